@@ -1,0 +1,18 @@
+// The initial binding of the app root: makes the one StateService reachable through the registry
+// of shared objects without creating a second one.
+import { type StateService, stateService } from './state_controller';
+
+type Factory<T> = () => T;
+
+const registry = new Map<string, Factory<unknown>>();
+
+export function findService<T>(name: string): T | undefined {
+  const factory = registry.get(name) as Factory<T> | undefined;
+  return factory?.();
+}
+
+export class AppBindings {
+  static dependencies(): void {
+    if (!registry.has('StateService')) registry.set('StateService', (): StateService => stateService());
+  }
+}

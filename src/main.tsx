@@ -1,0 +1,107 @@
+// The process entry and the app root.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppBindings } from './controller/bindings';
+import { service } from './controller/state_controller';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { createDefaultPlatform } from './platform/default_platform';
+import { devLog } from './platform/log';
+import { installPlatform, platform } from './platform/registry';
+import { pretendardFonts } from './resource/fonts';
+import { kColor } from './resource/style';
+import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
+import { NavigationService } from './services/navigation_service';
+import { Homepage } from './ui/homepage';
+import type { RootStackParamList } from './ui/routes';
+import { clampTextScale } from './ui/text';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigatorKey = NavigationService.navigatorKey;
+
+export class ZUV {
+  static readonly title = 'ZUV';
+
+  static readonly _themeData: Theme = {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, primary: kColor.blue100, background: '#FFFFFF', card: '#FFFFFF' },
+    fonts: {
+      regular: { fontFamily: 'Pretendard-Regular', fontWeight: '400' },
+      medium: { fontFamily: 'Pretendard-Medium', fontWeight: '500' },
+      bold: { fontFamily: 'Pretendard-Bold', fontWeight: '700' },
+      heavy: { fontFamily: 'Pretendard-ExtraBold', fontWeight: '800' },
+    },
+  };
+}
+
+/** The app root: navigator, analytics observer, theme and the Pretendard fonts. */
+export function ZUVApp() {
+  const [fontsLoaded, fontError] = useFonts(pretendardFonts);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void startup.then(() => alive && setStarted(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const lastRoute = useRef<string | undefined>(undefined);
+  const reportRoute = () => {
+    const name = NavigationService.navigatorKey.getCurrentRoute()?.name;
+    if (name && name !== lastRoute.current) {
+      lastRoute.current = name;
+      platform().analytics.logScreenView(name).catch(() => undefined);
+    }
+  };
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={ZUV._themeData}
+          documentTitle={{ formatter: () => ZUV.title }}
+          onReady={reportRoute}
+          onStateChange={reportRoute}
+        >
+          <StatusBar style="dark" />
+          <Stack.Navigator
+            initialRouteName="Homepage"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
+          >
+            <Stack.Screen name="Homepage" component={Homepage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let markStarted: () => void = () => undefined;
+const startup = new Promise<void>((resolve) => {
+  markStarted = resolve;
+});
+
+/** The entry: prepares the platform services in order, then starts the app root. */
+export async function main(): Promise<void> {
+  registerRootComponent(ZUVApp);
+  installPlatform(createDefaultPlatform());
+  clampTextScale();
+  await platform().screen.keepSplash();
+  await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  void initializeMobileAds();
+  installErrorReporting();
+  initializeKakao();
+  AppBindings.dependencies();
+  await service.checkIOSAppFromTestFlight();
+  await platform().screen.lockPortrait();
+  devLog('---> main > runApp');
+  markStarted();
+}

@@ -1,0 +1,61 @@
+// The result of every backend call: the HTTP status, the kind of outcome and the data.
+import { type JsonMap, asMap, readInt, readString } from './json';
+
+export enum StatusType {
+  none = 'none',
+  success = 'success',
+  empty = 'empty',
+  error = 'error',
+}
+
+/** The text of a kind as the log lines write it: "StatusType.success". */
+export function statusTypeText(status: StatusType): string {
+  return `StatusType.${status}`;
+}
+
+export class ErrorResponse {
+  constructor(
+    readonly json: JsonMap,
+    readonly message?: string,
+    readonly statusCode?: number,
+  ) {}
+
+  static fromJson(map: JsonMap): ErrorResponse {
+    const json = asMap(map, 'error body');
+    readString(json, 'error');
+    readString(json, 'code');
+    return new ErrorResponse(json, readString(json, 'message'), readInt(json, 'statusCode'));
+  }
+}
+
+export class HttpsResponse<T = unknown> {
+  constructor(
+    readonly statusCode: number,
+    readonly status: StatusType,
+    readonly data?: T | ErrorResponse | unknown,
+  ) {}
+
+  /** True for an action that went through: success or empty. */
+  get isDone(): boolean {
+    return this.status === StatusType.success || this.status === StatusType.empty;
+  }
+
+  get isSuccess(): boolean {
+    return this.status === StatusType.success;
+  }
+
+  /** The error body, when the server sent a readable one. */
+  get error(): ErrorResponse | undefined {
+    return this.data instanceof ErrorResponse ? this.data : undefined;
+  }
+}
+
+/** Codes the client makes up itself. */
+export const kClientStatus = {
+  cache: 200,
+  nothingSent: 401,
+  timeout: 408,
+  failure: 501,
+  badGateway: 502,
+  missingArgument: 600,
+} as const;

@@ -1,0 +1,78 @@
+// Facts about the device and the install, the ringer mode, the splash screen and the orientation.
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+export type RingerMode = 'normal' | 'silent' | 'vibrate';
+
+export interface DeviceFacts {
+  /** The package that installed the app; null when none is recorded. Throws when it cannot be told. */
+  installerPackage(): Promise<string | null>;
+  model(): Promise<string>;
+  sdkLevel(): Promise<number>;
+  /** The Android id, or null when the platform has none. */
+  androidId(): Promise<string | null>;
+  appVersion(): string;
+  ringerMode(): Promise<RingerMode>;
+}
+
+export interface ScreenControl {
+  keepSplash(): Promise<void>;
+  hideSplash(): Promise<void>;
+  lockPortrait(): Promise<void>;
+}
+
+/** The browser and the tests: no installer, a fixed model, a ringer mode that can be set. */
+export class WebDeviceFacts implements DeviceFacts {
+  constructor(
+    public installer: string | null = null,
+    public ringer: RingerMode | Error = 'normal',
+    public version = '1.0.0',
+  ) {}
+  async installerPackage() {
+    return this.installer;
+  }
+  async model() {
+    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    return agent ? 'web' : 'test';
+  }
+  async sdkLevel() {
+    return 0;
+  }
+  async androidId() {
+    return null;
+  }
+  appVersion() {
+    return this.version;
+  }
+  async ringerMode() {
+    if (this.ringer instanceof Error) throw this.ringer;
+    return this.ringer;
+  }
+}
+
+/** Splash and orientation through the Expo modules; both are harmless no-ops in a browser. */
+export class ExpoScreenControl implements ScreenControl {
+  async keepSplash() {
+    await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  }
+  async hideSplash() {
+    await SplashScreen.hideAsync().catch(() => undefined);
+  }
+  async lockPortrait() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  }
+}
+
+export class NoopScreenControl implements ScreenControl {
+  splashShown = true;
+  portrait = false;
+  async keepSplash() {
+    this.splashShown = true;
+  }
+  async hideSplash() {
+    this.splashShown = false;
+  }
+  async lockPortrait() {
+    this.portrait = true;
+  }
+}

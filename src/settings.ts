@@ -1,0 +1,64 @@
+// Settings of the build. Values come from EXPO_PUBLIC_* variables at bundle time; the defaults are
+// visible placeholders, never real keys. The development pair points at the local stand-in backend.
+import { Platform } from 'react-native';
+
+function env(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The origin that served the web build, or undefined outside a browser. */
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  const origin = location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+const localBackend = env(process.env.EXPO_PUBLIC_LOCAL_BACKEND, 'http://127.0.0.1:8787');
+const devOrigin = webOrigin() ?? localBackend;
+
+/** True for an http(s) address whose host is the loopback interface. */
+export function isLoopbackUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    const host = parsed.hostname.replace(/^\[|\]$/g, '');
+    return host === '127.0.0.1' || host === 'localhost' || host === '::1';
+  } catch {
+    return false;
+  }
+}
+
+/** Production addresses must be https; plain http is accepted only on the loopback interface. */
+export function checkedUrl(url: string, name: string): string {
+  const trimmed = url.replace(/\/+$/, '');
+  if (trimmed.startsWith('https://')) return trimmed;
+  if (trimmed.startsWith('http://') && isLoopbackUrl(trimmed)) return trimmed;
+  throw new Error(`settings: ${name} must be an https address (http only on loopback)`);
+}
+
+export const settings = {
+  prodBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PROD_BASE_URL, 'https://api.zuv.example'), 'prodBaseUrl'),
+  prodStorageUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PROD_STORAGE_URL, 'https://storage.zuv.example'), 'prodStorageUrl'),
+  devBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl'),
+  devStorageUrl: checkedUrl(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl'),
+  emojiBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, `${devOrigin}/storage/emoji`), 'emojiBaseUrl'),
+  mbtiEmojiBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_MBTI_EMOJI_BASE_URL, `${devOrigin}/storage/mbti`), 'mbtiEmojiBaseUrl'),
+  firebase: {
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'AIzaQx7mPv2LrT9wKc4NbZ8sHd1YfJ6gUe3Ao5W'),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000000000'),
+    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, '000000000000'),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'zuv-placeholder'),
+    storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'zuv-placeholder.appspot.com'),
+  },
+  kakaoNativeAppKey: env(process.env.EXPO_PUBLIC_KAKAO_APP_KEY, '7c1e9a4f0b6d28e53fa7c90d1b4e6f28'),
+  kakaoChannelId: env(process.env.EXPO_PUBLIC_KAKAO_CHANNEL_ID, '_placeholder'),
+  metaAppId: env(process.env.EXPO_PUBLIC_META_APP_ID, '000000000000000'),
+  inviteLink: env(process.env.EXPO_PUBLIC_INVITE_LINK, 'https://zuv.example/invite'),
+  storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
+  giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
+  applicationId: 'com.zuv.app',
+  /** Image cache limit in bytes. */
+  imageCacheBytes: Number(env(process.env.EXPO_PUBLIC_IMAGE_CACHE_BYTES, String(100 * 1024 * 1024))),
+};
+
+export type Settings = typeof settings;
