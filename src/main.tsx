@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { pretendardFonts } from './resource/fonts';
 import { kColor } from './resource/style';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
-import { Homepage } from './ui/homepage';
+import { routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { clampTextScale } from './ui/text';
 
@@ -76,7 +76,11 @@ export function ZUVApp() {
             initialRouteName="Homepage"
             screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
           >
-            <Stack.Screen name="Homepage" component={Homepage} />
+            {routeTable
+              .filter((route) => __DEV__ || !route.devOnly)
+              .map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component as ComponentType} />
+              ))}
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

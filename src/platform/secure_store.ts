@@ -169,7 +169,7 @@ export class IndexedDbKeyVault implements KeyVault {
         request.onsuccess = () => resolve(request.result as CryptoKey | undefined);
         request.onerror = () => reject(request.error);
       });
-      if (existing) return existing;
+      if (existing && typeof existing === 'object' && 'algorithm' in existing) return existing;
       const key = await newKey();
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('keys', 'readwrite');
