@@ -6,6 +6,19 @@ cd "$(dirname "$0")/.."
 
 node scripts/ensure-install.mjs
 
+# The browser flows need Debian's chromium, the media tests ffmpeg; as root they are installed here.
+missing=()
+command -v chromium >/dev/null 2>&1 || missing+=(chromium)
+command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+if [ ${#missing[@]} -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" fonts-nanum fonts-noto-core >/dev/null
+  else
+    echo "Please install: ${missing[*]} (Debian packages), or set CHROMIUM_PATH." >&2
+  fi
+fi
+
 passed=0
 failed=0
 summary=()
