@@ -124,3 +124,106 @@ export function tryRead<T>(value: unknown, fromJson: (map: JsonMap) => T): T | u
     throw error;
   }
 }
+
+// ISO-8601 date-times. A text with a zone designator ("Z" or an offset such as "+09:00") names an
+// instant; a text without one is a wall-clock time of the device's zone. Either way the result is a
+// Date (an instant); display code formats it in the device's zone.
+
+const isoPattern =
+  /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?\s*$/;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : monthDays[month - 1];
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** True when the text has the form of an ISO-8601 date or date-time (a cheap check, no range check). */
+export function looksLikeIsoDate(text: string): boolean {
+  return isoPattern.test(text);
+}
+
+/** An ISO-8601 date or date-time text as an instant, or undefined when the text is not one. */
+export function parseIsoDate(text: string): Date | undefined {
+  const match = isoPattern.exec(text);
+  if (match === null) return undefined;
+  const year = +match[1];
+  const month = +match[2];
+  const day = +match[3];
+  const hour = match[4] === undefined ? 0 : +match[4];
+  const minute = match[5] === undefined ? 0 : +match[5];
+  const second = match[6] === undefined ? 0 : +match[6];
+  const fraction = match[7];
+  const millis = fraction === undefined ? 0 : Math.floor(+(fraction.length > 3 ? fraction.slice(0, 3) : fraction.padEnd(3, '0')));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || millis > 0))) return undefined;
+  const zone = match[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    // two-digit years would be read as 19xx
+    if (year < 100 && year >= 0) local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.charCodeAt(0) === 45 ? -1 : 1;
+    const digits = zone.length === 6 ? zone.slice(1, 3) + zone.slice(4) : zone.slice(1);
+    const hours = +digits.slice(0, 2);
+    const minutes = digits.length > 2 ? +digits.slice(2, 4) : 0;
+    if (hours > 23 || minutes > 59) return undefined;
+    offsetMinutes = sign * (hours * 60 + minutes);
+  }
+  let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  if (year < 100 && year >= 0) {
+    const utc = new Date(time);
+    utc.setUTCFullYear(year);
+    time = utc.getTime();
+  }
+  return new Date(time - offsetMinutes * 60000);
+}
+
+/** An ISO-8601 date-time; a text that is not one (or a value that is not a text) is a JsonTypeError. */
+export function readDate(json: JsonMap, key: string): Date | undefined {
+  const text = readString(json, key);
+  if (text === undefined) return undefined;
+  const date = parseIsoDate(text);
+  if (date === undefined) throw new JsonTypeError(key, 'an ISO-8601 date-time', text);
+  return date;
+}
+
+const pad = (value: number, width = 2): string => String(Math.abs(value)).padStart(width, '0');
+
+/**
+ * The instant as ISO-8601 text in the device's zone, with that zone's offset written out
+ * ("2024-03-01T21:05:00.000+09:00"): the wall-clock fields are local and the text still names
+ * the same instant.
+ */
+export function writeIsoLocal(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  // the local wall-clock fields, read as UTC fields of the shifted instant
+  const local = new Date(date.getTime() + offset * 60000);
+  const sign = offset < 0 ? '-' : '+';
+  const year = local.getUTCFullYear();
+  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(year, 6);
+  const abs = Math.abs(offset);
+  return (
+    `${yearText}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}.${pad(local.getUTCMilliseconds(), 3)}` +
+    `${sign}${pad(Math.trunc(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+/** A value that must be present: absent or null is a JsonTypeError like a value of the wrong type. */
+export function required<T>(value: T | undefined, key: string, expected: string): T {
+  if (value === undefined) throw new JsonTypeError(key, expected, null);
+  return value;
+}
+
+/** A decimal integer text ("42", "-3") as a number; undefined for any other text. */
+export function parseDecimalInt(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}

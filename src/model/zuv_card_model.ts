@@ -1,0 +1,758 @@
+// The vote tab's records (batches, cards, candidates, the other votable items), the card box's
+// records (short cards, icon and red-dot ids) and the asked-question records of the asker's side.
+import { service } from '../controller/state_controller';
+import { kColor } from '../resource/style';
+import { ColorExtension } from '../services/extensions';
+import { ChatModel } from './chat';
+import {
+  type JsonMap,
+  asMap,
+  itemInt,
+  itemString,
+  readBool,
+  readDate,
+  readInt,
+  readList,
+  readMap,
+  readNum,
+  readRecord,
+  readRecords,
+  readString,
+} from './json';
+import { LinkData } from './link_data';
+import { type RecordInit, emojiUrlOf, hasKeys } from './record';
+import { User, UserSimple } from './user';
+
+/** The state of the vote tab. */
+export enum VoteStatus {
+  /** Not loaded yet. */
+  none = 'none',
+  /** A batch with cards is open. */
+  inProcess = 'inProcess',
+  /** The countdown to the next batch runs. */
+  waiting = 'waiting',
+  /** A new batch can be started. */
+  ready = 'ready',
+  /** The open-batch request failed. */
+  error = 'error',
+}
+
+export class QuestionType {
+  static readonly multiple = new QuestionType('multiple', '객관식 질문');
+  static readonly mbti = new QuestionType('mbti', 'MBTI 질문');
+  static readonly subjective = new QuestionType('subjective', '주관식 질문');
+  static readonly custom = new QuestionType('custom', '내가 만든 질문');
+  static readonly values: readonly QuestionType[] = [QuestionType.multiple, QuestionType.mbti, QuestionType.subjective, QuestionType.custom];
+
+  private constructor(
+    readonly name: 'multiple' | 'mbti' | 'subjective' | 'custom',
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `QuestionType.${this.name}`;
+  }
+}
+
+/** The side of the card box. */
+export enum CardDirection {
+  receive = 'receive',
+  send = 'send',
+}
+
+/** The filter of the received-cards list; the value is the member's position. */
+export enum Filter4receive {
+  all = 0,
+  unread = 1,
+  nameChecked = 2,
+  isSecret = 3,
+  hasSecretChat = 4,
+  fromMale = 5,
+  fromFemale = 6,
+}
+
+/** The filter of the sent-cards list; the value is the member's position. */
+export enum Filter4send {
+  all = 0,
+  hasComment = 1,
+  isSecret = 2,
+  hasSecretChat = 3,
+  toMale = 4,
+  toFemale = 5,
+}
+
+const isMbtiType = (type: string | undefined): boolean => type === 'mbti' || type === 'MBTI';
+
+/** The map under the key when it is an object with at least one key. */
+function readFilledMap(json: JsonMap, key: string): JsonMap | undefined {
+  const map = readMap(json, key);
+  return map !== undefined && hasKeys(map) ? map : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vote batch
+
+/** The state of the vote tab: the open batch, or when the next one opens. */
+export class CardOpen {
+  voteAvailableAt?: Date;
+  isSchoolOpenForVote?: boolean;
+  hasEnoughFollowing?: boolean;
+  cardBatch?: CardBatch;
+  lastVotedOrder?: number;
+  giftShopTitle?: string;
+
+  constructor(init: RecordInit<CardOpen> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): CardOpen {
+    const open = new CardOpen();
+    open.voteAvailableAt = readDate(json, 'voteAvailableAt');
+    open.isSchoolOpenForVote = readBool(json, 'isSchoolOpenForVote');
+    open.hasEnoughFollowing = readBool(json, 'hasEnoughFollowing');
+    open.cardBatch = readRecord(json, 'cardBatch', CardBatch.fromJson);
+    open.lastVotedOrder = readInt(json, 'lastVotedOrder');
+    open.giftShopTitle = readString(json, 'giftShopTitle');
+    return open;
+  }
+}
+
+/** One item of a batch: a vote card, an MBTI guess, an advertisement or a friend's question. */
+export type BatchItem = ZuvCard | MbtiSurvey | LinkData | AskedCard;
+
+/** One vote batch with its items in vote order. */
+export class CardBatch {
+  id?: number;
+  mbtiCount?: number;
+  cards?: ZuvCard[];
+  items?: BatchItem[];
+  giftShopTitle?: string;
+  /** The votable items (advertisements not counted), which is also the highest vote order. */
+  totalCount?: number;
+
+  constructor(init: RecordInit<CardBatch> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): CardBatch {
+    const batch = new CardBatch();
+    batch.id = readInt(json, 'id');
+    batch.mbtiCount = readInt(json, 'mbtiCount');
+    batch.giftShopTitle = readString(json, 'giftShopTitle');
+    readString(json, 'userId');
+    readDate(json, 'startedAt');
+    readDate(json, 'endedAt');
+    const cards: ZuvCard[] = [];
+    const items: BatchItem[] = [];
+    let count = 0;
+    const list = readList(json, 'items', (value) => asMap(value, 'items')) ?? [];
+    for (const element of list) {
+      // The first key holding a non-empty object decides the kind; advertisements get no vote order.
+      let map = readFilledMap(element, 'card');
+      if (map !== undefined) {
+        const card = ZuvCard.fromJson(map);
+        card.voteOrder = ++count;
+        cards.push(card);
+        items.push(card);
+        continue;
+      }
+      map = readFilledMap(element, 'mbtiSurvey');
+      if (map !== undefined) {
+        const survey = MbtiSurvey.fromJson(map);
+        survey.voteOrder = ++count;
+        items.push(survey);
+        continue;
+      }
+      map = readFilledMap(element, 'ad');
+      if (map !== undefined) {
+        items.push(LinkData.fromJson(map));
+        continue;
+      }
+      map = readFilledMap(element, 'askedCard');
+      if (map !== undefined) {
+        const asked = AskedCard.fromJson(map);
+        asked.voteOrder = ++count;
+        items.push(asked);
+      }
+    }
+    batch.cards = cards;
+    batch.items = items;
+    batch.totalCount = count;
+    return batch;
+  }
+
+  /** Clears the batch before a new one is read and at logout; the title and the count stay. */
+  reset(): void {
+    this.id = undefined;
+    this.cards = undefined;
+    this.mbtiCount = undefined;
+    this.items = undefined;
+  }
+}
+
+/** The receiver's place among a card's candidates. */
+export class CardSendTo {
+  user?: User;
+  index?: number;
+
+  constructor(init: RecordInit<CardSendTo> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+/** The signed-in user's place among a card's candidates, with the card's sender. */
+export class CardReceiveFrom {
+  sender?: User;
+  index?: number;
+
+  constructor(init: RecordInit<CardReceiveFrom> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+/** A vote card: one question about the receiver, voted among four candidates. */
+export class ZuvCard {
+  id?: number;
+  question?: string;
+  emoji?: string;
+  commentedAt?: string;
+  receiverId?: string;
+  comment?: string;
+  candidateResetCount?: number;
+  revealedFirstConsonant?: string;
+  revealedFullName?: string;
+  likeCount?: number;
+  candidates: Candidate[] = [];
+  sender?: User;
+  /** Unset when the receiver is a phone contact. */
+  receiver?: User;
+  cardCount?: number;
+  receiverContactId?: number;
+  receiverContact?: ZuvContact;
+  isHidden?: boolean;
+  isSecret?: boolean;
+  chat?: ChatModel;
+  openGiftShop?: boolean;
+  /** Set by the batch that holds the card. */
+  voteOrder?: number;
+  adImageLink?: string;
+  adOutlink?: string;
+
+  constructor(init: RecordInit<ZuvCard> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): ZuvCard {
+    const card = new ZuvCard();
+    card.id = readInt(json, 'id');
+    card.question = readString(json, 'question');
+    const emoji = readString(json, 'emoji');
+    card.emoji = emoji === undefined ? undefined : emojiUrlOf(emoji);
+    card.commentedAt = readString(json, 'commentedAt');
+    card.receiverId = readString(json, 'receiverId');
+    card.comment = readString(json, 'comment');
+    card.candidateResetCount = readInt(json, 'candidateResetCount');
+    card.revealedFirstConsonant = readString(json, 'revealedFirstConsonant');
+    card.revealedFullName = readString(json, 'revealedFullName');
+    card.likeCount = readNum(json, 'likeCount');
+    card.candidates = readRecords(json, 'candidates', Candidate.fromJson) ?? [];
+    card.sender = readRecord(json, 'sender', User.fromJson);
+    card.receiver = readRecord(json, 'receiver', User.fromJson);
+    card.cardCount = readNum(json, 'cardCount');
+    card.receiverContactId = readInt(json, 'receiverContactId');
+    card.receiverContact = readRecord(json, 'receiverContact', ZuvContact.fromJson);
+    card.isHidden = readBool(json, 'isHidden');
+    card.isSecret = readBool(json, 'isSecret');
+    card.chat = readRecord(json, 'chat', ChatModel.fromJson);
+    card.openGiftShop = readBool(json, 'openGiftShop');
+    card.adImageLink = readString(json, 'adImageLink');
+    card.adOutlink = readString(json, 'adOutlink');
+    return card;
+  }
+
+  /** Where the receiver stands among the candidates (a phone contact by its contact id, without a user). */
+  get cardSendTo(): CardSendTo {
+    const result = new CardSendTo();
+    const receiver = this.receiver;
+    this.candidates.forEach((candidate, index) => {
+      if (receiver !== undefined) {
+        if (candidate.user !== undefined && candidate.user.id === receiver.id) {
+          result.index = index;
+          result.user = candidate.user;
+        }
+      } else if (candidate.contact !== undefined && candidate.contact.contactId === this.receiverContactId) {
+        result.index = index;
+      }
+    });
+    return result;
+  }
+
+  /** Where the signed-in user stands among the candidates, with the card's sender. */
+  get cardReceiveFrom(): CardReceiveFrom {
+    const result = new CardReceiveFrom();
+    const meId = service.me.id;
+    this.candidates.forEach((candidate, index) => {
+      if (candidate.user !== undefined && candidate.user.id === meId) {
+        result.index = index;
+        result.sender = this.sender;
+      }
+    });
+    return result;
+  }
+}
+
+/** One candidate of a vote card: a student or a phone contact. */
+export class Candidate {
+  id?: number;
+  user?: User;
+  /** A phone contact who does not use the service, in the contact form of User. */
+  contact?: User;
+  /** The candidate's share of the votes, known after the vote. */
+  fillBoxRatio?: number;
+
+  constructor(init: RecordInit<Candidate> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): Candidate {
+    const candidate = new Candidate();
+    candidate.id = readInt(json, 'id');
+    candidate.user = readRecord(json, 'user', User.fromJson);
+    candidate.contact = readRecord(json, 'contact', User.fromJson);
+    candidate.fillBoxRatio = readNum(json, 'fillBoxRatio');
+    return candidate;
+  }
+}
+
+/** The phone contact that received a card. */
+export class ZuvContact {
+  id?: number;
+  displayName?: string;
+
+  constructor(init: RecordInit<ZuvContact> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): ZuvContact {
+    const contact = new ZuvContact();
+    contact.id = readInt(json, 'id');
+    contact.displayName = readString(json, 'displayName');
+    return contact;
+  }
+}
+
+/** The friends' MBTI guess about the receiver, as an item of a batch. */
+export class MbtiSurvey {
+  id?: number;
+  votedAt?: string;
+  /** The four letters once answered. */
+  response?: string;
+  order?: number;
+  receiver?: User;
+  voteOrder?: number;
+
+  constructor(init: RecordInit<MbtiSurvey> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): MbtiSurvey {
+    const survey = new MbtiSurvey();
+    survey.id = readInt(json, 'id');
+    survey.votedAt = readString(json, 'voteAt');
+    survey.response = readString(json, 'response');
+    survey.order = readInt(json, 'order');
+    survey.receiver = readRecord(json, 'receiver', User.fromJson);
+    return survey;
+  }
+}
+
+/** A question a friend asked about himself, as an item of a batch. */
+export class AskedCard {
+  id?: number;
+  question?: string;
+  /** A key or an address, as sent. */
+  emoji?: string;
+  imageUrl?: string;
+  options?: AskedOption[];
+  type?: QuestionType;
+  /** The friend who asked. */
+  receiver?: User;
+  votedAt?: string;
+  answeredAt?: string;
+  receiverId?: string;
+  selectedOptionId?: number;
+  voteOrder?: number;
+
+  constructor(init: RecordInit<AskedCard> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AskedCard {
+    const card = new AskedCard();
+    card.id = readInt(json, 'id');
+    card.question = readString(json, 'question');
+    const defaultEmoji = readString(json, 'defaultEmoji');
+    const emoji = readString(json, 'emoji');
+    card.emoji = defaultEmoji ?? emoji;
+    card.imageUrl = readString(json, 'imageUrl');
+    const options = readRecords(json, 'options', AskedOption.fromJson);
+    card.options = options !== undefined && options.length > 0 ? options : undefined;
+    const type = readString(json, 'type');
+    if (isMbtiType(type)) card.type = QuestionType.mbti;
+    else if (type === 'multiple-choice' || card.options !== undefined) card.type = QuestionType.multiple;
+    else card.type = QuestionType.subjective;
+    const receiver = readFilledMap(json, 'receiver');
+    card.receiver = receiver === undefined ? undefined : User.fromJson(receiver);
+    card.votedAt = readString(json, 'votedAt');
+    card.answeredAt = readString(json, 'answeredAt');
+    card.receiverId = readString(json, 'receiverId');
+    card.selectedOptionId = readInt(json, 'selectedOptionId');
+    return card;
+  }
+}
+
+/** Colours of the animal-face answers, first match wins. */
+const optionColors: readonly (readonly [string, string])[] = [
+  ['강아지', ColorExtension.toColor('#A26206')],
+  ['고양이', ColorExtension.toColor('#FFC822')],
+  ['곰', ColorExtension.toColor('#613F1E')],
+  ['여우', ColorExtension.toColor('#FF9800')],
+  ['토끼', ColorExtension.toColor('#FF9EAA')],
+];
+
+function optionColorOf(option: string): string {
+  for (const [word, color] of optionColors) if (option.includes(word)) return color;
+  return kColor.grey500;
+}
+
+/** One choice of an asked question. */
+export class AskedOption {
+  id?: number;
+  option?: string;
+  emoji?: string;
+  /** How many friends chose it. */
+  selectedCount?: number;
+  /** Chosen from the option text; unset without a text. */
+  color?: string;
+  /** The option's position in the answer grid, set when the user picks it. */
+  selectedIndex?: number;
+
+  constructor(init: RecordInit<AskedOption> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AskedOption {
+    const option = new AskedOption();
+    option.id = readInt(json, 'id');
+    option.option = readString(json, 'option');
+    option.emoji = readString(json, 'emoji');
+    option.selectedCount = readInt(json, 'selectedCount');
+    option.color = option.option === undefined ? undefined : optionColorOf(option.option);
+    return option;
+  }
+
+  /** The answer grid's name for `selectedIndex`. */
+  get gridIndex(): number | undefined {
+    return this.selectedIndex;
+  }
+
+  set gridIndex(index: number | undefined) {
+    this.selectedIndex = index;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card box
+
+/** A card as the card-box lists, the friend profile's feed and the best cards show it. */
+export class CompactCard {
+  id?: number;
+  question?: string;
+  emoji?: string;
+  /** The newest card's value is the "lastCachedAt" of the card box's delta requests. */
+  votedAt?: string;
+  comment?: string;
+  revealedLastCharacter?: string;
+  revealedFirstConsonant?: string;
+  revealedFullName?: string;
+  receiver?: UserSimple;
+  sender?: UserSimple;
+  likeCount?: number;
+  /** A number: 1 or more means liked by the signed-in user. */
+  likedByMe?: number;
+  commentedAt?: string;
+  /** The receiver contact's name, when the card went to a phone contact. */
+  displayName?: string;
+  isSecret?: boolean;
+  /** True when the card has a chat; never false. */
+  hasChat?: boolean;
+
+  constructor(init: RecordInit<CompactCard> = {}) {
+    Object.assign(this, init);
+  }
+
+  /**
+   * With `isCard` the map is a card-box list item that wraps the card under "card"; the flag may
+   * also be given by name.
+   */
+  static fromJson(json: JsonMap, isCard: boolean | { isCard?: boolean } = false): CompactCard {
+    const card = new CompactCard();
+    const wrapped = typeof isCard === 'boolean' ? isCard : isCard.isCard === true;
+    const map = wrapped ? readMap(json, 'card') : json;
+    if (map === undefined) return card;
+    card.id = readInt(map, 'id');
+    card.question = readString(map, 'question');
+    const emoji = readString(map, 'emoji');
+    card.emoji = emoji === undefined || emoji === '' ? undefined : emojiUrlOf(emoji);
+    card.votedAt = readString(map, 'votedAt');
+    card.comment = readString(map, 'comment');
+    card.revealedLastCharacter = readString(map, 'revealedLastCharacter');
+    card.revealedFirstConsonant = readString(map, 'revealedFirstConsonant');
+    card.revealedFullName = readString(map, 'revealedFullName');
+    card.receiver = readRecord(map, 'receiver', UserSimple.fromJson);
+    card.sender = readRecord(map, 'sender', UserSimple.fromJson);
+    card.likeCount = readInt(map, 'likeCount');
+    card.likedByMe = readInt(map, 'likedByMe');
+    card.commentedAt = readString(map, 'commentedAt');
+    const contact = readMap(map, 'receiverContact');
+    card.displayName = contact === undefined ? undefined : readString(contact, 'displayName');
+    card.isSecret = readBool(map, 'isSecret');
+    const chat = map.chat;
+    card.hasChat = chat !== undefined && chat !== null ? true : undefined;
+    return card;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      question: this.question ?? null,
+      emoji: this.emoji ?? null,
+      votedAt: this.votedAt ?? null,
+      commentedAt: this.commentedAt ?? null,
+      comment: this.comment ?? null,
+      receiver: this.receiver?.toJson() ?? null,
+      sender: this.sender?.toJson() ?? null,
+      likeCount: this.likeCount ?? null,
+      likedByMe: this.likedByMe ?? null,
+    };
+  }
+}
+
+function readIds(json: JsonMap, key: string): number[] {
+  return readList(json, key, itemInt) ?? [];
+}
+
+/** This list followed by the other's ids that it lacks, each id once, in order of first appearance. */
+function mergeIds(mine: readonly number[] | undefined, other: readonly number[] | undefined): number[] {
+  const seen = new Set<number>();
+  const merged: number[] = [];
+  for (const list of [mine, other]) {
+    if (list === undefined) continue;
+    for (const id of list) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      merged.push(id);
+    }
+  }
+  return merged;
+}
+
+/** Ids of sent cards that show icons. */
+export class CardSentIcons {
+  /** Cards with a secret chat. */
+  chatCardIds?: number[];
+  /** Cards the receiver commented. */
+  commentedCardIds?: number[];
+
+  constructor(init: RecordInit<CardSentIcons> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): CardSentIcons {
+    return new CardSentIcons({ chatCardIds: readIds(json, 'chatCardIds'), commentedCardIds: readIds(json, 'commentedCardIds') });
+  }
+
+  updateState(other: CardSentIcons): void {
+    this.chatCardIds = mergeIds(this.chatCardIds, other.chatCardIds);
+    this.commentedCardIds = mergeIds(this.commentedCardIds, other.commentedCardIds);
+  }
+
+  reset(): void {
+    this.chatCardIds = undefined;
+    this.commentedCardIds = undefined;
+  }
+}
+
+/** Ids of received cards that show icons. */
+export class CardReceivedIcons {
+  chatCardIds?: number[];
+  revealedFullNameCardIds?: number[];
+  revealedFirstConsonantCardIds?: number[];
+  commentedCardIds?: number[];
+
+  constructor(init: RecordInit<CardReceivedIcons> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): CardReceivedIcons {
+    return new CardReceivedIcons({
+      chatCardIds: readIds(json, 'chatCardIds'),
+      revealedFullNameCardIds: readIds(json, 'revealedFullNameCardIds'),
+      revealedFirstConsonantCardIds: readIds(json, 'revealedFirstConsonantCardIds'),
+      commentedCardIds: readIds(json, 'commentedCardIds'),
+    });
+  }
+
+  updateState(other: CardReceivedIcons): void {
+    this.chatCardIds = mergeIds(this.chatCardIds, other.chatCardIds);
+    this.revealedFullNameCardIds = mergeIds(this.revealedFullNameCardIds, other.revealedFullNameCardIds);
+    this.revealedFirstConsonantCardIds = mergeIds(this.revealedFirstConsonantCardIds, other.revealedFirstConsonantCardIds);
+    this.commentedCardIds = mergeIds(this.commentedCardIds, other.commentedCardIds);
+  }
+
+  reset(): void {
+    this.chatCardIds = undefined;
+    this.revealedFullNameCardIds = undefined;
+    this.revealedFirstConsonantCardIds = undefined;
+    this.commentedCardIds = undefined;
+  }
+}
+
+/** Ids of cards with red dots, from {"received": {...}, "sent": {...}}. */
+export class CardRedDot {
+  receivedUnreadCardIds?: number[];
+  receivedNewMessageCardIds?: number[];
+  sentUnreadCardIds?: number[];
+  sentNewMessageCardIds?: number[];
+
+  constructor(init: RecordInit<CardRedDot> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): CardRedDot {
+    const received = readMap(json, 'received') ?? {};
+    const sent = readMap(json, 'sent') ?? {};
+    return new CardRedDot({
+      receivedUnreadCardIds: readIds(received, 'unreadCardIds'),
+      receivedNewMessageCardIds: readIds(received, 'newMessageCardIds'),
+      sentUnreadCardIds: readIds(sent, 'unreadCardIds'),
+      sentNewMessageCardIds: readIds(sent, 'newMessageCardIds'),
+    });
+  }
+
+  updateState(other: CardRedDot): void {
+    this.receivedUnreadCardIds = mergeIds(this.receivedUnreadCardIds, other.receivedUnreadCardIds);
+    this.receivedNewMessageCardIds = mergeIds(this.receivedNewMessageCardIds, other.receivedNewMessageCardIds);
+    this.sentUnreadCardIds = mergeIds(this.sentUnreadCardIds, other.sentUnreadCardIds);
+    this.sentNewMessageCardIds = mergeIds(this.sentNewMessageCardIds, other.sentNewMessageCardIds);
+  }
+
+  resetSentCount(): void {
+    this.sentUnreadCardIds = undefined;
+    this.sentNewMessageCardIds = undefined;
+  }
+
+  resetReceivedCount(): void {
+    this.receivedUnreadCardIds = undefined;
+    this.receivedNewMessageCardIds = undefined;
+  }
+
+  /** Removes the card id from the lists whose flags are true; never from the received unread list. */
+  removeId(
+    cardId: number | null | undefined,
+    flags: { isReceiveNewMessage?: boolean; isSentNewMessage?: boolean; isSentUnread?: boolean } = {},
+  ): void {
+    if (cardId === null || cardId === undefined) return;
+    const without = (list: number[] | undefined) => (list === undefined || !list.includes(cardId) ? list : list.filter((id) => id !== cardId));
+    if (flags.isReceiveNewMessage === true) this.receivedNewMessageCardIds = without(this.receivedNewMessageCardIds);
+    if (flags.isSentNewMessage === true) this.sentNewMessageCardIds = without(this.sentNewMessageCardIds);
+    if (flags.isSentUnread === true) this.sentUnreadCardIds = without(this.sentUnreadCardIds);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Asked questions (the asker's side)
+
+/** A question the student asked about himself (or a template of one), with its results. */
+export class AskedQuestion {
+  id?: number;
+  question?: string;
+  /** A key or an address, as sent. */
+  emoji?: string;
+  /** A photo attached to an own question, as sent. */
+  imageUrl?: string;
+  options?: AskedOption[];
+  /** Unset while the question still collects answers. */
+  completedAt?: string;
+  /** Set once the student unlocked the results. */
+  revealedAt?: string;
+  optionResults: AskedOption[] = [];
+  answers: AskedAnswer[] = [];
+  type?: QuestionType;
+  questionCount?: number;
+  answerCount?: number;
+  receiverId?: string;
+  /** The local photo to upload with a new question; never in JSON. */
+  imagePath?: string;
+
+  constructor(init: RecordInit<AskedQuestion> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** With `isTemplate` the options come as the text lists "options" and "optionEmojis". */
+  static fromJson(json: JsonMap, options: { isTemplate?: boolean } = {}): AskedQuestion {
+    const asked = new AskedQuestion();
+    asked.id = readInt(json, 'id');
+    const question = readString(json, 'question');
+    asked.question = question;
+    const emoji = readString(json, 'emoji');
+    const defaultEmoji = readString(json, 'defaultEmoji');
+    asked.emoji = emoji ?? defaultEmoji;
+    asked.imageUrl = readString(json, 'imageUrl');
+    let read: AskedOption[] | undefined;
+    if (options.isTemplate === true) {
+      const texts = readList(json, 'options', itemString) ?? [];
+      const emojis = readList(json, 'optionEmojis', itemString) ?? [];
+      if (texts.length > 0 && emojis.length > 0) {
+        read = texts.map((text, index) => new AskedOption({ option: text, emoji: index < emojis.length ? emojis[index] : ' ' }));
+      }
+    } else {
+      read = readRecords(json, 'options', AskedOption.fromJson);
+    }
+    asked.options = read !== undefined && read.length > 0 ? read : undefined;
+    asked.completedAt = readString(json, 'completedAt');
+    asked.revealedAt = readString(json, 'revealedAt');
+    asked.optionResults = readRecords(json, 'optionResults', AskedOption.fromJson) ?? [];
+    asked.answers = readRecords(json, 'answers', AskedAnswer.fromJson) ?? [];
+    asked.type = question !== undefined && question.includes('동물상') ? QuestionType.multiple : QuestionType.subjective;
+    if (isMbtiType(readString(json, 'type'))) asked.type = QuestionType.mbti;
+    asked.questionCount = readInt(json, 'questionCount');
+    asked.answerCount = readInt(json, 'answerCount');
+    asked.receiverId = readString(json, 'receiverId');
+    return asked;
+  }
+}
+
+/** One friend's free-text answer. */
+export class AskedAnswer {
+  id?: number;
+  answer?: string;
+  /** The sender's full name once revealed. */
+  revealedFullName?: string;
+  sender?: User;
+
+  constructor(init: RecordInit<AskedAnswer> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AskedAnswer {
+    const answer = new AskedAnswer();
+    answer.id = readInt(json, 'id');
+    answer.answer = readString(json, 'answer');
+    answer.revealedFullName = readString(json, 'revealedFullName');
+    answer.sender = readRecord(json, 'sender', User.fromJson);
+    return answer;
+  }
+}

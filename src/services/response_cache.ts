@@ -1,0 +1,175 @@
+// List paging and the in-memory caches of list replies.
+//
+// A list reply is {"data": [rows], "cursor": {"beforeCursor", "afterCursor"}}. A cache entry keeps one
+// such reply with the time it was stored, so that a screen opened again shows its first page at once.
+import { type JsonMap, isJsonMap, readString } from '../model/json';
+import type { RecordInit } from '../model/record';
+import { HttpsResponse, StatusType } from '../model/session';
+
+/** Which cursor of a Paging a page request sends. */
+export enum PageCursor {
+  before = 'before',
+  after = 'after',
+}
+
+/** "PageCursor.before" or "PageCursor.after". */
+export function pageCursorText(cursor: PageCursor): string {
+  return `PageCursor.${cursor}`;
+}
+
+/** The global area's two feeds. */
+export enum GlobalTab {
+  nearby = 'nearby',
+  following = 'following',
+}
+
+/** "GlobalTab.nearby" or "GlobalTab.following". */
+export function globalTabText(tab: GlobalTab): string {
+  return `GlobalTab.${tab}`;
+}
+
+/** The two cursors of one list. */
+export class Paging {
+  /** For rows newer than the loaded ones; the text "null" when the server sent none. */
+  beforeCursor?: string;
+  /** For the next page of older rows; the list has more pages while it is set. */
+  afterCursor?: string;
+
+  constructor(init: RecordInit<Paging> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Reads a reply's "cursor" object. */
+  static fromJson(json: JsonMap): Paging {
+    return new Paging({ beforeCursor: readString(json, 'beforeCursor') ?? 'null', afterCursor: readString(json, 'afterCursor') });
+  }
+
+  toJson(): JsonMap {
+    return { beforeCursor: this.beforeCursor ?? null, afterCursor: this.afterCursor ?? null };
+  }
+
+  /** Forgets both cursors, so that the next request loads the first page. */
+  reset(): void {
+    this.beforeCursor = undefined;
+    this.afterCursor = undefined;
+  }
+}
+
+/** How long a cached reply counts as fresh. */
+export const kCacheFreshSeconds = 600;
+
+function rowsOf(map: JsonMap | undefined): unknown[] {
+  const rows = map?.data;
+  return Array.isArray(rows) ? rows : [];
+}
+
+function pagingOf(map: JsonMap | undefined): Paging | undefined {
+  const cursor = map?.cursor;
+  return isJsonMap(cursor) ? Paging.fromJson(cursor) : undefined;
+}
+
+/** The id that tells two copies of a row apart: its own "id", or that of the card it wraps. */
+function rowId(row: unknown): unknown {
+  if (!isJsonMap(row)) return undefined;
+  const id = row.id;
+  if (typeof id === 'number' || typeof id === 'string') return id;
+  const card = row.card;
+  if (!isJsonMap(card)) return undefined;
+  const cardId = card.id;
+  return typeof cardId === 'number' || typeof cardId === 'string' ? cardId : undefined;
+}
+
+/** One cached list reply with the time it was stored. */
+export class CacheJsonData {
+  /** When the reply was stored. */
+  time?: Date;
+  /** Status 200, success, the decoded list reply as data. */
+  response?: HttpsResponse<JsonMap>;
+  /** The profile tab's last seen received-card count. */
+  lastCount?: number;
+
+  constructor(init: RecordInit<CacheJsonData> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** A new entry stored now; an empty map gives an entry with a time and no reply. */
+  static set(map: JsonMap): CacheJsonData {
+    const entry = new CacheJsonData({ time: new Date() });
+    for (const key in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+      entry.response = new HttpsResponse<JsonMap>(200, StatusType.success, map);
+      break;
+    }
+    return entry;
+  }
+
+  /** The cached reply's decoded map, when a reply is cached. */
+  get data(): JsonMap | undefined {
+    const data = this.response?.data;
+    return isJsonMap(data) ? data : undefined;
+  }
+
+  /** True when the entry was stored more than 600 whole seconds away from now (either way). */
+  get isOld(): boolean {
+    if (this.time === undefined) return false;
+    return Math.trunc(Math.abs(Date.now() - this.time.getTime()) / 1000) > kCacheFreshSeconds;
+  }
+
+  /**
+   * Merges a newly loaded page into the cached reply. A refreshed first page goes in front and keeps
+   * the cached cursor; a cached row that the page brings again is dropped (the page's copy is the
+   * newer one). A further page goes behind and brings its own cursor. The time does not change.
+   */
+  updateCard(page: JsonMap, isRefresh: boolean | { isRefresh?: boolean } = false): void {
+    const refresh = typeof isRefresh === 'boolean' ? isRefresh : isRefresh.isRefresh === true;
+    const cached = this.data;
+    if (cached === undefined) return;
+    const pageRows = rowsOf(page);
+    const cachedRows = rowsOf(cached);
+    let rows: unknown[];
+    let paging: Paging | undefined;
+    if (refresh) {
+      const fresh = new Set<unknown>();
+      for (const row of pageRows) {
+        const id = rowId(row);
+        if (id !== undefined) fresh.add(id);
+      }
+      rows = pageRows.slice();
+      for (const row of cachedRows) {
+        const id = rowId(row);
+        if (id === undefined || !fresh.has(id)) rows.push(row);
+      }
+      paging = pagingOf(cached);
+    } else {
+      rows = cachedRows.concat(pageRows);
+      paging = pagingOf(page);
+    }
+    this.store({ data: rows, cursor: paging?.toJson() ?? null });
+  }
+
+  /** Replaces the cached rows and cursor with a list edited on screen. */
+  override(list: readonly unknown[], paging?: Paging): void {
+    if (this.data === undefined) return;
+    this.store({ data: list.slice(), cursor: paging?.toJson() ?? null });
+  }
+
+  /** Keeps only the cached rows the user still follows. */
+  updateCache(): void {
+    const cached = this.data;
+    if (cached === undefined) return;
+    const rows = rowsOf(cached).filter((row) => isJsonMap(row) && row.isFollowedByMe === true);
+    this.store({ data: rows, cursor: pagingOf(cached)?.toJson() ?? null });
+  }
+
+  /** Empties the entry. */
+  reset(): void {
+    this.time = undefined;
+    this.response = undefined;
+    this.lastCount = undefined;
+  }
+
+  private store(map: JsonMap): void {
+    const previous = this.response;
+    this.response = new HttpsResponse<JsonMap>(previous?.statusCode ?? 200, previous?.status ?? StatusType.success, map);
+  }
+}
