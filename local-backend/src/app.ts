@@ -1,0 +1,165 @@
+// The stand-in of the Zuv backend: REST under /api, event streams, stored media under /storage and
+// the web build at the root.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import { devSmsCode } from './fixtures';
+import { ApiError, errorReply } from './http';
+import { routeModules } from './routes';
+import { EventChannels, channels, streamChannel } from './sse';
+import { BackendState } from './state';
+
+export { errorReply };
+
+export interface BackendOptions {
+  /** Enables the reset and inspection routes under /api/test. */
+  testMode?: boolean;
+  /** The folder of the web build served at the root. */
+  webRoot?: string;
+  /** The folder of the stored media served under /storage. */
+  storageRoot?: string;
+}
+
+export type Env = { Variables: { userId: string } };
+
+export interface Backend {
+  app: Hono<Env>;
+  state: BackendState;
+  events: EventChannels;
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.ico': 'image/x-icon',
+};
+
+/** Resolves a request path inside a folder; undefined when it would leave the folder. */
+function inside(root: string, requestPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  const base = resolve(root);
+  const file = normalize(join(base, decoded));
+  return file === base || file.startsWith(base + sep) ? file : undefined;
+}
+
+/** A decoded storage key, or undefined when it does not decode. */
+function safeKey(path: string): string | undefined {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+}
+
+async function serveFile(c: Context, file: string): Promise<Response | undefined> {
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return undefined;
+    const body = await readFile(file);
+    return c.body(body, 200, { 'content-type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Requests that need no bearer token (sign-in, registration, configuration read before sign-in). */
+const openRoutes: [string, RegExp][] = [
+  ['GET', /^\/api\/version\/latest$/],
+  ['GET', /^\/api\/school$/],
+  ['GET', /^\/api\/company-info$/],
+  ['POST', /^\/api\/user\/(send-verification-code|verify-phone-number|register)$/],
+];
+
+export function buildBackend(options: BackendOptions = {}): Backend {
+  const state = new BackendState();
+  const events = new EventChannels();
+  const app = new Hono<Env>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return errorReply(c, error.status, error.message, error.extra);
+    if (error instanceof HTTPException && error.status >= 400 && error.status < 500) return errorReply(c, 400, '요청을 읽을 수 없어요.');
+    console.error('stand-in backend error:', error);
+    return errorReply(c, 500, '일시적인 오류가 발생했어요.');
+  });
+
+  app.use('/api/*', cors({ origin: (origin) => origin, allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
+  app.use('/api/*', async (c, next) => {
+    state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
+    await next();
+  });
+
+  // The development phone book of the web build's contacts layer.
+  app.get('/dev/contacts', (c) => c.json(state.phoneBook));
+
+  // Development push stream: the stand-in delivers push messages to a running web app.
+  app.get('/dev/push/:userId', (c) => streamChannel(c, events, channels.push(c.req.param('userId'))));
+
+  if (options.testMode) {
+    app.post('/api/test/reset', (c) => {
+      state.reset();
+      return c.json({ ok: true });
+    });
+    app.get('/api/test/requests', (c) => c.json(state.requests));
+    app.get('/api/test/sms-code', (c) => c.json({ code: devSmsCode }));
+    app.post('/api/test/push/:userId', async (c) => {
+      const body: unknown = await c.req.json();
+      events.publish(channels.push(c.req.param('userId')), body);
+      return c.json({ delivered: events.listeners(channels.push(c.req.param('userId'))) });
+    });
+  }
+
+  // Every other /api route needs a valid bearer token.
+  app.use('/api/*', async (c, next) => {
+    if (openRoutes.some(([method, path]) => method === c.req.method && path.test(c.req.path))) return next();
+    const user = state.userByToken(c.req.header('authorization'));
+    if (!user) return errorReply(c, 401, '로그인이 필요해요.');
+    c.set('userId', user.id);
+    await next();
+  });
+
+  for (const register of routeModules) register({ app, state, events, options });
+
+  app.all('/api/*', (c) => errorReply(c, 404, '요청한 주소를 찾을 수 없어요.'));
+
+  // Stored media: uploads held in memory first, then the files of the storage folder.
+  app.get('/storage/*', async (c) => {
+    const key = safeKey(c.req.path.slice('/storage/'.length));
+    const uploaded = key === undefined ? undefined : state.media.get(key);
+    if (uploaded) return c.body(uploaded.bytes.slice().buffer as ArrayBuffer, 200, { 'content-type': uploaded.type });
+    if (!options.storageRoot) return c.notFound();
+    const file = inside(options.storageRoot, c.req.path.slice('/storage'.length));
+    const reply = file && (await serveFile(c, file));
+    return reply || c.notFound();
+  });
+
+  // The web build, with the single-page fallback.
+  app.get('/*', async (c) => {
+    if (!options.webRoot) return c.text('ZUV stand-in backend', 200);
+    const file = inside(options.webRoot, c.req.path);
+    const reply = (file && (await serveFile(c, file))) || (await serveFile(c, join(options.webRoot, 'index.html')));
+    return reply || c.text('web build missing: run npm run web:export', 404);
+  });
+
+  return { app, state, events };
+}

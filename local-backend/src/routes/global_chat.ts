@@ -1,0 +1,178 @@
+// One-to-one direct messages of the global area: rooms, the request and accept handshake, messages
+// with read marks, deletion, online users, and the room and inbox event streams.
+import type { Context } from 'hono';
+
+import type { Env } from '../app';
+import { badRequest, conflict, formBody, formFile, formText, idParam, jsonBody, need, notFound, pageOf, str } from '../http';
+import { storeUpload } from '../media';
+import type { DmMessageRec, DmRoomRec, UserRec } from '../records';
+import { channels, pushTo, streamChannel } from '../sse';
+import { chatMessageJson, dmRoomBetween, dmRoomJson, dmStatus, globalProfileJson, isOnline, viewOf, visibleDmMessages, type View } from '../views';
+import { checkNotRestricted } from './global_card';
+import type { Routes } from './index';
+
+type Content = Pick<DmMessageRec, 'text' | 'imageUrl' | 'heightToWidthRatio'>;
+
+export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
+  const partnerOf = (room: DmRoomRec, userId: string) => state.user(room.requesterId === userId ? room.receiverId : room.requesterId);
+  const viewAs = (v: View, user: UserRec): View => ({ state, me: user, origin: v.origin });
+
+  const memberRoom = (v: View, id: number) => {
+    const room = need(state.dmRooms, id, '대화방');
+    const member = room.members.find((m) => m.userId === v.me.id);
+    if (!member) throw notFound('대화방을 찾을 수 없어요.');
+    return { room, member };
+  };
+
+  /** Reads a text (JSON) or an image (multipart) message body. */
+  const readContent = async (c: Context<Env>): Promise<Content & { receiverId?: string }> => {
+    if ((c.req.header('content-type') ?? '').includes('application/json')) {
+      const body = await jsonBody(c);
+      return { receiverId: str(body, 'receiverId', { optional: true }), text: str(body, 'text', { max: 1000 }) };
+    }
+    const form = await formBody(c);
+    const file = formFile(form, 'image');
+    if (!file) throw badRequest('보낼 메시지나 사진이 없어요.');
+    const ratioText = formText(form, 'heightToWidthRatio', { optional: true });
+    const ratio = ratioText === undefined ? undefined : Number(ratioText);
+    if (ratio !== undefined && !(Number.isFinite(ratio) && ratio > 0)) throw badRequest('heightToWidthRatio 값이 올바르지 않아요.');
+    return { receiverId: formText(form, 'receiverId', { optional: true }), imageUrl: (await storeUpload(state, 'dm', file)).key, heightToWidthRatio: ratio };
+  };
+
+  /** Adds a message, then tells the partner (room stream, inbox stream, push) and refreshes both inboxes. */
+  const send = (v: View, room: DmRoomRec, content: Content) => {
+    const member = room.members.find((m) => m.userId === v.me.id)!;
+    const message: DmMessageRec = { id: state.nextId('dmMessage'), senderMemberId: member.id, createdAt: state.iso(), ...content };
+    room.messages.push(message);
+    room.updatedAt = message.createdAt;
+    const partner = partnerOf(room, v.me.id);
+    events.publish(channels.dmRoom(room.id, partner.id), chatMessageJson(v, room.id, message));
+    for (const user of [v.me, partner]) events.publish(channels.inbox(user.id), dmRoomJson(viewAs(v, user), partnerOf(room, user.id), room));
+    pushTo(events, partner.id, { id: message.id, title: v.me.globalId ?? '새 메시지', body: content.text ?? '사진을 보냈어요.', destination: 'GlobalChat', destinationUUID: v.me.id, type: 'GlobalChat' });
+    return message;
+  };
+
+  /** Whether the viewer may write in the room now. */
+  const checkCanSend = (v: View, partner: UserRec, room: DmRoomRec | undefined) => {
+    checkNotRestricted(state, v.me);
+    if (partner.deletedAt) throw notFound('탈퇴한 사용자예요.');
+    const status = dmStatus(state, v.me.id, partner.id, room);
+    if (status === 'BlockedByMe' || status === 'BlockedByReceiver') throw conflict('메시지를 보낼 수 없는 사용자예요.');
+    if (status === 'RequestedByMe') throw conflict('상대방이 대화 요청을 수락하면 메시지를 더 보낼 수 있어요.');
+    if (status === 'RequestedByReceiver') throw conflict('대화 요청을 먼저 수락해 주세요.');
+  };
+
+  app.get('/api/global-chat/updates/sse', (c) => streamChannel(c, events, channels.inbox(c.get('userId'))));
+
+  app.get('/api/global-chat/online-users', (c) => {
+    const v = viewOf(c, state);
+    const friends = [...state.users.values()].filter(
+      (u) => u.id !== v.me.id && !u.deletedAt && isOnline(state, u) && !state.globallyBlocked(v.me.id, u.id) && (state.globalFollows.has(`${v.me.id}>${u.id}`) || state.globalFollows.has(`${u.id}>${v.me.id}`)),
+    );
+    return c.json(friends.map((u) => globalProfileJson(v, u)));
+  });
+
+  const openedReply = (c: Context<Env>, v: View, rooms: DmRoomRec[]) => {
+    const { rows, cursor } = pageOf(rooms, c);
+    return c.json({ data: rows.map((room) => dmRoomJson(v, partnerOf(room, v.me.id), room)), cursor });
+  };
+
+  app.get('/api/global-chat/opened', (c) => {
+    const v = viewOf(c, state);
+    const rooms = [...state.dmRooms.values()].filter((room) => room.members.some((m) => m.userId === v.me.id) && visibleDmMessages(room, v.me.id).length > 0).sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    return openedReply(c, v, rooms);
+  });
+
+  app.get('/api/global-chat/opened/:id{[0-9]+}', (c) => {
+    const v = viewOf(c, state);
+    return openedReply(c, v, [memberRoom(v, idParam(c)).room]);
+  });
+
+  app.get('/api/global-chat/:userId{u[0-9]+}', (c) => {
+    const v = viewOf(c, state);
+    const partner = state.user(c.req.param('userId'));
+    if (partner.id === v.me.id) throw badRequest('자기 자신과는 대화할 수 없어요.');
+    const room = dmRoomBetween(state, v.me.id, partner.id);
+    return c.json(dmRoomJson(v, partner, room));
+  });
+
+  app.get('/api/global-chat/:id{[0-9]+}/messages', (c) => {
+    const v = viewOf(c, state);
+    const { room, member } = memberRoom(v, idParam(c));
+    const newest = [...visibleDmMessages(room, v.me.id)].reverse();
+    const { rows, cursor } = pageOf(newest, c);
+    const reply = {
+      id: room.id,
+      userGlobalChatMemberId: member.id,
+      members: room.members.map((m) => ({ id: m.id, userId: m.userId })),
+      messages: [...rows].reverse().map((m) => chatMessageJson(v, room.id, m)),
+      cursor,
+    };
+    // Reading marks the partner's messages read and tells him so.
+    const unread = room.messages.filter((m) => m.senderMemberId !== member.id && !m.readAt);
+    if (unread.length > 0 && room.acceptedAt) {
+      const at = state.iso();
+      for (const m of unread) m.readAt = at;
+      events.publish(channels.dmRoom(room.id, partnerOf(room, v.me.id).id), { readAt: at });
+    }
+    return c.json(reply);
+  });
+
+  app.post('/api/global-chat', async (c) => {
+    const v = viewOf(c, state);
+    const content = await readContent(c);
+    if (!content.receiverId) throw badRequest('receiverId 값이 필요해요.');
+    const partner = state.user(content.receiverId);
+    if (partner.id === v.me.id) throw badRequest('자기 자신과는 대화할 수 없어요.');
+    let room = dmRoomBetween(state, v.me.id, partner.id);
+    checkCanSend(v, partner, room);
+    if (!room) {
+      const mutual = dmStatus(state, v.me.id, partner.id, undefined) === 'ReadyToOpen';
+      const at = state.iso();
+      room = { id: state.nextId('dm'), requesterId: v.me.id, receiverId: partner.id, createdAt: at, updatedAt: at, acceptedAt: mutual ? at : undefined, members: [v.me.id, partner.id].map((userId) => ({ id: state.nextId('dmMember'), userId })), messages: [] };
+      state.dmRooms.set(room.id, room);
+    }
+    send(v, room, { text: content.text, imageUrl: content.imageUrl, heightToWidthRatio: content.heightToWidthRatio });
+    return c.json({ globalChatId: room.id }, 201);
+  });
+
+  app.post('/api/global-chat/:id{[0-9]+}/message', async (c) => {
+    const v = viewOf(c, state);
+    const { room } = memberRoom(v, idParam(c));
+    checkCanSend(v, partnerOf(room, v.me.id), room);
+    const content = await readContent(c);
+    const message = send(v, room, { text: content.text, imageUrl: content.imageUrl, heightToWidthRatio: content.heightToWidthRatio });
+    return c.json(chatMessageJson(v, room.id, message), 201);
+  });
+
+  app.post('/api/global-chat/:id{[0-9]+}/accept', (c) => {
+    const v = viewOf(c, state);
+    const { room } = memberRoom(v, idParam(c));
+    if (room.acceptedAt) throw conflict('이미 열린 대화방이에요.');
+    if (room.receiverId !== v.me.id) throw conflict('상대방이 요청을 수락해야 해요.');
+    room.acceptedAt = state.iso();
+    const partner = partnerOf(room, v.me.id);
+    for (const user of [v.me, partner]) events.publish(channels.inbox(user.id), dmRoomJson(viewAs(v, user), partnerOf(room, user.id), room));
+    return c.json(dmRoomJson(v, partner, room));
+  });
+
+  app.post('/api/global-chat/:id{[0-9]+}/sse/close', (c) => {
+    const v = viewOf(c, state);
+    const { room } = memberRoom(v, idParam(c));
+    events.publish(channels.dmRoomClose(room.id, v.me.id), {});
+    return c.body(null, 204);
+  });
+
+  app.delete('/api/global-chat/:id{[0-9]+}', (c) => {
+    const v = viewOf(c, state);
+    const { member } = memberRoom(v, idParam(c));
+    member.deletedAt = state.iso();
+    return c.body(null, 204);
+  });
+
+  app.get('/api/global-chat/:id{[0-9]+}/sse', (c) => {
+    const v = viewOf(c, state);
+    const { room } = memberRoom(v, idParam(c));
+    return streamChannel(c, events, channels.dmRoom(room.id, v.me.id), channels.dmRoomClose(room.id, v.me.id));
+  });
+}

@@ -1,0 +1,246 @@
+// The stand-in's in-memory state. Every test run (or test) starts from the seed through reset().
+import { conflict, notFound } from './http';
+import { seedPhoneBook, seedState } from './fixtures';
+import type {
+  AskedCardRec,
+  AskedQuestionRec,
+  BatchRec,
+  CardRec,
+  ChallengeRec,
+  ChatRec,
+  CommentRec,
+  ContactRec,
+  DmRoomRec,
+  EventRec,
+  FcmTokenRec,
+  GlobalNotificationRec,
+  InAppNoticeRec,
+  MbtiSurveyRec,
+  PollAnswerRec,
+  PollRec,
+  PostRec,
+  ProfileViewRec,
+  ReportRec,
+  SchoolRec,
+  TemplateRec,
+  UserRec,
+} from './records';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  at: number;
+}
+
+export interface StoredMedia {
+  bytes: Uint8Array;
+  type: string;
+}
+
+type Counter = 'user' | 'contact' | 'card' | 'candidate' | 'batch' | 'mbti' | 'askedQuestion' | 'askedOption' | 'askedCard' | 'chat' | 'chatMember' | 'chatMessage' | 'pollAnswer' | 'post' | 'option' | 'comment' | 'challenge' | 'notification' | 'dm' | 'dmMember' | 'dmMessage' | 'report';
+
+export class BackendState {
+  /** The clock of the stand-in; tests may move it. */
+  clock: () => number = () => Date.now();
+
+  users = new Map<string, UserRec>();
+  schools: SchoolRec[] = [];
+  /** "a>b": a follows b. */
+  follows = new Set<string>();
+  favorites = new Set<string>();
+  /** "a>b" → when a started following b (follows made through the API). */
+  followedAt = new Map<string, string>();
+  /** "a>b" → since: a blocked b (school side). */
+  blocks = new Map<string, string>();
+  /** "a>b" → since: a hid b from his recommendations. */
+  hides = new Map<string, string>();
+  tokens = new Map<string, string>(); // access token -> user id
+  phoneBook = seedPhoneBook();
+  version: Record<string, unknown> = {};
+  requests: RecordedRequest[] = [];
+
+  /** Phone number → the moment an SMS code was requested for it. */
+  smsRequests = new Map<string, number>();
+  /** Phone-number token of a verification → the verified number. */
+  phoneTokens = new Map<string, string>();
+
+  contacts: ContactRec[] = [];
+  cards = new Map<number, CardRec>();
+  batches = new Map<number, BatchRec>();
+  mbtiSurveys = new Map<number, MbtiSurveyRec>();
+  askedQuestions = new Map<number, AskedQuestionRec>();
+  askedCards = new Map<number, AskedCardRec>();
+  templates: TemplateRec[] = [];
+  chats = new Map<number, ChatRec>();
+  polls = new Map<number, PollRec>();
+  pollAnswers: PollAnswerRec[] = [];
+  /** Users placed into friends' next batches by a cookie item: candidate id → voters still to receive him. */
+  injections: { candidateId: string; voterId: string }[] = [];
+
+  posts = new Map<number, PostRec>();
+  comments = new Map<number, CommentRec>();
+  challenges = new Map<number, ChallengeRec>();
+  /** "a>b" → since: a follows b in the global area. */
+  globalFollows = new Map<string, string>();
+  /** "a>b" → since: a blocked b in the global area. */
+  globalBlocks = new Map<string, string>();
+  globalNotifications: GlobalNotificationRec[] = [];
+  dmRooms = new Map<number, DmRoomRec>();
+
+  fcmTokens = new Map<string, FcmTokenRec>();
+  inAppNotices: InAppNoticeRec[] = [];
+  /** "userId:noticeId" of the notices a user hid. */
+  hiddenNotices = new Set<string>();
+  /** Users who have seen their poll-winner popup. */
+  pollPopupSeen = new Set<string>();
+  profileViews: ProfileViewRec[] = [];
+  reports: ReportRec[] = [];
+  events: EventRec[] = [];
+  /** Uploaded media by storage key. */
+  media = new Map<string, StoredMedia>();
+
+  private counters = new Map<Counter, number>();
+  private randomState = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map();
+    this.follows = new Set();
+    this.favorites = new Set();
+    this.followedAt = new Map();
+    this.blocks = new Map();
+    this.hides = new Map();
+    this.tokens = new Map();
+    this.smsRequests = new Map();
+    this.phoneTokens = new Map();
+    this.contacts = [];
+    this.cards = new Map();
+    this.batches = new Map();
+    this.mbtiSurveys = new Map();
+    this.askedQuestions = new Map();
+    this.askedCards = new Map();
+    this.templates = [];
+    this.chats = new Map();
+    this.polls = new Map();
+    this.pollAnswers = [];
+    this.injections = [];
+    this.posts = new Map();
+    this.comments = new Map();
+    this.challenges = new Map();
+    this.globalFollows = new Map();
+    this.globalBlocks = new Map();
+    this.globalNotifications = [];
+    this.dmRooms = new Map();
+    this.fcmTokens = new Map();
+    this.inAppNotices = [];
+    this.hiddenNotices = new Set();
+    this.pollPopupSeen = new Set();
+    this.profileViews = [];
+    this.reports = [];
+    this.events = [];
+    this.media = new Map();
+    this.counters = new Map();
+    this.randomState = 20240301;
+    this.phoneBook = seedPhoneBook();
+    this.requests = [];
+    seedState(this);
+  }
+
+  nextId(counter: Counter): number {
+    const next = (this.counters.get(counter) ?? 0) + 1;
+    this.counters.set(counter, next);
+    return next;
+  }
+
+  /** A repeatable pseudo-random number in [0, 1): the seed and its replays stay the same. */
+  random(): number {
+    this.randomState = (this.randomState + 0x6d2b79f5) | 0;
+    let t = this.randomState;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  /** The ISO time of now plus an offset in milliseconds. */
+  iso(offsetMs = 0): string {
+    return new Date(this.clock() + offsetMs).toISOString();
+  }
+
+  userByToken(header: string | undefined): UserRec | undefined {
+    const match = header?.match(/^Bearer (.+)$/);
+    if (!match) return undefined;
+    const id = this.tokens.get(match[1]);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  issueToken(userId: string): string {
+    const token = `token-${crypto.randomUUID()}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  user(id: string | undefined): UserRec {
+    const user = id === undefined ? undefined : this.users.get(id);
+    if (!user) throw notFound('사용자를 찾을 수 없어요.');
+    return user;
+  }
+
+  /** A user who is still active (not deleted). */
+  activeUser(id: string | undefined): UserRec | undefined {
+    const user = id === undefined ? undefined : this.users.get(id);
+    return user && !user.deletedAt ? user : undefined;
+  }
+
+  school(id: number): SchoolRec | undefined {
+    return this.schools.find((s) => s.id === id);
+  }
+
+  isFollowing(a: string, b: string): boolean {
+    return this.follows.has(`${a}>${b}`);
+  }
+
+  followingIds(userId: string): string[] {
+    const prefix = `${userId}>`;
+    return [...this.follows].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).filter((id) => this.activeUser(id));
+  }
+
+  followerIds(userId: string): string[] {
+    const suffix = `>${userId}`;
+    return [...this.follows].filter((k) => k.endsWith(suffix)).map((k) => k.slice(0, -suffix.length)).filter((id) => this.activeUser(id));
+  }
+
+  /** Either side blocked the other on the school side. */
+  blockedBetween(a: string, b: string): boolean {
+    return this.blocks.has(`${a}>${b}`) || this.blocks.has(`${b}>${a}`);
+  }
+
+  globallyBlocked(a: string, b: string): boolean {
+    return this.globalBlocks.has(`${a}>${b}`) || this.globalBlocks.has(`${b}>${a}`);
+  }
+
+  contactsOf(userId: string): ContactRec[] {
+    return this.contacts.filter((c) => c.ownerId === userId);
+  }
+
+  userByPhone(phoneNumber: string): UserRec | undefined {
+    const digits = phoneNumber.replace(/\D/g, '');
+    return [...this.users.values()].find((u) => u.phoneNumber === digits);
+  }
+
+  /** Spends cookies; a balance that does not cover the price is refused and nothing is spent. */
+  spend(user: UserRec, amount: number): void {
+    if (user.cookies < amount) throw conflict('쿠키가 부족해요.', { code: 'NOT_ENOUGH_COOKIES', required: amount, balance: user.cookies });
+    user.cookies -= amount;
+  }
+
+  isRestricted(user: UserRec): boolean {
+    return user.bannedUntil !== undefined && Date.parse(user.bannedUntil) > this.now();
+  }
+}

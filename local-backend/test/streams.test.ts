@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { channels } from '../src/sse';
+import { backend, listen, openStream, subscribed } from './helpers';
+
+describe('event streams', () => {
+  it('card chat: a message sent through REST arrives at the partner as one data frame', async () => {
+    const { app, state, events } = backend();
+    const card = [...state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId)!;
+    const server = await listen(app);
+    try {
+      const stranger = await fetch(`${server.base}/api/chat/${card.chatId}/sse`, { headers: { authorization: 'Bearer token-u020' } });
+      assert.equal(stranger.status, 404);
+      const stream = await openStream(`${server.base}/api/chat/${card.chatId}/sse`, `token-${card.senderId}`);
+      await subscribed(events, channels.cardChat(card.chatId!, card.senderId));
+      const sent = await fetch(`${server.base}/api/chat/${card.chatId}/message`, { method: 'POST', headers: { authorization: 'Bearer token-u001', 'content-type': 'application/json' }, body: JSON.stringify({ text: '실시간 메시지' }) });
+      assert.equal(sent.status, 201);
+      const frame = await stream.next();
+      assert.equal(frame.text, '실시간 메시지');
+      assert.equal(typeof frame.senderMemberId, 'number');
+      assert.equal(frame.chatId, card.chatId);
+      stream.close();
+    } finally {
+      server.close();
+    }
+  });
+
+  it('direct-message room: messages and read marks reach the partner, and the close request ends the stream', async () => {
+    const { app, events } = backend();
+    const server = await listen(app);
+    try {
+      const stream = await openStream(`${server.base}/api/global-chat/1/sse`, 'token-u002');
+      await subscribed(events, channels.dmRoom(1, 'u002'));
+      const headers = { authorization: 'Bearer token-u001', 'content-type': 'application/json' };
+      assert.equal((await fetch(`${server.base}/api/global-chat/1/message`, { method: 'POST', headers, body: JSON.stringify({ text: '안녕 서연아' }) })).status, 201);
+      assert.equal((await stream.next()).text, '안녕 서연아');
+      assert.equal((await fetch(`${server.base}/api/global-chat/1/messages`, { headers })).status, 200);
+      const read = await stream.next();
+      assert.deepEqual(Object.keys(read), ['readAt']);
+      assert.equal((await fetch(`${server.base}/api/global-chat/1/sse/close`, { method: 'POST', headers: { authorization: 'Bearer token-u002' } })).status, 204);
+      assert.equal(await stream.ended(), true);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('inbox: a new room appears on the receiver inbox stream', async () => {
+    const { app, events } = backend();
+    const server = await listen(app);
+    try {
+      const stream = await openStream(`${server.base}/api/global-chat/updates/sse`, 'token-u020');
+      await subscribed(events, channels.inbox('u020'));
+      const reply = await fetch(`${server.base}/api/global-chat`, { method: 'POST', headers: { authorization: 'Bearer token-u001', 'content-type': 'application/json' }, body: JSON.stringify({ receiverId: 'u020', text: '처음 인사해!' }) });
+      assert.equal(reply.status, 201);
+      const room = await stream.next();
+      assert.equal(room.status, 'RequestedByReceiver');
+      assert.equal(room.subtitle, '처음 인사해!');
+      assert.equal((room.receiver as { id: string }).id, 'u001');
+      stream.close();
+      const unauthorised = await fetch(`${server.base}/api/global-chat/updates/sse`);
+      assert.equal(unauthorised.status, 401);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a vote publishes the card-arrival push on the development push stream', async () => {
+    const { app, events } = backend();
+    const server = await listen(app);
+    try {
+      const headers = { authorization: 'Bearer token-u003', 'content-type': 'application/json' };
+      const batch = (await (await fetch(`${server.base}/api/card/batch/start`, { method: 'POST', headers })).json()) as { items: { card?: { id: number; candidates: { userId?: string }[] } }[] };
+      const card = batch.items.find((i) => i.card)!.card!;
+      const receiver = card.candidates.find((c) => c.userId)!.userId!;
+      const stream = await openStream(`${server.base}/dev/push/${receiver}`, 'unused');
+      await subscribed(events, channels.push(receiver));
+      await fetch(`${server.base}/api/card/${card.id}/vote`, { method: 'POST', headers, body: JSON.stringify({ isSecret: false, candidateUserId: receiver }) });
+      const push = await stream.next();
+      assert.deepEqual([push.destination, push.destinationId], ['CardArrival', String(card.id)]);
+      stream.close();
+    } finally {
+      server.close();
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { devSmsCode } from '../src/fixtures';
+import { assertError, backend, list, obj, runTable } from './helpers';
+
+describe('user endpoints', () => {
+  it('answers the user reads with their record shapes', async () => {
+    const { call } = backend();
+    await runTable(call, [
+      { path: '/user/me', keys: ['id', 'name', 'grade', 'gender', 'school', 'phoneNumber', 'relationship', 'globalId', 'isGlobalOpen'] },
+      { path: '/user/u002', keys: ['id', 'name', 'relationship', 'commonFollowingCount'] },
+      { path: '/user/count', keys: ['receivedCardCount', 'profileViewCount', 'followerCount', 'followingCount', 'newFollowingCount'] },
+      { path: '/user/count?userId=u002', keys: ['receivedCardCount'] },
+      { path: '/user/me/chances', keys: ['leftSecretVoteCount', 'leftDirectVoteCount'] },
+      { path: '/user/me/vote-preference', keys: ['sameSchool', 'sameGrade', 'male', 'female', 'offAll'] },
+      { path: '/user/me/update-history', keys: ['nicknameUpdatedAt', 'nameUpdatedAt'] },
+      { path: '/user/following-or-contact', keys: ['data', 'cursor'] },
+      { path: '/user?includedNameOrNickname=%EC%84%9C%EC%97%B0', each: { at: 'data', keys: ['id', 'name'] } },
+      { path: '/user/u999', status: 404 },
+      { path: '/school?name=%EC%84%9C%EC%9A%B8', keys: ['data', 'cursor'], each: { at: 'data', keys: ['id', 'name', 'type', 'location'] } },
+      { path: '/school/1', keys: ['id', 'name', 'studentCount'] },
+    ]);
+    // Another student's record never carries his phone number or settings.
+    const other = obj((await call('GET', '/user/u002')).body);
+    assert.equal(other.phoneNumber, undefined);
+    assert.equal(other.autoFollowContacts, undefined);
+    // The school search needs no token.
+    assert.equal((await call('GET', '/school?name=', { as: null })).status, 200);
+  });
+
+  it('signs in by SMS code, registers a new student and refuses every shortcut', async () => {
+    const { call } = backend();
+    const phone = '01098765432';
+    assertError(await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: phone, code: devSmsCode } }), 400);
+    assertError(await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: '0101234' } }), 400);
+    assert.equal((await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: phone } })).status, 200);
+    assertError(await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: phone, code: '000000' } }), 400);
+    const verified = obj((await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: phone, code: devSmsCode } })).body);
+    assert.equal(verified.isNewUser, 'true');
+    assert.equal(verified.accessToken, undefined);
+
+    const form = (fields: Record<string, string>) => {
+      const data = new FormData();
+      for (const [k, v] of Object.entries(fields)) data.append(k, v);
+      return data;
+    };
+    const fields = { schoolId: '1', name: '새친구', phoneNumber: phone, gender: 'female', grade: 'M2', phoneNumberToken: String(verified.phoneNumberToken), profileImage: '' };
+    assertError(await call('POST', '/user/register', { as: null, form: form({ ...fields, phoneNumberToken: 'forged' }) }), 403);
+    assertError(await call('POST', '/user/register', { as: null, form: form({ ...fields, grade: 'H2' }) }), 400);
+    const registered = await call('POST', '/user/register', { as: null, form: form(fields) });
+    assert.equal(registered.status, 201);
+    const user = obj(registered.body);
+    assert.equal(user.name, '새친구');
+    assert.equal(typeof user.accessToken, 'string');
+    assertError(await call('POST', '/user/register', { as: null, form: form(fields) }), 403);
+
+    // An existing student gets his token back from the verification.
+    await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: '01020000000' } });
+    const known = obj((await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: '01020000000', code: devSmsCode } })).body);
+    assert.equal(known.isNewUser, 'false');
+    assert.equal(typeof known.accessToken, 'string');
+  });
+
+  it('edits one profile field at a time and validates it', async () => {
+    const { call, state } = backend();
+    const patch = (key: string, value: string) => {
+      const form = new FormData();
+      form.append(key, value);
+      return call('PATCH', '/user/me', { form });
+    };
+    assert.equal(obj((await patch('bio', '새 소개')).body).bio, '새 소개');
+    assert.equal(obj((await patch('nickname', 'new.name')).body).nickname, 'new.name');
+    assertError(await patch('nickname', 'seoyeon'), 409);
+    assertError(await patch('nickname', 'No Spaces!'), 400);
+    assertError(await patch('gender', 'other'), 400);
+    assertError(await patch('cookies', '999'), 400);
+    assertError(await patch('searchableInGlobalTab', 'yes'), 400);
+    assert.equal(obj((await patch('schoolId', '2')).body).grade, 'H1');
+    assert.ok(state.user('u001').updateHistory.schoolId);
+    assertError(await call('PATCH', '/user/me/vote-preference', { json: { sameSchool: true } }), 400);
+    assert.equal((await call('PATCH', '/user/me/vote-preference', { json: { sameSchool: true, sameGrade: false, male: false, female: true, offAll: false } })).status, 200);
+  });
+
+  it('shows profile visitors only after the rewarded advertisement unlocked them', async () => {
+    const { call } = backend();
+    assertError(await call('GET', '/user/profile-viewers'), 403);
+    assert.equal((await call('POST', '/ad/view-rewarded-ad', { json: { rewardType: 'MyProfileViewersOpen', adLocation: 'MyProfile' } })).status, 200);
+    const viewers = obj((await call('GET', '/user/profile-viewers')).body);
+    assert.deepEqual(list(viewers.data).map((u) => u.id), ['u026', 'u002', 'u014']);
+    assert.equal(typeof viewers.validUntil, 'string');
+    assertError(await call('POST', '/ad/view-rewarded-ad', { json: { rewardType: 'MyProfileViewersOpen', adLocation: 'MyProfile' } }), 409);
+  });
+
+  it('logs out by revoking the token, and a deleted account comes back by signing in again', async () => {
+    const { call } = backend();
+    assert.equal((await call('POST', '/user/logout', { text: JSON.stringify({ deviceOs: 'android', deviceId: '' }) })).status, 204);
+    assertError(await call('GET', '/user/me'), 401);
+
+    assert.equal((await call('DELETE', '/user/me', { as: 'u002' })).status, 204);
+    assert.equal(typeof obj((await call('GET', '/user/me', { as: 'u002' })).body).deletedAt, 'string');
+    await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: '01020001373' } });
+    const back = obj((await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: '01020001373', code: devSmsCode } })).body);
+    assert.equal(back.isNewUser, 'false');
+    assert.equal(obj((await call('GET', '/user/me', { as: 'u002' })).body).deletedAt, undefined);
+  });
+});
