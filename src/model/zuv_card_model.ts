@@ -2,7 +2,7 @@
 // records (short cards, icon and red-dot ids) and the asked-question records of the asker's side.
 import { service } from '../controller/state_controller';
 import { kColor } from '../resource/style';
-import { ColorExtension } from '../services/extensions';
+import { hexToColor } from '../resource/color';
 import { ChatModel } from './chat';
 import {
   type JsonMap,
@@ -415,11 +415,11 @@ export class AskedCard {
 
 /** Colours of the animal-face answers, first match wins. */
 const optionColors: readonly (readonly [string, string])[] = [
-  ['강아지', ColorExtension.toColor('#A26206')],
-  ['고양이', ColorExtension.toColor('#FFC822')],
-  ['곰', ColorExtension.toColor('#613F1E')],
-  ['여우', ColorExtension.toColor('#FF9800')],
-  ['토끼', ColorExtension.toColor('#FF9EAA')],
+  ['강아지', hexToColor('#A26206')],
+  ['고양이', hexToColor('#FFC822')],
+  ['곰', hexToColor('#613F1E')],
+  ['여우', hexToColor('#FF9800')],
+  ['토끼', hexToColor('#FF9EAA')],
 ];
 
 function optionColorOf(option: string): string {

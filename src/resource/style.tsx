@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { stateService } from '../controller/state_controller';
-import { ColorExtension } from '../services/extensions';
+import { hexToColor } from './color';
 import { type FontWeight, pretendard } from './fonts';
 
-const c = (hex: string) => ColorExtension.toColor(hex);
+const c = (hex: string) => hexToColor(hex);
 
 export const kColor = {
   grey20: c('#F8F8FA'),

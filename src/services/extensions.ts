@@ -4,6 +4,7 @@
 // device's zone. Every label below is written in the device's zone.
 import { stateService } from '../controller/state_controller';
 import { parseIsoDate, writeIsoLocal } from '../model/json';
+import { hexToColor } from '../resource/color';
 import { devLog } from '../platform/log';
 import { kConst } from '../resource/kConstant';
 import { settings } from '../settings';
@@ -233,19 +234,6 @@ export const IntExtension = {
 };
 
 export const ColorExtension = {
-  /**
-   * A hex colour text (RRGGBB, #RRGGBB, AARRGGBB or #AARRGGBB) as a colour with the given opacity;
-   * the opacity replaces any alpha written in the text.
-   */
-  toColor(hex: string, opacity = 1): string {
-    let text = hex;
-    if (text.length === 6 || text.length === 7) text = 'ff' + text;
-    text = text.replace('#', '');
-    const value = parseInt(text, 16);
-    if (!/^[0-9a-fA-F]{1,8}$/.test(text) || Number.isNaN(value)) return `rgba(0, 0, 0, ${opacity})`;
-    const r = (value >>> 16) & 0xff;
-    const g = (value >>> 8) & 0xff;
-    const b = value & 0xff;
-    return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-  },
+  /** The hex colour text as a colour with the given opacity (replacing any alpha in the text). */
+  toColor: hexToColor,
 };
