@@ -18,6 +18,8 @@ import { pretendardFonts } from './resource/fonts';
 import { kColor } from './resource/style';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
+import { OverlayHost } from './ui/components/overlay_host';
+import { PushBannerHost } from './ui/push_banner';
 import { routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { clampTextScale } from './ui/text';
@@ -82,7 +84,9 @@ export function ZUVApp() {
                 <Stack.Screen key={route.name} name={route.name} component={route.component as ComponentType} />
               ))}
           </Stack.Navigator>
+          <OverlayHost />
         </NavigationContainer>
+        <PushBannerHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -57,8 +57,18 @@ export const settings = {
   storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   applicationId: 'com.zuv.app',
+  /** Apps an in-app web page may open through an "intent://" link (comma-separated package names). */
+  intentAllowedPackages: env(process.env.EXPO_PUBLIC_INTENT_ALLOWED_PACKAGES, 'com.kakao.talk')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== ''),
   /** Image cache limit in bytes. */
   imageCacheBytes: Number(env(process.env.EXPO_PUBLIC_IMAGE_CACHE_BYTES, String(100 * 1024 * 1024))),
+  /** App schemes that outside links may open beside http and https (comma-separated, lower case). */
+  openUrlAppSchemes: env(process.env.EXPO_PUBLIC_OPEN_URL_APP_SCHEMES, 'market,kakaotalk,kakaoplus')
+    .split(',')
+    .map((scheme) => scheme.trim().toLowerCase())
+    .filter((scheme) => scheme !== ''),
 };
 
 export type Settings = typeof settings;

@@ -1,19 +1,26 @@
 // The phone's platform services.
+import { AdmobAds } from './ads_admob';
 import { FirebaseAnalytics } from './analytics_firebase';
 import { ExpoScreenControl } from './device';
 import { AndroidDeviceFacts } from './device_android';
+import { createNativeDeviceServices } from './device_services_native';
 import { AsyncPreferenceStore } from './preferences';
+import { ExpoLocalNotifications, FirebasePushMessaging } from './push_firebase';
 import type { PlatformServices } from './registry';
 import { ExpoSecureStore } from './secure_store_expo';
 
 export function createDefaultPlatform(): PlatformServices {
   const firebase = new FirebaseAnalytics();
   return {
+    ...createNativeDeviceServices(),
     preferences: new AsyncPreferenceStore(),
     secureStore: new ExpoSecureStore(),
     analytics: firebase,
     crash: firebase,
     device: new AndroidDeviceFacts(),
     screen: new ExpoScreenControl(),
+    push: new FirebasePushMessaging(),
+    localNotifications: new ExpoLocalNotifications(),
+    ads: new AdmobAds(),
   };
 }

@@ -1,18 +1,28 @@
 // The browser build's platform services.
+import { Image } from 'react-native';
+
+import { stateService } from '../controller/state_controller';
+import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
 import { ExpoScreenControl, WebDeviceFacts } from './device';
+import { createWebDeviceServices } from './device_services_web';
 import { AsyncPreferenceStore } from './preferences';
+import { SsePushMessaging, WebLocalNotifications } from './push_sse';
 import type { PlatformServices } from './registry';
 import { EncryptedStore, IndexedDbKeyVault, LocalStorageBlobStore } from './secure_store';
 
 export function createDefaultPlatform(): PlatformServices {
   const analytics = new RecordingAnalytics();
   return {
+    ...createWebDeviceServices(),
     preferences: new AsyncPreferenceStore(),
     secureStore: new EncryptedStore(new IndexedDbKeyVault(), new LocalStorageBlobStore()),
     analytics,
     crash: analytics,
     device: new WebDeviceFacts(),
     screen: new ExpoScreenControl(),
+    push: new SsePushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    ads: new WebAds({ storageBase: () => stateService().storageUrl, probe: (url) => Image.prefetch(url) }),
   };
 }

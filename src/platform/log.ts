@@ -24,6 +24,11 @@ export function devLog(line: string): void {
   for (const sink of sinks) sink(safe);
 }
 
+/** True when a line written now would reach a sink (callers skip building costly lines otherwise). */
+export function isLogging(): boolean {
+  return sinks.length > (__DEV__ || !sinks.includes(consoleSink) ? 0 : 1);
+}
+
 /** Stops writing log lines to the console (tests read them through captureLog). */
 export function silenceConsole(): void {
   sinks = sinks.filter((s) => s !== consoleSink);

@@ -1,17 +1,23 @@
 // The one place through which the app reaches the platform services. The entry installs the
 // implementations of the platform it runs on; a test installs its own.
+import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
 import type { DeviceFacts, ScreenControl } from './device';
+import type { DeviceServices } from './device_services';
 import type { PreferenceStore } from './preferences';
+import type { LocalNotifications, PushMessaging } from './push';
 import type { SecureStore } from './secure_store';
 
-export interface PlatformServices {
+export interface PlatformServices extends DeviceServices {
   preferences: PreferenceStore;
   secureStore: SecureStore;
   analytics: AnalyticsPort;
   crash: CrashReporter;
   device: DeviceFacts;
   screen: ScreenControl;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  ads: AdsPort;
 }
 
 let current: PlatformServices | undefined;

@@ -1,5 +1,6 @@
 // The advertisement service's shared enumerations: the kind and network of a unit, the placements
-// and the rewards of a rewarded advertisement, each with the text the server uses for it.
+// and the rewards of a rewarded advertisement, each with the text the server uses for it. The
+// placements and the rewarded holders live beside this file and are reached through it.
 
 /** The kind of an advertisement unit. */
 export class AdType {
@@ -90,3 +91,9 @@ export class RewardType {
     return `RewardType.${this.name}`;
   }
 }
+
+/** The marker the global feed puts into its list of posts wherever an advertisement page goes. */
+export class AdTypeBanner {}
+
+export * from './inapp_ads_placement';
+export * from './inapp_ads_rewarded';

@@ -11,6 +11,7 @@ export async function initializeFirebase(options: FirebaseOptions): Promise<void
 
 export async function initializeMobileAds(): Promise<void> {
   devLog('---> main > mobile ads > initialize');
+  await platform().ads.initialize().catch((error: unknown) => devLog(`---> main > mobile ads > error : ${String(error)}`));
 }
 
 /** Routes every uncaught error to crash reporting as a fatal error. */

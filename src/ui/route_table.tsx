@@ -1,8 +1,19 @@
 // The screens of the root stack, in one table the app root registers.
 import type { ComponentType } from 'react';
 
+import { NewSchoolSeason } from './auth/new_school_season';
+import { SignInMain } from './auth/sign_in_main';
+import { ComponentGallery } from './dev/component_gallery';
 import { Homepage } from './homepage';
+import { AccountRecovery } from './pages/account_recovery';
+import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
+import { GlobalMessageBox } from './pages/global/pages/global_message_box';
+import { MbtiPage } from './pages/profile/mbti/mbti_page';
+import { ProfileAddFriends } from './pages/profile/profile_add_friends';
+import { PollStart } from './pages/vote/poll/poll_start';
+import { ShowPollResult } from './pages/vote/poll/show_poll_result';
 import type { RootStackParamList } from './routes';
+import { ZuvMain } from './zuv_main';
 
 export interface RouteEntry {
   name: keyof RootStackParamList;
@@ -13,4 +24,17 @@ export interface RouteEntry {
   devOnly?: boolean;
 }
 
-export const routeTable: RouteEntry[] = [{ name: 'Homepage', component: Homepage }];
+export const routeTable: RouteEntry[] = [
+  { name: 'Homepage', component: Homepage },
+  { name: 'ZuvMain', component: ZuvMain },
+  { name: 'SignInMain', component: SignInMain },
+  { name: 'AccountRecovery', component: AccountRecovery, plain: true },
+  { name: 'NewSchoolSeason', component: NewSchoolSeason },
+  { name: 'MbtiPage', component: MbtiPage },
+  { name: 'PollStart', component: PollStart },
+  { name: 'ShowPollResult', component: ShowPollResult, plain: true },
+  { name: 'OpenReceiveCardDetail', component: OpenReceiveCardDetail },
+  { name: 'ProfileAddFriends', component: ProfileAddFriends },
+  { name: 'GlobalMessageBox', component: GlobalMessageBox },
+  { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
+];

@@ -1,0 +1,287 @@
+import { MediaData, MediaType } from '../../model/media_data';
+import { PushMessage } from '../../model/notification';
+import { UserType } from '../../model/user';
+import { overridePlatformOS } from '../../rest_api/form_file';
+import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
+import { DeviceIdentity } from '../../services/device_identity';
+import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '../../services/local_storage';
+import { CacheJsonData } from '../../services/response_cache';
+import { calcAge14 } from '../state_account';
+import { StateService } from '../state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+
+let standIn: StandIn;
+let server: RecordingServer;
+
+beforeAll(async () => {
+  useNodeFetch();
+  // File parts as the web build sends them (Node's fetch takes a Blob, not the phone's file object).
+  overridePlatformOS('web');
+  standIn = await startStandIn();
+  server = await startRecordingServer();
+});
+
+afterAll(async () => {
+  restoreAppFetch();
+  overridePlatformOS(undefined);
+  await standIn.close();
+  await server.close();
+});
+
+beforeEach(() => standIn.reset());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** What the process keeps across a logout: addresses, platform values, prices, advertisement state. */
+const kKeptFields = new Set([
+  'baseUrl',
+  'storageUrl',
+  'isDevServer',
+  'gaOn',
+  'bottomInset',
+  'bottomInsetPlus20',
+  'bottomNavHeight',
+  'iosLayout',
+  'compactLayout',
+  'screenWidth',
+  'soundOn',
+  'videoVolume',
+  'badWords',
+  'baseColorIndex',
+  'mbtiRequestPrice',
+  'openChatForSecretCardPrice',
+  'buyChanceForChatPrice',
+  'injectToRandomFriendsPrice',
+  'injectToCertainFriendPrice',
+  'revealFirstConsonantPrice',
+  'revealImpressionQuestionPrice',
+  'cookiesPerRewardedAd',
+  'pingIntervalSec',
+  'appLifecycleState',
+  'versionLatest',
+  'adInfo',
+  'adUnits',
+  'cookieRewardedAdLoaded',
+  'profileRewardedAdLoaded',
+  'homeRewardedAdLoaded',
+  'cookieRewardedAdOn',
+  'profileRewardedAdOn',
+  'homeRewardedAdOn',
+  'homeAdState',
+  'initialPushHandled',
+  'tracking',
+  // Changed on purpose at logout: the open event streams must not reconnect, the vote time is now,
+  // the stopped countdown shows 0.
+  'chatSseClosed',
+  'messageBoxSseClosed',
+  'lastVoteTime',
+  'timeToNextVote',
+  // Timer handles (none after the logout).
+  'voteCountdownTimer',
+  'recoveryTimer',
+]);
+
+/** Fills everything an account session touches. */
+async function useAccount(state: StateService): Promise<void> {
+  expect(await state.getUserInfo()).toBe(UserType.registered);
+  await Promise.all([
+    state.getNotificationBadge(),
+    state.getUserChances(),
+    state.getPollOpenData(),
+    state.getInAppNotice(),
+    state.getCookieBalance(),
+    state.getNotificationSettings(),
+    state.getVotePreference(),
+    state.getCardOpenBatch(),
+    state.getProductPrice(),
+  ]);
+  const cached = CacheJsonData.set({ data: [{ id: 'u001', isFollowedByMe: true }], cursor: { afterCursor: 'a' } });
+  for (const key of Object.keys(state) as (keyof StateService)[]) {
+    if (String(key).endsWith('Cache')) (state as unknown as Record<string, unknown>)[key] = cached;
+  }
+  for (const save of ['saveInappReviewDone', 'saveShowcaseSecretChat', 'saveShowcaseCardComment', 'saveMbtiRequestForMe', 'saveProfileBioBannerChecked', 'saveShowcaseGlobalCard'] as const) state[save]();
+  Object.assign(state, {
+    totalRevealCount: 4,
+    totalSentCardCount: 130,
+    totalReceivedCardsCount: 40,
+    followerCount: 9,
+    votePageMoved: true,
+    hiddenCardIds: [1, 2],
+    unreadGlobalChatCount: 5,
+    pushMessage: new PushMessage({ destination: 'CardArrival', destinationId: 3 }),
+    isFromPush: true,
+    hasTerminatedOpenedApp: true,
+    friendListChanged: true,
+    deleteReasonNotUsing: true,
+    timeSinceDeletion: 100,
+    showNewbieNotice: true,
+    globalSubTab: 1,
+    globalFeedIndex: 7,
+    currentTab: 2,
+    signUpName: '김민준',
+    phoneNumber: '01020000000',
+    phoneNumberToken: 'pt',
+    signUpProfileImage: 'x.png',
+  });
+  state.timeSinceDeletion = 86400;
+  state.setTimer4AccountRecovery();
+  await settle();
+}
+
+function accountFields(state: StateService): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(state)) if (!kKeptFields.has(key)) out[key] = (state as unknown as Record<string, unknown>)[key];
+  return out;
+}
+
+describe('logout', () => {
+  it('puts every account field back to its start value and keeps the process settings', async () => {
+    const { state, services } = await freshState(standIn, 'token-u001');
+    state.saveAccessToken('token-u001');
+    await useAccount(state);
+    expect(state.cookieBalance).toBeGreaterThan(0);
+    const prices = state.mbtiRequestPrice;
+
+    await state.logout();
+    await settle();
+
+    expect(accountFields(state)).toEqual(accountFields(new StateService()));
+    expect(state.mbtiRequestPrice).toBe(prices);
+    expect(state.baseUrl).toBe(standIn.baseUrl);
+    expect([state.chatSseClosed, state.messageBoxSseClosed]).toEqual([true, true]);
+    expect(state.recoveryTimer).toBeUndefined();
+    expect([state.timeToNextVote, state.isVoteCountdownOn]).toEqual([0, false]);
+    // Nothing of the account is left on the device.
+    expect(services.blobs.entries.size).toBe(0);
+    expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBeUndefined();
+    for (const key of kLogoutPrefKeys) expect([key, await services.preferences.getBool(key), await services.preferences.getString(key)]).toEqual([key, undefined, undefined]);
+    expect(services.push.account).toEqual({ baseUrl: standIn.baseUrl, userId: undefined });
+  });
+
+  it('a second account signed in after the logout sees nothing of the first', async () => {
+    const { state } = await freshState(standIn, 'token-u001');
+    await useAccount(state);
+    const first = standIn.backend.state.user('u001');
+    await state.logout();
+    await settle();
+
+    state.accessToken = 'token-u003';
+    expect(await state.getUserInfo()).toBe(UserType.registered);
+    await settle();
+    expect(state.me.id).toBe('u003');
+    const text = JSON.stringify({ ...state, tracking: undefined });
+    expect(text).not.toContain('"u001"');
+    expect(text).not.toContain(first.name);
+    expect([state.inappReview, state.showcaseSecretChat, state.bioBanner, state.hasShowcaseGlobalCard]).toEqual([false, false, false, false]);
+  });
+});
+
+describe('sign-in code and profile', () => {
+  it('a verification without a phone-number token leaves the empty text; a failure is unsuccessful', async () => {
+    const { state } = await freshState(standIn);
+    state.baseUrl = server.baseUrl;
+    server.handle = () => ({ status: 200, body: '{"accessToken":"t","isNewUser":"true"}' });
+    state.phoneNumberToken = 'old';
+    const result = await state.verifyWithSmsCode('123456');
+    expect([result.isSuccess, result.accessToken, result.isNewUser, state.phoneNumberToken]).toEqual([true, 't', true, '']);
+    server.handle = () => ({ status: 400, body: '{"statusCode":400,"message":"코드가 틀렸어요"}' });
+    expect((await state.verifyWithSmsCode('000000')).isSuccess).toBe(false);
+  });
+
+  it('merges a profile edit into the user; an empty reply is a failure and changes nothing', async () => {
+    const { state } = await freshState(standIn, 'token-u001');
+    await state.getUserInfo();
+    const before = state.me;
+    expect(await state.updateUserProfile('bio', '새 소개')).toBe(true);
+    expect(state.me.bio).toBe('새 소개');
+    expect(state.me).not.toBe(before);
+    state.baseUrl = server.baseUrl;
+    server.handle = () => ({ status: 204, body: '' });
+    expect(await state.updateUserProfile('bio', '또 바꿈')).toBe(false);
+    expect(state.me.bio).toBe('새 소개');
+  });
+});
+
+describe('push-token registration', () => {
+  it('registers, looks up and deletes under one device id that is made once', async () => {
+    const { state, services } = await freshState(standIn, 'token-u001');
+    services.push.token = 'push-token-7';
+    expect(await state.setFirebaseMessaging()).toBe(true);
+    const id = await DeviceIdentity.getId();
+    expect(standIn.backend.state.fcmTokens.get('u001')).toMatchObject({ token: 'push-token-7', deviceId: id });
+    expect(await LocalStorageService.getBool('fcmToken')).toBe(true);
+    expect(await DeviceIdentity.getId()).toBe(id);
+
+    expect(await state.deleteFirebaseMessaging()).toBe(true);
+    expect(standIn.backend.state.fcmTokens.get('u001')).toBeUndefined();
+    expect(await LocalStorageService.getBool('fcmToken')).toBeUndefined();
+    expect(await DeviceIdentity.getId()).toBe(id);
+  });
+
+  it('without a push token nothing is sent and the result is false', async () => {
+    const { state, services } = await freshState(standIn, 'token-u001');
+    services.push.token = new Error('no play services');
+    expect(await state.setFirebaseMessaging()).toBe(false);
+    expect(standIn.requests().some((r) => r.includes('fcm-token'))).toBe(false);
+  });
+});
+
+describe('global post', () => {
+  it('posts, logs the challenge event by its source and ends the toast as a success', async () => {
+    const { state, services } = await freshState(standIn, 'token-u001');
+    await state.getUserInfo();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const media = new MediaData({ type: MediaType.image, bytes: png, question: '누가 제일 웃겨?', options: ['a', 'b'], newChallengeTitle: '봄 소풍' });
+    expect(await state.postGlobalCard(media, 'from_challengeList')).toBeUndefined();
+    expect(state.globalUploadSucceeded).toBe(true);
+    expect(services.analytics.reports.filter((r) => r.kind === 'event').map((r) => [r.name, r.kind === 'event' ? r.params : undefined])).toEqual([
+      ['Create_globalVote', { Create_globalVote: 'from_challengeList' }],
+      ['Create_Challenge', { Create_Challenge: 'from_challengeList' }],
+    ]);
+    expect(state.globalLoadingShown).toBe(false);
+  });
+
+  it('gives back the failed reply and leaves the success mark off', async () => {
+    const { state } = await freshState(standIn, 'token-u001');
+    state.baseUrl = server.baseUrl;
+    server.handle = () => ({ status: 403, body: '{"statusCode":403,"message":"제한","bannedUntil":"2030-01-01T00:00:00Z"}' });
+    const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: new Uint8Array([1]), question: 'q' }), 'x');
+    expect(reply?.statusCode).toBe(403);
+    expect(state.globalUploadSucceeded).toBe(false);
+  });
+});
+
+describe('small operations', () => {
+  it.each([
+    [new Date(2025, 2, 5), '2011년 3월 5일'],
+    [new Date(2024, 11, 31), '2010년 12월 31일'],
+  ])('calcAge14 on %s', (today, text) => {
+    expect(calcAge14(today)).toBe(text);
+  });
+
+  it.each([
+    ['서울중학교', 0],
+    ['한빛고등학교', 1],
+    ['어느 학교', 1],
+  ])('checkSchoolGrade(%s) = %s', (name, type) => {
+    const state = new StateService();
+    expect(state.checkSchoolGrade(name)).toBe(type);
+    expect(state.signUpSchoolType).toBe(type);
+  });
+
+  it('toggles the video sound', async () => {
+    const state = new StateService();
+    await state.updateVolumeControl();
+    expect([state.soundOn, state.videoVolume]).toEqual([false, 0]);
+    await state.updateVolumeControl();
+    expect([state.soundOn, state.videoVolume]).toEqual([true, 1]);
+  });
+
+  it('keeps the uploaded contacts as JSON text', async () => {
+    const { state } = await freshState(standIn);
+    const list = [{ displayName: '엄마', phoneNumber: '01011112222' }];
+    state.saveContact2local(list);
+    await settle();
+    expect(JSON.parse((await LocalStorageService.getString('contacts')) ?? 'null')).toEqual(list);
+  });
+});

@@ -1,0 +1,345 @@
+// The signed-in account and its device: the sign-in code check, the access token, profile edits, a
+// global post with its upload toast, the push-token registration, the logout, and a few small
+// operations of the sign-up screens and the video sound.
+import { runInAction } from 'mobx';
+
+import { isJsonMap } from '../model/json';
+import { type MediaData, MediaType } from '../model/media_data';
+import { NotificationSetting, PushMessage } from '../model/notification';
+import { PollOpen } from '../model/poll';
+import { type HttpsResponse, StatusType } from '../model/session';
+import { User, UserChances, UserState, VotePreference } from '../model/user';
+import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
+import { InAppNotice } from '../model/inapp_notice';
+import { devLog } from '../platform/log';
+import { platform } from '../platform/registry';
+import { GlobalCardApi } from '../rest_api/global_card_api';
+import { NotificationApi } from '../rest_api/notification_api';
+import { UserApi } from '../rest_api/user_api';
+import { DeviceIdentity } from '../services/device_identity';
+import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '../services/local_storage';
+import { NavigationService } from '../services/navigation_service';
+import { NotificationService } from '../services/notification_service';
+import { CacheJsonData } from '../services/response_cache';
+import { customToastLoading } from '../ui/components/bottom_sheet';
+import type { StateService } from './state_controller';
+import { kOneTimeFlags, type OneTimeFlag } from './state_badges';
+import { stateMedia } from './state_media';
+import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
+
+function logError(label: string) {
+  return (error: unknown) => devLog(`---> state controller > ${label} > error: ${String(error)}`);
+}
+
+async function attempt(label: string, request: () => Promise<HttpsResponse>): Promise<HttpsResponse | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    logError(label)(error);
+    return undefined;
+  }
+}
+
+const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
+
+/** A copy of a record of the same class, so that observers of the field see an in-place change. */
+function copyOf<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in
+
+export async function verifyWithSmsCode(state: StateService, code: string): Promise<UserState> {
+  const reply = await attempt('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
+  if (!isDone(reply)) return new UserState({ isSuccess: false });
+  let result: UserState;
+  try {
+    result = isJsonMap(reply?.data) ? UserState.fromJson(reply.data) : new UserState();
+  } catch (error) {
+    logError('verifyWithSmsCode')(error);
+    return new UserState({ isSuccess: false });
+  }
+  result.isSuccess = true;
+  runInAction(() => {
+    state.phoneNumberToken = result.phoneNumberToken ?? '';
+  });
+  return result;
+}
+
+/** Writes the token to the encrypted store without waiting; the caller sets `accessToken` itself. */
+export function saveAccessToken(token: string): void {
+  ZuvSecureStorage.instance.saveKey(kSecureKey.accessToken, token).catch(logError('saveAccessToken'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile
+
+export async function updateUserProfile(state: StateService, key: string, value: string): Promise<boolean> {
+  const reply = await attempt('updateUserProfile', () => UserApi.updateUserMe(key, value));
+  if (reply?.status !== StatusType.success) return false;
+  updateUserMeInfo(state, isJsonMap(reply.data) ? reply.data : undefined);
+  return true;
+}
+
+/** Merges a user reply into `me`; an absent map is ignored. Always true. */
+export function updateUserMeInfo(state: StateService, map: Record<string, unknown> | undefined | null): boolean {
+  if (map === undefined || map === null) return true;
+  try {
+    runInAction(() => {
+      state.me.update(map);
+      state.me = copyOf(state.me);
+    });
+  } catch (error) {
+    logError('updateUserMeInfo')(error);
+  }
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Global post and its upload toast
+
+export async function postGlobalCard(state: StateService, media: MediaData, source: string): Promise<HttpsResponse | undefined> {
+  runInAction(() => {
+    state.globalUploadSucceeded = false;
+  });
+  try {
+    const isVideo = media.type === MediaType.video;
+    const video = isVideo && media.path !== undefined ? await stateMedia().compressVideo(media.path) : undefined;
+    const filename = `globalCard_${state.me.id ?? ''}${isVideo ? '.mp4' : '.avif'}`;
+    const reply = await attempt('postGlobalCard', () =>
+      GlobalCardApi.postGlobalCard({
+        question: media.question,
+        options: media.options,
+        image: media.bytes,
+        video,
+        isVideoSoundOn: isVideo ? media.isVideoSoundOn !== false : undefined,
+        filename,
+        newChallengeTitle: media.newChallengeTitle,
+        challengeId: media.challengeId,
+        hideFromSameSchool: media.hideFromSameSchool === true,
+      }),
+    );
+    if (!isDone(reply)) return reply;
+    state.logEvent('Create_globalVote', { key: 'Create_globalVote', value: source });
+    if (media.newChallengeTitle !== undefined && media.challengeId === undefined) {
+      state.logEvent('Create_Challenge', { key: 'Create_Challenge', value: source === 'from_challengeList' ? source : 'from_voteCreationFlow' });
+    }
+    runInAction(() => {
+      state.globalUploadSucceeded = true;
+    });
+    return undefined;
+  } finally {
+    showGlobalUploading(false);
+  }
+}
+
+/** The top upload toast: true shows it for 10 seconds, false ends it with the outcome. */
+export function showGlobalUploading(show: boolean): void {
+  customToastLoading(show, { duration: 10 });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push-token registration
+
+export async function setFirebaseMessaging(): Promise<boolean> {
+  await NotificationService.initFCM();
+  const token = await NotificationService.getToken();
+  const deviceId = await DeviceIdentity.getId();
+  if (token === undefined) return false;
+  const reply = await attempt('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
+  if (!isDone(reply)) {
+    devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
+    return false;
+  }
+  await LocalStorageService.saveBool(kPrefKey.fcmToken).catch(logError('setFirebaseMessaging'));
+  await ZuvSecureStorage.instance.saveKey(kSecureKey.deviceId, deviceId).catch(logError('setFirebaseMessaging'));
+  return true;
+}
+
+/** Removes this device's push token from the server; the device id itself stays. */
+export async function deleteFirebaseMessaging(): Promise<boolean> {
+  const deviceId = await DeviceIdentity.getId();
+  const reply = await attempt('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId));
+  if (!isDone(reply)) {
+    devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
+    return false;
+  }
+  await LocalStorageService.removeString().catch(logError('deleteFirebaseMessaging'));
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Logout
+
+/** Puts every field that belongs to the signed-in account back to its start value. */
+export function resetAccountState(state: StateService): void {
+  voteCountdownDone(state);
+  cancelTimer4AccountRecovery(state);
+  runInAction(() => {
+    // Token, user and sign-up form.
+    state.accessToken = '';
+    state.me.reset();
+    state.me = new User();
+    state.phoneNumber = '';
+    state.signUpName = '';
+    state.signUpProfileImage = '';
+    state.signUpSchoolType = 0;
+    state.signUpGender = 0;
+    state.signUpSchoolName = '';
+    state.signUpSchoolId = 0;
+    state.signUpGrade = 1;
+    state.phoneNumberToken = '';
+
+    // Account and counters.
+    state.timeSinceDeletion = 0;
+    state.totalRevealCount = 0;
+    state.showNativeReviewPopup = false;
+    state.showNewbieNotice = false;
+    state.followerCount = 0;
+
+    // Vote state.
+    state.isSchoolOpenForVote = false;
+    state.hasEnoughFollowing = false;
+    state.voteStatus = VoteStatus.none;
+    state.cardBatch.reset();
+    state.cardBatch = new CardBatch();
+    state.userChances = new UserChances();
+    state.votePageMoved = false;
+    state.totalSentCardCount = 0;
+    state.totalReceivedCardsCount = 0;
+    state.cardBatchId = -1;
+    state.pollOpen = new PollOpen();
+    state.hiddenCardIds = [];
+    state.filter4receive = Filter4receive.all;
+    state.filter4send = Filter4send.all;
+    state.cookieBalance = 0;
+    state.lastVotedOrder = -1;
+    state.timeToNextVote = 0;
+    state.recoveryTimeLeft = 432000;
+
+    // Badges and notices.
+    state.cardBadgeCount = 0;
+    state.contactBadgeCount = 0;
+    state.homeRedDot = false;
+    state.profileRedDot = false;
+    state.askedCardRedDot = false;
+    state.unreadGlobalChatCount = 0;
+    state.inAppNotice = new InAppNotice();
+
+    // One-time hints: the next account starts without them.
+    for (const flag of Object.keys(kOneTimeFlags) as OneTimeFlag[]) state[flag] = false;
+
+    // Settings and account deletion.
+    state.showBestCards = true;
+    state.autoFollowContacts = true;
+    state.votePreference = VotePreference.initial();
+    state.notificationSetting = new NotificationSetting();
+    state.deleteReasonNotUsing = false;
+    state.deleteReasonTooExpensive = false;
+    state.deleteReasonNewAccount = false;
+    state.deleteReasonNoFriends = false;
+    state.deleteReasonHardToUse = false;
+
+    // The user's rewarded-advertisement balances (the configuration and the holders stay).
+    state.cookieRewardedAdBalance = 2;
+    state.profileRewardedAdBalance = 1;
+    state.homeRewardedAdBalance = 1;
+
+    // Card box.
+    state.cardRedDot.resetReceivedCount();
+    state.cardRedDot.resetSentCount();
+    state.cardRedDot = new CardRedDot();
+    state.cardSentIcons = new CardSentIcons();
+    state.cardReceivedIcons = new CardReceivedIcons();
+    state.friendListChanged = false;
+    state.lastVoteTime = new Date();
+
+    // Every response cache.
+    for (const cache of [
+      state.sameSchoolCache,
+      state.mayKnowCache,
+      state.inviteCache,
+      state.userCountCache,
+      state.bestCardsCache,
+      state.globalFeedCache,
+      state.receivedCardsCache,
+      state.sentCardsCache,
+      state.homeTabUiCache,
+      state.profileTabUiCache,
+      state.notificationsCache,
+      state.followersCache,
+      state.followingsCache,
+      state.chatListCache,
+    ]) {
+      cache.reset();
+    }
+    state.sameSchoolCache = new CacheJsonData();
+    state.mayKnowCache = new CacheJsonData();
+    state.inviteCache = new CacheJsonData();
+    state.userCountCache = new CacheJsonData();
+    state.bestCardsCache = new CacheJsonData();
+    state.globalFeedCache = new CacheJsonData();
+    state.receivedCardsCache = new CacheJsonData();
+    state.sentCardsCache = new CacheJsonData();
+    state.homeTabUiCache = new CacheJsonData();
+    state.profileTabUiCache = new CacheJsonData();
+    state.notificationsCache = new CacheJsonData();
+    state.followersCache = new CacheJsonData();
+    state.followingsCache = new CacheJsonData();
+    state.chatListCache = new CacheJsonData();
+
+    // Tabs, streams and pushes.
+    state.globalSubTab = 0;
+    state.globalFeedIndex = 0;
+    state.chatSseClosed = true;
+    state.messageBoxSseClosed = true;
+    state.pushMessage = new PushMessage();
+    state.isFromPush = false;
+    state.hasTerminatedOpenedApp = false;
+    state.currentTab = -1;
+    state.globalLoadingShown = false;
+    state.globalUploadSucceeded = false;
+  });
+}
+
+/**
+ * Signs the account out on this device (the settings have already told the server): wipes the
+ * encrypted store and the account's preference keys, resets the account state, stops this device's
+ * push stream for the account and returns to the sign-in screen.
+ */
+export async function logout(state: StateService): Promise<void> {
+  ZuvSecureStorage.instance.resetStorage().catch(logError('logout'));
+  LocalStorageService.logout().catch(logError('logout'));
+  resetAccountState(state);
+  platform().push.useAccount({ baseUrl: state.baseUrl, userId: undefined });
+  NavigationService.resetToSignIn();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-up helpers, contacts and the video sound
+
+/** The date 14 years before today: "2011년 3월 5일". */
+export function calcAge14(today: Date = new Date()): string {
+  const date = new Date(today.getFullYear() - 14, today.getMonth(), today.getDate());
+  return `${date.getFullYear()}년 ${date.getMonth() + 1}월 ${date.getDate()}일`;
+}
+
+export function checkSchoolGrade(state: StateService, name: string): number {
+  const type = name.includes('중학교') ? 0 : 1;
+  runInAction(() => {
+    state.signUpSchoolType = type;
+  });
+  return type;
+}
+
+export async function updateVolumeControl(state: StateService): Promise<void> {
+  runInAction(() => {
+    state.soundOn = !state.soundOn;
+    state.videoVolume = state.soundOn ? 1.0 : 0.0;
+  });
+}
+
+export function saveContact2local(list: readonly { displayName: string; phoneNumber: string }[]): void {
+  LocalStorageService.saveString(kPrefKey.contacts, JSON.stringify(list)).catch(logError('saveContact2local'));
+}

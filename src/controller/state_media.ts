@@ -1,0 +1,42 @@
+// What the state and the push service use of the media service: the in-app notice's image, the
+// image of a push shown in the foreground and the compression of a post's video. Images from the
+// server or a push are downloaded only from http and https addresses.
+import type { InAppNotice } from '../model/inapp_notice';
+import { devLog } from '../platform/log';
+import { ImageHandler } from '../services/media_service';
+
+/** True for an absolute http or https address. */
+export function isWebAddress(url: string | undefined): url is string {
+  if (url === undefined) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export const stateMedia = () => ({
+  /** Stores the notice's image locally and writes its path and ratio into the notice. */
+  async downloadAndCacheImage(notice: InAppNotice): Promise<void> {
+    if (!isWebAddress(notice.imageUrl)) {
+      devLog('---> downloadAndCacheImage > skipped: not an http(s) address');
+      return;
+    }
+    await ImageHandler.downloadAndCacheImage(notice);
+  },
+
+  /** Downloads an image into the temporary directory; its local path, or nothing. */
+  async downloadAndCache(url: string): Promise<string | undefined> {
+    if (!isWebAddress(url)) {
+      devLog('---> downloadAndCache > skipped: not an http(s) address');
+      return undefined;
+    }
+    return ImageHandler.downloadAndCache(url);
+  },
+
+  /** The compressed video of a local file, or nothing when it cannot be compressed. */
+  compressVideo(path: string): Promise<Uint8Array | undefined> {
+    return ImageHandler.compressVideo(path);
+  },
+});

@@ -1,0 +1,73 @@
+// For tests of the state's loaders: the stand-in backend served in-process on 127.0.0.1, Node's
+// own fetch installed as the app's fetch, and a fresh app-wide state pointed at the stand-in.
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { type Backend, buildBackend } from '../../../local-backend/src/app';
+import { installTestPlatform } from '../../platform/test_platform';
+import { nodeFetch } from '../../rest_api/testing/recording_server';
+import { type StateService, resetStateServiceForTests, stateService } from '../state_controller';
+
+export interface StandIn {
+  readonly backend: Backend;
+  /** The backend base URL, "http://127.0.0.1:PORT/api". */
+  readonly baseUrl: string;
+  /** The recorded requests' "METHOD /path?query" lines since the last reset. */
+  requests(): string[];
+  /** Puts the backend back to its seed and forgets its recorded requests. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in. `override` may answer a request itself (a reply the stand-in never gives);
+ * everything else goes to the stand-in.
+ */
+export async function startStandIn(override?: (request: Request) => Response | Promise<Response> | undefined): Promise<StandIn> {
+  const backend = buildBackend({ testMode: true });
+  const server = serve({
+    fetch: async (request: Request) => (await override?.(request)) ?? backend.app.fetch(request),
+    hostname: '127.0.0.1',
+    port: 0,
+  });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    backend,
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    requests: () => backend.state.requests.map((r) => `${r.method} ${r.path}`),
+    reset: () => backend.state.reset(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
+
+const appFetch = globalThis.fetch;
+
+/** Node's fetch as the app's fetch (the test environment installs a stand-in of its own). */
+export function useNodeFetch(): void {
+  globalThis.fetch = nodeFetch();
+}
+
+export function restoreAppFetch(): void {
+  globalThis.fetch = appFetch;
+}
+
+/**
+ * A fresh platform (empty preference and encrypted stores) and a fresh app-wide state talking to
+ * the stand-in, signed in with the token.
+ */
+export async function freshState(standIn: StandIn, token = ''): Promise<{ state: StateService; services: ReturnType<typeof installTestPlatform> }> {
+  resetStateServiceForTests();
+  await AsyncStorage.clear();
+  const services = installTestPlatform();
+  const state = stateService();
+  state.baseUrl = standIn.baseUrl;
+  state.accessToken = token;
+  return { state, services };
+}

@@ -1,0 +1,84 @@
+import { type StandIn, startStandIn } from '../../controller/testing/stand_in';
+import { nodeFetch } from '../../rest_api/testing/recording_server';
+import type { NotificationResponse, RemoteMessage } from '../push';
+import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf, takeFrames } from '../push_sse';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(() => standIn.close());
+
+async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const publish = (userId: string, body: unknown) =>
+  nodeFetch()(`${standIn.baseUrl}/test/push/${userId}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('event-stream frames', () => {
+  it.each([
+    ['one frame', 'data: {"a":1}\n\n', ['{"a":1}'], ''],
+    ['a frame and a partial one', 'data: {"a":1}\n\ndata: {"b"', ['{"a":1}'], 'data: {"b"'],
+    ['CRLF line ends and a comment', ': ping\r\n\r\ndata: x\r\n\r\n', ['x'], ''],
+    ['a frame of two data lines', 'data: a\ndata: b\n\n', ['a\nb'], ''],
+  ])('%s', (_label, text, frames, rest) => {
+    expect(takeFrames(text)).toEqual({ frames, rest });
+  });
+
+  it('reads a published record as a message with text values', () => {
+    expect(remoteMessageOf({ id: 5, title: '새 카드', destination: 'CardArrival', destinationId: 9, nested: { x: 1 } })).toEqual({
+      messageId: undefined,
+      data: { id: '5', title: '새 카드', destination: 'CardArrival', destinationId: '9' },
+      notification: undefined,
+    });
+    expect(remoteMessageOf({ data: { destination: 'Home' }, notification: { title: 't', body: 'b' } })).toEqual({ messageId: undefined, data: { destination: 'Home' }, notification: { title: 't', body: 'b' } });
+    expect(remoteMessageOf([1])).toBeUndefined();
+  });
+});
+
+describe('SsePushMessaging', () => {
+  it("delivers the signed-in user's pushes as foreground messages and stops after the logout", async () => {
+    const push = new SsePushMessaging(nodeFetch());
+    const received: RemoteMessage[] = [];
+    push.onMessage((message) => received.push(message));
+    const listeners = (userId: string) => standIn.backend.events.listeners(`push:${userId}`);
+    push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
+    await waitFor(() => listeners('u001') === 1);
+    // The same account again keeps the one stream.
+    push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
+    await publish('u001', { id: 1, title: '새 카드가 도착했어요 💌', body: '누가 제일 친절해?', destination: 'CardArrival', destinationId: 9 });
+    await publish('u002', { destination: 'Home' });
+    await waitFor(() => received.length > 0);
+    expect(received[0].data).toMatchObject({ destination: 'CardArrival', destinationId: '9', title: '새 카드가 도착했어요 💌' });
+    expect(listeners('u001')).toBe(1);
+
+    push.useAccount({ baseUrl: standIn.baseUrl, userId: undefined });
+    await waitFor(() => listeners('u001') === 0);
+    await publish('u001', { destination: 'Home' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received.map((m) => m.data.destination)).toEqual(['CardArrival']);
+  });
+});
+
+describe('shown notifications', () => {
+  it('fall back to the in-app banner; a tap hands the payload to the app once', async () => {
+    const banners = new PushBannerQueue();
+    const notifications = new WebLocalNotifications(banners);
+    const taps: NotificationResponse[] = [];
+    await notifications.initialize({ defaultIcon: '', onTap: (r) => taps.push(r), onBackgroundTap: () => undefined });
+    await notifications.show({ id: 1, title: 't', body: 'b', payload: '{"destination":"CardArrival"}', channelId: 'c', channelName: 'n' });
+    await notifications.show({ id: 1, title: 't', body: 'b', payload: '{"destination":"CardArrival"}', channelId: 'c', channelName: 'n' });
+    expect(banners.snapshot()).toHaveLength(1);
+    banners.tap(1);
+    banners.tap(1);
+    expect(taps).toEqual([{ payload: '{"destination":"CardArrival"}' }]);
+    expect(banners.snapshot()).toEqual([]);
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { act } from 'react';
+
+import { showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
+import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
+
+const haptic = jest.spyOn(Haptics, 'impactAsync');
+
+beforeEach(() => {
+  haptic.mockClear();
+  renderHost();
+});
+
+describe('showDialog4actionIcon', () => {
+  it.each([
+    { by: 'the upper button', close: () => fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm')), expected: true },
+    { by: 'the lower button', close: () => fireEvent.press(screen.getByTestId('dialog.actionIcon.cancel')), expected: false },
+    { by: 'the back key', close: () => pressBack(), expected: undefined },
+  ])('closed by $by answers $expected and plays the haptic once closed', async ({ close: act4close, expected }) => {
+    let answer: boolean | undefined | 'pending' = 'pending';
+    act(() => {
+      void showDialog4actionIcon('🚪', '종료할까요?', '', '네, 종료할게요', '잠깐만요').then((a) => (answer = a));
+    });
+    expect(screen.getByText('종료할까요?')).toBeOnTheScreen();
+    act4close();
+    await settle();
+    expect(answer).toBe(expected);
+    expect(screen.queryByText('종료할까요?')).toBeNull();
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
+  });
+
+  it('stays open on a tap on its barrier and leaves out an empty text', async () => {
+    act(() => {
+      void showDialog4actionIcon('🕳️', '이 창을 종료할까요?', '', '네', '아니요');
+    });
+    tapBarrier('dialog.actionIcon');
+    await settle(200);
+    expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
+  });
+});
+
+describe('showDialog4Action', () => {
+  it('runs onClick with the argument after confirm, then completes', async () => {
+    const onClick = jest.fn();
+    let done = false;
+    act(() => {
+      void showDialog4Action('🙌', '제목', '내용', false, { btnCancelText: '취소', onClick, argument: 'x' }).then(() => (done = true));
+    });
+    fireEvent.press(screen.getByTestId('dialog.action.confirm'));
+    await settle();
+    expect(onClick).toHaveBeenCalledWith('x');
+    expect(done).toBe(true);
+  });
+
+  it('cancel only closes; without btnCancelText there is a single button', async () => {
+    const onClick = jest.fn();
+    act(() => {
+      void showDialog4Action('🙌', '제목', '내용', true, { btnCancelText: '취소', onClick });
+    });
+    expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog.action.cancel'));
+    await settle();
+    expect(onClick).not.toHaveBeenCalled();
+
+    act(() => {
+      void showDialog4Action('🙌', '하나', undefined, false, { btnCancelColor: '#000000' });
+    });
+    expect(screen.queryByTestId('dialog.action.cancel')).toBeNull();
+    expect(screen.getByTestId('dialog.action.confirm')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('barrier tap with isDismissible %s keeps it open: %s', async (isDismissible, staysOpen) => {
+    const onClick = jest.fn();
+    act(() => {
+      void showDialog4Action('🙌', '바깥', '내용', false, { isDismissible, onClick });
+    });
+    tapBarrier('dialog.action');
+    await settle();
+    expect(screen.queryByText('바깥') !== null).toBe(staysOpen);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it('shows only the accent line as the title when the title is empty', () => {
+    act(() => {
+      void showDialog4Action('✨', '', undefined, false, { titleAccent: ['앞 ', '가운데', ' 뒤'] });
+    });
+    expect(screen.getByTestId('dialog.action.accent')).toHaveTextContent('앞 가운데 뒤');
+  });
+});
+
+describe('showErrorMessage', () => {
+  it('shows the default texts and closes with its one button', async () => {
+    act(() => {
+      void showErrorMessage();
+    });
+    expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
+    expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
+    expect(screen.getByText('무언가 잘못되어서 요청이 정상적으로 처리되지 않았어요. 다시 시도해주세요!')).toBeOnTheScreen();
+    tapBarrier('dialog.error');
+    await settle(200);
+    expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog.error.ok'));
+    await settle();
+    expect(screen.queryByText('앗! 무언가 잘못되었어요')).toBeNull();
+  });
+
+  it('has no grey line for an empty sub', () => {
+    act(() => {
+      void showErrorMessage('잠시 후 다시 시도해주세요', { title: '이 활동이 제한되었어요', sub: '' });
+    });
+    expect(screen.getByText('이 활동이 제한되었어요')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog.error.sub')).toBeNull();
+  });
+});
+
+it('showSomethingWrong returns at once and closes on a barrier tap', async () => {
+  act(() => showSomethingWrong());
+  expect(screen.getByText('앗! 무언가 잘못되었어요...')).toBeOnTheScreen();
+  tapBarrier('dialog.somethingWrong');
+  await settle();
+  expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull();
+});

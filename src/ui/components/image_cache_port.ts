@@ -1,0 +1,107 @@
+// What the image views need of the media service's file cache (ImageHandler), behind one seam so
+// that a view test can hand in its own copies.
+import { platform } from '../../platform/registry';
+import { ImageHandler, type ImageHolder, type ImageType } from '../../services/media_service';
+import { bytesToBase64, utf8ToText } from './bytes';
+
+export type { ImageHolder, ImageType };
+
+export interface ImageCache {
+  /** The local copy of an image: an ".avif" copy first, then ".png", else a download. */
+  getCachedImage(url: string | undefined): Promise<ImageHolder>;
+  /** Removes a local copy that could not be decoded. */
+  deleteCachedImage(path: string): Promise<void>;
+  /** The local path of a downloaded file, or "error". */
+  cacheNetworkImage(url: string): Promise<string>;
+  /** The bytes of a local copy. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** True when the text after the last "." is exactly "avif" (a reference without "." is compared whole). */
+export function isAvifRef(ref: string): boolean {
+  const dot = ref.lastIndexOf('.');
+  return (dot < 0 ? ref : ref.slice(dot + 1)) === 'avif';
+}
+
+const mediaServiceCache: ImageCache = {
+  getCachedImage: (url) => ImageHandler.getCachedImage(url),
+  deleteCachedImage: (path) => ImageHandler.deleteCachedImage(path),
+  cacheNetworkImage: (url) => ImageHandler.cacheNetworkImage(url),
+  read: (path) => platform().files.read(path),
+};
+
+let current: ImageCache = mediaServiceCache;
+
+/** Addresses already turned into something the image library can show, newest last. */
+const shown = new Map<string, string>();
+const kShownLimit = 300;
+
+/** Replaces the file cache (tests). */
+export function installImageCache(cache: ImageCache): void {
+  current = cache;
+  shown.clear();
+}
+
+export function resetImageCache(): void {
+  current = mediaServiceCache;
+  shown.clear();
+}
+
+/** The address to show for a network image that is already known, without waiting. */
+export function knownNetworkUri(url: string): string | undefined {
+  return shown.get(url);
+}
+
+/**
+ * A network image through the app's network-image cache: downloaded once into the cache directory,
+ * then shown from there; undefined when it cannot be had.
+ */
+export async function cachedNetworkUri(url: string): Promise<string | undefined> {
+  const known = shown.get(url);
+  if (known !== undefined) return known;
+  const path = await current.cacheNetworkImage(url).catch(() => 'error');
+  if (path === 'error') return undefined;
+  const uri = await displayUri(path, isAvifRef(path) ? 'avif' : 'png');
+  if (uri !== undefined) {
+    shown.set(url, uri);
+    if (shown.size > kShownLimit) {
+      const oldest = shown.keys().next().value;
+      if (oldest !== undefined) shown.delete(oldest);
+    }
+  }
+  return uri;
+}
+
+export function imageCache(): ImageCache {
+  return current;
+}
+
+/** True for a path the image library can open itself (a file or an address). */
+function isOpenable(path: string): boolean {
+  return /^(file|https?|content|data|blob):/i.test(path) || path.startsWith('/');
+}
+
+/**
+ * An address the image library can show for a local copy: file paths as they are, copies kept in
+ * another store (the browser's) as a data address of their bytes; undefined when unreadable.
+ */
+export async function displayUri(path: string, type: ImageType | undefined): Promise<string | undefined> {
+  if (isOpenable(path)) return path.startsWith('/') ? `file://${path}` : path;
+  try {
+    const bytes = await current.read(path);
+    return `data:image/${type === 'avif' ? 'avif' : 'png'};base64,${bytesToBase64(bytes)}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The SVG text of a local copy, or undefined when it cannot be read. */
+export async function readText(path: string): Promise<string | undefined> {
+  if (path === '' || path === 'error') return undefined;
+  try {
+    const bytes = await current.read(path);
+    return utf8ToText(bytes);
+  } catch {
+    return undefined;
+  }
+}

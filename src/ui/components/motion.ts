@@ -1,0 +1,41 @@
+// The small animations of the shared views go through here. With reduced motion (the system's
+// accessibility setting, and the tests) values jump to their end and nothing loops.
+import { Animated, type EasingFunction } from 'react-native';
+
+let reduced = false;
+
+/** Turns reduced motion on or off. */
+export function setReduceMotion(on: boolean): void {
+  reduced = on;
+}
+
+export function isReduceMotion(): boolean {
+  return reduced;
+}
+
+export interface Motion {
+  stop(): void;
+}
+
+/** Animates a value to `toValue` over `duration` ms (JS driver, so it also runs on the web build). */
+export function animateTo(value: Animated.Value, toValue: number, duration: number, easing?: EasingFunction): Motion {
+  if (reduced) {
+    value.setValue(toValue);
+    return { stop: () => undefined };
+  }
+  const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
+  animation.start();
+  return animation;
+}
+
+/** Repeats `from` → `to` over `duration` ms without end; with reduced motion nothing moves. */
+export function loopFromTo(value: Animated.Value, from: number, to: number, duration: number, easing?: EasingFunction, bounce = false): Motion {
+  if (reduced) return { stop: () => undefined };
+  value.setValue(from);
+  const forward = Animated.timing(value, { toValue: to, duration, easing, useNativeDriver: false });
+  const animation = bounce
+    ? Animated.loop(Animated.sequence([forward, Animated.timing(value, { toValue: from, duration, easing, useNativeDriver: false })]))
+    : Animated.loop(forward);
+  animation.start();
+  return animation;
+}

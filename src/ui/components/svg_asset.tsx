@@ -1,0 +1,56 @@
+// Draws an SVG picture of the app's assets by its asset path ("assets/icons/….svg").
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { kSvgAssets } from './svg_assets';
+
+const extra: Record<string, string> = {};
+
+/** Adds pictures that other parts of the app ship (keyed by asset path). */
+export function registerSvgAssets(table: Record<string, string>): void {
+  Object.assign(extra, table);
+}
+
+/** The SVG text of an asset path, or undefined when the app has no such picture. */
+export function svgAssetXml(path: string): string | undefined {
+  return extra[path] ?? kSvgAssets[path];
+}
+
+/** Paints every filled and stroked part in one colour, keeping transparent parts transparent. */
+export function tintSvg(xml: string, color: string): string {
+  return xml.replace(/(fill|stroke)="(?!none)[^"]*"/g, `$1="${color}"`);
+}
+
+export interface SvgAssetProps {
+  path: string;
+  width?: number;
+  height?: number;
+  /** The colour of parts drawn in currentColor. */
+  color?: string;
+  /** Paints the whole picture in this colour. */
+  tint?: string;
+  /** 'cover' fills the box and cuts the overflow; 'contain' (default) shows the picture whole. */
+  fit?: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function SvgAsset({ path, width, height, color, tint, fit = 'contain', style, testID }: SvgAssetProps) {
+  const xml = svgAssetXml(path);
+  const box = { width, height };
+  if (!xml) return <View style={[box, style]} testID={testID} />;
+  const drawn = tint ? tintSvg(xml, tint) : xml;
+  return (
+    <View style={[box, styles.clip, style]} testID={testID} accessibilityLabel={path}>
+      <SvgXml
+        xml={drawn}
+        width="100%"
+        height="100%"
+        color={color}
+        preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -1,0 +1,33 @@
+// Shared set-up of the overlay tests: the host on screen, the back key, the barrier.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { setReduceMotion } from '../motion';
+import { OverlayHost, resetOverlaysForTests } from '../overlay_host';
+
+// Values jump to their ends, so no animation frame updates a view outside act().
+setReduceMotion(true);
+
+export function renderHost() {
+  resetOverlaysForTests();
+  return render(<OverlayHost />);
+}
+
+/** The Android back key. */
+export function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** A tap on the dimmed barrier of the overlay entry with the test id. */
+export function tapBarrier(id: string) {
+  fireEvent.press(screen.getByTestId(`${id}.barrier`));
+}
+
+/** Lets exit animations and pending promises run. */
+export async function settle(ms = 20) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

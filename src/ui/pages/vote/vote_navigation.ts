@@ -1,0 +1,50 @@
+// The moves of the vote screens on the root navigator, reachable without a screen's hook so that the
+// pager's operations can run them after an await.
+import { StackActions } from '@react-navigation/native';
+
+import { devLog } from '../../../platform/log';
+import { NavigationService } from '../../../services/navigation_service';
+import type { RootStackParamList, ZuvMainParams } from '../../routes';
+
+type Move = { readonly kind: 'replace' | 'push'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };
+
+let observer: ((move: Move) => void) | undefined;
+
+/** Watches the moves (tests, where no navigator runs). */
+export function observeVoteNavigation(next: ((move: Move) => void) | undefined): void {
+  observer = next;
+}
+
+function run(move: Move): void {
+  observer?.(move);
+  const navigator = NavigationService.navigatorKey;
+  if (!navigator.isReady()) {
+    devLog(`---> vote navigation > ${move.kind} > navigator not ready`);
+    return;
+  }
+  if (move.kind === 'back') {
+    if (navigator.canGoBack()) navigator.goBack();
+  } else if (move.kind === 'replace') {
+    navigator.dispatch(StackActions.replace(move.name, move.params));
+  } else {
+    navigator.dispatch(StackActions.push(move.name, move.params));
+  }
+}
+
+export const VoteNavigation = {
+  /** Replaces the current route with a new main shell. */
+  replaceWithMainShell(params: ZuvMainParams): void {
+    run({ kind: 'replace', name: 'ZuvMain', params });
+  },
+  replaceWithPollResult(): void {
+    run({ kind: 'replace', name: 'ShowPollResult' });
+  },
+  pushMbtiPage(): void {
+    run({ kind: 'push', name: 'MbtiPage', params: { isFromVote: true } });
+  },
+  back(): void {
+    run({ kind: 'back' });
+  },
+};
+
+export type { Move as VoteMove };
