@@ -10,13 +10,15 @@ const consoleSink: LogSink = (line) => {
 let sinks: LogSink[] = [consoleSink];
 
 /** Keys whose values never appear in a log line. */
-const secretKeys = ['accessToken', 'phoneNumberToken', 'code', 'smsCode', 'fcmToken', 'token', 'deviceId', 'authorization'];
-const secretPattern = new RegExp(`("?(?:${secretKeys.join('|')})"?\\s*[:=]\\s*"?)([^",}\\s&]+)`, 'gi');
+const secretKeys = ['accessToken', 'phoneNumberToken', 'phoneNumber', 'code', 'smsCode', 'fcmToken', 'token', 'deviceId', 'authorization'];
+// JSON keys ("code": "…") and query or form fields (code=…); plain prose such as "status code: 404" is left alone.
+const jsonSecret = new RegExp(`("(?:${secretKeys.join('|')})"\\s*:\\s*"?)([^",}\\s]+)`, 'gi');
+const querySecret = new RegExp(`(\\b(?:${secretKeys.join('|')})=)([^&\\s"]+)`, 'gi');
 const bearerPattern = /(Bearer\s+)[^\s",}]+/gi;
 
 /** Masks the values of secret keys and bearer tokens. */
 export function redact(text: string): string {
-  return text.replace(bearerPattern, '$1***').replace(secretPattern, '$1***');
+  return text.replace(bearerPattern, '$1***').replace(jsonSecret, '$1***').replace(querySecret, '$1***');
 }
 
 export function devLog(line: string): void {
