@@ -33,7 +33,10 @@ const SPACE = 32;
  * skipped, several "data" lines are joined with "\n", and an event without data is not emitted.
  */
 export class EventStreamParser {
+  /** Text after the last complete event. */
   private buffer = '';
+  /** Where in the buffer the search for the next blank line goes on (its start was searched). */
+  private searchFrom = 0;
   /** The previous piece ended with CR, so an LF at the start of the next one belongs to it. */
   private skipLeadingLf = false;
   private data: string[] = [];
@@ -55,19 +58,31 @@ export class EventStreamParser {
       text = text.replace(/\r\n?/g, '\n');
     }
     const all = this.buffer.length === 0 ? text : this.buffer + text;
+    // An event ends at a blank line, that is at "\n\n"; the text between is cut into its lines.
     let start = 0;
-    let end = all.indexOf('\n');
-    while (end >= 0) {
-      this.line(all, start, end);
-      start = end + 1;
-      end = all.indexOf('\n', start);
+    let from = this.searchFrom;
+    for (;;) {
+      if (start < all.length && all.charCodeAt(start) === LF) {
+        // A blank line right after the last event: an event without fields.
+        this.dispatch();
+        start += 1;
+        from = start;
+        continue;
+      }
+      const end = all.indexOf('\n\n', from > start ? from : start);
+      if (end < 0) break;
+      this.block(all, start, end);
+      start = end + 2;
+      from = start;
     }
     this.buffer = start === 0 ? all : all.slice(start);
+    this.searchFrom = this.buffer.length > 0 ? this.buffer.length - 1 : 0;
   }
 
   /** The body ended: an event whose blank line never came is dropped, as the format says. */
   end(): void {
     this.buffer = '';
+    this.searchFrom = 0;
     this.skipLeadingLf = false;
     this.data = [];
     this.eventName = undefined;
@@ -78,22 +93,31 @@ export class EventStreamParser {
     return this.lastId;
   }
 
+  /** The lines from start up to the line end at end, then the blank line that closes them. */
+  private block(all: string, start: number, end: number): void {
+    // The common event: one "data:" line.
+    if (this.eventName === undefined && this.data.length === 0 && isDataField(all, start) && all.indexOf('\n', start) === end) {
+      const from = all.charCodeAt(start + 5) === SPACE ? start + 6 : start + 5;
+      this.onEvent({ data: all.slice(from, end), event: undefined, id: this.lastId });
+      return;
+    }
+    let lineStart = start;
+    while (lineStart <= end) {
+      let lineEnd = all.indexOf('\n', lineStart);
+      if (lineEnd < 0 || lineEnd > end) lineEnd = end;
+      this.line(all, lineStart, lineEnd);
+      lineStart = lineEnd + 1;
+    }
+    this.dispatch();
+  }
+
   private line(all: string, start: number, end: number): void {
     if (start === end) {
       this.dispatch();
       return;
     }
-    const first = all.charCodeAt(start);
-    if (first === COLON) return;
-    // The common case first: "data: …".
-    if (
-      first === 100 /* d */ &&
-      end - start >= 5 &&
-      all.charCodeAt(start + 4) === COLON &&
-      all.charCodeAt(start + 1) === 97 /* a */ &&
-      all.charCodeAt(start + 2) === 116 /* t */ &&
-      all.charCodeAt(start + 3) === 97 /* a */
-    ) {
+    if (all.charCodeAt(start) === COLON) return;
+    if (isDataField(all, start) && end - start >= 5) {
       const from = all.charCodeAt(start + 5) === SPACE ? start + 6 : start + 5;
       this.data.push(all.slice(from, end));
       return;
@@ -124,6 +148,17 @@ export class EventStreamParser {
     this.data = [];
     this.onEvent({ data: data.length === 1 ? data[0] : data.join('\n'), event: eventName === '' ? undefined : eventName, id: this.lastId });
   }
+}
+
+/** The line at start begins with the field name "data" and its colon. */
+function isDataField(all: string, start: number): boolean {
+  return (
+    all.charCodeAt(start) === 100 /* d */ &&
+    all.charCodeAt(start + 4) === COLON &&
+    all.charCodeAt(start + 1) === 97 /* a */ &&
+    all.charCodeAt(start + 2) === 116 /* t */ &&
+    all.charCodeAt(start + 3) === 97 /* a */
+  );
 }
 
 /** The JSON object of an event's data, or undefined when the data is not one. */

@@ -84,17 +84,26 @@ const has = (...keys: string[]): Check => (data) => expect(Object.keys(map(data)
 const list: Check = (data) => expect(Array.isArray(data)).toBe(true);
 const page: Check = (data) => expect(Array.isArray(map(data).data)).toBe(true);
 const is = (type: string): Check => (data) => expect(typeof data).toBe(type);
-const c1 = (afterCursor: string | undefined) => new Paging({ afterCursor });
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+// The first bytes of the formats the backend accepts.
+const png = new Uint8Array([0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a]);
+const avif = new Uint8Array([0, 0, 0, 0x1c, ...ascii('ftypavif'), 0, 0, 0, 0]);
+const mp4 = new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypisom'), 0, 0, 0, 0]);
+
+function expectDone(response: HttpsResponse | undefined, what = '') {
+  expect([what, response?.status, response?.error?.message]).toEqual([what, expect.stringMatching(/^(success|empty)$/), undefined]);
+}
 
 function trips(rows: Trip[]) {
-  test.each(rows)('%s', async (_name, call, check) => {
+  // Every row gets its third value, so that jest never takes the check for a done callback.
+  test.each(rows.map(([name, call, check]) => [name, call, check ?? null] as const))('%s', async (_name, call, check) => {
     const response = await call();
     expect({ status: response?.status, code: response?.statusCode, message: response?.error?.message }).toEqual({
       status: expect.stringMatching(/^(success|empty)$/),
       code: expect.any(Number),
       message: undefined,
     });
-    if (check !== undefined) {
+    if (check !== null) {
       expect(response?.status).toBe(StatusType.success);
       check(response?.data);
     }
@@ -147,6 +156,19 @@ describe('CardApi', () => {
     expect(counts.isDone).toBe(true);
     expect((await CardApi.postCardBatchEnd(batch.id as number)).isDone).toBe(true);
   });
+
+  test('the MBTI survey card and the asked-question card of the batch, answered and skipped', async () => {
+    const items = map(map((await CardApi.getCardBatchOpen()).data).cardBatch).items as JsonMap[];
+    const survey = items.map((item) => item.mbtiSurvey).find(isJsonMap);
+    const asked = items.map((item) => item.askedCard).find(isJsonMap);
+    expect([survey?.id, asked?.id]).toEqual([expect.any(Number), expect.any(Number)]);
+    expectDone(await CardApi.postMbtiSurvey(survey?.id as number, 'ENTP'));
+    expectDone(await AskedCardApi.postAnswerVote(asked?.id as number, { selectedOptionId: '', answer: '' }));
+  });
+
+  test('the full name behind an answer of a revealed asked question', async () => {
+    expectDone(await CardApi.postAskedCardRevealFullname(1));
+  });
 });
 
 describe('AskedCardApi, ChatApi, PollApi', () => {
@@ -163,17 +185,22 @@ describe('AskedCardApi, ChatApi, PollApi', () => {
     ['getPollResults', () => PollApi.getPollResults()],
   ]);
 
-  test('a custom question with a photo, then a template question', async () => {
-    await AskedCardApi.getMyQuestions();
-    const custom = await AskedCardApi.postCreateQuestion(photoUrl, { customQuestion: '나랑 제일 잘 어울리는 색은?' });
-    expect({ status: custom.status, message: custom.error?.message }).toEqual({ status: expect.stringMatching(/success|empty/), message: undefined });
+  test.each([
+    ['a custom question with a photo', () => AskedCardApi.postCreateQuestion(photoUrl, { customQuestion: '나랑 제일 잘 어울리는 색은?' })],
+    ['a template question', () => AskedCardApi.postCreateQuestion(undefined, { id: 1 })],
+  ])('%s from a student with no open question', async (_name, call) => {
+    service.accessToken = 'token-u005';
+    const response = await call();
+    expectDone(response);
+    expect(map(response.data).question).toEqual(expect.any(String));
   });
 
-  test('opening a secret card chat', async () => {
+  test('opening the chat of a secret card gives its room', async () => {
     const received = map((await CardApi.getCardReceived()).data).data as JsonMap[];
-    const secret = received.map((item) => map(item.card)).find((card) => card.isSecret === true && card.chat === null);
-    const response = await ChatApi.postOpenSecretCard((secret ?? map(received[0].card)).id as number);
-    expect({ status: response.status, message: response.error?.message }).toEqual({ status: expect.stringMatching(/success|empty/), message: undefined });
+    const secret = received.map((item) => map(item.card)).find((card) => card.isSecret === true);
+    const response = await ChatApi.postOpenSecretCard(secret?.id as number);
+    expectDone(response);
+    expect(map(response.data).cardId).toBe(secret?.id);
   });
 
   test('the poll candidates and an answer', async () => {
@@ -223,7 +250,6 @@ describe('UserApi', () => {
     ['getPreference', () => UserApi.getPreference(), has('offAll')],
     ['patchPreference', () => UserApi.patchPreference()],
     ['getUpdateHistory', () => UserApi.getUpdateHistory()],
-    ['getProfileViewers', () => UserApi.getProfileViewers(new Paging())],
     ['getFollowingContact', () => UserApi.getFollowingContact('', new Paging()), page],
     ['getUser by a Hangul name', () => UserApi.getUser('민', new Paging()), page],
     ['checkNickname', () => UserApi.checkNickname('minjun'), page],
@@ -231,6 +257,13 @@ describe('UserApi', () => {
     ['postLogout', () => UserApi.postLogout('device-1')],
     ['deleteMe', () => UserApi.deleteMe()],
   ]);
+
+  test('the profile visitors, unlocked by a rewarded advertisement', async () => {
+    expectDone(await AdApi.postViewRewardedAd('MyProfile', 'MyProfileViewersOpen'));
+    const viewers = await UserApi.getProfileViewers(new Paging());
+    expectDone(viewers);
+    expect(Object.keys(map(viewers.data))).toEqual(expect.arrayContaining(['data', 'validUntil']));
+  });
 
   test('the SMS sign-in, then the registration of a new student with the returned token', async () => {
     service.accessToken = '';
@@ -303,14 +336,14 @@ describe('GlobalCardApi', () => {
     ['getGlobalCardUser, search', () => GlobalCardApi.getGlobalCardUser({ globalId: 'seo' }), page],
     ['patchProfile, new global id', () => GlobalCardApi.patchProfile({ globalId: 'new_minjun' })],
     ['patchProfile, sample image', () => GlobalCardApi.patchProfile({ useSampleImage: true })],
-    ['patchProfile, image', () => GlobalCardApi.patchProfile({ image: new Uint8Array([1, 2, 3]), filename: 'globalProfileImage_1.avif' })],
+    ['patchProfile, image', () => GlobalCardApi.patchProfile({ image: avif, filename: 'globalProfileImage_1.avif' }), has('globalProfileImageKey')],
     ['postProfileValidate', () => GlobalCardApi.postProfileValidate('free_id_77'), has('available')],
     ['getChallengesByKeyword', () => GlobalCardApi.getChallengesByKeyword(''), page],
     ['postChallengeValidate', () => GlobalCardApi.postChallengeValidate('새 챌린지 77'), has('available')],
     ['getMineNotification', () => GlobalCardApi.getMineNotification(), page],
     ['postGlobalCard with a poll', () => GlobalCardApi.postGlobalCard({ question: '점심 뭐 먹지?', options: ['급식', '매점'], filename: 'globalCard_u001.avif' })],
-    ['postGlobalCard with an image', () => GlobalCardApi.postGlobalCard({ question: '사진', image: new Uint8Array([1, 2]), filename: 'globalCard_u001.avif' })],
-    ['postGlobalCard with a silent video', () => GlobalCardApi.postGlobalCard({ question: '영상', video: new Uint8Array([0, 0, 0, 24]), isVideoSoundOn: false, filename: 'globalCard_u001.mp4' })],
+    ['postGlobalCard with an image', () => GlobalCardApi.postGlobalCard({ question: '사진', image: avif, filename: 'globalCard_u001.avif', hideFromSameSchool: true })],
+    ['postGlobalCard with a silent video', () => GlobalCardApi.postGlobalCard({ question: '영상', video: mp4, isVideoSoundOn: false, filename: 'globalCard_u001.mp4' })],
   ]);
 
   test('the own post: likes, pins, hides and deletion', async () => {
@@ -319,13 +352,14 @@ describe('GlobalCardApi', () => {
     const mine = map((await GlobalCardApi.getGlobal('u001'))?.data).data as JsonMap[];
     const id = mine[0].id as number;
     for (const call of [GlobalCardApi.postLikeGlobalCard, GlobalCardApi.postUnlikeGlobalCard, GlobalCardApi.postPin, GlobalCardApi.postUnpin, GlobalCardApi.postHide, GlobalCardApi.postUnhide, GlobalCardApi.deleteCard]) {
-      const response = await call(id);
-      expect([call.name, response?.status, response?.error?.message]).toEqual([call.name, expect.stringMatching(/success|empty/), undefined]);
+      expectDone(await call(id), call.name);
     }
   });
 
-  test('a comment thread: reply, replies, likes, pins and deletion with a reason', async () => {
-    const comment = map((await GlobalCardApi.postComment({ text: '첫 댓글' }, 13))?.data);
+  test('a comment thread on the own post: reply, replies, likes, pins and deletion with a reason', async () => {
+    expectDone(await GlobalCardApi.postGlobalCard({ question: '내 글', options: ['a', 'b'], filename: 'globalCard_u001.avif' }));
+    const postId = (map((await GlobalCardApi.getGlobal('u001'))?.data).data as JsonMap[])[0].id as number;
+    const comment = map((await GlobalCardApi.postComment({ text: '첫 댓글' }, postId))?.data);
     const id = comment.id as number;
     const reply = await GlobalCardApi.postReply(id, { text: '답글' });
     expect(reply?.status).toBe(StatusType.success);
@@ -338,18 +372,14 @@ describe('GlobalCardApi', () => {
       () => GlobalCardApi.deleteComment(map(reply?.data).id as number, '광고를 하고 있어요'),
       () => GlobalCardApi.deleteComment(id),
     ];
-    for (const step of steps) {
-      const response = await step();
-      expect([response?.status, response?.error?.message]).toEqual([expect.stringMatching(/success|empty/), undefined]);
-    }
+    for (const step of steps) expectDone(await step(), String(step));
   });
 
   test('a challenge and its posts', async () => {
     const challenges = map((await GlobalCardApi.getChallengesByKeyword('')).data).data as JsonMap[];
     const challengeId = map(challenges[0].challenge ?? challenges[0]).id as number;
-    for (const response of [await GlobalCardApi.getChallengesById(challengeId), await GlobalCardApi.getChallengeGlobalCards(challengeId)]) {
-      expect([response?.status, response?.error?.message]).toEqual([expect.stringMatching(/success|empty/), undefined]);
-    }
+    expectDone(await GlobalCardApi.getChallengesById(challengeId));
+    expectDone(await GlobalCardApi.getChallengeGlobalCards(challengeId));
   });
 });
 
@@ -359,15 +389,23 @@ describe('GlobalChatApi', () => {
     ['getOpened', () => GlobalChatApi.getOpened(), page],
     ['getOpened, one room', () => GlobalChatApi.getOpened({ chatId: 3 }), page],
     ['getChatMessages', () => GlobalChatApi.getChatMessages(3), has('messages')],
-    ['postChatMessage with a text', () => GlobalChatApi.postChatMessage(3, undefined, '안녕')],
-    ['postChatMessage with an image', () => GlobalChatApi.postChatMessage(3, new MediaData({ bytes: new Uint8Array([1, 2, 3]), ratio: 1.5 }), undefined)],
     ['postAccept', () => GlobalChatApi.postAccept(3)],
     ['postClose', () => GlobalChatApi.postClose(3)],
     ['deleteChatroom', () => GlobalChatApi.deleteChatroom(3)],
     ['getOnlineUsers', () => GlobalChatApi.getOnlineUsers(), list],
     ['postCreateChat with a text', () => GlobalChatApi.postCreateChat(undefined, '처음 인사', 'u020'), has('globalChatId')],
-    ['postCreateChat with an image', () => GlobalChatApi.postCreateChat(new MediaData({ bytes: new Uint8Array([9]), ratio: 1 }), undefined, 'u021'), has('globalChatId')],
+    ['postCreateChat with an image', () => GlobalChatApi.postCreateChat(new MediaData({ bytes: png, ratio: 1 }), undefined, 'u021'), has('globalChatId')],
   ]);
+
+  test('an accepted request, then a text and an image in the room', async () => {
+    expectDone(await GlobalChatApi.postAccept(3));
+    const text = await GlobalChatApi.postChatMessage(3, undefined, '안녕');
+    const image = await GlobalChatApi.postChatMessage(3, new MediaData({ bytes: png, ratio: 1.5, fileName: 'globalChat_u001_1.png' }), undefined);
+    expectDone(text);
+    expectDone(image);
+    const messages = map((await GlobalChatApi.getChatMessages(3)).data).messages as JsonMap[];
+    expect(messages.some((message) => message.text === '안녕')).toBe(true);
+  });
 });
 
 describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, PaymentApi', () => {
@@ -386,13 +424,20 @@ describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, Pa
     ['InAppNoticeApi.postClick', () => InAppNoticeApi.postClick(1)],
     ['InAppNoticeApi.postHide', () => InAppNoticeApi.postHide(1)],
     ['EventApi.postEvent', () => EventApi.postEvent('Review_Shown', '')],
+    ['EventApi.postViewAd', () => EventApi.postViewAd(7)],
+    ['EventApi.postClickAd', () => EventApi.postClickAd(7)],
+    ['EventApi.postViewAdFullScreen', () => EventApi.postViewAdFullScreen(1)],
+    ['EventApi.postClickAdFullScreen', () => EventApi.postClickAdFullScreen(1)],
     ['AdApi.getAdInfo', () => AdApi.getAdInfo()],
     ['AdApi.postViewRewardedAd', () => AdApi.postViewRewardedAd('CookieBox', 'Cookie')],
     ['UiApi.getHomeTab', () => UiApi.getHomeTab(), has('icons')],
     ['UiApi.getProfileTab', () => UiApi.getProfileTab()],
     ['ReportApi.postReport', () => ReportApi.postReport('u027', 2, 9, '욕설을 했어요')],
-    ['ReportApi.portReportCard', () => ReportApi.portReportCard(8, '내용이 폭력적이에요')],
+    ['ReportApi.portReportCard', () => ReportApi.portReportCard(2, '내용이 폭력적이에요')],
     ['ReportApi.postReportUser', () => ReportApi.postReportUser('u020', '광고를 하고 있어요')],
+    ['ReportApi.postReportGlobalCard', () => ReportApi.postReportGlobalCard({ reportedGlobalCardId: 13, reason: '광고를 하고 있어요' })],
+    ['ReportApi.postReportGlobalCardComment', () => ReportApi.postReportGlobalCardComment({ reportedGlobalCommentId: 1, reason: '타인을 비방/조롱하고 있어요' })],
+    ['ReportApi.postReportChallenge', () => ReportApi.postReportChallenge({ reportedGlobalChallengeId: 1, reason: '내용이 선정적이에요 (19금)' })],
     ['PaymentApi.getCompanyInfo without a token', () => ((service.accessToken = ''), PaymentApi.getCompanyInfo()), has('name')],
   ]);
 });

@@ -1,0 +1,61 @@
+// A number that rolls to its new value: prefix, the value with an optional thousands separator, suffix.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type StyleProp, type TextStyle, useAnimatedValue } from 'react-native';
+
+import { isReduceMotion } from '../../components/motion';
+import { Text } from '../../text';
+
+/** The value with a separator before every third digit from the right. */
+export function groupDigits(value: number, separator: string | undefined): string {
+  const text = String(Math.trunc(value));
+  if (separator === undefined || separator === '') return text;
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+  return negative ? `-${grouped}` : grouped;
+}
+
+export function AnimatedFlipCounter({
+  value,
+  prefix = '',
+  suffix = '',
+  thousandSeparator,
+  durationMs = 800,
+  style,
+  testID,
+}: {
+  value: number;
+  prefix?: string;
+  suffix?: string;
+  thousandSeparator?: string;
+  durationMs?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const progress = useAnimatedValue(value);
+  const [shown, setShown] = useState(value);
+  const first = useRef(true);
+  useEffect(() => {
+    const id = progress.addListener(({ value: v }) => setShown(Math.round(v)));
+    return () => progress.removeListener(id);
+  }, [progress]);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (isReduceMotion()) {
+      progress.setValue(value);
+      setShown(value);
+      return;
+    }
+    const animation = Animated.timing(progress, { toValue: value, duration: durationMs, easing: Easing.linear, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [value, durationMs, progress]);
+  return (
+    <Text style={[style, { fontVariant: ['tabular-nums'] }]} testID={testID} accessibilityValue={{ now: value }}>
+      {`${prefix}${groupDigits(shown, thousandSeparator)}${suffix}`}
+    </Text>
+  );
+}

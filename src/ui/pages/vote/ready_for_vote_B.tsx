@@ -1,0 +1,78 @@
+// The head page of a batch: how many questions it holds, the call to swipe up, the weekly poll
+// banner and, in the header, the cookie balance with the free-cookie bubble.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+
+import { service } from '../../../controller/state_controller';
+import { kColor, kTextStyle } from '../../../resource/style';
+import { AdmobRewardedAdCookie } from '../../../services/inapp_ads';
+import { loopFromTo } from '../../components/motion';
+import { Text } from '../../text';
+import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
+import { PollStatusCheck } from './vote_placeholders';
+
+export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: { questionCount: number }) {
+  const { height } = useWindowDimensions();
+  const animation = useAnimatedValue(0);
+  const [allowed] = useState(cookieTooltipAllowed);
+  const [request, setRequest] = useState(0);
+  const [, rebuild] = useState(0);
+  const cookieBalance = service.cookieRewardedAdBalance;
+  const cookieLoaded = service.cookieRewardedAdLoaded;
+  const adLoadedCount = AdmobRewardedAdCookie.instance.adLoadedCount;
+
+  const _checkCookieAdAvailable = () => {
+    if (service.cookieRewardedAdBalance > 0 && AdmobRewardedAdCookie.instance.adLoadedCount > 0 && allowed) setRequest((n) => n + 1);
+  };
+
+  useEffect(() => {
+    service.logEvent('SCREEN_VIEW', { key: 'Vote_Start', value: '' });
+    const motion = loopFromTo(animation, 0, -8, 500, undefined, true);
+    const frame = requestAnimationFrame(_checkCookieAdAvailable);
+    return () => {
+      motion.stop();
+      cancelAnimationFrame(frame);
+    };
+    // Runs once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (Math.min(cookieBalance, cookieLoaded) > 0 && adLoadedCount > 0 && allowed) setRequest((n) => n + 1);
+  }, [cookieBalance, cookieLoaded, adLoadedCount, allowed]);
+
+  const _moveCookieBox = (closeTooltip: () => void) => {
+    void moveCookieBox(closeTooltip, () => {
+      _checkCookieAdAvailable();
+      rebuild((n) => n + 1);
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="vote.headPage">
+      <View style={{ height: height * 0.8, justifyContent: 'space-between' }}>
+        <CookieBalanceHeader badgeCount={freeCookieCount(cookieBalance, adLoadedCount, allowed)} requestTooltip={request} onTapBalance={_moveCookieBox} />
+        <PollStatusCheck />
+        <View style={{ height: 60 }}>
+          <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.grey500 }]}>{`${questionCount}개의 질문을 준비해 두었어요.`}</Text>
+          <Text style={kTextStyle.title1ExtraBold24}>투표를 시작할 수 있어요!</Text>
+        </View>
+        <View style={styles.picture}>
+          <Text style={{ fontSize: 96 }} accessibilityLabel="img_groups_on_the_line">
+            👫
+          </Text>
+        </View>
+        <Animated.Text allowFontScaling={false} style={[kTextStyle.title3ExtraBold20, styles.cta, { transform: [{ translateY: animation }] }]}>
+          위로 밀어서 투표 시작하기!
+        </Animated.Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, backgroundColor: kColor.white },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center', aspectRatio: 1, alignSelf: 'center' },
+  cta: { color: kColor.blue100, textAlign: 'center', marginTop: 30 },
+});

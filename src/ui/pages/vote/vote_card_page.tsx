@@ -1,0 +1,350 @@
+// The page of one vote card: vote order and cookies, the question and its emoji, the grid of four
+// candidates with their shares after the vote, and under it the three controls (secret mode, direct
+// vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
+// layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { User } from '../../../model/user';
+import type { ZuvCard } from '../../../model/zuv_card_model';
+import { kColor, kTextStyle } from '../../../resource/style';
+import { CustomRefresh } from '../../components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text } from '../../text';
+import { kVoteIcons } from './vote_assets';
+import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
+import { markRatiosDrawn } from './vote_perf';
+import { type VoteSession, candidateSlots } from './vote_session';
+
+/** The part of the card a tutorial step highlights. */
+export type CardHighlight = 'reset' | 'direct' | 'secret' | 'grid' | 'hand';
+
+export const kGlowColor = '#78A9FF';
+
+export interface CardPageActions {
+  onCell: (slot: number, user: User) => void;
+  onSecret: () => void;
+  onDirect: () => void;
+  onReset: () => void;
+}
+
+export interface CardPageModel {
+  session: VoteSession;
+  index: number;
+  card: ZuvCard;
+  leftSecretVoteCount: number;
+  leftDirectVoteCount: number;
+  compactLayout: boolean;
+  screenWidth: number;
+  screenHeight: number;
+  pageHeight: number;
+  /** The swipe hint's vertical offset (0 to −8 and back). */
+  hint: Animated.Value;
+  actions: CardPageActions;
+}
+
+export function toneOf(session: VoteSession, index: number): CardTone {
+  return {
+    tint: session.cardColors[index] ?? kColor.black,
+    switchOn: session.secretModeList[index] === true,
+    answered: session.votedList[index] === true,
+    secretVoted: session.secretVotedList[index] === true,
+  };
+}
+
+const glow: ViewStyle = { shadowColor: kGlowColor, shadowOpacity: 1, shadowRadius: 18, shadowOffset: { width: 0, height: 0 }, elevation: 12, borderWidth: 1.2, borderColor: kGlowColor };
+
+/** A part of the layout; in a tutorial overlay only the highlighted part is drawn, the rest keeps its place. */
+function Part({ visible, children, style }: { visible: boolean; children: React.ReactNode; style?: ViewStyle }) {
+  return (
+    <View style={[style, visible ? null : { opacity: 0 }]} pointerEvents={visible ? 'box-none' : 'none'}>
+      {children}
+    </View>
+  );
+}
+
+/** The vote card's layout; with `overlay` it is the tutorial layer over the page. */
+export function VoteCardLayout({ model, overlay, children }: { model: CardPageModel; overlay?: { highlight?: CardHighlight }; children?: React.ReactNode }) {
+  const { session, index, card, compactLayout, screenHeight, pageHeight } = model;
+  const tone = toneOf(session, index);
+  const hideBottomBar = session.args.hideBottomBar;
+  const highlight = overlay?.highlight;
+  const inOverlay = overlay !== undefined;
+  const answered = tone.answered && !inOverlay;
+  const dark = isDark(tone);
+  const textColor = headerTextColor(tone);
+  const padding = { paddingHorizontal: 20, paddingTop: compactLayout ? 30 : 56, paddingBottom: hideBottomBar ? 66 : 20 };
+  const background = inOverlay ? 'rgba(0, 0, 0, 0.45)' : cardBackground(tone);
+  const showTexts = !inOverlay;
+  return (
+    <View
+      style={[{ height: pageHeight, backgroundColor: background }, padding, inOverlay ? StyleSheet.absoluteFill : null]}
+      pointerEvents={inOverlay ? 'box-none' : 'auto'}
+      testID={inOverlay ? `vote.tutorial.${index}` : `vote.card.${index}`}
+    >
+      <View style={styles.column} pointerEvents="box-none">
+        <Part visible={showTexts}>
+          <QuestionHeader model={model} textColor={textColor} dark={dark} />
+        </Part>
+        {card.emoji !== undefined && card.emoji !== '' ? (
+          <Part visible={showTexts} style={{ flex: 1, marginVertical: compactLayout ? 20 : 50 }}>
+            <EmojiArea url={card.emoji} />
+          </Part>
+        ) : (
+          <View style={{ height: screenHeight * 0.15 }} />
+        )}
+        <View pointerEvents="box-none">
+          <Part visible={!inOverlay || highlight === 'grid'}>
+            <CandidateGrid model={model} tone={tone} highlighted={highlight === 'grid'} />
+          </Part>
+          {answered ? (
+            <AnimateText model={model} dark={dark} />
+          ) : (
+            <BottomButtons model={model} tone={tone} inOverlay={inOverlay} highlight={highlight} />
+          )}
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function QuestionHeader({ model, textColor, dark }: { model: CardPageModel; textColor: string; dark: boolean }) {
+  const { card, session } = model;
+  return (
+    <View>
+      <View style={styles.headerRow}>
+        <View style={{ width: 80 }} />
+        <Text style={[kTextStyle.headlineExtraBold18, { color: textColor }]} testID="vote.card.order">{`${card.voteOrder ?? '-'} / ${session.totalQuestions}`}</Text>
+        {session.votedCount < 1 ? <View style={{ width: 80 }} /> : <Cookies count={session.votedCount} dark={dark} />}
+      </View>
+      <Text style={[kTextStyle.title1ExtraBold24, styles.question, { color: textColor }]} numberOfLines={2} testID="vote.card.question">
+        {card.question ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function Cookies({ count, dark }: { count: number; dark: boolean }) {
+  return (
+    <View style={styles.cookies} testID="vote.card.cookies">
+      <SvgAsset path={dark ? kVoteIcons.cookieWhite : kVoteIcons.cookie} width={20} height={20} />
+      <Text style={[kTextStyle.headlineExtraBold18, { color: dark ? kColor.white : kColor.black, marginLeft: 2 }]}>{`+${count}`}</Text>
+    </View>
+  );
+}
+
+function EmojiArea({ url }: { url: string }) {
+  const [size, setSize] = useState<number | undefined>(undefined);
+  return (
+    <View style={styles.emoji} onLayout={(e) => setSize(Math.max(0, Math.min(e.nativeEvent.layout.height, e.nativeEvent.layout.width)))}>
+      {size !== undefined ? <CustomCacheNetworkEmoji imageUrl={url} size={size} /> : null}
+    </View>
+  );
+}
+
+// ---- candidates ----------------------------------------------------------------------------------------
+
+function CandidateGrid({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
+  const { session, index, card } = model;
+  const slots = candidateSlots(card);
+  const shares = session.ratioList[index];
+  const hasShares = shares?.some((r) => r !== undefined) === true;
+  const cardId = card.id;
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!hasShares || drawn.current || cardId === undefined) return;
+    drawn.current = true;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
+    frame(() => markRatiosDrawn(cardId));
+  }, [hasShares, cardId]);
+  return (
+    <View style={[styles.grid, { backgroundColor: gridBackground(tone) }, highlighted ? glow : null]} testID="vote.grid">
+      <View style={styles.gridRow}>
+        <CandidateCell model={model} tone={tone} slot={0} user={slots[0]} inert={highlighted} />
+        <CandidateCell model={model} tone={tone} slot={1} user={slots[1]} inert={highlighted} />
+      </View>
+      <View style={styles.gridRow}>
+        <CandidateCell model={model} tone={tone} slot={2} user={slots[2]} inert={highlighted} />
+        <CandidateCell model={model} tone={tone} slot={3} user={slots[3]} inert={highlighted} />
+      </View>
+    </View>
+  );
+}
+
+function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge?: number; id: string }) {
+  const stops =
+    edge === undefined
+      ? [
+          [0, top],
+          [1, bottom],
+        ]
+      : [
+          [0, top],
+          [edge, top],
+          [edge, bottom],
+          [1, bottom],
+        ];
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          {stops.map(([offset, color], i) => (
+            <Stop key={i} offset={String(offset)} stopColor={color as string} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" rx={20} ry={20} fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageModel; tone: CardTone; slot: number; user: User; inert: boolean }) {
+  const { session, index, card } = model;
+  const share = session.ratioList[index]?.[slot];
+  const clue = user.clueWithoutDot;
+  const look = candidateCellLook({
+    ...tone,
+    chosen: session.selectedIndexList[index] === slot,
+    share,
+    isStudent: user.id !== undefined && user.contactId === undefined,
+    hasClue: clue !== undefined,
+  });
+  const hasName = user.name !== undefined && user.name !== '';
+  const tap = () => {
+    if (inert || tone.answered || session.resettingList[index] === true) return;
+    model.actions.onCell(slot, user);
+  };
+  return (
+    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} accessibilityState={{ selected: session.selectedIndexList[index] === slot }}>
+      <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={`cell-${card.id ?? index}-${slot}`} />
+      {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
+      <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
+      <Text style={[kTextStyle.callOutBold16, styles.name, { color: look.nameColor }]} numberOfLines={1} ellipsizeMode="tail">
+        {hasName ? user.name : '탈퇴한 친구'}
+      </Text>
+      <Text style={[kTextStyle.caption2Medium12, { color: look.clueColor }]} numberOfLines={1} adjustsFontSizeToFit>
+        {!hasName ? ' ' : (clue ?? '연락처 친구')}
+      </Text>
+      {look.badge ? (
+        <View style={[styles.badge, { backgroundColor: look.badge.background }]} testID={`vote.cell.${index}.${slot}.new`}>
+          <Text style={{ fontSize: 10, color: look.badge.textColor }}>신규</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// ---- controls and hint ------------------------------------------------------------------------------
+
+function BottomButtons({ model, tone, inOverlay, highlight }: { model: CardPageModel; tone: CardTone; inOverlay: boolean; highlight?: CardHighlight }) {
+  const show = (part: CardHighlight) => !inOverlay || highlight === part;
+  return (
+    <View style={styles.controls} pointerEvents="box-none">
+      <Part visible={show('secret')}>
+        <SecretModeControl model={model} tone={tone} highlighted={inOverlay} />
+      </Part>
+      <Part visible={show('direct')}>
+        <DirectVoteControl model={model} tone={tone} highlighted={inOverlay} />
+      </Part>
+      <Part visible={show('reset')}>
+        <ResetControl model={model} tone={tone} highlighted={inOverlay} />
+      </Part>
+    </View>
+  );
+}
+
+function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
+  const left = model.leftSecretVoteCount;
+  const on = tone.switchOn;
+  const look = controlLook('secret', on, left > 0);
+  const countText = model.session.isFirstTutorial ? '1/1' : `${left < 0 ? '-' : left}/1`;
+  const count = (
+    <Text style={[kTextStyle.subHeadlineBold14, { color: look.content, width: 40, textAlign: 'center' }]} testID="vote.secret.count">
+      {countText}
+    </Text>
+  );
+  const knob = (
+    <View style={[styles.knob, on ? styles.knobOn : { backgroundColor: left > 0 || model.session.isFirstTutorial ? kColor.black : kColor.grey100 }]}>
+      <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={on ? kColor.black : kColor.white} />
+    </View>
+  );
+  return (
+    <Pressable
+      style={[styles.pill, { backgroundColor: look.pill }, highlighted ? glow : null]}
+      onPress={highlighted ? undefined : model.actions.onSecret}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      testID="vote.secret"
+    >
+      {on ? count : knob}
+      {on ? knob : count}
+    </Pressable>
+  );
+}
+
+function DirectVoteControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
+  const left = model.leftDirectVoteCount;
+  const look = controlLook('direct', tone.switchOn, left > 0);
+  return (
+    <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onDirect} accessibilityRole="button" testID="vote.direct">
+      <SvgAsset path={kVoteIcons.search} width={18} height={18} color={look.content} />
+      <View style={{ width: 10 }} />
+      <Text style={[kTextStyle.subHeadlineBold14, { color: look.content }]} testID="vote.direct.count">{`${left < 0 ? '-' : left}/3`}</Text>
+    </Pressable>
+  );
+}
+
+function ResetControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
+  const { session, index } = model;
+  const left = session.resetCountList[index] ?? 0;
+  const look = controlLook('reset', tone.switchOn, left > 0);
+  return (
+    <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onReset} accessibilityRole="button" testID="vote.reset">
+      <CustomRefresh isOn={session.resettingList[index] === true} color={look.content} size={18} />
+      <View style={{ width: 10 }} />
+      <Text style={[kTextStyle.subHeadlineBold14, { color: look.content }]} testID="vote.reset.count">{`${left}/3`}</Text>
+    </Pressable>
+  );
+}
+
+function AnimateText({ model, dark }: { model: CardPageModel; dark: boolean }) {
+  const last = model.index + 1 === model.session.totalVotes;
+  return (
+    <View style={styles.hint}>
+      <Animated.Text
+        allowFontScaling={false}
+        style={[kTextStyle.headlineExtraBold18, { color: dark ? kColor.white : kColor.grey900, transform: [{ translateY: model.hint }] }]}
+        testID="vote.card.hint"
+      >
+        {last ? '위로 밀어서 투표 종료하기' : '위로 밀어서 다음 카드 보기'}
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** The vote card page of an item. */
+export function VoteCardPage({ model }: { model: CardPageModel }) {
+  return <VoteCardLayout model={model} />;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  question: { marginTop: 20, textAlign: 'center' },
+  cookies: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  emoji: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { height: 232, borderRadius: 28, padding: 10, justifyContent: 'space-between' },
+  gridRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { width: '49%', height: 102, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
+  name: { marginTop: 4, textAlign: 'center' },
+  badge: { position: 'absolute', top: 12, right: 12, width: 34, height: 20, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 20, height: 44 },
+  pill: { width: 80, height: 44, borderRadius: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
+  pillRow: { justifyContent: 'center' },
+  knob: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  knobOn: { backgroundColor: kColor.white, shadowColor: kColor.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: -2, height: 0 }, elevation: 2 },
+  hint: { height: 44, marginTop: 20, alignItems: 'center', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,431 @@
+// The operations of the vote pager: loading or resuming the batch, the page changes with their skips,
+// the vote, the candidate reset, secret mode, the direct vote, the asked-question and MBTI answers,
+// the sheets after a vote and the tutorials. The rules live in the session reducer; this class runs
+// the requests and sheets those rules ask for and hands the results back to the reducer.
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+
+import { service } from '../../../controller/state_controller';
+import { ShopProduct } from '../../../model/giftshop';
+import { tryRead } from '../../../model/json';
+import { StatusType, type HttpsResponse } from '../../../model/session';
+import { type User, UserChances } from '../../../model/user';
+import { AskedCard, type AskedOption, CardBatch, MbtiSurvey, VoteStatus, ZuvCard } from '../../../model/zuv_card_model';
+import { devLog } from '../../../platform/log';
+import { AskedCardApi } from '../../../rest_api/asked_card_api';
+import { CardApi } from '../../../rest_api/card_api';
+import { ShopApi } from '../../../rest_api/shop_api';
+import { kConst } from '../../../resource/kConstant';
+import { NetworkService } from '../../../services/network_service';
+import { ImageColor } from '../../../services/utils';
+import { CustomModalOption, ToastPosition, customFullScreenIndicator, customSnackbar, modalCupertino, showCustomBottomSheet, showCustomIndicator } from '../../components/bottom_sheet';
+import { showDialog4Info } from '../../components/dialogs';
+import { mediumHaptic } from '../../components/overlay_host';
+import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
+import { AdLink, kAdLinkTapped } from './vote_ad_link';
+import { VoteNavigation } from './vote_navigation';
+import { markVoteReply } from './vote_perf';
+import { ModalGiftShop } from './vote_placeholders';
+import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
+
+/** The window the sheets are sized by. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** What the pager's view lends the controller. */
+export interface PagerHooks {
+  scrollToPage?: (page: number) => void;
+  screen?: () => ScreenSize;
+}
+
+const isDone = (reply: HttpsResponse | undefined) => reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty);
+
+async function attempt(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    devLog(`---> vote main B > ${label} > error: ${String(error)}`);
+    return undefined;
+  }
+}
+
+export class VoteMainController {
+  session: VoteSession;
+  /** The gift-shop offer preloaded on resume. */
+  giftshopProducts: ShopProduct | undefined;
+  requestedMbti = false;
+  hooks: PagerHooks = {};
+  private listeners = new Set<() => void>();
+  private mounted = false;
+  private started = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(args: VoteArgs) {
+    this.session = initialSession(args);
+  }
+
+  // ---- store ------------------------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): VoteSession => this.session;
+
+  dispatch(action: VoteAction): void {
+    const { session, effects } = reduceVoteSession(this.session, action);
+    this.session = session;
+    if (this.mounted) for (const listener of this.listeners) listener();
+    for (const effect of effects) this.run(effect);
+  }
+
+  private later(ms: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) task();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private run(effect: VoteEffect): void {
+    switch (effect.kind) {
+      case 'skip':
+        void this._skipVote(effect.index, effect.item, effect.id);
+        break;
+      case 'setVotePageMoved':
+        runInAction(() => {
+          service.votePageMoved = true;
+        });
+        break;
+      case 'scheduleSecretShowcase':
+        this._showShowcase4secret();
+        break;
+      case 'snapToPage':
+        this.hooks.scrollToPage?.(effect.page);
+        break;
+      case 'useSecretVote':
+        lowerChance('leftSecretVoteCount');
+        break;
+      case 'preloadGiftShop':
+        void this._callApi4giftshopProducts(effect.cardId);
+        break;
+      case 'showAdSheet':
+        void this._showModalAdImage(effect.index);
+        break;
+      case 'showGiftShop':
+        void this._showModalGiffShop(effect.user, effect.cardId);
+        break;
+      case 'checkMbtiRequest':
+        void this._checkMbtiRequestForMe();
+        break;
+      case 'startHandSlide':
+        // The view starts the slide when it draws step 6.
+        break;
+      case 'saveSecretShowcaseSeen':
+        service.saveShowcaseSecretChat();
+        break;
+    }
+  }
+
+  // ---- start and set-up ------------------------------------------------------------------------------------
+
+  start(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    service.logScreen('Vote');
+    this.requestedMbti = service.me.requestedMbti === true;
+    void this._initVoteCards();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  async _initVoteCards(): Promise<void> {
+    await service.getUserChances();
+    switch (service.voteStatus) {
+      case VoteStatus.inProcess: {
+        const batch = service.cardBatch;
+        if ((batch.items?.length ?? 0) > 0) this._setVoteCards(batch, false);
+        else this.dispatch({ type: 'loadFailed' });
+        break;
+      }
+      case VoteStatus.ready:
+        await this._getCards4vote();
+        break;
+      default:
+        break;
+    }
+  }
+
+  async _getCards4vote(): Promise<void> {
+    const reply = await attempt('_getCards4vote', () => CardApi.postCardBatchStart());
+    const batch = reply?.status === StatusType.success ? tryRead(reply.data, CardBatch.fromJson) : undefined;
+    if (batch === undefined || (batch.cards?.length ?? 0) === 0) {
+      devLog(`---> vote main B > _getCards4vote > no batch to vote: ${reply?.statusCode ?? 'no reply'}`);
+      this.dispatch({ type: 'loadFailed' });
+      return;
+    }
+    runInAction(() => {
+      service.cardBatchId = batch.id ?? -1;
+    });
+    this._setVoteCards(batch, true);
+  }
+
+  _setVoteCards(batch: CardBatch, isNewBatch: boolean): void {
+    const colors = (batch.items ?? []).map(() => ImageColor.generateRandomColor());
+    this.dispatch({
+      type: 'setUp',
+      batch,
+      colors,
+      resume: isNewBatch ? undefined : { lastVotedOrder: service.lastVotedOrder, votePageMoved: service.votePageMoved },
+    });
+  }
+
+  /** The batch could not be loaded: read the vote state again and start over. */
+  async _retryLoad(): Promise<void> {
+    this.dispatch({ type: 'retry' });
+    await service.getCardOpenBatch();
+    await this._initVoteCards();
+    if (!this.session.isLoaded && !this.session.loadFailed) this.dispatch({ type: 'loadFailed' });
+  }
+
+  async _callApi4giftshopProducts(cardId: number): Promise<void> {
+    const reply = await attempt('_callApi4giftshopProducts', () => ShopApi.getShopProductsCard(cardId));
+    if (reply?.status !== StatusType.success) return;
+    const offer = tryRead(reply.data, ShopProduct.fromJson);
+    if (offer !== undefined) this.giftshopProducts = offer;
+  }
+
+  // ---- paging -------------------------------------------------------------------------------------------
+
+  _onPageChanged(page: number): void {
+    this.dispatch({ type: 'pageChanged', page, leftSecretVoteCount: service.userChances.leftSecretVoteCount, votePageMoved: service.votePageMoved });
+  }
+
+  _handlePageBlock(position: number): void {
+    this.dispatch({ type: 'pagePosition', position });
+  }
+
+  async _skipVote(index: number, item: ZuvCard | MbtiSurvey | AskedCard, id: number): Promise<void> {
+    let reply: HttpsResponse | undefined;
+    if (item instanceof ZuvCard) reply = await attempt('_skipVote', () => CardApi.postCardVote(id, undefined, { isSecret: false }));
+    else if (item instanceof MbtiSurvey) reply = await attempt('_skipVote', () => CardApi.postMbtiSurvey(id, null));
+    else reply = await attempt('_skipVote', () => AskedCardApi.postAnswerVote(id, { selectedOptionId: '', answer: '' }));
+    this.dispatch({ type: 'skipDone', index, ok: isDone(reply) });
+  }
+
+  _showShowcase4secret(): void {
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 0);
+    frame(() => this.later(100, () => this.dispatch({ type: 'secretShowcaseShown' })));
+  }
+
+  _onShowcaseNext(): void {
+    this.dispatch({ type: 'showcaseNext' });
+  }
+
+  // ---- the vote -----------------------------------------------------------------------------------------
+
+  /** A tap on a candidate cell. */
+  async _castVote(index: number, slot: number, cardId: number | undefined, user: User): Promise<void> {
+    const s = this.session;
+    if (s.votedList[index] || s.resettingList[index] || s.votingList[index]) return;
+    if (cardId === undefined || (user.id === undefined && user.contactId === undefined)) {
+      this._showUserDeleted();
+      return;
+    }
+    this.dispatch({ type: 'voteStarted', index });
+    const reply = await this._callApi4cardVote(cardId, user, s.secretModeList[index] === true);
+    if (reply?.status !== StatusType.success) {
+      this.dispatch({ type: 'voteFailed', index });
+      return;
+    }
+    markVoteReply(cardId);
+    const card = tryRead(reply.data, ZuvCard.fromJson) ?? new ZuvCard();
+    this.dispatch({ type: 'voteSucceeded', index, slot, user, reply: card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
+  }
+
+  _callApi4cardVote(cardId: number, user: User, isSecret: boolean): Promise<HttpsResponse | undefined> {
+    return attempt('_callApi4cardVote', () => CardApi.postCardVote(cardId, user, { isSecret }));
+  }
+
+  _showUserDeleted(): void {
+    void showDialog4Info('🏝️', '앗! 이 친구는\n탈퇴한 친구에요...', '탈퇴한 친구에게는 투표할 수 없어요.\n아쉽지만 다른 친구에게 투표해주세요!');
+  }
+
+  // ---- secret mode, direct vote, reset ---------------------------------------------------------------------
+
+  _onTapSecretMode(index: number): void {
+    if (this.session.votedList[index] || service.userChances.leftSecretVoteCount <= 0) return;
+    mediumHaptic();
+    const on = !this.session.secretModeList[index];
+    this.dispatch({ type: 'secretToggled', index });
+    if (on) this._showSnackbar4secretMode();
+  }
+
+  _showSnackbar4secretMode(): void {
+    customSnackbar('👓', '시크릿 모드가 적용되었어요', ToastPosition.top, { duration: 1 });
+  }
+
+  _onTapDirectVote(index: number): void {
+    service.clickEvent('Vote_Search');
+    if (this.session.votedList[index] || this.session.votingList[index]) return;
+    if (service.userChances.leftDirectVoteCount > 0) {
+      mediumHaptic();
+      void this._cupertinoModal4followingContact(index);
+    }
+  }
+
+  async _cupertinoModal4followingContact(index: number): Promise<void> {
+    const item = this.session.items[index];
+    if (!(item instanceof ZuvCard) || item.id === undefined) return;
+    const result = await modalCupertino<ZuvCard | boolean>(<Modal4DirectVoteFollowingContact cardId={item.id} isSecret={this.session.secretModeList[index]} />, {
+      hasBottomMargin: false,
+      testID: 'cupertino.directVote',
+    });
+    if (result instanceof ZuvCard) {
+      if (service.userChances.leftDirectVoteCount > 0) lowerChance('leftDirectVoteCount');
+      this._handleVoteDirect(result, index);
+    } else if (result === true || result === false) {
+      this.dispatch({ type: 'secretSet', index, on: result });
+      this._refreshPage();
+    }
+  }
+
+  _handleVoteDirect(card: ZuvCard, index: number): void {
+    this.dispatch({ type: 'directVote', index, card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
+  }
+
+  _onTapReset(index: number): void {
+    const s = this.session;
+    if (s.votedList[index] || s.resettingList[index] || s.votingList[index] || (s.resetCountList[index] ?? 0) <= 0) return;
+    this.dispatch({ type: 'resetStarted', index });
+    mediumHaptic();
+    if (!this.session.votedList[index]) void this._onReset4candidates(index);
+  }
+
+  async _onReset4candidates(index: number): Promise<void> {
+    if ((this.session.resetCountList[index] ?? 0) > 0) await this._callApi4resetCandidates(index);
+  }
+
+  async _callApi4resetCandidates(index: number): Promise<void> {
+    const item = this.session.items[index];
+    if (!(item instanceof ZuvCard) || item.id === undefined) {
+      this.dispatch({ type: 'resetDone', index });
+      return;
+    }
+    const id = item.id;
+    const reply = await attempt('_callApi4resetCandidates', () => CardApi.postCardReset(id));
+    if (reply?.status === StatusType.success) {
+      this.dispatch({ type: 'resetDone', index, card: tryRead(reply.data, ZuvCard.fromJson) });
+    } else {
+      devLog(`---> _callApi4resetCandidates > error: ${reply?.error?.message ?? reply?.statusCode ?? 'no reply'}`);
+      this.dispatch({ type: 'resetDone', index });
+    }
+  }
+
+  // ---- asked questions and MBTI ----------------------------------------------------------------------------
+
+  /** The answer of the asked-question item that was on screen when it was given. */
+  async _handleAskedCardResult(index: number, result: AskedOption | string): Promise<void> {
+    const isText = typeof result === 'string';
+    const body = isText ? { answer: result } : { selectedOptionId: result.id };
+    const item = this.session.items[index];
+    if (!(item instanceof AskedCard) || item.id === undefined) return;
+    const id = item.id;
+    const reply = await attempt('_callApi4askedCard', () => AskedCardApi.postAnswerVote(id, body));
+    if (!isDone(reply)) return;
+    service.logEvent('Answered_ASK');
+    this.dispatch({ type: 'askedAnswered', index, gridIndex: isText ? undefined : result.gridIndex });
+  }
+
+  async _handleMbtiResult(index: number, choices: readonly number[]): Promise<void> {
+    const item = this.session.items[index];
+    const response = mbtiResponseOf(choices, kConst.mbtiTypes);
+    if (!(item instanceof MbtiSurvey) || item.id === undefined || response === undefined) return;
+    const id = item.id;
+    const reply = await attempt('_callApi4mbtiSurvey', () => CardApi.postMbtiSurvey(id, response));
+    if (!isDone(reply)) return;
+    service.logEvent('Answered_ASK');
+    this.dispatch({ type: 'mbtiAnswered', index, choices });
+  }
+
+  async _checkMbtiRequestForMe(): Promise<void> {
+    if (service.mbtiRequestForMe || this.requestedMbti) return;
+    const indicator = await showCustomIndicator({ barrierColor: 'rgba(0, 0, 0, 0.1)', useDefaultIndicator: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    indicator.close();
+    const accepted = await this._modalRequestMbtiForMe();
+    if (accepted === true) {
+      service.saveMbtiRequestForMe();
+      this._move2mbtiRequest();
+    }
+  }
+
+  _modalRequestMbtiForMe(): Promise<boolean | undefined> {
+    return showCustomBottomSheet<boolean>(
+      <CustomModalOption
+        name={service.me.name ?? ''}
+        headline={'님도 친구들에게\nMBTI 투표를 받아보세요'}
+        imagePath="assets/images/performing_arts.png"
+        imageSize={70}
+        description={'내가 생각한 MBTI와 친구들이 본 내 MBTI가\n어떻게 다른지 직접 친구들에게 투표받고 확인해보세요!'}
+        confirmText="10초 만에 나도 신청하기"
+        cancelText="괜찮아요"
+      />,
+      296,
+      false,
+      { testID: 'sheet.mbtiRequest' },
+    );
+  }
+
+  _move2mbtiRequest(): void {
+    VoteNavigation.pushMbtiPage();
+  }
+
+  // ---- sheets after a vote ----------------------------------------------------------------------------------
+
+  async _showModalGiffShop(user: User | undefined, cardId: number): Promise<void> {
+    if (user === undefined) return;
+    await customFullScreenIndicator();
+    const content: ReactNode = <ModalGiftShop receiver={user} products={this.giftshopProducts} cardId={cardId} />;
+    void showCustomBottomSheet(content, 460, false, { isDismissible: false, useSafeArea: true, testID: 'sheet.giftShop' });
+  }
+
+  async _showModalAdImage(index: number): Promise<void> {
+    const original = this.session.batch?.items?.[index];
+    if (!(original instanceof ZuvCard)) return;
+    const width = this.hooks.screen?.().width ?? 360;
+    const result = await showCustomBottomSheet<string>(<AdLink card={original} />, width * 1.444 + 56, true, { isDismissible: true, testID: 'sheet.adLink' });
+    if (result === kAdLinkTapped) this._handleOutlink(index);
+  }
+
+  _handleOutlink(index: number): void {
+    const original = this.session.batch?.items?.[index];
+    if (original instanceof ZuvCard && original.adOutlink !== undefined && original.adOutlink !== '') void NetworkService.openUrl(original.adOutlink);
+  }
+
+  /** Rebuilds after the next frame. */
+  _refreshPage(): void {
+    this.later(0, () => {
+      for (const listener of this.listeners) listener();
+    });
+  }
+}
+
+/** Lowers one of the day's chances by one (the record is replaced, not changed in place). */
+function lowerChance(key: 'leftSecretVoteCount' | 'leftDirectVoteCount'): void {
+  runInAction(() => {
+    const old = service.userChances;
+    service.userChances = new UserChances({ leftSecretVoteCount: old.leftSecretVoteCount, leftDirectVoteCount: old.leftDirectVoteCount, [key]: old[key] - 1 });
+  });
+}
+
