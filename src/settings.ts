@@ -55,6 +55,8 @@ export const settings = {
   metaAppId: env(process.env.EXPO_PUBLIC_META_APP_ID, '000000000000000'),
   inviteLink: env(process.env.EXPO_PUBLIC_INVITE_LINK, 'https://zuv.example/invite'),
   storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
+  privacyPolicyUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
+  termsServiceUrl: checkedUrl(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   applicationId: 'com.zuv.app',
   /** Apps an in-app web page may open through an "intent://" link (comma-separated package names). */

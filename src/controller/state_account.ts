@@ -52,15 +52,16 @@ function copyOf<T extends object>(record: T): T {
 
 export async function verifyWithSmsCode(state: StateService, code: string): Promise<UserState> {
   const reply = await attempt('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
-  if (!isDone(reply)) return new UserState({ isSuccess: false });
+  if (!isDone(reply)) return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
   let result: UserState;
   try {
     result = isJsonMap(reply?.data) ? UserState.fromJson(reply.data) : new UserState();
   } catch (error) {
     logError('verifyWithSmsCode')(error);
-    return new UserState({ isSuccess: false });
+    return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
   }
   result.isSuccess = true;
+  result.statusCode = reply?.statusCode;
   runInAction(() => {
     state.phoneNumberToken = result.phoneNumberToken ?? '';
   });

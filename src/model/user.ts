@@ -451,6 +451,8 @@ export class UserSimple {
 export class UserState {
   /** Set by the caller, not read from the reply. */
   isSuccess?: boolean;
+  /** The HTTP status of the verification reply, set by the caller (none when no reply came). */
+  statusCode?: number;
   phoneNumberToken?: string;
   accessToken?: string;
   isNewUser?: boolean;

@@ -3,8 +3,8 @@
 // log line.
 import type { HttpsResponse } from '../model/session';
 import { devLog } from '../platform/log';
+import { DeviceInfo } from '../services/device_service';
 import { appState, AcceptType, ApiMethod, apiUrl, callApi, encode, headerSet, maskForLog, runApiMethod, withQuery } from './api_resources';
-import { currentDeviceId } from './device_id';
 
 export class NotificationApi {
   /** No token: read at launch, before sign-in. */
@@ -27,15 +27,15 @@ export class NotificationApi {
     return callApi('POST', apiUrl('/notification/fcm-token/register'), { json, logBody: false });
   }
 
-  /** This device's push-token record (the JSON null when none is registered). */
+  /** This device's push-token record (the JSON null when none is registered); the device id by default. */
   static async getFcmInfo(deviceId?: string): Promise<HttpsResponse> {
-    const id = deviceId ?? (await currentDeviceId());
+    const id = deviceId ?? (await DeviceInfo.getId());
     const url = apiUrl(withQuery('/notification/fcm-token', [['deviceId', id], ['deviceOs', 'android']]));
     return callApi('GET', url, { label: apiUrl('/notification/fcm-token') });
   }
 
   static async deleteFcmToken(deviceId?: string): Promise<HttpsResponse> {
-    const id = deviceId ?? (await currentDeviceId());
+    const id = deviceId ?? (await DeviceInfo.getId());
     return callApi('DELETE', apiUrl('/notification/fcm-token'), { json: { deviceOs: 'android', deviceId: id }, logBody: false });
   }
 

@@ -1,26 +1,25 @@
 // The launch screen: a white page with a small centred activity indicator while the start decides
-// where to go.
+// where to go (see HomepageState). It has no controls.
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { service } from '../controller/state_controller';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
+import { kScreenBrightness, kStyle } from '../resource/style';
+import { HomepageState } from './homepage_state';
+import type { RootStackParamList } from './routes';
 
-async function appVersionCheck(): Promise<void> {
-  try {
-    const reply = await fetch(`${service.baseUrl}/version/latest?deviceOs=android`, { headers: { Accept: 'application/json' } });
-    devLog(`---> homepage > _appVersionCheck > status : ${reply.status}`);
-  } catch (error) {
-    devLog(`---> _appVersionCheck > error: ${String(error)}`);
-  }
-}
+type Props = NativeStackScreenProps<RootStackParamList, 'Homepage'>;
 
-export function Homepage() {
+export function Homepage({ navigation }: Props) {
   useEffect(() => {
-    void platform().screen.hideSplash();
-    void appVersionCheck();
-  }, []);
+    kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+    const state = new HomepageState({
+      replace: (target) => navigation.dispatch(StackActions.replace(target.name, target.params)),
+    });
+    state.initState();
+    return () => state.dispose();
+  }, [navigation]);
   return (
     <View style={styles.page} testID="homepage">
       <ActivityIndicator size="small" accessibilityLabel="불러오는 중" />

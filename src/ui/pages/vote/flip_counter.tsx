@@ -45,8 +45,8 @@ export function AnimatedFlipCounter({
       return;
     }
     if (isReduceMotion()) {
+      // The listener shows the new value.
       progress.setValue(value);
-      setShown(value);
       return;
     }
     const animation = Animated.timing(progress, { toValue: value, duration: durationMs, easing: Easing.linear, useNativeDriver: false });

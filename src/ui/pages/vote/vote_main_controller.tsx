@@ -79,8 +79,9 @@ export class VoteMainController {
 
   dispatch(action: VoteAction): void {
     const { session, effects } = reduceVoteSession(this.session, action);
+    const changed = session !== this.session;
     this.session = session;
-    if (this.mounted) for (const listener of this.listeners) listener();
+    if (changed && this.mounted) for (const listener of this.listeners) listener();
     for (const effect of effects) this.run(effect);
   }
 

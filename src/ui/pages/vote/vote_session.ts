@@ -299,6 +299,11 @@ function setUp(state: VoteSession, action: Extract<VoteAction, { type: 'setUp' }
     cardColors: colors,
     votedUsers: [],
   };
+  // The first-run tutorial explains a vote card; over any other first item it would only lock the pager.
+  const first = pageKind(session, initialPage);
+  if (session.isFirstTutorial && !(first.kind === 'item' && session.items[first.index] instanceof ZuvCard)) {
+    session = { ...session, isFirstTutorial: false, isPageBlocked: false };
+  }
   if (resume !== undefined) {
     session = restore(session, effects);
     // A resumed batch that opens on a vote card owes the secret-mode tutorial there at once.
@@ -430,7 +435,7 @@ function pagePosition(state: VoteSession, position: number): Transition {
         effects.push({ kind: 'snapToPage', page: 1 });
       }
     } else {
-      session = checkSecretShowcase({ ...session, hasLeftHeadPage: true }, effects);
+      session = checkSecretShowcase(state.hasLeftHeadPage ? state : { ...state, hasLeftHeadPage: true }, effects);
     }
   } else if (Math.round(position) < state.totalVotes) {
     session = checkSecretShowcase(session, effects);

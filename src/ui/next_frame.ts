@@ -1,0 +1,19 @@
+// Start-up steps that open a popup or change the route wait until the next frame has been drawn, so
+// that the page under them is on screen first.
+
+/** Completes after the next drawn frame. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
+/** The extra wait of the main shell's and the vote tab's popups after their first frame. */
+export const kPopupDelayMs = 500;
+
+/** Completes after the next drawn frame and a further `ms` milliseconds. */
+export async function afterFrameAnd(ms: number): Promise<void> {
+  await nextFrame();
+  await new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
