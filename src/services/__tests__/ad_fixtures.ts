@@ -8,8 +8,10 @@ import { AdNetworkType, AdType, resetAdPlacementsForTests, resetRewardedAdsForTe
 import type { AdState } from '../inapp_ads_state';
 import { type FakeState, fakeState, resetFakeState } from './fake_state';
 
-export function adTestState(): AdState & FakeState {
-  return fakeState() as AdState & FakeState;
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+export function adTestState(): Writable<AdState> & FakeState {
+  return fakeState() as Writable<AdState> & FakeState;
 }
 
 export const admobUnit = (adUnitId: string | undefined, adType = AdType.banner) => new AdUnit({ adUnitId, adType, adNetworkType: AdNetworkType.admob });
