@@ -26,19 +26,13 @@ import type { StateService } from './state_controller';
 import { kOneTimeFlags, type OneTimeFlag } from './state_badges';
 import { stateMedia } from './state_media';
 import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
+import { attemptRequest } from '../rest_api/attempt';
 
 function logError(label: string) {
   return (error: unknown) => devLog(`---> state controller > ${label} > error: ${String(error)}`);
 }
 
-async function attempt(label: string, request: () => Promise<HttpsResponse>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    logError(label)(error);
-    return undefined;
-  }
-}
+const attempt = attemptRequest;
 
 const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
 

@@ -18,6 +18,7 @@ import { UserApi } from '../rest_api/user_api';
 import { LocalStorageService, kPrefKey } from '../services/local_storage';
 import type { StateService } from './state_controller';
 import { stateMedia } from './state_media';
+import { attemptRequest } from '../rest_api/attempt';
 
 // ---------------------------------------------------------------------------------------------
 // One-time hints and showcases
@@ -72,14 +73,7 @@ export function saveFlag(state: StateService, flag: OneTimeFlag): void {
 // ---------------------------------------------------------------------------------------------
 // Loaders. Each changes its fields only on a successful reply.
 
-async function attempt(label: string, request: () => Promise<HttpsResponse>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> state controller > ${label} > error: ${String(error)}`);
-    return undefined;
-  }
-}
+const attempt = attemptRequest;
 
 function read<T>(label: string, parse: () => T): T | undefined {
   try {

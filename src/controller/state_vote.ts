@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 
 import { isJsonMap } from '../model/json';
 import { PollOpen, PollStatus } from '../model/poll';
-import { type HttpsResponse, StatusType } from '../model/session';
+import { StatusType } from '../model/session';
 import { UserChances, kRecoverySeconds } from '../model/user';
 import { CardBatch, CardOpen, VoteStatus } from '../model/zuv_card_model';
 import { devLog } from '../platform/log';
@@ -13,6 +13,7 @@ import { CardApi } from '../rest_api/card_api';
 import { PollApi } from '../rest_api/poll_api';
 import { UserApi } from '../rest_api/user_api';
 import type { StateService } from './state_controller';
+import { attemptRequest } from '../rest_api/attempt';
 
 /** The countdowns tick once a second. */
 export const kCountdownTickMs = 1000;
@@ -34,15 +35,7 @@ export function nextRecoveryCountdown(seconds: number): number | undefined {
   return next < 0 ? undefined : next;
 }
 
-/** Calls the request and turns a thrown failure into nothing. */
-async function attempt(label: string, request: () => Promise<HttpsResponse>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> state controller > ${label} > error: ${String(error)}`);
-    return undefined;
-  }
-}
+const attempt = attemptRequest;
 
 function localTime(date: Date): string {
   const p = (v: number, w = 2) => String(v).padStart(w, '0');
