@@ -58,6 +58,8 @@ export const settings = {
   privacyPolicyUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
   termsServiceUrl: checkedUrl(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
+  /** The form for schools with fewer than ten students (the poll waiting screen). */
+  schoolLess10FormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),
   applicationId: 'com.zuv.app',
   /** Apps an in-app web page may open through an "intent://" link (comma-separated package names). */
   intentAllowedPackages: env(process.env.EXPO_PUBLIC_INTENT_ALLOWED_PACKAGES, 'com.kakao.talk')

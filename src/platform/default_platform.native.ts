@@ -1,6 +1,7 @@
 // The phone's platform services.
 import { AdmobAds } from './ads_admob';
 import { FirebaseAnalytics } from './analytics_firebase';
+import { ViewShotCapture } from './capture_view_shot';
 import { ExpoScreenControl } from './device';
 import { AndroidDeviceFacts } from './device_android';
 import { createNativeDeviceServices } from './device_services_native';
@@ -22,5 +23,6 @@ export function createDefaultPlatform(): PlatformServices {
     push: new FirebasePushMessaging(),
     localNotifications: new ExpoLocalNotifications(),
     ads: new AdmobAds(),
+    capture: new ViewShotCapture(),
   };
 }

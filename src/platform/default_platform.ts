@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { stateService } from '../controller/state_controller';
 import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
+import { CanvasCapture } from './capture_web';
 import { ExpoScreenControl, WebDeviceFacts } from './device';
 import { createWebDeviceServices } from './device_services_web';
 import { AsyncPreferenceStore } from './preferences';
@@ -24,5 +25,6 @@ export function createDefaultPlatform(): PlatformServices {
     push: new SsePushMessaging(),
     localNotifications: new WebLocalNotifications(),
     ads: new WebAds({ storageBase: () => stateService().storageUrl, probe: (url) => Image.prefetch(url) }),
+    capture: new CanvasCapture(),
   };
 }

@@ -2,6 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
+import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
 import type { PreferenceStore } from './preferences';
@@ -18,6 +19,7 @@ export interface PlatformServices extends DeviceServices {
   push: PushMessaging;
   localNotifications: LocalNotifications;
   ads: AdsPort;
+  capture: OffscreenCapture;
 }
 
 let current: PlatformServices | undefined;

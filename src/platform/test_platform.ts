@@ -1,6 +1,7 @@
 // The platform services every test starts with: the same web implementations, kept in memory.
 import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
+import { RecordingCapture } from './capture_test';
 import { NoopScreenControl, WebDeviceFacts } from './device';
 import { createTestDeviceServices } from './device_services_test';
 import { silenceConsole } from './log';
@@ -9,7 +10,7 @@ import { MemoryPushMessaging, RecordingLocalNotifications } from './push';
 import { type PlatformServices, installPlatform } from './registry';
 import { EncryptedStore, MemoryBlobStore, MemoryKeyVault } from './secure_store';
 
-export function createTestPlatform(): PlatformServices & { analytics: RecordingAnalytics; blobs: MemoryBlobStore; push: MemoryPushMessaging; localNotifications: RecordingLocalNotifications; ads: WebAds } & ReturnType<typeof createTestDeviceServices> {
+export function createTestPlatform(): PlatformServices & { analytics: RecordingAnalytics; blobs: MemoryBlobStore; push: MemoryPushMessaging; localNotifications: RecordingLocalNotifications; ads: WebAds; capture: RecordingCapture } & ReturnType<typeof createTestDeviceServices> {
   const analytics = new RecordingAnalytics();
   const blobs = new MemoryBlobStore();
   return {
@@ -24,6 +25,7 @@ export function createTestPlatform(): PlatformServices & { analytics: RecordingA
     push: new MemoryPushMessaging(),
     localNotifications: new RecordingLocalNotifications(),
     ads: new WebAds({ storageBase: () => 'http://127.0.0.1:8787/storage', loadDelayMs: 100 }),
+    capture: new RecordingCapture(),
   };
 }
 

@@ -1,16 +1,25 @@
 // The screens of the root stack, in one table the app root registers.
 import type { ComponentType } from 'react';
 
+import { AddFriends } from './auth/add_friends';
 import { NewSchoolSeason } from './auth/new_school_season';
 import { SignInMain } from './auth/sign_in_main';
+import { SignInWelcomeBack } from './auth/sign_in_welcome_back';
+import { SignUpComplete } from './auth/sign_up_complete';
+import { SignUpContinue } from './auth/sign_up_continue';
+import { SignUpRequestContacts } from './auth/sign_up_request_contacts';
+import { SignUpRequestPushNoti } from './auth/sign_up_request_push_noti';
+import { SignUpSchool } from './auth/sign_up_school';
 import { ComponentGallery } from './dev/component_gallery';
 import { Homepage } from './homepage';
 import { AccountRecovery } from './pages/account_recovery';
+import { ChatRoom } from './pages/cardbox/chat_room';
 import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
 import { PollStart } from './pages/vote/poll/poll_start';
+import { PollWaiting } from './pages/vote/poll/poll_waiting';
 import { ShowPollResult } from './pages/vote/poll/show_poll_result';
 import type { RootStackParamList } from './routes';
 import { ZuvMain } from './zuv_main';
@@ -30,10 +39,19 @@ export const routeTable: RouteEntry[] = [
   { name: 'SignInMain', component: SignInMain },
   { name: 'AccountRecovery', component: AccountRecovery, plain: true },
   { name: 'NewSchoolSeason', component: NewSchoolSeason },
+  { name: 'SignInWelcomeBack', component: SignInWelcomeBack },
+  { name: 'SignUpSchool', component: SignUpSchool },
+  { name: 'SignUpContinue', component: SignUpContinue },
+  { name: 'SignUpRequestContacts', component: SignUpRequestContacts },
+  { name: 'AddFriends', component: AddFriends },
+  { name: 'SignUpRequestPushNoti', component: SignUpRequestPushNoti },
+  { name: 'SignUpComplete', component: SignUpComplete },
   { name: 'MbtiPage', component: MbtiPage },
   { name: 'PollStart', component: PollStart },
   { name: 'ShowPollResult', component: ShowPollResult, plain: true },
+  { name: 'PollWaiting', component: PollWaiting },
   { name: 'OpenReceiveCardDetail', component: OpenReceiveCardDetail },
+  { name: 'ChatRoom', component: ChatRoom },
   { name: 'ProfileAddFriends', component: ProfileAddFriends },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
   { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },

@@ -1,103 +1,116 @@
-// The four-tab main shell (placeholder until the shell stands): the page the arguments name, and a
-// bottom bar that switches pages. A page switch drops the push the shell was opened with.
+// The four-tab main shell: a pager that the finger cannot swipe over the vote tab, the card box,
+// the global feed and the own profile, and under it the bottom bar. A page is built when it is
+// first shown and then kept, so that a tab keeps its place when the student comes back to it.
+// What the shell does is ZuvMainState's; this view draws it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
-import { useEffect, useMemo, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { AppState, StyleSheet, View, useAnimatedValue, Animated } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../controller/state_controller';
 import { PushMessage } from '../model/notification';
-import { kColor, kTextStyle } from '../resource/style';
+import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { animateTo } from './components/motion';
 import type { RootStackParamList } from './routes';
 import { HomeCardBox } from './tap/home_card_box';
 import { HomeGlobal } from './tap/home_global';
 import { HomeProfile } from './tap/home_profile';
 import { HomeVoteB } from './tap/home_vote_b';
-import { Text } from './text';
-
-const kTabs = ['투표', '카드함', '글로벌', '프로필'] as const;
+import { ZuvBottomNavBar } from './zuv_bottom_nav_bar';
+import { lifecycleOf } from './zuv_main_rules';
+import { ZuvMainState, kShellPages } from './zuv_main_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ZuvMain'>;
 
-export function ZuvMain({ route }: Props) {
-  const { pageIndex: startPage, skipHeadPage, barVisible, firstTutorial, push: pushArgument } = route.params;
-  const [pageIndex, setPageIndex] = useState(startPage >= 0 && startPage < kTabs.length ? startPage : 0);
-  const [pushInit, setPushInit] = useState(pushArgument);
-  const push = useMemo(() => (pushInit === undefined ? undefined : new PushMessage(pushInit)), [pushInit]);
-  const showBar = barVisible !== false;
+/** The height of the bottom bar while it is shown; it grows and shrinks over 300 ms. */
+export const kBottomBarHeight = 56;
+const kBarAnimationMs = 300;
+
+export function ZuvMain({ route, navigation }: Props) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new ZuvMainState(route.params, {
+        rebuild,
+        push: (target) => {
+          if (target.name === 'PollStart') navigation.push('PollStart', target.params);
+          else navigation.push(target.name);
+        },
+      }),
+  );
+  // Pages built so far; a page is built on its first visit and kept.
+  const [built] = useState(() => new Set<number>());
+  built.add(state.shownPage);
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      runInAction(() => {
-        service.appLifecycleState = next === 'active' ? 'resumed' : next === 'background' ? 'paused' : 'inactive';
-        if (next === 'background') service.currentTab = -1;
-      });
+    kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+    const subscription = AppState.addEventListener('change', (status) => {
+      const lifecycle = lifecycleOf(status);
+      if (lifecycle !== undefined) state.didChangeAppLifecycleState(lifecycle);
     });
+    state.initState();
     return () => {
       subscription.remove();
-      runInAction(() => {
-        service.currentTab = -1;
-      });
+      state.dispose();
     };
-  }, []);
+  }, [state]);
 
-  const _tapPages = (index: number) => {
-    setPushInit(undefined);
-    setPageIndex(index);
+  const barHeight = useAnimatedValue(state.barShown ? kBottomBarHeight : 0);
+  useEffect(() => {
+    animateTo(barHeight, state.barShown ? kBottomBarHeight : 0, kBarAnimationMs);
+  }, [barHeight, state.barShown]);
+
+  const pushInit = state.push;
+  const push = useMemo(() => (pushInit === undefined ? undefined : new PushMessage(pushInit)), [pushInit]);
+
+  const page = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeVoteB
+            skipHeadPage={state.skipHeadPage}
+            hideBottomBar={!state.barShown}
+            firstTutorial={state.firstTutorial}
+            onCallback={(event) => state._handleCallback(event)}
+            onShowNotice={(event) => void state._checkInappNotice(event)}
+          />
+        );
+      case 1:
+        return <HomeCardBox onTapVote={() => state._tap2ZuvMain()} />;
+      case 2:
+        return <HomeGlobal push={push} />;
+      default:
+        return (
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+            <HomeProfile onTapCardBox={() => state._tap2CardBox()} push={push} />
+          </SafeAreaView>
+        );
+    }
   };
-
-  let page;
-  switch (pageIndex) {
-    case 1:
-      page = <HomeCardBox onTapVote={() => _tapPages(0)} />;
-      break;
-    case 2:
-      page = <HomeGlobal push={push} />;
-      break;
-    case 3:
-      page = <HomeProfile onTapCardBox={() => _tapPages(1)} push={push} />;
-      break;
-    default:
-      page = (
-        <HomeVoteB
-          skipHeadPage={skipHeadPage}
-          hideBottomBar={!showBar}
-          firstTutorial={firstTutorial}
-          onCallback={(event) => {
-            if (event === 'friendTap') _tapPages(3);
-          }}
-        />
-      );
-  }
 
   return (
     <View style={styles.page} testID="screen.ZuvMain">
-      <View style={styles.body} key={pageIndex}>
-        {page}
+      <View style={styles.fill}>
+        {Array.from({ length: kShellPages }, (_, index) =>
+          built.has(index) ? (
+            <View key={index} style={[styles.fill, index === state.shownPage ? null : styles.hidden]} testID={`zuvmain.page.${index}`}>
+              {page(index)}
+            </View>
+          ) : null,
+        )}
       </View>
-      {showBar ? (
-        <View style={styles.bar} accessibilityRole="tablist">
-          {kTabs.map((label, index) => (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === pageIndex }}
-              onPress={() => _tapPages(index)}
-              testID={`main.tab.${index}`}
-            >
-              <Text style={[kTextStyle.callOutBold16, { color: index === pageIndex ? kColor.black : kColor.grey300 }]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <SafeAreaView edges={['bottom']} style={styles.barArea}>
+        <Animated.View style={[styles.barBox, { height: barHeight }]}>
+          <ZuvBottomNavBar pageIndex={state.pageIndex} onTap={(index) => state._onTapTab(index)} />
+        </Animated.View>
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
-  body: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', borderTopWidth: 1, borderTopColor: kColor.grey30, backgroundColor: kColor.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  barArea: { backgroundColor: kColor.white },
+  barBox: { overflow: 'hidden' },
 });

@@ -8,6 +8,9 @@ import type { TextEditingValue } from '../../services/utils';
 export const kCodeSeconds = 180;
 /** A new code may be asked for once fewer seconds than this are left. */
 export const kResendAfterSeconds = 120;
+/** The countdown's tick and the short waits of the code stage, in milliseconds (tests shorten them). */
+export const signInTiming = { tickMs: 1000 };
+
 /** The eight digits after "010". */
 export const kNumberDigits = 8;
 /** The characters of a complete code. */

@@ -163,7 +163,7 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
       return (
         <View style={styles.fill}>
           <VoteCardPage model={model} />
-          {session.isFirstTutorial && !session.isShowHeadPage ? <FirstRunShowcase model={model} onNext={() => controller._onShowcaseNext()} /> : null}
+          {session.isFirstTutorial && !session.isShowHeadPage && index === session.currentPageIndex ? <FirstRunShowcase model={model} onNext={() => controller._onShowcaseNext()} /> : null}
           {session.showSecretShowcase && !session.isSecretShowcaseSeen && index === session.currentPageIndex ? <SecretShowcase model={model} onNext={() => controller._onShowcaseNext()} /> : null}
         </View>
       );

@@ -342,8 +342,12 @@ export class VoteMainController {
     const item = this.session.items[index];
     if (!(item instanceof AskedCard) || item.id === undefined) return;
     const id = item.id;
+    this.dispatch({ type: 'voteStarted', index });
     const reply = await attempt('_callApi4askedCard', () => AskedCardApi.postAnswerVote(id, body));
-    if (!isDone(reply)) return;
+    if (!isDone(reply)) {
+      this.dispatch({ type: 'voteFailed', index });
+      return;
+    }
     service.logEvent('Answered_ASK');
     this.dispatch({ type: 'askedAnswered', index, gridIndex: isText ? undefined : result.gridIndex });
   }
@@ -353,8 +357,12 @@ export class VoteMainController {
     const response = mbtiResponseOf(choices, kConst.mbtiTypes);
     if (!(item instanceof MbtiSurvey) || item.id === undefined || response === undefined) return;
     const id = item.id;
+    this.dispatch({ type: 'voteStarted', index });
     const reply = await attempt('_callApi4mbtiSurvey', () => CardApi.postMbtiSurvey(id, response));
-    if (!isDone(reply)) return;
+    if (!isDone(reply)) {
+      this.dispatch({ type: 'voteFailed', index });
+      return;
+    }
     service.logEvent('Answered_ASK');
     this.dispatch({ type: 'mbtiAnswered', index, choices });
   }

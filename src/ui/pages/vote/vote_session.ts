@@ -49,7 +49,7 @@ export interface VoteSession {
   readonly skippedList: readonly boolean[];
   /** A skip of the item was sent and has not been answered yet. */
   readonly skipPendingList: readonly boolean[];
-  /** A vote request of the card is waiting for its reply. */
+  /** A vote or answer request of the item is waiting for its reply. */
   readonly votingList: readonly boolean[];
   readonly selectedIndexList: readonly (number | undefined)[];
   readonly mbtiAnswerList: readonly (readonly number[] | undefined)[];
@@ -397,7 +397,8 @@ function pageChanged(state: VoteSession, action: Extract<VoteAction, { type: 'pa
   let session: VoteSession = { ...state, currentPageIndex };
   const before = currentPageIndex - 1;
   if (currentPageIndex > 0 && currentPageIndex < limit) {
-    if (!state.votedList[before] && !state.skippedList[before] && !state.skipPendingList[before]) {
+    // An item whose answer is on its way is not skipped: the answer decides it.
+    if (!state.votedList[before] && !state.skippedList[before] && !state.skipPendingList[before] && !state.votingList[before]) {
       const item = state.items[before];
       const id = item instanceof ZuvCard || item instanceof MbtiSurvey || item instanceof AskedCard ? item.id : undefined;
       if (id !== undefined && !isAdItem(item)) {
@@ -553,12 +554,21 @@ export function reduceVoteSession(state: VoteSession, action: VoteAction): Trans
       // One answered item is one cookie, however often it is answered again.
       const counted = state.votedList[action.index] ? state.votedCount : state.votedCount + 1;
       const options = action.gridIndex === undefined ? state.askedOptionList : withAt(state.askedOptionList, action.index, action.gridIndex);
-      return { session: { ...state, votedCount: counted, askedOptionList: options, votedList: withAt(state.votedList, action.index, true) }, effects: none };
+      return {
+        session: { ...state, votedCount: counted, askedOptionList: options, votedList: withAt(state.votedList, action.index, true), votingList: withAt(state.votingList, action.index, false) },
+        effects: none,
+      };
     }
     case 'mbtiAnswered': {
       const counted = state.votedList[action.index] ? state.votedCount : state.votedCount + 1;
       return {
-        session: { ...state, votedCount: counted, votedList: withAt(state.votedList, action.index, true), mbtiAnswerList: withAt(state.mbtiAnswerList, action.index, [...action.choices]) },
+        session: {
+          ...state,
+          votedCount: counted,
+          votedList: withAt(state.votedList, action.index, true),
+          votingList: withAt(state.votingList, action.index, false),
+          mbtiAnswerList: withAt(state.mbtiAnswerList, action.index, [...action.choices]),
+        },
         effects: [{ kind: 'checkMbtiRequest' }],
       };
     }

@@ -1,0 +1,96 @@
+// The tests' off-screen capture: it paints on a context that keeps what was drawn.
+import type { OffscreenCapture } from './capture';
+import { encodeRaster } from './image_codec_node';
+
+/** A 2D context that keeps what was drawn, for tests: texts, pictures and fills. */
+export class RecordingContext {
+  readonly texts: string[] = [];
+  readonly images: unknown[] = [];
+  readonly fills: string[] = [];
+  readonly blends: string[] = [];
+  fillStyle: unknown = '#000000';
+  strokeStyle: unknown = '#000000';
+  lineWidth = 1;
+  font = '10px sans-serif';
+  textAlign = 'start';
+  textBaseline = 'alphabetic';
+  globalAlpha = 1;
+  globalCompositeOperation = 'source-over';
+  private stack: { font: string; fillStyle: unknown; globalAlpha: number; globalCompositeOperation: string }[] = [];
+
+  save() {
+    this.stack.push({ font: this.font, fillStyle: this.fillStyle, globalAlpha: this.globalAlpha, globalCompositeOperation: this.globalCompositeOperation });
+  }
+  restore() {
+    const top = this.stack.pop();
+    if (top) Object.assign(this, top);
+  }
+  scale() {}
+  translate() {}
+  beginPath() {}
+  closePath() {}
+  moveTo() {}
+  lineTo() {}
+  arc() {}
+  arcTo() {}
+  rect() {}
+  roundRect() {}
+  clip() {}
+  stroke() {}
+  fill() {
+    this.fills.push(String(this.fillStyle));
+    if (this.globalCompositeOperation !== 'source-over') this.blends.push(this.globalCompositeOperation);
+  }
+  fillRect() {
+    this.fill();
+  }
+  clearRect() {}
+  fillText(text: string) {
+    this.texts.push(text);
+  }
+  /** Every character is as wide as 0.6 of the font size. */
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    return { width: Array.from(text).length * size * 0.6 };
+  }
+  drawImage(image: unknown) {
+    this.images.push(image);
+  }
+  createLinearGradient() {
+    return { addColorStop() {} };
+  }
+  createRadialGradient() {
+    return { addColorStop() {} };
+  }
+}
+
+/** The tests' capture: paints on a RecordingContext and gives a white PNG of the output size. */
+export class RecordingCapture implements OffscreenCapture {
+  readonly kind = 'canvas' as const;
+  readonly paintings: { width: number; height: number; pixelRatio: number; context: RecordingContext }[] = [];
+  /** Set to make the next captures fail. */
+  error?: Error;
+  /** Addresses that fail to load. */
+  readonly brokenImages = new Set<string>();
+
+  async captureView(): Promise<Uint8Array> {
+    throw new Error('capture: this platform paints its pictures');
+  }
+
+  async paint(width: number, height: number, pixelRatio: number, draw: (context: CanvasRenderingContext2D) => Promise<void> | void): Promise<Uint8Array> {
+    if (this.error) throw this.error;
+    const context = new RecordingContext();
+    await draw(context as unknown as CanvasRenderingContext2D);
+    this.paintings.push({ width, height, pixelRatio, context });
+    const w = Math.round(width * pixelRatio);
+    const h = Math.round(height * pixelRatio);
+    return encodeRaster({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4).fill(255) }, 'png', 100);
+  }
+
+  async loadImage(uri: string): Promise<CanvasImageSource | undefined> {
+    if (this.brokenImages.has(uri)) return undefined;
+    return { uri } as unknown as CanvasImageSource;
+  }
+
+  async loadFonts(): Promise<void> {}
+}

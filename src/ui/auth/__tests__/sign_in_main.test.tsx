@@ -1,0 +1,221 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { stateService } from '../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { ZuvSecureStorage } from '../../../services/local_storage';
+import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
+import { signInTiming } from '../sign_in_rules';
+import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+
+// Replies the stand-in never gives, switched on per test.
+const overrides = new Map<string, () => Response>();
+let standIn: StandIn;
+
+beforeAll(async () => {
+  useNodeFetch();
+  standIn = await startStandIn((request) => {
+    const key = `${request.method} ${new URL(request.url).pathname}`;
+    return overrides.get(key)?.();
+  });
+});
+
+afterAll(async () => {
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  overrides.clear();
+  standIn.reset();
+  signInTiming.tickMs = 1000;
+  await freshState(standIn);
+});
+
+const requests = (what: string) => standIn.requests().filter((r) => r.startsWith(what));
+const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+function open(skipTerms = false) {
+  const nav = recordingNavigation();
+  renderScreen(<SignInMainView navigation={nav.navigation} skipTerms={skipTerms} />);
+  return nav;
+}
+
+function typeNumber(digits: string) {
+  fireEvent.changeText(screen.getByTestId('signIn.number.field'), digits);
+}
+
+/** Types the number, accepts the terms and waits for the code stage. */
+async function reachCodeStage(digits: string) {
+  typeNumber(digits);
+  fireEvent.press(screen.getByTestId('signIn.next'));
+  await pass();
+  fireEvent.press(await screen.findByTestId('terms.confirm'));
+  await waitFor(() => expect(screen.getByText('인증번호 입력하기')).toBeOnTheScreen());
+}
+
+async function typeCodeAndTapNext(code: string) {
+  fireEvent.changeText(screen.getByTestId('signIn.code.field'), code);
+  await pass(350);
+  fireEvent.press(screen.getByTestId('signIn.next'));
+  await pass(60);
+}
+
+describe('the number stage', () => {
+  it('shows "다음" from the eighth digit and keeps the number as 010 and eight digits', () => {
+    open();
+    typeNumber('1234567');
+    expect(screen.queryByTestId('signIn.next')).toBeNull();
+    typeNumber('12345678');
+    expect(screen.getByTestId('signIn.number.field').props.value).toBe('1234 5678');
+    expect(stateService().phoneNumber).toBe('01012345678');
+    expect(screen.getByRole('button', { name: '다음' })).toBeOnTheScreen();
+    typeNumber('1234 567');
+    expect(screen.queryByTestId('signIn.next')).toBeNull();
+  });
+
+  it('asks for nothing when the terms sheet is dismissed, and keeps the sheet when a box is unticked', async () => {
+    open();
+    typeNumber('99998888');
+    fireEvent.press(screen.getByTestId('signIn.next'));
+    await pass();
+    fireEvent.press(screen.getByTestId('terms.check.privacy'));
+    fireEvent.press(screen.getByTestId('terms.confirm'));
+    await pass();
+    expect(screen.getByText('약관에 동의해야 시작할 수 있어요.')).toBeOnTheScreen();
+    expect(screen.getByTestId('terms')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('sheet.terms.barrier'));
+    await pass();
+    expect(screen.queryByTestId('terms')).toBeNull();
+    expect(requests('POST /user/send-verification-code')).toEqual([]);
+    expect(screen.getByTestId('signIn.next')).toBeOnTheScreen();
+  });
+
+  it('shows "인증번호 다시 받기" without a dialog when the code request fails', async () => {
+    overrides.set('POST /api/user/send-verification-code', json(500, { message: '잠시 후 다시 시도해주세요' }));
+    open();
+    await (async () => {
+      typeNumber('99998888');
+      fireEvent.press(screen.getByTestId('signIn.next'));
+      await pass();
+      fireEvent.press(screen.getByTestId('terms.confirm'));
+    })();
+    expect(await screen.findByText('인증번호 다시 받기')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog.error')).toBeNull();
+    expect(screen.getByText('전화번호로 시작해요')).toBeOnTheScreen();
+  });
+
+  it('after "수정" asks for a code for the new number without the terms sheet', async () => {
+    open();
+    await reachCodeStage('99998888');
+    fireEvent.press(screen.getByTestId('signIn.number.edit'));
+    fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
+    await pass(350);
+    expect(screen.getByTestId('signIn.number.field').props.value).toBe('');
+    expect(stateService().phoneNumber).toBe('');
+    expect(screen.getByText('전화번호로 시작해요')).toBeOnTheScreen();
+    typeNumber('99997777');
+    fireEvent.press(screen.getByTestId('signIn.next'));
+    await waitFor(() => expect(screen.getByText('인증번호 입력하기')).toBeOnTheScreen());
+    expect(screen.queryByTestId('terms')).toBeNull();
+    expect(requests('POST /user/send-verification-code')).toHaveLength(2);
+  });
+});
+
+describe('the code stage', () => {
+  it('sends a new student to the school search without storing a token', async () => {
+    const nav = open();
+    await reachCodeStage('99998888');
+    await typeCodeAndTapNext('123456');
+    await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpSchool', params: undefined }]));
+    expect(stateService().phoneNumberToken).toMatch(/^phone-/);
+    expect(stateService().accessToken).toBe('');
+    expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBeUndefined();
+  });
+
+  it('sends a known account to the welcome back with its token stored', async () => {
+    const nav = open();
+    await reachCodeStage('20000000');
+    await typeCodeAndTapNext('123456');
+    await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignInWelcomeBack', params: undefined }]));
+    expect(stateService().me.id).toBe('u001');
+    expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBe(stateService().accessToken);
+  });
+
+  it('marks a code the server turned down as wrong, and keeps it in the field', async () => {
+    const nav = open();
+    await reachCodeStage('99998888');
+    await typeCodeAndTapNext('000000');
+    expect(await screen.findByText(kCodeMismatch)).toBeOnTheScreen();
+    expect(screen.queryByTestId('signIn.next')).toBeNull();
+    expect(screen.getByTestId('signIn.code.field').props.value).toBe('000000');
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('shows a failed code check as a network error, not as a wrong code, and lets the student try again', async () => {
+    overrides.set('POST /api/user/verify-phone-number', json(503, { message: 'unavailable' }));
+    const nav = open();
+    await reachCodeStage('99998888');
+    await typeCodeAndTapNext('123456');
+    expect(await screen.findByText(kNetworkErrorMessage)).toBeOnTheScreen();
+    expect(screen.queryByText(kCodeMismatch)).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog.error.ok'));
+    overrides.clear();
+    await pass();
+    fireEvent.press(screen.getByTestId('signIn.next'));
+    await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignUpSchool']));
+  });
+
+  it('stays on the code stage when the account cannot be looked up, and the next tap looks it up again', async () => {
+    overrides.set('GET /api/user/me', json(500, { message: 'down' }));
+    const nav = open();
+    await reachCodeStage('20000000');
+    await typeCodeAndTapNext('123456');
+    expect(await screen.findByText(kLoginError)).toBeOnTheScreen();
+    expect(nav.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('dialog.error.ok'));
+    overrides.clear();
+    await pass();
+    fireEvent.press(screen.getByTestId('signIn.next'));
+    await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignInWelcomeBack']));
+    // The code was checked once; the retry only looked the account up (the failed look-up never
+    // reached the stand-in).
+    expect(requests('POST /user/verify-phone-number')).toHaveLength(1);
+    expect(requests('GET /user/me')).toHaveLength(1);
+  });
+
+  it('on the recovery path asks for the code without terms, and "다음" in the code stage only verifies', async () => {
+    const nav = open(true);
+    typeNumber('20000000');
+    fireEvent.press(screen.getByTestId('signIn.next'));
+    await waitFor(() => expect(screen.getByText('인증번호 입력하기')).toBeOnTheScreen());
+    expect(screen.queryByTestId('terms')).toBeNull();
+    await typeCodeAndTapNext('123456');
+    await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignInWelcomeBack']));
+    expect(requests('POST /user/send-verification-code')).toHaveLength(1);
+  });
+
+  it('runs out after 3:00 with the time-over line, and "재전송" starts again with an empty field', async () => {
+    signInTiming.tickMs = 2;
+    open();
+    await reachCodeStage('99998888');
+    expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent(/^[23]:\d\d$/);
+    fireEvent.changeText(screen.getByTestId('signIn.code.field'), '12');
+    await waitFor(() => expect(screen.getByText(kCodeTimeOver)).toBeOnTheScreen(), { timeout: 3000 });
+    expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent('0:00');
+    signInTiming.tickMs = 1000;
+    fireEvent.press(screen.getByTestId('signIn.code.resend'));
+    await waitFor(() => expect(requests('POST /user/send-verification-code')).toHaveLength(2));
+    await pass();
+    expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent('3:00');
+    expect(screen.getByTestId('signIn.code.field').props.value).toBe('');
+    expect(screen.queryByText(kCodeTimeOver)).toBeNull();
+  });
+
+  it('ignores "재전송" while two minutes or more are left', async () => {
+    open();
+    await reachCodeStage('99998888');
+    fireEvent.press(screen.getByTestId('signIn.code.resend'));
+    await pass();
+    expect(requests('POST /user/send-verification-code')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,67 @@
+// The last summary of the grade, name and gender step: true for "맞아요", false for "잠깐만요", none
+// when closed by a tap outside. It does not show the school.
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { service } from '../../../controller/state_controller';
+import { kConst } from '../../../resource/kConstant';
+import { kColor } from '../../../resource/style';
+import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
+import { textStyle } from '../../components/common_widget';
+import { CustomButtonSmall } from '../../components/custom_button';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text } from '../../text';
+import { kAuthAssets } from './auth_assets';
+
+/** "2학년 여학생": the grade and the gender label of the sign-up form. */
+export function gradeGenderText(grade: number, gender: number): string {
+  return `${grade}학년 ${kConst.gender[gender] ?? ''}`;
+}
+
+function LastConfirm() {
+  const close = useSheetClose<boolean>();
+  const screen = useWindowDimensions();
+  return (
+    <View style={[styles.sheet, { paddingBottom: 40 + service.bottomInset }]} testID="lastConfirm">
+      <View>
+        <Text style={textStyle(24, 900)}>마지막으로 확인할게요!</Text>
+        <Text style={[textStyle(14, 500, kColor.red100), { marginTop: 8 }]} numberOfLines={1} adjustsFontSizeToFit>
+          아래 정보들은 가입 후에 다시 수정할 수 없어요.
+        </Text>
+        <View style={styles.row}>
+          <SvgAsset path={kAuthAssets.lens} width={24} height={24} />
+          <View style={{ marginLeft: 12 }}>
+            <Text style={textStyle(16, 700)} testID="lastConfirm.name">
+              {service.signUpName}
+            </Text>
+            <Text style={textStyle(14, 500, kColor.grey500)} testID="lastConfirm.detail">
+              {gradeGenderText(service.signUpGrade, service.signUpGender)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <CustomButtonSmall
+          label="잠깐만요"
+          width={screen.width * 0.43}
+          height={56}
+          background={kColor.grey30}
+          textColor={kColor.black}
+          textStyle={textStyle(18, 600)}
+          onTap={() => close(false)}
+          testID="lastConfirm.cancel"
+        />
+        <CustomButtonSmall label="맞아요" width={screen.width * 0.43} height={56} background="#005CFF" textStyle={textStyle(18, 700)} onTap={() => close(true)} testID="lastConfirm.confirm" />
+      </View>
+    </View>
+  );
+}
+
+export function showModalLastConfirm(): Promise<boolean | undefined> {
+  return showCustomBottomSheet<boolean>(<LastConfirm />, 300 + service.bottomInset, false, { isDismissible: true, testID: 'sheet.lastConfirm' });
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 30, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,115 @@
+// The card detail against the stand-in backend: its load states (loading, loaded, failed with a
+// retry, not the viewer's card), the reveal, and the push handling that waits for the card.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { service } from '../../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { PushMessage } from '../../../../model/notification';
+import { CardDirection } from '../../../../model/zuv_card_model';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { CardDetailView } from '../open_receive_card_detail';
+
+const overrides = new Map<string, () => Response | undefined>();
+let standIn: StandIn;
+
+beforeAll(async () => {
+  setReduceMotion(true);
+  useNodeFetch();
+  standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
+});
+
+afterAll(async () => {
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  overrides.clear();
+  standIn.reset();
+  resetOverlaysForTests();
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.showcaseCardComment = true;
+  });
+});
+
+const requests = () => standIn.requests();
+
+async function pass(ms = 40) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function open(cardId: number, direction = CardDirection.receive) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(
+    <>
+      <CardDetailView cardId={cardId} direction={direction} navigation={navigation} />
+      <OverlayHost />
+    </>,
+  );
+  return navigation;
+}
+
+test('a received card loads, shows only the sender’s clue, and after a reveal reloads and turns to the sender', async () => {
+  open(15);
+  expect(screen.getByTestId('cardDetail.loading')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('card.fromTo')).toHaveTextContent('중3 여학생에게 받았어요.'));
+  expect(screen.getByText('누가 보냈는지 보기')).toBeOnTheScreen();
+  expect(screen.queryByTestId('card.back')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('cardDetail.reveal'));
+  await waitFor(() => expect(screen.getByTestId('card.back.name')).not.toHaveTextContent(' '));
+  const name = standIn.backend.state.users.get('u030')?.name ?? '';
+  expect(screen.getByTestId('card.back.name')).toHaveTextContent(name);
+  expect(requests().filter((r) => r.includes('/card/15'))).toEqual(['GET /card/15', 'POST /card/15/reveal/full-name', 'GET /card/15']);
+  fireEvent.press(screen.getByTestId('cardDetail.question'));
+  await waitFor(() => expect(screen.getByText('보낸 사람 다시보기')).toBeOnTheScreen());
+});
+
+test('a failed load shows the error view; its retry loads the card', async () => {
+  let failures = 1;
+  overrides.set('GET /api/card/10', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined));
+  open(10);
+  await waitFor(() => expect(screen.getByText('카드를 불러오지 못했어요...')).toBeOnTheScreen());
+  expect(screen.queryByText('탈퇴한 친구에게 받은 카드에요')).toBeNull();
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  await waitFor(() => expect(screen.getByTestId('card.question')).toBeOnTheScreen());
+});
+
+test('another student’s card is not available', async () => {
+  // Card 14 went from u029 to u002.
+  open(14);
+  await waitFor(() => expect(screen.getByText('볼 수 없는 카드예요.\n카드가 없거나 권한이 없어요.')).toBeOnTheScreen());
+  expect(screen.queryByTestId('cardDetail.more')).toBeNull();
+});
+
+test('a pushed card is marked read only once it has loaded', async () => {
+  let failures = 1;
+  overrides.set('GET /api/card/12', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 503, headers: { 'content-type': 'application/json' } }) : undefined));
+  runInAction(() => {
+    service.isFromPush = true;
+    service.pushMessage = new PushMessage({ destinationId: 12, type: 'CardArrival' });
+  });
+  open(12);
+  await waitFor(() => expect(screen.getByText('카드를 불러오지 못했어요...')).toBeOnTheScreen());
+  await pass();
+  expect(requests().filter((r) => r.startsWith('POST /card/12/read'))).toEqual([]);
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  await waitFor(() => expect(requests().filter((r) => r.startsWith('POST /card/12/read'))).toHaveLength(1));
+  expect(standIn.backend.state.cards.get(12)?.readByReceiver).toBe(true);
+});
+
+test('a secret card offers only the chat; a room the student is in is entered without paying', async () => {
+  open(9);
+  await waitFor(() => expect(screen.getByTestId('cardDetail.chat.enter')).toBeOnTheScreen());
+  expect(screen.getByTestId('cardDetail.secretChip')).toBeOnTheScreen();
+  expect(screen.queryByTestId('cardDetail.reveal')).toBeNull();
+  fireEvent.press(screen.getByTestId('cardDetail.chat.enter'));
+  await waitFor(() => expect(requests()).toContain('POST /chat/open/secret-card'));
+  expect(screen.queryByTestId('paySheet')).toBeNull();
+});

@@ -1,0 +1,247 @@
+// The two faces of the card on its detail page: the front (from/to line, question, emoji, the four
+// candidates, sharing or saving the picture) and the back (the revealed sender), and the plain back
+// shown while the comment panel is open.
+import * as Haptics from 'expo-haptics';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { service } from '../../../controller/state_controller';
+import type { User } from '../../../model/user';
+import { CardDirection, type ZuvCard } from '../../../model/zuv_card_model';
+import { devLog } from '../../../platform/log';
+import { kColor } from '../../../resource/style';
+import { ImageHandler } from '../../../services/media_service';
+import { SocialService } from '../../../services/share_service';
+import { ToastPosition, customSnackbar, showCustomIndicator } from '../../components/bottom_sheet';
+import { CustomSkeleton, textStyle } from '../../components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { showErrorMessage } from '../../components/dialogs';
+import { animateTo } from '../../components/motion';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text } from '../../text';
+import { type CandidateCell, candidateCells, candidatePicture, fromToLine } from './card_detail_model';
+import { ShareScreenshot4card, captureOffscreen } from './card_share_image';
+import { registerCardboxIcons } from './cardbox_icons';
+import { openUserProfile } from './open_sheets';
+
+registerCardboxIcons();
+
+/** A colour written as "rgba(…)" or "#RRGGBB[AA]" with the given opacity. */
+export function withOpacity(color: string, opacity: number): string {
+  const rgba = /^rgba?\(([^,]+),([^,]+),([^,)]+)(?:,[^)]+)?\)$/.exec(color.replace(/\s/g, ''));
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${opacity})`;
+  const hex = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  }
+  return color;
+}
+
+function heavyHaptic(): void {
+  try {
+    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
+  } catch {
+    // No haptics on this device.
+  }
+}
+
+/**
+ * Captures the card picture and saves it to the album; the snackbar shows only once the album has
+ * it, a failure shows the error dialog.
+ */
+export async function saveCardImage(card: ZuvCard, color: string, options: { isReceived: boolean; isRounded: boolean; isSecret: boolean }): Promise<boolean> {
+  heavyHaptic();
+  const indicator = await showCustomIndicator({ color: kColor.blue50 });
+  try {
+    const bytes = await captureOffscreen(<ShareScreenshot4card card={card} color={color} isRounded={options.isRounded} isReceived={options.isReceived} isCompact={false} isSecret={options.isSecret} />);
+    await ImageHandler.saveImage2album(bytes);
+    indicator.close();
+    customSnackbar('🖼️', '카드 이미지를 저장했어요!', ToastPosition.top);
+    return true;
+  } catch (error) {
+    devLog(`---> save screen image > error: ${error instanceof Error ? error.message : String(error)}`);
+    indicator.close();
+    void showErrorMessage(undefined, { sub: '' });
+    return false;
+  }
+}
+
+/** Captures the card picture and hands it to an Instagram story. */
+export async function shareCardImage(card: ZuvCard, color: string): Promise<void> {
+  service.logEvent('CardImage_Share');
+  heavyHaptic();
+  const indicator = await showCustomIndicator({ color: kColor.blue50 });
+  try {
+    const bytes = await captureOffscreen(<ShareScreenshot4card card={card} color={color} isRounded isReceived isCompact={false} isSecret={card.isSecret === true} />);
+    indicator.close();
+    const path = await ImageHandler.saveTemporaryPath(bytes, 'temp.png');
+    if (path !== '') await SocialService.shareInstagramStory(path);
+  } catch (error) {
+    devLog(`---> share screen image > error: ${error instanceof Error ? error.message : String(error)}`);
+    indicator.close();
+  }
+}
+
+function CandidateCellView({ cell, primary, isSecret, width }: { cell: CandidateCell; primary: string; isSecret: boolean; width: number }) {
+  const chosenText = isSecret ? kColor.white : kColor.black;
+  const otherName = isSecret ? 'rgba(255, 255, 255, 0.54)' : withOpacity(kColor.grey1000, 0.5);
+  const secondLine = cell.chosen ? (isSecret ? kColor.grey100 : kColor.black) : isSecret ? kColor.grey300 : withOpacity(kColor.grey500, 0.5);
+  const name = cell.user.name;
+  const photo = cell.user.profileImageUrl;
+  const body = (
+    <View style={[styles.cell, { width }, cell.chosen ? null : { backgroundColor: isSecret ? '#424242' : kColor.grey20 }]} testID={cell.chosen ? 'candidate.chosen' : 'candidate'}>
+      {cell.chosen ? (
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id="chosen" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={isSecret ? kColor.grey1000 : primary} stopOpacity={1} />
+              <Stop offset="1" stopColor={isSecret ? kColor.grey1000 : primary} stopOpacity={isSecret ? 1 : 0.5} />
+            </LinearGradient>
+          </Defs>
+          <Rect x={0} y={0} width="100%" height="100%" rx={20} fill="url(#chosen)" />
+        </Svg>
+      ) : null}
+      <View style={{ opacity: cell.chosen ? 1 : 0.6, alignItems: 'center' }}>
+        {photo !== undefined ? (
+          <CustomCacheNetworkImage imageUrl={photo} gender={cell.user.gender} name={name} size={40} />
+        ) : (
+          <SvgAsset path={candidatePicture(cell)} width={40} height={40} style={{ borderRadius: 20 }} />
+        )}
+      </View>
+      <Text style={[textStyle(16, 700, cell.chosen ? chosenText : otherName), { marginTop: 6 }]} numberOfLines={1}>
+        {name === undefined || name === '' ? '탈퇴한 친구' : name}
+      </Text>
+      {name !== undefined && name !== '' ? (
+        <Text style={textStyle(12, 500, secondLine)} numberOfLines={1}>
+          {cell.isContact || cell.user.id === undefined ? '연락처 친구' : cell.user.clueWithDot}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (cell.profileId === undefined) return body;
+  const id = cell.profileId;
+  return (
+    <Pressable onPress={() => void openUserProfile(id)} accessibilityRole="button" testID={`candidate.tap.${id}`}>
+      {body}
+    </Pressable>
+  );
+}
+
+export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, primary }: { card: ZuvCard; direction: CardDirection; isExpanded4mainWindow: boolean; primary: string }) {
+  const screen = useWindowDimensions();
+  const isCardReceive = direction === CardDirection.receive;
+  const isSecret = card.isSecret === true;
+  const target = screen.height * (isExpanded4mainWindow ? 0.7 : 0.42);
+  const height = useAnimatedValue(target);
+  useEffect(() => {
+    animateTo(height, target, 300, Easing.ease);
+  }, [height, target]);
+  const [busy, setBusy] = useState(false);
+  const cellWidth = screen.width * 0.4;
+  const rowColor = isSecret ? kColor.white : isCardReceive ? kColor.blue100 : kColor.grey900;
+
+  const _screenshot4share = async () => {
+    if (busy) return;
+    setBusy(true);
+    await shareCardImage(card, primary);
+    setBusy(false);
+  };
+  const _captureAndSaveImage = async () => {
+    if (busy) return;
+    setBusy(true);
+    service.logEvent('CardImage_Save', { key: 'Save_from', value: 'from_SentCard' });
+    await saveCardImage(card, primary, { isReceived: false, isRounded: false, isSecret });
+    setBusy(false);
+  };
+
+  return (
+    <Animated.View style={[styles.front, { height, backgroundColor: isSecret ? primary : withOpacity(primary, 0.3) }]} testID="card.front">
+      <View style={{ maxHeight: screen.height * 0.65, flex: 1, justifyContent: 'space-between' }}>
+        <Text style={[textStyle(14, 700, isSecret ? kColor.grey300 : kColor.grey500), { textAlign: 'center', marginVertical: 10 }]} testID="card.fromTo">
+          {fromToLine(card, direction)}
+        </Text>
+        <Text style={[textStyle(22, 800, isSecret ? kColor.white : kColor.black), styles.question]} numberOfLines={2} testID="card.question">
+          {card.question ?? ''}
+        </Text>
+        <View style={styles.emoji}>
+          {card.emoji !== undefined ? <CustomCacheNetworkEmoji imageUrl={card.emoji} size={isExpanded4mainWindow ? 100 : 120} /> : <View style={{ height: 72 }} />}
+        </View>
+        {isExpanded4mainWindow ? (
+          <View style={styles.grid}>
+            {card.candidates.length === 0
+              ? [0, 1, 2, 3].map((i) => <View key={i} style={{ margin: 5 }}>{CustomSkeleton.gridBoxes(120, cellWidth)}</View>)
+              : candidateCells(card, direction).map((cell, i) => <CandidateCellView key={i} cell={cell} primary={primary} isSecret={isSecret} width={cellWidth} />)}
+          </View>
+        ) : (
+          <View style={{ height: screen.height * 0.2 }} />
+        )}
+        {isExpanded4mainWindow ? (
+          <Pressable
+            style={styles.shareRow}
+            onPress={() => void (isCardReceive ? _screenshot4share() : _captureAndSaveImage())}
+            disabled={busy}
+            accessibilityRole="button"
+            testID={isCardReceive ? 'card.share' : 'card.save'}
+          >
+            <SvgAsset path={isCardReceive ? 'assets/icons/icon_instagram_svg.svg' : 'assets/icons/icon_download.svg'} width={18} height={18} color={rowColor} />
+            <Text style={[textStyle(14, 700, rowColor), { marginLeft: 4 }]}>{isCardReceive ? '스토리에 공유하기' : '이미지로 저장하기'}</Text>
+          </Pressable>
+        ) : (
+          <View style={{ height: 60 }} />
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The back: the revealed sender with a link to his profile sheet. */
+export function CardBoxDetailBack({ sender, cardColor }: { sender: User | undefined; cardColor: string }) {
+  const screen = useWindowDimensions();
+  const [shown] = useState(sender);
+  const id = shown?.id;
+  return (
+    <View style={[styles.back, { maxHeight: screen.height * 0.65, backgroundColor: withOpacity(cardColor, 0.3) }]} testID="card.back">
+      <View style={{ marginTop: 20, marginBottom: 40, alignItems: 'center', justifyContent: 'center', height: screen.width * 0.6 }}>
+        <SvgAsset path="assets/images/img_flash_svg.svg" width={screen.width - 80} height={screen.width * 0.6} fit="cover" style={StyleSheet.absoluteFill} />
+        <CustomCacheNetworkImage imageUrl={shown?.profileImageUrl} gender={shown?.gender} name={shown?.name} size={screen.width * 0.28} testID="card.back.avatar" />
+      </View>
+      <View style={{ height: 110, alignItems: 'center' }}>
+        <Text style={textStyle(28, 900)} testID="card.back.name">
+          {shown?.name ?? ' '}
+        </Text>
+        <Text style={[textStyle(14, 500, kColor.grey900), { marginTop: 8 }]}>{`@ ${shown?.nickname ?? ''}`}</Text>
+        <Text style={[textStyle(18, 500, kColor.grey500), { marginTop: 12 }]} numberOfLines={1} adjustsFontSizeToFit>
+          {shown?.schoolInfo ?? ' '}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => {
+          if (id !== undefined && id !== '') void openUserProfile(id);
+        }}
+        hitSlop={{ left: 20, right: 20, top: 10 }}
+        accessibilityRole="button"
+        testID="card.back.profile"
+      >
+        <Text style={textStyle(14, 700, kColor.blue100)}>프로필 보기</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function CardShrink4CommentBack() {
+  const screen = useWindowDimensions();
+  return <View style={[styles.shrink, { height: screen.height * 0.35 }]} testID="card.shrinkBack" />;
+}
+
+const styles = StyleSheet.create({
+  front: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, overflow: 'hidden' },
+  question: { textAlign: 'center', marginHorizontal: 20 },
+  emoji: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 10 },
+  cell: { height: 120, margin: 5, paddingVertical: 5, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
+  shareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  back: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, alignItems: 'center', justifyContent: 'space-between' },
+  shrink: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, backgroundColor: kColor.white },
+});

@@ -1,0 +1,172 @@
+// The vote card page against the stand-in over real HTTP: voting, candidate resets, secret mode,
+// skips on page changes and a batch that cannot be started.
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { service } from '../../../../controller/state_controller';
+import { VoteStatus } from '../../../../model/zuv_card_model';
+import { kColor } from '../../../../resource/style';
+import { VoteMainB } from '../vote_main_B';
+import { measuredVoteTimings } from '../vote_perf';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+
+let kit: VoteStandIn;
+
+beforeAll(async () => {
+  kit = await startVoteStandIn();
+});
+
+afterAll(async () => {
+  await kit.close();
+});
+
+const votePath = /^\/card\/\d+\/vote$/;
+
+async function openPager(token = 'token-u003') {
+  const state = await kit.signIn(token);
+  expect(state.voteStatus).toBe(VoteStatus.ready);
+  renderWithOverlays(<VoteMainB skipHeadPage secretShowcaseSeen />);
+  await until(() => screen.queryByTestId('vote.card.0') !== null);
+  return state;
+}
+
+function card0() {
+  return within(screen.getByTestId('vote.card.0'));
+}
+
+function flatStyle(testID: string): Record<string, unknown> {
+  const style = screen.getByTestId(testID).props.style as unknown;
+  const list = Array.isArray(style) ? (style.flat(3) as unknown[]) : [style];
+  return Object.assign({}, ...list.filter((s) => typeof s === 'object' && s !== null)) as Record<string, unknown>;
+}
+
+function scrollTo(page: number) {
+  const h = 1334;
+  fireEvent.scroll(screen.getByTestId('vote.pager.list'), {
+    nativeEvent: { contentOffset: { x: 0, y: page * h }, contentSize: { width: 750, height: h * 10 }, layoutMeasurement: { width: 750, height: h } },
+  });
+}
+
+describe('a vote', () => {
+  it('posts one vote for the tapped candidate, draws the shares and counts the cookie; other taps meanwhile are ignored', async () => {
+    await openPager();
+    expect(card0().queryByTestId('vote.card.cookies')).toBeNull();
+    fireEvent.press(screen.getByTestId('vote.cell.0.0'));
+    fireEvent.press(screen.getByTestId('vote.cell.0.1'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    const bodies = kit.bodiesOf('POST', votePath);
+    expect(bodies).toHaveLength(1);
+    // The four candidates are students (five friends are followed), so the vote names a user id.
+    expect(bodies[0]).toEqual({ isSecret: false, candidateUserId: expect.any(String) });
+    expect(card0().getByTestId('vote.card.cookies')).toHaveTextContent('+1');
+    expect(screen.getByTestId('vote.cell.0.0').props.accessibilityState).toMatchObject({ selected: true });
+    // The controls give way to the swipe hint, and every cell shows its share edge.
+    expect(card0().queryByTestId('vote.reset')).toBeNull();
+    for (const slot of [0, 1, 2, 3]) expect(screen.getByTestId(`vote.cell.0.${slot}.share`)).toBeOnTheScreen();
+    expect(screen.getByTestId('vote.cell.0.0.share').props.accessibilityValue.now).toBeGreaterThan(0);
+    expect(screen.queryByText('신규')).toBeNull();
+    await until(() => measuredVoteTimings().length > 0);
+    process.stdout.write(`vote reply to shares drawn: ${measuredVoteTimings()[0].toFixed(1)} ms\n`);
+  });
+
+  it('a vote that fails leaves the card open without a message', async () => {
+    await openPager();
+    kit.intercept((r) => (r.method === 'POST' && votePath.test(r.path) ? jsonReply(500, { message: '일시적인 오류가 발생했어요.' }) : undefined));
+    fireEvent.press(screen.getByTestId('vote.cell.0.2'));
+    await until(() => kit.bodiesOf('POST', votePath).length === 1);
+    await settle(50);
+    expect(card0().getByTestId('vote.reset')).toBeOnTheScreen();
+    expect(card0().queryByTestId('vote.card.cookies')).toBeNull();
+    expect(screen.queryByText('서버에서 이렇게 말하네요...')).toBeNull();
+    kit.intercept(undefined);
+  });
+});
+
+describe('candidate reset', () => {
+  it('sends one reset for two quick taps, shows one reset fewer and the new candidates; an empty slot cannot be voted', async () => {
+    await openPager();
+    const before = [0, 1, 2, 3].map((slot) => within(screen.getByTestId(`vote.cell.0.${slot}`)).queryAllByText(/./)[0]?.props.children as string);
+    fireEvent.press(card0().getByTestId('vote.reset'));
+    fireEvent.press(card0().getByTestId('vote.reset'));
+    await until(() => card0().getByTestId('vote.reset.count').props.children === '2/3');
+    expect(kit.sent.filter((r) => r.method === 'POST' && /\/reset$/.test(r.path))).toHaveLength(1);
+    const after = [0, 1, 2, 3].map((slot) => within(screen.getByTestId(`vote.cell.0.${slot}`)).queryAllByText(/./)[0]?.props.children as string);
+    expect(after).not.toEqual(before);
+    // Five friends and one contact: after four were set aside only two remain, and the empty slots
+    // read "탈퇴한 친구".
+    const empty = [0, 1, 2, 3].find((slot) => within(screen.getByTestId(`vote.cell.0.${slot}`)).queryByText('탈퇴한 친구') !== null);
+    expect(empty).toBeDefined();
+    fireEvent.press(screen.getByTestId(`vote.cell.0.${empty}`));
+    await settle();
+    expect(screen.getByText('앗! 이 친구는\n탈퇴한 친구에요...')).toBeOnTheScreen();
+    expect(kit.bodiesOf('POST', votePath)).toHaveLength(0);
+  });
+
+  it('a failed reset keeps the candidates and the count', async () => {
+    await openPager();
+    kit.intercept((r) => (/\/reset$/.test(r.path) ? jsonReply(409, { message: '이미 투표한 카드예요.' }) : undefined));
+    fireEvent.press(card0().getByTestId('vote.reset'));
+    await until(() => kit.sent.some((r) => /\/reset$/.test(r.path)));
+    await settle(50);
+    expect(card0().getByTestId('vote.reset.count').props.children).toBe('3/3');
+    kit.intercept(undefined);
+  });
+});
+
+describe('secret mode', () => {
+  it('switches on with its snackbar, sends the vote as secret, spends the secret vote and keeps the card dark', async () => {
+    const state = await openPager();
+    expect(state.userChances.leftSecretVoteCount).toBe(3);
+    expect(card0().getByTestId('vote.secret.count').props.children).toBe('3/1');
+    fireEvent.press(card0().getByTestId('vote.secret'));
+    expect(card0().getByTestId('vote.secret').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('시크릿 모드가 적용되었어요')).toBeOnTheScreen();
+    expect(flatStyle('vote.card.0').backgroundColor).toBe(kColor.grey1000);
+    fireEvent.press(screen.getByTestId('vote.cell.0.1'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    expect(kit.bodiesOf('POST', votePath)[0]).toMatchObject({ isSecret: true });
+    expect(service.userChances.leftSecretVoteCount).toBe(2);
+    expect(flatStyle('vote.card.0').backgroundColor).toBe(kColor.grey1000);
+    // The next card counts the vote that is left.
+    expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.secret.count').props.children).toBe('2/1');
+  });
+
+  it('a page change turns the switch off again', async () => {
+    await openPager();
+    fireEvent.press(card0().getByTestId('vote.secret'));
+    scrollTo(1);
+    scrollTo(0);
+    await settle();
+    expect(card0().getByTestId('vote.secret').props.accessibilityState).toMatchObject({ checked: false });
+  });
+});
+
+describe('paging', () => {
+  it('skips an unanswered card once when the pager passes it, however often it goes back and forth', async () => {
+    await openPager();
+    scrollTo(1);
+    scrollTo(0);
+    scrollTo(1);
+    await until(() => kit.bodiesOf('POST', votePath).length > 0);
+    await settle(50);
+    scrollTo(0);
+    scrollTo(1);
+    await settle(50);
+    expect(kit.bodiesOf('POST', votePath)).toEqual([{ isSecret: false }]);
+  });
+});
+
+describe('a batch that cannot be started', () => {
+  it.each([
+    { what: 'a failed start', reply: () => jsonReply(500, { message: '일시적인 오류가 발생했어요.' }) },
+    { what: 'a batch without vote cards', reply: () => jsonReply(200, { id: 99, items: [] }) },
+  ])('$what shows the network-error view, whose "새로고침" starts the batch again', async ({ reply }) => {
+    await kit.signIn('token-u003');
+    kit.intercept((r) => (r.path === '/card/batch/start' ? reply() : undefined));
+    renderWithOverlays(<VoteMainB skipHeadPage secretShowcaseSeen />);
+    await until(() => screen.queryByText('네트워크 연결에 실패했어요...') !== null);
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByText('새로고침'));
+    await until(() => screen.queryByTestId('vote.card.0') !== null);
+    expect(kit.sent.filter((r) => r.path === '/card/batch/start')).toHaveLength(2);
+  });
+});

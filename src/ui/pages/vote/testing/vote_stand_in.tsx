@@ -1,0 +1,97 @@
+// For the vote screens' tests: the stand-in backend over real HTTP on 127.0.0.1 with every request
+// body recorded, answers a test may put in front of it, and the overlay host beside the screen.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '../../../../controller/testing/stand_in';
+import type { StateService } from '../../../../controller/state_controller';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+
+export interface SentRequest {
+  readonly method: string;
+  /** The path under /api with its query. */
+  readonly path: string;
+  readonly body: string;
+}
+
+/** Answers a request before the stand-in does (undefined lets the stand-in answer). */
+export type Interceptor = (request: SentRequest) => Response | undefined | Promise<Response | undefined>;
+
+export interface VoteStandIn {
+  readonly standIn: StandIn;
+  readonly sent: SentRequest[];
+  /** The parsed JSON bodies of the requests whose path matches. */
+  bodiesOf(method: string, path: RegExp): unknown[];
+  intercept(next: Interceptor | undefined): void;
+  /** A fresh app state signed in with the token, with the open batch read; the record starts empty. */
+  signIn(token: string): Promise<StateService>;
+  close(): Promise<void>;
+}
+
+export async function startVoteStandIn(): Promise<VoteStandIn> {
+  installNodeFetch();
+  const sent: SentRequest[] = [];
+  let interceptor: Interceptor | undefined;
+  const standIn = await startStandIn(async (request) => {
+    const url = new URL(request.url);
+    const body = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
+    const record = { method: request.method, path: url.pathname.replace(/^\/api/, '') + url.search, body };
+    sent.push(record);
+    return interceptor?.(record);
+  });
+  return {
+    standIn,
+    sent,
+    bodiesOf: (method, path) => sent.filter((r) => r.method === method && path.test(r.path)).map((r) => (r.body === '' ? undefined : (JSON.parse(r.body) as unknown))),
+    intercept: (next) => {
+      interceptor = next;
+    },
+    signIn: async (token) => {
+      standIn.reset();
+      sent.length = 0;
+      interceptor = undefined;
+      const { state } = await freshState(standIn, token);
+      await state.getCardOpenBatch();
+      // Only what the screen under test sends is kept.
+      sent.length = 0;
+      return state;
+    },
+    close: async () => {
+      restoreAppFetch();
+      await standIn.close();
+    },
+  };
+}
+
+/** Renders the screen with the overlay host over it; animations jump to their ends. */
+export function renderWithOverlays(screen: ReactElement) {
+  setReduceMotion(true);
+  resetOverlaysForTests();
+  return render(
+    <>
+      {screen}
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** Lets replies arrive and the views update. */
+export async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Waits until the condition holds (replies over real HTTP take a few milliseconds). */
+export async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await settle(20);
+  }
+}
+
+export function jsonReply(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}

@@ -1,0 +1,152 @@
+// The card box tab against the stand-in backend: the first page and its cache, filters, a reply
+// for a side no longer shown, a failed first load, a refresh of an empty list and read marks.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { service } from '../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { Filter4receive } from '../../../model/zuv_card_model';
+import { setReduceMotion } from '../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { HomeCardBox } from '../home_card_box';
+
+type Override = (request: Request) => Response | Promise<Response> | undefined;
+let override: Override | undefined;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  setReduceMotion(true);
+  useNodeFetch();
+  standIn = await startStandIn((request) => override?.(request));
+});
+
+afterAll(async () => {
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  override = undefined;
+  standIn.reset();
+  resetOverlaysForTests();
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.inappReview = true;
+  });
+});
+
+const lists = () => standIn.requests().filter((r) => /^GET \/card\/(received|sent)(\?|$)/.test(r));
+
+async function pass(ms = 40) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function open() {
+  return render(
+    <>
+      <HomeCardBox onTapVote={jest.fn()} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const rowIds = () => screen.queryAllByTestId(/^cardbox\.row\.\d+$/).map((row) => Number(String(row.props.testID).split('.').pop()));
+
+test('the first visit asks for the first page and keeps it; the next visit shows it without a request', async () => {
+  const first = open();
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+  expect(lists()).toEqual(['GET /card/received']);
+  const shown = rowIds();
+  expect(shown[0]).toBe(15);
+  first.unmount();
+
+  open();
+  await waitFor(() => expect(rowIds()).toEqual(shown));
+  await pass();
+  expect(lists()).toEqual(['GET /card/received']);
+});
+
+test('a filter asks its own request and leaves the cache; back to all shows the cached rows', async () => {
+  open();
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(2));
+  const all = rowIds();
+  fireEvent.press(screen.getByTestId('cardbox.filter'));
+  fireEvent.press(await screen.findByTestId('cardbox.filter.1'));
+  await waitFor(() => expect(screen.getByTestId('cardbox.filterLabel')).toHaveTextContent('읽지 않은 카드'));
+  await waitFor(() => expect(rowIds()).toEqual([15, 12]));
+  expect(lists()).toEqual(['GET /card/received', 'GET /card/received?filterUnreadCard=true']);
+  expect(service.filter4receive).toBe(Filter4receive.unread);
+
+  fireEvent.press(screen.getByTestId('cardbox.filter'));
+  fireEvent.press(await screen.findByTestId('cardbox.filter.0'));
+  await waitFor(() => expect(rowIds()).toEqual(all));
+  expect(lists()).toHaveLength(2);
+});
+
+test('a reply for a side that is no longer shown is dropped', async () => {
+  open();
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  override = (request) => {
+    if (!new URL(request.url).search.includes('filterUnreadCard')) return undefined;
+    asked = true;
+    // A reply that would also claim a further page for the side on screen.
+    const body = { data: [{ card: { id: 15, question: 'late' } }], cursor: { beforeCursor: null, afterCursor: 'more' } };
+    return held.then(() => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }));
+  };
+  fireEvent.press(screen.getByTestId('cardbox.filter'));
+  fireEvent.press(await screen.findByTestId('cardbox.filter.1'));
+  await waitFor(() => expect(asked).toBe(true));
+  fireEvent.press(screen.getByTestId('cardbox.side.sent'));
+  await waitFor(() => expect(rowIds()).toContain(1));
+  const sent = rowIds();
+  expect(screen.queryByTestId('list.loading')).toBeNull();
+  release();
+  await pass(100);
+  expect(rowIds()).toEqual(sent);
+  expect(screen.queryByTestId('list.loading')).toBeNull();
+});
+
+test('a failed first load shows the error view, whose retry loads the rows', async () => {
+  let failures = 1;
+  override = (request) =>
+    new URL(request.url).pathname === '/api/card/received' && failures-- > 0 ? new Response('{"message":"x"}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined;
+  open();
+  await waitFor(() => expect(screen.getByText('카드를 불러오지 못했어요...')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+});
+
+test('a refresh of an empty list asks for the first page again', async () => {
+  // u020 has received nothing.
+  await freshState(standIn, 'token-u020');
+  runInAction(() => {
+    service.me.id = 'u020';
+    service.inappReview = true;
+  });
+  open();
+  await waitFor(() => expect(screen.getByTestId('cardbox.empty')).toBeOnTheScreen());
+  const list = screen.getByTestId('cardbox.list');
+  await act(async () => {
+    await (list.props.refreshControl.props.onRefresh as () => void)();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(lists()).toEqual(['GET /card/received', 'GET /card/received']);
+});
+
+test('tapping a received card with a red dot marks it read; the badge counts the red dots', async () => {
+  open();
+  await waitFor(() => expect(screen.getByTestId('cardbox.row.15')).toBeOnTheScreen());
+  await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).getByTestId('cardbox.row.redDot')).toBeOnTheScreen());
+  expect(screen.getByTestId('cardbox.side.received.badge')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('cardbox.row.15'));
+  await waitFor(() => expect(standIn.backend.state.cards.get(15)?.readByReceiver).toBe(true));
+  await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).queryByTestId('cardbox.row.redDot')).toBeNull());
+});

@@ -1,0 +1,27 @@
+// Stand-ins for the main shell's four tab pages in the shell's own tests: each records how often it
+// was mounted and the arguments of its last build.
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+export type TabName = 'HomeVoteB' | 'HomeCardBox' | 'HomeGlobal' | 'HomeProfile';
+
+export const tabProbe = {
+  mounts: { HomeVoteB: 0, HomeCardBox: 0, HomeGlobal: 0, HomeProfile: 0 } as Record<TabName, number>,
+  props: {} as Partial<Record<TabName, Record<string, unknown>>>,
+  reset(): void {
+    for (const name of Object.keys(tabProbe.mounts) as TabName[]) tabProbe.mounts[name] = 0;
+    tabProbe.props = {};
+  },
+};
+
+export function stubTab(name: TabName) {
+  return function TabStub(props: Record<string, unknown>) {
+    useEffect(() => {
+      tabProbe.mounts[name] += 1;
+    }, []);
+    useEffect(() => {
+      tabProbe.props[name] = props;
+    });
+    return <View testID={`tab.${name}`} />;
+  };
+}
