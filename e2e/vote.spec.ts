@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import { recordedPaths, resetBackend } from './helpers';
 
@@ -9,8 +9,16 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
+/** One swipe of the vote pager to the next (or, with -1, the previous) page. */
+async function swipe(page: Page, direction = 1): Promise<void> {
+  await page.mouse.move(200, 120);
+  await page.mouse.wheel(0, direction * 900);
+  await page.waitForTimeout(700);
+}
+
+// The web build stops at the first sheet: the shared overlay views call useAnimatedValue, which
+// react-native-web 0.21 does not have ("useAnimatedValue is not a function" on the terms sheet).
 test.fixme('a student signs in and votes through a batch from the head page to the countdown', async ({ page, request }) => {
-  // Needs the sign-in screens and the main shell mounting the vote pager, which are not in the app yet.
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
@@ -23,27 +31,33 @@ test.fixme('a student signs in and votes through a batch from the head page to t
   await page.getByText('다음', { exact: true }).click();
   await page.getByText('시작하기!').click();
 
-  // The head page of a new batch, then the first card.
-  await expect(page.getByText(/개의 질문을 준비해 두었어요\./)).toBeVisible();
-  const pager = page.getByTestId('vote.pager.list');
-  const height = await pager.evaluate((el) => el.clientHeight);
-  await pager.evaluate((el, h) => el.scrollTo({ top: h }), height);
+  // The head page of a new batch; the first swipe shows the first card.
+  await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible();
+  await swipe(page);
   await expect(page.getByTestId('vote.card.0')).toBeVisible();
 
-  // A vote: the shares are drawn and the cookie is counted.
+  // A vote: the shares are drawn, the cookie is counted and the time to the drawn shares is measured.
   await page.getByTestId('vote.cell.0.0').click();
-  await expect(page.getByTestId('vote.card.0').getByText('+1')).toBeVisible();
   await expect(page.getByTestId('vote.card.0').getByText('위로 밀어서 다음 카드 보기')).toBeVisible();
-  const reply = await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('vote-reply-to-ratios')).map((m) => m.duration));
-  test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: reply.map((ms) => ms.toFixed(1)).join(', ') });
+  await expect(page.getByTestId('vote.card.0').getByText('+1')).toBeVisible();
+  const timings = await page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('vote-reply-to-ratios'))
+      .map((m) => m.duration),
+  );
+  expect(timings.length).toBe(1);
+  test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: timings[0].toFixed(1) });
 
-  // Swiping on skips the remaining items up to the end page, which ends the batch.
-  const total = await pager.evaluate((el) => Math.round(el.scrollHeight / el.clientHeight));
-  for (let p = 2; p < total; p += 1) {
-    await pager.evaluate((el, top) => el.scrollTo({ top }), p * height);
-    await page.waitForTimeout(150);
-  }
-  await expect(page.getByText('투표를 마칠까요?')).toBeVisible();
+  // The head page stays out of reach once the first card was shown.
+  await swipe(page, -1);
+  await expect(page.getByTestId('vote.headPage')).not.toBeInViewport();
+
+  // Swiping on skips the remaining items up to the end page.
+  const pager = page.getByTestId('vote.pager.list');
+  const pages = await pager.evaluate((el) => Math.round(el.scrollHeight / el.clientHeight));
+  for (let p = 2; p < pages; p += 1) await swipe(page);
+  await expect(page.getByText('투표 마치기')).toBeVisible();
   await page.getByText('투표 마치기').click();
 
   // Back on a new main shell, the vote tab counts down to the next batch.
@@ -51,6 +65,7 @@ test.fixme('a student signs in and votes through a batch from the head page to t
   await expect(page.getByTestId('vote.countdown.time')).toHaveText(/^\d+:\d{2}(:\d{2})?$/);
   const paths = await recordedPaths(request);
   expect(paths).toContain('/card/batch/start');
+  expect(paths.some((p) => /^\/card\/count\/answered\?cardBatchId=\d+$/.test(p))).toBe(true);
   expect(paths.some((p) => /^\/card\/batch\/\d+\/end$/.test(p))).toBe(true);
   expect(errors).toEqual([]);
 });

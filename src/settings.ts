@@ -57,6 +57,8 @@ export const settings = {
   storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
   privacyPolicyUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
   termsServiceUrl: checkedUrl(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
+  /** The outside form for reporting a card comment. */
+  commentReportFormUrl: env(process.env.EXPO_PUBLIC_COMMENT_REPORT_URL, 'https://zuv.example/report/comment'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   /** The form for schools with fewer than ten students (the poll waiting screen). */
   schoolLess10FormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),

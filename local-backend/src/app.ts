@@ -8,7 +8,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { devSmsCode } from './fixtures';
-import { ApiError, errorReply } from './http';
+import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
@@ -122,6 +122,11 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     });
     app.get('/api/test/requests', (c) => c.json(state.requests));
     app.get('/api/test/sms-code', (c) => c.json({ code: devSmsCode }));
+    // Changes keys of the latest-version record (the forced-update flow of the browser tests).
+    app.post('/api/test/version', async (c) => {
+      state.version = { ...state.version, ...(await jsonBody(c)) };
+      return c.json(state.version);
+    });
     app.post('/api/test/push/:userId', async (c) => {
       const body: unknown = await c.req.json();
       events.publish(channels.push(c.req.param('userId')), body);

@@ -1,6 +1,6 @@
 // The tests' off-screen capture: it paints on a context that keeps what was drawn.
 import type { OffscreenCapture } from './capture';
-import { encodeRaster } from './image_codec_node';
+import { deflateSync } from 'node:zlib';
 
 /** A 2D context that keeps what was drawn, for tests: texts, pictures and fills. */
 export class RecordingContext {
@@ -84,7 +84,7 @@ export class RecordingCapture implements OffscreenCapture {
     this.paintings.push({ width, height, pixelRatio, context });
     const w = Math.round(width * pixelRatio);
     const h = Math.round(height * pixelRatio);
-    return encodeRaster({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4).fill(255) }, 'png', 100);
+    return whitePng(w, h);
   }
 
   async loadImage(uri: string): Promise<CanvasImageSource | undefined> {
@@ -93,4 +93,37 @@ export class RecordingCapture implements OffscreenCapture {
   }
 
   async loadFonts(): Promise<void> {}
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), Buffer.from(data)]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+/** An opaque white RGBA PNG of the size (the pixel codecs are too slow for pictures this large). */
+function whitePng(width: number, height: number): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const raw = Buffer.alloc((width * 4 + 1) * height, 255);
+  for (let row = 0; row < height; row++) raw[row * (width * 4 + 1)] = 0;
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]);
+  return new Uint8Array(png);
 }

@@ -3,7 +3,9 @@
 // app-wide state by themselves; the shell decides what a tap does.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from './animated_value';
 
 import { service } from '../controller/state_controller';
 import { kColor } from '../resource/style';

@@ -4,7 +4,9 @@
 // What the shell does is ZuvMainState's; this view draws it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
-import { AppState, StyleSheet, View, useAnimatedValue, Animated } from 'react-native';
+import { AppState, StyleSheet, View, Animated } from 'react-native';
+
+import { useAnimatedValue } from './animated_value';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PushMessage } from '../model/notification';

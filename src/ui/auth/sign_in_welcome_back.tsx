@@ -80,7 +80,7 @@ export function SignInWelcomeBackView({ navigation }: { navigation: AuthNavigati
         accessibilityLabel="시작하기!"
         testID="welcomeBack.start"
       >
-        <SvgAsset path={kAuthAssets.logo} width={54} height={20} />
+        <SvgAsset path={kAuthAssets.logo} width={54} height={20} tint={kColor.white} />
         <Text style={[textStyle(20, 700, kColor.white), { marginLeft: 10 }]}>시작하기!</Text>
       </Pressable>
     </SafeAreaView>

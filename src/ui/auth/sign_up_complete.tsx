@@ -154,7 +154,7 @@ export function SignUpCompleteView({ navigation }: { navigation: AuthNavigation 
           <View style={{ height: screen.height * 0.15 }} />
         </View>
       </View>
-      <CustomButtonWide label="시작하기!" icon={<SvgAsset path={kAuthAssets.logo} width={40} height={15} />} extraBottomSpace onTap={_startVote} testID="signUpComplete.start" />
+      <CustomButtonWide label="시작하기!" icon={<SvgAsset path={kAuthAssets.logo} width={40} height={15} tint={kColor.white} />} extraBottomSpace onTap={_startVote} testID="signUpComplete.start" />
     </SafeAreaView>
   );
 }

@@ -6,7 +6,9 @@ import { Image } from 'expo-image';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, Pressable, StyleSheet, type TextStyle, View, useWindowDimensions, useAnimatedValue } from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, Pressable, StyleSheet, type TextStyle, View, useWindowDimensions } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 

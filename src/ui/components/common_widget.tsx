@@ -4,21 +4,9 @@
 // other small views.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Pressable,
-  RefreshControl,
-  type RefreshControlProps,
-  type StyleProp,
-  StyleSheet,
-  Switch,
-  type TextStyle,
-  View,
-  type ViewStyle,
-  useWindowDimensions, useAnimatedValue } from 'react-native';
+import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, RefreshControl, type RefreshControlProps, type StyleProp, StyleSheet, Switch, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
 

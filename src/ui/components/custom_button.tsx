@@ -2,16 +2,9 @@
 // of rows and paired sheet buttons. Neither keeps the state of what it stands for: the caller passes
 // the selected and loading flags and does its work in onTap.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  type TextStyle,
-  View,
-  type ViewStyle,
-  useWindowDimensions, useAnimatedValue } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { stateService } from '../../controller/state_controller';

@@ -2,7 +2,9 @@
 // Every step and answer is reported to the backend's event log with the reason that opened it.
 import * as StoreReview from 'expo-store-review';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Linking, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Linking, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 import Svg, { Path } from 'react-native-svg';
 
 import { stateService } from '../../controller/state_controller';

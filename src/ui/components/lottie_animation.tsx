@@ -1,6 +1,8 @@
 // The app's small looping animations: the loading dots of buttons and the self-drawing check mark.
 import { type ReactElement, useEffect } from 'react';
-import { Animated, Easing, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { kColor } from '../../resource/style';

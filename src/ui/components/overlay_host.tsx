@@ -4,7 +4,9 @@
 // so the show… functions can be called from anywhere and work before the host has mounted.
 import * as Haptics from 'expo-haptics';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAnimatedValue } from '../animated_value';
 
 import { animateTo, isReduceMotion } from './motion';
 import { lazyStyles } from './lazy_styles';

@@ -39,10 +39,10 @@ export function recoveryClock(secondsLeft: number): RecoveryClock {
   };
 }
 
-/** Seconds since the account's deletion; none when the deletion time is not known. */
+/** Whole seconds since the account's deletion; none when the deletion time is not known. */
 export function secondsSince(deletedAt: Date | undefined, now: Date): number | undefined {
   if (deletedAt === undefined) return undefined;
-  return (now.getTime() - deletedAt.getTime()) / 1000;
+  return Math.floor((now.getTime() - deletedAt.getTime()) / 1000);
 }
 
 const kRed10 = 'rgba(235, 46, 35, 0.1)';

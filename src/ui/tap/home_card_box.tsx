@@ -350,15 +350,13 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       if (total !== undefined) service.totalReceivedCardsCount = total;
     });
     const pushedId = service.isFromPush ? service.pushMessage.destinationId : undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     if (pushedId !== undefined) {
-      // The pushed card opens after the first frame; the list loads once its detail has closed.
-      timer = setTimeout(() => void _move2CardBoxDetail(new CompactCard({ id: pushedId }), true), 0);
+      // The pushed card opens once the tab is on screen; the list loads when its detail has closed.
+      void _move2CardBoxDetail(new CompactCard({ id: pushedId }), true);
     } else {
       _initNormalTask(true);
     }
     return () => {
-      if (timer !== undefined) clearTimeout(timer);
       l.mounted = false;
       runInAction(() => {
         if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
@@ -548,9 +546,9 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       case 'sides':
         return (
           <View style={styles.sides}>
-            <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.side.received" />
+            <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.pill.received" />
             <View style={{ width: 8 }} />
-            <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.side.sent" />
+            <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.pill.sent" />
             <View style={{ flex: 1 }} />
             {isReceived ? (
               <Pressable onPress={() => void _handleReadAll()} accessibilityRole="button" hitSlop={8} testID="cardbox.readAll">
@@ -577,7 +575,9 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="cardbox">
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen.HomeCardBox">
+      {/* Which side is shown, for the push routing's checks. */}
+      <View testID={`cardbox.side.${isReceived ? 'received' : 'sent'}`} />
       <FlatList
         data={items}
         renderItem={renderItem}

@@ -4,7 +4,7 @@
 // review popup, and relays two requests to the shell: show the profile tab ("friendTap") and show
 // the bottom bar ("showBottomNavBar").
 import { runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../controller/state_controller';
@@ -149,18 +149,29 @@ export function HomeVoteB(props: HomeVoteBProps) {
 
   kStyle.setSystemOverlayStyle(kScreenBrightness.light, undefined, 'dark');
 
+  let body: ReactNode;
   switch (voteTabViewOf(view.isCountdownOn, view.voteStatus, view.hasEnoughFriends)) {
     case 'countdown':
-      return <CountDownForNextVote onCountdownCompleted={() => tab._countdownCompleted()} />;
+      body = <CountDownForNextVote onCountdownCompleted={() => tab._countdownCompleted()} />;
+      break;
     case 'error':
-      return <ErrorCase4Vote isRefreshing={view.isRefreshing} onRetry={() => tab._onRetry()} />;
+      body = <ErrorCase4Vote isRefreshing={view.isRefreshing} onRetry={() => tab._onRetry()} />;
+      break;
     case 'loading':
-      return <LoadingIndicator />;
+      body = <LoadingIndicator />;
+      break;
     case 'gate':
-      return <ZuvFriendsLess4 onClick={() => tab._move2friendsTap()} />;
+      body = <ZuvFriendsLess4 onClick={() => tab._move2friendsTap()} />;
+      break;
     case 'pager':
-      return <VoteMainB skipHeadPage={skipHeadPage} hideBottomBar={hideBottomBar} firstTutorial={firstTutorial} secretShowcaseSeen={tab.secretShowcaseSeen} />;
+      body = <VoteMainB skipHeadPage={skipHeadPage} hideBottomBar={hideBottomBar} firstTutorial={firstTutorial} secretShowcaseSeen={tab.secretShowcaseSeen} />;
+      break;
   }
+  return (
+    <View style={styles.fill} testID="screen.HomeVoteB">
+      {body}
+    </View>
+  );
 }
 
 function LoadingIndicator() {
@@ -198,6 +209,7 @@ function ErrorCase4Vote({ isRefreshing, onRetry }: { isRefreshing: boolean; onRe
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: kColor.white },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: kColor.white },
   errorPage: { flex: 1, paddingHorizontal: 20, backgroundColor: kColor.white },

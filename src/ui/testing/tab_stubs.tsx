@@ -25,3 +25,22 @@ export function stubTab(name: TabName) {
     return <View testID={`tab.${name}`} />;
   };
 }
+
+export type VoteChildName = 'CountDownForNextVote' | 'VoteMainB' | 'ZuvFriendsLess4';
+
+/** The views the vote tab chooses between, recording their last arguments. */
+export const voteChildProbe = {
+  props: {} as Partial<Record<VoteChildName, Record<string, unknown>>>,
+  reset(): void {
+    voteChildProbe.props = {};
+  },
+};
+
+export function stubVoteChild(name: VoteChildName) {
+  return function VoteChildStub(props: Record<string, unknown>) {
+    useEffect(() => {
+      voteChildProbe.props[name] = props;
+    });
+    return <View testID={`stub.${name}`} />;
+  };
+}

@@ -1,6 +1,7 @@
 // The pictures of the sign-in and sign-up screens, drawn as SVG and registered under their asset
-// paths so that the shared picture view finds them.
-import { registerSvgAssets } from '../../components/svg_asset';
+// paths so that the shared picture view finds them. A path another part of the app has already
+// drawn keeps that picture: the app's icon and logo are one picture wherever they are shown.
+import { registerSvgAssets, svgAssetXml } from '../../components/svg_asset';
 
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none">${body}</svg>`;
 
@@ -26,7 +27,7 @@ const person = (armsUp: boolean) =>
     : `<path d="M70 116l-6 34M130 116l6 34" stroke="#005CFF" stroke-width="14" stroke-linecap="round"/>`) +
   `<path d="M84 170v22M116 170v22" stroke="#2E2E32" stroke-width="14" stroke-linecap="round"/>`;
 
-registerSvgAssets({
+const kPictures: Record<string, string> = {
   [kAuthAssets.appIcon]: svg(40, 40, '<rect width="40" height="40" rx="11" fill="#005CFF"/><path d="M12 13h16L12 27h16" stroke="#FFFFFF" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>'),
   [kAuthAssets.logo]: svg(
     54,
@@ -56,4 +57,6 @@ registerSvgAssets({
     48,
     '<rect x="8" y="4" width="32" height="40" rx="6" fill="#005CFF"/><circle cx="24" cy="19" r="6" fill="#FFFFFF"/><path d="M14 35c2-6 6-8 10-8s8 2 10 8" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M5 12h5M5 24h5M5 36h5" stroke="#78A9FF" stroke-width="3" stroke-linecap="round"/>',
   ),
-});
+};
+
+registerSvgAssets(Object.fromEntries(Object.entries(kPictures).filter(([path]) => svgAssetXml(path) === undefined)));

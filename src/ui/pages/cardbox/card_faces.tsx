@@ -3,7 +3,7 @@
 // shown while the comment panel is open.
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
@@ -134,7 +134,8 @@ export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, pri
   const isCardReceive = direction === CardDirection.receive;
   const isSecret = card.isSecret === true;
   const target = screen.height * (isExpanded4mainWindow ? 0.7 : 0.42);
-  const height = useAnimatedValue(target);
+  // A plain value kept across renders (the web build's React Native has no useAnimatedValue).
+  const [height] = useState(() => new Animated.Value(target));
   useEffect(() => {
     animateTo(height, target, 300, Easing.ease);
   }, [height, target]);

@@ -16,7 +16,7 @@ import { devLog } from '../../../platform/log';
 import { kColor } from '../../../resource/style';
 import { ChatApi } from '../../../rest_api/chat_api';
 import { ReportApi } from '../../../rest_api/report_api';
-import { EventStream, jsonObjectOf } from '../../../services/event_stream';
+import { EventStream, type StreamTransport, jsonObjectOf } from '../../../services/event_stream';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bottom_sheet';
@@ -65,9 +65,18 @@ export interface ChatRoomArgs {
   chat: ChatModel;
   /** The partner had opened the room already: no cookies were spent. */
   isAlreadyOpened?: boolean;
+  /** The partner's user id for a report; never shown (the sender of a secret card stays anonymous). */
+  partnerUserId?: string;
 }
 
 export const kChatMaxLength = 72;
+
+let streamTransport: StreamTransport | undefined;
+
+/** The transport of the rooms' streams; none gives the runtime's own (tests pass one). */
+export function setChatStreamTransport(transport: StreamTransport | undefined): void {
+  streamTransport = transport;
+}
 
 /** The length of the shortened text shown in the field while it has no focus. */
 export function previewLength(screenWidth: number): number {
@@ -115,7 +124,7 @@ export function ChatRoom({ route, navigation }: RouteProps) {
 }
 
 export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { args: ChatRoomArgs; onClose: (result?: boolean) => void }) {
-  const { question, userSend, userReceive, chat, isAlreadyOpened } = args;
+  const { question, userSend, userReceive, chat, isAlreadyOpened, partnerUserId } = args;
   const view = { userSend, userReceive };
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -208,6 +217,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
         if (reconnect || history.current.loadedOnce) void _getHistory();
       },
       label: 'ChatRoom > sse',
+      transport: streamTransport,
     });
     stream.current = sse;
     sse.start();
@@ -389,7 +399,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   };
 
   const _callApi4userReport = async (reason: string) => {
-    const reportedUserId = userSend?.id ?? userReceive?.id;
+    const reportedUserId = partnerUserId ?? userSend?.id ?? userReceive?.id;
     const chatId = chat.id;
     const cardId = chat.cardId;
     if (reportedUserId !== undefined && reportedUserId !== '' && chatId !== undefined && cardId !== undefined) {

@@ -6,7 +6,7 @@ import * as Haptics from 'expo-haptics';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Switch, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -43,11 +43,6 @@ import { PaySecretChatroom } from './pay_secret_chatroom';
 
 registerCardboxIcons();
 
-/** Where the comment report form lives; a setting of the build when it has one. */
-function commentReportFormUrl(): string {
-  const configured = (settings as { commentReportFormUrl?: string }).commentReportFormUrl;
-  return configured !== undefined && configured !== '' ? configured : 'https://zuv.example/report/comment';
-}
 
 function readCard(data: unknown): ZuvCard | undefined {
   if (!isJsonMap(data)) return undefined;
@@ -146,7 +141,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   const mounted = useRef(true);
   const pushHandled = useRef(false);
   const busy = useRef({ reveal: false, chat: false, hide: 0 });
-  const turn = useAnimatedValue(0);
+  const [turn] = useState(() => new Animated.Value(0));
   const set = useCallback((change: Partial<DetailState> | ((s: DetailState) => Partial<DetailState>)) => {
     const patch = typeof change === 'function' ? change(stateRef.current) : change;
     stateRef.current = { ...stateRef.current, ...patch };
@@ -226,6 +221,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
         userReceive: isReceived ? undefined : loaded.receiver,
         chat,
         isAlreadyOpened,
+        partnerUserId: isReceived ? loaded.sender?.id : loaded.receiver?.id,
       },
       navigation,
     );
@@ -389,7 +385,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
     );
     if (index === 0 || index === 1) await _callApi2reportComment(reasons[index]);
     else if (index === 2) {
-      await NetworkService.openUrl(commentReportFormUrl());
+      await NetworkService.openUrl(settings.commentReportFormUrl);
       await _callApi2reportComment('');
     }
   };
@@ -574,6 +570,8 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   const appBarColor = dimmed ? 'rgba(0, 0, 0, 0.54)' : kColor.grey20;
   return (
     <View style={styles.page} testID="cardDetail">
+      {/* Which card is open, for the push routing's checks. */}
+      {cardId !== undefined ? <View testID={`cardbox.detail.${cardId}`} /> : null}
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: appBarColor }]}>
         <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="뒤로" hitSlop={10} testID="cardDetail.back">
           <Text style={styles.arrow}>‹</Text>

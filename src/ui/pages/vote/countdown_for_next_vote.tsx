@@ -21,7 +21,8 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
-import { InviteNoneZuvUser, PollStatusCheck } from './vote_placeholders';
+import { PollStatusCheck } from './poll/poll_status_check';
+import { InviteNoneZuvUser } from './vote_placeholders';
 import { claimFailureKind, formatTimeLeft, kClaimRetriesBeforeClose } from './vote_rules';
 
 /** The snackbar when no rewarded advertisement can be watched. */

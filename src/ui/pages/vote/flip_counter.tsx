@@ -1,9 +1,10 @@
 // A number that rolls to its new value: prefix, the value with an optional thousands separator, suffix.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type StyleProp, type TextStyle, useAnimatedValue } from 'react-native';
+import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
 
 import { isReduceMotion } from '../../components/motion';
 import { Text } from '../../text';
+import { useAnimatedNumber } from './vote_motion';
 
 /** The value with a separator before every third digit from the right. */
 export function groupDigits(value: number, separator: string | undefined): string {
@@ -32,7 +33,7 @@ export function AnimatedFlipCounter({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const progress = useAnimatedValue(value);
+  const progress = useAnimatedNumber(value);
   const [shown, setShown] = useState(value);
   const first = useRef(true);
   useEffect(() => {

@@ -2,7 +2,7 @@
 // banner and, in the header, the cookie balance with the free-cookie bubble.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { kColor, kTextStyle } from '../../../resource/style';
@@ -10,11 +10,12 @@ import { AdmobRewardedAdCookie } from '../../../services/inapp_ads';
 import { loopFromTo } from '../../components/motion';
 import { Text } from '../../text';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
-import { PollStatusCheck } from './vote_placeholders';
+import { PollStatusCheck } from './poll/poll_status_check';
+import { useAnimatedNumber } from './vote_motion';
 
 export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: { questionCount: number }) {
   const { height } = useWindowDimensions();
-  const animation = useAnimatedValue(0);
+  const animation = useAnimatedNumber(0);
   const [allowed] = useState(cookieTooltipAllowed);
   const [request, setRequest] = useState(0);
   const [, rebuild] = useState(0);

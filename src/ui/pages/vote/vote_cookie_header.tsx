@@ -2,7 +2,7 @@
 // cookie balance with the free-cookie bubble, which leads to the cookie box.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
@@ -13,7 +13,9 @@ import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
-import { LeadingZUVVote, openCookieBox } from './vote_placeholders';
+import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
+import { openCookieBox } from './vote_placeholders';
+import { useAnimatedNumber } from './vote_motion';
 
 /** True when the free-cookie bubble may show: a cookie-box rewarded unit, or a test configuration. */
 export function cookieTooltipAllowed(): boolean {
@@ -45,7 +47,7 @@ export interface CookieHeaderProps {
 
 export const CookieBalanceHeader = observer(function CookieBalanceHeader({ badgeCount, requestTooltip, onTapBalance }: CookieHeaderProps) {
   const [open, setOpen] = useState(false);
-  const fade = useAnimatedValue(0);
+  const fade = useAnimatedNumber(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

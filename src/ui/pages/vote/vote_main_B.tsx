@@ -4,7 +4,7 @@
 // the web build.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useAnimatedValue, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { LinkData } from '../../../model/link_data';
@@ -20,6 +20,7 @@ import { VoteMainController } from './vote_main_controller';
 import { AskQuestionPage, MbtiSurveyPage } from './vote_placeholders';
 import { isDarkSystemBar, pageCount, pageKind } from './vote_session';
 import { FirstRunShowcase, SecretShowcase } from './vote_tutorials';
+import { useAnimatedNumber } from './vote_motion';
 
 export interface VoteMainBProps {
   skipHeadPage?: boolean;
@@ -34,7 +35,7 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const pageHeight = measured ?? screen.height;
-  const hint = useAnimatedValue(0);
+  const hint = useAnimatedNumber(0);
   const listRef = useRef<FlatList<number>>(null);
   const position = useRef(0);
   const lastPage = useRef(0);

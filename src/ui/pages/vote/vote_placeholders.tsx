@@ -1,18 +1,14 @@
 // Stand-ins for the views of other parts of the app that the vote screens open: the asked-question
-// and MBTI pages of a batch, the gift-shop, invitation and cookie-box sheets, and the vote header's
-// logo, action icons and poll banner. Each keeps the name and the arguments of the view it stands
+// and MBTI pages of a batch and the gift-shop, invitation and cookie-box sheets. Each keeps the name and the arguments of the view it stands
 // for and does just enough for a batch to run from its start to its end; the real views replace
 // them here without changes to the callers.
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
 import type { ShopProduct } from '../../../model/giftshop';
 import type { User } from '../../../model/user';
 import type { AskedCard, AskedOption, MbtiSurvey } from '../../../model/zuv_card_model';
 import { kColor, kTextStyle } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
 import { modalCupertino, useSheetClose } from '../../components/bottom_sheet';
 import { Text, TextInput } from '../../text';
 
@@ -180,33 +176,6 @@ export async function openCookieBox(): Promise<void> {
   await modalCupertino(<CookieBox />, { testID: 'cupertino.cookieBox' });
 }
 
-// ---- vote header and poll banner ----------------------------------------------------------------------
-
-/** The logo at the left of the vote header. */
-export function LeadingZUVVote() {
-  return (
-    <Text style={[kTextStyle.title2ExtraBold22, { color: kColor.blue100 }]} testID="vote.header.logo">
-      ZUV
-    </Text>
-  );
-}
-
-/** The icons at the right of the vote header. */
-export function ActionZUVVote() {
-  return <View style={{ width: 24, height: 24 }} testID="vote.header.actions" />;
-}
-
-/** The weekly school poll banner. */
-export const PollStatusCheck = observer(function PollStatusCheck() {
-  const count = service.cookieBalance;
-  return (
-    <View style={styles.banner} testID="vote.pollBanner">
-      <Text style={kTextStyle.subHeadlineBold14}>이번 주 학교 인기투표</Text>
-      <Text style={[kTextStyle.caption2Medium12, { color: kColor.grey500 }]}>{`🍪 ${StringExtension.toCurrency(String(count))}`}</Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 56, paddingHorizontal: 20, backgroundColor: kColor.grey20 },
   center: { textAlign: 'center' },
@@ -218,5 +187,4 @@ const styles = StyleSheet.create({
   pairRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   letter: { width: '48%', height: 64, borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.5)', alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, padding: 20, backgroundColor: kColor.white },
-  banner: { height: 56, borderRadius: 16, backgroundColor: kColor.blue10, paddingHorizontal: 16, justifyContent: 'center' },
 });

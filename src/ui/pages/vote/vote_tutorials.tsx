@@ -1,12 +1,13 @@
 // The two guided overlays over a vote card: the six-step first-run tutorial after sign-up and the
 // two-step secret-mode tutorial. Both draw the card's own layout with one part highlighted.
 import { useEffect } from 'react';
-import { Animated, Easing, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { CustomTooltipShowcase, type TailDirection } from '../../components/common_widget';
 import { isReduceMotion } from '../../components/motion';
 import { Text } from '../../text';
 import { type CardHighlight, type CardPageModel, VoteCardLayout, kGlowColor } from './vote_card_page';
+import { useAnimatedNumber } from './vote_motion';
 
 interface StepSpec {
   title: string;
@@ -72,7 +73,7 @@ function bottomMargin(model: CardPageModel): number {
 
 /** The pointing hand of the last first-run step, sliding up by its height again and again. */
 function PointingHand({ bottom }: { bottom: number }) {
-  const slide = useAnimatedValue(0);
+  const slide = useAnimatedNumber(0);
   useEffect(() => {
     if (isReduceMotion()) return;
     const loop = Animated.loop(Animated.timing(slide, { toValue: -100, duration: 1000, easing: Easing.linear, useNativeDriver: false }), { resetBeforeIteration: true });
@@ -92,7 +93,7 @@ export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNe
   const spec = kFirstRunSteps[step - 1];
   const b = bottomMargin(model);
   const place = spec.place(b, model.screenWidth);
-  const fade = useAnimatedValue(0);
+  const fade = useAnimatedNumber(0);
   useEffect(() => {
     fade.setValue(isReduceMotion() ? 1 : 0);
     if (!isReduceMotion()) Animated.timing(fade, { toValue: 1, duration: 550, useNativeDriver: false }).start();
@@ -122,7 +123,7 @@ export function SecretShowcase({ model, onNext }: { model: CardPageModel; onNext
   const step = Math.min(Math.max(model.session.showcaseStep, 1), 2);
   const spec = kSecretSteps[step - 1];
   const place = spec.place(bottomMargin(model), model.screenWidth);
-  const grow = useAnimatedValue(0);
+  const grow = useAnimatedNumber(0);
   useEffect(() => {
     grow.setValue(isReduceMotion() ? 1 : 0);
     if (!isReduceMotion()) Animated.timing(grow, { toValue: 1, duration: 250, useNativeDriver: false }).start();

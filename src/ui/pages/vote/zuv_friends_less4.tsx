@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { CustomButtonWide } from '../../components/custom_button';
 import { Text } from '../../text';
-import { ActionZUVVote, LeadingZUVVote } from './vote_placeholders';
+import { ActionZUVVote } from '../../tap/header/action_zuv_vote';
+import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
 
 export function ZuvFriendsLess4({ onClick }: { onClick: () => void }) {
   const _onClick = () => {
@@ -16,7 +17,7 @@ export function ZuvFriendsLess4({ onClick }: { onClick: () => void }) {
     <View style={styles.page} testID="vote.friendsLess4">
       <SafeAreaView edges={['top']} style={styles.header}>
         <LeadingZUVVote />
-        <ActionZUVVote />
+        <ActionZUVVote isHome />
       </SafeAreaView>
       <View style={styles.picture}>
         <Text style={{ fontSize: 110 }} accessibilityLabel="img_boy_mount_on_back">

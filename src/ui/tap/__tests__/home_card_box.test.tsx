@@ -104,7 +104,7 @@ test('a reply for a side that is no longer shown is dropped', async () => {
   fireEvent.press(screen.getByTestId('cardbox.filter'));
   fireEvent.press(await screen.findByTestId('cardbox.filter.1'));
   await waitFor(() => expect(asked).toBe(true));
-  fireEvent.press(screen.getByTestId('cardbox.side.sent'));
+  fireEvent.press(screen.getByTestId('cardbox.pill.sent'));
   await waitFor(() => expect(rowIds()).toContain(1));
   const sent = rowIds();
   expect(screen.queryByTestId('list.loading')).toBeNull();
@@ -145,7 +145,7 @@ test('tapping a received card with a red dot marks it read; the badge counts the
   open();
   await waitFor(() => expect(screen.getByTestId('cardbox.row.15')).toBeOnTheScreen());
   await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).getByTestId('cardbox.row.redDot')).toBeOnTheScreen());
-  expect(screen.getByTestId('cardbox.side.received.badge')).toBeOnTheScreen();
+  expect(screen.getByTestId('cardbox.pill.received.badge')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('cardbox.row.15'));
   await waitFor(() => expect(standIn.backend.state.cards.get(15)?.readByReceiver).toBe(true));
   await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).queryByTestId('cardbox.row.redDot')).toBeNull());

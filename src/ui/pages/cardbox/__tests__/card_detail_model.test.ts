@@ -123,6 +123,4 @@ describe('the shown sender', () => {
     expect(shownSender(bare, true)).toBeInstanceOf(User);
     expect(shownSender(bare, true)?.name).toBe('강예은');
   });
-
-});
 });

@@ -172,7 +172,7 @@ describe('an MBTI answer', () => {
 });
 
 describe('the gate', () => {
-  it('calls onClick once per tap and asks the server nothing', async () => {
+  it('calls onClick once per tap and asks the server nothing beyond its header', async () => {
     kit.sent.length = 0;
     const onClick = jest.fn();
     renderWithOverlays(<ZuvFriendsLess4 onClick={onClick} />);
@@ -181,7 +181,8 @@ describe('the gate', () => {
     await settle(450);
     fireEvent.press(screen.getByTestId('vote.friendsLess4.add'));
     expect(onClick).toHaveBeenCalledTimes(2);
-    expect(kit.sent).toHaveLength(0);
+    // The vote header loads its own icons; the gate asks for nothing.
+    expect(kit.sent.filter((r) => r.path !== '/ui/home' && !r.path.startsWith('/storage/'))).toHaveLength(0);
   });
 });
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { stateService } from '../../../../controller/state_controller';
 import type { PollOpen } from '../../../../model/poll';
+import { pretendard } from '../../../../resource/fonts';
 import { kColor, kTextStyle } from '../../../../resource/style';
 import { CustomRefresh, Shimmer } from '../../../components/common_widget';
 import { SvgAsset } from '../../../components/svg_asset';
@@ -46,7 +47,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
       alive.current = false;
     };
     // The banner fetches once when it is inserted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   const look: PollBannerLook = pollOpen === undefined ? loadingBannerLook() : pollBannerLook(pollOpen, stateService().baseColorIndex);
@@ -81,7 +82,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
     void _getPollData();
   };
 
-  const statusStyle = [look.statusBold ? kTextStyle.caption1SemiBold12 : kTextStyle.caption2Medium12, look.statusBold ? { fontWeight: '700' as const, fontFamily: 'Pretendard-Bold' } : null, { color: look.statusColor }];
+  const statusStyle = [kTextStyle.caption2Medium12, look.statusBold ? pretendard(700) : null, { color: look.statusColor }];
   const headlineStyle = [look.isError ? kTextStyle.callOutBold16 : kTextStyle.headlineExtraBold18, { color: look.headlineColor, textAlign: 'center' as const }];
 
   return (

@@ -5,7 +5,7 @@
 // paints the same layout on a canvas.
 import { Image } from 'expo-image';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { stateService } from '../../../../controller/state_controller';
@@ -65,8 +65,8 @@ export async function resolvePictures(layout: ShareLayout): Promise<PictureUris>
 
 // ---- the layout as views -------------------------------------------------------------------------
 
-function box(item: { x: number; y: number; w: number; h: number }): ViewStyle {
-  return { position: 'absolute', left: item.x, top: item.y, width: item.w, height: item.h };
+function box(item: { x: number; y: number; w: number; h: number }) {
+  return { position: 'absolute' as const, left: item.x, top: item.y, width: item.w, height: item.h };
 }
 
 const kJustify = { top: 'flex-start', center: 'center', bottom: 'flex-end' } as const;

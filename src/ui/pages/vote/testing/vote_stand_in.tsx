@@ -33,13 +33,15 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
   installNodeFetch();
   const sent: SentRequest[] = [];
   let interceptor: Interceptor | undefined;
-  const standIn = await startStandIn(async (request) => {
+  const record = async (request: Request): Promise<Response | undefined> => {
     const url = new URL(request.url);
     const body = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
-    const record = { method: request.method, path: url.pathname.replace(/^\/api/, '') + url.search, body };
-    sent.push(record);
-    return interceptor?.(record);
-  });
+    const row = { method: request.method, path: url.pathname.replace(/^\/api/, '') + url.search, body };
+    sent.push(row);
+    return interceptor?.(row);
+  };
+  // The stand-in answers whatever the override leaves unanswered (a promise of nothing included).
+  const standIn = await startStandIn((request) => record(request) as Promise<Response>);
   return {
     standIn,
     sent,
