@@ -25,7 +25,7 @@ function Cell({ index, selected, onTap, children }: { index: number; selected: b
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={kTabLabels[index]}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`zuvmain.tab.${index}`}
     >
       <View style={[styles.selectedDot, { backgroundColor: selected ? kColor.black : 'transparent' }]} testID={selected ? `zuvmain.tab.${index}.selected` : undefined} />

@@ -1,0 +1,102 @@
+// Start-up of the web build: a signed-in student opens the app in headless Chromium against the
+// stand-in backend, five times, each in a fresh browser profile. Reports the median time from the
+// navigation to the main shell's first drawn frame and the JavaScript the page loaded (raw and
+// gzipped). Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
+// Run: npm run bench:start
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { serve } from '@hono/node-server';
+import { chromium } from 'playwright-core';
+
+import { buildBackend } from '../local-backend/src/app';
+
+const RUNS = 5;
+const webRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+/** Runs in the page before its scripts: notes when the shell is first in the document and first drawn. */
+function watchShell(): void {
+  const marks = ((window as unknown as { __shell?: { inserted?: number; drawn?: number } }).__shell = {});
+  const observer = new MutationObserver(() => {
+    if (marks.inserted !== undefined || !document.querySelector('[data-testid="screen.ZuvMain"]')) return;
+    marks.inserted = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      // The frame that holds the shell has been handed to the compositor once the next task runs.
+      setTimeout(() => (marks.drawn = performance.now()), 0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web export in ${webRoot}: run npm run web:export`);
+  const backend = buildBackend({ testMode: true, webRoot });
+  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times: number[] = [];
+  let scripts: { url: string; raw: number; gzip: number }[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      backend.state.reset();
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+      const page = await context.newPage();
+      await page.addInitScript(watchShell);
+      const loaded: Promise<{ url: string; raw: number; gzip: number }>[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        loaded.push(
+          response.body().then((body) => ({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
+        );
+      });
+      await page.goto(`${origin}/?devToken=token-u001`);
+      await page.waitForFunction(() => (window as unknown as { __shell?: { drawn?: number } }).__shell?.drawn !== undefined, undefined, { timeout: 30_000 });
+      const drawn = await page.evaluate(() => (window as unknown as { __shell: { drawn: number } }).__shell.drawn);
+      times.push(drawn);
+      scripts = await Promise.all(loaded);
+      console.log(`run ${run + 1}: shell drawn ${drawn.toFixed(0)} ms after navigation`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+  }
+  const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
+  const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  console.log('');
+  console.log(`median time to the shell's first frame: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzipped`);
+  for (const s of scripts.sort((a, b) => b.raw - a.raw)) console.log(`  ${s.url}: ${(s.raw / 1024).toFixed(0)} KiB, ${(s.gzip / 1024).toFixed(0)} KiB gzipped`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

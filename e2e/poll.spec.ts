@@ -1,0 +1,61 @@
+// The weekly school poll in the browser against the stand-in: a student answers this week's poll
+// from the banner of the vote tab, reaches the end page in poll mode, opens the results and saves
+// the picture of a result, which the browser downloads as a PNG.
+import { readFile } from 'node:fs/promises';
+
+import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { resetBackend } from './helpers';
+
+const auth = { authorization: 'Bearer token-u001' };
+
+/** The picture: 420 × 740 logical pixels at the capture's three output pixels per pixel. */
+const kPicture = { width: 420 * 3, height: 740 * 3 };
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test("a student answers this week's poll, opens the results and saves the picture of a result", async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  // u001 (the poll is open for him) ends his open batch first, so that the vote tab shows the
+  // countdown page with the poll banner rather than a card of the resumed batch.
+  const open = (await (await request.get('/api/card/batch/open', { headers: auth })).json()) as { cardBatch: { id: number } | null };
+  if (open.cardBatch) expect((await request.post(`/api/card/batch/${open.cardBatch.id}/end`, { headers: auth })).ok()).toBe(true);
+
+  await page.goto('/?devToken=token-u001');
+  const banner = page.getByTestId('vote.pollBanner');
+  await expect(banner).toContainText('이번 주 인기투표가 오픈되었어요!', { timeout: 20_000 });
+  await expect(banner).toContainText('우리 학교 패션왕은?');
+  await banner.click();
+
+  // The answer screen: the first page of candidates, one choice, one answer.
+  await expect(page.getByTestId('pollStart.question')).toHaveText('우리 학교 패션왕은?');
+  const row = page.getByTestId('pollStart.row.u002');
+  await expect(row).toBeVisible();
+  await row.click();
+  await page.getByTestId('pollStart.vote').click();
+  await expect(page.getByText('인기투표를 완료했어요!')).toBeVisible();
+  const answers = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/poll/answer');
+  expect(answers).toHaveLength(1);
+
+  // The results: last week's closed polls (this week's still runs for the others).
+  await page.getByTestId('vote.endPage.pollResult').click();
+  await expect(page.getByTestId('screen.ShowPollResult')).toBeVisible();
+  await expect(page.getByTestId('pollResult.appbar.title')).toHaveText(/^\d+월 \d주차$/);
+  const save = page.getByTestId('pollResult.save');
+  await expect(save).toBeVisible();
+  const [download] = await Promise.all([page.waitForEvent('download'), save.click()]);
+  await expect(page.getByText('카드 이미지를 저장했어요!')).toBeVisible();
+
+  const png = PNG.sync.read(await readFile(await download.path()));
+  expect({ width: png.width, height: png.height }).toEqual(kPicture);
+  // Not blank: the picture holds the gradient, the card, the texts and the podium.
+  const colours = new Set<number>();
+  for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i));
+  expect(colours.size).toBeGreaterThan(50);
+  expect(errors).toEqual([]);
+});

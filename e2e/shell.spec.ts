@@ -1,0 +1,87 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { recordedPaths, resetBackend } from './helpers';
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Uses up what the shell would offer after its first frame: the notice sheet and the poll-winner popup. */
+async function quietStart(request: APIRequestContext, token: string): Promise<void> {
+  await request.get('/api/bottom-sheet/mine', { headers: auth(token) });
+  await request.post('/api/bottom-sheet/hide', { headers: auth(token), data: { id: 1 } });
+}
+
+async function collectErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a signed-in student boots to the shell on the vote tab and switches tabs', async ({ page, request }) => {
+  const errors = await collectErrors(page);
+  await quietStart(request, 'token-u001');
+  await page.goto('/?devToken=token-u001');
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
+  // The development token never stays in the address bar.
+  expect(page.url()).not.toContain('devToken');
+  await expect(page.getByTestId('zuvmain.page.0')).toBeVisible();
+  await expect(page.getByTestId('zuvmain.tab.0')).toHaveAttribute('aria-selected', 'true');
+
+  for (const index of [1, 2, 3, 0]) {
+    await page.getByTestId(`zuvmain.tab.${index}`).click();
+    await expect(page.getByTestId(`zuvmain.page.${index}`)).toBeVisible();
+    await expect(page.getByTestId(`zuvmain.tab.${index}`)).toHaveAttribute('aria-selected', 'true');
+    for (const other of [0, 1, 2, 3].filter((i) => i !== index)) await expect(page.getByTestId(`zuvmain.page.${other}`)).toBeHidden();
+  }
+
+  const paths = await recordedPaths(request);
+  expect(paths).toContain('/user/me');
+  expect(paths.some((p) => p.startsWith('/user/notify-online'))).toBe(true);
+  expect(paths).toContain('/card/batch/open');
+  expect(errors).toEqual([]);
+});
+
+test('the in-app notice sheet after the first frame closes with "닫기"', async ({ page, request }) => {
+  // Only the poll-winner popup is used up: the notice stays.
+  await request.get('/api/bottom-sheet/mine', { headers: auth('token-u001') });
+  await page.goto('/?devToken=token-u001');
+  await expect(page.getByTestId('notice.image')).toBeVisible();
+  await page.getByText('닫기', { exact: true }).click();
+  await expect(page.getByTestId('sheet.inAppNotice')).toHaveCount(0);
+  await page.getByTestId('zuvmain.tab.3').click();
+  await expect(page.getByTestId('zuvmain.page.3')).toBeVisible();
+});
+
+test('an old installed version sees the forced-update dialog, which leads to the store', async ({ page, context, request }) => {
+  await request.post('/api/test/version', { data: { androidVersion: '99.0.0', description: '새 버전으로 업데이트해 주세요.' } });
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
+  await page.goto('/?devToken=token-u001');
+  await expect(page.getByText('새로운 업데이트가 있어요!')).toBeVisible();
+  await expect(page.getByText('새 버전으로 업데이트해 주세요.')).toBeVisible();
+  const store = context.waitForEvent('page');
+  await page.getByText('업데이트', { exact: true }).click();
+  expect((await store).url()).toContain('play.google.com/store/apps/details?id=com.zuv.app');
+  // The start stopped at the dialog: no sign-in check, no shell.
+  await expect(page.getByTestId('homepage')).toBeVisible();
+  expect(await recordedPaths(request)).not.toContain('/user/me');
+  await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
+});
+
+test('a start whose sign-in check fails shows the login-failure dialog and goes no further', async ({ page, request }) => {
+  await page.goto('/?devToken=token-revoked');
+  await expect(page.getByText('앗! 로그인에 실패했어요...')).toBeVisible();
+  await expect(page.getByText('현재 ZUV 로그인 서버에 연결할 수 없어요.', { exact: false })).toBeVisible();
+  expect(await recordedPaths(request)).toContain('/user/me');
+  await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
+  await expect(page.getByTestId('homepage')).toBeVisible();
+});
+
+test('without a token the start leads to the sign-in screen', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('screen.SignInMain')).toBeVisible();
+  await expect(page.getByTestId('homepage')).toHaveCount(0);
+  expect(await recordedPaths(request)).not.toContain('/user/me');
+});

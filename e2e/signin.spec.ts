@@ -1,0 +1,168 @@
+// Sign-in and onboarding in the browser against the stand-in: a new student signs up from the phone
+// number to the main shell, an existing student signs in, a deleted account within its recovery
+// period counts down and recovers, and a student at the yearly grade change updates his grade.
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { recordedPaths, resetBackend } from './helpers';
+
+/** The eight digits after "010" of a seeded student (u001 is 01020000000; each next one adds 1373). */
+function digitsOf(seed: number): string {
+  return String(20000000 + (seed - 1) * 1373).padStart(8, '0');
+}
+
+async function recordedRequests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
+  return (await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[];
+}
+
+async function smsCode(request: APIRequestContext): Promise<string> {
+  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
+  return code;
+}
+
+/** The sign-in screen up to the verified code; the terms sheet is accepted unless the path skips it. */
+async function signIn(page: Page, request: APIRequestContext, digits: string, options: { terms: boolean }): Promise<void> {
+  await expect(page.getByText('전화번호로 시작해요')).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('전화번호').fill(digits);
+  await page.getByRole('button', { name: '다음' }).click();
+  if (options.terms) {
+    await expect(page.getByText('약관에 동의해주세요')).toBeVisible();
+    await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
+  }
+  await expect(page.getByText('인증번호 입력하기')).toBeVisible();
+  await page.getByLabel('인증번호').fill(await smsCode(request));
+  await page.getByRole('button', { name: '다음' }).click();
+}
+
+/** A small PNG made here: a plain blue square. */
+function bluePng(side: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((side * 3 + 1) * side);
+  for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) rows.set([0, 92, 255], y * (side * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a new student signs up from the phone number to the main shell', async ({ page, request, context }) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await signIn(page, request, '99998888', { terms: true });
+
+  // The school.
+  await expect(page.getByText('학교 입력하기')).toBeVisible();
+  await page.getByLabel('학교').fill('서울');
+  await page.getByRole('button', { name: '서울중학교' }).click();
+  await expect(page.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeVisible();
+  await page.getByRole('button', { name: '맞아요' }).click();
+
+  // Grade, name and gender: the grade sheet opens by itself.
+  await page.getByRole('button', { name: /^2학년/ }).click();
+  await page.getByLabel('이름').fill('홍길동');
+  await page.getByLabel('이름').press('Enter');
+  await expect(page.getByText('🚨  실명이 맞으신가요?')).toBeVisible();
+  await page.getByRole('button', { name: '실명이 맞아요' }).click();
+  await page.getByRole('button', { name: '남학생이에요' }).click();
+  await expect(page.getByText('마지막으로 확인할게요!')).toBeVisible();
+  await expect(page.getByText('2학년 남학생')).toBeVisible();
+  await page.getByRole('button', { name: '맞아요' }).click();
+
+  // Registration and the contacts (the browser reads the stand-in's development phone book).
+  await expect(page.getByText('연락처 접근을 허용해주세요.')).toBeVisible();
+  await page.getByRole('button', { name: '다음' }).click();
+
+  // Recommended friends: one schoolmate ticked and followed.
+  await expect(page.getByText('친구 추가하기')).toBeVisible();
+  await expect(page.getByText('같은 학교 친구들')).toBeVisible();
+  await page.getByTestId('addFriends.school.0').click();
+  await page.getByRole('button', { name: '선택한 친구 1명 추가하기' }).click();
+
+  // Notifications, then the completion with a profile photo.
+  await expect(page.getByText('알림 권한을 허용해주세요!')).toBeVisible();
+  await page.getByRole('button', { name: '다음' }).click();
+  await expect(page.getByText('이제 Zuv를 즐길')).toBeVisible();
+  await page.getByRole('button', { name: '사진 추가' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '앨범에서 사진 선택' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bluePng(64) });
+  await expect(page.getByText('사진 편집하기')).toBeVisible();
+  await page.getByRole('button', { name: '등록하기' }).click();
+  await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.method === 'PATCH' && r.path === '/user/me').length, { timeout: 30_000 }).toBe(1);
+  await page.getByRole('button', { name: '시작하기!' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+
+  const paths = await recordedPaths(request);
+  for (const expected of ['/user/register', '/contact', '/relationship/follow/batch', '/notification/fcm-token/register']) expect(paths).toContain(expected);
+});
+
+test('an existing student signs in and lands in the shell', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, request, digitsOf(1), { terms: true });
+  await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
+  await page.getByRole('button', { name: '시작하기!' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  expect(await recordedPaths(request)).not.toContain('/user/register');
+});
+
+test('a deleted account within its recovery period sees the countdown and recovers', async ({ page, request }) => {
+  // u028 signs in (which restores him), then deletes his account and opens the app again.
+  await page.goto('/');
+  await signIn(page, request, digitsOf(28), { terms: true });
+  await page.getByRole('button', { name: '시작하기!' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  expect((await request.delete('/api/user/me', { headers: { authorization: 'Bearer token-u028' } })).ok()).toBe(true);
+
+  await page.goto('/');
+  await expect(page.getByText('계정 영구 삭제까지...')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('recovery.timer')).toHaveAttribute('aria-label', /^(120:00:00|119:59:\d\d)$/);
+  await page.getByRole('button', { name: '계정 복구하기' }).click();
+
+  // Restoring is signing in again with the same number, without the terms sheet.
+  await signIn(page, request, digitsOf(28), { terms: false });
+  await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
+  await page.getByRole('button', { name: '시작하기!' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  const me = (await (await request.get('/api/user/me', { headers: { authorization: 'Bearer token-u028' } })).json()) as { deletedAt?: string | null };
+  expect(me.deletedAt ?? null).toBeNull();
+});
+
+test('a student at the yearly grade change takes his grade back one year', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, request, digitsOf(27), { terms: true });
+  await page.getByRole('button', { name: '시작하기!' }).click();
+  await expect(page.getByText('한 학년 승급을 축하해요!')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('중학교 2학년', { exact: true })).toBeVisible();
+  await expect(page.getByText('중학교 3학년', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '아니요, 괜찮아요' }).click();
+  await expect(page.getByText('올해 중학교 2학년이 맞나요?')).toBeVisible();
+  await page.getByRole('button', { name: '맞아요' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+
+  const me = (await (await request.get('/api/user/me', { headers: { authorization: 'Bearer token-u027' } })).json()) as { grade: string; showGradeChangeScreen: boolean };
+  expect(me).toMatchObject({ grade: 'M2', showGradeChangeScreen: false });
+  expect(await recordedPaths(request)).toContain('/event');
+});

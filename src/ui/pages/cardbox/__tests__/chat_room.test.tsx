@@ -1,0 +1,119 @@
+// The chat room against the stand-in backend, with its stream on a real connection: the history,
+// a live message from the partner, an own message confirmed, and leaving (refused, then done).
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { service } from '../../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { ChatModel } from '../../../../model/chat';
+import { User } from '../../../../model/user';
+import { nodeFetch } from '../../../../rest_api/testing/recording_server';
+import { fetchTransport } from '../../../../services/event_stream';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { ChatRoomView, setChatStreamTransport } from '../chat_room';
+
+let refuseLeave = false;
+let standIn: StandIn;
+let chatId: number;
+
+beforeAll(async () => {
+  setReduceMotion(true);
+  useNodeFetch();
+  setChatStreamTransport(fetchTransport(nodeFetch()));
+  standIn = await startStandIn((request) =>
+    refuseLeave && request.method === 'POST' && new URL(request.url).pathname.endsWith('/leave')
+      ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } })
+      : undefined,
+  );
+});
+
+afterAll(async () => {
+  setChatStreamTransport(undefined);
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  refuseLeave = false;
+  standIn.reset();
+  resetOverlaysForTests();
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.showcaseSecretChatCount = true;
+  });
+  // u001 sent u002 a secret card whose chat u002 opened.
+  const chat = [...standIn.backend.state.chats.values()].find((c) => c.members.some((m) => m.userId === 'u002') && c.members.some((m) => m.userId === 'u001'));
+  chatId = chat?.id ?? -1;
+});
+
+async function pass(ms = 40) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function open() {
+  const onClose = jest.fn();
+  const view = render(
+    <>
+      <ChatRoomView args={{ question: '질문', userReceive: new User({ id: 'u002', name: '이서연' }), chat: new ChatModel({ id: chatId, cardId: 1 }) }} onClose={onClose} />
+      <OverlayHost />
+    </>,
+  );
+  return { onClose, view };
+}
+
+test('history, a live message of the partner and an own message confirmed by the server', async () => {
+  const { view } = open();
+  await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
+  expect(screen.getByTestId('chat.warning')).toBeOnTheScreen();
+  expect(screen.getByTestId('chatRoom.title')).toHaveTextContent('이서연');
+
+  // Wait for the stream, then the partner writes.
+  await waitFor(() => expect(standIn.backend.events.listeners(`chat:${chatId}:u001`)).toBe(1));
+  let status = 0;
+  await act(async () => {
+    const reply = await nodeFetch()(`${standIn.baseUrl}/chat/${chatId}/message`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer token-u002', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: '실시간으로 왔어' }),
+    });
+    status = reply.status;
+  });
+  expect(status).toBe(201);
+  // The frame lands outside any event of the test: let time pass inside act until it shows.
+  for (let i = 0; i < 100 && screen.queryByText('실시간으로 왔어') === null; i++) await pass(20);
+  expect(screen.getByText('실시간으로 왔어')).toBeOnTheScreen();
+
+  fireEvent(screen.getByTestId('chatRoom.input'), 'focus');
+  fireEvent.changeText(screen.getByTestId('chatRoom.input'), '반가워');
+  fireEvent.press(screen.getByTestId('chatRoom.send'));
+  await waitFor(() => expect(screen.getByText('반가워')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull(), { timeout: 5000 });
+  expect(standIn.backend.state.chats.get(chatId)?.messages.some((m) => m.text === '반가워')).toBe(true);
+  view.unmount();
+  expect(service.chatSseClosed).toBe(true);
+});
+
+test('a refused leave keeps the room and its stream and shows the error; a confirmed one closes it with true', async () => {
+  const { onClose } = open();
+  await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
+  refuseLeave = true;
+  fireEvent.press(screen.getByTestId('chatRoom.exit'));
+  fireEvent.press(await screen.findByTestId('modalButtons.button.0'));
+  fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
+  await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeOnTheScreen());
+  expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeOnTheScreen();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(service.chatSseClosed).toBe(false);
+  fireEvent.press(screen.getByTestId('dialog.error.ok'));
+  await pass(200);
+
+  refuseLeave = false;
+  fireEvent.press(screen.getByTestId('chatRoom.exit'));
+  fireEvent.press(await screen.findByTestId('modalButtons.button.0'));
+  fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
+  await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+});

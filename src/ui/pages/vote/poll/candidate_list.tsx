@@ -1,0 +1,203 @@
+// The paged candidate list of a poll, shared by the answer screen and the name-search sheet: pages of
+// GET /poll/{id}/candidates, one request at a time, replies of a replaced search dropped, and the
+// selection of one candidate by its key. Plus the row view with its round check box.
+import { useEffect, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { isJsonMap } from '../../../../model/json';
+import { StatusType } from '../../../../model/session';
+import type { User } from '../../../../model/user';
+import { devLog } from '../../../../platform/log';
+import { PollApi } from '../../../../rest_api/poll_api';
+import { kColor, kTextStyle } from '../../../../resource/style';
+import { Paging } from '../../../../services/response_cache';
+import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
+import { showErrorMessage } from '../../../components/dialogs';
+import { Text } from '../../../text';
+import { rowsOfPage } from '../modal4direct_vote_following_contact';
+
+/** The selection key of a candidate: his user id, or the text of his contact id; empty with neither. */
+export function candidateKeyOf(user: User): string {
+  if (user.id !== undefined && user.id !== '') return user.id;
+  return user.contactId === undefined ? '' : String(user.contactId);
+}
+
+/** Whether a row shows as chosen for the selected key. */
+export function isCandidateSelected(user: User, key: string): boolean {
+  return key !== '' && candidateKeyOf(user) === key;
+}
+
+export interface CandidateListState {
+  /** Undefined until the first reply of the current search. */
+  rows: User[] | undefined;
+  /** A page of the current search has answered. */
+  loaded: boolean;
+  /** A cleared search waits for its first reply. */
+  loading: boolean;
+  /** The last reply carried no next cursor. */
+  lastPage: boolean;
+  /** The last request of the current search failed. */
+  failed: boolean;
+  /** The list is scrolled to its end (the end marker shows once the last page is in). */
+  reachedEnd: boolean;
+}
+
+const kInitial: CandidateListState = { rows: undefined, loaded: false, loading: true, lastPage: false, failed: false, reachedEnd: false };
+
+/**
+ * The pages of one poll's candidates. `search(keyword)` starts again from the first page; `more()`
+ * asks for the next page when there is one and no request is on its way. A failed first page is
+ * left to the list's network-error view; a failed further page is shown in the error dialog.
+ */
+export function useCandidatePages(pollId: number) {
+  const [state, setState] = useState<CandidateListState>(kInitial);
+  const alive = useRef(true);
+  const paging = useRef(new Paging());
+  const rows = useRef<User[]>([]);
+  const keyword = useRef('');
+  /** Each new search is a new generation; replies of older ones are dropped. */
+  const generation = useRef(0);
+  const inFlight = useRef<number | undefined>(undefined);
+  const flags = useRef({ failed: false, reachedEnd: false, lastPage: false });
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  const update = (patch: Partial<CandidateListState>) => {
+    Object.assign(flags.current, {
+      ...(patch.failed !== undefined ? { failed: patch.failed } : {}),
+      ...(patch.reachedEnd !== undefined ? { reachedEnd: patch.reachedEnd } : {}),
+      ...(patch.lastPage !== undefined ? { lastPage: patch.lastPage } : {}),
+    });
+    if (alive.current) setState((old) => ({ ...old, ...patch }));
+  };
+
+  const _getPage = async () => {
+    const mine = generation.current;
+    if (inFlight.current === mine) return;
+    inFlight.current = mine;
+    const isFirst = rows.current.length === 0 && paging.current.afterCursor === undefined;
+    const reply = await PollApi.getCandidates(pollId, keyword.current, paging.current);
+    if (inFlight.current === mine) inFlight.current = undefined;
+    if (mine !== generation.current || !alive.current) return;
+    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+      const page = rowsOfPage(reply.data);
+      const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
+      if (isJsonMap(cursor)) paging.current = Paging.fromJson(cursor);
+      if (page.length > 0) rows.current = [...rows.current, ...page];
+      const last = paging.current.afterCursor === undefined || paging.current.afterCursor === '';
+      update({ rows: [...rows.current], loaded: true, loading: false, lastPage: last, failed: false });
+    } else {
+      devLog(`---> poll candidates > _getPage > error | code: ${reply.statusCode}`);
+      update({ rows: [...rows.current], loaded: true, loading: false, failed: true });
+      if (!isFirst) void showErrorMessage(reply.error?.message);
+    }
+  };
+
+  /** Clears the shown rows and the cursor (a new search); the next load starts from the first page. */
+  const clear = (text: string) => {
+    generation.current += 1;
+    keyword.current = text;
+    rows.current = [];
+    paging.current.reset();
+    metrics.current.offset = 0;
+    update({ rows: [], loading: true, loaded: false, failed: false, lastPage: false, reachedEnd: false });
+  };
+
+  const search = (text: string) => {
+    clear(text);
+    void _getPage();
+  };
+
+  /** Stops loading without a request (a search text that is not sent). */
+  const settleWithoutRequest = () => update({ loading: false });
+
+  const retry = () => {
+    update({ failed: false, loading: rows.current.length === 0 });
+    void _getPage();
+  };
+
+  const more = () => {
+    const cursor = paging.current.afterCursor;
+    if (cursor === undefined || cursor === '' || flags.current.failed) return;
+    void _getPage();
+  };
+
+  const checkEnd = () => {
+    const { offset, content, viewport } = metrics.current;
+    const max = Math.max(0, content - viewport);
+    const reachedEnd = offset >= max - 20;
+    if (reachedEnd !== flags.current.reachedEnd) update({ reachedEnd });
+    if (offset >= max - 50) more();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const listProps = {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current = { offset: e.nativeEvent.contentOffset.y, content: e.nativeEvent.contentSize.height, viewport: e.nativeEvent.layoutMeasurement.height };
+      checkEnd();
+    },
+    onContentSizeChange: (_w: number, h: number) => {
+      metrics.current.content = h;
+      checkEnd();
+    },
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+      metrics.current.viewport = e.nativeEvent.layout.height;
+      checkEnd();
+    },
+    // A new drag at the end tries again after a failed page.
+    onScrollEndDrag: () => {
+      flags.current.failed = false;
+      checkEnd();
+    },
+    scrollEventThrottle: 16,
+  };
+
+  return { state, search, clear, settleWithoutRequest, retry, more, listProps };
+}
+
+/** The round check box: filled blue with a white tick when chosen, a grey ring otherwise. */
+export function RoundCheck({ value, onChange, size = 24, testID }: { value: boolean; onChange: (value: boolean) => void; size?: number; testID?: string }) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      hitSlop={10}
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: size / 2, borderWidth: value ? 0 : 2, borderColor: kColor.grey100, backgroundColor: value ? kColor.blue100 : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {value ? (
+        <Svg width={size * 0.6} height={size * 0.6} viewBox="0 0 14 14">
+          <Path d="M3 7.2l2.6 2.6L11 4.4" stroke={kColor.white} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One candidate: photo, name ("-" without one), grade-and-gender line or "연락처 친구", check box. */
+export function CandidateRow({ user, selected, onToggle, checkSize, testID }: { user: User; selected: boolean; onToggle: (value: boolean) => void; checkSize?: number; testID?: string }) {
+  return (
+    <Pressable style={styles.row} onPress={() => onToggle(!selected)} accessibilityState={{ selected }} testID={testID}>
+      <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} />
+      <View style={styles.texts}>
+        <Text style={kTextStyle.callOutBold16} numberOfLines={1}>
+          {user.name === undefined || user.name === '' ? '-' : user.name}
+        </Text>
+        <Text style={[kTextStyle.footNote, { color: kColor.grey300 }]}>{user.clueWithoutDot ?? '연락처 친구'}</Text>
+      </View>
+      <RoundCheck value={selected} onChange={onToggle} size={checkSize} testID={testID === undefined ? undefined : `${testID}.check`} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  texts: { flex: 1, marginLeft: 12, marginRight: 12 },
+});
