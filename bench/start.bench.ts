@@ -29,10 +29,15 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
-/** Runs in the page before its scripts: notes when the shell is first in the document and first drawn. */
+/**
+ * Runs in the page before its scripts: notes when the launch page is first in the document, and
+ * when the shell is first in it and first drawn.
+ */
 function watchShell(): void {
-  const marks = ((window as unknown as { __shell?: { inserted?: number; drawn?: number } }).__shell = {});
+  const marks: { launch?: number; inserted?: number; drawn?: number } = {};
+  (window as unknown as { __shell: typeof marks }).__shell = marks;
   const observer = new MutationObserver(() => {
+    if (marks.launch === undefined && document.querySelector('[data-testid="homepage"]')) marks.launch = performance.now();
     if (marks.inserted !== undefined || !document.querySelector('[data-testid="screen.ZuvMain"]')) return;
     marks.inserted = performance.now();
     observer.disconnect();
@@ -61,6 +66,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times: number[] = [];
+  const launches: number[] = [];
   let scripts: { url: string; raw: number; gzip: number }[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -77,10 +83,11 @@ async function main(): Promise<void> {
       });
       await page.goto(`${origin}/?devToken=token-u001`);
       await page.waitForFunction(() => (window as unknown as { __shell?: { drawn?: number } }).__shell?.drawn !== undefined, undefined, { timeout: 30_000 });
-      const drawn = await page.evaluate(() => (window as unknown as { __shell: { drawn: number } }).__shell.drawn);
+      const { drawn, launch } = await page.evaluate(() => (window as unknown as { __shell: { drawn: number; launch?: number } }).__shell);
       times.push(drawn);
+      if (launch !== undefined) launches.push(launch);
       scripts = await Promise.all(loaded);
-      console.log(`run ${run + 1}: shell drawn ${drawn.toFixed(0)} ms after navigation`);
+      console.log(`run ${run + 1}: launch page at ${launch?.toFixed(0) ?? '?'} ms, shell drawn ${drawn.toFixed(0)} ms after navigation`);
       await context.close();
     }
   } finally {
@@ -92,6 +99,7 @@ async function main(): Promise<void> {
   const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
   console.log('');
   console.log(`median time to the shell's first frame: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+  if (launches.length > 0) console.log(`median time to the launch page: ${median(launches).toFixed(0)} ms`);
   console.log(`JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzipped`);
   for (const s of scripts.sort((a, b) => b.raw - a.raw)) console.log(`  ${s.url}: ${(s.raw / 1024).toFixed(0)} KiB, ${(s.gzip / 1024).toFixed(0)} KiB gzipped`);
 }

@@ -30,6 +30,11 @@ test("a student answers this week's poll, opens the results and saves the pictur
   const banner = page.getByTestId('vote.pollBanner');
   await expect(banner).toContainText('이번 주 인기투표가 오픈되었어요!', { timeout: 20_000 });
   await expect(banner).toContainText('우리 학교 패션왕은?');
+  // u001 came first last week: the shell greets him with the poll-winner popup first.
+  await page
+    .getByRole('button', { name: '괜찮아요' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   await banner.click();
 
   // The answer screen: the first page of candidates, one choice, one answer.

@@ -10,6 +10,18 @@ async function quietStart(request: APIRequestContext, token: string): Promise<vo
   await request.post('/api/bottom-sheet/hide', { headers: auth(token), data: { id: 1 } });
 }
 
+/**
+ * Closes what the shell offered after its first frame, should the popups have come back (another
+ * test file may reset the shared stand-in in between).
+ */
+async function dismissPopups(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
+  if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
+  await expect(page.getByTestId('sheet.inAppNotice')).toHaveCount(0);
+  await expect(page.getByTestId('dialog.action')).toHaveCount(0);
+}
+
 async function collectErrors(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -29,6 +41,7 @@ test('a signed-in student boots to the shell on the vote tab and switches tabs',
   expect(page.url()).not.toContain('devToken');
   await expect(page.getByTestId('zuvmain.page.0')).toBeVisible();
   await expect(page.getByTestId('zuvmain.tab.0')).toHaveAttribute('aria-selected', 'true');
+  await dismissPopups(page);
 
   for (const index of [1, 2, 3, 0]) {
     await page.getByTestId(`zuvmain.tab.${index}`).click();

@@ -4,13 +4,12 @@
 // What the shell does is ZuvMainState's; this view draws it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
-import { AppState, StyleSheet, View, Animated } from 'react-native';
-
-import { useAnimatedValue } from './animated_value';
+import { Animated, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PushMessage } from '../model/notification';
 import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { useAnimatedValue } from './animated_value';
 import { animateTo } from './components/motion';
 import type { RootStackParamList } from './routes';
 import { HomeCardBox } from './tap/home_card_box';

@@ -78,6 +78,8 @@ export class ZuvMainState {
   readonly firstTutorial: boolean;
   ping: PingService | undefined;
   private mounted = false;
+  /** A popup of the popup step is on screen; a second run of the step then offers nothing. */
+  private offering = false;
 
   constructor(
     args: ZuvMainArguments,
@@ -214,11 +216,16 @@ export class ZuvMainState {
       `---> zuv main > _showZuvNotification > imageLocalPath: app review: ${service.showNativeReviewPopup} | image path: ${show(notice.imageLocalPath)} | ranking: ${show(notice.pollRanking)}`,
     );
     await afterFrameAnd(kPopupDelayMs);
-    if (!this.mounted) return;
-    const current = service.inAppNotice;
-    if (service.showNativeReviewPopup) await this._requestInappReview();
-    else if (current.pollRanking !== undefined) await this._showPollWinnerPopup(current.pollRanking);
-    else if (current.imageUrl !== undefined && current.imageUrl !== '') await this._modal4zuvInAppNotification();
+    if (!this.mounted || this.offering) return;
+    this.offering = true;
+    try {
+      const current = service.inAppNotice;
+      if (service.showNativeReviewPopup) await this._requestInappReview();
+      else if (current.pollRanking !== undefined) await this._showPollWinnerPopup(current.pollRanking);
+      else if (current.imageUrl !== undefined && current.imageUrl !== '') await this._modal4zuvInAppNotification();
+    } finally {
+      this.offering = false;
+    }
   }
 
   async _requestInappReview(): Promise<void> {

@@ -4,7 +4,7 @@
 // the four tab pages stand in as probes.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -27,6 +27,8 @@ jest.mock('../tap/home_global', () => ({ HomeGlobal: jest.requireActual('../test
 jest.mock('../tap/home_profile', () => ({ HomeProfile: jest.requireActual('../testing/tab_stubs').stubTab('HomeProfile') }));
 
 setReduceMotion(true);
+// Loopback requests may be slow while the whole suite runs.
+configure({ asyncUtilTimeout: 4000 });
 
 let standIn: StandIn;
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
@@ -182,12 +184,14 @@ describe('the vote tab’s requests', () => {
     expect(shownPage()).toBe(3);
   });
 
-  it('"show" fetches the notice again and offers it', async () => {
+  it('"show" fetches the notice again and offers it, once while the start’s own offer is still pending', async () => {
     await openShell();
     await waitFor(() => expect(tabProbe.props.HomeVoteB).toBeDefined());
     const before = requests('GET /bottom-sheet/mine').length;
     act(() => (tabProbe.props.HomeVoteB?.onShowNotice as (e: string) => void)('show'));
     expect(await screen.findByTestId('notice.image', {}, { timeout: 3000 })).toBeTruthy();
+    await settle(700);
+    expect(screen.getAllByTestId('sheet.inAppNotice')).toHaveLength(1);
     expect(requests('GET /bottom-sheet/mine').length).toBe(before + 1);
     expect(screen.getByText('다시 보지 않기')).toBeTruthy();
   });

@@ -3,14 +3,13 @@
 // shimmering placeholder, while a poll still collects its votes.
 import { useEffect, useId } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-
-import { useAnimatedValue } from '../../../animated_value';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { stateService } from '../../../../controller/state_controller';
 import type { PollRanking, PollResult } from '../../../../model/poll';
 import { pretendard } from '../../../../resource/fonts';
 import { kColor, kTextStyle } from '../../../../resource/style';
+import { useAnimatedValue } from '../../../animated_value';
 import { showCupertinoModal4userProfile } from '../../../components/bottom_sheet';
 import { Shimmer } from '../../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';

@@ -44,7 +44,7 @@ function Candidates({ pollId, selectedKey, onSelect }: { pollId: number; selecte
     else if (candidateKeyOf(user) !== '') onSelect(user);
   };
 
-  if (state.rows === undefined || (state.rows.length === 0 && !state.loaded)) return CustomSkeleton.searchingUsers({ itemCount: 6 });
+  if (state.rows === undefined || (state.rows.length === 0 && (state.loading || !state.loaded))) return CustomSkeleton.searchingUsers({ itemCount: 6 });
   if (state.rows.length === 0) return state.failed ? CommonWidget.networkErrorCase(retry) : CommonWidget.searchEmptyCase();
   return (
     <FlatList

@@ -4,8 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-
-import { useAnimatedValue } from '../../../animated_value';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stateService } from '../../../../controller/state_controller';
@@ -18,6 +16,7 @@ import { PollApi } from '../../../../rest_api/poll_api';
 import { kColor, kTextStyle } from '../../../../resource/style';
 import { ImageHandler } from '../../../../services/media_service';
 import { SocialService } from '../../../../services/share_service';
+import { useAnimatedValue } from '../../../animated_value';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, showCustomIndicator, useSheetClose } from '../../../components/bottom_sheet';
 import { CommonWidget, CustomJustTooltip } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';

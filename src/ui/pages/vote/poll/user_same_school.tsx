@@ -3,13 +3,12 @@
 // with that user and the answer screen sends the answer.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Keyboard, Pressable, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
-
-import { useAnimatedValue } from '../../../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { User } from '../../../../model/user';
 import { kColor, kTextStyle } from '../../../../resource/style';
+import { useAnimatedValue } from '../../../animated_value';
 import { useSheetClose } from '../../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
@@ -166,7 +165,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: 20, backgroundColor: kColor.white },
   title: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { marginTop: 12, marginBottom: 5, height: 52, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  input: { flex: 1, fontSize: 18, marginLeft: 8, height: 52, color: kColor.black },
+  input: { flex: 1, fontSize: 18, marginLeft: 8, height: 52, color: kColor.black, outlineWidth: 0 },
   list: { flex: 1 },
-  strip: { position: 'absolute', left: -20, right: -20, justifyContent: 'center', backgroundColor: kColor.white },
+  strip: { position: 'absolute', left: 0, right: 0, justifyContent: 'center', backgroundColor: kColor.white },
 });
