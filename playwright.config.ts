@@ -21,7 +21,7 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 45_000,
   retries: process.env.CI ? 1 : 0,
-  workers: process.env.CI ? 2 : undefined,
+  workers: 1,
   reporter: 'list',
   outputDir: 'test-results',
   use: {
