@@ -21,7 +21,7 @@ import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { type CandidateCell, candidateCells, candidatePicture, fromToLine } from './card_detail_model';
-import { ShareScreenshot4card, captureOffscreen } from './card_share_image';
+import { ShareScreenshot4card, captureOffscreen } from '../vote/poll/share_images';
 import { registerCardboxIcons } from './cardbox_icons';
 import { openUserProfile } from './open_sheets';
 
