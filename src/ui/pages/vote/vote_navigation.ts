@@ -6,7 +6,7 @@ import { devLog } from '../../../platform/log';
 import { NavigationService } from '../../../services/navigation_service';
 import type { RootStackParamList, ZuvMainParams } from '../../routes';
 
-type Move = { readonly kind: 'replace' | 'push'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };
+type Move = { readonly kind: 'reset' | 'replace' | 'push'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };
 
 let observer: ((move: Move) => void) | undefined;
 
@@ -24,6 +24,8 @@ function run(move: Move): void {
   }
   if (move.kind === 'back') {
     if (navigator.canGoBack()) navigator.goBack();
+  } else if (move.kind === 'reset') {
+    navigator.reset({ index: 0, routes: [{ name: move.name, params: move.params as never }] });
   } else if (move.kind === 'replace') {
     navigator.dispatch(StackActions.replace(move.name, move.params));
   } else {
@@ -32,9 +34,12 @@ function run(move: Move): void {
 }
 
 export const VoteNavigation = {
-  /** Replaces the current route with a new main shell. */
+  /**
+   * Rebuilds the stack as a new main shell, also from a screen pushed over the shell (the poll's end
+   * page), so that no old shell stays underneath.
+   */
   replaceWithMainShell(params: ZuvMainParams): void {
-    run({ kind: 'replace', name: 'ZuvMain', params });
+    run({ kind: 'reset', name: 'ZuvMain', params });
   },
   replaceWithPollResult(): void {
     run({ kind: 'replace', name: 'ShowPollResult' });

@@ -66,7 +66,7 @@ describe('batch layout', () => {
     fireEvent.press(screen.getByTestId('vote.endPage.finish'));
     await until(() => moves.length > 0);
     expect(kit.sent.filter((r) => endPath.test(r.path))).toHaveLength(1);
-    expect(moves).toEqual([{ kind: 'replace', name: 'ZuvMain', params: { pageIndex: 0, barVisible: true } }]);
+    expect(moves).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0, barVisible: true } }]);
     expect(service.totalSentCardCount).toBeGreaterThan(0);
     expect(service.votePageMoved).toBe(false);
   });
