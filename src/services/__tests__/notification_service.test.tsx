@@ -4,6 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
@@ -94,8 +95,10 @@ afterEach(() => {
 
 /** The page the shell shows and what it knows of the push. */
 function shown(): { page: string; detail?: string } {
-  const pages = ['HomeVoteB', 'HomeCardBox', 'HomeGlobal', 'HomeProfile'].filter((name) => screen.queryByTestId(`screen.${name}`) !== null);
-  const details = screen.queryAllByTestId(/^(cardbox\.side\.|cardbox\.detail\.|global\.push\.|profile\.push\.)/).map((node) => String(node.props.testID));
+  // A detail pushed over the shell hides the shell from queries; the shell's page is still the one asked.
+  const options = { includeHiddenElements: NavigationService.navigatorKey.getCurrentRoute()?.name !== 'ZuvMain' };
+  const pages = ['HomeVoteB', 'HomeCardBox', 'HomeGlobal', 'HomeProfile'].filter((name) => screen.queryByTestId(`screen.${name}`, options) !== null);
+  const details = screen.queryAllByTestId(/^(cardbox\.side\.|cardbox\.detail\.|global\.push\.|profile\.push\.)/, options).map((node) => String(node.props.testID));
   return { page: pages.join(','), detail: details.length > 0 ? details.join(' ') : undefined };
 }
 
@@ -277,9 +280,13 @@ describe('in the foreground', () => {
     const { services, state } = await startApp(onVoteTab);
     services.push.deliver({ data: { unreadGlobalChatCount: '3' } });
     expect(state.unreadGlobalChatCount).toBe(3);
+    // The shell it opens refreshes the count from the server afterwards; the push's count comes first.
+    const seen: number[] = [];
+    const stop = observe(state, 'unreadGlobalChatCount', (change) => seen.push(change.newValue as number));
     services.push.open(message({ unreadGlobalChatCount: '5', destination: 'GlobalChat' }));
     await pass();
-    expect(state.unreadGlobalChatCount).toBe(5);
+    stop();
+    expect(seen[0]).toBe(5);
   });
 
   it('keeps only http(s) links of an opened push', async () => {
