@@ -2,11 +2,10 @@
 // stream GET /dev/push/:userId, and this layer hands them to the app as foreground messages. Shown
 // messages use the browser's notifications where the user allowed them, else the in-app banner
 // (PushBannerHost) that the app root mounts.
+import { EventStream, fetchTransport } from '../services/event_stream';
+
 import { devLog } from './log';
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationResponse, PushMessaging, RemoteMessage, Unsubscribe } from './push';
-
-/** Waits this long before the stream is opened again after it ended or failed. */
-const kReconnectMs = 3000;
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -33,19 +32,6 @@ export function remoteMessageOf(record: unknown): RemoteMessage | undefined {
   return { messageId: asText(record.messageId), data, notification };
 }
 
-/** Splits an event-stream text into its complete frames' data texts; the rest waits for more. */
-export function takeFrames(buffer: string): { frames: string[]; rest: string } {
-  const frames: string[] = [];
-  const normalized = buffer.replace(/\r\n/g, '\n');
-  const parts = normalized.split('\n\n');
-  const rest = parts.pop() ?? '';
-  for (const part of parts) {
-    const lines = part.split('\n').filter((line) => line.startsWith('data:'));
-    if (lines.length > 0) frames.push(lines.map((line) => line.slice(5).replace(/^ /, '')).join('\n'));
-  }
-  return { frames, rest };
-}
-
 function randomToken(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
@@ -56,8 +42,7 @@ export class SsePushMessaging implements PushMessaging {
   private readonly foreground = new Set<(message: RemoteMessage) => void>();
   private readonly token = randomToken();
   private account?: { baseUrl: string; userId: string };
-  private abort?: AbortController;
-  private retry?: ReturnType<typeof setTimeout>;
+  private stream?: EventStream;
 
   constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
 
@@ -99,50 +84,23 @@ export class SsePushMessaging implements PushMessaging {
   /** Closes the stream for good (until the next account). */
   close(): void {
     this.account = undefined;
-    this.abort?.abort();
-    this.abort = undefined;
-    if (this.retry !== undefined) clearTimeout(this.retry);
-    this.retry = undefined;
+    this.stream?.close();
+    this.stream = undefined;
   }
 
   private streamUrl(account: { baseUrl: string; userId: string }): string {
     return `${new URL(account.baseUrl).origin}/dev/push/${encodeURIComponent(account.userId)}`;
   }
 
+  // The app's one event-stream client: it reconnects with back-off while the account is signed in.
   private connect(account: { baseUrl: string; userId: string }): void {
-    const abort = new AbortController();
-    this.abort = abort;
-    void this.read(account, abort).finally(() => {
-      if (abort.signal.aborted || this.account !== account) return;
-      this.retry = setTimeout(() => {
-        this.retry = undefined;
-        if (this.account === account) this.connect(account);
-      }, kReconnectMs);
+    this.stream = new EventStream({
+      url: () => this.streamUrl(account),
+      onEvent: (event) => this.dispatch(event.data),
+      transport: fetchTransport(this.fetcher),
+      label: 'web push > stream',
     });
-  }
-
-  private async read(account: { baseUrl: string; userId: string }, abort: AbortController): Promise<void> {
-    try {
-      const reply = await this.fetcher(this.streamUrl(account), { headers: { accept: 'text/event-stream' }, signal: abort.signal });
-      const reader = reply.body?.getReader();
-      if (!reply.ok || !reader) {
-        devLog(`---> web push > stream > status: ${reply.status}`);
-        return;
-      }
-      devLog(`---> web push > stream > open | user: ${account.userId}`);
-      const decoder = new TextDecoder();
-      let buffer = '';
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        const { frames, rest } = takeFrames(buffer);
-        buffer = rest;
-        for (const frame of frames) this.dispatch(frame);
-      }
-    } catch (error) {
-      if (!abort.signal.aborted) devLog(`---> web push > stream > error: ${String(error)}`);
-    }
+    this.stream.start();
   }
 
   private dispatch(frame: string): void {

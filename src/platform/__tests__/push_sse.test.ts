@@ -1,7 +1,7 @@
 import { type StandIn, startStandIn } from '../../controller/testing/stand_in';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
 import type { NotificationResponse, RemoteMessage } from '../push';
-import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf, takeFrames } from '../push_sse';
+import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '../push_sse';
 
 let standIn: StandIn;
 
@@ -22,16 +22,7 @@ async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
 const publish = (userId: string, body: unknown) =>
   nodeFetch()(`${standIn.baseUrl}/test/push/${userId}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-describe('event-stream frames', () => {
-  it.each([
-    ['one frame', 'data: {"a":1}\n\n', ['{"a":1}'], ''],
-    ['a frame and a partial one', 'data: {"a":1}\n\ndata: {"b"', ['{"a":1}'], 'data: {"b"'],
-    ['CRLF line ends and a comment', ': ping\r\n\r\ndata: x\r\n\r\n', ['x'], ''],
-    ['a frame of two data lines', 'data: a\ndata: b\n\n', ['a\nb'], ''],
-  ])('%s', (_label, text, frames, rest) => {
-    expect(takeFrames(text)).toEqual({ frames, rest });
-  });
-
+describe('published records', () => {
   it('reads a published record as a message with text values', () => {
     expect(remoteMessageOf({ id: 5, title: '새 카드', destination: 'CardArrival', destinationId: 9, nested: { x: 1 } })).toEqual({
       messageId: undefined,
