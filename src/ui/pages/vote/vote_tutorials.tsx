@@ -90,9 +90,9 @@ function PointingHand({ bottom }: { bottom: number }) {
 /** The first-run overlay of a vote card (`_showcase`). */
 export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNext: () => void }) {
   const step = Math.min(Math.max(model.session.showcaseStep, 1), 6);
-  const spec = kFirstRunSteps[step - 1];
+  const tip = kFirstRunSteps[step - 1];
   const b = bottomMargin(model);
-  const place = spec.place(b, model.screenWidth);
+  const place = tip.place(b, model.screenWidth);
   const fade = useAnimatedNumber(0);
   useEffect(() => {
     fade.setValue(isReduceMotion() ? 1 : 0);
@@ -100,16 +100,16 @@ export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNe
   }, [step, fade]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents="box-none">
-      <VoteCardLayout model={model} overlay={{ highlight: spec.highlight }}>
-        {spec.highlight === 'hand' ? <PointingHand bottom={place.bottom - 20} /> : null}
+      <VoteCardLayout model={model} overlay={{ highlight: tip.highlight }}>
+        {tip.highlight === 'hand' ? <PointingHand bottom={place.bottom - 20} /> : null}
         <View style={[styles.bubble, place]} testID={`vote.tutorial.step.${step}`}>
           <CustomTooltipShowcase
-            direction={spec.direction}
-            title={spec.title}
-            subtitle={spec.subtitle}
-            description={spec.description}
+            direction={tip.direction}
+            title={tip.title}
+            subtitle={tip.subtitle}
+            description={tip.description}
             step={step}
-            tailOffset={spec.tailOffset}
+            tailOffset={tip.tailOffset}
             onNext={onNext}
           />
         </View>
@@ -121,8 +121,8 @@ export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNe
 /** The secret-mode overlay of a vote card (`_showcase4update`). */
 export function SecretShowcase({ model, onNext }: { model: CardPageModel; onNext: () => void }) {
   const step = Math.min(Math.max(model.session.showcaseStep, 1), 2);
-  const spec = kSecretSteps[step - 1];
-  const place = spec.place(bottomMargin(model), model.screenWidth);
+  const tip = kSecretSteps[step - 1];
+  const place = tip.place(bottomMargin(model), model.screenWidth);
   const grow = useAnimatedNumber(0);
   useEffect(() => {
     grow.setValue(isReduceMotion() ? 1 : 0);
@@ -132,14 +132,14 @@ export function SecretShowcase({ model, onNext }: { model: CardPageModel; onNext
     <VoteCardLayout model={model} overlay={{ highlight: 'secret' }}>
       <Animated.View style={[styles.bubble, place, { transform: [{ scale: grow }] }]} testID={`vote.secretTutorial.step.${step}`}>
         <CustomTooltipShowcase
-          direction={spec.direction}
-          title={spec.title}
-          subtitle={spec.subtitle}
-          description={spec.description}
-          accentParts={spec.accentParts}
+          direction={tip.direction}
+          title={tip.title}
+          subtitle={tip.subtitle}
+          description={tip.description}
+          accentParts={tip.accentParts}
           step={step}
           totalSteps={2}
-          tailOffset={spec.tailOffset}
+          tailOffset={tip.tailOffset}
           onNext={onNext}
         />
       </Animated.View>
