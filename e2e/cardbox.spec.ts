@@ -4,10 +4,10 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { resetBackend } from './helpers';
+import { digitsOf, quietStart, resetBackend, signInReturning } from './helpers';
 
-const A = { id: 'u001', token: 'token-u001', phone: '01020000000' };
-const B = { id: 'u002', token: 'token-u002', phone: '01020001373' };
+const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
+const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
 
 /** A's secret vote for B on the first open card of his batch that has B among its candidates. */
 async function secretVote(request: APIRequestContext): Promise<number> {
@@ -22,21 +22,23 @@ async function secretVote(request: APIRequestContext): Promise<number> {
   return card.id;
 }
 
-/** Signs a student in through the sign-in screen with the stand-in's development code. */
-async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('signIn.number.field').fill(phone);
-  await page.getByTestId('signIn.next').click();
-  await page.getByTestId('terms.confirm').click();
-  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await page.getByTestId('signIn.code.field').fill(code);
-  await page.getByTestId('signIn.next').click();
-  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+/** A earns the cookies for the chat room the way a student can: the day's rewarded ads of the cookie box (30 each). */
+async function earnCookies(request: APIRequestContext, token: string, ads: number): Promise<void> {
+  for (let n = 0; n < ads; n += 1) {
+    const reply = await request.post('/api/ad/view-rewarded-ad', { headers: { authorization: `Bearer ${token}` }, data: { rewardType: 'Cookie', adLocation: 'CookieBox' } });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+/** Signs a returning student in through the sign-in screen, on a shell without its start-up popups. */
+async function signIn(page: Page, request: APIRequestContext, student: { token: string; digits: string }): Promise<void> {
+  await quietStart(request, student.token);
+  await signInReturning(page, request, student.digits);
 }
 
 /** Opens the chat room of the card from the card box side given. */
 async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: number): Promise<void> {
-  await page.getByTestId('main.tab.1').click();
+  await page.getByTestId('zuvmain.tab.1').click();
   await page.getByTestId(`cardbox.pill.${side}`).click();
   await page.getByTestId(`cardbox.row.${cardId}`).click();
   await expect(page.getByTestId('cardDetail.secretChip')).toBeVisible();
@@ -44,12 +46,32 @@ async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: nu
 
 async function dismissShowcase(page: Page): Promise<void> {
   const showcase = page.getByTestId('chatRoom.showcase');
-  if (await showcase.isVisible()) await showcase.getByText('확인').click();
+  if (await showcase.isVisible()) await showcase.getByText('확인', { exact: true }).click();
 }
 
 async function say(page: Page, text: string): Promise<void> {
   await page.getByTestId('chatRoom.input').fill(text);
   await page.getByTestId('chatRoom.send').click();
+}
+
+/** Starts watching a page for a text to be drawn; the returned function gives the wall-clock time it appeared. */
+async function watchFor(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const slot = window as unknown as { arrivedAt?: number };
+    slot.arrivedAt = undefined;
+    const observer = new MutationObserver(() => {
+      if (slot.arrivedAt === undefined && document.body.innerText.includes(wanted)) {
+        slot.arrivedAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return async () => {
+    const at = await page.evaluate(() => (window as unknown as { arrivedAt?: number }).arrivedAt);
+    if (at === undefined) throw new Error(`"${text}" was not drawn`);
+    return at;
+  };
 }
 
 let contextA: BrowserContext;
@@ -64,14 +86,15 @@ test.afterEach(async () => {
   await contextB?.close();
 });
 
-test.fixme('a secret card and its chat, live both ways and through a dropped connection', async ({ browser, request }) => {
-  // Sign-in cannot finish in the web build yet: the shared sheets call useAnimatedValue, which react-native-web lacks.
+test('a secret card and its chat, live both ways and through a dropped connection', async ({ browser, request }) => {
+  test.setTimeout(120_000);
   contextA = await browser.newContext();
   contextB = await browser.newContext();
   const pageA = await contextA.newPage();
   const pageB = await contextB.newPage();
-  await signIn(pageA, request, A.phone);
-  await signIn(pageB, request, B.phone);
+  await earnCookies(request, A.token, 5);
+  await signIn(pageA, request, A);
+  await signIn(pageB, request, B);
 
   const cardId = await secretVote(request);
 
@@ -83,7 +106,7 @@ test.fixme('a secret card and its chat, live both ways and through a dropped con
   await dismissShowcase(pageA);
 
   // B sees the new card counted and marked, reads it and enters the room A opened.
-  await pageB.getByTestId('main.tab.1').click();
+  await pageB.getByTestId('zuvmain.tab.1').click();
   await expect(pageB.getByTestId('cardbox.pill.received.badge')).toBeVisible();
   await expect(pageB.getByTestId(`cardbox.row.${cardId}`).getByTestId('cardbox.row.redDot')).toBeVisible();
   await pageB.getByTestId(`cardbox.row.${cardId}`).click();
@@ -94,8 +117,13 @@ test.fixme('a secret card and its chat, live both ways and through a dropped con
   // B stays anonymous to nobody but sees A only by his clue.
   await expect(pageB.getByTestId('chatRoom.title')).toHaveText(/^익명의 /);
 
-  await say(pageA, '안녕! 내가 누군지 맞춰봐');
+  // The live latency: from A's tap on send to the row drawn in B's room.
+  const arrived = await watchFor(pageB, '안녕! 내가 누군지 맞춰봐');
+  await pageA.getByTestId('chatRoom.input').fill('안녕! 내가 누군지 맞춰봐');
+  const sentAt = Date.now();
+  await pageA.getByTestId('chatRoom.send').click();
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toBeVisible();
+  test.info().annotations.push({ type: 'message sent in A to row drawn in B (ms)', description: String((await arrived()) - sentAt) });
   await say(pageB, '힌트 좀 줘~');
   await expect(pageA.getByText('힌트 좀 줘~')).toBeVisible();
 

@@ -1,43 +1,56 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { recordedPaths, resetBackend } from './helpers';
+import { digitsOf, finishSecretShowcase, quietStart, recordedPaths, resetBackend, signInReturning } from './helpers';
 
 // u003 of the stand-in's seed: ready to vote, five friends followed, one phone contact.
-const u003Digits = '20002746';
+const u003Digits = digitsOf(3);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** One swipe of the vote pager to the next (or, with -1, the previous) page. */
+/** One swipe of the vote pager to the next (or, with -1, the previous) page; waits until it rests on a page. */
 async function swipe(page: Page, direction = 1): Promise<void> {
+  const height = await page.getByTestId('vote.pager.list').evaluate((el) => el.clientHeight);
   await page.mouse.move(200, 120);
-  await page.mouse.wheel(0, direction * 900);
-  await page.waitForTimeout(700);
+  await page.mouse.wheel(0, direction * height);
+  await settle(page);
 }
 
-// The web build stops at the first sheet: the shared overlay views call useAnimatedValue, which
-// react-native-web 0.21 does not have ("useAnimatedValue is not a function" on the terms sheet).
-test.fixme('a student signs in and votes through a batch from the head page to the countdown', async ({ page, request }) => {
+/** Waits until the vote pager rests exactly on a page and returns that page's index. */
+async function settle(page: Page): Promise<number> {
+  const pager = page.getByTestId('vote.pager.list');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const [top, height] = await pager.evaluate((el) => [el.scrollTop, el.clientHeight]);
+      const resting = height > 0 && Math.abs(top / height - Math.round(top / height)) < 0.01 && top === last;
+      last = top;
+      return resting;
+    }, { intervals: [150], timeout: 5_000 })
+    .toBe(true);
+  return pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+}
+
+test('a student signs in and votes through a batch from the head page to the countdown', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-
-  // Sign in the way a student does: number, terms, the development SMS code, welcome back.
-  await page.getByPlaceholder('전화번호를 입력해주세요').fill(u003Digits);
-  await page.getByText('다음', { exact: true }).click();
-  await page.getByText('모두 동의하고 다음으로').click();
-  await page.getByPlaceholder('인증번호 6자리').fill('123456');
-  await page.getByText('다음', { exact: true }).click();
-  await page.getByText('시작하기!').click();
+  // The shell's notice sheet and poll-winner popup are not part of this flow.
+  await quietStart(request, 'token-u003');
+  await signInReturning(page, request, u003Digits);
 
   // The head page of a new batch; the first swipe shows the first card.
   await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible();
   await swipe(page);
-  await expect(page.getByTestId('vote.card.0')).toBeVisible();
+  await expect(page.getByTestId('vote.card.0')).toBeInViewport();
+  // The first card shows the secret-mode overlay once; the student steps through it.
+  await expect(page.getByTestId('vote.secretTutorial.step.1')).toBeVisible();
+  await finishSecretShowcase(page);
+  await expect(page.getByTestId('vote.tutorial.0')).toHaveCount(0);
+  expect(await settle(page)).toBe(1);
 
   // A vote: the shares are drawn, the cookie is counted and the time to the drawn shares is measured.
-  await page.getByTestId('vote.cell.0.0').click();
+  await page.getByTestId('vote.card.0').getByTestId('vote.cell.0.0').click();
   await expect(page.getByTestId('vote.card.0').getByText('위로 밀어서 다음 카드 보기')).toBeVisible();
   await expect(page.getByTestId('vote.card.0').getByText('+1')).toBeVisible();
   const timings = await page.evaluate(() =>
@@ -48,6 +61,11 @@ test.fixme('a student signs in and votes through a batch from the head page to t
   );
   expect(timings.length).toBe(1);
   test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: timings[0].toFixed(1) });
+
+  // This card offers the gift shop after the vote; the student closes it.
+  await expect(page.getByTestId('sheet.giftShop')).toBeVisible();
+  await page.getByTestId('vote.giftShopSheet.close').click();
+  await expect(page.getByTestId('sheet.giftShop')).toHaveCount(0);
 
   // The head page stays out of reach once the first card was shown.
   await swipe(page, -1);

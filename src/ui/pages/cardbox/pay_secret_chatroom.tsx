@@ -2,7 +2,7 @@
 // buying 20 more messages for both sides. It only decides (true: pay, false: not now); the caller's
 // request spends the cookies.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
@@ -29,6 +29,11 @@ export const PaySecretChatroom = observer(function PaySecretChatroom({ isBuyingC
   const close = useSheetClose<boolean>();
   const screen = useWindowDimensions();
   const [price] = useState(() => sheetPrice(isBuyingChances));
+  // The balance is read at start-up only when a token was stored; a student who has just signed in
+  // would see none, so the sheet that spends cookies reads it afresh.
+  useEffect(() => {
+    void service.getCookieBalance();
+  }, []);
   const balance = service.cookieBalance;
   const enough = balance >= price;
   const name = user?.name;

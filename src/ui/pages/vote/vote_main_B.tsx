@@ -206,7 +206,10 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
 
   const pages = Array.from({ length: total }, (_, i) => i);
   return (
+    // Its own key: on the web the layout of a view is only watched when the view mounts with a
+    // handler, and without a key this view would take over the loading view's node.
     <View
+      key="pager"
       style={styles.fill}
       onLayout={(e) => {
         const h = e.nativeEvent.layout.height;

@@ -124,10 +124,11 @@ export function SecretShowcase({ model, onNext }: { model: CardPageModel; onNext
   const tip = kSecretSteps[step - 1];
   const place = tip.place(bottomMargin(model), model.screenWidth);
   const grow = useAnimatedNumber(0);
+  // The bubble grows in once per step, not on every render.
   useEffect(() => {
     grow.setValue(isReduceMotion() ? 1 : 0);
     if (!isReduceMotion()) Animated.timing(grow, { toValue: 1, duration: 250, useNativeDriver: false }).start();
-  });
+  }, [grow, step]);
   return (
     <VoteCardLayout model={model} overlay={{ highlight: 'secret' }}>
       <Animated.View style={[styles.bubble, place, { transform: [{ scale: grow }] }]} testID={`vote.secretTutorial.step.${step}`}>
