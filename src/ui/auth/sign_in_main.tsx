@@ -336,6 +336,8 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
             service.accessToken = token;
           });
           service.saveAccessToken(token);
+          // The start-up read the balance only for a stored token; this account's comes now.
+          void service.getCookieBalance();
           lookupPending.current = true;
           await _getUserInfo();
           return;

@@ -101,6 +101,7 @@ export function SignUpRequestContactsView({ navigation }: { navigation: AuthNavi
         service.accessToken = token;
       });
       service.saveAccessToken(token);
+      void service.getCookieBalance();
       registered.current = true;
       service.logDeviceInfo();
       if (me.isGlobalOpen === true) service.logEvent('Global_OpenedUser');
