@@ -24,6 +24,7 @@ import { Text } from '../text';
 import { type AuthNavigation, pushScreen, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { gradeConfirmedEvent, gradeTakenBack } from './sign_up_rules';
+import { ConfirmButtons } from './components/confirm_buttons';
 
 function SchoolBox({ label, text, isNew }: { label: string; text: string; isNew: boolean }) {
   const screen = useWindowDimensions();
@@ -75,19 +76,7 @@ function ModalSchoolConfirm({ isNew, me }: { isNew: boolean; me: User }) {
         </View>
       </View>
       <View style={{ flex: 1 }} />
-      <View style={styles.sheetButtons}>
-        <CustomButtonSmall
-          label="잠깐만요"
-          width={screen.width * 0.43}
-          height={56}
-          background={kColor.grey30}
-          textColor={kColor.black}
-          textStyle={textStyle(18, 600)}
-          onTap={() => close(false)}
-          testID="gradeConfirm.cancel"
-        />
-        <CustomButtonSmall label="맞아요" width={screen.width * 0.43} height={56} textStyle={textStyle(18, 700)} onTap={() => close(true)} testID="gradeConfirm.confirm" />
-      </View>
+      <ConfirmButtons cancelLabel="잠깐만요" onAnswer={close} testID="gradeConfirm" />
     </View>
   );
 }
@@ -200,5 +189,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16 },
   sheet: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingBottom: 30 },
   sheetRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  sheetButtons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -32,7 +32,7 @@ import { StringExtension } from '../../services/extensions';
 import { SocialService } from '../../services/share_service';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetClose } from '../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton, textStyle } from '../components/common_widget';
-import { CustomButtonSmall, CustomButtonWide } from '../components/custom_button';
+import { CustomButtonWide } from '../components/custom_button';
 import { showErrorMessage } from '../components/dialogs';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
@@ -41,6 +41,7 @@ import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
 import { SchoolSearch, type SchoolSearchSnapshot, kSearchMinLength } from './school_search';
 import { gradeConfirmedEvent, isComingYearMonth } from './sign_up_rules';
+import { ConfirmButtons } from './components/confirm_buttons';
 
 /** The student count of a school row: "1,234명", or "-" without a count. */
 export function studentCountText(count: number | undefined): string {
@@ -75,7 +76,6 @@ function SchoolRow({ school, onTap, index }: { school: School; onTap: () => void
 
 function ModalSchoolConfirm({ school, isHighSchoolChange }: { school: School; isHighSchoolChange: boolean }) {
   const close = useSheetClose<boolean>();
-  const screen = useWindowDimensions();
   return (
     <View style={[styles.sheet, { paddingBottom: 30 + service.bottomInset }]} testID="schoolConfirm">
       <View>
@@ -91,19 +91,7 @@ function ModalSchoolConfirm({ school, isHighSchoolChange }: { school: School; is
           </View>
         </View>
       </View>
-      <View style={styles.sheetButtons}>
-        <CustomButtonSmall
-          label="수정할게요"
-          width={screen.width * 0.43}
-          height={56}
-          background={kColor.grey30}
-          textColor={kColor.black}
-          textStyle={textStyle(18, 600)}
-          onTap={() => close(false)}
-          testID="schoolConfirm.cancel"
-        />
-        <CustomButtonSmall label="맞아요" width={screen.width * 0.43} height={56} background="#005CFF" textStyle={textStyle(18, 700)} onTap={() => close(true)} testID="schoolConfirm.confirm" />
-      </View>
+      <ConfirmButtons cancelLabel="수정할게요" onAnswer={close} testID="schoolConfirm" />
     </View>
   );
 }
@@ -351,5 +339,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 30, justifyContent: 'space-between' },
   sheetSchool: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  sheetButtons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

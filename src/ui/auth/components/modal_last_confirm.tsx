@@ -1,16 +1,16 @@
 // The last summary of the grade, name and gender step: true for "맞아요", false for "잠깐만요", none
 // when closed by a tap outside. It does not show the school.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
 import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kAuthAssets } from './auth_assets';
+import { ConfirmButtons } from './confirm_buttons';
 
 /** "2학년 여학생": the grade and the gender label of the sign-up form. */
 export function gradeGenderText(grade: number, gender: number): string {
@@ -19,7 +19,6 @@ export function gradeGenderText(grade: number, gender: number): string {
 
 function LastConfirm() {
   const close = useSheetClose<boolean>();
-  const screen = useWindowDimensions();
   return (
     <View style={[styles.sheet, { paddingBottom: 40 + service.bottomInset }]} testID="lastConfirm">
       <View>
@@ -39,19 +38,7 @@ function LastConfirm() {
           </View>
         </View>
       </View>
-      <View style={styles.buttons}>
-        <CustomButtonSmall
-          label="잠깐만요"
-          width={screen.width * 0.43}
-          height={56}
-          background={kColor.grey30}
-          textColor={kColor.black}
-          textStyle={textStyle(18, 600)}
-          onTap={() => close(false)}
-          testID="lastConfirm.cancel"
-        />
-        <CustomButtonSmall label="맞아요" width={screen.width * 0.43} height={56} background="#005CFF" textStyle={textStyle(18, 700)} onTap={() => close(true)} testID="lastConfirm.confirm" />
-      </View>
+      <ConfirmButtons cancelLabel="잠깐만요" onAnswer={close} testID="lastConfirm" />
     </View>
   );
 }
@@ -63,5 +50,4 @@ export function showModalLastConfirm(): Promise<boolean | undefined> {
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 30, justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });
