@@ -7,6 +7,11 @@ import { kSvgAssets } from './svg_assets';
 const extra: Record<string, string> = {};
 
 /** Adds pictures that other parts of the app ship (keyed by asset path). */
+/** A whole SVG document of the given size around the drawing's elements. */
+export function svgDocument(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" fill="none">${body}</svg>`;
+}
+
 export function registerSvgAssets(table: Record<string, string>): void {
   Object.assign(extra, table);
 }

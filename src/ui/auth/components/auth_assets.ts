@@ -1,9 +1,9 @@
 // The pictures of the sign-in and sign-up screens, drawn as SVG and registered under their asset
 // paths so that the shared picture view finds them. A path another part of the app has already
 // drawn keeps that picture: the app's icon and logo are one picture wherever they are shown.
-import { registerSvgAssets, svgAssetXml } from '../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '../../components/svg_asset';
 
-const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none">${body}</svg>`;
+const svg = svgDocument;
 
 export const kAuthAssets = {
   appIcon: 'assets/icons/icon_zuv_svg.svg',

@@ -1,8 +1,8 @@
 // The icons of the vote screens, drawn as SVG and registered under their asset paths so that the
 // shared picture view finds them. Parts drawn in currentColor follow the colour the screen passes.
-import { registerSvgAssets } from '../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '../../components/svg_asset';
 
-const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none">${body}</svg>`;
+const svg = svgDocument;
 
 const cookie = (fill: string, dots: string) =>
   svg(

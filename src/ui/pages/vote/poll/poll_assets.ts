@@ -1,8 +1,8 @@
 // The pictures of the poll screens and of the share pictures, drawn as SVG and registered under their
 // asset paths so that the shared picture view (and the canvas painter) find them.
-import { registerSvgAssets } from '../../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '../../../components/svg_asset';
 
-const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none">${body}</svg>`;
+const svg = svgDocument;
 
 export const kPollIcons = {
   logo: 'assets/images/img_logo_svg.svg',
