@@ -13,7 +13,6 @@ import { ChatApi } from '../chat_api';
 import { ContactApi } from '../contact_api';
 import { CookieApi } from '../cookie_api';
 import { EventApi } from '../event_api';
-import { overridePlatformOS } from '../form_file';
 import { GlobalCardApi } from '../global_card_api';
 import { GlobalChatApi } from '../global_chat_api';
 import { InAppNoticeApi } from '../inapp_notice_api';
@@ -27,26 +26,13 @@ import { SchoolApi } from '../school_api';
 import { ShopApi } from '../shop_api';
 import { UiApi } from '../ui_api';
 import { UserApi } from '../user_api';
-import { type RecordingServer, nodeFetch, startRecordingServer } from '../testing/recording_server';
+import { startWebRecordingServer } from '../testing/recording_server';
 
-const appFetch = globalThis.fetch;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
-  overridePlatformOS('web');
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  globalThis.fetch = appFetch;
-  overridePlatformOS(undefined);
-  await server.close();
-});
+const recording = startWebRecordingServer();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  service.baseUrl = `${server.baseUrl}/api`;
+  recording.server.requests.length = 0;
+  service.baseUrl = `${recording.server.baseUrl}/api`;
   service.accessToken = 'tok';
   service.phoneNumber = '01012345678';
 });
@@ -63,8 +49,8 @@ function table(rows: Row[]) {
   test.each(rows)('%s', async (_name, call, [method, url, body]) => {
     const response = (await call()) as { status: StatusType } | undefined;
     expect(response?.status).toBe(StatusType.success);
-    expect(server.requests).toHaveLength(1);
-    const request = server.requests[0];
+    expect(recording.server.requests).toHaveLength(1);
+    const request = recording.server.requests[0];
     expect([request.method, request.url]).toEqual([method, `/api${url}`]);
     if (body === FORM) expect(String(request.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
     else expect(request.body.toString()).toBe(body === undefined ? '' : JSON.stringify(body));

@@ -13,44 +13,30 @@ import { ChatApi } from '../chat_api';
 import { ContactApi } from '../contact_api';
 import { CookieApi } from '../cookie_api';
 import { EventApi } from '../event_api';
-import { overridePlatformOS } from '../form_file';
 import { GlobalCardApi } from '../global_card_api';
 import { GlobalChatApi } from '../global_chat_api';
 import { NotificationApi } from '../notification_api';
 import { SchoolApi } from '../school_api';
 import { UserApi } from '../user_api';
-import { type Answer, type RecordingServer, nodeFetch, startRecordingServer } from '../testing/recording_server';
+import { type Answer, startRecordingServer, startWebRecordingServer } from '../testing/recording_server';
 
 const defaults = { ...apiTimeouts };
-const appFetch = globalThis.fetch;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch();
-  overridePlatformOS('web');
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  globalThis.fetch = appFetch;
-  overridePlatformOS(undefined);
-  await server.close();
-});
+const recording = startWebRecordingServer();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle = () => ({ status: 200, body: '{}' });
-  service.baseUrl = server.baseUrl;
+  recording.server.requests.length = 0;
+  recording.server.handle = () => ({ status: 200, body: '{}' });
+  service.baseUrl = recording.server.baseUrl;
   service.accessToken = 'tok-1';
   Object.assign(apiTimeouts, defaults);
 });
 
 function answer(a: Answer) {
-  server.handle = () => a;
+  recording.server.handle = () => a;
 }
 
 function last() {
-  const request = server.requests.at(-1);
+  const request = recording.server.requests.at(-1);
   if (request === undefined) throw new Error('no request reached the server');
   return request;
 }
@@ -92,14 +78,14 @@ describe('header sets', () => {
     service.accessToken = '';
     await UserApi.getUserMe();
     await runApiMethod(ApiMethod.get, '/x');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
+    expect(recording.server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
   });
 
   test('the token and base URL of the moment are read at every call', async () => {
     await UserApi.getChances();
     service.accessToken = 'tok-2';
     await UserApi.getChances();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(recording.server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 });
 
@@ -192,7 +178,7 @@ describe('failures the client answers itself', () => {
   test('a method outside the four sends nothing: 401, status none, an empty list', async () => {
     const response = await runApiMethod('put' as ApiMethod, '/x', { data: { a: 1 } });
     expect([response.statusCode, response.status, response.data]).toEqual([401, StatusType.none, []]);
-    expect(server.requests).toHaveLength(0);
+    expect(recording.server.requests).toHaveLength(0);
   });
 
   test('refusals send nothing', async () => {
@@ -209,7 +195,7 @@ describe('failures the client answers itself', () => {
     expect(results).toEqual(results.map(() => undefined));
     const empty = [await ChatApi.postChatMessage(1, undefined, undefined), await GlobalChatApi.postChatMessage(1, new MediaData(), undefined), await GlobalChatApi.postCreateChat(undefined, null, 'u1')];
     for (const response of empty) expect([response.statusCode, response.status, response.data]).toEqual([600, StatusType.error, undefined]);
-    expect(server.requests).toHaveLength(0);
+    expect(recording.server.requests).toHaveLength(0);
   });
 });
 
@@ -257,7 +243,7 @@ describe('reply conversion', () => {
 describe('multipart forms', () => {
   test('a POST form skips null files and sends the plain fields, "filename" included', async () => {
     await runApiMethod(ApiMethod.post, '/global-card', { contentType: ContentType.multipart, data: { image: null, filename: 'a.avif', question: '질문' } });
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     expect(form.keys()).toEqual(['filename', 'question']);
     expect([form.get('filename'), form.get('question')]).toEqual(['a.avif', '질문']);
   });
@@ -269,7 +255,7 @@ describe('multipart forms', () => {
     });
     const raw = last().body.toString('latin1');
     expect(raw.indexOf('name="question"')).toBeLessThan(raw.indexOf('name="image"'));
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     expect(form.getAll('options')).toEqual(['a', 'b']);
     expect(form.get('heightToWidthRatio')).toBe('1.5');
     const file = form.get('image') as File;
@@ -278,7 +264,7 @@ describe('multipart forms', () => {
 
   test('a PATCH form takes the empty text as "image"', async () => {
     await GlobalCardApi.patchProfile({ useSampleImage: true });
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     expect([last().method, form.get('image')]).toEqual(['PATCH', '']);
   });
 
@@ -294,14 +280,14 @@ describe('multipart forms', () => {
   test.each(wrongKinds)('%s fails with 501 before anything is sent', async (_name, method, data) => {
     const response = await runApiMethod(method, '/x', { contentType: ContentType.multipart, data });
     expect([response.statusCode, response.status]).toEqual([501, StatusType.error]);
-    expect(server.requests).toHaveLength(0);
+    expect(recording.server.requests).toHaveLength(0);
   });
 
   test('a post with a silent video sends "isVideoSoundOn" = "false"; without a video there is none', async () => {
     await GlobalCardApi.postGlobalCard({ question: 'q', video: bytes(9), isVideoSoundOn: false, filename: 'v.mp4', challengeId: 4 });
-    const withVideo = await server.formOf(last());
+    const withVideo = await recording.server.formOf(last());
     await GlobalCardApi.postGlobalCard({ question: 'q', options: ['가', '나'], filename: 'i.avif', image: bytes(1) });
-    const withImage = await server.formOf(last());
+    const withImage = await recording.server.formOf(last());
     expect([withVideo.get('isVideoSoundOn'), withVideo.get('challengeId'), withVideo.get('hideFromSameSchool'), withVideo.get('options')]).toEqual(['false', '4', 'false', '']);
     expect((withVideo.get('video') as File).name).toBe('v.mp4');
     expect([withImage.has('isVideoSoundOn'), withImage.getAll('options')]).toEqual([false, ['가', '나']]);
@@ -310,7 +296,7 @@ describe('multipart forms', () => {
   test('a direct-message image carries the ratio and a made file name', async () => {
     service.me.id = 'u7';
     await GlobalChatApi.postCreateChat(new MediaData({ bytes: bytes(5, 6), ratio: 1.25 }), undefined, 'u9');
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     const name = form.get('filename') as string;
     expect(name).toMatch(/^globalChat_u7_\d+\.jpg$/);
     expect([form.get('receiverId'), form.get('heightToWidthRatio'), (form.get('image') as File).name]).toEqual(['u9', '1.25', name]);
@@ -322,9 +308,9 @@ describe('multipart forms', () => {
   });
 
   test('a card-chat image is the one file part "image" named by the path', async () => {
-    server.handle = (r) => (r.url.startsWith('/files/') ? { status: 200, body: 'JPEG', contentType: 'image/jpeg' } : { status: 201, body: '{}' });
-    await ChatApi.postChatMessage(5, `${server.baseUrl}/files/photo_1.jpg`, undefined);
-    const form = await server.formOf(last());
+    recording.server.handle = (r) => (r.url.startsWith('/files/') ? { status: 200, body: 'JPEG', contentType: 'image/jpeg' } : { status: 201, body: '{}' });
+    await ChatApi.postChatMessage(5, `${recording.server.baseUrl}/files/photo_1.jpg`, undefined);
+    const form = await recording.server.formOf(last());
     const file = form.get('image') as File;
     expect([form.keys(), file.name, file.type, await file.text()]).toEqual([['image'], 'photo_1.jpg', 'application/octet-stream', 'JPEG']);
   });
@@ -336,15 +322,15 @@ describe('multipart forms', () => {
 
   test('an asked question from template 7 sends one field "templateId" = "7"', async () => {
     await AskedCardApi.postCreateQuestion(undefined, { id: 7 });
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     expect(form.entries()).toEqual([['templateId', '7']]);
   });
 
   test('the profile image: bytes, the delete mark, or nothing', async () => {
     await UserApi.updateProfileImage(new MediaData({ bytes: bytes(7), fileName: 'me.jpg' }), { isDelete: true });
-    const file = (await server.formOf(last())).get('profileImage') as File;
+    const file = (await recording.server.formOf(last())).get('profileImage') as File;
     await UserApi.updateProfileImage(new MediaData(), { isDelete: true });
-    const deleted = (await server.formOf(last())).get('profileImage');
+    const deleted = (await recording.server.formOf(last())).get('profileImage');
     await UserApi.updateProfileImage(undefined);
     expect([file.name, deleted, last().body.toString().includes('name=')]).toEqual(['me.jpg', '', false]);
   });
@@ -352,7 +338,7 @@ describe('multipart forms', () => {
   test('the registration form holds the sign-up fields as text', async () => {
     Object.assign(service, { signUpName: '김하늘', signUpSchoolId: 12, signUpGender: 1, signUpSchoolType: 1, signUpGrade: 2, phoneNumber: '01011112222', phoneNumberToken: 'pnt' });
     await UserApi.postRegister();
-    const form = await server.formOf(last());
+    const form = await recording.server.formOf(last());
     expect(Object.fromEntries(form.entries())).toEqual({ schoolId: '12', name: '김하늘', phoneNumber: '01011112222', gender: 'female', grade: 'H2', phoneNumberToken: 'pnt', profileImage: '' });
   });
 });
@@ -364,17 +350,17 @@ describe('encoding and suffixes', () => {
     await UserApi.getUser(word, new Paging({ afterCursor: 'c+/=' }));
     await GlobalCardApi.getChallengesByKeyword(word);
     await runApiMethod(ApiMethod.get, `/x?q=${encodeURIComponent(word)}`);
-    for (const request of server.requests) {
-      const params = new URL(request.url, server.baseUrl).searchParams;
+    for (const request of recording.server.requests) {
+      const params = new URL(request.url, recording.server.baseUrl).searchParams;
       expect([...params.values()][0]).toBe(word);
     }
-    expect(new URL(server.requests[0].url, server.baseUrl).searchParams.get('afterCursor')).toBe('c+/=');
+    expect(new URL(recording.server.requests[0].url, recording.server.baseUrl).searchParams.get('afterCursor')).toBe('c+/=');
   });
 
   test('ids in a path are encoded as one segment', async () => {
     await GlobalCardApi.getProfile('a/b?c');
     await UserApi.getUserInfo('한 글');
-    expect(server.requests.map((r) => r.url)).toEqual(['/global-card/profile/a%2Fb%3Fc', '/user/%ED%95%9C%20%EA%B8%80']);
+    expect(recording.server.requests.map((r) => r.url)).toEqual(['/global-card/profile/a%2Fb%3Fc', '/user/%ED%95%9C%20%EA%B8%80']);
   });
 
   test('a suffix never carries over to the next request on the same resource', async () => {
@@ -384,7 +370,7 @@ describe('encoding and suffixes', () => {
     await CardApi.postCardBatchStart();
     await SchoolApi.getSchoolInfo(4);
     await SchoolApi.getSearch('');
-    expect(server.requests.map((r) => r.url)).toEqual(['/contact/invite', '/contact', '/card/batch/open', '/card/batch/start', '/school/4', '/school?name=']);
+    expect(recording.server.requests.map((r) => r.url)).toEqual(['/contact/invite', '/contact', '/card/batch/open', '/card/batch/start', '/school/4', '/school?name=']);
   });
 });
 

@@ -4,6 +4,8 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { overridePlatformOS } from '../form_file';
+
 export interface RecordedRequest {
   readonly method: string;
   /** Path and query as sent. */
@@ -106,6 +108,31 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     async close() {
       for (const res of open) res.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * Starts a recording server for the whole test file and lets the app's requests reach it over real
+ * HTTP as the web build makes them (Node's fetch, web file parts); everything is put back afterwards.
+ */
+export function startWebRecordingServer(): { readonly server: RecordingServer } {
+  const holder: { server?: RecordingServer } = {};
+  const appFetch = globalThis.fetch;
+  beforeAll(async () => {
+    globalThis.fetch = nodeFetch();
+    overridePlatformOS('web');
+    holder.server = await startRecordingServer();
+  });
+  afterAll(async () => {
+    globalThis.fetch = appFetch;
+    overridePlatformOS(undefined);
+    await holder.server?.close();
+  });
+  return {
+    get server(): RecordingServer {
+      if (!holder.server) throw new Error('recording server not started');
+      return holder.server;
     },
   };
 }
