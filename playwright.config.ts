@@ -19,6 +19,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 45_000,
   retries: process.env.CI ? 1 : 0,
   workers: 1,

@@ -9,7 +9,7 @@ import { Text } from '../../text';
 import { type CardHighlight, type CardPageModel, VoteCardLayout, kGlowColor } from './vote_card_page';
 import { useAnimatedNumber } from './vote_motion';
 
-interface StepSpec {
+interface TutorialStep {
   title: string;
   subtitle?: string;
   description: string;
@@ -21,7 +21,7 @@ interface StepSpec {
 }
 
 /** The first-run tutorial's steps; b is the card's bottom margin, w the screen width. */
-export const kFirstRunSteps: readonly StepSpec[] = [
+export const kFirstRunSteps: readonly TutorialStep[] = [
   { title: '🔄 후보 새로고침', subtitle: ' : 질문당 3번씩', description: '선택지에 등장한 후보들을 리셋할 수 있어요', highlight: 'reset', direction: 'down', tailOffset: 90, place: (b) => ({ right: 30, bottom: 70 + b }) },
   { title: '🔍 지정투표', subtitle: ' : 하루에 3번', description: '원하는 친구를 검색하여 투표할 수 있어요', highlight: 'direct', direction: 'down', tailOffset: 0, place: (b) => ({ left: 20, right: 20, bottom: 70 + b }) },
   {
@@ -45,7 +45,7 @@ export const kFirstRunSteps: readonly StepSpec[] = [
   { title: '⏩️️ 투표 건너뛰기', description: '화면을 위로 밀어\n투표하지 않고 건너뛸 수도 있어요', highlight: 'hand', direction: 'right', tailOffset: 0, place: (b, w) => ({ right: 120, bottom: w * 0.65 + 64 + b }) },
 ];
 
-export const kSecretSteps: readonly StepSpec[] = [
+export const kSecretSteps: readonly TutorialStep[] = [
   {
     title: '👓 시크릿 모드',
     subtitle: ' : 하루에 1번',
