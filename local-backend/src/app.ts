@@ -10,6 +10,7 @@ import { HTTPException } from 'hono/http-exception';
 import { devSmsCode } from './fixtures';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
+import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
 
@@ -22,6 +23,12 @@ export interface BackendOptions {
   webRoot?: string;
   /** The folder of the stored media served under /storage. */
   storageRoot?: string;
+  /** The folder that keeps the state across restarts; without it the state lives in memory only. */
+  dataDir?: string;
+  /** With a data folder: start from the seed instead of the kept state. */
+  fresh?: boolean;
+  /** Receives the stand-in's own notes (a kept state that could not be read). */
+  log?: (line: string) => void;
 }
 
 export type Env = { Variables: { userId: string } };
@@ -30,6 +37,10 @@ export interface Backend {
   app: Hono<Env>;
   state: BackendState;
   events: EventChannels;
+  /** The snapshot writer, when the state is kept in a data folder. */
+  persistence?: StatePersistence;
+  /** Whether the state was restored from the data folder. */
+  restored: boolean;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -95,6 +106,8 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   const state = new BackendState();
   const events = new EventChannels();
   const app = new Hono<Env>();
+  const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log }) : undefined;
+  const restored = persistence?.load() === true;
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return errorReply(c, error.status, error.message, error.extra);
@@ -102,6 +115,17 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     console.error('stand-in backend error:', error);
     return errorReply(c, 500, '일시적인 오류가 발생했어요.');
   });
+
+  // Every request may change the state (even a read marks messages read); the snapshot follows.
+  if (persistence) {
+    app.use('/api/*', async (_c, next) => {
+      try {
+        await next();
+      } finally {
+        persistence.changed();
+      }
+    });
+  }
 
   app.use('/api/*', cors({ origin: (origin) => origin, allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
   app.use('/api/*', async (c, next) => {
@@ -166,5 +190,5 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     return reply || c.text('web build missing: run npm run web:export', 404);
   });
 
-  return { app, state, events };
+  return { app, state, events, persistence, restored };
 }

@@ -1,6 +1,6 @@
 // Starts the stand-in on 127.0.0.1 and prints where to open the app.
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serve } from '@hono/node-server';
@@ -14,14 +14,30 @@ const port = Number(process.env.PORT ?? 8787);
 const testMode = process.env.ZUV_TEST_MODE === '1' || process.argv.includes('--test-mode');
 const webRoot = process.env.ZUV_WEB_ROOT ?? join(here, '..', '..', 'dist');
 const storageRoot = process.env.ZUV_STORAGE_ROOT ?? join(here, '..', 'storage');
+// The state is kept in a data folder unless the stand-in serves the tests, which start from the seed.
+const dataDir = process.env.ZUV_DATA_DIR ? resolve(process.env.ZUV_DATA_DIR) : testMode || process.argv.includes('--memory') ? undefined : join(here, '..', 'data');
+const fresh = process.env.ZUV_FRESH === '1' || process.argv.includes('--fresh');
 mkdirSync(storageRoot, { recursive: true });
 const drawn = ensureSeedMedia(storageRoot);
 
-const { app } = buildBackend({ testMode, webRoot, storageRoot });
+const { app, persistence, restored } = buildBackend({ testMode, webRoot, storageRoot, dataDir, fresh, log: (line) => console.log(line) });
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`ZUV stand-in backend on http://127.0.0.1:${info.port} (test mode ${testMode ? 'on' : 'off'})`);
   console.log(`Open http://127.0.0.1:${info.port}/ in a phone-sized window (390x844).`);
   console.log(`Development sign-in code: ${devSmsCode}`);
+  if (dataDir) console.log(`State kept in ${dataDir} (${restored ? 'restored' : 'started from the seed'}; --fresh starts from the seed again)`);
+  else console.log('State kept in memory only');
   if (drawn > 0) console.log(`Drew ${drawn} seed images into ${storageRoot}`);
 });
+
+// The last changes reach the disk before the process ends.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    try {
+      persistence?.flushSync();
+    } finally {
+      process.exit(0);
+    }
+  });
+}

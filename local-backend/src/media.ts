@@ -35,6 +35,11 @@ export async function storeUpload(state: BackendState, prefix: string, file: Fil
   return { key, isVideo: kind.type.startsWith('video/') };
 }
 
+/** Lets go of an uploaded file that a replacement dropped (the seed's files are left alone). */
+export function dropMedia(state: BackendState, key: string | undefined): void {
+  if (key !== undefined) state.media.delete(key);
+}
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

@@ -155,6 +155,20 @@ export class BackendState {
     return next;
   }
 
+  /** The id counters by name (kept with the state, so that an id is never handed out twice). */
+  counterValues(): Record<string, number> {
+    return Object.fromEntries(this.counters);
+  }
+
+  /** Lets every named counter go on at least from the given value. */
+  raiseCounters(floor: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(floor)) {
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) continue;
+      const counter = name as Counter;
+      if ((this.counters.get(counter) ?? 0) < value) this.counters.set(counter, value);
+    }
+  }
+
   /** A repeatable pseudo-random number in [0, 1): the seed and its replays stay the same. */
   random(): number {
     this.randomState = (this.randomState + 0x6d2b79f5) | 0;

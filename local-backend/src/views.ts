@@ -24,6 +24,7 @@ import type {
   SchoolRec,
   UserRec,
 } from './records';
+import { cardSenderKnown, clueOf, isCardSender } from './anonymity';
 import { voteShares } from './voting';
 
 /** Who is looking and where the stand-in is reachable (for whole media addresses). */
@@ -105,7 +106,7 @@ export function userJson(v: View, u: UserRec, extra: Record<string, unknown> = {
 /** The short user of card-box cards; `clueOnly` leaves the clue (grade and gender) alone. */
 export function userSimple(u: UserRec | undefined, clueOnly = false) {
   if (!u) return undefined;
-  if (clueOnly) return { grade: u.grade, gender: u.gender };
+  if (clueOnly) return clueOf(u);
   return { id: u.id, name: u.name, grade: u.grade, gender: u.gender, profileImageKey: u.profileImageKey };
 }
 
@@ -164,13 +165,6 @@ export function chatHistoryJson(v: View, chat: ChatRec) {
   };
 }
 
-/** Whether the viewer may see who sent a card. */
-function senderVisible(v: View, card: CardRec): boolean {
-  if (card.senderId === v.me.id) return true;
-  if (card.receiverId !== v.me.id) return false;
-  return !card.isSecret;
-}
-
 function candidateJson(v: View, card: CardRec, candidate: CardRec['candidates'][number], shares?: Map<number, number>) {
   const user = v.state.users.get(candidate.userId ?? '');
   const contact = contactById(v.state, candidate.contactId);
@@ -179,8 +173,9 @@ function candidateJson(v: View, card: CardRec, candidate: CardRec['candidates'][
     cardId: card.id,
     userId: candidate.userId,
     user: user ? userJson(v, user) : undefined,
-    // A phone contact's number stays with the owner of the phone book.
-    contact: contact ? (contact.ownerId === v.me.id ? contactJson(v.state, contact) : { id: contact.id, displayName: contact.displayName }) : undefined,
+    // A phone contact is an entry of the sender's phone book: its name, number and id (which would tie
+    // cards of one sender together) stay in the sender's own views.
+    contact: contact ? (contact.ownerId === v.me.id ? contactJson(v.state, contact) : {}) : undefined,
     fillBoxRatio: shares?.get(candidate.id),
   };
 }
@@ -189,21 +184,24 @@ function candidateJson(v: View, card: CardRec, candidate: CardRec['candidates'][
 export function cardJson(v: View, card: CardRec, options: { shares?: boolean; voteOrder?: number } = {}) {
   const sender = v.state.users.get(card.senderId);
   const receiver = v.state.users.get(card.receiverId ?? '');
-  const contact = contactById(v.state, card.receiverContactId);
+  const isSender = isCardSender(v.me.id, card);
+  const contact = isSender ? contactById(v.state, card.receiverContactId) : undefined;
   const chat = card.chatId !== undefined ? v.state.chats.get(card.chatId) : undefined;
   const inChat = chat?.members.some((m) => m.userId === v.me.id) === true;
   const shares = options.shares ? voteShares(v.state, card) : undefined;
   const activeSender = sender && !sender.deletedAt ? sender : undefined;
-  const party = card.senderId === v.me.id || card.receiverId === v.me.id;
+  const known = cardSenderKnown(v.me.id, card);
+  const party = isSender || card.receiverId === v.me.id;
   return {
     id: card.id,
     order: options.voteOrder,
-    cardBatchId: card.batchId,
+    // The batch ties the cards of one vote together: only their sender hears of it.
+    cardBatchId: isSender ? card.batchId : undefined,
     question: card.question,
     emoji: card.emoji,
-    createdAt: card.createdAt,
+    createdAt: cardTime(card),
     voteAt: card.votedAt,
-    senderId: senderVisible(v, card) ? card.senderId : undefined,
+    senderId: known ? card.senderId : undefined,
     receiverId: card.receiverId,
     comment: card.comment,
     commentedAt: card.commentedAt,
@@ -213,10 +211,10 @@ export function cardJson(v: View, card: CardRec, options: { shares?: boolean; vo
     likeCount: card.likes.size,
     likedByMe: card.likes.has(v.me.id) ? 1 : 0,
     candidates: card.candidates.map((c) => candidateJson(v, card, c, shares)),
-    sender: activeSender ? (senderVisible(v, card) ? userJson(v, activeSender) : { grade: activeSender.grade, gender: activeSender.gender }) : undefined,
+    sender: known && activeSender ? userJson(v, activeSender) : clueOf(activeSender),
     receiver: receiver && !receiver.deletedAt ? userJson(v, receiver) : undefined,
     cardCount: receiver ? receivedCards(v.state, receiver.id).length : undefined,
-    receiverContactId: card.receiverContactId,
+    receiverContactId: isSender ? card.receiverContactId : undefined,
     receiverContact: contact ? { id: contact.id, displayName: contact.displayName } : undefined,
     isHidden: card.hidden,
     isSecret: card.isSecret,
@@ -230,15 +228,21 @@ export function cardJson(v: View, card: CardRec, options: { shares?: boolean; vo
   };
 }
 
+/**
+ * A card's own time: when it was voted (the cards of one batch were all made when the batch started,
+ * so that time would tie them together); an unvoted card of the sender's open batch has its start.
+ */
+const cardTime = (card: CardRec) => card.votedAt ?? card.createdAt;
+
 /** A card as the card box and the friend feeds list it. */
 export function compactCardJson(v: View, card: CardRec) {
   const sender = v.state.activeUser(card.senderId);
   const receiver = v.state.activeUser(card.receiverId);
-  const contact = contactById(v.state, card.receiverContactId);
+  const isSender = isCardSender(v.me.id, card);
+  const contact = isSender ? contactById(v.state, card.receiverContactId) : undefined;
   const chat = card.chatId !== undefined ? v.state.chats.get(card.chatId) : undefined;
   const inChat = chat?.members.some((m) => m.userId === v.me.id) === true;
-  const revealedToMe = card.receiverId === v.me.id && card.revealedFullName !== undefined;
-  const party = card.senderId === v.me.id || card.receiverId === v.me.id;
+  const party = isSender || card.receiverId === v.me.id;
   return {
     id: card.id,
     question: card.question,
@@ -250,7 +254,7 @@ export function compactCardJson(v: View, card: CardRec) {
     revealedFirstConsonant: party ? card.revealedFirstConsonant : undefined,
     revealedFullName: party ? card.revealedFullName : undefined,
     receiver: userSimple(receiver),
-    sender: userSimple(sender, !(card.senderId === v.me.id || revealedToMe)),
+    sender: cardSenderKnown(v.me.id, card) ? userSimple(sender) : clueOf(sender),
     receiverContact: contact ? { id: contact.id, displayName: contact.displayName } : undefined,
     likeCount: card.likes.size,
     likedByMe: card.likes.has(v.me.id) ? 1 : 0,

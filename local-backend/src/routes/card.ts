@@ -8,7 +8,7 @@ import { badRequest, bool, conflict, forbidden, idParam, int, jsonBody, need, no
 import type { CandidateRec, CardRec } from '../records';
 import { pushTo } from '../sse';
 import type { BackendState } from '../state';
-import { batchJson, cardJson, chatUnread, compactCardJson, receivedCards, viewOf, type View } from '../views';
+import { batchJson, cardJson, chatUnread, compactCardJson, receivedCards, userJson, viewOf, type View } from '../views';
 import { batchPauseMs, batchReward, buildBatch, candidatePool, lastVotedOrder, minFollowing, openBatchOf, pickCandidates } from '../voting';
 import type { Routes } from './index';
 
@@ -84,12 +84,26 @@ export function registerCardRoutes({ app, state, events }: Routes): void {
     return c.json(batchJson(v, buildBatch(state, v.me)));
   });
 
+  /**
+   * A vote sent again for a card already voted the same way (its first reply was lost or came too
+   * late) is answered with the recorded result; a different vote on a voted card is refused.
+   */
+  const repeatedVote = (v: View, cardId: number, named: CandidateRec | undefined, isSecret: boolean): CardRec | undefined => {
+    const card = state.cards.get(cardId);
+    if (!card || card.senderId !== v.me.id || !(card.votedAt || card.isSkipped)) return undefined;
+    const same = named === undefined ? card.isSkipped : card.votedAt !== undefined && card.isSecret === isSecret && sameTarget(named, { id: 0, userId: card.receiverId, contactId: card.receiverContactId });
+    if (!same) throw conflict('이미 투표한 카드예요.');
+    return card;
+  };
+
   app.post('/api/card/:id{[0-9]+}/vote', async (c) => {
     const v = viewOf(c, state);
-    const card = openCard(v, idParam(c));
     const body = await jsonBody(c);
     const isSecret = bool(body, 'isSecret', { optional: true }) === true;
     const named = namedCandidate(body);
+    const repeated = repeatedVote(v, idParam(c), named, isSecret);
+    if (repeated) return c.json(cardJson(v, repeated, { shares: !repeated.isSkipped }));
+    const card = openCard(v, idParam(c));
     if (!named) {
       card.isSkipped = true;
       card.updatedAt = state.iso();
@@ -103,13 +117,16 @@ export function registerCardRoutes({ app, state, events }: Routes): void {
 
   app.post('/api/card/:id{[0-9]+}/vote/direct', async (c) => {
     const v = viewOf(c, state);
-    const card = openCard(v, idParam(c));
     const body = await jsonBody(c);
     const named = namedCandidate(body);
     if (!named) throw badRequest('투표할 친구를 골라 주세요.');
+    const isSecret = bool(body, 'isSecret', { optional: true }) === true;
+    const repeated = repeatedVote(v, idParam(c), named, isSecret);
+    if (repeated) return c.json(cardJson(v, repeated, { shares: true }));
+    const card = openCard(v, idParam(c));
     if (!candidatePool(state, v.me).some((cand) => sameTarget(named, cand))) throw badRequest('팔로우한 친구나 연락처에게만 투표할 수 있어요.');
     if (v.me.leftDirectVoteCount <= 0) throw conflict('직접 투표 기회를 모두 사용했어요.');
-    castVote(v, card, named, bool(body, 'isSecret', { optional: true }) === true);
+    castVote(v, card, named, isSecret);
     v.me.leftDirectVoteCount -= 1;
     if (!card.candidates.some((cand) => sameTarget(named, cand))) card.candidates = [...card.candidates.slice(0, 3), { ...named, id: state.nextId('candidate') }];
     return c.json(cardJson(v, card, { shares: true }));
@@ -238,7 +255,8 @@ export function registerCardRoutes({ app, state, events }: Routes): void {
       card.revealedFullName = sender.name;
       card.updatedAt = state.iso();
     }
-    return c.json({ id: card.id, revealedFullName: card.revealedFullName });
+    // The reply brings the sender whose name was bought, so the card's back can show him at once.
+    return c.json({ id: card.id, revealedFullName: card.revealedFullName, sender: userJson(v, sender) });
   });
 
   const listReply = (c: Context<Env>, v: View, cards: CardRec[]) => {

@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 
 import type { Env } from '../app';
 import { badRequest, conflict, formBody, formFile, formText, jsonBody, notFound, pageOf, str } from '../http';
-import { storeUpload } from '../media';
+import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { globalProfileJson, viewOf, type View } from '../views';
@@ -138,7 +138,9 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     }
     if (form.image !== undefined) {
       const file = formFile(form, 'image');
+      const replaced = v.me.globalProfileImageKey;
       v.me.globalProfileImageKey = file ? (await storeUpload(state, 'global', file)).key : sampleProfileImageKey;
+      if (replaced !== v.me.globalProfileImageKey) dropMedia(state, replaced);
     }
     if (globalId === undefined && form.image === undefined) throw badRequest('바꿀 항목이 없어요.');
     return c.json(globalProfileJson(v, v.me));

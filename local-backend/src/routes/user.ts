@@ -2,7 +2,7 @@
 // chances, vote preference, visitors, searches, deletion and logout.
 import { devSmsCode, newUser } from '../fixtures';
 import { badRequest, bool, conflict, flagText, forbidden, formBody, formFile, formText, jsonBody, pageOf, queryFlag, str, type Form } from '../http';
-import { storeUpload } from '../media';
+import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { contactJson, receivedCards, userJson, viewOf, type View } from '../views';
@@ -40,7 +40,9 @@ async function applyProfileField(v: View, form: Form): Promise<void> {
   const now = state.iso();
   if (key === 'profileImage') {
     const file = formFile(form, key);
+    const replaced = me.profileImageKey;
     me.profileImageKey = file ? (await storeUpload(state, 'profile', file)).key : undefined;
+    if (replaced !== me.profileImageKey) dropMedia(state, replaced);
     return;
   }
   const value = formText(form, key, { allowEmpty: key === 'bio' });
