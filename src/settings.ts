@@ -57,6 +57,23 @@ export const settings = {
   storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
   privacyPolicyUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
   termsServiceUrl: checkedUrl(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
+  safetyCenterUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SAFETY_CENTER_URL, 'https://zuv.example/safety'), 'safetyCenterUrl'),
+  /** The business details of the credits screen while the backend's are not known. */
+  companyInfoFallback: {
+    name: env(process.env.EXPO_PUBLIC_COMPANY_NAME, '주식회사 주브'),
+    ceo: env(process.env.EXPO_PUBLIC_COMPANY_CEO, '대표자'),
+    registrationNumber: env(process.env.EXPO_PUBLIC_COMPANY_REGISTRATION_NUMBER, '000-00-00000'),
+    mailOrderNumber: env(process.env.EXPO_PUBLIC_COMPANY_MAIL_ORDER_NUMBER, '제0000-서울-0000호'),
+    address: env(process.env.EXPO_PUBLIC_COMPANY_ADDRESS, '서울특별시'),
+    contact: env(process.env.EXPO_PUBLIC_COMPANY_CONTACT, '02-0000-0000'),
+  },
+  /** The four member cards of the credits screen: name, role and the avatar's asset path. */
+  creditMembers: [
+    { name: '주브 팀장', role: 'Product Owner', avatar: 'assets/images/img_member_1.png' },
+    { name: '주브 디자이너', role: 'Product Designer', avatar: 'assets/images/img_member_2.png' },
+    { name: '주브 개발자', role: 'App Developer', avatar: 'assets/images/img_member_3.png' },
+    { name: '주브 서버 개발자', role: 'Server Developer', avatar: 'assets/images/img_member_4.png' },
+  ] as const,
   /** The outside form for reporting a card comment. */
   commentReportFormUrl: env(process.env.EXPO_PUBLIC_COMMENT_REPORT_URL, 'https://zuv.example/report/comment'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),

@@ -146,6 +146,7 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     });
     app.get('/api/test/requests', (c) => c.json(state.requests));
     app.get('/api/test/sms-code', (c) => c.json({ code: devSmsCode }));
+    app.get('/api/test/fcm-token/:userId', (c) => c.json(state.fcmTokens.get(c.req.param('userId')) ?? null));
     // Changes keys of the latest-version record (the forced-update flow of the browser tests).
     app.post('/api/test/version', async (c) => {
       state.version = { ...state.version, ...(await jsonBody(c)) };

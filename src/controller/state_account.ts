@@ -299,16 +299,37 @@ export function resetAccountState(state: StateService): void {
 }
 
 /**
- * Signs the account out on this device (the settings have already told the server): wipes the
- * encrypted store and the account's preference keys, resets the account state, stops this device's
- * push stream for the account and returns to the sign-in screen.
+ * Signs the account out on this device. While the token is still set, this device's push token is
+ * deleted and the server is told of the logout (with the device id kept in the encrypted store;
+ * replies are not examined, so an unreachable server still ends in a local logout). Then local
+ * notifications are cleared, the encrypted store and the account's preference keys are wiped (and
+ * waited for), the account state is reset, the push stream stops and the whole stack becomes the
+ * sign-in screen.
  */
 export async function logout(state: StateService): Promise<void> {
-  ZuvSecureStorage.instance.resetStorage().catch(logError('logout'));
-  LocalStorageService.logout().catch(logError('logout'));
+  if (state.accessToken !== '') {
+    const deviceId = await DeviceIdentity.stored().catch(() => undefined);
+    if (deviceId !== undefined) await attempt('logout > push token', () => NotificationApi.deleteFcmToken(deviceId));
+    await attempt('logout', () => UserApi.postLogout(deviceId));
+  }
+  await platform().localNotifications.cancelAll().catch(logError('logout > local notifications'));
+  await ZuvSecureStorage.instance.resetStorage().catch(logError('logout'));
+  await LocalStorageService.logout().catch(logError('logout'));
   resetAccountState(state);
   platform().push.useAccount({ baseUrl: state.baseUrl, userId: undefined });
   NavigationService.resetToSignIn();
+}
+
+/**
+ * Whether the server holds a push token for this device: true or false, or nothing when it could
+ * not be asked.
+ */
+export async function getPushRegistration(): Promise<boolean | undefined> {
+  const deviceId = await DeviceIdentity.getId();
+  const reply = await attempt('getPushRegistration', () => NotificationApi.getFcmInfo(deviceId));
+  if (reply === undefined) return undefined;
+  if (reply.status === StatusType.success) return isJsonMap(reply.data);
+  return reply.status === StatusType.empty ? false : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -473,6 +473,10 @@ export class StateService {
     return account.deleteFirebaseMessaging();
   }
 
+  getPushRegistration(): Promise<boolean | undefined> {
+    return account.getPushRegistration();
+  }
+
   logout(): Promise<void> {
     return account.logout(this);
   }

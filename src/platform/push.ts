@@ -68,6 +68,8 @@ export interface LocalNotifications {
     onBackgroundTap: (response: NotificationResponse) => void;
   }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app that is shown or waiting (at logout). */
+  cancelAll(): Promise<void>;
 }
 
 /** A messaging service driven by the test: it delivers what the test sends. */
@@ -143,6 +145,9 @@ export class RecordingLocalNotifications implements LocalNotifications {
     const index = this.shown.findIndex((n) => n.id === notification.id);
     if (index >= 0) this.shown.splice(index, 1, notification);
     else this.shown.push(notification);
+  }
+  async cancelAll(): Promise<void> {
+    this.shown.splice(0);
   }
   /** Taps a shown notification (or one with the given payload). */
   tap(payload: string | undefined): void {

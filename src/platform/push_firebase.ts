@@ -108,4 +108,9 @@ export class ExpoLocalNotifications implements LocalNotifications {
       trigger: { channelId: notification.channelId },
     });
   }
+
+  async cancelAll(): Promise<void> {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+    await Notifications.dismissAllNotificationsAsync();
+  }
 }

@@ -151,6 +151,12 @@ export class PushBannerQueue {
     this.emit();
   }
 
+  /** Removes every banner. */
+  clear(): void {
+    this.items = [];
+    this.emit();
+  }
+
   dismiss(id: number): void {
     this.items = this.items.filter((b) => b.id !== id);
     this.emit();
@@ -187,6 +193,7 @@ function browserNotifications(): BrowserNotificationConstructor | undefined {
 
 export class WebLocalNotifications implements LocalNotifications {
   private onTap?: (response: NotificationResponse) => void;
+  private readonly shownByBrowser: BrowserNotification[] = [];
 
   constructor(private readonly banners: PushBannerQueue = pushBannerQueue) {}
 
@@ -201,6 +208,7 @@ export class WebLocalNotifications implements LocalNotifications {
     const Browser = browserNotifications();
     if (Browser) {
       const shown = new Browser(notification.title, { body: notification.body, tag: String(notification.id) });
+      this.shownByBrowser.push(shown);
       shown.onclick = () => {
         shown.close();
         (globalThis as { focus?: () => void }).focus?.();
@@ -209,5 +217,10 @@ export class WebLocalNotifications implements LocalNotifications {
       return;
     }
     this.banners.add({ id: notification.id, title: notification.title, body: notification.body, payload: notification.payload });
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const shown of this.shownByBrowser.splice(0)) shown.close();
+    this.banners.clear();
   }
 }

@@ -82,8 +82,6 @@ export const headerSet = {
   F: (): HeaderMap => ApiFormat.accept,
   /** No headers at all (the registration form). */
   G: (): HeaderMap => noHeaders,
-  /** Set A with a JSON body sent without a content type (it goes out as UTF-8 plain text). */
-  H: (): HeaderMap => ({ accept: 'application/json', Authorization: bearer() }),
 };
 
 const noHeaders: HeaderMap = Object.freeze({});

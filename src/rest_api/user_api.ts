@@ -141,10 +141,10 @@ export class UserApi {
     return callApi('DELETE', apiUrl('/user/me'));
   }
 
-  /** The JSON text goes out without a content type of its own (as UTF-8 plain text). */
+  /** The device id goes as a JSON body; it is never logged. */
   static postLogout(deviceId?: string): Promise<HttpsResponse> {
     const url = apiUrl('/user/logout');
-    return callApi('POST', url, { json: { deviceOs: 'android', deviceId: deviceId ?? '' }, headers: headerSet.H(), logBody: false });
+    return callApi('POST', url, { json: { deviceOs: 'android', deviceId: deviceId ?? '' }, logBody: false });
   }
 
   static patchShowBestCards(showBestCards: boolean): Promise<HttpsResponse> {

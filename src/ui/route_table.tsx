@@ -18,6 +18,18 @@ import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail'
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
+import { AppInfo } from './pages/settings/app_info';
+import { FriendsBlock, FriendsHide } from './pages/settings/components/friends_placeholders';
+import { DeleteAccountCheck } from './pages/settings/delete_account_check';
+import { DeleteAccountFinal } from './pages/settings/delete_account_final';
+import { FaqCupertino } from './pages/settings/faq_cupertino';
+import { FriendsFavorite } from './pages/settings/friends_favorite';
+import { PrivacyPolicy, SafetyCenter, TermsService } from './pages/settings/legal_pages';
+import { NotificationSetting } from './pages/settings/notification_setting';
+import { OpenSourceLibrary } from './pages/settings/open_source_library';
+import { SettingsMain } from './pages/settings/settings_main';
+import { VoteSetting } from './pages/settings/vote_setting';
+import { ZUVCredits } from './pages/settings/zuv_credits';
 import { PollStart } from './pages/vote/poll/poll_start';
 import { PollWaiting } from './pages/vote/poll/poll_waiting';
 import { ShowPollResult } from './pages/vote/poll/show_poll_result';
@@ -54,5 +66,20 @@ export const routeTable: RouteEntry[] = [
   { name: 'ChatRoom', component: ChatRoom },
   { name: 'ProfileAddFriends', component: ProfileAddFriends },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
+  { name: 'SettingsMain', component: SettingsMain },
+  { name: 'NotificationSetting', component: NotificationSetting },
+  { name: 'VoteSetting', component: VoteSetting },
+  { name: 'FriendsFavorite', component: FriendsFavorite },
+  { name: 'FriendsHide', component: FriendsHide },
+  { name: 'FriendsBlock', component: FriendsBlock },
+  { name: 'FaqCupertino', component: FaqCupertino },
+  { name: 'ZUVCredits', component: ZUVCredits },
+  { name: 'OpenSourceLibrary', component: OpenSourceLibrary },
+  { name: 'PrivacyPolicy', component: PrivacyPolicy },
+  { name: 'TermsService', component: TermsService },
+  { name: 'SafetyCenter', component: SafetyCenter },
+  { name: 'AppInfo', component: AppInfo },
+  { name: 'DeleteAccountCheck', component: DeleteAccountCheck },
+  { name: 'DeleteAccountFinal', component: DeleteAccountFinal },
   { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
 ];

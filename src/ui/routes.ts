@@ -41,6 +41,21 @@ export type RootStackParamList = {
   ChatRoom: { launchKey: string };
   ProfileAddFriends: undefined;
   GlobalMessageBox: { push?: PushMessageInit } | undefined;
+  SettingsMain: undefined;
+  NotificationSetting: { isGlobal?: boolean } | undefined;
+  VoteSetting: undefined;
+  FriendsFavorite: undefined;
+  FriendsHide: undefined;
+  FriendsBlock: undefined;
+  FaqCupertino: undefined;
+  ZUVCredits: undefined;
+  OpenSourceLibrary: undefined;
+  PrivacyPolicy: undefined;
+  TermsService: undefined;
+  SafetyCenter: undefined;
+  AppInfo: undefined;
+  DeleteAccountCheck: undefined;
+  DeleteAccountFinal: undefined;
   ComponentGallery: undefined;
 };
 

@@ -1,12 +1,14 @@
 // Text without system font scaling: the app keeps its designed sizes whatever the phone's setting.
+import type { Ref } from 'react';
 import { Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 export function Text(props: TextProps) {
   return <RNText allowFontScaling={false} {...props} />;
 }
 
-export function TextInput(props: TextInputProps) {
-  return <RNTextInput allowFontScaling={false} {...props} />;
+/** The text field; `ref` reaches the field itself (focus, blur). */
+export function TextInput({ ref, ...props }: TextInputProps & { ref?: Ref<RNTextInput> }) {
+  return <RNTextInput ref={ref} allowFontScaling={false} {...props} />;
 }
 
 /** Turns system font scaling off for every Text and TextInput of the app. */

@@ -62,12 +62,13 @@ export function registerRelationshipRoutes({ app, state }: Routes): void {
 
   app.get('/api/relationship/following', (c) => {
     const v = viewOf(c, state);
-    const favorites = queryFlag(c, 'isFavorite') === true;
+    // true: the favourites; false: the other followed friends; absent: everyone followed.
+    const favorites = queryFlag(c, 'isFavorite');
     const name = c.req.query('includedName');
     const users = state
       .followingIds(v.me.id)
       .map((id) => state.user(id))
-      .filter((u) => (!favorites || state.favorites.has(`${v.me.id}>${u.id}`)) && matches(u, name));
+      .filter((u) => (favorites === undefined || state.favorites.has(`${v.me.id}>${u.id}`) === favorites) && matches(u, name));
     return c.json(users.map((u) => userJson(v, u)));
   });
 

@@ -59,7 +59,7 @@ describe('header sets', () => {
     ['F: the school search sends no token', () => SchoolApi.getSearch('a'), { accept: json, authorization: undefined }],
     ['F: the latest version sends no token', () => NotificationApi.getAppVersion(), { accept: json, authorization: undefined }],
     ['G: the registration sends no headers of its own', () => UserApi.postRegister(), { authorization: undefined, 'content-type': multipart }],
-    ['H: the logout body goes as plain text', () => UserApi.postLogout('d'), { accept: json, authorization: bearer, 'content-type': 'text/plain;charset=UTF-8' }],
+    ['B: the logout body is JSON', () => UserApi.postLogout('d'), { accept: json, authorization: bearer, 'content-type': jsonUtf8 }],
     ['generic, no accept type', () => runApiMethod(ApiMethod.get, '/x'), { accept: json, authorization: bearer }],
     // With AcceptType.json no accept header is set; fetch then sends its own "*/*".
     ['generic, AcceptType.json', () => runApiMethod(ApiMethod.get, '/x', { acceptType: AcceptType.json }), { accept: '*/*' }],

@@ -70,6 +70,8 @@ export interface Dialog4ActionOptions {
   /** When given, a cancel button bearing it is shown. */
   btnCancelText?: string;
   btnCancelColor?: string;
+  /** The cancel label's colour; the confirm label's when absent. */
+  btnCancelTextColor?: string;
   /** Run after the confirm button has closed the popup, with `argument`. */
   onClick?: (argument: string | undefined) => void;
   argument?: string;
@@ -100,6 +102,7 @@ export async function showDialog4Action(
     btnTextColor = kColor.black,
     btnCancelText,
     btnCancelColor = kColor.grey30,
+    btnCancelTextColor,
     onClick,
     argument,
     isDismissible = false,
@@ -147,7 +150,7 @@ export async function showDialog4Action(
         <View style={styles.buttonRow}>
           {btnCancelText !== undefined ? (
             <>
-              <RowButton text={btnCancelText} color={btnCancelColor} textColor={btnTextColor} onPress={() => close('cancel')} testID="dialog.action.cancel" />
+              <RowButton text={btnCancelText} color={btnCancelColor} textColor={btnCancelTextColor ?? btnTextColor} onPress={() => close('cancel')} testID="dialog.action.cancel" />
               <View style={{ width: 10 }} />
             </>
           ) : null}
