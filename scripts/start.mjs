@@ -4,6 +4,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 
 execFileSync('node', ['scripts/ensure-install.mjs'], { stdio: 'inherit' });
+execFileSync('node', ['scripts/gen_oss_licenses.mjs'], { stdio: 'inherit' });
 console.log('Building the web app…');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
 const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts', ...process.argv.slice(2)], {

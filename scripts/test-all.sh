@@ -35,6 +35,8 @@ step() {
   fi
 }
 
+# The open-source list is generated from the installed packages before anything is built.
+step oss-licenses node scripts/gen_oss_licenses.mjs
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step jest npm run --silent jest -- --ci

@@ -1026,6 +1026,7 @@ function RoundCheck({ value, dim, onChange, testID }: { value: boolean; dim?: bo
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value, disabled: dim === true }}
+      aria-checked={value}
       hitSlop={10}
       testID={testID}
       style={{

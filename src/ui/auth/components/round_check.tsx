@@ -25,6 +25,7 @@ export function RoundCheck({
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       hitSlop={10}
       testID={testID}
