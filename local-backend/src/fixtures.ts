@@ -468,7 +468,7 @@ function seedGlobal(state: BackendState, ago: (ms: number) => string): void {
     state.globalNotifications.push({ id: state.nextId('notification'), userId: 'u001', senderId: state.user(senderId).globalId, title, body, destination, destinationId, createdAt: at, ...extra });
   notify('u002', '새 댓글', 'seoyeon02님이 댓글을 남겼어요: 와 대박 예쁘다', 'GlobalComment', String(sky.id), ago(3 * hour), { imageUrl: sky.imageKey });
   notify('u003', '좋아요', 'doyun03님이 회원님의 글을 좋아해요', 'GlobalCard', String(sky.id), ago(4 * hour), { imageUrl: sky.imageKey });
-  notify('u004', '새 팔로워', 'seoyun04님이 회원님을 팔로우하기 시작했어요', 'GlobalProfile', 'u004', ago(day));
+  notify('u004', '새 팔로워', 'seoyun04님이 회원님을 팔로우하기 시작했어요', 'GlobalProfile', 'seoyun04', ago(day));
   notify('u004', '챌린지', '#급식자랑 챌린지에 새 글이 올라왔어요', 'GlobalChallenge', '1', ago(30 * hour), { colorTemplate: '2' });
   notify('u007', '인기 글', '회원님의 글이 인기 글이 되었어요', 'GlobalCard', '6', ago(2 * day));
 }

@@ -25,6 +25,7 @@ import type {
   UserRec,
 } from './records';
 import { cardSenderKnown, clueOf, isCardSender } from './anonymity';
+import { globalRef } from './global_ids';
 import { voteShares } from './voting';
 
 /** Who is looking and where the stand-in is reachable (for whole media addresses). */
@@ -367,7 +368,7 @@ export function pollJson(v: View, poll: PollRec, withRankings: boolean) {
 export function globalUploaderJson(v: View, u: UserRec, post?: PostRec) {
   const school = v.state.school(u.schoolId);
   return {
-    id: u.id,
+    id: globalRef(v.me.id, u),
     gender: u.gender,
     grade: u.grade,
     isUploader: post ? post.uploaderId === u.id : undefined,
@@ -433,8 +434,10 @@ export function globalProfileJson(v: View, u: UserRec) {
   const followers = [...s.globalFollows.keys()].filter((k) => k.endsWith(`>${u.id}`)).length;
   const followings = [...s.globalFollows.keys()].filter((k) => k.startsWith(`${u.id}>`)).length;
   const room = dmRoomBetween(s, v.me.id, u.id);
+  // A student who blocked the viewer keeps his presence to himself.
+  const presence = !s.globalBlocks.has(`${u.id}>${v.me.id}`);
   return {
-    id: u.id,
+    id: globalRef(v.me.id, u),
     globalId: u.globalId,
     gender: u.gender,
     grade: u.grade,
@@ -448,12 +451,12 @@ export function globalProfileJson(v: View, u: UserRec) {
     isFollowingMe: s.globalFollows.has(`${u.id}>${v.me.id}`),
     isFollowedByMe: s.globalFollows.has(`${v.me.id}>${u.id}`),
     isBlueCheck: u.isBlueCheck,
-    isOnline: isOnline(s, u),
+    isOnline: presence && isOnline(s, u),
     blockedAt: s.globalBlocks.get(`${v.me.id}>${u.id}`),
     location: school?.location,
     followingMeSince: s.globalFollows.get(`${u.id}>${v.me.id}`),
     followedByMeSince: s.globalFollows.get(`${v.me.id}>${u.id}`),
-    lastOnlineMinute: minutesSince(s, u.lastOnlineAt),
+    lastOnlineMinute: presence ? minutesSince(s, u.lastOnlineAt) : undefined,
     subtitle: u.bio,
     isGlobalChatOpened: room?.acceptedAt !== undefined,
     isSameSchool: u.schoolId === v.me.schoolId,
@@ -520,6 +523,6 @@ export function dmRoomJson(v: View, partner: UserRec, room: DmRoomRec | undefine
     hasUnreadMessage: messages.some((m) => m.senderMemberId !== mine?.id && m.readAt === undefined),
     status,
     anchorMessage: last ? chatMessageJson(v, room!.id, last) : undefined,
-    isOnline: isOnline(v.state, partner),
+    isOnline: !v.state.globalBlocks.has(`${partner.id}>${v.me.id}`) && isOnline(v.state, partner),
   };
 }

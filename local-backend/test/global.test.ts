@@ -21,12 +21,13 @@ describe('global card endpoints', () => {
       { path: '/global-card/feed/10', status: 401 },
       { path: '/global-card/feed/11', status: 404 },
       { path: '/global-card?uploaderId=u001', each: { at: 'data', keys: postKeys } },
-      { path: '/global-card?uploaderId=u002&isHidden=true', status: 403 },
+      { path: '/global-card?uploaderId=seoyeon02&isHidden=true', status: 403 },
       { path: '/global-card/able-to-pin' },
       { path: '/global-card/1/comments', keys: ['commentCount', 'comments', 'cursor'], each: { at: 'comments', keys: ['id', 'text', 'commenter', 'likeCount', 'replyCount', 'isPinned'] } },
       { path: '/global-card/1/hot-comments', each: { at: 'comments', keys: ['id', 'likeCount'] } },
       { path: '/global-card/comment/1/replies', keys: ['data', 'leftCount', 'cursor'] },
-      { path: '/global-card/profile/u002', keys: profileKeys },
+      // A school user id names nobody in the global area (it would tie a global id to a real name).
+      { path: '/global-card/profile/u002', status: 404 },
       { path: '/global-card/profile/seoyeon02', keys: profileKeys },
       { path: '/global-card/profile/u001/followers', each: { at: 'data', keys: profileKeys } },
       { path: '/global-card/profile/u001/followings', each: { at: 'data', keys: profileKeys } },
@@ -78,7 +79,7 @@ describe('global card endpoints', () => {
     for (const [method, path, body] of [
       ['POST', '/global-card/1/comment', { text: '안녕' }],
       ['POST', '/global-card/comment/1/reply', { text: '안녕' }],
-      ['POST', '/global-chat', { receiverId: 'u001', text: '안녕' }],
+      ['POST', '/global-chat', { receiverId: 'minjun01', text: '안녕' }],
     ] as const) {
       const refused = assertError(await call(method, path, { as: 'u029', json: body }), 403);
       assert.ok(Date.parse(String(refused.bannedUntil)) > Date.now());
@@ -111,7 +112,7 @@ describe('global card endpoints', () => {
     assertError(await call('POST', `/global-card/${post.id}/vote`, { as: 'u002', json: { globalOptionId: option.id } }), 409);
 
     const comment = obj((await call('POST', `/global-card/${post.id}/comment`, { as: 'u002', json: { text: '멋지다' } })).body);
-    const reply = obj((await call('POST', `/global-card/comment/${comment.id}/reply`, { json: { text: '고마워', mentionedUserId: 'u002' } })).body);
+    const reply = obj((await call('POST', `/global-card/comment/${comment.id}/reply`, { json: { text: '고마워', mentionedUserId: 'seoyeon02' } })).body);
     assert.equal(reply.parentCommentId, comment.id);
     assert.equal(reply.mentionedGlobalId, 'seoyeon02');
     assert.equal(obj((await call('POST', `/global-card/comment/${comment.id}/like`)).body).isLikedByUploader, true);
@@ -127,13 +128,13 @@ describe('global card endpoints', () => {
   it('follows, blocks and edits the global profile', async () => {
     const { call, state } = backend();
     assertError(await call('POST', '/global-card/follow/u001'), 400);
-    assertError(await call('POST', '/global-card/follow/u005'), 409);
-    assert.equal((await call('POST', '/global-card/follow/u020')).status, 204);
-    assert.equal(obj((await call('GET', '/global-card/profile/u020')).body).isFollowedByMe, true);
-    assert.equal((await call('POST', '/global-card/block/u020')).status, 204);
+    assertError(await call('POST', '/global-card/follow/hajun05'), 409);
+    assert.equal((await call('POST', '/global-card/follow/chaewon20')).status, 204);
+    assert.equal(obj((await call('GET', '/global-card/profile/chaewon20')).body).isFollowedByMe, true);
+    assert.equal((await call('POST', '/global-card/block/chaewon20')).status, 204);
     assert.equal(state.globalFollows.has('u001>u020'), false);
-    assert.equal((await call('DELETE', '/global-card/follower/u004')).status, 204);
-    assert.equal(obj((await call('GET', '/global-card/profile/u004')).body).isFollowingMe, false);
+    assert.equal((await call('DELETE', '/global-card/follower/seoyun04')).status, 204);
+    assert.equal(obj((await call('GET', '/global-card/profile/seoyun04')).body).isFollowingMe, false);
 
     assert.equal(obj((await call('POST', '/global-card/profile/validate', { json: { globalId: 'seoyeon02' } })).body).available, false);
     assert.equal(obj((await call('POST', '/global-card/profile/validate', { json: { globalId: 'fresh.id' } })).body).available, true);
@@ -148,7 +149,9 @@ describe('global chat endpoints', () => {
   it('reports every room status from the viewer side', async () => {
     const { call } = backend();
     const statuses = Object.fromEntries(
-      await Promise.all(['u002', 'u003', 'u004', 'u005', 'u006', 'u007', 'u020'].map(async (id) => [id, obj((await call('GET', `/global-chat/${id}`)).body).status])),
+      await Promise.all(
+        Object.entries({ u002: 'seoyeon02', u003: 'doyun03', u004: 'seoyun04', u005: 'hajun05', u006: 'jiwoo06', u007: 'siwoo07', u020: 'chaewon20' }).map(async ([id, globalId]) => [id, obj((await call('GET', `/global-chat/${globalId}`)).body).status]),
+      ),
     );
     assert.deepEqual(statuses, { u002: 'Opened', u003: 'RequestedByMe', u004: 'RequestedByReceiver', u005: 'BlockedByMe', u006: 'BlockedByReceiver', u007: 'ReadyToOpen', u020: 'ReadyToRequest' });
     await runTable(call, [
@@ -171,13 +174,13 @@ describe('global chat endpoints', () => {
     assert.equal(sent.text, '반가워!');
     assertError(await call('POST', '/global-chat/3/message', { json: {} }), 400);
 
-    const created = obj((await call('POST', '/global-chat', { json: { receiverId: 'u020', text: '안녕!' } })).body);
+    const created = obj((await call('POST', '/global-chat', { json: { receiverId: 'chaewon20', text: '안녕!' } })).body);
     assert.equal(typeof created.globalChatId, 'number');
-    assert.equal(obj((await call('GET', '/global-chat/u020')).body).status, 'RequestedByMe');
-    assert.equal(obj((await call('GET', '/global-chat/u001', { as: 'u020' })).body).status, 'RequestedByReceiver');
-    const opened = obj((await call('POST', '/global-chat', { json: { receiverId: 'u007', text: '맞팔이니까 바로!' } })).body);
-    assert.equal(obj((await call('GET', '/global-chat/u007')).body).id, opened.globalChatId);
-    assert.equal(obj((await call('GET', '/global-chat/u007')).body).status, 'Opened');
+    assert.equal(obj((await call('GET', '/global-chat/chaewon20')).body).status, 'RequestedByMe');
+    assert.equal(obj((await call('GET', '/global-chat/minjun01', { as: 'u020' })).body).status, 'RequestedByReceiver');
+    const opened = obj((await call('POST', '/global-chat', { json: { receiverId: 'siwoo07', text: '맞팔이니까 바로!' } })).body);
+    assert.equal(obj((await call('GET', '/global-chat/siwoo07')).body).id, opened.globalChatId);
+    assert.equal(obj((await call('GET', '/global-chat/siwoo07')).body).status, 'Opened');
 
     const before = list(obj((await call('GET', '/global-chat/1/messages')).body).messages);
     assert.equal(before.filter((m) => !m.readAt).length, 1);

@@ -51,12 +51,13 @@ describe('event streams', () => {
     try {
       const stream = await openStream(`${server.base}/api/global-chat/updates/sse`, 'token-u020');
       await subscribed(events, channels.inbox('u020'));
-      const reply = await fetch(`${server.base}/api/global-chat`, { method: 'POST', headers: { authorization: 'Bearer token-u001', 'content-type': 'application/json' }, body: JSON.stringify({ receiverId: 'u020', text: '처음 인사해!' }) });
+      const reply = await fetch(`${server.base}/api/global-chat`, { method: 'POST', headers: { authorization: 'Bearer token-u001', 'content-type': 'application/json' }, body: JSON.stringify({ receiverId: 'chaewon20', text: '처음 인사해!' }) });
       assert.equal(reply.status, 201);
       const room = await stream.next();
       assert.equal(room.status, 'RequestedByReceiver');
       assert.equal(room.subtitle, '처음 인사해!');
-      assert.equal((room.receiver as { id: string }).id, 'u001');
+      // The global area names the sender by his global id, never by his school user id.
+      assert.equal((room.receiver as { id: string }).id, 'minjun01');
       stream.close();
       const unauthorised = await fetch(`${server.base}/api/global-chat/updates/sse`);
       assert.equal(unauthorised.status, 401);

@@ -8,6 +8,7 @@ import { storeUpload } from '../media';
 import type { CommentRec, PostRec, UserRec } from '../records';
 import { pushTo } from '../sse';
 import type { BackendState } from '../state';
+import { needGlobalUser } from '../global_ids';
 import { challengeJson, commentJson, globalNotificationJson, postJson, viewOf, type View } from '../views';
 import type { Routes } from './index';
 
@@ -72,7 +73,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
 
   app.get('/api/global-card', (c) => {
     const v = viewOf(c, state);
-    const uploader = state.user(c.req.query('uploaderId'));
+    const uploader = needGlobalUser(state, v.me.id, c.req.query('uploaderId'));
     if (queryFlag(c, 'isHidden') === true) {
       if (uploader.id !== v.me.id) throw forbidden('내가 숨긴 글만 볼 수 있어요.');
       return listReply(c, v, [...state.posts.values()].filter((p) => p.uploaderId === v.me.id && p.hiddenByUploader && !p.deletedAt && !p.deletedByRegulation).sort(newestFirst));
@@ -234,8 +235,8 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     checkNotRestricted(state, v.me);
     if (!post.isCommentAllowed) throw conflict('댓글을 쓸 수 없는 글이에요.');
     const text = str(body, 'text', { max: 300 });
-    const mentionedUserId = parent ? str(body, 'mentionedUserId', { optional: true }) : undefined;
-    if (mentionedUserId !== undefined) state.user(mentionedUserId);
+    const mentioned = parent ? str(body, 'mentionedUserId', { optional: true }) : undefined;
+    const mentionedUserId = mentioned === undefined ? undefined : needGlobalUser(state, v.me.id, mentioned).id;
     const id = state.nextId('comment');
     const comment: CommentRec = { id, postId: post.id, parentId: parent?.id, commenterId: v.me.id, text, mentionedUserId, likes: new Set(), isPinned: false, createdAt: state.iso() };
     state.comments.set(id, comment);

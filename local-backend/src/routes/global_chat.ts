@@ -7,6 +7,7 @@ import { badRequest, conflict, formBody, formFile, formText, idParam, jsonBody, 
 import { storeUpload } from '../media';
 import type { DmMessageRec, DmRoomRec, UserRec } from '../records';
 import { channels, pushTo, streamChannel } from '../sse';
+import { globalRef, needGlobalUser } from '../global_ids';
 import { chatMessageJson, dmRoomBetween, dmRoomJson, dmStatus, globalProfileJson, isOnline, viewOf, visibleDmMessages, type View } from '../views';
 import { checkNotRestricted } from './global_card';
 import type { Routes } from './index';
@@ -48,7 +49,7 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     const partner = partnerOf(room, v.me.id);
     events.publish(channels.dmRoom(room.id, partner.id), chatMessageJson(v, room.id, message));
     for (const user of [v.me, partner]) events.publish(channels.inbox(user.id), dmRoomJson(viewAs(v, user), partnerOf(room, user.id), room));
-    pushTo(events, partner.id, { id: message.id, title: v.me.globalId ?? '새 메시지', body: content.text ?? '사진을 보냈어요.', destination: 'GlobalChat', destinationUUID: v.me.id, type: 'GlobalChat' });
+    pushTo(events, partner.id, { id: message.id, title: v.me.globalId ?? '새 메시지', body: content.text ?? '사진을 보냈어요.', destination: 'GlobalChat', destinationUUID: v.me.globalId, type: 'GlobalChat' });
     return message;
   };
 
@@ -88,9 +89,9 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     return openedReply(c, v, [memberRoom(v, idParam(c)).room]);
   });
 
-  app.get('/api/global-chat/:userId{u[0-9]+}', (c) => {
+  app.get('/api/global-chat/:userId{[a-z0-9._]{3,20}}', (c) => {
     const v = viewOf(c, state);
-    const partner = state.user(c.req.param('userId'));
+    const partner = needGlobalUser(state, v.me.id, c.req.param('userId'));
     if (partner.id === v.me.id) throw badRequest('자기 자신과는 대화할 수 없어요.');
     const room = dmRoomBetween(state, v.me.id, partner.id);
     return c.json(dmRoomJson(v, partner, room));
@@ -104,7 +105,7 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     const reply = {
       id: room.id,
       userGlobalChatMemberId: member.id,
-      members: room.members.map((m) => ({ id: m.id, userId: m.userId })),
+      members: room.members.map((m) => ({ id: m.id, userId: globalRef(v.me.id, state.user(m.userId)) })),
       messages: [...rows].reverse().map((m) => chatMessageJson(v, room.id, m)),
       cursor,
     };
@@ -122,7 +123,7 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     const v = viewOf(c, state);
     const content = await readContent(c);
     if (!content.receiverId) throw badRequest('receiverId 값이 필요해요.');
-    const partner = state.user(content.receiverId);
+    const partner = needGlobalUser(state, v.me.id, content.receiverId);
     if (partner.id === v.me.id) throw badRequest('자기 자신과는 대화할 수 없어요.');
     let room = dmRoomBetween(state, v.me.id, partner.id);
     checkCanSend(v, partner, room);

@@ -7,6 +7,7 @@ import { badRequest, conflict, formBody, formFile, formText, jsonBody, notFound,
 import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
+import { needGlobalUser } from '../global_ids';
 import { globalProfileJson, viewOf, type View } from '../views';
 import { addNotification } from './global_card';
 import type { Routes } from './index';
@@ -14,12 +15,6 @@ import type { Routes } from './index';
 const globalIdPattern = /^[a-z0-9._]{3,20}$/;
 export const sampleProfileImageKey = 'global/sample_profile.png';
 
-/** A student by user id, or else by global id. */
-function profileUser(state: BackendState, id: string | undefined): UserRec {
-  const user = state.users.get(id ?? '') ?? [...state.users.values()].find((u) => u.globalId === id);
-  if (!user) throw notFound('프로필을 찾을 수 없어요.');
-  return user;
-}
 
 const likesOf = (state: BackendState, userId: string) => [...state.posts.values()].filter((p) => p.uploaderId === userId && !p.deletedAt).reduce((n, p) => n + p.likes.size, 0);
 
@@ -39,13 +34,13 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
 
   app.get('/api/global-card/profile/:id', (c) => {
     const v = viewOf(c, state);
-    return c.json(globalProfileJson(v, profileUser(state, c.req.param('id'))));
+    return c.json(globalProfileJson(v, needGlobalUser(state, v.me.id, c.req.param('id'))));
   });
 
   for (const side of ['followers', 'followings'] as const) {
     app.get(`/api/global-card/profile/:id/${side}`, (c) => {
       const v = viewOf(c, state);
-      const user = profileUser(state, c.req.param('id'));
+      const user = needGlobalUser(state, v.me.id, c.req.param('id'));
       const keys = [...state.globalFollows].filter(([key]) => (side === 'followers' ? key.endsWith(`>${user.id}`) : key.startsWith(`${user.id}>`))).sort((a, b) => b[1].localeCompare(a[1]));
       const users = keys.map(([key]) => state.users.get(key.split('>')[side === 'followers' ? 0 : 1])!).filter((u) => !u.deletedAt && !state.globallyBlocked(v.me.id, u.id));
       return listReply(c, v, users);
@@ -53,7 +48,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
   }
 
   const other = (v: View, c: Context<Env>) => {
-    const user = profileUser(state, c.req.param('id'));
+    const user = needGlobalUser(state, v.me.id, c.req.param('id'));
     if (user.id === v.me.id) throw badRequest('자기 자신에게는 할 수 없어요.');
     return user;
   };
@@ -66,7 +61,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     const key = `${v.me.id}>${user.id}`;
     if (!state.globalFollows.has(key)) {
       state.globalFollows.set(key, state.iso());
-      addNotification(state, user.id, v.me, { title: '새 팔로워', body: `${v.me.globalId}님이 회원님을 팔로우하기 시작했어요`, destination: 'GlobalProfile', destinationId: v.me.id });
+      addNotification(state, user.id, v.me, { title: '새 팔로워', body: `${v.me.globalId}님이 회원님을 팔로우하기 시작했어요`, destination: 'GlobalProfile', destinationId: v.me.globalId ?? '' });
     }
     return c.body(null, 204);
   });

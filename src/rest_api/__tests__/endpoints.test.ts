@@ -322,14 +322,14 @@ describe('GlobalCardApi', () => {
     ['getComments', () => GlobalCardApi.getComments(undefined, 13, undefined), has('comments')],
     ['getHotComments', () => GlobalCardApi.getHotComments(13), has('comments')],
     ['postComment', () => GlobalCardApi.postComment({ text: '재밌다' }, 13), has('id')],
-    ['getProfile', () => GlobalCardApi.getProfile('u002')],
+    ['getProfile', () => GlobalCardApi.getProfile('seoyeon02')],
     ['getProfileFollowers', () => GlobalCardApi.getProfileFollowers('u001', { cursor: A, paging: new Paging() }), page],
     ['getProfileFollowings', () => GlobalCardApi.getProfileFollowings('u001'), page],
-    ['postFollow', () => GlobalCardApi.postFollow('u020')],
-    ['postUnfollow', () => GlobalCardApi.postUnfollow('u002')],
-    ['deleteFollower', () => GlobalCardApi.deleteFollower('u026')],
-    ['postBlock', () => GlobalCardApi.postBlock('u020')],
-    ['postUnblock', () => GlobalCardApi.postUnblock('u020')],
+    ['postFollow', () => GlobalCardApi.postFollow('chaewon20')],
+    ['postUnfollow', () => GlobalCardApi.postUnfollow('seoyeon02')],
+    ['deleteFollower', () => GlobalCardApi.deleteFollower('yeeun26')],
+    ['postBlock', () => GlobalCardApi.postBlock('chaewon20')],
+    ['postUnblock', () => GlobalCardApi.postUnblock('chaewon20')],
     ['getMineBlocking', () => GlobalCardApi.getMineBlocking(), page],
     ['getGlobalCardUser, preview', () => GlobalCardApi.getGlobalCardUser({ isPreview: true }), has('hotUsers')],
     ['getGlobalCardUser, school', () => GlobalCardApi.getGlobalCardUser({ isSchool: true }), page],
@@ -385,7 +385,7 @@ describe('GlobalCardApi', () => {
 
 describe('GlobalChatApi', () => {
   trips([
-    ['getGlobalChat', () => GlobalChatApi.getGlobalChat('u004')],
+    ['getGlobalChat', () => GlobalChatApi.getGlobalChat('seoyun04')],
     ['getOpened', () => GlobalChatApi.getOpened(), page],
     ['getOpened, one room', () => GlobalChatApi.getOpened({ chatId: 3 }), page],
     ['getChatMessages', () => GlobalChatApi.getChatMessages(3), has('messages')],
@@ -393,8 +393,8 @@ describe('GlobalChatApi', () => {
     ['postClose', () => GlobalChatApi.postClose(3)],
     ['deleteChatroom', () => GlobalChatApi.deleteChatroom(3)],
     ['getOnlineUsers', () => GlobalChatApi.getOnlineUsers(), list],
-    ['postCreateChat with a text', () => GlobalChatApi.postCreateChat(undefined, '처음 인사', 'u020'), has('globalChatId')],
-    ['postCreateChat with an image', () => GlobalChatApi.postCreateChat(new MediaData({ bytes: png, ratio: 1 }), undefined, 'u021'), has('globalChatId')],
+    ['postCreateChat with a text', () => GlobalChatApi.postCreateChat(undefined, '처음 인사', 'chaewon20'), has('globalChatId')],
+    ['postCreateChat with an image', () => GlobalChatApi.postCreateChat(new MediaData({ bytes: png, ratio: 1 }), undefined, 'woojin21'), has('globalChatId')],
   ]);
 
   test('an accepted request, then a text and an image in the room', async () => {

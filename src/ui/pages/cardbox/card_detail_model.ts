@@ -3,7 +3,7 @@
 import type { HttpsResponse } from '../../../model/session';
 import { StatusType } from '../../../model/session';
 import { Gender, User } from '../../../model/user';
-import { CardDirection, type ZuvCard } from '../../../model/zuv_card_model';
+import { CardDirection, ZuvCard } from '../../../model/zuv_card_model';
 
 /** The detail's card: loading, loaded, failed (retry offered) or not the viewer's to see. */
 export type CardLoad = { kind: 'loading' } | { kind: 'loaded'; card: ZuvCard } | { kind: 'failed'; message?: string } | { kind: 'unavailable' };
@@ -139,4 +139,25 @@ export function shownSender(card: ZuvCard, revealed: boolean): User | undefined 
     return sender;
   }
   return new User({ grade: sender.grade, gender: sender.gender, deletedAt: sender.deletedAt });
+}
+
+/**
+ * The card after a reveal, from the reveal's reply: the server sends the sender only once his name
+ * was bought, so the reply's "sender" (or at least its "revealedFullName") completes the card held.
+ * A reply without either leaves the card as it was.
+ */
+export function withRevealedSender(card: ZuvCard, reply: unknown): ZuvCard {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return card;
+  const data = reply as Record<string, unknown>;
+  const name = typeof data.revealedFullName === 'string' && data.revealedFullName !== '' ? data.revealedFullName : undefined;
+  let sender: User | undefined;
+  if (typeof data.sender === 'object' && data.sender !== null && !Array.isArray(data.sender)) {
+    try {
+      sender = User.fromJson(data.sender as Record<string, unknown>);
+    } catch {
+      sender = undefined;
+    }
+  }
+  if (sender === undefined && name === undefined) return card;
+  return new ZuvCard({ ...card, revealedFullName: name ?? card.revealedFullName, sender: sender ?? card.sender });
 }

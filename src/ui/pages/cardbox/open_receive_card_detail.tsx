@@ -34,7 +34,7 @@ import type { RootStackParamList } from '../../routes';
 import { Text } from '../../text';
 import { StringExtension } from '../../../services/extensions';
 import { CardBoxDetailBack, CardBoxDetailFront, CardShrink4CommentBack, saveCardImage } from './card_faces';
-import { type CardLoad, bottomBarOf, chatButtonOf, hasChatOpen, loadStateOf, mayEnterChatFromPush, shownSender } from './card_detail_model';
+import { type CardLoad, bottomBarOf, chatButtonOf, hasChatOpen, loadStateOf, mayEnterChatFromPush, shownSender, withRevealedSender } from './card_detail_model';
 import { registerCardboxIcons } from './cardbox_icons';
 import type { ChatRoomArgs } from './chat_room';
 import { ModalInputComments } from './modal_input_comments';
@@ -317,7 +317,10 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
     try {
       const response = await CardApi.postRevealFullname(cardId);
       if (response.status !== StatusType.success || !mounted.current) return;
-      // The sender is shown from the card as the server gives it after the reveal.
+      // The server names the sender only from the reveal on: its reply brings him, and the reload
+      // after it keeps him (a reload that fails leaves the reply's sender on the card).
+      const held = stateRef.current.load;
+      if (held.kind === 'loaded') set((s) => ({ load: { kind: 'loaded', card: withRevealedSender(held.card, response.data) }, version: s.version + 1 }));
       const reloaded = await _setCardInfo({ isRecall: true });
       if (!mounted.current) return;
       if (reloaded === undefined) set({ hasFullnameRevealed: true });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { ShopProduct } from '../../../model/giftshop';
-import { tryRead } from '../../../model/json';
+import { type JsonMap, isJsonMap, tryRead } from '../../../model/json';
 import { StatusType, type HttpsResponse } from '../../../model/session';
 import { type User, UserChances } from '../../../model/user';
 import { AskedCard, type AskedOption, CardBatch, MbtiSurvey, VoteStatus, ZuvCard } from '../../../model/zuv_card_model';
@@ -25,6 +25,7 @@ import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
 import { markVoteReply } from './vote_perf';
+import { needsReadBack, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from './vote_placeholders';
 import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
 
@@ -244,14 +245,43 @@ export class VoteMainController {
       return;
     }
     this.dispatch({ type: 'voteStarted', index });
-    const reply = await this._callApi4cardVote(cardId, user, s.secretModeList[index] === true);
+    const isSecret = s.secretModeList[index] === true;
+    let reply = await this._callApi4cardVote(cardId, user, isSecret);
+    let voted = { slot, user };
+    if (reply?.status !== StatusType.success && needsReadBack(reply)) {
+      const recorded = await this._readBackVote(index, cardId);
+      if (recorded !== undefined) {
+        reply = recorded.reply;
+        voted = recorded;
+      }
+    }
     if (reply?.status !== StatusType.success) {
       this.dispatch({ type: 'voteFailed', index });
       return;
     }
     markVoteReply(cardId);
     const card = tryRead(reply.data, ZuvCard.fromJson) ?? new ZuvCard();
-    this.dispatch({ type: 'voteSucceeded', index, slot, user, reply: card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
+    this.dispatch({ type: 'voteSucceeded', index, slot: voted.slot, user: voted.user, reply: card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
+  }
+
+  /**
+   * Reads a card back after a vote without a usable reply. When the server kept the vote, the same
+   * vote is sent again, which it answers with the recorded result (the shares included); the card
+   * read back stands in when that fails too. Nothing when the card is still open.
+   */
+  async _readBackVote(index: number, cardId: number): Promise<{ reply: HttpsResponse; slot: number; user: User } | undefined> {
+    const item = this.session.items[index];
+    if (!(item instanceof ZuvCard)) return undefined;
+    const read = await attempt('_readBackVote', () => CardApi.getCardInfo(cardId));
+    if (read?.status !== StatusType.success || !isJsonMap(read.data)) return undefined;
+    const data: JsonMap = read.data;
+    const slot = recordedSlot(data, item.candidates);
+    const candidate = slot === undefined ? undefined : item.candidates[slot];
+    const user = candidate?.user ?? candidate?.contact;
+    if (slot === undefined || user === undefined) return undefined;
+    devLog(`---> vote main B > _readBackVote > the vote of card ${cardId} was kept`);
+    const again = await attempt('_readBackVote', () => CardApi.postCardVote(cardId, user, { isSecret: data.isSecret === true }));
+    return { reply: again?.status === StatusType.success ? again : read, slot, user };
   }
 
   _callApi4cardVote(cardId: number, user: User, isSecret: boolean): Promise<HttpsResponse | undefined> {

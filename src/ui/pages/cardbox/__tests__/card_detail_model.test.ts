@@ -15,6 +15,7 @@ import {
   loadStateOf,
   mayEnterChatFromPush,
   shownSender,
+  withRevealedSender,
 } from '../card_detail_model';
 
 beforeEach(() => {
@@ -122,5 +123,21 @@ describe('the shown sender', () => {
     const bare = card({ sender: { grade: 'M2' }, revealedFullName: '강예은' });
     expect(shownSender(bare, true)).toBeInstanceOf(User);
     expect(shownSender(bare, true)?.name).toBe('강예은');
+  });
+});
+
+describe('withRevealedSender', () => {
+  const clueCard = () => new ZuvCard({ id: 3, sender: new User({ grade: 'M2', gender: Gender.female }) });
+  test.each<[string, unknown, string | undefined, string | undefined]>([
+    ['the reply with the sender', { id: 3, revealedFullName: '이서연', sender: { id: 'u002', name: '이서연', grade: 'M2', gender: 'female' } }, 'u002', '이서연'],
+    ['the name alone', { id: 3, revealedFullName: '이서연' }, undefined, undefined],
+    ['an empty reply', undefined, undefined, undefined],
+    ['a sender that is not an object', { sender: 'u002' }, undefined, undefined],
+  ])('%s', (_label, reply, id, senderName) => {
+    const card = withRevealedSender(clueCard(), reply);
+    expect(card.sender?.id).toBe(id);
+    expect(card.sender?.name).toBe(senderName);
+    expect(card.sender?.grade).toBe('M2');
+    if (reply !== undefined && typeof reply === 'object' && 'revealedFullName' in (reply as object)) expect(card.revealedFullName).toBe('이서연');
   });
 });

@@ -71,6 +71,16 @@ test('a received card loads, shows only the sender’s clue, and after a reveal 
   await waitFor(() => expect(screen.getByText('보낸 사람 다시보기')).toBeOnTheScreen());
 });
 
+test('the sender comes with the reveal reply: a reload that fails after it still turns to his name', async () => {
+  open(15);
+  await waitFor(() => expect(screen.getByTestId('card.fromTo')).toHaveTextContent('중3 여학생에게 받았어요.'));
+  // Before the reveal the server sends only the clue: neither the id nor the name is held.
+  overrides.set('GET /api/card/15', () => new Response('{"message":"boom"}', { status: 500, headers: { 'content-type': 'application/json' } }));
+  fireEvent.press(screen.getByTestId('cardDetail.reveal'));
+  const name = standIn.backend.state.users.get('u030')?.name ?? '';
+  await waitFor(() => expect(screen.getByTestId('card.back.name')).toHaveTextContent(name));
+});
+
 test('a failed load shows the error view; its retry loads the card', async () => {
   let failures = 1;
   overrides.set('GET /api/card/10', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined));

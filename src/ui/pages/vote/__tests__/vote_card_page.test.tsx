@@ -81,6 +81,50 @@ describe('a vote', () => {
   });
 });
 
+describe('a vote whose reply is lost', () => {
+  it('reads the card back: a vote the server kept is shown as cast, with its shares, and is not counted twice', async () => {
+    await openPager();
+    let cut = true;
+    kit.intercept(async (r) => {
+      if (!(r.method === 'POST' && votePath.test(r.path) && cut)) return undefined;
+      cut = false;
+      // The server records the vote; its reply never reaches the phone.
+      await kit.standIn.backend.app.request(`/api${r.path}`, { method: 'POST', headers: { authorization: 'Bearer token-u003', 'content-type': 'application/json' }, body: r.body });
+      return jsonReply(504, { message: 'Gateway Time-out' });
+    });
+    fireEvent.press(screen.getByTestId('vote.cell.0.1'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    expect(card0().getByTestId('vote.card.cookies')).toHaveTextContent('+1');
+    expect(screen.getByTestId('vote.cell.0.1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('vote.cell.0.1.share')).toBeOnTheScreen();
+    const cardId = Number(/^\/card\/(\d+)\/vote$/.exec(kit.sent.find((r) => votePath.test(r.path))!.path)![1]);
+    expect(kit.sent.some((r) => r.method === 'GET' && r.path === `/card/${cardId}`)).toBe(true);
+    const card = kit.standIn.backend.state.cards.get(cardId)!;
+    expect(card.votedAt).toBeDefined();
+    // One vote only: the student's friend was told once, and the repeat was answered with the record.
+    expect([...kit.standIn.backend.state.cards.values()].filter((c) => c.senderId === 'u003' && c.votedAt)).toHaveLength(1);
+    kit.intercept(undefined);
+  });
+
+  it('a vote the server did not keep leaves the card open for another tap', async () => {
+    await openPager();
+    let cut = true;
+    kit.intercept((r) => {
+      if (!(r.method === 'POST' && votePath.test(r.path) && cut)) return undefined;
+      cut = false;
+      return jsonReply(504, { message: 'Gateway Time-out' });
+    });
+    fireEvent.press(screen.getByTestId('vote.cell.0.2'));
+    await until(() => kit.sent.some((r) => r.method === 'GET' && /^\/card\/\d+$/.test(r.path)));
+    await settle(50);
+    expect(card0().getByTestId('vote.reset')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('vote.cell.0.2'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    expect(kit.bodiesOf('POST', votePath)).toHaveLength(2);
+    kit.intercept(undefined);
+  });
+});
+
 describe('candidate reset', () => {
   it('sends one reset for two quick taps, shows one reset fewer and the new candidates; an empty slot cannot be voted', async () => {
     await openPager();

@@ -1,7 +1,8 @@
 import { HttpsResponse, StatusType } from '../../../../model/session';
 import { User } from '../../../../model/user';
-import { CardBatch } from '../../../../model/zuv_card_model';
+import { Candidate, CardBatch } from '../../../../model/zuv_card_model';
 import { captureLog } from '../../../../platform/log';
+import { needsReadBack, recordedSlot } from '../vote_recovery';
 import { claimFailureKind, endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '../vote_rules';
 
 describe('countdown clock', () => {
@@ -90,5 +91,29 @@ describe('gift list', () => {
     giftShopAddressFor(a, 'secret-token', 'https://gift.example/shop', false);
     log.stop();
     expect(log.lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('reading a vote back', () => {
+  test.each<[string, number | undefined, boolean]>([
+    ['no reply', undefined, true],
+    ['the time-out', 408, true],
+    ['a voted card refused', 409, true],
+    ['a gateway failure', 504, true],
+    ['a bad request', 400, false],
+    ['a missing card', 404, false],
+  ])('%s → read back %s', (_label, code, expected) => {
+    expect(needsReadBack(code === undefined ? undefined : new HttpsResponse(code, StatusType.error, undefined))).toBe(expected);
+  });
+
+  const candidates = [new Candidate({ user: new User({ id: 'u002' }) }), new Candidate({ contact: new User({ contactId: 7 }) }), new Candidate({ user: new User({ id: 'u004' }) })];
+  test.each<[string, Record<string, unknown>, number | undefined]>([
+    ['still open', { id: 1 }, undefined],
+    ['voted for a student', { voteAt: '2024-03-01T00:00:00Z', receiverId: 'u004' }, 2],
+    ['voted for a contact', { voteAt: '2024-03-01T00:00:00Z', receiverContactId: 7 }, 1],
+    ['skipped', { voteAt: '2024-03-01T00:00:00Z', isSkipped: true, receiverId: 'u002' }, undefined],
+    ['voted for someone else', { voteAt: '2024-03-01T00:00:00Z', receiverId: 'u009' }, undefined],
+  ])('%s', (_label, card, slot) => {
+    expect(recordedSlot(card, candidates)).toBe(slot);
   });
 });
