@@ -2,6 +2,7 @@
 // vote batches and cards, asked questions, an MBTI survey, school polls, the global area (posts,
 // comments, challenges, follows, direct messages, notifications) and in-app notices.
 import { latestVersion, questions, templates } from './catalog';
+import { seedGlobalFeed } from './fixtures_global';
 import type { BackendState } from './state';
 import type { BatchRec, CardRec, ChatRec, DmRoomRec, NotificationSetting, PostRec, SchoolRec, UserRec } from './records';
 import { buildBatch, newCard, pickCandidates } from './voting';
@@ -160,6 +161,7 @@ export function seedState(state: BackendState): void {
   seedCards(state, ago);
   seedPolls(state, ago, later);
   seedGlobal(state, ago);
+  seedGlobalFeed(state, ago);
   seedDirectMessages(state, ago);
 
   state.inAppNotices = [{ id: 1, image: 'link/notice_1.png', destination: 'Outlink', outLink: 'https://zuv.example/event/spring', isAd: false }];

@@ -66,11 +66,13 @@ describe('global card endpoints', () => {
     const fourth = obj((await call('POST', '/global-card', { form: form({ question: '네 번째 글' }) })).body);
     assertError(await call('POST', `/global-card/${fourth.id}/pin`), 409);
 
-    // Hiding another's post hides it for the viewer only.
-    assert.equal((await call('POST', '/global-card/5/hide')).status, 204);
+    // Only the author hides his post; the others then find it hidden (401) until he shows it again.
+    assertError(await call('POST', '/global-card/5/hide'), 403);
+    assert.equal((await call('POST', '/global-card/5/hide', { as: 'u007' })).status, 204);
     assertError(await call('GET', '/global-card/feed/5'), 401);
-    assert.equal((await call('GET', '/global-card/feed/5', { as: 'u002' })).status, 200);
-    assert.equal((await call('POST', '/global-card/5/unhide')).status, 204);
+    assert.equal((await call('GET', '/global-card/feed/5', { as: 'u007' })).status, 200);
+    assertError(await call('POST', '/global-card/5/unhide'), 401);
+    assert.equal((await call('POST', '/global-card/5/unhide', { as: 'u007' })).status, 204);
     assert.equal((await call('GET', '/global-card/feed/5')).status, 200);
   });
 

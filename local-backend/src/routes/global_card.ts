@@ -20,14 +20,14 @@ export function checkNotRestricted(state: BackendState, user: UserRec): void {
   if (state.isRestricted(user)) throw forbidden(`커뮤니티 이용이 제한된 계정이에요. ${user.bannedUntil!.slice(0, 10)}까지 글과 댓글, 메시지를 쓸 수 없어요.`, { bannedUntil: user.bannedUntil });
 }
 
-/** Why a post cannot be shown to the viewer, as its status: 404 removed or not visible, 410 deleted by its author, 401 hidden by the viewer. */
+/** Why a post cannot be shown to the viewer, as its status: 404 removed or not visible, 410 deleted by its author, 401 hidden (by its author, or by the viewer himself). */
 function postProblem(v: View, post: PostRec | undefined): ApiError | undefined {
   if (!post || post.deletedByRegulation) return new ApiError(404, '운영 정책에 따라 삭제된 글이에요.');
   if (post.deletedAt) return new ApiError(410, '작성자가 삭제한 글이에요.');
   if (post.uploaderId === v.me.id) return undefined;
   if (!v.state.activeUser(post.uploaderId) || v.state.globallyBlocked(v.me.id, post.uploaderId)) return new ApiError(404, '볼 수 없는 글이에요.');
   if (post.hideFromSameSchool && v.state.user(post.uploaderId).schoolId === v.me.schoolId) return new ApiError(404, '볼 수 없는 글이에요.');
-  if (post.hiddenByUploader) return new ApiError(404, '볼 수 없는 글이에요.');
+  if (post.hiddenByUploader) return new ApiError(401, '작성자가 숨긴 글이에요.');
   if (post.hiddenBy.has(v.me.id)) return new ApiError(401, '숨긴 글이에요.');
   return undefined;
 }
@@ -92,6 +92,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     app.post(`/api/global-card/:id{[0-9]+}/${action}`, (c) => {
       const v = viewOf(c, state);
       const post = visiblePost(v, idParam(c));
+      checkNotRestricted(state, v.me);
       if (liked) post.likes.add(v.me.id);
       else post.likes.delete(v.me.id);
       return c.json(postJson(v, post));
@@ -101,6 +102,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
   app.post('/api/global-card/:id{[0-9]+}/vote', async (c) => {
     const v = viewOf(c, state);
     const post = visiblePost(v, idParam(c));
+    checkNotRestricted(state, v.me);
     const optionId = int(await jsonBody(c), 'globalOptionId');
     if (!post.options.some((o) => o.id === optionId)) throw badRequest('이 투표의 보기가 아니에요.');
     if (post.votes.has(v.me.id)) throw conflict('이미 투표했어요.');
@@ -136,13 +138,12 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
       const post = need(state.posts, idParam(c), '글');
       if (post.deletedByRegulation) throw notFound('운영 정책에 따라 삭제된 글이에요.');
       if (post.deletedAt) throw new ApiError(410, '작성자가 삭제한 글이에요.');
-      // The author hides his own post from others; anyone else hides it from himself.
-      if (post.uploaderId === v.me.id) post.hiddenByUploader = hidden;
-      else if (!hidden) post.hiddenBy.delete(v.me.id);
-      else {
-        if (!post.hiddenBy.has(v.me.id)) visiblePost(v, post.id);
-        post.hiddenBy.add(v.me.id);
+      // Only the author hides his post (from his profile and from everyone else).
+      if (post.uploaderId !== v.me.id) {
+        visiblePost(v, post.id);
+        throw forbidden('내가 쓴 글만 숨길 수 있어요.');
       }
+      post.hiddenByUploader = hidden;
       return c.body(null, 204);
     });
   }
