@@ -15,6 +15,9 @@ import { Homepage } from './homepage';
 import { AccountRecovery } from './pages/account_recovery';
 import { ChatRoom } from './pages/cardbox/chat_room';
 import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
+import { GlobalDetailPages } from './pages/global/global_detail_pages';
+import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
+import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalMakePoll, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
@@ -66,6 +69,13 @@ export const routeTable: RouteEntry[] = [
   { name: 'ChatRoom', component: ChatRoom },
   { name: 'ProfileAddFriends', component: ProfileAddFriends },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
+  { name: 'GlobalDetailPages', component: GlobalDetailPages },
+  { name: 'GlobalHiddenFeed', component: GlobalHiddenFeed },
+  { name: 'GlobalUserProfile', component: GlobalUserProfile },
+  { name: 'GlobalChallengeDetails', component: GlobalChallengeDetails },
+  { name: 'GlobalChallengeFeed', component: GlobalChallengeFeed },
+  { name: 'SearchGlobalUser', component: SearchGlobalUser },
+  { name: 'GlobalMakePoll', component: GlobalMakePoll },
   { name: 'SettingsMain', component: SettingsMain },
   { name: 'NotificationSetting', component: NotificationSetting },
   { name: 'VoteSetting', component: VoteSetting },

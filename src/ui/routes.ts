@@ -40,7 +40,14 @@ export type RootStackParamList = {
   OpenReceiveCardDetail: { cardId: number; direction?: 'receive' | 'send'; launchKey?: string };
   ChatRoom: { launchKey: string };
   ProfileAddFriends: undefined;
-  GlobalMessageBox: { push?: PushMessageInit } | undefined;
+  GlobalMessageBox: { push?: PushMessageInit; launchKey?: string } | undefined;
+  GlobalDetailPages: { launchKey: string };
+  GlobalHiddenFeed: { launchKey: string };
+  GlobalUserProfile: { launchKey: string };
+  GlobalChallengeDetails: { launchKey: string };
+  GlobalChallengeFeed: { launchKey?: string } | undefined;
+  SearchGlobalUser: { launchKey?: string } | undefined;
+  GlobalMakePoll: { newChallengeTitle?: string; challengeId?: number; source?: string; launchKey?: string } | undefined;
   SettingsMain: undefined;
   NotificationSetting: { isGlobal?: boolean } | undefined;
   VoteSetting: undefined;

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { service } from '../../../../controller/state_controller';
 import { PlaceholderPage } from '../../../placeholder_page';
+import { finishPage } from '../../cardbox/page_launch';
 import type { RootStackParamList } from '../../../routes';
 
 const clearPushFlag = () =>
@@ -12,10 +13,14 @@ const clearPushFlag = () =>
     service.isFromPush = false;
   });
 
-export function GlobalMessageBox(_props: NativeStackScreenProps<RootStackParamList, 'GlobalMessageBox'>) {
+export function GlobalMessageBox({ route }: NativeStackScreenProps<RootStackParamList, 'GlobalMessageBox'>) {
+  const launchKey = route.params?.launchKey;
   useEffect(() => {
     clearPushFlag();
-    return clearPushFlag;
-  }, []);
+    return () => {
+      clearPushFlag();
+      finishPage(launchKey);
+    };
+  }, [launchKey]);
   return <PlaceholderPage name="GlobalMessageBox" title="메시지" />;
 }

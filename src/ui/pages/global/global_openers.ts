@@ -1,0 +1,120 @@
+// The ways into the screens of the global area, with the arguments each takes. Screens open each
+// other only through these, so that a screen never imports another screen's view: pages are pushed
+// by route name, and the comment sheet is drawn by whichever view registered itself for it.
+import type { ReactNode } from 'react';
+
+import type { GlobalCard } from '../../../model/global_card';
+import type { PushMessage } from '../../../model/notification';
+import type { User } from '../../../model/user';
+import { type GlobalTab, type Paging } from '../../../services/response_cache';
+import { pushInitOf } from '../../../services/navigation_service';
+import { showCustomBottomSheet } from '../../components/bottom_sheet';
+import type { Arguments } from './global_arguments';
+import { pushKeyedPage, pushPlainPage } from './global_navigation';
+
+// ---- the comment sheet ---------------------------------------------------------------------------------
+
+export interface GlobalCardCommentsArgs {
+  card: GlobalCard;
+  /** The signed-in student uploaded the post. */
+  isMine: boolean;
+  /** Focus the input once the comments have loaded. */
+  isKeyboardOn: boolean;
+  /** Told 404 or 410 when the post turns out deleted (the sheet then closes itself). */
+  onDeleted: (statusCode: number) => void;
+}
+
+type CommentSheet = (args: GlobalCardCommentsArgs) => ReactNode;
+let commentSheet: CommentSheet | undefined;
+
+/** Registers the view of the comment sheet. */
+export function registerCommentSheet(sheet: CommentSheet): void {
+  commentSheet = sheet;
+}
+
+/** Opens the comment sheet of a post; completes when it has closed (it never closes with a value). */
+export async function openGlobalCardComments(args: GlobalCardCommentsArgs, screenHeight: number): Promise<void> {
+  const sheet = commentSheet;
+  if (sheet === undefined) return;
+  await showCustomBottomSheet(sheet(args), Math.round(screenHeight * 0.8), true, { testID: 'sheet.globalComments', useSafeArea: true });
+}
+
+// ---- pages ----------------------------------------------------------------------------------------------
+
+export interface GlobalUserProfileArgs {
+  user: User;
+  index?: number;
+  onDispose?: (value: unknown) => void;
+}
+
+export interface GlobalChallengeDetailsArgs {
+  card?: GlobalCard;
+  feedMode: boolean;
+  reload: boolean;
+  destinationId?: number;
+}
+
+export interface GlobalMakePollArgs {
+  newChallengeTitle?: string;
+  challengeId?: number;
+  source?: string;
+}
+
+/** The arguments of the post pager (every one but `cards` may be absent). */
+export interface GlobalDetailPagesArgs {
+  cards: GlobalCard[];
+  tab?: GlobalTab;
+  challengeCard?: GlobalCard;
+  destinationCardId?: number;
+  uploaderId?: string;
+  startIndex?: number;
+  isMyPosts?: boolean;
+  fromProfile?: boolean;
+  fromChallenge?: boolean;
+  fromPush?: boolean;
+  fromNotice?: boolean;
+  openComments?: boolean;
+  isHiddenFeed?: boolean;
+  title?: string;
+  paging?: Paging;
+  feedMode?: boolean;
+  onDispose?: (args: Arguments) => void;
+}
+
+export interface GlobalHiddenFeedArgs {
+  /** Told true when posts changed in it, else false. */
+  onDispose?: (changed: boolean) => void;
+}
+
+export function openGlobalUserProfile(args: GlobalUserProfileArgs): Promise<unknown> {
+  return pushKeyedPage<unknown>('GlobalUserProfile', args);
+}
+
+export function openGlobalChallengeDetails(args: GlobalChallengeDetailsArgs): Promise<unknown> {
+  return pushKeyedPage<unknown>('GlobalChallengeDetails', args);
+}
+
+export function openGlobalChallengeFeed(): Promise<void> {
+  return pushPlainPage('GlobalChallengeFeed');
+}
+
+export function openSearchGlobalUser(): Promise<void> {
+  return pushPlainPage('SearchGlobalUser');
+}
+
+export function openGlobalMessageBox(push?: PushMessage): Promise<void> {
+  return pushPlainPage('GlobalMessageBox', push === undefined ? undefined : { push: pushInitOf(push) });
+}
+
+export function openGlobalMakePoll(args: GlobalMakePollArgs): Promise<void> {
+  return pushPlainPage('GlobalMakePoll', args);
+}
+
+/** Opens the post pager; completes with what its back control closed it with (nothing otherwise). */
+export function openGlobalDetailPages(args: GlobalDetailPagesArgs): Promise<Arguments | undefined> {
+  return pushKeyedPage<Arguments>('GlobalDetailPages', args);
+}
+
+export function openGlobalHiddenFeed(args: GlobalHiddenFeedArgs): Promise<void> {
+  return pushKeyedPage<void>('GlobalHiddenFeed', args).then(() => undefined);
+}

@@ -1,0 +1,166 @@
+// The actions on a post that open sheets: the report flow, the pager page's owner options (delete,
+// hide, pin) with their confirmations, and the restriction dialog of a refused global-area write.
+import { View, useWindowDimensions } from 'react-native';
+
+import { stateService } from '../../../controller/state_controller';
+import type { GlobalCard } from '../../../model/global_card';
+import type { ErrorResponse, HttpsResponse } from '../../../model/session';
+import { devLog } from '../../../platform/log';
+import { kConst } from '../../../resource/kConstant';
+import { kColor } from '../../../resource/style';
+import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { ReportApi } from '../../../rest_api/report_api';
+import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
+import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';
+import { textStyle } from '../../components/common_widget';
+import { showErrorMessage } from '../../components/dialogs';
+import { Text } from '../../text';
+import { type OptionContext, type OptionEntry, kRestrictedTitle, optionEntries, optionSheetHeight, restrictionMessage } from './global_rules';
+
+/** A request that may throw: a thrown failure counts as no answer. */
+export async function attempt(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined | Error> {
+  try {
+    return await request();
+  } catch (error) {
+    devLog(`---> global > ${label} > error: ${String(error)}`);
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+export const isDone = (reply: HttpsResponse | undefined | Error): boolean => reply !== undefined && !(reply instanceof Error) && reply.isDone;
+
+/** The restriction dialog: the server's message and when the restriction ends, without the server line. */
+export function showRestrictionDialog(error: ErrorResponse | undefined): Promise<void> {
+  return showErrorMessage(restrictionMessage(error), { title: kRestrictedTitle, sub: '' });
+}
+
+// ---- report --------------------------------------------------------------------------------------------
+
+function ReportAsk() {
+  const close = useSheetClose<boolean>();
+  const screen = useWindowDimensions();
+  return (
+    <View style={{ paddingHorizontal: 20, paddingTop: 30 }} testID="global.report.ask">
+      <Text style={textStyle(24, 900)}>투표가 부적절한가요?</Text>
+      <Text style={[textStyle(14, 500, kColor.grey500), { marginTop: 10, lineHeight: 20 }]}>{'부적절한 사진이나 내용이 담긴 투표라면,\n아래 신고하기 버튼을 눌러 저희에게 알려주세요!'}</Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 }}>
+        <CustomButtonSmall label="취소" height={56} width={screen.width * 0.45} textColor={kColor.black} background={kColor.grey30} onTap={() => close(false)} testID="global.report.cancel" />
+        <CustomButtonSmall label="신고하기" height={56} width={screen.width * 0.45} textColor={kColor.white} background={kColor.red100} onTap={() => close(true)} testID="global.report.go" />
+      </View>
+    </View>
+  );
+}
+
+/** The report flow of a post; true when the report was received. */
+export async function reportPost(card: GlobalCard): Promise<boolean> {
+  const go = await showCustomBottomSheet<boolean>(<ReportAsk />, 246, true, { testID: 'sheet.globalReport' });
+  if (go !== true) return false;
+  const reasons = kConst.reportReasons;
+  const index = await showCustomBottomSheet<number>(
+    <ModalContentsButtons
+      title="어떻게 부적절한가요?"
+      subTitle="허위로 신고하는 경우, 서비스 이용이 제한될 수 있어요."
+      buttons={reasons}
+      buttonTextColors={reasons.map((_, i) => (i === reasons.length - 1 ? kColor.grey500 : kColor.black))}
+      buttonIcons={reasons.map(() => undefined)}
+    />,
+    596,
+    true,
+    { testID: 'sheet.globalReportReasons' },
+  );
+  if (index === undefined || index < 0 || index >= reasons.length - 1) return false;
+  const reply = await attempt('report', () => ReportApi.postReportGlobalCard({ reportedGlobalCardId: card.id, reason: reasons[index] }));
+  if (reply instanceof Error || reply?.isSuccess !== true) return false;
+  customSnackbar('🚨', '투표 신고가 접수되었어요', ToastPosition.bottom);
+  return true;
+}
+
+/** The feed's more menu: one red button that starts the report. */
+export async function showFeedMoreMenu(card: GlobalCard): Promise<void> {
+  const report = await showCustomBottomSheet<boolean>(
+    (close) => (
+      <View style={{ paddingTop: 20 }} testID="global.more">
+        <CustomButtonWide label="신고하기" background={kColor.grey30} textColor={kColor.red100} onTap={() => close(true)} testID="global.more.report" />
+      </View>
+    ),
+    136,
+    true,
+    { testID: 'sheet.globalMore' },
+  );
+  if (report === true) await reportPost(card);
+}
+
+// ---- owner options ---------------------------------------------------------------------------------------
+
+/** The options sheet of a post page; completes with the tapped entry's index. */
+export function showOptionSheet(context: OptionContext): Promise<number | undefined> {
+  const entries: OptionEntry[] = optionEntries(context);
+  const state = stateService();
+  return showCustomBottomSheet<number>(
+    <ModalContentsButtons
+      buttons={entries.map((e) => e.label)}
+      buttonTextColors={entries.map((e) => (e.red ? kColor.red100 : kColor.black))}
+      buttonIcons={entries.map(() => undefined)}
+      buttonOpacities={entries.map((e) => e.opacity)}
+    />,
+    optionSheetHeight(entries.length, { iosLayout: state.iosLayout, compactLayout: state.compactLayout }),
+    true,
+    { testID: 'sheet.globalOptions' },
+  );
+}
+
+function DeleteConfirm() {
+  const close = useSheetClose<boolean>();
+  const screen = useWindowDimensions();
+  return (
+    <View style={{ paddingHorizontal: 20, paddingTop: 30 }} testID="global.delete.ask">
+      <Text style={textStyle(24, 900)}>투표를 삭제할까요?</Text>
+      <Text style={[textStyle(14, 500, kColor.grey500), { marginTop: 10 }]}>이 투표에서 받은 투표와 댓글이 영구적으로 삭제돼요.</Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 }}>
+        <CustomButtonSmall label="취소" height={56} width={screen.width * 0.45} textColor={kColor.black} background={kColor.grey30} onTap={() => close(false)} testID="global.delete.cancel" />
+        <CustomButtonSmall label="삭제하기" height={56} width={screen.width * 0.45} textColor={kColor.white} background={kColor.red100} onTap={() => close(true)} testID="global.delete.go" />
+      </View>
+    </View>
+  );
+}
+
+/** The delete confirmation, then the deletion; true when the post is gone. */
+export async function confirmAndDelete(card: GlobalCard): Promise<boolean> {
+  const go = await showCustomBottomSheet<boolean>(<DeleteConfirm />, 236, true, { testID: 'sheet.globalDelete' });
+  if (go !== true) return false;
+  const reply = await attempt('delete', () => GlobalCardApi.deleteCard(card.id));
+  if (!isDone(reply)) return false;
+  customSnackbar('🕳️', '투표가 삭제되었어요', ToastPosition.bottom);
+  return true;
+}
+
+/** Pins (true) or unpins (false) the post; true when the server did it. */
+export async function pinPost(card: GlobalCard, value: boolean): Promise<boolean> {
+  const reply = await attempt(value ? 'pin' : 'unpin', () => (value ? GlobalCardApi.postPin(card.id) : GlobalCardApi.postUnpin(card.id)));
+  if (!isDone(reply)) return false;
+  customSnackbar('📌', value ? '투표가 고정되었어요' : '투표 고정이 해제되었어요', ToastPosition.bottom);
+  return true;
+}
+
+/** Hides (true) or shows again (false) the post on the profile; true when the server did it. */
+export async function hidePost(card: GlobalCard, value: boolean): Promise<boolean> {
+  const reply = await attempt(value ? 'hide' : 'unhide', () => (value ? GlobalCardApi.postHide(card.id) : GlobalCardApi.postUnhide(card.id)));
+  if (!isDone(reply)) return false;
+  customSnackbar('😶‍🌫️', value ? '투표가 숨겨졌어요' : '투표 숨김이 해제되었어요', ToastPosition.bottom);
+  return true;
+}
+
+/** Whether one more post may be pinned: the server's bare truth value; nothing when it did not answer. */
+export async function fetchAbleToPin(): Promise<boolean | undefined> {
+  const reply = await attempt('able to pin', () => GlobalCardApi.getAbleToPin());
+  if (reply instanceof Error || reply?.isSuccess !== true) return undefined;
+  return reply.data === true;
+}
+
+export function showPinLimit(): void {
+  customSnackbar('📌', '최대 3개까지만 고정할 수 있어요', ToastPosition.bottom);
+}
+
+export function showNetworkFailure(): void {
+  customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom);
+}

@@ -1,0 +1,696 @@
+// One global post filling the screen, in its two variants: a page of the global tab's feed and a
+// page of the post pager. The host pager owns the list and the page gestures and hands their
+// effect down; the view reports likes, votes, deletion states, owner options and closed comment
+// sheets back, and never changes the post record itself.
+import { runInAction } from 'mobx';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { service, stateService } from '../../../controller/state_controller';
+import { GlobalCard, GlobalComment, type GlobalOption } from '../../../model/global_card';
+import { isJsonMap } from '../../../model/json';
+import { StatusType } from '../../../model/session';
+import { kColor, kGradient } from '../../../resource/style';
+import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { StringExtension } from '../../../services/extensions';
+import { GlobalTab } from '../../../services/response_cache';
+import { useAnimatedValue } from '../../animated_value';
+import { CustomJustTooltip, textStyle } from '../../components/common_widget';
+import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
+import { CustomVideoPlayer } from '../../components/custom_video_player';
+import { mediumHaptic } from '../../components/overlay_host';
+import { animateTo } from '../../components/motion';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text } from '../../text';
+import { type Arguments, OptionType } from './global_arguments';
+import './global_icons';
+import { openGlobalCardComments, openGlobalChallengeDetails, openGlobalUserProfile } from './global_openers';
+import { PollBox, PollTotal } from './global_poll';
+import {
+  attempt,
+  confirmAndDelete,
+  fetchAbleToPin,
+  hidePost,
+  pinPost,
+  reportPost,
+  showFeedMoreMenu,
+  showNetworkFailure,
+  showOptionSheet,
+  showPinLimit,
+  showRestrictionDialog,
+} from './global_post_actions';
+import { deletedCardOf, deletedNoticeText, isGone, isPollPost, optionActionOf, type OptionContext } from './global_rules';
+
+/** What the host hands every page of its pager. */
+export interface HostSignals {
+  /** Grows by one with every tap on a video post: the current page toggles its sound. */
+  toggleSound: number;
+  /** True while a long press lasts, false after it, none otherwise. */
+  hideOverlays: boolean | undefined;
+  /** A page the host opened is in front (or a like failed): video pauses. */
+  pausedByHost: boolean;
+  /** Grows with every hardware volume change, so that the player takes the new volume. */
+  volumeTick: number;
+}
+
+interface CommonProps extends HostSignals {
+  card: GlobalCard;
+  /** The host's change count of this post: a new value draws the post again. */
+  rev: number;
+  index: number;
+  currentIndex: number;
+  /** The comment sheet closed; the host fetches the post again. */
+  onUpdateComment: (card: GlobalCard) => void;
+  /** A vote succeeded, or a request found the post deleted or hidden. */
+  onUpdateVote: (card: GlobalCard, result: GlobalCard) => void;
+  /** The heart asks for the like to become `value`. */
+  onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => void;
+}
+
+export interface FeedPostProps extends CommonProps {
+  variant: 'feed';
+  isLoading: boolean;
+  showcaseOn: boolean;
+  /** Set only in the guide's own instance. */
+  showcaseStep?: number;
+  doCloseTab: () => void;
+}
+
+export interface PagerPostProps extends CommonProps {
+  variant: 'pager';
+  isMine?: boolean;
+  fromProfile?: boolean;
+  destinationCardId?: number;
+  fromPush?: boolean;
+  fromNotice?: boolean;
+  fromChallenge?: boolean;
+  profileLinkOn?: boolean;
+  tab?: GlobalTab;
+  openComments?: boolean;
+  onUpdateOption: (card: GlobalCard, args: Arguments) => void;
+  /** Closes the whole pager without a result (after a report). */
+  onClosePager: () => void;
+}
+
+export type GlobalPostViewProps = FeedPostProps | PagerPostProps;
+
+const kFade = 100;
+
+function useFade(hidden: boolean, ms = kFade): Animated.Value {
+  const value = useAnimatedValue(hidden ? 0 : 1);
+  useEffect(() => {
+    animateTo(value, hidden ? 0 : 1, ms);
+  }, [hidden, ms, value]);
+  return value;
+}
+
+/** Timers of a view that fire only while it is still there. */
+function useViewTimers(): (ms: number, task: () => void) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const all = timers.current;
+    return () => {
+      for (const t of all) clearTimeout(t);
+      all.clear();
+    };
+  }, []);
+  return useCallback((ms: number, task: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      task();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
+
+function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?: () => void }) {
+  const colors = kGradient.colors[colorIndex ?? 0] ?? kGradient.colors[0];
+  const id = `g${colorIndex ?? 0}`;
+  const body = (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="global.post.gradient">
+      <Defs>
+        <LinearGradient id={id} x1="1" y1="1" x2="0" y2="0">
+          {colors.map((color, i) => (
+            <Stop key={i} offset={colors.length === 1 ? 0 : i / (colors.length - 1)} stopColor={color} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+  return onTap ? (
+    <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessible={false}>
+      {body}
+    </Pressable>
+  ) : (
+    body
+  );
+}
+
+function ChallengeChip({ title, onTap, testID }: { title: string; onTap?: () => void; testID: string }) {
+  const screen = useWindowDimensions();
+  return (
+    <Pressable style={[styles.chip, { maxWidth: screen.width * 0.75 }]} onPress={onTap} accessibilityRole="button" testID={testID}>
+      <SvgAsset path="assets/icons/icon_sharp.svg" width={14} height={14} />
+      <Text style={[textStyle(13, 700, kColor.white), { marginLeft: 4, flexShrink: 1 }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SideItem({ children, onTap, label, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; opacity?: number; testID: string }) {
+  return (
+    <Pressable style={[styles.sideItem, { opacity }]} onPress={onTap} disabled={onTap === undefined} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+const count = (value: number | undefined, none = ' ') => (value === undefined ? none : StringExtension.toSimpleNumber(String(value)));
+
+function Heart({ liked }: { liked: boolean }) {
+  const on = useFade(!liked, 150);
+  return (
+    <View style={{ width: 28, height: 28 }}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+        <SvgAsset path="assets/icons/icon_heart_filled.svg" width={28} height={28} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
+        <SvgAsset path="assets/icons/icon_heart.svg" width={28} height={28} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
+  const fade = useFade(!shown, 200);
+  const rows = comments.length > 2 ? comments.slice(0, 2) : comments;
+  if (rows.length === 0) return null;
+  return (
+    <Animated.View style={{ opacity: fade }} pointerEvents={shown ? 'auto' : 'none'} testID={`${prefix}.hotComments`}>
+      {rows.map((comment, i) => (
+        <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
+          <CustomCacheNetworkGlobalProfile size={28} imageKey={comment.commenter?.globalProfileImageKey} />
+          <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
+            <Text style={textStyle(13, 700, kColor.grey1000)}>{comment.commenter?.globalId ?? ' '}</Text> {comment.text ?? ' '}
+          </Text>
+        </Pressable>
+      ))}
+    </Animated.View>
+  );
+}
+
+function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
+  const me = service.me;
+  return (
+    <Pressable style={styles.commentButton} onPress={onTap} accessibilityRole="button" testID={`${prefix}.commentButton`}>
+      <CustomCacheNetworkGlobalProfile size={28} imageKey={me.globalProfileImageKey} />
+      <Text style={[textStyle(13, 500, kColor.grey500), { marginLeft: 8, flex: 1 }]} numberOfLines={1}>
+        {`${StringExtension.overflowEllipsis(me.globalId ?? '', 15) ?? ''}으로 댓글 달기...`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The notice that covers a deleted or hidden post. */
+function DeletedNotice({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.deleted]} testID={testID}>
+      <Text style={textStyle(16, 700, kColor.white)}>{text}</Text>
+    </View>
+  );
+}
+
+function SoundIndicator({ on, hasSound, soundOn }: { on: boolean; hasSound: boolean; soundOn: boolean }) {
+  const fade = useFade(!on, 200);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]} pointerEvents="none" testID={on ? 'global.post.soundIndicator' : undefined}>
+      {hasSound ? (
+        <View style={styles.soundBadge}>
+          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
+        </View>
+      ) : (
+        <View style={styles.silentPill}>
+          <Text style={textStyle(14, 600, kColor.white)}>소리가 없는 동영상이에요.</Text>
+        </View>
+      )}
+    </Animated.View>
+  );
+}
+
+function PagerHeader({ props, onTapUploader, onTapChallenge }: { props: PagerPostProps; onTapUploader: () => void; onTapChallenge?: () => void }) {
+  const { card, fromProfile, fromPush, destinationCardId, tab } = props;
+  const screen = useWindowDimensions();
+  const uploader = card.uploader;
+  const subtitle = tab === GlobalTab.nearby ? (uploader?.schoolName ?? '') : (uploader?.clueWithoutDot ?? '');
+  const hot = card.isHot === true && (fromProfile === true || fromPush === true || destinationCardId !== undefined);
+  return (
+    <View style={styles.pagerHeader}>
+      {fromProfile === true ? (
+        <View style={styles.statusIcons} testID="global.detail.statusIcons">
+          {card.isHidden === true ? <SvgAsset path="assets/icons/icon_hide_view.svg" width={20} height={20} testID="global.detail.icon.hidden" /> : card.isPinned === true ? <SvgAsset path="assets/icons/Icon_pin_svg.svg" width={18} height={18} testID="global.detail.icon.pinned" /> : null}
+          {card.hideFromSameSchool === true ? <SvgAsset path="assets/icons/icon_location_off.svg" width={20} height={20} style={{ marginLeft: 6 }} testID="global.detail.icon.locationOff" /> : null}
+        </View>
+      ) : null}
+      <Pressable style={styles.uploaderRow} onPress={onTapUploader} accessibilityRole="button" testID={`global.detail.${card.id ?? 'x'}.uploader`}>
+        <CustomCacheNetworkGlobalProfile size={28} imageKey={uploader?.globalProfileImageKey} />
+        <View style={{ marginLeft: 8, flex: 1 }}>
+          <Text style={[textStyle(15, 700, kColor.white), styles.shadow, { maxWidth: screen.width * 0.35 }]} numberOfLines={1}>
+            {uploader?.globalId ?? ' '}
+          </Text>
+          <View style={styles.rowCentre}>
+            <Text style={textStyle(12, 500, kColor.grey100)} numberOfLines={1}>
+              {subtitle}
+            </Text>
+            {uploader?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 4 }} /> : null}
+          </View>
+        </View>
+        <Text style={[textStyle(12, 500, kColor.grey100), styles.shadow]}>{card.createdAt ? StringExtension.whenCreated(card.createdAt) : ''}</Text>
+      </Pressable>
+      <View style={styles.challengeRow}>
+        {card.challenge?.title ? <ChallengeChip title={card.challenge.title} onTap={onTapChallenge} testID={`global.detail.${card.id ?? 'x'}.challenge`} /> : <View style={{ height: 20 }} />}
+        {hot ? (
+          <CustomJustTooltip message={'투표나 좋아요를 1000개 이상\n받은 게시물이에요!'} direction="down" testID="global.detail.hot">
+            <View style={styles.hotBadge}>
+              <SvgAsset path="assets/images/img_fire.svg" width={14} height={14} />
+              <Text style={[textStyle(11, 800, kColor.red100), { marginLeft: 2 }]}>HOT</Text>
+            </View>
+          </CustomJustTooltip>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function GlobalPostViewImpl(props: GlobalPostViewProps) {
+  const { card, index, currentIndex, toggleSound, hideOverlays, pausedByHost, volumeTick, variant } = props;
+  const screen = useWindowDimensions();
+  const later = useViewTimers();
+  const isFeed = props.variant === 'feed';
+  const inGuide = isFeed && props.showcaseStep !== undefined;
+  const guideDim = isFeed && props.showcaseStep !== undefined && props.showcaseStep !== 1;
+  const isCurrent = index === currentIndex;
+  const gone = isGone(card);
+  const poll = isPollPost(card);
+  const prefix = `global.post.${card.id ?? 'x'}`;
+  const isMine = isFeed ? card.uploader?.id !== undefined && card.uploader.id === service.me.id : props.isMine === true;
+
+  const [overlaysHidden, setOverlaysHidden] = useState(false);
+  const [audioIndicatorOn, setAudioIndicatorOn] = useState(false);
+  const [pausedBySelf, setPausedBySelf] = useState(false);
+  const [hotComments, setHotComments] = useState<GlobalComment[] | undefined>(undefined);
+  const [hotCommentsShown, setHotCommentsShown] = useState(false);
+  const [commentButtonShown, setCommentButtonShown] = useState(false);
+  const [ableToPin, setAbleToPin] = useState<boolean | undefined>(undefined);
+  const [, setSoundTick] = useState(0);
+  const voting = useRef(false);
+  const wasCurrent = useRef(false);
+  const lastToggle = useRef(toggleSound);
+  const hotRef = useRef<GlobalComment[] | undefined>(undefined);
+
+  // ---- hot comments ----
+  const handleHotComments = useCallback(
+    (list: GlobalComment[]) => {
+      if (list.length <= 1) later(1000, () => setCommentButtonShown(true));
+      if (list.length > 0) later(1000, () => setHotCommentsShown(true));
+    },
+    [later],
+  );
+  const currentRef = useRef(isCurrent);
+  useEffect(() => {
+    currentRef.current = isCurrent;
+  });
+  const getHotComments = useCallback(async () => {
+    const reply = await attempt('hot comments', () => GlobalCardApi.getHotComments(card.id));
+    let list: GlobalComment[] = [];
+    if (!(reply instanceof Error) && reply?.status === StatusType.success && isJsonMap(reply.data) && Array.isArray(reply.data.comments)) {
+      try {
+        list = reply.data.comments.filter(isJsonMap).map((c) => GlobalComment.fromJson(c));
+      } catch {
+        list = [];
+      }
+    }
+    hotRef.current = list;
+    setHotComments(list);
+    if (currentRef.current) handleHotComments(list);
+  }, [card.id, handleHotComments]);
+
+  // ---- host signals ----
+  useEffect(() => {
+    if (toggleSound === lastToggle.current) return;
+    lastToggle.current = toggleSound;
+    if (!isCurrent || !card.videoUrl) return;
+    // A tap of the host's on a video post: the indicator shows for 700 ms.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAudioIndicatorOn(true);
+    if (card.isVideoSoundOn === true) void stateService().updateVolumeControl().then(() => setSoundTick((n) => n + 1));
+    later(700, () => setAudioIndicatorOn(false));
+  }, [toggleSound, isCurrent, card, later]);
+
+  // The long press and the page changes, taken while drawing (React's pattern for state that follows a prop).
+  const [seenHide, setSeenHide] = useState(hideOverlays);
+  if (seenHide !== hideOverlays) {
+    setSeenHide(hideOverlays);
+    if (!(variant === 'feed' && pausedByHost)) {
+      if (hideOverlays === true) setOverlaysHidden(true);
+      else if (hideOverlays === false) setOverlaysHidden(false);
+    }
+  }
+  const [seenCurrent, setSeenCurrent] = useState(isCurrent);
+  if (seenCurrent !== isCurrent) {
+    setSeenCurrent(isCurrent);
+    if (!isCurrent) {
+      setHotCommentsShown(false);
+      setCommentButtonShown(false);
+    }
+  }
+  useEffect(() => {
+    if (!isCurrent) {
+      wasCurrent.current = false;
+      return;
+    }
+    if (wasCurrent.current) return;
+    wasCurrent.current = true;
+    if (hotRef.current !== undefined) handleHotComments(hotRef.current);
+  }, [isCurrent, handleHotComments]);
+
+  // ---- actions ----
+  const closeTab = () => {
+    if (props.variant === 'feed') props.doCloseTab();
+  };
+
+  const reportDeleted = useCallback((statusCode: number) => props.onUpdateVote(card, deletedCardOf(statusCode)), [props, card]);
+
+  const showComments = async (isKeyboardOn: boolean) => {
+    setPausedBySelf(true);
+    await openGlobalCardComments({ card, isMine, isKeyboardOn, onDeleted: reportDeleted }, screen.height);
+    setPausedBySelf(false);
+    props.onUpdateComment(card);
+  };
+
+  const openChallenge = async () => {
+    const id = card.challenge?.id;
+    if (id === undefined) return;
+    setPausedBySelf(true);
+    await openGlobalChallengeDetails({ card: new GlobalCard({ id }), feedMode: true, reload: true });
+    setPausedBySelf(false);
+  };
+
+  const openUploader = async () => {
+    if (props.variant !== 'pager' || props.fromProfile === true || props.profileLinkOn !== true || !card.uploader) return;
+    setPausedBySelf(true);
+    await openGlobalUserProfile({ user: card.uploader });
+    setPausedBySelf(false);
+  };
+
+  const castVote = async (option: GlobalOption) => {
+    if (voting.current) return;
+    voting.current = true;
+    try {
+      const reply = await attempt('vote', () => GlobalCardApi.postVote(option.id, card.id));
+      if (reply instanceof Error || reply === undefined) return;
+      if (reply.status === StatusType.success && isJsonMap(reply.data)) {
+        stateService().logEvent('Answered_globalVote');
+        let result: GlobalCard;
+        try {
+          result = GlobalCard.fromJson(reply.data);
+        } catch {
+          return;
+        }
+        result.votedOptionId = option.id;
+        props.onUpdateVote(card, result);
+        return;
+      }
+      if (reply.status !== StatusType.error) return;
+      if (reply.statusCode === 403) {
+        void showRestrictionDialog(reply.error);
+        return;
+      }
+      const deleted = deletedCardOf(reply.statusCode);
+      if (isGone(deleted)) props.onUpdateVote(card, deleted);
+    } finally {
+      voting.current = false;
+    }
+  };
+
+  const onTapOption = (option: GlobalOption) => {
+    if (props.variant === 'feed') {
+      if (inGuide) return;
+      props.doCloseTab();
+      if (card.votedOptionId !== undefined) return;
+      mediumHaptic();
+      void castVote(option);
+      return;
+    }
+    if (isMine || card.votedOptionId !== undefined) return;
+    void castVote(option);
+  };
+
+  const onMore = async () => {
+    if (props.variant === 'feed') {
+      props.doCloseTab();
+      if (props.isLoading) return;
+      await showFeedMoreMenu(card);
+      return;
+    }
+    const context: OptionContext = { isMine, fromProfile: props.fromProfile === true, isHidden: card.isHidden === true, isPinned: card.isPinned === true, ableToPin };
+    const chosen = await showOptionSheet(context);
+    let action = optionActionOf(chosen, context);
+    if (action === 'askAbleToPin') {
+      const allowed = await fetchAbleToPin();
+      if (allowed === undefined) {
+        showNetworkFailure();
+        return;
+      }
+      setAbleToPin(allowed);
+      action = optionActionOf(chosen, { ...context, ableToPin: allowed });
+    }
+    const report = (type: OptionType, value: boolean) => props.onUpdateOption(card, { index, value, type });
+    switch (action) {
+      case 'report':
+        if (await reportPost(card)) props.onClosePager();
+        break;
+      case 'confirmDelete':
+        if (await confirmAndDelete(card)) {
+          setPausedBySelf(true);
+          report(OptionType.delete, true);
+        }
+        break;
+      case 'hide':
+      case 'unhide':
+        if (await hidePost(card, action === 'hide')) report(OptionType.hide, action === 'hide');
+        break;
+      case 'pin':
+      case 'unpin':
+        if (await pinPost(card, action === 'pin')) report(OptionType.pin, action === 'pin');
+        break;
+      case 'pinRefused':
+        showPinLimit();
+        break;
+      default:
+        break;
+    }
+  };
+
+  // ---- start ----
+  const startedRef = useRef(false);
+  useEffect(() => {
+    if (startedRef.current) return;
+    startedRef.current = true;
+    wasCurrent.current = isCurrent;
+    if (props.variant === 'feed') {
+      // The comments come after the request: nothing is set while this effect runs.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      if (!poll && props.showcaseStep === undefined) void getHotComments();
+      return;
+    }
+    runInAction(() => {
+      stateService().isFromPush = false;
+    });
+    if (props.isMine === true && card.isPinned !== true && props.fromNotice !== true) {
+      void fetchAbleToPin().then((value) => value !== undefined && setAbleToPin(value));
+    }
+    if (props.openComments === true) {
+      later(300, () => void showComments(false));
+    } else if (!poll) {
+      void getHotComments();
+    }
+    // The start runs once per view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- drawing ----
+  const fadeOverlays = useFade(overlaysHidden);
+  const fadeChip = useFade(overlaysHidden || (isFeed && inGuide));
+  const buildMedia = !(isFeed && (gone || inGuide));
+  const paused = pausedByHost || pausedBySelf || (variant === 'pager' && gone && isCurrent);
+  let media: React.ReactNode = null;
+  if (buildMedia) {
+    if (card.imageUrl) {
+      media = <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={screen.width} height={screen.height} fit="cover" testID={`${prefix}.image`} />;
+    } else if (card.videoUrl) {
+      media = (
+        <CustomVideoPlayer
+          key={card.videoUrl}
+          index={index}
+          pageIndex={currentIndex}
+          videoUrl={card.videoUrl}
+          keepPlayState={isFeed ? overlaysHidden : false}
+          isPausedByPage={paused}
+          isPausedByCard={isFeed ? pausedBySelf : false}
+        />
+      );
+    } else {
+      media = <GradientBackground colorIndex={card.colorIndex} onTap={isFeed ? closeTab : undefined} />;
+    }
+  }
+  const dark = card.colorIndex === 6;
+  const showBottom = !(isFeed && (gone || props.showcaseOn));
+  const showResults = card.votedOptionId !== undefined || (variant === 'pager' && isMine);
+  const totalHidden = card.votedOptionId === undefined && !isMine;
+  const challenge = card.challenge;
+  const challengeUsable = isFeed ? !inGuide && challenge?.id !== undefined : props.fromChallenge !== true && challenge !== undefined;
+  const notice = gone ? deletedNoticeText(card, variant) : undefined;
+  const moreShown = isFeed ? !gone : true;
+  const moreActive = isFeed ? !inGuide && !overlaysHidden : true;
+  // The post's own volume (and the first volume report) are taken by the player at every draw.
+  void volumeTick;
+
+  return (
+    <View style={[styles.page, { width: screen.width }]} testID={`${prefix}.${variant}`}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {media}
+      </View>
+      {isFeed ? (
+        challenge?.title ? (
+          <Animated.View style={[styles.feedChip, { opacity: fadeChip }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+            <ChallengeChip
+              title={challenge.title}
+              onTap={() => {
+                closeTab();
+                if (challengeUsable) void openChallenge();
+              }}
+              testID={`${prefix}.challenge`}
+            />
+          </Animated.View>
+        ) : null
+      ) : (
+        <Animated.View style={{ opacity: fadeOverlays }} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+          <PagerHeader props={props} onTapUploader={() => void openUploader()} onTapChallenge={challengeUsable ? () => void openChallenge() : undefined} />
+        </Animated.View>
+      )}
+      {isFeed && gone ? null : (
+        <Animated.View style={[styles.question, { top: variant === 'pager' ? 200 : 180, opacity: fadeOverlays }]} pointerEvents="none">
+          {inGuide ? null : (
+            <Text style={[textStyle(24, 700, dark ? kColor.white : kColor.grey900), variant === 'pager' ? { lineHeight: 24 * 1.2 } : { lineHeight: 24 * 1.3 }]} testID={`${prefix}.question`}>
+              <Text style={{ backgroundColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.8)' }}>{card.question ?? ''}</Text>
+            </Text>
+          )}
+        </Animated.View>
+      )}
+      {showBottom ? (
+        <Animated.View style={[styles.bottomRow, { opacity: fadeOverlays }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+          <View style={styles.bottomLeft} pointerEvents="box-none">
+            {poll ? (
+              <PollBox card={card} variant={variant} showResults={showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
+            ) : (
+              <View style={styles.preview} pointerEvents="box-none">
+                <HotComments comments={hotComments ?? []} shown={hotCommentsShown} onTap={() => void showComments(false)} prefix={prefix} />
+                {commentButtonShown ? <CommentButton onTap={() => void showComments(true)} prefix={prefix} /> : null}
+              </View>
+            )}
+          </View>
+          <View style={[styles.sideMenu, isFeed ? { height: 250, opacity: guideDim ? 0.3 : 1 } : null]} pointerEvents="box-none">
+            {poll ? (
+              <PollTotal card={card} hidden={totalHidden} variant={variant} />
+            ) : (
+              <SideItem label="좋아요" onTap={() => props.onUpdateLikeUnlike(card, !(card.isLikedByMe === true))} testID={`${prefix}.like`}>
+                <Heart liked={card.isLikedByMe === true} />
+                <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
+                  {count(card.likeCount)}
+                </Text>
+              </SideItem>
+            )}
+            <SideItem
+              label="댓글"
+              opacity={isFeed && inGuide ? 0 : 1}
+              onTap={
+                isFeed && inGuide
+                  ? undefined
+                  : () => {
+                      closeTab();
+                      void showComments(false);
+                    }
+              }
+              testID={`${prefix}.comments`}
+            >
+              <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
+              <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
+            </SideItem>
+            <SideItem
+              label="챌린지"
+              opacity={challenge === undefined || (!isFeed && props.fromChallenge === true) ? 0.5 : 1}
+              onTap={() => {
+                closeTab();
+                if (challengeUsable) void openChallenge();
+              }}
+              testID={`${prefix}.challengeItem`}
+            >
+              <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
+              <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
+            </SideItem>
+            {moreShown ? (
+              <SideItem label="더보기" opacity={moreActive ? 1 : 0} onTap={moreActive ? () => void onMore() : undefined} testID={`${prefix}.more`}>
+                <SvgAsset path="assets/icons/icon_more.svg" width={28} height={28} />
+              </SideItem>
+            ) : null}
+          </View>
+        </Animated.View>
+      ) : null}
+      {card.videoUrl ? <SoundIndicator on={audioIndicatorOn} hasSound={card.isVideoSoundOn === true} soundOn={stateService().soundOn} /> : null}
+      {notice !== undefined ? <DeletedNotice text={notice} testID={`${prefix}.deleted`} /> : null}
+    </View>
+  );
+}
+
+/** Draws again only when something it shows changed: the post's change count, its current state or a host signal. */
+function sameView(a: GlobalPostViewProps, b: GlobalPostViewProps): boolean {
+  for (const key of Object.keys(b) as (keyof GlobalPostViewProps)[]) {
+    if (key === 'currentIndex') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const wasCurrent = a.index === a.currentIndex;
+  const isCurrent = b.index === b.currentIndex;
+  // A page that is not current only needs the current index for its video, which is paused either way.
+  return wasCurrent === isCurrent && (!isCurrent || a.currentIndex === b.currentIndex);
+}
+
+export const GlobalPostView = memo(GlobalPostViewImpl, sameView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kColor.grey1000, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  rowCentre: { flexDirection: 'row', alignItems: 'center' },
+  shadow: { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowRadius: 4 },
+  chip: { height: 28, borderRadius: 14, backgroundColor: 'rgba(23, 23, 27, 0.75)', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  feedChip: { position: 'absolute', left: 10, top: 70 },
+  question: { position: 'absolute', left: 20, right: 20 },
+  bottomRow: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'flex-end' },
+  bottomLeft: { flex: 1, paddingLeft: 14, paddingBottom: 16 },
+  preview: { marginRight: 12, marginBottom: -8, paddingBottom: 8 },
+  sideMenu: { width: 38, marginRight: 13, marginBottom: 16, justifyContent: 'flex-end', alignItems: 'center' },
+  sideItem: { alignItems: 'center', marginTop: 14 },
+  sideCount: { ...textStyle(12, 700, kColor.white), marginTop: 2, textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowRadius: 3 },
+  hotRow: { height: 56, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.85)', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 6 },
+  commentButton: { height: 48, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.85)', borderWidth: 1, borderColor: kColor.grey100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  deleted: { backgroundColor: kColor.grey1000, alignItems: 'center', justifyContent: 'center' },
+  soundBadge: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  silentPill: { borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 16, paddingVertical: 10 },
+  pagerHeader: { paddingTop: 70, paddingHorizontal: 16 },
+  statusIcons: { height: 30, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  uploaderRow: { flexDirection: 'row', alignItems: 'center' },
+  challengeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  hotBadge: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFE5E3', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+});
