@@ -165,6 +165,7 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
 
   return (
     <View style={styles.page} testID="screen.HomeGlobal">
+      {push?.destination !== undefined ? <View style={styles.marker} testID={`global.push.${push.destination}`} /> : null}
       {body}
       <Animated.View style={[styles.top, { opacity: overlays }]} pointerEvents="box-none">
         {CommonWidget.statusBarDim()}
@@ -199,6 +200,7 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  marker: { position: 'absolute', width: 0, height: 0 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   adPage: { flex: 1, alignItems: 'center', backgroundColor: kColor.grey1000 },
   pull: { alignItems: 'center', marginTop: 20 },

@@ -171,7 +171,7 @@ function SideItem({ children, onTap, label, opacity = 1, testID }: { children: R
 const count = (value: number | undefined, none = ' ') => (value === undefined ? none : StringExtension.toSimpleNumber(String(value)));
 
 function Heart({ liked }: { liked: boolean }) {
-  const on = useFade(!liked, 150);
+  const on = useFade(liked, 150);
   return (
     <View style={{ width: 28, height: 28 }}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: on.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
