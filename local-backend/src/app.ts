@@ -7,7 +7,8 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
-import { devSmsCode } from './fixtures';
+import type { BackendOptions, Env } from './env';
+import { devSmsCode, seedState } from './fixtures';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -15,23 +16,6 @@ import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
 
 export { errorReply };
-
-export interface BackendOptions {
-  /** Enables the reset and inspection routes under /api/test. */
-  testMode?: boolean;
-  /** The folder of the web build served at the root. */
-  webRoot?: string;
-  /** The folder of the stored media served under /storage. */
-  storageRoot?: string;
-  /** The folder that keeps the state across restarts; without it the state lives in memory only. */
-  dataDir?: string;
-  /** With a data folder: start from the seed instead of the kept state. */
-  fresh?: boolean;
-  /** Receives the stand-in's own notes (a kept state that could not be read). */
-  log?: (line: string) => void;
-}
-
-export type Env = { Variables: { userId: string } };
 
 export interface Backend {
   app: Hono<Env>;
@@ -103,7 +87,7 @@ const openRoutes: [string, RegExp][] = [
 ];
 
 export function buildBackend(options: BackendOptions = {}): Backend {
-  const state = new BackendState();
+  const state = new BackendState(seedState);
   const events = new EventChannels();
   const app = new Hono<Env>();
   const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log }) : undefined;

@@ -127,6 +127,7 @@ const uid = (n: number) => `u${String(n).padStart(3, '0')}`;
 export function seedState(state: BackendState): void {
   const ago = (ms: number) => state.iso(-ms);
   const later = (ms: number) => state.iso(ms);
+  state.phoneBook = seedPhoneBook();
   state.version = { ...latestVersion };
   state.schools = schools.map((s) => ({ ...s }));
   state.templates = templates.map((t) => ({ ...t }));

@@ -1,6 +1,6 @@
-// The stand-in's in-memory state. Every test run (or test) starts from the seed through reset().
+// The stand-in's in-memory state. Every test run (or test) starts from the seed through reset(); the
+// seed is handed in by whoever builds the state.
 import { conflict, notFound } from './http';
-import { seedPhoneBook, seedState } from './fixtures';
 import type {
   AskedCardRec,
   AskedQuestionRec,
@@ -55,7 +55,7 @@ export class BackendState {
   /** "a>b" → since: a hid b from his recommendations. */
   hides = new Map<string, string>();
   tokens = new Map<string, string>(); // access token -> user id
-  phoneBook = seedPhoneBook();
+  phoneBook: { displayName: string; phoneNumbers: string[] }[] = [];
   version: Record<string, unknown> = {};
   requests: RecordedRequest[] = [];
 
@@ -102,7 +102,8 @@ export class BackendState {
   private counters = new Map<Counter, number>();
   private randomState = 1;
 
-  constructor() {
+  /** `seed` fills the emptied state at every reset. */
+  constructor(private readonly seed: (state: BackendState) => void) {
     this.reset();
   }
 
@@ -144,9 +145,9 @@ export class BackendState {
     this.media = new Map();
     this.counters = new Map();
     this.randomState = 20240301;
-    this.phoneBook = seedPhoneBook();
+    this.phoneBook = [];
     this.requests = [];
-    seedState(this);
+    this.seed(this);
   }
 
   nextId(counter: Counter): number {

@@ -1,7 +1,7 @@
 // The JSON shapes of the replies, built for the signed-in viewer (what he may see of others).
 import type { Context } from 'hono';
 
-import type { Env } from './app';
+import type { Env } from './env';
 import { batchAd, giftShopTitle } from './catalog';
 import type { BackendState } from './state';
 import type {

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 
 import { serve } from '@hono/node-server';
 
-import { buildBackend, type BackendOptions } from '../src/app';
+import { buildBackend } from '../src/app';
+import type { BackendOptions } from '../src/env';
 
 export interface Reply {
   status: number;

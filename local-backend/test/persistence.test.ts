@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { buildBackend } from '../src/app';
 import { applyFields, decodeState, encodeState } from '../src/persistence';
+import { seedState } from '../src/fixtures';
 import { BackendState } from '../src/state';
 import { backend, obj, type Obj } from './helpers';
 
@@ -101,13 +102,13 @@ describe('the kept state', () => {
   });
 
   it('keeps every field of the state, maps, sets and bytes included, also one added later', () => {
-    const state = new BackendState();
+    const state = new BackendState(seedState);
     const extra = state as unknown as Record<string, unknown>;
     extra.newDomain = new Map([[1, { tags: new Set(['a', 'b']), at: '2024-03-01T00:00:00.000Z', bytes: png() }]]);
     const { text, blobs } = encodeState(state);
     assert.equal(blobs.size, 1);
 
-    const restored = new BackendState();
+    const restored = new BackendState(seedState);
     (restored as unknown as Record<string, unknown>).newDomain = new Map();
     restored.users.clear();
     applyFields(restored, decodeState(text, (name) => blobs.get(name)!));

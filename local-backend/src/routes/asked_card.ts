@@ -4,7 +4,7 @@ import { badRequest, conflict, forbidden, formBody, formFile, formText, idParam,
 import { storeUpload } from '../media';
 import { pushTo } from '../sse';
 import { askedCardJson, askedQuestionJson, viewOf } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 const answersNeeded = 5;
 

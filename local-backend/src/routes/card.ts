@@ -2,7 +2,7 @@
 // the card box lists with filters, icons and red dots, reading, hiding, comments, likes and reveals.
 import type { Context } from 'hono';
 
-import type { Env } from '../app';
+import type { Env, Routes } from '../env';
 import { giftShopTitle, mbtiPattern } from '../catalog';
 import { badRequest, bool, conflict, forbidden, idParam, int, jsonBody, need, notFound, pageOf, queryFlag, str, type Json } from '../http';
 import type { CandidateRec, CardRec } from '../records';
@@ -10,7 +10,6 @@ import { pushTo } from '../sse';
 import type { BackendState } from '../state';
 import { batchJson, cardJson, chatUnread, compactCardJson, receivedCards, userJson, viewOf, type View } from '../views';
 import { batchPauseMs, batchReward, buildBatch, candidatePool, lastVotedOrder, minFollowing, openBatchOf, pickCandidates } from '../voting';
-import type { Routes } from './index';
 
 const sentCards = (state: BackendState, userId: string) => [...state.cards.values()].filter((c) => c.senderId === userId && c.votedAt);
 const newestFirst = (a: CardRec, b: CardRec) => (b.votedAt ?? '').localeCompare(a.votedAt ?? '') || b.id - a.id;

@@ -6,7 +6,7 @@ import { storeUpload } from '../media';
 import type { ChatMessageRec, ChatRec } from '../records';
 import { channels, streamChannel } from '../sse';
 import { chatHistoryJson, chatMessageJson, chatModelJson, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 export function registerChatRoutes({ app, state, events }: Routes): void {
   const memberChat = (v: View, chatId: number) => {

@@ -3,7 +3,7 @@
 import { adLayout, adUnits, companyInfo, cookiesPerRewardedAd, homeIcons, homeTitle, profileBanner, profileIcon, rewardPlacements } from '../catalog';
 import { badRequest, conflict, int, jsonBody, need, notFound, str, type Json } from '../http';
 import { pollJson, linkJson, mediaUrl, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 const dayMs = 24 * 3600_000;
 

@@ -1,7 +1,7 @@
 // The uploaded phone book: upload, the contacts who do not use the service yet, invitations.
 import { badRequest, jsonBody, notFound, objList, pageOf, str } from '../http';
 import { contactJson, viewOf } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 const digits = (phone: string) => phone.replace(/\D/g, '');
 const mobilePattern = /^01\d{8,9}$/;

@@ -2,7 +2,7 @@
 // hides, deletion, publishing; comments and replies; challenges; the student's notifications.
 import type { Context } from 'hono';
 
-import type { Env } from '../app';
+import type { Env, Routes } from '../env';
 import { ApiError, badRequest, conflict, flagText, forbidden, formBody, formFile, formText, formTexts, idParam, int, jsonBody, need, notFound, pageOf, queryFlag, str, type Json } from '../http';
 import { storeUpload } from '../media';
 import type { CommentRec, PostRec, UserRec } from '../records';
@@ -10,7 +10,6 @@ import { pushTo } from '../sse';
 import type { BackendState } from '../state';
 import { needGlobalUser } from '../global_ids';
 import { challengeJson, commentJson, globalNotificationJson, postJson, viewOf, type View } from '../views';
-import type { Routes } from './index';
 
 export const maxPinned = 3;
 const newestFirst = (a: { createdAt: string; id: number }, b: { createdAt: string; id: number }) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id;

@@ -2,7 +2,7 @@
 // with read marks, deletion, online users, and the room and inbox event streams.
 import type { Context } from 'hono';
 
-import type { Env } from '../app';
+import type { Env, Routes } from '../env';
 import { badRequest, conflict, formBody, formFile, formText, idParam, jsonBody, need, notFound, pageOf, str } from '../http';
 import { storeUpload } from '../media';
 import type { DmMessageRec, DmRoomRec, UserRec } from '../records';
@@ -10,7 +10,6 @@ import { channels, pushTo, streamChannel } from '../sse';
 import { globalRef, needGlobalUser } from '../global_ids';
 import { chatMessageJson, dmRoomBetween, dmRoomJson, dmStatus, globalProfileJson, isOnline, viewOf, visibleDmMessages, type View } from '../views';
 import { checkNotRestricted } from './global_card';
-import type { Routes } from './index';
 
 type Content = Pick<DmMessageRec, 'text' | 'imageUrl' | 'heightToWidthRatio'>;
 

@@ -2,7 +2,7 @@
 // discovery and search, and the own global id and image.
 import type { Context } from 'hono';
 
-import type { Env } from '../app';
+import type { Env, Routes } from '../env';
 import { badRequest, conflict, formBody, formFile, formText, jsonBody, notFound, pageOf, str } from '../http';
 import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
@@ -10,7 +10,6 @@ import type { BackendState } from '../state';
 import { needGlobalUser } from '../global_ids';
 import { globalProfileJson, viewOf, type View } from '../views';
 import { addNotification } from './global_card';
-import type { Routes } from './index';
 
 const globalIdPattern = /^[a-z0-9._]{3,20}$/;
 export const sampleProfileImageKey = 'global/sample_profile.png';

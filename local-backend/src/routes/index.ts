@@ -1,9 +1,5 @@
 // The route modules of the stand-in, one per domain; each registers its routes on the app.
-import type { Hono } from 'hono';
-
-import type { BackendOptions, Env } from '../app';
-import type { EventChannels } from '../sse';
-import type { BackendState } from '../state';
+import type { Routes } from '../env';
 import { registerAskedCardRoutes } from './asked_card';
 import { registerCardRoutes } from './card';
 import { registerChatRoutes } from './chat';
@@ -18,13 +14,6 @@ import { registerPollRoutes } from './poll';
 import { registerRelationshipRoutes } from './relationship';
 import { registerSchoolRoutes } from './school';
 import { registerUserRoutes } from './user';
-
-export interface Routes {
-  app: Hono<Env>;
-  state: BackendState;
-  events: EventChannels;
-  options: BackendOptions;
-}
 
 export const routeModules: ((routes: Routes) => void)[] = [
   registerConfigRoutes,

@@ -4,7 +4,7 @@ import { firstConsonant, injectRandomCount, mbtiDetail, mbtiPattern, price, pric
 import { conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
 import type { AskedQuestionRec } from '../records';
 import { askedQuestionJson, mediaUrl, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 const pairs = [['E', 'I'], ['S', 'N'], ['T', 'F'], ['J', 'P']];
 

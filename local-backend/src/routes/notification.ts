@@ -3,7 +3,7 @@ import { adLayout } from '../catalog';
 import { bool, jsonBody, str } from '../http';
 import { notificationSwitches, type NotificationSetting } from '../records';
 import { receivedCards, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 export function registerNotificationRoutes({ app, state }: Routes): void {
   const badge = (v: View) => {

@@ -2,7 +2,7 @@
 import { badRequest, conflict, idParam, int, jsonBody, need, notFound, pageOf, str } from '../http';
 import type { PollAnswerRec, PollRec } from '../records';
 import { contactJson, pollJson, userJson, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 export function registerPollRoutes({ app, state }: Routes): void {
   const schoolPolls = (v: View) => [...state.polls.values()].filter((p) => p.schoolId === v.me.schoolId).sort((a, b) => a.weekOf.localeCompare(b.weekOf) || a.order - b.order);

@@ -1,11 +1,10 @@
 // The school-side friend graph: recommendations, followings, favourites, hidden and blocked users.
 import type { Context } from 'hono';
 
-import type { Env } from '../app';
+import type { Env, Routes } from '../env';
 import { badRequest, conflict, jsonBody, notFound, pageOf, queryFlag, str, strList } from '../http';
 import type { UserRec } from '../records';
 import { commonFollowingCount, userJson, viewOf, type View } from '../views';
-import type { Routes } from './index';
 
 const matches = (u: UserRec, name: string | undefined) => !name || u.name.includes(name);
 

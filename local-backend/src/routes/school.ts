@@ -1,7 +1,7 @@
 // Schools: the search used at sign-up (no token needed) and one school's record.
 import { idParam, notFound, pageOf, queryFlag } from '../http';
 import { schoolJson } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 export function registerSchoolRoutes({ app, state }: Routes): void {
   app.get('/api/school', (c) => {

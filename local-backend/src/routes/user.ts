@@ -6,7 +6,7 @@ import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { contactJson, receivedCards, userJson, viewOf, type View } from '../views';
-import type { Routes } from './index';
+import type { Routes } from '../env';
 
 const phonePattern = /^010\d{8}$/;
 const gradePattern = /^[MH][1-3]$/;

@@ -1,0 +1,30 @@
+// The shapes every part of the stand-in shares: its options, the hono environment of a request
+// and what a route module is handed to register its routes.
+import type { Hono } from 'hono';
+
+import type { EventChannels } from './sse';
+import type { BackendState } from './state';
+
+export interface BackendOptions {
+  /** Enables the reset and inspection routes under /api/test. */
+  testMode?: boolean;
+  /** The folder of the web build served at the root. */
+  webRoot?: string;
+  /** The folder of the stored media served under /storage. */
+  storageRoot?: string;
+  /** The folder that keeps the state across restarts; without it the state lives in memory only. */
+  dataDir?: string;
+  /** With a data folder: start from the seed instead of the kept state. */
+  fresh?: boolean;
+  /** Receives the stand-in's own notes (a kept state that could not be read). */
+  log?: (line: string) => void;
+}
+
+export type Env = { Variables: { userId: string } };
+
+export interface Routes {
+  app: Hono<Env>;
+  state: BackendState;
+  events: EventChannels;
+  options: BackendOptions;
+}
