@@ -3,7 +3,7 @@
 import { ChatHistory } from '../src/model/chat';
 import { GlobalCard } from '../src/model/global_card';
 import { asMap, type JsonMap } from '../src/model/json';
-import { stateService } from '../src/controller/state_controller';
+import { service } from '../src/controller/state_controller';
 import { User } from '../src/model/user';
 import { CardBatch } from '../src/model/zuv_card_model';
 
@@ -114,7 +114,7 @@ function bench(name: string, json: unknown, read: (map: JsonMap) => unknown): nu
   return ratio;
 }
 
-stateService().me = new User({ id: 'me' });
+service.me = new User({ id: 'me' });
 
 const ratios = [
   bench('card batch (1,000)', batchJson, CardBatch.fromJson),

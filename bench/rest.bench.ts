@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../local-backend/src/app';
-import { stateService } from '../src/controller/state_controller';
+import { service } from '../src/controller/state_controller';
 import { ApiMethod, runApiMethod } from '../src/rest_api/api_resources';
 
 const N = 1000;
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/api`;
-  const state = stateService();
+  const state = service;
   state.baseUrl = base;
   state.accessToken = TOKEN;
 

@@ -1,7 +1,7 @@
 // The event-stream parser fed 100,000 chat frames in chunks of random sizes, against a plain
 // split("\n\n") of the whole text (with the "data: " prefix cut off, so both give the same data
 // texts). Prints both times and their ratio; the goal is at most 2×. Run: npm run bench:sse
-import { EventStreamParser } from '../src/services/event_stream';
+import { EventStreamParser } from '../src/platform/event_stream';
 
 const FRAMES = 100_000;
 const RUNS = 11;

@@ -19,6 +19,7 @@ import { kColor } from './resource/style';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
 import { OverlayHost } from './ui/components/overlay_host';
+import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
@@ -101,6 +102,7 @@ const startup = new Promise<void>((resolve) => {
 export async function main(): Promise<void> {
   registerRootComponent(ZUVApp);
   installPlatform(createDefaultPlatform());
+  connectUiPorts();
   clampTextScale();
   await platform().screen.keepSplash();
   await initializeFirebase(DefaultFirebaseOptions.currentPlatform);

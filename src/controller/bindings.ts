@@ -1,6 +1,6 @@
 // The initial binding of the app root: makes the one StateService reachable through the registry
 // of shared objects without creating a second one.
-import { type StateService, stateService } from './state_controller';
+import { type StateService, service } from './state_controller';
 
 type Factory<T> = () => T;
 
@@ -13,6 +13,6 @@ export function findService<T>(name: string): T | undefined {
 
 export class AppBindings {
   static dependencies(): void {
-    if (!registry.has('StateService')) registry.set('StateService', (): StateService => stateService());
+    if (!registry.has('StateService')) registry.set('StateService', (): StateService => service);
   }
 }

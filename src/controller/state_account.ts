@@ -21,11 +21,12 @@ import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '../
 import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { CacheJsonData } from '../services/response_cache';
-import { customToastLoading } from '../ui/components/bottom_sheet';
-import type { StateService } from './state_controller';
+import type { StateFields } from './state_fields';
 import { kOneTimeFlags, type OneTimeFlag } from './state_badges';
+import { logEvent } from './state_analytics';
 import { stateMedia } from './state_media';
 import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
+import { stateUi } from './ui_port';
 import { attemptRequest } from '../rest_api/attempt';
 
 function logError(label: string) {
@@ -44,7 +45,7 @@ function copyOf<T extends object>(record: T): T {
 // ---------------------------------------------------------------------------------------------
 // Sign-in
 
-export async function verifyWithSmsCode(state: StateService, code: string): Promise<UserState> {
+export async function verifyWithSmsCode(state: StateFields, code: string): Promise<UserState> {
   const reply = await attempt('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
   if (!isDone(reply)) return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
   let result: UserState;
@@ -70,7 +71,7 @@ export function saveAccessToken(token: string): void {
 // ---------------------------------------------------------------------------------------------
 // Profile
 
-export async function updateUserProfile(state: StateService, key: string, value: string): Promise<boolean> {
+export async function updateUserProfile(state: StateFields, key: string, value: string): Promise<boolean> {
   const reply = await attempt('updateUserProfile', () => UserApi.updateUserMe(key, value));
   if (reply?.status !== StatusType.success) return false;
   updateUserMeInfo(state, isJsonMap(reply.data) ? reply.data : undefined);
@@ -78,7 +79,7 @@ export async function updateUserProfile(state: StateService, key: string, value:
 }
 
 /** Merges a user reply into `me`; an absent map is ignored. Always true. */
-export function updateUserMeInfo(state: StateService, map: Record<string, unknown> | undefined | null): boolean {
+export function updateUserMeInfo(state: StateFields, map: Record<string, unknown> | undefined | null): boolean {
   if (map === undefined || map === null) return true;
   try {
     runInAction(() => {
@@ -94,7 +95,7 @@ export function updateUserMeInfo(state: StateService, map: Record<string, unknow
 // ---------------------------------------------------------------------------------------------
 // Global post and its upload toast
 
-export async function postGlobalCard(state: StateService, media: MediaData, source: string): Promise<HttpsResponse | undefined> {
+export async function postGlobalCard(state: StateFields, media: MediaData, source: string): Promise<HttpsResponse | undefined> {
   runInAction(() => {
     state.globalUploadSucceeded = false;
   });
@@ -116,9 +117,9 @@ export async function postGlobalCard(state: StateService, media: MediaData, sour
       }),
     );
     if (!isDone(reply)) return reply;
-    state.logEvent('Create_globalVote', { key: 'Create_globalVote', value: source });
+    logEvent(state, 'Create_globalVote', { key: 'Create_globalVote', value: source });
     if (media.newChallengeTitle !== undefined && media.challengeId === undefined) {
-      state.logEvent('Create_Challenge', { key: 'Create_Challenge', value: source === 'from_challengeList' ? source : 'from_voteCreationFlow' });
+      logEvent(state, 'Create_Challenge', { key: 'Create_Challenge', value: source === 'from_challengeList' ? source : 'from_voteCreationFlow' });
     }
     runInAction(() => {
       state.globalUploadSucceeded = true;
@@ -131,7 +132,7 @@ export async function postGlobalCard(state: StateService, media: MediaData, sour
 
 /** The top upload toast: true shows it for 10 seconds, false ends it with the outcome. */
 export function showGlobalUploading(show: boolean): void {
-  customToastLoading(show, { duration: 10 });
+  stateUi().showGlobalUploading(show);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -168,7 +169,7 @@ export async function deleteFirebaseMessaging(): Promise<boolean> {
 // Logout
 
 /** Puts every field that belongs to the signed-in account back to its start value. */
-export function resetAccountState(state: StateService): void {
+export function resetAccountState(state: StateFields): void {
   voteCountdownDone(state);
   cancelTimer4AccountRecovery(state);
   runInAction(() => {
@@ -306,7 +307,7 @@ export function resetAccountState(state: StateService): void {
  * waited for), the account state is reset, the push stream stops and the whole stack becomes the
  * sign-in screen.
  */
-export async function logout(state: StateService): Promise<void> {
+export async function logout(state: StateFields): Promise<void> {
   if (state.accessToken !== '') {
     const deviceId = await DeviceIdentity.stored().catch(() => undefined);
     if (deviceId !== undefined) await attempt('logout > push token', () => NotificationApi.deleteFcmToken(deviceId));
@@ -341,7 +342,7 @@ export function calcAge14(today: Date = new Date()): string {
   return `${date.getFullYear()}년 ${date.getMonth() + 1}월 ${date.getDate()}일`;
 }
 
-export function checkSchoolGrade(state: StateService, name: string): number {
+export function checkSchoolGrade(state: StateFields, name: string): number {
   const type = name.includes('중학교') ? 0 : 1;
   runInAction(() => {
     state.signUpSchoolType = type;
@@ -349,7 +350,7 @@ export function checkSchoolGrade(state: StateService, name: string): number {
   return type;
 }
 
-export async function updateVolumeControl(state: StateService): Promise<void> {
+export async function updateVolumeControl(state: StateFields): Promise<void> {
   runInAction(() => {
     state.soundOn = !state.soundOn;
     state.videoVolume = state.soundOn ? 1.0 : 0.0;

@@ -16,7 +16,7 @@ import { ItemApi } from '../rest_api/item_api';
 import { NotificationApi } from '../rest_api/notification_api';
 import { UserApi } from '../rest_api/user_api';
 import { LocalStorageService, kPrefKey } from '../services/local_storage';
-import type { StateService } from './state_controller';
+import type { StateFields } from './state_fields';
 import { stateMedia } from './state_media';
 import { attemptRequest } from '../rest_api/attempt';
 
@@ -45,7 +45,7 @@ export const kOneTimeFlags = {
 export type OneTimeFlag = keyof typeof kOneTimeFlags;
 
 /** Sets every flag whose key holds true; an absent or false key leaves its flag as it is. */
-export async function restoreOneTimeFlags(state: StateService): Promise<void> {
+export async function restoreOneTimeFlags(state: StateFields): Promise<void> {
   for (const flag of Object.keys(kOneTimeFlags) as OneTimeFlag[]) {
     let stored: boolean | undefined;
     try {
@@ -63,7 +63,7 @@ export async function restoreOneTimeFlags(state: StateService): Promise<void> {
 }
 
 /** Records that a hint was shown: true under its key (not awaited) and on the state. */
-export function saveFlag(state: StateService, flag: OneTimeFlag): void {
+export function saveFlag(state: StateFields, flag: OneTimeFlag): void {
   LocalStorageService.saveBool(kOneTimeFlags[flag]).catch((error: unknown) => devLog(`---> state controller > save ${flag} > error: ${String(error)}`));
   runInAction(() => {
     state[flag] = true;
@@ -89,7 +89,7 @@ function watchable(on: boolean, loaded: number, balance: number): boolean {
   return on && Math.min(loaded, balance) > 0;
 }
 
-export async function getNotificationBadge(state: StateService): Promise<void> {
+export async function getNotificationBadge(state: StateFields): Promise<void> {
   const reply = await attempt('getNotificationBadge', () => NotificationApi.getBadge());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
@@ -127,7 +127,7 @@ const kPriceKeys = [
   ['revealImpressionQuestion', 'revealImpressionQuestionPrice'],
 ] as const;
 
-export async function getProductPrice(state: StateService): Promise<void> {
+export async function getProductPrice(state: StateFields): Promise<void> {
   const reply = await attempt('getProductPrice', () => ItemApi.getPrices());
   if (reply === undefined || (reply.status !== StatusType.success && reply.status !== StatusType.empty)) return;
   const json = isJsonMap(reply.data) ? reply.data : {};
@@ -142,7 +142,7 @@ export async function getProductPrice(state: StateService): Promise<void> {
   });
 }
 
-export async function getCookieBalance(state: StateService): Promise<number | undefined> {
+export async function getCookieBalance(state: StateFields): Promise<number | undefined> {
   const reply = await attempt('getCookieBalance', () => CookieApi.getBalance());
   if (reply?.status !== StatusType.success) return undefined;
   const balance = reply.data;
@@ -153,7 +153,7 @@ export async function getCookieBalance(state: StateService): Promise<number | un
   return balance;
 }
 
-export async function updateCookieBalance(state: StateService): Promise<number | undefined> {
+export async function updateCookieBalance(state: StateFields): Promise<number | undefined> {
   const balance = await getCookieBalance(state);
   if (balance !== undefined) {
     runInAction(() => {
@@ -167,7 +167,7 @@ export async function updateCookieBalance(state: StateService): Promise<number |
  * Runs a request that spends cookies (an item, a reveal, a result), then refreshes the balance from
  * the server whatever the request's outcome: the server decides what was spent.
  */
-export async function spendCookies(state: StateService, request: () => Promise<HttpsResponse>): Promise<HttpsResponse> {
+export async function spendCookies(state: StateFields, request: () => Promise<HttpsResponse>): Promise<HttpsResponse> {
   try {
     return await request();
   } finally {
@@ -175,7 +175,7 @@ export async function spendCookies(state: StateService, request: () => Promise<H
   }
 }
 
-export async function getInAppNotice(state: StateService): Promise<void> {
+export async function getInAppNotice(state: StateFields): Promise<void> {
   const reply = await attempt('getInAppNotice', () => InAppNoticeApi.getNotice());
   if (reply === undefined) return;
   if (reply.status === StatusType.error) {
@@ -205,7 +205,7 @@ export async function getInAppNotice(state: StateService): Promise<void> {
 }
 
 /** The reason to offer the in-app review prompt on a tab, or nothing. */
-export function checkInappReview(state: StateService, index: number): string | undefined {
+export function checkInappReview(state: StateFields, index: number): string | undefined {
   devLog(
     `---> state control > checkInappReview > index: ${index} | review done: ${state.inappReview} | totalSentCardCount: ${state.totalSentCardCount} | totalReceivedCardsCount: ${state.totalReceivedCardsCount} | totalRevealCount: ${state.totalRevealCount}`,
   );
@@ -219,7 +219,7 @@ export function checkInappReview(state: StateService, index: number): string | u
   return state.totalReceivedCardsCount > 29 ? 'ReceivedCard' : undefined;
 }
 
-export async function getNotificationSettings(state: StateService): Promise<void> {
+export async function getNotificationSettings(state: StateFields): Promise<void> {
   const reply = await attempt('getNotificationSettings', () => NotificationApi.getSetting());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
@@ -230,7 +230,7 @@ export async function getNotificationSettings(state: StateService): Promise<void
   });
 }
 
-export async function getVotePreference(state: StateService): Promise<void> {
+export async function getVotePreference(state: StateFields): Promise<void> {
   const reply = await attempt('getVotePreference', () => UserApi.getPreference());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;

@@ -1,221 +1,42 @@
 // The one app-wide state object of the process. Screens observe its fields (MobX) and rebuild when
-// they change. The operations live by topic in the state_* modules beside this file; the class
-// keeps their names and hands the work over.
+// they change. The fields and their start values are in state_fields; the operations live by topic
+// in the state_* modules beside this file, and the class keeps their names and hands the work over.
 //
 // Records held here (the user, the batch, the notice, ...) are replaced, not edited in place, when
 // an operation changes them, so that every observer sees the change.
-import { makeAutoObservable } from 'mobx';
+//
+// The floors below read what they need of the state from holders of their own, which the one state
+// keeps current: the addresses, the token, the signed-in student and the sign-up form (src/current),
+// the records some requests send (rest_api/request_state); the services reach it through
+// services/app_state.
+import { makeAutoObservable, observe } from 'mobx';
 
-import { AdInfo, AdUnits } from '../model/ad_info';
-import { VersionLatest } from '../model/app_config';
-import { InAppNotice } from '../model/inapp_notice';
+import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '../current';
 import type { MediaData } from '../model/media_data';
-import { NotificationSetting, PushMessage } from '../model/notification';
-import { ZuvProduct } from '../model/payment';
-import { PollOpen } from '../model/poll';
 import type { HttpsResponse } from '../model/session';
-import { User, UserChances, type UserState, type UserType, VotePreference } from '../model/user';
-import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
+import type { UserState, UserType } from '../model/user';
 import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
-import { Tracking } from '../services/analytics';
-import { CacheJsonData } from '../services/response_cache';
+import { type RequestState, keepRequestState, resetRequestStateForTests } from '../rest_api/request_state';
+import { attachAppState } from '../services/app_state';
 import { settings } from '../settings';
 import * as account from './state_account';
+import * as analytics from './state_analytics';
 import * as badges from './state_badges';
+import { StateFields } from './state_fields';
 import * as startup from './state_startup';
 import * as vote from './state_vote';
 
 export { CacheJsonData, GlobalTab, PageCursor, Paging } from '../services/response_cache';
+export type { AppLifecycleState, Seconds, Timer } from './state_fields';
 
-const ignore = () => undefined;
-
-/** A duration in seconds; it may carry a fraction until the next countdown tick. */
-export type Seconds = number;
-
-/** The app's lifecycle state as the main shell reports it. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
-
-export type Timer = ReturnType<typeof setInterval>;
-
-/** A price record with its built-in default. */
-function price(currentPrice: number): ZuvProduct {
-  return new ZuvProduct({ currentPrice });
-}
+// The class takes every field of StateFields as its own (see the constructor).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StateService extends StateFields {}
 
 export class StateService {
-  // ---- Service addresses, token and signed-in user ----
-  baseUrl = settings.prodBaseUrl;
-  storageUrl = settings.prodStorageUrl;
-  isDevServer = false;
-  gaOn = false;
-  accessToken = '';
-  me: User = new User();
-
-  // ---- Sign-up form ----
-  phoneNumber = '';
-  signUpName = '';
-  signUpProfileImage = '';
-  signUpSchoolType = 0;
-  signUpGender = 0;
-  signUpSchoolName = '';
-  signUpSchoolId = 0;
-  signUpGrade = 1;
-  phoneNumberToken = '';
-
-  // ---- Platform values ----
-  bottomInset = 0;
-  bottomInsetPlus20 = 20;
-  bottomNavHeight = 0;
-  iosLayout = true;
-  compactLayout = false;
-  screenWidth = 360;
-  soundOn = true;
-  videoVolume = 1.0;
-
-  // ---- Shared lists and indices ----
-  badWords: string[] = [];
-  baseColorIndex = 0;
-
-  // ---- Account and counters ----
-  /** Now minus the deletion time of `me`, set by the account-recovery screen. */
-  timeSinceDeletion: Seconds = 0;
-  totalRevealCount = 0;
-  showNativeReviewPopup = false;
-  showNewbieNotice = false;
-  followerCount = 0;
-
-  // ---- Vote state ----
-  isSchoolOpenForVote = false;
-  hasEnoughFollowing = false;
-  voteStatus: VoteStatus = VoteStatus.none;
-  cardBatch: CardBatch = new CardBatch();
-  isVoteCountdownOn = false;
-  userChances: UserChances = new UserChances();
-  votePageMoved = false;
-  totalSentCardCount = 0;
-  totalReceivedCardsCount = 0;
-  cardBatchId = -1;
-  pollOpen: PollOpen = new PollOpen();
-  hiddenCardIds: number[] = [];
-  filter4receive: Filter4receive = Filter4receive.all;
-  filter4send: Filter4send = Filter4send.all;
-  cookieBalance = 0;
-
-  // ---- Item prices (built-in defaults until the price list is loaded) ----
-  mbtiRequestPrice: ZuvProduct = price(100);
-  openChatForSecretCardPrice: ZuvProduct = price(150);
-  buyChanceForChatPrice: ZuvProduct = price(150);
-  injectToRandomFriendsPrice: ZuvProduct = price(100);
-  injectToCertainFriendPrice: ZuvProduct = price(200);
-  revealFirstConsonantPrice: ZuvProduct = price(300);
-  revealImpressionQuestionPrice: ZuvProduct = price(100);
-  cookiesPerRewardedAd = 30;
-
-  // ---- Badges and notices ----
-  cardBadgeCount = 0;
-  contactBadgeCount = 0;
-  homeRedDot = false;
-  profileRedDot = false;
-  askedCardRedDot = false;
-  unreadGlobalChatCount = 0;
-  inAppNotice: InAppNotice = new InAppNotice();
-
-  // ---- One-time hints and showcases (restored at start-up) ----
-  bioBanner = false;
-  friendsTapBanner = false;
-  mbtiEventChecked = false;
-  mbtiResultChecked = false;
-  mbtiRequestForMe = false;
-  inappReview = false;
-  tooltipGlobalMakeOption = false;
-  showcaseGiftShopProfileTab = false;
-  showcaseGiftShopUserProfile = false;
-  showcaseSecretChatCount = false;
-  showcaseSecretChat = false;
-  showcaseCardComment = false;
-  hasShowcaseGlobalCard = false;
-  hasShowcaseLongPress = false;
-  showcaseSearchGlobalUser = false;
-
-  // ---- Settings and account deletion ----
-  showBestCards = true;
-  autoFollowContacts = true;
-  votePreference: VotePreference = VotePreference.initial();
-  notificationSetting: NotificationSetting = new NotificationSetting();
-  deleteReasonNotUsing = false;
-  deleteReasonTooExpensive = false;
-  deleteReasonNewAccount = false;
-  deleteReasonNoFriends = false;
-  deleteReasonHardToUse = false;
-
-  // ---- Timers ----
-  timeToNextVote: Seconds = 3600;
-  voteCountdownTimer: Timer | undefined = undefined;
-  recoveryTimeLeft: Seconds = 432000;
-  recoveryTimer: Timer | undefined = undefined;
-
-  // ---- Streams and configuration ----
-  lastVotedOrder = -1;
-  chatSseClosed = false;
-  messageBoxSseClosed = false;
-  globalSubTab = 0;
-  pingIntervalSec = 60;
-  appLifecycleState: AppLifecycleState = 'resumed';
-  versionLatest: VersionLatest = new VersionLatest();
-
-  // ---- Advertisements ----
-  adInfo: AdInfo = new AdInfo();
-  adUnits: AdUnits = new AdUnits();
-  cookieRewardedAdLoaded = 0;
-  profileRewardedAdLoaded = 0;
-  homeRewardedAdLoaded = 0;
-  cookieRewardedAdOn = true;
-  profileRewardedAdOn = true;
-  homeRewardedAdOn = true;
-  homeAdState = -1;
-  cookieRewardedAdBalance = 2;
-  profileRewardedAdBalance = 1;
-  homeRewardedAdBalance = 1;
-
-  // ---- Card box ----
-  cardSentIcons: CardSentIcons = new CardSentIcons();
-  cardReceivedIcons: CardReceivedIcons = new CardReceivedIcons();
-  cardRedDot: CardRedDot = new CardRedDot();
-  friendListChanged = false;
-  lastVoteTime: Date = new Date();
-
-  // ---- Response caches ----
-  sameSchoolCache: CacheJsonData = new CacheJsonData();
-  mayKnowCache: CacheJsonData = new CacheJsonData();
-  inviteCache: CacheJsonData = new CacheJsonData();
-  userCountCache: CacheJsonData = new CacheJsonData();
-  bestCardsCache: CacheJsonData = new CacheJsonData();
-  globalFeedCache: CacheJsonData = new CacheJsonData();
-  receivedCardsCache: CacheJsonData = new CacheJsonData();
-  sentCardsCache: CacheJsonData = new CacheJsonData();
-  homeTabUiCache: CacheJsonData = new CacheJsonData();
-  profileTabUiCache: CacheJsonData = new CacheJsonData();
-  notificationsCache: CacheJsonData = new CacheJsonData();
-  followersCache: CacheJsonData = new CacheJsonData();
-  followingsCache: CacheJsonData = new CacheJsonData();
-  chatListCache: CacheJsonData = new CacheJsonData();
-
-  // ---- Pushes, tabs and uploads ----
-  pushMessage: PushMessage = new PushMessage();
-  hasTerminatedOpenedApp = false;
-  initialPushHandled = false;
-  isFromPush = false;
-  /** The main tab on screen (0 vote, 1 card box, 2 global, 3 profile); -1 when none is. */
-  currentTab = -1;
-  globalFeedIndex = 0;
-  globalLoadingShown = false;
-  globalUploadSucceeded = false;
-
-  readonly tracking: Tracking;
-
   constructor() {
-    this.tracking = new Tracking();
+    Object.assign(this, new StateFields());
     makeAutoObservable<StateService, 'tracking' | 'voteCountdownTimer' | 'recoveryTimer'>(
       this,
       { tracking: false, voteCountdownTimer: false, recoveryTimer: false },
@@ -500,55 +321,87 @@ export class StateService {
 
   // ---- Analytics: on the development backend names are doubled around "dev_" and sent only with gaOn ----
 
-  private analyticsName(name: string): string | undefined {
-    if (this.baseUrl !== settings.devBaseUrl) return name;
-    return this.gaOn ? `${name}dev_${name}` : undefined;
-  }
-
   logScreen(name: string): void {
-    const reported = this.analyticsName(name);
-    if (reported !== undefined) this.tracking.logScreens(reported).catch(ignore);
+    analytics.logScreen(this, name);
   }
 
   logEvent(name: string, options: { key?: string; value?: string } = {}): void {
-    const reported = this.analyticsName(name);
-    if (reported !== undefined) this.tracking.logEvent(reported, options.key, options.value).catch(ignore);
+    analytics.logEvent(this, name, options);
   }
 
   clickEvent(name: string, options: { key?: string; value?: string } = {}): void {
-    const reported = this.analyticsName(name);
-    if (reported !== undefined) this.tracking.clickEvent(reported, options.key, options.value).catch(ignore);
+    analytics.clickEvent(this, name, options);
   }
 
   logDeviceInfo(): void {
-    if (this.baseUrl !== settings.devBaseUrl) this.tracking.logDeviceInfo().catch(ignore);
+    analytics.logDeviceInfo(this);
   }
 }
 
 let instance: StateService | undefined;
+let stopKeeping: (() => void) | undefined;
 
-/** The one StateService of the process, created on first read. */
-export const service: StateService = new Proxy({} as StateService, {
-  get(_target, property) {
-    instance ??= new StateService();
-    const value = Reflect.get(instance, property, instance) as unknown;
-    return value;
-  },
-  set(_target, property, value) {
-    instance ??= new StateService();
-    return Reflect.set(instance, property, value, instance);
-  },
-});
+/**
+ * Copies the named fields of the state into a holder now and again at every change of one of them
+ * (MobX calls an observer of a field at once, inside an action too, so a holder is never behind).
+ * `view` is the state seen as the holder's values, which checks that the types agree.
+ */
+function keepInHolder<T extends object>(state: StateService, view: T, keys: readonly (keyof T & keyof StateService)[], keep: (changed: Partial<T>) => void): (() => void)[] {
+  return keys.map((key) => {
+    const copy = () => keep({ [key]: view[key] } as Partial<T>);
+    copy();
+    return observe(state, key, copy);
+  });
+}
 
-/** The instance behind `service`, created on first call. */
-export function stateService(): StateService {
-  instance ??= new StateService();
+/** The one StateService, created on first use; from then on it keeps the holders of the lower floors current. */
+function theState(): StateService {
+  if (instance === undefined) {
+    const state = new StateService();
+    instance = state;
+    const stops = [
+      ...keepInHolder<CurrentValues>(state, state, kCurrentKeys, keepCurrent),
+      ...keepInHolder<Omit<RequestState, 'saveContact2local'>>(state, state, ['votePreference', 'notificationSetting'], keepRequestState),
+    ];
+    keepRequestState({ saveContact2local: (list) => state.saveContact2local(list) });
+    stopKeeping = () => stops.forEach((stop) => stop());
+  }
   return instance;
 }
 
-/** Drops the instance so the next read creates a fresh one (tests). */
+// The services reach the state through their own port; it creates the state on first use as well.
+attachAppState(theState);
+
+/**
+ * The one StateService of the process, created on first read. It answers as the instance itself:
+ * its fields, its operations, its keys (Object.keys, spreading) and its class.
+ */
+export const service: StateService = new Proxy({} as StateService, {
+  get(_target, property) {
+    const state = theState();
+    return Reflect.get(state, property, state) as unknown;
+  },
+  set(_target, property, value) {
+    const state = theState();
+    return Reflect.set(state, property, value, state);
+  },
+  has: (_target, property) => Reflect.has(theState(), property),
+  ownKeys: () => Reflect.ownKeys(theState()),
+  getOwnPropertyDescriptor(_target, property) {
+    const descriptor = Reflect.getOwnPropertyDescriptor(theState(), property);
+    // A proxy may report only configurable properties that its own (empty) target lacks.
+    return descriptor === undefined ? undefined : { ...descriptor, configurable: true };
+  },
+  getPrototypeOf: () => Reflect.getPrototypeOf(theState()),
+});
+
+/** Drops the instance so the next read creates a fresh one, and puts the holders back to their start (tests). */
 export function resetStateServiceForTests(): void {
   instance?.voteCountdownDone();
   instance?.cancelTimer4AccountRecovery();
+  stopKeeping?.();
+  stopKeeping = undefined;
   instance = undefined;
+  resetCurrentForTests();
+  resetRequestStateForTests();
 }

@@ -1,20 +1,10 @@
-// What the state and the push service use of the media service: the in-app notice's image, the
-// image of a push shown in the foreground and the compression of a post's video. Images from the
-// server or a push are downloaded only from http and https addresses.
+// What the state uses of the media service: the in-app notice's image, a downloaded image and the
+// compression of a post's video. Images from the server are downloaded only from http and https
+// addresses.
 import type { InAppNotice } from '../model/inapp_notice';
 import { devLog } from '../platform/log';
 import { ImageHandler } from '../services/media_service';
-
-/** True for an absolute http or https address. */
-export function isWebAddress(url: string | undefined): url is string {
-  if (url === undefined) return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../services/utils';
 
 export const stateMedia = () => ({
   /** Stores the notice's image locally and writes its path and ratio into the notice. */

@@ -14,13 +14,13 @@ import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '../
 import { CalendarUtil, uploadChatFilterBadWords } from '../services/utils';
 import { setFirebaseMessaging } from './state_account';
 import { getCookieBalance, getInAppNotice, getProductPrice, restoreOneTimeFlags } from './state_badges';
-import type { StateService } from './state_controller';
+import type { StateFields } from './state_fields';
 
 function logError(label: string) {
   return (error: unknown) => devLog(`---> service > ${label} > error: ${String(error)}`);
 }
 
-export async function initializeApp(state: StateService): Promise<UserType> {
+export async function initializeApp(state: StateFields): Promise<UserType> {
   let type: UserType;
   if (await isAppFirstLaunched()) {
     type = UserType.na;
@@ -54,7 +54,7 @@ export async function isAppFirstLaunched(): Promise<boolean> {
   return true;
 }
 
-export async function getAccessTokenFromStorage(state: StateService): Promise<boolean> {
+export async function getAccessTokenFromStorage(state: StateFields): Promise<boolean> {
   const token = await ZuvSecureStorage.instance.getKey(kSecureKey.accessToken);
   if (token === undefined || token === '') return false;
   runInAction(() => {
@@ -63,7 +63,7 @@ export async function getAccessTokenFromStorage(state: StateService): Promise<bo
   return true;
 }
 
-export function setBaseColor(state: StateService, today: Date = new Date()): void {
+export function setBaseColor(state: StateFields, today: Date = new Date()): void {
   runInAction(() => {
     state.baseColorIndex = CalendarUtil.weekOfYear(today) % kColor.baseColors.length;
   });
@@ -79,7 +79,7 @@ async function needsPushRegistration(): Promise<boolean> {
   return deviceId === undefined || registered !== true;
 }
 
-export async function getUserInfo(state: StateService): Promise<UserType> {
+export async function getUserInfo(state: StateFields): Promise<UserType> {
   try {
     const reply = await UserApi.getUserMe();
     if (reply.status !== StatusType.success) return reply.error?.statusCode === 408 ? UserType.timeout : UserType.error;

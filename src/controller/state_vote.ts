@@ -12,7 +12,7 @@ import { devLog } from '../platform/log';
 import { CardApi } from '../rest_api/card_api';
 import { PollApi } from '../rest_api/poll_api';
 import { UserApi } from '../rest_api/user_api';
-import type { StateService } from './state_controller';
+import type { StateFields } from './state_fields';
 import { attemptRequest } from '../rest_api/attempt';
 
 /** The countdowns tick once a second. */
@@ -48,7 +48,7 @@ function clearedBatch(batch: CardBatch): CardBatch {
   return new CardBatch({ giftShopTitle: batch.giftShopTitle, totalCount: batch.totalCount });
 }
 
-export async function getCardOpenBatch(state: StateService): Promise<boolean> {
+export async function getCardOpenBatch(state: StateFields): Promise<boolean> {
   runInAction(() => {
     state.cardBatch = clearedBatch(state.cardBatch);
     state.lastVotedOrder = -1;
@@ -97,18 +97,18 @@ export async function getCardOpenBatch(state: StateService): Promise<boolean> {
   return true;
 }
 
-export function startCountdownTimer4Vote(state: StateService): void {
+export function startCountdownTimer4Vote(state: StateFields): void {
   if (state.voteCountdownTimer !== undefined) clearInterval(state.voteCountdownTimer);
   state.voteCountdownTimer = setInterval(() => setCountdown4Vote(state), kCountdownTickMs);
 }
 
-export function setCountdown4Vote(state: StateService): void {
+export function setCountdown4Vote(state: StateFields): void {
   runInAction(() => {
     state.timeToNextVote = nextVoteCountdown(state.timeToNextVote);
   });
 }
 
-export function voteCountdownDone(state: StateService): void {
+export function voteCountdownDone(state: StateFields): void {
   if (state.voteCountdownTimer !== undefined) clearInterval(state.voteCountdownTimer);
   state.voteCountdownTimer = undefined;
   runInAction(() => {
@@ -117,7 +117,7 @@ export function voteCountdownDone(state: StateService): void {
   });
 }
 
-export function setTimer4AccountRecovery(state: StateService): void {
+export function setTimer4AccountRecovery(state: StateFields): void {
   const left = kRecoverySeconds - state.timeSinceDeletion;
   if (wholeSeconds(left) < 0) {
     runInAction(() => {
@@ -131,13 +131,13 @@ export function setTimer4AccountRecovery(state: StateService): void {
   startTimer4AccountRecovery(state);
 }
 
-export function startTimer4AccountRecovery(state: StateService): void {
+export function startTimer4AccountRecovery(state: StateFields): void {
   // A running recovery countdown is replaced, never doubled.
   if (state.recoveryTimer !== undefined) clearInterval(state.recoveryTimer);
   state.recoveryTimer = setInterval(() => setCountdown4AccountRecovery(state), kCountdownTickMs);
 }
 
-export function setCountdown4AccountRecovery(state: StateService): void {
+export function setCountdown4AccountRecovery(state: StateFields): void {
   const next = nextRecoveryCountdown(state.recoveryTimeLeft);
   if (next === undefined) {
     cancelTimer4AccountRecovery(state);
@@ -148,12 +148,12 @@ export function setCountdown4AccountRecovery(state: StateService): void {
   });
 }
 
-export function cancelTimer4AccountRecovery(state: StateService): void {
+export function cancelTimer4AccountRecovery(state: StateFields): void {
   if (state.recoveryTimer !== undefined) clearInterval(state.recoveryTimer);
   state.recoveryTimer = undefined;
 }
 
-export async function getUserChances(state: StateService): Promise<boolean> {
+export async function getUserChances(state: StateFields): Promise<boolean> {
   const reply = await attempt('getUserChances', () => UserApi.getChances());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return false;
   try {
@@ -168,7 +168,7 @@ export async function getUserChances(state: StateService): Promise<boolean> {
   }
 }
 
-export async function getPollOpenData(state: StateService): Promise<void> {
+export async function getPollOpenData(state: StateFields): Promise<void> {
   const reply = await attempt('getPollOpenData', () => PollApi.getPollOpen());
   let poll: PollOpen | undefined;
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {

@@ -1,11 +1,101 @@
 // The advertisement configuration of the server: first positions and cycles of the in-feed
-// advertisements, rewarded-advertisement balances and the units of every placement.
-import { stateService } from '../controller/state_controller';
+// advertisements, rewarded-advertisement balances and the units of every placement, with the kind
+// and the network of a unit, its placements and the rewards of a rewarded advertisement (which the
+// advertisement service hands on as its own).
 import { type AdUnitIdTable, kConst } from '../resource/kConstant';
-import { AdNetworkType, AdType } from '../services/inapp_ads';
-import { VersionLatest } from './app_config';
+import type { VersionLatest } from './app_config';
 import { asList, asMap, type JsonMap, readBool, readEnum, readInt, readList, readMap, readString } from './json';
 import { hasKeys, type RecordInit } from './record';
+
+/** The kind of an advertisement unit. */
+export class AdType {
+  static readonly banner = new AdType('banner', 'Banner');
+  static readonly native = new AdType('native', 'Native');
+  static readonly reward = new AdType('reward', 'RewardedVideo');
+  static readonly values: readonly AdType[] = [AdType.banner, AdType.native, AdType.reward];
+  /** Members by their server text (exact, case-sensitive). */
+  static readonly byText: ReadonlyMap<string, AdType> = new Map(AdType.values.map((v) => [v.text, v]));
+
+  private constructor(
+    readonly name: 'banner' | 'native' | 'reward',
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `AdType.${this.name}`;
+  }
+}
+
+/** The advertisement network that serves a unit. */
+export class AdNetworkType {
+  static readonly admob = new AdNetworkType('admob', 'AdMob');
+  static readonly adfit = new AdNetworkType('adfit', 'AdFit');
+  static readonly values: readonly AdNetworkType[] = [AdNetworkType.admob, AdNetworkType.adfit];
+  static readonly byText: ReadonlyMap<string, AdNetworkType> = new Map(AdNetworkType.values.map((v) => [v.text, v]));
+
+  private constructor(
+    readonly name: 'admob' | 'adfit',
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `AdNetworkType.${this.name}`;
+  }
+}
+
+/** The advertisement placements; the text goes with a rewarded-advertisement claim. */
+export class AdLocation {
+  static readonly myProfile = new AdLocation('myProfile', 'MyProfile');
+  static readonly otherProfile = new AdLocation('otherProfile', 'OtherProfile');
+  static readonly home = new AdLocation('home', 'Home');
+  static readonly cardBox = new AdLocation('cardBox', 'CardBox');
+  static readonly globalFeed = new AdLocation('globalFeed', 'GlobalFeed');
+  static readonly globalProfile = new AdLocation('globalProfile', 'GlobalProfile');
+  static readonly cookieBox = new AdLocation('cookieBox', 'CookieBox');
+  static readonly values: readonly AdLocation[] = [
+    AdLocation.myProfile,
+    AdLocation.otherProfile,
+    AdLocation.home,
+    AdLocation.cardBox,
+    AdLocation.globalFeed,
+    AdLocation.globalProfile,
+    AdLocation.cookieBox,
+  ];
+
+  private constructor(
+    readonly name: 'myProfile' | 'otherProfile' | 'home' | 'cardBox' | 'globalFeed' | 'globalProfile' | 'cookieBox',
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `AdLocation.${this.name}`;
+  }
+}
+
+/** The rewards of a rewarded advertisement, as sent to the server. */
+export class RewardType {
+  static readonly cookie = new RewardType('cookie', 'Cookie');
+  static readonly myProfileViewersOpen = new RewardType('myProfileViewersOpen', 'MyProfileViewersOpen');
+  static readonly voteReset = new RewardType('voteReset', 'VoteReset');
+  static readonly values: readonly RewardType[] = [RewardType.cookie, RewardType.myProfileViewersOpen, RewardType.voteReset];
+
+  private constructor(
+    readonly name: 'cookie' | 'myProfileViewersOpen' | 'voteReset',
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `RewardType.${this.name}`;
+  }
+}
 
 export class AdUnit {
   id?: number;
@@ -88,12 +178,6 @@ function rewarded(json: JsonMap, key: string): AdUnit | undefined {
   return first === undefined || first === null ? undefined : AdUnit.fromJson(asMap(first, key));
 }
 
-/** The configuration held in the app-wide state, when it has one. */
-function heldVersionLatest(): VersionLatest | undefined {
-  const held: unknown = Reflect.get(stateService(), 'versionLatest');
-  return held instanceof VersionLatest ? held : undefined;
-}
-
 export class AdUnits {
   home?: AdUnit[];
   cardBox?: AdUnit[];
@@ -126,9 +210,9 @@ export class AdUnits {
   /**
    * Fills the six placement lists with one built-in banner unit each, from the AdFit table when the
    * configuration names AdFit as the default network and from the AdMob table otherwise. The
-   * rewarded units stay as they are.
+   * rewarded units stay as they are. The caller hands in the configuration it holds.
    */
-  setDefault(versionLatest: VersionLatest | undefined = heldVersionLatest()): void {
+  setDefault(versionLatest: VersionLatest | undefined): void {
     const adfit = versionLatest?.defaultAdNetworkType === AdNetworkType.adfit.text;
     const ids = adfit ? AdUnitIds.adfitAndroid : AdUnitIds.admobAndroid;
     const network = adfit ? AdNetworkType.adfit : AdNetworkType.admob;

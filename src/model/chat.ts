@@ -1,6 +1,6 @@
 // The chats: the anonymous chat on a secret card (its summary, members and history) and the message
 // record that the card chat and the direct messages share.
-import { service } from '../controller/state_controller';
+import { current } from '../current';
 import {
   asMap,
   type JsonMap,
@@ -46,7 +46,7 @@ export class ChatUser {
 
 /** The signed-in user's id, which tells his member apart. */
 function myUserId(): string | undefined {
-  return service.me.id;
+  return current.me.id;
 }
 
 /** The chat summary of a secret card. */

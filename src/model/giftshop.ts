@@ -1,5 +1,5 @@
 // The gift-shop offer for a card: a title around the receiver's name and the products.
-import { StringExtension } from '../services/extensions';
+import { currencyText } from './formats';
 import { type JsonMap, readInt, readRecords, readString } from './json';
 import type { RecordInit } from './record';
 
@@ -20,7 +20,7 @@ export class GiftshopProduct {
   static fromJson(json: JsonMap): GiftshopProduct {
     const price = readInt(json, 'price');
     return new GiftshopProduct({
-      price: price === undefined ? undefined : `${StringExtension.toCurrency(String(price))}원`,
+      price: price === undefined ? undefined : `${currencyText(String(price))}원`,
       id: readInt(json, 'id'),
       title: readString(json, 'title'),
       imageUrl: readString(json, 'imageUrl'),

@@ -1,6 +1,6 @@
 // The global area's records: posts with their poll options and challenge, profiles, comments and
 // notifications.
-import { service } from '../controller/state_controller';
+import { current } from '../current';
 import {
   itemString,
   type JsonMap,
@@ -485,7 +485,7 @@ export class GlobalNotification {
   toUser(): User {
     const user = new User();
     user.id = this.senderId;
-    if (this.senderId !== undefined && this.senderId === service.me.globalId) user.isMe = true;
+    if (this.senderId !== undefined && this.senderId === current.me.globalId) user.isMe = true;
     return user;
   }
 }

@@ -1,5 +1,5 @@
 // The bought result of the friends' MBTI survey, the descriptions of MBTI types and the surveys.
-import { StringExtension } from '../services/extensions';
+import { mbtiEmojiUrl } from './formats';
 import { type JsonMap, readInt, readList, readRecord, readRecords, readString } from './json';
 import type { RecordInit } from './record';
 import { User } from './user';
@@ -29,7 +29,7 @@ export class MbtiDetail {
   static fromJson(json: JsonMap): MbtiDetail {
     const detail = new MbtiDetail();
     detail.mbti = readString(json, 'mbti');
-    detail.emoji = detail.mbti === undefined ? undefined : StringExtension.getEmoji(detail.mbti);
+    detail.emoji = detail.mbti === undefined ? undefined : mbtiEmojiUrl(detail.mbti);
     const short = readString(json, 'text1') !== undefined;
     detail.text1 = readString(json, short ? 'text1' : 'longText1');
     detail.text2 = readString(json, short ? 'text2' : 'longText2');

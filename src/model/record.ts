@@ -1,6 +1,6 @@
 // Small pieces shared by the records: the type of a record's field initialiser and the joining of
 // storage keys into addresses.
-import { service } from '../controller/state_controller';
+import { current } from '../current';
 import { settings } from '../settings';
 
 type IfEquals<X, Y, A, B> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? A : B;
@@ -21,7 +21,7 @@ function isAddress(key: string): boolean {
 
 /** A stored image or video key as an address under the storage base URL. */
 export function storageUrlOf(key: string): string {
-  return isAddress(key) ? key : `${service.storageUrl}/${key}`;
+  return isAddress(key) ? key : `${current.storageUrl}/${key}`;
 }
 
 /** A question emoji key as an address under the emoji base URL (which never follows the dev storage). */

@@ -1,5 +1,5 @@
 // A student as the school features see him, and the small records around the account.
-import { service } from '../controller/state_controller';
+import { current } from '../current';
 import { type JsonMap, JsonTypeError, readBool, readDate, readEnum, readInt, readRecord, readString } from './json';
 import { type RecordInit, storageUrlOf } from './record';
 import { School, SchoolType } from './school';
@@ -255,13 +255,13 @@ export class User {
   /** The registration body, built from the sign-up form of the state (not from this user). */
   toJson(): Record<string, string> {
     return {
-      schoolId: String(service.signUpSchoolId),
-      name: service.signUpName,
-      phoneNumber: service.phoneNumber,
-      gender: service.signUpGender !== 0 ? 'female' : 'male',
-      grade: `${service.signUpSchoolType !== 0 ? 'H' : 'M'}${service.signUpGrade}`,
-      phoneNumberToken: service.phoneNumberToken,
-      profileImage: service.signUpProfileImage,
+      schoolId: String(current.signUpSchoolId),
+      name: current.signUpName,
+      phoneNumber: current.phoneNumber,
+      gender: current.signUpGender !== 0 ? 'female' : 'male',
+      grade: `${current.signUpSchoolType !== 0 ? 'H' : 'M'}${current.signUpGrade}`,
+      phoneNumberToken: current.phoneNumberToken,
+      profileImage: current.signUpProfileImage,
     };
   }
 

@@ -1,6 +1,6 @@
 // The vote tab's records (batches, cards, candidates, the other votable items), the card box's
 // records (short cards, icon and red-dot ids) and the asked-question records of the asker's side.
-import { service } from '../controller/state_controller';
+import { current } from '../current';
 import { kColor } from '../resource/style';
 import { hexToColor } from '../resource/color';
 import { ChatModel } from './chat';
@@ -292,7 +292,7 @@ export class ZuvCard {
   /** Where the signed-in user stands among the candidates, with the card's sender. */
   get cardReceiveFrom(): CardReceiveFrom {
     const result = new CardReceiveFrom();
-    const meId = service.me.id;
+    const meId = current.me.id;
     this.candidates.forEach((candidate, index) => {
       if (candidate.user !== undefined && candidate.user.id === meId) {
         result.index = index;

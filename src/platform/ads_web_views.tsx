@@ -3,10 +3,26 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { openOverlay } from '../ui/components/overlay_host';
-import { Text } from '../ui/text';
+import { Text } from '../resource/text';
 import { type AdfitViewProps, type AdViewProps, bannerBox } from './ads';
-import type { WebAds, WebRewardedSession } from './ads_web';
+import { presentOverlay } from './overlay';
+
+/** What the AdFit view needs of the test advertisements. */
+export interface WebAdfitSource {
+  readonly houseBannerUrl: string;
+  /** Runs one load; `done` gets the view's client id and undefined or the failure. The returned function drops the result. */
+  loadAdfit(unitId: string, done: (clientId: string, error: string | undefined) => void): () => void;
+}
+
+/** What the countdown shows of a rewarded show. */
+export interface WebCountdown {
+  readonly secondsLeft: number;
+  /** The close button may be used. */
+  readonly closable: boolean;
+  close(): void;
+  /** Calls the watcher at every change; the returned function stops it. */
+  subscribe(watcher: () => void): () => void;
+}
 
 interface WebDisplayAd {
   readonly imageUrl?: unknown;
@@ -35,7 +51,7 @@ export function WebAdView({ ad, style }: AdViewProps) {
 }
 
 /** The AdFit view of the browser build: loads the house banner once and reports to its own callbacks. */
-export function createWebAdfitView(ads: WebAds) {
+export function createWebAdfitView(ads: WebAdfitSource) {
   return function WebAdfitView({ unitId, onAdLoaded, onAdFailed, style, testID }: AdfitViewProps) {
     const [loaded, setLoaded] = useState(false);
     useEffect(
@@ -65,7 +81,7 @@ export function createWebAdfitView(ads: WebAds) {
   };
 }
 
-function RewardedCountdown({ session }: { session: WebRewardedSession }) {
+function RewardedCountdown({ session }: { session: WebCountdown }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => session.subscribe(refresh), [session]);
   return (
@@ -88,16 +104,13 @@ function RewardedCountdown({ session }: { session: WebRewardedSession }) {
 }
 
 /** Puts the countdown over the whole screen; the returned function takes it away. */
-export function presentRewardedSession(session: WebRewardedSession): () => void {
-  const handle = openOverlay<void>({
+export function presentRewardedSession(session: WebCountdown): () => void {
+  return presentOverlay({
     render: () => <RewardedCountdown session={session} />,
-    align: 'fill',
-    animation: 'none',
     barrierColor: '#000000',
     onBack: () => session.close(),
     testID: 'web-rewarded-overlay',
   });
-  return () => handle.close();
 }
 
 const styles = StyleSheet.create({

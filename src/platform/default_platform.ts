@@ -1,7 +1,7 @@
 // The browser build's platform services.
 import { Image } from 'react-native';
 
-import { stateService } from '../controller/state_controller';
+import { current } from '../current';
 import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
 import { CanvasCapture } from './capture_web';
@@ -24,7 +24,7 @@ export function createDefaultPlatform(): PlatformServices {
     screen: new ExpoScreenControl(),
     push: new SsePushMessaging(),
     localNotifications: new WebLocalNotifications(),
-    ads: new WebAds({ storageBase: () => stateService().storageUrl, probe: (url) => Image.prefetch(url) }),
+    ads: new WebAds({ storageBase: () => current.storageUrl, probe: (url) => Image.prefetch(url) }),
     capture: new CanvasCapture(),
   };
 }

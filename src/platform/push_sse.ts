@@ -2,8 +2,7 @@
 // stream GET /dev/push/:userId, and this layer hands them to the app as foreground messages. Shown
 // messages use the browser's notifications where the user allowed them, else the in-app banner
 // (PushBannerHost) that the app root mounts.
-import { EventStream, fetchTransport } from '../services/event_stream';
-
+import { EventStream, fetchTransport } from './event_stream';
 import { devLog } from './log';
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationResponse, PushMessaging, RemoteMessage, Unsubscribe } from './push';
 

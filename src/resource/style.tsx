@@ -4,7 +4,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { stateService } from '../controller/state_controller';
+import { current } from '../current';
 import { hexToColor } from './color';
 import { type FontWeight, pretendard } from './fonts';
 
@@ -122,7 +122,7 @@ function AppBar({ title, actions, isCalledByFCM = false, onTap, toolbarHeight = 
 
 function BottomButton({ color }: { color: string }) {
   return (
-    <View style={[styles.bottomButton, { backgroundColor: color, marginBottom: 40 + stateService().bottomInset }]}>
+    <View style={[styles.bottomButton, { backgroundColor: color, marginBottom: 40 + current.bottomInset }]}>
       <Text style={[kTextStyle.headlineExtraBold18, { color: kColor.white }]}>계정 복구하기</Text>
     </View>
   );

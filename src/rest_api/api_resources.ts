@@ -2,27 +2,14 @@
 // request (sendApiRequest), the header sets, the time-outs, the endpoint table (RESTApi) and the
 // conversion of a reply into an HttpsResponse (checkHttpsResponse).
 //
-// Every request reads the backend base URL and the access token of the moment. Nothing is retried
-// or cached here.
-import type { StateService } from '../controller/state_controller';
+// Every request reads the backend base URL and the access token of the moment (src/current). Nothing
+// is retried or cached here.
+import { current } from '../current';
 import { isJsonMap } from '../model/json';
 import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '../model/session';
 import { devLog, isLogging } from '../platform/log';
 import { kNetwork } from '../resource/kConstant';
 import { type FileSource, appendFilePart, kOctetStream } from './form_file';
-
-type StateModule = { readonly service: StateService };
-let stateModule: StateModule | undefined;
-
-/**
- * The app-wide state (the one `service`). Required at first use rather than imported: the state's
- * own operations call the endpoint classes, so an import at load time would be circular.
- */
-export function appState(): StateService {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  stateModule ??= require('../controller/state_controller') as StateModule;
-  return stateModule.service;
-}
 
 export enum ApiMethod {
   get = 'get',
@@ -60,7 +47,7 @@ export type HeaderMap = Readonly<Record<string, string>>;
 const jsonUtf8 = 'application/json; charset=utf-8';
 
 function bearer(): string {
-  return `Bearer ${appState().accessToken}`;
+  return `Bearer ${current.accessToken}`;
 }
 
 /** The header sets of the requests, built anew for each request with the token of the moment. */
@@ -97,7 +84,7 @@ export class ApiFormat {
 
   /** The backend base URL followed by the resource's path. */
   get baseUrl(): string {
-    return appState().baseUrl + this.path;
+    return current.baseUrl + this.path;
   }
 
   /** The current URL becomes the base URL followed by suffix ("" gives the base URL itself). */
@@ -134,7 +121,7 @@ export class RESTApi {
 
 /** The backend base URL followed by path (read at every call). */
 export function apiUrl(path: string): string {
-  return appState().baseUrl + path;
+  return current.baseUrl + path;
 }
 
 /** A path or query value, percent-encoded as a URL component (UTF-8). */
@@ -424,7 +411,7 @@ const formHeaders = (): HeaderMap => headerSet.E();
  * an unreadable reply becomes status 501 with status error and no data.
  */
 export async function runApiMethod(method: ApiMethod, path: string, options: ApiOptions = {}): Promise<HttpsResponse> {
-  const url = appState().baseUrl + path;
+  const url = current.baseUrl + path;
   const { acceptType, contentType, data } = options;
   const isForm = contentType === ContentType.multipart && data !== undefined;
   try {

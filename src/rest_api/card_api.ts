@@ -3,7 +3,7 @@
 // card box lists with their filters, icons and red dots, a user's best and recent cards, counters.
 import type { HttpsResponse } from '../model/session';
 import type { Gender } from '../model/user';
-import type { Paging } from '../services/response_cache';
+import type { Paging } from '../model/paging';
 import { RESTApi, apiUrl, callApi, encode, headerSet, nonEmpty, sendApiRequest, withQuery } from './api_resources';
 
 /** The ids of a candidate that a vote reads: its user id and its phone-contact id. */

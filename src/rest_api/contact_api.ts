@@ -2,8 +2,9 @@
 // one of them. Neither the contacts nor the phone numbers ever go into a log line.
 import type { MyContact } from '../model/contact';
 import type { HttpsResponse } from '../model/session';
-import type { Paging } from '../services/response_cache';
-import { appState, RESTApi, callApi, nonEmpty, withQuery } from './api_resources';
+import type { Paging } from '../model/paging';
+import { RESTApi, callApi, nonEmpty, withQuery } from './api_resources';
+import { requestState } from './request_state';
 
 /** One entry per phone number of every contact, in order; a contact without numbers gives none. */
 export function contactEntries(contacts: readonly MyContact[]): { displayName: string; phoneNumber: string }[] {
@@ -23,7 +24,7 @@ export class ContactApi {
   /** Uploads the contacts; with keepLocally the entry list is first kept as the last upload. */
   static postContact(contacts: readonly MyContact[], keepLocally: boolean): Promise<HttpsResponse> {
     const entries = contactEntries(contacts);
-    if (keepLocally) appState().saveContact2local(entries);
+    if (keepLocally) requestState.saveContact2local(entries);
     return callApi('POST', contact(''), { json: { contacts: entries }, logBody: false });
   }
 

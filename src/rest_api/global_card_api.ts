@@ -4,7 +4,7 @@
 //
 // An operation that lacks a required id returns no response and sends nothing.
 import type { HttpsResponse } from '../model/session';
-import { PageCursor, type Paging } from '../services/response_cache';
+import { PageCursor, type Paging } from '../model/paging';
 import { AcceptType, type ApiData, ApiMethod, ContentType, type QueryValue, encode, runApiMethod, withQuery } from './api_resources';
 
 type Id = number | string | null | undefined;

@@ -1,10 +1,11 @@
 // The one-to-one direct messages of the global area: the room with a user, the opened rooms, the
 // messages of a room, sending a text or an image (the first message creates the room), accepting a
 // request, closing a room's live stream, deleting a room and the users online.
+import { current } from '../current';
 import type { MediaData } from '../model/media_data';
 import type { HttpsResponse } from '../model/session';
-import { PageCursor, type Paging } from '../services/response_cache';
-import { appState, AcceptType, ApiMethod, ContentType, encode, missingArgumentResponse, runApiMethod, withQuery } from './api_resources';
+import { PageCursor, type Paging } from '../model/paging';
+import { AcceptType, ApiMethod, ContentType, encode, missingArgumentResponse, runApiMethod, withQuery } from './api_resources';
 
 type RoomId = number | null | undefined;
 
@@ -13,7 +14,7 @@ const json = { acceptType: AcceptType.json } as const;
 /** The file name of an image message: the media's own, or one made from the user and the time. */
 export function chatImageFileName(media: MediaData): string {
   if (media.fileName !== undefined && media.fileName !== '') return media.fileName;
-  return `globalChat_${appState().me.id ?? ''}_${Date.now()}.jpg`;
+  return `globalChat_${current.me.id ?? ''}_${Date.now()}.jpg`;
 }
 
 /**

@@ -3,8 +3,9 @@
 // log line.
 import type { HttpsResponse } from '../model/session';
 import { devLog } from '../platform/log';
-import { DeviceInfo } from '../services/device_service';
-import { appState, AcceptType, ApiMethod, apiUrl, callApi, encode, headerSet, maskForLog, runApiMethod, withQuery } from './api_resources';
+import { DeviceInfo } from '../platform/device_info';
+import { AcceptType, ApiMethod, apiUrl, callApi, encode, headerSet, maskForLog, runApiMethod, withQuery } from './api_resources';
+import { requestState } from './request_state';
 
 export class NotificationApi {
   /** No token: read at launch, before sign-in. */
@@ -45,7 +46,7 @@ export class NotificationApi {
 
   /** Sends the push switches of the state. */
   static patchSetting(): Promise<HttpsResponse> {
-    return callApi('PATCH', apiUrl('/notification/setting'), { json: appState().notificationSetting.toJson() });
+    return callApi('PATCH', apiUrl('/notification/setting'), { json: requestState.notificationSetting.toJson() });
   }
 
   static postNotificationTracking(notificationId: number): Promise<HttpsResponse> {

@@ -1,13 +1,13 @@
 // The account and the users as the school features see them: the SMS sign-in, registration, the
 // signed-in user and its edits, the presence ping, counters, vote preferences, visitors, searches,
 // the nickname check, account deletion and logout.
+import { current } from '../current';
 import type { MediaData } from '../model/media_data';
 import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '../model/session';
 import { User } from '../model/user';
 import { devLog } from '../platform/log';
-import type { Paging } from '../services/response_cache';
+import type { Paging } from '../model/paging';
 import {
-  appState,
   AcceptType,
   ApiMethod,
   RESTApi,
@@ -21,6 +21,7 @@ import {
   withQuery,
 } from './api_resources';
 import { appendFilePart } from './form_file';
+import { requestState } from './request_state';
 
 function on(format: typeof RESTApi.user, suffix: string): string {
   format.headerQuery(suffix);
@@ -36,7 +37,7 @@ export class UserApi {
   /** Asks for the SMS sign-in code for the phone number of the sign-up form. */
   static postMobileOTP(): Promise<HttpsResponse> {
     const url = on(RESTApi.mobileOTP, '');
-    const body = JSON.stringify({ phoneNumber: appState().phoneNumber });
+    const body = JSON.stringify({ phoneNumber: current.phoneNumber });
     return sendApiRequest({ method: 'POST', url, headers: headerSet.B(), body, label: url }, (error) => {
       devLog(`---> postMobileOTP > error: ${String(error)}`);
       return new HttpsResponse(kClientStatus.badGateway, StatusType.error, new ErrorResponse({ message: 'Bad gateway' }, 'Bad gateway'));
@@ -46,7 +47,7 @@ export class UserApi {
   /** Checks the typed code; the reply holds the tokens (never logged). */
   static postVerifySmsCode(code: string): Promise<HttpsResponse> {
     const url = on(RESTApi.verifySmsCode, '');
-    return callApi('POST', url, { json: { phoneNumber: appState().phoneNumber, code }, logBody: false });
+    return callApi('POST', url, { json: { phoneNumber: current.phoneNumber, code }, logBody: false });
   }
 
   /** The registration form: the text fields of the sign-up state, no headers, no time-out. */
@@ -105,7 +106,7 @@ export class UserApi {
 
   /** Sends the vote preference of the state. */
   static patchPreference(): Promise<HttpsResponse> {
-    return callApi('PATCH', apiUrl('/user/me/vote-preference'), { json: appState().votePreference.toJson() });
+    return callApi('PATCH', apiUrl('/user/me/vote-preference'), { json: requestState.votePreference.toJson() });
   }
 
   static getUpdateHistory(): Promise<HttpsResponse> {

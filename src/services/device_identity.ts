@@ -3,7 +3,7 @@
 // same id goes with the push-token registration, its lookup and deletion, the account deletion and
 // the logout request. A logout wipes the encrypted store, so the next account may get a new one.
 import { devLog } from '../platform/log';
-import { DeviceInfo } from './device_service';
+import { DeviceInfo } from '../platform/device_info';
 import { ZuvSecureStorage, kSecureKey } from './local_storage';
 
 export class DeviceIdentity {

@@ -2,12 +2,12 @@
 //
 // Times: a text with "Z" or an offset is an instant; a text without one is a wall-clock time of the
 // device's zone. Every label below is written in the device's zone.
-import { stateService } from '../controller/state_controller';
+import { current } from '../current';
+import { currencyText, mbtiEmojiUrl } from '../model/formats';
 import { parseIsoDate, writeIsoLocal } from '../model/json';
 import { hexToColor } from '../resource/color';
 import { devLog } from '../platform/log';
 import { kConst } from '../resource/kConstant';
-import { settings } from '../settings';
 
 const two = (value: number): string => String(value).padStart(2, '0');
 
@@ -54,35 +54,9 @@ function cut(text: string, length: number): string {
   return text.slice(0, end);
 }
 
-const mbtiEmojiFiles: Readonly<Record<string, string>> = {
-  ENFJ: 'Grinning%20Squinting%20Face.png',
-  ENFP: 'Kissing%20Cat.png',
-  ENTJ: 'Disguised%20Face.png',
-  ENTP: 'Face%20with%20Monocle.png',
-  ESFJ: 'Smiling%20Face%20with%20Hearts.png',
-  ESFP: 'Partying%20Face.png',
-  ESTJ: 'Cowboy%20Hat%20Face.png',
-  ESTP: 'Dotted%20Line%20Face.png',
-  INFJ: 'Exploding%20Head.png',
-  INFP: 'Face%20with%20Rolling%20Eyes.png',
-  INTJ: 'Robot.png',
-  INTP: 'Grimacing%20Face.png',
-  ISFJ: 'Smiling%20Face%20with%20Open%20Hands.png',
-  ISFP: 'Flushed%20Face.png',
-  ISTJ: 'Unamused%20Face.png',
-  ISTP: 'Face%20with%20Raised%20Eyebrow.png',
-};
-
 export const StringExtension = {
   /** "," before every group of three characters counted from the right; the text is not parsed. */
-  toCurrency(text: string): string {
-    let result = '';
-    for (let end = text.length; end > 0; end -= 3) {
-      const group = text.slice(Math.max(0, end - 3), end);
-      result = result === '' ? group : `${group},${result}`;
-    }
-    return result;
-  },
+  toCurrency: currencyText,
 
   /** Short count label: 9,999 and below with separators, then tens of thousands ("1.2만"). */
   toSimpleNumber(text: string): string {
@@ -205,7 +179,7 @@ export const StringExtension = {
   /** True when a bad-word pattern of the app's list matches anywhere in the text. */
   hasBadWords(text: string): boolean {
     if (text === '') return false;
-    const patterns = stateService().badWords;
+    const patterns = current.badWords;
     if (patterns.length === 0) return false;
     return compileBadWords(patterns).some((pattern) => pattern.test(text));
   },
@@ -216,10 +190,7 @@ export const StringExtension = {
   },
 
   /** The emoji image address of an MBTI type (ENFJ's for an unknown type); nothing for an empty text. */
-  getEmoji(text: string): string | undefined {
-    if (text === '') return undefined;
-    return `${settings.mbtiEmojiBaseUrl}/${mbtiEmojiFiles[text] ?? mbtiEmojiFiles.ENFJ}`;
-  },
+  getEmoji: mbtiEmojiUrl,
 };
 
 export const IntExtension = {

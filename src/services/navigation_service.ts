@@ -2,10 +2,46 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 
-import { service } from '../controller/state_controller';
 import type { PushMessage } from '../model/notification';
+import type { RecordInit } from '../model/record';
 import { devLog } from '../platform/log';
-import type { PushMessageInit, RootStackParamList, ZuvMainParams } from '../ui/routes';
+import { appState } from './app_state';
+
+/** An opened push as route arguments. */
+export type PushMessageInit = RecordInit<PushMessage>;
+
+/** The main shell's arguments. */
+export interface ZuvMainParams {
+  /** 0 vote tab, 1 card box, 2 global feed, 3 profile. */
+  pageIndex: number;
+  /** Handed to the vote tab: its pager starts past the head page. */
+  skipHeadPage?: boolean;
+  /** Whether the bottom bar is shown at start; absent keeps it shown. */
+  barVisible?: boolean;
+  /** Handed to the vote tab: the pager runs its first-use tutorial. */
+  firstTutorial?: boolean;
+  /** The opened push that led here; handed to the global tab and the profile tab. */
+  push?: PushMessageInit;
+}
+
+/**
+ * The routes the services open themselves: the main shell for an opened push and the sign-in
+ * screen after a logout. The UI's route table (ui/routes) has them among all the others; both add
+ * their routes to the root list that React Navigation reads app-wide, so the navigator below knows
+ * every route without this floor importing the screens.
+ */
+export interface ServiceRoutes {
+  ZuvMain: ZuvMainParams;
+  SignInMain: { skipTerms?: boolean } | undefined;
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends ServiceRoutes {}
+  }
+}
 
 /** The destinations that open the global tab with the push, which the tab routes further. */
 const kGlobalWithPush: ReadonlySet<string> = new Set(['GlobalDetail', 'GlobalComment', 'globalCommentLike', 'hotGlobalCard', 'GlobalChallenge', 'GlobalProfile', 'GlobalChat']);
@@ -29,17 +65,18 @@ export function shellArgumentsFor(destination: string, targetIndex: number | und
 
 export class NavigationService {
   /** The key of the root navigator, created once. */
-  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  static readonly navigatorKey = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
   /**
    * Rebuilds the whole stack as the main shell on the tab that an opened push names. True when the
    * navigator existed and the stack was replaced.
    */
   static modalRouteTo(destination: string, targetIndex: number | undefined, push: PushMessage): boolean {
-    devLog(`---> NavigationService > modalRouteTo > destination: ${destination} | target index: ${targetIndex ?? 'null'} | current page index: ${service.currentTab}`);
+    devLog(`---> NavigationService > modalRouteTo > destination: ${destination} | target index: ${targetIndex ?? 'null'} | current page index: ${appState().currentTab}`);
     runInAction(() => {
-      service.hasTerminatedOpenedApp = false;
-      service.isFromPush = true;
+      const state = appState();
+      state.hasTerminatedOpenedApp = false;
+      state.isFromPush = true;
     });
     const params = shellArgumentsFor(destination, targetIndex, push);
     const navigator = NavigationService.navigatorKey;

@@ -4,16 +4,18 @@
 // that its destination names. A "VoteReset" push also refreshes the open vote batch.
 import { runInAction } from 'mobx';
 
-import { service } from '../controller/state_controller';
-import { isWebAddress, stateMedia } from '../controller/state_media';
+import { current } from '../current';
 import { type JsonMap, isJsonMap, parseDecimalInt } from '../model/json';
 import { PushMessage } from '../model/notification';
 import { devLog } from '../platform/log';
 import type { NotificationChannel, NotificationResponse, RemoteMessage, Unsubscribe } from '../platform/push';
 import { platform } from '../platform/registry';
 import { NotificationApi } from '../rest_api/notification_api';
+import { appState } from './app_state';
 import { LocalStorageService, kPrefKey } from './local_storage';
+import { ImageHandler } from './media_service';
 import { NavigationService } from './navigation_service';
+import { isWebAddress } from './utils';
 
 /** The Android channel of the local notifications. */
 export const kNotificationChannel: NotificationChannel = {
@@ -102,6 +104,15 @@ function nextFrame(): Promise<void> {
   });
 }
 
+/** The local file of a push's image, downloaded only from an http or https address. */
+async function pushImagePath(url: string): Promise<string | undefined> {
+  if (!isWebAddress(url)) {
+    devLog('---> downloadAndCache > skipped: not an http(s) address');
+    return undefined;
+  }
+  return ImageHandler.downloadAndCache(url);
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class NotificationService {
@@ -173,7 +184,7 @@ export class NotificationService {
   /** Shows a foreground message as a local notification when its data has both a title and a body. */
   static async _showNotification(message: RemoteMessage): Promise<void> {
     const imageUrl = message.data.imageUrl;
-    const largeIconPath = imageUrl === undefined ? undefined : await stateMedia().downloadAndCache(imageUrl);
+    const largeIconPath = imageUrl === undefined ? undefined : await pushImagePath(imageUrl);
     const title = message.data.title;
     const body = message.data.body;
     if (title === undefined || title === '' || body === undefined || body === '') return;
@@ -208,19 +219,19 @@ export class NotificationService {
 
   private static _onBackgroundOpen(message: RemoteMessage): void {
     NotificationService._isRedirected = undefined;
-    if (service.hasTerminatedOpenedApp) return;
+    if (appState().hasTerminatedOpenedApp) return;
     runInAction(() => {
-      service.hasTerminatedOpenedApp = true;
+      appState().hasTerminatedOpenedApp = true;
     });
     void NotificationService._onMessageOpenedAppHandler(message);
   }
 
   private static _onInitialMessage(message: RemoteMessage | null): void {
-    devLog(`---> fcm > getInitialMessage > app terminated >> received remote message | ${message ? describe(message) : 'none'} | hasTerminatedOpenedApp: ${service.hasTerminatedOpenedApp}`);
+    devLog(`---> fcm > getInitialMessage > app terminated >> received remote message | ${message ? describe(message) : 'none'} | hasTerminatedOpenedApp: ${appState().hasTerminatedOpenedApp}`);
     NotificationService._isRedirected = undefined;
-    if (message === null || service.initialPushHandled) return;
+    if (message === null || appState().initialPushHandled) return;
     runInAction(() => {
-      service.initialPushHandled = true;
+      appState().initialPushHandled = true;
     });
     void NotificationService._onMessageOpenedAppHandler(message);
   }
@@ -229,7 +240,7 @@ export class NotificationService {
     // A new token reaches the server only for a device whose registration holds.
     LocalStorageService.getBool(kPrefKey.fcmToken)
       .then((registered) => {
-        if (registered === true && service.accessToken !== '') return service.setFirebaseMessaging();
+        if (registered === true && current.accessToken !== '') return appState().setFirebaseMessaging();
         return undefined;
       })
       .catch((error: unknown) => devLog(`---> fcm > token refresh > error: ${String(error)}`));
@@ -242,12 +253,12 @@ export class NotificationService {
       push = pushMessageOf(message.data);
       const stored = push;
       runInAction(() => {
-        service.pushMessage = stored;
+        appState().pushMessage = stored;
       });
     }
     const id = push.id;
     const type = push.type;
-    if (service.currentTab < 0) {
+    if (appState().currentTab < 0) {
       // No tab on screen (the shell is not up yet, or the app was paused): after the next frame.
       await wait(kPushRouteDelayMs);
       await nextFrame();
@@ -269,7 +280,7 @@ export class NotificationService {
     NotificationService._updateUnreadGlobalChatCount(push);
     NotificationService._callApi4pushTracking(id);
     devLog(
-      `---> notification service > redirect page > destination: ${push.destination ?? 'null'} | destination id: ${push.destinationId ?? 'null'} | destinationUUID: ${push.destinationUUID ?? 'null'} | outlink: ${push.outLink === undefined ? 'null' : 'present'} | pageIndex: ${service.currentTab}`,
+      `---> notification service > redirect page > destination: ${push.destination ?? 'null'} | destination id: ${push.destinationId ?? 'null'} | destinationUUID: ${push.destinationUUID ?? 'null'} | outlink: ${push.outLink === undefined ? 'null' : 'present'} | pageIndex: ${appState().currentTab}`,
     );
     const route = pushRouteOf(push.destination);
     NavigationService.modalRouteTo(route.destination, route.targetIndex, push);
@@ -286,14 +297,14 @@ export class NotificationService {
   static _setStatusByType(type: string | undefined): void {
     if (type !== 'VoteReset') return;
     devLog('---> type > vote reset');
-    service.getCardOpenBatch().catch((error: unknown) => devLog(`---> type > vote reset > error: ${String(error)}`));
+    appState().getCardOpenBatch().catch((error: unknown) => devLog(`---> type > vote reset > error: ${String(error)}`));
   }
 
   static _updateUnreadGlobalChatCount(push: PushMessage): void {
     const count = push.unreadGlobalChatCount;
     if (count === undefined) return;
     runInAction(() => {
-      service.unreadGlobalChatCount = count;
+      appState().unreadGlobalChatCount = count;
     });
   }
 }

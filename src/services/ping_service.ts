@@ -3,11 +3,11 @@
 // the background sends one last ping that marks the user as gone.
 import { runInAction } from 'mobx';
 
-import { service } from '../controller/state_controller';
 import { isJsonMap } from '../model/json';
 import { StatusType } from '../model/session';
 import { devLog } from '../platform/log';
 import { UserApi } from '../rest_api/user_api';
+import { appState } from './app_state';
 
 /** Sends one ping; `isStop` marks the user as gone. Never fails. */
 export async function patchNotifyOnline(isStop?: boolean): Promise<void> {
@@ -17,7 +17,7 @@ export async function patchNotifyOnline(isStop?: boolean): Promise<void> {
     const count = reply.data.unreadGlobalChatCount;
     if (typeof count === 'number' && Number.isInteger(count)) {
       runInAction(() => {
-        service.unreadGlobalChatCount = count;
+        appState().unreadGlobalChatCount = count;
       });
     }
   } catch (error) {
@@ -40,7 +40,7 @@ export class PingService {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const intervalMs = pingIntervalMs(service.pingIntervalSec);
+    const intervalMs = pingIntervalMs(appState().pingIntervalSec);
     void patchNotifyOnline();
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => void patchNotifyOnline(), intervalMs);

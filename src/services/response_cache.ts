@@ -2,20 +2,13 @@
 //
 // A list reply is {"data": [rows], "cursor": {"beforeCursor", "afterCursor"}}. A cache entry keeps one
 // such reply with the time it was stored, so that a screen opened again shows its first page at once.
-import { type JsonMap, isJsonMap, readString } from '../model/json';
+// The cursors are records of their own, which the endpoints take; they are handed on here.
+import { type JsonMap, isJsonMap } from '../model/json';
+import { Paging } from '../model/paging';
 import type { RecordInit } from '../model/record';
 import { HttpsResponse, StatusType } from '../model/session';
 
-/** Which cursor of a Paging a page request sends. */
-export enum PageCursor {
-  before = 'before',
-  after = 'after',
-}
-
-/** "PageCursor.before" or "PageCursor.after". */
-export function pageCursorText(cursor: PageCursor): string {
-  return `PageCursor.${cursor}`;
-}
+export { PageCursor, Paging, pageCursorText } from '../model/paging';
 
 /** The global area's two feeds. */
 export enum GlobalTab {
@@ -26,33 +19,6 @@ export enum GlobalTab {
 /** "GlobalTab.nearby" or "GlobalTab.following". */
 export function globalTabText(tab: GlobalTab): string {
   return `GlobalTab.${tab}`;
-}
-
-/** The two cursors of one list. */
-export class Paging {
-  /** For rows newer than the loaded ones; the text "null" when the server sent none. */
-  beforeCursor?: string;
-  /** For the next page of older rows; the list has more pages while it is set. */
-  afterCursor?: string;
-
-  constructor(init: RecordInit<Paging> = {}) {
-    Object.assign(this, init);
-  }
-
-  /** Reads a reply's "cursor" object. */
-  static fromJson(json: JsonMap): Paging {
-    return new Paging({ beforeCursor: readString(json, 'beforeCursor') ?? 'null', afterCursor: readString(json, 'afterCursor') });
-  }
-
-  toJson(): JsonMap {
-    return { beforeCursor: this.beforeCursor ?? null, afterCursor: this.afterCursor ?? null };
-  }
-
-  /** Forgets both cursors, so that the next request loads the first page. */
-  reset(): void {
-    this.beforeCursor = undefined;
-    this.afterCursor = undefined;
-  }
 }
 
 /** How long a cached reply counts as fresh. */

@@ -1,12 +1,13 @@
-// Small shared routines: the bad-word list, the real-name check, text measuring, week numbers, the
-// device's UTC offset, random pastel colours, the line-limiting input formatter and dashed paths.
+// Small shared routines: the bad-word list, the web-address test, the real-name check, text measuring,
+// week numbers, the device's UTC offset, random pastel colours, the line-limiting input formatter and
+// dashed paths.
 import { runInAction } from 'mobx';
 import type { TextStyle } from 'react-native';
 
-import { stateService } from '../controller/state_controller';
 import { devLog } from '../platform/log';
 import { badWordsFilterText } from '../resource/bad_words';
 import { kConst } from '../resource/kConstant';
+import { appState } from './app_state';
 import { compileBadWord, rememberCompiledBadWords } from './extensions';
 
 // ---------------------------------------------------------------------------------------------
@@ -44,13 +45,27 @@ const localNow = (): string => {
 /** Replaces `StateService.badWords` with the list shipped with the app. */
 export async function uploadChatFilterBadWords(source: () => Promise<string> = async () => badWordsFilterText): Promise<void> {
   const { patterns, compiled } = readBadWords(await source());
-  const state = stateService();
+  const state = appState();
   runInAction(() => {
     state.badWords = patterns;
   });
   // the state keeps its own (observable) copy of the list: remember the compiled forms for that one
   rememberCompiledBadWords(state.badWords, compiled);
   devLog(`---> ${localNow()} >> uploadChatFilterBadWords > bad words size: ${patterns.length}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+/** True for an absolute http or https address: the only addresses the app downloads from or opens. */
+export function isWebAddress(url: string | undefined): url is string {
+  if (url === undefined) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,24 +1,8 @@
 // The route table of the root stack: every pushed screen and its arguments. Route arguments are
 // plain values (records travel as their fields).
-import type { PushMessage } from '../model/notification';
-import type { RecordInit } from '../model/record';
+import type { PushMessageInit, ZuvMainParams } from '../services/navigation_service';
 
-/** An opened push as route arguments. */
-export type PushMessageInit = RecordInit<PushMessage>;
-
-/** The main shell's arguments. */
-export interface ZuvMainParams {
-  /** 0 vote tab, 1 card box, 2 global feed, 3 profile. */
-  pageIndex: number;
-  /** Handed to the vote tab: its pager starts past the head page. */
-  skipHeadPage?: boolean;
-  /** Whether the bottom bar is shown at start; absent keeps it shown. */
-  barVisible?: boolean;
-  /** Handed to the vote tab: the pager runs its first-use tutorial. */
-  firstTutorial?: boolean;
-  /** The opened push that led here; handed to the global tab and the profile tab. */
-  push?: PushMessageInit;
-}
+export type { PushMessageInit, ZuvMainParams } from '../services/navigation_service';
 
 export type RootStackParamList = {
   Homepage: undefined;
@@ -67,3 +51,12 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+declare global {
+  // The root navigator's routes, which React Navigation reads app-wide (NavigationService.navigatorKey).
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

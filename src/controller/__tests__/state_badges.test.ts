@@ -4,7 +4,7 @@ import { ItemApi } from '../../rest_api/item_api';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { LocalStorageService } from '../../services/local_storage';
 import { kOneTimeFlags, type OneTimeFlag } from '../state_badges';
-import { type StateService, resetStateServiceForTests, stateService } from '../state_controller';
+import { type StateService, resetStateServiceForTests, service } from '../state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
 
 let standIn: StandIn;
@@ -176,7 +176,7 @@ describe('checkInappReview', () => {
     expect(state.checkInappReview(0)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     resetStateServiceForTests();
-    const restarted = stateService();
+    const restarted = service;
     await restarted._getLocalStorageData();
     restarted.totalSentCardCount = 500;
     expect(restarted.checkInappReview(0)).toBeUndefined();
@@ -215,7 +215,7 @@ describe('one-time flags', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await LocalStorageService.getBool(kOneTimeFlags[flag])).toBe(true);
     resetStateServiceForTests();
-    const restarted = stateService();
+    const restarted = service;
     await restarted._getLocalStorageData();
     for (const other of Object.keys(kOneTimeFlags) as OneTimeFlag[]) expect([other, restarted[other]]).toEqual([other, other === flag]);
   });

@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Backend, buildBackend } from '../../../local-backend/src/app';
 import { installTestPlatform } from '../../platform/test_platform';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
-import { type StateService, resetStateServiceForTests, stateService } from '../state_controller';
+import { type StateService, resetStateServiceForTests, service } from '../state_controller';
 
 export interface StandIn {
   readonly backend: Backend;
@@ -66,7 +66,7 @@ export async function freshState(standIn: StandIn, token = ''): Promise<{ state:
   resetStateServiceForTests();
   await AsyncStorage.clear();
   const services = installTestPlatform();
-  const state = stateService();
+  const state = service;
   state.baseUrl = standIn.baseUrl;
   state.accessToken = token;
   return { state, services };

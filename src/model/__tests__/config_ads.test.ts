@@ -1,4 +1,3 @@
-import { resetStateServiceForTests, stateService } from '../../controller/state_controller';
 import { captureLog } from '../../platform/log';
 import { kConst } from '../../resource/kConstant';
 import { AdLocation, AdNetworkType, AdType, RewardType } from '../../services/inapp_ads';
@@ -9,8 +8,6 @@ import { type JsonMap, JsonTypeError } from '../json';
 import { LinkData } from '../link_data';
 
 const unit = (id: number, extra: JsonMap = {}): JsonMap => ({ id, adType: 'Banner', adUnitId: `unit-${id}`, isOn: true, adNetworkType: 'AdMob', size: '320x50', deviceOs: 'Android', adLocation: 'Home', ...extra });
-
-beforeEach(() => resetStateServiceForTests());
 
 describe('AdUnit and AdUnits', () => {
   it.each<[string, JsonMap, Partial<AdUnit>]>([
@@ -68,13 +65,6 @@ describe('AdUnit and AdUnits', () => {
     }
     expect(units.homeRewarded).toBe(rewarded);
     expect(units.cookieRewarded).toBeUndefined();
-  });
-
-  it('setDefault reads the held configuration when given none', () => {
-    Reflect.set(stateService(), 'versionLatest', new VersionLatest({ defaultAdNetworkType: 'AdFit' }));
-    const units = new AdUnits();
-    units.setDefault();
-    expect(units.home?.[0].adNetworkType).toBe(AdNetworkType.adfit);
   });
 
   it('the built-in tables fill their slots', () => {

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost, handleOverlayBack } from '../../ui/components/overlay_host';
+import { connectUiPorts } from '../../ui/ports';
 import type { RewardedShowListener } from '../ads';
 import { WebAds } from '../ads_web';
 
 let ads: WebAds;
+
+// The countdown is drawn by the app's overlay layer.
+beforeAll(() => connectUiPorts());
 
 beforeEach(() => {
   jest.useFakeTimers();

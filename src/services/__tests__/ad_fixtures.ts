@@ -4,6 +4,7 @@ import { VersionLatest } from '../../model/app_config';
 import { WebAds } from '../../platform/ads_web';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
+import { type AppState, attachAppState } from '../app_state';
 import { AdNetworkType, AdType, resetAdPlacementsForTests, resetRewardedAdsForTests } from '../inapp_ads';
 import type { AdState } from '../inapp_ads_state';
 import { type FakeState, fakeState, resetFakeState } from './fake_state';
@@ -27,10 +28,11 @@ export function configureAds(options: { prod: boolean; units?: Partial<AdUnits>;
 
 export const kLoadDelayMs = 100;
 
-/** Fresh state, placements, holders and web layer, with fake timers and a log capture. */
+/** Fresh state (attached to the services), placements, holders and web layer, with fake timers and a log capture. */
 export function startAdTest(): { ads: WebAds; log: ReturnType<typeof captureLog>; stop: () => void } {
   jest.useFakeTimers();
   resetFakeState();
+  attachAppState(() => fakeState() as unknown as AppState);
   resetAdPlacementsForTests();
   resetRewardedAdsForTests();
   const ads = new WebAds({ storageBase: () => 'http://127.0.0.1/storage', loadDelayMs: kLoadDelayMs, countdownSeconds: 5 });

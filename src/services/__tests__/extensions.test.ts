@@ -1,4 +1,4 @@
-import { resetStateServiceForTests, stateService } from '../../controller/state_controller';
+import { resetStateServiceForTests, service } from '../../controller/state_controller';
 import { captureLog } from '../../platform/log';
 import { settings } from '../../settings';
 import { ColorExtension, compileBadWords, IntExtension, StringExtension as S } from '../extensions';
@@ -163,12 +163,12 @@ describe('hasBadWords', () => {
 
   it('is false without a list or for an empty text', () => {
     expect(S.hasBadWords('시발')).toBe(false);
-    stateService().badWords = ['시\\s*발'];
+    service.badWords = ['시\\s*발'];
     expect(S.hasBadWords('')).toBe(false);
   });
 
   it('matches case-sensitively anywhere in the text, ignoring blank and broken patterns', () => {
-    stateService().badWords = ['', '  ', '[unclosed', '시\\s*발', 'shit'];
+    service.badWords = ['', '  ', '[unclosed', '시\\s*발', 'shit'];
     expect(S.hasBadWords('아 시 발 진짜')).toBe(true);
     expect(S.hasBadWords('this is shit')).toBe(true);
     expect(S.hasBadWords('SHIT')).toBe(false);

@@ -1,5 +1,6 @@
 // A small observable stand-in for the app-wide state, for the advertisement tests: the advertisement
-// code reaches the state only through its narrow view. Use it with
+// code reaches the state only through its narrow view. The services get it attached by
+// ad_fixtures.startAdTest; a screen test also mocks the state module with it:
 // `jest.mock('…/controller/state_controller', () => require('…/fake_state').fakeStateModule())`.
 import { makeAutoObservable, observableRef } from 'mobx';
 
@@ -38,7 +39,6 @@ export function fakeStateModule() {
       get: (_t, key) => Reflect.get(fakeState(), key) as unknown,
       set: (_t, key, value) => Reflect.set(fakeState(), key, value),
     }),
-    stateService: fakeState,
     resetStateServiceForTests: resetFakeState,
   };
 }

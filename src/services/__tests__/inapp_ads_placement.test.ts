@@ -16,9 +16,6 @@ import {
   firstAdNetworkOf,
 } from '../inapp_ads';
 import { adTestState, adfitUnit as adfit, admobUnit as admob, configureAds as configure, failLoads, kLoadDelayMs as delay, startAdTest } from './ad_fixtures';
-import type * as MockFakeState from './fake_state';
-
-jest.mock('../../controller/state_controller', () => jest.requireActual<typeof MockFakeState>('./fake_state').fakeStateModule());
 
 let ads: WebAds;
 let log: ReturnType<typeof captureLog>;

@@ -4,9 +4,6 @@ import type { captureLog } from '../../platform/log';
 import { kConst } from '../../resource/kConstant';
 import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '../inapp_ads';
 import { adTestState, configureAds, failLoads, kLoadDelayMs, startAdTest } from './ad_fixtures';
-import type * as MockFakeState from './fake_state';
-
-jest.mock('../../controller/state_controller', () => jest.requireActual<typeof MockFakeState>('./fake_state').fakeStateModule());
 
 let ads: WebAds;
 let log: ReturnType<typeof captureLog>;

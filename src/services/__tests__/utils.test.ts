@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resetStateServiceForTests, stateService } from '../../controller/state_controller';
+import { resetStateServiceForTests, service } from '../../controller/state_controller';
 import { captureLog } from '../../platform/log';
 import { badWordsFilterText } from '../../resource/bad_words';
 import { StringExtension } from '../extensions';
@@ -38,7 +38,7 @@ describe('bad-word list', () => {
     const log = captureLog();
     await uploadChatFilterBadWords();
     log.stop();
-    expect(stateService().badWords).toEqual(parseBadWords(badWordsFilterText));
+    expect(service.badWords).toEqual(parseBadWords(badWordsFilterText));
     expect(log.lines.some((l) => /^---> \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} >> uploadChatFilterBadWords > bad words size: \d+$/.test(l))).toBe(true);
     expect(StringExtension.hasBadWords('야 씨 발')).toBe(true);
     expect(StringExtension.hasBadWords('오늘 날씨 좋다')).toBe(false);

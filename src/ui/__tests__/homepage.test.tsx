@@ -7,7 +7,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { BackHandler } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import type { AdsPort } from '../../platform/ads';
 import type { NoopScreenControl, WebDeviceFacts } from '../../platform/device';
 import { overridePlatform, platform } from '../../platform/registry';
@@ -224,7 +224,7 @@ describe('the version gate', () => {
   ])('%s: the start goes on with the record’s ping interval and analytics switch', async (_name, record, interval, gaOn) => {
     await launch(record === undefined ? { token: 'token-u001', fail: ['GET /api/version/latest'] } : { token: 'token-u001', backend: (state) => (state.version = record) });
     expect((await landing()).name).toBe('ZuvMain');
-    expect([stateService().pingIntervalSec, stateService().gaOn]).toEqual([interval, gaOn]);
+    expect([service.pingIntervalSec, service.gaOn]).toEqual([interval, gaOn]);
   });
 });
 
@@ -250,8 +250,8 @@ describe('advertisements', () => {
     await landing();
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     expect(placementLoads()).toEqual(['cardBox', 'globalFeed', 'otherProfile']);
-    expect(stateService().adUnits.home?.map((u) => u.adNetworkType)).toEqual([AdNetworkType.adfit, AdNetworkType.admob]);
-    expect(stateService().adInfo.adUnits).toBe(stateService().adUnits);
+    expect(service.adUnits.home?.map((u) => u.adNetworkType)).toEqual([AdNetworkType.adfit, AdNetworkType.admob]);
+    expect(service.adInfo.adUnits).toBe(service.adUnits);
   });
 
   it.each([
@@ -264,15 +264,15 @@ describe('advertisements', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(adLoads).toEqual(kHolders(true));
     expect(placementLoads()).toEqual(placements);
-    expect(stateService().adUnits.cardBox?.[0]?.adNetworkType).toBe(unitNetwork);
-    expect(stateService().adUnits.home?.[0]?.size).toBe('300x250');
+    expect(service.adUnits.cardBox?.[0]?.adNetworkType).toBe(unitNetwork);
+    expect(service.adUnits.home?.[0]?.size).toBe('300x250');
   });
 
   it('a configuration without units loads nothing', async () => {
     answers.set('GET /api/ad/info', { adLoadInterval: 7 });
     await launch({ token: 'token-u001' });
     await landing();
-    await waitFor(() => expect(stateService().adInfo.adLoadInterval).toBe(7));
+    await waitFor(() => expect(service.adInfo.adLoadInterval).toBe(7));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(adLoads).toEqual([]);
     expect(placementLoads()).toEqual([]);

@@ -12,7 +12,7 @@ import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { CommonWidget, CustomRefresh, textStyle } from './common_widget';
@@ -106,7 +106,7 @@ function CupertinoFrame({ hasBottomMargin, close, children }: { hasBottomMargin:
     <View style={[StyleSheet.absoluteFill, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
       {/* Taps on empty parts of the sheet stop here and never reach the page behind. */}
       <Pressable style={styles.cupertino} onPress={() => undefined} accessible={false} testID="cupertino.body">
-        <View style={{ flex: 1, marginBottom: hasBottomMargin ? 30 + stateService().bottomInset : 0 }}>
+        <View style={{ flex: 1, marginBottom: hasBottomMargin ? 30 + service.bottomInset : 0 }}>
           <SheetCloseContext.Provider value={close}>{children}</SheetCloseContext.Provider>
         </View>
       </Pressable>
@@ -155,7 +155,7 @@ export enum ToastPosition {
 
 /** Where a toast's outer edge stands: 60 below the top, or 54 + margin + inset above the bottom. */
 export function snackbarOffset(position: ToastPosition, bottomMargin = 0): number {
-  return position === ToastPosition.top ? 60 : 54 + bottomMargin + stateService().bottomInset;
+  return position === ToastPosition.top ? 60 : 54 + bottomMargin + service.bottomInset;
 }
 
 /** A short toast with an emoji and a text, queued behind the toasts before it. */
@@ -213,7 +213,7 @@ const localUploadFlags = observable<UploadFlags>({ globalLoadingShown: false, gl
 
 /** The upload flags: the app state's own when it has them, else the ones kept here. */
 export function uploadFlags(): UploadFlags {
-  const state = stateService() as unknown as Partial<UploadFlags>;
+  const state = service as unknown as Partial<UploadFlags>;
   return typeof state.globalLoadingShown === 'boolean' && typeof state.globalUploadSucceeded === 'boolean' ? (state as UploadFlags) : localUploadFlags;
 }
 
@@ -408,7 +408,7 @@ export function CustomModalOption({
         </Text>
       </View>
       <Text style={[textStyle(14, 500, kColor.grey900), { marginTop: 10 }]}>{description}</Text>
-      <View style={[styles.row, { height: 60, marginTop: 20, marginBottom: 40 + stateService().bottomInset }]}>
+      <View style={[styles.row, { height: 60, marginTop: 20, marginBottom: 40 + service.bottomInset }]}>
         <Pressable style={[styles.optionCancel]} onPress={() => close(false)} accessibilityRole="button" testID="modalOption.cancel">
           <Text style={textStyle(18, 600)}>{cancelText}</Text>
         </Pressable>
@@ -562,7 +562,7 @@ export function ModalProfileUpdate({
           </View>
         ) : null}
       </View>
-      <View style={[styles.spread, { height: 60, marginTop: 20, marginBottom: 40 + stateService().bottomInset }]}>
+      <View style={[styles.spread, { height: 60, marginTop: 20, marginBottom: 40 + service.bottomInset }]}>
         <Pressable style={[styles.pairButton, { width: screen.width * 0.43, backgroundColor: kColor.grey30 }]} onPress={() => close(false)} accessibilityRole="button" testID="profileUpdate.cancel">
           <Text style={textStyle(18, 600)}>{cancelText}</Text>
         </Pressable>

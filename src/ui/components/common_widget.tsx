@@ -10,7 +10,7 @@ import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import type { User } from '../../model/user';
 import { pretendard, type FontWeight } from '../../resource/fonts';
 import { kColor, kTextStyle } from '../../resource/style';
@@ -620,7 +620,7 @@ export function SimpleSliverCustomHeader({ height, child, children }: { height: 
 
 function StatusBarDim() {
   const insets = useSafeAreaInsets();
-  const height = insets.top + (stateService().iosLayout ? 0 : 10);
+  const height = insets.top + (service.iosLayout ? 0 : 10);
   return (
     <Svg width="100%" height={height} pointerEvents="none" testID="statusBarDim">
       <Defs>

@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, type TextSt
 import { useAnimatedValue } from '../animated_value';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { LottieAnimation } from './lottie_animation';
@@ -100,8 +100,8 @@ export function CustomButtonWide({
   testID = 'button.wide',
 }: CustomButtonWideProps) {
   // Read once when the button is created, as the layout values do not change afterwards.
-  const [bottomInset] = useState(() => stateService().bottomInset);
-  const [extra] = useState(() => 30 + stateService().bottomInset);
+  const [bottomInset] = useState(() => service.bottomInset);
+  const [extra] = useState(() => 30 + service.bottomInset);
   const fadeHeight = fade ? 44 : 0;
   const visible = shown !== false;
   const margin = bottomMargin + (extraBottomSpace ? extra : 0);

@@ -9,7 +9,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, Mask, Path, Rect } from 'react-native-svg';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { MediaData } from '../../model/media_data';
 import { devLog } from '../../platform/log';
 import { ImageHandler } from '../../services/media_service';
@@ -209,7 +209,7 @@ export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?
     waiting.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
       const cropped = await engine.crop(source, cropRect(geometry(view)));
-      const result = await finishCrop(cropped, engine, stateService().me.id ?? '');
+      const result = await finishCrop(cropped, engine, service.me.id ?? '');
       closeWaitingIndicator();
       finish(result);
     } catch (error) {

@@ -5,7 +5,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { Gender } from '../../model/user';
 import { kColor } from '../../resource/style';
 import { settings } from '../../settings';
@@ -69,7 +69,7 @@ export interface CustomCacheNetworkImageProps {
 
 /** The circular profile photo of a student, with a default avatar when there is none. */
 export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, size, isWinner = false, name, testID = 'avatar' }: CustomCacheNetworkImageProps) {
-  const url = resolveImageRef(imageUrl, stateService().storageUrl);
+  const url = resolveImageRef(imageUrl, service.storageUrl);
   const image = useNetworkImage(url);
   const circle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
   // While the photo loads an empty box keeps its place; a photo that fails leaves the circle empty.
@@ -129,7 +129,7 @@ export function CustomCacheNetworkGlobalProfile({
   emptyDefault?: boolean;
   testID?: string;
 }) {
-  const url = resolveImageRef(imageKey, stateService().storageUrl);
+  const url = resolveImageRef(imageKey, service.storageUrl);
   const image = useNetworkImage(url);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const failed = url !== undefined && (failedUrl === url || (!image.pending && image.uri === undefined));
@@ -166,7 +166,7 @@ export function CustomCacheNetworkGlobalProfile({
 
 /** A rectangular image of any size and fit; nothing when there is none or it fails. */
 export function CustomCacheNetworkImageAll({ imageUrl, width, height, fit = 'cover', testID = 'imageAll' }: { imageUrl?: string; width?: number; height?: number; fit?: ImageContentFit; testID?: string }) {
-  const url = resolveImageRef(imageUrl, stateService().storageUrl);
+  const url = resolveImageRef(imageUrl, service.storageUrl);
   const image = useNetworkImage(url);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const box = { width: width ?? '100%', height: height ?? '100%' } as const;

@@ -5,7 +5,7 @@ import type * as ExpoVideo from 'expo-video';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { devLog } from '../../platform/log';
 import { lazyStyles } from './lazy_styles';
 
@@ -136,7 +136,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
     let alive = true;
     const stop = player.onReady((size) => {
       if (!alive) return;
-      const state = stateService();
+      const state = service;
       player.setLoop(true);
       player.setVolume(state.videoVolume);
       const f = latest.current;
@@ -173,7 +173,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
     const decision = playbackDecision(props);
     if (decision === 'play') player.play();
     else if (decision === 'pause') player.pause();
-    if (appliesVolume(props)) player.setVolume(stateService().videoVolume);
+    if (appliesVolume(props)) player.setVolume(service.videoVolume);
   }, [props, player, isReady]);
 
   if (!player || !isReady) {

@@ -7,7 +7,7 @@ import { Animated, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { useAnimatedValue } from '../animated_value';
 import Svg, { Path } from 'react-native-svg';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { devLog } from '../../platform/log';
 import { kColor, kTextStyle } from '../../resource/style';
 import { EventApi } from '../../rest_api/event_api';
@@ -35,7 +35,7 @@ export interface InappReviewServices {
 const defaultServices: InappReviewServices = {
   postEvent: (type, detail) => EventApi.postEvent(type, detail),
   async saveInappReviewDone() {
-    stateService().saveInappReviewDone();
+    service.saveInappReviewDone();
   },
   openCustomerChat: () => SocialService.goKakaoChannel(),
   isReviewAvailable: () => StoreReview.isAvailableAsync(),
@@ -95,7 +95,7 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
   const [step, setStep] = useState(0);
   const ended = useRef(false);
   const fade = useAnimatedValue(1);
-  const [texts] = useState(() => reviewTexts(givenName(stateService().me.name)));
+  const [texts] = useState(() => reviewTexts(givenName(service.me.name)));
   const report = (type: string) => {
     void services.postEvent(type, detail ?? '').catch((error: unknown) => devLog(`---> inapp review > event ${type} > error: ${String(error)}`));
   };

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { stateService } from '../../controller/state_controller';
+import { service } from '../../controller/state_controller';
 import { LinkData } from '../../model/link_data';
 import { Gender, User } from '../../model/user';
 import { kColor, kTextStyle } from '../../resource/style';
@@ -161,7 +161,7 @@ export function ComponentGallery() {
                   beforeLabel="수정 전 성별"
                   beforeValue="남학생"
                 />,
-                320 + stateService().bottomInset,
+                320 + service.bottomInset,
                 false,
               ).then(show('sheet.profileUpdate'))
             }
@@ -208,7 +208,7 @@ export function ComponentGallery() {
             onPress={() => {
               customToastLoading(true, { duration: 10 });
               setTimeout(() => {
-                const flags = stateService() as unknown as { globalUploadSucceeded?: boolean };
+                const flags = service as unknown as { globalUploadSucceeded?: boolean };
                 if (typeof flags.globalUploadSucceeded === 'boolean') flags.globalUploadSucceeded = true;
                 customToastLoading(false);
               }, 2000);
@@ -240,7 +240,7 @@ export function ComponentGallery() {
             id="webview.giftshop"
             label="선물하기 웹뷰"
             onPress={() =>
-              openGiftshop(new LinkData({ title: '선물하기', outLink: giftShopAddress('user-1', stateService().accessToken, settings.giftShopUrl, __DEV__) }))
+              openGiftshop(new LinkData({ title: '선물하기', outLink: giftShopAddress('user-1', service.accessToken, settings.giftShopUrl, __DEV__) }))
             }
           />
           <Opener id="crop" label="사진 편집하기" onPress={() => void openCustomCropImage({ path: photoUri }).then((r) => setResult(`crop: ${r === undefined ? '없음' : typeof r === 'string' ? r : r instanceof Error ? r.message : (r.fileName ?? '')}`))} />
@@ -344,7 +344,7 @@ export function ComponentGallery() {
 
       <Section title="동영상">
         <View style={{ height: 200, backgroundColor: kColor.black, borderRadius: 12, overflow: 'hidden' }}>
-          <CustomVideoPlayer index={0} pageIndex={page} videoUrl={`${stateService().storageUrl}/sample/video.mp4`} />
+          <CustomVideoPlayer index={0} pageIndex={page} videoUrl={`${service.storageUrl}/sample/video.mp4`} />
         </View>
         <Opener id="video.page" label={page === 0 ? '다른 페이지로' : '이 페이지로'} onPress={() => setPage((p) => (p === 0 ? 1 : 0))} />
       </Section>

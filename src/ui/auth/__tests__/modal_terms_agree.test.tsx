@@ -3,7 +3,7 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { resetStateServiceForTests, stateService } from '../../../controller/state_controller';
+import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { settings } from '../../../settings';
 import { renderHost } from '../../components/testing/overlay_harness';
 import { showModalTermsAgree } from '../components/modal_terms_agree';
@@ -38,7 +38,7 @@ const boxes = ['age', 'thirdParties', 'privacy', 'terms'];
 it('opens with all four boxes ticked and the date fourteen years back, and closes with true', async () => {
   const answer = openSheet();
   for (const box of boxes) expect(screen.getByTestId(`terms.check.${box}`)).toBeChecked();
-  expect(screen.getByText(`${stateService().calcAge14()} 이전에 태어났어요`)).toBeOnTheScreen();
+  expect(screen.getByText(`${service.calcAge14()} 이전에 태어났어요`)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '모두 동의하고 다음으로' }));
   await pass();
   expect(answer()).toBe(true);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { ZuvSecureStorage } from '../../../services/local_storage';
 import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
@@ -67,7 +67,7 @@ describe('the number stage', () => {
     expect(screen.queryByTestId('signIn.next')).toBeNull();
     typeNumber('12345678');
     expect(screen.getByTestId('signIn.number.field').props.value).toBe('1234 5678');
-    expect(stateService().phoneNumber).toBe('01012345678');
+    expect(service.phoneNumber).toBe('01012345678');
     expect(screen.getByRole('button', { name: '다음' })).toBeOnTheScreen();
     typeNumber('1234 567');
     expect(screen.queryByTestId('signIn.next')).toBeNull();
@@ -111,7 +111,7 @@ describe('the number stage', () => {
     fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
     await pass(350);
     expect(screen.getByTestId('signIn.number.field').props.value).toBe('');
-    expect(stateService().phoneNumber).toBe('');
+    expect(service.phoneNumber).toBe('');
     expect(screen.getByText('전화번호로 시작해요')).toBeOnTheScreen();
     typeNumber('99997777');
     fireEvent.press(screen.getByTestId('signIn.next'));
@@ -127,8 +127,8 @@ describe('the code stage', () => {
     await reachCodeStage('99998888');
     await typeCodeAndTapNext('123456');
     await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpSchool', params: undefined }]));
-    expect(stateService().phoneNumberToken).toMatch(/^phone-/);
-    expect(stateService().accessToken).toBe('');
+    expect(service.phoneNumberToken).toMatch(/^phone-/);
+    expect(service.accessToken).toBe('');
     expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBeUndefined();
   });
 
@@ -137,8 +137,8 @@ describe('the code stage', () => {
     await reachCodeStage('20000000');
     await typeCodeAndTapNext('123456');
     await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignInWelcomeBack', params: undefined }]));
-    expect(stateService().me.id).toBe('u001');
-    expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBe(stateService().accessToken);
+    expect(service.me.id).toBe('u001');
+    expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBe(service.accessToken);
   });
 
   it('marks a code the server turned down as wrong, and keeps it in the field', async () => {

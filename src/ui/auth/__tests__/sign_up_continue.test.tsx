@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, stateService } from '../../../controller/state_controller';
+import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { SignUpContinueView } from '../sign_up_continue';
 import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
 
 beforeEach(() => {
   resetStateServiceForTests();
   runInAction(() => {
-    stateService().signUpSchoolName = '서울중학교';
+    service.signUpSchoolName = '서울중학교';
   });
 });
 
@@ -36,7 +36,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   await chooseGrade(2);
   expect(screen.getByTestId('signUpContinue.grade')).toHaveTextContent('2학년');
   expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('이름 입력하기');
-  expect(stateService().signUpGrade).toBe(2);
+  expect(service.signUpGrade).toBe(2);
 
   await enterName('김민준');
   expect(screen.getByText('🚨  실명이 맞으신가요?')).toBeOnTheScreen();
@@ -47,7 +47,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   await waitFor(() => expect(screen.getByTestId('lastConfirm')).toBeOnTheScreen());
   expect(screen.getByTestId('lastConfirm.name')).toHaveTextContent('김민준');
   expect(screen.getByTestId('lastConfirm.detail')).toHaveTextContent('2학년 여학생');
-  expect(stateService()).toMatchObject({ signUpName: '김민준', signUpGender: 1, signUpGrade: 2 });
+  expect(service).toMatchObject({ signUpName: '김민준', signUpGender: 1, signUpGrade: 2 });
 
   fireEvent.press(screen.getByTestId('lastConfirm.confirm'));
   await pass();
@@ -59,7 +59,7 @@ it('turns a name that fails the field rule red and opens no sheet', async () => 
   await chooseGrade(1);
   await enterName('김a');
   expect(screen.queryByTestId('profileUpdate')).toBeNull();
-  expect(stateService().signUpName).toBe('');
+  expect(service.signUpName).toBe('');
   expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음');
 });
 
@@ -125,5 +125,5 @@ it('brings the button back to "다음" when the name is emptied', async () => {
   await pass();
   expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음');
   // The last name that passed the rule stays in the form.
-  expect(stateService().signUpName).toBe('김민준');
+  expect(service.signUpName).toBe('김민준');
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { HttpsResponse, StatusType } from '../../../model/session';
 import { SchoolSearch, kSearchSettleMs } from '../school_search';
@@ -168,7 +168,7 @@ describe('the school search screen', () => {
     fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
     await pass();
     expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpContinue', params: undefined }]);
-    expect(stateService()).toMatchObject({ signUpSchoolName: '서울중학교', signUpSchoolId: 1, signUpSchoolType: 0 });
+    expect(service).toMatchObject({ signUpSchoolName: '서울중학교', signUpSchoolId: 1, signUpSchoolType: 0 });
   });
 
   it('keeps the name and the list when the confirmation is declined', async () => {
@@ -183,7 +183,7 @@ describe('the school search screen', () => {
     expect(screen.getByTestId('signUpSchool.field').props.value).toBe('한빛고등학교');
     expect(screen.getByText('한빛고등학교')).toBeOnTheScreen();
     expect(requests('GET /school')).toHaveLength(1);
-    expect(stateService().signUpSchoolType).toBe(1);
+    expect(service.signUpSchoolType).toBe(1);
     expect(nav.calls).toEqual([]);
   });
 
@@ -220,7 +220,7 @@ describe('the school search screen', () => {
       expect(screen.getByText('이후에는 학교 수정이 불가해요.')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
       await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0 } }]));
-      expect(stateService().me).toMatchObject({ id: 'u027', schoolId: 3, grade: 'H3' });
+      expect(service.me).toMatchObject({ id: 'u027', schoolId: 3, grade: 'H3' });
       await waitFor(() => expect(requests('POST /event')).toHaveLength(1));
     });
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { LinkData } from '../../../model/link_data';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { settings } from '../../../settings';
@@ -59,7 +59,7 @@ function Arrow() {
 export function Agreement() {
   const close = useSheetClose<boolean>();
   const [consents, setConsents] = useState<Record<ConsentKey, boolean>>({ age: true, thirdParties: true, privacy: true, terms: true });
-  const [ageDate] = useState(() => stateService().calcAge14());
+  const [ageDate] = useState(() => service.calcAge14());
   const allAgreed = kRows.every((row) => consents[row.key]);
 
   const confirm = () => {
@@ -68,7 +68,7 @@ export function Agreement() {
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: stateService().bottomInset }]} testID="terms">
+    <View style={[styles.sheet, { paddingBottom: service.bottomInset }]} testID="terms">
       <Text style={textStyle(24, 900)}>
         {'약관에 동의해주세요\n'}
         <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.red100 }]}>*</Text>
@@ -120,7 +120,7 @@ export function Agreement() {
 
 /** Opens the terms sheet: true when the student accepted, none when the sheet was dismissed. */
 export function showModalTermsAgree(): Promise<boolean | undefined> {
-  return showCustomBottomSheet<boolean>(<Agreement />, 450 + stateService().bottomInset, true, { isDismissible: true, testID: 'sheet.terms' });
+  return showCustomBottomSheet<boolean>(<Agreement />, 450 + service.bottomInset, true, { isDismissible: true, testID: 'sheet.terms' });
 }
 
 const styles = StyleSheet.create({

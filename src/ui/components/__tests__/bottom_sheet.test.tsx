@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { kColor } from '../../../resource/style';
 import {
   customFullScreenIndicator,
@@ -178,8 +178,8 @@ describe('blocking spinners', () => {
 });
 
 it('places a bottom toast 54 + margin + the bottom inset above the bottom', () => {
-  stateService().bottomInset = 20;
+  service.bottomInset = 20;
   expect(snackbarOffset(ToastPosition.bottom, 100)).toBe(174);
   expect(snackbarOffset(ToastPosition.top, 100)).toBe(60);
-  stateService().bottomInset = 0;
+  service.bottomInset = 0;
 });

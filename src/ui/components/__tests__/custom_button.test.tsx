@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { CustomButtonSmall, CustomButtonWide, kTapLockMs } from '../custom_button';
 import { setReduceMotion } from '../motion';
 
@@ -63,10 +63,10 @@ it('CustomButtonSmall selected without a selected label shows a single blank, an
 });
 
 it('CustomButtonWide with the fade is 56 + 10 + 44 + 20 high, and 0 when hidden', () => {
-  stateService().bottomInset = 20;
+  service.bottomInset = 20;
   const { rerender } = render(<CustomButtonWide label="다음" height={56} bottomMargin={10} fade testID="w" />);
   expect(screen.getByTestId('w.box')).toHaveStyle({ height: 130 });
   rerender(<CustomButtonWide label="다음" height={56} bottomMargin={10} fade shown={false} testID="w" />);
   expect(screen.getByTestId('w.box')).toHaveStyle({ height: 0 });
-  stateService().bottomInset = 0;
+  service.bottomInset = 0;
 });

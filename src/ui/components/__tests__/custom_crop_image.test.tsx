@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { MediaData } from '../../../model/media_data';
 import { captureLog } from '../../../platform/log';
 import {
@@ -116,7 +116,7 @@ describe('the crop screen', () => {
       scaleTo512: async () => scaled512,
       encodeAvif: async () => avif,
     });
-    stateService().me.id = 'me1';
+    service.me.id = 'me1';
     renderHost();
   });
   afterAll(() => resetCropEngine());

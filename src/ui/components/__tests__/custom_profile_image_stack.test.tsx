@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { Gender } from '../../../model/user';
 import { settings } from '../../../settings';
 import { CustomCacheImageSvg } from '../custom_cache_image_svg';
@@ -61,7 +61,7 @@ describe('references', () => {
 
 describe('CustomCacheNetworkImage', () => {
   it('draws the default avatar for an empty photo and the photo under the storage address for a key', () => {
-    stateService().storageUrl = 'https://storage.test';
+    service.storageUrl = 'https://storage.test';
     const { rerender } = render(<CustomCacheNetworkImage imageUrl="" gender={Gender.female} size={40} />);
     expect(screen.getByLabelText('assets/images/img_noProfile_female_svg.svg')).toBeOnTheScreen();
     rerender(<CustomCacheNetworkImage imageUrl="u/1.avif" size={40} />);
@@ -69,7 +69,7 @@ describe('CustomCacheNetworkImage', () => {
   });
 
   it('takes other photos through the network-image cache, once per address', async () => {
-    stateService().storageUrl = 'https://storage.test';
+    service.storageUrl = 'https://storage.test';
     cache.cacheNetworkImage.mockResolvedValueOnce('file:///cache/2.png');
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} />);
     expect(screen.getByTestId('avatar.placeholder')).toHaveStyle({ width: 40, height: 40 });

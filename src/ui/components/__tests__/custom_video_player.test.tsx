@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import {
   appliesVolume,
   CustomVideoPlayer,
@@ -59,7 +59,7 @@ beforeEach(() => {
     players.push(p);
     return p;
   });
-  stateService().videoVolume = 1;
+  service.videoVolume = 1;
 });
 
 afterAll(() => resetVideoEngine());
@@ -112,7 +112,7 @@ describe('CustomVideoPlayer', () => {
   });
 
   it('plays muted when the app volume is 0, and a local file plays whatever the page', () => {
-    stateService().videoVolume = 0;
+    service.videoVolume = 0;
     render(<CustomVideoPlayer index={0} pageIndex={5} videoUrl="/cache/clip.mp4" />);
     players[0].becomeReady(1080, 1080);
     expect(players[0].volume).toBe(0);
@@ -131,7 +131,7 @@ describe('CustomVideoPlayer', () => {
   it('applies a new app volume at the next rebuild', () => {
     const { rerender } = render(<CustomVideoPlayer index={1} pageIndex={1} videoUrl="https://cdn.example/a.mp4" />);
     players[0].becomeReady();
-    stateService().videoVolume = 0;
+    service.videoVolume = 0;
     expect(players[0].volume).toBe(1);
     rerender(<CustomVideoPlayer index={1} pageIndex={1} videoUrl="https://cdn.example/a.mp4" />);
     expect(players[0].volume).toBe(0);

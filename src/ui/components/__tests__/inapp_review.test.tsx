@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
@@ -20,7 +20,7 @@ beforeEach(() => {
   events.length = 0;
   for (const f of Object.values(services)) f.mockClear();
   configureInappReview(services);
-  stateService().me.name = '홍길동';
+  service.me.name = '홍길동';
   renderHost();
 });
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import type { LinkData } from '../../../model/link_data';
 import { devLog } from '../../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../../resource/style';
@@ -24,7 +24,7 @@ export const kSplashMs = 1500;
 
 /** True in a development build or against the development backend. */
 function isDevelopment(): boolean {
-  return __DEV__ || stateService().isDevServer;
+  return __DEV__ || service.isDevServer;
 }
 
 /** Runs `done` once, `ms` after the first frame, unless the view has gone; at once when `skip`. */
@@ -111,7 +111,7 @@ export function ShowWebviewLink({ link, controls }: { link: LinkData; controls: 
 
 /** The title of the gift shop: the cached home reply's "title", else "익명 선물하기". */
 export function giftShopTitle(): string {
-  const title = stateService().homeTabUiCache.data?.title;
+  const title = service.homeTabUiCache.data?.title;
   return typeof title === 'string' && title !== '' ? title : '익명 선물하기';
 }
 

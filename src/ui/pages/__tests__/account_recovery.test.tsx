@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, stateService } from '../../../controller/state_controller';
+import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { User } from '../../../model/user';
 import { pass, recordingNavigation, renderScreen } from '../../auth/testing/auth_harness';
 import { AccountRecoveryView, recoveryClock } from '../account_recovery';
@@ -28,7 +28,7 @@ describe('the account-recovery screen', () => {
 
   function deletedAgo(seconds: number) {
     runInAction(() => {
-      stateService().me = new User({ id: 'u028', deletedAt: new Date(Date.now() - seconds * 1000) });
+      service.me = new User({ id: 'u028', deletedAt: new Date(Date.now() - seconds * 1000) });
     });
   }
 
@@ -43,18 +43,18 @@ describe('the account-recovery screen', () => {
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted={false} />);
     await pass();
     expect(timer()).toBe(shown);
-    expect(stateService().recoveryTimer).toBeDefined();
+    expect(service.recoveryTimer).toBeDefined();
   });
 
   it('right after a deletion counts from 120:00:00 with the popup, whatever was counted before', async () => {
     deletedAgo(50 * hour);
     runInAction(() => {
-      stateService().timeSinceDeletion = 30 * hour;
+      service.timeSinceDeletion = 30 * hour;
     });
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted />);
     await pass(60);
     expect(timer()).toBe('120:00:00');
-    expect(stateService().timeSinceDeletion).toBe(0);
+    expect(service.timeSinceDeletion).toBe(0);
     expect(screen.getByText('탈퇴가 완료되었어요')).toBeOnTheScreen();
   });
 
@@ -70,7 +70,7 @@ describe('the account-recovery screen', () => {
 
   it('does not take a time left over from an earlier count as the end', async () => {
     runInAction(() => {
-      stateService().recoveryTimeLeft = 0;
+      service.recoveryTimeLeft = 0;
     });
     deletedAgo(hour);
     const nav = recordingNavigation();
@@ -83,13 +83,13 @@ describe('the account-recovery screen', () => {
   it('restores through the sign-in without the terms sheet, with the deletion reasons cleared', async () => {
     deletedAgo(2 * 24 * hour);
     runInAction(() => {
-      stateService().deleteReasonNoFriends = true;
-      stateService().deleteReasonHardToUse = true;
+      service.deleteReasonNoFriends = true;
+      service.deleteReasonHardToUse = true;
     });
     const nav = recordingNavigation();
     renderScreen(<AccountRecoveryView navigation={nav.navigation} justDeleted={false} />);
     fireEvent.press(screen.getByRole('button', { name: '계정 복구하기' }));
     expect(nav.calls).toEqual([{ kind: 'replace', name: 'SignInMain', params: { skipTerms: true } }]);
-    expect([stateService().deleteReasonNoFriends, stateService().deleteReasonHardToUse]).toEqual([false, false]);
+    expect([service.deleteReasonNoFriends, service.deleteReasonHardToUse]).toEqual([false, false]);
   });
 });

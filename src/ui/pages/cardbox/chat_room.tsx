@@ -16,7 +16,7 @@ import { devLog } from '../../../platform/log';
 import { kColor } from '../../../resource/style';
 import { ChatApi } from '../../../rest_api/chat_api';
 import { ReportApi } from '../../../rest_api/report_api';
-import { EventStream, type StreamTransport, jsonObjectOf } from '../../../services/event_stream';
+import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bottom_sheet';

@@ -1,6 +1,6 @@
 // Small pure rules of the vote screens: the end page's texts and gift list, the gift-shop address,
 // the countdown's clock text and the retry rule of a reward claim.
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { LinkData } from '../../../model/link_data';
 import type { HttpsResponse } from '../../../model/session';
 import type { User } from '../../../model/user';
@@ -46,7 +46,7 @@ export function giftListUsers(users: readonly User[] | undefined): User[] {
 
 /** True in a development build or against the development backend. */
 function isDevelopment(): boolean {
-  return (typeof __DEV__ !== 'undefined' && __DEV__) || stateService().isDevServer;
+  return (typeof __DEV__ !== 'undefined' && __DEV__) || service.isDevServer;
 }
 
 /**

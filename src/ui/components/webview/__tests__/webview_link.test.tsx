@@ -3,7 +3,7 @@ import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import { LinkData } from '../../../../model/link_data';
 import { CacheJsonData } from '../../../../services/response_cache';
 import { captureLog } from '../../../../platform/log';
@@ -101,11 +101,11 @@ it('the link view keeps its splash for 1.5 s after the first frame', async () =>
 
 describe('the gift shop', () => {
   it('takes its title from the cached home reply', () => {
-    stateService().homeTabUiCache = CacheJsonData.set({ title: '선물 가게' });
+    service.homeTabUiCache = CacheJsonData.set({ title: '선물 가게' });
     act(() => openGiftshop(new LinkData({ outLink: 'https://gift.example/' })));
     act(() => screen.UNSAFE_getByType(WebView).props.onLoadEnd?.({ nativeEvent: {} }));
     expect(screen.getByText('선물 가게')).toBeOnTheScreen();
-    stateService().homeTabUiCache = new CacheJsonData();
+    service.homeTabUiCache = new CacheJsonData();
   });
 
   it('logs its address without the token, shows the default title once loaded, and drops a foreign token', () => {

@@ -8,7 +8,7 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import { ChatModel } from '../../../../model/chat';
 import { User } from '../../../../model/user';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { fetchTransport } from '../../../../services/event_stream';
+import { fetchTransport } from '../../../../platform/event_stream';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { ChatRoomView, setChatStreamTransport } from '../chat_room';

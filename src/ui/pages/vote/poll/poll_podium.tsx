@@ -5,7 +5,7 @@ import { useEffect, useId } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import type { PollRanking, PollResult } from '../../../../model/poll';
 import { pretendard } from '../../../../resource/fonts';
 import { kColor, kTextStyle } from '../../../../resource/style';
@@ -95,7 +95,7 @@ export function PollPodium({
 }) {
   const podiumHeight = 0.6 * pageHeight;
   const { factors, gap } = podiumSizes(screenHeight);
-  const meId = stateService().me.id;
+  const meId = service.me.id;
   const slots = podiumSlots(poll.rankings);
   return (
     <View style={[styles.podium, { height: podiumHeight }]} testID="podium">

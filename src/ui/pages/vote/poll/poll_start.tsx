@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import { StatusType } from '../../../../model/session';
 import type { User } from '../../../../model/user';
 import { devLog } from '../../../../platform/log';
@@ -73,7 +73,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
   useEffect(() => {
     alive.current = true;
     releaseOpener.current = takePollStartWaiters();
-    stateService().logScreen('Poll');
+    service.logScreen('Poll');
     return () => {
       alive.current = false;
       releaseOpener.current();
@@ -117,7 +117,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
   if (answered !== undefined) return <VoteCompleteRewardB isPollVote votedList={[]} pollCandidate={answered} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: baseColorAt(stateService().baseColorIndex) }]} testID="screen.PollStart">
+    <View style={[styles.page, { backgroundColor: baseColorAt(service.baseColorIndex) }]} testID="screen.PollStart">
       <SafeAreaView edges={['top']} style={styles.fill}>
         <PollAppBar title="우리 학교 인기투표" testID="pollStart.appbar" />
         <View style={styles.head}>

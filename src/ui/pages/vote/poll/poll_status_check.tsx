@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import type { PollOpen } from '../../../../model/poll';
 import { pretendard } from '../../../../resource/fonts';
 import { kColor, kTextStyle } from '../../../../resource/style';
@@ -26,7 +26,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
   const _getPollData = (): Promise<void> => {
     // One fetch at a time: a tap during a fetch waits for it.
     fetching.current ??= (async () => {
-      const state = stateService();
+      const state = service;
       try {
         await state.getPollOpenData();
       } finally {
@@ -50,12 +50,12 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
      
   }, []);
 
-  const look: PollBannerLook = pollOpen === undefined ? loadingBannerLook() : pollBannerLook(pollOpen, stateService().baseColorIndex);
+  const look: PollBannerLook = pollOpen === undefined ? loadingBannerLook() : pollBannerLook(pollOpen, service.baseColorIndex);
 
   const _move2pollStart = async (params: { pollId: number; question?: string; emojiUrl?: string }) => {
     await PollNavigation.pushPollStart(params);
     // The answer earns cookies and changes the poll state.
-    void stateService().getCookieBalance();
+    void service.getCookieBalance();
     await _getPollData();
   };
 

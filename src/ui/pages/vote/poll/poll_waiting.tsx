@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import { tryRead } from '../../../../model/json';
 import { School } from '../../../../model/school';
 import { StatusType } from '../../../../model/session';
@@ -68,7 +68,7 @@ export function PollWaiting({ route }: NativeStackScreenProps<RootStackParamList
   useEffect(() => {
     let alive = true;
     const _getSchoolInfo = async () => {
-      const me = stateService().me;
+      const me = service.me;
       const schoolId = me.school?.id ?? me.schoolId;
       if (schoolId === undefined) return;
       const reply = await SchoolApi.getSchoolInfo(schoolId);

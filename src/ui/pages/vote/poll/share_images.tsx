@@ -8,7 +8,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import type { PollResult } from '../../../../model/poll';
 import type { ZuvCard } from '../../../../model/zuv_card_model';
 import { devLog } from '../../../../platform/log';
@@ -206,11 +206,11 @@ export interface ShareScreenshot4pollProps {
 }
 
 export function cardImageLayout(props: ShareScreenshot4cardProps): ShareLayout {
-  return shareCardLayout({ ...props, isCompact: props.isCompact === true, iosLayout: stateService().iosLayout });
+  return shareCardLayout({ ...props, isCompact: props.isCompact === true, iosLayout: service.iosLayout });
 }
 
 export function pollImageLayout(props: ShareScreenshot4pollProps): ShareLayout {
-  return sharePollLayout({ ...props, isCompact: props.isCompact === true, me: stateService().me });
+  return sharePollLayout({ ...props, isCompact: props.isCompact === true, me: service.me });
 }
 
 /** The card picture, 420 × 740. */

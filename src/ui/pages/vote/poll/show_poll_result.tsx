@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import { isJsonMap, tryRead } from '../../../../model/json';
 import { PollResult } from '../../../../model/poll';
 import { StatusType } from '../../../../model/session';
@@ -141,7 +141,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    stateService().logScreen('Poll_Result');
+    service.logScreen('Poll_Result');
     void nextFrame().then(() => alive.current && _switchOnQuestion());
     void _getPollResults();
     void platform()
@@ -191,7 +191,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
     const indicator = await showCustomIndicator();
     let bytes: Uint8Array | undefined;
     try {
-      bytes = await capturePollImage({ poll: page.poll, isCompact: stateService().compactLayout, color: page.color });
+      bytes = await capturePollImage({ poll: page.poll, isCompact: service.compactLayout, color: page.color });
     } catch (error) {
       devLog(`---> poll result > capture > error: ${String(error)}`);
     } finally {

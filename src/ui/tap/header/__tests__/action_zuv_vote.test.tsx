@@ -85,8 +85,8 @@ describe('ActionZUVVote', () => {
   it('keeps using a cached reply older than ten minutes', async () => {
     header();
     await waitFor(() => expect(screen.getByTestId('vote.header.icon.0')).toBeTruthy());
-    const { stateService } = jest.requireActual('../../../../controller/state_controller');
-    runInAction(() => (stateService().homeTabUiCache.time = new Date(Date.now() - 3600_000)));
+    const { service } = jest.requireActual('../../../../controller/state_controller');
+    runInAction(() => (service.homeTabUiCache.time = new Date(Date.now() - 3600_000)));
     screen.unmount();
     header();
     await waitFor(() => expect(screen.getByTestId('vote.header.icon.0')).toBeTruthy());
@@ -108,8 +108,8 @@ describe('ActionZUVVote', () => {
 
   it('an entry without an image is the cookie balance in its place; taps open links only where there are some', async () => {
     reply = { status: 200, body: { icons: [icon(1), { id: 2 }, icon(3, { title: null, outLink: null })] } };
-    const { stateService } = jest.requireActual('../../../../controller/state_controller');
-    runInAction(() => (stateService().cookieBalance = 1234));
+    const { service } = jest.requireActual('../../../../controller/state_controller');
+    runInAction(() => (service.cookieBalance = 1234));
     header();
     await waitFor(() => expect(screen.getByTestId('vote.header.cookie')).toBeTruthy());
     expect(screen.getByTestId('vote.header.cookie.balance')).toHaveTextContent('1,234');

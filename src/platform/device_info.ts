@@ -1,6 +1,6 @@
-// Facts about the device for the rest of the app.
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
+// Facts about the device for the rest of the app: its id and its Android version.
+import { devLog } from './log';
+import { platform } from './registry';
 
 interface RandomSource {
   getRandomValues<T extends ArrayBufferView>(array: T): T;

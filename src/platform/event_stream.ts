@@ -7,7 +7,7 @@
 //
 // The body is read through fetch streaming where the runtime has it (the web build, Node) and
 // through XMLHttpRequest progress events on the phone, whose fetch cannot stream.
-import { devLog } from '../platform/log';
+import { devLog } from './log';
 
 // ---- parsing ------------------------------------------------------------------------------------
 
