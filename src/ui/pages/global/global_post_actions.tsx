@@ -2,7 +2,7 @@
 // hide, pin) with their confirmations, and the restriction dialog of a refused global-area write.
 import { View, useWindowDimensions } from 'react-native';
 
-import { stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import type { GlobalCard } from '../../../model/global_card';
 import type { ErrorResponse, HttpsResponse } from '../../../model/session';
 import { devLog } from '../../../platform/log';
@@ -95,7 +95,7 @@ export async function showFeedMoreMenu(card: GlobalCard): Promise<void> {
 /** The options sheet of a post page; completes with the tapped entry's index. */
 export function showOptionSheet(context: OptionContext): Promise<number | undefined> {
   const entries: OptionEntry[] = optionEntries(context);
-  const state = stateService();
+  const state = service;
   return showCustomBottomSheet<number>(
     <ModalContentsButtons
       buttons={entries.map((e) => e.label)}

@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service, stateService } from '../../../controller/state_controller';
+import { service } from '../../../controller/state_controller';
 import { GlobalCard, GlobalComment, type GlobalOption } from '../../../model/global_card';
 import { isJsonMap } from '../../../model/json';
 import { StatusType } from '../../../model/session';
@@ -345,7 +345,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     // A tap of the host's on a video post: the indicator shows for 700 ms.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setAudioIndicatorOn(true);
-    if (card.isVideoSoundOn === true) void stateService().updateVolumeControl().then(() => setSoundTick((n) => n + 1));
+    if (card.isVideoSoundOn === true) void service.updateVolumeControl().then(() => setSoundTick((n) => n + 1));
     later(700, () => setAudioIndicatorOn(false));
   }, [toggleSound, isCurrent, card, later]);
 
@@ -412,7 +412,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       const reply = await attempt('vote', () => GlobalCardApi.postVote(option.id, card.id));
       if (reply instanceof Error || reply === undefined) return;
       if (reply.status === StatusType.success && isJsonMap(reply.data)) {
-        stateService().logEvent('Answered_globalVote');
+        service.logEvent('Answered_globalVote');
         let result: GlobalCard;
         try {
           result = GlobalCard.fromJson(reply.data);
@@ -507,7 +507,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       return;
     }
     runInAction(() => {
-      stateService().isFromPush = false;
+      service.isFromPush = false;
     });
     if (props.isMine === true && card.isPinned !== true && props.fromNotice !== true) {
       void fetchAbleToPin().then((value) => value !== undefined && setAbleToPin(value));
@@ -649,7 +649,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
           </View>
         </Animated.View>
       ) : null}
-      {card.videoUrl ? <SoundIndicator on={audioIndicatorOn} hasSound={card.isVideoSoundOn === true} soundOn={stateService().soundOn} /> : null}
+      {card.videoUrl ? <SoundIndicator on={audioIndicatorOn} hasSound={card.isVideoSoundOn === true} soundOn={service.soundOn} /> : null}
       {notice !== undefined ? <DeletedNotice text={notice} testID={`${prefix}.deleted`} /> : null}
     </View>
   );
