@@ -1,10 +1,19 @@
-// Parsing cost of the records against JSON.parse alone: a 1,000-card vote batch, a 1,000-post
-// global feed page and a 1,000-message chat history. Run: npm run bench:models
+// Reading the records against JSON.parse alone: a 1,000-card vote batch, a 1,000-post global feed
+// page and a 1,000-message chat history. Run: npm run bench:models
+//
+// The records load on their own, without the app-wide state: what they read of it (the storage
+// address, the signed-in student) comes from the holder below them, set here. The preload
+// (bench/no_react_native.cjs) only stands in for react-native and two style packages.
+//
+// Each round times JSON.parse of the reply text and the reading of the records from one parsed copy
+// (fromJson never changes its input) back to back, in alternating order, and takes their ratio
+// (parse + records) / parse; the median of the rounds' ratios is reported, so that a slow moment of
+// the machine, which slows both halves of a round alike, cancels out. Goal: at most 2, that is,
+// reading the records costs no more than parsing the text.
+import { keepCurrent } from '../src/current';
 import { ChatHistory } from '../src/model/chat';
 import { GlobalCard } from '../src/model/global_card';
 import { asMap, type JsonMap } from '../src/model/json';
-import { service } from '../src/controller/state_controller';
-import { User } from '../src/model/user';
 import { CardBatch } from '../src/model/zuv_card_model';
 
 const N = 1000;
@@ -76,50 +85,74 @@ const historyJson = {
   })),
 };
 
-function median(values: number[]): number {
+const ROUNDS = 200;
+const WARMUP = 50;
+const GOAL = 2;
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function time(run: () => void, rounds: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(samples);
+function timeMs(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/**
- * JSON.parse of the text, and the records read from one parsed copy (fromJson never changes its
- * input), each timed on its own; the ratio is (parse + records) / parse.
- */
-function bench(name: string, json: unknown, read: (map: JsonMap) => unknown): number {
+interface Result {
+  name: string;
+  ratio: number;
+}
+
+function bench(name: string, json: unknown, read: (map: JsonMap) => unknown): Result {
   const text = JSON.stringify(json);
   const parsed = asMap(JSON.parse(text));
   const parseOnly = () => void JSON.parse(text);
   const recordsOnly = () => void read(parsed);
-  for (let i = 0; i < 50; i += 1) {
+  for (let i = 0; i < WARMUP; i += 1) {
     parseOnly();
     recordsOnly();
   }
-  const parse = time(parseOnly, 150);
-  const records = time(recordsOnly, 150);
-  const ratio = (parse + records) / parse;
+  const parse: number[] = [];
+  const records: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let p: number;
+    let r: number;
+    if (round % 2 === 0) {
+      p = timeMs(parseOnly);
+      r = timeMs(recordsOnly);
+    } else {
+      r = timeMs(recordsOnly);
+      p = timeMs(parseOnly);
+    }
+    parse.push(p);
+    records.push(r);
+    ratios.push((p + r) / p);
+  }
+  const ratio = median(ratios);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const low = sorted[Math.floor(ROUNDS * 0.1)];
+  const high = sorted[Math.floor(ROUNDS * 0.9)];
+  const recordMs = median(records);
   console.log(
-    `${name.padEnd(22)} ${(text.length / 1024).toFixed(0).padStart(5)} KB  parse ${parse.toFixed(2).padStart(6)} ms  ` +
-      `records ${records.toFixed(2).padStart(6)} ms  ${((records * 1000) / N).toFixed(2).padStart(6)} µs/record  ratio ${ratio.toFixed(2)}`,
+    `${name.padEnd(22)} ${(text.length / 1024).toFixed(0).padStart(5)} KB  parse ${median(parse).toFixed(2).padStart(6)} ms  ` +
+      `records ${recordMs.toFixed(2).padStart(6)} ms  ${((recordMs * 1000) / N).toFixed(2).padStart(6)} µs/record  ` +
+      `ratio ${ratio.toFixed(2)} (rounds 10–90 %: ${low.toFixed(2)}–${high.toFixed(2)})  ${ratio <= GOAL ? 'ok' : 'OVER'}`,
   );
-  return ratio;
+  return { name, ratio };
 }
 
-service.me = new User({ id: 'me' });
+// The signed-in student is the first member of the chat history.
+keepCurrent({ me: { id: 'me' }, storageUrl: 'https://storage.zuv.example' });
 
-const ratios = [
+console.log(`records read vs JSON.parse, ${ROUNDS} paired rounds each (median of per-round (parse + records) / parse)`);
+const results = [
   bench('card batch (1,000)', batchJson, CardBatch.fromJson),
   bench('global feed (1,000)', feedJson, (map) => (map.data as JsonMap[]).map((post) => GlobalCard.fromJson(asMap(post)))),
   bench('chat history (1,000)', historyJson, ChatHistory.fromJson),
 ];
-const worst = Math.max(...ratios);
-console.log(`worst ratio ${worst.toFixed(2)} (goal ≤ 2)`);
+const worst = results.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+console.log(`worst ratio ${worst.ratio.toFixed(2)} (${worst.name}); goal ≤ ${GOAL} (reading the records costs at most as much as JSON.parse)`);

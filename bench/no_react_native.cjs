@@ -1,6 +1,7 @@
-// Preload for the benches, which run in plain Node outside the app bundle: the record modules reach
-// the settings and the style tables, which ask react-native (and two UI packages) for a few values
-// at load time. Here those packages are stand-ins and font files load as asset numbers.
+// Preload for the benches, which run in plain Node outside the app bundle: the records and the
+// request layer reach the settings and the style tables, which ask react-native (and two UI
+// packages) for a few values at load time. Here those packages are stand-ins and font files load as
+// asset numbers.
 /* global __dirname */
 const Module = require('node:module');
 const path = require('node:path');

@@ -3,16 +3,16 @@
 // stand-in backend on loopback, interleaved in blocks of 50 so that both see the same machine state.
 // Run: npm run bench:rest
 //
-// The request layer itself loads no react-native module (it reads the platform lazily), but it takes
-// its base URL and token from the app-wide state, whose module graph imports react-native, Expo and
-// UI packages at load time, which plain Node cannot load. The preload bench/rest_preload.cjs puts
-// stand-ins in their place; fetch, the layer and the stand-in backend are the real ones.
+// The request layer reads its base URL and token from the holder below the records (src/current),
+// set here; it needs no app-wide state. The preload (bench/no_react_native.cjs) only stands in for
+// react-native, whose Platform the settings ask at load time; fetch, the layer and the stand-in
+// backend are the real ones.
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../local-backend/src/app';
-import { service } from '../src/controller/state_controller';
+import { keepCurrent } from '../src/current';
 import { ApiMethod, runApiMethod } from '../src/rest_api/api_resources';
 
 const N = 1000;
@@ -26,9 +26,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/api`;
-  const state = service;
-  state.baseUrl = base;
-  state.accessToken = TOKEN;
+  keepCurrent({ baseUrl: base, accessToken: TOKEN });
 
   const url = base + PATH;
   const headers = { accept: 'application/json', Authorization: `Bearer ${TOKEN}` };
