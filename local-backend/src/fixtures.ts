@@ -5,6 +5,7 @@ import { latestVersion, questions, templates } from './catalog';
 import { seedGlobalFeed } from './fixtures_global';
 import type { BackendState } from './state';
 import type { BatchRec, CardRec, ChatRec, DmRoomRec, NotificationSetting, PostRec, SchoolRec, UserRec } from './records';
+import { seedFriends } from './fixtures_friends';
 import { buildBatch, newCard, pickCandidates } from './voting';
 
 export type { SeedUser } from './records';
@@ -164,6 +165,7 @@ export function seedState(state: BackendState): void {
   seedGlobal(state, ago);
   seedGlobalFeed(state, ago);
   seedDirectMessages(state, ago);
+  seedFriends(state);
 
   state.inAppNotices = [{ id: 1, image: 'link/notice_1.png', destination: 'Outlink', outLink: 'https://zuv.example/event/spring', isAd: false }];
   state.profileViews = [

@@ -248,7 +248,7 @@ export function resetAccountState(state: StateFields): void {
     state.cardRedDot = new CardRedDot();
     state.cardSentIcons = new CardSentIcons();
     state.cardReceivedIcons = new CardReceivedIcons();
-    state.friendListChanged = false;
+    state.staleFriendCaches = [];
     state.lastVoteTime = new Date();
 
     // Every response cache.

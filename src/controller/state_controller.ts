@@ -24,11 +24,12 @@ import * as account from './state_account';
 import * as analytics from './state_analytics';
 import * as badges from './state_badges';
 import { StateFields } from './state_fields';
+import * as friends from './state_friends';
 import * as startup from './state_startup';
 import * as vote from './state_vote';
 
 export { CacheJsonData, GlobalTab, PageCursor, Paging } from '../services/response_cache';
-export type { AppLifecycleState, Seconds, Timer } from './state_fields';
+export type { AppLifecycleState, FriendSource, Seconds, Timer } from './state_fields';
 
 // The class takes every field of StateFields as its own (see the constructor).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -158,6 +159,29 @@ export class StateService {
 
   getPollOpenData(): Promise<void> {
     return vote.getPollOpenData(this);
+  }
+
+  // ---- Friend recommendations ----
+
+  /** True while any recommendation cache waits for its reload after a follow, unfollow or hide. */
+  get friendListChanged(): boolean {
+    return this.staleFriendCaches.length > 0;
+  }
+
+  /** true marks every recommendation cache stale; false forgets every mark. */
+  set friendListChanged(changed: boolean) {
+    if (changed) friends.markFriendListChanged(this);
+    else friends.clearFriendListChanged(this);
+  }
+
+  /** After a follow, unfollow or hide: every recommendation list reloads on its next read. */
+  markFriendListChanged(): void {
+    friends.markFriendListChanged(this);
+  }
+
+  /** The first page of a recommendation source, from its cache while that is fresh and not stale. */
+  getFriendRecommendation(source: friends.FriendSource, isRefresh = false): Promise<HttpsResponse | undefined> {
+    return friends.getFriendRecommendation(this, source, isRefresh);
   }
 
   // ---- Badges, prices, balance, notices and review trigger ----

@@ -22,6 +22,9 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | '
 
 export type Timer = ReturnType<typeof setInterval>;
 
+/** The friend recommendation sources, each with its first-page cache. */
+export type FriendSource = 'sameSchool' | 'mayKnow';
+
 /** A price record with its built-in default. */
 function price(currentPrice: number): ZuvProduct {
   return new ZuvProduct({ currentPrice });
@@ -166,7 +169,8 @@ export class StateFields {
   cardSentIcons: CardSentIcons = new CardSentIcons();
   cardReceivedIcons: CardReceivedIcons = new CardReceivedIcons();
   cardRedDot: CardRedDot = new CardRedDot();
-  friendListChanged = false;
+  /** The recommendation caches that must be reloaded from the server on their next read. */
+  staleFriendCaches: FriendSource[] = [];
   lastVoteTime: Date = new Date();
 
   // ---- Response caches ----

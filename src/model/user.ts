@@ -183,6 +183,8 @@ export class User {
   school?: School;
   followingCount?: number;
   relationship?: Relationship;
+  /** Either of the two blocked the other (school side); the viewer then sees him as blocked. */
+  isBlocked?: boolean;
   commonFollowingCount?: number;
   isNew?: boolean;
   zuvFriendCount?: number;
@@ -233,6 +235,7 @@ export class User {
     user.school = readRecord(json, 'school', School.fromJson);
     user.followingCount = readInt(json, 'followingCount');
     user.relationship = readEnum(json, 'relationship', relationshipByText, Relationship.none);
+    user.isBlocked = readBool(json, 'isBlocked');
     user.commonFollowingCount = readInt(json, 'commonFollowingCount');
     user.isNew = readBool(json, 'isNew');
     user.zuvFriendCount = readInt(json, 'zuvFriendCount');

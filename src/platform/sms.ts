@@ -8,6 +8,19 @@ export interface SmsComposer {
 /** The result text of a composer that was handed the message but cannot tell what became of it. */
 export const handedOverResult = 'SMS Sent!';
 
+/**
+ * How the app counts a composer that cannot say what became of the message (Android always answers
+ * "unknown", and so does the browser's hand-over): as sent, so that an invitation the student
+ * handed to his composer is reported. Decided here once for every composer.
+ */
+export const kUnknownSmsCountsAsSent = true;
+
+/** The composer's own answer as the app reads it: "unknown" becomes sent or stays unknown (not sent). */
+export function composerResult(result: string, unknownCountsAsSent: boolean = kUnknownSmsCountsAsSent): string {
+  if (result !== 'unknown') return result;
+  return unknownCountsAsSent ? handedOverResult : result;
+}
+
 /** Only digits and a leading "+" go into an "sms:" address. */
 function addressOf(number: string): string {
   const digits = number.replace(/[^\d+]/g, '');
@@ -32,7 +45,7 @@ export class WebSmsComposer implements SmsComposer {
     link.href = smsLink(recipients, message);
     link.rel = 'noopener';
     link.click();
-    return handedOverResult;
+    return composerResult('unknown');
   }
 }
 

@@ -10,6 +10,7 @@ import { pushTo } from '../sse';
 import type { BackendState } from '../state';
 import { batchJson, cardJson, chatUnread, compactCardJson, receivedCards, userJson, viewOf, type View } from '../views';
 import { batchPauseMs, batchReward, buildBatch, candidatePool, lastVotedOrder, minFollowing, openBatchOf, pickCandidates } from '../voting';
+import { timesReceived } from '../friends';
 
 const sentCards = (state: BackendState, userId: string) => [...state.cards.values()].filter((c) => c.senderId === userId && c.votedAt);
 const newestFirst = (a: CardRec, b: CardRec) => (b.votedAt ?? '').localeCompare(a.votedAt ?? '') || b.id - a.id;
@@ -352,7 +353,7 @@ export function registerCardRoutes({ app, state, events }: Routes): void {
     const target = state.user(c.req.query('userId'));
     const visible = target.showBestCards || target.id === v.me.id;
     const best = visible ? shownCards(target.id).sort((a, b) => b.likes.size - a.likes.size || newestFirst(a, b)).slice(0, 3) : [];
-    return c.json({ showBestCards: target.showBestCards, bestCards: best.map((card) => cardJson(v, card)) });
+    return c.json({ showBestCards: target.showBestCards, bestCards: best.map((card) => ({ ...cardJson(v, card), cardCount: timesReceived(state, target.id, card.question) })) });
   });
 
   app.get('/api/card/recent', (c) => {

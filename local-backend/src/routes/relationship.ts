@@ -117,7 +117,11 @@ export function registerRelationshipRoutes({ app, state }: Routes): void {
         state.favorites.delete(key);
       }
     },
-    unblock: (v, t) => void state.blocks.delete(`${v.me.id}>${t.id}`),
+    unblock: (v, t) => {
+      // Only the one who blocked can lift the block.
+      if (!state.blocks.has(`${v.me.id}>${t.id}`) && state.blocks.has(`${t.id}>${v.me.id}`)) throw conflict('상대방이 차단해서 해제할 수 없어요.');
+      state.blocks.delete(`${v.me.id}>${t.id}`);
+    },
     hide: (v, t) => void state.hides.set(`${v.me.id}>${t.id}`, state.iso()),
     unhide: (v, t) => void state.hides.delete(`${v.me.id}>${t.id}`),
   };

@@ -6,6 +6,7 @@ import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { contactJson, receivedCards, userJson, viewOf, type View } from '../views';
+import { blockState } from '../friends';
 import type { Routes } from '../env';
 
 const phonePattern = /^010\d{8}$/;
@@ -262,6 +263,6 @@ export function registerUserRoutes({ app, state }: Routes): void {
     const v = viewOf(c, state);
     const user = state.user(c.req.param('id'));
     if (user.id !== v.me.id) state.profileViews.push({ viewerId: v.me.id, targetId: user.id, at: state.iso() });
-    return c.json(userJson(v, user));
+    return c.json(userJson(v, user, blockState(state, v.me.id, user.id)));
   });
 }

@@ -1,9 +1,11 @@
 // Outside addresses, the KakaoTalk channel, the share sheet and Instagram stories.
 import { captureLog } from '../../platform/log';
 import { installTestPlatform } from '../../platform/test_platform';
-import { smsLink } from '../../platform/sms';
+import { type RecordingSmsComposer, composerResult, handedOverResult, kUnknownSmsCountsAsSent, smsLink } from '../../platform/sms';
+import { platform } from '../../platform/registry';
 import { kMessage } from '../../resource/kConstant';
 import { settings } from '../../settings';
+import { SendSmsResult, ServiceContact } from '../contacts_service';
 import { NetworkService } from '../network_service';
 import { ShareService, SocialService } from '../share_service';
 
@@ -73,4 +75,22 @@ test('shareToInvite shares the invitation text', async () => {
 
 test('the "sms:" link carries only the digits of the number and the encoded text', () => {
   expect(smsLink(['010-1234-5678?body=x&'], '초대 & 링크')).toBe(`sms:01012345678?body=${encodeURIComponent('초대 & 링크')}`);
+});
+
+describe('a composer that cannot tell what became of the message', () => {
+  test.each([
+    ['counted as sent', true, SendSmsResult.succeed],
+    ['counted as not sent', false, SendSmsResult.cancel],
+  ])('%s: the invitation reads %s', async (_label, countsAsSent, expected) => {
+    const composer = platform().sms as RecordingSmsComposer;
+    composer.result = composerResult('unknown', countsAsSent);
+    await expect(ServiceContact.sendSms('01012345678')).resolves.toBe(expected);
+  });
+
+  test('the app counts it as sent, and other answers pass through unchanged', () => {
+    expect(kUnknownSmsCountsAsSent).toBe(true);
+    expect(composerResult('unknown')).toBe(handedOverResult);
+    expect(composerResult('cancelled')).toBe('cancelled');
+    expect(composerResult('sent', false)).toBe('sent');
+  });
 });
