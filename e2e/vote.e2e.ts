@@ -62,9 +62,10 @@ test('a student signs in and votes through a batch from the head page to the cou
   expect(timings.length).toBe(1);
   test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: timings[0].toFixed(1) });
 
-  // This card offers the gift shop after the vote; the student closes it.
+  // This card offers the gift shop after the vote; the student looks at its products and closes it.
   await expect(page.getByTestId('sheet.giftShop')).toBeVisible();
-  await page.getByTestId('vote.giftShopSheet.close').click();
+  await expect(page.getByTestId('giftShop.product.0')).toBeVisible();
+  await page.getByRole('button', { name: '다음에요' }).click();
   await expect(page.getByTestId('sheet.giftShop')).toHaveCount(0);
 
   // The head page stays out of reach once the first card was shown.

@@ -76,6 +76,8 @@ export const settings = {
   ] as const,
   /** The outside form for reporting a card comment. */
   commentReportFormUrl: env(process.env.EXPO_PUBLIC_COMMENT_REPORT_URL, 'https://zuv.example/report/comment'),
+  /** The outside form for reporting a student (the friend profile sheet). */
+  userReportFormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_USER_REPORT_URL, 'https://zuv.example/report/user'), 'userReportFormUrl'),
   giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   /** The form for schools with fewer than ten students (the poll waiting screen). */
   schoolLess10FormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),

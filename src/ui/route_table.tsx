@@ -14,12 +14,15 @@ import { ComponentGallery } from './dev/component_gallery';
 import { Homepage } from './homepage';
 import { AccountRecovery } from './pages/account_recovery';
 import { ChatRoom } from './pages/cardbox/chat_room';
+import { ModalUserProfile } from './pages/child/modal_user_profile';
 import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
 import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalMakePoll, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
+import { FollowingFriendsPage } from './pages/friends/following_friends';
+import { FriendsBlock, FriendsHide, FriendsHideBlock } from './pages/friends/friends_hide_block';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
 import { AppInfo } from './pages/settings/app_info';
 import { FriendsBlock, FriendsHide } from './pages/settings/components/friends_placeholders';
@@ -36,6 +39,7 @@ import { ZUVCredits } from './pages/settings/zuv_credits';
 import { PollStart } from './pages/vote/poll/poll_start';
 import { PollWaiting } from './pages/vote/poll/poll_waiting';
 import { ShowPollResult } from './pages/vote/poll/show_poll_result';
+import { registerUserProfileSheet } from './components/bottom_sheet';
 import type { RootStackParamList } from './routes';
 import { ZuvMain } from './zuv_main';
 
@@ -68,6 +72,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'OpenReceiveCardDetail', component: OpenReceiveCardDetail },
   { name: 'ChatRoom', component: ChatRoom },
   { name: 'ProfileAddFriends', component: ProfileAddFriends },
+  { name: 'FriendsHideBlock', component: FriendsHideBlock },
+  { name: 'FriendsHide', component: FriendsHide },
+  { name: 'FriendsBlock', component: FriendsBlock },
+  { name: 'FollowingFriends', component: FollowingFriendsPage },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
   { name: 'GlobalDetailPages', component: GlobalDetailPages },
   { name: 'GlobalHiddenFeed', component: GlobalHiddenFeed },
@@ -93,3 +101,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'DeleteAccountFinal', component: DeleteAccountFinal },
   { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
 ];
+
+// Every screen that shows a student opens his profile sheet through showCupertinoModal4userProfile.
+registerUserProfileSheet((userId) => <ModalUserProfile userId={userId} />);

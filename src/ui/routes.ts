@@ -24,6 +24,14 @@ export type RootStackParamList = {
   OpenReceiveCardDetail: { cardId: number; direction?: 'receive' | 'send'; launchKey?: string };
   ChatRoom: { launchKey: string };
   ProfileAddFriends: undefined;
+  SearchAllUsers: undefined;
+  FriendsHideBlock: undefined;
+  FriendsHide: undefined;
+  FriendsBlock: undefined;
+  FriendsFromContact: undefined;
+  FriendsMayKnow: undefined;
+  SearchUserSameSchool: undefined;
+  FollowingFriends: { count?: number } | undefined;
   GlobalMessageBox: { push?: PushMessageInit; launchKey?: string } | undefined;
   GlobalDetailPages: { launchKey: string };
   GlobalHiddenFeed: { launchKey: string };

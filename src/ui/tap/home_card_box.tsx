@@ -62,7 +62,7 @@ import {
   sideCounts,
 } from '../pages/cardbox/card_box_model';
 import { registerCardboxIcons } from '../pages/cardbox/cardbox_icons';
-import { InviteNoneZuvUser } from '../pages/cardbox/open_sheets';
+import { InviteNoneZuvUser } from '../pages/child/invite_none_zuv_user';
 import { openCardDetail } from '../pages/cardbox/open_receive_card_detail';
 import { Text } from '../text';
 

@@ -23,7 +23,7 @@ import { lazyStyles } from '../lazy_styles';
 export const kSplashMs = 1500;
 
 /** True in a development build or against the development backend. */
-function isDevelopment(): boolean {
+export function isDevelopment(): boolean {
   return __DEV__ || service.isDevServer;
 }
 

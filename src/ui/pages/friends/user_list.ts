@@ -8,7 +8,7 @@
 // - At most one page request runs at a time; a reply that belongs to an older text or an older page
 //   (the list was cleared since) is dropped.
 // - Follow, unfollow and hide change a row only after the backend's answer.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isJsonMap, readRecords, readString } from '../../../model/json';
 import { type HttpsResponse, StatusType } from '../../../model/session';
@@ -257,9 +257,7 @@ export class UserListController {
 
 /** The controller of one list for the lifetime of the screen that shows it. */
 export function useUserList(options: UserListOptions): [UserListSnapshot, UserListController] {
-  const ref = useRef<UserListController | null>(null);
-  if (ref.current === null) ref.current = new UserListController(options);
-  const controller = ref.current;
+  const [controller] = useState(() => new UserListController(options));
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
     controller.start();

@@ -22,7 +22,7 @@ import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
 import { PollStatusCheck } from './poll/poll_status_check';
-import { InviteNoneZuvUser } from './vote_placeholders';
+import { InviteNoneZuvUser } from '../child/invite_none_zuv_user';
 import { claimFailureKind, formatTimeLeft, kClaimRetriesBeforeClose } from './vote_rules';
 
 /** The snackbar when no rewarded advertisement can be watched. */

@@ -26,7 +26,7 @@ import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
 import { markVoteReply } from './vote_perf';
 import { needsReadBack, recordedSlot } from './vote_recovery';
-import { ModalGiftShop } from './vote_placeholders';
+import { ModalGiftShop } from '../child/modal_gift_shop';
 import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
 
 /** The window the sheets are sized by. */

@@ -1,12 +1,10 @@
 // Stand-ins for the views of other parts of the app that the vote screens open: the asked-question
-// and MBTI pages of a batch and the gift-shop, invitation and cookie-box sheets. Each keeps the name and the arguments of the view it stands
+// and MBTI pages of a batch and the cookie-box sheet. Each keeps the name and the arguments of the view it stands
 // for and does just enough for a batch to run from its start to its end; the real views replace
 // them here without changes to the callers.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ShopProduct } from '../../../model/giftshop';
-import type { User } from '../../../model/user';
 import type { AskedCard, AskedOption, MbtiSurvey } from '../../../model/zuv_card_model';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { modalCupertino, useSheetClose } from '../../components/bottom_sheet';
@@ -126,37 +124,6 @@ export function MbtiSurveyPage({ color, survey, totalQuestions, choices, onResul
 }
 
 // ---- sheets -------------------------------------------------------------------------------------------
-
-/** The gift-shop sheet for the friend a vote went to. */
-export function ModalGiftShop({ receiver, products, cardId }: { receiver: User; products?: ShopProduct; cardId: number }) {
-  const close = useSheetClose();
-  return (
-    <View style={styles.sheet} testID="vote.giftShopSheet">
-      <Text style={kTextStyle.headlineExtraBold18}>{`${products?.titleBeforeName ?? ''}${receiver.name ?? ''}${products?.titleAfterName ?? '님에게 선물하기'}`}</Text>
-      <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500, marginTop: 8 }]}>{`카드 ${cardId}`}</Text>
-      <Pressable style={styles.send} onPress={() => close()} accessibilityRole="button" testID="vote.giftShopSheet.close">
-        <Text style={[kTextStyle.callOutBold16, { color: kColor.white }]}>닫기</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const kInviteTitles: Record<string, string> = {
-  countdown: '초대한 친구가 Zuv에 가입하면 바로 투표할 수 있어요!',
-};
-
-/** The sheet of phone contacts who do not use the service yet. */
-export function InviteNoneZuvUser({ kind }: { kind: string }) {
-  const close = useSheetClose();
-  return (
-    <View style={styles.sheet} testID="vote.inviteSheet">
-      <Text style={kTextStyle.headlineExtraBold18}>{kInviteTitles[kind] ?? '친구 초대하기'}</Text>
-      <Pressable style={styles.send} onPress={() => close()} accessibilityRole="button" testID="vote.inviteSheet.close">
-        <Text style={[kTextStyle.callOutBold16, { color: kColor.white }]}>닫기</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 /** The cookie box. */
 export function CookieBox() {

@@ -24,7 +24,7 @@ import { type OverlayHandle, openOverlay } from '../../../components/overlay_hos
 import { SvgAsset } from '../../../components/svg_asset';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
-import { InviteNoneZuvUser } from '../vote_placeholders';
+import { InviteNoneZuvUser } from '../../child/invite_none_zuv_user';
 import { kPollIcons } from './poll_assets';
 import { PollAppBar } from './poll_widgets';
 

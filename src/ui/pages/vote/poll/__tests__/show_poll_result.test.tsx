@@ -138,10 +138,10 @@ describe('waiting screen', () => {
     renderWaiting(false);
     fireEvent.press(screen.getByTestId('pollWaiting.invite'));
     await until(() => screen.queryByTestId('toast.permission') !== null);
-    expect(screen.queryByTestId('vote.inviteSheet')).toBeNull();
+    expect(screen.queryByTestId('invite.schoolLess10')).toBeNull();
     permissions.statuses.contacts = 'granted';
     await settle(3500);
     fireEvent.press(screen.getByTestId('pollWaiting.invite'));
-    await until(() => screen.queryByTestId('vote.inviteSheet') !== null);
+    await until(() => screen.queryByTestId('invite.schoolLess10') !== null);
   });
 });

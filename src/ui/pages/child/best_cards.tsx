@@ -1,0 +1,137 @@
+// The block "최고의 카드들": a student's best received cards with how often he received each and how
+// many liked it. The signed-in student's own reply is cached for 600 seconds; another student's
+// block always asks the server. A student may keep the block to himself.
+import { runInAction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { service } from '../../../controller/state_controller';
+import { type JsonMap, isJsonMap, readBool, readRecords } from '../../../model/json';
+import { HttpsResponse, StatusType } from '../../../model/session';
+import { ZuvCard } from '../../../model/zuv_card_model';
+import { attemptRequest } from '../../../rest_api/attempt';
+import { CardApi } from '../../../rest_api/card_api';
+import { kColor } from '../../../resource/style';
+import { CacheJsonData } from '../../../services/response_cache';
+import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
+import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
+import { Text } from '../../text';
+
+export interface BestCardsProps {
+  userId?: string;
+  refresh?: boolean;
+  isOtherProfile?: boolean;
+  onRefreshDone?: (done: boolean) => void;
+}
+
+/** The reply the block shows, from the cache or the server (see the rules above). */
+export async function loadBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<HttpsResponse | undefined> {
+  const fetch = () => attemptRequest('BestCards > _getBestCards', () => CardApi.getBestCard(userId), '--->');
+  if (isOtherProfile) return fetch();
+  const cache = service.bestCardsCache;
+  if (!isRefresh && cache.data !== undefined && !cache.isOld) return new HttpsResponse(200, StatusType.success, cache.data);
+  const reply = await fetch();
+  if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
+    const entry = CacheJsonData.set(reply.data as JsonMap);
+    runInAction(() => {
+      service.bestCardsCache = entry;
+    });
+  }
+  return reply;
+}
+
+/** What the block shows of a reply: a failed one keeps the cards as they were (undefined). */
+async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[] }> {
+  const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
+  if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) return { showBestCards: true };
+  const data = isJsonMap(reply.data) ? reply.data : {};
+  try {
+    return { showBestCards: readBool(data, 'showBestCards') ?? true, bestCards: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [] };
+  } catch {
+    return { showBestCards: true };
+  }
+}
+
+function BestCard({ card, index }: { card: ZuvCard; index: number }) {
+  const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
+  return (
+    <View style={styles.card} testID={`bestCards.card.${index}`}>
+      {card.emoji ? <CustomCacheNetworkEmoji imageUrl={card.emoji} size={72} /> : <View style={{ height: 72 }} />}
+      <Text style={[textStyle(18, 800), styles.question]}>{card.question ?? '-'}</Text>
+      <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1} adjustsFontSizeToFit>
+        {'이 카드를 '}
+        <Text style={textStyle(14, 700, kColor.black)}>{`${count(card.cardCount)}번`}</Text>
+        {' 받았고, '}
+        <Text style={textStyle(14, 700, kColor.black)}>{`${count(card.likeCount)}명`}</Text>
+        {'이 공감했어요.'}
+      </Text>
+    </View>
+  );
+}
+
+export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: BestCardsProps) {
+  const [bestCards, setBestCards] = useState<ZuvCard[] | undefined>(undefined);
+  const [showBestCards, setShowBestCards] = useState<boolean | undefined>(undefined);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+
+  /** Loads the block (see loadBestCards) and shows the reply while it is still the newest. */
+  const _getBestCards = (isRefresh = false) => {
+    // Without an id the block keeps its placeholder and sends nothing.
+    if (!userId) return;
+    const mine = ++generation.current;
+    void readBestCards(userId, isOtherProfile === true, isRefresh).then((shown) => {
+      if (!mounted.current || mine !== generation.current) return;
+      setShowBestCards(shown.showBestCards);
+      if (shown.bestCards !== undefined) setBestCards(shown.bestCards);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _getBestCards();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once for the block; refreshes come through the refresh flag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+
+  // A new refresh request drops the cards at once (the placeholder shows) and reloads them.
+  const [seenRefresh, setSeenRefresh] = useState(refresh);
+  if (refresh !== seenRefresh) {
+    setSeenRefresh(refresh);
+    if (refresh === true) setBestCards(undefined);
+  }
+  useEffect(() => {
+    if (refresh !== true) return;
+    _getBestCards(true);
+    onRefreshDone?.(true);
+    // Only a new refresh request reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  let body;
+  if (showBestCards === true && bestCards !== undefined && bestCards.length > 0) {
+    body = bestCards.map((card, i) => <BestCard key={card.id ?? i} card={card} index={i} />);
+  } else if (showBestCards === true && bestCards !== undefined) {
+    body = <View style={styles.empty}>{CommonWidget.emptyCase('🕳️', '아직 받은 카드가 없어요')}</View>;
+  } else if (showBestCards === false) {
+    body = <View style={styles.empty}>{CommonWidget.emptyCase('🔒', '최고의 카드들을 숨겼어요')}</View>;
+  } else {
+    body = CustomSkeleton.boxes(150, { count: 1, horizontalMargin: 0 });
+  }
+  return (
+    <View style={styles.block} testID="bestCards">
+      <Text style={[textStyle(22, 800), { marginBottom: 16 }]}>최고의 카드들</Text>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 20 },
+  card: { backgroundColor: kColor.grey30, borderRadius: 20, alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, marginBottom: 12 },
+  question: { textAlign: 'center', marginVertical: 12 },
+  empty: { height: 150 },
+});
