@@ -22,6 +22,9 @@ import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalMakePoll, GlobalUser
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
 import { FollowingFriendsPage } from './pages/friends/following_friends';
+import { FriendsFromContact } from './pages/friends/friends_from_contact';
+import { FriendsMayKnow, SearchUserSameSchool } from './pages/friends/friends_may_know';
+import { SearchAllUsers } from './pages/friends/search_all_users';
 import { FriendsBlock, FriendsHide, FriendsHideBlock } from './pages/friends/friends_hide_block';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
 import { AppInfo } from './pages/settings/app_info';
@@ -76,6 +79,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'FriendsHide', component: FriendsHide },
   { name: 'FriendsBlock', component: FriendsBlock },
   { name: 'FollowingFriends', component: FollowingFriendsPage },
+  { name: 'SearchAllUsers', component: SearchAllUsers },
+  { name: 'FriendsFromContact', component: FriendsFromContact },
+  { name: 'FriendsMayKnow', component: FriendsMayKnow },
+  { name: 'SearchUserSameSchool', component: SearchUserSameSchool },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
   { name: 'GlobalDetailPages', component: GlobalDetailPages },
   { name: 'GlobalHiddenFeed', component: GlobalHiddenFeed },

@@ -1,6 +1,6 @@
 // Page 3 of the main shell: the own profile (placeholder until the profile tab stands). It
 // receives the push that opened it and clears the push flag and the push's sent-side mark when it
-// starts. Its settings icon opens the settings list.
+// starts. Its settings icon opens the settings list; a line leads to the friends hub.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
@@ -25,6 +25,9 @@ export function HomeProfile({ push }: { onTapCardBox?: () => void; push?: PushMe
   }, []);
   return (
     <PlaceholderPage name="HomeProfile" title="프로필">
+      <Pressable onPress={() => navigation.push('ProfileAddFriends')} accessibilityRole="button" testID="profile.addFriends">
+        <PlaceholderLine text="친구 추가" />
+      </Pressable>
       {push?.destination !== undefined ? <PlaceholderLine text={push.destination} testID={`profile.push.${push.destination}`} /> : null}
       <Pressable style={styles.settings} onPress={() => navigation.push('SettingsMain')} accessibilityRole="button" accessibilityLabel="설정" testID="profile.settings">
         <SvgAsset path={kSettingsAssets.settingsIcon} width={26} height={26} />

@@ -1,0 +1,258 @@
+// The hub's two recommendation sections, "같은 학교 친구들" (SameSchool) and "알 수도 있는 친구들"
+// (MaybeKnow): a header that sticks to the top while its section scrolls by, up to five rows with
+// an add-friend toggle and a swipe that hides, and the first page kept in the state's cache.
+//
+// The hub's scroll view makes the headers sticky, so each section hands the hub its header and its
+// body as two views.
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { type FriendSource, service } from '../../../../controller/state_controller';
+import { isJsonMap } from '../../../../model/json';
+import { StatusType } from '../../../../model/session';
+import { SchoolType, User } from '../../../../model/user';
+import { attemptRequest } from '../../../../rest_api/attempt';
+import { RelationshipApi } from '../../../../rest_api/relationship_api';
+import { kColor } from '../../../../resource/style';
+import { CommonWidget, CustomSkeleton, textStyle } from '../../../components/common_widget';
+import { Text } from '../../../text';
+import { FollowToggle, SwipeHideRow, UserRow } from '../friend_widgets';
+
+export const kSectionRows = 5;
+
+interface Member {
+  source: FriendSource;
+  title: string;
+  emptyText: string;
+  line: (user: User) => string;
+  fullList: 'SearchUserSameSchool' | 'FriendsMayKnow';
+  testID: string;
+}
+
+export const kSameSchoolMember: Member = {
+  source: 'sameSchool',
+  title: '같은 학교 친구들',
+  emptyText: '추가할 같은 학교 친구들이 없어요.',
+  line: (user) => user.schoolGrade?.label ?? '',
+  fullList: 'SearchUserSameSchool',
+  testID: 'hub.sameSchool',
+};
+
+export const kMaybeKnowMember: Member = {
+  source: 'mayKnow',
+  title: '알 수도 있는 친구들',
+  emptyText: '알 수도 있는 친구들이 없어요.',
+  line: (user) => `함께 아는 친구 ${user.commonFollowingCount ?? 0}명`,
+  fullList: 'FriendsMayKnow',
+  testID: 'hub.mayKnow',
+};
+
+/** The rows of a reply, in order (a section shows the first five). */
+export function replyRows(data: unknown): User[] {
+  const rows = isJsonMap(data) && Array.isArray(data.data) ? data.data : [];
+  return rows.filter(isJsonMap).map((row) => User.fromJson(row));
+}
+
+function RetryView({ isOn, onTap }: { isOn: boolean; onTap: () => void }) {
+  return CommonWidget.refreshData(isOn, onTap);
+}
+
+function Chevron() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path d="M9 6l6 6-6 6" stroke={kColor.grey300} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+const SchoolLine = observer(function SchoolLine() {
+  const { width } = useWindowDimensions();
+  const me = service.me;
+  const emoji = me.schoolType === SchoolType.high ? '🏛 ' : '🏫 ';
+  return (
+    <Text style={[textStyle(14, 500, kColor.grey300), { maxWidth: width * 0.75 }]} numberOfLines={1} adjustsFontSizeToFit testID="hub.sameSchool.school">
+      {`${emoji}${me.school?.name ?? ' '}`}
+    </Text>
+  );
+});
+
+export interface SectionViews {
+  header: ReactElement;
+  body: ReactElement;
+}
+
+/**
+ * One recommendation section. `refresh` true (the hub's pull to refresh) reloads from the server;
+ * `onRefreshDone` is told true after such an update. `openFullList` pushes the full list and
+ * completes when it has closed.
+ */
+export function useRecommendationSection(member: Member, refresh: boolean, onRefreshDone: ((done: boolean) => void) | undefined, openFullList: (name: Member['fullList']) => Promise<void>): SectionViews {
+  const [users, setUsers] = useState<User[] | undefined>(undefined);
+  const [isEmpty, setIsEmpty] = useState<boolean | undefined>(undefined);
+  const [followedIds, setFollowedIds] = useState<ReadonlySet<string>>(new Set());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+
+  const _load = (isRefresh: boolean) => {
+    const mine = ++generation.current;
+    void service.getFriendRecommendation(member.source, isRefresh).then((reply) => {
+      if (!mounted.current || mine !== generation.current) return;
+      if (reply?.status === StatusType.success) {
+        const read = replyRows(reply.data);
+        setUsers(read.slice(0, kSectionRows));
+        setIsEmpty(read.length === 0);
+        setHasError(false);
+      } else if (reply === undefined || reply.status === StatusType.error) {
+        setHasError(true);
+      }
+      setIsRefreshing(false);
+    });
+  };
+
+  const reset = () => {
+    setUsers(undefined);
+    setIsEmpty(undefined);
+    setFollowedIds(new Set());
+    setHasError(false);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _load(false);
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once when the section is created; later loads follow refresh, retry and the full list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The hub's pull to refresh: back to loading, then a reload that bypasses the cache.
+  const [seenRefresh, setSeenRefresh] = useState(refresh);
+  if (refresh !== seenRefresh) {
+    setSeenRefresh(refresh);
+    if (refresh) reset();
+  }
+  useEffect(() => {
+    if (!refresh) return;
+    _load(true);
+    onRefreshDone?.(true);
+    // Only a new refresh request reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  const busy = (id: string, on: boolean) =>
+    setBusyIds((ids) => {
+      const next = new Set(ids);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  const _updateFollow = async (user: User) => {
+    const id = user.id;
+    if (!id || busyIds.has(id)) return;
+    const following = followedIds.has(id);
+    busy(id, true);
+    const reply = await attemptRequest(`${member.title} > _updateFollow`, () => (following ? RelationshipApi.postUnfollow(id) : RelationshipApi.postFollow(id)), '--->');
+    if (!mounted.current) {
+      if (reply?.isDone) service.markFriendListChanged();
+      return;
+    }
+    busy(id, false);
+    if (!reply?.isDone) return;
+    service.markFriendListChanged();
+    setFollowedIds((ids) => {
+      const next = new Set(ids);
+      if (following) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  };
+
+  const _removeItem = async (user: User): Promise<boolean> => {
+    const id = user.id;
+    if (!id || !users || users.length === 0) return false;
+    const reply = await attemptRequest(`${member.title} > _callApi4hide`, () => RelationshipApi.postHide(id), '--->');
+    if (!reply?.isDone) return false;
+    service.markFriendListChanged();
+    if (!mounted.current) return true;
+    LayoutAnimation.configureNext(LayoutAnimation.create(100, 'easeInEaseOut', 'scaleY'));
+    setUsers((rows) => rows?.filter((row) => row.id !== id));
+    return true;
+  };
+
+  const _onRefresh = () => {
+    setIsRefreshing(true);
+    _load(true);
+  };
+
+  const _onTapHeader = async () => {
+    if (!users || users.length === 0) return;
+    await openFullList(member.fullList);
+    if (!mounted.current) return;
+    reset();
+    _load(true);
+  };
+
+  const header = (
+    <Pressable style={styles.header} onPress={() => void _onTapHeader()} accessibilityRole="button" testID={`${member.testID}.header`}>
+      <View style={styles.headerLine}>
+        <Text style={textStyle(20, 800)}>{member.title}</Text>
+        {isEmpty === true ? (
+          <Text style={[textStyle(12, 500, kColor.grey300), { flex: 1, textAlign: 'right' }]} testID={`${member.testID}.emptyText`}>
+            {member.emptyText}
+          </Text>
+        ) : (
+          <Chevron />
+        )}
+      </View>
+      {member.source === 'sameSchool' ? <SchoolLine /> : null}
+    </Pressable>
+  );
+
+  let content;
+  if (users !== undefined) {
+    content = users.map((user) => {
+      const id = user.id ?? '';
+      const followed = followedIds.has(id);
+      return (
+        <SwipeHideRow key={id} enabled={!followed} onHide={() => _removeItem(user)} testID={`${member.testID}.row.${id}`}>
+          <UserRow
+            user={user}
+            title={user.name ?? ''}
+            subtitle={member.line(user)}
+            height={60}
+            testID={`${member.testID}.row.${id}`}
+            trailing={<FollowToggle followed={followed} busy={busyIds.has(id)} onTap={() => void _updateFollow(user)} testID={`${member.testID}.row.${id}.follow`} />}
+          />
+        </SwipeHideRow>
+      );
+    });
+  } else if (hasError) {
+    content = (
+      <View style={{ height: 200 }}>
+        <RetryView isOn={isRefreshing} onTap={_onRefresh} />
+      </View>
+    );
+  } else {
+    content = CustomSkeleton.searchingUsers({ itemCount: 4, horizontalMargin: 20 });
+  }
+  const body = (
+    <View testID={`${member.testID}.body`}>
+      {content}
+      <View style={styles.divider} />
+    </View>
+  );
+  return { header, body };
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: kColor.white, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: 1, backgroundColor: kColor.grey30, marginTop: 12 },
+});
