@@ -312,7 +312,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
   const feedArea = feedAreaOf(flags);
   const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
   const gradeLabel = user.schoolGrade?.label ?? '';
-  const genderLabel = user.gender?.label ?? ' ';
+  const genderLabel = user.gender?.studentLabel ?? ' ';
   const adWidth = Math.min(service.screenWidth, width);
   return (
     <View style={styles.sheet} testID="userProfile">

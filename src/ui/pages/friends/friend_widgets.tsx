@@ -1,7 +1,7 @@
 // The pieces the friend lists share: the page frame with its app bar, the search field, a user row,
 // the add-friend toggle, the row that uncovers "숨김" when swiped, the list's foot, and the top
 // snackbar of the friend lists.
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, createContext, useContext, useRef, useState } from 'react';
 import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -81,6 +81,17 @@ export function SearchField({
   );
 }
 
+/** When the row around a view was last dragged: a press that ends a drag is no tap. */
+const SwipeGuard = createContext<{ at: number } | null>(null);
+
+function endsDrag(guard: { at: number } | null): boolean {
+  return guard !== null && Date.now() - guard.at < 500;
+}
+
+function markDrag(guard: { at: number }): void {
+  guard.at = Date.now();
+}
+
 /** A user row: photo, name and a second line; a tap on them opens the profile sheet. */
 export function UserRow({
   user,
@@ -101,6 +112,7 @@ export function UserRow({
   height?: number;
   testID: string;
 }) {
+  const guard = useContext(SwipeGuard);
   const body = (
     <>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} isNew={showNewDot} testID={`${testID}.avatar`} />
@@ -125,7 +137,7 @@ export function UserRow({
   return (
     <View style={[styles.row, { height }]} testID={testID}>
       {onTapProfile ? (
-        <Pressable style={styles.rowMain} onPress={() => onTapProfile(user)} accessibilityRole="button" accessibilityLabel={user.name ?? ''} testID={`${testID}.profile`}>
+        <Pressable style={styles.rowMain} onPress={() => !endsDrag(guard) && onTapProfile(user)} accessibilityRole="button" accessibilityLabel={user.name ?? ''} testID={`${testID}.profile`}>
           {body}
         </Pressable>
       ) : (
@@ -156,10 +168,15 @@ export function FollowToggle({ followed, onTap, busy, width = 75, testID }: { fo
 /** A row that uncovers one grey "숨김" action (23 % of its width) when dragged towards the start. */
 export function SwipeHideRow({ enabled, onHide, children, testID }: { enabled: boolean; onHide: () => Promise<boolean>; children: ReactNode; testID: string }) {
   const ref = useRef<Swipeable>(null);
+  const [guard] = useState(() => ({ at: 0 }));
   if (!enabled) return <>{children}</>;
   return (
     <Swipeable
       ref={ref}
+      onSwipeableOpenStartDrag={() => markDrag(guard)}
+      onSwipeableCloseStartDrag={() => markDrag(guard)}
+      onSwipeableWillOpen={() => markDrag(guard)}
+      onSwipeableWillClose={() => markDrag(guard)}
       friction={1}
       rightThreshold={30}
       overshootRight={false}
@@ -169,7 +186,9 @@ export function SwipeHideRow({ enabled, onHide, children, testID }: { enabled: b
         </Pressable>
       )}
     >
-      <View style={{ backgroundColor: kColor.white }}>{children}</View>
+      <SwipeGuard.Provider value={guard}>
+        <View style={{ backgroundColor: kColor.white }}>{children}</View>
+      </SwipeGuard.Provider>
     </Swipeable>
   );
 }

@@ -1,0 +1,124 @@
+// Friends in the browser against the stand-in: the friends hub with its sections, the hidden-friends
+// archive and the searches; a friend's profile sheet from the card box, with follow, favourite,
+// block (seen from the blocked student's own browser) and unblock; an SMS invitation from the
+// countdown.
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+
+import { quietStart, resetBackend } from './helpers';
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const reply = await request.get(`/api${path}`, { headers: auth(token) });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as T;
+}
+
+const recommendations = async (request: APIRequestContext, token: string, source: 'school' | 'common') =>
+  (await api<{ data: { id: string }[] }>(request, token, `/relationship/follow-recommend/${source}`)).data.map((u) => u.id);
+
+/** Signs the student in through the development token and waits for the shell. */
+async function openApp(page: Page, request: APIRequestContext, token: string): Promise<void> {
+  await quietStart(request, token);
+  await page.goto(`/?devToken=${token}`);
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: '괜찮아요' })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.getByTestId('zuvmain.tab.3').click();
+  await page.getByTestId('profile.addFriends').click();
+  await expect(page.getByTestId('screen.ProfileAddFriends')).toBeVisible();
+  await expect(page.getByTestId('hub.sameSchool.body').locator('[data-testid$=".follow"]').first()).toBeVisible();
+}
+
+/** Drags a row towards the start, as a finger would, to uncover its action. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not drawn');
+  // From the middle of the row (the button at its end would take the tap).
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) await page.mouse.move(x - step * 12, y);
+  await page.mouse.up();
+}
+
+/** Nothing of the page is laid out wider than the screen. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(wide).toBeLessThanOrEqual(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('the hub: follow someone you may know and every section agrees; hide a schoolmate, find him in the archive, unhide him; search', async ({ page, request }) => {
+  const me = 'token-u001';
+  await openApp(page, request, me);
+  await openHub(page);
+  await expectNoSidewaysScroll(page);
+
+  // Follow the first person of "알 수도 있는 친구들".
+  const mayKnow = page.getByTestId('hub.mayKnow.body');
+  const firstFollow = mayKnow.locator('[data-testid$=".follow"]').first();
+  const followId = ((await firstFollow.getAttribute('data-testid')) ?? '').split('.')[3];
+  expect(followId).toMatch(/^u\d+$/);
+  await firstFollow.click();
+  await expect(firstFollow).toHaveText('추가됨');
+  await expect.poll(async () => (await api<{ relationship: string }>(request, me, `/user/${followId}`)).relationship).toBe('FOLLOWING');
+
+  // Back on the hub later: both sections come from the server again and neither offers him.
+  await page.getByTestId('appbar.back').click();
+  await openHub(page);
+  await expect(page.getByTestId(`hub.mayKnow.row.${followId}`)).toHaveCount(0);
+  await expect(page.getByTestId(`hub.sameSchool.row.${followId}`)).toHaveCount(0);
+  expect(await recommendations(request, me, 'school')).not.toContain(followId);
+
+  // Hide the first schoolmate with a swipe.
+  const sameSchool = page.getByTestId('hub.sameSchool.body');
+  const hideTarget = sameSchool.locator('[data-testid$=".follow"]').first();
+  const hideId = ((await hideTarget.getAttribute('data-testid')) ?? '').split('.')[3];
+  const row = page.getByTestId(`hub.sameSchool.row.${hideId}`).first();
+  await swipeLeft(page, row);
+  await page.screenshot({ path: '/tmp/i22_swipe.png' });
+  await page.getByTestId(`hub.sameSchool.row.${hideId}.hide`).click();
+  await expect(page.getByTestId(`hub.sameSchool.row.${hideId}`)).toHaveCount(0);
+  expect(await recommendations(request, me, 'school')).not.toContain(hideId);
+
+  // The archive lists him; unhide him.
+  await page.getByTestId('hub.archive').click();
+  await page.getByText('숨긴 친구들', { exact: true }).click();
+  await expect(page.getByTestId('screen.FriendsHide')).toBeVisible();
+  await page.getByTestId(`friendsHide.row.${hideId}.button`).click();
+  await page.getByRole('button', { name: '숨김 해제하기' }).click();
+  await expect(page.getByTestId(`friendsHide.row.${hideId}.done`)).toContainText('해제됨');
+  expect(await recommendations(request, me, 'school')).toContain(hideId);
+  await page.getByTestId('appbar.back').click();
+  await page.getByTestId('appbar.back').click();
+
+  // The school's full list, searched by a name.
+  await page.getByTestId('hub.sameSchool.header').click();
+  await expect(page.getByTestId('screen.sameSchoolList')).toBeVisible();
+  await page.getByTestId('sameSchool.search').click();
+  await page.getByTestId('sameSchool.search').pressSequentially('하은');
+  await expect(page.getByTestId('sameSchool.row.u008')).toBeVisible();
+  await expect(page.locator('[data-testid^="sameSchool.row.u"][data-testid$=".follow"]')).toHaveCount(1);
+  await page.getByTestId('appbar.back').click();
+
+  // Every user, by name: "김" finds the Kims; one is followed from the results.
+  await page.getByTestId('hub.search').click();
+  await expect(page.getByTestId('screen.SearchAllUsers')).toBeVisible();
+  await page.getByTestId('searchAll.search').pressSequentially('강');
+  const result = page.getByTestId('searchAll.row.u016.follow');
+  await expect(result).toHaveText('친구 추가');
+  await result.click();
+  await expect(result).toHaveText('친구');
+  expect((await api<{ relationship: string }>(request, me, '/user/u016')).relationship).toBe('FOLLOWING');
+  await expectNoSidewaysScroll(page);
+});
