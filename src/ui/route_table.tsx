@@ -28,7 +28,6 @@ import { SearchAllUsers } from './pages/friends/search_all_users';
 import { FriendsBlock, FriendsHide, FriendsHideBlock } from './pages/friends/friends_hide_block';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
 import { AppInfo } from './pages/settings/app_info';
-import { FriendsBlock, FriendsHide } from './pages/settings/components/friends_placeholders';
 import { DeleteAccountCheck } from './pages/settings/delete_account_check';
 import { DeleteAccountFinal } from './pages/settings/delete_account_final';
 import { FaqCupertino } from './pages/settings/faq_cupertino';
@@ -95,8 +94,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'NotificationSetting', component: NotificationSetting },
   { name: 'VoteSetting', component: VoteSetting },
   { name: 'FriendsFavorite', component: FriendsFavorite },
-  { name: 'FriendsHide', component: FriendsHide },
-  { name: 'FriendsBlock', component: FriendsBlock },
   { name: 'FaqCupertino', component: FaqCupertino },
   { name: 'ZUVCredits', component: ZUVCredits },
   { name: 'OpenSourceLibrary', component: OpenSourceLibrary },

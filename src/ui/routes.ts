@@ -44,8 +44,6 @@ export type RootStackParamList = {
   NotificationSetting: { isGlobal?: boolean } | undefined;
   VoteSetting: undefined;
   FriendsFavorite: undefined;
-  FriendsHide: undefined;
-  FriendsBlock: undefined;
   FaqCupertino: undefined;
   ZUVCredits: undefined;
   OpenSourceLibrary: undefined;

@@ -21,7 +21,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import type { RootStackParamList } from '../../routes';
 import { Text } from '../../text';
 import { DeleteAccountConfirm } from './components/delete_account_confirm';
-import { BestCards } from './components/friends_placeholders';
+import { BestCards } from '../child/best_cards';
 import { kSettingsAssets } from './components/settings_assets';
 
 export interface LossCounts {
