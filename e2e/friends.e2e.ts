@@ -35,6 +35,12 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByTestId('hub.sameSchool.body').locator('[data-testid$=".follow"]').first()).toBeVisible();
 }
 
+/** The back arrow of the page on top. */
+async function back(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(`screen.${screen}`).getByTestId('appbar.back').click();
+  await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
+}
+
 /** Drags a row towards the start, as a finger would, to uncover its action. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
@@ -74,7 +80,7 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   await expect.poll(async () => (await api<{ relationship: string }>(request, me, `/user/${followId}`)).relationship).toBe('FOLLOWING');
 
   // Back on the hub later: both sections come from the server again and neither offers him.
-  await page.getByTestId('appbar.back').click();
+  await back(page, 'ProfileAddFriends');
   await openHub(page);
   await expect(page.getByTestId(`hub.mayKnow.row.${followId}`)).toHaveCount(0);
   await expect(page.getByTestId(`hub.sameSchool.row.${followId}`)).toHaveCount(0);
@@ -86,7 +92,6 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   const hideId = ((await hideTarget.getAttribute('data-testid')) ?? '').split('.')[3];
   const row = page.getByTestId(`hub.sameSchool.row.${hideId}`).first();
   await swipeLeft(page, row);
-  await page.screenshot({ path: '/tmp/i22_swipe.png' });
   await page.getByTestId(`hub.sameSchool.row.${hideId}.hide`).click();
   await expect(page.getByTestId(`hub.sameSchool.row.${hideId}`)).toHaveCount(0);
   expect(await recommendations(request, me, 'school')).not.toContain(hideId);
@@ -99,8 +104,8 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   await page.getByRole('button', { name: '숨김 해제하기' }).click();
   await expect(page.getByTestId(`friendsHide.row.${hideId}.done`)).toContainText('해제됨');
   expect(await recommendations(request, me, 'school')).toContain(hideId);
-  await page.getByTestId('appbar.back').click();
-  await page.getByTestId('appbar.back').click();
+  await back(page, 'FriendsHide');
+  await back(page, 'FriendsHideBlock');
 
   // The school's full list, searched by a name.
   await page.getByTestId('hub.sameSchool.header').click();
@@ -109,7 +114,7 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   await page.getByTestId('sameSchool.search').pressSequentially('하은');
   await expect(page.getByTestId('sameSchool.row.u008')).toBeVisible();
   await expect(page.locator('[data-testid^="sameSchool.row.u"][data-testid$=".follow"]')).toHaveCount(1);
-  await page.getByTestId('appbar.back').click();
+  await back(page, 'sameSchoolList');
 
   // Every user, by name: "김" finds the Kims; one is followed from the results.
   await page.getByTestId('hub.search').click();
