@@ -127,3 +127,97 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   expect((await api<{ relationship: string }>(request, me, '/user/u016')).relationship).toBe('FOLLOWING');
   await expectNoSidewaysScroll(page);
 });
+
+test("a friend's profile from the card box: favourite, block (his own browser sees it), unblock and follow again", async ({ browser, request }) => {
+  const A = { id: 'u001', token: 'token-u001' };
+  const B = { id: 'u005', token: 'token-u005' };
+  // The card A sent B, which B has revealed: A finds B among its candidates, B finds A on its back.
+  const sent = await api<{ data: { card: { id: number; receiver?: { id: string } } }[] }>(request, A.token, '/card/sent');
+  const card = sent.data.map((row) => row.card).find((c) => c.receiver?.id === B.id);
+  if (!card) throw new Error('no card from A to B in the seed');
+
+  const contextA = await browser.newContext();
+  const contextB = await browser.newContext();
+  const pageA = await contextA.newPage();
+  const pageB = await contextB.newPage();
+  try {
+    await openApp(pageA, request, A.token);
+    await pageA.getByTestId('zuvmain.tab.1').click();
+    await pageA.getByTestId('cardbox.pill.sent').click();
+    await pageA.getByTestId(`cardbox.row.${card.id}`).click();
+    await pageA.getByTestId(`candidate.tap.${B.id}`).click();
+    const sheet = pageA.getByTestId('userProfile');
+    await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
+    await expectNoSidewaysScroll(pageA);
+
+    // Favourite.
+    await sheet.getByTestId('userProfile.friendButton').click();
+    await pageA.getByRole('button', { name: '관심 친구 설정하기' }).click();
+    await expect(sheet.getByTestId('userProfile.buttons.favorite')).toBeVisible();
+    expect((await api<{ relationship: string }>(request, A.token, `/user/${B.id}`)).relationship).toBe('FAVORITE');
+
+    // Block, after the confirmation.
+    await sheet.getByTestId('userProfile.more').click();
+    await pageA.getByRole('button', { name: '차단하기' }).click();
+    await expect(pageA.getByText('차단할 경우, 이 친구는 나에게 투표할 수 없어요.')).toBeVisible();
+    await pageA.getByRole('button', { name: '차단하기' }).click();
+    await expect(sheet.getByTestId('userProfile.buttons.blocked')).toBeVisible();
+    await expect(pageA.getByText('친구를 차단했어요.')).toBeVisible();
+    await expect(sheet.getByText('친구로 추가하면 이 친구가\n받은 카드들을 볼 수 있어요!')).toBeVisible();
+
+    // He is gone from A's lists and A from his.
+    const following = await api<{ id: string }[]>(request, A.token, '/relationship/following?isFavorite=false');
+    expect(following.map((u) => u.id)).not.toContain(B.id);
+    expect(await recommendations(request, B.token, 'school')).not.toContain(A.id);
+
+    // B, in his own browser, opens A's profile from the back of the card and sees the block.
+    await openApp(pageB, request, B.token);
+    await pageB.getByTestId('zuvmain.tab.1').click();
+    await pageB.getByTestId(`cardbox.row.${card.id}`).click();
+    // The first open of a card shows the comment showcase over it; B taps it away.
+    const showcase = pageB.getByTestId('cardDetail.showcase');
+    await showcase.click({ timeout: 5_000 }).catch(() => undefined);
+    await expect(showcase).toHaveCount(0);
+    await pageB.getByTestId('cardDetail.reveal').click();
+    await pageB.getByTestId('card.back.profile').click();
+    await expect(pageB.getByTestId('userProfile').getByTestId('userProfile.buttons.blocked')).toBeVisible();
+
+    // A lifts the block and takes the offer to follow him again.
+    await sheet.getByTestId('userProfile.blocked').click();
+    await expect(pageA.getByText('차단을 해제할 경우, 서로를 다시 친구로 추가할 수 있어요.')).toBeVisible();
+    await pageA.getByRole('button', { name: '차단 해제하기' }).click();
+    await pageA.getByRole('button', { name: '친구 추가하기' }).click();
+    await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
+    expect((await api<{ relationship: string; isBlocked: boolean }>(request, A.token, `/user/${B.id}`)).relationship).toBe('FOLLOWING');
+    expect((await api<{ isBlocked: boolean }>(request, B.token, `/user/${A.id}`)).isBlocked).toBe(false);
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
+
+test('an SMS invitation from the countdown is reported with the countdown reason', async ({ page, request }) => {
+  const me = 'token-u001';
+  const open = await api<{ cardBatch: { id: number } | null }>(request, me, '/card/batch/open');
+  if (open.cardBatch) expect((await request.post(`/api/card/batch/${open.cardBatch.id}/end`, { headers: auth(me) })).ok()).toBe(true);
+  await openApp(page, request, me);
+  await page.getByTestId('vote.countdown.invite').first().click();
+  const sheet = page.getByTestId('invite.countdown');
+  await expect(sheet.getByText('초대한 친구가 ZUV에 가입하면 바로 투표할 수 있어요!')).toBeVisible();
+  await expectNoSidewaysScroll(page);
+
+  // The search keeps only complete Hangul words; "이모" finds the aunt.
+  await sheet.getByTestId('invite.search').click();
+  await sheet.getByTestId('invite.search').pressSequentially('이모');
+  const row = sheet.locator('[data-testid^="invite.row."][data-testid$=".button"]');
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(row).toHaveText('✅ 요청');
+
+  const invited = await api<{ data: { displayName: string; invitedAt?: string }[] }>(request, me, '/contact/to-invite?includedDisplayName=%EC%9D%B4%EB%AA%A8');
+  expect(invited.data[0].invitedAt).toBeTruthy();
+  const reports = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/contact/invite');
+  expect(reports).toHaveLength(1);
+  await sheet.getByTestId('invite.close').click();
+  await expect(sheet).toHaveCount(0);
+});
