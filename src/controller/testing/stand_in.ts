@@ -25,7 +25,7 @@ export interface StandIn {
  * Starts the stand-in. `override` may answer a request itself (a reply the stand-in never gives);
  * everything else goes to the stand-in.
  */
-export async function startStandIn(override?: (request: Request) => Response | Promise<Response> | undefined): Promise<StandIn> {
+export async function startStandIn(override?: (request: Request) => Response | undefined | Promise<Response | undefined>): Promise<StandIn> {
   const backend = buildBackend({ testMode: true });
   const server = serve({
     fetch: async (request: Request) => (await override?.(request)) ?? backend.app.fetch(request),

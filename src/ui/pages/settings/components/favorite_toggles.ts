@@ -79,6 +79,7 @@ export class FavoriteToggles {
           return;
         }
         queue.confirmed = target;
+        if (queue.desired === queue.confirmed) return;
       }
     } finally {
       queue.running = false;

@@ -1,0 +1,98 @@
+// The favourite friends against the stand-in: the two lists with the title count, the Hangul-only
+// search, and a late reply for an earlier text that no longer replaces the list.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { pass } from '../../../auth/testing/auth_harness';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { FriendsFavorite } from '../friends_favorite';
+
+setReduceMotion(true);
+configure({ asyncUtilTimeout: 4000 });
+
+let standIn: StandIn;
+let gate: { match: string; held: (() => void)[] } | undefined;
+
+beforeAll(async () => {
+  useNodeFetch();
+  standIn = await startStandIn(async (request) => {
+    const url = new URL(request.url);
+    if (gate && decodeURIComponent(url.search).includes(gate.match)) {
+      const held = gate.held;
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+    return undefined;
+  });
+});
+
+afterAll(async () => {
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  gate = undefined;
+  resetOverlaysForTests();
+  standIn.reset();
+  await freshState(standIn, 'token-u001');
+});
+
+const navigation = { goBack: jest.fn() } as never;
+const lists = () => standIn.requests().filter((line) => line.startsWith('GET /relationship/following')).map(decodeURIComponent);
+const shownIds = () => screen.queryAllByTestId(/^favorite\.item\./).map((row) => String(row.props.testID).slice('favorite.item.'.length));
+
+function show() {
+  render(
+    <NavigationContainer>
+      <FriendsFavorite navigation={navigation} route={{ key: 'f', name: 'FriendsFavorite' } as never} />
+      <OverlayHost />
+    </NavigationContainer>,
+  );
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('favorite.search'), text);
+  await pass(40);
+}
+
+it('lists the favourites with their count, then the other followed friends', async () => {
+  show();
+  await waitFor(() => expect(screen.getByText('관심 친구 (1)')).toBeOnTheScreen());
+  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u003', 'u004', 'u005', 'u006']));
+  expect(screen.getByText('내 친구들')).toBeOnTheScreen();
+  expect(screen.getByTestId('favorite.check.u002').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('favorite.check.u003').props.accessibilityState.checked).toBe(false);
+});
+
+it('searches only a whole Hangul word; emptying the field reloads both lists', async () => {
+  show();
+  await waitFor(() => expect(shownIds()).toHaveLength(5));
+  const before = lists().length;
+  await type('ㄱ');
+  await type('park');
+  expect(lists()).toHaveLength(before);
+  expect(screen.queryByText('내 친구들')).toBeNull();
+  await type('박');
+  await waitFor(() => expect(shownIds()).toEqual(['u003']));
+  expect(lists().at(-1)).toBe('GET /relationship/following?isFavorite=false&includedName=박');
+  await type('');
+  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u003', 'u004', 'u005', 'u006']));
+  expect(screen.getByText('내 친구들')).toBeOnTheScreen();
+});
+
+it('a late reply for an earlier text does not replace the newer result', async () => {
+  show();
+  await waitFor(() => expect(shownIds()).toHaveLength(5));
+  gate = { match: 'includedName=박', held: [] };
+  const { held } = gate;
+  await type('박');
+  await waitFor(() => expect(held).toHaveLength(1));
+  gate = undefined;
+  await type('정');
+  await waitFor(() => expect(shownIds()).toEqual(['u005']));
+  await act(async () => held[0]());
+  await pass(60);
+  expect(shownIds()).toEqual(['u005']);
+});
