@@ -1,0 +1,122 @@
+// The FAQ sheets and the legal pages: each menu row opens its own category, the "other questions"
+// tiles replace the open sheet, the legal links open over the sheet and going back shows it again;
+// a legal page's spinner stays until its first load ends, and links to other hosts leave the app.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type { View as RNView } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { installTestPlatform } from '../../../../platform/test_platform';
+import { settings } from '../../../../settings';
+import { pass } from '../../../auth/testing/auth_harness';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { FaqCupertino } from '../faq_cupertino';
+import { LegalWebPage } from '../legal_pages';
+
+// The native web view cannot run here: a stand-in that keeps its props.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<{ View: typeof RNView }>('react-native');
+  const WebView = React.forwardRef(function WebView(props: { testID?: string }, ref: ReactModule.Ref<{ goBack: () => void }>) {
+    React.useImperativeHandle(ref, () => ({ goBack: () => undefined }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { WebView };
+});
+
+setReduceMotion(true);
+
+let services: ReturnType<typeof installTestPlatform>;
+
+beforeEach(() => {
+  resetOverlaysForTests();
+  services = installTestPlatform();
+});
+
+function show(view: ReactModule.ReactElement) {
+  render(
+    <NavigationContainer>
+      {view}
+      <OverlayHost />
+    </NavigationContainer>,
+  );
+}
+
+const sheets = () => screen.queryAllByTestId(/^faq\.page\.Faq[A-Za-z]+$/).map((page) => String(page.props.testID).slice('faq.page.'.length));
+
+describe('the FAQ', () => {
+  it.each([
+    ['평범하지만 재미있는 질문들', 'FaqCommon', 'ZUV가 무엇인가요?'],
+    ['앱 내에서의 질문들', 'FaqInApp', '쿠키가 뭔가요?'],
+    ['계정에 대한 질문들', 'FaqAccount', 'ZUV 계정 탈퇴는 어떻게 하나요?'],
+    ['학교에 대한 질문들', 'FaqSchool', '학교/학년/이름을 잘못 입력했는데,\n어떻게 수정하나요?'],
+  ])('"%s" opens %s, and the close button leaves the menu', async (menu, page, question) => {
+    show(<FaqCupertino />);
+    fireEvent.press(screen.getByText(menu));
+    await pass();
+    expect(sheets()).toEqual([page]);
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('faq.close'));
+    await pass();
+    expect(sheets()).toEqual([]);
+    expect(screen.getByText('자주 물어보는 질문들을 고르고 골랐어요.')).toBeOnTheScreen();
+  });
+
+  it('the other categories replace the open sheet; the current one is never offered', async () => {
+    show(<FaqCupertino />);
+    fireEvent.press(screen.getByText('계정에 대한 질문들'));
+    await pass();
+    expect(screen.queryByTestId('faq.other.FaqAccount')).toBeNull();
+    fireEvent.press(screen.getByTestId('faq.other.FaqCommon'));
+    await pass();
+    expect(sheets()).toEqual(['FaqCommon']);
+  });
+
+  it('keeps the coloured run, line breaks and the blank at the end of a headline', async () => {
+    show(<FaqCupertino />);
+    fireEvent.press(screen.getByText('계정에 대한 질문들'));
+    await pass();
+    expect(screen.getByText('이런 부분은 아쉬웠어 ')).toBeOnTheScreen();
+    expect(screen.getByText('ZUV 탈퇴하기')).toHaveStyle({ color: '#EB2E23' });
+  });
+
+  it('the safety centre opens over the sheet; its back arrow shows the sheet again', async () => {
+    show(<FaqCupertino />);
+    fireEvent.press(screen.getByText('평범하지만 재미있는 질문들'));
+    await pass();
+    fireEvent.press(screen.getByTestId('faq.link.safety'));
+    await pass();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: settings.safetyCenterUrl });
+    expect(screen.getByText('안전 센터')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('screen.SafetyCenter')).getByTestId('appbar.back'));
+    await pass();
+    expect(screen.queryByTestId('screen.SafetyCenter')).toBeNull();
+    expect(sheets()).toEqual(['FaqCommon']);
+  });
+});
+
+describe('a legal page', () => {
+  it('keeps its spinner until the first load ends, never again after', async () => {
+    show(<LegalWebPage kind="terms" />);
+    expect(screen.getByText('서비스 이용 약관')).toBeOnTheScreen();
+    expect(screen.getByTestId('TermsService.loading')).toBeOnTheScreen();
+    const web = screen.UNSAFE_getByType(WebView);
+    act(() => web.props.onLoadEnd());
+    expect(screen.queryByTestId('TermsService.loading')).toBeNull();
+    act(() => web.props.onLoadEnd());
+    expect(screen.queryByTestId('TermsService.loading')).toBeNull();
+  });
+
+  it('stays on its own host and hands other links to the browser', async () => {
+    show(<LegalWebPage kind="privacy" />);
+    const web = screen.UNSAFE_getByType(WebView);
+    const start = (url: string) => web.props.onShouldStartLoadWithRequest({ url, isTopFrame: true }) as boolean;
+    expect(start(`${settings.privacyPolicyUrl}#part2`)).toBe(true);
+    expect(start('https://elsewhere.example/page')).toBe(false);
+    expect(start('javascript:alert(1)')).toBe(false);
+    await pass();
+    expect(services.launcher.opened).toEqual(['https://elsewhere.example/page']);
+  });
+});
