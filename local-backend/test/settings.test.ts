@@ -18,7 +18,7 @@ describe('settings endpoints', () => {
   it('keeps the whole push and vote records a change sends', async () => {
     const { call } = backend();
     const setting = obj((await call('GET', '/notification/setting')).body);
-    const next = { ...setting, marketing: false, globalChallenge: false };
+    const next: Record<string, unknown> = { ...setting, marketing: false, globalChallenge: false };
     delete next.id;
     delete next.userId;
     assert.equal(obj((await call('PATCH', '/notification/setting', { json: next })).body).globalChallenge, false);
