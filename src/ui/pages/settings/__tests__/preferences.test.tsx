@@ -4,7 +4,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { stateService } from '../../../../controller/state_controller';
+import { service } from '../../../../controller/state_controller';
 import { pass, renderScreen } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { NotificationSettingView } from '../notification_setting';
@@ -93,7 +93,7 @@ describe('notification settings', () => {
     await pass(60);
     expect(patches('/notification/setting')).toHaveLength(2);
     expect(stored().notificationSetting).toMatchObject({ marketing: false, cardArrival: false, poll: false, voteReset: true });
-    expect(stateService().notificationSetting.toJson()).toEqual({ ...stored().notificationSetting });
+    expect(service.notificationSetting.toJson()).toEqual({ ...stored().notificationSetting });
   });
 
   it('a refused change shows the server message and returns to the record the server holds', async () => {
@@ -104,7 +104,7 @@ describe('notification settings', () => {
     expect(valueOf('voteReset')).toBe(false);
     await waitFor(() => expect(screen.getByText('지금은 바꿀 수 없어요')).toBeOnTheScreen());
     expect(valueOf('voteReset')).toBe(true);
-    expect(stateService().notificationSetting.voteReset).toBe(true);
+    expect(service.notificationSetting.voteReset).toBe(true);
     expect(stored().notificationSetting.voteReset).toBe(true);
   });
 });
@@ -139,7 +139,7 @@ describe('vote preferences', () => {
     renderScreen(<VoteSetting />);
     await waitFor(() => expect(screen.getByText('네트워크 연결에 실패했어요...')).toBeOnTheScreen());
     expect(screen.queryByText('선호도 없음')).toBeNull();
-    expect(stateService().votePreference.isLoaded).not.toBe(true);
+    expect(service.votePreference.isLoaded).not.toBe(true);
   });
 
   it('a refused change returns the rows to the stored preference', async () => {
@@ -148,7 +148,7 @@ describe('vote preferences', () => {
     failing.set('PATCH /api/user/me/vote-preference', refused('잠시 후 다시 시도해 주세요'));
     fireEvent(screen.getByTestId('vote.setting.offAll.switch'), 'valueChange', false);
     await waitFor(() => expect(screen.getByText('잠시 후 다시 시도해 주세요')).toBeOnTheScreen());
-    expect(stateService().votePreference.offAll).toBe(true);
+    expect(service.votePreference.offAll).toBe(true);
     expect(screen.getByTestId('vote.setting.offAll.switch').props.on).toBe(true);
   });
 });
