@@ -83,13 +83,22 @@ test('an old installed version sees the forced-update dialog, which leads to the
   await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
 });
 
-test('a start whose sign-in check fails shows the login-failure dialog and goes no further', async ({ page, request }) => {
-  await page.goto('/?devToken=token-revoked');
-  await expect(page.getByText('앗! 로그인에 실패했어요...')).toBeVisible();
+test('a start whose sign-in check fails says the service cannot be reached, and its retry goes on to the shell', async ({ page, request }) => {
+  const errors = await collectErrors(page);
+  await quietStart(request, 'token-u001');
+  // One failing answer to the first sign-in check.
+  let failures = 1;
+  await page.route('**/api/user/me', (route) => (failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"일시적인 오류가 발생했어요.","statusCode":500}' }) : route.fallback()));
+  await page.goto('/?devToken=token-u001');
+  await expect(page.getByText('서비스에 연결할 수 없어요')).toBeVisible();
   await expect(page.getByText('현재 ZUV 로그인 서버에 연결할 수 없어요.', { exact: false })).toBeVisible();
-  expect(await recordedPaths(request)).toContain('/user/me');
+  // Not the phone's dialog, whose button would close an app that a browser cannot close.
+  await expect(page.getByText('앗! 로그인에 실패했어요...')).toHaveCount(0);
   await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
-  await expect(page.getByTestId('homepage')).toBeVisible();
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
+  expect((await recordedPaths(request)).filter((p) => p === '/user/me').length).toBeGreaterThanOrEqual(1);
+  expect(errors).toEqual([]);
 });
 
 test('without a token the start leads to the sign-in screen', async ({ page, request }) => {

@@ -21,6 +21,14 @@ async function smsCode(request: APIRequestContext): Promise<string> {
 }
 
 /** The sign-in screen up to the verified code; the terms sheet is accepted unless the path skips it. */
+/** A fresh access token of the student with the number, as a sign-in over the API issues it. */
+async function tokenOf(request: APIRequestContext, digits: string): Promise<string> {
+  const phoneNumber = `010${digits}`;
+  await request.post('/api/user/send-verification-code', { data: { phoneNumber } });
+  const reply = await request.post('/api/user/verify-phone-number', { data: { phoneNumber, code: await smsCode(request) } });
+  return ((await reply.json()) as { accessToken: string }).accessToken;
+}
+
 async function signIn(page: Page, request: APIRequestContext, digits: string, options: { terms: boolean }): Promise<void> {
   await expect(page.getByText('전화번호로 시작해요')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('전화번호').fill(digits);
@@ -117,6 +125,9 @@ test('a new student signs up from the phone number to the main shell', async ({ 
 
   const paths = await recordedPaths(request);
   for (const expected of ['/user/register', '/contact', '/relationship/follow/batch', '/notification/fcm-token/register']) expect(paths).toContain(expected);
+  // The uploaded phone book is kept sealed like the token: nothing of it lies in the page's storage in the clear.
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  for (const secret of ['01011112222', '01033334444', '엄마', '학원 선생님']) expect(stored).not.toContain(secret);
 });
 
 test('an existing student signs in and lands in the shell', async ({ page, request }) => {
@@ -134,7 +145,8 @@ test('a deleted account within its recovery period sees the countdown and recove
   await signIn(page, request, digitsOf(28), { terms: true });
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  expect((await request.delete('/api/user/me', { headers: { authorization: 'Bearer token-u028' } })).ok()).toBe(true);
+  // The deletion revokes the tokens; signing in again (the recovery) issues a new one.
+  expect((await request.delete('/api/user/me', { headers: { authorization: `Bearer ${await tokenOf(request, digitsOf(28))}` } })).ok()).toBe(true);
 
   await page.goto('/');
   await expect(page.getByText('계정 영구 삭제까지...')).toBeVisible({ timeout: 20_000 });
@@ -146,7 +158,7 @@ test('a deleted account within its recovery period sees the countdown and recove
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  const me = (await (await request.get('/api/user/me', { headers: { authorization: 'Bearer token-u028' } })).json()) as { deletedAt?: string | null };
+  const me = (await (await request.get('/api/user/u028', { headers: { authorization: 'Bearer token-u001' } })).json()) as { deletedAt?: string | null };
   expect(me.deletedAt ?? null).toBeNull();
 });
 

@@ -7,7 +7,8 @@ execFileSync('node', ['scripts/ensure-install.mjs'], { stdio: 'inherit' });
 execFileSync('node', ['scripts/gen_oss_licenses.mjs'], { stdio: 'inherit' });
 console.log('Building the web app…');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
-const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts', ...process.argv.slice(2)], {
+// The development mode gives the web build its phone book and push stream.
+const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts', '--dev', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT ?? '8787' },
 });

@@ -16,6 +16,7 @@ import { devLog } from './platform/log';
 import { installPlatform, platform } from './platform/registry';
 import { pretendardFonts } from './resource/fonts';
 import { kColor } from './resource/style';
+import { settingsProblems } from './settings';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
 import { OverlayHost } from './ui/components/overlay_host';
@@ -23,6 +24,7 @@ import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
+import { SettingsProblemPage } from './ui/settings_problem_page';
 import { clampTextScale } from './ui/text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -100,6 +102,11 @@ const startup = new Promise<void>((resolve) => {
 
 /** The entry: prepares the platform services in order, then starts the app root. */
 export async function main(): Promise<void> {
+  if (settingsProblems.length > 0) {
+    // Nothing starts on unusable settings; the page says what is wrong.
+    registerRootComponent(SettingsProblemPage);
+    return;
+  }
   registerRootComponent(ZUVApp);
   installPlatform(createDefaultPlatform());
   connectUiPorts();

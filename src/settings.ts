@@ -28,21 +28,47 @@ export function isLoopbackUrl(url: string): boolean {
   }
 }
 
-/** Production addresses must be https; plain http is accepted only on the loopback interface. */
-export function checkedUrl(url: string, name: string): string {
+/** Whether the address lies on the given origin. */
+function onOrigin(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Addresses must be https; plain http is accepted on the loopback interface, and on the origin that
+ * served the web build (it talks to its own origin whatever its scheme, which opens nothing new).
+ */
+export function checkedUrl(url: string, name: string, ownOrigin: string | undefined = webOrigin()): string {
   const trimmed = url.replace(/\/+$/, '');
   if (trimmed.startsWith('https://')) return trimmed;
-  if (trimmed.startsWith('http://') && isLoopbackUrl(trimmed)) return trimmed;
-  throw new Error(`settings: ${name} must be an https address (http only on loopback)`);
+  if (trimmed.startsWith('http://') && (isLoopbackUrl(trimmed) || onOrigin(trimmed, ownOrigin))) return trimmed;
+  throw new Error(`settings: ${name} must be an https address (http only on loopback or the page's own origin)`);
+}
+
+/** What is wrong with the build's settings; the app shows these on a page instead of starting. */
+export const settingsProblems: string[] = [];
+
+/** A checked address of the settings; a bad one is noted (never thrown into a blank page) and kept as given. */
+function setting(url: string, name: string): string {
+  try {
+    return checkedUrl(url, name);
+  } catch (error) {
+    settingsProblems.push(error instanceof Error ? error.message : String(error));
+    return url;
+  }
 }
 
 export const settings = {
-  prodBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PROD_BASE_URL, 'https://api.zuv.example'), 'prodBaseUrl'),
-  prodStorageUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PROD_STORAGE_URL, 'https://storage.zuv.example'), 'prodStorageUrl'),
-  devBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl'),
-  devStorageUrl: checkedUrl(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl'),
-  emojiBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, `${devOrigin}/storage/emoji`), 'emojiBaseUrl'),
-  mbtiEmojiBaseUrl: checkedUrl(env(process.env.EXPO_PUBLIC_MBTI_EMOJI_BASE_URL, `${devOrigin}/storage/mbti`), 'mbtiEmojiBaseUrl'),
+  prodBaseUrl: setting(env(process.env.EXPO_PUBLIC_PROD_BASE_URL, 'https://api.zuv.example'), 'prodBaseUrl'),
+  prodStorageUrl: setting(env(process.env.EXPO_PUBLIC_PROD_STORAGE_URL, 'https://storage.zuv.example'), 'prodStorageUrl'),
+  devBaseUrl: setting(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl'),
+  devStorageUrl: setting(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl'),
+  emojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, `${devOrigin}/storage/emoji`), 'emojiBaseUrl'),
+  mbtiEmojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_MBTI_EMOJI_BASE_URL, `${devOrigin}/storage/mbti`), 'mbtiEmojiBaseUrl'),
   firebase: {
     apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'AIzaQx7mPv2LrT9wKc4NbZ8sHd1YfJ6gUe3Ao5W'),
     appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000000000'),
@@ -55,9 +81,9 @@ export const settings = {
   metaAppId: env(process.env.EXPO_PUBLIC_META_APP_ID, '000000000000000'),
   inviteLink: env(process.env.EXPO_PUBLIC_INVITE_LINK, 'https://zuv.example/invite'),
   storeListingUrl: env(process.env.EXPO_PUBLIC_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.zuv.app'),
-  privacyPolicyUrl: checkedUrl(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
-  termsServiceUrl: checkedUrl(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
-  safetyCenterUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SAFETY_CENTER_URL, 'https://zuv.example/safety'), 'safetyCenterUrl'),
+  privacyPolicyUrl: setting(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
+  termsServiceUrl: setting(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
+  safetyCenterUrl: setting(env(process.env.EXPO_PUBLIC_SAFETY_CENTER_URL, 'https://zuv.example/safety'), 'safetyCenterUrl'),
   /** The business details of the credits screen while the backend's are not known. */
   companyInfoFallback: {
     name: env(process.env.EXPO_PUBLIC_COMPANY_NAME, '주식회사 주브'),
@@ -77,10 +103,10 @@ export const settings = {
   /** The outside form for reporting a card comment. */
   commentReportFormUrl: env(process.env.EXPO_PUBLIC_COMMENT_REPORT_URL, 'https://zuv.example/report/comment'),
   /** The outside form for reporting a student (the friend profile sheet). */
-  userReportFormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_USER_REPORT_URL, 'https://zuv.example/report/user'), 'userReportFormUrl'),
-  giftShopUrl: checkedUrl(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
+  userReportFormUrl: setting(env(process.env.EXPO_PUBLIC_USER_REPORT_URL, 'https://zuv.example/report/user'), 'userReportFormUrl'),
+  giftShopUrl: setting(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   /** The form for schools with fewer than ten students (the poll waiting screen). */
-  schoolLess10FormUrl: checkedUrl(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),
+  schoolLess10FormUrl: setting(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),
   applicationId: 'com.zuv.app',
   /** Apps an in-app web page may open through an "intent://" link (comma-separated package names). */
   intentAllowedPackages: env(process.env.EXPO_PUBLIC_INTENT_ALLOWED_PACKAGES, 'com.kakao.talk')

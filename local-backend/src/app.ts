@@ -9,6 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
+import { bodyGuard, ownOrigin, requestGuard, securityHeaders } from './guards';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -86,6 +87,12 @@ const openRoutes: [string, RegExp][] = [
   ['POST', /^\/api\/user\/(send-verification-code|verify-phone-number|register)$/],
 ];
 
+/** What the revoked token of a deleted account may still do: read the account (its deletion time) and sign out. */
+const deletedAccountRoutes: [string, RegExp][] = [
+  ['GET', /^\/api\/user\/me$/],
+  ['POST', /^\/api\/user\/logout$/],
+];
+
 export function buildBackend(options: BackendOptions = {}): Backend {
   const state = new BackendState(seedState);
   const events = new EventChannels();
@@ -100,6 +107,10 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     return errorReply(c, 500, '일시적인 오류가 발생했어요.');
   });
 
+  app.use('*', securityHeaders);
+  app.use('*', requestGuard);
+  app.use('/api/*', bodyGuard);
+
   // Every request may change the state (even a read marks messages read); the snapshot follows.
   if (persistence) {
     app.use('/api/*', async (_c, next) => {
@@ -111,17 +122,28 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     });
   }
 
-  app.use('/api/*', cors({ origin: (origin) => origin, allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
+  app.use('/api/*', cors({ origin: (origin, c) => (origin === ownOrigin(c) ? origin : null), allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
   app.use('/api/*', async (c, next) => {
     state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
     await next();
   });
 
-  // The development phone book of the web build's contacts layer.
-  app.get('/dev/contacts', (c) => c.json(state.phoneBook));
+  if (options.devMode ?? options.testMode) {
+    // The development phone book of the web build's contacts layer, for a signed-in student.
+    app.get('/dev/contacts', (c) => {
+      if (!state.userByToken(c.req.header('authorization'))) return errorReply(c, 401, '로그인이 필요해요.');
+      return c.json(state.phoneBook);
+    });
 
-  // Development push stream: the stand-in delivers push messages to a running web app.
-  app.get('/dev/push/:userId', (c) => streamChannel(c, events, channels.push(c.req.param('userId'))));
+    // Development push stream: the stand-in delivers a student's push messages to his running web app.
+    app.get('/dev/push/:userId', (c) => {
+      const user = state.userByToken(c.req.header('authorization'));
+      if (!user) return errorReply(c, 401, '로그인이 필요해요.');
+      if (user.id !== c.req.param('userId')) return errorReply(c, 403, '내 알림만 받을 수 있어요.');
+      return streamChannel(c, events, channels.push(user.id));
+    });
+  }
+  app.all('/dev/*', (c) => errorReply(c, 404, '요청한 주소를 찾을 수 없어요.'));
 
   if (options.testMode) {
     app.post('/api/test/reset', (c) => {
@@ -137,7 +159,7 @@ export function buildBackend(options: BackendOptions = {}): Backend {
       return c.json(state.version);
     });
     app.post('/api/test/push/:userId', async (c) => {
-      const body: unknown = await c.req.json();
+      const body = await jsonBody(c);
       events.publish(channels.push(c.req.param('userId')), body);
       return c.json({ delivered: events.listeners(channels.push(c.req.param('userId'))) });
     });
@@ -147,8 +169,10 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   app.use('/api/*', async (c, next) => {
     if (openRoutes.some(([method, path]) => method === c.req.method && path.test(c.req.path))) return next();
     const user = state.userByToken(c.req.header('authorization'));
-    if (!user) return errorReply(c, 401, '로그인이 필요해요.');
-    c.set('userId', user.id);
+    const deleted = user ? undefined : state.deletedAccountByToken(c.req.header('authorization'));
+    const allowed = user ?? (deleted && deletedAccountRoutes.some(([method, path]) => method === c.req.method && path.test(c.req.path)) ? deleted : undefined);
+    if (!allowed) return errorReply(c, 401, '로그인이 필요해요.');
+    c.set('userId', allowed.id);
     await next();
   });
 

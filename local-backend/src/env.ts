@@ -6,8 +6,13 @@ import type { EventChannels } from './sse';
 import type { BackendState } from './state';
 
 export interface BackendOptions {
-  /** Enables the reset and inspection routes under /api/test. */
+  /** Enables the reset and inspection routes under /api/test (and the development routes). */
   testMode?: boolean;
+  /**
+   * Enables the development routes of the web build: its phone book (/dev/contacts) and its push
+   * stream (/dev/push/:userId), each for the signed-in student only. On in test mode.
+   */
+  devMode?: boolean;
   /** The folder of the web build served at the root. */
   webRoot?: string;
   /** The folder of the stored media served under /storage. */

@@ -2,7 +2,7 @@
 // paging with opaque cursors.
 import type { Context } from 'hono';
 
-export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 410 | 422 | 500;
+export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 410 | 413 | 422 | 500;
 
 const statusNames: Record<ErrorStatus, string> = {
   400: 'Bad Request',
@@ -11,6 +11,7 @@ const statusNames: Record<ErrorStatus, string> = {
   404: 'Not Found',
   409: 'Conflict',
   410: 'Gone',
+  413: 'Payload Too Large',
   422: 'Unprocessable Entity',
   500: 'Internal Server Error',
 };

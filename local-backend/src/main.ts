@@ -12,6 +12,8 @@ import { ensureSeedMedia } from './media';
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8787);
 const testMode = process.env.ZUV_TEST_MODE === '1' || process.argv.includes('--test-mode');
+// Development mode: the web build's phone book and push stream (for the signed-in student).
+const devMode = testMode || process.env.ZUV_DEV_MODE === '1' || process.argv.includes('--dev');
 const webRoot = process.env.ZUV_WEB_ROOT ?? join(here, '..', '..', 'dist');
 const storageRoot = process.env.ZUV_STORAGE_ROOT ?? join(here, '..', 'storage');
 // The state is kept in a data folder unless the stand-in serves the tests, which start from the seed.
@@ -20,10 +22,10 @@ const fresh = process.env.ZUV_FRESH === '1' || process.argv.includes('--fresh');
 mkdirSync(storageRoot, { recursive: true });
 const drawn = ensureSeedMedia(storageRoot);
 
-const { app, persistence, restored } = buildBackend({ testMode, webRoot, storageRoot, dataDir, fresh, log: (line) => console.log(line) });
+const { app, persistence, restored } = buildBackend({ testMode, devMode, webRoot, storageRoot, dataDir, fresh, log: (line) => console.log(line) });
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
-  console.log(`ZUV stand-in backend on http://127.0.0.1:${info.port} (test mode ${testMode ? 'on' : 'off'})`);
+  console.log(`ZUV stand-in backend on http://127.0.0.1:${info.port} (development mode ${devMode ? 'on' : 'off'}, test mode ${testMode ? 'on' : 'off'})`);
   console.log(`Open http://127.0.0.1:${info.port}/ in a phone-sized window (390x844).`);
   console.log(`Development sign-in code: ${devSmsCode}`);
   if (dataDir) console.log(`State kept in ${dataDir} (${restored ? 'restored' : 'started from the seed'}; --fresh starts from the seed again)`);

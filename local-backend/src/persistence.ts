@@ -1,9 +1,9 @@
 // Keeps the stand-in's state in a data folder so that it survives a restart. The whole state object is
 // written as one JSON snapshot (maps, sets and byte arrays tagged), with uploaded bytes as separate
-// content-named files; every field of the state is kept, so a domain added to the state needs no
+// files; every field of the state is kept, so a domain added to the state needs no
 // change here. Writes are debounced, go to a temporary file first and are renamed into place, so a
 // crash leaves either the old or the new snapshot, never half of one.
-import { createHash } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -27,12 +27,14 @@ interface Snapshot {
   state: Record<string, unknown>;
 }
 
+// Stored bytes are never changed in place (a new upload is a new array), so an array keeps the name
+// it was first written under; no large file is hashed or written twice.
 const blobNames = new WeakMap<Uint8Array, string>();
 
 function blobName(bytes: Uint8Array): string {
   let name = blobNames.get(bytes);
   if (name === undefined) {
-    name = createHash('sha256').update(bytes).digest('hex');
+    name = randomUUID();
     blobNames.set(bytes, name);
   }
   return name;

@@ -94,6 +94,8 @@ export interface ContactRec {
   phoneNumber: string;
   createdAt: string;
   invitedAt?: string;
+  /** When an invitation of this contact let its owner skip the wait for the next batch (once per contact). */
+  voteResetAt?: string;
 }
 
 export interface Question {

@@ -55,12 +55,16 @@ export class BackendState {
   /** "a>b" → since: a hid b from his recommendations. */
   hides = new Map<string, string>();
   tokens = new Map<string, string>(); // access token -> user id
+  /** Tokens of deleted accounts (token → user id): they read only the account's own state. */
+  deletedAccountTokens = new Map<string, string>();
   phoneBook: { displayName: string; phoneNumbers: string[] }[] = [];
   version: Record<string, unknown> = {};
   requests: RecordedRequest[] = [];
 
   /** Phone number → the moment an SMS code was requested for it. */
   smsRequests = new Map<string, number>();
+  /** Phone number → the wrong codes typed since its code was sent. */
+  smsWrongTries = new Map<string, number>();
   /** Phone-number token of a verification → the verified number. */
   phoneTokens = new Map<string, string>();
 
@@ -115,7 +119,9 @@ export class BackendState {
     this.blocks = new Map();
     this.hides = new Map();
     this.tokens = new Map();
+    this.deletedAccountTokens = new Map();
     this.smsRequests = new Map();
+    this.smsWrongTries = new Map();
     this.phoneTokens = new Map();
     this.contacts = [];
     this.cards = new Map();
@@ -148,6 +154,7 @@ export class BackendState {
     this.phoneBook = [];
     this.requests = [];
     this.seed(this);
+    for (const user of this.users.values()) if (user.deletedAt) this.revokeTokensOf(user.id);
   }
 
   nextId(counter: Counter): number {
@@ -193,6 +200,31 @@ export class BackendState {
     if (!match) return undefined;
     const id = this.tokens.get(match[1]);
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /**
+   * Takes back every token of a deleted account. They keep reading the account's own state (its
+   * deletion time, for the recovery countdown) and nothing else.
+   */
+  revokeTokensOf(userId: string): void {
+    for (const [token, id] of [...this.tokens]) {
+      if (id !== userId) continue;
+      this.tokens.delete(token);
+      this.deletedAccountTokens.set(token, id);
+    }
+  }
+
+  /** Forgets the old tokens of a recovered account: the recovery issues a new one. */
+  forgetDeletedAccountTokensOf(userId: string): void {
+    for (const [token, id] of [...this.deletedAccountTokens]) if (id === userId) this.deletedAccountTokens.delete(token);
+  }
+
+  /** The deleted account a revoked token belongs to. */
+  deletedAccountByToken(header: string | undefined): UserRec | undefined {
+    const match = header?.match(/^Bearer (.+)$/);
+    const id = match ? this.deletedAccountTokens.get(match[1]) : undefined;
+    const user = id === undefined ? undefined : this.users.get(id);
+    return user?.deletedAt ? user : undefined;
   }
 
   issueToken(userId: string): string {

@@ -53,7 +53,7 @@ describe('stand-in skeleton', () => {
     const { port } = server.address() as { port: number };
     const controller = new AbortController();
     try {
-      const stream = await fetch(`http://127.0.0.1:${port}/dev/push/u001`, { signal: controller.signal });
+      const stream = await fetch(`http://127.0.0.1:${port}/dev/push/u001`, { signal: controller.signal, headers: { authorization: 'Bearer token-u001' } });
       const reader = stream.body!.getReader();
       await new Promise((resolve) => setTimeout(resolve, 50));
       const sent = await fetch(`http://127.0.0.1:${port}/api/test/push/u001`, { method: 'POST', body: JSON.stringify({ destination: 'CardArrival' }), headers: { 'content-type': 'application/json' } });

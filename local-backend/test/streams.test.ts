@@ -74,7 +74,7 @@ describe('event streams', () => {
       const batch = (await (await fetch(`${server.base}/api/card/batch/start`, { method: 'POST', headers })).json()) as { items: { card?: { id: number; candidates: { userId?: string }[] } }[] };
       const card = batch.items.find((i) => i.card)!.card!;
       const receiver = card.candidates.find((c) => c.userId)!.userId!;
-      const stream = await openStream(`${server.base}/dev/push/${receiver}`, 'unused');
+      const stream = await openStream(`${server.base}/dev/push/${receiver}`, `token-${receiver}`);
       await subscribed(events, channels.push(receiver));
       await fetch(`${server.base}/api/card/${card.id}/vote`, { method: 'POST', headers, body: JSON.stringify({ isSecret: false, candidateUserId: receiver }) });
       const push = await stream.next();

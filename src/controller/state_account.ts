@@ -17,7 +17,7 @@ import { GlobalCardApi } from '../rest_api/global_card_api';
 import { NotificationApi } from '../rest_api/notification_api';
 import { UserApi } from '../rest_api/user_api';
 import { DeviceIdentity } from '../services/device_identity';
-import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '../services/local_storage';
+import { LocalStorageService, UploadedContacts, ZuvSecureStorage, kPrefKey, kSecureKey } from '../services/local_storage';
 import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { CacheJsonData } from '../services/response_cache';
@@ -358,5 +358,5 @@ export async function updateVolumeControl(state: StateFields): Promise<void> {
 }
 
 export function saveContact2local(list: readonly { displayName: string; phoneNumber: string }[]): void {
-  LocalStorageService.saveString(kPrefKey.contacts, JSON.stringify(list)).catch(logError('saveContact2local'));
+  UploadedContacts.save(JSON.stringify(list)).catch(logError('saveContact2local'));
 }

@@ -1,5 +1,6 @@
 // The phone book. A source gives every contact with its display name and its numbers as written,
 // ordered by given name; asking for the permission is the caller's part.
+import { devBackendHeaders } from './dev_backend';
 import type { Downloader } from './downloader';
 
 export interface PhoneContact {
@@ -26,7 +27,8 @@ function entryOf(value: unknown): PhoneContact | undefined {
 
 /**
  * The browser's phone book: a development fixture served by the stand-in backend at
- * GET {origin}/dev/contacts, a JSON list of {"displayName": text, "phoneNumbers": [text]}.
+ * GET {origin}/dev/contacts, a JSON list of {"displayName": text, "phoneNumbers": [text]}, to the
+ * signed-in student's token.
  */
 export class FixtureContacts implements ContactsSource {
   constructor(
@@ -35,7 +37,7 @@ export class FixtureContacts implements ContactsSource {
   ) {}
 
   async readAll(): Promise<PhoneContact[]> {
-    const reply = await this.downloader.get(`${this.origin.replace(/\/+$/, '')}/dev/contacts`);
+    const reply = await this.downloader.get(`${this.origin.replace(/\/+$/, '')}/dev/contacts`, { headers: devBackendHeaders() });
     if (reply.status < 200 || reply.status > 299) throw new Error(`contacts: the fixture answered ${reply.status}`);
     const parsed: unknown = JSON.parse(new TextDecoder().decode(reply.bytes));
     if (!Array.isArray(parsed)) throw new Error('contacts: the fixture is not a list');

@@ -8,9 +8,14 @@ export interface DownloadReply {
   bytes: Uint8Array;
 }
 
+export interface DownloadOptions {
+  /** Extra request headers (the development routes' token). */
+  headers?: Record<string, string>;
+}
+
 export interface Downloader {
   /** Fails only when no reply arrives (network error, time-out). */
-  get(url: string): Promise<DownloadReply>;
+  get(url: string, options?: DownloadOptions): Promise<DownloadReply>;
 }
 
 export function bareContentType(header: string | null | undefined): string | undefined {
@@ -22,11 +27,11 @@ export function bareContentType(header: string | null | undefined): string | und
 export class FetchDownloader implements Downloader {
   constructor(private readonly timeoutMs = 30_000) {}
 
-  async get(url: string): Promise<DownloadReply> {
+  async get(url: string, options: DownloadOptions = {}): Promise<DownloadReply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const response = await fetch(url, { signal: controller.signal });
+      const response = await fetch(url, { signal: controller.signal, headers: options.headers });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: bareContentType(response.headers.get('content-type')), bytes };
     } finally {

@@ -3,17 +3,17 @@
 import * as http from 'http';
 import * as https from 'https';
 
-import { type DownloadReply, type Downloader, bareContentType } from './downloader';
+import { type DownloadOptions, type DownloadReply, type Downloader, bareContentType } from './downloader';
 
 export class NodeDownloader implements Downloader {
   constructor(private readonly timeoutMs = 10_000) {}
 
-  get(url: string): Promise<DownloadReply> {
+  get(url: string, options: DownloadOptions = {}): Promise<DownloadReply> {
     const parsed = new URL(url);
     const client = parsed.protocol === 'https:' ? https : parsed.protocol === 'http:' ? http : undefined;
     if (!client) return Promise.reject(new Error(`download: unsupported address scheme ${parsed.protocol}`));
     return new Promise<DownloadReply>((resolve, reject) => {
-      const request = client.get(url, { timeout: this.timeoutMs }, (response) => {
+      const request = client.get(url, { timeout: this.timeoutMs, headers: options.headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);

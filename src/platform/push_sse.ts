@@ -3,6 +3,7 @@
 // messages use the browser's notifications where the user allowed them, else the in-app banner
 // (PushBannerHost) that the app root mounts.
 import { EventStream, fetchTransport } from './event_stream';
+import { devBackendHeaders } from './dev_backend';
 import { devLog } from './log';
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationResponse, PushMessaging, RemoteMessage, Unsubscribe } from './push';
 
@@ -95,6 +96,8 @@ export class SsePushMessaging implements PushMessaging {
   private connect(account: { baseUrl: string; userId: string }): void {
     this.stream = new EventStream({
       url: () => this.streamUrl(account),
+      // The stream is the student's own: it is opened with his token.
+      headers: devBackendHeaders,
       onEvent: (event) => this.dispatch(event.data),
       transport: fetchTransport(this.fetcher),
       label: 'web push > stream',

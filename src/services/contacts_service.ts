@@ -7,7 +7,7 @@ import { platform } from '../platform/registry';
 import { kMessage } from '../resource/kConstant';
 import { ContactApi } from '../rest_api/contact_api';
 import { StringExtension } from './extensions';
-import { LocalStorageService, kPrefKey } from './local_storage';
+import { LocalStorageService, UploadedContacts, kPrefKey } from './local_storage';
 import { PermissionHandler } from './permission_service';
 
 export enum SendSmsResult {
@@ -90,7 +90,7 @@ export class ServiceContact {
   static async checkNewContacts(): Promise<NewContactsCheck> {
     const contacts = await ServiceContact.getMyContacts();
     const full: StoredContact[] = contacts.map((c) => ({ displayName: c.displayName ?? '', phoneNumber: c.phoneNumbers?.[0] ?? '' }));
-    const known = storedNumbers(await LocalStorageService.getString(kPrefKey.contacts));
+    const known = storedNumbers(await UploadedContacts.get());
     const fresh = full.filter((c) => !known.has(c.phoneNumber)).map((c) => new MyContact({ displayName: c.displayName, phoneNumbers: [c.phoneNumber] }));
     devLog(`---> check new contacts > all: ${full.length} | new: ${fresh.length}`);
     if (fresh.length === 0) return { newContacts: 0, uploaded: Promise.resolve(true) };
@@ -101,7 +101,7 @@ export class ServiceContact {
           devLog(`---> check new contacts > upload failed > status: ${reply.statusCode}`);
           return false;
         }
-        await LocalStorageService.saveString(kPrefKey.contacts, JSON.stringify(full));
+        await UploadedContacts.save(JSON.stringify(full));
         return true;
       } catch (error) {
         devLog(`---> check new contacts > upload error: ${message(error)}`);

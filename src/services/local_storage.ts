@@ -1,6 +1,8 @@
 // The two small stores on the phone: the preference store (one-time hints, the push-registration
 // mark, the first-launch mark, the last uploaded contacts) and the encrypted key store (the access
 // token and the device id). Both wrappers are thin; callers decide when to read and write.
+import { Platform } from 'react-native';
+
 import { platform } from '../platform/registry';
 
 /** The keys of the preference store. */
@@ -31,6 +33,8 @@ export const kPrefKey = {
 export const kSecureKey = {
   accessToken: 'accessToken',
   deviceId: 'deviceId',
+  /** The phone book last uploaded, where it is kept sealed (see UploadedContacts). */
+  contacts: 'contacts',
 } as const;
 
 /** The preference keys of the one-time hints and showcases. */
@@ -126,5 +130,34 @@ export class ZuvSecureStorage {
   async resetStorage(): Promise<boolean> {
     await this.store.clear();
     return true;
+  }
+}
+
+/**
+ * The phone book last uploaded (names and numbers, as a JSON text). In the browser it is sealed
+ * like the token, since the page's storage is open to anything that runs on its origin; a list that
+ * an earlier build left there in the clear moves into the sealed store at its first read. On the
+ * phone it stays in the app's private preference store (the phone's key store takes small values only).
+ */
+export class UploadedContacts {
+  /** Whether the list is kept sealed; the browser's choice, switched by tests. */
+  static sealed = Platform.OS === 'web';
+
+  static async get(): Promise<string | undefined> {
+    if (!UploadedContacts.sealed) return LocalStorageService.getString(kPrefKey.contacts);
+    const kept = await ZuvSecureStorage.instance.getKey(kSecureKey.contacts);
+    if (kept !== undefined) return kept;
+    const clear = await LocalStorageService.getString(kPrefKey.contacts);
+    if (clear !== undefined) await UploadedContacts.save(clear);
+    return clear;
+  }
+
+  static async save(text: string): Promise<void> {
+    if (!UploadedContacts.sealed) {
+      await LocalStorageService.saveString(kPrefKey.contacts, text);
+      return;
+    }
+    await ZuvSecureStorage.instance.saveKey(kSecureKey.contacts, text);
+    await LocalStorageService.remove(kPrefKey.contacts);
   }
 }

@@ -42,6 +42,11 @@ export type LaunchTarget =
 export interface HomepageHost {
   /** Replaces the launch page with the screen, so that no back step leads to it. */
   replace(target: LaunchTarget): void;
+  /**
+   * Shows, in place of the login-failure dialog, a page that says the service cannot be reached
+   * and offers a retry (the browser build, where closing the app means nothing).
+   */
+  showUnreachable?(): void;
 }
 
 export const kUpdateTexts = {
@@ -55,6 +60,12 @@ export const kSignInErrorTexts = {
   emoji: '🤕\u200D',
   title: '앗! 로그인에 실패했어요...',
   message: '현재 ZUV 로그인 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!',
+} as const;
+
+/** The page of the browser build when the start cannot reach the service. */
+export const kUnreachableTexts = {
+  title: '서비스에 연결할 수 없어요',
+  retry: '다시 시도',
 } as const;
 
 function describe(error: unknown): string {
@@ -263,6 +274,10 @@ export class HomepageState {
 
   async _showError4signIn(): Promise<void> {
     void platform().screen.hideSplash();
+    if (this.host.showUnreachable) {
+      this.host.showUnreachable();
+      return;
+    }
     await showDialog4Action(kSignInErrorTexts.emoji, kSignInErrorTexts.title, kSignInErrorTexts.message, false, {
       btnBackground: kColor.grey30,
       btnTextColor: kColor.black,
@@ -273,6 +288,11 @@ export class HomepageState {
 
   _closeApp(): void {
     BackHandler.exitApp();
+  }
+
+  /** Starts again from the version check (the retry of the unreachable page). */
+  retry(): void {
+    if (this.mounted) void this._appVersionCheck();
   }
 
   // ---- advertisements --------------------------------------------------------------------------

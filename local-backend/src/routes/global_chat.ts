@@ -13,6 +13,9 @@ import { checkNotRestricted } from './global_card';
 
 type Content = Pick<DmMessageRec, 'text' | 'imageUrl' | 'heightToWidthRatio'>;
 
+const minImageRatio = 0.01;
+const maxImageRatio = 100;
+
 export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
   const partnerOf = (room: DmRoomRec, userId: string) => state.user(room.requesterId === userId ? room.receiverId : room.requesterId);
   const viewAs = (v: View, user: UserRec): View => ({ state, me: user, origin: v.origin });
@@ -35,7 +38,8 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     if (!file) throw badRequest('보낼 메시지나 사진이 없어요.');
     const ratioText = formText(form, 'heightToWidthRatio', { optional: true });
     const ratio = ratioText === undefined ? undefined : Number(ratioText);
-    if (ratio !== undefined && !(Number.isFinite(ratio) && ratio > 0)) throw badRequest('heightToWidthRatio 값이 올바르지 않아요.');
+    // A photo's height over its width: a tall screenshot is a few times as high as wide, never thousands.
+    if (ratio !== undefined && !(Number.isFinite(ratio) && ratio >= minImageRatio && ratio <= maxImageRatio)) throw badRequest('heightToWidthRatio 값이 올바르지 않아요.');
     return { receiverId: formText(form, 'receiverId', { optional: true }), imageUrl: (await storeUpload(state, 'dm', file)).key, heightToWidthRatio: ratio };
   };
 

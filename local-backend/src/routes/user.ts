@@ -13,6 +13,10 @@ const phonePattern = /^010\d{8}$/;
 const gradePattern = /^[MH][1-3]$/;
 const nicknamePattern = /^[a-z0-9._]{2,20}$/;
 const recoveryMs = 5 * 24 * 3600_000;
+/** How long a sent code is valid, as the send reply announces it. */
+export const smsCodeLifetimeSec = 180;
+/** Wrong codes a sent code survives; after them the student asks for a new one. */
+export const smsCodeTries = 5;
 const dayMs = 24 * 3600_000;
 
 /** Whether a deleted account can still be recovered by signing in again. */
@@ -98,21 +102,37 @@ export function registerUserRoutes({ app, state }: Routes): void {
   app.post('/api/user/send-verification-code', async (c) => {
     const phoneNumber = str(await jsonBody(c), 'phoneNumber', { pattern: phonePattern });
     state.smsRequests.set(phoneNumber, state.now());
-    return c.json({ sent: true, expiresInSec: 180 });
+    state.smsWrongTries.delete(phoneNumber);
+    return c.json({ sent: true, expiresInSec: smsCodeLifetimeSec });
   });
 
   app.post('/api/user/verify-phone-number', async (c) => {
     const body = await jsonBody(c);
     const phoneNumber = str(body, 'phoneNumber', { pattern: phonePattern });
     const code = str(body, 'code');
-    if (!state.smsRequests.has(phoneNumber)) throw badRequest('인증번호를 먼저 요청해 주세요.');
-    if (code !== devSmsCode) throw badRequest('인증번호가 올바르지 않아요.');
+    const sentAt = state.smsRequests.get(phoneNumber);
+    if (sentAt === undefined) throw badRequest('인증번호를 먼저 요청해 주세요.');
+    if (state.now() - sentAt > smsCodeLifetimeSec * 1000) {
+      state.smsRequests.delete(phoneNumber);
+      throw badRequest('인증번호의 유효시간이 지났어요. 인증번호를 다시 받아 주세요.');
+    }
+    if (code !== devSmsCode) {
+      const tries = (state.smsWrongTries.get(phoneNumber) ?? 0) + 1;
+      state.smsWrongTries.set(phoneNumber, tries);
+      if (tries < smsCodeTries) throw badRequest('인증번호가 올바르지 않아요.');
+      // The code is spent: guessing on needs a new code.
+      state.smsRequests.delete(phoneNumber);
+      state.smsWrongTries.delete(phoneNumber);
+      throw badRequest(`인증번호를 ${smsCodeTries}번 잘못 입력했어요. 인증번호를 다시 받아 주세요.`);
+    }
     state.smsRequests.delete(phoneNumber);
+    state.smsWrongTries.delete(phoneNumber);
     const phoneNumberToken = `phone-${crypto.randomUUID()}`;
     state.phoneTokens.set(phoneNumberToken, phoneNumber);
     const account = accountOf(state, phoneNumber);
     if (!account) return c.json({ phoneNumberToken, isNewUser: 'true' });
-    // Signing in again within the recovery period restores a deleted account.
+    // Signing in again within the recovery period restores a deleted account, under a new token.
+    if (account.deletedAt) state.forgetDeletedAccountTokensOf(account.id);
     account.deletedAt = undefined;
     return c.json({ phoneNumberToken, accessToken: state.issueToken(account.id), isNewUser: 'false' });
   });
@@ -153,6 +173,7 @@ export function registerUserRoutes({ app, state }: Routes): void {
   app.delete('/api/user/me', (c) => {
     const v = viewOf(c, state);
     v.me.deletedAt = state.iso();
+    state.revokeTokensOf(v.me.id);
     return c.body(null, 204);
   });
 
@@ -163,6 +184,7 @@ export function registerUserRoutes({ app, state }: Routes): void {
     const fcm = state.fcmTokens.get(c.get('userId'));
     if (fcm && deviceId && fcm.deviceId === deviceId) state.fcmTokens.delete(c.get('userId'));
     state.tokens.delete(token);
+    state.deletedAccountTokens.delete(token);
     return c.body(null, 204);
   });
 

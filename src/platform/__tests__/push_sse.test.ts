@@ -1,5 +1,6 @@
 import { type StandIn, startStandIn } from '../../controller/testing/stand_in';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
+import { keepCurrent } from '../../current';
 import type { NotificationResponse, RemoteMessage } from '../push';
 import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '../push_sse';
 
@@ -35,7 +36,10 @@ describe('published records', () => {
 });
 
 describe('SsePushMessaging', () => {
+  afterEach(() => keepCurrent({ accessToken: '' }));
+
   it("delivers the signed-in user's pushes as foreground messages and stops after the logout", async () => {
+    keepCurrent({ accessToken: 'token-u001' });
     const push = new SsePushMessaging(nodeFetch());
     const received: RemoteMessage[] = [];
     push.onMessage((message) => received.push(message));
@@ -55,6 +59,15 @@ describe('SsePushMessaging', () => {
     await publish('u001', { destination: 'Home' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received.map((m) => m.data.destination)).toEqual(['CardArrival']);
+  });
+
+  it("opens no stream of another student's pushes", async () => {
+    keepCurrent({ accessToken: 'token-u002' });
+    const push = new SsePushMessaging(nodeFetch());
+    push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(standIn.backend.events.listeners('push:u001')).toBe(0);
+    push.close();
   });
 });
 

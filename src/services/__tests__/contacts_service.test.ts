@@ -1,15 +1,17 @@
 // Reading the phone book, the new-contacts check with its upload state, and SMS invitations.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { startStandIn } from '../../controller/testing/stand_in';
 import type { MyContact } from '../../model/contact';
 import { HttpsResponse, StatusType } from '../../model/session';
 import { FixtureContacts, type PhoneContact } from '../../platform/contacts';
+import { keepCurrent } from '../../current';
 import { NodeDownloader } from '../../platform/downloader_node';
 import { captureLog } from '../../platform/log';
 import { installTestPlatform } from '../../platform/test_platform';
 import { kMessage } from '../../resource/kConstant';
 import { SendSmsResult, ServiceContact } from '../contacts_service';
-import { LocalStorageService, kPrefKey } from '../local_storage';
+import { LocalStorageService, UploadedContacts, kPrefKey } from '../local_storage';
 import { startTestServer } from './image_test_server';
 
 interface Upload {
@@ -209,6 +211,36 @@ describe('sendSms', () => {
   });
 });
 
+describe('the uploaded phone book in the browser', () => {
+  beforeEach(() => {
+    UploadedContacts.sealed = true;
+  });
+  afterEach(() => {
+    UploadedContacts.sealed = false;
+  });
+
+  /** Everything the browser would hold: the preference store and the sealed store's stored texts. */
+  const inClear = async () => JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) + JSON.stringify([...services.blobs.entries.values()]);
+
+  test('is kept sealed: neither a name nor a number lies in the clear, and the next check still knows them', async () => {
+    phoneBook({ displayName: '엄마', phoneNumbers: ['01011112222'] }, { displayName: '학원 선생님', phoneNumbers: ['010-3333-4444'] });
+    await (await ServiceContact.checkNewContacts()).uploaded;
+    expect(uploads).toHaveLength(1);
+    const stores = await inClear();
+    for (const secret of ['01011112222', '01033334444', '엄마', '학원']) expect(stores).not.toContain(secret);
+    expect(await LocalStorageService.getString(kPrefKey.contacts)).toBeUndefined();
+    expect((await ServiceContact.checkNewContacts()).newContacts).toBe(0);
+  });
+
+  test('moves a list an earlier build left in the clear into the sealed store', async () => {
+    await LocalStorageService.saveString(kPrefKey.contacts, JSON.stringify([{ displayName: '엄마', phoneNumber: '01011112222' }]));
+    phoneBook({ displayName: '엄마', phoneNumbers: ['01011112222'] });
+    expect((await ServiceContact.checkNewContacts()).newContacts).toBe(0);
+    expect(await LocalStorageService.getString(kPrefKey.contacts)).toBeUndefined();
+    expect(await UploadedContacts.get()).toContain('01011112222');
+  });
+});
+
 describe('FixtureContacts', () => {
   test('reads the development phone book from the stand-in backend', async () => {
     const server = await startTestServer({
@@ -226,6 +258,20 @@ describe('FixtureContacts', () => {
       await expect(new FixtureContacts(`${server.base}/nowhere`, new NodeDownloader()).readAll()).rejects.toThrow('404');
     } finally {
       await server.close();
+    }
+  });
+
+  test('asks the stand-in with the signed-in student’s token, and gets nothing without one', async () => {
+    const standIn = await startStandIn();
+    const origin = new URL(standIn.baseUrl).origin;
+    try {
+      keepCurrent({ accessToken: '' });
+      await expect(new FixtureContacts(origin, new NodeDownloader()).readAll()).rejects.toThrow('401');
+      keepCurrent({ accessToken: 'token-u001' });
+      expect((await new FixtureContacts(origin, new NodeDownloader()).readAll()).map((c) => c.displayName)).toContain('엄마');
+    } finally {
+      keepCurrent({ accessToken: '' });
+      await standIn.close();
     }
   });
 });

@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { service } from '../../controller/state_controller';
@@ -340,5 +340,20 @@ describe('contacts on the way to the main shell', () => {
     expect(services.permissions.asked[0]).toBe('contacts');
     // Without the permission the phone book reads as empty: nothing is sent.
     expect(contactUploads()).toEqual([]);
+  });
+});
+
+describe('the browser build', () => {
+  it('a start that cannot reach the service shows a page with a retry instead of the app-closing dialog; the retry goes on', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await launch({ token: 'token-u001', fail: ['GET /api/user/me'] });
+    expect(await screen.findByText('서비스에 연결할 수 없어요', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText(/현재 ZUV 로그인 서버에 연결할 수 없어요/)).toBeTruthy();
+    expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
+    failing.clear();
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    expect((await landing()).name).toBe('ZuvMain');
+    expect(exit).not.toHaveBeenCalled();
   });
 });

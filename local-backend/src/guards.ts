@@ -1,0 +1,102 @@
+// What the stand-in checks of every request before a route sees it, as a server on a student's
+// machine must: it answers only under a loopback host name (a page on another site cannot reach it
+// through a name of its own that points at this machine), only requests of the app's own origin
+// (another site's page cannot sign in, read or reset anything), only bodies of a size its route
+// expects; and it tells the browser not to guess content types and where the web build may load from.
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { errorReply } from './http';
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Whether a request arrived under a loopback host name. */
+export function isLoopbackHost(c: Context): boolean {
+  let hostname: string;
+  try {
+    hostname = new URL(c.req.url).hostname;
+  } catch {
+    return false;
+  }
+  return loopbackHosts.has(hostname.toLowerCase());
+}
+
+/** The origin the stand-in is reached under: the web build's own origin. */
+export const ownOrigin = (c: Context) => new URL(c.req.url).origin;
+
+/** A request from a page of another origin (a browser names the page's origin on such requests). */
+export function isForeignOrigin(c: Context): boolean {
+  const origin = c.req.header('origin');
+  return origin !== undefined && origin !== ownOrigin(c);
+}
+
+/** Refuses requests under a name that is not loopback, and requests that other origins' pages send. */
+export const requestGuard: MiddlewareHandler = async (c, next) => {
+  if (!isLoopbackHost(c)) return errorReply(c, 403, '이 주소로는 접속할 수 없어요.');
+  const path = c.req.path;
+  if ((path.startsWith('/api/') || path.startsWith('/dev/')) && isForeignOrigin(c)) return errorReply(c, 403, '허용되지 않은 출처의 요청이에요.');
+  await next();
+};
+
+/** Where the web build may load from: its own origin (and the data and blob addresses it makes itself). */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) c.res.headers.set('Content-Security-Policy', contentSecurityPolicy);
+};
+
+const kb = 1024;
+const mb = 1024 * kb;
+
+/** The largest body of any request not named below. */
+export const defaultBodyLimit = 1 * mb;
+
+/**
+ * The routes that take more: the photo and video uploads (the largest file is 20 MB, with room for
+ * the form around it) and the phone-book upload.
+ */
+export const bodyLimits: { method: string; path: RegExp; maxBytes: number }[] = [
+  { method: 'PATCH', path: /^\/api\/user\/me$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/user\/register$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/global-card$/, maxBytes: 21 * mb },
+  { method: 'PATCH', path: /^\/api\/global-card\/profile$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/chat\/\d+\/message$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/global-chat$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/global-chat\/\d+\/message$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/asked-card\/question$/, maxBytes: 21 * mb },
+  { method: 'POST', path: /^\/api\/contact$/, maxBytes: 8 * mb },
+];
+
+export function bodyLimitOf(method: string, path: string): number {
+  return bodyLimits.find((row) => row.method === method && row.path.test(path))?.maxBytes ?? defaultBodyLimit;
+}
+
+const limiters = new Map<number, MiddlewareHandler>();
+
+/** Refuses a body beyond its route's limit with 413 and the error body, before it is read whole. */
+export const bodyGuard: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return next();
+  const maxSize = bodyLimitOf(c.req.method, c.req.path);
+  let limiter = limiters.get(maxSize);
+  if (!limiter) {
+    limiter = bodyLimit({ maxSize, onError: (ctx) => errorReply(ctx, 413, `요청 본문은 ${Math.floor(maxSize / kb)}KB까지 보낼 수 있어요.`) });
+    limiters.set(maxSize, limiter);
+  }
+  return limiter(c, next);
+};
