@@ -93,6 +93,9 @@ const deletedAccountRoutes: [string, RegExp][] = [
   ['POST', /^\/api\/user\/logout$/],
 ];
 
+/** How many requests the inspection log keeps. */
+const maxRecordedRequests = 10_000;
+
 export function buildBackend(options: BackendOptions = {}): Backend {
   const state = new BackendState(seedState);
   const events = new EventChannels();
@@ -125,6 +128,8 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   app.use('/api/*', cors({ origin: (origin, c) => (origin === ownOrigin(c) ? origin : null), allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
   app.use('/api/*', async (c, next) => {
     state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
+    // The log of a long run keeps its latest part only.
+    if (state.requests.length > maxRecordedRequests) state.requests.splice(0, state.requests.length - maxRecordedRequests);
     await next();
   });
 
