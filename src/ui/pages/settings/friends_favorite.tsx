@@ -5,7 +5,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, type TextInput as RNTextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { service } from '../../../controller/state_controller';
 
 import { isJsonMap } from '../../../model/json';
 import { type HttpsResponse, StatusType } from '../../../model/session';
@@ -282,9 +284,21 @@ export function FriendsFavorite({ navigation }: Props) {
         bounces
         testID="favorite.list"
       />
-      <Pressable style={styles.button} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="확인" accessibilityState={{ busy }} testID="favorite.done">
-        {busy ? <ActivityIndicator color={kColor.white} testID="favorite.done.loading" /> : <Text style={textStyle(18, 800, kColor.white)}>확인</Text>}
-      </Pressable>
+      {/* The button closes the screen on every tap, also while a change is under way. */}
+      <View style={[styles.bottom, { paddingBottom: 10 + service.bottomInset }]} pointerEvents="box-none">
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+          <Defs>
+            <LinearGradient id="favoriteFade" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+              <Stop offset="0.4" stopColor="#FFFFFF" stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x={0} y={0} width="100%" height="100%" fill="url(#favoriteFade)" />
+        </Svg>
+        <Pressable style={styles.button} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="확인" accessibilityState={{ busy }} testID="favorite.done">
+          {busy ? <ActivityIndicator color={kColor.white} testID="favorite.done.loading" /> : <Text style={textStyle(18, 800, kColor.white)}>확인</Text>}
+        </Pressable>
+      </View>
     </SafeAreaView>
   );
 }
@@ -298,6 +312,7 @@ const styles = lazyStyles(() =>
     row: { height: 60, flexDirection: 'row', alignItems: 'center' },
     rowText: { flex: 1, marginLeft: 12 },
     checkArea: { width: 100, alignItems: 'flex-end', justifyContent: 'center' },
-    button: { position: 'absolute', left: 16, right: 16, bottom: 10, height: 56, borderRadius: 16, backgroundColor: kColor.blue100, alignItems: 'center', justifyContent: 'center' },
+    bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 44, paddingHorizontal: 16 },
+    button: { height: 56, borderRadius: 16, backgroundColor: kColor.blue100, alignItems: 'center', justifyContent: 'center' },
   }),
 );
