@@ -16,6 +16,7 @@ import { CacheJsonData } from '../../../services/response_cache';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
 import { Text } from '../../text';
+import { kFitOneLine } from '../friends/friend_widgets';
 
 export interface BestCardsProps {
   userId?: string;
@@ -58,7 +59,7 @@ function BestCard({ card, index }: { card: ZuvCard; index: number }) {
     <View style={styles.card} testID={`bestCards.card.${index}`}>
       {card.emoji ? <CustomCacheNetworkEmoji imageUrl={card.emoji} size={72} /> : <View style={{ height: 72 }} />}
       <Text style={[textStyle(18, 800), styles.question]}>{card.question ?? '-'}</Text>
-      <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={textStyle(14, 500, kColor.grey300)} {...kFitOneLine}>
         {'이 카드를 '}
         <Text style={textStyle(14, 700, kColor.black)}>{`${count(card.cardCount)}번`}</Text>
         {' 받았고, '}

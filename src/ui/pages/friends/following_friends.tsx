@@ -18,7 +18,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import type { RootStackParamList } from '../../routes';
 import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
-import { FriendPage, ListFoot, SearchField, UserRow, _showErrorSnackbar, kNetworkTrouble, scrollMetrics } from './friend_widgets';
+import { FriendPage, kFitOneLine, kNetworkTrouble, ListFoot, scrollMetrics, SearchField, _showErrorSnackbar, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FollowingFriends'>;
@@ -131,7 +131,7 @@ export function FollowingFriends({ count, onMove2friendTap }: { count?: number; 
   }
   return (
     <FriendPage title={title} testID="screen.FollowingFriends">
-      <Text style={[textStyle(12, 500, kColor.grey300), styles.note]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[textStyle(12, 500, kColor.grey300), styles.note]} {...kFitOneLine}>
         내 친구 리스트는 다른 친구들에게 공개되지 않아요.
       </Text>
       {count !== undefined && count > 0 ? (

@@ -2,7 +2,7 @@
 // the add-friend toggle, the row that uncovers "숨김" when swiped, the list's foot, and the top
 // snackbar of the friend lists.
 import { type ReactNode, createContext, useContext, useRef, useState } from 'react';
-import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,12 @@ import { kFriendIcons } from './friend_assets';
 export function _showErrorSnackbar(text: string): void {
   customSnackbar('🤗', text, ToastPosition.top);
 }
+
+/**
+ * A line scaled down to fit one line on the phone; the browser cannot scale a text to its box, so
+ * there the line wraps rather than being cut.
+ */
+export const kFitOneLine: { numberOfLines?: number; adjustsFontSizeToFit?: boolean } = Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
 
 export const kNetworkTrouble = '일시적인 네트워크 장애가 발생했어요!';
 

@@ -18,6 +18,7 @@ import { SvgAsset } from '../../../components/svg_asset';
 import { Text } from '../../../text';
 import { sendSms2Invite } from '../../child/invite_none_zuv_user';
 import { kFriendIcons } from '../friend_assets';
+import { kFitOneLine } from '../friend_widgets';
 
 /** A page of contacts to invite: from the cache while it is fresh (first pages only), else the server. */
 async function loadInvites(paging: Paging, isMore: boolean): Promise<HttpsResponse | undefined> {
@@ -127,7 +128,7 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
             <SvgAsset path={kFriendIcons.share} width={28} height={28} />
           </Pressable>
         </View>
-        <Text style={[textStyle(14, 500, kColor.blue100), { maxWidth: width * 0.8 }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[textStyle(14, 500, kColor.blue100), { maxWidth: width * 0.8 }]} {...kFitOneLine}>
           초대한 친구가 ZUV에 가입하면 자동으로 30쿠키를 드려요!
         </Text>
       </View>
@@ -151,7 +152,7 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
             <View key={`${user.id ?? ''}-${i}`} style={styles.row} testID={`hub.invite.row.${user.id ?? ''}`}>
               <SvgAsset path="assets/images/img_contact_profile_svg.svg" width={40} height={40} />
               <View style={[styles.rowText, { maxWidth: width * 0.53 }]}>
-                <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
+                <Text style={textStyle(16, 700)} {...kFitOneLine}>
                   {user.name || user.phoneNumber || ' '}
                 </Text>
                 <Text style={textStyle(14, 500, kColor.grey300)}>{`ZUV 친구 ${user.zuvFriendCount ?? 0}명`}</Text>

@@ -15,6 +15,7 @@ import { kColor } from '../../../../resource/style';
 import { Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomProfileImageStack } from '../../../components/custom_profile_image_stack';
 import { Text } from '../../../text';
+import { kFitOneLine } from '../friend_widgets';
 
 /** The card's second line, worked out when the card is built. */
 export function newContactsLine(badgeCount: number, totalCount: number): string {
@@ -91,7 +92,7 @@ export function NewContacts({ openFriendsFromContact }: { openFriendsFromContact
             </Svg>
           ) : null}
         </View>
-        <Text style={[textStyle(12, 600, kColor.grey500), { textAlign: 'right' }]} numberOfLines={1} adjustsFontSizeToFit testID="hub.newContacts.line">
+        <Text style={[textStyle(12, 600, kColor.grey500), { textAlign: 'right' }]} {...kFitOneLine} testID="hub.newContacts.line">
           {newContactsLine(service.contactBadgeCount, totalCount)}
         </Text>
       </Pressable>

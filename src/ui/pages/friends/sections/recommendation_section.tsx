@@ -18,7 +18,7 @@ import { RelationshipApi } from '../../../../rest_api/relationship_api';
 import { kColor } from '../../../../resource/style';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../../components/common_widget';
 import { Text } from '../../../text';
-import { FollowToggle, SwipeHideRow, UserRow } from '../friend_widgets';
+import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '../friend_widgets';
 
 export const kSectionRows = 5;
 
@@ -72,7 +72,7 @@ const SchoolLine = observer(function SchoolLine() {
   const me = service.me;
   const emoji = me.schoolType === SchoolType.high ? '🏛 ' : '🏫 ';
   return (
-    <Text style={[textStyle(14, 500, kColor.grey300), { maxWidth: width * 0.75 }]} numberOfLines={1} adjustsFontSizeToFit testID="hub.sameSchool.school">
+    <Text style={[textStyle(14, 500, kColor.grey300), { maxWidth: width * 0.75 }]} {...kFitOneLine} testID="hub.sameSchool.school">
       {`${emoji}${me.school?.name ?? ' '}`}
     </Text>
   );
