@@ -1,7 +1,7 @@
 // Friends in the browser against the stand-in: the friends hub with its sections, the hidden-friends
 // archive and the searches; a friend's profile sheet from the card box, with follow, favourite,
-// block (seen from the blocked student's own browser) and unblock; an SMS invitation from the
-// countdown.
+// block (seen from the blocked student's own browser) and unblock; a profile from the vote tab's
+// poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 
 import { quietStart, resetBackend } from './helpers';
@@ -219,5 +219,26 @@ test('an SMS invitation from the countdown is reported with the countdown reason
   const reports = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/contact/invite');
   expect(reports).toHaveLength(1);
   await sheet.getByTestId('invite.close').click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test("from the vote tab's poll podium a schoolmate's profile opens, and he can be followed there", async ({ page }) => {
+  await page.goto('/?devToken=token-u001');
+  // u001 came first in last week's poll: the shell greets him with the winner popup, which leads to the results.
+  await page.getByRole('button', { name: '결과 보기' }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('screen.ShowPollResult')).toBeVisible();
+  // The winner stands in the middle; the second place at the left.
+  await page.getByTestId('podium.person.0').first().click();
+  const sheet = page.getByTestId('userProfile');
+  await expect(sheet.locator('[data-testid^="userProfile.buttons."]')).not.toHaveAttribute('data-testid', 'userProfile.buttons.blank');
+  const row = (await sheet.locator('[data-testid^="userProfile.buttons."]').getAttribute('data-testid')) ?? '';
+  if (row === 'userProfile.buttons.addFriend') {
+    await sheet.getByTestId('userProfile.follow').click();
+    await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
+  } else {
+    expect(row).toMatch(/^userProfile\.buttons\.(friend|favorite)$/);
+  }
+  await expectNoSidewaysScroll(page);
+  await sheet.getByTestId('userProfile.close').click();
   await expect(sheet).toHaveCount(0);
 });
