@@ -230,6 +230,10 @@ export class GlobalCard {
       isDeletedByRegulation: or(this.isDeletedByRegulation),
       isDeletedByUser: or(this.isDeletedByUser),
       isHiddenByUser: or(this.isHiddenByUser),
+      // Read back from the feed cache, which later visits start from: the grid's play mark and
+      // the hot badge would otherwise be lost until a refresh.
+      thumbnailUrl: or(this.thumbnailUrl),
+      isHot: or(this.isHot),
     };
   }
 }

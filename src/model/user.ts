@@ -279,6 +279,9 @@ export class User {
       schoolName: this.schoolName ?? null,
       globalProfileImageKey: this.globalProfileImageKey ?? null,
       globalId: this.globalId ?? null,
+      // The feed cache is the first page of every later visit: without it the check mark would
+      // only come back after a refresh.
+      isBlueCheck: this.isBlueCheck ?? null,
     };
   }
 

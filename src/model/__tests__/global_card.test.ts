@@ -65,7 +65,7 @@ describe('GlobalCard.fromJson', () => {
     ['a list as challenge', { challenge: [] }],
   ])('%s makes the post unreadable', (_label, json) => expect(() => GlobalCard.fromJson(json)).toThrow(JsonTypeError));
 
-  it('round-trips through the feed cache without the fields the cache does not keep', () => {
+  it('round-trips through the feed cache: what the feed and the grid show survives, the rest is left out', () => {
     const json: JsonMap = {
       id: 9,
       question: '급식 뭐야?',
@@ -81,7 +81,7 @@ describe('GlobalCard.fromJson', () => {
       createdAt: '2024-03-01T12:00:00Z',
       templateOptions: ['a'],
       options: [{ id: 1, option: '예', count: 2 }],
-      uploader: { id: 'u1', gender: 'male', grade: 'H2', globalId: 'g1', globalProfileImageKey: 'g/1.png', isMe: true, schoolName: '서울고' },
+      uploader: { id: 'u1', gender: 'male', grade: 'H2', globalId: 'g1', globalProfileImageKey: 'g/1.png', isMe: true, schoolName: '서울고', isBlueCheck: true },
       commentCount: 4,
       voteCount: 2,
       votedOptionId: 1,
@@ -101,7 +101,7 @@ describe('GlobalCard.fromJson', () => {
     expect(Object.keys(written)).toEqual([
       'id', 'question', 'emoji', 'challenge', 'imageUrl', 'videoUrl', 'isVideoSoundOn', 'colorTemplate', 'isCommentAllowed', 'createdAt',
       'templateOptions', 'options', 'uploader', 'commentCount', 'voteCount', 'votedOptionId', 'isLikedByMe', 'likeCount',
-      'isDeletedByRegulation', 'isDeletedByUser', 'isHiddenByUser',
+      'isDeletedByRegulation', 'isDeletedByUser', 'isHiddenByUser', 'thumbnailUrl', 'isHot',
     ]);
     const back = GlobalCard.fromJson(JSON.parse(JSON.stringify(written)) as JsonMap);
     expect(picked(back, { id: 9, question: '급식 뭐야?', emoji: 'emoji/1.png', imageUrl: 'post/9.jpg', colorIndex: 2, totalVoteCount: 2, votedOptionId: 1, likeCount: 8, isLikedByMe: true, isDeletedByUser: false })).toEqual({
@@ -109,9 +109,10 @@ describe('GlobalCard.fromJson', () => {
     });
     expect(back.challenge).toEqual(new ChallengeModel({ id: 3, title: '급식', count: 10, isHot: true }));
     expect(back.createdAtTime?.getTime()).toBe(Date.UTC(2024, 2, 1, 12));
-    expect(picked(back.uploader ?? new User(), { id: 'u1', gender: Gender.male, globalId: 'g1', isMe: true })).toEqual({ id: 'u1', gender: Gender.male, globalId: 'g1', isMe: true });
-    expect(picked(back, { title: undefined, thumbnailUrl: undefined, isHot: undefined, isPinned: undefined, isHidden: undefined, count: undefined, isOriginal: undefined, hideFromSameSchool: undefined })).toEqual({
-      title: undefined, thumbnailUrl: undefined, isHot: undefined, isPinned: undefined, isHidden: undefined, count: undefined, isOriginal: undefined, hideFromSameSchool: undefined,
+    expect(picked(back.uploader ?? new User(), { id: 'u1', gender: Gender.male, globalId: 'g1', isMe: true, isBlueCheck: true })).toEqual({ id: 'u1', gender: Gender.male, globalId: 'g1', isMe: true, isBlueCheck: true });
+    expect(picked(back, { thumbnailUrl: 'thumb/9.jpg', isHot: true })).toEqual({ thumbnailUrl: 'thumb/9.jpg', isHot: true });
+    expect(picked(back, { title: undefined, isPinned: undefined, isHidden: undefined, count: undefined, isOriginal: undefined, hideFromSameSchool: undefined })).toEqual({
+      title: undefined, isPinned: undefined, isHidden: undefined, count: undefined, isOriginal: undefined, hideFromSameSchool: undefined,
     });
   });
 

@@ -189,9 +189,9 @@ describe('written bodies', () => {
   });
 
   it('round-trips the uploader object', () => {
-    const uploader = new User({ id: 'u1', gender: Gender.female, grade: 'H1', isUploader: true, isMe: false, schoolName: 'A고', globalProfileImageKey: 'g.png', globalId: 'gid' });
+    const uploader = new User({ id: 'u1', gender: Gender.female, grade: 'H1', isUploader: true, isMe: false, schoolName: 'A고', globalProfileImageKey: 'g.png', globalId: 'gid', isBlueCheck: true });
     const json = uploader.toJsonUploader();
-    expect(Object.keys(json)).toEqual(['id', 'gender', 'grade', 'isUploader', 'isMe', 'schoolName', 'globalProfileImageKey', 'globalId']);
+    expect(Object.keys(json)).toEqual(['id', 'gender', 'grade', 'isUploader', 'isMe', 'schoolName', 'globalProfileImageKey', 'globalId', 'isBlueCheck']);
     expect(User.fromJson(json)).toMatchObject({ ...uploader, relationship: Relationship.none });
     expect(new User().toJsonUploader().gender).toBeNull();
   });

@@ -255,7 +255,19 @@ export class GlobalFeedController {
       this.rebuild();
       return;
     }
-    if (reply.status === StatusType.error) this._onLoadError(further);
+    if (reply.status === StatusType.error) {
+      this._onLoadError(further);
+      return;
+    }
+    if (further && reply.status === StatusType.empty) {
+      // A further page without a body ends the feed like an empty one: the posts shown stay, and
+      // the tab stops loading instead of waiting for a page that never comes.
+      if (this.cursor !== undefined) this.cursor.afterCursor = undefined;
+      this.nextPageLock = false;
+      this.failedFurther = false;
+      this.loading = false;
+      this.rebuild();
+    }
   }
 
   private _onLoadError(further: boolean): void {

@@ -1,0 +1,248 @@
+// The global tab against the stand-in over real HTTP: paging with one request in flight, the retry
+// of a failed further page, a further page that brings nothing, and the like with its rollback
+// (screen and cache) when the stand-in refuses it, applied to the post it was made for.
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
+
+import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
+import { service } from '../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
+import { setReduceMotion } from '../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { HomeGlobal } from '../home_global';
+
+setReduceMotion(true);
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
+
+type Override = (request: Request) => Response | Promise<Response> | undefined;
+let override: Override | undefined;
+/** Every feed request as "path?query", also those the override answered. */
+let feedAsked: string[] = [];
+let standIn: StandIn;
+
+beforeAll(async () => {
+  // A player that never gets ready: the video pages draw without the platform's player.
+  setVideoEngine(() => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }));
+  // Eight seeded posts and thirty generated ones: a first page of 20 and a further one of 18.
+  setSeedFeedPosts(30);
+  useNodeFetch();
+  standIn = await startStandIn((request) => {
+    const url = new URL(request.url);
+    if (url.pathname === '/api/global-card/feed') feedAsked.push(`${url.pathname.slice(4)}${url.search}`);
+    return override?.(request);
+  });
+});
+
+afterAll(async () => {
+  resetVideoEngine();
+  setSeedFeedPosts(0);
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  override = undefined;
+  feedAsked = [];
+  standIn.reset();
+  resetOverlaysForTests();
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.me.isGlobalOpen = true;
+    // No first-use guide over the feed.
+    service.hasShowcaseGlobalCard = true;
+    service.showcaseSearchGlobalUser = true;
+    service.hasShowcaseLongPress = true;
+  });
+});
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+async function pass(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function open() {
+  return render(
+    <>
+      <HomeGlobal />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const pageHeight = () => Dimensions.get('window').height;
+
+/** The ids of the posts the pager holds, in order. */
+function shownIds(): number[] {
+  const data = screen.getByTestId('global.feed.list').props.data as { id?: number }[];
+  return data.map((entry) => entry.id ?? -1);
+}
+
+/** The student moves the pager to a page. */
+function scrollTo(page: number) {
+  const h = pageHeight();
+  const list = screen.getByTestId('global.feed.list');
+  // The list learns its size first, so that it draws the pages around the one scrolled to.
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: h } } });
+  fireEvent(list, 'contentSizeChange', 390, shownIds().length * h);
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: page * h }, contentSize: { width: 390, height: shownIds().length * h }, layoutMeasurement: { width: 390, height: h } },
+  });
+}
+
+const cachedIds = () => ((service.globalFeedCache.data?.data as { id: number }[] | undefined) ?? []).map((p) => p.id);
+const cachedPost = (id: number) => (service.globalFeedCache.data?.data as { id: number; likeCount?: number; isLikedByMe?: boolean }[]).find((p) => p.id === id);
+
+/** The ids of the feed in the stand-in's order, every page. */
+async function standInFeed(): Promise<number[]> {
+  const ids: number[] = [];
+  let after: string | null = null;
+  do {
+    const reply: Response = await fetch(`${standIn.baseUrl}/global-card/feed${after ? `?afterCursor=${after}` : ''}`, { headers: { authorization: 'Bearer token-u001' } });
+    const body = (await reply.json()) as { data: { id: number }[]; cursor: { afterCursor: string | null } };
+    ids.push(...body.data.map((p) => p.id));
+    after = body.cursor.afterCursor;
+  } while (after !== null);
+  feedAsked = [];
+  return ids;
+}
+
+describe('paging', () => {
+  test('the last page asks once for the next; a failed one is asked again with the held cursor, never page 1 appended', async () => {
+    const all = await standInFeed();
+    expect(all).toHaveLength(38);
+    let failures = 1;
+    override = (request) => (new URL(request.url).searchParams.has('afterCursor') && failures-- > 0 ? json(500, { error: 'Internal', message: '오류', statusCode: 500 }) : undefined);
+    open();
+    await waitFor(() => expect(shownIds()).toEqual(all.slice(0, 20)));
+    expect(feedAsked).toEqual(['/global-card/feed']);
+
+    scrollTo(19);
+    scrollTo(19);
+    await waitFor(() => expect(screen.getByTestId('global.error')).toBeOnTheScreen());
+    expect(screen.getByText('네트워크 연결에 실패했어요...')).toBeOnTheScreen();
+    const further = feedAsked[1];
+    expect(feedAsked).toEqual(['/global-card/feed', expect.stringMatching(/^\/global-card\/feed\?afterCursor=.+/)]);
+
+    fireEvent.press(screen.getByTestId('global.error.retry'));
+    await waitFor(() => expect(shownIds()).toHaveLength(38));
+    expect(feedAsked).toEqual(['/global-card/feed', further, further]);
+    expect(shownIds()).toEqual(all);
+    // The cache holds every post once, in the feed's order.
+    expect(cachedIds()).toEqual(all);
+    expect(service.globalFeedCache.data?.cursor).toEqual({ beforeCursor: expect.any(String), afterCursor: null });
+
+    // The feed has ended: the last page asks for nothing more.
+    scrollTo(37);
+    await pass(600);
+    expect(feedAsked).toHaveLength(3);
+  });
+
+  test.each([
+    ['no posts, yet a cursor that claims more', () => json(200, { data: [], cursor: { beforeCursor: 'MjA', afterCursor: 'NDA' } })],
+    ['a success without a body', () => new Response(null, { status: 204 })],
+  ])('a further page with %s ends the feed and keeps the posts shown', async (_label, reply) => {
+    override = (request) => (new URL(request.url).searchParams.has('afterCursor') ? reply() : undefined);
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    const first = shownIds();
+    scrollTo(19);
+    await waitFor(() => expect(feedAsked).toHaveLength(2));
+    await pass(700);
+    expect(shownIds()).toEqual(first);
+    expect(screen.queryByTestId('global.error')).toBeNull();
+    expect(screen.queryByTestId('global.skeleton')).toBeNull();
+    // Nothing more is asked for, however often the last page is reached.
+    scrollTo(18);
+    scrollTo(19);
+    await pass(700);
+    expect(feedAsked).toHaveLength(2);
+    // The tab is no longer loading: the post's more menu opens.
+    fireEvent.press(screen.getByTestId(`global.post.${first[19]}.more`));
+    await waitFor(() => expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen());
+  });
+});
+
+describe('the like', () => {
+  // Post 7 (a colour post without a poll, no likes) stands at index 1 of the feed.
+  const postId = 7;
+
+  async function openOnPost() {
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    expect(shownIds()[1]).toBe(postId);
+    scrollTo(1);
+    await waitFor(() => expect(screen.getByTestId(`global.post.${postId}.like`)).toBeOnTheScreen());
+  }
+
+  test('a like refused for a restricted student is rolled back on screen and in the cache, with the restriction dialog', async () => {
+    const until = new Date(Date.now() + 3 * 24 * 3_600_000).toISOString();
+    standIn.backend.state.user('u001').bannedUntil = until;
+    await openOnPost();
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('0');
+
+    fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
+    // Shown at once, before the reply.
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('1');
+    expect(cachedPost(postId)).toMatchObject({ likeCount: 1, isLikedByMe: true });
+
+    await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeOnTheScreen());
+    expect(screen.getByText('이 활동이 제한되었어요')).toBeOnTheScreen();
+    expect(screen.getByText(/\*제한 해제 일시: /)).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog.error.sub')).toBeNull();
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('0');
+    expect(cachedPost(postId)).toMatchObject({ likeCount: 0, isLikedByMe: false });
+    expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(false);
+  });
+
+  test('a like and an unlike that succeed change the stand-in and the cache', async () => {
+    await openOnPost();
+    fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
+    await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(true));
+    await pass();
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('1');
+    expect(cachedPost(postId)).toMatchObject({ likeCount: 1, isLikedByMe: true });
+
+    fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
+    await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(false));
+    await pass();
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('0');
+    expect(cachedPost(postId)).toMatchObject({ likeCount: 0, isLikedByMe: false });
+    expect(screen.queryByTestId('dialog.error')).toBeNull();
+  });
+
+  test('a refusal that arrives after the student paged on and liked the next post undoes only the first like', async () => {
+    await openOnPost();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    override = (request) => {
+      if (new URL(request.url).pathname !== `/api/global-card/${postId}/like`) return undefined;
+      return held.then(() => json(500, { error: 'Internal', message: '오류', statusCode: 500 }));
+    };
+    fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
+    expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('1');
+
+    // The next post (the own photo post 6 holds a poll; post 2 at index 6 has two likes).
+    const next = shownIds()[6];
+    expect(next).toBe(2);
+    scrollTo(6);
+    await waitFor(() => expect(screen.getByTestId(`global.post.${next}.like`)).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId(`global.post.${next}.like`));
+    await waitFor(() => expect(standIn.backend.state.posts.get(next)?.likes.has('u001')).toBe(true));
+
+    release();
+    await waitFor(() => expect(cachedPost(postId)).toMatchObject({ likeCount: 0, isLikedByMe: false }));
+    expect(cachedPost(next)).toMatchObject({ likeCount: 3, isLikedByMe: true });
+    expect(screen.getByTestId(`global.post.${next}.likeCount`)).toHaveTextContent('3');
+    // Not a restriction: no dialog.
+    expect(screen.queryByTestId('dialog.error')).toBeNull();
+  });
+});
