@@ -176,17 +176,24 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
     if (appliesVolume(props)) player.setVolume(service.videoVolume);
   }, [props, player, isReady]);
 
-  if (!player || !isReady) {
+  if (!player) {
     return (
       <View style={[styles.fill, styles.centre]} testID="video.loading">
         <ActivityIndicator color="#FFFFFF" size={28} />
       </View>
     );
   }
-  const fit = videoFit(ready.aspect);
+  const fit = isReady ? videoFit(ready.aspect) : 'cover';
+  // The platform's view is there from the start, under the spinner: in the browser the player
+  // loads its video through the view, so it would never get ready without one.
   return (
-    <View style={styles.fill} testID={`video.ready.${fit}`}>
+    <View style={styles.fill} testID={isReady ? `video.ready.${fit}` : 'video.loading'}>
       {player.renderView(fit)}
+      {isReady ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator color="#FFFFFF" size={28} />
+        </View>
+      )}
     </View>
   );
 }

@@ -45,7 +45,9 @@ class FakePlayer implements VideoHandle {
   becomeReady(width = 1080, height = 1920) {
     act(() => this.ready?.({ width, height }));
   }
-  renderView() {
+  views: string[] = [];
+  renderView(fit: 'cover' | 'contain') {
+    this.views.push(fit);
     return null;
   }
 }
@@ -155,6 +157,15 @@ describe('CustomVideoPlayer', () => {
     unmount();
     player.becomeReady();
     expect(player.calls).not.toContain('play');
+  });
+
+  it('draws the platform view while the player gets ready, since the browser loads the video through it', () => {
+    render(<CustomVideoPlayer index={0} pageIndex={0} videoUrl="https://cdn.example/a.mp4" />);
+    expect(screen.getByTestId('video.loading')).toBeOnTheScreen();
+    expect(players[0].views).toContain('cover');
+    players[0].becomeReady(1080, 1080);
+    expect(players[0].views[players[0].views.length - 1]).toBe('contain');
+    expect(screen.queryByTestId('video.loading')).toBeNull();
   });
 
   it('without an address never makes a player', () => {
