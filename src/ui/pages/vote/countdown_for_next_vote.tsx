@@ -15,7 +15,7 @@ import { isProdEnvMode } from '../../../services/inapp_ads_state';
 import { PermissionHandler } from '../../../services/permission_service';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeHomedWidget } from '../../components/admob_banner_native_widget';
-import { type IndicatorHandle, ToastPosition, customSnackbar, customSnackbarAction, modalCupertino, showOverlayIndicator } from '../../components/bottom_sheet';
+import { type IndicatorHandle, customSnackbarAction, modalCupertino, showOverlayIndicator } from '../../components/bottom_sheet';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -24,16 +24,10 @@ import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieB
 import { PollStatusCheck } from './poll/poll_status_check';
 import { InviteNoneZuvUser } from '../child/invite_none_zuv_user';
 import { claimFailureKind, formatTimeLeft, kClaimRetriesBeforeClose } from './vote_rules';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed } from '../profile/reward_claim';
 
-/** The snackbar when no rewarded advertisement can be watched. */
-export function _showSnackbarAdNotAvailable(): void {
-  customSnackbar('🕳️', '시청할 수 있는 광고가 없어요...', ToastPosition.bottom, { bottomMargin: 10 });
-}
-
-/** The snackbar after the server granted a rewarded advertisement's reward. */
-export function _showSnackbarAdPlayed(): void {
-  customSnackbar('🎁', '광고 시청 리워드가 지급되었어요!', ToastPosition.bottom, { bottomMargin: 10 });
-}
+// The reward snackbars are the profile screens' shared pair.
+export { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed };
 
 interface Flags {
   showAdView: boolean;
