@@ -7,6 +7,7 @@ import type { BackendState } from './state';
 import type { BatchRec, CardRec, ChatRec, DmRoomRec, NotificationSetting, PostRec, SchoolRec, UserRec } from './records';
 import { seedFriends } from './fixtures_friends';
 import { buildBatch, newCard, pickCandidates } from './voting';
+import { seedProfile } from './fixtures_profile';
 
 export type { SeedUser } from './records';
 export { latestVersion };
@@ -166,6 +167,7 @@ export function seedState(state: BackendState): void {
   seedGlobalFeed(state, ago);
   seedDirectMessages(state, ago);
   seedFriends(state);
+  seedProfile(state);
 
   state.inAppNotices = [{ id: 1, image: 'link/notice_1.png', destination: 'Outlink', outLink: 'https://zuv.example/event/spring', isAd: false }];
   state.profileViews = [

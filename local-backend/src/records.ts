@@ -67,6 +67,8 @@ export interface UserRec {
   lastOnlineAt?: string;
   viewersUnlockedUntil?: string;
   adBalance: AdBalance;
+  /** The Korean calendar day the advertisement balances were last set for. */
+  adBalanceDay?: string;
   updateHistory: Partial<Record<'nickname' | 'name' | 'schoolId' | 'grade' | 'gender', string>>;
   homeRedDot: boolean;
   profileRedDot: boolean;

@@ -27,6 +27,7 @@ import type {
 import { cardSenderKnown, clueOf, isCardSender } from './anonymity';
 import { globalRef } from './global_ids';
 import { voteShares } from './voting';
+import { refillDailyAdBalances } from './profile';
 
 /** Who is looking and where the stand-in is reachable (for whole media addresses). */
 export interface View {
@@ -36,7 +37,9 @@ export interface View {
 }
 
 export function viewOf(c: Context<Env>, state: BackendState): View {
-  return { state, me: state.user(c.get('userId')), origin: new URL(c.req.url).origin };
+  const me = state.user(c.get('userId'));
+  refillDailyAdBalances(state, me);
+  return { state, me, origin: new URL(c.req.url).origin };
 }
 
 /** The whole address of a stored media key. */

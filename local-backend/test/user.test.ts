@@ -70,9 +70,9 @@ describe('user endpoints', () => {
       return call('PATCH', '/user/me', { form });
     };
     assert.equal(obj((await patch('bio', '새 소개')).body).bio, '새 소개');
-    assert.equal(obj((await patch('nickname', 'new.name')).body).nickname, 'new.name');
     assertError(await patch('nickname', 'seoyeon'), 409);
     assertError(await patch('nickname', 'No Spaces!'), 400);
+    assert.equal(obj((await patch('nickname', 'new_name')).body).nickname, 'new_name');
     assertError(await patch('gender', 'other'), 400);
     assertError(await patch('cookies', '999'), 400);
     assertError(await patch('searchableInGlobalTab', 'yes'), 400);

@@ -7,11 +7,11 @@ import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { contactJson, receivedCards, userJson, viewOf, type View } from '../views';
 import { blockState } from '../friends';
+import { bioMaxLength, checkProfileLock, nicknamePattern } from '../profile';
 import type { Routes } from '../env';
 
 const phonePattern = /^010\d{8}$/;
 const gradePattern = /^[MH][1-3]$/;
-const nicknamePattern = /^[a-z0-9._]{2,20}$/;
 const recoveryMs = 5 * 24 * 3600_000;
 /** How long a sent code is valid, as the send reply announces it. */
 export const smsCodeLifetimeSec = 180;
@@ -51,20 +51,21 @@ async function applyProfileField(v: View, form: Form): Promise<void> {
     return;
   }
   const value = formText(form, key, { allowEmpty: key === 'bio' });
+  checkProfileLock(state, me, key);
   switch (key) {
     case 'name':
       me.name = formText(form, key, { max: 10 });
       me.updateHistory.name = now;
       return;
     case 'nickname': {
-      if (!nicknamePattern.test(value)) throw badRequest('아이디는 영문 소문자, 숫자, 마침표, 밑줄로 2~20자까지 쓸 수 있어요.');
-      if ([...state.users.values()].some((u) => u.id !== me.id && u.nickname === value)) throw conflict('이미 사용 중인 아이디예요.');
+      if (!nicknamePattern.test(value)) throw badRequest('닉네임은 3~12자의 한글, 영문, 숫자, 특수문자(-, _)로 쓸 수 있어요.');
+      if ([...state.users.values()].some((u) => u.id !== me.id && u.nickname === value)) throw conflict('이미 존재하는 닉네임이에요.');
       me.nickname = value;
       me.updateHistory.nickname = now;
       return;
     }
     case 'bio':
-      me.bio = formText(form, key, { allowEmpty: true, max: 50 }) || undefined;
+      me.bio = formText(form, key, { allowEmpty: true, max: bioMaxLength }) || undefined;
       return;
     case 'gender':
       if (value !== 'male' && value !== 'female') throw badRequest('gender 값이 올바르지 않아요.');
