@@ -26,7 +26,11 @@ import { FriendsFromContact } from './pages/friends/friends_from_contact';
 import { FriendsMayKnow, SearchUserSameSchool } from './pages/friends/friends_may_know';
 import { SearchAllUsers } from './pages/friends/search_all_users';
 import { FriendsBlock, FriendsHide, FriendsHideBlock } from './pages/friends/friends_hide_block';
+import { CookieBox } from './pages/profile/cookie_box';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
+import { AskMain } from './pages/profile/profile_placeholders';
+import { ProfileUpdate } from './pages/profile/profile_update';
+import { TodayVisitors } from './pages/profile/today_visitors';
 import { AppInfo } from './pages/settings/app_info';
 import { DeleteAccountCheck } from './pages/settings/delete_account_check';
 import { DeleteAccountFinal } from './pages/settings/delete_account_final';
@@ -103,6 +107,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'AppInfo', component: AppInfo },
   { name: 'DeleteAccountCheck', component: DeleteAccountCheck },
   { name: 'DeleteAccountFinal', component: DeleteAccountFinal },
+  { name: 'CookieBox', component: CookieBox },
+  { name: 'ProfileUpdate', component: ProfileUpdate },
+  { name: 'TodayVisitors', component: TodayVisitors },
+  { name: 'AskMain', component: AskMain },
   { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
 ];
 

@@ -53,6 +53,10 @@ export type RootStackParamList = {
   AppInfo: undefined;
   DeleteAccountCheck: undefined;
   DeleteAccountFinal: undefined;
+  CookieBox: undefined;
+  ProfileUpdate: undefined;
+  TodayVisitors: undefined;
+  AskMain: undefined;
   ComponentGallery: undefined;
 };
 

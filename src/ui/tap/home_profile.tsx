@@ -1,41 +1,551 @@
-// Page 3 of the main shell: the own profile (placeholder until the profile tab stands). It
-// receives the push that opened it and clears the push flag and the push's sent-side mark when it
-// starts. Its settings icon opens the settings list; a line leads to the friends hub.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+// Page 3 of the main shell: the signed-in student's own profile. Who he is, the server's icon and
+// banner links, a native advertisement, four counters (the visitors one unlocked by a rewarded
+// advertisement), the profile editor and the cookie box, the ask shortcut, the friend suggestions
+// and the best cards, under a header that collapses to a small row when the column is scrolled.
 import { runInAction } from 'mobx';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
 
-import type { PushMessage } from '../../model/notification';
 import { service } from '../../controller/state_controller';
+import { isJsonMap, readMap } from '../../model/json';
+import { LinkData } from '../../model/link_data';
+import type { PushMessage } from '../../model/notification';
+import { StatusType } from '../../model/session';
+import { UserCount } from '../../model/user';
+import { devLog } from '../../platform/log';
+import { AdApi } from '../../rest_api/ad_api';
+import { attemptRequest } from '../../rest_api/attempt';
+import { UiApi } from '../../rest_api/ui_api';
+import { UserApi } from '../../rest_api/user_api';
+import { kColor, kTextStyle } from '../../resource/style';
+import { StringExtension } from '../../services/extensions';
+import { AdLocation, AdNetworkType, AdmobRewardedAdCookie, AdmobRewardedAdProfile, RewardType } from '../../services/inapp_ads';
+import { isProdEnvMode } from '../../services/inapp_ads_state';
+import { CacheJsonData } from '../../services/response_cache';
+import { settings } from '../../settings';
+import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
+import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
+import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
+import { CommonWidget, DashedBorder } from '../components/common_widget';
+import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
+import { showDialog4Info } from '../components/dialogs';
+import { showInappReviewPopup } from '../components/inapp_review';
+import { openOverlay } from '../components/overlay_host';
 import { SvgAsset } from '../components/svg_asset';
+import { openWebviewLink } from '../components/webview/webview_link';
+import { afterFrameAnd, nextFrame } from '../next_frame';
+import { BestCards } from '../pages/child/best_cards';
+import { kProfileIcons } from '../pages/profile/profile_assets';
 import { kSettingsAssets } from '../pages/settings/components/settings_assets';
-import { PlaceholderLine, PlaceholderPage } from '../placeholder_page';
-import type { RootStackParamList } from '../routes';
+import { ProfileBio } from '../pages/profile/profile_name_gender_bio';
+import { pushPage } from '../pages/profile/profile_navigation';
+import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from '../pages/profile/profile_rules';
+import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../pages/profile/reward_claim';
+import { Text } from '../text';
 
-export function HomeProfile({ push }: { onTapCardBox?: () => void; push?: PushMessage }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** Scrolled this far, the header shows the collapsed row instead of the title. */
+export const kCollapseAt = 130;
+const kTitleDelayMs = 150;
+
+interface Switches {
+  nativeAd: boolean;
+  profileRewarded: boolean;
+  cookieRewarded: boolean;
+  adfit: boolean;
+}
+
+function adSwitches(): Switches {
+  const units = service.adUnits;
+  const test = !isProdEnvMode();
+  const mine = units.myProfile;
+  return {
+    nativeAd: mine !== undefined,
+    profileRewarded: units.profileRewarded !== undefined || test,
+    cookieRewarded: units.cookieRewarded !== undefined || test,
+    adfit: mine !== undefined && mine.length > 0 && mine[0].adNetworkType === AdNetworkType.adfit,
+  };
+}
+
+export interface HomeProfileProps {
+  /** Switches the shell to the card box. */
+  onTapCardBox?: () => void;
+  /** The push the shell was opened with. */
+  push?: PushMessage;
+}
+
+export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }: HomeProfileProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [counts, setCounts] = useState<UserCount>(() => new UserCount());
+  const [newFollowing, setNewFollowing] = useState<number | undefined>(undefined);
+  const [collapsed, setCollapsed] = useState(false);
+  const [titleShown, setTitleShown] = useState(true);
+  const [refresh, setRefresh] = useState(false);
+  const [icon, setIcon] = useState<LinkData | undefined>(undefined);
+  const [banner, setBanner] = useState<LinkData | undefined>(undefined);
+  const [switches] = useState(adSwitches);
+  const alive = useRef(true);
+  const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const claiming = useRef(false);
+
+  const _checkProfileTabUi = useCallback(async () => {
+    let reply = service.profileTabUiCache.response;
+    if (reply === undefined) {
+      const fresh = await attemptRequest('_checkProfileTabUi', () => UiApi.getProfileTab(), '---> home profile');
+      if (fresh?.status === StatusType.success) {
+        const entry = CacheJsonData.set(isJsonMap(fresh.data) ? fresh.data : {});
+        runInAction(() => {
+          service.profileTabUiCache = entry;
+        });
+      }
+      reply = fresh;
+    }
+    if (!alive.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    const iconJson = readMap(reply.data, 'icon');
+    const bannerJson = readMap(reply.data, 'banner');
+    if (iconJson !== undefined && Object.keys(iconJson).length > 0) setIcon(LinkData.fromJson(iconJson));
+    if (bannerJson !== undefined && Object.keys(bannerJson).length > 0) setBanner(LinkData.fromJson(bannerJson));
+  }, []);
+
+  const _getUserCount = useCallback(async (options: { resetCount?: boolean } = {}) => {
+    const reply = await attemptRequest('_getUserCount', () => UserApi.getUserCount(), '---> home profile');
+    let next: UserCount | undefined;
+    if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
+      const data = reply.data;
+      next = UserCount.fromJson(data);
+      const received = next.receivedCardCount;
+      const grew = receivedCardsGrew(received, service.userCountCache.lastCount);
+      // The tab is the one writer of this entry: its own last reply, kept for a failed request.
+      const entry = CacheJsonData.set(data);
+      entry.lastCount = received;
+      runInAction(() => {
+        if (next?.followerCount !== undefined) service.followerCount = next.followerCount;
+        service.userCountCache = entry;
+      });
+      if (grew && alive.current) setRefresh(true);
+    } else {
+      const cached = service.userCountCache.data;
+      if (cached !== undefined) {
+        next = UserCount.fromJson(cached);
+        if (next.receivedCardCount !== undefined) service.userCountCache.lastCount = next.receivedCardCount;
+      }
+    }
+    if (!alive.current) return;
+    if (next !== undefined) setCounts(next);
+    const shownCounts = next;
+    setNewFollowing(options.resetCount === true ? 0 : (shownCounts?.newFollowingCount ?? undefined));
+  }, []);
+
+  const _checkInappReview = useCallback(async () => {
+    await afterFrameAnd(500);
+    if (!alive.current) return;
+    const reason = service.checkInappReview(4);
+    if (reason !== undefined) await showInappReviewPopup();
+  }, []);
+
+  const _handlePushNotification = useCallback(async () => {
+    if (push === undefined) return;
+    push.printOut();
+    const outLink = push.outLink;
+    if (outLink === undefined) return;
+    // Only an https address, or an intent the web view would hand to an allowed app, is opened.
+    if (!pushLinkAllowed(outLink, settings.intentAllowedPackages)) {
+      devLog('---> home profile > _handlePushNotification > link refused');
+      return;
+    }
+    await nextFrame();
+    if (alive.current) openWebviewLink(new LinkData({ title: push.webviewTitle, outLink, splashImageUrl: push.webviewSplashImageUrl }));
+  }, [push]);
+
   useEffect(() => {
+    alive.current = true;
+    service.logScreen('Profile_Tab');
     runInAction(() => {
-      service.currentTab = 3;
       service.isFromPush = false;
-      service.pushMessage.isSendCardbox = undefined;
+      service.currentTab = 3;
+      service.pushMessage.isSendCardbox = false;
+    });
+    void _checkInappReview();
+    void _checkProfileTabUi();
+    void _getUserCount();
+    void service.getCookieBalance();
+    void service.getNotificationBadge();
+    void _handlePushNotification();
+    if (switches.profileRewarded) {
+      // _initRewardedAdProfile
+      runInAction(() => {
+        service.profileRewardedAdLoaded = AdmobRewardedAdProfile.instance.isAdLoaded ? 1 : 0;
+        service.cookieRewardedAdLoaded = AdmobRewardedAdCookie.instance.adLoadedCount;
+      });
+      devLog(
+        `---> home profile > _initRewardedAdProfile > profile loaded: ${service.profileRewardedAdLoaded} | cookie loaded: ${service.cookieRewardedAdLoaded} | profile balance: ${service.profileRewardedAdBalance} | cookie balance: ${service.cookieRewardedAdBalance}`,
+      );
+    }
+    return () => {
+      alive.current = false;
+      if (titleTimer.current !== undefined) clearTimeout(titleTimer.current);
+      if (!service.showcaseGiftShopProfileTab) service.saveShowcaseGiftShopProfileTab();
+    };
+    // The start-up step runs once per tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = () => {
+    setRefresh(false);
+    void _getUserCount();
+    setRefresh(true);
+    void service.getCookieBalance();
+    void service.getNotificationBadge();
+  };
+
+  const _offRefreshFromBestCard = useCallback((done: boolean) => {
+    if (!done) return;
+    requestAnimationFrame(() => {
+      if (alive.current) setRefresh((flag) => (flag ? false : flag));
     });
   }, []);
+
+  const _onUpdateScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const scrolled = event.nativeEvent.contentOffset.y;
+    if (scrolled >= kCollapseAt) {
+      if (titleTimer.current !== undefined) clearTimeout(titleTimer.current);
+      titleTimer.current = undefined;
+      setCollapsed(true);
+      setTitleShown(false);
+    } else {
+      setCollapsed(false);
+      if (!titleShown && titleTimer.current === undefined) {
+        titleTimer.current = setTimeout(() => {
+          titleTimer.current = undefined;
+          if (alive.current) setTitleShown(true);
+        }, kTitleDelayMs);
+      }
+    }
+  };
+
+  // ---- moves ----
+
+  const _move2SettingsMain = async () => {
+    await pushPage('SettingsMain');
+    if (!alive.current) return;
+    void _getUserCount();
+    setRefresh(true);
+  };
+
+  const _move2profileUpdate = async () => {
+    await pushPage('ProfileUpdate');
+    if (alive.current) rebuild();
+  };
+
+  const _move2CookieBox = async () => {
+    service.logEvent('COOKIE_BOX', { key: 'Cookie_Box', value: 'from_Profile' });
+    await pushPage('CookieBox');
+    void service.getCookieBalance();
+    if (alive.current) rebuild();
+  };
+
+  const _move2followingFriends = async () => {
+    await pushPage('FollowingFriends', { count: counts.followingCount });
+    if (alive.current) void _getUserCount({ resetCount: true });
+  };
+
+  const _showTodayVisitors = () => {
+    if (service.profileRewardedAdBalance > 0) {
+      customSnackbar('🌈', `오늘 ${service.me.name ?? ''} 님의 프로필을 방문한 친구의 수에요`, ToastPosition.bottom, { bottomMargin: 10 });
+      return;
+    }
+    void pushPage('TodayVisitors');
+  };
+
+  const _callApiPostReward = async () => {
+    if (claiming.current) return;
+    claiming.current = true;
+    try {
+      await claimReward({
+        label: 'home profile',
+        post: () => AdApi.postViewRewardedAd(AdLocation.myProfile.text, RewardType.myProfileViewersOpen.text),
+        isAlive: () => alive.current,
+        onGranted: () => {
+          _showSnackbarAdPlayed();
+          runInAction(() => {
+            service.profileRewardedAdBalance = 0;
+          });
+          void service.getNotificationBadge();
+        },
+      });
+    } finally {
+      claiming.current = false;
+    }
+  };
+
+  const _onTapWatch = () => {
+    if (service.profileRewardedAdBalance < 1 || service.profileRewardedAdLoaded < 1) {
+      _showSnackbarAdNotAvailable();
+      return;
+    }
+    AdmobRewardedAdProfile.instance.showRewardedAd((earned) => {
+      devLog(`---> home profile > _showRewardedAdProfile > onCompleted value: ${earned}`);
+      if (earned) void _callApiPostReward();
+    });
+  };
+
+  const _showLargeImage = () => {
+    openOverlay<void>({
+      animation: 'dialog',
+      align: 'fill',
+      barrierColor: 'rgba(255, 255, 255, 0.96)',
+      barrierDismissible: true,
+      enterMs: 600,
+      testID: 'overlay.largeImage',
+      render: (close) => (
+        <Pressable style={styles.hero} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.largeImage">
+          {CommonWidget.heroPage(service.me)}
+        </Pressable>
+      ),
+    });
+  };
+
+  const _closeBio = async (options: { isMove2bio?: boolean } = {}) => {
+    service.saveProfileBioBannerChecked();
+    if (options.isMove2bio === true) await modalCupertino(<ProfileBio />, { hasBottomMargin: false, testID: 'cupertino.editor.bio' });
+    if (alive.current) rebuild();
+  };
+
   return (
-    <PlaceholderPage name="HomeProfile" title="프로필">
-      <Pressable onPress={() => navigation.push('ProfileAddFriends')} accessibilityRole="button" testID="profile.addFriends">
-        <PlaceholderLine text="친구 추가" />
-      </Pressable>
-      {push?.destination !== undefined ? <PlaceholderLine text={push.destination} testID={`profile.push.${push.destination}`} /> : null}
-      <Pressable style={styles.settings} onPress={() => navigation.push('SettingsMain')} accessibilityRole="button" accessibilityLabel="설정" testID="profile.settings">
-        <SvgAsset path={kSettingsAssets.settingsIcon} width={26} height={26} />
-      </Pressable>
-    </PlaceholderPage>
+    <View style={styles.page} testID="screen.HomeProfile">
+      <ProfileHeader collapsed={collapsed} titleShown={titleShown} icon={icon} onSettings={() => void _move2SettingsMain()} />
+      <ScrollView
+        style={styles.fill}
+        onScroll={_onUpdateScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_onRefresh} tintColor={kColor.blue100} colors={[kColor.blue100]} />}
+        testID="profile.scroll"
+      >
+        <UserInfo
+          banner={banner}
+          counts={counts}
+          newFollowing={newFollowing}
+          switches={switches}
+          onTapPhoto={_showLargeImage}
+          onTapCardBox={() => onTapCardBox?.()}
+          onTapVisitors={_showTodayVisitors}
+          onTapWatch={_onTapWatch}
+          onTapFollowing={() => void _move2followingFriends()}
+          onCloseBio={(move) => void _closeBio({ isMove2bio: move })}
+        />
+        <ProfileButtons cookieUnit={switches.cookieRewarded} onEdit={() => void _move2profileUpdate()} onCookieBox={() => void _move2CookieBox()} />
+        <View style={{ height: 24 }} />
+        <MyAsk />
+        {CommonWidget.divider(0)}
+        <AddFriends refresh={refresh} />
+        <BestCards userId={service.me.id} refresh={refresh} onRefreshDone={_offRefreshFromBestCard} />
+      </ScrollView>
+    </View>
+  );
+});
+
+// ---- header ---------------------------------------------------------------------------------------------
+
+const ProfileHeader = observer(function ProfileHeader({ collapsed, titleShown, icon, onSettings }: { collapsed: boolean; titleShown: boolean; icon?: LinkData; onSettings: () => void }) {
+  const { width } = useWindowDimensions();
+  const me = service.me;
+  return (
+    <View style={styles.header} testID="profile.header">
+      <View style={{ width: width * 0.45, height: 50, justifyContent: 'flex-end' }}>
+        {titleShown && !collapsed ? (
+          <Text style={[kTextStyle.largeTitle28, { fontSize: 24, color: service.isDevServer ? kColor.blue100 : kColor.black }]} testID="profile.title">
+            프로필
+          </Text>
+        ) : null}
+        {collapsed ? (
+          <View style={[styles.row, { maxWidth: width / 2 }]} testID="profile.pinned">
+            <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={32} />
+            <Text style={[kTextStyle.headlineExtraBold18, { marginLeft: 8 }]} numberOfLines={1}>
+              {me.name ?? ' '}
+            </Text>
+            <Text style={[kTextStyle.caption2Medium12, { color: kColor.grey500, marginLeft: 4, flexShrink: 1 }]} numberOfLines={1}>{`@${me.nickname ?? ''}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        {icon?.imageUrl !== undefined ? (
+          <Pressable style={{ alignItems: 'center', marginRight: 14 }} onPress={() => openWebviewLink(icon)} accessibilityRole="button" testID="profile.iconLink">
+            <Image source={{ uri: icon.imageUrl }} style={{ width: 28, height: 28 }} contentFit="contain" />
+            <Text style={{ fontSize: 10 }}>{icon.title ?? ' '}</Text>
+          </Pressable>
+        ) : (
+          <View style={{ height: 60 }} />
+        )}
+        <Pressable onPress={onSettings} accessibilityRole="button" accessibilityLabel="설정" testID="profile.settings">
+          <SvgAsset path={kSettingsAssets.settingsIcon} width={26} height={26} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+// ---- user block ----------------------------------------------------------------------------------------------
+
+interface UserInfoProps {
+  banner?: LinkData;
+  counts: UserCount;
+  newFollowing?: number;
+  switches: Switches;
+  onTapPhoto: () => void;
+  onTapCardBox: () => void;
+  onTapVisitors: () => void;
+  onTapWatch: () => void;
+  onTapFollowing: () => void;
+  onCloseBio: (move: boolean) => void;
+}
+
+const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, switches, onTapPhoto, onTapCardBox, onTapVisitors, onTapWatch, onTapFollowing, onCloseBio }: UserInfoProps) {
+  const { width } = useWindowDimensions();
+  const [bannerFailed, setBannerFailed] = useState(false);
+  const me = service.me;
+  const locked = service.profileRewardedAdBalance > 0;
+  const gender = me.gender?.studentLabel ?? ' ';
+  return (
+    <View style={{ paddingHorizontal: 20 }} testID="profile.user">
+      <View style={[styles.row, { marginTop: 10 }]}>
+        <Pressable onPress={onTapPhoto} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="profile.photo">
+          <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+        </Pressable>
+        <View style={{ flex: 1, marginLeft: 16 }}>
+          <View style={styles.row}>
+            <Text style={kTextStyle.title3ExtraBold20} testID="profile.name">
+              {me.name ?? ''}
+            </Text>
+            <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.grey500, marginLeft: 6, flexShrink: 1 }]} numberOfLines={1} testID="profile.nickname">{`@${me.nickname ?? ''}`}</Text>
+          </View>
+          <Text style={[kTextStyle.caption2Medium12, { marginTop: 10 }]} numberOfLines={1} adjustsFontSizeToFit testID="profile.school">
+            {me.school?.name ?? ' '}
+          </Text>
+          <Text style={[kTextStyle.caption2Medium12, { marginTop: 4 }]} testID="profile.grade">{`${me.gradeClass} · ${gender}`}</Text>
+        </View>
+      </View>
+      <View style={{ marginTop: 10 }}>
+        {!service.bioBanner ? (
+          <DashedBorder color={kColor.grey100} radius={12} strokeWidth={1} dashPattern={[5, 5]}>
+            <View style={[styles.row, { height: 54, paddingHorizontal: 14 }]} testID="profile.bioBanner">
+              <Pressable style={[styles.row, { flex: 1 }]} onPress={() => onCloseBio(true)} accessibilityRole="button" testID="profile.bioBanner.open">
+                <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]}>여기에 한 줄 소개를 쓸 수 있어요</Text>
+                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300, marginLeft: 4 }]}>›</Text>
+              </Pressable>
+              <Pressable onPress={() => onCloseBio(false)} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.bioBanner.close">
+                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300 }]}>✕</Text>
+              </Pressable>
+            </View>
+          </DashedBorder>
+        ) : (
+          <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]} testID="profile.bio">
+            {me.bio !== undefined && me.bio !== '' ? me.bio : '한 줄 소개가 없어요'}
+          </Text>
+        )}
+      </View>
+      {banner?.imageUrl !== undefined && !bannerFailed ? (
+        <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" testID="profile.bannerLink">
+          <Image source={{ uri: banner.imageUrl }} style={{ width, height: width * 0.25 }} contentFit="contain" contentPosition="left" onError={() => setBannerFailed(true)} />
+        </Pressable>
+      ) : null}
+      {switches.nativeAd ? (
+        <View style={{ alignItems: 'center', marginTop: 20, maxHeight: (service.screenWidth - 40) * 0.3125 }}>
+          {switches.adfit ? <AdfitBannerNativeWidget location={AdLocation.myProfile} /> : <AdmobBannerNativeWidget location={AdLocation.myProfile} />}
+        </View>
+      ) : null}
+      <View style={[styles.counters, { marginTop: 20 }]}>
+        <Counter width={width * 0.4} value={counts.receivedCardCount} label="받은 카드" onTap={onTapCardBox} testID="profile.count.received" />
+        <View>
+          <Counter width={width * 0.4} value={counts.profileViewCount} label="방문자" dim={locked} onTap={onTapVisitors} testID="profile.count.visitors" />
+          {locked && switches.profileRewarded ? <WatchButton onTap={onTapWatch} /> : null}
+        </View>
+      </View>
+      <View style={[styles.counters, { marginTop: 16 }]}>
+        <Counter width={width * 0.4} value={counts.followingCount} label="내가 추가한 친구" badge={newFollowing !== undefined && newFollowing >= 1 ? newFollowing : undefined} onTap={onTapFollowing} testID="profile.count.following" />
+        <Counter
+          width={width * 0.4}
+          value={counts.followerCount}
+          label="나를 추가한 친구"
+          dim
+          onTap={() => void showDialog4Info('🌳', '누구인진 비밀이에요', '내가 추가한 친구들이 친구들에게 공개되지 않는 것처럼, 나를 친구로 추가한 친구들도 공개되지 않아요!')}
+          testID="profile.count.followers"
+        />
+      </View>
+    </View>
+  );
+});
+
+function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
+  return (
+    <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <View style={styles.row}>
+        <Text style={[kTextStyle.headlineExtraBold18, dim ? { opacity: 0.35 } : null]} testID={`${testID}.value`}>
+          {counterText(value)}
+        </Text>
+        {badge !== undefined ? (
+          <View style={styles.badge} testID={`${testID}.badge`}>
+            <Text style={[kTextStyle.caption1SemiBold12, { color: kColor.white }]}>{`+${badge}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={kTextStyle.footnoteMedium14}>{label}</Text>
+    </Pressable>
   );
 }
 
+const WatchButton = observer(function WatchButton({ onTap }: { onTap: () => void }) {
+  const loaded = service.profileRewardedAdLoaded >= 1;
+  const balance = service.profileRewardedAdBalance;
+  return (
+    <Pressable style={styles.watch} onPress={onTap} accessibilityRole="button" accessibilityLabel="광고 보기" testID="profile.watch">
+      <SvgAsset path={kProfileIcons.playAdsBlack} width={18} height={18} style={loaded ? null : { opacity: 0.5 }} />
+      <Text style={[kTextStyle.subHeadlineBold14, { color: loaded ? kColor.black : kColor.grey300 }]}>{'  보기'}</Text>
+      {balance > 0 && loaded ? (
+        <View style={styles.redDot} testID="profile.watch.badge">
+          <Text style={[kTextStyle.caption1SemiBold12, { color: kColor.white }]}>{String(balance)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// ---- buttons -----------------------------------------------------------------------------------------------
+
+const ProfileButtons = observer(function ProfileButtons({ cookieUnit, onEdit, onCookieBox }: { cookieUnit: boolean; onEdit: () => void; onCookieBox: () => void }) {
+  const { width } = useWindowDimensions();
+  const badge = cookieUnit ? freeCookieBadge(service.cookieRewardedAdBalance, service.cookieRewardedAdLoaded) : 0;
+  return (
+    <View style={[styles.counters, { paddingHorizontal: 20, marginTop: 20 }]}>
+      <Pressable style={[styles.button, { width: width * 0.42 }]} onPress={onEdit} accessibilityRole="button" testID="profile.edit">
+        <Text style={kTextStyle.subHeadlineBold14}>프로필 수정하기</Text>
+      </Pressable>
+      <View>
+        <Pressable style={[styles.button, styles.row, { width: width * 0.42 }]} onPress={onCookieBox} accessibilityRole="button" testID="profile.cookieBox">
+          <SvgAsset path={kProfileIcons.cookie} width={18} height={18} />
+          <Text style={kTextStyle.subHeadlineBold14} numberOfLines={1} adjustsFontSizeToFit testID="profile.cookieBox.label">{` ${StringExtension.toCurrency(String(service.cookieBalance))}・쿠키상자`}</Text>
+        </Pressable>
+        {badge > 0 ? (
+          <View style={styles.redDot} testID="profile.cookieBox.badge">
+            <Text style={[kTextStyle.caption1SemiBold12, { color: kColor.white }]}>{String(badge)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  settings: { position: 'absolute', top: 12, right: 20, padding: 4 },
+  page: { flex: 1, backgroundColor: kColor.white },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  header: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, backgroundColor: kColor.white },
+  counters: { flexDirection: 'row', justifyContent: 'space-between' },
+  badge: { marginLeft: 6, paddingHorizontal: 6, height: 20, borderRadius: 10, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
+  watch: { position: 'absolute', top: -4, right: 0, height: 34, paddingHorizontal: 10, borderRadius: 10, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center' },
+  redDot: { position: 'absolute', top: -8, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
+  button: { height: 44, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
+  hero: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -22,7 +22,7 @@ import { settings } from '../../../settings';
 import { useAnimatedValue } from '../../animated_value';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
-import { ModalContentsButtons, ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
+import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSliver, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
@@ -31,7 +31,7 @@ import { openOverlay } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
-import { CookieBox } from '../vote/vote_placeholders';
+import { openCookieBoxForFriend } from '../profile/cookie_box';
 import { BestCards } from './best_cards';
 import { CardFeed } from './card_feed';
 import { type RelationshipFlags, buttonRowOf, feedAreaOf, flagsOf, kUnloadedFlags } from './relationship_rules';
@@ -232,8 +232,8 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
   };
 
   const _cupertinoModal2cookieBox = async () => {
-    service.logEvent('COOKIE_BOX', { key: 'Cookie_Box', value: 'from_FriendProfile' });
-    await modalCupertino(<CookieBox />, { hasBottomMargin: false, testID: 'cupertino.cookieBox' });
+    // The box reports its opening itself and offers only the item for this friend.
+    await openCookieBoxForFriend(user);
     if (mounted.current) setTick((n) => n + 1);
   };
 

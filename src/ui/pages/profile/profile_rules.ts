@@ -4,6 +4,7 @@
 import type { ProfileUpdateAt, UpdateCycleInfo } from '../../../model/app_config';
 import { Gender, SchoolGrade, SchoolType, type User } from '../../../model/user';
 import { StringExtension } from '../../../services/extensions';
+import { decideNavigation, isHttpsUrl, isIntentUrl } from '../../components/webview/webview_policy';
 
 const kDayMs = 24 * 3600 * 1000;
 
@@ -261,4 +262,18 @@ export function cookieCounterValue(balance: number, granted: GrantedCookies | un
 /** The number on the free-cookie badge, or 0 when it shows none. */
 export function freeCookieBadge(adBalance: number, loaded: number): number {
   return adBalance > 0 && loaded > 0 ? Math.min(adBalance, loaded) : 0;
+}
+
+// ---- pushed link ---------------------------------------------------------------------------------------
+
+/**
+ * Whether the outside link of a push may open in the in-app web view: an https address, or an
+ * intent link the web view's rules would hand to an allowed app or to its https fallback.
+ */
+export function pushLinkAllowed(url: string | undefined, allowedPackages: readonly string[]): boolean {
+  if (url === undefined || url === '') return false;
+  if (isHttpsUrl(url)) return true;
+  if (!isIntentUrl(url)) return false;
+  const decision = decideNavigation(url, true, { allowedPackages });
+  return decision.kind === 'launch' || decision.kind === 'redirect';
 }

@@ -14,7 +14,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
-import { openCookieBox } from './vote_placeholders';
+import { openCookieBox } from '../profile/cookie_box';
 import { useAnimatedNumber } from './vote_motion';
 
 /** True when the free-cookie bubble may show: a cookie-box rewarded unit, or a test configuration. */

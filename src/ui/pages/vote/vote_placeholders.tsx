@@ -1,5 +1,5 @@
 // Stand-ins for the views of other parts of the app that the vote screens open: the asked-question
-// and MBTI pages of a batch and the cookie-box sheet. Each keeps the name and the arguments of the view it stands
+// and MBTI pages of a batch. Each keeps the name and the arguments of the view it stands
 // for and does just enough for a batch to run from its start to its end; the real views replace
 // them here without changes to the callers.
 import { useState } from 'react';
@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AskedCard, AskedOption, MbtiSurvey } from '../../../model/zuv_card_model';
 import { kColor, kTextStyle } from '../../../resource/style';
-import { modalCupertino, useSheetClose } from '../../components/bottom_sheet';
 import { Text, TextInput } from '../../text';
 
 // ---- items of a batch ------------------------------------------------------------------------------
@@ -124,24 +123,6 @@ export function MbtiSurveyPage({ color, survey, totalQuestions, choices, onResul
 }
 
 // ---- sheets -------------------------------------------------------------------------------------------
-
-/** The cookie box. */
-export function CookieBox() {
-  const close = useSheetClose();
-  return (
-    <View style={styles.sheet} testID="vote.cookieBox">
-      <Text style={kTextStyle.headlineExtraBold18}>쿠키상자</Text>
-      <Pressable style={styles.send} onPress={() => close()} accessibilityRole="button" testID="vote.cookieBox.close">
-        <Text style={[kTextStyle.callOutBold16, { color: kColor.white }]}>닫기</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** Opens the cookie box and completes when it has closed. */
-export async function openCookieBox(): Promise<void> {
-  await modalCupertino(<CookieBox />, { testID: 'cupertino.cookieBox' });
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 56, paddingHorizontal: 20, backgroundColor: kColor.grey20 },
