@@ -1,0 +1,151 @@
+// The profile tab against the stand-in over real HTTP: the counters with their last count and the
+// cached reply, the visitors' lock with its claim, and the link of an opened push.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import type * as ReactModule from 'react';
+import type * as RN from 'react-native';
+
+import { service } from '../../../controller/state_controller';
+import { VersionLatest } from '../../../model/app_config';
+import { isJsonMap } from '../../../model/json';
+import { PushMessage } from '../../../model/notification';
+import { User } from '../../../model/user';
+import { UserApi } from '../../../rest_api/user_api';
+import { AdmobRewardedAdProfile } from '../../../services/inapp_ads';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../pages/vote/testing/vote_stand_in';
+import { HomeProfile } from '../home_profile';
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof RN>('react-native');
+  const WebView = React.forwardRef(function WebView(props: { testID?: string }, ref: ReactModule.Ref<{ goBack: () => void }>) {
+    React.useImperativeHandle(ref, () => ({ goBack: () => undefined }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { WebView };
+});
+
+let kit: VoteStandIn;
+
+beforeAll(async () => {
+  kit = await startVoteStandIn();
+});
+
+afterAll(async () => {
+  await kit.close();
+});
+
+async function signIn() {
+  await kit.signIn('token-u001');
+  const reply = await UserApi.getUserMe();
+  runInAction(() => {
+    if (isJsonMap(reply.data)) service.me = User.fromJson(reply.data);
+    service.versionLatest = new VersionLatest({ isProdEnvMode: false });
+  });
+  kit.sent.length = 0;
+}
+
+const schoolLoads = () => kit.sent.filter((r) => r.path === '/relationship/follow-recommend/school').length;
+
+describe('counters', () => {
+  it('reloads the strip once when more cards arrived than the tab saw last, and not on the next visit', async () => {
+    await signIn();
+    const first = renderWithOverlays(<HomeProfile />);
+    await until(() => screen.getByTestId('profile.count.received.value').props.children !== '-');
+    await until(() => schoolLoads() === 2);
+    await settle(200);
+    expect(schoolLoads()).toBe(2);
+    const count = Number(screen.getByTestId('profile.count.received.value').props.children);
+    expect(count).toBeGreaterThan(0);
+    expect(service.userCountCache.lastCount).toBe(count);
+    first.unmount();
+
+    kit.sent.length = 0;
+    renderWithOverlays(<HomeProfile />);
+    await until(() => kit.sent.some((r) => r.path === '/user/count'));
+    await settle(300);
+    // The cached suggestions are fresh and nothing grew: no request for them at all.
+    expect(schoolLoads()).toBe(0);
+  });
+
+  it('falls back on its last reply when the count request fails, and shows "-" without one', async () => {
+    await signIn();
+    runInAction(() => {
+      service.userCountCache.reset();
+    });
+    kit.intercept((request) => (request.path === '/user/count' ? jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 }) : undefined));
+    const view = renderWithOverlays(<HomeProfile />);
+    await until(() => kit.sent.some((r) => r.path === '/user/count'));
+    await settle(100);
+    for (const id of ['received', 'visitors', 'following', 'followers']) expect(screen.getByTestId(`profile.count.${id}.value`)).toHaveTextContent('-');
+    view.unmount();
+
+    kit.intercept(undefined);
+    const ok = renderWithOverlays(<HomeProfile />);
+    await until(() => screen.getByTestId('profile.count.following.value').props.children === '5');
+    ok.unmount();
+
+    kit.intercept((request) => (request.path === '/user/count' ? jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 }) : undefined));
+    renderWithOverlays(<HomeProfile />);
+    await until(() => screen.getByTestId('profile.count.following.value').props.children === '5');
+  });
+});
+
+describe('visitors', () => {
+  let show: jest.SpyInstance;
+
+  beforeEach(() => {
+    const holder = AdmobRewardedAdProfile.instance;
+    holder.resetForTests();
+    holder.isAdLoaded = true;
+    show = jest.spyOn(holder, 'showRewardedAd').mockImplementation((done) => done(true));
+  });
+
+  afterEach(() => {
+    show.mockRestore();
+    AdmobRewardedAdProfile.instance.resetForTests();
+  });
+
+  it('explains the locked counter, and unlocks it on the third claim after two server errors', async () => {
+    await signIn();
+    let claims = 0;
+    kit.intercept((request) => {
+      if (request.path !== '/ad/view-rewarded-ad') return undefined;
+      claims += 1;
+      return claims <= 2 ? jsonReply(500, { message: 'busy', error: 'x', code: 'x', statusCode: 500 }) : undefined;
+    });
+    renderWithOverlays(<HomeProfile />);
+    await until(() => service.profileRewardedAdBalance === 1 && screen.queryByTestId('profile.watch.badge') !== null);
+    fireEvent.press(screen.getByTestId('profile.count.visitors'));
+    await settle();
+    expect(screen.getByText('오늘 김민준 님의 프로필을 방문한 친구의 수에요')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('profile.watch'));
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await until(() => screen.queryByText('재시도') !== null);
+      expect(screen.queryByTestId('dialog.action.cancel')).toBeNull();
+      fireEvent.press(screen.getByText('재시도'));
+      await settle(50);
+    }
+    await until(() => screen.queryByText('광고 시청 리워드가 지급되었어요!') !== null);
+    expect(claims).toBe(3);
+    expect(kit.bodiesOf('POST', /^\/ad\/view-rewarded-ad$/)).toEqual(Array(3).fill({ rewardType: 'MyProfileViewersOpen', adLocation: 'MyProfile' }));
+    await until(() => screen.queryByTestId('profile.watch') === null);
+    expect(kit.standIn.backend.state.user('u001').adBalance.profile).toBe(0);
+  });
+});
+
+describe('pushed link', () => {
+  it.each([
+    ['http://zuv.example/event', false],
+    ['javascript:alert(1)', false],
+    ['https://zuv.example/event', true],
+  ])('%s opens in the web view: %s', async (outLink, opened) => {
+    await signIn();
+    const push = new PushMessage({ destination: 'Profile', outLink, webviewTitle: '이벤트' });
+    renderWithOverlays(<HomeProfile push={push} />);
+    await settle(300);
+    if (opened) expect(screen.getByTestId('sheet.webview')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('sheet.webview')).toBeNull();
+  });
+});
