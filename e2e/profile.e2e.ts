@@ -75,6 +75,8 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   page.on('pageerror', (error) => errors.push(error.message));
   await openProfileTab(page, request);
   await expect(page.getByTestId('profile.cookieBox.label')).toHaveText(' 500・쿠키상자');
+  // The red count on the button shows once the free-cookie advertisements have loaded.
+  await expect(page.getByTestId('profile.cookieBox.badge')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('profile.cookieBox').click();
   const box = page.getByTestId('screen.CookieBox');
   await expect(box).toBeVisible();
@@ -109,14 +111,14 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   await box.getByTestId('cookieBox.item.1.price').click();
   await expect(page.getByTestId('cookieFriends')).toBeVisible();
   await page.getByTestId('cookieFriends.search').click();
-  await page.getByTestId('cookieFriends.search').pressSequentially('서연');
-  await expect(page.getByTestId('cookieFriends.row.u002')).toBeVisible();
+  await page.getByTestId('cookieFriends.search').pressSequentially('서윤');
+  await expect(page.getByTestId('cookieFriends.row.u004')).toBeVisible();
   await expect(page.getByTestId('cookieFriends.row.u003')).toHaveCount(0);
-  await page.getByTestId('cookieFriends.row.u002').click();
+  await page.getByTestId('cookieFriends.row.u004').click();
   await page.getByTestId('cookieFriends.choose').click();
-  await expect(page.getByTestId('cookieUse.certain')).toContainText('이서연 님에게');
+  await expect(page.getByTestId('cookieUse.certain')).toContainText('최서윤 님에게');
   await page.getByTestId('cookieUse.certain.confirm').click();
-  await expect(page.getByText('이서연 님의 투표 선택지에\n내 이름을 추가했어요!')).toBeVisible();
+  await expect(page.getByText('최서윤 님의 투표 선택지에\n내 이름을 추가했어요!')).toBeVisible();
   await expect(box.getByTestId('cookieBox.balance')).toHaveText('30개');
   expect(await balance(request)).toBe(30);
   await page.mouse.click(10, 10);

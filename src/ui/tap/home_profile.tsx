@@ -315,6 +315,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
 
   return (
     <View style={styles.page} testID="screen.HomeProfile">
+      {/* Names the push the shell opened the tab with. */}
+      {push?.destination !== undefined ? <View style={styles.pushMark} testID={`profile.push.${push.destination}`} /> : null}
       <ProfileHeader collapsed={collapsed} titleShown={titleShown} icon={icon} onSettings={() => void _move2SettingsMain()} />
       <ScrollView
         style={styles.fill}
@@ -548,4 +550,5 @@ const styles = StyleSheet.create({
   redDot: { position: 'absolute', top: -8, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
   button: { height: 44, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
   hero: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pushMark: { position: 'absolute', width: 0, height: 0 },
 });
