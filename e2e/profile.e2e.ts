@@ -38,7 +38,8 @@ async function watchAdvertisement(page: Page): Promise<void> {
   await expect(page.getByTestId('web-rewarded-ad')).toHaveCount(0);
 }
 
-test('a student watches the rewarded advertisement to unlock today\'s visitors', async ({ page, request }) => {
+test('a student unlocks today\'s visitors with the rewarded advertisement and uses the cookie box of one of them', async ({ page, request }) => {
+  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openProfileTab(page, request);
@@ -64,6 +65,26 @@ test('a student watches the rewarded advertisement to unlock today\'s visitors',
   await expect(page.getByTestId('visitors.row.u014')).toBeVisible();
   await expect(page.getByTestId('visitors.row.u009')).toHaveCount(0);
   await expect(page.getByTestId('visitors.validUntil')).toHaveText(/^\(\d{4}\.\d{2}\.\d{2} \d{2}:\d{2} 까지 열람 가능\)$/);
+
+  // A visitor's profile sheet opens his cookie box, which offers only the item for him.
+  await page.getByTestId('visitors.row.u002.open').click();
+  await page.getByTestId('userProfile.cookieBox').click();
+  const sheet = page.getByTestId('cookieBox.sheet');
+  await expect(sheet.getByText('쿠키 상자', { exact: true })).toBeVisible();
+  await expect(sheet.getByTestId('cookieBox.item.0')).toHaveCount(0);
+  await expect(sheet.getByTestId('cookieBox.item.2')).toHaveCount(0);
+  await expect(sheet.getByText('이서연 님의 투표 선택지에\n내 이름을 몰래 추가하기')).toBeVisible();
+  await sheet.getByTestId('cookieBox.item.1.price').click();
+  await expect(page.getByTestId('cookieUse.certain')).toContainText('이서연 님에게');
+  await page.getByTestId('cookieUse.certain.confirm').click();
+  await expect(page.getByText('이서연 님의 투표 선택지에\n내 이름을 추가했어요!')).toBeVisible();
+  await expect(sheet.getByTestId('cookieBox.balance')).toHaveText('300개');
+  expect(await balance(request)).toBe(300);
+  await page.mouse.click(10, 10);
+  await sheet.getByTestId('cookieBox.close').click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('userProfile.close').first().click();
+  await expect(page.getByTestId('userProfile.scroll')).toHaveCount(0);
   await page.getByTestId('screen.TodayVisitors').getByTestId('appbar.back').click();
   await expect(page.getByTestId('screen.HomeProfile')).toBeVisible();
   expect(errors).toEqual([]);
