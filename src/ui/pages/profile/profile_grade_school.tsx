@@ -192,7 +192,8 @@ export function ProfileSchool() {
     setEndMark(contentOffset.y > contentSize.height - layoutMeasurement.height + 20 ? endFlag : false);
   };
 
-  const canSave = chosen.name !== undefined && chosen.name === text;
+  // The school the student attends already is no change: saving it would only start a new lock.
+  const canSave = chosen.name !== undefined && chosen.name === text && (chosen.id === undefined || chosen.id !== service.me.school?.id);
 
   const _modal2ProfileSchool = () =>
     save.run(async () => {

@@ -137,6 +137,17 @@ describe('school search', () => {
     await settle();
     expect(screen.queryByTestId('profileUpdate')).toBeNull();
   });
+
+  it('keeps the school the student attends unsavable', async () => {
+    await signIn();
+    renderWithOverlays(<ProfileSchool />);
+    fireEvent.changeText(screen.getByTestId('profileSchool.input'), '서울중');
+    await until(() => screen.queryByTestId('profileSchool.row.1') !== null);
+    fireEvent.press(screen.getByTestId('profileSchool.row.1'));
+    fireEvent.press(screen.getByTestId('profileSchool.save'));
+    await settle();
+    expect(screen.queryByTestId('profileUpdate')).toBeNull();
+  });
 });
 
 describe('grade and gender', () => {
