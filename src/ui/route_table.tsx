@@ -16,6 +16,7 @@ import { AccountRecovery } from './pages/account_recovery';
 import { ChatRoom } from './pages/cardbox/chat_room';
 import { ModalUserProfile } from './pages/child/modal_user_profile';
 import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
+import './pages/global/global_card_comments';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
 import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalMakePoll, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';

@@ -161,7 +161,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const v = viewOf(c, state);
     checkNotRestricted(state, v.me);
     const form = await formBody(c);
-    const question = formText(form, 'question', { max: 100 });
+    const question = formText(form, 'question', { max: 120 });
     const options = formTexts(form, 'options').map((o) => o.trim()).filter((o) => o !== '');
     if (options.length === 1 || options.length > 5) throw badRequest('투표 보기는 2개에서 5개까지 만들 수 있어요.');
     if (options.some((o) => [...o].length > 30)) throw badRequest('투표 보기는 30자까지 쓸 수 있어요.');
@@ -301,9 +301,12 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const v = viewOf(c, state);
     const comment = need(state.comments, idParam(c), '댓글');
     const post = state.posts.get(comment.postId)!;
-    if (comment.commenterId !== v.me.id && post.uploaderId !== v.me.id) throw forbidden('내가 쓴 댓글이나 내 글의 댓글만 지울 수 있어요.');
-    if (comment.deletedAt) throw new ApiError(410, '이미 삭제된 댓글이에요.');
     const reason = str(await jsonBody(c), 'reason', { optional: true, allowEmpty: true, max: 500 });
+    // A plain deletion is the author's own; one that carries a reason is the post owner's
+    // report-and-delete of a comment under his post.
+    if (reason === undefined && comment.commenterId !== v.me.id) throw forbidden('내가 쓴 댓글만 지울 수 있어요.');
+    if (reason !== undefined && post.uploaderId !== v.me.id) throw forbidden('내 글의 댓글만 신고하고 지울 수 있어요.');
+    if (comment.deletedAt) throw new ApiError(410, '이미 삭제된 댓글이에요.');
     comment.deletedAt = state.iso();
     comment.isPinned = false;
     if (reason) state.reports.push({ id: state.nextId('report'), reporterId: v.me.id, kind: 'global-card/comment', targetId: String(comment.id), reason, createdAt: state.iso() });

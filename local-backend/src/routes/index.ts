@@ -9,6 +9,7 @@ import { registerGlobalCardRoutes } from './global_card';
 import { registerGlobalChatRoutes } from './global_chat';
 import { registerGlobalProfileRoutes } from './global_profile';
 import { registerItemRoutes } from './item';
+import { registerMediaToolRoutes } from './media_tools';
 import { registerNotificationRoutes } from './notification';
 import { registerPollRoutes } from './poll';
 import { registerRelationshipRoutes } from './relationship';
@@ -30,4 +31,5 @@ export const routeModules: ((routes: Routes) => void)[] = [
   registerGlobalCardRoutes,
   registerGlobalProfileRoutes,
   registerGlobalChatRoutes,
+  registerMediaToolRoutes,
 ];

@@ -43,7 +43,7 @@ function renderContent<T>(content: SheetContent<T>, close: (value?: T) => void):
 
 // ---- bottom sheet ---------------------------------------------------------------------------------
 
-function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: { height: number; enableDrag: boolean; useSafeArea: boolean; close: CloseFn; children: ReactNode }) {
+function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: { height: number | 'content'; enableDrag: boolean; useSafeArea: boolean; close: CloseFn; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const drag = useAnimatedValue(0);
@@ -52,7 +52,7 @@ function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: 
       onMoveShouldSetPanResponder: (_e, g) => enableDrag && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > height / 3 || g.vy > 1.2) close(undefined);
+        if (g.dy > (typeof height === 'number' ? height : 300) / 3 || g.vy > 1.2) close(undefined);
         else animateTo(drag, 0, 150);
       },
     }),
@@ -60,7 +60,7 @@ function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: 
   const maxHeight = useSafeArea ? screen.height - insets.top : undefined;
   return (
     <Animated.View
-      style={[styles.sheet, { height, maxHeight, paddingBottom: useSafeArea ? insets.bottom : 0, transform: [{ translateY: drag }] }]}
+      style={[styles.sheet, { height: typeof height === 'number' ? height : undefined, maxHeight, paddingBottom: useSafeArea ? insets.bottom : 0, transform: [{ translateY: drag }] }]}
       {...responder.panHandlers}
       testID="sheet.body"
     >
@@ -70,12 +70,12 @@ function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: 
 }
 
 /**
- * A modal sheet of `height` pixels rising from the bottom. Completes with the value it was closed
- * with, or none after a tap outside, a drag or the back key.
+ * A modal sheet of `height` pixels ('content': as high as its content) rising from the bottom.
+ * Completes with the value it was closed with, or none after a tap outside, a drag or the back key.
  */
 export function showCustomBottomSheet<T = unknown>(
   content: SheetContent<T>,
-  height: number,
+  height: number | 'content',
   enableDrag: boolean,
   options: { isDismissible?: boolean; useSafeArea?: boolean; testID?: string } = {},
 ): Promise<T | undefined> {

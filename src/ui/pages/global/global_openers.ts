@@ -32,11 +32,14 @@ export function registerCommentSheet(sheet: CommentSheet): void {
   commentSheet = sheet;
 }
 
-/** Opens the comment sheet of a post; completes when it has closed (it never closes with a value). */
-export async function openGlobalCardComments(args: GlobalCardCommentsArgs, screenHeight: number): Promise<void> {
+/**
+ * Opens the comment sheet of a post; completes when it has closed (it never closes with a value).
+ * The sheet sets its own height and is dragged down by its header.
+ */
+export async function openGlobalCardComments(args: GlobalCardCommentsArgs, _screenHeight?: number): Promise<void> {
   const sheet = commentSheet;
   if (sheet === undefined) return;
-  await showCustomBottomSheet(sheet(args), Math.round(screenHeight * 0.8), true, { testID: 'sheet.globalComments', useSafeArea: true });
+  await showCustomBottomSheet(sheet(args), 'content', false, { testID: 'sheet.globalComments', useSafeArea: true });
 }
 
 // ---- pages ----------------------------------------------------------------------------------------------

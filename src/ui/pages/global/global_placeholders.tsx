@@ -1,5 +1,5 @@
-// Stand-ins for the screens of the global area that other parts of the app build: the comment
-// sheet, the composer, global profiles, the user search and the challenges. Each keeps the name
+// Stand-ins for the screens of the global area that other parts of the app build: global
+// profiles, the user search and the challenges. Each keeps the name
 // and the arguments of the screen it stands for and does just enough for the feed, the post
 // pager and the post grid to be used end to end; the real screens replace them here (and in the
 // route table) without changes to their openers.
@@ -13,19 +13,7 @@ import { textStyle } from '../../components/common_widget';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { GlobalFeedGrid } from './global_feed_grid';
-import { type GlobalCardCommentsArgs, type GlobalChallengeDetailsArgs, type GlobalUserProfileArgs, openGlobalHiddenFeed, registerCommentSheet } from './global_openers';
-
-/** The comment sheet of a post (stand-in): its title and the post's comment count. */
-export function GlobalCardComments({ card }: GlobalCardCommentsArgs) {
-  return (
-    <View style={styles.sheet} testID="global.comments">
-      <Text style={kTextStyle.title3ExtraBold20}>댓글</Text>
-      <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500, marginTop: 8 }]}>{`댓글 ${card.commentCount ?? 0}개`}</Text>
-    </View>
-  );
-}
-
-registerCommentSheet((args) => <GlobalCardComments {...args} />);
+import { type GlobalChallengeDetailsArgs, type GlobalUserProfileArgs, openGlobalHiddenFeed } from './global_openers';
 
 type KeyRoute = { route: { params: { launchKey: string } } };
 type PlainRoute = { route: { params?: { launchKey?: string } } };
