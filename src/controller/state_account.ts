@@ -7,7 +7,7 @@ import { isJsonMap } from '../model/json';
 import { type MediaData, MediaType } from '../model/media_data';
 import { NotificationSetting, PushMessage } from '../model/notification';
 import { PollOpen } from '../model/poll';
-import { type HttpsResponse, StatusType } from '../model/session';
+import { HttpsResponse, StatusType, kClientStatus } from '../model/session';
 import { User, UserChances, UserState, VotePreference } from '../model/user';
 import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
 import { InAppNotice } from '../model/inapp_notice';
@@ -102,6 +102,12 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
   try {
     const isVideo = media.type === MediaType.video;
     const video = isVideo && media.path !== undefined ? await stateMedia().compressVideo(media.path) : undefined;
+    // A post goes out with its photo or its video, never without: a compression (or an image) that
+    // yields nothing ends the upload as a failure before anything is sent.
+    if (isVideo ? video === undefined : media.bytes === undefined || media.bytes.byteLength === 0) {
+      devLog('---> postGlobalCard > no media to send');
+      return new HttpsResponse(kClientStatus.failure, StatusType.error);
+    }
     const filename = `globalCard_${state.me.id ?? ''}${isVideo ? '.mp4' : '.avif'}`;
     const reply = await attempt('postGlobalCard', () =>
       GlobalCardApi.postGlobalCard({
@@ -130,7 +136,7 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
   }
 }
 
-/** The top upload toast: true shows it for 10 seconds, false ends it with the outcome. */
+/** The top upload toast: true shows it until the upload ends (20 seconds at most), false ends it with the outcome. */
 export function showGlobalUploading(show: boolean): void {
   stateUi().showGlobalUploading(show);
 }

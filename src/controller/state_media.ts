@@ -25,8 +25,11 @@ export const stateMedia = () => ({
     return ImageHandler.downloadAndCache(url);
   },
 
-  /** The compressed video of a local file, or nothing when it cannot be compressed. */
+  /**
+   * The compressed video of a local file, or nothing when it cannot be compressed. The file itself
+   * stays, so that a failed upload can be sent again; the composer deletes it when it closes.
+   */
   compressVideo(path: string): Promise<Uint8Array | undefined> {
-    return ImageHandler.compressVideo(path);
+    return ImageHandler.compressVideo(path, { keepSource: true });
   },
 });

@@ -3,7 +3,7 @@
 // Until then nothing is shown.
 
 export interface StateUi {
-  /** The top toast of a global post's upload: true shows it for ten seconds, false ends it with its outcome. */
+  /** The top toast of a global post's upload: true shows it while the upload runs (20 seconds at most), false ends it with its outcome. */
   showGlobalUploading(show: boolean): void;
 }
 

@@ -1,6 +1,6 @@
 // The device and media services of the platform: files, downloads, SQLite, contacts, permissions,
 // SMS, sharing, outside addresses, the album picker, image codecs, AVIF, the photo album, video
-// compression and FFmpeg. Each platform builds them in its own file.
+// compression, FFmpeg, the video cut and local videos. Each platform builds them in its own file.
 import type { AlbumSaver } from './album';
 import type { AvifCodec } from './avif';
 import type { ContactsSource } from './contacts';
@@ -12,11 +12,13 @@ import type { ImageCodec } from './image_codec';
 import type { MediaPicker } from './image_picker';
 import type { StoryShare } from './instagram_story';
 import type { KakaoChannel } from './kakao_channel';
+import type { LocalVideo } from './local_video';
 import type { UrlLauncher } from './launcher';
 import type { PermissionService } from './permissions';
 import type { ShareSheet } from './share';
 import type { SmsComposer } from './sms';
 import type { VideoCompressor } from './video_compressor';
+import type { VideoTrimmerPort } from './video_trim';
 
 export interface DeviceServices {
   files: FileStore;
@@ -35,4 +37,8 @@ export interface DeviceServices {
   album: AlbumSaver;
   videoCompressor: VideoCompressor;
   ffmpeg: FfmpegRunner;
+  /** The cut of a picked video for a global post. */
+  videoTrimmer: VideoTrimmerPort;
+  /** Local videos as the player and the trimmer's thumbnail strip take them. */
+  localVideo: LocalVideo;
 }

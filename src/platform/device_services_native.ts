@@ -5,7 +5,7 @@ import { ExpoContacts } from './contacts_expo';
 import { openExpoDatabase } from './database_expo';
 import type { DeviceServices } from './device_services';
 import { FetchDownloader } from './downloader';
-import { UnavailableFfmpegRunner } from './ffmpeg';
+import { NativeFfmpegRunner } from './ffmpeg_native';
 import { ExpoFileStore } from './file_store_expo';
 import { ExpoImageCodec } from './image_codec_expo';
 import { ExpoMediaPicker } from './image_picker_expo';
@@ -15,7 +15,9 @@ import { ExpoUrlLauncher } from './launcher_expo';
 import { ExpoPermissions } from './permissions_expo';
 import { NativeShareSheet } from './share_native';
 import { ExpoSmsComposer } from './sms_expo';
+import { NativeLocalVideo } from './local_video_native';
 import { NativeVideoCompressor } from './video_compressor_native';
+import { nativeVideoTrimmer } from './video_trim_native';
 
 export function createNativeDeviceServices(): DeviceServices {
   const files = new ExpoFileStore();
@@ -36,6 +38,8 @@ export function createNativeDeviceServices(): DeviceServices {
     avif: new UnavailableAvifCodec(),
     album: new ExpoAlbumSaver(files),
     videoCompressor: new NativeVideoCompressor(),
-    ffmpeg: new UnavailableFfmpegRunner(),
+    ffmpeg: new NativeFfmpegRunner(),
+    videoTrimmer: nativeVideoTrimmer(files),
+    localVideo: new NativeLocalVideo(),
   };
 }

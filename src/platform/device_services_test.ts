@@ -16,7 +16,9 @@ import { RecordingUrlLauncher } from './launcher';
 import { MemoryPermissions } from './permissions';
 import { RecordingShareSheet } from './share';
 import { RecordingSmsComposer } from './sms';
+import { FileAddressVideo } from './local_video';
 import { UnavailableVideoCompressor } from './video_compressor';
+import { UnavailableVideoTrimmer } from './video_trim';
 
 export function createTestDeviceServices() {
   return {
@@ -38,5 +40,8 @@ export function createTestDeviceServices() {
     // NodeFileStore.
     videoCompressor: new UnavailableVideoCompressor(),
     ffmpeg: new NodeFfmpegRunner(),
+    // The cut needs real files too: tests that cut install nodeVideoTrimmer over a NodeFileStore.
+    videoTrimmer: new UnavailableVideoTrimmer(),
+    localVideo: new FileAddressVideo(),
   } satisfies DeviceServices;
 }

@@ -16,7 +16,8 @@ import { WebUrlLauncher } from './launcher';
 import { WebPermissions } from './permissions';
 import { WebShareSheet } from './share';
 import { WebSmsComposer } from './sms';
-import { UnavailableVideoCompressor } from './video_compressor';
+import { BrowserLocalVideo } from './local_video';
+import { StandInVideoCompressor, StandInVideoTrimmer } from './video_trim_web';
 
 /** The origin of the development backend, which serves the phone-book fixture. */
 function backendOrigin(): string {
@@ -41,7 +42,9 @@ export function createWebDeviceServices(): DeviceServices {
     imageCodec: new CanvasImageCodec(),
     avif: createWebAvifCodec(),
     album: new WebDownloadAlbum(),
-    videoCompressor: new UnavailableVideoCompressor(),
+    videoCompressor: new StandInVideoCompressor(files),
     ffmpeg: new UnavailableFfmpegRunner(),
+    videoTrimmer: new StandInVideoTrimmer(files),
+    localVideo: new BrowserLocalVideo(files),
   };
 }

@@ -1,5 +1,6 @@
 // Running FFmpeg. Arguments always travel as a list, one argument per entry, and never pass through
-// a shell. Node runs Debian's ffmpeg (ffmpeg_node.ts); the phone and the browser have none.
+// a shell. Node runs Debian's ffmpeg (ffmpeg_node.ts), the phone its FFmpeg module
+// (ffmpeg_native.ts); the browser has none.
 
 export interface FfmpegResult {
   exitCode: number;

@@ -4,6 +4,7 @@ import { MediaData, MediaType } from '../model/media_data';
 import { platform } from '../platform/registry';
 import { devLog } from '../platform/log';
 import { joinPath, lastPathSegment } from '../platform/file_store';
+import type { TrimRequest } from '../platform/video_trim';
 import { settings } from '../settings';
 import { DownloadStatusError, ImageCacheIndex, NetworkImageCache, cacheFileName, downloadToFile } from './image_cache';
 
@@ -219,17 +220,21 @@ export class ImageHandler {
     }
   }
 
-  /** The video scaled to fit 960 × 540 at 30 frames per second, or undefined. */
-  static async compressVideo(path: string | undefined): Promise<Uint8Array | undefined> {
+  /**
+   * The video scaled to fit 960 × 540 at 30 frames per second, or undefined. The compressed file is
+   * read and deleted; the source is deleted too unless keepSource is set.
+   */
+  static async compressVideo(path: string | undefined, options: { keepSource?: boolean } = {}): Promise<Uint8Array | undefined> {
     if (!path) return undefined;
     const files = platform().files;
-    const originalSize = (await files.size(path)) ?? (await files.read(path)).byteLength;
     let started = false;
     try {
+      const originalSize = (await files.size(path)) ?? (await files.read(path)).byteLength;
       if (compressing) throw new Error('a video compression is already running');
       compressing = started = true;
-      const result = await platform().videoCompressor.compress(path, { maxWidth: 960, maxHeight: 540, frameRate: 30, deleteSource: true });
+      const result = await platform().videoCompressor.compress(path, { maxWidth: 960, maxHeight: 540, frameRate: 30, deleteSource: options.keepSource !== true });
       const bytes = await files.read(result.path);
+      if (result.path !== path) await files.delete(result.path).catch(() => undefined);
       const saving = originalSize > 0 ? (1 - bytes.byteLength / originalSize) * 100 : 0;
       devLog(
         `---> video original size: ${originalSize / 1000}kB, path: ${path} | compressed > path: ${result.path}, ` +
@@ -243,6 +248,17 @@ export class ImageHandler {
     } finally {
       if (started) compressing = false;
     }
+  }
+
+  /** The picked video cut to the selection (at most 15 seconds), or undefined when that failed. */
+  static trimVideo(request: TrimRequest): Promise<string | undefined> {
+    return platform().videoTrimmer.cut(request);
+  }
+
+  /** Deletes a local file when there is one; never fails. */
+  static async deleteLocalFile(path: string | undefined): Promise<void> {
+    if (!path) return;
+    await platform().files.delete(path).catch(() => undefined);
   }
 
   /** Completes when the photo album has the image. */

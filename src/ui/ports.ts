@@ -8,7 +8,8 @@ import { openOverlay } from './components/overlay_host';
 
 export function connectUiPorts(): void {
   registerStateUi({
-    showGlobalUploading: (show) => customToastLoading(show, { duration: 10 }),
+    // The upload gives up after 20 seconds, so the toast lives that long at most.
+    showGlobalUploading: (show) => customToastLoading(show, { duration: 20 }),
   });
   registerOverlayPresenter((view) => {
     const handle = openOverlay<void>({

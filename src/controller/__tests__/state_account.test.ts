@@ -249,6 +249,19 @@ describe('global post', () => {
     expect(reply?.statusCode).toBe(403);
     expect(state.globalUploadSucceeded).toBe(false);
   });
+
+  it.each([
+    ['a video whose compression yields nothing', new MediaData({ type: MediaType.video, path: 'mem://tmp/Trimmer/video_trimmed_1.mp4', question: 'q' })],
+    ['an image without its bytes', new MediaData({ type: MediaType.image, question: 'q' })],
+  ])('never publishes %s: a failure, and nothing is sent', async (_name, media) => {
+    const { state } = await freshState(standIn, 'token-u001');
+    const before = standIn.requests().length;
+    const reply = await state.postGlobalCard(media, 'from_globalFeed');
+    expect(reply?.statusCode).toBe(501);
+    expect(standIn.requests().slice(before).some((r) => r.includes('/global-card'))).toBe(false);
+    expect(state.globalUploadSucceeded).toBe(false);
+    expect(state.globalLoadingShown).toBe(false);
+  });
 });
 
 describe('small operations', () => {

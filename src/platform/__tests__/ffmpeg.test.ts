@@ -100,7 +100,7 @@ suite(title, () => {
   });
 });
 
-test('the phone and the browser have no FFmpeg', async () => {
+test('a platform without FFmpeg refuses to run it', async () => {
   const stub = new UnavailableFfmpegRunner();
   expect(await stub.isAvailable()).toBe(false);
   await expect(stub.run(['-version'])).rejects.toThrow('not available');

@@ -3,6 +3,8 @@
 import { GlobalComment } from '../../../../model/global_card';
 import { User } from '../../../../model/user';
 import {
+  type CommentList,
+  type RepliesBlock,
   checkMention,
   commentOptions,
   emptyCommentList,
@@ -79,7 +81,7 @@ describe('comment pages', () => {
     ['more pages', { ...emptyCommentList, comments: [row(1)], hasMore: true }, false, false, 'spinner'],
     ['the end, pulled past it', { ...emptyCommentList, comments: [row(1)], endReached: true }, false, true, 'end'],
     ['the end, not pulled', { ...emptyCommentList, comments: [row(1)], endReached: true }, false, false, 'none'],
-  ] as const)('footer with %s', (_n, list, loading, over, expected) => {
+  ] as [string, CommentList, boolean, boolean, string][])('footer with %s', (_n, list, loading, over, expected) => {
     expect(listFooter(list, loading, over)).toBe(expected);
   });
 
@@ -178,7 +180,7 @@ describe('replies blocks', () => {
   });
 
   test('a second reply before the reply state is cleared is not taken; clearing lets the next one in', () => {
-    let block = { ...emptyRepliesBlock, expanded: true, replies: [row(1)] };
+    let block: RepliesBlock = { ...emptyRepliesBlock, expanded: true, replies: [row(1)] };
     block = withLatestReply(block, 10, row(7, { parentCommentId: 10 }));
     block = withLatestReply(block, 10, row(8, { parentCommentId: 10 }));
     expect(ids(block.replies)).toEqual([7, 1]);
