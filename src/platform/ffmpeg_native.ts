@@ -1,9 +1,11 @@
 // FFmpeg on the phone through ffmpeg-kit-react-native. The module is loaded when first used, so that
 // the app starts (and tests run) where its native part is missing. Arguments go to the module as a
 // list, one entry per argument, as on every other platform.
+import type * as FfmpegKit from 'ffmpeg-kit-react-native';
+
 import type { FfmpegResult, FfmpegRunner } from './ffmpeg';
 
-type FfmpegKitModule = typeof import('ffmpeg-kit-react-native');
+type FfmpegKitModule = typeof FfmpegKit;
 
 async function kit(): Promise<FfmpegKitModule | undefined> {
   try {
