@@ -19,7 +19,9 @@ import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail'
 import './pages/global/global_card_comments';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
-import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalMakePoll, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
+import { GlobalMakePoll } from './pages/global/global_make_poll';
+import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
+import { VideoTrimmer } from './pages/global/video_trimmer';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
 import { FollowingFriendsPage } from './pages/friends/following_friends';
@@ -95,6 +97,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'GlobalChallengeFeed', component: GlobalChallengeFeed },
   { name: 'SearchGlobalUser', component: SearchGlobalUser },
   { name: 'GlobalMakePoll', component: GlobalMakePoll },
+  { name: 'VideoTrimmer', component: VideoTrimmer },
   { name: 'SettingsMain', component: SettingsMain },
   { name: 'NotificationSetting', component: NotificationSetting },
   { name: 'VoteSetting', component: VoteSetting },

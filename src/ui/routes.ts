@@ -40,6 +40,7 @@ export type RootStackParamList = {
   GlobalChallengeFeed: { launchKey?: string } | undefined;
   SearchGlobalUser: { launchKey?: string } | undefined;
   GlobalMakePoll: { newChallengeTitle?: string; challengeId?: number; source?: string; launchKey?: string } | undefined;
+  VideoTrimmer: { launchKey: string };
   SettingsMain: undefined;
   NotificationSetting: { isGlobal?: boolean } | undefined;
   VoteSetting: undefined;

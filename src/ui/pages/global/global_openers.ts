@@ -4,11 +4,12 @@
 import type { ReactNode } from 'react';
 
 import type { GlobalCard } from '../../../model/global_card';
+import type { MediaData } from '../../../model/media_data';
 import type { PushMessage } from '../../../model/notification';
 import type { User } from '../../../model/user';
 import { type GlobalTab, type Paging } from '../../../services/response_cache';
 import { pushInitOf } from '../../../services/navigation_service';
-import { showCustomBottomSheet } from '../../components/bottom_sheet';
+import { modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
 import type { Arguments } from './global_arguments';
 import { pushKeyedPage, pushPlainPage } from './global_navigation';
 
@@ -40,6 +41,26 @@ export async function openGlobalCardComments(args: GlobalCardCommentsArgs, _scre
   const sheet = commentSheet;
   if (sheet === undefined) return;
   await showCustomBottomSheet(sheet(args), 'content', false, { testID: 'sheet.globalComments', useSafeArea: true });
+}
+
+// ---- the challenge picker ------------------------------------------------------------------------------
+
+type ChallengeSearch = () => ReactNode;
+let challengeSearch: ChallengeSearch | undefined;
+
+/** Registers the view of the challenge picker. */
+export function registerChallengeSearch(view: ChallengeSearch): void {
+  challengeSearch = view;
+}
+
+/**
+ * Opens the challenge picker as a full-height sheet; completes with the chosen challenge (a
+ * GlobalCard), the name of a new one (a text) or nothing.
+ */
+export function openGlobalChallengeSearch(): Promise<unknown> {
+  const view = challengeSearch;
+  if (view === undefined) return Promise.resolve(undefined);
+  return modalCupertino<unknown>(view(), { hasBottomMargin: false, testID: 'cupertino.challengeSearch' });
 }
 
 // ---- pages ----------------------------------------------------------------------------------------------
@@ -116,6 +137,16 @@ export function openGlobalMakePoll(args: GlobalMakePollArgs): Promise<void> {
 /** Opens the post pager; completes with what its back control closed it with (nothing otherwise). */
 export function openGlobalDetailPages(args: GlobalDetailPagesArgs): Promise<Arguments | undefined> {
   return pushKeyedPage<Arguments>('GlobalDetailPages', args);
+}
+
+export interface VideoTrimmerArgs {
+  /** The picked video file. */
+  path: string;
+}
+
+/** Opens the video trimmer; completes with the trimmed video (path, ratio 1, sound flag) or nothing. */
+export function openVideoTrimmer(args: VideoTrimmerArgs): Promise<MediaData | undefined> {
+  return pushKeyedPage<MediaData>('VideoTrimmer', args);
 }
 
 export function openGlobalHiddenFeed(args: GlobalHiddenFeedArgs): Promise<void> {

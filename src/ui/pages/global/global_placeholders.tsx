@@ -1,5 +1,5 @@
 // Stand-ins for the screens of the global area that other parts of the app build: global
-// profiles, the user search and the challenges. Each keeps the name
+// profiles, the user search, the challenges and the challenge picker. Each keeps the name
 // and the arguments of the screen it stands for and does just enough for the feed, the post
 // pager and the post grid to be used end to end; the real screens replace them here (and in the
 // route table) without changes to their openers.
@@ -8,12 +8,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalCard } from '../../../model/global_card';
-import { kColor, kStyle, kTextStyle } from '../../../resource/style';
+import { kColor, kStyle } from '../../../resource/style';
 import { textStyle } from '../../components/common_widget';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { GlobalFeedGrid } from './global_feed_grid';
-import { type GlobalChallengeDetailsArgs, type GlobalUserProfileArgs, openGlobalHiddenFeed } from './global_openers';
+import { type GlobalChallengeDetailsArgs, type GlobalUserProfileArgs, openGlobalHiddenFeed, registerChallengeSearch } from './global_openers';
+import { useSheetClose } from '../../components/bottom_sheet';
 
 type KeyRoute = { route: { params: { launchKey: string } } };
 type PlainRoute = { route: { params?: { launchKey?: string } } };
@@ -95,19 +96,24 @@ export function SearchGlobalUser({ route }: PlainRoute) {
   return <Page title="유저 찾기" name="SearchGlobalUser" />;
 }
 
-/** The composer (stand-in). */
-export function GlobalMakePoll({ route }: { route: { params?: { newChallengeTitle?: string; challengeId?: number; source?: string; launchKey?: string } } }) {
-  useFinish(route.params?.launchKey);
+/** The challenge picker (stand-in): it closes with nothing. */
+export function GlobalChallengeSearch() {
+  const close = useSheetClose();
   return (
-    <Page title="투표 만들기" name="GlobalMakePoll">
-      {route.params?.newChallengeTitle ? <Text style={[kTextStyle.callOutBold16, { margin: 16 }]}>{`#${route.params.newChallengeTitle}`}</Text> : null}
-    </Page>
+    <View style={styles.picker} testID="global.challengeSearch">
+      <Text style={textStyle(20, 800)}>챌린지 찾기</Text>
+      <Pressable style={styles.button} onPress={() => close()} accessibilityRole="button" testID="global.challengeSearch.close">
+        <Text style={textStyle(14, 700, kColor.blue100)}>닫기</Text>
+      </Pressable>
+    </View>
   );
 }
 
+registerChallengeSearch(() => <GlobalChallengeSearch />);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
-  sheet: { padding: 20 },
+  picker: { padding: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   profileHeader: { padding: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, backgroundColor: kColor.blue10 },
 });
