@@ -86,7 +86,10 @@ function popDialogNetworkError(): void {
 
 export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
   const screen = useWindowDimensions();
-  const close = useSheetClose();
+  const sheetClose = useSheetClose();
+  // The sheet's close and the deletion report stay the same for the sheet's life.
+  const [ends] = useState(() => ({ close: sheetClose, onDeleted }));
+  const close = ends.close;
   const keyboardInset = useKeyboardInset();
   const { padding: inputPadding, keyboardOpen } = inputGeometry(keyboardInset);
 
@@ -155,13 +158,13 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
       const gone = deletedStatus(code);
       if (gone !== undefined) {
         setList((l) => withFailedPage(l, false));
-        onDeleted(gone);
+        ends.onDeleted(gone);
         close();
         return;
       }
       setList((l) => withFailedPage(l, isMore));
     },
-    [card.id, isKeyboardOn, onDeleted, close, setList],
+    [card.id, isKeyboardOn, ends, close, setList],
   );
 
   useEffect(() => {

@@ -1,0 +1,201 @@
+// The global area's comments and composer, as students use them: a post's comment sheet (comment,
+// reply with a mention, like, delete one's own, report another's; the owner pins), a post with a
+// poll and a framed photo found at the top of the feed, and a post with a trimmed video.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+
+import { quietStart, resetBackend } from './helpers';
+
+type Row = Record<string, unknown>;
+
+const auth = (user: string) => ({ authorization: `Bearer token-${user}` });
+
+/** A small PNG drawn by ffmpeg (a colour test card). */
+function fixtures(): { png: string; video: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'zuv-e2e-compose-'));
+  const png = join(dir, 'photo.png');
+  const video = join(dir, 'clip.mp4');
+  execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x480:rate=1', '-frames:v', '1', png]);
+  execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=20:size=320x568:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=20', '-c:v', 'libx264', '-g', '15', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', video]);
+  return { png, video };
+}
+
+/** Opens the global tab signed in as the student, with its first-use guides already seen. */
+async function openGlobalTab(page: Page, request: APIRequestContext, user: string): Promise<void> {
+  await quietStart(request, `token-${user}`);
+  await page.addInitScript(() => {
+    for (const key of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress', 'tooltipGlobalMakeOption']) localStorage.setItem(key, 'true');
+  });
+  await page.goto(`/?devToken=token-${user}`);
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('zuvmain.tab.2').click();
+  await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
+}
+
+async function api(request: APIRequestContext, user: string, method: 'GET' | 'POST', path: string, data?: object): Promise<Row> {
+  const reply = method === 'GET' ? await request.get(`/api${path}`, { headers: auth(user) }) : await request.post(`/api${path}`, { headers: auth(user), data });
+  expect(reply.ok(), `${method} ${path}: ${reply.status()}`).toBe(true);
+  return (await reply.json()) as Row;
+}
+
+test.describe('comments', () => {
+  test('comment, reply with a mention, like, delete his own, report another; the owner pins', async ({ page, request, browser }) => {
+    await resetBackend(request);
+    // A fresh post of u002's, with one comment of u003's that u004 answered.
+    const { png } = fixtures();
+    const form = { question: '운동장 노을 어때?', filename: 'globalCard_u002.png', hideFromSameSchool: 'false', image: { name: 'photo.png', mimeType: 'image/png', buffer: execFileSync('cat', [png]) } };
+    const post = (await (await request.post('/api/global-card', { headers: auth('u002'), multipart: form })).json()) as Row;
+    const first = await api(request, 'u003', 'POST', `/global-card/${post.id}/comment`, { text: '와 하늘 색 미쳤다' });
+    const reply = await api(request, 'u004', 'POST', `/global-card/comment/${first.id}/reply`, { text: '진짜 예쁘다' });
+    const replier = String((reply.commenter as Row).globalId);
+
+    await openGlobalTab(page, request, 'u001');
+    await expect(page.getByTestId(`global.post.${post.id}.question`)).toBeVisible();
+    await page.getByTestId(`global.post.${post.id}.commentButton`).click();
+    const sheet = page.getByTestId('global.comments');
+    await expect(sheet.getByText('와 하늘 색 미쳤다')).toBeVisible();
+
+    // A comment of his own goes first.
+    await page.getByTestId('global.comments.input').click();
+    await page.getByTestId('global.comments.input').fill('나도 봤어 진짜 예뻤어');
+    await page.getByTestId('global.comments.send').click();
+    await expect(page.getByText('댓글이 추가되었어요')).toBeVisible();
+    const mine = (await api(request, 'u001', 'GET', `/global-card/${post.id}/comments`)).comments as Row[];
+    const own = mine.find((c) => c.text === '나도 봤어 진짜 예뻤어')!;
+    await expect(sheet.getByTestId('global.comments.list').getByTestId(/^global\.comments\.item\.\d+$/).first()).toHaveAttribute('data-testid', `global.comments.item.${own.id}`);
+
+    // The reply of u004 under u003's comment, answered with a mention.
+    await page.getByTestId(`global.comments.replies.label.${first.id}`).click();
+    await expect(page.getByTestId(`global.comments.reply.${reply.id}`)).toBeVisible();
+    await page.getByTestId(`global.comments.reply.answer.${reply.id}`).click();
+    await expect(page.getByTestId('global.comments.input')).toHaveValue(`@${replier} `);
+    await page.getByTestId('global.comments.input').pressSequentially('고마워');
+    await page.getByTestId('global.comments.send').click();
+    await expect(page.getByText('답글이 추가되었어요')).toBeVisible();
+    const replies = (await api(request, 'u001', 'GET', `/global-card/comment/${first.id}/replies`)).data as Row[];
+    const mention = replies.find((r) => r.text === '고마워')!;
+    expect(mention.mentionedGlobalId).toBe(replier);
+    await expect(page.getByTestId(`global.comments.reply.${mention.id}`).getByText(`@${replier}`)).toBeVisible();
+
+    // A like on u003's comment, shown once the stand-in has it.
+    await page.getByTestId(`global.comments.item.like.${first.id}`).click();
+    await expect(page.getByTestId(`global.comments.item.${first.id}`).getByTestId('global.comments.item.likeCount')).toHaveText('1');
+
+    // His own comment deleted: it stays as a deleted row.
+    await page.getByTestId(`global.comments.item.more.${own.id}`).click();
+    await page.getByTestId('global.comment.options.main').click();
+    await expect(page.getByText('댓글이 삭제되었어요')).toBeVisible();
+    await expect(page.getByTestId(`global.comments.item.${own.id}`).getByText('삭제된 댓글입니다.')).toBeVisible();
+
+    // u003's comment reported with a reason; it stays.
+    await page.getByTestId(`global.comments.item.more.${first.id}`).click();
+    await expect(page.getByTestId('global.comment.options.main')).toHaveText('신고하기');
+    await page.getByTestId('global.comment.options.main').click();
+    await page.getByText('광고를 하고 있어요').click();
+    await expect(page.getByText('댓글 신고가 접수되었어요')).toBeVisible();
+    await expect(page.getByTestId(`global.comments.item.${first.id}`).getByText('와 하늘 색 미쳤다')).toBeVisible();
+
+    const after = (await api(request, 'u001', 'GET', `/global-card/${post.id}/comments`)).comments as Row[];
+    expect(after.find((c) => c.id === first.id)).toMatchObject({ likeCount: 1, isLikedByMe: true });
+    expect(after.some((c) => c.id === own.id)).toBe(false);
+
+    // The post's owner pins u003's comment: one pinned mark.
+    const owner = await browser.newPage();
+    await openGlobalTab(owner, request, 'u002');
+    await owner.getByTestId(`global.post.${post.id}.commentButton`).click();
+    await owner.getByTestId(`global.comments.item.more.${first.id}`).click();
+    await expect(owner.getByTestId('global.comment.options.main')).toHaveText('신고하고 삭제하기');
+    await owner.getByTestId('global.comment.options.pin').click();
+    await expect(owner.getByText('댓글이 고정되었어요')).toBeVisible();
+    await expect(owner.getByTestId(`global.comments.item.${first.id}`).getByTestId('global.comments.item.pinned')).toBeVisible();
+    const pinned = ((await api(request, 'u002', 'GET', `/global-card/${post.id}/comments`)).comments as Row[]).filter((c) => c.isPinned);
+    expect(pinned.map((c) => c.id)).toEqual([first.id]);
+    await owner.close();
+  });
+});
+
+test.describe('composer', () => {
+  test('a poll with a framed photo, published and found at the top of his feed', async ({ page, request }) => {
+    await resetBackend(request);
+    const { png } = fixtures();
+    await openGlobalTab(page, request, 'u001');
+    await page.getByTestId('global.header.compose').click();
+    await expect(page.getByTestId('screen.GlobalMakePoll')).toBeVisible();
+
+    // Nothing goes out without a question and media.
+    await page.getByTestId('compose.post').click();
+    await expect(page.getByText('내용을 입력해주세요!')).toBeVisible();
+
+    await page.getByTestId('compose.question').click();
+    await page.getByTestId('compose.question').fill('오늘 급식 사진 평가 부탁해');
+    await page.getByTestId('compose.pollSwitch').click();
+    await expect(page.getByTestId('compose.options.item.1')).toHaveText('아니요');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('compose.media').click();
+    await (await chooser).setFiles(png);
+    await expect(page.getByTestId('compose.photo.image')).toBeVisible();
+
+    // Framed by a drag: the photo moves with the finger.
+    const before = await page.getByTestId('compose.photo.image').boundingBox();
+    await page.mouse.move(200, 420);
+    await page.mouse.down();
+    await page.mouse.move(240, 380, { steps: 8 });
+    await page.mouse.up();
+    const after = await page.getByTestId('compose.photo.image').boundingBox();
+    expect(Math.round(after!.x - before!.x)).toBeGreaterThan(10);
+
+    await page.getByTestId('compose.post').click();
+    await expect(page.getByText('투표 업로드 완료!')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('screen.GlobalMakePoll')).toHaveCount(0);
+
+    const feed = (await api(request, 'u001', 'GET', '/global-card/feed')).data as Row[];
+    expect(feed[0]).toMatchObject({ question: '오늘 급식 사진 평가 부탁해' });
+    expect((feed[0].options as Row[]).map((o) => o.option)).toEqual(['예', '아니요']);
+    expect(String(feed[0].imageUrl)).toMatch(/\.avif$/);
+    await page.getByTestId('global.feed').evaluate(() => undefined);
+    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible();
+  });
+
+  test('a post with a video trimmed to 15 seconds, without its sound', async ({ page, request }) => {
+    await resetBackend(request);
+    const { video } = fixtures();
+    await openGlobalTab(page, request, 'u001');
+    await page.getByTestId('global.header.compose').click();
+    await page.getByTestId('compose.question').fill('체육대회 계주 영상');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('compose.media').click();
+    await (await chooser).setFiles(video);
+    await expect(page.getByTestId('screen.VideoTrimmer')).toBeVisible();
+    await expect(page.getByTestId('trimmer.band')).toHaveText('영상 길이를 15초 이하로 설정해주세요!', { timeout: 15_000 });
+
+    // "완료" does nothing until the selection is 15 seconds or less.
+    await page.getByTestId('trimmer.done').click();
+    await expect(page.getByTestId('screen.VideoTrimmer')).toBeVisible();
+    const handle = await page.getByTestId('trimmer.handle.end').boundingBox();
+    const strip = await page.getByTestId('trimmer.strip').boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(strip!.x + strip!.width * 0.6, handle!.y + handle!.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('trimmer.band')).toHaveText(/^1[0-2]\.\d\d$/);
+    await page.getByTestId('trimmer.speaker').click();
+    await expect(page.getByTestId('trimmer.speaker.off')).toBeVisible();
+    await page.getByTestId('trimmer.done').click();
+
+    await expect(page.getByTestId('screen.GlobalMakePoll')).toBeVisible();
+    await expect(page.getByTestId('compose.video')).toBeVisible();
+    await page.getByTestId('compose.post').click();
+    await expect(page.getByText('투표 업로드 완료!')).toBeVisible({ timeout: 20_000 });
+
+    const feed = (await api(request, 'u001', 'GET', '/global-card/feed')).data as Row[];
+    expect(feed[0]).toMatchObject({ question: '체육대회 계주 영상', isVideoSoundOn: false });
+    expect(String(feed[0].videoUrl)).toMatch(/\.mp4$/);
+    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible();
+  });
+});
