@@ -36,6 +36,18 @@ async function openGlobalTab(page: Page, request: APIRequestContext, user: strin
   await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
 }
 
+/** A finger's drag from one point to another (touch events, as a phone sends them). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i += 1) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 async function api(request: APIRequestContext, user: string, method: 'GET' | 'POST', path: string, data?: object): Promise<Row> {
   const reply = method === 'GET' ? await request.get(`/api${path}`, { headers: auth(user) }) : await request.post(`/api${path}`, { headers: auth(user), data });
   expect(reply.ok(), `${method} ${path}: ${reply.status()}`).toBe(true);
@@ -140,12 +152,14 @@ test.describe('composer', () => {
     await (await chooser).setFiles(png);
     await expect(page.getByTestId('compose.photo.image')).toBeVisible();
 
-    // Framed by a drag: the photo moves with the finger.
+    // Framed by a drag once the keyboard is closed (a tap on the photo closes it): the photo moves with the finger.
+    await page.touchscreen.tap(200, 330);
+    await expect(page.getByTestId('compose.question')).not.toBeFocused();
+    // The photo takes gestures again once the page has drawn without the keyboard.
+    await page.waitForTimeout(300);
     const before = await page.getByTestId('compose.photo.image').boundingBox();
-    await page.mouse.move(200, 420);
-    await page.mouse.down();
-    await page.mouse.move(240, 380, { steps: 8 });
-    await page.mouse.up();
+    await touchDrag(page, { x: 200, y: 420 }, { x: 250, y: 380 });
+    await expect.poll(async () => (await page.getByTestId('compose.photo.image').boundingBox())!.x).toBeGreaterThan(before!.x + 10);
     const after = await page.getByTestId('compose.photo.image').boundingBox();
     expect(Math.round(after!.x - before!.x)).toBeGreaterThan(10);
 
@@ -157,8 +171,9 @@ test.describe('composer', () => {
     expect(feed[0]).toMatchObject({ question: '오늘 급식 사진 평가 부탁해' });
     expect((feed[0].options as Row[]).map((o) => o.option)).toEqual(['예', '아니요']);
     expect(String(feed[0].imageUrl)).toMatch(/\.avif$/);
-    await page.getByTestId('global.feed').evaluate(() => undefined);
-    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible();
+    // Pulled down, the feed shows it first.
+    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible({ timeout: 10_000 });
   });
 
   test('a post with a video trimmed to 15 seconds, without its sound', async ({ page, request }) => {
@@ -179,10 +194,7 @@ test.describe('composer', () => {
     await expect(page.getByTestId('screen.VideoTrimmer')).toBeVisible();
     const handle = await page.getByTestId('trimmer.handle.end').boundingBox();
     const strip = await page.getByTestId('trimmer.strip').boundingBox();
-    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(strip!.x + strip!.width * 0.6, handle!.y + handle!.height / 2, { steps: 10 });
-    await page.mouse.up();
+    await touchDrag(page, { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 }, { x: strip!.x + strip!.width * 0.6, y: handle!.y + handle!.height / 2 });
     await expect(page.getByTestId('trimmer.band')).toHaveText(/^1[0-2]\.\d\d$/);
     await page.getByTestId('trimmer.speaker').click();
     await expect(page.getByTestId('trimmer.speaker.off')).toBeVisible();
@@ -196,6 +208,7 @@ test.describe('composer', () => {
     const feed = (await api(request, 'u001', 'GET', '/global-card/feed')).data as Row[];
     expect(feed[0]).toMatchObject({ question: '체육대회 계주 영상', isVideoSoundOn: false });
     expect(String(feed[0].videoUrl)).toMatch(/\.mp4$/);
-    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible();
+    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible({ timeout: 10_000 });
   });
 });

@@ -89,11 +89,19 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
       const { createVideoPlayer } = loadExpoVideo();
       created = createVideoPlayer(uri);
       setTimeInterval(created, 0.1);
+      // The whole video is the first selection, reported once its length is known (the phone
+      // tells it on loading, the browser once the video is ready to play).
+      let loaded = false;
+      const onLoaded = (duration: number) => {
+        if (!alive || loaded || !(duration > 0)) return;
+        loaded = true;
+        setTrim((t) => trimReport(t, { end: Math.round(duration * 1000) }));
+        created?.play();
+      };
       subscriptions.push(
-        created.addListener('sourceLoad', ({ duration }) => {
-          if (!alive) return;
-          setTrim((t) => trimReport(t, { end: Math.round(duration * 1000) }));
-          created?.play();
+        created.addListener('sourceLoad', ({ duration }) => onLoaded(duration)),
+        created.addListener('statusChange', ({ status }) => {
+          if (status === 'readyToPlay' && created) onLoaded(created.duration);
         }),
         created.addListener('playingChange', ({ isPlaying }) => alive && setPlaying(isPlaying)),
         created.addListener('timeUpdate', ({ currentTime }) => alive && setPosition(currentTime * 1000)),
