@@ -48,6 +48,16 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await client.detach();
 }
 
+/** Pulls the feed down to refresh it until the row shows. */
+async function pullUntilShown(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
+  await expect(async () => {
+    if (await page.getByTestId(testId).isVisible()) return;
+    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 async function api(request: APIRequestContext, user: string, method: 'GET' | 'POST', path: string, data?: object): Promise<Row> {
   const reply = method === 'GET' ? await request.get(`/api${path}`, { headers: auth(user) }) : await request.post(`/api${path}`, { headers: auth(user), data });
   expect(reply.ok(), `${method} ${path}: ${reply.status()}`).toBe(true);
@@ -171,9 +181,8 @@ test.describe('composer', () => {
     expect(feed[0]).toMatchObject({ question: '오늘 급식 사진 평가 부탁해' });
     expect((feed[0].options as Row[]).map((o) => o.option)).toEqual(['예', '아니요']);
     expect(String(feed[0].imageUrl)).toMatch(/\.avif$/);
-    // Pulled down, the feed shows it first.
-    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
-    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible({ timeout: 10_000 });
+    // Pulled down (again, if the first pull came too early), the feed shows it first.
+    await pullUntilShown(page, `global.post.${feed[0].id}.question`);
   });
 
   test('a post with a video trimmed to 15 seconds, without its sound', async ({ page, request }) => {
@@ -208,7 +217,6 @@ test.describe('composer', () => {
     const feed = (await api(request, 'u001', 'GET', '/global-card/feed')).data as Row[];
     expect(feed[0]).toMatchObject({ question: '체육대회 계주 영상', isVideoSoundOn: false });
     expect(String(feed[0].videoUrl)).toMatch(/\.mp4$/);
-    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
-    await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible({ timeout: 10_000 });
+    await pullUntilShown(page, `global.post.${feed[0].id}.question`);
   });
 });
