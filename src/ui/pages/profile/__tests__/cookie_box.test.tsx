@@ -11,6 +11,7 @@ import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
+import { resetOverlaysForTests } from '../../../components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');
@@ -25,6 +26,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await kit.close();
+});
+
+// A snackbar still on screen keeps its timer: it goes with the test.
+afterEach(() => {
+  resetOverlaysForTests();
 });
 
 const friend = new User({ id: 'u002', name: '이서연' });
