@@ -8,6 +8,7 @@ import type { BatchRec, CardRec, ChatRec, DmRoomRec, NotificationSetting, PostRe
 import { seedFriends } from './fixtures_friends';
 import { buildBatch, newCard, pickCandidates } from './voting';
 import { seedProfile } from './fixtures_profile';
+import { seedAskedFeatures } from './fixtures_asked';
 
 export type { SeedUser } from './records';
 export { latestVersion };
@@ -161,6 +162,7 @@ export function seedState(state: BackendState): void {
 
   seedContacts(state, ago, state.iso());
   seedAskedQuestions(state, ago);
+  seedAskedFeatures(state);
   seedCards(state, ago);
   seedPolls(state, ago, later);
   seedGlobal(state, ago);

@@ -200,6 +200,21 @@ export interface TemplateRec {
   options: string[];
   optionEmojis: string[];
   questionCount: number;
+  /** "MBTI" for the template that leads to the MBTI survey instead of a question. */
+  type?: 'MBTI';
+}
+
+/** One round of a student's MBTI survey: his own type, the collection and the bought result. */
+export interface MbtiRequestRec {
+  /** Listed among his asked questions under this id (taken from the asked-question counter). */
+  id: number;
+  userId: string;
+  selfResponse: string;
+  requestedAt: string;
+  completedAt?: string;
+  revealedAt?: string;
+  /** The result as sold the first time; later purchases return it unchanged and free. */
+  result?: Record<string, unknown>;
 }
 
 export interface ChatMemberRec {

@@ -15,6 +15,7 @@ import type {
   FcmTokenRec,
   GlobalNotificationRec,
   InAppNoticeRec,
+  MbtiRequestRec,
   MbtiSurveyRec,
   PollAnswerRec,
   PollRec,
@@ -72,6 +73,8 @@ export class BackendState {
   cards = new Map<number, CardRec>();
   batches = new Map<number, BatchRec>();
   mbtiSurveys = new Map<number, MbtiSurveyRec>();
+  /** Each student's MBTI survey round, by user id. */
+  mbtiRequests = new Map<string, MbtiRequestRec>();
   askedQuestions = new Map<number, AskedQuestionRec>();
   askedCards = new Map<number, AskedCardRec>();
   templates: TemplateRec[] = [];
@@ -127,6 +130,7 @@ export class BackendState {
     this.cards = new Map();
     this.batches = new Map();
     this.mbtiSurveys = new Map();
+    this.mbtiRequests = new Map();
     this.askedQuestions = new Map();
     this.askedCards = new Map();
     this.templates = [];

@@ -6,7 +6,6 @@ import { batchAd, giftShopTitle } from './catalog';
 import type { BackendState } from './state';
 import type {
   AskedCardRec,
-  AskedQuestionRec,
   BatchRec,
   CardRec,
   ChatMemberRec,
@@ -319,34 +318,6 @@ export function batchJson(v: View, batch: BatchRec) {
   };
 }
 
-/** An asked question with its results; the results only once they were unlocked. */
-export function askedQuestionJson(v: View, q: AskedQuestionRec, withResults = false) {
-  const answers = [...v.state.askedCards.values()].filter((a) => a.questionId === q.id && a.answered && (a.selectedOptionId !== undefined || (a.answer ?? '') !== ''));
-  const optionResults = q.options.map((o) => ({ id: o.id, option: o.option, emoji: o.emoji, askedQuestionId: q.id, selectedCount: answers.filter((a) => a.selectedOptionId === o.id).length }));
-  return {
-    id: q.id,
-    question: q.question,
-    emoji: q.emoji,
-    imageUrl: q.imageUrl ? mediaUrl(v, q.imageUrl) : undefined,
-    templateId: q.templateId === undefined ? undefined : String(q.templateId),
-    type: q.options.length > 0 ? 'multiple-choice' : 'subjective',
-    options: q.options.map((o) => ({ id: o.id, option: o.option, emoji: o.emoji, askedQuestionId: q.id })),
-    completedAt: q.completedAt,
-    revealedAt: q.revealedAt,
-    questionCount: q.questionCount,
-    answerCount: answers.length,
-    receiverId: q.askerId,
-    optionResults: withResults ? optionResults : [],
-    answers: withResults
-      ? answers
-          .filter((a) => a.answer)
-          .map((a) => {
-            const sender = v.state.activeUser(a.voterId);
-            return { id: a.id, answer: a.answer, revealedFullName: a.revealedFullName, sender: sender ? userJson(v, sender) : undefined };
-          })
-      : [],
-  };
-}
 
 export function pollJson(v: View, poll: PollRec, withRankings: boolean) {
   const answers = v.state.pollAnswers.filter((a) => a.pollId === poll.id && a.chosenUserId);

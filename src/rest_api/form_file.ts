@@ -2,6 +2,7 @@
 // name and type (and, with the Expo fetch, a bytes() reader); the web and Node take a Blob.
 //
 // The platform is read lazily, so that this module loads where react-native cannot (Node tools).
+import { platform } from '../platform/registry';
 
 /** The content of a file part: encoded bytes in memory, or the address of a local file. */
 export type FileSource = { readonly bytes: Uint8Array } | { readonly uri: string };
@@ -98,9 +99,21 @@ export function nativeFilePart(source: FileSource, name: string, type: string): 
   return { uri, name, type, bytes: () => readLocalFile(uri) };
 }
 
-/** The Blob of a file part: the bytes themselves, or what the address serves (blob:, data:, http:). */
+/** True for a path of the app's own file store in the browser or in tests ("idb://…", "mem://…"). */
+function isStorePath(uri: string): boolean {
+  return /^(idb|mem):\/\//.test(uri);
+}
+
+/**
+ * The Blob of a file part: the bytes themselves, a file of the app's own store (which no address
+ * serves), or what the address serves (blob:, data:, http:).
+ */
 export async function blobFilePart(source: FileSource, type: string): Promise<Blob> {
   if ('bytes' in source) return new Blob([source.bytes as Uint8Array<ArrayBuffer>], { type });
+  if (isStorePath(source.uri)) {
+    const bytes = await platform().files.read(source.uri);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+  }
   const response = await fetch(source.uri);
   if (!response.ok) throw new Error(`file part: ${source.uri} answered ${response.status}`);
   return new Blob([await response.arrayBuffer()], { type });

@@ -144,8 +144,9 @@ export function registerCardRoutes({ app, state, events }: Routes): void {
     const v = viewOf(c, state);
     const survey = need(state.mbtiSurveys, idParam(c), 'MBTI 카드');
     if (survey.senderId !== v.me.id) throw notFound('MBTI 카드를 찾을 수 없어요.');
-    if (survey.answered) throw conflict('이미 답한 카드예요.');
     const response = str(await jsonBody(c), 'response', { optional: true, pattern: mbtiPattern });
+    // A guess may follow a skip (the friend came back to the card); nothing replaces a guess.
+    if (survey.response !== undefined || (survey.answered && response === undefined)) throw conflict('이미 답한 카드예요.');
     Object.assign(survey, { answered: true, response, votedAt: state.iso() });
     return c.json({ id: survey.id, response: survey.response ?? null, voteAt: survey.votedAt });
   });

@@ -1,12 +1,11 @@
 // The cookie economy: prices, the balance, the cookie-box items, the MBTI survey and its bought result,
 // the bought results of asked questions, and the gift-shop offer of a card.
-import { firstConsonant, injectRandomCount, mbtiDetail, mbtiPattern, price, prices, shopProducts } from '../catalog';
+import { askedQuestionJson, guessesAbout, mbtiResultOf, mbtiRound, requireFollowers, startMbtiRound } from '../asked';
+import { firstConsonant, injectRandomCount, mbtiPattern, price, prices, shopProducts } from '../catalog';
 import { conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
 import type { AskedQuestionRec } from '../records';
-import { askedQuestionJson, mediaUrl, viewOf, type View } from '../views';
+import { mediaUrl, viewOf, type View } from '../views';
 import type { Routes } from '../env';
-
-const pairs = [['E', 'I'], ['S', 'N'], ['T', 'F'], ['J', 'P']];
 
 export function registerItemRoutes({ app, state }: Routes): void {
   app.get('/api/item/prices', (c) => c.json(prices));
@@ -47,39 +46,30 @@ export function registerItemRoutes({ app, state }: Routes): void {
     return c.json({ cardId: card.id, firstConsonant: card.revealedFirstConsonant });
   });
 
-  const surveysOf = (userId: string) => [...state.mbtiSurveys.values()].filter((s) => s.receiverId === userId && s.response !== undefined);
-
   app.post('/api/item/mbti-request', async (c) => {
     const v = viewOf(c, state);
-    v.me.mbtiSelf = str(await jsonBody(c), 'selfResponse', { pattern: mbtiPattern });
-    v.me.requestedMbti = true;
+    const selfResponse = str(await jsonBody(c), 'selfResponse', { pattern: mbtiPattern });
+    if (state.mbtiRequests.has(v.me.id)) throw conflict('이미 MBTI 투표를 신청했어요.');
+    requireFollowers(state, v.me);
+    startMbtiRound(state, v.me, selfResponse);
     return c.body(null, 204);
   });
 
-  app.get('/api/item/count/mbti-request-item', (c) => c.json(surveysOf(viewOf(c, state).me.id).length));
+  app.get('/api/item/count/mbti-request-item', (c) => c.json(guessesAbout(state, viewOf(c, state).me.id).length));
 
+  // The result is charged the first time and kept; every later purchase returns it free.
   app.post('/api/item/buy/mbti-request/result', (c) => {
     const v = viewOf(c, state);
-    if (!v.me.requestedMbti || !v.me.mbtiSelf) throw conflict('MBTI 설문을 먼저 신청해 주세요.');
-    const surveys = surveysOf(v.me.id);
-    if (surveys.length === 0) throw conflict('아직 친구들의 답이 없어요.');
-    if (!v.me.mbtiResultBought) {
+    const round = mbtiRound(state, v.me.id);
+    if (!round) throw conflict('MBTI 설문을 먼저 신청해 주세요.');
+    if (!round.completedAt) throw conflict('아직 친구들의 답을 모으고 있어요.');
+    if (!round.result) {
       state.spend(v.me, price('mbtiRequest'));
+      round.result = mbtiResultOf(state, round);
+      round.revealedAt = state.iso();
       v.me.mbtiResultBought = true;
     }
-    // Per letter pair, the share of friends who chose the letter that won.
-    const surveyed = pairs.map(([a, b], i) => (surveys.filter((s) => s.response![i] === a).length * 2 >= surveys.length ? a : b)).join('');
-    const surveyPercentages = pairs.map((_, i) => Math.round((surveys.filter((s) => s.response![i] === surveyed[i]).length / surveys.length) * 100));
-    const counts = new Map<string, number>();
-    for (const s of surveys) counts.set(s.response!, (counts.get(s.response!) ?? 0) + 1);
-    const common = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0][0];
-    return c.json({
-      self: mbtiDetail(v.me.mbtiSelf),
-      surveyed: mbtiDetail(surveyed),
-      common: mbtiDetail(common),
-      surveyPercentages,
-      surveys: surveys.map((s) => ({ id: s.id, receiverId: s.receiverId, votedAt: s.votedAt, response: s.response })),
-    });
+    return c.json(round.result);
   });
 
   const myQuestion = (v: View, id: number): AskedQuestionRec => {

@@ -166,8 +166,12 @@ describe('CardApi', () => {
     expectDone(await AskedCardApi.postAnswerVote(asked?.id as number, { selectedOptionId: '', answer: '' }));
   });
 
-  test('the full name behind an answer of a revealed asked question', async () => {
-    expectDone(await CardApi.postAskedCardRevealFullname(1));
+  test('the full name behind a free-text answer of a bought asked question', async () => {
+    const result = await ItemApi.postBuyAskedQuestionResult(2);
+    const answers = map(result.data).answers as JsonMap[];
+    const reveal = await CardApi.postAskedCardRevealFullname(answers[0].id as number);
+    expectDone(reveal);
+    expect(map(reveal.data).revealedFullName).toEqual(expect.any(String));
   });
 });
 

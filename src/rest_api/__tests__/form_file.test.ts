@@ -1,4 +1,6 @@
 // File parts: the Blob form of the web and Node (sent over real HTTP) and the React Native form.
+import { platform } from '../../platform/registry';
+import { installTestPlatform } from '../../platform/test_platform';
 import { appendFilePart, blobFilePart, lastSegment, nativeFilePart } from '../form_file';
 import { type RecordingServer, nodeFetch, startRecordingServer } from '../testing/recording_server';
 
@@ -30,6 +32,14 @@ describe('the Blob path', () => {
     const blob = await blobFilePart({ uri: `${server.baseUrl}/a.jpg` }, 'application/octet-stream');
     expect([blob.type, await blob.text()]).toEqual(['application/octet-stream', 'xyz']);
     await expect(blobFilePart({ uri: `${server.baseUrl}/gone.jpg` }, 'application/octet-stream')).rejects.toThrow('404');
+  });
+
+  test("a file of the app's own store (which no address serves) is read from the store", async () => {
+    installTestPlatform();
+    await platform().files.write('mem://tmp/temp.png', new Uint8Array([9, 8, 7]));
+    const blob = await blobFilePart({ uri: 'mem://tmp/temp.png' }, 'application/octet-stream');
+    expect(await bytesOf(blob)).toEqual([9, 8, 7]);
+    await expect(blobFilePart({ uri: 'mem://tmp/none.png' }, 'application/octet-stream')).rejects.toThrow();
   });
 
   test('a form built on the web carries the file name and travels as a file part', async () => {
