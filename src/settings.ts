@@ -104,6 +104,10 @@ export const settings = {
   commentReportFormUrl: env(process.env.EXPO_PUBLIC_COMMENT_REPORT_URL, 'https://zuv.example/report/comment'),
   /** The outside form for reporting a student (the friend profile sheet). */
   userReportFormUrl: setting(env(process.env.EXPO_PUBLIC_USER_REPORT_URL, 'https://zuv.example/report/user'), 'userReportFormUrl'),
+  /** The outside form for reporting the photo of a friend's asked question. */
+  photoReportFormUrl: setting(env(process.env.EXPO_PUBLIC_PHOTO_REPORT_URL, 'https://zuv.example/report/photo'), 'photoReportFormUrl'),
+  /** The customer-service KakaoTalk channel's handle, quoted in the notes of the asked-question and MBTI screens. */
+  kakaoChannelHandle: env(process.env.EXPO_PUBLIC_KAKAO_CHANNEL_HANDLE, '@zuv'),
   giftShopUrl: setting(env(process.env.EXPO_PUBLIC_GIFT_SHOP_URL, `${devOrigin}/giftshop`), 'giftShopUrl'),
   /** The form for schools with fewer than ten students (the poll waiting screen). */
   schoolLess10FormUrl: setting(env(process.env.EXPO_PUBLIC_SCHOOL_LESS10_FORM_URL, 'https://zuv.example/school-less-10'), 'schoolLess10FormUrl'),

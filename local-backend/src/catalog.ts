@@ -29,10 +29,11 @@ export const questions: Question[] = [
   { question: '같이 밤새 얘기하고 싶은 친구는?', emoji: 'q24.png' },
 ];
 
+// Only the animal-face question is answered by choosing; the app tells it by its text.
 export const templates: TemplateRec[] = [
   { id: 1, question: '나는 무슨 동물상?', emoji: 'q17.png', options: ['강아지상', '고양이상', '곰상', '여우상', '토끼상'], optionEmojis: ['🐶', '🐱', '🐻', '🦊', '🐰'], questionCount: 1287 },
-  { id: 2, question: '내가 연예인이라면 어울리는 직업은?', emoji: 'q11.png', options: ['배우', '가수', '개그맨', 'MC'], optionEmojis: ['🎬', '🎤', '🤣', '🎙️'], questionCount: 842 },
-  { id: 3, question: '나랑 제일 잘 어울리는 계절은?', emoji: 'q16.png', options: ['봄', '여름', '가을', '겨울'], optionEmojis: ['🌸', '🌊', '🍁', '⛄'], questionCount: 530 },
+  { id: 2, question: '내가 연예인이라면 어울리는 직업은?', emoji: 'q11.png', options: [], optionEmojis: [], questionCount: 842 },
+  { id: 3, question: '나랑 제일 잘 어울리는 계절은?', emoji: 'q16.png', options: [], optionEmojis: [], questionCount: 530 },
   { id: 4, question: '내 첫인상은 어땠어?', emoji: 'q07.png', options: [], optionEmojis: [], questionCount: 2210 },
   { id: 5, question: '나한테 하고 싶은 말 있어?', emoji: 'q03.png', options: [], optionEmojis: [], questionCount: 1954 },
 ];

@@ -356,7 +356,7 @@ function seedAskedQuestions(state: BackendState, ago: (ms: number) => string): v
     questionCount: 5,
     createdAt: ago(12 * 3_600_000),
   });
-  answer(q3, 'u026', { option: state.askedQuestions.get(q3)!.options[1].id }, ago(2 * 3_600_000));
+  answer(q3, 'u026', { text: '배우가 잘 어울려' }, ago(2 * 3_600_000));
 
   // u002's open question reaches his followers' batches, u001 among them.
   const q4 = state.nextId('askedQuestion');

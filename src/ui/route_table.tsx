@@ -23,7 +23,10 @@ import { GlobalMakePoll } from './pages/global/global_make_poll';
 import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
 import { VideoTrimmer } from './pages/global/video_trimmer';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
+import { MbtiApply } from './pages/profile/mbti/mbti_apply';
+import { MbtiOngoing } from './pages/profile/mbti/mbti_ongoing';
 import { MbtiPage } from './pages/profile/mbti/mbti_page';
+import { MbtiResultPage } from './pages/profile/mbti/mbti_result_page';
 import { FollowingFriendsPage } from './pages/friends/following_friends';
 import { FriendsFromContact } from './pages/friends/friends_from_contact';
 import { FriendsMayKnow, SearchUserSameSchool } from './pages/friends/friends_may_know';
@@ -45,6 +48,14 @@ import { OpenSourceLibrary } from './pages/settings/open_source_library';
 import { SettingsMain } from './pages/settings/settings_main';
 import { VoteSetting } from './pages/settings/vote_setting';
 import { ZUVCredits } from './pages/settings/zuv_credits';
+import { AskGuide } from './pages/vote/feature/ask_guide';
+import { AskMain } from './pages/vote/feature/ask_main';
+import { CustomAskInput } from './pages/vote/feature/custom_ask_input';
+import { MultipleResult } from './pages/vote/feature/multiple_result';
+import { OnGoingQuestion } from './pages/vote/feature/on_going_question';
+import { SelectQuestions } from './pages/vote/feature/select_questions';
+import { SetQuestion } from './pages/vote/feature/set_question';
+import { SubjectiveResult } from './pages/vote/feature/subjective_result';
 import { PollStart } from './pages/vote/poll/poll_start';
 import { PollWaiting } from './pages/vote/poll/poll_waiting';
 import { ShowPollResult } from './pages/vote/poll/show_poll_result';
@@ -75,6 +86,17 @@ export const routeTable: RouteEntry[] = [
   { name: 'SignUpRequestPushNoti', component: SignUpRequestPushNoti },
   { name: 'SignUpComplete', component: SignUpComplete },
   { name: 'MbtiPage', component: MbtiPage },
+  { name: 'MbtiApply', component: MbtiApply },
+  { name: 'MbtiOngoing', component: MbtiOngoing },
+  { name: 'MbtiResultPage', component: MbtiResultPage },
+  { name: 'AskMain', component: AskMain },
+  { name: 'SelectQuestions', component: SelectQuestions },
+  { name: 'AskGuide', component: AskGuide },
+  { name: 'CustomAskInput', component: CustomAskInput },
+  { name: 'SetQuestion', component: SetQuestion },
+  { name: 'OnGoingQuestion', component: OnGoingQuestion },
+  { name: 'MultipleResult', component: MultipleResult },
+  { name: 'SubjectiveResult', component: SubjectiveResult },
   { name: 'PollStart', component: PollStart },
   { name: 'ShowPollResult', component: ShowPollResult, plain: true },
   { name: 'PollWaiting', component: PollWaiting },

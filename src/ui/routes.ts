@@ -17,7 +17,19 @@ export type RootStackParamList = {
   AddFriends: undefined;
   SignUpRequestPushNoti: undefined;
   SignUpComplete: undefined;
-  MbtiPage: { isFromVote?: boolean } | undefined;
+  MbtiPage: { isFromVote?: boolean; resultKey?: string } | undefined;
+  MbtiApply: { ownType: string; isFromVote?: boolean; resultKey?: string };
+  MbtiOngoing: { resultKey?: string } | undefined;
+  MbtiResultPage: { resultKey?: string } | undefined;
+  AskMain: undefined;
+  SelectQuestions: { isFirstTry?: boolean; resultKey?: string } | undefined;
+  AskGuide: { resultKey?: string } | undefined;
+  CustomAskInput: { resultKey?: string } | undefined;
+  /** The question itself travels as the page's arguments (see page_results). */
+  SetQuestion: { isCustomQuestion?: boolean; resultKey?: string };
+  OnGoingQuestion: { resultKey?: string };
+  MultipleResult: { resultKey?: string };
+  SubjectiveResult: { resultKey?: string };
   PollStart: { pollId: number; question?: string; emojiUrl?: string };
   ShowPollResult: undefined;
   PollWaiting: { isReady2Launch: boolean };

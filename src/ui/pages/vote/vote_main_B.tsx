@@ -13,11 +13,12 @@ import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
 import { CommonWidget } from '../../components/common_widget';
 import { loopFromTo } from '../../components/motion';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
+import { AskQuestionPage } from './feature/ask_question_page';
+import { MbtiSurveyPage } from './feature/mbti_survey_page';
 import { ReadyForVoteB } from './ready_for_vote_B';
 import { type CardPageModel, VoteCardPage } from './vote_card_page';
 import { VoteCompleteRewardB } from './vote_complete_reward_B';
 import { VoteMainController } from './vote_main_controller';
-import { AskQuestionPage, MbtiSurveyPage } from './vote_placeholders';
 import { isDarkSystemBar, pageCount, pageKind } from './vote_session';
 import { FirstRunShowcase, SecretShowcase } from './vote_tutorials';
 import { useAnimatedNumber } from './vote_motion';
@@ -179,7 +180,7 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
           totalQuestions={session.totalQuestions}
           mbtiCount={session.mbtiCount}
           choices={session.mbtiAnswerList[index]}
-          onResult={(choices) => void controller._handleMbtiResult(index, choices)}
+          onResult={(choices) => controller._handleMbtiResult(index, choices)}
           isVoted={session.votedList[index]}
         />
       );
@@ -191,7 +192,7 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
           votedCount={session.votedCount}
           hideBottomBar={session.args.hideBottomBar}
           totalQuestions={session.totalQuestions}
-          onResult={(result) => void controller._handleAskedCardResult(index, result)}
+          onResult={(result) => controller._handleAskedCardResult(index, result)}
           isVoted={session.votedList[index]}
           selectedIndex={session.askedOptionList[index]}
         />

@@ -25,6 +25,7 @@ import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
 import { markVoteReply } from './vote_perf';
+import type { AnswerOutcome } from './feature/ask_rules';
 import { needsReadBack, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from '../child/modal_gift_shop';
 import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
@@ -365,36 +366,38 @@ export class VoteMainController {
 
   // ---- asked questions and MBTI ----------------------------------------------------------------------------
 
-  /** The answer of the asked-question item that was on screen when it was given. */
-  async _handleAskedCardResult(index: number, result: AskedOption | string): Promise<void> {
+  /** The answer of the asked-question item that was on screen when it was given; completes with the server's verdict. */
+  async _handleAskedCardResult(index: number, result: AskedOption | string): Promise<AnswerOutcome> {
     const isText = typeof result === 'string';
     const body = isText ? { answer: result } : { selectedOptionId: result.id };
     const item = this.session.items[index];
-    if (!(item instanceof AskedCard) || item.id === undefined) return;
+    if (!(item instanceof AskedCard) || item.id === undefined) return { ok: false };
     const id = item.id;
     this.dispatch({ type: 'voteStarted', index });
     const reply = await attempt('_callApi4askedCard', () => AskedCardApi.postAnswerVote(id, body));
     if (!isDone(reply)) {
       this.dispatch({ type: 'voteFailed', index });
-      return;
+      return { ok: false, message: reply?.error?.message };
     }
     service.logEvent('Answered_ASK');
     this.dispatch({ type: 'askedAnswered', index, gridIndex: isText ? undefined : result.gridIndex });
+    return { ok: true };
   }
 
-  async _handleMbtiResult(index: number, choices: readonly number[]): Promise<void> {
+  async _handleMbtiResult(index: number, choices: readonly number[]): Promise<AnswerOutcome> {
     const item = this.session.items[index];
     const response = mbtiResponseOf(choices, kConst.mbtiTypes);
-    if (!(item instanceof MbtiSurvey) || item.id === undefined || response === undefined) return;
+    if (!(item instanceof MbtiSurvey) || item.id === undefined || response === undefined) return { ok: false };
     const id = item.id;
     this.dispatch({ type: 'voteStarted', index });
     const reply = await attempt('_callApi4mbtiSurvey', () => CardApi.postMbtiSurvey(id, response));
     if (!isDone(reply)) {
       this.dispatch({ type: 'voteFailed', index });
-      return;
+      return { ok: false, message: reply?.error?.message };
     }
     service.logEvent('Answered_ASK');
     this.dispatch({ type: 'mbtiAnswered', index, choices });
+    return { ok: true };
   }
 
   async _checkMbtiRequestForMe(): Promise<void> {

@@ -104,7 +104,8 @@ describe('resuming the open batch', () => {
     // The student swipes on before the reply arrives.
     scrollTo(asked + 1);
     release();
-    await until(() => screen.queryByText('다시 보내기') !== null);
+    // The page confirms once the pager reports the answer accepted.
+    await until(() => screen.queryByText('익명으로 응답을 보냈어요!') !== null);
     expect(kit.bodiesOf('POST', /^\/card\/asked\/\d+\/vote$/)).toEqual([{ answer: '착해 보였어' }]);
     kit.intercept(undefined);
   });

@@ -73,7 +73,7 @@ export interface TextItem extends Rect {
   size: number;
   weight: FontWeight;
   color: string;
-  align: 'left' | 'center';
+  align: 'left' | 'center' | 'right';
   valign: 'top' | 'center' | 'bottom';
   maxLines: number;
   /** Pixels per line. */

@@ -121,8 +121,8 @@ function drawText(ctx: CanvasRenderingContext2D, item: TextItem): void {
   const top = item.valign === 'top' ? item.y : item.valign === 'bottom' ? item.y + item.h - block : item.y + (item.h - block) / 2;
   ctx.fillStyle = item.color;
   ctx.textBaseline = 'middle';
-  ctx.textAlign = item.align === 'center' ? 'center' : 'left';
-  const x = item.align === 'center' ? item.x + item.w / 2 : item.x;
+  ctx.textAlign = item.align;
+  const x = item.align === 'center' ? item.x + item.w / 2 : item.align === 'right' ? item.x + item.w : item.x;
   lines.forEach((line, i) => ctx.fillText(line, x, top + item.lineHeight * (i + 0.5)));
   ctx.restore();
 }

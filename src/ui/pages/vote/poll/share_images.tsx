@@ -227,13 +227,13 @@ export function ShareScreenshot4poll(props: ShareScreenshot4pollProps) {
 
 // ---- capture ---------------------------------------------------------------------------------------------
 
-async function paintOnCanvas(capture: OffscreenCapture, layout: ShareLayout, uris: PictureUris): Promise<Uint8Array> {
+async function paintOnCanvas(capture: OffscreenCapture, layout: ShareLayout, uris: PictureUris, pixelRatio: number): Promise<Uint8Array> {
   await capture.loadFonts(fontsOf(layout));
   const keys = [...new Set([...[...uris.values()].filter((uri): uri is string => uri !== undefined), ...assetPicturesOf(layout)])];
   const loaded = new Map(await Promise.all(keys.map(async (key) => [key, await capture.loadImage(key)] as const)));
   const byUrl = new Map<string, CanvasImageSource | undefined>();
   for (const [url, uri] of uris) byUrl.set(url, uri === undefined ? undefined : loaded.get(uri));
-  return capture.paint(layout.width, layout.height, kSharePixelRatio, (ctx) =>
+  return capture.paint(layout.width, layout.height, pixelRatio, (ctx) =>
     paintShareLayout(ctx, layout, (key) => (byUrl.has(key) ? byUrl.get(key) : loaded.get(key))),
   );
 }
@@ -269,7 +269,7 @@ function Offscreen({ layout, uris, onReady }: { layout: ShareLayout; uris: Pictu
   );
 }
 
-function photographViews(capture: OffscreenCapture, layout: ShareLayout, uris: PictureUris): Promise<Uint8Array> {
+function photographViews(capture: OffscreenCapture, layout: ShareLayout, uris: PictureUris, pixelRatio: number): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     let taken = false;
     const handle = openOverlay<void>({
@@ -284,7 +284,7 @@ function photographViews(capture: OffscreenCapture, layout: ShareLayout, uris: P
           onReady={(view) => {
             if (taken) return;
             taken = true;
-            capture.captureView(view, Math.round(layout.width * kSharePixelRatio), Math.round(layout.height * kSharePixelRatio)).then(
+            capture.captureView(view, Math.round(layout.width * pixelRatio), Math.round(layout.height * pixelRatio)).then(
               (bytes) => {
                 handle.close();
                 resolve(bytes);
@@ -301,13 +301,13 @@ function photographViews(capture: OffscreenCapture, layout: ShareLayout, uris: P
   });
 }
 
-/** The PNG of a share layout, with its network pictures loaded. */
-export async function captureShareImage(layout: ShareLayout): Promise<Uint8Array> {
+/** The PNG of a share layout, with its network pictures loaded, at `pixelRatio` output pixels per logical pixel. */
+export async function captureShareImage(layout: ShareLayout, pixelRatio = kSharePixelRatio): Promise<Uint8Array> {
   const uris = await resolvePictures(layout);
   const missing = [...uris.values()].filter((uri) => uri === undefined).length;
   if (missing > 0) devLog(`---> share image > ${missing} picture(s) could not be loaded`);
   const capture = platform().capture;
-  return capture.kind === 'canvas' ? paintOnCanvas(capture, layout, uris) : photographViews(capture, layout, uris);
+  return capture.kind === 'canvas' ? paintOnCanvas(capture, layout, uris, pixelRatio) : photographViews(capture, layout, uris, pixelRatio);
 }
 
 /** The PNG of the poll-result picture. */
