@@ -1,6 +1,7 @@
 // The rules of asked questions and of the MBTI survey that several routes share: the follower gate,
 // what an asker may learn about the friends who answered, and the rounds of the MBTI survey with
 // their result, which is sold once.
+import { clueOf } from './anonymity';
 import { mbtiDetail, mbtiPattern } from './catalog';
 import { ApiError } from './http';
 import type { AskedCardRec, AskedQuestionRec, MbtiRequestRec, TemplateRec, UserRec } from './records';
@@ -35,13 +36,12 @@ export const hasAnswer = (a: AskedCardRec) => a.selectedOptionId !== undefined |
 
 /**
  * The friend behind a free-text answer as the asker sees him: until the answer is revealed only
- * the clue (grade, gender, whether the account is gone); his identity once it is revealed.
+ * the clue (grade and gender; nothing for a friend who left); his identity once it is revealed.
  */
 export function answerSenderJson(v: View, a: AskedCardRec) {
-  const sender = v.state.users.get(a.voterId);
-  if (!sender) return undefined;
-  if (a.revealedFullName !== undefined && !sender.deletedAt) return userJson(v, sender);
-  return { grade: sender.grade, gender: sender.gender, deletedAt: sender.deletedAt };
+  const sender = v.state.activeUser(a.voterId);
+  if (sender && a.revealedFullName !== undefined) return userJson(v, sender);
+  return clueOf(sender);
 }
 
 export function answerJson(v: View, a: AskedCardRec) {
