@@ -69,3 +69,26 @@ export async function finishSecretShowcase(page: Page): Promise<void> {
     await expect(bubble).toHaveCount(0);
   }
 }
+
+/** Waits until the vote pager rests exactly on a page and returns that page's index. */
+export async function settlePager(page: Page): Promise<number> {
+  const pager = page.getByTestId('vote.pager.list');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const [top, height] = await pager.evaluate((el) => [el.scrollTop, el.clientHeight]);
+      const resting = height > 0 && Math.abs(top / height - Math.round(top / height)) < 0.01 && top === last;
+      last = top;
+      return resting;
+    }, { intervals: [150], timeout: 5_000 })
+    .toBe(true);
+  return pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+}
+
+/** One swipe of the vote pager to the next (or, with -1, the previous) page; waits until it rests on a page. */
+export async function swipePager(page: Page, direction = 1): Promise<number> {
+  const height = await page.getByTestId('vote.pager.list').evaluate((el) => el.clientHeight);
+  await page.mouse.move(200, 120);
+  await page.mouse.wheel(0, direction * height);
+  return settlePager(page);
+}

@@ -34,7 +34,6 @@ import { SearchAllUsers } from './pages/friends/search_all_users';
 import { FriendsBlock, FriendsHide, FriendsHideBlock } from './pages/friends/friends_hide_block';
 import { CookieBox } from './pages/profile/cookie_box';
 import { ProfileAddFriends } from './pages/profile/profile_add_friends';
-import { AskMain } from './pages/profile/profile_placeholders';
 import { ProfileUpdate } from './pages/profile/profile_update';
 import { TodayVisitors } from './pages/profile/today_visitors';
 import { AppInfo } from './pages/settings/app_info';
@@ -136,7 +135,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'CookieBox', component: CookieBox },
   { name: 'ProfileUpdate', component: ProfileUpdate },
   { name: 'TodayVisitors', component: TodayVisitors },
-  { name: 'AskMain', component: AskMain },
   { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
 ];
 

@@ -69,7 +69,6 @@ export type RootStackParamList = {
   CookieBox: undefined;
   ProfileUpdate: undefined;
   TodayVisitors: undefined;
-  AskMain: undefined;
   ComponentGallery: undefined;
 };
 

@@ -3,7 +3,7 @@
 // reads its arguments (records and callbacks, which route parameters do not carry) and closes
 // itself through usePageResult. A page that leaves any other way (the back arrow, the system back,
 // a reset of the stack) gives its opener nothing.
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { devLog } from '../../../../platform/log';
@@ -63,12 +63,21 @@ export function finishPage(resultKey: string | undefined, result?: unknown): voi
   entry.resolve(result);
 }
 
-/** Removes the route with the key and every route above it from the stack. */
+/**
+ * Removes the route with the key and every route above it from the stack. The move waits for the
+ * moves already under way (a page and the page below it may close one after the other), and does
+ * nothing for a route that has gone meanwhile.
+ */
 export function closeRoutesFrom(routeKey: string, result?: unknown): void {
   observer?.({ kind: 'close', routeKey, result });
-  const navigator = NavigationService.navigatorKey;
-  if (!navigator.isReady()) return;
-  navigator.dispatch({ ...CommonActions.goBack(), source: routeKey });
+  setTimeout(() => {
+    const navigator = NavigationService.navigatorKey;
+    if (!navigator.isReady()) return;
+    const root = navigator.getRootState();
+    const index = root?.routes.findIndex((route) => route.key === routeKey) ?? -1;
+    if (root === undefined || index <= 0) return;
+    navigator.dispatch({ ...StackActions.pop(root.routes.length - index), target: root.key });
+  }, 0);
 }
 
 export interface PageResult<A> {

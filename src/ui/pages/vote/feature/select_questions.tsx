@@ -2,6 +2,7 @@
 // in the student's own words, and the five-follower rule. It closes with the question that was
 // made, which the hub shows as its open question.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -9,9 +10,11 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { service } from '../../../../controller/state_controller';
 import { tryRead } from '../../../../model/json';
 import { StatusType } from '../../../../model/session';
+import { UserCount } from '../../../../model/user';
 import { AskedQuestion, QuestionType } from '../../../../model/zuv_card_model';
 import { devLog } from '../../../../platform/log';
 import { AskedCardApi } from '../../../../rest_api/asked_card_api';
+import { UserApi } from '../../../../rest_api/user_api';
 import { kColor } from '../../../../resource/style';
 import { CommonWidget, CustomSkeleton, DividerHorizontal, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
@@ -75,8 +78,24 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
     if (afterNotEnoughFriends(isFirstTry, isCustomAsk) === 'closePicker') _goBack();
   };
 
+  /**
+   * The follower count as the gate reads it. The profile tab stores it; when it is below the
+   * minimum (not loaded yet, or old) the picker asks the server once more before refusing.
+   */
+  const _followerCount = async (): Promise<number> => {
+    if (service.followerCount >= kMinFollowers) return service.followerCount;
+    const reply = await UserApi.getUserCount().catch(() => undefined);
+    const count = reply?.status === StatusType.success ? tryRead(reply.data, UserCount.fromJson)?.followerCount : undefined;
+    if (count !== undefined) {
+      runInAction(() => {
+        service.followerCount = count;
+      });
+    }
+    return service.followerCount;
+  };
+
   const _move2customAskInput = async () => {
-    if (service.followerCount < kMinFollowers) {
+    if ((await _followerCount()) < kMinFollowers) {
       await _showNotEnoughFriendsPopup({ isCustomAsk: true });
       return;
     }
@@ -94,8 +113,8 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
     if (result === 'mbti') _goBack(template);
   };
 
-  const _handleSelection = (template: AskedQuestion) => {
-    const tap = templateTapOf(service.followerCount, template);
+  const _handleSelection = async (template: AskedQuestion) => {
+    const tap = templateTapOf(await _followerCount(), template);
     if (tap === 'notEnoughFriends') void _showNotEnoughFriendsPopup();
     else if (tap === 'mbti') void _move2mbtiApply(template);
     else void _move2setQuestion(template);
@@ -139,7 +158,7 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
             picture={<CustomCacheNetworkEmoji imageUrl={item.emoji} size={36} />}
             title={questionText(item)}
             subtitle={participantsLabel(item.questionCount)}
-            onPress={() => _handleSelection(item)}
+            onPress={() => void _handleSelection(item)}
             testID={`select.template.${item.id}`}
           />
         )}

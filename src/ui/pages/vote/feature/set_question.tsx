@@ -21,7 +21,7 @@ import { ImageHandler } from '../../../../services/media_service';
 import { useAnimatedValue } from '../../../animated_value';
 import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
 import { bytesToBase64, imageFormat } from '../../../components/bytes';
-import { DashedBorder, textStyle } from '../../../components/common_widget';
+import { textStyle } from '../../../components/common_widget';
 import { showErrorMessage } from '../../../components/dialogs';
 import { animateTo } from '../../../components/motion';
 import { SvgAsset } from '../../../components/svg_asset';
@@ -207,36 +207,35 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
 
   const _subjective = () => (
     <View style={styles.frameOuter}>
-      <DashedBorder color={photo === undefined ? kColor.grey300 : 'transparent'} radius={24} strokeWidth={4} dashPattern={[8, 8]}>
-        <View style={styles.frame} onLayout={(e) => setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID="setQuestion.frame">
-          {photo !== undefined ? (
-            <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
-              <View style={StyleSheet.absoluteFill} {...({ onWheel } as object)} testID="setQuestion.photoView">
-                <View ref={boundary} collapsable={false} style={[StyleSheet.absoluteFill, styles.clip]}>
-                  <Image
-                    source={{ uri: photo.uri }}
-                    style={{ position: 'absolute', left: transform.x, top: transform.y, width: photo.width * transform.scale, height: photo.height * transform.scale }}
-                    contentFit="fill"
-                    testID="setQuestion.photo"
-                  />
-                </View>
+      <View style={styles.frame} onLayout={(e) => setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID="setQuestion.frame">
+        {photo === undefined ? <View style={[StyleSheet.absoluteFill, styles.dashed]} pointerEvents="none" testID="setQuestion.dashed" /> : null}
+        {photo !== undefined ? (
+          <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
+            <View style={StyleSheet.absoluteFill} {...({ onWheel } as object)} testID="setQuestion.photoView">
+              <View ref={boundary} collapsable={false} style={[StyleSheet.absoluteFill, styles.clip]}>
+                <Image
+                  source={{ uri: photo.uri }}
+                  style={{ position: 'absolute', left: transform.x, top: transform.y, width: photo.width * transform.scale, height: photo.height * transform.scale }}
+                  contentFit="fill"
+                  testID="setQuestion.photo"
+                />
               </View>
-            </GestureDetector>
-          ) : null}
-          <Animated.View style={[styles.cropHint, { opacity: hint }]} pointerEvents="none" testID="setQuestion.cropHint">
-            <SvgAsset path={kFeatureAssets.crop} width={24} height={24} color={kColor.grey900} />
-          </Animated.View>
-          <View style={styles.questionText} pointerEvents="none">
-            <Text style={[textStyle(22, 900), kHalo, { textAlign: 'center' }]} numberOfLines={3}>
-              {question.question ?? ' '}
-            </Text>
-          </View>
-          <Pressable style={styles.photoButton} onPress={() => void _pickAlbum()} accessibilityRole="button" testID="setQuestion.pick">
-            <SvgAsset path={kFeatureAssets.photo} width={20} height={20} color={kColor.blue100} />
-            <Text style={textStyle(15, 700, kColor.blue100)}>{photo === undefined ? '  사진 추가하기' : '  사진 변경하기'}</Text>
-          </Pressable>
+            </View>
+          </GestureDetector>
+        ) : null}
+        <Animated.View style={[styles.cropHint, { opacity: hint }]} pointerEvents="none" testID="setQuestion.cropHint">
+          <SvgAsset path={kFeatureAssets.crop} width={24} height={24} color={kColor.grey900} />
+        </Animated.View>
+        <View style={styles.questionText} pointerEvents="none">
+          <Text style={[textStyle(22, 900), kHalo, { textAlign: 'center' }]} numberOfLines={3}>
+            {question.question ?? ' '}
+          </Text>
         </View>
-      </DashedBorder>
+        <Pressable style={styles.photoButton} onPress={() => void _pickAlbum()} accessibilityRole="button" testID="setQuestion.pick">
+          <SvgAsset path={kFeatureAssets.photo} width={20} height={20} color={kColor.blue100} />
+          <Text style={textStyle(15, 700, kColor.blue100)}>{photo === undefined ? '  사진 추가하기' : '  사진 변경하기'}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 
@@ -278,7 +277,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   multipleCard: { backgroundColor: kColor.grey20, borderRadius: 24, padding: 16 },
   frameOuter: { flex: 1, marginHorizontal: 20, marginVertical: 10 },
-  frame: { height: '100%', borderRadius: 24, backgroundColor: kColor.grey30, overflow: 'hidden' },
+  frame: { flex: 1, borderRadius: 24, backgroundColor: kColor.grey30, overflow: 'hidden' },
+  dashed: { borderRadius: 24, borderWidth: 4, borderStyle: 'dashed', borderColor: kColor.grey300 },
   clip: { borderRadius: 24, overflow: 'hidden' },
   cropHint: { position: 'absolute', alignSelf: 'center', top: '50%', marginTop: -24, width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(255, 255, 255, 0.6)', alignItems: 'center', justifyContent: 'center' },
   questionText: { position: 'absolute', top: 50, left: 20, right: 20, minHeight: 80 },
