@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { finishSecretShowcase, quietStart, resetBackend, settlePager, swipePager } from './helpers';
+import { finishSecretShowcase, quietStart, resetBackend, swipePager } from './helpers';
 
 // u011 (A) has five followers and 400 cookies; u010 (B) follows him, and nobody else he follows asks.
 const A = 'token-u011';
