@@ -1,9 +1,8 @@
 // Seed of the asked-question and MBTI survey features beyond the seeded questions and guesses: the
 // MBTI template among the question templates, the MBTI rounds of u001 (complete) and u003 (still
-// collecting), an open free-text question of u004 that arrives in his followers' batches, cookies
-// for u011 (who has five followers and no question yet) and the pictures of the MBTI application.
+// collecting), an open free-text question of u004 that arrives in his followers' batches, and cookies
+// for u011 (who has five followers and no question yet).
 import { kMbtiTemplate } from './asked';
-import { drawPng } from './media';
 import type { BackendState } from './state';
 
 const hour = 3_600_000;
@@ -18,13 +17,6 @@ export function seedAskedFeatures(state: BackendState): void {
   state.mbtiRequests.set('u003', { id: state.nextId('askedQuestion'), userId: 'u003', selfResponse: state.user('u003').mbtiSelf ?? 'ISTJ', requestedAt: ago(day) });
 
   state.user('u011').cookies = 400;
-  for (const [name, top, bottom] of [
-    ['Thinking Face', [255, 200, 34], [255, 152, 0]],
-    ['Raising Hands Light Skin Tone', [255, 217, 194], [255, 200, 34]],
-    ['Nine O\u2019Clock', [120, 169, 255], [0, 92, 255]],
-  ] as const) {
-    state.media.set(`mbti/${name}.png`, { bytes: new Uint8Array(drawPng(64, 64, [...top], [...bottom])), type: 'image/png' });
-  }
 
   const id = state.nextId('askedQuestion');
   state.askedQuestions.set(id, { id, askerId: 'u004', question: '나한테 하고 싶은 말 있어?', emoji: 'q03.png', templateId: 5, isCustom: false, options: [], questionCount: 5, createdAt: ago(2 * hour) });

@@ -107,6 +107,8 @@ export function seedImages(): { key: string; width: number; height: number }[] {
   const list: { key: string; width: number; height: number }[] = [];
   for (let i = 1; i <= 24; i++) list.push({ key: `emoji/q${String(i).padStart(2, '0')}.png`, width: 64, height: 64 });
   for (const key of mbtiEmojiFiles) list.push({ key, width: 64, height: 64 });
+  // The pictures of the MBTI survey application.
+  for (const name of ['Thinking Face', 'Raising Hands Light Skin Tone', 'Nine O\u2019Clock']) list.push({ key: `mbti/${name}.png`, width: 64, height: 64 });
   for (let i = 1; i <= 10; i++) {
     const id = `u${String(i).padStart(3, '0')}`;
     list.push({ key: `profile/${id}.png`, width: 96, height: 96 }, { key: `global/profile_${id}.png`, width: 96, height: 96 });
