@@ -25,7 +25,6 @@ import { PushBannerHost } from './ui/push_banner';
 import { routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { SettingsProblemPage } from './ui/settings_problem_page';
-import { clampTextScale } from './ui/text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
@@ -110,12 +109,11 @@ export async function main(): Promise<void> {
   registerRootComponent(ZUVApp);
   installPlatform(createDefaultPlatform());
   connectUiPorts();
-  clampTextScale();
   await platform().screen.keepSplash();
   await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   void initializeMobileAds();
   installErrorReporting();
-  initializeKakao();
+  await initializeKakao();
   AppBindings.dependencies();
   await service.checkIOSAppFromTestFlight();
   await platform().screen.lockPortrait();

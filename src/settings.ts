@@ -39,23 +39,30 @@ function onOrigin(url: string, origin: string | undefined): boolean {
 }
 
 /**
- * Addresses must be https; plain http is accepted on the loopback interface, and on the origin that
- * served the web build (it talks to its own origin whatever its scheme, which opens nothing new).
+ * Plain http to a development backend on another host (a machine on the developer's network without
+ * TLS): only when the build says so, and only for the development pair, never for production.
  */
-export function checkedUrl(url: string, name: string, ownOrigin: string | undefined = webOrigin()): string {
+export const devBackendAllowsHttp = process.env.EXPO_PUBLIC_DEV_BACKEND_HTTP === 'true';
+
+/**
+ * Addresses must be https; plain http is accepted on the loopback interface, on the origin that
+ * served the web build (it talks to its own origin whatever its scheme, which opens nothing new),
+ * and anywhere when `allowHttp` is given (the development pair with EXPO_PUBLIC_DEV_BACKEND_HTTP).
+ */
+export function checkedUrl(url: string, name: string, ownOrigin: string | undefined = webOrigin(), allowHttp = false): string {
   const trimmed = url.replace(/\/+$/, '');
   if (trimmed.startsWith('https://')) return trimmed;
-  if (trimmed.startsWith('http://') && (isLoopbackUrl(trimmed) || onOrigin(trimmed, ownOrigin))) return trimmed;
-  throw new Error(`settings: ${name} must be an https address (http only on loopback or the page's own origin)`);
+  if (trimmed.startsWith('http://') && (allowHttp || isLoopbackUrl(trimmed) || onOrigin(trimmed, ownOrigin))) return trimmed;
+  throw new Error(`settings: ${name} must be an https address (http only on loopback or the page's own origin, or with EXPO_PUBLIC_DEV_BACKEND_HTTP=true for the development pair)`);
 }
 
 /** What is wrong with the build's settings; the app shows these on a page instead of starting. */
 export const settingsProblems: string[] = [];
 
 /** A checked address of the settings; a bad one is noted (never thrown into a blank page) and kept as given. */
-function setting(url: string, name: string): string {
+function setting(url: string, name: string, allowHttp = false): string {
   try {
-    return checkedUrl(url, name);
+    return checkedUrl(url, name, webOrigin(), allowHttp);
   } catch (error) {
     settingsProblems.push(error instanceof Error ? error.message : String(error));
     return url;
@@ -65,8 +72,8 @@ function setting(url: string, name: string): string {
 export const settings = {
   prodBaseUrl: setting(env(process.env.EXPO_PUBLIC_PROD_BASE_URL, 'https://api.zuv.example'), 'prodBaseUrl'),
   prodStorageUrl: setting(env(process.env.EXPO_PUBLIC_PROD_STORAGE_URL, 'https://storage.zuv.example'), 'prodStorageUrl'),
-  devBaseUrl: setting(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl'),
-  devStorageUrl: setting(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl'),
+  devBaseUrl: setting(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl', devBackendAllowsHttp),
+  devStorageUrl: setting(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl', devBackendAllowsHttp),
   emojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, `${devOrigin}/storage/emoji`), 'emojiBaseUrl'),
   mbtiEmojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_MBTI_EMOJI_BASE_URL, `${devOrigin}/storage/mbti`), 'mbtiEmojiBaseUrl'),
   firebase: {

@@ -19,6 +19,13 @@ describe('checkedUrl', () => {
     if (accepted === undefined) expect(() => checkedUrl(url, 'devBaseUrl', origin)).toThrow('devBaseUrl');
     else expect(checkedUrl(url, 'devBaseUrl', origin)).toBe(accepted);
   });
+
+  test('a development backend on another host over plain http only when the build allows it', () => {
+    expect(() => checkedUrl('http://192.168.0.5:8787/api', 'devBaseUrl', undefined)).toThrow('EXPO_PUBLIC_DEV_BACKEND_HTTP');
+    expect(checkedUrl('http://192.168.0.5:8787/api', 'devBaseUrl', undefined, true)).toBe('http://192.168.0.5:8787/api');
+    expect(checkedUrl('https://dev.zuv.example/api/', 'devBaseUrl', undefined)).toBe('https://dev.zuv.example/api');
+    expect(() => checkedUrl('ftp://192.168.0.5/x', 'devBaseUrl', undefined, true)).toThrow('devBaseUrl');
+  });
 });
 
 test('unusable settings are shown on a page that names them', () => {

@@ -11,6 +11,7 @@ import { HttpsResponse, StatusType, kClientStatus } from '../model/session';
 import { User, UserChances, UserState, VotePreference } from '../model/user';
 import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
 import { InAppNotice } from '../model/inapp_notice';
+import { encodedImageFormat } from '../platform/image_codec';
 import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
 import { GlobalCardApi } from '../rest_api/global_card_api';
@@ -104,11 +105,13 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
     const video = isVideo && media.path !== undefined ? await stateMedia().compressVideo(media.path) : undefined;
     // A post goes out with its photo or its video, never without: a compression (or an image) that
     // yields nothing ends the upload as a failure before anything is sent.
-    if (isVideo ? video === undefined : media.bytes === undefined || media.bytes.byteLength === 0) {
+    const extension = isVideo ? (video === undefined ? undefined : 'mp4') : media.bytes === undefined ? undefined : encodedImageFormat(media.bytes);
+    if (extension === undefined) {
       devLog('---> postGlobalCard > no media to send');
       return new HttpsResponse(kClientStatus.failure, StatusType.error);
     }
-    const filename = `globalCard_${state.me.id ?? ''}${isVideo ? '.mp4' : '.avif'}`;
+    // The name tells the format really sent: AVIF where the encoder ran, else the JPEG or PNG it fell back to.
+    const filename = `globalCard_${state.me.id ?? ''}.${extension}`;
     const reply = await attempt('postGlobalCard', () =>
       GlobalCardApi.postGlobalCard({
         question: media.question,
@@ -144,22 +147,59 @@ export function showGlobalUploading(show: boolean): void {
 // ---------------------------------------------------------------------------------------------
 // Push-token registration
 
-export async function setFirebaseMessaging(): Promise<boolean> {
-  await NotificationService.initFCM();
-  const token = await NotificationService.getToken();
-  const deviceId = await DeviceIdentity.getId();
-  if (token === undefined) return false;
-  const reply = await attempt('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
-  if (!isDone(reply)) {
-    devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
+/** Whether the student turned push off on this device (and has not turned it on again since). */
+export async function isPushOffByStudent(): Promise<boolean> {
+  try {
+    return (await LocalStorageService.getBool(kPrefKey.pushOff)) === true;
+  } catch (error) {
+    logError('isPushOffByStudent')(error);
     return false;
   }
-  await LocalStorageService.saveBool(kPrefKey.fcmToken).catch(logError('setFirebaseMessaging'));
-  await ZuvSecureStorage.instance.saveKey(kSecureKey.deviceId, deviceId).catch(logError('setFirebaseMessaging'));
-  return true;
 }
 
-/** Removes this device's push token from the server; the device id itself stays. */
+/**
+ * Registers this device's push token with the server; true when the server has it. The app calls
+ * it by itself (start-up, sign-in, a new token), and then a "push off" of the student's own holds:
+ * nothing is registered. `turnOn` is the student's own switch: it registers and, once the server
+ * has the token, lifts his "push off".
+ *
+ * It never fails: a push service that cannot start (no Firebase app, no permission, no token), an
+ * unreachable server or a store that cannot be written is logged and reported as not registered,
+ * and sign-in, start-up and sign-up go on.
+ */
+export async function setFirebaseMessaging(options: { turnOn?: boolean } = {}): Promise<boolean> {
+  if (options.turnOn !== true && (await isPushOffByStudent())) {
+    devLog('---> state controller > setFirebaseMessaging > push is off by the student: not registered');
+    return false;
+  }
+  try {
+    await NotificationService.initFCM();
+    const token = await NotificationService.getToken();
+    const deviceId = await DeviceIdentity.getId();
+    if (token === undefined) {
+      devLog('---> state controller > setFirebaseMessaging > no push token: not registered');
+      return false;
+    }
+    const reply = await attempt('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
+    if (!isDone(reply)) {
+      devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
+      return false;
+    }
+    await LocalStorageService.saveBool(kPrefKey.fcmToken).catch(logError('setFirebaseMessaging'));
+    await ZuvSecureStorage.instance.saveKey(kSecureKey.deviceId, deviceId).catch(logError('setFirebaseMessaging'));
+    if (options.turnOn === true) await LocalStorageService.remove(kPrefKey.pushOff).catch(logError('setFirebaseMessaging'));
+    return true;
+  } catch (error) {
+    devLog(`---> state controller > setFirebaseMessaging > push set-up failed, not registered: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * The student turns push off: this device's push token leaves the server (the device id itself
+ * stays) and his choice is kept, so that neither the next start nor a new token registers again
+ * until he turns push on.
+ */
 export async function deleteFirebaseMessaging(): Promise<boolean> {
   const deviceId = await DeviceIdentity.getId();
   const reply = await attempt('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId));
@@ -167,6 +207,7 @@ export async function deleteFirebaseMessaging(): Promise<boolean> {
     devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
     return false;
   }
+  await LocalStorageService.saveBool(kPrefKey.pushOff).catch(logError('deleteFirebaseMessaging'));
   await LocalStorageService.removeString().catch(logError('deleteFirebaseMessaging'));
   return true;
 }

@@ -310,8 +310,8 @@ export class StateService {
     account.showGlobalUploading(show);
   }
 
-  setFirebaseMessaging(): Promise<boolean> {
-    return account.setFirebaseMessaging();
+  setFirebaseMessaging(options?: { turnOn?: boolean }): Promise<boolean> {
+    return account.setFirebaseMessaging(options);
   }
 
   deleteFirebaseMessaging(): Promise<boolean> {

@@ -71,12 +71,17 @@ export function setBaseColor(state: StateFields, today: Date = new Date()): void
 
 /**
  * Whether this device's push token must be registered (again): no device id kept since the last
- * wipe, or no successful registration recorded.
+ * wipe, or no successful registration recorded (also when the stores cannot tell).
  */
 async function needsPushRegistration(): Promise<boolean> {
-  const deviceId = await DeviceIdentity.stored();
-  const registered = await LocalStorageService.getBool(kPrefKey.fcmToken);
-  return deviceId === undefined || registered !== true;
+  try {
+    const deviceId = await DeviceIdentity.stored();
+    const registered = await LocalStorageService.getBool(kPrefKey.fcmToken);
+    return deviceId === undefined || registered !== true;
+  } catch (error) {
+    logError('needsPushRegistration')(error);
+    return true;
+  }
 }
 
 export async function getUserInfo(state: StateFields): Promise<UserType> {
@@ -91,6 +96,7 @@ export async function getUserInfo(state: StateFields): Promise<UserType> {
       state.showBestCards = me.showBestCards ?? true;
     });
     platform().push.useAccount({ baseUrl: state.baseUrl, userId: me.id });
+    // The push registration never decides the sign-in: a failed one is reported as not registered.
     if (await needsPushRegistration()) await setFirebaseMessaging();
     getInAppNotice(state).catch(logError('getUserInfo'));
     return me.userType;

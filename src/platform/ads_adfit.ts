@@ -1,10 +1,12 @@
-// The Kakao AdFit placement views of the phone. The Android side of the app registers two view
-// managers, "zuv/adfit/native" and "zuv/adfit/banner"; each view takes the prop `unitId`, loads
-// its advertisement once when it is created and reports to its own view through the direct events
-// `onAdLoaded` ({clientId}) and `onAdFailed` ({error}), so several views on screen never hear each
-// other's results.
-import { type ComponentType, createElement } from 'react';
-import { type NativeSyntheticEvent, type StyleProp, type ViewStyle, requireNativeComponent } from 'react-native';
+// The Kakao AdFit placement views of the phone. A native build that carries the AdFit SDK registers
+// two view managers, "zuv/adfit/native" and "zuv/adfit/banner"; each view takes the prop `unitId`,
+// loads its advertisement once when it is created and reports to its own view through the direct
+// events `onAdLoaded` ({clientId}) and `onAdFailed` ({error}), so several views on screen never hear
+// each other's results. A build without them (no maintained React Native module of the SDK is
+// part of this project) reports every AdFit placement as failed, and the placement goes on as it
+// does after any failed load.
+import { type ComponentType, createElement, useEffect } from 'react';
+import { type NativeSyntheticEvent, type StyleProp, type ViewStyle, UIManager, requireNativeComponent } from 'react-native';
 
 import type { AdfitViewProps } from './ads';
 
@@ -18,14 +20,17 @@ interface NativeAdfitProps {
 
 export const kAdfitViewNames = { native: 'zuv/adfit/native', banner: 'zuv/adfit/banner' } as const;
 
-// A view manager may be looked up only once per process.
-const views = new Map<string, ComponentType<NativeAdfitProps>>();
+/** Said to the placement when the build has no AdFit views. */
+export const kAdfitMissing = 'AdFit views are not part of this build';
 
-function nativeView(kind: AdfitViewProps['kind']): ComponentType<NativeAdfitProps> {
+// A view manager may be looked up only once per process; null: the build has none.
+const views = new Map<string, ComponentType<NativeAdfitProps> | null>();
+
+function nativeView(kind: AdfitViewProps['kind']): ComponentType<NativeAdfitProps> | null {
   const name = kAdfitViewNames[kind];
   let view = views.get(name);
-  if (!view) {
-    view = requireNativeComponent<NativeAdfitProps>(name) as unknown as ComponentType<NativeAdfitProps>;
+  if (view === undefined) {
+    view = UIManager.hasViewManagerConfig(name) ? (requireNativeComponent<NativeAdfitProps>(name) as unknown as ComponentType<NativeAdfitProps>) : null;
     views.set(name, view);
   }
   return view;
@@ -36,7 +41,14 @@ function text(value: unknown): string {
 }
 
 export function AdfitNativeView({ kind, unitId, onAdLoaded, onAdFailed, style, testID }: AdfitViewProps) {
-  return createElement(nativeView(kind), {
+  const view = nativeView(kind);
+  useEffect(() => {
+    if (view === null) onAdFailed(kAdfitMissing);
+    // Once per view, as a native view reports its one load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (view === null) return null;
+  return createElement(view, {
     unitId,
     style,
     testID,

@@ -9,6 +9,7 @@ import { AsyncPreferenceStore } from './preferences';
 import { ExpoLocalNotifications, FirebasePushMessaging } from './push_firebase';
 import type { PlatformServices } from './registry';
 import { ExpoSecureStore } from './secure_store_expo';
+import { NativeVendorSdks } from './vendor_sdks_native';
 
 export function createDefaultPlatform(): PlatformServices {
   const firebase = new FirebaseAnalytics();
@@ -24,5 +25,6 @@ export function createDefaultPlatform(): PlatformServices {
     localNotifications: new ExpoLocalNotifications(),
     ads: new AdmobAds(),
     capture: new ViewShotCapture(),
+    sdks: new NativeVendorSdks(),
   };
 }

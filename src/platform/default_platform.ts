@@ -11,6 +11,7 @@ import { AsyncPreferenceStore } from './preferences';
 import { SsePushMessaging, WebLocalNotifications } from './push_sse';
 import type { PlatformServices } from './registry';
 import { EncryptedStore, IndexedDbKeyVault, LocalStorageBlobStore } from './secure_store';
+import { RecordingVendorSdks } from './vendor_sdks';
 
 export function createDefaultPlatform(): PlatformServices {
   const analytics = new RecordingAnalytics();
@@ -26,5 +27,6 @@ export function createDefaultPlatform(): PlatformServices {
     localNotifications: new WebLocalNotifications(),
     ads: new WebAds({ storageBase: () => current.storageUrl, probe: (url) => Image.prefetch(url) }),
     capture: new CanvasCapture(),
+    sdks: new RecordingVendorSdks(),
   };
 }

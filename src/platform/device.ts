@@ -1,4 +1,5 @@
-// Facts about the device and the install, the ringer mode, the splash screen and the orientation.
+// Facts about the device and the install, the ringer mode and the hardware volume keys, the splash
+// screen and the orientation.
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -13,6 +14,8 @@ export interface DeviceFacts {
   androidId(): Promise<string | null>;
   appVersion(): string;
   ringerMode(): Promise<RingerMode>;
+  /** Reports every change of the media volume (the hardware keys); the result stops the reports. */
+  onVolumeChange(listener: () => void): () => void;
 }
 
 export interface ScreenControl {
@@ -21,8 +24,12 @@ export interface ScreenControl {
   lockPortrait(): Promise<void>;
 }
 
-/** The browser and the tests: no installer, a fixed model, a ringer mode that can be set. */
+/**
+ * The browser and the tests: no installer, a fixed model, a ringer mode that can be set. A browser
+ * has no volume keys; a test reports a change with `changeVolume`.
+ */
 export class WebDeviceFacts implements DeviceFacts {
+  private readonly volumeListeners = new Set<() => void>();
   constructor(
     public installer: string | null = null,
     public ringer: RingerMode | Error = 'normal',
@@ -47,6 +54,18 @@ export class WebDeviceFacts implements DeviceFacts {
   async ringerMode() {
     if (this.ringer instanceof Error) throw this.ringer;
     return this.ringer;
+  }
+  onVolumeChange(listener: () => void) {
+    this.volumeListeners.add(listener);
+    return () => {
+      this.volumeListeners.delete(listener);
+    };
+  }
+  changeVolume(): void {
+    for (const listener of [...this.volumeListeners]) listener();
+  }
+  get volumeListenerCount(): number {
+    return this.volumeListeners.size;
   }
 }
 

@@ -1,42 +1,50 @@
-// The phone's device facts. The installer package and the ringer mode come from the app's own small
-// native module ("ZuvDevice"); when it is missing the facts cannot be told and callers keep their
-// defaults.
+// The phone's device facts: the installer package, the model and the SDK level through
+// react-native-device-info, the Android id and the version through expo-application, the ringer
+// mode and the media volume's changes through react-native-volume-manager.
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { NativeModules } from 'react-native';
+import DeviceInfoModule from 'react-native-device-info';
+import { RINGER_MODE, VolumeManager } from 'react-native-volume-manager';
 
 import type { DeviceFacts, RingerMode } from './device';
 
-interface ZuvDeviceModule {
-  getInstallerPackageName(): Promise<string | null>;
-  getRingerMode(): Promise<string>;
-}
+/** The module answers "unknown" when the system recorded no installer (a side-loaded or adb install). */
+const kNoInstaller = 'unknown';
 
-function nativeDevice(): ZuvDeviceModule {
-  const module = (NativeModules as { ZuvDevice?: ZuvDeviceModule }).ZuvDevice;
-  if (!module) throw new Error('ZuvDevice native module is not linked');
-  return module;
+export function ringerModeOf(mode: number | undefined): RingerMode {
+  switch (mode) {
+    case RINGER_MODE.normal:
+      return 'normal';
+    case RINGER_MODE.silent:
+      return 'silent';
+    case RINGER_MODE.vibrate:
+      return 'vibrate';
+    default:
+      throw new Error(`unknown ringer mode ${String(mode)}`);
+  }
 }
 
 export class AndroidDeviceFacts implements DeviceFacts {
-  installerPackage() {
-    return nativeDevice().getInstallerPackageName();
+  async installerPackage(): Promise<string | null> {
+    const name = await DeviceInfoModule.getInstallerPackageName();
+    return name === '' || name === kNoInstaller ? null : name;
   }
   async model() {
-    return Device.modelName ?? 'unknown';
+    return DeviceInfoModule.getModel() || 'unknown';
   }
   async sdkLevel() {
-    return Device.platformApiLevel ?? 0;
+    return DeviceInfoModule.getApiLevel();
   }
   async androidId() {
     return Application.getAndroidId();
   }
   appVersion() {
-    return Application.nativeApplicationVersion ?? '0.0.0';
+    return Application.nativeApplicationVersion ?? DeviceInfoModule.getVersion();
   }
   async ringerMode(): Promise<RingerMode> {
-    const mode = await nativeDevice().getRingerMode();
-    if (mode === 'normal' || mode === 'silent' || mode === 'vibrate') return mode;
-    throw new Error(`unknown ringer mode ${mode}`);
+    return ringerModeOf(await VolumeManager.getRingerMode());
+  }
+  onVolumeChange(listener: () => void): () => void {
+    const subscription = VolumeManager.addVolumeListener(() => listener());
+    return () => subscription.remove();
   }
 }

@@ -3,6 +3,16 @@
 
 export type ImageFormat = 'jpeg' | 'png';
 
+/** The format of encoded image bytes by their signature (the file extension it goes by). */
+export function encodedImageFormat(bytes: Uint8Array): 'png' | 'jpg' | 'avif' | 'webp' | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to));
+  if (bytes.length >= 8 && bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && ascii(8, 12).startsWith('avi')) return 'avif';
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
 /** Decoded pixels, four bytes (RGBA) per pixel, row by row. */
 export interface RasterImage {
   width: number;

@@ -8,6 +8,7 @@ import type { DeviceServices } from './device_services';
 import type { PreferenceStore } from './preferences';
 import type { LocalNotifications, PushMessaging } from './push';
 import type { SecureStore } from './secure_store';
+import type { VendorSdks } from './vendor_sdks';
 
 export interface PlatformServices extends DeviceServices {
   preferences: PreferenceStore;
@@ -20,6 +21,7 @@ export interface PlatformServices extends DeviceServices {
   localNotifications: LocalNotifications;
   ads: AdsPort;
   capture: OffscreenCapture;
+  sdks: VendorSdks;
 }
 
 let current: PlatformServices | undefined;

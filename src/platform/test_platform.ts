@@ -9,8 +9,9 @@ import { AsyncPreferenceStore } from './preferences';
 import { MemoryPushMessaging, RecordingLocalNotifications } from './push';
 import { type PlatformServices, installPlatform } from './registry';
 import { EncryptedStore, MemoryBlobStore, MemoryKeyVault } from './secure_store';
+import { RecordingVendorSdks } from './vendor_sdks';
 
-export function createTestPlatform(): PlatformServices & { analytics: RecordingAnalytics; blobs: MemoryBlobStore; push: MemoryPushMessaging; localNotifications: RecordingLocalNotifications; ads: WebAds; capture: RecordingCapture } & ReturnType<typeof createTestDeviceServices> {
+export function createTestPlatform(): PlatformServices & { analytics: RecordingAnalytics; blobs: MemoryBlobStore; push: MemoryPushMessaging; localNotifications: RecordingLocalNotifications; ads: WebAds; capture: RecordingCapture; sdks: RecordingVendorSdks } & ReturnType<typeof createTestDeviceServices> {
   const analytics = new RecordingAnalytics();
   const blobs = new MemoryBlobStore();
   return {
@@ -26,6 +27,7 @@ export function createTestPlatform(): PlatformServices & { analytics: RecordingA
     localNotifications: new RecordingLocalNotifications(),
     ads: new WebAds({ storageBase: () => 'http://127.0.0.1:8787/storage', loadDelayMs: 100 }),
     capture: new RecordingCapture(),
+    sdks: new RecordingVendorSdks(),
   };
 }
 

@@ -2,11 +2,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { current } from '../current';
 import { hexToColor } from './color';
 import { type FontWeight, pretendard } from './fonts';
+import { Text } from './text';
 
 const c = (hex: string) => hexToColor(hex);
 

@@ -3,7 +3,7 @@
 // log line.
 import type { HttpsResponse } from '../model/session';
 import { devLog } from '../platform/log';
-import { DeviceInfo } from '../platform/device_info';
+import { DeviceIdentity } from '../platform/device_identity';
 import { AcceptType, ApiMethod, apiUrl, callApi, encode, headerSet, maskForLog, runApiMethod, withQuery } from './api_resources';
 import { requestState } from './request_state';
 
@@ -28,15 +28,16 @@ export class NotificationApi {
     return callApi('POST', apiUrl('/notification/fcm-token/register'), { json, logBody: false });
   }
 
-  /** This device's push-token record (the JSON null when none is registered); the device id by default. */
+  /** This device's push-token record (the JSON null when none is registered); the kept device id by default. */
   static async getFcmInfo(deviceId?: string): Promise<HttpsResponse> {
-    const id = deviceId ?? (await DeviceInfo.getId());
+    const id = deviceId ?? (await DeviceIdentity.getId());
     const url = apiUrl(withQuery('/notification/fcm-token', [['deviceId', id], ['deviceOs', 'android']]));
     return callApi('GET', url, { label: apiUrl('/notification/fcm-token') });
   }
 
+  /** Removes this device's push token; the kept device id by default. */
   static async deleteFcmToken(deviceId?: string): Promise<HttpsResponse> {
-    const id = deviceId ?? (await DeviceInfo.getId());
+    const id = deviceId ?? (await DeviceIdentity.getId());
     return callApi('DELETE', apiUrl('/notification/fcm-token'), { json: { deviceOs: 'android', deviceId: id }, logBody: false });
   }
 

@@ -15,7 +15,7 @@ export interface AppState {
   isFromPush: boolean;
   pushMessage: PushMessage;
   unreadGlobalChatCount: number;
-  /** Registers this device's push token with the server again. */
+  /** Registers this device's push token with the server again (never while the student has push off). */
   setFirebaseMessaging(): Promise<boolean>;
   /** Reloads the open vote batch. */
   getCardOpenBatch(): Promise<boolean>;

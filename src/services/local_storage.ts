@@ -9,6 +9,8 @@ import { platform } from '../platform/registry';
 export const kPrefKey = {
   isFirstAppLaunch: 'isFirstAppLaunch',
   fcmToken: 'fcmToken',
+  /** true while the student has push off by his own choice (the settings' switch). */
+  pushOff: 'pushOff',
   contacts: 'contacts',
   hasContactsUploaded: 'hasContactsUploaded',
   // One-time hints and showcases, each under its own key.
@@ -57,11 +59,11 @@ export const kOneTimeFlagKeys: readonly string[] = [
 ];
 
 /**
- * The keys removed at logout: the push mark, the uploaded contacts with their upload state, and
+ * The keys removed at logout: the push marks, the uploaded contacts with their upload state, and
  * every one-time flag, so that the next account on this phone starts as new. The first-launch mark
  * stays.
  */
-export const kLogoutPrefKeys: readonly string[] = [kPrefKey.fcmToken, kPrefKey.contacts, kPrefKey.hasContactsUploaded, ...kOneTimeFlagKeys];
+export const kLogoutPrefKeys: readonly string[] = [kPrefKey.fcmToken, kPrefKey.pushOff, kPrefKey.contacts, kPrefKey.hasContactsUploaded, ...kOneTimeFlagKeys];
 
 export class LocalStorageService {
   private static get store() {

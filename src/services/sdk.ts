@@ -5,8 +5,20 @@ import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
 
-export async function initializeFirebase(options: FirebaseOptions): Promise<void> {
-  devLog(`---> main > firebase > project : ${options.projectId}`);
+/**
+ * Makes sure the default Firebase app exists before anything uses it. A failure is logged and the
+ * launch goes on: analytics, crash reports and pushes then fail on their own, each caught where it
+ * is used, and the student still reaches the app.
+ */
+export async function initializeFirebase(options: FirebaseOptions): Promise<boolean> {
+  try {
+    const source = await platform().sdks.initializeFirebase(options);
+    devLog(`---> main > firebase > project : ${options.projectId} | from ${source === 'native' ? 'the services file' : 'the options'}`);
+    return true;
+  } catch (error) {
+    devLog(`---> main > firebase > error : ${String(error)}`);
+    return false;
+  }
 }
 
 export async function initializeMobileAds(): Promise<void> {
@@ -25,6 +37,14 @@ export function installErrorReporting(): void {
   });
 }
 
-export function initializeKakao(): void {
-  devLog(`---> main > kakao > initialize (key ${settings.kakaoNativeAppKey.length} chars)`);
+/** Initialises the Kakao SDK with the build's native app key; a failure is logged, never raised. */
+export async function initializeKakao(): Promise<boolean> {
+  try {
+    await platform().sdks.initializeKakao(settings.kakaoNativeAppKey);
+    devLog('---> main > kakao > initialize');
+    return true;
+  } catch (error) {
+    devLog(`---> main > kakao > error : ${String(error)}`);
+    return false;
+  }
 }

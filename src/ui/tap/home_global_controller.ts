@@ -12,6 +12,7 @@ import { isJsonMap } from '../../model/json';
 import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
+import { platform } from '../../platform/registry';
 import { GlobalCardApi } from '../../rest_api/global_card_api';
 import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
@@ -99,6 +100,7 @@ export class GlobalFeedController {
   volumeChanged: boolean | undefined = undefined;
   volumeTick = 0;
   private firstVolumeSeen = false;
+  private stopVolumeReports: (() => void) | undefined = undefined;
   cardGuidePending = false;
   searchGuidePending = false;
   longPressHintOn = false;
@@ -170,6 +172,8 @@ export class GlobalFeedController {
       service.isFromPush = false;
       service.currentTab = 2;
     });
+    this.stopVolumeReports?.();
+    this.stopVolumeReports = platform().device.onVolumeChange(() => this.onVolumeChange());
     this.adsFirstIndex = service.adInfo.globalFeedFirstAdIndex ?? kDefaultAdFirstIndex;
     if (this.push === undefined) {
       if (service.hasShowcaseGlobalCard) this.searchGuidePending = !service.showcaseSearchGlobalUser;
@@ -187,6 +191,8 @@ export class GlobalFeedController {
 
   dispose(): void {
     this.alive = false;
+    this.stopVolumeReports?.();
+    this.stopVolumeReports = undefined;
     runInAction(() => {
       service.globalSubTab = this.currentIndex;
     });

@@ -44,7 +44,7 @@ export const kPushTilePorts: PushTilePorts = {
   checkPermission: () => PermissionHandler.checkNotificationPermission(),
   requestPermission: () => PermissionHandler.notification(),
   registration: () => service.getPushRegistration(),
-  register: () => service.setFirebaseMessaging(),
+  register: () => service.setFirebaseMessaging({ turnOn: true }),
   unregister: () => service.deleteFirebaseMessaging(),
   showPermissionPopup: _showPopup,
   showRegisterError: () => void showErrorMessage(undefined, { sub: '' }),
