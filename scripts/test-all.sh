@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole suite: types, lint, unit and component tests, the stand-in's tests, the Android bundle
-# and the end-to-end flows in the browser.
+# The whole suite: types, lint, the generated Android project, unit and component tests, the
+# stand-in's tests, the Android bundle and the end-to-end flows in the browser.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -39,6 +39,7 @@ step() {
 step oss-licenses node scripts/gen_oss_licenses.mjs
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
+step android-prebuild node scripts/check-prebuild.mjs
 step jest npm run --silent jest -- --ci
 step backend npm run --silent test:backend
 step android-bundle npx expo export --platform android --output-dir dist-android

@@ -6,7 +6,9 @@ import { type RecordingServer, startRecordingServer } from '../../rest_api/testi
 import { DeviceIdentity } from '../../services/device_identity';
 import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '../../services/local_storage';
 import { CacheJsonData } from '../../services/response_cache';
+import { joinPath } from '../../platform/file_store';
 import { calcAge14 } from '../state_account';
+import { registerStateUi } from '../ui_port';
 import { StateService } from '../state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
 
@@ -226,7 +228,61 @@ describe('push-token registration', () => {
   });
 });
 
+// The first bytes of each format, as the encoders write them.
+const kJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const kPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const kAvif = new Uint8Array([0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66, 0, 0, 0, 0]);
+
 describe('global post', () => {
+  it.each([
+    ['AVIF', kAvif, 'globalCard_u001.avif'],
+    // Where no AVIF encoder runs, the photo goes as the JPEG or PNG it is, under its own name.
+    ['JPEG', kJpeg, 'globalCard_u001.jpg'],
+    ['PNG', kPng, 'globalCard_u001.png'],
+  ])('a %s photo goes out under a name of its own format', async (_format, bytes, name) => {
+    const { state } = await freshState(standIn, 'token-u001');
+    state.me.id = 'u001';
+    state.baseUrl = server.baseUrl;
+    server.handle = () => ({ status: 200, body: '{}' });
+    server.requests.length = 0;
+    expect(await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes, question: 'q' }), 'x')).toBeUndefined();
+    const form = await server.formOf(server.requests[0]);
+    const image = form.get('image') as File;
+    expect([form.get('filename'), image.name, image.size]).toEqual([name, name, bytes.length]);
+  });
+
+  it('bytes of no image format are not sent: the post fails', async () => {
+    const { state } = await freshState(standIn, 'token-u001');
+    state.baseUrl = server.baseUrl;
+    server.requests.length = 0;
+    const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: new Uint8Array([1, 2, 3]), question: 'q' }), 'x');
+    expect(reply?.isDone).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a video whose compression fails aborts the post: nothing is sent and the toast ends as a failure', async () => {
+    const { state, services } = await freshState(standIn, 'token-u001');
+    await state.getUserInfo();
+    const toast: boolean[] = [];
+    registerStateUi({ showGlobalUploading: (show) => toast.push(show) });
+    try {
+      // The test platform has no video compressor: the compression fails as a phone's may.
+      const path = joinPath(services.files.temporaryDirectory, 'clip.mp4');
+      await services.files.write(path, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]));
+      const before = standIn.backend.state.posts.size;
+      const reply = await state.postGlobalCard(new MediaData({ type: MediaType.video, path, question: '이 영상 어때?', isVideoSoundOn: true }), 'x');
+      // The composer shows its error dialog for a failed reply.
+      expect(reply?.isDone).toBe(false);
+      expect(standIn.requests().filter((r) => r.startsWith('POST /global-card'))).toEqual([]);
+      expect(standIn.backend.state.posts.size).toBe(before);
+      expect(state.globalUploadSucceeded).toBe(false);
+      expect(toast).toEqual([false]);
+      expect(services.analytics.reports.some((r) => r.kind === 'event' && r.name === 'Create_globalVote')).toBe(false);
+    } finally {
+      registerStateUi({ showGlobalUploading: () => undefined });
+    }
+  });
+
   it('posts, logs the challenge event by its source and ends the toast as a success', async () => {
     const { state, services } = await freshState(standIn, 'token-u001');
     await state.getUserInfo();
@@ -245,7 +301,7 @@ describe('global post', () => {
     const { state } = await freshState(standIn, 'token-u001');
     state.baseUrl = server.baseUrl;
     server.handle = () => ({ status: 403, body: '{"statusCode":403,"message":"제한","bannedUntil":"2030-01-01T00:00:00Z"}' });
-    const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: new Uint8Array([1]), question: 'q' }), 'x');
+    const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: kJpeg, question: 'q' }), 'x');
     expect(reply?.statusCode).toBe(403);
     expect(state.globalUploadSucceeded).toBe(false);
   });

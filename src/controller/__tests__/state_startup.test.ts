@@ -1,7 +1,9 @@
 import { UserType } from '../../model/user';
 import { apiTimeouts } from '../../rest_api/api_resources';
+import { MemoryPushMessaging } from '../../platform/push';
 import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
 import { setBaseColor } from '../state_startup';
+import { resetStateServiceForTests, service } from '../state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
 
 let standIn: StandIn;
@@ -112,6 +114,59 @@ describe('getUserInfo', () => {
     await state.getUserInfo();
     expect(standIn.requests().filter((r) => r.startsWith('POST /notification/fcm-token/register'))).toHaveLength(before);
     expect(standIn.requests()).toContain('GET /bottom-sheet/mine');
+  });
+
+  it.each<[string, (push: MemoryPushMessaging) => void]>([
+    // As the phone's push service does without a default Firebase app.
+    ['the push service cannot start', (push) => {
+      push.onMessage = () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      };
+    }],
+    ['the push service gives no token (no permission, no play services)', (push) => {
+      push.token = new Error('messaging/permission-blocked');
+    }],
+  ])('a launch goes on when %s: signed in, not registered for pushes', async (_label, breakPush) => {
+    const { state, services } = await secondLaunch('token-u001');
+    breakPush(services.push);
+    expect(await state.initializeApp()).toBe(UserType.registered);
+    expect(state.me.id).toBe('u001');
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
+    expect(await LocalStorageService.getBool('fcmToken')).toBeUndefined();
+    expect(await state.getPushRegistration()).toBe(false);
+    // The registration is tried again at the next check, and goes through once the service works.
+    services.push.token = 'push-token-2';
+    services.push.onMessage = MemoryPushMessaging.prototype.onMessage;
+    expect(await state.getUserInfo()).toBe(UserType.registered);
+    expect(standIn.backend.state.fcmTokens.get('u001')?.token).toBe('push-token-2');
+  });
+
+  it('push off by the student lasts over a restart and a new token, until he turns it on', async () => {
+    const { state, services } = await secondLaunch('token-u001');
+    expect(await state.initializeApp()).toBe(UserType.registered);
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(true);
+    expect(await state.deleteFirebaseMessaging()).toBe(true);
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
+
+    // The next start: same phone, same stores, a new state.
+    resetStateServiceForTests();
+    const restarted = service;
+    restarted.baseUrl = standIn.baseUrl;
+    const registrations = () => standIn.requests().filter((r) => r.startsWith('POST /notification/fcm-token/register')).length;
+    const before = registrations();
+    expect(await restarted.initializeApp()).toBe(UserType.registered);
+    services.push.refreshToken('push-token-new');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(registrations()).toBe(before);
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
+    expect(await restarted.getPushRegistration()).toBe(false);
+
+    // His own switch turns it on again; from then on the app keeps it registered.
+    expect(await restarted.setFirebaseMessaging({ turnOn: true })).toBe(true);
+    expect(standIn.backend.state.fcmTokens.get('u001')?.token).toBe('push-token-new');
+    services.push.refreshToken('push-token-newer');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(standIn.backend.state.fcmTokens.get('u001')?.token).toBe('push-token-newer');
   });
 
   it('leaves the user as it was when the check fails', async () => {

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import type { MemoryPushMessaging } from '../../../platform/push';
+import { platform } from '../../../platform/registry';
 import { ZuvSecureStorage } from '../../../services/local_storage';
 import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
 import { signInTiming } from '../sign_in_rules';
@@ -139,6 +141,21 @@ describe('the code stage', () => {
     await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignInWelcomeBack', params: undefined }]));
     expect(service.me.id).toBe('u001');
     expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBe(service.accessToken);
+  });
+
+  it('signs a known account in when the push service cannot start, and registers nothing', async () => {
+    // As the phone's push service does without a default Firebase app.
+    const push = platform().push as MemoryPushMessaging;
+    push.onMessage = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    };
+    const nav = open();
+    await reachCodeStage('20000000');
+    await typeCodeAndTapNext('123456');
+    await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignInWelcomeBack', params: undefined }]));
+    expect(service.me.id).toBe('u001');
+    expect(screen.queryByText(kLoginError)).toBeNull();
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
   });
 
   it('marks a code the server turned down as wrong, and keeps it in the field', async () => {

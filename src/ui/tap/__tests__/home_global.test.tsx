@@ -7,6 +7,8 @@ import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
 import { service } from '../../../controller/state_controller';
+import type { WebDeviceFacts } from '../../../platform/device';
+import { platform } from '../../../platform/registry';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
 import { setReduceMotion } from '../../components/motion';
@@ -244,5 +246,25 @@ describe('the like', () => {
     expect(screen.getByTestId(`global.post.${next}.likeCount`)).toHaveTextContent('3');
     // Not a restriction: no dialog.
     expect(screen.queryByTestId('dialog.error')).toBeNull();
+  });
+});
+
+describe('the volume keys', () => {
+  test('the first report after the start is passed over; a later one turns the video sound on; the tab stops listening when it goes', async () => {
+    runInAction(() => {
+      // Started in silent mode.
+      service.soundOn = false;
+      service.videoVolume = 0;
+    });
+    const device = platform().device as WebDeviceFacts;
+    const view = open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    expect(device.volumeListenerCount).toBe(1);
+    act(() => device.changeVolume());
+    expect([service.soundOn, service.videoVolume]).toEqual([false, 0]);
+    act(() => device.changeVolume());
+    expect([service.soundOn, service.videoVolume]).toEqual([true, 1]);
+    view.unmount();
+    expect(device.volumeListenerCount).toBe(0);
   });
 });

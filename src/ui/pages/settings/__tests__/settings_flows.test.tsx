@@ -4,11 +4,12 @@
 // the account recovery the only screen.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import type { StateService } from '../../../../controller/state_controller';
-import { ZuvSecureStorage } from '../../../../services/local_storage';
+import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
+import { UserType } from '../../../../model/user';
+import { LocalStorageService, ZuvSecureStorage } from '../../../../services/local_storage';
 import { NavigationService } from '../../../../services/navigation_service';
 import { pass } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
@@ -119,6 +120,39 @@ describe('the settings list', () => {
     expect(screen.getByTestId('settings.push.switch').props.on).toBe(true);
     fireEvent.press(screen.getByTestId('settings.push.row'));
     await waitFor(() => expect(routes()).toEqual(['ZuvMain', 'SettingsMain', 'NotificationSetting']));
+  });
+
+  it('push turned off stays off over a restart until the student turns it on again', async () => {
+    await open('SettingsMain', async () => {
+      expect(await state.setFirebaseMessaging()).toBe(true);
+      // What a sign-in stored, for the next start.
+      await ZuvSecureStorage.instance.saveKey('accessToken', 'token-u001');
+      await LocalStorageService.saveBool('isFirstAppLaunch');
+    });
+    await waitFor(() => expect(screen.getByTestId('settings.push.switch').props.on).toBe(true));
+    fireEvent(screen.getByTestId('settings.push.switch'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByTestId('settings.push.switch').props.on).toBe(false));
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
+
+    // The app ends and starts again on the same phone.
+    cleanup();
+    resetStateServiceForTests();
+    state = service;
+    state.baseUrl = standIn.baseUrl;
+    const registrations = () => standIn.requests().filter((r) => r.startsWith('POST /notification/fcm-token/register')).length;
+    const before = registrations();
+    expect(await state.initializeApp()).toBe(UserType.registered);
+    expect(registrations()).toBe(before);
+    render(<App />);
+    await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
+    act(() => NavigationService.navigatorKey.navigate('SettingsMain'));
+    await pass(300);
+    expect(screen.getByTestId('settings.push.switch').props.on).toBe(false);
+
+    fireEvent(screen.getByTestId('settings.push.switch'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('settings.push.switch').props.on).toBe(true));
+    expect(standIn.backend.state.fcmTokens.has('u001')).toBe(true);
+    expect(await LocalStorageService.getBool('pushOff')).toBeUndefined();
   });
 
   it('logout leaves the sign-in screen alone, with the push token and the account gone from the device', async () => {
