@@ -1,11 +1,12 @@
-// The app's native configuration, from which `expo prebuild` generates the Android project. The
-// settings below are read from the environment when the project is generated (and when it is
-// bundled); the defaults are made-up placeholders, never real keys.
+// The app's native configuration, from which `expo prebuild` generates the Android project: the
+// fixed part is app.json; this file adds what the build's settings decide, read from the environment
+// when the project is generated (and bundled). The defaults are made-up placeholders, never real keys.
 //
-//   GOOGLE_SERVICES_FILE           the Firebase services file of the Android app
-//   EXPO_PUBLIC_KAKAO_APP_KEY      the Kakao SDK's native app key (also read by the bundle)
-//   ADMOB_ANDROID_APP_ID           the AdMob app id
-//   EXPO_PUBLIC_DEV_BACKEND_HTTP   "true": a development backend over plain http (cleartext allowed)
+//   GOOGLE_SERVICES_FILE                  the Firebase services file of the Android app
+//   EXPO_PUBLIC_KAKAO_APP_KEY             the Kakao SDK's native app key (the bundle reads it too)
+//   ADMOB_ANDROID_APP_ID                  the AdMob app id (app.json holds Google's sample id)
+//   EXPO_PUBLIC_DEV_BACKEND_HTTP          "true": a development backend over plain http
+//   EXPO_PUBLIC_INTENT_ALLOWED_PACKAGES   the apps the web pages may open (the bundle reads it too)
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -14,19 +15,13 @@ function setting(value: string | undefined, fallback: string): string {
 
 /** The Android app's package name; the services file must be made for it. */
 export const kAndroidPackage = 'com.zuv.app';
-/** The channel of the app's notifications; the push service shows messages without one in it. */
-export const kNotificationChannelId = 'high_importance_channel';
-/** The notification colour: the palette's blue (kColor.blue100). */
-const kBlue = '#005CFF';
 
 const googleServicesFile = setting(process.env.GOOGLE_SERVICES_FILE, './config/google-services.placeholder.json');
 const kakaoNativeAppKey = setting(process.env.EXPO_PUBLIC_KAKAO_APP_KEY, '7c1e9a4f0b6d28e53fa7c90d1b4e6f28');
-// Google's published sample app id: ads load as test ads until a real id is set.
-const admobAppId = setting(process.env.ADMOB_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713');
+const admobAppId = process.env.ADMOB_ANDROID_APP_ID;
 const devBackendHttp = process.env.EXPO_PUBLIC_DEV_BACKEND_HTTP === 'true';
 // Android 11 and later hide other apps from an app that does not name them: the apps that the
-// app's web pages may open by package (the bundle reads the same setting) and Instagram, which
-// takes the story shares.
+// app's web pages may open by package and Instagram, which takes the story shares.
 const openedPackages = [
   ...setting(process.env.EXPO_PUBLIC_INTENT_ALLOWED_PACKAGES, 'com.kakao.talk')
     .split(',')
@@ -35,52 +30,22 @@ const openedPackages = [
   'com.instagram.android',
 ];
 
+type Plugin = NonNullable<ExpoConfig['plugins']>[number];
+
+/** The fixed plugins of app.json, with the AdMob app id of the settings where one is given. */
+function fixedPlugins(plugins: readonly Plugin[]): Plugin[] {
+  return plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads' && admobAppId ? [plugin[0], { ...(plugin[1] as object), androidAppId: admobAppId }] : plugin,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'ZUV',
-  slug: 'zuv',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/images/app_icon.png',
-  platforms: ['android', 'web'],
-  android: {
-    package: kAndroidPackage,
-    googleServicesFile,
-    adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: kBlue },
-    // What the app asks for: the phone book, notifications, the photos and videos it picks and saves.
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_CONTACTS',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-      'android.permission.VIBRATE',
-    ],
-    // Added by the modules' defaults, used by nothing in the app.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.WRITE_CONTACTS',
-      'android.permission.READ_MEDIA_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
+  name: config.name ?? 'ZUV',
+  slug: config.slug ?? 'zuv',
+  android: { ...config.android, package: kAndroidPackage, googleServicesFile },
   plugins: [
-    'expo-font',
-    'expo-splash-screen',
-    'expo-sqlite',
-    'expo-localization',
-    'expo-secure-store',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    '@react-native-firebase/crashlytics',
-    ['expo-notifications', { icon: './assets/images/ic_notification.png', color: kBlue, defaultChannel: kNotificationChannelId }],
-    ['./plugins/with_notification_icon', { icon: './assets/images/ic_notification.png' }],
+    ...fixedPlugins(config.plugins ?? []),
     [
       'expo-build-properties',
       {
@@ -97,9 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@react-native-kakao/core',
       {
         nativeAppKey: kakaoNativeAppKey,
+        // The intent filters of KakaoTalk's links back into the app: a shared message and a channel.
         android: { followChannelHandlerActivity: true, forwardKakaoLinkIntentFilterToMainActivity: true },
       },
     ],
-    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
   ],
 });

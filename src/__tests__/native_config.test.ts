@@ -4,18 +4,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig, { kAndroidPackage, kNotificationChannelId } from '../../app.config';
+import appConfig, { kAndroidPackage } from '../../app.config';
+import app from '../../app.json';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { kNotificationChannel } from '../services/notification_service';
 import { settings } from '../settings';
 
-const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+// As expo reads it: app.json handed to app.config.ts.
+const config = appConfig({ config: app.expo } as unknown as Parameters<typeof appConfig>[0]);
 const pluginOptions = (name: string) => (config.plugins ?? []).find((p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === name)?.[1];
 
 test('the package and the notification channel', () => {
   expect(kAndroidPackage).toBe(settings.applicationId);
   expect(config.android?.package).toBe(settings.applicationId);
-  expect(kNotificationChannelId).toBe(kNotificationChannel.id);
   expect(pluginOptions('expo-notifications')).toMatchObject({ defaultChannel: kNotificationChannel.id, icon: './assets/images/ic_notification.png' });
 });
 
