@@ -1,7 +1,9 @@
 // Picking, re-encoding and keeping images, with the real Node codecs and the real AVIF encoder.
 import { MediaType } from '../../model/media_data';
+import { UnavailableAvifCodec } from '../../platform/avif';
 import { decodeRaster, encodeRaster } from '../../platform/image_codec_node';
 import { captureLog } from '../../platform/log';
+import { overridePlatform } from '../../platform/registry';
 import { installTestPlatform } from '../../platform/test_platform';
 import { ImageHandler } from '../media_service';
 import { startTestServer } from './image_test_server';
@@ -116,6 +118,17 @@ describe('re-encoding', () => {
     expect(await ImageHandler.convert2avifBytes(new Uint8Array([1, 2]))).toBeUndefined();
     log.stop();
     expect(log.lines[0]).toMatch(/^---> convert2avif > error while convert avif: /);
+  });
+
+  test('convert2avifOrJpeg gives AVIF where the encoder runs, else a JPEG that says so', async () => {
+    const png = image(40, 30);
+    expect((await ImageHandler.convert2avifOrJpeg(png))?.extension).toBe('avif');
+    // As on the phone, which has no AVIF encoder.
+    overridePlatform({ avif: new UnavailableAvifCodec() });
+    const fallback = await ImageHandler.convert2avifOrJpeg(png);
+    expect(fallback?.extension).toBe('jpg');
+    expect(isJpeg(fallback!.bytes)).toBe(true);
+    expect(await ImageHandler.convert2avifOrJpeg(new Uint8Array([1, 2]))).toBeUndefined();
   });
 });
 

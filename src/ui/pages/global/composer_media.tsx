@@ -25,7 +25,7 @@ export function imageUri(bytes: Uint8Array): string {
 }
 
 export interface PhotoLayerHandle {
-  /** The framed photo as AVIF bytes at three times the screen, or nothing. */
+  /** The framed photo at three times the screen, as AVIF (JPEG where no AVIF encoder runs), or nothing. */
   capture(): Promise<Uint8Array | undefined>;
 }
 
@@ -103,9 +103,11 @@ export function PhotoLayer({ bytes, screen, keyboardShown, onTapWhileKeyboard, o
           png = await capture.captureView(layer.current, width, height);
         }
         if (png.byteLength === 0) return undefined;
-        const avif = await ImageHandler.convert2avifBytes(png);
-        devLog(`---> capture image > size(x,y): ${width} x ${height} | original size: ${png.byteLength} | avif size: ${avif?.byteLength ?? 0}`);
-        return avif;
+        // AVIF where the platform encodes it; the phone has none and sends a JPEG, which the upload
+        // names after its format.
+        const encoded = await ImageHandler.convert2avifOrJpeg(png);
+        devLog(`---> capture image > size(x,y): ${width} x ${height} | original size: ${png.byteLength} | ${encoded?.extension ?? 'avif'} size: ${encoded?.bytes.byteLength ?? 0}`);
+        return encoded?.bytes;
       } catch (error) {
         devLog(`---> save cropped image > error: ${String(error)}`);
         return undefined;
