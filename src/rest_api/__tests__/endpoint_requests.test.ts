@@ -1,6 +1,8 @@
 // Every endpoint operation against a recording server on 127.0.0.1: the method, the path with its
 // query and the body that reach the server (JSON bodies compared as text, so key order counts).
 import { service } from '../../controller/state_controller';
+import { DeviceIdentity } from '../../platform/device_identity';
+import { installTestPlatform } from '../../platform/test_platform';
 import { MyContact } from '../../model/contact';
 import { NotificationSetting } from '../../model/notification';
 import { StatusType } from '../../model/session';
@@ -287,6 +289,18 @@ describe('GlobalChatApi', () => {
 describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, PaymentApi', () => {
   beforeEach(() => {
     Object.assign(service, { notificationSetting: new NotificationSetting({ marketing: false }) });
+  });
+
+  test('without a device id the push-token record and its removal name the one kept id, also where the phone has no Android id', async () => {
+    // The test platform has no Android id: each read of the device facts would be a new random UUID.
+    installTestPlatform();
+    await NotificationApi.getFcmInfo();
+    await NotificationApi.deleteFcmToken();
+    await NotificationApi.getFcmInfo();
+    const kept = await DeviceIdentity.stored();
+    expect(kept).toMatch(/^[0-9a-f-]{36}$/);
+    const ids = recording.server.requests.map((r) => (r.method === 'GET' ? new URL(r.url, 'http://x').searchParams.get('deviceId') : (JSON.parse(r.body.toString()) as { deviceId: string }).deviceId));
+    expect(ids).toEqual([kept, kept, kept]);
   });
 
   table([
