@@ -113,7 +113,7 @@ export function seedImages(): { key: string; width: number; height: number }[] {
     const id = `u${String(i).padStart(3, '0')}`;
     list.push({ key: `profile/${id}.png`, width: 96, height: 96 }, { key: `global/profile_${id}.png`, width: 96, height: 96 });
   }
-  list.push({ key: 'global/sample_profile.png', width: 96, height: 96 });
+  list.push({ key: 'user/global-profile-image/sample/1.png', width: 96, height: 96 });
   for (const n of [2, 4, 6, 12]) list.push({ key: `global/post_${n}.png`, width: 180, height: 320 });
   for (const name of ['ad_1', 'ad_1_splash', 'notice_1', 'banner_profile']) list.push({ key: `link/${name}.png`, width: 180, height: 320 });
   for (const name of ['icon_gift', 'icon_event', 'icon_invite', 'splash_gift', 'product_1', 'product_2', 'product_3']) list.push({ key: `link/${name}.png`, width: 64, height: 64 });

@@ -163,9 +163,8 @@ describe('anonymity of the global area', () => {
     // u006 blocked u001 in the global area.
     assert.ok(state.globalBlocks.has('u006>u001'));
     state.user('u006').lastOnlineAt = state.iso();
-    const blocked = obj((await call('GET', '/global-card/profile/jiwoo06')).body);
-    assert.equal(blocked.isOnline, false);
-    assert.equal(blocked.lastOnlineMinute, undefined);
+    // The student he blocked does not get his profile at all.
+    assert.equal((await call('GET', '/global-card/profile/jiwoo06')).status, 404);
     const other = obj((await call('GET', '/global-card/profile/jiwoo06', { as: 'u003' })).body);
     assert.equal(other.isOnline, true);
     const room = obj((await call('GET', '/global-chat/jiwoo06')).body);

@@ -142,8 +142,10 @@ describe('global card endpoints', () => {
     assert.equal(obj((await call('POST', '/global-card/profile/validate', { json: { globalId: 'fresh.id' } })).body).available, true);
     assertError(await call('PATCH', '/global-card/profile', { form: form({ globalId: 'seoyeon02' }) }), 409);
     assertError(await call('PATCH', '/global-card/profile', { form: form({ globalId: 'NO!' }) }), 400);
+    assertError(await call('PATCH', '/global-card/profile', { form: form({ globalId: 'abcd' }) }), 400);
+    assertError(await call('PATCH', '/global-card/profile', { form: form({ globalId: 'SEOYEON02' }) }), 409);
     assert.equal(obj((await call('PATCH', '/global-card/profile', { form: form({ globalId: 'fresh.id' }) })).body).globalId, 'fresh.id');
-    assert.equal(obj((await call('PATCH', '/global-card/profile', { form: form({ image: '' }) })).body).globalProfileImageKey, 'global/sample_profile.png');
+    assert.equal(obj((await call('PATCH', '/global-card/profile', { form: form({ image: '' }) })).body).globalProfileImageKey, 'user/global-profile-image/sample/1.png');
   });
 });
 

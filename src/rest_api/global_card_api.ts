@@ -10,8 +10,20 @@ import { AcceptType, type ApiData, ApiMethod, ContentType, type QueryValue, enco
 type Id = number | string | null | undefined;
 type Part = readonly [string, QueryValue];
 
+/**
+ * True for an id that may stand as one segment of a path: a whole number that is not negative, or
+ * a text of letters, digits, "_", "-" and "." that is not made of dots only. Ids come from replies
+ * and pushes; anything else ("..", a slash, a query) could change which resource is asked for.
+ */
+export function isPathId(id: Id): id is number | string {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
+  if (typeof id !== 'string') return false;
+  return /^[A-Za-z0-9_.-]{1,100}$/.test(id) && !/^\.+$/.test(id);
+}
+
+/** The id is absent or cannot stand in a path: the operation sends nothing. */
 function missing(id: Id): id is null | undefined | '' {
-  return id === undefined || id === null || id === '';
+  return !isPathId(id);
 }
 
 /** The cursor part of a list request: the chosen cursor of the paging, when it is set. */
@@ -232,8 +244,8 @@ export class GlobalCardApi {
     return post(`/global-card/unfollow/${encode(globalUserId)}`, all);
   }
 
-  /** Callers check the id first. */
-  static deleteFollower(globalUserId: string): Promise<HttpsResponse> {
+  static async deleteFollower(globalUserId: Id): Promise<HttpsResponse | undefined> {
+    if (missing(globalUserId)) return undefined;
     return runApiMethod(ApiMethod.delete, `/global-card/follower/${encode(globalUserId)}`, all);
   }
 

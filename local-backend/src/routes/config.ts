@@ -4,6 +4,7 @@ import { adLayout, adUnits, companyInfo, cookiesPerRewardedAd, homeIcons, homeTi
 import { badRequest, conflict, int, jsonBody, need, notFound, str, type Json } from '../http';
 import { pollJson, linkJson, mediaUrl, viewOf, type View } from '../views';
 import type { Routes } from '../env';
+import { needGlobalUser } from '../global_ids';
 
 const dayMs = 24 * 3600_000;
 
@@ -128,7 +129,9 @@ export function registerConfigRoutes({ app, state }: Routes): void {
   app.post('/api/report/user', async (c) => {
     const v = viewOf(c, state);
     const body = await jsonBody(c);
-    const user = state.user(str(body, 'reportedUserId'));
+    // The global area names a student by his global id; the rest of the app by his user id.
+    const ref = str(body, 'reportedUserId');
+    const user = state.users.get(ref) ?? needGlobalUser(state, v.me.id, ref);
     return c.json(report(v, 'user', user.id, body), 201);
   });
 

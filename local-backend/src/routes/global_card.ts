@@ -45,7 +45,13 @@ export function addNotification(state: BackendState, recipientId: string, sender
   state.globalNotifications.push({ id: state.nextId('notification'), userId: recipientId, senderId: sender.globalId, iconUrl: sender.globalProfileImageKey, createdAt: state.iso(), ...fields });
 }
 
+export const kChallengeTitleMin = 3;
+export const kChallengeTitleMax = 50;
+/** A challenge's name: 3 to 50 characters (UTF-16 units, as the app counts them). */
+const challengeTitleOk = (title: string) => title.length >= kChallengeTitleMin && title.length <= kChallengeTitleMax;
+
 export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
+  const challengeTaken = (title: string) => [...state.challenges.values()].some((ch) => ch.title.toLowerCase() === title.toLowerCase());
   const listReply = (c: Context<Env>, v: View, posts: PostRec[]) => {
     const { rows, cursor } = pageOf(posts, c);
     return c.json({ data: rows.map((p) => postJson(v, p)), cursor });
@@ -169,11 +175,12 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const video = formFile(form, 'video');
     if (image && video) throw badRequest('사진과 영상 중 하나만 올릴 수 있어요.');
     const challengeText = formText(form, 'challengeId', { optional: true, pattern: /^\d+$/ });
-    const newTitle = formText(form, 'newChallengeTitle', { optional: true, max: 20 });
+    const newTitle = formText(form, 'newChallengeTitle', { optional: true, max: kChallengeTitleMax + 1 });
     if (challengeText !== undefined && newTitle !== undefined) throw badRequest('챌린지는 하나만 고를 수 있어요.');
     if (challengeText !== undefined) need(state.challenges, Number(challengeText), '챌린지');
     const title = newTitle?.replace(/^#/, '').trim();
-    if (title !== undefined && [...state.challenges.values()].some((ch) => ch.title === title)) throw conflict('이미 있는 챌린지 이름이에요.');
+    if (title !== undefined && !challengeTitleOk(title)) throw badRequest(`챌린지 이름은 ${kChallengeTitleMin}~${kChallengeTitleMax}자로 지어주세요.`);
+    if (title !== undefined && challengeTaken(title)) throw conflict('이미 있는 챌린지 이름이에요.');
     const soundOn = flagText(formText(form, 'isVideoSoundOn', { optional: true }), 'isVideoSoundOn');
     const hideFromSameSchool = flagText(formText(form, 'hideFromSameSchool', { optional: true }), 'hideFromSameSchool') === true;
     const media = image ? await storeUpload(state, 'global', image) : video ? await storeUpload(state, 'global', video, true) : undefined;
@@ -318,15 +325,24 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
   /** The post that started a challenge (its oldest visible post). */
   const firstPost = (v: View, challengeId: number) => challengePosts(v, challengeId).sort((a, b) => a.createdAt.localeCompare(b.createdAt))[0];
 
+  /**
+   * A challenge as its lists and its page show it: the post that started it, named by the
+   * challenge's own id, with the challenge's title, number of posts and hot mark.
+   */
+  const challengeRow = (v: View, challengeId: number, first: PostRec) => {
+    const challenge = challengeJson(v, challengeId);
+    return { ...postJson(v, first), id: challenge.id, title: challenge.title, count: challenge.count, isHot: challenge.isHot, thumbnailUrl: first.thumbnailKey ?? first.imageKey, isOriginal: true };
+  };
+
   app.get('/api/global-card/challenges', (c) => {
     const v = viewOf(c, state);
     const keyword = (c.req.query('keyword') ?? '').replace(/^#/, '');
     const starts = [...state.challenges.values()]
       .filter((ch) => ch.title.includes(keyword))
       .sort((a, b) => Number(b.isHot) - Number(a.isHot) || challengeJson(v, b.id).count - challengeJson(v, a.id).count)
-      .map((ch) => firstPost(v, ch.id))
-      .filter((p): p is PostRec => p !== undefined);
-    return listReply(c, v, starts);
+      .filter((ch) => firstPost(v, ch.id) !== undefined);
+    const { rows, cursor } = pageOf(starts, c);
+    return c.json({ data: rows.map((ch) => challengeRow(v, ch.id, firstPost(v, ch.id)!)), cursor });
   });
 
   app.get('/api/global-card/challenge/:id{[0-9]+}', (c) => {
@@ -334,7 +350,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const challenge = need(state.challenges, idParam(c), '챌린지');
     const post = firstPost(v, challenge.id);
     if (!post) throw notFound('챌린지에 글이 없어요.');
-    return c.json(postJson(v, post));
+    return c.json(challengeRow(v, challenge.id, post));
   });
 
   app.get('/api/global-card/challenge/:id{[0-9]+}/global-cards', (c) => {
@@ -345,7 +361,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
 
   app.post('/api/global-card/challenge/validate', async (c) => {
     const title = str(await jsonBody(c), 'title', { allowEmpty: true }).replace(/^#/, '').trim();
-    const available = title !== '' && [...title].length <= 20 && ![...state.challenges.values()].some((ch) => ch.title === title);
+    const available = challengeTitleOk(title) && !challengeTaken(title);
     return c.json({ available });
   });
 

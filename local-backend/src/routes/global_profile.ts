@@ -3,7 +3,7 @@
 import type { Context } from 'hono';
 
 import type { Env, Routes } from '../env';
-import { badRequest, conflict, formBody, formFile, formText, jsonBody, notFound, pageOf, str } from '../http';
+import { badRequest, conflict, forbidden, formBody, formFile, formText, jsonBody, notFound, pageOf, str } from '../http';
 import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
@@ -11,8 +11,9 @@ import { needGlobalUser } from '../global_ids';
 import { globalProfileJson, viewOf, type View } from '../views';
 import { addNotification } from './global_card';
 
-const globalIdPattern = /^[a-z0-9._]{3,20}$/;
-export const sampleProfileImageKey = 'global/sample_profile.png';
+// 5 to 20 of a-z, A-Z, 0-9, "_" and "."; two ids that differ only in case name the same student.
+const globalIdPattern = /^[a-zA-Z0-9._]{5,20}$/;
+export const sampleProfileImageKey = 'user/global-profile-image/sample/1.png';
 
 
 const likesOf = (state: BackendState, userId: string) => [...state.posts.values()].filter((p) => p.uploaderId === userId && !p.deletedAt).reduce((n, p) => n + p.likes.size, 0);
@@ -31,15 +32,22 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     return listReply(c, v, blocked);
   });
 
+  /** A student whose profile the viewer may see: not one who blocked him (the blocker stays hidden). */
+  const visibleProfile = (v: View, ref: string | undefined) => {
+    const user = needGlobalUser(state, v.me.id, ref);
+    if (user.id !== v.me.id && (user.deletedAt || state.globalBlocks.has(`${user.id}>${v.me.id}`))) throw notFound('프로필을 찾을 수 없어요.');
+    return user;
+  };
+
   app.get('/api/global-card/profile/:id', (c) => {
     const v = viewOf(c, state);
-    return c.json(globalProfileJson(v, needGlobalUser(state, v.me.id, c.req.param('id'))));
+    return c.json(globalProfileJson(v, visibleProfile(v, c.req.param('id'))));
   });
 
   for (const side of ['followers', 'followings'] as const) {
     app.get(`/api/global-card/profile/:id/${side}`, (c) => {
       const v = viewOf(c, state);
-      const user = needGlobalUser(state, v.me.id, c.req.param('id'));
+      const user = visibleProfile(v, c.req.param('id'));
       const keys = [...state.globalFollows].filter(([key]) => (side === 'followers' ? key.endsWith(`>${user.id}`) : key.startsWith(`${user.id}>`))).sort((a, b) => b[1].localeCompare(a[1]));
       const users = keys.map(([key]) => state.users.get(key.split('>')[side === 'followers' ? 0 : 1])!).filter((u) => !u.deletedAt && !state.globallyBlocked(v.me.id, u.id));
       return listReply(c, v, users);
@@ -119,14 +127,16 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     return listReply(c, v, discoverable(v).filter((u) => (u.globalId ?? '').toLowerCase().includes(word)));
   });
 
-  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && ![...state.users.values()].some((u) => u.id !== v.me.id && u.globalId === globalId);
+  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && ![...state.users.values()].some((u) => u.id !== v.me.id && u.globalId?.toLowerCase() === globalId.toLowerCase());
 
   app.patch('/api/global-card/profile', async (c) => {
     const v = viewOf(c, state);
+    // What others see of a restricted student does not change while his restriction lasts.
+    if (state.isRestricted(v.me)) throw forbidden(`커뮤니티 이용이 제한된 계정이에요. ${v.me.bannedUntil!.slice(0, 10)}까지 프로필을 바꿀 수 없어요.`, { bannedUntil: v.me.bannedUntil });
     const form = await formBody(c);
     const globalId = formText(form, 'globalId', { optional: true });
     if (globalId !== undefined) {
-      if (!globalIdPattern.test(globalId)) throw badRequest('아이디는 영문 소문자, 숫자, 마침표, 밑줄로 3~20자까지 쓸 수 있어요.');
+      if (!globalIdPattern.test(globalId)) throw badRequest('아이디는 영문, 숫자, 마침표, 밑줄로 5~20자까지 쓸 수 있어요.');
       if (!globalIdFree(v, globalId)) throw conflict('이미 사용 중인 아이디예요.');
       v.me.globalId = globalId;
     }
