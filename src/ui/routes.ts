@@ -53,6 +53,10 @@ export type RootStackParamList = {
   SearchGlobalUser: { launchKey?: string } | undefined;
   GlobalMakePoll: { newChallengeTitle?: string; challengeId?: number; source?: string; launchKey?: string } | undefined;
   VideoTrimmer: { launchKey: string };
+  GlobalFollowersFollowings: { launchKey: string };
+  GlobalBlockList: { launchKey: string };
+  ListGlobalUsers: { launchKey: string };
+  DirectMessageMain: { launchKey: string };
   SettingsMain: undefined;
   NotificationSetting: { isGlobal?: boolean } | undefined;
   VoteSetting: undefined;

@@ -34,6 +34,26 @@ export function useSheetClose<T = unknown>(): (value?: T) => void {
   return (value?: T) => close?.(value);
 }
 
+/** What a sheet's content tells its frame: a request runs and the sheet must stay open. */
+interface SheetHold {
+  busy: boolean;
+}
+
+const SheetHoldContext = createContext<((busy: boolean) => void) | undefined>(undefined);
+
+/**
+ * Keeps the sheet this view is shown in from being closed by a tap outside, a drag or the back key
+ * while `busy` is true (its own buttons decide for themselves).
+ */
+export function useSheetBusy(busy: boolean): void {
+  const setBusy = useContext(SheetHoldContext);
+  useEffect(() => {
+    if (setBusy === undefined) return;
+    setBusy(busy);
+    return () => setBusy(false);
+  }, [setBusy, busy]);
+}
+
 /** A sheet's content: a view (which closes its sheet through useSheetClose) or a builder given the close operation. */
 export type SheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
 
@@ -43,7 +63,7 @@ function renderContent<T>(content: SheetContent<T>, close: (value?: T) => void):
 
 // ---- bottom sheet ---------------------------------------------------------------------------------
 
-function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: { height: number | 'content'; enableDrag: boolean; useSafeArea: boolean; close: CloseFn; children: ReactNode }) {
+function BottomSheetFrame({ height, enableDrag, useSafeArea, close, hold, children }: { height: number | 'content'; enableDrag: boolean; useSafeArea: boolean; close: CloseFn; hold: SheetHold; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const drag = useAnimatedValue(0);
@@ -52,19 +72,24 @@ function BottomSheetFrame({ height, enableDrag, useSafeArea, close, children }: 
       onMoveShouldSetPanResponder: (_e, g) => enableDrag && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > (typeof height === 'number' ? height : 300) / 3 || g.vy > 1.2) close(undefined);
+        if ((g.dy > (typeof height === 'number' ? height : 300) / 3 || g.vy > 1.2) && !hold.busy) close(undefined);
         else animateTo(drag, 0, 150);
       },
     }),
   );
   const maxHeight = useSafeArea ? screen.height - insets.top : undefined;
+  const [setHold] = useState(() => (busy: boolean) => {
+    hold.busy = busy;
+  });
   return (
     <Animated.View
       style={[styles.sheet, { height: typeof height === 'number' ? height : undefined, maxHeight, paddingBottom: useSafeArea ? insets.bottom : 0, transform: [{ translateY: drag }] }]}
       {...responder.panHandlers}
       testID="sheet.body"
     >
-      <SheetCloseContext.Provider value={close}>{children}</SheetCloseContext.Provider>
+      <SheetHoldContext.Provider value={setHold}>
+        <SheetCloseContext.Provider value={close}>{children}</SheetCloseContext.Provider>
+      </SheetHoldContext.Provider>
     </Animated.View>
   );
 }
@@ -80,14 +105,16 @@ export function showCustomBottomSheet<T = unknown>(
   options: { isDismissible?: boolean; useSafeArea?: boolean; testID?: string } = {},
 ): Promise<T | undefined> {
   const { isDismissible = true, useSafeArea = false } = options;
+  const hold: SheetHold = { busy: false };
   const handle = openOverlay<T>({
     animation: 'sheet',
     align: 'bottom',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     barrierDismissible: isDismissible,
+    holdClose: () => hold.busy,
     testID: options.testID ?? 'sheet',
     render: (close) => (
-      <BottomSheetFrame height={height} enableDrag={enableDrag} useSafeArea={useSafeArea} close={close as CloseFn}>
+      <BottomSheetFrame height={height} enableDrag={enableDrag} useSafeArea={useSafeArea} close={close as CloseFn} hold={hold}>
         {renderContent(content, close)}
       </BottomSheetFrame>
     ),

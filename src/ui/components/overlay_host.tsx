@@ -26,6 +26,8 @@ export interface OverlayOptions<T> {
   barrierColor?: string;
   /** A tap on the barrier closes the entry with no value. */
   barrierDismissible?: boolean;
+  /** While this answers true, neither the barrier nor the back key closes the entry (its request runs). */
+  holdClose?: () => boolean;
   /** No barrier at all: taps outside the content reach the page (tooltips that are not modal). */
   passThrough?: boolean;
   /**
@@ -164,6 +166,7 @@ export function handleOverlayBack(): boolean {
   const open = entries.filter((e) => !e.closing);
   const top = open[open.length - 1];
   if (!top) return false;
+  if (top.options.holdClose?.() === true) return true;
   const onBack = top.options.onBack ?? 'close';
   if (onBack === 'close') top.close(undefined);
   else if (onBack !== 'ignore') onBack();
@@ -305,7 +308,7 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
             accessibilityLabel="닫기"
             style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}
             onPress={() => {
-              if (options.barrierDismissible) entry.close(undefined);
+              if (options.barrierDismissible && options.holdClose?.() !== true) entry.close(undefined);
             }}
           />
         </Animated.View>

@@ -3,7 +3,7 @@
 // by route name, and the comment sheet is drawn by whichever view registered itself for it.
 import type { ReactNode } from 'react';
 
-import type { GlobalCard } from '../../../model/global_card';
+import type { GlobalCard, GlobalProfile } from '../../../model/global_card';
 import type { MediaData } from '../../../model/media_data';
 import type { PushMessage } from '../../../model/notification';
 import type { User } from '../../../model/user';
@@ -151,4 +151,47 @@ export function openVideoTrimmer(args: VideoTrimmerArgs): Promise<MediaData | un
 
 export function openGlobalHiddenFeed(args: GlobalHiddenFeedArgs): Promise<void> {
   return pushKeyedPage<void>('GlobalHiddenFeed', args).then(() => undefined);
+}
+
+// ---- profiles, their lists and the rooms they lead to ---------------------------------------------
+
+export interface GlobalFollowersFollowingsArgs {
+  /** The owner of the lists (his id, isMe and counts are read). */
+  profile: GlobalProfile;
+  /** True opens the followings tab, else the followers tab. */
+  isFollowing?: boolean;
+}
+
+/** Completes when the lists have closed. */
+export function openGlobalFollowersFollowings(args: GlobalFollowersFollowingsArgs): Promise<void> {
+  return pushKeyedPage<void>('GlobalFollowersFollowings', args).then(() => undefined);
+}
+
+export function openGlobalBlockList(): Promise<void> {
+  return pushKeyedPage<void>('GlobalBlockList', {}).then(() => undefined);
+}
+
+export interface ListGlobalUsersArgs {
+  title: string;
+  isHot?: boolean;
+  isSchool?: boolean;
+  isNearby?: boolean;
+}
+
+export function openListGlobalUsers(args: ListGlobalUsersArgs): Promise<void> {
+  return pushKeyedPage<void>('ListGlobalUsers', args).then(() => undefined);
+}
+
+export interface DirectMessageMainArgs {
+  receiver?: GlobalProfile;
+  /** Told "blocked" when the room ends with the receiver blocked by the signed-in student. */
+  onDismiss?: (text: string) => void;
+  /** "globalMessageBox" from the inbox. */
+  origin?: string;
+  push?: PushMessage;
+}
+
+/** Opens a direct-message room; completes with "remove" when the room was deleted in it. */
+export function openDirectMessageMain(args: DirectMessageMainArgs): Promise<string | undefined> {
+  return pushKeyedPage<string>('DirectMessageMain', args);
 }

@@ -43,10 +43,11 @@ export interface PagedListOptions<K, T> {
   fetch: (key: K, paging: Paging | undefined) => Promise<PageResult<T>>;
   /** The shortest loading look of a page fetched from the server, in ms. */
   minLoadingMs: number;
-  onChange: () => void;
+  onChange?: () => void;
 }
 
 export class PagedList<K, T> {
+  private readonly listeners = new Set<() => void>();
   private rows: T[] | undefined;
   private paging = new Paging();
   private more = false;
@@ -86,8 +87,19 @@ export class PagedList<K, T> {
   private changed(): void {
     if (this.disposed) return;
     this.cached = this.build();
-    this.options.onChange();
+    this.options.onChange?.();
+    for (const listener of this.listeners) listener();
   }
+
+  /** For useSyncExternalStore: told after every change of the view. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getView = (): ListView<T> => this.cached;
 
   /** Forgets the rows and the cursor (a new generation) and shows the skeleton; asks for nothing. */
   clear(key: K = this.key): void {

@@ -1,0 +1,207 @@
+// The sheet in which the signed-in student changes his global id: 5 to 20 letters, digits, "_"
+// and ".", checked with the server 600 ms after the last change. A reply for a text the field no
+// longer holds is dropped, so it never enables "저장" for the newer text.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { GlobalProfile } from '../../../model/global_card';
+import { isJsonMap, readBool, readString } from '../../../model/json';
+import { kColor } from '../../../resource/style';
+import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
+import { textStyle } from '../../components/common_widget';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text, TextInput } from '../../text';
+import './global_profile_icons';
+import { checkGlobalId, globalIdWarning, kAvailabilitySettleMs, kGlobalIdMax, kSameTextMs } from './global_profile_rules';
+import { isDoneReply, tryRequest } from './global_sheets';
+
+interface IdState {
+  lengthOk: boolean;
+  badCharacters: boolean;
+  checking: boolean;
+  answered: boolean;
+  available: boolean;
+}
+
+const resetState = (result = false): IdState => ({ lengthOk: result, badCharacters: result, checking: false, answered: false, available: false });
+
+/** Closes with the new global id after it was saved, or with nothing. */
+export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
+  const close = useSheetClose<string>();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [state, setState] = useState<IdState>(resetState());
+  const [saving, setSaving] = useState(false);
+  const current = profile?.globalId;
+  const latest = useRef('');
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each text change starts a new generation; a reply of an older one changes nothing.
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const savingRef = useRef(false);
+  useSheetBusy(saving);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (pending.current !== undefined) clearTimeout(pending.current);
+    };
+  }, []);
+
+  const cancelPending = () => {
+    if (pending.current !== undefined) clearTimeout(pending.current);
+    pending.current = undefined;
+  };
+
+  const callApiCheckGlobalId = async (value: string, gen: number) => {
+    setState((s) => ({ ...s, checking: true }));
+    const reply = await tryRequest('_callApiCheckGlobalId', () => GlobalCardApi.postProfileValidate(value));
+    if (!alive.current || gen !== generation.current) return;
+    setState((s) => {
+      if (!isDoneReply(reply)) return { ...s, checking: false };
+      const available = isJsonMap(reply?.data) && readBool(reply.data, 'available') === true;
+      return { ...s, checking: false, answered: true, available };
+    });
+  };
+
+  const onChange = (value: string) => {
+    cancelPending();
+    generation.current += 1;
+    const check = checkGlobalId(value);
+    if (value === '' || !check.lengthOk) {
+      setState(resetState());
+      return;
+    }
+    if (check.badCharacters) {
+      setState(resetState(true));
+      return;
+    }
+    setState({ ...resetState(), lengthOk: true });
+    const gen = generation.current;
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      void callApiCheckGlobalId(value, gen);
+    }, kAvailabilitySettleMs);
+  };
+
+  const onChangeText = (value: string) => {
+    const next = value.slice(0, kGlobalIdMax);
+    setText(next);
+    latest.current = next;
+    setTimeout(() => {
+      if (alive.current && latest.current === next) onChange(next);
+    }, kSameTextMs);
+  };
+
+  const onClear = () => {
+    setText('');
+    latest.current = '';
+    cancelPending();
+    generation.current += 1;
+    setState(resetState());
+  };
+
+  const canSave = text !== '' && state.lengthOk && state.answered && state.available;
+
+  const handleSave = async () => {
+    if (!canSave || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const value = text;
+    const reply = await tryRequest('_callApiPatchNewGlobalId', () => GlobalCardApi.patchProfile({ globalId: value }));
+    savingRef.current = false;
+    if (!alive.current) return;
+    setSaving(false);
+    if (!isDoneReply(reply)) return;
+    const saved = isJsonMap(reply?.data) ? readString(reply.data, 'globalId') : undefined;
+    close(saved ?? value);
+  };
+
+  const warning = globalIdWarning(state);
+  const underline = focused ? (state.badCharacters ? kColor.red100 : kColor.blue100) : kColor.grey100;
+  return (
+    <ScrollView style={styles.sheet} contentContainerStyle={{ paddingBottom: 20 }} keyboardShouldPersistTaps="handled" testID="editGlobalId">
+      <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
+        <Text style={textStyle(24, 900)}>아이디 변경</Text>
+        <View style={styles.labelRow}>
+          <Text style={textStyle(13, 700)}>아이디</Text>
+          <Text style={textStyle(12, 400, kColor.grey300)}>{'  5~20자 이내의 영문, 숫자, 특수문자(_ , .)'}</Text>
+        </View>
+      </Pressable>
+      <View style={[styles.field, { borderBottomColor: underline }]}>
+        <TextInput
+          style={[textStyle(18, 500), styles.input]}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={current ?? '새로운 아이디를 입력해 주세요!'}
+          placeholderTextColor={kColor.grey300}
+          autoCorrect={false}
+          autoCapitalize="none"
+          maxLength={kGlobalIdMax}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel="아이디"
+          testID="editGlobalId.input"
+        />
+        {text !== '' ? (
+          <View style={styles.icons}>
+            <View style={styles.slot}>
+              {state.checking ? (
+                <ActivityIndicator size="small" color={kColor.blue100} testID="editGlobalId.checking" />
+              ) : state.available ? (
+                <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="editGlobalId.available" />
+              ) : null}
+            </View>
+            <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={6} testID="editGlobalId.clear">
+              <SvgAsset path="assets/icons/icon_clear_grey.svg" width={20} height={20} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <View style={{ height: 45, justifyContent: 'center' }}>
+        {warning !== undefined ? (
+          <Text style={textStyle(12, 700, kColor.red100)} testID="editGlobalId.warning">
+            {warning}
+          </Text>
+        ) : (
+          <View style={{ height: 15 }} />
+        )}
+        <View style={styles.note}>
+          <SvgAsset path="assets/icons/icon_exclamation_grey.svg" width={12} height={12} />
+          <Text style={textStyle(11, 400, kColor.grey300)} numberOfLines={1} adjustsFontSizeToFit>
+            {' 부적절한 아이디를 사용하는 경우, 예고없이 계정이 정지될 수 있습니다.'}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, { backgroundColor: kColor.grey30 }]} onPress={() => (savingRef.current ? undefined : close(undefined))} accessibilityRole="button" testID="editGlobalId.cancel">
+          <Text style={textStyle(18, 700, kColor.grey1000)}>취소</Text>
+        </Pressable>
+        <View style={{ width: 10 }} />
+        <Pressable
+          style={[styles.button, { backgroundColor: kColor.blue100, opacity: canSave ? 1 : 0.1 }]}
+          onPress={() => void handleSave()}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSave, busy: saving }}
+          testID="editGlobalId.save"
+        >
+          <Text style={textStyle(18, 700, kColor.white)}>저장</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: kColor.white, paddingHorizontal: 20, paddingTop: 30, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, marginTop: 8, height: 52 },
+  input: { flex: 1, height: 50, paddingVertical: 0 },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+  slot: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  note: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  button: { flex: 1, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

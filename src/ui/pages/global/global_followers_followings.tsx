@@ -1,0 +1,286 @@
+// A student's followings and followers in two tabs that the tab bar switches and a swipe turns.
+// Every row leads to that user's profile and carries a follow button; on the signed-in student's
+// own profile the followers tab removes a follower instead. His own two lists are held app-wide.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { service } from '../../../controller/state_controller';
+import { GlobalProfile } from '../../../model/global_card';
+import { isJsonMap, type JsonMap } from '../../../model/json';
+import { kColor, kStyle } from '../../../resource/style';
+import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { PageCursor, Paging } from '../../../services/response_cache';
+import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
+import { CustomButtonSmall } from '../../components/custom_button';
+import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
+import { mediumHaptic } from '../../components/overlay_host';
+import { Text } from '../../text';
+import { finishPage, launchArgs } from '../cardbox/page_launch';
+import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from './follow_cache';
+import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
+import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
+import { isDoneReply, openUnfollowSheet, tryRequest } from './global_sheets';
+import { type PageResult, PagedList, waitAtLeast } from './paged_list';
+import { kMoreWithinPx, scrollMetrics, useListView } from './paged_list_view';
+
+type Tab = 'followings' | 'followers';
+
+function FollowRow({ row, button, onOpen, onButton, index }: { row: GlobalProfile; button: ReturnType<typeof followRowButton>; onOpen: () => void; onButton: () => void; index: number }) {
+  const label = button.kind === 'follow' ? '팔로우' : button.kind === 'following' ? '팔로잉' : '삭제';
+  const blue = button.kind === 'follow';
+  return (
+    <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" accessibilityLabel={row.globalId ?? ''} testID={`global.follows.row.${index}`}>
+      <CustomCacheNetworkGlobalProfile size={40} imageKey={row.globalProfileImageKey} />
+      <View style={styles.rowText}>
+        <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
+          {row.globalId ?? ' '}
+        </Text>
+        <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1}>
+          {joinPresent(row.gradeGenderLabel, row.schoolName)}
+        </Text>
+      </View>
+      {button.kind === 'none' ? null : (
+        <CustomButtonSmall
+          label={label}
+          width={60}
+          height={36}
+          loading={row.isLoading === true}
+          background={blue ? kColor.blue100 : kColor.grey30}
+          textColor={blue ? kColor.white : kColor.grey500}
+          onTap={onButton}
+          testID={`global.follows.row.${index}.button`}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** A tab's paged list; the signed-in student's own lists read and write their app-wide cache. */
+function followList(owner: GlobalProfile, tab: Tab) {
+  const ownerIsMe = owner.isMe === true;
+  const cacheKey: FollowCacheKey = tab === 'followings' ? 'followingsCache' : 'followersCache';
+  let refreshing = false;
+  const list = new PagedList<string, GlobalProfile>(tab, {
+    minLoadingMs: 0,
+    fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
+      const first = paging === undefined;
+      const isRefresh = refreshing;
+      refreshing = false;
+      if (first && ownerIsMe && !isRefresh) {
+        const cached = cachedFirstPage(service, cacheKey);
+        if (cached !== undefined) return { ok: true, rows: profilesOf(cached), cursor: cursorOf(cached), fromCache: true };
+      }
+      const started = Date.now();
+      const options = first ? {} : { cursor: PageCursor.after, paging };
+      const reply = await tryRequest(tab, () => (tab === 'followings' ? GlobalCardApi.getProfileFollowings(owner.id, options) : GlobalCardApi.getProfileFollowers(owner.id, options)));
+      // Only a first page fetched from the server keeps the skeleton for the minimum time.
+      if (first) await waitAtLeast(started, kListMinMs);
+      if (!isDoneReply(reply)) return { ok: false };
+      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
+      if (ownerIsMe) storePage(service, cacheKey, data, first);
+      return { ok: true, rows: profilesOf(data), cursor: cursorOf(data) };
+    },
+  });
+  /** Pull to refresh: always from the server; completes when the first page is in. */
+  const refresh = async () => {
+    refreshing = true;
+    list.reload();
+    await new Promise<void>((resolve) => {
+      const check = () => (list.view.loading ? setTimeout(check, 50) : resolve());
+      setTimeout(check, 50);
+    });
+  };
+  return { list, refresh };
+}
+
+/** A follow from a row: the request, kept in its loading look for the minimum time. */
+async function callApiFollow(id: string | undefined): Promise<boolean> {
+  const started = Date.now();
+  const reply = await tryRequest('_callApiFollow', () => GlobalCardApi.postFollow(id));
+  await waitAtLeast(started, kFollowMinMs);
+  return isDoneReply(reply);
+}
+
+function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; onCount: (change: string) => void }) {
+  const [{ list, refresh }] = useState(() => followList(owner, tab));
+  const view = useListView(list);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    list.reload();
+    return () => list.dispose();
+  }, [list]);
+  const ownerIsMe = owner.isMe === true;
+  const cacheKey: FollowCacheKey = tab === 'followings' ? 'followingsCache' : 'followersCache';
+
+  const rows = view.rows;
+  const redraw = () => setTick((t) => t + 1);
+  const writeCache = () => {
+    if (ownerIsMe && list.view.rows !== undefined) overrideRows(service, cacheKey, list.view.rows, list.cursor);
+  };
+
+  const updateFollow = async (row: GlobalProfile, index: number, isUnfollow: boolean) => {
+    if (row.id === undefined || row.isLoading === true) return;
+    row.isLoading = true;
+    redraw();
+    const done = isUnfollow ? true : await callApiFollow(row.id);
+    const current = list.view.rows;
+    if (done && current !== undefined && current[index] === row) {
+      row.isFollowedByMe = !isUnfollow;
+      if (tab === 'followings') onCount(isUnfollow ? 'unfollow' : 'follow');
+      if (tab === 'followings') writeCache();
+    }
+    row.isLoading = false;
+    list.setRows([...(list.view.rows ?? [])]);
+  };
+
+  const onButton = async (row: GlobalProfile, index: number) => {
+    const button = followRowButton(row, tab, ownerIsMe, service.me.id);
+    if (button.kind === 'follow') await updateFollow(row, index, false);
+    else if (button.kind === 'following') {
+      if (await openUnfollowSheet(row, 'unfollow', 'list')) await updateFollow(row, index, true);
+    } else if (button.kind === 'remove') {
+      if (!(await openUnfollowSheet(row, 'removal', 'list'))) return;
+      const current = list.view.rows;
+      if (row.id === undefined || row.id === '' || current === undefined || current[index] !== row) return;
+      const left = current.filter((_, i) => i !== index);
+      list.setRows(left);
+      writeCache();
+      onCount('remove');
+    }
+  };
+
+  const onDisposeFromProfile = (index: number) => (value: unknown) => {
+    if (!(value instanceof GlobalProfile)) return;
+    requestAnimationFrame(() => {
+      const current = list.view.rows;
+      const i = value.index ?? index;
+      if (current === undefined || i < 0 || i >= current.length) return;
+      const row = current[i];
+      if (row.isFollowedByMe === value.isFollowedByMe) return;
+      row.isFollowedByMe = value.isFollowedByMe;
+      list.setRows([...current]);
+    });
+  };
+
+  const openRow = (row: GlobalProfile, index: number) => {
+    if (tab === 'followings') void openGlobalUserProfile({ user: row.toUser, index, onDispose: onDisposeFromProfile(index) });
+    else void openGlobalUserProfile({ user: row.toUser });
+  };
+
+  const onRefresh = async () => {
+    mediumHaptic();
+    await refresh();
+  };
+
+  let body: ReactNode;
+  if (view.failed) body = CustomSliver.networkError(() => list.reload());
+  else if (rows === undefined) body = CustomSliver.loadingListSkeleton();
+  else if (rows.length === 0) body = CustomSliver.emptyCase('🕳️', tab === 'followings' ? '팔로잉이 없어요' : '팔로워가 없어요');
+
+  return (
+    <FlatList
+      data={body === undefined ? rows : []}
+      keyExtractor={(row, i) => row.id ?? `i${i}`}
+      renderItem={({ item, index }) => (
+        <FollowRow row={item} index={index} button={followRowButton(item, tab, ownerIsMe, service.me.id)} onOpen={() => openRow(item, index)} onButton={() => void onButton(item, index)} />
+      )}
+      ListHeaderComponent={body === undefined ? <View style={{ height: 10 }} /> : null}
+      ListEmptyComponent={body === undefined ? null : <View style={{ height: 420 }}>{body}</View>}
+      ListFooterComponent={body === undefined ? <View style={{ marginTop: 20 }}>{CommonWidget.endOfListSliver(view.endMark, view.hasMore, { isEndOfList: !view.hasMore })}</View> : null}
+      refreshControl={CustomSliver.customSliverRefresh(onRefresh) as never}
+      onScroll={(e) => list.overscroll(scrollMetrics(e).beyond, 20)}
+      scrollEventThrottle={32}
+      onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
+      onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
+      onEndReached={() => list.loadMore()}
+      onEndReachedThreshold={0.1}
+      alwaysBounceVertical
+      style={{ flex: 1 }}
+      testID={`global.follows.${tab}`}
+    />
+  );
+}
+
+function cursorOf(map: JsonMap): Paging | undefined {
+  return isJsonMap(map.cursor) ? Paging.fromJson(map.cursor) : undefined;
+}
+
+export function GlobalFollowersFollowings({ route }: { route: { params: { launchKey: string } } }) {
+  const key = route.params.launchKey;
+  const [args] = useState(() => launchArgs<GlobalFollowersFollowingsArgs>(key));
+  const owner = args?.profile ?? new GlobalProfile();
+  const isMe = owner.isMe === true;
+  const screen = useWindowDimensions();
+  const [counts, setCounts] = useState<{ following?: number; follower?: number }>({ following: owner.followingCount, follower: owner.followerCount });
+  const [tab, setTab] = useState(args?.isFollowing === true ? 0 : 1);
+  const [shown, setShown] = useState(tab);
+  const pager = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    service.logScreen(followScreenName(isMe, args?.isFollowing === true));
+    return () => {
+      if (isMe) keepFollowedOnly(service);
+      finishPage(key);
+    };
+    // Logged and closed once, as opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => pager.current?.scrollTo({ x: shown * screen.width, animated: false }), 0);
+    return () => clearTimeout(timer);
+    // Only the opening tab is scrolled to here; later moves scroll themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCount = useCallback((change: string) => setCounts((c) => changeCounts(c, change)), []);
+
+  const onTapBar = (index: number) => {
+    if (index !== tab) {
+      service.logScreen(followScreenName(isMe, index === 0));
+      setTab(index);
+    }
+    setShown(index);
+    pager.current?.scrollTo({ x: index * screen.width, animated: true });
+  };
+
+  const labels = [`${counterLabel(counts.following) ?? ''} 팔로잉`, `${counterLabel(counts.follower) ?? ''} 팔로워`];
+  return (
+    <View style={styles.page} testID="screen.GlobalFollowersFollowings">
+      <View style={{ paddingTop: 20 }}>
+        <kStyle.AppBar title="" />
+      </View>
+      <View style={styles.tabBar}>
+        {labels.map((label, i) => (
+          <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" accessibilityState={{ selected: shown === i }} testID={`global.follows.tab.${i}`}>
+            <Text style={textStyle(16, 600, shown === i ? kColor.grey1000 : kColor.grey300)}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / screen.width))}
+        style={{ flex: 1 }}
+        testID="global.follows.pager"
+      >
+        {(['followings', 'followers'] as const).map((t, i) => (
+          <View key={t} style={{ width: screen.width, flex: 1 }}>
+            {shown === i ? <FollowTab owner={owner} tab={t} onCount={onCount} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kColor.white },
+  tabBar: { height: 40, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: kColor.black },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  rowText: { flex: 1, marginHorizontal: 12 },
+});
