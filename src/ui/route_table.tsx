@@ -20,7 +20,15 @@ import './pages/global/global_card_comments';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
 import { GlobalMakePoll } from './pages/global/global_make_poll';
-import { GlobalChallengeDetails, GlobalChallengeFeed, GlobalUserProfile, SearchGlobalUser } from './pages/global/global_placeholders';
+import { DirectMessageMain } from './pages/global/global_placeholders';
+import { GlobalBlockList } from './pages/global/global_block_list';
+import { GlobalChallengeDetails } from './pages/global/global_challenge_details';
+import { GlobalFollowersFollowings } from './pages/global/global_followers_followings';
+import { GlobalUserProfile } from './pages/global/global_user_profile';
+import { GlobalChallengeFeed } from './pages/global/pages/global_challenge_feed';
+import './pages/global/pages/global_challenge_search';
+import { ListGlobalUsers } from './pages/global/pages/list_global_users';
+import { SearchGlobalUser } from './pages/global/pages/search_global_user';
 import { VideoTrimmer } from './pages/global/video_trimmer';
 import { GlobalMessageBox } from './pages/global/pages/global_message_box';
 import { MbtiApply } from './pages/profile/mbti/mbti_apply';
@@ -119,6 +127,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'SearchGlobalUser', component: SearchGlobalUser },
   { name: 'GlobalMakePoll', component: GlobalMakePoll },
   { name: 'VideoTrimmer', component: VideoTrimmer },
+  { name: 'GlobalFollowersFollowings', component: GlobalFollowersFollowings },
+  { name: 'GlobalBlockList', component: GlobalBlockList },
+  { name: 'ListGlobalUsers', component: ListGlobalUsers },
+  { name: 'DirectMessageMain', component: DirectMessageMain },
   { name: 'SettingsMain', component: SettingsMain },
   { name: 'NotificationSetting', component: NotificationSetting },
   { name: 'VoteSetting', component: VoteSetting },

@@ -63,6 +63,23 @@ export function openGlobalChallengeSearch(): Promise<unknown> {
   return modalCupertino<unknown>(view(), { hasBottomMargin: false, testID: 'cupertino.challengeSearch' });
 }
 
+// ---- a challenge's posts in the picker -------------------------------------------------------------------
+
+type ChallengeDetailsSheet = (card: GlobalCard) => ReactNode;
+let challengeDetailsSheet: ChallengeDetailsSheet | undefined;
+
+/** Registers the view of a challenge's page in pick mode. */
+export function registerChallengeDetailsSheet(view: ChallengeDetailsSheet): void {
+  challengeDetailsSheet = view;
+}
+
+/** Shows a challenge's posts in a full-height sheet; completes with "selectChallenge" when it was chosen there. */
+export function openChallengeDetailsSheet(card: GlobalCard): Promise<unknown> {
+  const view = challengeDetailsSheet;
+  if (view === undefined) return Promise.resolve(undefined);
+  return modalCupertino<unknown>(view(card), { hasBottomMargin: false, testID: 'cupertino.challengeDetails' });
+}
+
 // ---- pages ----------------------------------------------------------------------------------------------
 
 export interface GlobalUserProfileArgs {

@@ -1,0 +1,173 @@
+// The challenge picker of the post composer, in a full-height sheet: the challenges under
+// "인기 챌린지", searched by name, each with a look at its posts and "참여하기". It closes with the
+// chosen challenge (a GlobalCard), the name of a new challenge (a text), or nothing.
+import { type ReactNode, memo, useEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { GlobalCard } from '../../../../model/global_card';
+import { kColor } from '../../../../resource/style';
+import { useSheetClose } from '../../../components/bottom_sheet';
+import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '../../../components/common_widget';
+import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
+import { SvgAsset } from '../../../components/svg_asset';
+import { Text, TextInput } from '../../../text';
+import '../global_challenge_details';
+import '../global_icons';
+import { openChallengeDetailsSheet, registerChallengeSearch } from '../global_openers';
+import '../global_profile_icons';
+import { postCountText } from '../global_profile_rules';
+import { kMoreWithinPx, scrollMetrics, useSearch } from '../paged_list_view';
+import { challengeSearch } from './challenge_lists';
+import { ChallengeEmpty, FloatingPlus } from './global_challenge_feed';
+import { openMakeChallengeModal } from './make_challenge_modal';
+
+const ChallengeCard = memo(function ChallengeCard({ card, index, showSubHeader, onSelect, onLook }: { card: GlobalCard; index: number; showSubHeader: boolean; onSelect: (card: GlobalCard) => void; onLook: (card: GlobalCard) => void }) {
+  const screen = useWindowDimensions();
+  const uploader = card.uploader;
+  return (
+    <Pressable onPress={() => onLook(card)} accessibilityRole="button" accessibilityLabel={card.title ?? ''} testID={`challenge.pick.row.${index}`}>
+      {showSubHeader ? <Text style={[textStyle(14, 700), { marginBottom: 8 }]}>인기 챌린지</Text> : null}
+      <View style={styles.card}>
+        <Text style={textStyle(16, 700)} numberOfLines={2}>
+          {card.title ?? ' '}
+        </Text>
+        <View style={styles.author}>
+          <CustomCacheNetworkGlobalProfile size={18} imageKey={uploader?.globalProfileImageKey} useGreyDefault={uploader === undefined} />
+          <Text style={[textStyle(14, 600, uploader?.globalId ? kColor.black : kColor.grey100), { marginLeft: 4, maxWidth: screen.width * 0.43 }]} numberOfLines={1}>
+            {uploader?.globalId ?? 'anonymous_user'}
+          </Text>
+          <View style={{ flex: 1 }} />
+          <Text style={textStyle(14, 500, kColor.grey300)}>{postCountText(card.count)}</Text>
+        </View>
+        <View style={styles.bottom}>
+          <Text style={textStyle(14, 600, kColor.blue100)}>게시물 둘러보기</Text>
+          <Pressable style={styles.join} onPress={() => onSelect(card)} accessibilityRole="button" accessibilityLabel="참여하기" testID={`challenge.pick.row.${index}.join`}>
+            <SvgAsset path="assets/icons/icon_sharp.svg" width={15} height={15} />
+            <Text style={textStyle(14, 700, kColor.white)}> 참여하기</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function Skeleton() {
+  const screen = useWindowDimensions();
+  return (
+    <Shimmer>
+      {Array.from({ length: 5 }, (_, i) => (
+        <View key={i} style={[styles.card, { height: 140, marginTop: 6 }]}>
+          <View style={{ height: 18, width: screen.width * 0.65, borderRadius: 4, backgroundColor: kColor.grey100 }} />
+          <View style={{ height: 14, width: 120, borderRadius: 4, backgroundColor: kColor.grey100, marginTop: 12 }} />
+          <View style={{ height: 14, width: 89, borderRadius: 4, backgroundColor: kColor.grey100, marginTop: 12 }} />
+          <View style={{ height: 38, width: 99, borderRadius: 12, backgroundColor: kColor.grey100, alignSelf: 'flex-end' }} />
+        </View>
+      ))}
+    </Shimmer>
+  );
+}
+
+export function GlobalChallengeSearch() {
+  const close = useSheetClose<GlobalCard | string>();
+  const [search] = useState(challengeSearch);
+  const snap = useSearch(search);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    search.start();
+    return () => search.dispose();
+  }, [search]);
+
+  const onSelect = (card: GlobalCard) => {
+    if (card instanceof GlobalCard) close(card);
+  };
+  const onLook = async (card: GlobalCard) => {
+    if ((await openChallengeDetailsSheet(card)) === 'selectChallenge') onSelect(card);
+  };
+  const doMakeChallenge = async () => {
+    const title = await openMakeChallengeModal();
+    if (title !== undefined) close(title);
+  };
+
+  const list = snap.current;
+  const rows = list.rows;
+  const searching = text !== '';
+  let body: ReactNode;
+  if (list.failed) body = <View style={{ height: 420 }}>{CustomSliver.networkError(() => search.retry())}</View>;
+  else if (rows === undefined) body = <Skeleton />;
+  else if (rows.length === 0) body = <ChallengeEmpty text={searching ? '검색어에 해당하는 챌린지가 아직 없어요' : '생성된 챌린지가 없어요.\n지금 첫 챌린지를 만들어보세요!'} onMake={() => void doMakeChallenge()} />;
+
+  const header = (
+    <SimpleSliverCustomHeader height={135}>
+      <View style={styles.titleRow}>
+        <Text style={textStyle(28, 900)}>챌린지</Text>
+        <Pressable onPress={() => close(undefined)} accessibilityRole="button" accessibilityLabel="닫기" hitSlop={8} testID="challenge.pick.close">
+          <SvgAsset path="assets/icons/icon_clear_circle.svg" width={26} height={26} />
+        </Pressable>
+      </View>
+      <View style={styles.search}>
+        <SvgAsset path={focused ? 'assets/icons/icon_search.svg' : 'assets/icons/icon_search_grey.svg'} width={18} height={18} />
+        <TextInput
+          style={[textStyle(18, 500), styles.searchInput]}
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            search.setText(t);
+          }}
+          placeholder="챌린지 이름으로 찾기"
+          placeholderTextColor={kColor.grey300}
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel="챌린지 이름으로 찾기"
+          testID="challenge.pick.search"
+        />
+      </View>
+    </SimpleSliverCustomHeader>
+  );
+
+  return (
+    <View style={styles.page} testID="global.challengeSearch">
+      <FlatList
+        data={body === undefined ? rows : []}
+        keyExtractor={(card, i) => String(card.id ?? `i${i}`)}
+        renderItem={({ item, index }) => (
+          <View style={{ marginTop: 6 }}>
+            <ChallengeCard card={item} index={index} showSubHeader={index === 0 && !searching} onSelect={onSelect} onLook={(c) => void onLook(c)} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        stickyHeaderIndices={[0]}
+        ListEmptyComponent={body === undefined ? null : <View>{body}</View>}
+        ListFooterComponent={body === undefined ? CustomSliver.endOfListSliver(list.hasMore, { showEndMark: list.endMark }) : null}
+        onScroll={(e) => search.overscroll(scrollMetrics(e).beyond, 30)}
+        scrollEventThrottle={32}
+        onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
+        onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
+        onEndReached={() => search.loadMore()}
+        onEndReachedThreshold={0.1}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        style={{ flex: 1 }}
+        testID="challenge.pick.list"
+      />
+      <FloatingPlus onTap={() => void doMakeChallenge()} testID="challenge.pick.make" />
+    </View>
+  );
+}
+
+registerChallengeSearch(() => <GlobalChallengeSearch />);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kColor.white, paddingHorizontal: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  search: { height: 52, marginTop: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  searchInput: { flex: 1, marginLeft: 8, height: 52, paddingVertical: 0 },
+  card: { borderRadius: 12, backgroundColor: kColor.grey30, padding: 16, justifyContent: 'space-between' },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  join: { height: 38, borderRadius: 12, paddingHorizontal: 14, backgroundColor: kColor.blue100, flexDirection: 'row', alignItems: 'center' },
+});

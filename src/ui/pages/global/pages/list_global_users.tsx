@@ -1,0 +1,94 @@
+// The full, paged list behind one section of the user search's preview: the trending users, the
+// users of the same school or the users of nearby schools.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { service } from '../../../../controller/state_controller';
+import type { GlobalProfile } from '../../../../model/global_card';
+import { isJsonMap, type JsonMap } from '../../../../model/json';
+import { kColor, kStyle } from '../../../../resource/style';
+import { GlobalCardApi } from '../../../../rest_api/global_card_api';
+import { Paging } from '../../../../services/response_cache';
+import { CommonWidget, textStyle } from '../../../components/common_widget';
+import { Text } from '../../../text';
+import { finishPage, launchArgs } from '../../cardbox/page_launch';
+import { profilesOf } from '../follow_cache';
+import type { ListGlobalUsersArgs } from '../global_openers';
+import { userListScreenName } from '../global_profile_rules';
+import { isDoneReply, tryRequest } from '../global_sheets';
+import { type PageResult, PagedList } from '../paged_list';
+import { kMoreWithinPx, scrollMetrics, useListView } from '../paged_list_view';
+import { UserRow, UserSkeleton } from './search_global_user';
+
+function usersList(args: ListGlobalUsersArgs) {
+  return new PagedList<string, GlobalProfile>('users', {
+    minLoadingMs: 0,
+    fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
+      const reply = await tryRequest('_getData', () => GlobalCardApi.getGlobalCardUser({ isHot: args.isHot, isSchool: args.isSchool, isNearby: args.isNearby, paging }));
+      if (!isDoneReply(reply)) return { ok: false };
+      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
+      return { ok: true, rows: profilesOf(data), cursor: isJsonMap(data.cursor) ? Paging.fromJson(data.cursor) : undefined };
+    },
+  });
+}
+
+export function ListGlobalUsers({ route }: { route: { params: { launchKey: string } } }) {
+  const key = route.params.launchKey;
+  const [args] = useState(() => launchArgs<ListGlobalUsersArgs>(key) ?? { title: '' });
+  const [list] = useState(() => usersList(args));
+  const view = useListView(list);
+  const [refreshing, setRefreshing] = useState(false);
+  const wasLoading = useRef(false);
+
+  useEffect(() => {
+    service.logScreen(userListScreenName(args.isHot ? 'hot' : args.isSchool ? 'school' : 'near'));
+    list.reload();
+    return () => {
+      list.dispose();
+      finishPage(key);
+    };
+  }, [list, key, args]);
+
+  useEffect(() => {
+    // The retry's icon spins until its reply is in.
+    if (wasLoading.current && !view.loading && refreshing) setRefreshing(false);
+    wasLoading.current = view.loading;
+  }, [view.loading, refreshing]);
+
+  const rows = view.rows;
+  return (
+    <View style={{ flex: 1, backgroundColor: kColor.white }} testID="screen.ListGlobalUsers">
+      <View style={{ paddingTop: 20 }}>
+        <kStyle.AppBar title={args.title} toolbarHeight={80} />
+      </View>
+      {rows === undefined && view.failed ? (
+        CommonWidget.refreshData(refreshing, () => {
+          setRefreshing(true);
+          list.reload();
+        })
+      ) : rows === undefined ? (
+        <UserSkeleton margin={20} />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(u, i) => u.id ?? `i${i}`}
+          renderItem={({ item, index }) => (
+            <View style={{ paddingHorizontal: 16 }}>
+              <UserRow user={item} full={false} testID={`userList.row.${index}`} />
+            </View>
+          )}
+          ListFooterComponent={rows.length > 0 ? <View style={{ marginTop: 28 }}>{CommonWidget.endOfList(view.endMark, { hasMoreDate: view.hasMore })}</View> : null}
+          ListEmptyComponent={<Text style={textStyle(14, 400, kColor.grey300)}> </Text>}
+          onScroll={(e) => list.overscroll(scrollMetrics(e).beyond, 20)}
+          scrollEventThrottle={32}
+          onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
+          onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
+          onEndReached={() => list.loadMore()}
+          onEndReachedThreshold={0.1}
+          alwaysBounceVertical
+          testID="userList.list"
+        />
+      )}
+    </View>
+  );
+}

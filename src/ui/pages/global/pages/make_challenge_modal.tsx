@@ -1,0 +1,188 @@
+// The sheet in which a student names a new challenge: 3 to 50 characters, no bad word, and free on
+// the server, checked 600 ms after the last change. It closes with the name as typed, or nothing.
+// A check reply for a text the field no longer holds is dropped.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { service } from '../../../../controller/state_controller';
+import { isJsonMap, readBool } from '../../../../model/json';
+import { StatusType } from '../../../../model/session';
+import { kColor } from '../../../../resource/style';
+import { GlobalCardApi } from '../../../../rest_api/global_card_api';
+import { StringExtension } from '../../../../services/extensions';
+import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../../components/bottom_sheet';
+import { textStyle } from '../../../components/common_widget';
+import { SvgAsset } from '../../../components/svg_asset';
+import { Text, TextInput } from '../../../text';
+import '../global_profile_icons';
+import { challengeLengthOk, challengeWarning, kAvailabilitySettleMs, kChallengeMax, kSameTextMs } from '../global_profile_rules';
+import { tryRequest } from '../global_sheets';
+
+interface NameState {
+  lengthOk: boolean;
+  checking: boolean;
+  verified: boolean;
+  available: boolean;
+}
+
+const reset = (): NameState => ({ lengthOk: false, checking: false, verified: false, available: false });
+
+export function MakeChallengeModal() {
+  const close = useSheetClose<string>();
+  const [text, setText] = useState('');
+  const [state, setState] = useState<NameState>(reset());
+  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const latest = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const focus = requestAnimationFrame(() => input.current?.focus());
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(focus);
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const cancelTimer = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+
+  const checkName = async (value: string, gen: number) => {
+    if (StringExtension.hasBadWords(value)) {
+      setState((s) => ({ ...s, available: false }));
+      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
+      return;
+    }
+    setState((s) => ({ ...s, checking: true }));
+    const reply = await tryRequest('_callApiCheckChallengeName', () => GlobalCardApi.postChallengeValidate(value));
+    if (!alive.current || gen !== generation.current) return;
+    setState((s) => {
+      if (reply?.status !== StatusType.success) return { ...s, checking: false };
+      return { ...s, checking: false, verified: true, available: isJsonMap(reply.data) && readBool(reply.data, 'available') === true };
+    });
+  };
+
+  const onChange = (value: string) => {
+    cancelTimer();
+    generation.current += 1;
+    if (value === '' || !challengeLengthOk(value)) {
+      setState(reset());
+      return;
+    }
+    setState({ ...reset(), lengthOk: true });
+    const gen = generation.current;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void checkName(value, gen);
+    }, kAvailabilitySettleMs);
+  };
+
+  const onChangeText = (value: string) => {
+    const next = value.slice(0, kChallengeMax);
+    setText(next);
+    latest.current = next;
+    setTimeout(() => {
+      if (alive.current && latest.current === next) onChange(next);
+    }, kSameTextMs);
+  };
+
+  const onClear = () => {
+    setText('');
+    latest.current = '';
+    cancelTimer();
+    generation.current += 1;
+    setState(reset());
+  };
+
+  const enabled = text !== '' && state.lengthOk && state.verified && state.available;
+  const warning = challengeWarning({ text, ...state });
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: 10 }} keyboardShouldPersistTaps="handled" testID="makeChallenge">
+      <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
+        <Text style={[textStyle(24, 900), { marginTop: 30, marginBottom: 12 }]}>챌린지 만들기</Text>
+        <View style={styles.labelRow}>
+          <Text style={textStyle(13, 700, kColor.grey900)}>챌린지 이름</Text>
+          {text !== '' ? <Text style={textStyle(12, 600, kColor.grey300)}>{'  3~50자 이내'}</Text> : null}
+        </View>
+      </Pressable>
+      <View style={styles.field}>
+        <TextInput
+          ref={input}
+          style={[textStyle(16, 500), styles.input]}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="챌린지 이름을 입력해주세요"
+          placeholderTextColor={kColor.grey100}
+          autoCorrect={false}
+          maxLength={kChallengeMax}
+          selectionColor={kColor.blue100}
+          accessibilityLabel="챌린지 이름"
+          testID="makeChallenge.input"
+        />
+        {text !== '' ? (
+          <View style={styles.icons}>
+            <View style={styles.slot}>
+              {state.checking ? (
+                <ActivityIndicator size="small" color={kColor.blue100} testID="makeChallenge.checking" />
+              ) : state.available ? (
+                <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="makeChallenge.available" />
+              ) : null}
+            </View>
+            <Pressable style={styles.slot} onPress={onClear} accessibilityRole="button" accessibilityLabel="지우기" testID="makeChallenge.clear">
+              <SvgAsset path="assets/icons/icon_clear_grey.svg" width={20} height={20} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <View style={{ marginTop: 12 }}>
+        <Text style={textStyle(12, 700, warning?.color === 'red' ? kColor.red100 : '#FF7A00')} testID="makeChallenge.warning">
+          {warning?.text ?? ' '}
+        </Text>
+        <View style={styles.note}>
+          <SvgAsset path="assets/icons/icon_exclamation_grey.svg" width={12} height={12} />
+          <Text style={[textStyle(11, 400, kColor.grey300), { flex: 1, marginLeft: 2 }]} numberOfLines={2}>
+            부적절한 챌린지를 만들어 적발되는 경우, 예고없이 챌린지 삭제 및 계정 정지 처리가 될 수 있습니다.
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, { backgroundColor: kColor.grey30 }]} onPress={() => close(undefined)} accessibilityRole="button" testID="makeChallenge.cancel">
+          <Text style={textStyle(18, 700, kColor.grey1000)}>취소</Text>
+        </Pressable>
+        <View style={{ width: 10 }} />
+        <Pressable
+          style={[styles.button, { backgroundColor: kColor.blue100, opacity: enabled ? 1 : 0.1 }]}
+          onPress={() => (enabled ? close(text) : undefined)}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          testID="makeChallenge.apply"
+        >
+          <Text style={textStyle(18, 700, kColor.white)}>만들기</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Opens the creation sheet; completes with the name (as typed) or nothing. */
+export async function openMakeChallengeModal(): Promise<string | undefined> {
+  const result = await showCustomBottomSheet<string>(<MakeChallengeModal />, 330 + (service.iosLayout ? 0 : service.bottomInset), false, { useSafeArea: !service.iosLayout, testID: 'sheet.makeChallenge' });
+  return typeof result === 'string' && result !== '' ? result : undefined;
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: kColor.white, paddingHorizontal: 20, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { height: 52, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: kColor.grey100 },
+  input: { flex: 1, height: 50, paddingVertical: 0 },
+  icons: { flexDirection: 'row', alignItems: 'center', maxWidth: 70 },
+  slot: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  buttons: { flexDirection: 'row', marginTop: 10, marginBottom: 10 },
+  button: { flex: 1, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});
