@@ -158,7 +158,7 @@ test('changes his global id, a taken one first, and hides his profile from the s
   await expect.poll(found).not.toContain('minjun.new');
 });
 
-test('browses the challenges, opens one and joins it through the composer', async ({ page }) => {
+test('browses the challenges, joins one through the composer, and names a new one in the picker', async ({ page }) => {
   test.setTimeout(90_000);
   await openGlobalTab(page);
   await menu(page, 3);
@@ -175,6 +175,23 @@ test('browses the challenges, opens one and joins it through the composer', asyn
   await expect(details.getByTestId('challenge.count')).toHaveText('게시물 1개');
   await details.getByTestId('challenge.join').click();
   const composer = page.getByTestId('screen.GlobalMakePoll');
-  await expect(composer).toBeVisible();
-  await expect(composer.getByText('#오늘의OOTD')).toBeVisible();
+  await expect(composer.getByTestId('compose.challenge')).toContainText('오늘의OOTD');
+
+  // The picker: a new name, taken first, then free; the composer takes it as its challenge.
+  await composer.getByTestId('compose.challenge').click();
+  const picker = page.getByTestId('global.challengeSearch');
+  await expect(picker.getByText('인기 챌린지')).toBeVisible();
+  await picker.getByTestId('challenge.pick.make').click();
+  const sheet = page.getByTestId('makeChallenge');
+  const input = sheet.getByTestId('makeChallenge.input');
+  await input.click();
+  await input.pressSequentially('급식자랑');
+  await expect(sheet.getByText('이미 존재하는 챌린지에요.')).toBeVisible();
+  await sheet.getByTestId('makeChallenge.clear').click();
+  await input.click();
+  await input.pressSequentially('시험 끝 챌린지');
+  await expect(sheet.getByTestId('makeChallenge.available')).toBeVisible();
+  await sheet.getByTestId('makeChallenge.apply').click();
+  await expect(picker).toHaveCount(0);
+  await expect(composer.getByTestId('compose.challenge')).toContainText('시험 끝 챌린지');
 });
