@@ -530,6 +530,20 @@ export const ossLicenses: readonly OssPackage[] = [
     "isDirectDependency": true
   },
   {
+    "name": "ffmpeg-kit-react-native",
+    "description": "FFmpeg Kit for React Native",
+    "homepage": "https://github.com/arthenica/ffmpeg-kit",
+    "repository": "https://github.com/arthenica/ffmpeg-kit",
+    "authors": [
+      "ARTHENICA"
+    ],
+    "version": "6.0.2",
+    "license": "LGPL-3.0",
+    "isMarkdown": false,
+    "isSdk": false,
+    "isDirectDependency": true
+  },
+  {
     "name": "mobx",
     "description": "Simple, scalable state management.",
     "homepage": "https://mobx.js.org/",

@@ -357,10 +357,11 @@ describe('encoding and suffixes', () => {
     expect(new URL(recording.server.requests[0].url, recording.server.baseUrl).searchParams.get('afterCursor')).toBe('c+/=');
   });
 
-  test('ids in a path are encoded as one segment', async () => {
-    await GlobalCardApi.getProfile('a/b?c');
+  test('ids in a path are encoded as one segment; a global id that is no segment is not sent', async () => {
+    await expect(GlobalCardApi.getProfile('a/b?c')).resolves.toBeUndefined();
+    await GlobalCardApi.getProfile('minjun.01');
     await UserApi.getUserInfo('한 글');
-    expect(recording.server.requests.map((r) => r.url)).toEqual(['/global-card/profile/a%2Fb%3Fc', '/user/%ED%95%9C%20%EA%B8%80']);
+    expect(recording.server.requests.map((r) => r.url)).toEqual(['/global-card/profile/minjun.01', '/user/%ED%95%9C%20%EA%B8%80']);
   });
 
   test('a suffix never carries over to the next request on the same resource', async () => {
