@@ -91,7 +91,7 @@ test('push switches, vote preferences, a favourite, the FAQ and the open-source 
   // A favourite: the followed friend u003 is marked; the stand-in holds the mark.
   await openRow(page, '관심 친구들');
   await expect(page.getByText('관심 친구 (1)')).toBeVisible();
-  await expect(page.getByTestId('favorite.item.u002')).toBeVisible();
+  await expect(page.getByTestId('favorite.item.u002').first()).toBeVisible();
   await expect(page.getByText('내 친구들')).toBeVisible();
   await page.getByTestId('favorite.check.u003').click();
   await expect(page.getByTestId('favorite.check.u003')).toBeChecked();

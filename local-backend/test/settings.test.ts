@@ -4,15 +4,15 @@ import { describe, it } from 'node:test';
 import { backend, list, obj } from './helpers';
 
 describe('settings endpoints', () => {
-  it('splits the followed friends into favourites and the others', async () => {
+  it('lists the favourites alone, or everyone followed (favourites too) when asked without the flag', async () => {
     const { call } = backend();
     const ids = async (query: string) => list((await call('GET', `/relationship/following${query}`)).body).map((u) => u.id);
     assert.deepEqual(await ids('?isFavorite=true'), ['u002']);
-    assert.deepEqual(await ids('?isFavorite=false'), ['u003', 'u004', 'u005', 'u006']);
+    assert.deepEqual(await ids('?isFavorite=false'), ['u002', 'u003', 'u004', 'u005', 'u006']);
     assert.deepEqual(await ids(''), ['u002', 'u003', 'u004', 'u005', 'u006']);
     assert.deepEqual(await ids(`?isFavorite=false&includedName=${encodeURIComponent('박')}`), ['u003']);
     assert.equal((await call('POST', '/relationship/unfavorite', { json: { targetUserId: 'u002' } })).status, 200);
-    assert.deepEqual(await ids('?isFavorite=false'), ['u002', 'u003', 'u004', 'u005', 'u006']);
+    assert.deepEqual(await ids('?isFavorite=true'), []);
   });
 
   it('keeps the whole push and vote records a change sends', async () => {
@@ -42,6 +42,6 @@ describe('settings endpoints', () => {
   it('a deleted account is gone from its friends until it signs in again', async () => {
     const { call } = backend();
     assert.equal((await call('DELETE', '/user/me', { as: 'u003' })).status, 204);
-    assert.deepEqual(list((await call('GET', '/relationship/following?isFavorite=false')).body).map((u) => u.id), ['u004', 'u005', 'u006']);
+    assert.deepEqual(list((await call('GET', '/relationship/following?isFavorite=false')).body).map((u) => u.id), ['u002', 'u004', 'u005', 'u006']);
   });
 });

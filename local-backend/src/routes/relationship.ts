@@ -61,13 +61,14 @@ export function registerRelationshipRoutes({ app, state }: Routes): void {
 
   app.get('/api/relationship/following', (c) => {
     const v = viewOf(c, state);
-    // true: the favourites; false: the other followed friends; absent: everyone followed.
+    // true: the favourites only; false or absent: everyone followed (favourites included, so a
+    // name search finds a favourite friend too).
     const favorites = queryFlag(c, 'isFavorite');
     const name = c.req.query('includedName');
     const users = state
       .followingIds(v.me.id)
       .map((id) => state.user(id))
-      .filter((u) => (favorites === undefined || state.favorites.has(`${v.me.id}>${u.id}`) === favorites) && matches(u, name));
+      .filter((u) => (favorites !== true || state.favorites.has(`${v.me.id}>${u.id}`)) && matches(u, name));
     return c.json(users.map((u) => userJson(v, u)));
   });
 

@@ -57,18 +57,18 @@ async function type(text: string) {
   await pass(40);
 }
 
-it('lists the favourites with their count, then the other followed friends', async () => {
+it('lists the favourites with their count, then every followed friend (a favourite shows in both)', async () => {
   show();
   await waitFor(() => expect(screen.getByText('관심 친구 (1)')).toBeOnTheScreen());
-  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u003', 'u004', 'u005', 'u006']));
+  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u002', 'u003', 'u004', 'u005', 'u006']));
   expect(screen.getByText('내 친구들')).toBeOnTheScreen();
-  expect(screen.getByTestId('favorite.check.u002').props.accessibilityState.checked).toBe(true);
+  expect(screen.getAllByTestId('favorite.check.u002')[1].props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('favorite.check.u003').props.accessibilityState.checked).toBe(false);
 });
 
 it('searches only a whole Hangul word; emptying the field reloads both lists', async () => {
   show();
-  await waitFor(() => expect(shownIds()).toHaveLength(5));
+  await waitFor(() => expect(shownIds()).toHaveLength(6));
   const before = lists().length;
   await type('ㄱ');
   await type('park');
@@ -78,13 +78,13 @@ it('searches only a whole Hangul word; emptying the field reloads both lists', a
   await waitFor(() => expect(shownIds()).toEqual(['u003']));
   expect(lists().at(-1)).toBe('GET /relationship/following?isFavorite=false&includedName=박');
   await type('');
-  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u003', 'u004', 'u005', 'u006']));
+  await waitFor(() => expect(shownIds()).toEqual(['u002', 'u002', 'u003', 'u004', 'u005', 'u006']));
   expect(screen.getByText('내 친구들')).toBeOnTheScreen();
 });
 
 it('a late reply for an earlier text does not replace the newer result', async () => {
   show();
-  await waitFor(() => expect(shownIds()).toHaveLength(5));
+  await waitFor(() => expect(shownIds()).toHaveLength(6));
   gate = { match: 'includedName=박', held: [] };
   const { held } = gate;
   await type('박');
