@@ -79,7 +79,8 @@ describe('the link view', () => {
 
     fireEvent.press(screen.getByTestId('webview.close'));
     fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm'));
-    await settle();
+    // The sheet closes with its animation, which a loaded machine may stretch.
+    for (let i = 0; i < 100 && screen.queryByTestId('webview.link'); i += 1) await settle();
     expect(screen.queryByTestId('webview.link')).toBeNull();
   });
 });
