@@ -22,28 +22,57 @@ fi
 passed=0
 failed=0
 summary=()
+record() {
+  local name=$1 code=$2 seconds=$3
+  if [ "$code" -eq 0 ]; then
+    passed=$((passed + 1))
+    summary+=("ok      $name (${seconds}s)")
+  else
+    failed=$((failed + 1))
+    summary+=("FAILED  $name (${seconds}s)")
+  fi
+}
 step() {
   local name=$1
   shift
   echo "=== $name"
-  if "$@"; then
-    passed=$((passed + 1))
-    summary+=("ok      $name")
-  else
-    failed=$((failed + 1))
-    summary+=("FAILED  $name")
-  fi
+  local begin=$SECONDS code=0
+  "$@" || code=$?
+  record "$name" "$code" $((SECONDS - begin))
+}
+# Steps that need nothing of each other run side by side; each one's output is printed whole once
+# they have all ended, in the order they were started.
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+together=()
+start_together() {
+  local name=$1
+  shift
+  together+=("$name")
+  ( begin=$SECONDS; code=0; "$@" >"$logs/$name.out" 2>&1 || code=$?; echo "$code $((SECONDS - begin))" >"$logs/$name.rc" ) &
+}
+end_together() {
+  wait
+  local name code seconds
+  for name in "${together[@]}"; do
+    echo "=== $name"
+    cat "$logs/$name.out"
+    read -r code seconds <"$logs/$name.rc"
+    record "$name" "$code" "$seconds"
+  done
+  together=()
 }
 
 # The open-source list is generated from the installed packages before anything is built.
 step oss-licenses node scripts/gen_oss_licenses.mjs
-step typecheck npm run --silent typecheck
-step lint npm run --silent lint
-step android-prebuild node scripts/check-prebuild.mjs
+start_together typecheck npm run --silent typecheck
+start_together lint npm run --silent lint
+start_together android-prebuild node scripts/check-prebuild.mjs
+start_together backend npm run --silent test:backend
+start_together android-bundle npx expo export --platform android --output-dir dist-android
+start_together web-build npx expo export --platform web --output-dir dist
+end_together
 step jest npm run --silent jest -- --ci
-step backend npm run --silent test:backend
-step android-bundle npx expo export --platform android --output-dir dist-android
-step web-build npx expo export --platform web --output-dir dist
 step e2e npx playwright test
 
 echo
