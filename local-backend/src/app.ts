@@ -4,12 +4,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
-import { bodyGuard, ownOrigin, requestGuard, securityHeaders } from './guards';
+import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -93,8 +92,8 @@ const deletedAccountRoutes: [string, RegExp][] = [
   ['POST', /^\/api\/user\/logout$/],
 ];
 
-/** How many requests the inspection log keeps. */
-const maxRecordedRequests = 10_000;
+/** How many of the latest requests the inspection log keeps at least; it holds at most twice as many. */
+const defaultRequestLogSize = 10_000;
 
 export function buildBackend(options: BackendOptions = {}): Backend {
   const state = new BackendState(seedState);
@@ -125,13 +124,17 @@ export function buildBackend(options: BackendOptions = {}): Backend {
     });
   }
 
-  app.use('/api/*', cors({ origin: (origin, c) => (origin === ownOrigin(c) ? origin : null), allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
-  app.use('/api/*', async (c, next) => {
-    state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
-    // The log of a long run keeps its latest part only.
-    if (state.requests.length > maxRecordedRequests) state.requests.splice(0, state.requests.length - maxRecordedRequests);
-    await next();
-  });
+  app.use('/api/*', ownOriginCors({ allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
+  // The tests read which requests came; nobody else does, so only the test mode keeps the log, and a
+  // long run keeps its latest part (trimmed in steps, not at every request).
+  if (options.testMode) {
+    const keep = options.requestLogSize ?? defaultRequestLogSize;
+    app.use('/api/*', async (c, next) => {
+      state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
+      if (state.requests.length >= 2 * keep) state.requests.splice(0, state.requests.length - keep);
+      await next();
+    });
+  }
 
   if (options.devMode ?? options.testMode) {
     // The development phone book of the web build's contacts layer, for a signed-in student.

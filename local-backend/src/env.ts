@@ -21,6 +21,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** With a data folder: start from the seed instead of the kept state. */
   fresh?: boolean;
+  /** In test mode: the latest requests the inspection log keeps at least (10,000 unless told). */
+  requestLogSize?: number;
   /** Receives the stand-in's own notes (a kept state that could not be read). */
   log?: (line: string) => void;
 }

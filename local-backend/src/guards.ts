@@ -100,3 +100,26 @@ export const bodyGuard: MiddlewareHandler = async (c, next) => {
   }
   return limiter(c, next);
 };
+
+/**
+ * Cross-origin answers for the app's own origin only (other origins were refused above): the
+ * preflight with the methods and headers the app sends, and the allowed origin on every reply. The
+ * headers go onto the finished reply itself, which keeps a large JSON reply on the server's direct
+ * write path instead of being re-read as a stream.
+ */
+export function ownOriginCors(options: { allowHeaders: string[]; allowMethods: string[] }): MiddlewareHandler {
+  const allowHeaders = options.allowHeaders.join(',');
+  const allowMethods = options.allowMethods.join(',');
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowed = origin !== undefined && origin === ownOrigin(c) ? origin : undefined;
+    if (c.req.method === 'OPTIONS') {
+      const headers = new Headers({ Vary: 'Origin, Access-Control-Request-Headers', 'Access-Control-Allow-Methods': allowMethods, 'Access-Control-Allow-Headers': allowHeaders });
+      if (allowed) headers.set('Access-Control-Allow-Origin', allowed);
+      return new Response(null, { status: 204, headers });
+    }
+    await next();
+    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', allowed);
+    c.res.headers.append('Vary', 'Origin');
+  };
+}

@@ -89,6 +89,12 @@ export function applyFields(state: BackendState, fields: Record<string, unknown>
     if (transientFields.has(key) || !(key in target)) continue;
     const current = target[key];
     if (current !== undefined && current !== null && value !== null && kindOf(current) !== kindOf(value)) continue;
+    // A set of a class of its own (the indexed follows) keeps its class and takes the kept keys.
+    if (current instanceof Set && value instanceof Set && current.constructor !== Set) {
+      current.clear();
+      for (const entry of value) current.add(entry);
+      continue;
+    }
     target[key] = value;
   }
 }

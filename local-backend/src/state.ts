@@ -1,5 +1,6 @@
 // The stand-in's in-memory state. Every test run (or test) starts from the seed through reset(); the
 // seed is handed in by whoever builds the state.
+import { FollowGraph } from './follow_graph';
 import { conflict, notFound } from './http';
 import type {
   AskedCardRec,
@@ -47,7 +48,7 @@ export class BackendState {
   users = new Map<string, UserRec>();
   schools: SchoolRec[] = [];
   /** "a>b": a follows b. */
-  follows = new Set<string>();
+  follows = new FollowGraph();
   favorites = new Set<string>();
   /** "a>b" → when a started following b (follows made through the API). */
   followedAt = new Map<string, string>();
@@ -116,7 +117,7 @@ export class BackendState {
 
   reset(): void {
     this.users = new Map();
-    this.follows = new Set();
+    this.follows = new FollowGraph();
     this.favorites = new Set();
     this.followedAt = new Map();
     this.blocks = new Map();
@@ -258,13 +259,40 @@ export class BackendState {
   }
 
   followingIds(userId: string): string[] {
-    const prefix = `${userId}>`;
-    return [...this.follows].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).filter((id) => this.activeUser(id));
+    return this.activeAmong(this.follows.following(userId));
   }
 
   followerIds(userId: string): string[] {
-    const suffix = `>${userId}`;
-    return [...this.follows].filter((k) => k.endsWith(suffix)).map((k) => k.slice(0, -suffix.length)).filter((id) => this.activeUser(id));
+    return this.activeAmong(this.follows.followers(userId));
+  }
+
+  /** How many active students a student follows, and how many follow him. */
+  followingCount(userId: string): number {
+    return this.countActive(this.follows.following(userId));
+  }
+
+  followerCount(userId: string): number {
+    return this.countActive(this.follows.followers(userId));
+  }
+
+  /** How many active students both students follow. */
+  commonFollowingCount(a: string, b: string): number {
+    const mine = this.follows.following(a);
+    let count = 0;
+    for (const id of this.follows.following(b)) if (mine.has(id) && this.activeUser(id)) count += 1;
+    return count;
+  }
+
+  private activeAmong(ids: Iterable<string>): string[] {
+    const active: string[] = [];
+    for (const id of ids) if (this.activeUser(id)) active.push(id);
+    return active;
+  }
+
+  private countActive(ids: Iterable<string>): number {
+    let count = 0;
+    for (const id of ids) if (this.activeUser(id)) count += 1;
+    return count;
   }
 
   /** Either side blocked the other on the school side. */

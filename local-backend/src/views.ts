@@ -44,9 +44,52 @@ export function viewOf(c: Context<Env>, state: BackendState): View {
 /** The whole address of a stored media key. */
 export const mediaUrl = (v: Pick<View, 'origin'>, key: string) => `${v.origin}/storage/${key}`;
 
-export function schoolJson(state: BackendState, s: SchoolRec) {
-  const studentCount = [...state.users.values()].filter((u) => u.schoolId === s.id && !u.deletedAt).length;
+export function schoolJson(state: BackendState, s: SchoolRec, studentCount = studentsOf(state, s.id)) {
   return { id: s.id, name: s.name, type: s.type, location: s.location, openForVote: s.openForVote, openForPoll: s.openForPoll, studentCount };
+}
+
+function studentsOf(state: BackendState, schoolId: number): number {
+  let count = 0;
+  for (const u of state.users.values()) if (u.schoolId === schoolId && !u.deletedAt) count += 1;
+  return count;
+}
+
+/**
+ * Counts that a large reply reads for many students (a batch names some thirty), taken once for the
+ * reply from a single pass over the records: the students of each school and the cards each student
+ * got. Only a reply that changes nothing while it is built takes them (`withReplyCounts`); every
+ * other view counts afresh.
+ */
+interface ReplyCounts {
+  students: Map<number, number>;
+  received: Map<string, number>;
+}
+
+const replyCounts = new WeakMap<View, ReplyCounts>();
+
+/** The viewer's view for one reply that changes no record while it is built. */
+export function withReplyCounts(v: View): View {
+  const students = new Map<number, number>();
+  for (const u of v.state.users.values()) if (!u.deletedAt) students.set(u.schoolId, (students.get(u.schoolId) ?? 0) + 1);
+  const received = new Map<string, number>();
+  for (const c of v.state.cards.values()) if (c.receiverId !== undefined && c.votedAt) received.set(c.receiverId, (received.get(c.receiverId) ?? 0) + 1);
+  const view = { ...v };
+  replyCounts.set(view, { students, received });
+  return view;
+}
+
+function studentCountOf(v: View, schoolId: number): number {
+  const counts = replyCounts.get(v);
+  return counts ? (counts.students.get(schoolId) ?? 0) : studentsOf(v.state, schoolId);
+}
+
+/** How many cards a student received. */
+function receivedCount(v: View, userId: string): number {
+  const counts = replyCounts.get(v);
+  if (counts) return counts.received.get(userId) ?? 0;
+  let count = 0;
+  for (const c of v.state.cards.values()) if (c.receiverId === userId && c.votedAt) count += 1;
+  return count;
 }
 
 export function relationshipOf(v: View, u: UserRec): string {
@@ -57,8 +100,7 @@ export function relationshipOf(v: View, u: UserRec): string {
 }
 
 export function commonFollowingCount(state: BackendState, a: string, b: string): number {
-  const mine = new Set(state.followingIds(a));
-  return state.followingIds(b).filter((id) => mine.has(id)).length;
+  return state.commonFollowingCount(a, b);
 }
 
 export const receivedCards = (state: BackendState, userId: string) => [...state.cards.values()].filter((c) => c.receiverId === userId && c.votedAt);
@@ -78,13 +120,13 @@ export function userJson(v: View, u: UserRec, extra: Record<string, unknown> = {
     profileImageKey: u.profileImageKey,
     createdAt: u.createdAt,
     deletedAt: u.deletedAt,
-    school: school ? schoolJson(v.state, school) : undefined,
+    school: school ? schoolJson(v.state, school, studentCountOf(v, school.id)) : undefined,
     schoolName: school?.name,
-    followingCount: v.state.followingIds(u.id).length,
-    followerCount: v.state.followerIds(u.id).length,
+    followingCount: v.state.followingCount(u.id),
+    followerCount: v.state.followerCount(u.id),
     relationship: relationshipOf(v, u),
-    commonFollowingCount: isMe ? undefined : commonFollowingCount(v.state, v.me.id, u.id),
-    totalReceivedCardCount: receivedCards(v.state, u.id).length,
+    commonFollowingCount: isMe ? undefined : v.state.commonFollowingCount(v.me.id, u.id),
+    totalReceivedCardCount: receivedCount(v, u.id),
     showBestCards: u.showBestCards,
     requestedMbti: u.requestedMbti,
     isMe,
@@ -216,7 +258,7 @@ export function cardJson(v: View, card: CardRec, options: { shares?: boolean; vo
     candidates: card.candidates.map((c) => candidateJson(v, card, c, shares)),
     sender: known && activeSender ? userJson(v, activeSender) : clueOf(activeSender),
     receiver: receiver && !receiver.deletedAt ? userJson(v, receiver) : undefined,
-    cardCount: receiver ? receivedCards(v.state, receiver.id).length : undefined,
+    cardCount: receiver ? receivedCount(v, receiver.id) : undefined,
     receiverContactId: isSender ? card.receiverContactId : undefined,
     receiverContact: contact ? { id: contact.id, displayName: contact.displayName } : undefined,
     isHidden: card.hidden,
@@ -298,7 +340,8 @@ export function askedCardJson(v: View, a: AskedCardRec, voteOrder?: number) {
   };
 }
 
-export function batchJson(v: View, batch: BatchRec) {
+export function batchJson(viewer: View, batch: BatchRec) {
+  const v = withReplyCounts(viewer);
   let order = 0;
   const items = batch.items.map((item) => {
     if (item.kind === 'ad') return { ad: linkJson(v, batchAd) };
