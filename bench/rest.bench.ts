@@ -1,6 +1,6 @@
-// Overhead of the request layer against plain fetch: 1,000 sequential GETs through runApiMethod and
-// 1,000 plain fetch calls (with the same headers, the body read and decoded as JSON) against the
-// stand-in backend on loopback, interleaved in blocks of 50 so that both see the same machine state.
+// Overhead of the request layer against plain fetch: 2,000 sequential GETs through runApiMethod and
+// 2,000 plain fetch calls (with the same headers, the body read and decoded as JSON) against the
+// stand-in backend on loopback, interleaved in blocks of 20 so that both see the same machine state.
 // Run: npm run bench:rest
 //
 // The request layer reads its base URL and token from the holder below the records (src/current),
@@ -15,8 +15,8 @@ import { buildBackend } from '../local-backend/src/app';
 import { keepCurrent } from '../src/current';
 import { ApiMethod, runApiMethod } from '../src/rest_api/api_resources';
 
-const N = 1000;
-const BLOCK = 50;
+const N = 2000;
+const BLOCK = 20;
 const PATH = '/user/me';
 const TOKEN = 'token-u001';
 

@@ -3,16 +3,18 @@
 import { current } from '../current';
 import {
   asMap,
+  enumValue,
+  intValue,
   type JsonMap,
   JsonTypeError,
   looksLikeIsoDate,
   parseIsoDate,
-  readEnum,
   readInt,
   readList,
   readMap,
   readRecords,
   readString,
+  textValue,
   writeIsoLocal,
 } from './json';
 import type { MediaData } from './media_data';
@@ -131,9 +133,9 @@ export class ChatSystemType {
 }
 
 /** A message time as the server sent it; a text that is no ISO-8601 time makes the message unreadable. */
-function serverTime(json: JsonMap, key: string): string | undefined {
-  const text = readString(json, key);
-  if (text === undefined || text === '') return undefined;
+function serverTimeValue(value: unknown, key: string): string | undefined {
+  const text = textValue(value, key);
+  if (text === '') return undefined;
   if (!looksLikeIsoDate(text)) throw new JsonTypeError(key, 'an ISO-8601 date-time', text);
   return text;
 }
@@ -147,8 +149,7 @@ function localText(text: string): string | undefined {
 const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** An integer, a real or a decimal text as a real; any other kind of value gives nothing. */
-function ratio(json: JsonMap, key: string): number | undefined {
-  const value = json[key];
+function ratioValue(value: unknown, key: string): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string') {
     if (!decimalPattern.test(value)) throw new JsonTypeError(key, 'a decimal number', value);
@@ -226,17 +227,46 @@ export class ChatMessage {
 
   static fromJson(json: JsonMap): ChatMessage {
     const message = new ChatMessage();
-    message._createdAt = serverTime(json, 'createdAt');
-    message._createdAtFromServer = message._createdAt !== undefined;
-    message._readAt = serverTime(json, 'readAt');
-    message._readAtFromServer = message._readAt !== undefined;
-    message.systemType = readEnum(json, 'systemMessageType', ChatSystemType.byText, ChatSystemType.none);
-    message.heightToWidthRatio = ratio(json, 'heightToWidthRatio');
-    message.id = readInt(json, 'id');
-    message.senderMemberId = readInt(json, 'senderMemberId');
-    message.text = readString(json, 'text');
-    message.imageUrl = readString(json, 'imageUrl');
-    message.systemMessageInvokerId = readInt(json, 'systemMessageInvokerId');
+    let systemType: ChatSystemType | undefined = ChatSystemType.none;
+    // Only the keys the message has are visited.
+    for (const key in json) {
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      switch (key) {
+        case 'createdAt':
+          message._createdAt = serverTimeValue(value, key);
+          message._createdAtFromServer = message._createdAt !== undefined;
+          break;
+        case 'readAt':
+          message._readAt = serverTimeValue(value, key);
+          message._readAtFromServer = message._readAt !== undefined;
+          break;
+        case 'systemMessageType':
+          systemType = enumValue(value, key, ChatSystemType.byText, ChatSystemType.none);
+          break;
+        case 'heightToWidthRatio':
+          message.heightToWidthRatio = ratioValue(value, key);
+          break;
+        case 'id':
+          message.id = intValue(value, key);
+          break;
+        case 'senderMemberId':
+          message.senderMemberId = intValue(value, key);
+          break;
+        case 'text':
+          message.text = textValue(value, key);
+          break;
+        case 'imageUrl':
+          message.imageUrl = textValue(value, key);
+          break;
+        case 'systemMessageInvokerId':
+          message.systemMessageInvokerId = intValue(value, key);
+          break;
+        default:
+          break;
+      }
+    }
+    message.systemType = systemType;
     return message;
   }
 

@@ -2,6 +2,10 @@
 // notifications.
 import { current } from '../current';
 import {
+  asList,
+  asMap,
+  boolValue,
+  intValue,
   itemString,
   type JsonMap,
   JsonTypeError,
@@ -10,11 +14,10 @@ import {
   parseIsoDate,
   readBool,
   readInt,
-  readList,
   readMap,
-  readRecord,
-  readRecords,
   readString,
+  mapValue,
+  textValue,
 } from './json';
 import type { RecordInit } from './record';
 import { Gender, User } from './user';
@@ -154,54 +157,118 @@ export class GlobalCard {
 
   static fromJson(json: JsonMap): GlobalCard {
     const card = new GlobalCard();
-    const templateOptions = readList(json, 'templateOptions', itemString);
-    if (templateOptions !== undefined && templateOptions.length > 0) card.templateOptions = templateOptions;
-
-    const options = readRecords(json, 'options', GlobalOption.fromJson);
-    if (options !== undefined && options.length > 0) {
-      let total = 0;
-      for (const option of options) total += option.count ?? 0;
-      if (total > 0) {
-        for (const option of options) if (option.count !== undefined && option.count > 0) option.ratio = option.count / total;
+    // Only the keys the post has are visited: a post carries about half of the keys a post may have.
+    for (const key in json) {
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      switch (key) {
+        case 'templateOptions': {
+          const templateOptions = asList(value, key).map(itemString);
+          if (templateOptions.length > 0) card.templateOptions = templateOptions;
+          break;
+        }
+        case 'options': {
+          const list = asList(value, key);
+          if (list.length === 0) break;
+          const options = list.map((item) => GlobalOption.fromJson(asMap(item, key)));
+          let total = 0;
+          for (const option of options) total += option.count ?? 0;
+          if (total > 0) {
+            for (const option of options) if (option.count !== undefined && option.count > 0) option.ratio = option.count / total;
+          }
+          card.options = options;
+          card.totalVoteCount = total;
+          break;
+        }
+        case 'uploader':
+          card.uploader = User.fromJson(mapValue(value, key));
+          break;
+        case 'createdAt': {
+          const createdAt = textValue(value, key);
+          if (!looksLikeIsoDate(createdAt)) throw new JsonTypeError('createdAt', 'an ISO-8601 date-time', createdAt);
+          card.createdAt = createdAt;
+          break;
+        }
+        case 'colorTemplate':
+          card.colorTemplate = textValue(value, key);
+          card.colorIndex = colorIndexOf(card.colorTemplate);
+          break;
+        case 'challenge':
+          card.challenge = ChallengeModel.fromJson(mapValue(value, key));
+          break;
+        case 'id':
+          card.id = intValue(value, key);
+          break;
+        case 'question':
+          card.question = textValue(value, key);
+          break;
+        case 'title':
+          card.title = textValue(value, key);
+          break;
+        case 'emoji':
+          card.emoji = textValue(value, key);
+          break;
+        case 'imageUrl':
+          card.imageUrl = textValue(value, key);
+          break;
+        case 'videoUrl':
+          card.videoUrl = textValue(value, key);
+          break;
+        case 'isVideoSoundOn':
+          card.isVideoSoundOn = boolValue(value, key);
+          break;
+        case 'thumbnailUrl':
+          card.thumbnailUrl = textValue(value, key);
+          break;
+        case 'isCommentAllowed':
+          card.isCommentAllowed = boolValue(value, key);
+          break;
+        case 'commentCount':
+          card.commentCount = intValue(value, key);
+          break;
+        case 'voteCount':
+          card.voteCount = intValue(value, key);
+          break;
+        case 'votedOptionId':
+          card.votedOptionId = intValue(value, key);
+          break;
+        case 'isHot':
+          card.isHot = boolValue(value, key);
+          break;
+        case 'isPinned':
+          card.isPinned = boolValue(value, key);
+          break;
+        case 'count':
+          card.count = intValue(value, key);
+          break;
+        case 'isOriginal':
+          card.isOriginal = boolValue(value, key);
+          break;
+        case 'likeCount':
+          card.likeCount = intValue(value, key);
+          break;
+        case 'isLikedByMe':
+          card.isLikedByMe = boolValue(value, key);
+          break;
+        case 'isHidden':
+          card.isHidden = boolValue(value, key);
+          break;
+        case 'hideFromSameSchool':
+          card.hideFromSameSchool = boolValue(value, key);
+          break;
+        case 'isDeletedByRegulation':
+          card.isDeletedByRegulation = boolValue(value, key);
+          break;
+        case 'isDeletedByUser':
+          card.isDeletedByUser = boolValue(value, key);
+          break;
+        case 'isHiddenByUser':
+          card.isHiddenByUser = boolValue(value, key);
+          break;
+        default:
+          break;
       }
-      card.options = options;
-      card.totalVoteCount = total;
     }
-
-    card.uploader = readRecord(json, 'uploader', User.fromJson);
-    const createdAt = readString(json, 'createdAt');
-    if (createdAt !== undefined && !looksLikeIsoDate(createdAt)) throw new JsonTypeError('createdAt', 'an ISO-8601 date-time', createdAt);
-    card.createdAt = createdAt;
-    const template = readString(json, 'colorTemplate');
-    if (template !== undefined) {
-      card.colorTemplate = template;
-      card.colorIndex = colorIndexOf(template);
-    }
-    card.challenge = readRecord(json, 'challenge', ChallengeModel.fromJson);
-
-    card.id = readInt(json, 'id');
-    card.question = readString(json, 'question');
-    card.title = readString(json, 'title');
-    card.emoji = readString(json, 'emoji');
-    card.imageUrl = readString(json, 'imageUrl');
-    card.videoUrl = readString(json, 'videoUrl');
-    card.isVideoSoundOn = readBool(json, 'isVideoSoundOn');
-    card.thumbnailUrl = readString(json, 'thumbnailUrl');
-    card.isCommentAllowed = readBool(json, 'isCommentAllowed');
-    card.commentCount = readInt(json, 'commentCount');
-    card.voteCount = readInt(json, 'voteCount');
-    card.votedOptionId = readInt(json, 'votedOptionId');
-    card.isHot = readBool(json, 'isHot');
-    card.isPinned = readBool(json, 'isPinned');
-    card.count = readInt(json, 'count');
-    card.isOriginal = readBool(json, 'isOriginal');
-    card.likeCount = readInt(json, 'likeCount');
-    card.isLikedByMe = readBool(json, 'isLikedByMe');
-    card.isHidden = readBool(json, 'isHidden');
-    card.hideFromSameSchool = readBool(json, 'hideFromSameSchool');
-    card.isDeletedByRegulation = readBool(json, 'isDeletedByRegulation');
-    card.isDeletedByUser = readBool(json, 'isDeletedByUser');
-    card.isHiddenByUser = readBool(json, 'isHiddenByUser');
     return card;
   }
 

@@ -37,34 +37,68 @@ function present(json: JsonMap, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function readString(json: JsonMap, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
+// The checks of one value, for readers that walk the keys a record has (a long record with few of
+// its keys set reads faster that way than by asking for every key it may have). Each takes the value
+// of `key` (null already counts as absent) and gives it typed, or throws as the readers below do.
+
+export function textValue(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
   return value;
+}
+
+export function intValue(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+  return value;
+}
+
+export function numValue(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number', value);
+  return value;
+}
+
+export function boolValue(value: unknown, key: string): boolean {
+  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a truth value', value);
+  return value;
+}
+
+export function mapValue(value: unknown, key: string): JsonMap {
+  return asMap(value, key);
+}
+
+export function dateValue(value: unknown, key: string): Date {
+  const text = textValue(value, key);
+  const date = parseIsoDate(text);
+  if (date === undefined) throw new JsonTypeError(key, 'an ISO-8601 date-time', text);
+  return date;
+}
+
+/** An enumeration member by its exact wire text; a text that names none gives `fallback`. */
+export function enumValue<T>(value: unknown, key: string, table: ReadonlyMap<string, T> | Readonly<Record<string, T>>, fallback?: T): T | undefined {
+  const text = textValue(value, key);
+  const found = table instanceof Map ? table.get(text) : Object.prototype.hasOwnProperty.call(table, text) ? (table as Record<string, T>)[text] : undefined;
+  return found === undefined ? fallback : found;
+}
+
+export function readString(json: JsonMap, key: string): string | undefined {
+  const value = present(json, key);
+  return value === undefined ? undefined : textValue(value, key);
 }
 
 /** An integer. A JSON number with a fraction is not an integer. */
 export function readInt(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
-  return value;
+  return value === undefined ? undefined : intValue(value, key);
 }
 
 /** Any JSON number (integers included). */
 export function readNum(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number', value);
-  return value;
+  return value === undefined ? undefined : numValue(value, key);
 }
 
 export function readBool(json: JsonMap, key: string): boolean | undefined {
   const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a truth value', value);
-  return value;
+  return value === undefined ? undefined : boolValue(value, key);
 }
 
 export function readMap(json: JsonMap, key: string): JsonMap | undefined {
@@ -82,7 +116,12 @@ export function readList<T>(json: JsonMap, key: string, item: (value: unknown, i
 
 /** A list of records read with `fromJson`. */
 export function readRecords<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T[] | undefined {
-  return readList(json, key, (value) => fromJson(asMap(value, key)));
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  const list = asList(value, key);
+  const records: T[] = new Array(list.length);
+  for (let i = 0; i < list.length; i += 1) records[i] = fromJson(asMap(list[i], key));
+  return records;
 }
 
 /** A nested record read with `fromJson`. */
@@ -106,10 +145,8 @@ export const itemInt = (value: unknown, index: number): number => {
  * (or `fallback`); a value that is not a text is a type error like any other field.
  */
 export function readEnum<T>(json: JsonMap, key: string, table: ReadonlyMap<string, T> | Readonly<Record<string, T>>, fallback?: T): T | undefined {
-  const text = readString(json, key);
-  if (text === undefined) return fallback;
-  const found = table instanceof Map ? table.get(text) : Object.prototype.hasOwnProperty.call(table, text) ? (table as Record<string, T>)[text] : undefined;
-  return found === undefined ? fallback : found;
+  const value = present(json, key);
+  return value === undefined ? fallback : enumValue(value, key, table, fallback);
 }
 
 /**
@@ -142,9 +179,38 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/** Digits at every index of `text` from `from` up to `to` (exclusive). */
+function digitsAt(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i += 1) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * The form servers write, "2024-03-01T12:00:00", with an optional fraction and "Z" or "+09:00",
+ * told without the general pattern (every text it accepts, the pattern accepts too).
+ */
+function isCommonIsoDateTime(text: string): boolean {
+  const n = text.length;
+  if (n < 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return false;
+  if (!digitsAt(text, 0, 4) || !digitsAt(text, 5, 7) || !digitsAt(text, 8, 10) || !digitsAt(text, 11, 13) || !digitsAt(text, 14, 16) || !digitsAt(text, 17, 19)) return false;
+  let i = 19;
+  if (i < n && text.charCodeAt(i) === 46) {
+    const start = i + 1;
+    i = start;
+    while (i < n && isDigit(text.charCodeAt(i))) i += 1;
+    if (i === start) return false;
+  }
+  if (i === n) return true;
+  const zone = text.charCodeAt(i);
+  if (zone === 90) return i + 1 === n;
+  return (zone === 43 || zone === 45) && i + 6 === n && digitsAt(text, i + 1, i + 3) && text.charCodeAt(i + 3) === 58 && digitsAt(text, i + 4, i + 6);
+}
+
 /** True when the text has the form of an ISO-8601 date or date-time (a cheap check, no range check). */
 export function looksLikeIsoDate(text: string): boolean {
-  return isoPattern.test(text);
+  return isCommonIsoDateTime(text) || isoPattern.test(text);
 }
 
 /** An ISO-8601 date or date-time text as an instant, or undefined when the text is not one. */
@@ -188,11 +254,8 @@ export function parseIsoDate(text: string): Date | undefined {
 
 /** An ISO-8601 date-time; a text that is not one (or a value that is not a text) is a JsonTypeError. */
 export function readDate(json: JsonMap, key: string): Date | undefined {
-  const text = readString(json, key);
-  if (text === undefined) return undefined;
-  const date = parseIsoDate(text);
-  if (date === undefined) throw new JsonTypeError(key, 'an ISO-8601 date-time', text);
-  return date;
+  const value = present(json, key);
+  return value === undefined ? undefined : dateValue(value, key);
 }
 
 const pad = (value: number, width = 2): string => String(Math.abs(value)).padStart(width, '0');

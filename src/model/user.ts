@@ -1,6 +1,6 @@
 // A student as the school features see him, and the small records around the account.
 import { current } from '../current';
-import { type JsonMap, JsonTypeError, readBool, readDate, readEnum, readInt, readRecord, readString } from './json';
+import { type JsonMap, JsonTypeError, boolValue, dateValue, enumValue, intValue, mapValue, readBool, readEnum, readInt, readString, textValue } from './json';
 import { type RecordInit, storageUrlOf } from './record';
 import { School, SchoolType } from './school';
 
@@ -212,46 +212,127 @@ export class User {
 
   static fromJson(json: JsonMap): User {
     const user = new User();
-    const name = readString(json, 'name');
-    const displayName = name === undefined ? readString(json, 'displayName') : undefined;
-    if (displayName !== undefined) {
+    // Only the keys the record has are visited: a student in a list carries a few of the many.
+    let id: unknown;
+    let name: unknown;
+    let displayName: unknown;
+    let relationship: Relationship | undefined = Relationship.none;
+    for (const key in json) {
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      switch (key) {
+        case 'id':
+          id = value;
+          break;
+        case 'name':
+          name = value;
+          break;
+        case 'displayName':
+          displayName = value;
+          break;
+        case 'nickname':
+          user.nickname = textValue(value, key);
+          break;
+        case 'grade':
+          user.grade = textValue(value, key);
+          break;
+        case 'bio':
+          user.bio = textValue(value, key);
+          break;
+        case 'schoolId':
+          user.schoolId = intValue(value, key);
+          break;
+        case 'gender':
+          user.gender = enumValue(value, key, genderByText);
+          break;
+        case 'phoneNumber':
+          user.phoneNumber = textValue(value, key);
+          break;
+        case 'profileImageKey':
+          user.profileImageUrl = storageUrlOf(textValue(value, key));
+          break;
+        case 'createdAt':
+          user.createdAt = textValue(value, key);
+          break;
+        case 'deletedAt':
+          user.deletedAt = dateValue(value, key);
+          break;
+        case 'school':
+          user.school = School.fromJson(mapValue(value, key));
+          break;
+        case 'followingCount':
+          user.followingCount = intValue(value, key);
+          break;
+        case 'relationship':
+          relationship = enumValue(value, key, relationshipByText, Relationship.none);
+          break;
+        case 'isBlocked':
+          user.isBlocked = boolValue(value, key);
+          break;
+        case 'commonFollowingCount':
+          user.commonFollowingCount = intValue(value, key);
+          break;
+        case 'isNew':
+          user.isNew = boolValue(value, key);
+          break;
+        case 'zuvFriendCount':
+          user.zuvFriendCount = intValue(value, key);
+          break;
+        case 'autoFollowContacts':
+          user.autoFollowContacts = boolValue(value, key);
+          break;
+        case 'showBestCards':
+          user.showBestCards = boolValue(value, key);
+          break;
+        case 'totalReceivedCardCount':
+          user.totalReceivedCardCount = intValue(value, key);
+          break;
+        case 'showGradeChangeScreen':
+          user.showGradeChangeScreen = boolValue(value, key);
+          break;
+        case 'requestedMbti':
+          user.requestedMbti = boolValue(value, key);
+          break;
+        case 'isUploader':
+          user.isUploader = boolValue(value, key);
+          break;
+        case 'isMe':
+          user.isMe = boolValue(value, key);
+          break;
+        case 'schoolName':
+          user.schoolName = textValue(value, key);
+          break;
+        case 'globalProfileImageKey':
+          user.globalProfileImageKey = textValue(value, key);
+          break;
+        case 'isGlobalOpen':
+          user.isGlobalOpen = boolValue(value, key);
+          break;
+        case 'globalId':
+          user.globalId = textValue(value, key);
+          break;
+        case 'isBlueCheck':
+          user.isBlueCheck = boolValue(value, key);
+          break;
+        case 'searchableInGlobalTab':
+          user.searchableInGlobalTab = boolValue(value, key);
+          break;
+        default:
+          break;
+      }
+    }
+    user.relationship = relationship;
+    const studentName = name === undefined ? undefined : textValue(name, 'name');
+    const contactName = studentName === undefined && displayName !== undefined ? textValue(displayName, 'displayName') : undefined;
+    if (contactName !== undefined) {
       // A phone contact: its integer id is both the contact id and, as text, the id.
-      user.name = displayName;
-      user.contactId = readInt(json, 'id');
+      user.name = contactName;
+      user.contactId = id === undefined ? undefined : intValue(id, 'id');
       user.id = user.contactId === undefined ? undefined : String(user.contactId);
     } else {
-      user.name = name;
-      user.id = readString(json, 'id');
+      user.name = studentName;
+      user.id = id === undefined ? undefined : textValue(id, 'id');
     }
-    user.nickname = readString(json, 'nickname');
-    user.grade = readString(json, 'grade');
-    user.bio = readString(json, 'bio');
-    user.schoolId = readInt(json, 'schoolId');
-    user.gender = readGender(json);
-    user.phoneNumber = readString(json, 'phoneNumber');
-    user.profileImageUrl = profileImageUrlOf(json);
-    user.createdAt = readString(json, 'createdAt');
-    user.deletedAt = readDate(json, 'deletedAt');
-    user.school = readRecord(json, 'school', School.fromJson);
-    user.followingCount = readInt(json, 'followingCount');
-    user.relationship = readEnum(json, 'relationship', relationshipByText, Relationship.none);
-    user.isBlocked = readBool(json, 'isBlocked');
-    user.commonFollowingCount = readInt(json, 'commonFollowingCount');
-    user.isNew = readBool(json, 'isNew');
-    user.zuvFriendCount = readInt(json, 'zuvFriendCount');
-    user.autoFollowContacts = readBool(json, 'autoFollowContacts');
-    user.showBestCards = readBool(json, 'showBestCards');
-    user.totalReceivedCardCount = readInt(json, 'totalReceivedCardCount');
-    user.showGradeChangeScreen = readBool(json, 'showGradeChangeScreen');
-    user.requestedMbti = readBool(json, 'requestedMbti');
-    user.isUploader = readBool(json, 'isUploader');
-    user.isMe = readBool(json, 'isMe');
-    user.schoolName = readString(json, 'schoolName');
-    user.globalProfileImageKey = readString(json, 'globalProfileImageKey');
-    user.isGlobalOpen = readBool(json, 'isGlobalOpen');
-    user.globalId = readString(json, 'globalId');
-    user.isBlueCheck = readBool(json, 'isBlueCheck');
-    user.searchableInGlobalTab = readBool(json, 'searchableInGlobalTab');
     return user;
   }
 

@@ -237,32 +237,31 @@ type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
  *   reply is kNetwork.timeout.
  * - headMs > 0: the limit covers sending and the status line; when it runs out the exchange fails.
  */
-async function exchange(method: HttpMethod, url: string, headers: HeaderMap, body: string | FormData | undefined, wholeMs: number, headMs: number): Promise<HttpReply> {
+function exchange(method: HttpMethod, url: string, headers: HeaderMap, body: string | FormData | undefined, wholeMs: number, headMs: number): Promise<HttpReply> {
   const limit = wholeMs > 0 ? wholeMs : headMs;
-  if (limit <= 0) {
-    const response = await fetch(url, { method, headers, body });
-    return { statusCode: response.status, body: await readBody(response) };
-  }
-  const controller = new AbortController();
-  let fired = false;
-  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-    fired = true;
-    controller.abort();
-  }, limit);
-  try {
-    const response = await fetch(url, { method, headers, body, signal: controller.signal });
-    if (wholeMs <= 0) {
-      clearTimeout(timer);
-      timer = undefined;
-    }
-    return { statusCode: response.status, body: await readBody(response) };
-  } catch (error) {
-    if (fired && wholeMs > 0) return kNetwork.timeout;
-    if (fired) throw new Error(`no reply within ${headMs} ms`);
-    throw error;
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  if (limit <= 0) return fetch(url, { method, headers, body }).then(async (response) => ({ statusCode: response.status, body: await readBody(response) }));
+  // A limit that runs out does not withdraw the request (the server may still act on it); its
+  // late reply, or its late failure, is only ignored. So no abort signal goes with the request.
+  return new Promise<HttpReply>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      if (wholeMs > 0) resolve(kNetwork.timeout);
+      else reject(new Error(`no reply within ${headMs} ms`));
+    }, limit);
+    fetch(url, { method, headers, body }).then(
+      (response) => {
+        // The limit of a multipart post ends with the status line; a slow body is still read.
+        if (wholeMs <= 0) clearTimeout(timer);
+        readBody(response).then((text) => {
+          clearTimeout(timer);
+          resolve({ statusCode: response.status, body: text });
+        }, reject);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 // ----- Per-endpoint request -----

@@ -24,6 +24,31 @@ describe('parseIsoDate', () => {
     expect(looksLikeIsoDate('2024-03-01T12:05:00Z')).toBe(true);
     expect(looksLikeIsoDate('2024.03.01')).toBe(false);
   });
+
+  // The servers' own form is told apart without the general pattern; every other text still goes
+  // through it, so both kinds keep their answers.
+  it.each<[string, boolean]>([
+    ['2024-03-01T12:05:00', true],
+    ['2024-03-01T12:05:00.123Z', true],
+    ['2024-03-01T12:05:00.123456+09:00', true],
+    ['2024-03-01T12:05:00-01:30', true],
+    ['2024-03-01T12:05:00+0900', true],
+    ['2024-03-01T12:05:00+09', true],
+    ['2024-03-01 12:05:00Z', true],
+    ['2024-03-01T12:05:00,5Z', true],
+    ['2024-03-01', true],
+    ['2024-03-01T12:05', true],
+    ['  2024-03-01T12:05:00Z ', true],
+    ['2024-13-45T99:99:99Z', true],
+    ['2024-03-01T12:05:00.Z', false],
+    ['2024-03-01T12:05:00ZZ', false],
+    ['2024-03-01T12:05:00+09:0', false],
+    ['2024-03-01T12:05:00+09:000', false],
+    ['2024-03-01T12:05:0aZ', false],
+    ['2024-03-01X12:05:00Z', false],
+    ['２024-03-01T12:05:00Z', false],
+    ['', false],
+  ])('looksLikeIsoDate(%p) is %p', (text, expected) => expect(looksLikeIsoDate(text)).toBe(expected));
 });
 
 describe('readDate', () => {

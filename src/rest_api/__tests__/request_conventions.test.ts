@@ -1,5 +1,8 @@
 // The request layer against a real HTTP server on 127.0.0.1: header sets, time-outs, the client's
 // own status codes, reply conversion, multipart forms, encoding, suffixes and log lines.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { service } from '../../controller/state_controller';
 import { MyContact } from '../../model/contact';
 import { MediaData } from '../../model/media_data';
@@ -117,6 +120,31 @@ describe('time-outs', () => {
     const error = response.data as ErrorResponse;
     expect(error).toBeInstanceOf(ErrorResponse);
     expect([error.message, error.statusCode, error.json]).toEqual(['timeout', undefined, { error: 'timeout', message: 'timeout' }]);
+  });
+
+  test('a time-out does not withdraw the request: the server answers it later and the reply is ignored', async () => {
+    const seen: { closedEarly?: boolean; answered?: boolean } = {};
+    const server = createServer((req, res) => {
+      req.resume();
+      res.on('close', () => {
+        if (!seen.answered) seen.closedEarly = true;
+      });
+      setTimeout(() => {
+        seen.answered = true;
+        res.end('{"late":true}');
+      }, 450);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      service.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const response = await UserApi.getUserMe();
+      expect(response.statusCode).toBe(408);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(seen).toEqual({ answered: true });
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   const waiting: [string, () => Promise<unknown>][] = [
