@@ -21,7 +21,7 @@ import { openGlobalUserProfile } from './global_openers';
 import './global_profile_icons';
 import { isDoneReply, openBlockSheet, tryRequest } from './global_sheets';
 import { type PageResult, PagedList } from './paged_list';
-import { kMoreWithinPx, scrollMetrics, useListView } from './paged_list_view';
+import { pagingScrollProps, useListView } from './paged_list_view';
 
 function blockList() {
   return new PagedList<string, GlobalProfile>('blocking', {
@@ -102,12 +102,7 @@ export function GlobalBlockList({ route }: { route: { params: { launchKey: strin
         )}
         ListEmptyComponent={body === undefined ? null : <View style={{ height: 420 }}>{body}</View>}
         ListFooterComponent={body === undefined ? <View style={{ marginTop: 20 }}>{CommonWidget.endOfListSliver(view.endMark, view.hasMore, { isEndOfList: !view.hasMore })}</View> : null}
-        onScroll={(e) => list.overscroll(scrollMetrics(e).beyond, 20)}
-        scrollEventThrottle={32}
-        onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-        onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-        onEndReached={() => list.loadMore()}
-        onEndReachedThreshold={0.1}
+        {...pagingScrollProps(list, 20)}
         alwaysBounceVertical
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 10 }}
         testID="global.blocks.list"

@@ -1,7 +1,6 @@
 // The sheet in which the signed-in student changes his global id: 5 to 20 letters, digits, "_"
-// and ".", checked with the server 600 ms after the last change. A reply for a text the field no
-// longer holds is dropped, so it never enables "저장" for the newer text.
-import { useEffect, useRef, useState } from 'react';
+// and ".", checked with the server 600 ms after the last change.
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GlobalProfile } from '../../../model/global_card';
@@ -13,97 +12,27 @@ import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
 import './global_profile_icons';
-import { checkGlobalId, globalIdWarning, kAvailabilitySettleMs, kGlobalIdMax, kSameTextMs } from './global_profile_rules';
+import { useAvailabilityCheck } from './availability_check';
+import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
 import { isDoneReply, tryRequest } from './global_sheets';
-
-interface IdState {
-  lengthOk: boolean;
-  badCharacters: boolean;
-  checking: boolean;
-  answered: boolean;
-  available: boolean;
-}
-
-const resetState = (result = false): IdState => ({ lengthOk: result, badCharacters: result, checking: false, answered: false, available: false });
 
 /** Closes with the new global id after it was saved, or with nothing. */
 export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
   const close = useSheetClose<string>();
-  const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [state, setState] = useState<IdState>(resetState());
   const [saving, setSaving] = useState(false);
   const current = profile?.globalId;
-  const latest = useRef('');
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Each text change starts a new generation; a reply of an older one changes nothing.
-  const generation = useRef(0);
-  const alive = useRef(true);
   const savingRef = useRef(false);
   useSheetBusy(saving);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (pending.current !== undefined) clearTimeout(pending.current);
-    };
-  }, []);
-
-  const cancelPending = () => {
-    if (pending.current !== undefined) clearTimeout(pending.current);
-    pending.current = undefined;
-  };
-
-  const callApiCheckGlobalId = async (value: string, gen: number) => {
-    setState((s) => ({ ...s, checking: true }));
-    const reply = await tryRequest('_callApiCheckGlobalId', () => GlobalCardApi.postProfileValidate(value));
-    if (!alive.current || gen !== generation.current) return;
-    setState((s) => {
-      if (!isDoneReply(reply)) return { ...s, checking: false };
-      const available = isJsonMap(reply?.data) && readBool(reply.data, 'available') === true;
-      return { ...s, checking: false, answered: true, available };
-    });
-  };
-
-  const onChange = (value: string) => {
-    cancelPending();
-    generation.current += 1;
-    const check = checkGlobalId(value);
-    if (value === '' || !check.lengthOk) {
-      setState(resetState());
-      return;
-    }
-    if (check.badCharacters) {
-      setState(resetState(true));
-      return;
-    }
-    setState({ ...resetState(), lengthOk: true });
-    const gen = generation.current;
-    pending.current = setTimeout(() => {
-      pending.current = undefined;
-      void callApiCheckGlobalId(value, gen);
-    }, kAvailabilitySettleMs);
-  };
-
-  const onChangeText = (value: string) => {
-    const next = value.slice(0, kGlobalIdMax);
-    setText(next);
-    latest.current = next;
-    setTimeout(() => {
-      if (alive.current && latest.current === next) onChange(next);
-    }, kSameTextMs);
-  };
-
-  const onClear = () => {
-    setText('');
-    latest.current = '';
-    cancelPending();
-    generation.current += 1;
-    setState(resetState());
-  };
-
-  const canSave = text !== '' && state.lengthOk && state.answered && state.available;
+  const { text, state, ready: canSave, onChangeText, onClear, alive } = useAvailabilityCheck({
+    max: kGlobalIdMax,
+    inspect: checkGlobalId,
+    ask: async (value) => {
+      const reply = await tryRequest('_callApiCheckGlobalId', () => GlobalCardApi.postProfileValidate(value));
+      if (!isDoneReply(reply)) return undefined;
+      return isJsonMap(reply?.data) && readBool(reply.data, 'available') === true;
+    },
+  });
 
   const handleSave = async () => {
     if (!canSave || savingRef.current) return;

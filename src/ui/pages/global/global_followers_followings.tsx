@@ -21,7 +21,7 @@ import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './glo
 import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
 import { isDoneReply, openUnfollowSheet, tryRequest } from './global_sheets';
 import { type PageResult, PagedList, waitAtLeast } from './paged_list';
-import { kMoreWithinPx, scrollMetrics, useListView } from './paged_list_view';
+import { pagingScrollProps, useListView } from './paged_list_view';
 
 type Tab = 'followings' | 'followers';
 
@@ -188,12 +188,7 @@ function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; on
       ListEmptyComponent={body === undefined ? null : <View style={{ height: 420 }}>{body}</View>}
       ListFooterComponent={body === undefined ? <View style={{ marginTop: 20 }}>{CommonWidget.endOfListSliver(view.endMark, view.hasMore, { isEndOfList: !view.hasMore })}</View> : null}
       refreshControl={CustomSliver.customSliverRefresh(onRefresh) as never}
-      onScroll={(e) => list.overscroll(scrollMetrics(e).beyond, 20)}
-      scrollEventThrottle={32}
-      onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-      onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-      onEndReached={() => list.loadMore()}
-      onEndReachedThreshold={0.1}
+      {...pagingScrollProps(list, 20)}
       alwaysBounceVertical
       style={{ flex: 1 }}
       testID={`global.follows.${tab}`}

@@ -23,3 +23,25 @@ export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>): { toE
 
 /** A resting scroll within this distance of the end asks for the next page. */
 export const kMoreWithinPx = 50;
+
+/** What a list or a search asks of its scroll view's paging. */
+interface Pageable {
+  loadMore(): void;
+  overscroll(beyond: number, threshold: number): void;
+}
+
+/**
+ * The scroll props of a paged list: a resting scroll near the end or the end reached asks for the
+ * next page, a pull past the end by `endMarkPx` shows the end mark.
+ */
+export function pagingScrollProps(source: Pageable, endMarkPx: number) {
+  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? source.loadMore() : undefined);
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => source.overscroll(scrollMetrics(e).beyond, endMarkPx),
+    scrollEventThrottle: 32,
+    onMomentumScrollEnd: nearEnd,
+    onScrollEndDrag: nearEnd,
+    onEndReached: () => source.loadMore(),
+    onEndReachedThreshold: 0.1,
+  };
+}

@@ -16,7 +16,7 @@ import { HotLabel } from '../global_challenge_details';
 import '../global_icons';
 import { openGlobalChallengeDetails, openGlobalMakePoll, openGlobalUserProfile } from '../global_openers';
 import '../global_profile_icons';
-import { kMoreWithinPx, scrollMetrics, useSearch } from '../paged_list_view';
+import { pagingScrollProps, useSearch } from '../paged_list_view';
 import { challengeSearch } from './challenge_lists';
 import { openMakeChallengeModal } from './make_challenge_modal';
 
@@ -165,12 +165,7 @@ export function GlobalChallengeFeed({ route }: { route: { params?: { launchKey?:
           ) : null
         }
         ListFooterComponent={state === 'list' ? CustomSliver.endOfListSliver(list.hasMore, { showEndMark: list.endMark }) : null}
-        onScroll={(e) => search.overscroll(scrollMetrics(e).beyond, 30)}
-        scrollEventThrottle={32}
-        onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onEndReached={() => search.loadMore()}
-        onEndReachedThreshold={0.1}
+        {...pagingScrollProps(search, 30)}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={() => Keyboard.dismiss()}
         alwaysBounceVertical

@@ -16,7 +16,7 @@ import '../global_icons';
 import { openChallengeDetailsSheet, registerChallengeSearch } from '../global_openers';
 import '../global_profile_icons';
 import { postCountText } from '../global_profile_rules';
-import { kMoreWithinPx, scrollMetrics, useSearch } from '../paged_list_view';
+import { pagingScrollProps, useSearch } from '../paged_list_view';
 import { challengeSearch } from './challenge_lists';
 import { ChallengeEmpty, FloatingPlus } from './global_challenge_feed';
 import { openMakeChallengeModal } from './make_challenge_modal';
@@ -143,12 +143,7 @@ export function GlobalChallengeSearch() {
         stickyHeaderIndices={[0]}
         ListEmptyComponent={body === undefined ? null : <View>{body}</View>}
         ListFooterComponent={body === undefined ? CustomSliver.endOfListSliver(list.hasMore, { showEndMark: list.endMark }) : null}
-        onScroll={(e) => search.overscroll(scrollMetrics(e).beyond, 30)}
-        scrollEventThrottle={32}
-        onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onEndReached={() => search.loadMore()}
-        onEndReachedThreshold={0.1}
+        {...pagingScrollProps(search, 30)}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         style={{ flex: 1 }}

@@ -17,7 +17,7 @@ import type { ListGlobalUsersArgs } from '../global_openers';
 import { userListScreenName } from '../global_profile_rules';
 import { isDoneReply, tryRequest } from '../global_sheets';
 import { type PageResult, PagedList } from '../paged_list';
-import { kMoreWithinPx, scrollMetrics, useListView } from '../paged_list_view';
+import { pagingScrollProps, useListView } from '../paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
 
 function usersList(args: ListGlobalUsersArgs) {
@@ -79,12 +79,7 @@ export function ListGlobalUsers({ route }: { route: { params: { launchKey: strin
           )}
           ListFooterComponent={rows.length > 0 ? <View style={{ marginTop: 28 }}>{CommonWidget.endOfList(view.endMark, { hasMoreDate: view.hasMore })}</View> : null}
           ListEmptyComponent={<Text style={textStyle(14, 400, kColor.grey300)}> </Text>}
-          onScroll={(e) => list.overscroll(scrollMetrics(e).beyond, 20)}
-          scrollEventThrottle={32}
-          onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-          onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? list.loadMore() : undefined)}
-          onEndReached={() => list.loadMore()}
-          onEndReachedThreshold={0.1}
+          {...pagingScrollProps(list, 20)}
           alwaysBounceVertical
           testID="userList.list"
         />

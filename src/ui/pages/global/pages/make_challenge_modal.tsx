@@ -1,7 +1,6 @@
 // The sheet in which a student names a new challenge: 3 to 50 characters, no bad word, and free on
 // the server, checked 600 ms after the last change. It closes with the name as typed, or nothing.
-// A check reply for a text the field no longer holds is dropped.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
@@ -15,92 +14,34 @@ import { textStyle } from '../../../components/common_widget';
 import { SvgAsset } from '../../../components/svg_asset';
 import { Text, TextInput } from '../../../text';
 import '../global_profile_icons';
-import { challengeLengthOk, challengeWarning, kAvailabilitySettleMs, kChallengeMax, kSameTextMs } from '../global_profile_rules';
+import { useAvailabilityCheck } from '../availability_check';
+import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
 import { tryRequest } from '../global_sheets';
-
-interface NameState {
-  lengthOk: boolean;
-  checking: boolean;
-  verified: boolean;
-  available: boolean;
-}
-
-const reset = (): NameState => ({ lengthOk: false, checking: false, verified: false, available: false });
 
 export function MakeChallengeModal() {
   const close = useSheetClose<string>();
-  const [text, setText] = useState('');
-  const [state, setState] = useState<NameState>(reset());
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
-  const latest = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const generation = useRef(0);
-  const alive = useRef(true);
+  const { text, state, ready: enabled, onChangeText, onClear } = useAvailabilityCheck({
+    max: kChallengeMax,
+    inspect: (value) => ({ lengthOk: challengeLengthOk(value), badCharacters: false }),
+    mayAsk: (value) => {
+      if (!StringExtension.hasBadWords(value)) return true;
+      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
+      return false;
+    },
+    ask: async (value) => {
+      const reply = await tryRequest('_callApiCheckChallengeName', () => GlobalCardApi.postChallengeValidate(value));
+      if (reply?.status !== StatusType.success) return undefined;
+      return isJsonMap(reply.data) && readBool(reply.data, 'available') === true;
+    },
+  });
 
   useEffect(() => {
-    alive.current = true;
     const focus = requestAnimationFrame(() => input.current?.focus());
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(focus);
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    };
+    return () => cancelAnimationFrame(focus);
   }, []);
 
-  const cancelTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-
-  const checkName = async (value: string, gen: number) => {
-    if (StringExtension.hasBadWords(value)) {
-      setState((s) => ({ ...s, available: false }));
-      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
-      return;
-    }
-    setState((s) => ({ ...s, checking: true }));
-    const reply = await tryRequest('_callApiCheckChallengeName', () => GlobalCardApi.postChallengeValidate(value));
-    if (!alive.current || gen !== generation.current) return;
-    setState((s) => {
-      if (reply?.status !== StatusType.success) return { ...s, checking: false };
-      return { ...s, checking: false, verified: true, available: isJsonMap(reply.data) && readBool(reply.data, 'available') === true };
-    });
-  };
-
-  const onChange = (value: string) => {
-    cancelTimer();
-    generation.current += 1;
-    if (value === '' || !challengeLengthOk(value)) {
-      setState(reset());
-      return;
-    }
-    setState({ ...reset(), lengthOk: true });
-    const gen = generation.current;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      void checkName(value, gen);
-    }, kAvailabilitySettleMs);
-  };
-
-  const onChangeText = (value: string) => {
-    const next = value.slice(0, kChallengeMax);
-    setText(next);
-    latest.current = next;
-    setTimeout(() => {
-      if (alive.current && latest.current === next) onChange(next);
-    }, kSameTextMs);
-  };
-
-  const onClear = () => {
-    setText('');
-    latest.current = '';
-    cancelTimer();
-    generation.current += 1;
-    setState(reset());
-  };
-
-  const enabled = text !== '' && state.lengthOk && state.verified && state.available;
-  const warning = challengeWarning({ text, ...state });
+  const warning = challengeWarning({ text, lengthOk: state.lengthOk, verified: state.answered, available: state.available });
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: 10 }} keyboardShouldPersistTaps="handled" testID="makeChallenge">
       <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>

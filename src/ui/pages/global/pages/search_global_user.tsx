@@ -24,7 +24,7 @@ import '../global_profile_icons';
 import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '../global_profile_rules';
 import { isDoneReply, tryRequest } from '../global_sheets';
 import { type PageResult, SearchController } from '../paged_list';
-import { kMoreWithinPx, scrollMetrics, useSearch } from '../paged_list_view';
+import { pagingScrollProps, useSearch } from '../paged_list_view';
 
 export const kPreviewSections = [
   { key: 'hotUsers', title: '실시간 급상승 🔥', empty: '실시간 급상승 사용자가 없어요', list: { isHot: true } },
@@ -217,12 +217,7 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
         contentContainerStyle={rows.length > 0 ? { paddingHorizontal: 16 } : undefined}
         // eslint-disable-next-line react-hooks/refs -- the refresh runs on a pull, not while drawing
         refreshControl={snap.mode === 'main' ? (CustomSliver.customSliverRefresh(getPreview, { color: kColor.grey300 }) as never) : undefined}
-        onScroll={(e) => search.overscroll(scrollMetrics(e).beyond, 20)}
-        scrollEventThrottle={32}
-        onMomentumScrollEnd={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onScrollEndDrag={(e) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? search.loadMore() : undefined)}
-        onEndReached={() => search.loadMore()}
-        onEndReachedThreshold={0.1}
+        {...pagingScrollProps(search, 20)}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         style={{ flex: 1 }}
