@@ -6,14 +6,19 @@ cd "$(dirname "$0")/.."
 
 node scripts/ensure-install.mjs
 
-# The browser flows need Debian's chromium, the media tests ffmpeg; as root they are installed here.
+# The browser flows need Debian's chromium and the fonts a student's phone has (Korean, symbols and
+# colour emoji, so that screenshots and flows see what he sees), the media tests ffmpeg; as root they
+# are installed here.
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
 command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+fonts=$(fc-list 2>/dev/null || true)
+grep -qi nanum <<<"$fonts" || missing+=(fonts-nanum fonts-noto-core)
+grep -qi 'noto color emoji' <<<"$fonts" || missing+=(fonts-noto-color-emoji)
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
     DEBIAN_FRONTEND=noninteractive apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" fonts-nanum fonts-noto-core >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   else
     echo "Please install: ${missing[*]} (Debian packages), or set CHROMIUM_PATH." >&2
   fi
