@@ -48,10 +48,45 @@ export async function startStandIn(override?: (request: Request) => Response | u
 }
 
 const appFetch = globalThis.fetch;
+// Taken at load, before a test fakes the clock: waiting for the network needs real time.
+const realSetTimeout = globalThis.setTimeout;
+let inFlight = 0;
+let started = 0;
 
 /** Node's fetch as the app's fetch (the test environment installs a stand-in of its own). */
 export function useNodeFetch(): void {
-  globalThis.fetch = nodeFetch();
+  const node = nodeFetch();
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    inFlight += 1;
+    started += 1;
+    try {
+      return await node(input, init);
+    } finally {
+      inFlight -= 1;
+    }
+  }) as typeof fetch;
+}
+
+/** How many requests the app has started since the fetch was installed. */
+export function requestsStarted(): number {
+  return started;
+}
+
+/**
+ * Resolves once no request of the app has been in flight, and none started, for a few real
+ * milliseconds, whatever the test's clock, so that a test can let the replies land (inside act())
+ * before it ends. `between` runs in each pause (a test on a fake clock passes
+ * `() => jest.advanceTimersByTimeAsync(0)` so that what a reply schedules runs too).
+ */
+export async function requestsSettled(between?: () => unknown): Promise<void> {
+  const pause = () => new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+  let quiet = 0;
+  for (let round = 0; round < 300 && quiet < 3; round++) {
+    const before = started;
+    await between?.();
+    await pause();
+    quiet = inFlight === 0 && started === before ? quiet + 1 : 0;
+  }
 }
 
 export function restoreAppFetch(): void {

@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, requestsStarted, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
@@ -58,18 +58,26 @@ function App({ start }: { start: Start }) {
 const onVoteTab: Start = { name: 'ZuvMain', params: { pageIndex: 0 } };
 const offShell: Start = { name: 'SignInMain' };
 
+/**
+ * Moves the clock on and lets the requests started so far land, inside act(): their replies
+ * re-render the screens, and the clock stays fake so that no timer of the app escapes the test.
+ */
 async function pass(ms = 200): Promise<void> {
+  const settle = () => requestsSettled(() => jest.advanceTimersByTimeAsync(0));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+    await settle();
   });
+  // What React rendered as act() closed may have asked for more.
+  for (let round = 0; round < 5; round++) {
+    const before = requestsStarted();
+    await act(settle);
+    if (requestsStarted() === before) break;
+  }
 }
 
 /** Lets requests started so far reach the stand-in. */
-async function settleNetwork(): Promise<void> {
-  jest.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
+const settleNetwork = () => pass(0);
 
 async function startApp(start: Start, initialMessage: RemoteMessage | null = null) {
   standIn.reset();
@@ -78,7 +86,7 @@ async function startApp(start: Start, initialMessage: RemoteMessage | null = nul
   fresh.services.push.initialMessage = initialMessage;
   render(<App start={start} />);
   await pass(0);
-  await NotificationService.initFCM();
+  await act(() => NotificationService.initFCM());
   await pass();
   return fresh;
 }
@@ -215,7 +223,7 @@ describe('the launching push', () => {
     await act(async () => {
       NavigationService.navigatorKey.reset({ index: 0, routes: [{ name: 'ZuvMain', params: { pageIndex: 0 } }] });
     });
-    await NotificationService.initFCM();
+    await act(() => NotificationService.initFCM());
     await pass();
     expect(shown().page).toBe('HomeVoteB');
     await settleNetwork();
@@ -271,7 +279,7 @@ describe('in the foreground', () => {
     expect(icons).toHaveLength(2);
     const icon = icons.find(([title]) => title === 't')?.[1];
     expect(icon).toMatch(/\.png$/);
-    expect(await services.files.exists(icon ?? '')).toBe(true);
+    expect(await act(() => services.files.exists(icon ?? ''))).toBe(true);
     expect(icons.find(([title]) => title === 't2')?.[1]).toBeUndefined();
     expect(images.requests.map((r) => r.url)).toEqual(['/push/icon.png']);
   });
@@ -299,7 +307,9 @@ describe('in the foreground', () => {
 
   it('the background handler only writes its log line', async () => {
     const { services, state } = await startApp(onVoteTab);
-    await services.push.backgroundHandler?.(message({ destination: 'CardArrival' }));
+    await act(async () => {
+      await services.push.backgroundHandler?.(message({ destination: 'CardArrival' }));
+    });
     await pass();
     expect(state.pushMessage.destination).toBeUndefined();
     expect(shown().page).toBe('HomeVoteB');

@@ -27,7 +27,7 @@ const lists = () => kit.sent.filter((r) => listPath.test(r.path)).map((r) => r.p
 async function openSheet(isSecret = false, interceptor?: Parameters<VoteStandIn['intercept']>[0]): Promise<{ cardId: number; result: Promise<ZuvCard | boolean | undefined> }> {
   const state = await kit.signIn('token-u001');
   // The pager loads the day's chances before it opens the sheet.
-  await state.getUserChances();
+  await act(() => state.getUserChances());
   kit.intercept(interceptor);
   const card = (service.cardBatch.cards ?? []).find((c) => c.receiverId === undefined && c.receiverContactId === undefined);
   const cardId = card?.id ?? 0;
@@ -144,6 +144,8 @@ describe('paging', () => {
     expect(screen.queryByText('모두 확인했어요!')).toBeNull();
     scrollList(500, 1100);
     expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
+    // The list renders its cells for the new offset a batching period later.
+    await settle(60);
     kit.intercept(undefined);
   });
 

@@ -49,16 +49,18 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
     intercept: (next) => {
       interceptor = next;
     },
-    signIn: async (token) => {
-      standIn.reset();
-      sent.length = 0;
-      interceptor = undefined;
-      const { state } = await freshState(standIn, token);
-      await state.getCardOpenBatch();
-      // Only what the screen under test sends is kept.
-      sent.length = 0;
-      return state;
-    },
+    // Inside act(): a screen of the test before may still be closing while this runs.
+    signIn: (token) =>
+      act(async () => {
+        standIn.reset();
+        sent.length = 0;
+        interceptor = undefined;
+        const { state } = await freshState(standIn, token);
+        await state.getCardOpenBatch();
+        // Only what the screen under test sends is kept.
+        sent.length = 0;
+        return state;
+      }),
     close: async () => {
       restoreAppFetch();
       await standIn.close();
@@ -69,7 +71,8 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
 /** Renders the screen with the overlay host over it; animations jump to their ends. */
 export function renderWithOverlays(screen: ReactElement) {
   setReduceMotion(true);
-  resetOverlaysForTests();
+  // A host of an earlier render in the same test re-renders as the overlays are cleared.
+  act(() => resetOverlaysForTests());
   return render(
     <>
       {screen}

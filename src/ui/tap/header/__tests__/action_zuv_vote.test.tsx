@@ -4,7 +4,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { ActionZUVVote } from '../action_zuv_vote';
@@ -37,6 +37,12 @@ afterAll(async () => {
   await standIn.close();
 });
 
+// The icons' pictures download in the background; they land before the next test (or the end of
+// the file) rather than into it.
+afterEach(async () => {
+  await act(() => requestsSettled());
+});
+
 /** GET /ui/home requests answered by the replies above. */
 let homeRequests = 0;
 
@@ -63,7 +69,8 @@ function header() {
   );
 }
 
-const icon = (id: number, fields: Record<string, unknown> = {}) => ({ id, title: `아이콘${id}`, imageUrl: `https://img.zuv.example/${id}.svg`, outLink: `https://zuv.example/${id}`, ...fields });
+// The pictures come from the stand-in's media (which has none of these): nothing leaves the machine.
+const icon = (id: number, fields: Record<string, unknown> = {}) => ({ id, title: `아이콘${id}`, imageUrl: `${standIn.baseUrl.replace(/\/api$/, '')}/storage/icons/${id}.svg`, outLink: `https://zuv.example/${id}`, ...fields });
 
 describe('ActionZUVVote', () => {
   it('shows the server’s icons from the right in the reply’s order; a second header asks nothing', async () => {

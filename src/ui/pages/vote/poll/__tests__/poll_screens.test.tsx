@@ -36,7 +36,7 @@ const count = (path: RegExp | string) => kit.sent.filter((r) => (typeof path ===
 
 /** This week's first poll of u001's school. */
 async function firstPoll(): Promise<{ id: number; question: string }> {
-  await service.getPollOpenData();
+  await act(() => service.getPollOpenData());
   const poll = service.pollOpen.polls?.[0];
   kit.sent.length = 0;
   return { id: poll?.id ?? -1, question: poll?.question ?? '' };
@@ -226,6 +226,7 @@ describe('name-search sheet', () => {
     await until(() => screen.queryByTestId('userSameSchool.list') !== null);
     expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('userSameSchool.close'));
+    await settle(50);
     await expect(result).resolves.toBeUndefined();
   });
 

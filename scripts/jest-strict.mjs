@@ -1,0 +1,39 @@
+// Runs Jest and fails the run when its output shows work that escaped a test: a React update outside
+// act(), or code still running after Jest closed a test file ("… has been torn down"). The set-up
+// file jest.strict_console.js fails the very test for what happens while the file is open; what
+// runs after the file has closed can only be seen in the output, here.
+import { spawn } from 'node:child_process';
+
+const kEscaped = [/has been torn down/, /not wrapped in act\(/];
+const found = [];
+
+const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'] });
+for (const [stream, out] of [
+  [child.stdout, process.stdout],
+  [child.stderr, process.stderr],
+]) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    out.write(chunk);
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) if (kEscaped.some((p) => p.test(line))) found.push(line.trim());
+  });
+}
+
+child.on('close', (code) => {
+  if (found.length > 0) {
+    console.error(`\nJest printed ${found.length} line(s) of work that escaped its test:`);
+    for (const line of found.slice(0, 20)) console.error(`  ${line}`);
+    console.error(
+      [
+        '',
+        'A timer, request or animation of some test was still running when the test (or its file) ended.',
+        'Find the file named in the lines above (or run it alone), make the test wait for that work inside',
+        'act() (await findBy…/waitFor, or settle the requests), or make the component cancel it on unmount.',
+      ].join('\n'),
+    );
+    process.exit(code === 0 ? 1 : code ?? 1);
+  }
+  process.exit(code ?? 1);
+});
