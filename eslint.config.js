@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'e2e-out/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
+  { files: ['jest.strict_console.js'], languageOptions: { globals: { expect: 'readonly', afterEach: 'readonly', afterAll: 'readonly' } } },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -26,6 +27,26 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['useAnimatedValue'],
               message: 'react-native-web lacks it: use useAnimatedValue from src/ui/animated_value.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every text of the app is drawn by the app's own wrappers (types may still come from react-native).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/resource/text.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: 'Use Text, TextInput and AnimatedText from src/ui/text (below the screens: src/resource/text): they keep the designed sizes and break Korean between words.',
             },
           ],
         },

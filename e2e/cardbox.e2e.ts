@@ -2,9 +2,9 @@
 // his sent cards, B finds the card in his card box (badge, red dot), reads it and enters the chat;
 // messages arrive live both ways, and a message sent while B's connection is down arrives once it
 // is back.
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, quietStart, resetBackend, signInReturning } from './helpers';
+import { digitsOf, expect, quietStart, resetBackend, signInReturning, test } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };

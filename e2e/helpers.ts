@@ -1,4 +1,60 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Runs in every page of a watched context: whenever the document is wider than the window (the
+ * screen would scroll sideways), it reports the screens shown and the element reaching furthest.
+ */
+function watchSidewaysInPage(width: number): void {
+  // A phone browser widens its layout viewport (innerWidth) to fit wide content, so the window's
+  // width is the one the device was given.
+  const check = () => {
+    const wide = document.documentElement.scrollWidth;
+    const report = (window as unknown as { __zuvSideways?: (line: string) => void }).__zuvSideways;
+    if (wide <= width || report === undefined) return;
+    const screens = Array.from(document.querySelectorAll('[data-testid^="screen."]')).map((e) => e.getAttribute('data-testid')).join(', ');
+    let furthest = '';
+    let right = width + 0.5;
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > right) {
+        right = box.right;
+        furthest = el.getAttribute('data-testid') ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      }
+    }
+    report(`${screens || location.pathname}: ${wide} px wide in a ${width} px window; furthest: ${furthest} (right edge ${Math.round(right)})`);
+  };
+  window.addEventListener('load', () => setInterval(check, 200));
+}
+
+/**
+ * Watches every page of the context for a screen wider than the window; `check` fails with what was
+ * seen. The `test` below does it for its own context; a flow that opens contexts of its own calls it.
+ */
+export async function watchSideways(context: BrowserContext, width = 390): Promise<{ check: () => void }> {
+  const seen: string[] = [];
+  await context.exposeFunction('__zuvSideways', (line: string) => {
+    if (!seen.includes(line)) seen.push(line);
+  });
+  await context.addInitScript(watchSidewaysInPage, width);
+  return { check: () => expect(seen, 'no screen may scroll sideways').toEqual([]) };
+}
+
+/**
+ * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
+ * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
+ */
+export const test = base.extend<{ noSidewaysScroll: void }>({
+  noSidewaysScroll: [
+    async ({ context, viewport }, use) => {
+      const watch = await watchSideways(context, viewport?.width ?? 390);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+});
 
 /** Puts the stand-in back to its seed. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -28,19 +84,52 @@ export async function quietStart(request: APIRequestContext, token: string): Pro
 }
 
 /**
+ * Types into a field as a student does: a tap (or a click) on the field, then the keys one by one.
+ * Fails when the tap does not leave the focus in the field.
+ */
+export async function typeInto(field: Locator, text: string, options: { tap?: boolean } = {}): Promise<void> {
+  if (options.tap === true) await field.tap();
+  else await field.click();
+  await expect(field).toBeFocused();
+  await field.pressSequentially(text);
+}
+
+/**
+ * Nothing of the screen lies outside the 390 px window: the page does not scroll sideways, and the
+ * visible elements (by test id, when given) lie inside the window's width.
+ */
+export async function expectNoSidewaysScroll(page: Page, ...testIds: string[]): Promise<void> {
+  const viewport = page.viewportSize()?.width ?? 390;
+  const sizes = await page.evaluate((width) => ({
+    viewport: width,
+    document: document.documentElement.scrollWidth,
+    body: document.body.scrollWidth,
+    scrolled: window.scrollX,
+  }), viewport);
+  expect(sizes, 'the page scrolls sideways').toEqual({ viewport: sizes.viewport, document: sizes.viewport, body: sizes.viewport, scrolled: 0 });
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box, `${id} is drawn`).not.toBeNull();
+    if (box === null) continue;
+    expect(box.x, `${id} starts inside the window`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${id} ends inside the window`).toBeLessThanOrEqual(sizes.viewport + 0.5);
+  }
+}
+
+/**
  * A returning student signs in the way he would: the number's eight digits, the terms, the code the
  * stand-in sent, the welcome-back screen, then the main shell.
  */
 export async function signInReturning(page: Page, request: APIRequestContext, digits: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('전화번호로 시작해요')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('전화번호').fill(digits);
+  await typeInto(page.getByLabel('전화번호'), digits);
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText('약관에 동의해주세요')).toBeVisible();
   await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
   await expect(page.getByText('인증번호 입력하기')).toBeVisible();
   const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await page.getByLabel('인증번호').fill(code);
+  await typeInto(page.getByLabel('인증번호'), code);
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
@@ -91,4 +180,23 @@ export async function swipePager(page: Page, direction = 1): Promise<number> {
   await page.mouse.move(200, 120);
   await page.mouse.wheel(0, direction * height);
   return settlePager(page);
+}
+
+/**
+ * Korean breaks between words on every text drawn: each element holding Hangul text keeps its words
+ * whole (word-break: keep-all). Gives the texts that do not, for the failure message.
+ */
+export async function expectWordsKeptWhole(page: Page): Promise<void> {
+  const breaking = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (parent === null || !/[\uac00-\ud7a3]/.test(text)) continue;
+      if (getComputedStyle(parent).wordBreak !== 'keep-all') found.push(text.trim().slice(0, 30));
+    }
+    return found;
+  });
+  expect(breaking, 'texts that may break inside a Korean word').toEqual([]);
 }

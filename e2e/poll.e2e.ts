@@ -3,10 +3,9 @@
 // the picture of a result, which the browser downloads as a PNG.
 import { readFile } from 'node:fs/promises';
 
-import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { resetBackend } from './helpers';
+import { expect, resetBackend, test } from './helpers';
 
 const auth = { authorization: 'Bearer token-u001' };
 

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
 
-import { resetBackend } from './helpers';
+import { expect, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 

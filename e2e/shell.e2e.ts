@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { recordedPaths, resetBackend } from './helpers';
+import { expect, recordedPaths, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 

@@ -1,10 +1,10 @@
 // Sign-in and onboarding in the browser against the stand-in: a new student signs up from the phone
 // number to the main shell, an existing student signs in, a deleted account within its recovery
 // period counts down and recovers, and a student at the yearly grade change updates his grade.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { recordedPaths, resetBackend } from './helpers';
+import { expect, expectNoSidewaysScroll, recordedPaths, resetBackend, test, typeInto } from './helpers';
 
 /** The eight digits after "010" of a seeded student (u001 is 01020000000; each next one adds 1373). */
 function digitsOf(seed: number): string {
@@ -20,7 +20,6 @@ async function smsCode(request: APIRequestContext): Promise<string> {
   return code;
 }
 
-/** The sign-in screen up to the verified code; the terms sheet is accepted unless the path skips it. */
 /** A fresh access token of the student with the number, as a sign-in over the API issues it. */
 async function tokenOf(request: APIRequestContext, digits: string): Promise<string> {
   const phoneNumber = `010${digits}`;
@@ -29,16 +28,24 @@ async function tokenOf(request: APIRequestContext, digits: string): Promise<stri
   return ((await reply.json()) as { accessToken: string }).accessToken;
 }
 
-async function signIn(page: Page, request: APIRequestContext, digits: string, options: { terms: boolean }): Promise<void> {
+/** The sign-in screen up to the verified code; the terms sheet is accepted unless the path skips it. */
+async function signIn(page: Page, request: APIRequestContext, digits: string, options: { terms: boolean; tap?: boolean }): Promise<void> {
   await expect(page.getByText('전화번호로 시작해요')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('전화번호').fill(digits);
+  // The field opens focused; the student taps it all the same, and the tap must keep the focus.
+  await typeInto(page.getByLabel('전화번호'), digits, { tap: options.tap });
+  await expect(page.getByLabel('전화번호')).toHaveValue(`${digits.slice(0, 4)} ${digits.slice(4)}`);
+  // With the focus the clear icon stands at the row's end; the row still fits the window.
+  await expectNoSidewaysScroll(page, 'signIn.number.field', 'signIn.number.clear');
   await page.getByRole('button', { name: '다음' }).click();
   if (options.terms) {
     await expect(page.getByText('약관에 동의해주세요')).toBeVisible();
     await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
   }
   await expect(page.getByText('인증번호 입력하기')).toBeVisible();
-  await page.getByLabel('인증번호').fill(await smsCode(request));
+  // The timer, "재전송" and "수정" are on the screen, where the student can see and tap them.
+  await expect(page.getByTestId('signIn.code.timer')).toHaveText(/^[23]:\d\d$/);
+  await expectNoSidewaysScroll(page, 'signIn.code.field', 'signIn.code.timer', 'signIn.code.resend', 'signIn.number.edit');
+  await typeInto(page.getByLabel('인증번호'), await smsCode(request), { tap: options.tap });
   await page.getByRole('button', { name: '다음' }).click();
 }
 
@@ -79,18 +86,20 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   test.setTimeout(120_000);
   await context.grantPermissions(['notifications']);
   await page.goto('/');
-  await signIn(page, request, '99998888', { terms: true });
+  await signIn(page, request, '99998888', { terms: true, tap: true });
 
   // The school.
   await expect(page.getByText('학교 입력하기')).toBeVisible();
-  await page.getByLabel('학교').fill('서울');
+  await typeInto(page.getByLabel('학교'), '서울', { tap: true });
+  await expect(page.getByRole('button', { name: '서울중학교' })).toBeVisible();
+  await expectNoSidewaysScroll(page, 'signUpSchool.field', 'signUpSchool.cancel', 'signUpSchool.row.0');
   await page.getByRole('button', { name: '서울중학교' }).click();
   await expect(page.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeVisible();
   await page.getByRole('button', { name: '맞아요' }).click();
 
   // Grade, name and gender: the grade sheet opens by itself.
   await page.getByRole('button', { name: /^2학년/ }).click();
-  await page.getByLabel('이름').fill('홍길동');
+  await typeInto(page.getByLabel('이름'), '홍길동');
   await page.getByLabel('이름').press('Enter');
   await expect(page.getByText('🚨  실명이 맞으신가요?')).toBeVisible();
   await page.getByRole('button', { name: '실명이 맞아요' }).click();

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { digitsOf, finishSecretShowcase, quietStart, recordedPaths, resetBackend, signInReturning } from './helpers';
+import { digitsOf, expect, finishSecretShowcase, quietStart, recordedPaths, resetBackend, signInReturning, test } from './helpers';
 
 // u003 of the stand-in's seed: ready to vote, five friends followed, one phone contact.
 const u003Digits = digitsOf(3);

@@ -31,3 +31,11 @@ const families: Record<FontWeight, keyof typeof pretendardFonts> = {
 export function pretendard(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: families[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
+
+/**
+ * Korean lines break between words, never inside one ("친구는?" stays whole). The browser breaks
+ * Hangul anywhere unless told to keep words together; a single word longer than the whole line still
+ * wraps, so nothing runs past the screen's edge. The phone's text views take the same rule from
+ * their own props (see the app's Text wrapper).
+ */
+export const kWordLineBreakWeb = { wordBreak: 'keep-all', overflowWrap: 'break-word' } as unknown as TextStyle;

@@ -1,15 +1,44 @@
-// The app's Text and TextInput, without system font scaling: the app keeps its designed sizes
-// whatever the phone's setting. Every text of the app goes through these (screens through ui/text):
-// React 19 ignores default props of function components, so the setting travels with each text.
+// The app's Text and TextInput: every text of the app goes through these two (the screens through
+// ui/text), so that what holds for all of them is said once here.
+// - No system font scaling: the app keeps its designed sizes whatever the phone's setting. React 19
+//   ignores default props of function components, so the setting travels with each text, set after
+//   the caller's props so that no text can turn the scaling back on.
+// - Korean breaks between words: keep-all in the browser, the Hangul word strategy where the
+//   platform's text view has one (Android's text view offers no word-based strategy to React Native).
 import type { Ref } from 'react';
-import { Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps } from 'react-native';
+import { Animated, Platform, Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
-// Set after the caller's props, so that no text can turn the scaling back on.
-export function Text(props: TextProps) {
-  return <RNText {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+import { kWordLineBreakWeb } from './fonts';
+
+/** What a ref to the app's TextInput holds (focus, blur, clear). */
+export type TextInputRef = RNTextInput;
+
+const kLineBreak = Platform.OS === 'web' ? kWordLineBreakWeb : undefined;
+
+export function Text({ style, ...props }: TextProps & { ref?: Ref<RNText> }) {
+  return (
+    <RNText
+      lineBreakStrategyIOS="hangul-word"
+      {...props}
+      style={kLineBreak === undefined ? style : [kLineBreak, style]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+    />
+  );
 }
 
 /** The text field; `ref` reaches the field itself (focus, blur). */
-export function TextInput({ ref, ...props }: TextInputProps & { ref?: Ref<RNTextInput> }) {
-  return <RNTextInput ref={ref} {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+export function TextInput({ style, ...props }: TextInputProps & { ref?: Ref<RNTextInput> }) {
+  return (
+    <RNTextInput
+      lineBreakStrategyIOS="hangul-word"
+      {...props}
+      style={kLineBreak === undefined ? style : [kLineBreak, style]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+    />
+  );
 }
+
+/** The app's Text for animated styles (a moving or fading label). */
+export const AnimatedText = Animated.createAnimatedComponent(Text);

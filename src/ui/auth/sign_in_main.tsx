@@ -5,7 +5,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -17,8 +17,9 @@ import { UserApi } from '../../rest_api/user_api';
 import { SocialService } from '../../services/share_service';
 import { textStyle } from '../components/common_widget';
 import { showDialog4actionIcon, showErrorMessage } from '../components/dialogs';
+import { KeyboardDismissArea } from '../components/keyboard_dismiss';
 import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
@@ -85,8 +86,8 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
   const timeLeftRef = useRef(kCodeSeconds);
   const [numberFocused, setNumberFocused] = useState(true);
   const [codeFocused, setCodeFocused] = useState(false);
-  const numberField = useRef<TextInput>(null);
-  const codeField = useRef<TextInput>(null);
+  const numberField = useRef<TextInputRef>(null);
+  const codeField = useRef<TextInputRef>(null);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -412,7 +413,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
         emoji={isCodeStage ? '🔢' : '👋'}
         actions={isCodeStage ? <HelpTooltipButton text={'1분이 지났는데도 인증번호가 오지 않아요  ›'} onTapText={openCustomerChat} testID="signIn.help" /> : undefined}
       />
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <View style={styles.header}>
           <Text style={textStyle(24, 900)} accessibilityRole="header" testID="signIn.title">
             {isCodeStage ? '인증번호 입력하기' : '전화번호로 시작해요'}
@@ -501,7 +502,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
           </View>
         </View>
         <View style={{ flex: 1 }} />
-      </Pressable>
+      </KeyboardDismissArea>
 
       {flags.showNextButton ? (
         <Pressable
@@ -535,7 +536,9 @@ const styles = StyleSheet.create({
   block: { marginBottom: 20 },
   hidden: { display: 'none' },
   fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, minHeight: 48 },
-  input: { flex: 1, paddingVertical: 8 },
+  // minWidth 0: a browser's input has a natural width of its own and would widen the row past the
+  // screen's edge, pushing the timer, "재전송" and "수정" off it.
+  input: { flex: 1, minWidth: 0, paddingVertical: 8 },
   timerBox: { width: 100, height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   tabular: { fontVariant: ['tabular-nums'] },
   underline: { textDecorationLine: 'underline' },

@@ -3,7 +3,7 @@
 // prices, asks for the permissions and leads to the grade change or to the main shell.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../controller/state_controller';
@@ -14,6 +14,7 @@ import { ServiceContact } from '../../services/contacts_service';
 import { LocalStorageService, kPrefKey } from '../../services/local_storage';
 import { PermissionHandler } from '../../services/permission_service';
 import { textStyle } from '../components/common_widget';
+import { KeyboardDismissArea } from '../components/keyboard_dismiss';
 import { SvgAsset } from '../components/svg_asset';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
@@ -50,6 +51,8 @@ export function SignInWelcomeBack({ navigation }: Props) {
 export function SignInWelcomeBackView({ navigation }: { navigation: AuthNavigation }) {
   const screen = useWindowDimensions();
   const name = service.me.name ?? '';
+  // Half the screen's height with 30 free around it, and never wider than the screen allows.
+  const picture = Math.max(0, Math.min(screen.height * 0.5 - 60, screen.width - 60));
 
   useEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
@@ -64,15 +67,15 @@ export function SignInWelcomeBackView({ navigation }: { navigation: AuthNavigati
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="screen.SignInWelcomeBack">
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <View style={{ padding: 30, alignItems: 'center' }}>
-          <SvgAsset path={kAuthAssets.boyJoyful} width={screen.height * 0.5 - 60} height={screen.height * 0.5 - 60} />
+          <SvgAsset path={kAuthAssets.boyJoyful} width={picture} height={picture} />
         </View>
         <Text style={[textStyle(24, 900), styles.center, { marginTop: 20, marginBottom: 16 }]} accessibilityRole="header" testID="welcomeBack.title">
           {`다시 오신 걸 환영해요,\n${name} 님! 👋`}
         </Text>
         <Text style={[textStyle(14, 500), styles.center]}>{`Zuv를 바로 사용하실 수 있도록\n${name} 님이 활동했던 모든 정보를 다시 가져왔어요.`}</Text>
-      </Pressable>
+      </KeyboardDismissArea>
       <Pressable
         style={[styles.button, { marginBottom: 30 + service.bottomInset }]}
         onPress={_move2nextPage}

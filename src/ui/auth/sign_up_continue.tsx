@@ -5,7 +5,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -17,7 +17,7 @@ import { ModalProfileUpdate, showCustomBottomSheet, useSheetClose } from '../com
 import { ActionType, CustomTile, textStyle } from '../components/common_widget';
 import { CustomButtonWide } from '../components/custom_button';
 import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { showModalLastConfirm } from './components/modal_last_confirm';
@@ -109,7 +109,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
   const [form, setForm] = useState<FormState>(kStart);
   const formRef = useRef<FormState>(kStart);
   const [focused, setFocused] = useState<ContinueField | undefined>(undefined);
-  const nameField = useRef<TextInput>(null);
+  const nameField = useRef<TextInputRef>(null);
   const sheetOpen = useRef(false);
   const mounted = useRef(true);
   const comingYear = isComingYearMonth();

@@ -11,7 +11,6 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -34,8 +33,9 @@ import { ModalContentsButtons, showCustomBottomSheet, useSheetClose } from '../c
 import { CommonWidget, CustomSkeleton, textStyle } from '../components/common_widget';
 import { CustomButtonWide } from '../components/custom_button';
 import { showErrorMessage } from '../components/dialogs';
+import { KeyboardDismissArea } from '../components/keyboard_dismiss';
 import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
@@ -109,7 +109,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
   const [focused, setFocused] = useState(true);
   const [, setVersion] = useState(0);
   const [endMarker, setEndMarker] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputRef>(null);
   const saving = useRef(false);
   const [search] = useState(
     () =>
@@ -279,7 +279,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="screen.SignUpSchool">
       <AuthAppBar emoji="🏫" actions={<HelpTooltipButton text={'우리 학교가 없어요  ›'} onTapText={() => void _handleNoSchoolFound()} testID="signUpSchool.help" />} />
-      <Pressable style={styles.header} onPress={_onComplete} accessible={false}>
+      <KeyboardDismissArea style={styles.header} onDismiss={() => field.current?.blur()}>
         <Text style={textStyle(24, 900)} accessibilityRole="header">
           {isHighSchoolChange ? '올해에 다닐 학교 찾기' : '학교 입력하기'}
         </Text>
@@ -317,7 +317,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
           ) : null}
         </View>
         {text.length < kSearchMinLength ? <Text style={[textStyle(14, 500, kColor.grey300), { marginTop: 8 }]}>2글자 이상 입력해주세요!</Text> : null}
-      </Pressable>
+      </KeyboardDismissArea>
       <View style={styles.area} testID="signUpSchool.result">
         {area}
       </View>
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { paddingHorizontal: 20, paddingBottom: 10 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: kColor.blue100, minHeight: 48 },
-  input: { flex: 1, paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 8 },
   area: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   countBox: { backgroundColor: kColor.blue10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, alignItems: 'center', minWidth: 64 },

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput as RNTextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
@@ -24,7 +24,7 @@ import { ShowcaseWithButton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showDialog4Action, showDialog4actionIcon, showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { Text, TextInput, type TextInputRef } from '../../text';
 import {
   type ChatRoomState,
   type Resend,
@@ -137,7 +137,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   const [typedText, setTypedText] = useState('');
   const [buying, setBuying] = useState(false);
   const [leaving, setLeaving] = useState(false);
-  const input = useRef<RNTextInput>(null);
+  const input = useRef<TextInputRef>(null);
   const list = useRef<FlatList>(null);
   const stream = useRef<EventStream | undefined>(undefined);
   const mounted = useRef(true);
@@ -522,7 +522,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
           </View>
         )}
         <View style={styles.field}>
-          <RNTextInput
+          <TextInput
             ref={input}
             allowFontScaling={false}
             value={shownText}

@@ -1,7 +1,7 @@
 // The full-height sheet in which the receiver writes the one comment a card may carry. Closes with
 // true once the comment was posted; the close icon closes it with nothing.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput as RNTextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
@@ -13,7 +13,7 @@ import { CardApi } from '../../../rest_api/card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
-import { Text } from '../../text';
+import { Text, TextInput, type TextInputRef } from '../../text';
 
 export const kCommentMaxLength = 40;
 
@@ -33,7 +33,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
   const [text, setText] = useState('');
   const [isFocused, setFocused] = useState(false);
   const [sending, setSending] = useState(false);
-  const input = useRef<RNTextInput>(null);
+  const input = useRef<TextInputRef>(null);
   const canSubmit = canSubmitComment(text);
 
   const _leaveField = () => {
@@ -96,7 +96,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
         }}
         accessible={false}
       >
-        <RNTextInput
+        <TextInput
           ref={input}
           allowFontScaling={false}
           value={text}

@@ -2,13 +2,13 @@
 // banner and, in the header, the cookie balance with the free-cookie bubble.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { AdmobRewardedAdCookie } from '../../../services/inapp_ads';
 import { loopFromTo } from '../../components/motion';
-import { Text } from '../../text';
+import { AnimatedText, Text } from '../../text';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
 import { PollStatusCheck } from './poll/poll_status_check';
 import { useAnimatedNumber } from './vote_motion';
@@ -64,9 +64,9 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
             👫
           </Text>
         </View>
-        <Animated.Text allowFontScaling={false} style={[kTextStyle.title3ExtraBold20, styles.cta, { transform: [{ translateY: animation }] }]}>
+        <AnimatedText allowFontScaling={false} style={[kTextStyle.title3ExtraBold20, styles.cta, { transform: [{ translateY: animation }] }]}>
           위로 밀어서 투표 시작하기!
-        </Animated.Text>
+        </AnimatedText>
       </View>
     </View>
   );

@@ -3,7 +3,7 @@
 // vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
 // layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { User } from '../../../model/user';
@@ -12,7 +12,7 @@ import { kColor, kTextStyle } from '../../../resource/style';
 import { CustomRefresh } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { AnimatedText, Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
 import { markRatiosDrawn } from './vote_perf';
@@ -314,13 +314,13 @@ function AnimateText({ model, dark }: { model: CardPageModel; dark: boolean }) {
   const last = model.index + 1 === model.session.totalVotes;
   return (
     <View style={styles.hint}>
-      <Animated.Text
+      <AnimatedText
         allowFontScaling={false}
         style={[kTextStyle.headlineExtraBold18, { color: dark ? kColor.white : kColor.grey900, transform: [{ translateY: model.hint }] }]}
         testID="vote.card.hint"
       >
         {last ? '위로 밀어서 투표 종료하기' : '위로 밀어서 다음 카드 보기'}
-      </Animated.Text>
+      </AnimatedText>
     </View>
   );
 }

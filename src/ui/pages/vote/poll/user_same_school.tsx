@@ -2,7 +2,7 @@
 // student types a name, ticks one schoolmate (or phone contact) and taps "투표하기"; the sheet closes
 // with that user and the answer screen sends the answer.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Keyboard, Pressable, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Animated, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -12,10 +12,11 @@ import { useAnimatedValue } from '../../../animated_value';
 import { useSheetClose } from '../../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
+import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 import { animateTo } from '../../../components/motion';
 import { SvgAsset } from '../../../components/svg_asset';
 import { nextFrame } from '../../../next_frame';
-import { Text } from '../../../text';
+import { Text, TextInput, type TextInputRef } from '../../../text';
 import { isSearchableName, kNameSearchSettleMs } from '../modal4direct_vote_following_contact';
 import { kVoteIcons } from '../vote_assets';
 import { CandidateRow, candidateKeyOf, isCandidateSelected, useCandidatePages } from './candidate_list';
@@ -28,7 +29,7 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [chosen, setChosen] = useState<User | undefined>(undefined);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputRef>(null);
   const currentText = useRef('');
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { state, search, clear, settleWithoutRequest, retry, listProps } = useCandidatePages(pollId);
@@ -121,8 +122,7 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={_onComplete} accessible={false}>
-      <View style={styles.sheet} testID="userSameSchool.sheet">
+    <KeyboardDismissArea style={styles.sheet} onDismiss={() => inputRef.current?.blur()} testID="userSameSchool.sheet">
         <View style={styles.title}>
           <Text style={kTextStyle.largeTitle28}>우리 학교 친구들</Text>
           <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기" hitSlop={8} testID="userSameSchool.close">
@@ -156,8 +156,7 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
         <Animated.View style={[styles.strip, { height: kStripHeight, bottom: insets.bottom, transform: [{ translateY: slide }] }]} pointerEvents={selectedKey === '' ? 'none' : 'auto'}>
           <CustomButtonWide label="투표하기" onTap={_handleVote} testID="userSameSchool.vote" />
         </Animated.View>
-      </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: 20, backgroundColor: kColor.white },
   title: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { marginTop: 12, marginBottom: 5, height: 52, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  input: { flex: 1, fontSize: 18, marginLeft: 8, height: 52, color: kColor.black, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, fontSize: 18, marginLeft: 8, height: 52, color: kColor.black, outlineWidth: 0 },
   list: { flex: 1 },
   strip: { position: 'absolute', left: 0, right: 0, justifyContent: 'center', backgroundColor: kColor.white },
 });

@@ -1,0 +1,43 @@
+// The tap-outside area closes the keyboard for taps on the page, never for a tap on a text field
+// (the browser hands that click to the page around the field as well).
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, View } from 'react-native';
+
+import { TextInput } from '../../text';
+import { KeyboardDismissArea } from '../keyboard_dismiss';
+
+/** A browser element of the given tag, inside the chain of its ancestors' tags. */
+function element(tag: string, ancestors: string[] = []) {
+  const chain = [tag, ...ancestors];
+  return {
+    closest: (selector: string) => {
+      const wanted = selector.split(',').map((s) => s.trim());
+      return chain.find((t) => wanted.includes(t)) ?? null;
+    },
+  };
+}
+
+describe('KeyboardDismissArea', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  beforeEach(() => dismiss.mockClear());
+
+  it.each([
+    ['a tap on the phone (a view tag) closes the keyboard', 42, true],
+    ['a click on the page closes the keyboard', element('div', ['div', 'body']), true],
+    ['a click in the input keeps it', element('input', ['div']), false],
+    ['a click in a multi-line field keeps it', element('textarea'), false],
+    ['a click on text inside an editable keeps it', element('span', ['[contenteditable="true"]']), false],
+  ])('%s', (_label, target, closes) => {
+    const onDismiss = jest.fn();
+    render(
+      <KeyboardDismissArea onDismiss={onDismiss} testID="area">
+        <View>
+          <TextInput accessibilityLabel="전화번호" />
+        </View>
+      </KeyboardDismissArea>,
+    );
+    fireEvent.press(screen.getByTestId('area'), { target });
+    expect(dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+});
