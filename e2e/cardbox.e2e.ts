@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, quietStart, resetBackend, signInReturning, test } from './helpers';
+import { digitsOf, expect, newPhoneContext, quietStart, resetBackend, signInReturning, test, typeInto } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -50,7 +50,7 @@ async function dismissShowcase(page: Page): Promise<void> {
 }
 
 async function say(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chatRoom.input').fill(text);
+  await typeInto(page.getByTestId('chatRoom.input'), text);
   await page.getByTestId('chatRoom.send').click();
 }
 
@@ -88,8 +88,11 @@ test.afterEach(async () => {
 
 test('a secret card and its chat, live both ways and through a dropped connection', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  contextA = await browser.newContext();
-  contextB = await browser.newContext();
+  // Two phones, each watched for screens wider than the window.
+  const phoneA = await newPhoneContext(browser);
+  const phoneB = await newPhoneContext(browser);
+  contextA = phoneA.context;
+  contextB = phoneB.context;
   const pageA = await contextA.newPage();
   const pageB = await contextB.newPage();
   await earnCookies(request, A.token, 5);
@@ -119,7 +122,7 @@ test('a secret card and its chat, live both ways and through a dropped connectio
 
   // The live latency: from A's tap on send to the row drawn in B's room.
   const arrived = await watchFor(pageB, '안녕! 내가 누군지 맞춰봐');
-  await pageA.getByTestId('chatRoom.input').fill('안녕! 내가 누군지 맞춰봐');
+  await typeInto(pageA.getByTestId('chatRoom.input'), '안녕! 내가 누군지 맞춰봐');
   const sentAt = Date.now();
   await pageA.getByTestId('chatRoom.send').click();
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toBeVisible();
@@ -136,4 +139,6 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toBeVisible({ timeout: 15_000 });
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toHaveCount(1);
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toHaveCount(1);
+  phoneA.check();
+  phoneB.check();
 });

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
 export { expect };
 
@@ -39,6 +39,26 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
   });
   await context.addInitScript(watchSidewaysInPage, width);
   return { check: () => expect(seen, 'no screen may scroll sideways').toEqual([]) };
+}
+
+/**
+ * A second student's browser: a new context with the project's phone (size, touch, locale, zone),
+ * watched for sideways scrolling like the test's own; `check` fails with what was seen.
+ */
+export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => void }> {
+  const use = base.info().project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+  const watch = await watchSideways(context, use.viewport?.width ?? 390);
+  return { context, check: watch.check };
 }
 
 /**
