@@ -2,9 +2,9 @@
 // the settings list, the push switches off and back on, the vote preferences, a favourite friend,
 // the FAQ and the open-source list; then logging out, signing in again, deleting the account in
 // its three steps and recovering it.
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, quietStart, recordedPaths, resetBackend } from './helpers';
+import { digitsOf, expect, quietStart, recordedPaths, resetBackend, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -154,11 +154,11 @@ test('logging out, signing in again, deleting the account in three steps and rec
 
   // Signing in again.
   await page.getByLabel('전화번호').click();
-  await page.getByLabel('전화번호').fill(digitsOf(1));
+  await typeInto(page.getByLabel('전화번호'), digitsOf(1));
   await page.getByRole('button', { name: '다음' }).click();
   await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
   const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await page.getByLabel('인증번호').fill(code);
+  await typeInto(page.getByLabel('인증번호'), code);
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
@@ -200,10 +200,10 @@ test('logging out, signing in again, deleting the account in three steps and rec
   // Recovering is signing in again within the period.
   await page.mouse.click(20, 20);
   await page.getByRole('button', { name: '계정 복구하기' }).click();
-  await page.getByLabel('전화번호').fill(digitsOf(1));
+  await typeInto(page.getByLabel('전화번호'), digitsOf(1));
   await page.getByRole('button', { name: '다음' }).click();
   const again = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await page.getByLabel('인증번호').fill(again.code);
+  await typeInto(page.getByLabel('인증번호'), again.code);
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
