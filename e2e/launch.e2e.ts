@@ -7,11 +7,19 @@ test.beforeEach(async ({ request }) => {
 test('a first visit boots through the launch screen to the sign-in screen after the version check', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400 && response.url().includes('/api/')) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
   await page.goto('/');
   await expect(page).toHaveTitle('ZUV');
   await expect(page.getByRole('heading', { name: '전화번호로 시작해요' })).toBeVisible();
   await expect(page.getByTestId('homepage')).toHaveCount(0);
-  expect(await recordedPaths(request)).toContain('/version/latest?deviceOs=android');
+  const paths = await recordedPaths(request);
+  expect(paths).toContain('/version/latest?deviceOs=android');
+  // Nothing that needs an account is asked for before there is one.
+  expect(paths.filter((p) => p.startsWith('/ad/info'))).toEqual([]);
+  expect(refused).toEqual([]);
   expect(errors).toEqual([]);
 });
 

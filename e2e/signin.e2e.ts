@@ -145,7 +145,10 @@ test('an existing student signs in and lands in the shell', async ({ page, reque
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  expect(await recordedPaths(request)).not.toContain('/user/register');
+  const paths = await recordedPaths(request);
+  expect(paths).not.toContain('/user/register');
+  // The advertisement configuration, which is the account's, comes once he has signed in.
+  expect(paths.filter((p) => p.startsWith('/ad/info'))).toEqual(['/ad/info?deviceOs=android']);
 });
 
 test('a deleted account within its recovery period sees the countdown and recovers', async ({ page, request }) => {

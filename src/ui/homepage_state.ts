@@ -2,7 +2,7 @@
 // the start of the app-wide state, the advertisement configuration in the background and the one
 // route (or dialog) the start ends in. On the way to the main shell it asks for the contacts and
 // notification permissions and uploads the phone book.
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { BackHandler } from 'react-native';
 
 import { service } from '../controller/state_controller';
@@ -155,7 +155,7 @@ export class HomepageState {
     void service.setConfigByPlatform();
     await adoptDevToken().catch((error: unknown) => devLog(`---> homepage > dev token > error: ${describe(error)}`));
     const route = await this._checkUserStatus();
-    this.adInfoDone = this._setAdInfo();
+    this.adInfoDone = this._adInfoWhenSignedIn(route);
     await this._checkSignInError(route);
   }
 
@@ -296,6 +296,22 @@ export class HomepageState {
   }
 
   // ---- advertisements --------------------------------------------------------------------------
+
+  /**
+   * The configuration is the account's (it carries the student's rewarded-advertisement balances),
+   * so it is asked for with the account's token: at once when the start found a signed-in account,
+   * and for a student who still has to sign in (or sign up) as soon as that gives him a token.
+   */
+  async _adInfoWhenSignedIn(route: LaunchRoute): Promise<void> {
+    if (route !== 'signIn') {
+      await this._setAdInfo();
+      return;
+    }
+    // Signing in and signing up both read the account anew once its token is known.
+    const before = service.me;
+    await when(() => service.accessToken !== '' && service.me !== before);
+    await this._setAdInfo();
+  }
 
   async _setAdInfo(): Promise<void> {
     let reply: HttpsResponse | undefined;

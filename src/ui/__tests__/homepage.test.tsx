@@ -268,6 +268,23 @@ describe('advertisements', () => {
     expect(service.adUnits.home?.[0]?.size).toBe('300x250');
   });
 
+  it('a first visit asks for the configuration only once the student has signed in, with his token', async () => {
+    await launch({ first: true });
+    expect((await landing()).name).toBe('SignInMain');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
+    expect(adLoads).toEqual([]);
+    // The sign-in screen stores the account's token and reads the account.
+    const state = stateService();
+    await act(async () => {
+      state.accessToken = 'token-u001';
+      await state.getUserInfo();
+    });
+    await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
+    expect(stateService().adInfo.adUnits).toBeDefined();
+  });
+
   it('a configuration without units loads nothing', async () => {
     answers.set('GET /api/ad/info', { adLoadInterval: 7 });
     await launch({ token: 'token-u001' });
