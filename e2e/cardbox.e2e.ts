@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, newPhoneContext, quietStart, resetBackend, signInReturning, test, typeInto } from './helpers';
+import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, resetBackend, signInReturning, test, typeInto } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -114,6 +114,11 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await expect(pageB.getByTestId(`cardbox.row.${cardId}`).getByTestId('cardbox.row.redDot')).toBeVisible();
   await pageB.getByTestId(`cardbox.row.${cardId}`).click();
   await expect(pageB.getByTestId('cardDetail.secretChip')).toBeVisible();
+  // His own cell on the dark card is wholly on the card.
+  const secretFront = pageB.getByTestId('card.front');
+  await expect(secretFront.getByTestId(/^candidate(\.chosen)?$/)).toHaveCount(4);
+  await expectInside(pageB, secretFront, [secretFront.getByTestId('candidate.chosen'), secretFront.getByText('스토리에 공유하기')]);
+  await pageB.screenshot({ path: test.info().outputPath('secret-card.png') });
   await pageB.getByTestId('cardDetail.chat.enter').click();
   await expect(pageB.getByTestId('chatRoom')).toBeVisible();
   await dismissShowcase(pageB);
@@ -141,4 +146,38 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toHaveCount(1);
   phoneA.check();
   phoneB.check();
+});
+
+test('a received card lays out its four candidates and the share row on the card; a refused reveal says why', async ({ page, request }) => {
+  // u001 has used up his name reveals on two other cards; the first card of his list is still unrevealed.
+  const auth = { authorization: `Bearer ${A.token}` };
+  const list = (await (await request.get('/api/card/received', { headers: auth })).json()) as {
+    data: { card: { id: number; isSecret?: boolean; revealedFullName?: string; sender?: { grade?: string } } }[];
+  };
+  const open = list.data.map((row) => row.card).filter((c) => c.isSecret !== true && c.revealedFullName === undefined && c.sender?.grade !== undefined);
+  expect(open.length).toBeGreaterThanOrEqual(3);
+  const [target, ...others] = open;
+  for (const card of others.slice(0, 2)) expect((await request.post(`/api/card/${card.id}/reveal/full-name`, { headers: auth })).ok()).toBe(true);
+
+  await signIn(page, request, A);
+  await page.getByTestId('zuvmain.tab.1').click();
+  await page.getByTestId('cardbox.pill.received').click();
+  await page.getByTestId(`cardbox.row.${target.id}`).click();
+  const front = page.getByTestId('card.front');
+  await expect(front.getByTestId('card.question')).toBeVisible();
+  await expect(front.getByTestId(/^candidate(\.chosen)?$/)).toHaveCount(4);
+  // Two columns of two, the student's own cell among them, and the share row: all on the card.
+  const cells = await front.getByTestId(/^candidate(\.chosen)?$/).all();
+  await expectInside(page, front, [...cells, front.getByTestId('candidate.chosen'), front.getByText('스토리에 공유하기')]);
+  const rows = new Set(await Promise.all(cells.map(async (cell) => Math.round((await cell.boundingBox())?.y ?? -1))));
+  expect(rows.size).toBe(2);
+  await expectWordsKeptWhole(page);
+
+  // The one-time hint over the comment button goes with a tap.
+  await page.getByTestId('cardDetail.showcase').click();
+  await expect(page.getByTestId('cardDetail.showcase')).toHaveCount(0);
+  await page.getByRole('button', { name: '누가 보냈는지 보기' }).click();
+  await expect(page.getByText('이름을 확인할 수 있는 기회가 없어요. 친구를 초대하면 기회가 생겨요.')).toBeVisible();
+  await page.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByText('누가 보냈는지 보기')).toBeVisible();
 });

@@ -220,3 +220,22 @@ export async function expectWordsKeptWhole(page: Page): Promise<void> {
   });
   expect(breaking, 'texts that may break inside a Korean word').toEqual([]);
 }
+
+/** Every element (by test id) lies wholly inside the outer one's box and inside the window. */
+export async function expectInside(page: Page, outer: Locator, inner: Locator[]): Promise<void> {
+  const frame = await outer.boundingBox();
+  expect(frame, 'the outer element is drawn').not.toBeNull();
+  if (frame === null) return;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (const element of inner) {
+    const box = await element.boundingBox();
+    const name = String(element);
+    expect(box, `${name} is drawn`).not.toBeNull();
+    if (box === null) continue;
+    expect(box.x, `${name} starts inside the outer box`).toBeGreaterThanOrEqual(frame.x - 0.5);
+    expect(box.y, `${name} starts inside the outer box`).toBeGreaterThanOrEqual(frame.y - 0.5);
+    expect(box.x + box.width, `${name} ends inside the outer box`).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+    expect(box.y + box.height, `${name} ends inside the outer box`).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    expect(box.y + box.height, `${name} ends inside the window`).toBeLessThanOrEqual(viewport.height + 0.5);
+  }
+}

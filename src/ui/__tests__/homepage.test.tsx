@@ -275,14 +275,14 @@ describe('advertisements', () => {
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
     // The sign-in screen stores the account's token and reads the account.
-    const state = stateService();
+    const state = service;
     await act(async () => {
       state.accessToken = 'token-u001';
       await state.getUserInfo();
     });
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
-    expect(stateService().adInfo.adUnits).toBeDefined();
+    expect(service.adInfo.adUnits).toBeDefined();
   });
 
   it('a configuration without units loads nothing', async () => {

@@ -3,7 +3,7 @@
 // shown while the comment panel is open.
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
@@ -84,14 +84,26 @@ export async function shareCardImage(card: ZuvCard, color: string): Promise<void
   }
 }
 
-function CandidateCellView({ cell, primary, isSecret, width }: { cell: CandidateCell; primary: string; isSecret: boolean; width: number }) {
+/**
+ * The candidate grid's measures for a screen width: two columns over the face's inner width, each
+ * slot 1.25 times as wide as high, and in it a cell of 40 % of the screen width by 120 that shrinks
+ * to its slot (less its 5 around) when the slot is smaller.
+ */
+export function candidateGridOf(screenWidth: number): { width: number; slot: { width: number; height: number }; cell: { width: number; height: number } } {
+  // The face stands 20 from the screen's sides and keeps 20 inside.
+  const width = Math.max(0, screenWidth - 80);
+  const slot = { width: width / 2, height: width / 2 / 1.25 };
+  return { width, slot, cell: { width: Math.max(0, Math.min(screenWidth * 0.4, slot.width - 10)), height: Math.max(0, Math.min(120, slot.height - 10)) } };
+}
+
+function CandidateCellView({ cell, primary, isSecret, width, height }: { cell: CandidateCell; primary: string; isSecret: boolean; width: number; height: number }) {
   const chosenText = isSecret ? kColor.white : kColor.black;
   const otherName = isSecret ? 'rgba(255, 255, 255, 0.54)' : withOpacity(kColor.grey1000, 0.5);
   const secondLine = cell.chosen ? (isSecret ? kColor.grey100 : kColor.black) : isSecret ? kColor.grey300 : withOpacity(kColor.grey500, 0.5);
   const name = cell.user.name;
   const photo = cell.user.profileImageUrl;
   const body = (
-    <View style={[styles.cell, { width }, cell.chosen ? null : { backgroundColor: isSecret ? '#424242' : kColor.grey20 }]} testID={cell.chosen ? 'candidate.chosen' : 'candidate'}>
+    <View style={[styles.cell, { width, height }, cell.chosen ? null : { backgroundColor: isSecret ? '#424242' : kColor.grey20 }]} testID={cell.chosen ? 'candidate.chosen' : 'candidate'}>
       {cell.chosen ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
@@ -140,7 +152,7 @@ export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, pri
     animateTo(height, target, 300, Easing.ease);
   }, [height, target]);
   const [busy, setBusy] = useState(false);
-  const cellWidth = screen.width * 0.4;
+  const grid = candidateGridOf(screen.width);
   const rowColor = isSecret ? kColor.white : isCardReceive ? kColor.blue100 : kColor.grey900;
 
   const _screenshot4share = async () => {
@@ -159,7 +171,8 @@ export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, pri
 
   return (
     <Animated.View style={[styles.front, { height, backgroundColor: isSecret ? primary : withOpacity(primary, 0.3) }]} testID="card.front">
-      <View style={{ maxHeight: screen.height * 0.65, flex: 1, justifyContent: 'space-between' }}>
+      {/* Spread over the face's height; on a screen too short for all of it, it scrolls. */}
+      <ScrollView style={{ maxHeight: screen.height * 0.65, flex: 1 }} contentContainerStyle={styles.frontContent} showsVerticalScrollIndicator={false} bounces={false} testID="card.front.content">
         <Text style={[textStyle(14, 700, isSecret ? kColor.grey300 : kColor.grey500), { textAlign: 'center', marginVertical: 10 }]} testID="card.fromTo">
           {fromToLine(card, direction)}
         </Text>
@@ -170,10 +183,18 @@ export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, pri
           {card.emoji !== undefined ? <CustomCacheNetworkEmoji imageUrl={card.emoji} size={isExpanded4mainWindow ? 100 : 120} /> : <View style={{ height: 72 }} />}
         </View>
         {isExpanded4mainWindow ? (
-          <View style={styles.grid}>
+          <View style={[styles.grid, { width: grid.width }]} testID="card.candidates">
             {card.candidates.length === 0
-              ? [0, 1, 2, 3].map((i) => <View key={i} style={{ margin: 5 }}>{CustomSkeleton.gridBoxes(120, cellWidth)}</View>)
-              : candidateCells(card, direction).map((cell, i) => <CandidateCellView key={i} cell={cell} primary={primary} isSecret={isSecret} width={cellWidth} />)}
+              ? [0, 1, 2, 3].map((i) => (
+                  <View key={i} style={[styles.slot, grid.slot]}>
+                    {CustomSkeleton.gridBoxes(grid.cell.height, grid.cell.width)}
+                  </View>
+                ))
+              : candidateCells(card, direction).map((cell, i) => (
+                  <View key={i} style={[styles.slot, grid.slot]}>
+                    <CandidateCellView cell={cell} primary={primary} isSecret={isSecret} width={grid.cell.width} height={grid.cell.height} />
+                  </View>
+                ))}
           </View>
         ) : (
           <View style={{ height: screen.height * 0.2 }} />
@@ -192,7 +213,7 @@ export function CardBoxDetailFront({ card, direction, isExpanded4mainWindow, pri
         ) : (
           <View style={{ height: 60 }} />
         )}
-      </View>
+      </ScrollView>
     </Animated.View>
   );
 }
@@ -240,8 +261,10 @@ const styles = StyleSheet.create({
   front: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, overflow: 'hidden' },
   question: { textAlign: 'center', marginHorizontal: 20 },
   emoji: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 10 },
-  cell: { height: 120, margin: 5, paddingVertical: 5, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
+  frontContent: { flexGrow: 1, justifyContent: 'space-between' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center', marginVertical: 10 },
+  slot: { alignItems: 'center', justifyContent: 'center' },
+  cell: { paddingVertical: 5, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
   shareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   back: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, alignItems: 'center', justifyContent: 'space-between' },
   shrink: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, backgroundColor: kColor.white },

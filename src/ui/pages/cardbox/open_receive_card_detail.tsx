@@ -58,6 +58,11 @@ function errorMessageOf(response: HttpsResponse | undefined): string | undefined
   return data instanceof ErrorResponse ? data.message : undefined;
 }
 
+/** A refusal the server explained (an error reply) reaches the student in the shared error dialog. */
+function showRefusal(response: HttpsResponse | undefined): void {
+  if (response?.status === StatusType.error) void showErrorMessage(errorMessageOf(response));
+}
+
 function mediumHaptic(): void {
   try {
     void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
@@ -206,7 +211,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
         return undefined;
       }
     }
-    if (response.status === StatusType.error) void showErrorMessage(errorMessageOf(response));
+    showRefusal(response);
     return undefined;
   };
 
@@ -316,7 +321,10 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
     busy.current.reveal = true;
     try {
       const response = await CardApi.postRevealFullname(cardId);
-      if (response.status !== StatusType.success || !mounted.current) return;
+      if (response.status !== StatusType.success || !mounted.current) {
+        if (mounted.current) showRefusal(response);
+        return;
+      }
       // The server names the sender only from the reveal on: its reply brings him, and the reload
       // after it keeps him (a reload that fails leaves the reply's sender on the card).
       const held = stateRef.current.load;
@@ -344,7 +352,10 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   const _callApi4deleteComment = async () => {
     if (card?.id === undefined) return;
     const response = await CardApi.deleteComment(card.id);
-    if (response.status !== StatusType.success && response.status !== StatusType.empty) return;
+    if (response.status !== StatusType.success && response.status !== StatusType.empty) {
+      showRefusal(response);
+      return;
+    }
     set((s) => ({ hasComment: false, load: s.load.kind === 'loaded' ? { kind: 'loaded', card: new ZuvCard({ ...s.load.card, comment: undefined }) } : s.load }));
     customSnackbar('😶‍🌫️', '이 카드에 남긴 답글이 삭제되었어요.', ToastPosition.top);
   };
@@ -371,6 +382,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
     if (cardId === undefined) return;
     const response = await ReportApi.portReportCard(cardId, reason);
     if (response.status === StatusType.success || response.status === StatusType.empty) customSnackbar('🙆', '신고가 정상적으로 접수되었어요.', ToastPosition.top);
+    else showRefusal(response);
   };
 
   const _modal2Report = async () => {
@@ -409,6 +421,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
       });
     } else if (response.status === StatusType.error && mounted.current) {
       set({ isHidden: !hide });
+      showRefusal(response);
     }
   };
 
@@ -598,7 +611,8 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
           <View style={{ width: 24 }} />
         )}
       </View>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} scrollEnabled={false}>
+      {/* The card fits a phone's screen; where the screen is shorter, the page scrolls. */}
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} testID="cardDetail.body">
         {body}
       </ScrollView>
       {bottom !== null ? <View style={{ paddingBottom: insets.bottom }}>{bottom}</View> : null}

@@ -81,6 +81,19 @@ test('the sender comes with the reveal reply: a reload that fails after it still
   await waitFor(() => expect(screen.getByTestId('card.back.name')).toHaveTextContent(name));
 });
 
+test('a reveal the server refuses tells the student why and keeps the card on its front', async () => {
+  const me = standIn.backend.state.users.get('u001');
+  if (me === undefined) throw new Error('no u001 in the seed');
+  me.leftNameRevealCount = 0;
+  open(15);
+  await waitFor(() => expect(screen.getByText('누가 보냈는지 보기')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('cardDetail.reveal'));
+  await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeOnTheScreen());
+  expect(screen.getByText('이름을 확인할 수 있는 기회가 없어요. 친구를 초대하면 기회가 생겨요.')).toBeOnTheScreen();
+  expect(screen.getByTestId('card.front')).toBeOnTheScreen();
+  expect(screen.getByText('누가 보냈는지 보기')).toBeOnTheScreen();
+});
+
 test('a failed load shows the error view; its retry loads the card', async () => {
   let failures = 1;
   overrides.set('GET /api/card/10', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined));
