@@ -7,7 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'e2e-out/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
-  { files: ['jest.strict_console.js'], languageOptions: { globals: { expect: 'readonly', afterEach: 'readonly', afterAll: 'readonly' } } },
+  { files: ['jest.strict_console.js'], languageOptions: { globals: { expect: 'readonly', afterEach: 'readonly', afterAll: 'readonly', global: 'readonly', require: 'readonly' } } },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

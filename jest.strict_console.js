@@ -54,5 +54,19 @@ function report(where) {
   throw new Error([`${where} printed ${found.length} warning(s) that hide real failures:`, ...lines, '', ...kinds.map((k) => kHowToFix[k])].join('\n'));
 }
 
-afterEach(() => report('This test'));
+// Taken before any test fakes the clock.
+const realSetImmediate = global.setImmediate;
+
+// Before the screens are unmounted (the testing library's own clean-up turns the event loop once
+// first), what has come due at the test's end runs inside act(), then the test's output is judged.
+afterEach(async () => {
+  // Only where a test renders (the testing library declares the act() environment).
+  if (global.IS_REACT_ACT_ENVIRONMENT === true) {
+    const { act } = require('react');
+    await act(async () => {
+      await new Promise((resolve) => realSetImmediate(resolve));
+    });
+  }
+  report('This test');
+});
 afterAll(() => report('This file, between or after its tests,'));

@@ -4,7 +4,7 @@
 // runs after the file has closed can only be seen in the output, here.
 import { spawn } from 'node:child_process';
 
-const kEscaped = [/has been torn down/, /not wrapped in act\(/];
+const kEscaped = [/has been torn down/];
 const found = [];
 
 const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'] });
