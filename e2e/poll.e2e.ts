@@ -46,7 +46,7 @@ test("a student answers this week's poll, opens the results and saves the pictur
   const answers = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/poll/answer');
   expect(answers).toHaveLength(1);
 
-  // The results: last week's closed polls (this week's still runs for the others).
+  // The results: this week's live results, now that he has answered.
   await page.getByTestId('vote.endPage.pollResult').click();
   await expect(page.getByTestId('screen.ShowPollResult')).toBeVisible();
   await expect(page.getByTestId('pollResult.appbar.title')).toHaveText(/^\d+월 \d주차$/);
@@ -61,5 +61,21 @@ test("a student answers this week's poll, opens the results and saves the pictur
   const colours = new Set<number>();
   for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i));
   expect(colours.size).toBeGreaterThan(50);
+
+  // Back on the vote tab the banner shows what the server says now: answered, with the live
+  // results, never the answer screen again, and the same after a reload.
+  await page.getByTestId('pollResult.appbar.back').click();
+  const answeredBanner = async () => {
+    await expect(banner).toContainText('투표가 아직 진행 중이에요.', { timeout: 20_000 });
+    await expect(banner).toContainText('실시간 인기투표 결과 확인하기');
+    await expect(banner).not.toContainText('아직 인기투표를 완료하지 않았어요!');
+  };
+  await answeredBanner();
+  await page.reload();
+  await page
+    .getByRole('button', { name: '괜찮아요' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+  await answeredBanner();
   expect(errors).toEqual([]);
 });

@@ -82,6 +82,8 @@ export class BackendState {
   chats = new Map<number, ChatRec>();
   polls = new Map<number, PollRec>();
   pollAnswers: PollAnswerRec[] = [];
+  /** "pollId:userId" of the polls whose answer screen a student opened (asked for candidates). */
+  pollsStarted = new Set<string>();
   /** Users placed into friends' next batches by a cookie item: candidate id → voters still to receive him. */
   injections: { candidateId: string; voterId: string }[] = [];
 
@@ -138,6 +140,7 @@ export class BackendState {
     this.chats = new Map();
     this.polls = new Map();
     this.pollAnswers = [];
+    this.pollsStarted = new Set();
     this.injections = [];
     this.posts = new Map();
     this.comments = new Map();

@@ -107,6 +107,8 @@ describe('school poll endpoints', () => {
     assert.equal(polls.length, 3);
     assert.ok(polls.every((p) => list(p.rankings).length === 0), 'no live results before answering');
     const candidates = obj((await call('GET', `/poll/${polls[0].id}/candidates`)).body);
+    // The answer screen is open: the student has started, not finished.
+    assert.equal(obj((await call('GET', '/poll/open')).body).status, 'ONGOING');
     assert.ok(list(candidates.data).every((r) => r.user));
     const next = obj((await call('GET', `/poll/${polls[0].id}/candidates?afterCursor=${obj(candidates.cursor).afterCursor}`)).body);
     assert.ok(list(next.data).some((r) => r.contact));
@@ -116,8 +118,7 @@ describe('school poll endpoints', () => {
     assertError(await call('POST', '/poll/answer', { json: { pollId: 1, chosenUserId: 'u002' } }), 409);
     assert.equal((await call('POST', '/poll/answer', { json: { pollId: polls[0].id, chosenUserId: 'u002' } })).status, 201);
     assertError(await call('POST', '/poll/answer', { json: { pollId: polls[0].id, chosenUserId: 'u003' } }), 409);
-    assert.equal(obj((await call('GET', '/poll/open')).body).status, 'ONGOING');
-    for (const poll of polls.slice(1)) await call('POST', '/poll/answer', { json: { pollId: poll.id, chosenUserId: 'u004' } });
+    // One answer finishes the student's poll of the week: the live results, never the answer screen again.
     const answered = obj((await call('GET', '/poll/open')).body);
     assert.equal(answered.status, 'ANSWERED');
     assert.ok(list(answered.polls).every((p) => list(p.rankings).length > 0));

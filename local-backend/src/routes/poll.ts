@@ -24,8 +24,11 @@ export function registerPollRoutes({ app, state }: Routes): void {
       const closed = lastClosed(v);
       return closed.length > 0 ? { status: 'CLOSED', polls: closed } : { status: 'READY_TO_LAUNCH', polls: [] };
     }
-    const answered = myAnswers(v, current).length;
-    return { status: answered === 0 ? 'OPEN' : answered < current.length ? 'ONGOING' : 'ANSWERED', polls: current };
+    // A student answers the week's poll once (the first question the list offers him); from then on
+    // he sees the live results. Having opened the answer screen without answering, he has started.
+    if (myAnswers(v, current).length > 0) return { status: 'ANSWERED', polls: current };
+    const started = current.some((p) => state.pollsStarted.has(`${p.id}:${v.me.id}`));
+    return { status: started ? 'ONGOING' : 'OPEN', polls: current };
   };
 
   app.get('/api/poll/open', (c) => {
@@ -46,7 +49,8 @@ export function registerPollRoutes({ app, state }: Routes): void {
 
   app.get('/api/poll/:id{[0-9]+}/candidates', (c) => {
     const v = viewOf(c, state);
-    openPoll(v, idParam(c));
+    const poll = openPoll(v, idParam(c));
+    state.pollsStarted.add(`${poll.id}:${v.me.id}`);
     const keyword = c.req.query('keyword');
     const users = schoolmates(v).filter((u) => !keyword || u.name.includes(keyword)).map((u) => ({ user: userJson(v, u) }));
     const contacts = inviteContacts(v).filter((ct) => !keyword || ct.displayName.includes(keyword)).map((ct) => ({ contact: contactJson(state, ct) }));
