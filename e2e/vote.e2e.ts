@@ -48,6 +48,10 @@ test('a student signs in and votes through a batch from the head page to the cou
   await finishSecretShowcase(page);
   await expect(page.getByTestId('vote.tutorial.0')).toHaveCount(0);
   expect(await settle(page)).toBe(1);
+  // The day's chances as the rules give them: one secret vote, three direct votes.
+  const firstCard = page.getByTestId('vote.card.0');
+  await expect(firstCard.getByTestId('vote.secret.count')).toHaveText('1/1');
+  await expect(firstCard.getByTestId('vote.direct.count')).toHaveText('3/3');
 
   // A vote: the shares are drawn, the cookie is counted and the time to the drawn shares is measured.
   await page.getByTestId('vote.card.0').getByTestId('vote.cell.0.0').click();
@@ -81,6 +85,8 @@ test('a student signs in and votes through a batch from the head page to the cou
 
   // Back on a new main shell, the vote tab counts down to the next batch.
   await expect(page.getByText('다음 투표까지 남은 시간')).toBeVisible();
+  // The secret-mode tutorial, once confirmed, is not owed again.
+  expect(await page.evaluate(() => window.localStorage.getItem('showcaseSecretChat'))).not.toBeNull();
   await expect(page.getByTestId('vote.countdown.time')).toHaveText(/^\d+:\d{2}(:\d{2})?$/);
   const paths = await recordedPaths(request);
   expect(paths).toContain('/card/batch/start');

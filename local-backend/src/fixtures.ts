@@ -70,8 +70,9 @@ export function newUser(fields: Pick<UserRec, 'id' | 'name' | 'phoneNumber' | 'g
     showBestCards: true,
     votePreference: { sameSchool: false, sameGrade: false, male: false, female: false, offAll: true },
     notificationSetting: allNotificationsOn(),
-    leftSecretVoteCount: 3,
-    leftDirectVoteCount: 1,
+    // The day's chances as the rules give them: one secret vote, three direct votes.
+    leftSecretVoteCount: 1,
+    leftDirectVoteCount: 3,
     leftNameRevealCount: 0,
     usedNameRevealCount: 0,
     adBalance: { cookie: 5, profile: 1, home: 3 },

@@ -76,7 +76,9 @@ describe('card endpoints', () => {
     assertError(await call('POST', `/card/${first.id}/vote`, { as: 'u003', json: { isSecret: false, candidateUserId: chosen.userId } }), 409);
     assertError(await call('POST', `/card/${cards[1].id}/vote`, { as: 'u001', json: { isSecret: false } }), 404);
     assert.equal((await call('POST', `/card/${cards[1].id}/vote`, { as: 'u003', json: { isSecret: false } })).status, 200);
-    assert.equal(state.user('u003').leftSecretVoteCount, 2);
+    // The day's one secret vote is spent; another secret vote is refused.
+    assert.equal(state.user('u003').leftSecretVoteCount, 0);
+    assertError(await call('POST', `/card/${cards[2].id}/vote`, { as: 'u003', json: { isSecret: true, candidateUserId: list(cards[2].candidates).find((c) => obj(c).userId)!.userId } }), 409);
 
     const reset = obj((await call('POST', `/card/${cards[2].id}/reset`, { as: 'u003' })).body);
     assert.equal(reset.candidateResetCount, 1);

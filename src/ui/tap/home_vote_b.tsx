@@ -56,8 +56,14 @@ const kStart: VoteTabState = { isCountdownOn: false, voteStatus: VoteStatus.none
 export class HomeVoteBState {
   /** The latest arguments, for the steps that finish after an await. */
   props: HomeVoteBProps;
-  /** The secret-chat showcase flag as it stood when the tab started. */
-  readonly secretShowcaseSeen = service.showcaseSecretChat;
+  /**
+   * The once-only secret-mode tutorial flag as it stands when a pager starts: a tab that stays up
+   * from one batch to the next (through the countdown) must not owe the tutorial again once it was
+   * confirmed.
+   */
+  get secretShowcaseSeen(): boolean {
+    return service.showcaseSecretChat;
+  }
   private mounted = false;
 
   constructor(

@@ -121,6 +121,17 @@ describe('HomeVoteB', () => {
     expect(standIn.requests().filter((r) => r === 'GET /card/batch/open')).toHaveLength(2);
   });
 
+  it('the next batch after the countdown owes no secret-mode tutorial once it was confirmed', async () => {
+    const { state } = await openTab({ token: 'token-u002', prepare: (s) => (s.showcaseSecretChat = false) });
+    await waitFor(() => expect(screen.getByTestId('stub.CountDownForNextVote')).toBeTruthy());
+    // The tutorial of an earlier pager of this run was confirmed and stored.
+    act(() => state.saveShowcaseSecretChat());
+    standIn.backend.state.user('u002').voteAvailableAt = undefined;
+    act(() => (voteChildProbe.props.CountDownForNextVote?.onCountdownCompleted as () => void)());
+    await waitFor(() => expect(screen.getByTestId('stub.VoteMainB')).toBeTruthy());
+    expect(voteChildProbe.props.VoteMainB).toMatchObject({ secretShowcaseSeen: true });
+  });
+
   it.each([
     [true, ['showBottomNavBar', 'friendTap']],
     [false, ['friendTap']],

@@ -159,8 +159,8 @@ describe('candidate reset', () => {
 describe('secret mode', () => {
   it('switches on with its snackbar, sends the vote as secret, spends the secret vote and keeps the card dark', async () => {
     const state = await openPager();
-    expect(state.userChances.leftSecretVoteCount).toBe(3);
-    expect(card0().getByTestId('vote.secret.count').props.children).toBe('3/1');
+    expect(state.userChances.leftSecretVoteCount).toBe(1);
+    expect(card0().getByTestId('vote.secret.count').props.children).toBe('1/1');
     fireEvent.press(card0().getByTestId('vote.secret'));
     expect(card0().getByTestId('vote.secret').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('시크릿 모드가 적용되었어요')).toBeOnTheScreen();
@@ -168,10 +168,10 @@ describe('secret mode', () => {
     fireEvent.press(screen.getByTestId('vote.cell.0.1'));
     await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
     expect(kit.bodiesOf('POST', votePath)[0]).toMatchObject({ isSecret: true });
-    expect(service.userChances.leftSecretVoteCount).toBe(2);
+    expect(service.userChances.leftSecretVoteCount).toBe(0);
     expect(flatStyle('vote.card.0').backgroundColor).toBe(kColor.grey1000);
-    // The next card counts the vote that is left.
-    expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.secret.count').props.children).toBe('2/1');
+    // The next card counts what is left of the day's one secret vote: nothing.
+    expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.secret.count').props.children).toBe('0/1');
   });
 
   it('a page change turns the switch off again', async () => {
