@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { act } from 'react';
 
-import { showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
+import { ErrorResponse, HttpsResponse, StatusType } from '../../../model/session';
+import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
@@ -124,4 +125,19 @@ it('showSomethingWrong returns at once and closes on a barrier tap', async () =>
   tapBarrier('dialog.somethingWrong');
   await settle();
   expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull();
+});
+
+describe('refusalMessageOf', () => {
+  const error = (code: number, message?: string) => new HttpsResponse(code, StatusType.error, message === undefined ? undefined : new ErrorResponse({ message }, message, code));
+  it.each([
+    ['a refusal with the server’s reason', error(409, '이미 투표한 카드예요.'), '이미 투표한 카드예요.'],
+    ['a refusal without a reason', error(409), undefined],
+    ['a blank reason', error(403, ' '), undefined],
+    ['the client’s own time-out', error(408, 'timeout'), undefined],
+    ['a server failure', error(500, '일시적인 오류가 발생했어요.'), undefined],
+    ['a success', new HttpsResponse(200, StatusType.success, {}), undefined],
+    ['no reply', undefined, undefined],
+  ])('%s', (_label, reply, message) => {
+    expect(refusalMessageOf(reply)).toBe(message);
+  });
 });

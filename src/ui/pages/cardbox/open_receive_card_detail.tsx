@@ -27,7 +27,7 @@ import { settings } from '../../../settings';
 import { ModalContentsButtons, ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, ShowcaseNormal, textStyle } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
-import { showErrorMessage } from '../../components/dialogs';
+import { showErrorMessage, showRefusal } from '../../components/dialogs';
 import { isReduceMotion } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import type { RootStackParamList } from '../../routes';
@@ -56,11 +56,6 @@ function readCard(data: unknown): ZuvCard | undefined {
 function errorMessageOf(response: HttpsResponse | undefined): string | undefined {
   const data = response?.data;
   return data instanceof ErrorResponse ? data.message : undefined;
-}
-
-/** A refusal the server explained (an error reply) reaches the student in the shared error dialog. */
-function showRefusal(response: HttpsResponse | undefined): void {
-  if (response?.status === StatusType.error) void showErrorMessage(errorMessageOf(response));
 }
 
 function mediumHaptic(): void {
@@ -211,7 +206,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
         return undefined;
       }
     }
-    showRefusal(response);
+    if (response.status === StatusType.error) void showErrorMessage(errorMessageOf(response));
     return undefined;
   };
 

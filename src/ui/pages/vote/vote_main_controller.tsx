@@ -19,7 +19,7 @@ import { kConst } from '../../../resource/kConstant';
 import { NetworkService } from '../../../services/network_service';
 import { ImageColor } from '../../../services/utils';
 import { CustomModalOption, ToastPosition, customFullScreenIndicator, customSnackbar, modalCupertino, showCustomBottomSheet, showCustomIndicator } from '../../components/bottom_sheet';
-import { showDialog4Info } from '../../components/dialogs';
+import { showDialog4Info, showRefusal } from '../../components/dialogs';
 import { mediumHaptic } from '../../components/overlay_host';
 import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
@@ -258,6 +258,7 @@ export class VoteMainController {
     }
     if (reply?.status !== StatusType.success) {
       this.dispatch({ type: 'voteFailed', index });
+      showRefusal(reply);
       return;
     }
     markVoteReply(cardId);
@@ -361,6 +362,7 @@ export class VoteMainController {
     } else {
       devLog(`---> _callApi4resetCandidates > error: ${reply?.error?.message ?? reply?.statusCode ?? 'no reply'}`);
       this.dispatch({ type: 'resetDone', index });
+      showRefusal(reply);
     }
   }
 

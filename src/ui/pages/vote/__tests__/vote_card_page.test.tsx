@@ -79,6 +79,17 @@ describe('a vote', () => {
     expect(screen.queryByText('서버에서 이렇게 말하네요...')).toBeNull();
     kit.intercept(undefined);
   });
+
+  it('a vote the server refuses tells the student why and leaves the card open', async () => {
+    await openPager();
+    kit.intercept((r) => (r.method === 'POST' && votePath.test(r.path) ? jsonReply(409, { message: '시크릿 투표 기회를 모두 사용했어요.' }) : undefined));
+    fireEvent.press(screen.getByTestId('vote.cell.0.2'));
+    await until(() => screen.queryByText('시크릿 투표 기회를 모두 사용했어요.') !== null);
+    expect(screen.getByTestId('dialog.error')).toBeOnTheScreen();
+    expect(card0().getByTestId('vote.reset')).toBeOnTheScreen();
+    expect(card0().queryByTestId('vote.card.cookies')).toBeNull();
+    kit.intercept(undefined);
+  });
 });
 
 describe('a vote whose reply is lost', () => {
@@ -152,6 +163,8 @@ describe('candidate reset', () => {
     await until(() => kit.sent.some((r) => /\/reset$/.test(r.path)));
     await settle(50);
     expect(card0().getByTestId('vote.reset.count').props.children).toBe('3/3');
+    // The server's reason reaches the student.
+    expect(screen.getByText('이미 투표한 카드예요.')).toBeOnTheScreen();
     kit.intercept(undefined);
   });
 });
