@@ -2,9 +2,9 @@
 // archive and the searches; a friend's profile sheet from the card box, with follow, favourite,
 // block (seen from the blocked student's own browser) and unblock; a profile from the vote tab's
 // poll podium; an SMS invitation from the countdown.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { expect, newPhoneContext, quietStart, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -136,8 +136,11 @@ test("a friend's profile from the card box: favourite, block (his own browser se
   const card = sent.data.map((row) => row.card).find((c) => c.receiver?.id === B.id);
   if (!card) throw new Error('no card from A to B in the seed');
 
-  const contextA = await browser.newContext();
-  const contextB = await browser.newContext();
+  // Two phones, each watched for screens wider than the window.
+  const phoneA = await newPhoneContext(browser);
+  const phoneB = await newPhoneContext(browser);
+  const contextA = phoneA.context;
+  const contextB = phoneB.context;
   const pageA = await contextA.newPage();
   const pageB = await contextB.newPage();
   try {
@@ -190,6 +193,8 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
     expect((await api<{ relationship: string; isBlocked: boolean }>(request, A.token, `/user/${B.id}`)).relationship).toBe('FOLLOWING');
     expect((await api<{ isBlocked: boolean }>(request, B.token, `/user/${A.id}`)).isBlocked).toBe(false);
+    phoneA.check();
+    phoneB.check();
   } finally {
     await contextA.close();
     await contextB.close();

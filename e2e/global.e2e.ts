@@ -2,9 +2,9 @@
 // the feed (photo, video and advertisement pages), a like and an unlike, a vote with its labels, the
 // following feed from the dropdown, his own posts from the uploader's name, a hidden post taken
 // back, his own post deleted and another student's post that the stand-in will not delete.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { expect, quietStart, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };

@@ -20,7 +20,8 @@ function watchSidewaysInPage(width: number): void {
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.right > right) {
         right = box.right;
-        furthest = el.getAttribute('data-testid') ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+        const owner = el.closest('[data-testid]')?.getAttribute('data-testid');
+        furthest = el.getAttribute('data-testid') ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"${owner ? ` in ${owner}` : ''}`;
       }
     }
     report(`${screens || location.pathname}: ${wide} px wide in a ${width} px window; furthest: ${furthest} (right edge ${Math.round(right)})`);

@@ -1,8 +1,7 @@
 // The web build as the stand-in serves it: under its content security policy nothing the app needs
 // is refused, and the stand-in answers no other site's page.
-import { expect, test } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { expect, quietStart, resetBackend, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -203,11 +203,16 @@ export function triangleTailPoints(w: number, h: number, offset: number, directi
 /** Paints the tail of a bubble of the given size, standing out of the named side. */
 function CustomTriangle({ width, height, offset, color, direction }: { width: number; height: number; offset: number; color: string; direction: TailDirection }) {
   if (width <= 0) return null;
-  const points = triangleTailPoints(width, height, offset, direction)
-    .map(([x, y]) => `${x + 12},${y + 12}`)
-    .join(' ');
+  // The canvas covers the bubble and its tail and nothing more: a margin drawn around it would stick
+  // out of a bubble placed near the screen's edge and widen the page.
+  const tail = triangleTailPoints(width, height, offset, direction);
+  const left = Math.min(0, ...tail.map(([x]) => x));
+  const top = Math.min(0, ...tail.map(([, y]) => y));
+  const right = Math.max(width, ...tail.map(([x]) => x));
+  const bottom = Math.max(height, ...tail.map(([, y]) => y));
+  const points = tail.map(([x, y]) => `${x - left},${y - top}`).join(' ');
   return (
-    <Svg style={{ position: 'absolute', left: -12, top: -12 }} width={width + 24} height={height + 24} pointerEvents="none">
+    <Svg style={{ position: 'absolute', left, top }} width={right - left} height={bottom - top} pointerEvents="none">
       <Polygon points={points} fill={color} />
     </Svg>
   );
