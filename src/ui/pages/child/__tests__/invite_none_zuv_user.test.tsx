@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform } from '../../../../platform/registry';
 import type { RecordingSmsComposer } from '../../../../platform/sms';
@@ -19,7 +19,10 @@ afterAll(async () => {
 async function open(kind = 'countdown') {
   await kit.signIn('token-u001');
   renderWithOverlays(<></>);
-  const closed = modalCupertino(<InviteNoneZuvUser kind={kind} />);
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = modalCupertino(<InviteNoneZuvUser kind={kind} />);
+  });
   await until(() => screen.queryAllByTestId(/^invite\.row\.\d+\.button$/).length > 0);
   return { closed };
 }

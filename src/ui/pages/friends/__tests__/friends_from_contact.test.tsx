@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
@@ -44,7 +44,7 @@ async function open() {
     </NavigationContainer>,
   );
   await until(() => nav.isReady());
-  nav.navigate('FriendsFromContact');
+  act(() => nav.navigate('FriendsFromContact'));
   await until(() => screen.queryByTestId('fromContact.row.u015') !== null);
   await settle(50);
 }
