@@ -56,14 +56,29 @@ function report(where) {
 
 // Taken before any test fakes the clock.
 const realSetImmediate = global.setImmediate;
+const realSetTimeout = global.setTimeout;
+
+/** Until the app's requests to a test backend have landed (a few seconds at most). */
+async function requestsLanded() {
+  const inFlight = global.__zuvRequestsInFlight;
+  if (typeof inFlight !== 'function') return;
+  for (let round = 0, quiet = 0; round < 300 && quiet < 2; round++) {
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+    quiet = inFlight() === 0 ? quiet + 1 : 0;
+  }
+}
 
 // Before the screens are unmounted (the testing library's own clean-up turns the event loop once
-// first), what has come due at the test's end runs inside act(), then the test's output is judged.
+// first), what has come due at the test's end, and the replies still on their way, land inside
+// act(); then the test's output is judged.
 afterEach(async () => {
   // Only where a test renders (the testing library declares the act() environment).
   if (global.IS_REACT_ACT_ENVIRONMENT === true) {
     const { act } = require('react');
     await act(async () => {
+      await requestsLanded();
+      // A list renders its cells for a new offset one batching period (50 ms) after the last event.
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
       await new Promise((resolve) => realSetImmediate(resolve));
     });
   }

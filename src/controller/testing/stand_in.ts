@@ -55,6 +55,8 @@ let started = 0;
 
 /** Node's fetch as the app's fetch (the test environment installs a stand-in of its own). */
 export function useNodeFetch(): void {
+  // The test set-up's check waits for these before it judges a test (jest.strict_console.js).
+  (globalThis as { __zuvRequestsInFlight?: () => number }).__zuvRequestsInFlight = () => inFlight;
   const node = nodeFetch();
   globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     inFlight += 1;
