@@ -71,7 +71,8 @@ it('a liked card unlikes on a tap; a double tap likes and never unlikes', async 
     fireEvent.press(screen.getByTestId('cardFeed.card.8'));
     fireEvent.press(screen.getByTestId('cardFeed.card.8'));
   });
-  await settle(100);
+  // The double tap's heart grows and shrinks back over 400 ms; the test waits for it to end.
+  await settle(450);
   expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/card/7/unlike', '/card/8/like']);
   expect(screen.getByTestId('cardFeed.like.8')).toHaveTextContent('3');
 });
