@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { finishSecretShowcase, quietStart, resetBackend, swipePager } from './helpers';
+import { expect, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test } from './helpers';
 
 // u011 (A) has five followers and 400 cookies; u010 (B) follows him, and nobody else he follows asks.
 const A = 'token-u011';
@@ -65,8 +65,11 @@ async function batchUntil(page: Page, request: APIRequestContext, testId: string
 test('A asks his friends, B answers in his batch, A buys the results, shares one and reveals a sender; an MBTI survey runs to its result', async ({ browser, request }) => {
   test.setTimeout(240_000);
   await resetBackend(request);
-  const contextA = await browser.newContext();
-  const contextB = await browser.newContext();
+  // Two phones, each watched for screens wider than the window.
+  const phoneA = await newPhoneContext(browser);
+  const phoneB = await newPhoneContext(browser);
+  const contextA = phoneA.context;
+  const contextB = phoneB.context;
   const a = await contextA.newPage();
   const b = await contextB.newPage();
   const errors: string[] = [];
@@ -222,6 +225,8 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   expect(await api<number>(request, A, 'GET', '/cookie/balance')).toBe(100);
 
   expect(errors).toEqual([]);
+  phoneA.check();
+  phoneB.check();
   await contextA.close();
   await contextB.close();
 });

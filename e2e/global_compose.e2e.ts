@@ -6,9 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { expect, quietStart, resetBackend, test } from './helpers';
 
 type Row = Record<string, unknown>;
 

@@ -2,9 +2,9 @@
 // the cookie box (free cookies, a first-consonant hint, a name placement, a friend's cookie box),
 // and the profile editors with the locks that a change leaves. What the stand-in holds is read
 // back after every step that spends or changes something.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { expect, quietStart, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };

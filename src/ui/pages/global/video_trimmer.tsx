@@ -280,14 +280,25 @@ function TrimStrip({ width, trim, valid, frames, positionMs, onReport }: TrimStr
       </View>
       <View pointerEvents="none" style={[styles.frame, { left, width: Math.max(0, right - left), borderColor: colour }]} testID="trimmer.frame" />
       <View pointerEvents="none" style={[styles.scrubber, { left: Math.max(0, Math.min(width - 1, toX(positionMs))) }]} />
-      <View {...startResponder.panHandlers} style={[styles.handle, { left: left - kHandleTouch / 2 }]} accessibilityLabel="시작 지점" testID="trimmer.handle.start">
-        <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ scale: drag?.which === 'start' ? 1.6 : 1 }] }]} />
+      <View {...startResponder.panHandlers} style={[styles.handle, { left: handleBox(left, width).left }]} accessibilityLabel="시작 지점" testID="trimmer.handle.start">
+        <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ translateX: handleBox(left, width).shift }, { scale: drag?.which === 'start' ? 1.6 : 1 }] }]} />
       </View>
-      <View {...endResponder.panHandlers} style={[styles.handle, { left: right - kHandleTouch / 2 }]} accessibilityLabel="끝 지점" testID="trimmer.handle.end">
-        <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ scale: drag?.which === 'end' ? 1.6 : 1 }] }]} />
+      <View {...endResponder.panHandlers} style={[styles.handle, { left: handleBox(right, width).left }]} accessibilityLabel="끝 지점" testID="trimmer.handle.end">
+        <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ translateX: handleBox(right, width).shift }, { scale: drag?.which === 'end' ? 1.6 : 1 }] }]} />
       </View>
     </View>
   );
+}
+
+/**
+ * A handle's touch box around the point x of the strip, kept on the screen (the strip stands
+ * kStripPadding in from its edges, so a box centred on an end would reach past it and widen the
+ * page); `shift` moves the dot back onto x inside the box.
+ */
+function handleBox(x: number, width: number): { left: number; shift: number } {
+  const centred = x - kHandleTouch / 2;
+  const left = Math.max(-kStripPadding, Math.min(width + kStripPadding - kHandleTouch, centred));
+  return { left, shift: centred - left };
 }
 
 const styles = StyleSheet.create({
