@@ -1,7 +1,7 @@
 // The asked-question screens on a real stack against the stand-in: the hub's loading and payment,
 // the creation's busy guard and failure path, the free-text rule and the ways back out of an MBTI
 // application.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
@@ -87,8 +87,10 @@ describe('the hub', () => {
     expect(sentTo('POST', /^\/item\/buy\/asked-question\/result$/)).toHaveLength(0);
 
     // The sheet lets a student pass who holds enough; the stand-in does not, and says so.
-    runInAction(() => {
-      service.cookieBalance = 500;
+    act(() => {
+      runInAction(() => {
+        service.cookieBalance = 500;
+      });
     });
     kit.standIn.backend.state.user('u001').cookies = 10;
     await settle();
