@@ -922,7 +922,9 @@ export function CustomTooltipShowcase({
   const button = showcaseButton(step, totalSteps);
   return (
     <View testID="showcase">
-      <WhiteBubble width={accentParts ? 275 : undefined} direction={direction} tailOffset={tailOffset}>
+      {/* A step of its own bubble: the size measured for the previous step's text would draw this
+          step's tail, for a frame, out where the wider bubble ended (past the screen's edge). */}
+      <WhiteBubble key={`${step}:${description}`} width={accentParts ? 275 : undefined} direction={direction} tailOffset={tailOffset}>
         {title !== undefined || subtitle !== undefined ? (
           <Text style={{ marginBottom: 10 }}>
             {title !== undefined ? <Text style={kTextStyle.callOutBold16}>{title}</Text> : null}
