@@ -17,14 +17,31 @@ export interface Motion {
   stop(): void;
 }
 
+/** Values with an animation of `animateTo` under way, and the latest one started on each. */
+const running = new WeakSet<Animated.Value>();
+const latest = new WeakMap<Animated.Value, Animated.CompositeAnimation>();
+
+function currentOf(value: Animated.Value): number | undefined {
+  const read = (value as unknown as { __getValue?: () => unknown }).__getValue;
+  const current = typeof read === 'function' ? read.call(value) : undefined;
+  return typeof current === 'number' ? current : undefined;
+}
+
 /** Animates a value to `toValue` over `duration` ms (JS driver, so it also runs on the web build). */
 export function animateTo(value: Animated.Value, toValue: number, duration: number, easing?: EasingFunction): Motion {
   if (reduced) {
     value.setValue(toValue);
     return { stop: () => undefined };
   }
+  // A value that already rests where it is sent (a fade drawn at its first value) is left alone:
+  // on the web every frame of an animation draws its view again, for nothing here.
+  if (!running.has(value) && currentOf(value) === toValue) return { stop: () => undefined };
   const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
-  animation.start();
+  running.add(value);
+  latest.set(value, animation);
+  animation.start(() => {
+    if (latest.get(value) === animation) running.delete(value);
+  });
   return animation;
 }
 

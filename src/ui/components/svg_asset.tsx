@@ -1,6 +1,6 @@
 // Draws an SVG picture of the app's assets by its asset path ("assets/icons/….svg").
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { type JsxAST, SvgAst, parse } from 'react-native-svg';
 
 import { kSvgAssets } from './svg_assets';
 
@@ -26,6 +26,24 @@ export function tintSvg(xml: string, color: string): string {
   return xml.replace(/(fill|stroke)="(?!none)[^"]*"/g, `$1="${color}"`);
 }
 
+// Each picture's text is read into its drawing once: the same icons are drawn on every page of a
+// feed, and reading the text again at each page cost more than drawing it.
+const drawings = new Map<string, JsxAST | null>();
+
+function drawingOf(xml: string): JsxAST | null {
+  let ast = drawings.get(xml);
+  if (ast === undefined) {
+    try {
+      ast = parse(xml);
+    } catch (error) {
+      console.error(error);
+      ast = null;
+    }
+    drawings.set(xml, ast);
+  }
+  return ast;
+}
+
 export interface SvgAssetProps {
   path: string;
   width?: number;
@@ -47,13 +65,7 @@ export function SvgAsset({ path, width, height, color, tint, fit = 'contain', st
   const drawn = tint ? tintSvg(xml, tint) : xml;
   return (
     <View style={[box, styles.clip, style]} testID={testID} accessibilityLabel={path}>
-      <SvgXml
-        xml={drawn}
-        width="100%"
-        height="100%"
-        color={color}
-        preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
-      />
+      <SvgAst ast={drawingOf(drawn)} override={{ width: '100%', height: '100%', color, preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' }} />
     </View>
   );
 }

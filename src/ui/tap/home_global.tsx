@@ -2,8 +2,9 @@
 // advertisement pages among them, under the title area and the header row; the loading, error and
 // not-opened views; the pull indicator and the first-use guides. What the tab does is
 // GlobalFeedController's; this view draws it.
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -66,6 +67,39 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
   );
 }
 
+interface FeedCallbacks {
+  onUpdateComment: (card: GlobalCard) => void;
+  onUpdateVote: (card: GlobalCard, result: GlobalCard) => void;
+  onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => void;
+  doCloseTab: () => void;
+}
+
+/** One page of the feed: it follows the tab's state through its own key, so it alone draws again. */
+const FeedPage = memo(function FeedPage({ c, entry, index, callbacks }: { c: GlobalFeedController; entry: FeedEntry; index: number; callbacks: FeedCallbacks }) {
+  const key = useCallback(() => c.pageKey(entry, index), [c, entry, index]);
+  useSyncExternalStore(c.subscribe, key, key);
+  if (!(entry instanceof GlobalCard)) return <AdPage adfit={c.adfit} />;
+  return (
+    <GlobalPostView
+      variant="feed"
+      card={entry}
+      rev={c.revOf(entry)}
+      index={index}
+      currentIndex={c.shownIndex}
+      isLoading={c.loading}
+      showcaseOn={c.cardGuidePending}
+      toggleSound={c.toggleSound}
+      hideOverlays={c.longPress}
+      pausedByHost={c.pauseRequest === true || c.offScreen}
+      volumeTick={c.volumeTick}
+      onUpdateComment={callbacks.onUpdateComment}
+      onUpdateVote={callbacks.onUpdateVote}
+      onUpdateLikeUnlike={callbacks.onUpdateLikeUnlike}
+      doCloseTab={callbacks.doCloseTab}
+    />
+  );
+});
+
 export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMessage }) {
   const [controller] = useState(() => new GlobalFeedController(push));
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
@@ -104,29 +138,15 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
   const onVideoControl = useCallback((request: 'pause' | 'play') => controller._onVideoControl(request), [controller]);
 
   const c = controller;
-  const paused = c.pauseRequest === true || c.offScreen;
-  const renderPage = (entry: unknown, index: number) => {
-    if (!(entry instanceof GlobalCard)) return <AdPage adfit={c.adfit} />;
-    return (
-      <GlobalPostView
-        variant="feed"
-        card={entry}
-        rev={c.revOf(entry)}
-        index={index}
-        currentIndex={c.shownIndex}
-        isLoading={c.loading}
-        showcaseOn={c.cardGuidePending}
-        toggleSound={c.toggleSound}
-        hideOverlays={c.longPress}
-        pausedByHost={paused}
-        volumeTick={c.volumeTick}
-        onUpdateComment={callbacks.onUpdateComment}
-        onUpdateVote={callbacks.onUpdateVote}
-        onUpdateLikeUnlike={callbacks.onUpdateLikeUnlike}
-        doCloseTab={callbacks.doCloseTab}
-      />
-    );
-  };
+  const renderPage = useCallback((entry: unknown, index: number) => <FeedPage c={controller} entry={entry as FeedEntry} index={index} callbacks={callbacks} />, [controller, callbacks]);
+  const pagerEvents = useMemo(
+    () => ({
+      onScrollPosition: (p: number) => controller.onScrollPosition(p),
+      onPageChanged: (page: number) => controller.onPageChanged(page),
+      onPull: (distance: number) => controller.onPull(distance),
+    }),
+    [controller],
+  );
   const keyOf = useCallback((entry: unknown, index: number) => (entry instanceof GlobalCard && entry.id !== undefined ? `p${entry.id}` : `a${index}`), []);
 
   let body;
@@ -145,14 +165,15 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
         <GlobalPager
           ref={pagerRef}
           entries={c.stream.entries as FeedEntry[]}
-          version={c.version}
-          initialIndex={service.globalFeedIndex}
+          version={c.listVersion}
+          // Read once, when the pager is built; the page changes do not draw the tab again.
+          initialIndex={untracked(() => service.globalFeedIndex)}
           renderPage={renderPage}
           keyOf={keyOf}
-          onScrollPosition={(p) => c.onScrollPosition(p)}
-          onPageChanged={(page) => c.onPageChanged(page)}
+          onScrollPosition={pagerEvents.onScrollPosition}
+          onPageChanged={pagerEvents.onPageChanged}
           gestures={gestures}
-          onPull={(distance) => c.onPull(distance)}
+          onPull={pagerEvents.onPull}
           testID="global.feed"
         />
       );

@@ -116,6 +116,8 @@ export class GlobalFeedController {
   private failedFurther = false;
 
   version = 0;
+  /** Grows whenever the feed stream shows another list. */
+  listVersion = 0;
   private readonly revs = new WeakMap<GlobalCard, number>();
   hooks: FeedHooks = {};
   private listeners = new Set<() => void>();
@@ -149,6 +151,16 @@ export class GlobalFeedController {
 
   private touch(card: GlobalCard): void {
     this.revs.set(card, this.revOf(card) + 1);
+  }
+
+  /**
+   * What a page of the feed draws from the tab's state. A page draws again only when its own key
+   * changes: a page change draws the page left and the page reached, not the whole feed.
+   */
+  pageKey(entry: FeedEntry, index: number): string {
+    if (!(entry instanceof GlobalCard)) return `ad|${this.adfit}`;
+    const paused = this.pauseRequest === true || this.offScreen;
+    return `${this.revOf(entry)}|${index === this.shownIndex}|${this.loading}|${this.cardGuidePending}|${this.toggleSound}|${this.longPress}|${paused}|${this.volumeTick}`;
   }
 
   get isGlobalOpen(): boolean {
@@ -254,6 +266,7 @@ export class GlobalFeedController {
       this.nextPageLock = false;
       this.failedFurther = false;
       this.stream = this.list.length > 0 ? { kind: 'list', entries: this.list } : { kind: 'empty' };
+      this.listVersion += 1;
       void this._guideCheck();
       if (isInitCall) this._callApiViewHistory();
       this.loading = false;
@@ -389,7 +402,8 @@ export class GlobalFeedController {
     const id = viewToReport(this.currentIndex, this.previousIndex, this.list ?? [], this.viewedIds);
     if (id === undefined) return;
     this.viewedIds.add(id);
-    void attempt('view history', () => GlobalCardApi.postViewHistory(id));
+    // Sent after the scroll event that changed the page, so that the page change draws first.
+    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
   }
 
   // ---- gestures -----------------------------------------------------------------------------------------

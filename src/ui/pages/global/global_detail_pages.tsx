@@ -3,7 +3,7 @@
 // It owns its list (the opener's own list object when one is given), pages further, inserts its
 // advertisement slots, reports the feeds' views and hands its list and cursor back when it closes.
 import { runInAction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as Haptics from 'expo-haptics';
@@ -100,6 +100,8 @@ export class DetailPagesController {
   private adsCycle = kDefaultAdCycle;
   private adTargetIndex = kDefaultAdFirstIndex;
   version = 0;
+  /** Grows whenever the list shown is replaced. */
+  listVersion = 0;
   private readonly revs = new WeakMap<GlobalCard, number>();
   private listeners = new Set<() => void>();
   private alive = true;
@@ -133,6 +135,12 @@ export class DetailPagesController {
 
   private touch(card: GlobalCard): void {
     this.revs.set(card, this.revOf(card) + 1);
+  }
+
+  /** What a page draws from the pager's state; a page draws again only when its own key changes. */
+  pageKey(card: GlobalCard, index: number): string {
+    if (card.isAd === true) return `ad|${this.adfit}`;
+    return `${this.revOf(card)}|${index === this.shownIndex}|${this.toggleSound}|${this.longPress}|${this.pauseRequest === true}`;
   }
 
   get isFeed(): boolean {
@@ -194,6 +202,7 @@ export class DetailPagesController {
       if (noMore && (a.startIndex ?? 0) === a.cards.length - 1) this.endReached = true;
       this._insertAds();
       this.content = { kind: 'list' };
+      this.listVersion += 1;
       this.rebuild();
       return;
     }
@@ -208,6 +217,7 @@ export class DetailPagesController {
         this.list = [post];
         this.endReached = true;
         this.content = { kind: 'list' };
+        this.listVersion += 1;
       }
       this.rebuild();
       return;
@@ -252,6 +262,7 @@ export class DetailPagesController {
       }
       this.list = this.list.length === 0 ? posts : [...this.list, ...posts];
       this._insertAds();
+      this.listVersion += 1;
       this.content = this.list.length > 0 ? { kind: 'list' } : { kind: 'empty' };
       if (this.isFeed) this._callApiViewHistory();
       this.loading = false;
@@ -288,7 +299,8 @@ export class DetailPagesController {
     const id = viewToReport(this.currentIndex, this.previousIndex, this.list, this.viewedCardIds);
     if (id === undefined) return;
     this.viewedCardIds.add(id);
-    void attempt('view history', () => GlobalCardApi.postViewHistory(id));
+    // Sent after the scroll event that changed the page, so that the page change draws first.
+    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
   }
 
   private _resetGestureState(): void {
@@ -416,6 +428,45 @@ function SlotPage({ adfit }: { adfit: boolean }) {
   );
 }
 
+interface PageCallbacks {
+  onUpdateComment: (card: GlobalCard) => void;
+  onUpdateVote: (card: GlobalCard, result: GlobalCard) => void;
+  onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => void;
+  onUpdateOption: (card: GlobalCard, a: Arguments) => void;
+  onClosePager: () => void;
+}
+
+/** One page of the pager: it follows the pager's state through its own key, so it alone draws again. */
+const DetailPage = memo(function DetailPage({ c, card, index, callbacks }: { c: DetailPagesController; card: GlobalCard; index: number; callbacks: PageCallbacks }) {
+  const key = useCallback(() => c.pageKey(card, index), [c, card, index]);
+  useSyncExternalStore(c.subscribe, key, key);
+  const args = c.args;
+  if (card.isAd === true) return <SlotPage adfit={c.adfit} />;
+  return (
+    <GlobalPostView
+      variant="pager"
+      card={card}
+      rev={c.revOf(card)}
+      index={index}
+      currentIndex={c.shownIndex}
+      isMine={card.uploader?.isMe}
+      fromProfile={args.fromProfile}
+      destinationCardId={args.destinationCardId}
+      fromPush={args.fromPush}
+      fromNotice={args.fromNotice}
+      fromChallenge={args.fromChallenge}
+      profileLinkOn={args.feedMode}
+      tab={args.tab}
+      openComments={index === (args.startIndex ?? 0) ? args.openComments : undefined}
+      toggleSound={c.toggleSound}
+      hideOverlays={c.longPress}
+      pausedByHost={c.pauseRequest === true}
+      volumeTick={0}
+      {...callbacks}
+    />
+  );
+});
+
 interface RouteProps {
   route: { params: { launchKey: string } };
   navigation: { goBack(): void; canGoBack(): boolean };
@@ -458,33 +509,8 @@ export function GlobalDetailPages({ route, navigation }: RouteProps) {
     [c, close],
   );
 
-  const renderPage = (entry: unknown, index: number) => {
-    const card = entry as GlobalCard;
-    if (card.isAd === true) return <SlotPage adfit={c.adfit} />;
-    return (
-      <GlobalPostView
-        variant="pager"
-        card={card}
-        rev={c.revOf(card)}
-        index={index}
-        currentIndex={c.shownIndex}
-        isMine={card.uploader?.isMe}
-        fromProfile={args.fromProfile}
-        destinationCardId={args.destinationCardId}
-        fromPush={args.fromPush}
-        fromNotice={args.fromNotice}
-        fromChallenge={args.fromChallenge}
-        profileLinkOn={args.feedMode}
-        tab={args.tab}
-        openComments={index === (args.startIndex ?? 0) ? args.openComments : undefined}
-        toggleSound={c.toggleSound}
-        hideOverlays={c.longPress}
-        pausedByHost={c.pauseRequest === true}
-        volumeTick={0}
-        {...callbacks}
-      />
-    );
-  };
+  const renderPage = useCallback((entry: unknown, index: number) => <DetailPage c={c} card={entry as GlobalCard} index={index} callbacks={callbacks} />, [c, callbacks]);
+  const pagerEvents = useMemo(() => ({ onScrollPosition: (p: number) => c.onScrollPosition(p), onPageChanged: (page: number) => c.onPageChanged(page) }), [c]);
   const keyOf = useCallback((entry: unknown, index: number) => {
     const card = entry as GlobalCard;
     return card.isAd === true || card.id === undefined ? `s${index}` : `p${card.id}`;
@@ -510,12 +536,12 @@ export function GlobalDetailPages({ route, navigation }: RouteProps) {
         <GlobalPager
           ref={pager}
           entries={c.list}
-          version={c.version}
+          version={c.listVersion}
           initialIndex={c.currentIndex}
           renderPage={renderPage}
           keyOf={keyOf}
-          onScrollPosition={(p) => c.onScrollPosition(p)}
-          onPageChanged={(page) => c.onPageChanged(page)}
+          onScrollPosition={pagerEvents.onScrollPosition}
+          onPageChanged={pagerEvents.onPageChanged}
           gestures={gestures}
           testID="global.detail"
         />

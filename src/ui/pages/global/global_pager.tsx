@@ -2,8 +2,11 @@
 // page per screen, virtualised (only the pages around the shown one exist, so only a few video
 // players live), with the page gestures recognised over every page (tap, double tap, long press)
 // and, at the first page, a pull downwards that the host may turn into a refresh.
-import { type ReactNode, forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+/** The longest a page built ahead waits for its background render before it is drawn at once. */
+const kDeferredPageDeadlineMs = 300;
 
 /** The window of a second tap that makes a double tap. */
 export const kDoubleTapMs = 250;
@@ -16,9 +19,14 @@ export interface PagerGestures {
 
 export interface GlobalPagerProps {
   entries: readonly unknown[];
-  /** Changes whenever something drawn on the pages changed. */
+  /** Changes whenever the list of entries changed (the pages follow their own inputs themselves). */
   version: number;
+  /** The page shown first; only read when the pager is built. */
   initialIndex: number;
+  /**
+   * Draws one page; kept the same function while the host lives, so that a change of the host's
+   * state draws only the pages it concerns (each page follows its own inputs), never the pager.
+   */
   renderPage: (entry: unknown, index: number) => ReactNode;
   keyOf: (entry: unknown, index: number) => string;
   /** Every scroll movement: the position in pages and the offset in pixels. */
@@ -79,7 +87,45 @@ const GesturePage = memo(function GesturePage({ height, gestures, children, test
   );
 });
 
-export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function GlobalPager(props, ref) {
+/**
+ * A page's content, drawn at once when the page is the one shown, else in a background render that
+ * React splits into short pieces between the frames: the pages built ahead of the student's swipe
+ * never hold up a frame of the swipe.
+ */
+const DeferredPage = memo(function DeferredPage({ eager, children }: { eager: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(eager);
+  if (eager && !ready) setReady(true);
+  useEffect(() => {
+    if (ready) return;
+    startTransition(() => setReady(true));
+    // Updates elsewhere in the app keep a background render waiting; the page is there in time anyway.
+    const deadline = setTimeout(() => setReady(true), kDeferredPageDeadlineMs);
+    return () => clearTimeout(deadline);
+  }, [ready]);
+  return ready ? children : null;
+});
+
+interface PagerCellProps {
+  item: unknown;
+  index: number;
+  height: number;
+  gestures: PagerGestures;
+  renderPage: (entry: unknown, index: number) => ReactNode;
+  /** The page is the one shown. */
+  current: boolean;
+  testID: string;
+}
+
+/** One cell of the list: drawn again only when its own inputs change (its entry, or whether it is the one shown). */
+const PagerCell = memo(function PagerCell({ item, index, height, gestures, renderPage, current, testID }: PagerCellProps) {
+  return (
+    <GesturePage height={height} gestures={gestures} testID={`${testID}.page.${index}`}>
+      <DeferredPage eager={current}>{renderPage(item, index)}</DeferredPage>
+    </GesturePage>
+  );
+});
+
+const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function GlobalPager(props, ref) {
   const { entries, version, initialIndex, renderPage, keyOf, onScrollPosition, onPageChanged, gestures, onPull, testID } = props;
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
@@ -87,8 +133,12 @@ export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(funct
   const heightRef = useRef(height);
   heightRef.current = height;
   const listRef = useRef<FlatList<unknown>>(null);
-  const positionRef = useRef(initialIndex);
-  const lastPage = useRef(initialIndex);
+  const [firstIndex] = useState(initialIndex);
+  const positionRef = useRef(firstIndex);
+  const lastPage = useRef(firstIndex);
+  // The page shown, as the list's extra data: a page change draws the list's cells around it (and
+  // lets the list move its window), while the hosts' pages follow their own inputs.
+  const [shown, setShown] = useState(firstIndex);
   const callbacks = useRef({ onScrollPosition, onPageChanged, onPull });
   callbacks.current = { onScrollPosition, onPageChanged, onPull };
 
@@ -114,6 +164,7 @@ export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(funct
       const page = Math.round(p);
       if (page !== lastPage.current) {
         lastPage.current = page;
+        setShown(page);
         callbacks.current.onPageChanged(page);
       }
     },
@@ -131,12 +182,8 @@ export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(funct
   );
 
   const renderItem = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => (
-      <GesturePage height={height} gestures={gestures} testID={`${testID}.page.${index}`}>
-        {renderPage(item, index)}
-      </GesturePage>
-    ),
-    [height, gestures, renderPage, testID],
+    ({ item, index }: { item: unknown; index: number }) => <PagerCell item={item} index={index} height={height} gestures={gestures} renderPage={renderPage} current={index === shown} testID={testID} />,
+    [height, gestures, renderPage, testID, shown],
   );
 
   return (
@@ -156,9 +203,9 @@ export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(funct
         data={entries as unknown[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={version}
+        extraData={`${version}|${shown}`}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
-        initialScrollIndex={Math.min(Math.max(initialIndex, 0), Math.max(count - 1, 0))}
+        initialScrollIndex={Math.min(Math.max(firstIndex, 0), Math.max(count - 1, 0))}
         pagingEnabled
         decelerationRate="fast"
         bounces
@@ -178,4 +225,13 @@ export const GlobalPager = forwardRef<GlobalPagerHandle, GlobalPagerProps>(funct
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#17171B' },
+});
+
+/** The pager draws again only when its list or its callbacks change: a page change or a like never draws it. */
+export const GlobalPager = memo(GlobalPagerImpl, (a, b) => {
+  for (const key of Object.keys(b) as (keyof GlobalPagerProps)[]) {
+    if (key === 'initialIndex') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return true;
 });

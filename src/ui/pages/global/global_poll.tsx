@@ -12,6 +12,8 @@ import { type PostVariant, pollLabel, pollRowOpacity, pollTotalText } from './gl
 
 export interface PollBoxProps {
   card: GlobalCard;
+  /** The host's change count of the post: the box draws again when it changes (a vote, a refetch). */
+  rev?: number;
   variant: PostVariant;
   /** Results are drawn: after a vote, and in the pager on the student's own post. */
   showResults: boolean;

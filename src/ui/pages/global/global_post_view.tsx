@@ -3,7 +3,7 @@
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
 import { runInAction } from 'mobx';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -40,7 +40,7 @@ import {
   showPinLimit,
   showRestrictionDialog,
 } from './global_post_actions';
-import { deletedCardOf, deletedNoticeText, isGone, isPollPost, optionActionOf, type OptionContext } from './global_rules';
+import { deletedCardOf, deletedNoticeText, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
 
 /** What the host hands every page of its pager. */
 export interface HostSignals {
@@ -124,7 +124,16 @@ function useViewTimers(): (ms: number, task: () => void) => void {
   }, []);
 }
 
-function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?: () => void }) {
+/** A function that stays the same while the view lives and always runs the latest one given. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const GradientBackground = memo(function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?: () => void }) {
   const colors = kGradient.colors[colorIndex ?? 0] ?? kGradient.colors[0];
   const id = `g${colorIndex ?? 0}`;
   const body = (
@@ -146,9 +155,9 @@ function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?
   ) : (
     body
   );
-}
+});
 
-function ChallengeChip({ title, onTap, testID }: { title: string; onTap?: () => void; testID: string }) {
+const ChallengeChip = memo(function ChallengeChip({ title, onTap, testID }: { title: string; onTap?: () => void; testID: string }) {
   const screen = useWindowDimensions();
   return (
     <Pressable style={[styles.chip, { maxWidth: screen.width * 0.75 }]} onPress={onTap} accessibilityRole="button" testID={testID}>
@@ -158,7 +167,7 @@ function ChallengeChip({ title, onTap, testID }: { title: string; onTap?: () => 
       </Text>
     </Pressable>
   );
-}
+});
 
 function SideItem({ children, onTap, label, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; opacity?: number; testID: string }) {
   return (
@@ -223,7 +232,7 @@ function DeletedNotice({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function SoundIndicator({ on, hasSound, soundOn }: { on: boolean; hasSound: boolean; soundOn: boolean }) {
+const SoundIndicator = memo(function SoundIndicator({ on, hasSound, soundOn }: { on: boolean; hasSound: boolean; soundOn: boolean }) {
   const fade = useFade(!on, 200);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]} pointerEvents="none" testID={on ? 'global.post.soundIndicator' : undefined}>
@@ -238,10 +247,21 @@ function SoundIndicator({ on, hasSound, soundOn }: { on: boolean; hasSound: bool
       )}
     </Animated.View>
   );
+});
+
+interface PagerHeaderProps {
+  card: GlobalCard;
+  /** The host's change count of the post: the header draws again when it changes. */
+  rev: number;
+  fromProfile?: boolean;
+  fromPush?: boolean;
+  destinationCardId?: number;
+  tab?: GlobalTab;
+  onTapUploader: () => void;
+  onTapChallenge?: () => void;
 }
 
-function PagerHeader({ props, onTapUploader, onTapChallenge }: { props: PagerPostProps; onTapUploader: () => void; onTapChallenge?: () => void }) {
-  const { card, fromProfile, fromPush, destinationCardId, tab } = props;
+const PagerHeader = memo(function PagerHeader({ card, fromProfile, fromPush, destinationCardId, tab, onTapUploader, onTapChallenge }: PagerHeaderProps) {
   const screen = useWindowDimensions();
   const uploader = card.uploader;
   const subtitle = tab === GlobalTab.nearby ? (uploader?.schoolName ?? '') : (uploader?.clueWithoutDot ?? '');
@@ -282,7 +302,119 @@ function PagerHeader({ props, onTapUploader, onTapChallenge }: { props: PagerPos
       </View>
     </View>
   );
+});
+
+/**
+ * The hot comments and the comment button at the bottom left of a post without a poll. Each time
+ * the page becomes the shown one they come up again one second later; only this part draws then.
+ */
+const CommentsPreview = memo(function CommentsPreview({ comments, isCurrent, onOpen, prefix }: { comments: GlobalComment[] | undefined; isCurrent: boolean; onOpen: (isKeyboardOn: boolean) => void; prefix: string }) {
+  // The comments revealed since the page last became the shown one (none before the second).
+  const [revealed, setRevealed] = useState<GlobalComment[] | undefined>(undefined);
+  const [seenCurrent, setSeenCurrent] = useState(isCurrent);
+  if (seenCurrent !== isCurrent) {
+    setSeenCurrent(isCurrent);
+    if (revealed !== undefined) setRevealed(undefined);
+  }
+  useEffect(() => {
+    if (!isCurrent || comments === undefined) return;
+    const timer = setTimeout(() => setRevealed(comments), 1000);
+    return () => clearTimeout(timer);
+  }, [isCurrent, comments]);
+  const shown = revealed !== undefined && revealed === comments;
+  return (
+    <View style={styles.preview} pointerEvents="box-none">
+      <HotComments comments={comments ?? []} shown={shown && revealed.length > 0} onTap={() => onOpen(false)} prefix={prefix} />
+      {shown && revealed.length <= 1 ? <CommentButton onTap={() => onOpen(true)} prefix={prefix} /> : null}
+    </View>
+  );
+});
+
+interface SideMenuProps {
+  card: GlobalCard;
+  rev: number;
+  variant: PostVariant;
+  isFeed: boolean;
+  inGuide: boolean;
+  guideDim: boolean;
+  totalHidden: boolean;
+  fromChallenge?: boolean;
+  moreShown: boolean;
+  moreActive: boolean;
+  onLike: () => void;
+  onComments: () => void;
+  onChallenge: () => void;
+  onMore: () => void;
+  prefix: string;
 }
+
+/** The column at the bottom right: the heart or the poll's total, comments, challenge and more. */
+const SideMenu = memo(function SideMenu(p: SideMenuProps) {
+  const { card, variant, isFeed, inGuide, guideDim, totalHidden, prefix } = p;
+  const challenge = card.challenge;
+  return (
+    <View style={[styles.sideMenu, isFeed ? { height: 250, opacity: guideDim ? 0.3 : 1 } : null]} pointerEvents="box-none">
+      {isPollPost(card) ? (
+        <PollTotal card={card} hidden={totalHidden} variant={variant} />
+      ) : (
+        <SideItem label="좋아요" onTap={p.onLike} testID={`${prefix}.like`}>
+          <Heart liked={card.isLikedByMe === true} />
+          <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
+            {count(card.likeCount)}
+          </Text>
+        </SideItem>
+      )}
+      <SideItem label="댓글" opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
+        <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
+        <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
+      </SideItem>
+      <SideItem label="챌린지" opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
+        <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
+        <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
+      </SideItem>
+      {p.moreShown ? (
+        <SideItem label="더보기" opacity={p.moreActive ? 1 : 0} onTap={p.moreActive ? p.onMore : undefined} testID={`${prefix}.more`}>
+          <SvgAsset path="assets/icons/icon_more.svg" width={28} height={28} />
+        </SideItem>
+      ) : null}
+    </View>
+  );
+});
+
+interface MediaProps {
+  card: GlobalCard;
+  width: number;
+  height: number;
+  index: number;
+  /** The host's page, for a video only (other media ignore it, so a page change does not draw them). */
+  pageIndex: number;
+  keepPlayState: boolean;
+  isPausedByPage: boolean;
+  isPausedByCard: boolean;
+  onTapBackground?: () => void;
+  prefix: string;
+}
+
+/** The photo, the video or the colour background. */
+const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, onTapBackground, prefix }: MediaProps) {
+  if (card.imageUrl) return <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={width} height={height} fit="cover" testID={`${prefix}.image`} />;
+  if (card.videoUrl) {
+    return <CustomVideoPlayer key={card.videoUrl} index={index} pageIndex={pageIndex} videoUrl={card.videoUrl} keepPlayState={keepPlayState} isPausedByPage={isPausedByPage} isPausedByCard={isPausedByCard} />;
+  }
+  return <GradientBackground colorIndex={card.colorIndex} onTap={onTapBackground} />;
+});
+
+const Question = memo(function Question({ text, dark, variant, fade, empty, testID }: { text: string; dark: boolean; variant: PostVariant; fade: Animated.Value; empty: boolean; testID: string }) {
+  return (
+    <Animated.View style={[styles.question, { top: variant === 'pager' ? 200 : 180, opacity: fade }]} pointerEvents="none">
+      {empty ? null : (
+        <Text style={[textStyle(24, 700, dark ? kColor.white : kColor.grey900), variant === 'pager' ? { lineHeight: 24 * 1.2 } : { lineHeight: 24 * 1.3 }]} testID={testID}>
+          <Text style={{ backgroundColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.8)' }}>{text}</Text>
+        </Text>
+      )}
+    </Animated.View>
+  );
+});
 
 function GlobalPostViewImpl(props: GlobalPostViewProps) {
   const { card, index, currentIndex, toggleSound, hideOverlays, pausedByHost, volumeTick, variant } = props;
@@ -296,32 +428,19 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
   const poll = isPollPost(card);
   const prefix = `global.post.${card.id ?? 'x'}`;
   const isMine = isFeed ? card.uploader?.id !== undefined && card.uploader.id === service.me.id : props.isMine === true;
+  // The host's change count: the parts below that show the post draw again when it grows.
+  const rev = props.rev;
 
   const [overlaysHidden, setOverlaysHidden] = useState(false);
   const [audioIndicatorOn, setAudioIndicatorOn] = useState(false);
   const [pausedBySelf, setPausedBySelf] = useState(false);
   const [hotComments, setHotComments] = useState<GlobalComment[] | undefined>(undefined);
-  const [hotCommentsShown, setHotCommentsShown] = useState(false);
-  const [commentButtonShown, setCommentButtonShown] = useState(false);
   const [ableToPin, setAbleToPin] = useState<boolean | undefined>(undefined);
   const [, setSoundTick] = useState(0);
   const voting = useRef(false);
-  const wasCurrent = useRef(false);
   const lastToggle = useRef(toggleSound);
-  const hotRef = useRef<GlobalComment[] | undefined>(undefined);
 
   // ---- hot comments ----
-  const handleHotComments = useCallback(
-    (list: GlobalComment[]) => {
-      if (list.length <= 1) later(1000, () => setCommentButtonShown(true));
-      if (list.length > 0) later(1000, () => setHotCommentsShown(true));
-    },
-    [later],
-  );
-  const currentRef = useRef(isCurrent);
-  useEffect(() => {
-    currentRef.current = isCurrent;
-  });
   const getHotComments = useCallback(async () => {
     const reply = await attempt('hot comments', () => GlobalCardApi.getHotComments(card.id));
     let list: GlobalComment[] = [];
@@ -332,10 +451,8 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
         list = [];
       }
     }
-    hotRef.current = list;
     setHotComments(list);
-    if (currentRef.current) handleHotComments(list);
-  }, [card.id, handleHotComments]);
+  }, [card.id]);
 
   // ---- host signals ----
   useEffect(() => {
@@ -349,7 +466,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     later(700, () => setAudioIndicatorOn(false));
   }, [toggleSound, isCurrent, card, later]);
 
-  // The long press and the page changes, taken while drawing (React's pattern for state that follows a prop).
+  // The long press, taken while drawing (React's pattern for state that follows a prop).
   const [seenHide, setSeenHide] = useState(hideOverlays);
   if (seenHide !== hideOverlays) {
     setSeenHide(hideOverlays);
@@ -358,52 +475,35 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       else if (hideOverlays === false) setOverlaysHidden(false);
     }
   }
-  const [seenCurrent, setSeenCurrent] = useState(isCurrent);
-  if (seenCurrent !== isCurrent) {
-    setSeenCurrent(isCurrent);
-    if (!isCurrent) {
-      setHotCommentsShown(false);
-      setCommentButtonShown(false);
-    }
-  }
-  useEffect(() => {
-    if (!isCurrent) {
-      wasCurrent.current = false;
-      return;
-    }
-    if (wasCurrent.current) return;
-    wasCurrent.current = true;
-    if (hotRef.current !== undefined) handleHotComments(hotRef.current);
-  }, [isCurrent, handleHotComments]);
 
-  // ---- actions ----
-  const closeTab = () => {
+  // ---- actions (the same functions while the view lives, so that the parts they go to do not draw again) ----
+  const closeTab = useStableCallback(() => {
     if (props.variant === 'feed') props.doCloseTab();
-  };
+  });
 
-  const reportDeleted = useCallback((statusCode: number) => props.onUpdateVote(card, deletedCardOf(statusCode)), [props, card]);
+  const reportDeleted = useStableCallback((statusCode: number) => props.onUpdateVote(card, deletedCardOf(statusCode)));
 
-  const showComments = async (isKeyboardOn: boolean) => {
+  const showComments = useStableCallback(async (isKeyboardOn: boolean) => {
     setPausedBySelf(true);
     await openGlobalCardComments({ card, isMine, isKeyboardOn, onDeleted: reportDeleted }, screen.height);
     setPausedBySelf(false);
     props.onUpdateComment(card);
-  };
+  });
 
-  const openChallenge = async () => {
+  const openChallenge = useStableCallback(async () => {
     const id = card.challenge?.id;
     if (id === undefined) return;
     setPausedBySelf(true);
     await openGlobalChallengeDetails({ card: new GlobalCard({ id }), feedMode: true, reload: true });
     setPausedBySelf(false);
-  };
+  });
 
-  const openUploader = async () => {
+  const openUploader = useStableCallback(async () => {
     if (props.variant !== 'pager' || props.fromProfile === true || props.profileLinkOn !== true || !card.uploader) return;
     setPausedBySelf(true);
     await openGlobalUserProfile({ user: card.uploader });
     setPausedBySelf(false);
-  };
+  });
 
   const castVote = async (option: GlobalOption) => {
     if (voting.current) return;
@@ -435,7 +535,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     }
   };
 
-  const onTapOption = (option: GlobalOption) => {
+  const onTapOption = useStableCallback((option: GlobalOption) => {
     if (props.variant === 'feed') {
       if (inGuide) return;
       props.doCloseTab();
@@ -446,9 +546,9 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     }
     if (isMine || card.votedOptionId !== undefined) return;
     void castVote(option);
-  };
+  });
 
-  const onMore = async () => {
+  const onMore = useStableCallback(async () => {
     if (props.variant === 'feed') {
       props.doCloseTab();
       if (props.isLoading) return;
@@ -492,14 +592,28 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       default:
         break;
     }
-  };
+  });
+
+  const challengeUsable = isFeed ? !inGuide && card.challenge?.id !== undefined : props.fromChallenge !== true && card.challenge !== undefined;
+  const onLike = useStableCallback(() => props.onUpdateLikeUnlike(card, !(card.isLikedByMe === true)));
+  const onCommentsItem = useStableCallback(() => {
+    closeTab();
+    void showComments(false);
+  });
+  const onChallenge = useStableCallback(() => {
+    closeTab();
+    if (challengeUsable) void openChallenge();
+  });
+  const onOpenComments = useStableCallback((isKeyboardOn: boolean) => void showComments(isKeyboardOn));
+  const onTapUploader = useStableCallback(() => void openUploader());
+  const onTapPagerChallenge = useStableCallback(() => void openChallenge());
+  const onMoreTap = useStableCallback(() => void onMore());
 
   // ---- start ----
   const startedRef = useRef(false);
   useEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
-    wasCurrent.current = isCurrent;
     if (props.variant === 'feed') {
       // The comments come after the request: nothing is set while this effect runs.
       // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -526,32 +640,11 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
   const fadeChip = useFade(overlaysHidden || (isFeed && inGuide));
   const buildMedia = !(isFeed && (gone || inGuide));
   const paused = pausedByHost || pausedBySelf || (variant === 'pager' && gone && isCurrent);
-  let media: React.ReactNode = null;
-  if (buildMedia) {
-    if (card.imageUrl) {
-      media = <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={screen.width} height={screen.height} fit="cover" testID={`${prefix}.image`} />;
-    } else if (card.videoUrl) {
-      media = (
-        <CustomVideoPlayer
-          key={card.videoUrl}
-          index={index}
-          pageIndex={currentIndex}
-          videoUrl={card.videoUrl}
-          keepPlayState={isFeed ? overlaysHidden : false}
-          isPausedByPage={paused}
-          isPausedByCard={isFeed ? pausedBySelf : false}
-        />
-      );
-    } else {
-      media = <GradientBackground colorIndex={card.colorIndex} onTap={isFeed ? closeTab : undefined} />;
-    }
-  }
   const dark = card.colorIndex === 6;
   const showBottom = !(isFeed && (gone || props.showcaseOn));
   const showResults = card.votedOptionId !== undefined || (variant === 'pager' && isMine);
   const totalHidden = card.votedOptionId === undefined && !isMine;
   const challenge = card.challenge;
-  const challengeUsable = isFeed ? !inGuide && challenge?.id !== undefined : props.fromChallenge !== true && challenge !== undefined;
   const notice = gone ? deletedNoticeText(card, variant) : undefined;
   const moreShown = isFeed ? !gone : true;
   const moreActive = isFeed ? !inGuide && !overlaysHidden : true;
@@ -561,92 +654,68 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
   return (
     <View style={[styles.page, { width: screen.width }]} testID={`${prefix}.${variant}`}>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {media}
+        {buildMedia ? (
+          <PostMedia
+            card={card}
+            width={screen.width}
+            height={screen.height}
+            index={index}
+            pageIndex={card.videoUrl ? currentIndex : index}
+            keepPlayState={isFeed ? overlaysHidden : false}
+            isPausedByPage={paused}
+            isPausedByCard={isFeed ? pausedBySelf : false}
+            onTapBackground={isFeed ? closeTab : undefined}
+            prefix={prefix}
+          />
+        ) : null}
       </View>
       {isFeed ? (
         challenge?.title ? (
           <Animated.View style={[styles.feedChip, { opacity: fadeChip }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
-            <ChallengeChip
-              title={challenge.title}
-              onTap={() => {
-                closeTab();
-                if (challengeUsable) void openChallenge();
-              }}
-              testID={`${prefix}.challenge`}
-            />
+            <ChallengeChip title={challenge.title} onTap={onChallenge} testID={`${prefix}.challenge`} />
           </Animated.View>
         ) : null
       ) : (
         <Animated.View style={{ opacity: fadeOverlays }} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
-          <PagerHeader props={props} onTapUploader={() => void openUploader()} onTapChallenge={challengeUsable ? () => void openChallenge() : undefined} />
+          <PagerHeader
+            card={card}
+            rev={rev}
+            fromProfile={props.fromProfile}
+            fromPush={props.fromPush}
+            destinationCardId={props.destinationCardId}
+            tab={props.tab}
+            onTapUploader={onTapUploader}
+            onTapChallenge={challengeUsable ? onTapPagerChallenge : undefined}
+          />
         </Animated.View>
       )}
-      {isFeed && gone ? null : (
-        <Animated.View style={[styles.question, { top: variant === 'pager' ? 200 : 180, opacity: fadeOverlays }]} pointerEvents="none">
-          {inGuide ? null : (
-            <Text style={[textStyle(24, 700, dark ? kColor.white : kColor.grey900), variant === 'pager' ? { lineHeight: 24 * 1.2 } : { lineHeight: 24 * 1.3 }]} testID={`${prefix}.question`}>
-              <Text style={{ backgroundColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.8)' }}>{card.question ?? ''}</Text>
-            </Text>
-          )}
-        </Animated.View>
-      )}
+      {isFeed && gone ? null : <Question text={card.question ?? ''} dark={dark} variant={variant} fade={fadeOverlays} empty={inGuide} testID={`${prefix}.question`} />}
       {showBottom ? (
         <Animated.View style={[styles.bottomRow, { opacity: fadeOverlays }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
           <View style={styles.bottomLeft} pointerEvents="box-none">
             {poll ? (
-              <PollBox card={card} variant={variant} showResults={showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
+              <PollBox card={card} rev={rev} variant={variant} showResults={showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
             ) : (
-              <View style={styles.preview} pointerEvents="box-none">
-                <HotComments comments={hotComments ?? []} shown={hotCommentsShown} onTap={() => void showComments(false)} prefix={prefix} />
-                {commentButtonShown ? <CommentButton onTap={() => void showComments(true)} prefix={prefix} /> : null}
-              </View>
+              <CommentsPreview comments={hotComments} isCurrent={isCurrent} onOpen={onOpenComments} prefix={prefix} />
             )}
           </View>
-          <View style={[styles.sideMenu, isFeed ? { height: 250, opacity: guideDim ? 0.3 : 1 } : null]} pointerEvents="box-none">
-            {poll ? (
-              <PollTotal card={card} hidden={totalHidden} variant={variant} />
-            ) : (
-              <SideItem label="좋아요" onTap={() => props.onUpdateLikeUnlike(card, !(card.isLikedByMe === true))} testID={`${prefix}.like`}>
-                <Heart liked={card.isLikedByMe === true} />
-                <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
-                  {count(card.likeCount)}
-                </Text>
-              </SideItem>
-            )}
-            <SideItem
-              label="댓글"
-              opacity={isFeed && inGuide ? 0 : 1}
-              onTap={
-                isFeed && inGuide
-                  ? undefined
-                  : () => {
-                      closeTab();
-                      void showComments(false);
-                    }
-              }
-              testID={`${prefix}.comments`}
-            >
-              <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
-              <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
-            </SideItem>
-            <SideItem
-              label="챌린지"
-              opacity={challenge === undefined || (!isFeed && props.fromChallenge === true) ? 0.5 : 1}
-              onTap={() => {
-                closeTab();
-                if (challengeUsable) void openChallenge();
-              }}
-              testID={`${prefix}.challengeItem`}
-            >
-              <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
-              <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
-            </SideItem>
-            {moreShown ? (
-              <SideItem label="더보기" opacity={moreActive ? 1 : 0} onTap={moreActive ? () => void onMore() : undefined} testID={`${prefix}.more`}>
-                <SvgAsset path="assets/icons/icon_more.svg" width={28} height={28} />
-              </SideItem>
-            ) : null}
-          </View>
+          <SideMenu
+            card={card}
+            rev={rev}
+            variant={variant}
+            isFeed={isFeed}
+            inGuide={inGuide}
+            guideDim={guideDim}
+            totalHidden={totalHidden}
+            fromChallenge={isFeed ? undefined : props.fromChallenge}
+            moreShown={moreShown}
+            moreActive={moreActive}
+            onLike={onLike}
+            onComments={onCommentsItem}
+            onChallenge={onChallenge}
+            onMore={onMoreTap}
+            prefix={prefix}
+          />
         </Animated.View>
       ) : null}
       {card.videoUrl ? <SoundIndicator on={audioIndicatorOn} hasSound={card.isVideoSoundOn === true} soundOn={service.soundOn} /> : null}

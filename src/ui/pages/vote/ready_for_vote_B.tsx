@@ -29,15 +29,19 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
 
   useEffect(() => {
     service.logEvent('SCREEN_VIEW', { key: 'Vote_Start', value: '' });
-    const motion = loopFromTo(animation, 0, -8, 500, undefined, true);
     const frame = requestAnimationFrame(_checkCookieAdAvailable);
-    return () => {
-      motion.stop();
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
     // Runs once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The arrow bounces only while the vote tab is the one shown: in a hidden tab every frame of it
+  // would still draw the tab again.
+  const tabShown = service.currentTab === 0 || service.currentTab === -1;
+  useEffect(() => {
+    if (!tabShown) return;
+    const motion = loopFromTo(animation, 0, -8, 500, undefined, true);
+    return () => motion.stop();
+  }, [animation, tabShown]);
 
   useEffect(() => {
     if (Math.min(cookieBalance, cookieLoaded) > 0 && adLoadedCount > 0 && allowed) setRequest((n) => n + 1);

@@ -52,12 +52,16 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
 
   useEffect(() => {
     controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  // The hint bounces only while the vote tab is the one shown: in a hidden tab every frame of it
+  // would still draw the tab again.
+  const tabShown = service.currentTab === 0 || service.currentTab === -1;
+  useEffect(() => {
+    if (!tabShown) return;
     const motion = loopFromTo(hint, 0, -8, 500, undefined, true);
-    return () => {
-      motion.stop();
-      controller.dispose();
-    };
-  }, [controller, hint]);
+    return () => motion.stop();
+  }, [hint, tabShown]);
 
   const dark = session.isLoaded && isDarkSystemBar(session);
   useEffect(() => {

@@ -1,0 +1,23 @@
+// The shared animations: a fade sent where its value already rests starts nothing; one that is
+// under way is always redirected.
+import { Animated } from 'react-native';
+
+import { animateTo, isReduceMotion, setReduceMotion } from '../motion';
+
+const before = isReduceMotion();
+beforeAll(() => setReduceMotion(false));
+afterAll(() => setReduceMotion(before));
+
+test('a value sent where it rests starts no animation; a value under way is always redirected', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const value = new Animated.Value(1);
+  animateTo(value, 1, 100);
+  expect(timing).not.toHaveBeenCalled();
+
+  animateTo(value, 0, 100);
+  expect(timing).toHaveBeenCalledTimes(1);
+  // Still at 1 on screen, but fading out: sent back to 1 it must turn round.
+  animateTo(value, 1, 100);
+  expect(timing).toHaveBeenCalledTimes(2);
+  timing.mockRestore();
+});
