@@ -14,10 +14,12 @@ test('a value sent where it rests starts no animation; a value under way is alwa
   animateTo(value, 1, 100);
   expect(timing).not.toHaveBeenCalled();
 
-  animateTo(value, 0, 100);
+  const out = animateTo(value, 0, 100);
   expect(timing).toHaveBeenCalledTimes(1);
   // Still at 1 on screen, but fading out: sent back to 1 it must turn round.
-  animateTo(value, 1, 100);
+  const back = animateTo(value, 1, 100);
   expect(timing).toHaveBeenCalledTimes(2);
+  out.stop();
+  back.stop();
   timing.mockRestore();
 });
