@@ -166,6 +166,15 @@ export function buildBackend(options: BackendOptions = {}): Backend {
       state.version = { ...state.version, ...(await jsonBody(c)) };
       return c.json(state.version);
     });
+    // Ends the open event streams of a student (or every stream) from the server's side, as a
+    // dropped connection would; the clients are expected to come back by themselves.
+    app.post('/api/test/drop-streams', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { userId?: unknown; prefix?: unknown };
+      const userId = typeof body.userId === 'string' ? body.userId : undefined;
+      const prefix = typeof body.prefix === 'string' ? body.prefix : '';
+      const dropped = events.drop((channel) => channel.startsWith(prefix) && (userId === undefined || channel.endsWith(`:${userId}`)));
+      return c.json({ dropped });
+    });
     app.post('/api/test/push/:userId', async (c) => {
       const body = await jsonBody(c);
       events.publish(channels.push(c.req.param('userId')), body);

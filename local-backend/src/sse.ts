@@ -1,11 +1,23 @@
-// Server-sent event channels: a subscriber gets each published record as one "data: " + JSON frame.
+// Server-sent event channels: a subscriber gets each published record as one "data: " + JSON frame,
+// and a comment line now and then while nothing is published, so that proxies and clients see the
+// connection alive.
 import { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
+/** How often an idle stream gets its keep-alive comment (ZUV_SSE_KEEPALIVE_MS, default 15 s). */
+let keepAliveMs = Math.max(50, Number(process.env.ZUV_SSE_KEEPALIVE_MS ?? 15_000) || 15_000);
+
+/** Changes the keep-alive period of the streams opened from now on (tests). */
+export function setKeepAliveMs(ms: number): void {
+  keepAliveMs = Math.max(50, ms);
+}
+
 export class EventChannels {
   private readonly emitter = new EventEmitter();
+  /** The open streams by channel, each with the way to end it from the server's side. */
+  private readonly open = new Map<string, Set<() => void>>();
 
   constructor() {
     this.emitter.setMaxListeners(0);
@@ -23,6 +35,30 @@ export class EventChannels {
   listeners(channel: string): number {
     return this.emitter.listenerCount(channel);
   }
+
+  /** Keeps the way to end a stream on a channel; the returned function forgets it. */
+  track(channel: string, end: () => void): () => void {
+    let ends = this.open.get(channel);
+    if (!ends) this.open.set(channel, (ends = new Set()));
+    ends.add(end);
+    return () => {
+      ends.delete(end);
+      if (ends.size === 0) this.open.delete(channel);
+    };
+  }
+
+  /** Ends, from the server's side, every open stream whose channel matches; gives how many ended. */
+  drop(matches: (channel: string) => boolean): number {
+    let count = 0;
+    for (const [channel, ends] of [...this.open]) {
+      if (!matches(channel)) continue;
+      for (const end of [...ends]) {
+        end();
+        count += 1;
+      }
+    }
+    return count;
+  }
 }
 
 /**
@@ -30,16 +66,26 @@ export class EventChannels {
  * arrives on the close channel.
  */
 export function streamChannel(c: Context, events: EventChannels, channel: string, closeChannel?: string) {
+  const period = keepAliveMs;
   return streamSSE(c, async (stream) => {
+    let lastWrite = Date.now();
     const stops = [
       events.subscribe(channel, (record) => {
+        lastWrite = Date.now();
         void stream.writeSSE({ data: JSON.stringify(record) });
       }),
     ];
+    const keepAlive = setInterval(() => {
+      if (Date.now() - lastWrite < period) return;
+      lastWrite = Date.now();
+      void stream.write(': keep-alive\n\n');
+    }, Math.max(25, Math.floor(period / 2)));
     await new Promise<void>((done) => {
       stream.onAbort(() => done());
+      stops.push(events.track(channel, done));
       if (closeChannel) stops.push(events.subscribe(closeChannel, () => done()));
     });
+    clearInterval(keepAlive);
     for (const stop of stops) stop();
   });
 }

@@ -107,9 +107,20 @@ export async function openStream(url: string, token: string) {
         if (done) throw new Error('stream ended');
         buffer += new TextDecoder().decode(value);
       }
-      const end = buffer.indexOf('\n\n');
-      const frame = buffer.slice(0, end);
+      let end = buffer.indexOf('\n\n');
+      let frame = buffer.slice(0, end);
       buffer = buffer.slice(end + 2);
+      // Keep-alive comments carry nothing.
+      while (frame.startsWith(':')) {
+        while (!buffer.includes('\n\n')) {
+          const { value, done } = await reader.read();
+          if (done) throw new Error('stream ended');
+          buffer += new TextDecoder().decode(value);
+        }
+        end = buffer.indexOf('\n\n');
+        frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+      }
       const data = /^data: (.*)$/m.exec(frame);
       assert.ok(data, `not a data frame: ${frame}`);
       return JSON.parse(data[1]) as Obj;

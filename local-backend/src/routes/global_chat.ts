@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 
 import type { Env, Routes } from '../env';
 import { badRequest, conflict, formBody, formFile, formText, idParam, jsonBody, need, notFound, pageOf, str } from '../http';
+import { refuseBadWords } from '../bad_words';
 import { storeUpload } from '../media';
 import type { DmMessageRec, DmRoomRec, UserRec } from '../records';
 import { channels, pushTo, streamChannel } from '../sse';
@@ -31,7 +32,10 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
   const readContent = async (c: Context<Env>): Promise<Content & { receiverId?: string }> => {
     if ((c.req.header('content-type') ?? '').includes('application/json')) {
       const body = await jsonBody(c);
-      return { receiverId: str(body, 'receiverId', { optional: true }), text: str(body, 'text', { max: 1000 }) };
+      const text = str(body, 'text', { max: 1000 });
+      if (text.trim() === '') throw badRequest('보낼 메시지가 비어 있어요.');
+      refuseBadWords(text, '메시지에 부적절한 표현이 포함되어 있어요.');
+      return { receiverId: str(body, 'receiverId', { optional: true }), text };
     }
     const form = await formBody(c);
     const file = formFile(form, 'image');
@@ -43,16 +47,33 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     return { receiverId: formText(form, 'receiverId', { optional: true }), imageUrl: (await storeUpload(state, 'dm', file)).key, heightToWidthRatio: ratio };
   };
 
-  /** Adds a message, then tells the partner (room stream, inbox stream, push) and refreshes both inboxes. */
+  /**
+   * Adds a message, then tells the partner (room stream, inbox stream, push) and refreshes both
+   * inboxes. A partner who has the room open reads it as it arrives: the sender's room hears so.
+   */
   const send = (v: View, room: DmRoomRec, content: Content) => {
     const member = room.members.find((m) => m.userId === v.me.id)!;
     const message: DmMessageRec = { id: state.nextId('dmMessage'), senderMemberId: member.id, createdAt: state.iso(), ...content };
     room.messages.push(message);
     room.updatedAt = message.createdAt;
     const partner = partnerOf(room, v.me.id);
-    events.publish(channels.dmRoom(room.id, partner.id), chatMessageJson(v, room.id, message));
+    const partnerRoom = channels.dmRoom(room.id, partner.id);
+    const partnerWatching = room.acceptedAt !== undefined && events.listeners(partnerRoom) > 0;
+    events.publish(partnerRoom, chatMessageJson(v, room.id, message));
+    if (partnerWatching) {
+      message.readAt = state.iso();
+      events.publish(channels.dmRoom(room.id, v.me.id), { readAt: message.readAt });
+    }
     for (const user of [v.me, partner]) events.publish(channels.inbox(user.id), dmRoomJson(viewAs(v, user), partnerOf(room, user.id), room));
-    pushTo(events, partner.id, { id: message.id, title: v.me.globalId ?? '새 메시지', body: content.text ?? '사진을 보냈어요.', destination: 'GlobalChat', destinationUUID: v.me.globalId, type: 'GlobalChat' });
+    pushTo(events, partner.id, {
+      id: message.id,
+      title: v.me.globalId ?? '새 메시지',
+      body: content.text ?? '사진을 보냈어요.',
+      destination: 'GlobalChat',
+      destinationId: room.id,
+      destinationUUID: globalRef(partner.id, v.me),
+      type: 'GlobalChat',
+    });
     return message;
   };
 
