@@ -366,6 +366,8 @@ export interface EventStreamOptions {
   isClosed?: () => boolean;
   /** Every complete event. */
   onEvent: (event: StreamEvent) => void;
+  /** Every piece of the body as it arrives, events and keep-alive comments alike (before its events). */
+  onText?: (text: string) => void;
   /** A connection was answered with a success status; reconnect is true from the second one on. */
   onOpen?: (info: { reconnect: boolean }) => void;
   /** The stream stopped for good by itself (401 or 403). */
@@ -460,7 +462,9 @@ export class EventStream {
         return true;
       },
       onText: (text) => {
-        if (!abort.signal.aborted) parser.push(text);
+        if (abort.signal.aborted) return;
+        this.options.onText?.(text);
+        parser.push(text);
       },
     };
     this.transport({ url: this.options.url(), headers, signal: abort.signal }, sink).then(

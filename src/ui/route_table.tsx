@@ -17,6 +17,7 @@ import { ChatRoom } from './pages/cardbox/chat_room';
 import { ModalUserProfile } from './pages/child/modal_user_profile';
 import { OpenReceiveCardDetail } from './pages/cardbox/open_receive_card_detail';
 import './pages/global/global_card_comments';
+import { DirectMessageMain } from './pages/global/direct_message_main';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
 import { GlobalMakePoll } from './pages/global/global_make_poll';
@@ -120,6 +121,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'SearchUserSameSchool', component: SearchUserSameSchool },
   { name: 'GlobalMessageBox', component: GlobalMessageBox },
   { name: 'GlobalDetailPages', component: GlobalDetailPages },
+  { name: 'DirectMessageMain', component: DirectMessageMain },
   { name: 'GlobalHiddenFeed', component: GlobalHiddenFeed },
   { name: 'GlobalUserProfile', component: GlobalUserProfile },
   { name: 'GlobalChallengeDetails', component: GlobalChallengeDetails },

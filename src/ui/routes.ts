@@ -46,6 +46,7 @@ export type RootStackParamList = {
   FollowingFriends: { count?: number } | undefined;
   GlobalMessageBox: { push?: PushMessageInit; launchKey?: string } | undefined;
   GlobalDetailPages: { launchKey: string };
+  DirectMessageMain: { launchKey: string };
   GlobalHiddenFeed: { launchKey: string };
   GlobalUserProfile: { launchKey: string };
   GlobalChallengeDetails: { launchKey: string };

@@ -122,6 +122,18 @@ export interface GlobalDetailPagesArgs {
   onDispose?: (args: Arguments) => void;
 }
 
+/** The arguments of a direct-message room; every one may be absent. */
+export interface DirectMessageArgs {
+  /** The other student. */
+  receiver?: GlobalProfile;
+  /** Told "blocked" when the room ends while the student has the other one blocked. */
+  onDismiss?: (value: string) => void;
+  /** "globalMessageBox" when the inbox opened the room. */
+  origin?: string;
+  /** The push that led here; its destinationUUID names the other student. */
+  push?: PushMessage;
+}
+
 export interface GlobalHiddenFeedArgs {
   /** Told true when posts changed in it, else false. */
   onDispose?: (changed: boolean) => void;
@@ -145,6 +157,14 @@ export function openSearchGlobalUser(): Promise<void> {
 
 export function openGlobalMessageBox(push?: PushMessage): Promise<void> {
   return pushPlainPage('GlobalMessageBox', push === undefined ? undefined : { push: pushInitOf(push) });
+}
+
+/**
+ * Opens the direct-message room with a student (a global profile's message button, the inbox);
+ * completes with "remove" when the room was deleted in it, with nothing otherwise.
+ */
+export function openDirectMessageMain(args: DirectMessageArgs): Promise<'remove' | undefined> {
+  return pushKeyedPage<'remove'>('DirectMessageMain', args);
 }
 
 export function openGlobalMakePoll(args: GlobalMakePollArgs): Promise<void> {

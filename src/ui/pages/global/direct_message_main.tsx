@@ -1,0 +1,362 @@
+// The one-to-one conversation of the global area between the signed-in student and one other
+// student: the partner's header, the history with live messages and read marks, the input with its
+// one-line preview, photos, and the panels and sheets of the request, block and deletion.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextInput as RNTextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { service } from '../../../controller/state_controller';
+import { useAnimatedValue } from '../../animated_value';
+import type { ChatMessage } from '../../../model/chat';
+import { User } from '../../../model/user';
+import { blockHeight, textMeasurer } from '../../../platform/text_measure';
+import { kColor } from '../../../resource/style';
+import { PermissionHandler } from '../../../services/permission_service';
+import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
+import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';
+import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
+import { animateTo } from '../../components/motion';
+import { mediumHaptic } from '../../components/overlay_host';
+import { SvgAsset } from '../../components/svg_asset';
+import { Text, TextInput } from '../../text';
+import { _showToastBadWordWarning } from '../cardbox/modal_input_comments';
+import { finishPage, launchArgs } from '../cardbox/page_launch';
+import { kDmIcons } from './direct_message_icons';
+import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen } from './direct_message_room';
+import { newestFirst, previewOf, roomLookOf, safeUserRef } from './direct_message_rules';
+import {
+  AcceptPanel,
+  BlockedPanel,
+  CannotSendPanel,
+  ConfirmSheet,
+  DeactivatedCard,
+  MessageRow,
+  type OptionChoice,
+  OptionsSheet,
+  PartnerHeader,
+  ProfileCard,
+  RequestSentPanel,
+  type RowActions,
+  confirmSheetHeight,
+  kTooltipText,
+  openImageViewer,
+  optionsSheetHeight,
+} from './direct_message_views';
+import { openGlobalUserProfile } from './global_openers';
+
+export type { DirectMessageArgs } from './direct_message_room';
+
+export const kDmMaxLength = 1000;
+
+// The field grows from one line to five (14 pt lines) and scrolls beyond.
+const kFieldMinHeight = 42;
+const kFieldMaxHeight = 5 * 17 + 22;
+
+interface RouteProps {
+  route: { params: { launchKey: string } };
+  navigation: { goBack(): void };
+}
+
+/** The room as a page of the root stack; it closes with "remove" after a deletion. */
+export function DirectMessageMain({ route, navigation }: RouteProps) {
+  const key = route.params.launchKey;
+  const [args] = useState<DirectMessageArgs>(() => launchArgs<DirectMessageArgs>(key) ?? {});
+  const result = useRef<'remove' | undefined>(undefined);
+  useEffect(() => () => finishPage(key, result.current), [key]);
+  return (
+    <DirectMessageView
+      args={args}
+      onClose={() => navigation.goBack()}
+      onEnd={(value) => {
+        result.current = value;
+      }}
+    />
+  );
+}
+
+const afterFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** The send control: the send pill with a text, else the image button where the status allows it. */
+function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
+  const opacity = useAnimatedValue(1);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    opacity.setValue(0);
+    const motion = animateTo(opacity, 1, 300);
+    return () => motion.stop();
+  }, [mode, opacity]);
+  return (
+    <Animated.View style={[styles.control, { opacity }]}>
+      {mode === 'send' ? (
+        <Pressable style={styles.sendPill} onPress={onSend} accessibilityRole="button" accessibilityLabel="보내기" testID="dm.send">
+          <SvgAsset path={kDmIcons.send} width={20} height={20} />
+        </Pressable>
+      ) : mode === 'image' ? (
+        <Pressable style={styles.imageButton} onPress={onImage} accessibilityRole="button" accessibilityLabel="사진 보내기" testID="dm.image">
+          <SvgAsset path={kDmIcons.image} width={20} height={20} tint={kColor.grey1000} />
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+export const DirectMessageView = observer(function DirectMessageView({ args, onClose, onEnd }: { args: DirectMessageArgs; onClose: () => void; onEnd?: (result: 'remove' | undefined) => void }) {
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const input = useRef<RNTextInput>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const box = useRef({ width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom });
+  box.current = { width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom };
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
+  const saved = useRef('');
+  const endRef = useRef(onEnd);
+  endRef.current = onEnd;
+
+  const [room] = useState(() => {
+    const hooks: RoomScreen = {
+      blurInput: () => input.current?.blur(),
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      afterFrame,
+      showBadWordToast: _showToastBadWordWarning,
+      showRestriction: (message) => void showErrorMessage(message, { title: '이 활동이 제한되었어요', sub: '' }),
+      showPhotoPermissionAlert: () =>
+        void showDialog4Action('📷', '', "업로드 기능을 사용하려면 '사진/비디오' 접근권한을 허용해야 합니다.", false, {
+          btnText: '설정',
+          btnCancelText: '취소',
+          isDismissible: true,
+          onClick: () => void PermissionHandler.openAppSettings(),
+        }),
+      haptic: mediumHaptic,
+      screenBox: () => box.current,
+      measureBubble: (message, maxWidth) => blockHeight(textMeasurer(), message, 15, 500, maxWidth),
+    };
+    return new DirectMessageRoom(args, hooks);
+  });
+  const state = useSyncExternalStore(room.subscribe, room.getState);
+
+  useEffect(() => {
+    room.open();
+    return () => {
+      room.dispose();
+      endRef.current?.(room.result);
+    };
+  }, [room]);
+
+  const receiverDeleted = room.receiverDeleted;
+  const look = roomLookOf(state, receiverDeleted);
+  const rows = useMemo(() => newestFirst(state), [state]);
+  const hasText = text.trim() !== '';
+
+  // ---- input ----
+
+  const _onFocus = () => {
+    setFocused(true);
+    setText(saved.current);
+  };
+
+  const _onBlur = () => {
+    setFocused(false);
+    saved.current = text;
+    const preview = previewOf(text, screen.width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
+    if (preview !== text) setText(preview);
+  };
+
+  const _handleSendMessage = () => {
+    const full = focused ? text : saved.current;
+    if (room.sendText(full)) {
+      setText('');
+      saved.current = '';
+    }
+  };
+
+  const _onSelectImage = async () => {
+    if (await room.sendImage()) {
+      setText('');
+      saved.current = '';
+    }
+  };
+
+  // ---- navigation and sheets ----
+
+  const _move2userProfile = () => {
+    const id = safeUserRef(state.profile?.id);
+    if (id === undefined) return;
+    void openGlobalUserProfile({ user: new User({ id }) });
+  };
+
+  const _showBottomSheet = async (isBlock: boolean) => {
+    const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
+      isDismissible: false,
+      useSafeArea: !service.iosLayout,
+      testID: 'sheet.dmConfirm',
+    });
+    room.onSheetClosed(result);
+    if (result === 'remove') {
+      customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
+      onClose();
+    }
+  };
+
+  const _showModal2option = async () => {
+    const choice = await showCustomBottomSheet<OptionChoice>(<OptionsSheet canDelete={look.canDelete} />, optionsSheetHeight(look.canDelete), true, {
+      isDismissible: true,
+      useSafeArea: !service.iosLayout,
+      testID: 'sheet.dmOptions',
+    });
+    if (choice !== undefined) await _showBottomSheet(choice === 'block');
+  };
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      onRetry: (clientId) => room.resend(clientId),
+      onRemove: (clientId) => room.remove(clientId),
+      onOpenImage: (source) => void openImageViewer(source),
+    }),
+    [room],
+  );
+
+  const _onUpdateScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      room.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height, Platform.OS === 'ios');
+    },
+    [room],
+  );
+
+  // ---- drawing ----
+
+  const card = receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={state.profile} onTap={_move2userProfile} />;
+  const oldestEnd = state.afterCursor === undefined ? card : state.topSpinner ? <ActivityIndicator size={20} color={kColor.grey300} style={{ marginVertical: 10 }} testID="dm.list.more" /> : null;
+
+  let body;
+  if (state.error) {
+    body = <View style={styles.lifted}>{CommonWidget.networkErrorCase(() => room.retry())}</View>;
+  } else if (!state.loaded) {
+    body = (
+      <View style={[styles.lifted, styles.center]} testID="dm.loading">
+        <ActivityIndicator size={24} color={kColor.grey300} />
+      </View>
+    );
+  } else {
+    let bottom;
+    if (look.panel === 'blocked') bottom = <BlockedPanel busy={state.busy === 'unblock'} canDelete={state.chat?.id !== undefined} onUnblock={() => void room.acceptOrUnblock('unblock')} onDelete={() => void _showBottomSheet(false)} />;
+    else if (look.panel === 'accept')
+      bottom = <AcceptPanel busy={state.busy === 'accept'} onBlock={() => void _showBottomSheet(true)} onDelete={() => void _showBottomSheet(false)} onAccept={() => void room.acceptOrUnblock('accept')} />;
+    else if (look.panel === 'requestSent') bottom = <RequestSentPanel />;
+    else if (look.panel === 'cannotSend') bottom = <CannotSendPanel />;
+    else
+      bottom = (
+        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]} testID="dm.inputRow">
+          <View style={styles.field}>
+            <TextInput
+              ref={input}
+              value={text}
+              onChangeText={(value) => setText(value.slice(0, kDmMaxLength))}
+              onFocus={_onFocus}
+              onBlur={_onBlur}
+              multiline
+              maxLength={kDmMaxLength}
+              onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
+              autoCorrect={false}
+              placeholder="메시지 보내기..."
+              placeholderTextColor={kColor.grey300}
+              style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
+              accessibilityLabel="메시지 입력"
+              testID="dm.input"
+            />
+            <SendControl mode={hasText ? 'send' : look.imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
+          </View>
+        </View>
+      );
+    body = (
+      <>
+        <Pressable style={styles.messageArea} onPress={() => input.current?.blur()} accessible={false} testID="dm.messageArea">
+          {rows.length === 0 ? (
+            card
+          ) : (
+            <FlatList
+              ref={list}
+              data={rows}
+              inverted
+              style={styles.list}
+              keyExtractor={(row) => String(row.clientId)}
+              renderItem={({ item }) => <MessageRow row={item} profile={state.profile} receiverDeleted={receiverDeleted} actions={actions} />}
+              ListFooterComponent={oldestEnd}
+              onScroll={_onUpdateScroll}
+              scrollEventThrottle={16}
+              bounces
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingTop: 10 }}
+              testID="dm.list"
+            />
+          )}
+        </Pressable>
+        {bottom}
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={[styles.page, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="screen.DirectMessageMain">
+      <View style={styles.appBar}>
+        <Pressable style={styles.leading} onPress={onClose} accessibilityRole="button" accessibilityLabel="뒤로" testID="dm.back">
+          <Text style={styles.arrow}>‹</Text>
+        </Pressable>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <PartnerHeader profile={state.profile} receiverDeleted={receiverDeleted} onTap={_move2userProfile} />
+        </View>
+        <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={screen.width * 0.8} testID="dm.info">
+          <View style={styles.action}>
+            <SvgAsset path={kDmIcons.info} width={22} height={22} />
+          </View>
+        </CustomJustTooltip>
+        <Pressable style={styles.more} onPress={() => void _showModal2option()} accessibilityRole="button" accessibilityLabel="더보기" testID="dm.more">
+          <SvgAsset path={kDmIcons.more} width={20} height={20} />
+        </Pressable>
+      </View>
+      {body}
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kColor.white },
+  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: kColor.grey30 },
+  leading: { width: 40, paddingLeft: 15, height: '100%', justifyContent: 'center' },
+  arrow: { fontSize: 30, lineHeight: 32, color: kColor.black },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingLeft: 4, paddingRight: 10, height: 40, justifyContent: 'center' },
+  lifted: { flex: 1, paddingBottom: 56 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  messageArea: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },
+  list: { flexGrow: 0 },
+  inputRow: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: kColor.white },
+  field: { borderRadius: 18, backgroundColor: kColor.grey30, minHeight: 42, justifyContent: 'center' },
+  fieldText: { paddingLeft: 14, paddingRight: 74, paddingVertical: 11, textAlignVertical: 'center' },
+  control: { position: 'absolute', right: 3, bottom: 3, width: 70, height: 36, alignItems: 'flex-end', justifyContent: 'center' },
+  sendPill: { width: 60, height: 36, borderRadius: 18, backgroundColor: kColor.blue100, alignItems: 'center', justifyContent: 'center' },
+  imageButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,552 @@
+// The steps of a direct-message room: the opening (the partner's profile, the conversation and its
+// history), the live stream on the app's event-stream client, the app going to the background and
+// back, older messages, sending texts and photos (the first message creates the room), the accept,
+// unblock, block and delete requests, and the room's end. The screen draws the state this holds and
+// gives it the few things only a screen can do (focus, scrolling, dialogs).
+import { reaction, runInAction } from 'mobx';
+
+import { service } from '../../../controller/state_controller';
+import { GlobalProfile } from '../../../model/global_card';
+import { GlobalChat } from '../../../model/global_chat';
+import { isJsonMap } from '../../../model/json';
+import type { MediaData } from '../../../model/media_data';
+import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
+import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
+import { devLog } from '../../../platform/log';
+import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { GlobalChatApi } from '../../../rest_api/global_chat_api';
+import type { AppLifecycleState } from '../../../controller/state_fields';
+import { StringExtension } from '../../../services/extensions';
+import { ImageHandler } from '../../../services/media_service';
+import type { DirectMessageArgs } from './global_openers';
+import { PermissionHandler } from '../../../services/permission_service';
+import { patchNotifyOnline } from '../../../services/ping_service';
+import {
+  type BlockHeight,
+  type DmRoomState,
+  type Outgoing,
+  type PageMode,
+  type RebuildEffects,
+  type ScreenBox,
+  addPending,
+  applyFrame,
+  armsLoadMore,
+  checkStatus,
+  createdChatIdOf,
+  initialDmRoom,
+  joinPage,
+  kRoomTimers,
+  newestFirst,
+  offsetToRow,
+  partnerIdOf,
+  readHistoryPage,
+  rebuild,
+  removeRow,
+  restrictionText,
+  retryRow,
+  roomCreated,
+  sendFailed,
+  sendSucceeded,
+  sentMessageOf,
+  waitAtLeast,
+} from './direct_message_rules';
+
+export type { DirectMessageArgs } from './global_openers';
+
+export const kOriginMessageBox = 'globalMessageBox';
+
+/** What the room asks of its screen. */
+export interface RoomScreen {
+  blurInput(): void;
+  /** Shows the list at an offset from its newest end, after the next frame, without animation. */
+  scrollToOffset(offset: number): void;
+  /** Runs after the next frame has been drawn. */
+  afterFrame(run: () => void): void;
+  showBadWordToast(): void;
+  showRestriction(text: string): void;
+  /** The photo permission is missing: the alert that leads to the settings. */
+  showPhotoPermissionAlert(): void;
+  /** A medium haptic tick. */
+  haptic(): void;
+  /** The screen and its insets, for the opening position. */
+  screenBox(): ScreenBox;
+  /** Height of a text in the bubble style (15 pt, weight 500) within a width. */
+  measureBubble: BlockHeight;
+}
+
+let streamTransport: StreamTransport | undefined;
+
+/** The transport of the global area's streams (room and inbox); none gives the runtime's own (tests pass one). */
+export function setGlobalChatStreamTransport(transport: StreamTransport | undefined): void {
+  streamTransport = transport;
+}
+
+export function globalChatStreamTransport(): StreamTransport | undefined {
+  return streamTransport;
+}
+
+type Listener = () => void;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Runs a request; a throw becomes no response (logged without its details of the request). */
+async function call(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    devLog(`---> DirectMessageMain > ${label} > error: ${describe(error)}`);
+    return undefined;
+  }
+}
+
+const isDone = (response: HttpsResponse | undefined) => response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty);
+
+export class DirectMessageRoom {
+  private state: DmRoomState;
+  private readonly listeners = new Set<Listener>();
+  private stream: EventStream | undefined;
+  private disposed = false;
+  private autoScroll = false;
+  private loadMoreArmed = false;
+  private loadMoreTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopLifecycle: (() => void) | undefined;
+  /** The re-encoded photo of each photo row (by its local key), kept for a retry. */
+  private readonly uploads = new Map<number, MediaData>();
+  /** The page result: "remove" once the room was deleted here. */
+  result: 'remove' | undefined;
+
+  constructor(
+    readonly args: DirectMessageArgs,
+    private readonly screen: RoomScreen,
+  ) {
+    this.state = initialDmRoom(args.receiver);
+  }
+
+  // ---- the state the screen draws ----
+
+  getState = (): DmRoomState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(next: DmRoomState): void {
+    if (this.disposed || next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private update(change: (state: DmRoomState) => DmRoomState): void {
+    this.set(change(this.state));
+  }
+
+  /** The receiver argument has left the service: the deactivated look. */
+  get receiverDeleted(): boolean {
+    return this.args.receiver?.deletedAt !== undefined && this.args.receiver.deletedAt !== '';
+  }
+
+  /** The one id of the other student for every request. */
+  get partnerId(): string | undefined {
+    return partnerIdOf(this.args.push, this.args.receiver, this.state.profile);
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- opening ----
+
+  open(): void {
+    service.logScreen('Global_Chatroom');
+    const id = this.partnerId;
+    if (id === undefined) {
+      devLog('---> DirectMessageMain > open > no partner id');
+      this.update((s) => ({ ...s, error: true }));
+    } else {
+      if (this.args.push !== undefined || this.args.origin === kOriginMessageBox) void this.loadProfile(id);
+      void this.loadChat(false);
+    }
+    this.stopLifecycle = reaction(
+      () => service.appLifecycleState,
+      (lifecycle) => this.onLifecycle(lifecycle),
+    );
+  }
+
+  private async loadProfile(id: string): Promise<void> {
+    const response = await call('profile', () => GlobalCardApi.getProfile(id));
+    if (this.disposed || response?.status !== StatusType.success || !isJsonMap(response.data)) return;
+    let profile: GlobalProfile;
+    try {
+      profile = GlobalProfile.fromJson(response.data);
+    } catch {
+      return;
+    }
+    this.update((s) => ({ ...s, profile }));
+  }
+
+  private async loadChat(isRecheck: boolean): Promise<void> {
+    const id = this.partnerId;
+    if (id === undefined) return;
+    const response = await call('chat open', () => GlobalChatApi.getGlobalChat(id));
+    if (this.disposed) return;
+    if (!isDone(response)) {
+      this.update((s) => ({ ...s, error: true }));
+      return;
+    }
+    let chat: GlobalChat | undefined;
+    if (isJsonMap(response?.data)) {
+      try {
+        chat = GlobalChat.fromJson(response.data);
+      } catch {
+        this.update((s) => ({ ...s, error: true }));
+        return;
+      }
+    }
+    if (chat === undefined) {
+      this.update((s) => ({ ...s, loaded: true }));
+    } else {
+      const loaded = chat;
+      this.update((s) => ({ ...s, chat: loaded }));
+      if (!isRecheck) {
+        if (loaded.id === undefined) this.update((s) => ({ ...s, loaded: true }));
+        else await this.loadHistory('init');
+      }
+    }
+    if (this.disposed) return;
+    if (isRecheck && this.state.chat?.status?.name === 'requestedByMe') this.update((s) => ({ ...s, requestSent: true }));
+    if (!isRecheck) this.startStream();
+    if (!this.receiverDeleted) this.screen.afterFrame(() => this.update(checkStatus));
+  }
+
+  /** The error view's retry: the rows go and the conversation loads again. */
+  retry(): void {
+    this.update((s) => ({ ...s, messages: [], loaded: false, error: false }));
+    if (this.partnerId === undefined) {
+      this.update((s) => ({ ...s, error: true }));
+      return;
+    }
+    void this.loadChat(false);
+  }
+
+  // ---- history ----
+
+  /**
+   * init: the opening page. more: older messages. background: the newest page after the app came
+   * back, merged, with the opening read marks and position. reconnect: the newest page after the
+   * stream came back, merged quietly.
+   */
+  private async loadHistory(mode: 'init' | 'more' | 'background' | 'reconnect'): Promise<void> {
+    const chatId = this.state.chat?.id;
+    if (chatId === undefined) return;
+    const newest = mode === 'background' || mode === 'reconnect';
+    const afterCursor = newest ? undefined : this.state.afterCursor;
+    const response = await call('history', () => GlobalChatApi.getChatMessages(chatId, { afterCursor }));
+    if (this.disposed) return;
+    const page = isDone(response) ? readHistoryPage(response?.data) : undefined;
+    if (page === undefined) {
+      devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
+      this.update((s) => ({ ...s, error: true }));
+      return;
+    }
+    const join: PageMode = mode === 'init' ? 'replace' : mode === 'more' ? 'more' : 'merge';
+    const joined = joinPage(this.state, page, join, { keepCursor: mode === 'reconnect' });
+    this.rebuildWith(joined, { isInit: mode === 'init' || mode === 'background', isMore: mode === 'more' });
+  }
+
+  private rebuildWith(state: DmRoomState, mode: { isInit?: boolean; isMore?: boolean } = {}): void {
+    const built = rebuild(state, mode);
+    this.set(built.state);
+    this.runEffects(built.effects);
+  }
+
+  private runEffects(effects: RebuildEffects): void {
+    if (effects.blur) this.screen.blurInput();
+    if (effects.scrollIndex !== undefined) this.openingScroll(effects.scrollIndex);
+  }
+
+  private openingScroll(index: number): void {
+    this.autoScroll = true;
+    const offset = offsetToRow(newestFirst(this.state), index, this.screen.screenBox(), this.screen.measureBubble);
+    this.screen.afterFrame(() => {
+      if (this.disposed) return;
+      this.screen.scrollToOffset(offset);
+      this.later(() => {
+        this.autoScroll = false;
+      }, kRoomTimers.openingGuardMs);
+    });
+  }
+
+  /** A scroll update of the list: reaching the oldest end arms the loading of older messages. */
+  onScroll(offset: number, maxExtent: number, canOverscroll: boolean): void {
+    if (this.autoScroll || this.disposed) return;
+    if (armsLoadMore(offset, maxExtent, canOverscroll)) {
+      if (this.loadMoreArmed) return;
+      this.loadMoreArmed = true;
+      this.update((s) => ({ ...s, topSpinner: true }));
+      if (this.loadMoreTimer !== undefined) clearTimeout(this.loadMoreTimer);
+      this.loadMoreTimer = setTimeout(() => {
+        this.loadMoreTimer = undefined;
+        void this.loadMore();
+      }, kRoomTimers.loadMoreMs);
+    } else if (this.loadMoreArmed) {
+      this.loadMoreArmed = false;
+    }
+  }
+
+  private async loadMore(): Promise<void> {
+    if (this.disposed || this.state.afterCursor === undefined) return;
+    this.screen.haptic();
+    await this.loadHistory('more');
+    this.loadMoreArmed = false;
+    this.update((s) => ({ ...s, topSpinner: false }));
+  }
+
+  // ---- the live stream ----
+
+  private startStream(): void {
+    const chatId = this.state.chat?.id;
+    if (chatId === undefined || this.disposed) return;
+    runInAction(() => {
+      service.chatSseClosed = false;
+    });
+    this.stream?.close();
+    const stream = new EventStream({
+      url: () => `${service.baseUrl}/global-chat/${encodeURIComponent(String(chatId))}/sse`,
+      headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
+      isClosed: () => service.chatSseClosed || this.state.inBackground || this.disposed,
+      onEvent: (event) => this.onFrame(jsonObjectOf(event)),
+      // Whatever was sent while the stream was away comes with the newest page, merged by id.
+      onOpen: ({ reconnect }) => {
+        if (reconnect) void this.loadHistory('reconnect');
+      },
+      transport: streamTransport,
+      label: 'DirectMessageMain > sse',
+    });
+    this.stream = stream;
+    stream.start();
+  }
+
+  private onFrame(map: Record<string, unknown> | undefined): void {
+    if (this.disposed) return;
+    const applied = applyFrame(this.state, map);
+    if (applied.outcome === 'ignored') return;
+    if (applied.outcome === 'appended' || applied.outcome === 'merged') {
+      this.rebuildWith(applied.state);
+      if (applied.outcome === 'appended') this.later(() => this.screen.scrollToOffset(0), kRoomTimers.jumpNewestMs);
+    } else {
+      this.set(applied.state);
+    }
+  }
+
+  private closeStream(): void {
+    const chatId = this.state.chat?.id;
+    if (chatId !== undefined) void call('sse close', () => GlobalChatApi.postClose(chatId));
+    runInAction(() => {
+      service.chatSseClosed = true;
+    });
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private onLifecycle(lifecycle: AppLifecycleState): void {
+    if (this.disposed) return;
+    if (lifecycle === 'paused') {
+      this.update((s) => ({ ...s, inBackground: true }));
+      this.closeStream();
+    } else if (lifecycle === 'resumed') {
+      const wasAway = this.state.inBackground;
+      this.update((s) => ({ ...s, inBackground: false }));
+      this.startStream();
+      if (wasAway) void this.loadHistory('background');
+    }
+  }
+
+  // ---- sending ----
+
+  /** Sends a text as typed; false when it was not sent (a bad word, or nothing to send). */
+  sendText(text: string): boolean {
+    if (StringExtension.hasBadWords(text)) {
+      this.screen.showBadWordToast();
+      return false;
+    }
+    if (text === '') return false;
+    const added = addPending(this.state, { text });
+    this.rebuildWith(added.state);
+    void this.post(added.clientId, { text });
+    this.later(() => this.screen.scrollToOffset(0), kRoomTimers.jumpNewestMs);
+    return true;
+  }
+
+  /**
+   * Picks a photo from the album and sends it; resolves true once a photo was added (the typed
+   * text is then dropped), false when nothing was picked.
+   */
+  async sendImage(): Promise<boolean> {
+    if (!(await PermissionHandler.photo())) {
+      this.screen.showPhotoPermissionAlert();
+      return false;
+    }
+    this.screen.blurInput();
+    let picked: MediaData;
+    try {
+      picked = await ImageHandler.pickImageFromLocal();
+    } catch (error) {
+      devLog(`---> DirectMessageMain > pick image > error: ${describe(error)}`);
+      return false;
+    }
+    if (this.disposed || picked.path === undefined) return false;
+    const added = addPending(this.state, { image: picked });
+    this.rebuildWith(added.state);
+    this.later(() => this.screen.scrollToOffset(0), kRoomTimers.jumpNewestMs);
+    const upload = await this.prepareUpload(picked);
+    if (upload !== undefined) this.uploads.set(added.clientId, upload);
+    await this.post(added.clientId, { image: upload ?? picked });
+    return true;
+  }
+
+  /** The photo re-encoded for the upload, under a file name of our own (never the device's). */
+  private async prepareUpload(picked: MediaData): Promise<MediaData | undefined> {
+    if (picked.path === undefined) return undefined;
+    try {
+      const resized = await ImageHandler.resizeImage(picked.path);
+      resized.fileName = undefined;
+      resized.path = undefined;
+      return resized;
+    } catch (error) {
+      devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  private async post(clientId: number, outgoing: Outgoing): Promise<void> {
+    const chatId = this.state.chat?.id;
+    if (chatId === undefined) {
+      await this.createRoom(clientId, outgoing);
+      return;
+    }
+    const response = await call('send message', () =>
+      'text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null),
+    );
+    devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
+    if (this.disposed) return;
+    if (isDone(response)) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response?.data)));
+    else this.failed(clientId, response);
+  }
+
+  private async createRoom(clientId: number, outgoing: Outgoing): Promise<void> {
+    const partnerId = this.partnerId;
+    if (partnerId === undefined) return;
+    const response = await call('create chat', () =>
+      'text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId),
+    );
+    devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
+    if (this.disposed) return;
+    if (!isDone(response)) {
+      this.failed(clientId, response);
+      return;
+    }
+    const hadRoom = this.state.chat?.id !== undefined;
+    this.rebuildWith(roomCreated(this.state, clientId, createdChatIdOf(response?.data)));
+    // The new room hears its partner at once.
+    if (!hadRoom && this.state.chat?.id !== undefined) this.startStream();
+  }
+
+  private failed(clientId: number, response: HttpsResponse | undefined): void {
+    this.rebuildWith(sendFailed(this.state, clientId));
+    if (response?.statusCode === 403) this.showDialogBlocked(response);
+  }
+
+  private showDialogBlocked(response: HttpsResponse): void {
+    const body = response.data instanceof ErrorResponse ? response.data : undefined;
+    const until = body?.json.bannedUntil;
+    this.screen.showRestriction(restrictionText(body?.message, typeof until === 'string' ? until : undefined, StringExtension.toTimeUntil));
+  }
+
+  /** The failed message's retry: on its way again, with its text or its photo. */
+  resend(clientId: number): void {
+    const retried = retryRow(this.state, clientId);
+    if (retried === undefined) return;
+    this.rebuildWith(retried.state);
+    if ('text' in retried.outgoing) {
+      void this.post(clientId, retried.outgoing);
+      return;
+    }
+    const kept = this.uploads.get(clientId);
+    const picked = retried.outgoing.image;
+    void (async () => {
+      const upload = kept ?? (await this.prepareUpload(picked));
+      if (upload !== undefined) this.uploads.set(clientId, upload);
+      await this.post(clientId, { image: upload ?? picked });
+    })();
+  }
+
+  remove(clientId: number): void {
+    this.uploads.delete(clientId);
+    this.rebuildWith(removeRow(this.state, clientId));
+  }
+
+  // ---- accept, unblock, block, delete ----
+
+  /** Accepts the partner's request or lifts the student's block, the spinner staying at least 500 ms. */
+  async acceptOrUnblock(which: 'accept' | 'unblock'): Promise<void> {
+    if (this.state.busy !== undefined) return;
+    const startedAt = Date.now();
+    this.update((s) => ({ ...s, busy: which }));
+    const chatId = this.state.chat?.id;
+    const partnerId = this.partnerId;
+    const response = await call(which, () => (which === 'unblock' ? GlobalCardApi.postUnblock(partnerId) : GlobalChatApi.postAccept(chatId)));
+    await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
+    if (this.disposed) return;
+    this.update((s) => ({ ...s, busy: undefined }));
+    if (response === undefined) return;
+    if (which === 'unblock') {
+      if (!isDone(response)) return;
+      this.update((s) => ({ ...s, blockedByMe: false, chat: undefined }));
+      await this.loadChat(true);
+    } else if (isDone(response) || response.statusCode === 400) {
+      this.update((s) => ({ ...s, blockedByMe: false, acceptPanel: false }));
+    }
+  }
+
+  /** The confirmation sheet's request; true when it went through (the spinner stays at least 500 ms). */
+  async confirmBlockOrDelete(isBlock: boolean): Promise<boolean> {
+    const startedAt = Date.now();
+    const partnerId = this.partnerId;
+    const chatId = this.state.chat?.id;
+    const response = await call(isBlock ? 'block' : 'delete', () => (isBlock ? GlobalCardApi.postBlock(partnerId) : GlobalChatApi.deleteChatroom(chatId)));
+    await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
+    return isDone(response);
+  }
+
+  /** The confirmation sheet has closed with its result. */
+  onSheetClosed(result: 'block' | 'remove' | undefined): void {
+    this.update((s) => ({ ...s, busy: undefined, blockedByMe: result === 'block' ? true : s.blockedByMe }));
+    if (result === 'remove') this.result = 'remove';
+  }
+
+  // ---- the end ----
+
+  dispose(): void {
+    if (this.disposed) return;
+    runInAction(() => {
+      service.chatSseClosed = true;
+      service.isFromPush = false;
+    });
+    this.closeStream();
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.loadMoreTimer !== undefined) clearTimeout(this.loadMoreTimer);
+    void patchNotifyOnline();
+    if (this.state.blockedByMe) this.args.onDismiss?.('blocked');
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    this.listeners.clear();
+  }
+}
