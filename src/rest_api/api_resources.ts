@@ -152,15 +152,15 @@ export function nonEmpty(value: string | null | undefined): string | undefined {
 }
 
 // Values that never go into a log line: tokens, the sign-in code, device ids, phone numbers, contact
-// names and message texts.
-const maskedKeys = ['accessToken', 'phoneNumberToken', 'token', 'fcmToken', 'deviceId', 'phoneNumber', 'displayName', 'text'];
+// names and message texts (the preview line of a room list is one).
+const maskedKeys = ['accessToken', 'phoneNumberToken', 'token', 'fcmToken', 'deviceId', 'phoneNumber', 'displayName', 'text', 'subtitle'];
 const maskedPattern = new RegExp(`("(?:${maskedKeys.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][^,}\\]\\s]*)`, 'g');
 
 /** A JSON text for a log line, with the values of the keys above left out. */
 export function maskForLog(text: string): string {
   // Plain searches first: most bodies hold none of the keys, and the pattern is the slower scan.
   const mayHold =
-    text.indexOf('oken"') >= 0 || text.indexOf('deviceId"') >= 0 || text.indexOf('phoneNumber"') >= 0 || text.indexOf('displayName"') >= 0 || text.indexOf('"text"') >= 0;
+    text.indexOf('oken"') >= 0 || text.indexOf('deviceId"') >= 0 || text.indexOf('phoneNumber"') >= 0 || text.indexOf('displayName"') >= 0 || text.indexOf('"text"') >= 0 || text.indexOf('"subtitle"') >= 0;
   return mayHold ? text.replace(maskedPattern, '$1"***"') : text;
 }
 

@@ -416,6 +416,7 @@ describe('log lines', () => {
     ['the contact upload', () => ContactApi.postContact([new MyContact({ displayName: '엄마', phoneNumbers: ['010-9999-8888'] })], false)],
     ['a card-chat text', () => ChatApi.postChatMessage(1, undefined, '비밀 메시지')],
     ['a direct message', () => GlobalChatApi.postCreateChat(undefined, '비밀 메시지', 'u2')],
+    ['the room list with its preview lines', () => GlobalChatApi.getOpened()],
   ];
 
   test.each(calls)('%s: no line holds a token, the code, a device id, a number or a message', async (_name, call) => {
@@ -423,7 +424,7 @@ describe('log lines', () => {
     service.phoneNumberToken = 'pnt-secret';
     answer({
       status: 200,
-      body: '{"accessToken":"tok-secret-xyz","phoneNumberToken":"pnt-secret","isNewUser":"false","token":"fcm-secret","deviceId":"dev-secret","phoneNumber":"01012345678","text":"비밀 메시지"}',
+      body: '{"accessToken":"tok-secret-xyz","phoneNumberToken":"pnt-secret","isNewUser":"false","token":"fcm-secret","deviceId":"dev-secret","phoneNumber":"01012345678","text":"비밀 메시지","subtitle":"비밀 메시지"}',
     });
     const log = captureLog();
     try {

@@ -1,0 +1,132 @@
+// The room screen against the stand-in: the input's limit, one-line preview and bad-word stop, what
+// the controls show per status, the deactivated look, the options sheet and the confirmation that
+// deletes the room and closes it.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
+
+import { service } from '../../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { GlobalProfile } from '../../../../model/global_card';
+import type { StreamTransport } from '../../../../platform/event_stream';
+import { setTextMeasurer } from '../../../../platform/text_measure';
+import { setReduceMotion } from '../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { DirectMessageView } from '../direct_message_main';
+import type { DirectMessageArgs } from '../direct_message_room';
+import { setGlobalChatStreamTransport } from '../direct_message_room';
+
+// Streams that stay open and quiet: these tests are about the screen.
+const quietStreams: StreamTransport = ({ signal }, sink) =>
+  new Promise<void>((resolve) => {
+    signal.addEventListener('abort', () => resolve());
+    sink.onResponse(200);
+  });
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  setReduceMotion(true);
+  useNodeFetch();
+  setGlobalChatStreamTransport(quietStreams);
+  // Ten pixels a character: the preview's cut is easy to tell.
+  setTextMeasurer({ lineWidth: (text) => Array.from(text).length * 10 });
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  setGlobalChatStreamTransport(undefined);
+  setTextMeasurer(undefined);
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.reset();
+  resetOverlaysForTests();
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.badWords = ['시\\s*[발빨팔]'];
+  });
+});
+
+function open(args: DirectMessageArgs) {
+  const onClose = jest.fn();
+  const onEnd = jest.fn();
+  const view = render(
+    <>
+      <DirectMessageView args={args} onClose={onClose} onEnd={onEnd} />
+      <OverlayHost />
+    </>,
+  );
+  return { onClose, onEnd, view };
+}
+
+const profile = (id: string, extra: Partial<GlobalProfile> = {}) => new GlobalProfile({ id, globalId: id, ...extra });
+
+test('the input keeps 1000 characters, shows one line while unfocused, and a bad word stops the send', async () => {
+  open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  const input = await screen.findByTestId('dm.input');
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, 'ㄱ'.repeat(1001));
+  expect(screen.getByTestId('dm.input').props.value).toHaveLength(1000);
+
+  // The screen width less 80 at ten pixels a character.
+  const available = Dimensions.get('window').width - 80;
+  const long = `${'첫 줄에 쓴 아주 긴 메시지입니다 '.repeat(4)}\n${'둘째 줄도 꽤 길게 이어지는 메시지 '.repeat(4)}`;
+  fireEvent.changeText(input, long);
+  fireEvent(input, 'blur');
+  const preview = screen.getByTestId('dm.input').props.value as string;
+  expect(preview.endsWith('...')).toBe(true);
+  expect(Array.from(preview).length * 10).toBeLessThanOrEqual(available);
+  expect(Array.from(preview).length * 10).toBeGreaterThan(available - 10);
+  expect(preview).not.toContain('\n');
+  fireEvent(input, 'focus');
+  expect(screen.getByTestId('dm.input').props.value).toBe(long);
+
+  const sent = standIn.requests().length;
+  fireEvent.changeText(input, '이 시발 뭐야');
+  fireEvent.press(screen.getByTestId('dm.send'));
+  expect(await screen.findByText('메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!')).toBeOnTheScreen();
+  expect(screen.getByTestId('dm.input').props.value).toBe('이 시발 뭐야');
+  expect(standIn.requests().slice(sent).filter((r) => r.startsWith('POST'))).toEqual([]);
+
+  // Spaces only: no send button.
+  fireEvent.changeText(input, '   ');
+  expect(screen.queryByTestId('dm.send')).toBeNull();
+  expect(screen.getByTestId('dm.image')).toBeOnTheScreen();
+});
+
+test('a student without a room: his card fills the area, no image button before the request, and the options sheet offers only the block', async () => {
+  open({ receiver: profile('chaewon20'), origin: 'globalMessageBox' });
+  expect(await screen.findByTestId('dm.profileCard')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('dm.profileCard.globalId')).toHaveTextContent('chaewon20'));
+  expect(screen.queryByTestId('dm.image')).toBeNull();
+  fireEvent.press(screen.getByTestId('dm.more'));
+  expect(await screen.findByTestId('dm.options.block')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dm.options.delete')).toBeNull();
+});
+
+test('a deactivated partner: the deactivated header and card, and the cannot-send panel', async () => {
+  open({ receiver: profile('soyul28', { deletedAt: '2026-03-01T00:00:00Z' }) });
+  expect(await screen.findByTestId('dm.header.deactivated')).toHaveTextContent('deactivated_user');
+  await waitFor(() => expect(screen.getByTestId('dm.panel.cannotSend')).toBeOnTheScreen());
+  expect(screen.getByTestId('dm.deactivatedCard')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dm.input')).toBeNull();
+});
+
+test('deleting from the options: the confirmation sends the DELETE, the toast shows and the room closes with "remove"', async () => {
+  const { onClose, onEnd, view } = open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('dm.more'));
+  fireEvent.press(await screen.findByTestId('dm.options.delete'));
+  fireEvent.press(await screen.findByTestId('dm.confirm.ok'));
+  expect(await screen.findByTestId('dm.confirm.spinner')).toBeOnTheScreen();
+  await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 3000 });
+  expect(screen.getByText('채팅방이 삭제되었어요')).toBeOnTheScreen();
+  expect(standIn.backend.state.dmRooms.get(1)?.members.find((m) => m.userId === 'u001')?.deletedAt).toBeDefined();
+  await act(async () => view.unmount());
+  expect(onEnd).toHaveBeenCalledWith('remove');
+  expect(service.chatSseClosed).toBe(true);
+});

@@ -1,0 +1,185 @@
+// The inbox against the stand-in, its stream on a fake transport written chunk by chunk: the unread
+// counter, the room list moved by stream frames, the presence pings of every chunk, push routing,
+// a refused deletion that brings its row back, and the notifications read once into the app-wide
+// cache.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { service } from '../../../../../controller/state_controller';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../../controller/testing/stand_in';
+import { PushMessage } from '../../../../../model/notification';
+import type { StreamSink, StreamTransport } from '../../../../../platform/event_stream';
+import { setReduceMotion } from '../../../../components/motion';
+import { OverlayHost, resetOverlaysForTests } from '../../../../components/overlay_host';
+import { finishPage, launchArgs } from '../../../cardbox/page_launch';
+import { setGlobalChatStreamTransport } from '../../direct_message_room';
+import { setGlobalPusher } from '../../global_navigation';
+import { GlobalMessageBoxView } from '../global_message_box';
+
+let sinks: StreamSink[] = [];
+const streams: StreamTransport = ({ signal }, sink) =>
+  new Promise<void>((resolve) => {
+    sinks.push(sink);
+    signal.addEventListener('abort', () => resolve());
+    sink.onResponse(200);
+  });
+
+let standIn: StandIn;
+let refuseDelete = false;
+let pushed: { name: string; key: string }[] = [];
+
+beforeAll(async () => {
+  setReduceMotion(true);
+  useNodeFetch();
+  setGlobalChatStreamTransport(streams);
+  setGlobalPusher(() => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }));
+  standIn = await startStandIn((request) =>
+    refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
+  );
+});
+
+afterAll(async () => {
+  setGlobalChatStreamTransport(undefined);
+  setGlobalPusher(undefined);
+  restoreAppFetch();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.reset();
+  resetOverlaysForTests();
+  refuseDelete = false;
+  sinks = [];
+  pushed = [];
+  await freshState(standIn, 'token-u001');
+  runInAction(() => {
+    service.me.id = 'u001';
+    service.me.globalId = 'minjun01';
+  });
+});
+
+function open(push?: PushMessage) {
+  return render(
+    <>
+      <GlobalMessageBoxView push={push} onBack={() => undefined} onOpenSettings={() => undefined} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const roomIds = () => screen.getAllByTestId(/^inbox\.room\.\d+$/).map((row) => Number(row.props.testID.split('.').pop()));
+const pings = () => standIn.requests().filter((r) => r.startsWith('PATCH /user/notify-online')).length;
+
+function roomFrame(id: number, subtitle: string): string {
+  const room = standIn.backend.state.dmRooms.get(id)!;
+  const partner = room.requesterId === 'u001' ? room.receiverId : room.requesterId;
+  const globalId = standIn.backend.state.users.get(partner)!.globalId;
+  return `data: ${JSON.stringify({ id, subtitle, hasUnreadMessage: true, status: 'Opened', receiver: { id: globalId, globalId } })}\n\n`;
+}
+
+test('the counter follows the unread count in its three forms', async () => {
+  open();
+  for (const [count, text] of [
+    [0, undefined],
+    [9, '9'],
+    [10, '9+'],
+    [100, '99+'],
+  ] as const) {
+    act(() => {
+      runInAction(() => {
+        service.unreadGlobalChatCount = count;
+      });
+    });
+    if (text === undefined) expect(screen.queryByTestId('inbox.tab.0.counter')).toBeNull();
+    else expect(screen.getByTestId('inbox.tab.0.counter')).toHaveTextContent(text);
+  }
+  await waitFor(() => expect(roomIds().length).toBeGreaterThan(0));
+});
+
+test('every frame of a chunk moves its room to the top; every chunk pings the presence, none while the app is paused', async () => {
+  open();
+  await waitFor(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]), { timeout: 3000 });
+  expect(sinks).toHaveLength(1);
+  const before = pings();
+  await act(async () => {
+    sinks[0].onText(roomFrame(1, '첫째 소식') + roomFrame(5, '둘째 소식'));
+  });
+  expect(roomIds()).toEqual([5, 1, 3, 2, 4]);
+  expect(within(screen.getByTestId('inbox.room.1')).getByText('첫째 소식')).toBeOnTheScreen();
+  await act(async () => {
+    sinks[0].onText(roomFrame(5, '맨 위 그대로'));
+  });
+  expect(roomIds()).toEqual([5, 1, 3, 2, 4]);
+  await act(async () => {
+    sinks[0].onText(': keep-alive\n\n');
+  });
+  await waitFor(() => expect(pings()).toBe(before + 3));
+
+  act(() => {
+    runInAction(() => {
+      service.appLifecycleState = 'paused';
+    });
+  });
+  await act(async () => {
+    sinks[0].onText(': keep-alive\n\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(pings()).toBe(before + 3);
+  act(() => {
+    runInAction(() => {
+      service.appLifecycleState = 'resumed';
+    });
+  });
+});
+
+test('a comment push opens the post with its comments over the notifications; a message push opens its room, then refreshes its row', async () => {
+  const view = open(new PushMessage({ destination: 'GlobalComment', destinationId: 6 }));
+  await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['GlobalDetailPages']));
+  expect(launchArgs(pushed[0].key)).toMatchObject({ cards: [], destinationCardId: 6, fromPush: true, openComments: true, feedMode: true });
+  expect(screen.getByTestId('inbox.tab.1').props.accessibilityState).toMatchObject({ selected: true });
+  view.unmount();
+  expect(service.messageBoxSseClosed).toBe(true);
+
+  pushed = [];
+  open(new PushMessage({ destination: 'GlobalChat', destinationId: 1, destinationUUID: 'seoyeon02' }));
+  await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['DirectMessageMain']));
+  expect(launchArgs(pushed[0].key)).toMatchObject({ origin: 'globalMessageBox', push: { destinationUUID: 'seoyeon02' } });
+  await waitFor(() => expect(roomIds()).toContain(1), { timeout: 3000 });
+  const reads = standIn.requests().filter((r) => r === 'GET /global-chat/opened/1').length;
+  await act(async () => finishPage(pushed[0].key));
+  await waitFor(() => expect(standIn.requests().filter((r) => r === 'GET /global-chat/opened/1')).toHaveLength(reads + 1));
+});
+
+test('a deletion the server refuses brings the row back with the error dialog', async () => {
+  open();
+  await waitFor(() => expect(roomIds()).toContain(2), { timeout: 3000 });
+  refuseDelete = true;
+  fireEvent.press(screen.getByTestId('inbox.room.2.delete'));
+  fireEvent.press(await screen.findByTestId('inbox.deleteDialog.confirm'));
+  expect(await screen.findByTestId('dialog.error')).toBeOnTheScreen();
+  expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeOnTheScreen();
+  expect(roomIds()).toEqual([3, 2, 1, 5, 4]);
+  expect(screen.queryByText('채팅방이 삭제되었어요')).toBeNull();
+});
+
+test('notifications: the placeholder at least 500 ms, then the rows; a second opening shows the cached rows without a request; a tap opens the post', async () => {
+  const first = open();
+  fireEvent.press(screen.getByTestId('inbox.tab.1'));
+  expect(screen.getByTestId('notice.skeleton')).toBeOnTheScreen();
+  const startedAt = Date.now();
+  expect(await screen.findByText('새 댓글', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(450);
+  expect(screen.getByTestId('notice.tile.gradient.2')).toBeOnTheScreen();
+  first.unmount();
+
+  const reads = standIn.requests().filter((r) => r.startsWith('GET /global-card/mine/notifications')).length;
+  open();
+  fireEvent.press(screen.getByTestId('inbox.tab.1'));
+  expect(screen.getByText('새 댓글')).toBeOnTheScreen();
+  expect(standIn.requests().filter((r) => r.startsWith('GET /global-card/mine/notifications'))).toHaveLength(reads);
+
+  const named = Number(standIn.backend.state.globalNotifications.find((n) => n.title === '새 댓글')?.destinationId);
+  fireEvent.press(screen.getByText('새 댓글'));
+  await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['GlobalDetailPages']));
+  expect(launchArgs(pushed[0].key)).toMatchObject({ destinationCardId: named, fromNotice: true, openComments: true });
+});
