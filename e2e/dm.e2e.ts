@@ -143,7 +143,7 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expectNoSidewaysScroll(pageB);
 
   // A learns of the acceptance when he opens the room again.
-  await tapTop(pageA, 'dm.back');
+  await tapTop(pageA, 'appbar.back');
   await pageA.getByTestId(`inbox.room.${room.id}`).click();
   await expect(pageA.getByTestId('dm.input')).toBeVisible();
 
@@ -212,7 +212,7 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expect(pageB.getByTestId('dm.input')).toBeVisible();
 
   // B deletes the room from his inbox with a swipe.
-  await tapTop(pageB, 'dm.back');
+  await tapTop(pageB, 'appbar.back');
   await expect(rowB).toBeVisible();
   await swipeLeft(pageB, rowB);
   await pageB.getByTestId(`inbox.room.${room.id}.delete`).click();
@@ -223,7 +223,7 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   expect(listed.data.map((r) => r.id)).not.toContain(room.id);
 
   // A's notification of a like opens the post it names.
-  await tapTop(pageA, 'dm.back');
+  await tapTop(pageA, 'appbar.back');
   await tapTop(pageA, 'inbox.tab.1');
   await pageA.getByText('doyun03님이 회원님의 글을 좋아해요').click();
   await expect(pageA.getByTestId('screen.GlobalDetailPages').getByText('오늘 하늘 진짜 예쁘다')).toBeVisible();

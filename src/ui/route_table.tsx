@@ -21,7 +21,6 @@ import { DirectMessageMain } from './pages/global/direct_message_main';
 import { GlobalDetailPages } from './pages/global/global_detail_pages';
 import { GlobalHiddenFeed } from './pages/global/global_feed_grid';
 import { GlobalMakePoll } from './pages/global/global_make_poll';
-import { DirectMessageMain } from './pages/global/global_placeholders';
 import { GlobalBlockList } from './pages/global/global_block_list';
 import { GlobalChallengeDetails } from './pages/global/global_challenge_details';
 import { GlobalFollowersFollowings } from './pages/global/global_followers_followings';
@@ -132,7 +131,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'GlobalFollowersFollowings', component: GlobalFollowersFollowings },
   { name: 'GlobalBlockList', component: GlobalBlockList },
   { name: 'ListGlobalUsers', component: ListGlobalUsers },
-  { name: 'DirectMessageMain', component: DirectMessageMain },
   { name: 'SettingsMain', component: SettingsMain },
   { name: 'NotificationSetting', component: NotificationSetting },
   { name: 'VoteSetting', component: VoteSetting },

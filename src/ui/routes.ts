@@ -57,7 +57,6 @@ export type RootStackParamList = {
   GlobalFollowersFollowings: { launchKey: string };
   GlobalBlockList: { launchKey: string };
   ListGlobalUsers: { launchKey: string };
-  DirectMessageMain: { launchKey: string };
   SettingsMain: undefined;
   NotificationSetting: { isGlobal?: boolean } | undefined;
   VoteSetting: undefined;

@@ -322,7 +322,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   return (
     <KeyboardAvoidingView style={[styles.page, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="screen.DirectMessageMain">
       <View style={styles.appBar}>
-        <Pressable style={styles.leading} onPress={onClose} accessibilityRole="button" accessibilityLabel="뒤로" testID="dm.back">
+        <Pressable style={styles.leading} onPress={onClose} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
           <Text style={styles.arrow}>‹</Text>
         </Pressable>
         <View style={{ flex: 1, minWidth: 0 }}>

@@ -218,17 +218,3 @@ export interface ListGlobalUsersArgs {
 export function openListGlobalUsers(args: ListGlobalUsersArgs): Promise<void> {
   return pushKeyedPage<void>('ListGlobalUsers', args).then(() => undefined);
 }
-
-export interface DirectMessageMainArgs {
-  receiver?: GlobalProfile;
-  /** Told "blocked" when the room ends with the receiver blocked by the signed-in student. */
-  onDismiss?: (text: string) => void;
-  /** "globalMessageBox" from the inbox. */
-  origin?: string;
-  push?: PushMessage;
-}
-
-/** Opens a direct-message room; completes with "remove" when the room was deleted in it. */
-export function openDirectMessageMain(args: DirectMessageMainArgs): Promise<string | undefined> {
-  return pushKeyedPage<string>('DirectMessageMain', args);
-}
