@@ -93,6 +93,7 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   // The message button opens a room with him.
   await profile.getByTestId('global.profile.message').click();
   await expect(page.getByTestId('screen.DirectMessageMain')).toBeVisible();
+  await expect(page.getByTestId('screen.DirectMessageMain').getByTestId('dm.header.globalId')).toHaveText('chaewon20');
   await page.getByTestId('screen.DirectMessageMain').getByTestId('appbar.back').click();
   await expect(page.getByTestId('screen.DirectMessageMain')).toHaveCount(0);
 
