@@ -1,6 +1,7 @@
 // The post pager against the stand-in over real HTTP: the nearby feed's paging and the retry of a
-// failed further page, further pages that bring nothing, one post by id, and the like with its
-// rollback when the stand-in refuses it, applied to the post it was made for.
+// failed further page, further pages that bring nothing, one post by id, the like with its
+// rollback when the stand-in refuses it, applied to the post it was made for, the owner's pin with
+// its allowance, the report of another student's post and the poll on a page.
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
@@ -8,6 +9,7 @@ import { Dimensions } from 'react-native';
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
 import { service } from '../../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { GlobalCard } from '../../../../model/global_card';
 import { GlobalTab } from '../../../../services/response_cache';
 import { resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
 import { setReduceMotion } from '../../../components/motion';
@@ -230,5 +232,128 @@ describe('the like', () => {
     scrollTo(6);
     await waitFor(() => expect(screen.getByTestId(`global.post.${next}.likeCount`)).toHaveTextContent('3'));
     expect(screen.queryByTestId('dialog.error')).toBeNull();
+  });
+});
+
+/** The signed-in student's own posts as his profile grid holds them: 2 (pinned), then 6 (a poll). */
+async function ownPosts(): Promise<GlobalCard[]> {
+  const reply = await fetch(`${standIn.baseUrl}/global-card?uploaderId=u001`, { headers: { authorization: 'Bearer token-u001' } });
+  const body = (await reply.json()) as { data: Record<string, unknown>[] };
+  listsAsked = [];
+  return body.data.map((row) => GlobalCard.fromJson(row as never));
+}
+
+/** One post as the stand-in gives it to the student. */
+async function postOf(id: number): Promise<GlobalCard> {
+  const reply = await fetch(`${standIn.baseUrl}/global-card/feed/${id}`, { headers: { authorization: 'Bearer token-u001' } });
+  listsAsked = [];
+  return GlobalCard.fromJson((await reply.json()) as never);
+}
+
+async function chooseOption(postId: number, label: string) {
+  fireEvent.press(screen.getByTestId(`global.post.${postId}.more`));
+  await waitFor(() => expect(screen.getByTestId('sheet.globalOptions')).toBeOnTheScreen());
+  fireEvent.press(screen.getByText(label));
+}
+
+/** The snackbar says the text; it is cleared then, so that its timers do not outlive the test. */
+async function snackbarSays(text: string) {
+  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+  act(() => resetOverlaysForTests());
+}
+
+describe('the pin of an own post', () => {
+  // How the stand-in answers the allowance: at the page's start, then on the tap.
+  const refused = () => json(503, { error: 'Unavailable', message: '오류', statusCode: 503 });
+  test.each([
+    ['unknown at the start and failing again on the tap: the network failure, nothing pinned', [refused, refused], '네트워크 연결에 실패했어요...', false, 2],
+    ['unknown at the start, allowed on the tap: pinned', [refused, undefined], '투표가 고정되었어요', true, 2],
+    ['refused at the start: the limit, asked no more', [() => json(200, false)], '최대 3개까지만 고정할 수 있어요', false, 1],
+  ] as const)('%s', async (_label, answers, message, pinned, asked) => {
+    let allowanceAsked = 0;
+    override = (request) => {
+      if (new URL(request.url).pathname !== '/api/global-card/able-to-pin') return undefined;
+      allowanceAsked += 1;
+      return answers[allowanceAsked - 1]?.();
+    };
+    const cards = await ownPosts();
+    expect(cards.map((c) => c.id)).toEqual([2, 6]);
+    openPager({ cards, startIndex: 1, isMyPosts: true, fromProfile: true, uploaderId: 'u001', feedMode: true });
+    await waitFor(() => expect(screen.getByTestId('global.post.6.pager')).toBeOnTheScreen());
+    await waitFor(() => expect(allowanceAsked).toBe(1));
+    await pass();
+
+    await chooseOption(6, '프로필 상단에 고정하기');
+    await snackbarSays(message);
+    expect(allowanceAsked).toBe(asked);
+    expect(standIn.backend.state.posts.get(6)?.isPinned).toBe(pinned);
+    if (message !== '최대 3개까지만 고정할 수 있어요') expect(screen.queryByText('최대 3개까지만 고정할 수 있어요')).toBeNull();
+  });
+});
+
+describe('the report of another student\'s post', () => {
+  test('received by the stand-in, it closes the pager; the reasons sheet\'s last entry sends nothing', async () => {
+    const { navigation } = openPager({ cards: [await postOf(5)], startIndex: 0, feedMode: true });
+    await waitFor(() => expect(screen.getByTestId('global.post.5.pager')).toBeOnTheScreen());
+
+    await chooseOption(5, '신고하기');
+    await waitFor(() => expect(screen.getByTestId('global.report.go')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('global.report.go'));
+    await waitFor(() => expect(screen.getByText('어떻게 부적절한가요?')).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('취소'));
+    await waitFor(() => expect(screen.queryByText('어떻게 부적절한가요?')).toBeNull());
+    await pass(300);
+    expect(standIn.backend.state.reports).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await chooseOption(5, '신고하기');
+    await waitFor(() => expect(screen.getByTestId('global.report.go')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('global.report.go'));
+    await waitFor(() => expect(screen.getByText('내용이 폭력적이에요')).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('내용이 폭력적이에요'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(standIn.backend.state.reports).toMatchObject([{ reporterId: 'u001', kind: 'global-card', targetId: '5', reason: '내용이 폭력적이에요' }]);
+    await snackbarSays('투표 신고가 접수되었어요');
+  });
+});
+
+describe('the poll on a page', () => {
+  test('his own poll shows its results and takes no vote', async () => {
+    const cards = await ownPosts();
+    openPager({ cards, startIndex: 1, isMyPosts: true, fromProfile: true, uploaderId: 'u001', feedMode: true });
+    await waitFor(() => expect(screen.getByTestId('global.post.6.option.0.label')).toHaveTextContent('2표 (67%)'));
+    expect(screen.getByTestId('global.post.6.option.1.label')).toHaveTextContent('1표 (33%)');
+    expect(screen.getByTestId('global.post.6.option.2.label')).toHaveTextContent('0표 (0%)');
+    expect(screen.getByTestId('global.post.6.total.count')).toHaveTextContent('3');
+    fireEvent.press(screen.getByRole('button', { name: '글쎄' }));
+    await pass(300);
+    expect(standIn.backend.state.posts.get(6)?.votes.has('u001')).toBe(false);
+    expect(screen.getByTestId('global.post.6.option.2.label')).toHaveTextContent('0표 (0%)');
+  });
+
+  test('a vote refused for a restricted student shows the restriction and keeps the results hidden', async () => {
+    openPager({ cards: [await postOf(5)], startIndex: 0, feedMode: true });
+    await waitFor(() => expect(screen.getByTestId('global.post.5.poll')).toBeOnTheScreen());
+    expect(screen.getByTestId('global.post.5.total.hidden')).toBeOnTheScreen();
+    standIn.backend.state.user('u001').bannedUntil = new Date(Date.now() + 2 * 24 * 3_600_000).toISOString();
+    fireEvent.press(screen.getByRole('button', { name: '게임' }));
+    await waitFor(() => expect(screen.getByText('이 활동이 제한되었어요')).toBeOnTheScreen());
+    expect(standIn.backend.state.posts.get(5)?.votes.has('u001')).toBe(false);
+    expect(screen.queryByTestId('global.post.5.option.0.label')).toBeNull();
+    expect(screen.getByTestId('global.post.5.total.hidden')).toBeOnTheScreen();
+  });
+
+  test('a vote counts once: the results come back and a second tap sends nothing', async () => {
+    openPager({ cards: [await postOf(5)], startIndex: 0, feedMode: true });
+    await waitFor(() => expect(screen.getByTestId('global.post.5.poll')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: '놀러가기' }));
+    await waitFor(() => expect(screen.getByTestId('global.post.5.option.2.label')).toHaveTextContent('2표 (67%)'));
+    expect(screen.getByTestId('global.post.5.option.1.label')).toHaveTextContent('1표 (33%)');
+    expect(screen.getByTestId('global.post.5.total.count')).toHaveTextContent('3');
+    const chosen = standIn.backend.state.posts.get(5)?.votes.get('u001');
+    fireEvent.press(screen.getByRole('button', { name: '공부' }));
+    await pass(300);
+    expect(standIn.backend.state.posts.get(5)?.votes.get('u001')).toBe(chosen);
+    expect(screen.getByTestId('global.post.5.option.3.label')).toHaveTextContent('0표 (0%)');
   });
 });
