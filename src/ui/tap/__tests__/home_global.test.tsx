@@ -1,6 +1,7 @@
 // The global tab against the stand-in over real HTTP: paging with one request in flight, the retry
 // of a failed further page, a further page that brings nothing, and the like with its rollback
-// (screen and cache) when the stand-in refuses it, applied to the post it was made for.
+// (screen and cache) when the stand-in refuses it, applied to the post it was made for; the
+// first-use guides and the long-press hint, each shown until it has been gone through once.
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
@@ -11,6 +12,7 @@ import type { WebDeviceFacts } from '../../../platform/device';
 import { platform } from '../../../platform/registry';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
+import { LocalStorageService, kPrefKey } from '../../../services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { HomeGlobal } from '../home_global';
@@ -266,5 +268,65 @@ describe('the volume keys', () => {
     expect([service.soundOn, service.videoVolume]).toEqual([true, 1]);
     view.unmount();
     expect(device.volumeListenerCount).toBe(0);
+  });
+});
+
+describe('the first-use guides', () => {
+  /** One step of a guide: its button takes one tap a second. */
+  async function next() {
+    await pass(1000);
+    fireEvent.press(screen.getByTestId('showcase.next'));
+  }
+  const stored = (key: string) => LocalStorageService.getBool(key);
+
+  test('the card guide runs its four steps once, then the long-press hint; none of them comes back', async () => {
+    runInAction(() => {
+      service.hasShowcaseGlobalCard = false;
+      service.showcaseSearchGlobalUser = false;
+      service.hasShowcaseLongPress = false;
+    });
+    const first = open();
+    for (const step of [1, 2, 3, 4]) {
+      await waitFor(() => expect(screen.getByTestId(`global.guide.${step}`)).toBeOnTheScreen());
+      expect(screen.getByTestId('showcase.counter')).toHaveTextContent(`${step}/4`);
+      expect(screen.queryByTestId('global.longPressHint')).toBeNull();
+      await next();
+    }
+    await waitFor(() => expect(screen.queryByTestId('global.guide')).toBeNull());
+    expect([service.hasShowcaseGlobalCard, service.showcaseSearchGlobalUser, service.hasShowcaseLongPress]).toEqual([true, true, false]);
+    expect(await stored(kPrefKey.hasShowcaseGlobalCard)).toBe(true);
+    expect(await stored(kPrefKey.showcaseSearchGlobalUser)).toBe(true);
+    await waitFor(() => expect(screen.getByText('화면을 길게 탭하면 미디어만 볼 수 있어요')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('global.longPressHint'));
+    await waitFor(() => expect(screen.queryByTestId('global.longPressHint')).toBeNull());
+    expect(service.hasShowcaseLongPress).toBe(true);
+    expect(await stored(kPrefKey.hasShowcaseLongPress)).toBe(true);
+    first.unmount();
+
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    await pass(300);
+    expect(screen.queryByTestId('global.guide')).toBeNull();
+    expect(screen.queryByTestId('global.longPressHint')).toBeNull();
+  });
+
+  test('after the card guide, the search guide alone comes once', async () => {
+    runInAction(() => {
+      service.showcaseSearchGlobalUser = false;
+    });
+    const first = open();
+    await waitFor(() => expect(screen.getByTestId('global.guide.search')).toBeOnTheScreen());
+    expect(screen.getByText(/아이디를 검색하여/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('showcase.counter')).toBeNull();
+    await next();
+    await waitFor(() => expect(screen.queryByTestId('global.guide')).toBeNull());
+    expect(service.showcaseSearchGlobalUser).toBe(true);
+    expect(await stored(kPrefKey.showcaseSearchGlobalUser)).toBe(true);
+    first.unmount();
+
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    await pass(300);
+    expect(screen.queryByTestId('global.guide')).toBeNull();
   });
 });
