@@ -68,18 +68,23 @@ async function requestsLanded() {
   }
 }
 
-// Before the screens are unmounted (the testing library's own clean-up turns the event loop once
-// first), what has come due at the test's end, and the replies still on their way, land inside
-// act(); then the test's output is judged.
+// What has come due at the test's end, and the replies still on their way, land inside act(); then,
+// still inside it, the screens are unmounted (the testing library's own clean-up would do it only
+// after one more turn of the event loop, in which a late lookup of the test, a cached image say,
+// could still render outside act() and fail a test that waited for all it asked). Then the test's
+// output is judged.
 afterEach(async () => {
   // Only where a test renders (the testing library declares the act() environment).
   if (global.IS_REACT_ACT_ENVIRONMENT === true) {
     const { act } = require('react');
+    // The instance the test file rendered with (its clean-up queue); loading it adds no hooks.
+    const { cleanupAsync } = require('@testing-library/react-native/pure');
     await act(async () => {
       await requestsLanded();
       // A list renders its cells for a new offset one batching period (50 ms) after the last event.
       await new Promise((resolve) => realSetTimeout(resolve, 60));
       await new Promise((resolve) => realSetImmediate(resolve));
+      await cleanupAsync();
     });
   }
   report('This test');
