@@ -148,11 +148,15 @@ export function userJson(v: View, u: UserRec, extra: Record<string, unknown> = {
   };
 }
 
-/** The short user of card-box cards; `clueOnly` leaves the clue (grade and gender) alone. */
-export function userSimple(u: UserRec | undefined, clueOnly = false) {
+/**
+ * The short user of card-box cards; `clueOnly` leaves the clue (grade and gender) alone. Seen by a
+ * viewer, it also carries the two counts the service sends with it, as integers.
+ */
+export function userSimple(u: UserRec | undefined, clueOnly = false, v?: Pick<View, 'state' | 'me'>) {
   if (!u) return undefined;
   if (clueOnly) return clueOf(u);
-  return { id: u.id, name: u.name, grade: u.grade, gender: u.gender, profileImageKey: u.profileImageKey };
+  const counts = v ? { commonFollowingCount: commonFollowingCount(v.state, v.me.id, u.id), followersCount: v.state.followerIds(u.id).length } : {};
+  return { id: u.id, name: u.name, grade: u.grade, gender: u.gender, profileImageKey: u.profileImageKey, ...counts, createdAt: u.createdAt };
 }
 
 export function contactJson(state: BackendState, c: ContactRec, extra: Record<string, unknown> = {}) {
@@ -163,8 +167,19 @@ export function contactJson(state: BackendState, c: ContactRec, extra: Record<st
 export const contactById = (state: BackendState, id: number | undefined) => (id === undefined ? undefined : state.contacts.find((c) => c.id === id));
 
 function memberJson(v: View, chatId: number, m: ChatMemberRec) {
-  // The other member stays anonymous: his user id is never sent.
-  return { id: m.id, chatId, userId: m.userId === v.me.id ? m.userId : null, remainingChances: m.remainingChances, totalChances: m.totalChances, leftAt: m.leftAt, createdAt: m.createdAt };
+  // The other member stays anonymous: neither his user id nor his user is ever sent.
+  const mine = m.userId === v.me.id;
+  return {
+    id: m.id,
+    chatId,
+    userId: mine ? m.userId : null,
+    user: mine ? userJson(v, v.me) : null,
+    remainingChances: m.remainingChances,
+    totalChances: m.totalChances,
+    leftAt: m.leftAt,
+    createdAt: m.createdAt,
+    updatedAt: m.leftAt ?? m.createdAt,
+  };
 }
 
 export function chatMessageJson(v: Pick<View, 'origin'>, chatId: number, m: ChatMessageRec | DmMessageRec) {
@@ -298,8 +313,8 @@ export function compactCardJson(v: View, card: CardRec) {
     commentedOrCreatedAt: card.commentedAt ?? card.votedAt,
     revealedFirstConsonant: party ? card.revealedFirstConsonant : undefined,
     revealedFullName: party ? card.revealedFullName : undefined,
-    receiver: userSimple(receiver),
-    sender: cardSenderKnown(v.me.id, card) ? userSimple(sender) : clueOf(sender),
+    receiver: userSimple(receiver, false, v),
+    sender: cardSenderKnown(v.me.id, card) ? userSimple(sender, false, v) : clueOf(sender),
     receiverContact: contact ? { id: contact.id, displayName: contact.displayName } : undefined,
     likeCount: card.likes.size,
     likedByMe: card.likes.has(v.me.id) ? 1 : 0,

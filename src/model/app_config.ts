@@ -31,12 +31,20 @@ export class VersionLatest {
 
   static fromJson(json: JsonMap): VersionLatest {
     const version = new VersionLatest();
+    // Every key of the reply is read in its order and must have its type, also the ones that are not
+    // kept here (the launch screen takes some of them from the reply itself).
     const cycles = readMap(json, 'updateCycleInfo');
     if (cycles !== undefined) {
       version.school = readInt(cycles, 'school');
       version.grade = readInt(cycles, 'grade');
+      readInt(cycles, 'name');
+      readInt(cycles, 'gender');
     }
     version.id = readInt(json, 'id');
+    for (const key of ['version', 'description', 'androidVersion', 'iosVersion']) readString(json, key);
+    readBool(json, 'isLive');
+    readBool(json, 'gaOn');
+    readInt(json, 'pingIntervalSec');
     version.isProdEnvMode = readBool(json, 'isProdEnvMode');
     version.defaultAdNetworkType = readString(json, 'defaultAdNetworkType');
     return version;

@@ -12,6 +12,7 @@ import {
   readInt,
   readList,
   readMap,
+  readRecord,
   readRecords,
   readString,
   textValue,
@@ -19,6 +20,7 @@ import {
 } from './json';
 import type { MediaData } from './media_data';
 import { hasKeys, type RecordInit } from './record';
+import { User } from './user';
 
 /** A member of a chat room. */
 export class ChatUser {
@@ -36,6 +38,9 @@ export class ChatUser {
   }
 
   static fromJson(json: JsonMap): ChatUser {
+    // The member's user is not kept, but a "user" that is not a readable user makes the member
+    // unreadable like any other key of the wrong type.
+    readRecord(json, 'user', User.fromJson);
     return new ChatUser({
       id: readInt(json, 'id'),
       remainingChances: readInt(json, 'remainingChances'),

@@ -1,4 +1,4 @@
-// A phone-book entry read on the device, and the normal form of Korean mobile numbers.
+// A phone-book entry read on the device, and the one rule that decides which of its numbers are kept.
 import type { RecordInit } from './record';
 
 export class MyContact {
@@ -11,8 +11,8 @@ export class MyContact {
   }
 
   /**
-   * A phone-book entry with only its Korean mobile numbers kept, each in its normal form; undefined
-   * when none of its numbers is one.
+   * A phone-book entry with only its mobile numbers kept (see `mobileNumberOf`), in their order;
+   * undefined when none of its numbers is one.
    */
   static fromPhoneBook(displayName: string | undefined, numbers: readonly string[]): MyContact | undefined {
     const kept: string[] = [];
@@ -24,31 +24,17 @@ export class MyContact {
   }
 }
 
-const removed = new Set(['-', '.', ' ']);
-
 /** The number without "-", "." and blanks. */
-function withoutSeparators(raw: string): string {
-  let text = '';
-  for (const char of raw) if (!removed.has(char)) text += char;
-  return text;
+export function withoutSeparators(raw: string): string {
+  return raw.replace(/[-. ]/g, '');
 }
 
 /**
- * The number without separators and with the country code written the domestic way:
- * "+82 10-1234-5678" and "821012345678" become "01012345678" (also "+82 010…"). Any other number is
- * only stripped of its separators.
+ * The number as the contact upload sends it: without "-", "." and blanks, kept when it is longer
+ * than 3 characters and begins with "010"; undefined otherwise. A number written with the country
+ * code ("+82 10-…") or a landline is not taken: the backend matches the domestic form only.
  */
-export function normalizePhoneNumber(raw: string): string {
-  const text = withoutSeparators(raw);
-  const rest = text.startsWith('+82') ? text.slice(3) : text.startsWith('82') ? text.slice(2) : undefined;
-  if (rest === undefined) return text;
-  if (rest.startsWith('10')) return `0${rest}`;
-  if (rest.startsWith('010')) return rest;
-  return text;
-}
-
-/** The normal form of a Korean mobile number (longer than 3 characters, starting "010"), else undefined. */
 export function mobileNumberOf(raw: string): string | undefined {
-  const number = normalizePhoneNumber(raw);
+  const number = withoutSeparators(raw);
   return number.length > 3 && number.startsWith('010') ? number : undefined;
 }

@@ -107,6 +107,27 @@ export function readMap(json: JsonMap, key: string): JsonMap | undefined {
   return asMap(value, key);
 }
 
+/**
+ * The value of a key exactly as received, for the fields that are taken without a type test: null
+ * reads as undefined, anything else is kept as it came (a number, a text, …).
+ */
+export function readAsReceived(json: JsonMap, key: string): unknown {
+  return present(json, key);
+}
+
+/**
+ * A whole number from a value kept as received: a JSON integer, or a text of decimal digits (the
+ * backend has sent "12" where it means 12); undefined for anything else.
+ */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
+    const number = Number(value);
+    return Number.isSafeInteger(number) ? number : undefined;
+  }
+  return undefined;
+}
+
 /** A list whose items are read with `item`; an unreadable item makes the whole list unreadable. */
 export function readList<T>(json: JsonMap, key: string, item: (value: unknown, index: number) => T): T[] | undefined {
   const value = present(json, key);

@@ -1,6 +1,6 @@
 // A student as the school features see him, and the small records around the account.
 import { current } from '../current';
-import { type JsonMap, JsonTypeError, boolValue, dateValue, enumValue, intValue, mapValue, readBool, readEnum, readInt, readString, textValue } from './json';
+import { type JsonMap, JsonTypeError, boolValue, dateValue, enumValue, intValue, mapValue, readAsReceived, readBool, readEnum, readInt, readString, textValue } from './json';
 import { type RecordInit, storageUrlOf } from './record';
 import { School, SchoolType } from './school';
 
@@ -173,7 +173,8 @@ export class User {
   /** "M1" to "M3" (middle school years) or "H1" to "H3" (high school years). */
   grade?: string;
   bio?: string;
-  schoolId?: number;
+  /** Kept as the backend sent it (an integer, though a text has been seen): read it with wholeNumberOf. */
+  schoolId?: unknown;
   gender?: Gender;
   phoneNumber?: string;
   profileImageUrl?: string;
@@ -240,7 +241,8 @@ export class User {
           user.bio = textValue(value, key);
           break;
         case 'schoolId':
-          user.schoolId = intValue(value, key);
+          // Kept as it came, without a type test (see the field).
+          user.schoolId = value;
           break;
         case 'gender':
           user.gender = enumValue(value, key, genderByText);
@@ -376,7 +378,7 @@ export class User {
     const grade = readString(json, 'grade');
     const nickname = readString(json, 'nickname');
     const bio = readString(json, 'bio');
-    const schoolId = readInt(json, 'schoolId');
+    const schoolId = readAsReceived(json, 'schoolId');
     const gender = readGender(json);
     const profileImageUrl = profileImageUrlOf(json);
     const showBestCards = readBool(json, 'showBestCards');
@@ -497,11 +499,11 @@ export class UserSimple {
     user.gender = readGender(json);
     user.profileImageUrl = profileImageUrlOf(json);
     user.name = readString(json, 'name');
-    // Kept nowhere, but they must be texts when present.
+    // Kept nowhere, but they must be texts when present. The two counts ("commonFollowingCount",
+    // "followersCount") are left unread: the backend sends them as integers, and a key the record
+    // drops must not make the card that carries it unreadable.
     readString(json, 'userId');
     readString(json, 'phoneNumber');
-    readString(json, 'commonFollowingCount');
-    readString(json, 'followersCount');
     readString(json, 'createdAt');
     return user;
   }

@@ -9,6 +9,7 @@ import {
   asMap,
   itemInt,
   itemString,
+  readAsReceived,
   readBool,
   readDate,
   readInt,
@@ -223,12 +224,14 @@ export class ZuvCard {
   candidateResetCount?: number;
   revealedFirstConsonant?: string;
   revealedFullName?: string;
-  likeCount?: number;
+  /** A number as the backend sent it (taken without a type test); screens may set it later. */
+  likeCount?: unknown;
   candidates: Candidate[] = [];
   sender?: User;
   /** Unset when the receiver is a phone contact. */
   receiver?: User;
-  cardCount?: number;
+  /** A number as the backend sent it (taken without a type test). */
+  cardCount?: unknown;
   receiverContactId?: number;
   receiverContact?: ZuvContact;
   isHidden?: boolean;
@@ -256,11 +259,11 @@ export class ZuvCard {
     card.candidateResetCount = readInt(json, 'candidateResetCount');
     card.revealedFirstConsonant = readString(json, 'revealedFirstConsonant');
     card.revealedFullName = readString(json, 'revealedFullName');
-    card.likeCount = readNum(json, 'likeCount');
+    card.likeCount = readAsReceived(json, 'likeCount');
     card.candidates = readRecords(json, 'candidates', Candidate.fromJson) ?? [];
     card.sender = readRecord(json, 'sender', User.fromJson);
     card.receiver = readRecord(json, 'receiver', User.fromJson);
-    card.cardCount = readNum(json, 'cardCount');
+    card.cardCount = readAsReceived(json, 'cardCount');
     card.receiverContactId = readInt(json, 'receiverContactId');
     card.receiverContact = readRecord(json, 'receiverContact', ZuvContact.fromJson);
     card.isHidden = readBool(json, 'isHidden');

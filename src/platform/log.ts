@@ -11,14 +11,26 @@ let sinks: LogSink[] = [consoleSink];
 
 /** Keys whose values never appear in a log line. */
 const secretKeys = ['accessToken', 'phoneNumberToken', 'phoneNumber', 'code', 'smsCode', 'fcmToken', 'token', 'deviceId', 'authorization'];
-// JSON keys ("code": "…") and query or form fields (code=…); plain prose such as "status code: 404" is left alone.
-const jsonSecret = new RegExp(`("(?:${secretKeys.join('|')})"\\s*:\\s*"?)([^",}\\s]+)`, 'gi');
-const querySecret = new RegExp(`(\\b(?:${secretKeys.join('|')})=)([^&\\s"]+)`, 'gi');
+const keys = secretKeys.join('|');
+// The whole value goes, blanks included ("010 1234 5678"): a quoted JSON value up to its closing
+// quote, an unquoted one up to the next separator of the line (",", "}", "]", "&", ";", "|") or
+// its end. Only JSON keys ("code": …) and query or form fields (code=…) count; plain prose such as
+// "status code: 404" is left alone.
+const jsonQuoted = new RegExp(`("(?:${keys})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const jsonBare = new RegExp(`("(?:${keys})"\\s*:\\s*)(?!["\\s])[^,}\\]\\n]*[^,}\\]\\s]`, 'gi');
+const querySecret = new RegExp(`(\\b(?:${keys})=)[^&,;|}"\\n]*[^&,;|}"\\s]`, 'gi');
 const bearerPattern = /(Bearer\s+)[^\s",}]+/gi;
+// A Korean mobile number wherever it stands, with or without separators or the country code.
+const phonePattern = /(^|[^\d])((?:\+?82[-. ]?0?|0)1[016789](?:[-. ]?\d){7,8})(?!\d)/g;
 
-/** Masks the values of secret keys and bearer tokens. */
+/** Masks the values of secret keys, bearer tokens and anything shaped like a mobile number. */
 export function redact(text: string): string {
-  return text.replace(bearerPattern, '$1***').replace(jsonSecret, '$1***').replace(querySecret, '$1***');
+  return text
+    .replace(bearerPattern, '$1***')
+    .replace(jsonQuoted, '$1"***"')
+    .replace(jsonBare, '$1***')
+    .replace(querySecret, '$1***')
+    .replace(phonePattern, '$1***');
 }
 
 export function devLog(line: string): void {

@@ -6,7 +6,6 @@ import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
 import { kMessage } from '../resource/kConstant';
 import { ContactApi } from '../rest_api/contact_api';
-import { StringExtension } from './extensions';
 import { LocalStorageService, UploadedContacts, kPrefKey } from './local_storage';
 import { PermissionHandler } from './permission_service';
 
@@ -68,16 +67,17 @@ export class ServiceContact {
   }
 
   /**
-   * The contacts that have a mobile number: each number stripped of "-", "." and blanks, kept when
-   * it is longer than 3 characters and begins with "010". Empty without the contacts permission.
+   * The contacts that have a mobile number, each with only those numbers (`MyContact.fromPhoneBook`:
+   * stripped of "-", "." and blanks, longer than 3 characters and beginning with "010"). Empty
+   * without the contacts permission.
    */
   static async getMyContacts(): Promise<MyContact[]> {
     if (!(await PermissionHandler.contacts())) return [];
     const phoneBook = await platform().contacts.readAll();
     const contacts: MyContact[] = [];
     for (const entry of phoneBook) {
-      const kept = entry.phoneNumbers.map((n) => StringExtension.onlyNumber(n)).filter((n) => n.length > 3 && n.startsWith('010'));
-      if (kept.length > 0) contacts.push(new MyContact({ displayName: entry.displayName, phoneNumbers: kept }));
+      const contact = MyContact.fromPhoneBook(entry.displayName, entry.phoneNumbers);
+      if (contact !== undefined) contacts.push(contact);
     }
     return contacts;
   }

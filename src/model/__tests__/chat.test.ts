@@ -73,6 +73,14 @@ describe('ChatModel and ChatUser', () => {
     expect(left.hasLeft).toBe(true);
   });
 
+  it("reads a member's user and keeps it nowhere; a user that is no readable user sinks the member", () => {
+    const member = ChatUser.fromJson({ id: 1, userId: 'me', chatId: 3, user: { id: 'me', name: '김민수', schoolId: 12 }, createdAt: 't', updatedAt: 't' });
+    expect(member).toEqual(new ChatUser({ id: 1, userId: 'me' }));
+    expect(ChatUser.fromJson({ id: 2, user: null })).toEqual(new ChatUser({ id: 2 }));
+    for (const user of ['김민수', [], { id: 7 }]) expect(() => ChatUser.fromJson({ id: 1, user })).toThrow(JsonTypeError);
+    expect(() => ChatModel.fromJson({ members: [{ id: 1, userId: 'me', user: 'me' }] })).toThrow(JsonTypeError);
+  });
+
   it('leaves the chances empty when the user is no member, and an empty opener absent', () => {
     const chat = ChatModel.fromJson({ members: [members[1]], opener: {} });
     expect([chat.totalChances, chat.remainingChances, chat.hasLeft, chat.opener]).toEqual([undefined, undefined, undefined, undefined]);

@@ -123,6 +123,20 @@ describe('configuration records', () => {
     expect(() => VersionLatest.fromJson({ updateCycleInfo: { school: '180' } })).toThrow(JsonTypeError);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a version that is no text', { version: 120 }],
+    ['a description that is no text', { description: ['새 버전'] }],
+    ['an Android version that is no text', { androidVersion: 1.2 }],
+    ['an iOS version that is no text', { iosVersion: 1 }],
+    ['a live flag that is no truth value', { isLive: 'true' }],
+    ['an analytics switch that is no truth value', { gaOn: 1 }],
+    ['a ping interval that is no integer', { pingIntervalSec: '60' }],
+    ['a name cycle that is no integer', { updateCycleInfo: { name: '30' } }],
+    ['a gender cycle that is no integer', { updateCycleInfo: { gender: true } }],
+  ])('VersionLatest refuses %s, though it keeps no field for it', (_label, json) => {
+    expect(() => VersionLatest.fromJson(json)).toThrow(JsonTypeError);
+  });
+
   it('ProfileUpdateAt copies its five texts', () => {
     const at = ProfileUpdateAt.fromJson({ nicknameUpdatedAt: '2024-03-01T00:00:00Z', gradeUpdatedAt: null, userId: 'u1' });
     expect(at).toMatchObject({ nicknameUpdatedAt: '2024-03-01T00:00:00Z', gradeUpdatedAt: undefined, nameUpdatedAt: undefined });

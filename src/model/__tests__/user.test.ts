@@ -1,5 +1,5 @@
 import { service } from '../../controller/state_controller';
-import { JsonTypeError, type JsonMap } from '../json';
+import { JsonTypeError, type JsonMap, wholeNumberOf } from '../json';
 import { School, SchoolType } from '../school';
 import { Gender, Relationship, SchoolGrade, User, UserChances, UserCount, UserSimple, UserState, UserType, VotePreference } from '../user';
 
@@ -33,7 +33,6 @@ describe('User.fromJson', () => {
     ['a flag as text', { isNew: 'true' }],
     ['a school that is no object', { school: 'A중학교' }],
     ['a malformed deletion time', { deletedAt: 'yesterday' }],
-    ['a school id as text', { schoolId: '12' }],
     ['a gender that is no text', { gender: 1 }],
   ])('refuses %s', (_label, json) => {
     expect(() => User.fromJson(json)).toThrow(JsonTypeError);
@@ -44,6 +43,20 @@ describe('User.fromJson', () => {
     expect(user.profileImageUrl).toBe(`${storage()}/p/1.png`);
     expect(user.school).toEqual(new School({ id: 7, name: 'A고', type: SchoolType.high }));
     expect(User.fromJson({}).profileImageUrl).toBeUndefined();
+  });
+
+  it.each<[string, JsonMap, unknown, number | undefined]>([
+    ['an integer', { schoolId: 12 }, 12, 12],
+    ['a text of digits', { schoolId: '12' }, '12', 12],
+    ['a text that is no number', { schoolId: 'A중' }, 'A중', undefined],
+    ['null', { schoolId: null }, undefined, undefined],
+  ])('keeps a school id sent as %s as it came', (_label, json, kept, whole) => {
+    const user = User.fromJson(json);
+    expect(user.schoolId).toEqual(kept);
+    expect(wholeNumberOf(user.schoolId)).toBe(whole);
+    const updated = new User({ schoolId: 3 });
+    updated.update(json);
+    expect(updated.schoolId).toEqual(kept);
   });
 
   it('reads the deletion time as an instant', () => {
@@ -206,9 +219,11 @@ describe('UserSimple', () => {
     expect(UserSimple.fromJson(json).clueWithoutDot).toBe(expected);
   });
 
-  it('requires the extra keys to be texts', () => {
+  it('requires the extra texts to be texts, and lets the dropped counts be what they are', () => {
     expect(() => UserSimple.fromJson({ createdAt: 5 })).toThrow(JsonTypeError);
     expect(() => UserSimple.fromJson({ userId: 'u', phoneNumber: '010', commonFollowingCount: '1', followersCount: '2', createdAt: 't' })).not.toThrow();
+    // The backend counts in integers; the record keeps neither count, so neither may sink it.
+    expect(UserSimple.fromJson({ id: 'u1', name: '김', commonFollowingCount: 3, followersCount: 12 })).toMatchObject({ id: 'u1', name: '김' });
   });
 
   it('round-trips through toJson without joining the address twice', () => {

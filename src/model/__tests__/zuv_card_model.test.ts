@@ -97,6 +97,14 @@ describe('ZuvCard', () => {
     expect(ZuvCard.fromJson({}).emoji).toBeUndefined();
   });
 
+  it('keeps the two counts as received, so that a count sent as text does not sink its batch', () => {
+    const card = ZuvCard.fromJson({ id: 2, likeCount: '3', cardCount: '3' });
+    expect([card.likeCount, card.cardCount]).toEqual(['3', '3']);
+    expect(ZuvCard.fromJson({ likeCount: 3, cardCount: 1.5 })).toMatchObject({ likeCount: 3, cardCount: 1.5 });
+    const batch = CardBatch.fromJson({ id: 1, items: [{ card: { id: 1, likeCount: 2 } }, { card: { id: 2, likeCount: '3', cardCount: '3' } }] });
+    expect(batch.cards?.map((c) => c.id)).toEqual([1, 2]);
+  });
+
   const candidates = [{ user: { id: 'a', name: 'A' } }, { contact: { id: 7, displayName: 'C' } }, { user: { id: 'me', name: 'M' } }];
 
   it.each<[string, JsonMap, [string | undefined, number | undefined]]>([

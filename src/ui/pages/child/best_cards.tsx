@@ -54,7 +54,8 @@ async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh:
 }
 
 function BestCard({ card, index }: { card: ZuvCard; index: number }) {
-  const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
+  // The two counts come as the backend sent them: a number, or a text of one.
+  const count = (n: unknown) => (typeof n === 'number' || (typeof n === 'string' && n.trim() !== '') ? String(n) : '-');
   return (
     <View style={styles.card} testID={`bestCards.card.${index}`}>
       {card.emoji ? <CustomCacheNetworkEmoji imageUrl={card.emoji} size={72} /> : <View style={{ height: 72 }} />}

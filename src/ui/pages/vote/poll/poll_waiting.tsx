@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { service } from '../../../../controller/state_controller';
-import { tryRead } from '../../../../model/json';
+import { tryRead, wholeNumberOf } from '../../../../model/json';
 import { School } from '../../../../model/school';
 import { StatusType } from '../../../../model/session';
 import { SchoolApi } from '../../../../rest_api/school_api';
@@ -69,7 +69,7 @@ export function PollWaiting({ route }: NativeStackScreenProps<RootStackParamList
     let alive = true;
     const _getSchoolInfo = async () => {
       const me = service.me;
-      const schoolId = me.school?.id ?? me.schoolId;
+      const schoolId = me.school?.id ?? wholeNumberOf(me.schoolId);
       if (schoolId === undefined) return;
       const reply = await SchoolApi.getSchoolInfo(schoolId);
       if (!alive) return;
