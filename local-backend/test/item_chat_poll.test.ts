@@ -96,6 +96,28 @@ describe('card chat endpoints', () => {
     assert.equal((await call('POST', `/chat/${existing.chatId}/leave`)).status, 204);
     assertError(await call('POST', `/chat/${existing.chatId}/message`, { json: { text: '나갔는데' } }), 409);
   });
+
+  it("takes the report of a secret card's receiver by the chat, names the partner itself and tells nobody who he is", async () => {
+    const { call, state } = backend();
+    const card = [...state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId)!;
+    const history = obj((await call('GET', `/chat/${card.chatId}/history`)).body);
+    // The own member carries its user; the partner carries neither id nor user.
+    const members = list(history.members);
+    assert.equal(obj(members.find((m) => m.userId === 'u001')?.user).id, 'u001');
+    assert.ok(members.some((m) => m.userId === null && m.user === null));
+
+    const reply = await call('POST', '/report', { json: { reportedCardId: card.id, reportedChatId: card.chatId, reportedUserId: '', reason: '개인적으로 기분이 나빠요' } });
+    assert.equal(reply.status, 201);
+    assert.deepEqual(Object.keys(obj(reply.body)).sort(), ['createdAt', 'id']);
+    assert.deepEqual(
+      state.reports.map((r) => [r.reporterId, r.kind, r.targetId, r.reason]),
+      [['u001', 'chat', `${card.chatId}:${card.senderId}`, '개인적으로 기분이 나빠요']],
+    );
+    // A stranger, or a card that is not the chat's, is refused.
+    assertError(await call('POST', '/report', { as: 'u020', json: { reportedCardId: card.id, reportedChatId: card.chatId, reportedUserId: '', reason: 'x' } }), 404);
+    assertError(await call('POST', '/report', { json: { reportedCardId: card.id + 1000, reportedChatId: card.chatId, reportedUserId: '', reason: 'x' } }), 404);
+    assert.equal(state.reports.length, 1);
+  });
 });
 
 describe('school poll endpoints', () => {

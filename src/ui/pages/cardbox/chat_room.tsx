@@ -399,16 +399,18 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   };
 
   const _callApi4userReport = async (reason: string) => {
-    const reportedUserId = partnerUserId ?? userSend?.id ?? userReceive?.id;
+    // The report names the chat and its card; the backend knows who the partner is. The receiver of
+    // a secret card never learns the sender's id, so the id goes along only when it is known.
+    const reportedUserId = partnerUserId ?? userSend?.id ?? userReceive?.id ?? '';
     const chatId = chat.id;
     const cardId = chat.cardId;
-    if (reportedUserId !== undefined && reportedUserId !== '' && chatId !== undefined && cardId !== undefined) {
+    if (chatId !== undefined && cardId !== undefined) {
       ReportApi.postReport(reportedUserId, chatId, cardId, reason).then(
         (response) => devLog(`---> ChatRoom > report > status: ${response.statusCode}`),
         (error: unknown) => devLog(`---> ChatRoom > report > error: ${error instanceof Error ? error.message : String(error)}`),
       );
     } else {
-      devLog('---> ChatRoom > report > no partner id, nothing sent');
+      devLog('---> ChatRoom > report > no chat id, nothing sent');
     }
     await _showPopup2leaveRoom();
   };

@@ -1,6 +1,6 @@
 // The page that closes a vote batch (and the one after a poll answer): the cookies the batch credits,
-// the skip of an unanswered last item, the end of the batch on "투표 마치기" and a new main shell on
-// the vote tab. With a gift-shop title it lists the friends voted for, each with a gift button.
+// the end of the batch on "투표 마치기" and a new main shell on the vote tab (an unanswered last item
+// was reported as skipped by the pager on its way here). With a gift-shop title it lists the friends voted for, each with a gift button.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -13,9 +13,8 @@ import { isJsonMap, readInt } from '../../../model/json';
 import { LinkData } from '../../../model/link_data';
 import { type HttpsResponse, StatusType } from '../../../model/session';
 import type { User } from '../../../model/user';
-import { AskedCard, type CardBatch, MbtiSurvey, ZuvCard } from '../../../model/zuv_card_model';
+import type { CardBatch } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
-import { AskedCardApi } from '../../../rest_api/asked_card_api';
 import { CardApi } from '../../../rest_api/card_api';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { StringExtension } from '../../../services/extensions';
@@ -34,7 +33,6 @@ export interface VoteCompleteRewardBProps {
   isPollVote?: boolean;
   cardBatch?: CardBatch;
   votedList: readonly boolean[];
-  endPageVisited?: boolean;
   hideBottomBar?: boolean;
   pollCandidate?: User;
   showNewbieNotice?: boolean;
@@ -55,7 +53,7 @@ async function attempt(request: () => Promise<HttpsResponse | undefined>): Promi
 }
 
 export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: VoteCompleteRewardBProps) {
-  const { isPollVote = false, cardBatch, votedList, endPageVisited = false, hideBottomBar = false, pollCandidate, showNewbieNotice = false, giftShopTitle, votedUsers } = props;
+  const { isPollVote = false, cardBatch, votedList, hideBottomBar = false, pollCandidate, showNewbieNotice = false, giftShopTitle, votedUsers } = props;
   const { height, width } = useWindowDimensions();
   const [total, setTotal] = useState<number | undefined>(undefined);
   const [bonus, setBonus] = useState<number | undefined>(undefined);
@@ -98,23 +96,6 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     );
   };
 
-  const _skipVote = async () => {
-    const item = cardBatch?.items?.[votedList.length - 1];
-    if (item instanceof ZuvCard && item.id !== undefined) {
-      const id = item.id;
-      devLog(`---> vote complete reward B > skip vote > card id: ${id}`);
-      await attempt(() => CardApi.postCardVote(id, undefined, { isSecret: false }));
-    } else if (item instanceof MbtiSurvey && item.id !== undefined) {
-      const id = item.id;
-      devLog(`---> vote complete reward B > skip vote > card id: ${id}`);
-      await attempt(() => CardApi.postMbtiSurvey(id, null));
-    } else if (item instanceof AskedCard && item.id !== undefined) {
-      const id = item.id;
-      devLog(`---> vote complete reward B > skip vote > card id: ${id}`);
-      await attempt(() => AskedCardApi.postAnswerVote(id, { selectedOptionId: '', answer: '' }));
-    }
-  };
-
   const _initVoteStatus = async () => {
     runInAction(() => {
       service.votePageMoved = false;
@@ -129,7 +110,6 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     setTitle('투표를 마칠까요?');
     if (votedList.length === 0) return;
     setDescription(endDescription(unansweredCount(cardBatch?.items, votedList)));
-    if (votedList[votedList.length - 1] !== true && !endPageVisited) await _skipVote();
     if (alive.current) void _getCardCountAnswered(cardBatch?.id);
   };
 

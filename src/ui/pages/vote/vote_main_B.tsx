@@ -148,13 +148,12 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
     const kind = pageKind(session, page);
     if (kind.kind === 'head') return <ReadyForVoteB questionCount={session.totalQuestions} />;
     if (kind.kind === 'end') {
-      // The end page starts (and reports the last skip) once the pager has reached it.
+      // The end page starts once the pager has reached it.
       if (currentPage !== page) return <View style={styles.fill} />;
       return (
         <VoteCompleteRewardB
           cardBatch={session.batch}
           votedList={session.votedList}
-          endPageVisited={session.endPageVisited}
           hideBottomBar={session.args.hideBottomBar}
           showNewbieNotice={session.isShowHeadPage ? false : session.args.firstTutorial}
           giftShopTitle={session.batch?.giftShopTitle}

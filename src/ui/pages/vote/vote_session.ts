@@ -395,20 +395,23 @@ function pageChanged(state: VoteSession, action: Extract<VoteAction, { type: 'pa
     limit = state.totalVotes;
   }
   let session: VoteSession = { ...state, currentPageIndex };
-  const before = currentPageIndex - 1;
-  if (currentPageIndex > 0 && currentPageIndex < limit) {
+  const skip = (index: number) => {
     // An item whose answer is on its way is not skipped: the answer decides it.
-    if (!state.votedList[before] && !state.skippedList[before] && !state.skipPendingList[before] && !state.votingList[before]) {
-      const item = state.items[before];
-      const id = item instanceof ZuvCard || item instanceof MbtiSurvey || item instanceof AskedCard ? item.id : undefined;
-      if (id !== undefined && !isAdItem(item)) {
-        effects.push({ kind: 'skip', index: before, item: item as ZuvCard | MbtiSurvey | AskedCard, id });
-        session = { ...session, skipPendingList: withAt(state.skipPendingList, before, true) };
-      }
-    }
+    if (session.votedList[index] || session.skippedList[index] || session.skipPendingList[index] || session.votingList[index]) return;
+    const item = session.items[index];
+    const id = item instanceof ZuvCard || item instanceof MbtiSurvey || item instanceof AskedCard ? item.id : undefined;
+    if (id === undefined || isAdItem(item)) return;
+    effects.push({ kind: 'skip', index, item: item as ZuvCard | MbtiSurvey | AskedCard, id });
+    session = { ...session, skipPendingList: withAt(session.skipPendingList, index, true) };
+  };
+  if (currentPageIndex > 0 && currentPageIndex < limit) {
+    skip(currentPageIndex - 1);
   } else if (currentPageIndex === limit && !state.endPageVisited) {
     session = { ...session, endPageVisited: true };
   }
+  // Reaching the end page passes the last item: the pager reports it here, in the same step that
+  // marks the end page visited (the end page itself, built in that step, can no longer tell).
+  if (page === endPageOf(state) && state.totalVotes > 0) skip(state.totalVotes - 1);
   // Every page change turns every secret-mode switch off while secret votes are left.
   if (action.leftSecretVoteCount > 0) session = { ...session, secretModeList: filled(state.totalVotes, false) };
   return { session, effects };

@@ -14,6 +14,7 @@ import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_
 import { ChatRoomView, setChatStreamTransport } from '../chat_room';
 
 let refuseLeave = false;
+const reportBodies: unknown[] = [];
 let standIn: StandIn;
 let chatId: number;
 
@@ -21,11 +22,13 @@ beforeAll(async () => {
   setReduceMotion(true);
   useNodeFetch();
   setChatStreamTransport(fetchTransport(nodeFetch()));
-  standIn = await startStandIn((request) =>
-    refuseLeave && request.method === 'POST' && new URL(request.url).pathname.endsWith('/leave')
+  standIn = await startStandIn(async (request) => {
+    const path = new URL(request.url).pathname;
+    if (request.method === 'POST' && path.endsWith('/api/report')) reportBodies.push(await request.clone().json());
+    return refuseLeave && request.method === 'POST' && path.endsWith('/leave')
       ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } })
-      : undefined,
-  );
+      : undefined;
+  });
 });
 
 afterAll(async () => {
@@ -36,6 +39,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   refuseLeave = false;
+  reportBodies.length = 0;
   standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
@@ -116,4 +120,33 @@ test('a refused leave keeps the room and its stream and shows the error; a confi
   fireEvent.press(await screen.findByTestId('modalButtons.button.0'));
   fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
   await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+});
+
+test("the receiver of a secret card reports its unknown sender by the chat; declining to leave keeps the room and its stream", async () => {
+  // u001 received a secret card from u002 and is in its chat; the sender's id never reaches him.
+  const card = [...standIn.backend.state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId !== undefined)!;
+  const onClose = jest.fn();
+  render(
+    <>
+      <ChatRoomView args={{ question: '질문', userSend: new User({ gender: undefined }), chat: new ChatModel({ id: card.chatId, cardId: card.id }) }} onClose={onClose} />
+      <OverlayHost />
+    </>,
+  );
+  await waitFor(() => expect(standIn.backend.events.listeners(`chat:${card.chatId}:u001`)).toBe(1));
+
+  fireEvent.press(screen.getByTestId('chatRoom.exit'));
+  fireEvent.press(await screen.findByText('신고하고 나가기'));
+  fireEvent.press(await screen.findByText('개인적으로 기분이 나빠요'));
+  // The leave question follows the report; the student thinks better of leaving.
+  fireEvent.press(await screen.findByTestId('dialog.actionIcon.cancel'));
+  await waitFor(() => expect(standIn.backend.state.reports).toHaveLength(1));
+  expect(standIn.backend.state.reports[0]).toMatchObject({ reporterId: 'u001', kind: 'chat', targetId: `${card.chatId}:${card.senderId}`, reason: '개인적으로 기분이 나빠요' });
+  expect(reportBodies).toEqual([{ reportedCardId: card.id, reportedChatId: card.chatId, reportedUserId: '', reason: '개인적으로 기분이 나빠요' }]);
+
+  await pass(200);
+  expect(onClose).not.toHaveBeenCalled();
+  expect(standIn.requests().some((r) => r.endsWith('/leave'))).toBe(false);
+  expect(screen.getByTestId('chatRoom.input')).toBeOnTheScreen();
+  // The room still hears its partner.
+  expect(standIn.backend.events.listeners(`chat:${card.chatId}:u001`)).toBe(1);
 });

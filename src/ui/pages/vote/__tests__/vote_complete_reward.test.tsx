@@ -55,14 +55,12 @@ async function openBatch() {
 describe('batch layout', () => {
   it('names the unanswered questions, shows the amount and ends the batch before a new main shell', async () => {
     const { batch, votedList, unanswered } = await openBatch();
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} endPageVisited />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} />);
     expect(screen.getByText('투표를 마칠까요?')).toBeOnTheScreen();
     expect(screen.getByText(`투표하지 않은 질문이 ${unanswered}개 있어요!`)).toBeOnTheScreen();
     await until(() => screen.queryByTestId('vote.endPage.plus') !== null);
     expect(screen.getByTestId('vote.endPage.plus')).toHaveTextContent('+2');
     expect(screen.getByText('모든 질문에 투표하면 보너스 쿠키 3개를 드려요!')).toBeOnTheScreen();
-    // With the end page visited before, the last item is not reported again.
-    expect(kit.sent.filter((r) => /\/vote$|\/survey$/.test(r.path))).toHaveLength(0);
     fireEvent.press(screen.getByTestId('vote.endPage.finish'));
     await until(() => moves.length > 0);
     expect(kit.sent.filter((r) => endPath.test(r.path))).toHaveLength(1);
@@ -71,14 +69,11 @@ describe('batch layout', () => {
     expect(service.votePageMoved).toBe(false);
   });
 
-  it('reports the skip of an unanswered last item before it asks for the amount', async () => {
+  it('reports no skip itself: the pager has reported the last item on its way here', async () => {
     const { batch, votedList } = await openBatch();
     renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} />);
     await until(() => kit.sent.some((r) => countPath.test(r.path)));
-    const skip = kit.sent.findIndex((r) => r.method === 'POST' && /\/(vote|survey)$/.test(r.path));
-    const count = kit.sent.findIndex((r) => countPath.test(r.path));
-    expect(skip).toBeGreaterThanOrEqual(0);
-    expect(skip).toBeLessThan(count);
+    expect(kit.sent.filter((r) => r.method === 'POST' && /\/(vote|survey)$/.test(r.path))).toHaveLength(0);
   });
 
   it('an empty answered list shows the title only, asks for nothing and keeps the spinner', async () => {
@@ -93,7 +88,7 @@ describe('batch layout', () => {
   it('all questions answered with the bonus: the bonus box', async () => {
     const { batch } = await openBatch();
     kit.intercept((r) => (countPath.test(r.path) ? jsonReply(200, { total: 11, bonus: 3 }) : undefined));
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={(batch.items ?? []).map(() => true)} endPageVisited />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={(batch.items ?? []).map(() => true)} />);
     await until(() => screen.queryByTestId('vote.endPage.bonusBox') !== null);
     expect(screen.getByText('모든 질문에 투표하여 보너스 쿠키를 드렸어요!')).toBeOnTheScreen();
     expect(screen.getByText('+3개')).toBeOnTheScreen();
@@ -108,7 +103,7 @@ describe('batch layout', () => {
       first = false;
       return jsonReply(408, { error: 'timeout', message: 'timeout' });
     });
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} endPageVisited />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} />);
     await until(() => screen.queryByText('네트워크가 불안정하여\n쿠키를 불러오지 못했어요...') !== null);
     expect(screen.getByTestId('vote.endPage.loading')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('재시도'));
@@ -135,7 +130,7 @@ describe('gift layout', () => {
   it('lists each friend once and opens the gift shop with the receiver and the token, never logging the token', async () => {
     const { batch, votedList } = await openBatch();
     service.accessToken = 'token-u001';
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} endPageVisited giftShopTitle="고마운 친구에게 선물해 보세요" votedUsers={[student, contact, student, numeric]} />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} giftShopTitle="고마운 친구에게 선물해 보세요" votedUsers={[student, contact, student, numeric]} />);
     expect(screen.getByText('고마운 친구에게 선물해 보세요')).toBeOnTheScreen();
     expect(screen.getAllByText('선물하기')).toHaveLength(3);
     expect(screen.getByText('연락처 친구')).toBeOnTheScreen();
@@ -155,7 +150,7 @@ describe('gift layout', () => {
     ['a student', 'u002', '?receiverId=u002&'],
   ])('%s goes by receiverId', async (_what, id, part) => {
     const { batch, votedList } = await openBatch();
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} endPageVisited giftShopTitle="선물" votedUsers={[student, numeric]} />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} giftShopTitle="선물" votedUsers={[student, numeric]} />);
     fireEvent.press(screen.getByTestId(`vote.giftList.gift.${id}`));
     await settle(50);
     const props = screen.UNSAFE_getByType(WebView).props as { source?: { uri?: string } };
@@ -164,7 +159,7 @@ describe('gift layout', () => {
 
   it('without friends voted for: the invitation to go back and vote', async () => {
     const { batch, votedList } = await openBatch();
-    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} endPageVisited giftShopTitle="선물" votedUsers={[]} />);
+    renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} giftShopTitle="선물" votedUsers={[]} />);
     expect(screen.getByText('위로 다시 돌아가서\n친구들에게 투표를 보내보세요!')).toBeOnTheScreen();
   });
 });

@@ -111,6 +111,30 @@ describe('resuming the open batch', () => {
   });
 });
 
+describe('the end page', () => {
+  it('without the head page, paging onto the end page reports the unanswered last item once, from the pager', async () => {
+    const state = await kit.signIn('token-u001');
+    const items = state.cardBatch.items ?? [];
+    const last = items[items.length - 1] as { id?: number };
+    expect(last.id).toBeDefined();
+    renderWithOverlays(<VoteMainB secretShowcaseSeen />);
+    await until(() => screen.queryByTestId('vote.pager.list') !== null);
+    showPage(items.length - 1);
+    await settle();
+    showPage(items.length);
+    await until(() => screen.queryByTestId('vote.endPage.finish') !== null);
+    await until(() => kit.sent.some((r) => /^\/card\/count\/answered/.test(r.path)));
+    const skipsOfLast = () => kit.sent.filter((r) => r.method === 'POST' && new RegExp(`/${last.id}/(vote|survey)$`).test(r.path));
+    expect(skipsOfLast()).toHaveLength(1);
+    // Back to the last item and onto the end page again: the skip went through, nothing more is sent.
+    showPage(items.length - 1);
+    await settle();
+    showPage(items.length);
+    await settle(100);
+    expect(skipsOfLast()).toHaveLength(1);
+  });
+});
+
 describe('a new batch', () => {
   it('opens on the head page with the question count; the first page change records that the page moved', async () => {
     const state = await kit.signIn('token-u003');

@@ -212,13 +212,29 @@ describe('page changes and skips', () => {
   it.each([
     { skipHeadPage: true, visited: true },
     { skipHeadPage: false, visited: false },
-  ])('the last item to the end page (skipHeadPage $skipHeadPage): no skip, end page visited $visited', ({ skipHeadPage, visited }) => {
+  ])('the last item to the end page (skipHeadPage $skipHeadPage): its skip from the pager, end page visited $visited', ({ skipHeadPage, visited }) => {
     const { session } = newBatch('cc', { skipHeadPage });
     const end = endPageOf(session);
     const before = run(session, { type: 'skipDone', index: 0, ok: true }, page(end - 1)).session;
     const step = run(before, page(end));
-    expect(skips(step.effects)).toEqual([]);
+    expect(skips(step.effects)).toEqual([1]);
     expect(step.session.endPageVisited).toBe(visited);
+    // Once on its way, or through, it is not sent again; a failed one is sent on the next arrival.
+    expect(skips(run(step.session, page(end - 1), page(end)).effects)).toEqual([]);
+    const failed = run(step.session, { type: 'skipDone', index: 1, ok: false }, page(end - 1), page(end));
+    expect(skips(failed.effects)).toEqual([1]);
+    expect(skips(run(step.session, { type: 'skipDone', index: 1, ok: true }, page(end - 1), page(end)).effects)).toEqual([]);
+  });
+
+  it.each([
+    { kinds: 'cc', last: 'answered' },
+    { kinds: 'ca', last: 'an advertisement' },
+  ])('the end page sends no skip when the last item is $last', ({ kinds, last }) => {
+    const { session } = newBatch(kinds, { skipHeadPage: true });
+    const end = endPageOf(session);
+    let ready = run(session, { type: 'skipDone', index: 0, ok: true }).session;
+    if (last === 'answered') ready = run(ready, { type: 'voteStarted', index: 1 }, { type: 'voteSucceeded', index: 1, slot: 0, user: new User({ id: 'a' }), reply: new ZuvCard(), leftSecretVoteCount: 0 }).session;
+    expect(skips(run(ready, page(end - 1), page(end)).effects)).toEqual([]);
   });
 
   it('with the head page the first change asks to record that the page moved', () => {
