@@ -4,7 +4,7 @@
 // poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expect, newPhoneContext, quietStart, resetBackend, test } from './helpers';
+import { drawnLines, expect, newPhoneContext, quietStart, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -230,7 +230,14 @@ test('an SMS invitation from the countdown is reported with the countdown reason
 test("from the vote tab's poll podium a schoolmate's profile opens, and he can be followed there", async ({ page }) => {
   await page.goto('/?devToken=token-u001');
   // u001 came first in last week's poll: the shell greets him with the winner popup, which leads to the results.
-  await page.getByRole('button', { name: '결과 보기' }).click({ timeout: 20_000 });
+  const results = page.getByRole('button', { name: '결과 보기' });
+  await expect(results).toBeVisible({ timeout: 20_000 });
+  // Its two-line title is drawn on two lines.
+  const title = page.getByTestId('dialog.action.title');
+  await expect(title).toContainText('인기투표에서');
+  await expect(title).toContainText('위로 선정되었어요!');
+  expect(await drawnLines(title)).toBe(2);
+  await results.click();
   await expect(page.getByTestId('screen.ShowPollResult')).toBeVisible();
   // The winner stands in the middle; the second place at the left.
   await page.getByTestId('podium.person.0').first().click();

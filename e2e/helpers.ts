@@ -240,3 +240,18 @@ export async function expectInside(page: Page, outer: Locator, inner: Locator[])
     expect(box.y + box.height, `${name} ends inside the window`).toBeLessThanOrEqual(viewport.height + 0.5);
   }
 }
+
+/** How many lines the text of an element is drawn on (line boxes of its visible text). */
+export async function drawnLines(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = element.getBoundingClientRect();
+    const tops = new Set<number>();
+    for (const rect of Array.from(range.getClientRects())) {
+      // Text clipped away by the element (an ellipsis cut) does not count as drawn.
+      if (rect.width > 0 && rect.height > 0 && rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+}

@@ -26,6 +26,11 @@ interface FrameLayout {
   topSpace: number;
 }
 
+/** The number of lines a text is written in (its line breaks plus one). */
+export function lineCountOf(text: string): number {
+  return text.split('\n').length;
+}
+
 /** The white box of a centred popup; it sits a little below the centre and scrolls when too tall. */
 export function DialogFrame({ layout, children, testID }: { layout: FrameLayout; children: ReactNode; testID?: string }) {
   const screen = useWindowDimensions();
@@ -124,7 +129,9 @@ export async function showDialog4Action(
         <View style={styles.actionContent}>
           <Text style={styles.emoji}>{emoji}</Text>
           {title !== '' ? (
-            <Text style={[kTextStyle.title3ExtraBold20, styles.title]} numberOfLines={1} adjustsFontSizeToFit>
+            // Each line of the title is shrunk to fit the width; a title with a line break keeps all
+            // of its lines.
+            <Text style={[kTextStyle.title3ExtraBold20, styles.title]} numberOfLines={lineCountOf(title)} adjustsFontSizeToFit testID="dialog.action.title">
               {title}
             </Text>
           ) : null}

@@ -86,6 +86,21 @@ describe('showDialog4Action', () => {
     expect(onClick).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['one line', '친구를 추가했어요', 1],
+    ['a line break', '네트워크가 불안정하여\n친구를 추가하지 못했어요...', 2],
+    ['two line breaks', '하나\n둘\n셋', 3],
+  ])('draws a title with %s on as many lines as it has', (_label, title, lines) => {
+    act(() => {
+      void showDialog4Action('🤕', title, '본문', false);
+    });
+    const drawn = screen.getByTestId('dialog.action.title');
+    expect(drawn).toHaveTextContent(title.replace(/\n/g, ' '), { normalizeWhitespace: true });
+    // Each line shrinks to the width rather than the title being cut to its first line.
+    expect(drawn.props.numberOfLines).toBe(lines);
+    expect(drawn.props.adjustsFontSizeToFit).toBe(true);
+  });
+
   it('shows only the accent line as the title when the title is empty', () => {
     act(() => {
       void showDialog4Action('✨', '', undefined, false, { titleAccent: ['앞 ', '가운데', ' 뒤'] });
