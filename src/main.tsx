@@ -19,6 +19,7 @@ import { kColor } from './resource/style';
 import { settingsProblems } from './settings';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
+import { ErrorBoundary } from './ui/components/error_boundary';
 import { OverlayHost } from './ui/components/overlay_host';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
@@ -65,30 +66,39 @@ export function ZUVApp() {
     }
   };
   if (!started || (!fontsLoaded && !fontError)) return null;
+  return <ZUVRoot onRouteChange={reportRoute} />;
+}
+
+/** What the app root draws once the platform has started: the navigator and the hosts over it. */
+export function ZUVRoot({ onRouteChange }: { onRouteChange?: () => void }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={ZUV._themeData}
-          documentTitle={{ formatter: () => ZUV.title }}
-          onReady={reportRoute}
-          onStateChange={reportRoute}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator
-            initialRouteName="Homepage"
-            screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
+        {/* A screen that fails to draw leaves the something-wrong view; its button starts the app's
+            screens again from the launch screen. */}
+        <ErrorBoundary where="root" actionLabel="처음으로 돌아가기" testID="root.somethingWrong">
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={ZUV._themeData}
+            documentTitle={{ formatter: () => ZUV.title }}
+            onReady={onRouteChange}
+            onStateChange={onRouteChange}
           >
-            {routeTable
-              .filter((route) => __DEV__ || !route.devOnly)
-              .map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component as ComponentType} />
-              ))}
-          </Stack.Navigator>
-          <OverlayHost />
-        </NavigationContainer>
-        <PushBannerHost />
+            <StatusBar style="dark" />
+            <Stack.Navigator
+              initialRouteName="Homepage"
+              screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
+            >
+              {routeTable
+                .filter((route) => __DEV__ || !route.devOnly)
+                .map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={route.component as ComponentType} />
+                ))}
+            </Stack.Navigator>
+            <OverlayHost />
+          </NavigationContainer>
+          <PushBannerHost />
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

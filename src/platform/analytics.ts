@@ -11,6 +11,8 @@ export interface AnalyticsPort {
 
 export interface CrashReporter {
   recordFatal(error: unknown): Promise<void>;
+  /** An error the app caught and showed (a view that failed to draw); `where` names the place. */
+  recordError(error: unknown, where: string): Promise<void>;
 }
 
 export type AnalyticsReport =
@@ -20,6 +22,7 @@ export type AnalyticsReport =
 export class RecordingAnalytics implements AnalyticsPort, CrashReporter {
   readonly reports: AnalyticsReport[] = [];
   readonly crashes: unknown[] = [];
+  readonly errors: { error: unknown; where: string }[] = [];
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     this.reports.push(params === undefined ? { kind: 'event', name } : { kind: 'event', name, params });
@@ -36,8 +39,14 @@ export class RecordingAnalytics implements AnalyticsPort, CrashReporter {
     devLog(`---> crashlytics > fatal : ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  async recordError(error: unknown, where: string): Promise<void> {
+    this.errors.push({ error, where });
+    devLog(`---> crashlytics > error : ${where} : ${error instanceof Error ? error.message : String(error)}`);
+  }
+
   clear(): void {
     this.reports.length = 0;
     this.crashes.length = 0;
+    this.errors.length = 0;
   }
 }

@@ -1,6 +1,6 @@
 // The phone's analytics and crash reports through the Firebase modules.
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
-import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
+import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 
 import type { AnalyticsParams, AnalyticsPort, CrashReporter } from './analytics';
 
@@ -15,5 +15,11 @@ export class FirebaseAnalytics implements AnalyticsPort, CrashReporter {
 
   async recordFatal(error: unknown): Promise<void> {
     recordError(getCrashlytics(), error instanceof Error ? error : new Error(String(error)));
+  }
+
+  async recordError(error: unknown, where: string): Promise<void> {
+    const crashlytics = getCrashlytics();
+    log(crashlytics, where);
+    recordError(crashlytics, error instanceof Error ? error : new Error(String(error)));
   }
 }

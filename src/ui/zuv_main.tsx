@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushMessage } from '../model/notification';
 import { kColor, kScreenBrightness, kStyle } from '../resource/style';
 import { useAnimatedValue } from './animated_value';
+import { ErrorBoundary } from './components/error_boundary';
 import { animateTo } from './components/motion';
 import type { RootStackParamList } from './routes';
 import { HomeCardBox } from './tap/home_card_box';
@@ -94,7 +95,11 @@ export function ZuvMain({ route, navigation }: Props) {
         {Array.from({ length: kShellPages }, (_, index) =>
           built.has(index) ? (
             <View key={index} style={[styles.fill, index === state.shownPage ? null : styles.hidden]} testID={`zuvmain.page.${index}`}>
-              {page(index)}
+              {/* A tab page that fails to draw shows the something-wrong view; the other tabs and the
+                  bottom bar go on working, and its button builds the page again. */}
+              <ErrorBoundary where={`tab.${index}`} actionLabel="다시 시도하기" testID={`zuvmain.page.${index}.somethingWrong`}>
+                {page(index)}
+              </ErrorBoundary>
             </View>
           ) : null,
         )}

@@ -148,6 +148,26 @@ describe('pages', () => {
     expect(screen.queryByTestId('zuvmain.tab.0.selected')).toBeNull();
   });
 
+  it('a page that fails to draw shows the something-wrong view in its place only, reports it and is built again from its button', async () => {
+    const { services } = await openShell();
+    await waitFor(() => expect(tabProbe.mounts.HomeVoteB).toBe(1));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    tabProbe.broken.add('HomeCardBox');
+    tap(1);
+    expect(screen.getByTestId('zuvmain.page.1.somethingWrong')).toBeOnTheScreen();
+    expect(services.analytics.errors.map((e) => e.where)).toEqual(['tab.1']);
+    // The bar and the other pages still work.
+    tap(0);
+    expect(shownPage()).toBe(0);
+    expect(screen.getByTestId('tab.HomeVoteB')).toBeOnTheScreen();
+    tap(1);
+    tabProbe.broken.delete('HomeCardBox');
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도하기' }));
+    expect(screen.getByTestId('tab.HomeCardBox')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zuvmain.page.1.somethingWrong')).toBeNull();
+    consoleError.mockRestore();
+  });
+
   it('hands the push to the global and profile tabs until the first tab switch', async () => {
     await openShell({ pageIndex: 2, push: { destination: 'GlobalDetail', destinationId: 3 } });
     await waitFor(() => expect((tabProbe.props.HomeGlobal?.push as { destination?: string } | undefined)?.destination).toBe('GlobalDetail'));

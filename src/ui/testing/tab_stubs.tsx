@@ -8,9 +8,12 @@ export type TabName = 'HomeVoteB' | 'HomeCardBox' | 'HomeGlobal' | 'HomeProfile'
 export const tabProbe = {
   mounts: { HomeVoteB: 0, HomeCardBox: 0, HomeGlobal: 0, HomeProfile: 0 } as Record<TabName, number>,
   props: {} as Partial<Record<TabName, Record<string, unknown>>>,
+  /** Pages that fail to draw while named here. */
+  broken: new Set<TabName>(),
   reset(): void {
     for (const name of Object.keys(tabProbe.mounts) as TabName[]) tabProbe.mounts[name] = 0;
     tabProbe.props = {};
+    tabProbe.broken.clear();
   },
 };
 
@@ -22,6 +25,7 @@ export function stubTab(name: TabName) {
     useEffect(() => {
       tabProbe.props[name] = props;
     });
+    if (tabProbe.broken.has(name)) throw new Error(`${name} could not draw`);
     return <View testID={`tab.${name}`} />;
   };
 }

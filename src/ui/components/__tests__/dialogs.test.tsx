@@ -95,7 +95,7 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🤕', title, '본문', false);
     });
     const drawn = screen.getByTestId('dialog.action.title');
-    expect(drawn).toHaveTextContent(title.replace(/\n/g, ' '), { normalizeWhitespace: true });
+    expect(drawn).toHaveTextContent(title.replace(/\n/g, ' '));
     // Each line shrinks to the width rather than the title being cut to its first line.
     expect(drawn.props.numberOfLines).toBe(lines);
     expect(drawn.props.adjustsFontSizeToFit).toBe(true);
