@@ -2,7 +2,7 @@
 // his sent cards, B finds the card in his card box (badge, red dot), reads it and enters the chat;
 // messages arrive live both ways, and a message sent while B's connection is down arrives once it
 // is back.
-import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, resetBackend, signInReturning, test, typeInto } from './helpers';
 
@@ -74,6 +74,22 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<number>
   };
 }
 
+/** The stand-in's log of the requests a student's token came with. */
+async function requestsBy(request: APIRequestContext, userId: string): Promise<{ method: string; path: string }[]> {
+  const rows = (await (await request.get('/api/test/requests')).json()) as { method: string; path: string; userId?: string }[];
+  return rows.filter((r) => r.userId === userId);
+}
+
+/** Waits until a picture from the given address is drawn (loaded, with a size) inside the element. */
+async function expectPictureDrawn(box: Locator, address: string): Promise<void> {
+  await expect(box).toBeVisible();
+  await expect
+    .poll(() => box.evaluate((el, wanted) => Array.from(el.querySelectorAll('img')).some((img) => img.src.includes(wanted) && img.complete && img.naturalWidth > 0), address), { timeout: 10_000 })
+    .toBe(true);
+  const size = await box.boundingBox();
+  expect(size?.height ?? 0).toBeGreaterThan(20);
+}
+
 let contextA: BrowserContext;
 let contextB: BrowserContext;
 
@@ -111,6 +127,8 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   // B sees the new card counted and marked, reads it and enters the room A opened.
   await pageB.getByTestId('zuvmain.tab.1').click();
   await expect(pageB.getByTestId('cardbox.pill.received.badge')).toBeVisible();
+  // The card box's advertisement slot draws the test advertisement's picture, not an empty box.
+  await expectPictureDrawn(pageB.getByTestId('cardbox.ad'), '/storage/ads/house_banner.png');
   await expect(pageB.getByTestId(`cardbox.row.${cardId}`).getByTestId('cardbox.row.redDot')).toBeVisible();
   await pageB.getByTestId(`cardbox.row.${cardId}`).click();
   await expect(pageB.getByTestId('cardDetail.secretChip')).toBeVisible();
@@ -136,14 +154,27 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await expect(pageA.getByText('힌트 좀 줘~')).toBeVisible();
 
   // B's connection drops; A writes meanwhile; B's room gets it once it is back.
+  const streamsOfB = async () => (await requestsBy(request, B.id)).filter((r) => r.method === 'GET' && r.path.startsWith(`/chat/`) && r.path.endsWith('/sse'));
+  const chatPath = (await streamsOfB()).at(-1)?.path;
+  expect(chatPath).toBeDefined();
+  const streamsBefore = (await streamsOfB()).length;
   await contextB.setOffline(true);
+  // Going offline leaves an open connection alone; the stand-in cuts B's streams as a lost network would.
+  const dropped = (await (await request.post('/api/test/drop-streams', { data: { userId: B.id } })).json()) as { dropped: number };
+  expect(dropped.dropped).toBeGreaterThan(0);
   await pageB.waitForTimeout(500);
   await say(pageA, '끊긴 사이에 보낸 메시지');
   await expect(pageA.getByText('끊긴 사이에 보낸 메시지')).toBeVisible();
+  await expect.poll(async () => (await (await request.get('/api/test/requests')).json() as { method: string; path: string }[]).some((r) => r.method === 'POST' && r.path === chatPath?.replace(/\/sse$/, '/message'))).toBe(true);
+  // While B is offline, the message has not reached him.
+  await pageB.waitForTimeout(1_000);
+  await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toHaveCount(0);
   await contextB.setOffline(false);
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toBeVisible({ timeout: 15_000 });
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toHaveCount(1);
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toHaveCount(1);
+  // B's room opened its stream again after the drop.
+  expect((await streamsOfB()).length).toBeGreaterThan(streamsBefore);
   phoneA.check();
   phoneB.check();
 });

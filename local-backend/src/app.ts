@@ -9,6 +9,8 @@ import { HTTPException } from 'hono/http-exception';
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
+import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
+import { houseAsset } from './house_assets';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -130,7 +132,8 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   if (options.testMode) {
     const keep = options.requestLogSize ?? defaultRequestLogSize;
     app.use('/api/*', async (c, next) => {
-      state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now() });
+      const auth = c.req.header('authorization');
+      state.requests.push({ method: c.req.method, path: c.req.path.slice('/api'.length) + (new URL(c.req.url).search ?? ''), at: Date.now(), userId: auth ? state.userByToken(auth)?.id : undefined });
       if (state.requests.length >= 2 * keep) state.requests.splice(0, state.requests.length - keep);
       await next();
     });
@@ -197,22 +200,31 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   app.all('/api/*', (c) => errorReply(c, 404, '요청한 주소를 찾을 수 없어요.'));
 
-  // Stored media: uploads held in memory first, then the files of the storage folder.
+  // Stored media: uploads held in memory first, then the stand-in's own files, then the files of the storage folder.
   app.get('/storage/*', async (c) => {
     const key = safeKey(c.req.path.slice('/storage/'.length));
     const uploaded = key === undefined ? undefined : state.media.get(key);
     if (uploaded) return c.body(uploaded.bytes.slice().buffer as ArrayBuffer, 200, { 'content-type': uploaded.type });
+    const house = key === undefined ? undefined : houseAsset(key);
+    if (house) return c.body(house.bytes.slice().buffer as ArrayBuffer, 200, { 'content-type': house.type });
     if (!options.storageRoot) return c.notFound();
     const file = inside(options.storageRoot, c.req.path.slice('/storage'.length));
     const reply = file && (await serveFile(c, file));
     return reply || c.notFound();
   });
 
-  // The web build, with the single-page fallback.
+  // The gift shop's pages, where the app's gift-shop web view goes.
+  registerGiftShop(app, state);
+
+  // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
+  // a frame's navigation: the app is not to start inside its own web view.
   app.get('/*', async (c) => {
     if (!options.webRoot) return c.text('ZUV stand-in backend', 200);
     const file = inside(options.webRoot, c.req.path);
-    const reply = (file && (await serveFile(c, file))) || (await serveFile(c, join(options.webRoot, 'index.html')));
+    const found = file && (await serveFile(c, file));
+    if (found) return found;
+    if (isGiftShopPath(c.req.path) || c.req.header('sec-fetch-dest') === 'iframe') return giftShopNotFound(c);
+    const reply = await serveFile(c, join(options.webRoot, 'index.html'));
     return reply || c.text('web build missing: run npm run web:export', 404);
   });
 

@@ -106,18 +106,21 @@ export const rewardPlacements: Record<string, { adLocation: string; balance: 'co
 };
 
 export const batchAd: LinkRec = { id: 10, title: 'Zuv 굿즈샵 오픈!', image: 'link/ad_1.png', outLink: 'https://zuv.example/shop', splash: 'link/ad_1_splash.png' };
+// As the service sends them: the first entry stands at the right end; the one without a picture is
+// the student's cookie balance; the icons are SVG.
 export const homeIcons: LinkRec[] = [
-  { id: 1, title: '선물하기', image: 'link/icon_gift.png', outLink: 'https://zuv.example/gift', splash: 'link/splash_gift.png' },
-  { id: 2, title: '이벤트', image: 'link/icon_event.png', outLink: 'https://zuv.example/event' },
+  { id: 5, title: '쿠키' },
+  { id: 1, title: '선물하기', image: 'link/icon_gift.svg', outLink: 'https://zuv.example/gift', splash: 'link/splash_gift.png' },
+  { id: 2, title: '이벤트', image: 'link/icon_event.svg', outLink: 'https://zuv.example/event' },
 ];
 export const homeTitle = '오늘의 투표';
 export const profileIcon: LinkRec = { id: 3, title: '친구 초대 이벤트', image: 'link/icon_invite.png', outLink: 'https://zuv.example/invite-event' };
 export const profileBanner: LinkRec = { id: 4, title: '새 학기 이벤트', image: 'link/banner_profile.png', outLink: 'https://zuv.example/new-semester' };
 
 export const shopProducts: ShopProductRec[] = [
-  { id: 1, title: '떡볶이 세트', price: 12000, image: 'link/product_1.png', provider: '분식나라', webviewUrl: 'https://zuv.example/giftshop/1', isMalePick: true, isFemalePick: true },
-  { id: 2, title: '아이스 아메리카노', price: 4500, image: 'link/product_2.png', provider: '카페 주브', webviewUrl: 'https://zuv.example/giftshop/2', isMalePick: false, isFemalePick: true },
-  { id: 3, title: '편의점 상품권 1만원', price: 10000, image: 'link/product_3.png', provider: '편의점', webviewUrl: 'https://zuv.example/giftshop/3', isMalePick: true, isFemalePick: false },
+  { id: 1, title: '떡볶이 세트', price: 12000, image: 'link/product_1.png', provider: '분식나라', isMalePick: true, isFemalePick: true },
+  { id: 2, title: '아이스 아메리카노', price: 4500, image: 'link/product_2.png', provider: '카페 주브', isMalePick: false, isFemalePick: true },
+  { id: 3, title: '편의점 상품권 1만원', price: 10000, image: 'link/product_3.png', provider: '편의점', isMalePick: true, isFemalePick: false },
 ];
 export const giftShopTitle = '고마운 친구에게 선물해 보세요';
 

@@ -58,7 +58,8 @@ export const contentSecurityPolicy = [
 export const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next();
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) c.res.headers.set('Content-Security-Policy', contentSecurityPolicy);
+  // A page with a policy of its own (the gift shop's, which the app frames) keeps it.
+  if ((c.res.headers.get('content-type') ?? '').startsWith('text/html') && !c.res.headers.has('Content-Security-Policy')) c.res.headers.set('Content-Security-Policy', contentSecurityPolicy);
 };
 
 const kb = 1024;

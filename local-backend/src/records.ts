@@ -362,7 +362,7 @@ export interface DmRoomRec {
 export interface LinkRec {
   id: number;
   title: string;
-  image: string; // storage key; sent as a whole URL
+  image?: string; // storage key; sent as a whole URL (none: the vote header's cookie-balance entry)
   outLink?: string;
   splash?: string;
 }
@@ -381,7 +381,7 @@ export interface ShopProductRec {
   price: number;
   image: string;
   provider: string;
-  webviewUrl: string;
+  // Its page is the stand-in's own gift shop (giftshop.ts).
   isMalePick: boolean;
   isFemalePick: boolean;
 }

@@ -32,6 +32,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   at: number;
+  /** The student whose token came with the request, if any (lets a test tell two browsers apart). */
+  userId?: string;
 }
 
 export interface StoredMedia {

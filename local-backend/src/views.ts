@@ -329,7 +329,7 @@ export function compactCardJson(v: View, card: CardRec) {
 }
 
 export function linkJson(v: Pick<View, 'origin'>, link: LinkRec) {
-  return { id: link.id, title: link.title, imageUrl: mediaUrl(v, link.image), outLink: link.outLink, splashImageUrl: link.splash ? mediaUrl(v, link.splash) : undefined };
+  return { id: link.id, title: link.title, imageUrl: link.image ? mediaUrl(v, link.image) : null, outLink: link.outLink, splashImageUrl: link.splash ? mediaUrl(v, link.splash) : undefined };
 }
 
 export function mbtiSurveyJson(v: View, s: MbtiSurveyRec, voteOrder?: number) {

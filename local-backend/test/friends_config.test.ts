@@ -66,7 +66,7 @@ describe('notification, notice, advertisement, UI, report and company endpoints'
       { path: '/notification/setting', keys: ['id', 'userId', 'cardArrival', 'globalChallenge', 'marketing'] },
       { path: '/bottom-sheet/mine', keys: ['bottomSheet', 'pollRankingPopup', 'showNativeReviewPopup'] },
       { path: '/ad/info?deviceOs=android', keys: ['globalFeedFirstAdIndex', 'globalFeedAdCycle', 'cookieRewardedAdBalance', 'adUnits', 'adLoadInterval'] },
-      { path: '/ui/home', keys: ['title', 'icons'], each: { at: 'icons', keys: ['id', 'title', 'imageUrl', 'outLink'] } },
+      { path: '/ui/home', keys: ['title', 'icons'], each: { at: 'icons', keys: ['id', 'title', 'imageUrl'] } },
       { path: '/ui/profile', keys: ['icon', 'banner'] },
       { method: 'POST', path: '/event', json: { type: 'Review_Popup_Shown', detail: '' }, status: 204 },
       { method: 'POST', path: '/event/view/ad-after-vote', json: { cardId: 10 }, status: 204 },

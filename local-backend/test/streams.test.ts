@@ -26,6 +26,26 @@ describe('event streams', () => {
     }
   });
 
+  it("the test route drops a student's open streams as a lost connection would, and only his", async () => {
+    const { app, state, events } = backend({ testMode: true });
+    const card = [...state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId)!;
+    const server = await listen(app);
+    try {
+      const mine = await openStream(`${server.base}/api/chat/${card.chatId}/sse`, 'token-u001');
+      const partner = await openStream(`${server.base}/api/chat/${card.chatId}/sse`, `token-${card.senderId}`);
+      await subscribed(events, channels.cardChat(card.chatId!, 'u001'));
+      await subscribed(events, channels.cardChat(card.chatId!, card.senderId));
+      const reply = await fetch(`${server.base}/api/test/drop-streams`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u001' }) });
+      assert.deepEqual(await reply.json(), { dropped: 1 });
+      assert.equal(await mine.ended(), true);
+      assert.equal(events.listeners(channels.cardChat(card.chatId!, 'u001')), 0);
+      assert.equal(events.listeners(channels.cardChat(card.chatId!, card.senderId)), 1);
+      partner.close();
+    } finally {
+      server.close();
+    }
+  });
+
   it('direct-message room: messages and read marks reach the partner, and the close request ends the stream', async () => {
     const { app, events } = backend();
     const server = await listen(app);

@@ -2,6 +2,7 @@
 // the bought results of asked questions, and the gift-shop offer of a card.
 import { askedQuestionJson, guessesAbout, mbtiResultOf, mbtiRound, requireFollowers, startMbtiRound } from '../asked';
 import { firstConsonant, injectRandomCount, mbtiPattern, price, prices, shopProducts } from '../catalog';
+import { giftPageUrl } from '../giftshop';
 import { conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
 import type { AskedQuestionRec } from '../records';
 import { mediaUrl, viewOf, type View } from '../views';
@@ -106,7 +107,7 @@ export function registerItemRoutes({ app, state }: Routes): void {
     return c.json({
       titleBeforeName: '',
       titleAfterName: '님에게 마음을 전해 보세요',
-      products: shopProducts.filter(pick).map((p) => ({ id: p.id, title: p.title, price: p.price, imageUrl: mediaUrl(v, p.image), provider: p.provider, webviewUrl: p.webviewUrl, description: p.title, isMalePick: p.isMalePick, isFemalePick: p.isFemalePick })),
+      products: shopProducts.filter(pick).map((p) => ({ id: p.id, title: p.title, price: p.price, imageUrl: mediaUrl(v, p.image), provider: p.provider, webviewUrl: giftPageUrl(v.origin, p.id), description: p.title, isMalePick: p.isMalePick, isFemalePick: p.isFemalePick })),
     });
   });
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { service } from '../../../controller/state_controller';
 import { Gender } from '../../../model/user';
 import { settings } from '../../../settings';
-import { CustomCacheImageSvg } from '../custom_cache_image_svg';
+import { CustomCacheImageSvg, iconKindOf } from '../custom_cache_image_svg';
 import {
   CustomCacheNetworkEmoji,
   CustomCacheNetworkGlobalProfile,
@@ -161,4 +161,38 @@ it('CustomCacheImageSvg draws the cached file in a 24 × 24 box whatever it is g
   expect(cache.cacheNetworkImage).toHaveBeenCalledWith('https://cdn.example/icon.svg');
   expect(screen.getByTestId('svgIcon')).toHaveStyle({ width: 24, height: 24 });
   expect(screen.getByTestId('svgIcon.drawn')).toBeOnTheScreen();
+});
+
+describe('header icons of either kind', () => {
+  const text = (t: string) => new TextEncoder().encode(t);
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  it.each<[string, Uint8Array, 'svg' | 'bitmap' | undefined]>([
+    ['an SVG', text('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"/>'), 'svg'],
+    ['an SVG after a declaration and blanks', text('\uFEFF  <?xml version="1.0"?>\n<!-- icon -->\n<svg width="24">'), 'svg'],
+    ['a PNG', png, 'bitmap'],
+    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), 'bitmap'],
+    ['a GIF', text('GIF89a'), 'bitmap'],
+    ['a WebP', text('RIFF\0\0\0\0WEBPVP8 '), 'bitmap'],
+    ['an HTML page', text('<!doctype html><html><body>404</body></html>'), undefined],
+    ['nothing', new Uint8Array(0), undefined],
+  ])('%s', (_label, bytes, kind) => {
+    expect(iconKindOf(bytes)).toBe(kind);
+  });
+
+  it('draws a PNG icon as a picture, whatever its address ends with', async () => {
+    cache.read.mockResolvedValueOnce(png).mockResolvedValueOnce(png);
+    render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon_gift.svg" testID="icon" />);
+    await flush();
+    const drawn = screen.getByTestId('icon.drawn');
+    expect(drawn.props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
+  });
+
+  it('draws nothing for a file that is no picture', async () => {
+    cache.read.mockResolvedValueOnce(text('<!doctype html><html></html>'));
+    render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon.png" testID="icon" />);
+    await flush();
+    expect(screen.getByTestId('icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('icon.drawn')).toBeNull();
+  });
 });

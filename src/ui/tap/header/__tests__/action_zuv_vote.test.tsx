@@ -75,12 +75,15 @@ const icon = (id: number, fields: Record<string, unknown> = {}) => ({ id, title:
 describe('ActionZUVVote', () => {
   it('shows the server’s icons from the right in the reply’s order; a second header asks nothing', async () => {
     header();
-    await waitFor(() => expect(screen.getByTestId('vote.header.icon.1')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.2')).toBeTruthy());
     expect(screen.getByText('선물하기')).toBeTruthy();
     expect(screen.getByText('이벤트')).toBeTruthy();
     const row = screen.getByTestId('vote.header.actions');
     expect(row.props.style).toMatchObject({ flexDirection: 'row-reverse', justifyContent: 'flex-start', width: 200, height: 56 });
-    expect(entries()).toEqual(['vote.header.icon.0', 'vote.header.icon.1']);
+    // The service's list: the cookie balance at the right end, then its SVG icons, each drawn.
+    expect(entries()).toEqual(['vote.header.cookie', 'vote.header.icon.1', 'vote.header.icon.2']);
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.1.image.drawn')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.2.image.drawn')).toBeTruthy());
     expect(asked()).toBe(1);
 
     screen.unmount();
@@ -91,12 +94,12 @@ describe('ActionZUVVote', () => {
 
   it('keeps using a cached reply older than ten minutes', async () => {
     header();
-    await waitFor(() => expect(screen.getByTestId('vote.header.icon.0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.1')).toBeTruthy());
     const { service } = jest.requireActual('../../../../controller/state_controller');
     runInAction(() => (service.homeTabUiCache.time = new Date(Date.now() - 3600_000)));
     screen.unmount();
     header();
-    await waitFor(() => expect(screen.getByTestId('vote.header.icon.0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.1')).toBeTruthy());
     expect(asked()).toBe(1);
   });
 
@@ -105,11 +108,11 @@ describe('ActionZUVVote', () => {
     header();
     await waitFor(() => expect(homeRequests).toBe(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('vote.header.icon.0')).toBeNull();
+    expect(screen.queryByTestId('vote.header.icon.1')).toBeNull();
     screen.unmount();
     reply = undefined;
     header();
-    await waitFor(() => expect(screen.getByTestId('vote.header.icon.0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vote.header.icon.1')).toBeTruthy());
     expect(asked()).toBe(2);
   });
 
