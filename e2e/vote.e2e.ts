@@ -66,9 +66,20 @@ test('a student signs in and votes through a batch from the head page to the cou
   expect(timings.length).toBe(1);
   test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: timings[0].toFixed(1) });
 
-  // This card offers the gift shop after the vote; the student looks at its products and closes it.
+  // This card offers the gift shop after the vote; the student opens a product's page in the gift
+  // shop (the stand-in's own page in the frame, not the app), closes it and then the offer.
   await expect(page.getByTestId('sheet.giftShop')).toBeVisible();
   await expect(page.getByTestId('giftShop.product.0')).toBeVisible();
+  const product = (await page.getByTestId('giftShop.product.0').getAttribute('aria-label')) ?? '';
+  await page.getByTestId('giftShop.product.0').click();
+  await expect(page.getByTestId('sheet.giftshop')).toBeVisible();
+  const shop = page.frameLocator('[data-testid="webview.frame"] iframe, iframe[data-testid="webview.frame"]').first();
+  await expect(shop.getByRole('heading', { name: product })).toBeVisible({ timeout: 10_000 });
+  await expect(shop.getByText('개발용 선물하기 페이지예요', { exact: false })).toBeVisible();
+  await expect(shop.getByText('전화번호로 시작해요')).toHaveCount(0);
+  await page.getByTestId('webview.close').click();
+  await page.getByRole('button', { name: '네, 종료할게요' }).click();
+  await expect(page.getByTestId('sheet.giftshop')).toHaveCount(0);
   await page.getByRole('button', { name: '다음에요' }).click();
   await expect(page.getByTestId('sheet.giftShop')).toHaveCount(0);
 
@@ -81,6 +92,22 @@ test('a student signs in and votes through a batch from the head page to the cou
   const pages = await pager.evaluate((el) => Math.round(el.scrollHeight / el.clientHeight));
   for (let p = 2; p < pages; p += 1) await swipe(page);
   await expect(page.getByText('투표 마치기')).toBeVisible();
+  // On the stand-in: the first card carries the vote, every other item of the batch (the last one
+  // included) is recorded as skipped.
+  type Item = { ad?: unknown; card?: { voteAt?: string; isSkipped?: boolean }; mbtiSurvey?: { voteAt?: string; response?: string }; askedCard?: { answeredAt?: string; answer?: string; selectedOptionId?: string } };
+  const outcome = (item: Item): string => {
+    if (item.card) return item.card.isSkipped ? 'skipped' : item.card.voteAt ? 'voted' : 'open';
+    if (item.mbtiSurvey) return item.mbtiSurvey.voteAt === undefined ? 'open' : item.mbtiSurvey.response ? 'voted' : 'skipped';
+    if (item.askedCard) return item.askedCard.answeredAt === undefined ? 'open' : item.askedCard.answer || item.askedCard.selectedOptionId ? 'voted' : 'skipped';
+    return 'other';
+  };
+  const outcomes = async () => {
+    const open = (await (await request.get('/api/card/batch/open', { headers: { authorization: 'Bearer token-u003' } })).json()) as { cardBatch: { items: Item[] } };
+    return open.cardBatch.items.filter((item) => item.ad === undefined).map(outcome);
+  };
+  const count = (await outcomes()).length;
+  expect(count).toBeGreaterThan(2);
+  await expect.poll(outcomes).toEqual(['voted', ...Array.from({ length: count - 1 }, () => 'skipped')]);
   await page.getByText('투표 마치기').click();
 
   // Back on a new main shell, the vote tab counts down to the next batch.
