@@ -20,6 +20,7 @@ import { CommonWidget, DividerHorizontal, textStyle } from '../components/common
 import { CustomButtonWide } from '../components/custom_button';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
 import { showDialog4Action } from '../components/dialogs';
+import { useEndReached } from '../components/list_end';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
@@ -71,8 +72,9 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
   const sameSchoolRef = useRef<User[] | undefined>(undefined);
   const cursor = useRef(new Paging());
   const sameSchoolEndRef = useRef(false);
+  const [sameSchoolEnd, setSameSchoolEnd] = useState(false);
   const loadingPage = useRef(false);
-  const [endMarker, setEndMarker] = useState(false);
+  const end = useEndReached();
   const [hasFollowings, setHasFollowings] = useState(false);
   const [selection] = useState(() => new FriendSelection());
   const [, setTicks] = useState(0);
@@ -91,6 +93,7 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
         cursor.current = new Paging({ afterCursor: after });
         if (after === undefined) {
           sameSchoolEndRef.current = true;
+          setSameSchoolEnd(true);
         }
         const next = [...(sameSchoolRef.current ?? []), ...users];
         sameSchoolRef.current = next;
@@ -180,13 +183,10 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
     if (offset >= max - 50 && !sameSchoolEndRef.current) void _getUsersInSameSchool();
   };
 
-  const _onUpdateScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!sameSchoolEndRef.current) return;
-    const { offset, max } = metrics(e);
-    const show = offset > max + 20;
-    if (show !== endMarker) setEndMarker(show);
-  };
+  const _onUpdateScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => end.onScroll(e);
 
+  // The end marker's rule of every list: scrolled to its end with the last schoolmates page loaded.
+  const endMarker = end.reachedEnd && sameSchoolEnd;
   const bothArrivedEmpty = common !== undefined && sameSchool !== undefined && common.length === 0 && sameSchool.length === 0;
   const anyListed = (common?.length ?? 0) > 0 || (sameSchool?.length ?? 0) > 0;
   const button = addFriendsButton(selection.count, bothArrivedEmpty);
@@ -240,6 +240,8 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
           ) : null
         }
         onScroll={_onUpdateScroll}
+        onLayout={end.onLayout}
+        onContentSizeChange={end.onContentSizeChange}
         onScrollEndDrag={_onEndScroll}
         onMomentumScrollEnd={_onEndScroll}
         scrollEventThrottle={16}

@@ -34,6 +34,7 @@ import { CommonWidget, CustomSkeleton, textStyle } from '../components/common_wi
 import { CustomButtonWide } from '../components/custom_button';
 import { showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
+import { useEndReached } from '../components/list_end';
 import type { RootStackParamList } from '../routes';
 import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo, resetToMain } from './auth_navigation';
@@ -108,7 +109,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
   const textRef = useRef('');
   const [focused, setFocused] = useState(true);
   const [, setVersion] = useState(0);
-  const [endMarker, setEndMarker] = useState(false);
+  const end = useEndReached();
   const field = useRef<TextInputRef>(null);
   const saving = useRef(false);
   const [search] = useState(
@@ -144,7 +145,6 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
 
   const onCancel = () => {
     setFieldText('');
-    setEndMarker(false);
     search.cancel();
   };
 
@@ -233,11 +233,10 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
     if (pixels >= max - 50 && search.hasNextPage) search.loadNextPage();
   };
 
-  const _onUpdateScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { pixels, max } = metrics(e);
-    const show = pixels > max + 20 && search.isLastPage;
-    if (show !== endMarker) setEndMarker(show);
-  };
+  const _onUpdateScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => end.onScroll(e);
+
+  // The end marker's rule of every list: scrolled to its end with the last page loaded.
+  const endMarker = end.reachedEnd && search.isLastPage;
 
   let area;
   switch (result.view) {
@@ -249,6 +248,8 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
           renderItem={({ item, index }) => <SchoolRow school={item} index={index} onTap={() => _proceedNext(item)} />}
           ListFooterComponent={CommonWidget.endOfList(endMarker, { hasMoreDate: result.moreData })}
           onScroll={_onUpdateScroll}
+          onLayout={end.onLayout}
+          onContentSizeChange={end.onContentSizeChange}
           onScrollEndDrag={_onEndScroll}
           onMomentumScrollEnd={_onEndScroll}
           scrollEventThrottle={16}

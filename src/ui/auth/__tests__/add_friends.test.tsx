@@ -80,7 +80,12 @@ it('keeps the ticks when the next schoolmates page is appended, and shows the en
   expect(common).toBe(1);
   expect(school).toBeGreaterThan(20);
   expect(screen.getByTestId('addFriends.school.0.check')).toBeChecked();
-  fireEvent.scroll(list, scrollTo(530));
+  // At the end (a browser stops there, without a pull past it) the marker shows; away from it, not.
+  fireEvent.scroll(list, scrollTo(500));
+  expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
+  fireEvent.scroll(list, scrollTo(200));
+  expect(screen.queryByText('모두 확인했어요!')).toBeNull();
+  fireEvent.scroll(list, scrollTo(490));
   expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
   fireEvent(list, 'scrollEndDrag', scrollTo(500));
   await pass();

@@ -199,6 +199,35 @@ describe('the school search screen', () => {
     expect(await screen.findByText('서울중학교')).toBeOnTheScreen();
   });
 
+  it('shows "모두 확인했어요!" at the end of the last page, without a pull past it, and hides it away from the end', async () => {
+    await freshState(standIn);
+    renderScreen(<SignUpSchoolView navigation={recordingNavigation().navigation} isHighSchoolChange={false} />);
+    fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '서울');
+    expect(await screen.findByText('서울중학교')).toBeOnTheScreen();
+    const list = screen.getByTestId('signUpSchool.list');
+    const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 500 } } });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1000);
+    fireEvent.scroll(list, at(0));
+    expect(screen.queryByText('모두 확인했어요!')).toBeNull();
+    // A browser stops at the end itself: the list rests at its end, not past it.
+    fireEvent.scroll(list, at(500));
+    expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
+    fireEvent.scroll(list, at(300));
+    expect(screen.queryByText('모두 확인했어요!')).toBeNull();
+  });
+
+  it('keeps the end marker away before the last page, at the end of the list too', async () => {
+    await freshState(standIn);
+    overrides.set('GET /api/school', json(200, { data: [{ id: 1, name: '서울중학교', type: 'MIDDLE_SCHOOL', studentCount: 3 }], cursor: { beforeCursor: null, afterCursor: 'next' } }));
+    renderScreen(<SignUpSchoolView navigation={recordingNavigation().navigation} isHighSchoolChange={false} />);
+    fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '서울');
+    expect(await screen.findByText('서울중학교')).toBeOnTheScreen();
+    const list = screen.getByTestId('signUpSchool.list');
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 500 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 500 } } });
+    expect(screen.queryByText('모두 확인했어요!')).toBeNull();
+  });
+
   it('shows "not found" for a name without schools', async () => {
     await freshState(standIn);
     renderScreen(<SignUpSchoolView navigation={recordingNavigation().navigation} isHighSchoolChange={false} />);
