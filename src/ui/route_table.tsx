@@ -10,7 +10,7 @@ import { SignUpContinue } from './auth/sign_up_continue';
 import { SignUpRequestContacts } from './auth/sign_up_request_contacts';
 import { SignUpRequestPushNoti } from './auth/sign_up_request_push_noti';
 import { SignUpSchool } from './auth/sign_up_school';
-import { ComponentGallery } from './dev/component_gallery';
+import type * as ComponentGalleryModule from './dev/component_gallery';
 import { Homepage } from './homepage';
 import { AccountRecovery } from './pages/account_recovery';
 import { ChatRoom } from './pages/cardbox/chat_room';
@@ -147,7 +147,18 @@ export const routeTable: RouteEntry[] = [
   { name: 'CookieBox', component: CookieBox },
   { name: 'ProfileUpdate', component: ProfileUpdate },
   { name: 'TodayVisitors', component: TodayVisitors },
-  { name: 'ComponentGallery', component: ComponentGallery, devOnly: true },
+  // Development builds only: in a production bundle the condition is false when it is built, and the
+  // bundler leaves the gallery and everything only it uses out.
+  ...(__DEV__
+    ? [
+        {
+          name: 'ComponentGallery' as const,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          component: (require('./dev/component_gallery') as typeof ComponentGalleryModule).ComponentGallery,
+          devOnly: true,
+        },
+      ]
+    : []),
 ];
 
 // Every screen that shows a student opens his profile sheet through showCupertinoModal4userProfile.

@@ -1,7 +1,9 @@
 // Development screen: every shared view of the app shell on one page, with buttons that open each
-// dialog, sheet, toast, spinner, web view, the review popup and the crop screen.
+// dialog, sheet, toast, spinner, web view, the review popup and the crop screen. Development builds
+// open it from the developer menu of the app information; production bundles leave it out.
 import { useState } from 'react';
-import { Image as RNImage, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../controller/state_controller';
 import { LinkData } from '../../model/link_data';
@@ -56,6 +58,10 @@ import { showInappReviewPopup } from '../components/inapp_review';
 import { openGiftshop, openWebviewLink } from '../components/webview/webview_link';
 import { giftShopAddress } from '../components/webview/webview_policy';
 
+/** Samples that the development backend holds: a question emoji and the global area's sample video. */
+export const kSampleEmoji = 'q01.png';
+export const kSampleVideoKey = 'global/sample_video.mp4';
+
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
@@ -97,7 +103,8 @@ export function ComponentGallery() {
   const [page, setPage] = useState(0);
   const [endFlag, setEndFlag] = useState(false);
   const show = (name: string) => (value: unknown) => setResult(`${name}: ${value === undefined ? '없음' : JSON.stringify(value)}`);
-  const photoUri = RNImage.resolveAssetSource(require('../../../assets/images/performing_arts.png')).uri;
+  // The bundled picture's address, on the phone and in the browser alike.
+  const [photoUri] = useState(() => Asset.fromModule(require('../../../assets/images/performing_arts.png') as number).uri);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: 80 }} testID="gallery">
@@ -275,7 +282,7 @@ export function ComponentGallery() {
           <CustomCacheNetworkGlobalProfile size={48} isOnline hasShadow />
           <CustomCacheNetworkGlobalProfile size={48} useGreyDefault />
           <CustomProfileImageStack imageUrls={[undefined, undefined]} genders={[Gender.male, Gender.female]} />
-          <CustomCacheNetworkEmoji imageUrl="sample_emoji.avif" size={40} />
+          <CustomCacheNetworkEmoji imageUrl={kSampleEmoji} size={40} />
         </View>
       </Section>
 
@@ -344,7 +351,7 @@ export function ComponentGallery() {
 
       <Section title="동영상">
         <View style={{ height: 200, backgroundColor: kColor.black, borderRadius: 12, overflow: 'hidden' }}>
-          <CustomVideoPlayer index={0} pageIndex={page} videoUrl={`${service.storageUrl}/sample/video.mp4`} />
+          <CustomVideoPlayer index={0} pageIndex={page} videoUrl={`${service.storageUrl}/${kSampleVideoKey}`} />
         </View>
         <Opener id="video.page" label={page === 0 ? '다른 페이지로' : '이 페이지로'} onPress={() => setPage((p) => (p === 0 ? 1 : 0))} />
       </Section>

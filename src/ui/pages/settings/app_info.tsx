@@ -43,6 +43,13 @@ export function AppInfo(_props: Props) {
       <kStyle.AppBar title="앱 정보" />
       <ScrollView bounces alwaysBounceVertical>
         <CustomTile title="오픈 소스 라이브러리" actionType={ActionType.arrowRight} page={{ name: 'OpenSourceLibrary' }} testID="appInfo.oss" />
+        {__DEV__ ? (
+          // The developer menu of a development build; production bundles have neither it nor its pages.
+          <View testID="appInfo.devMenu">
+            <Text style={[textStyle(14, 700, kColor.grey500), styles.devTitle]}>개발자 메뉴</Text>
+            <CustomTile title="컴포넌트 갤러리" actionType={ActionType.arrowRight} page={{ name: 'ComponentGallery' }} testID="appInfo.devMenu.gallery" />
+          </View>
+        ) : null}
         <View style={{ height: screen.height * 0.25 }} />
         <View style={styles.version}>
           <SvgAsset path={kSettingsAssets.appIcon} width={86} height={86} style={{ borderRadius: 20 }} />
@@ -72,6 +79,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: kColor.white },
     version: { alignItems: 'center' },
+    devTitle: { marginTop: 20, marginHorizontal: 20, marginBottom: 4 },
     button: { height: 36, borderRadius: 16, backgroundColor: kColor.blue100, marginHorizontal: 80, marginVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   }),
 );
