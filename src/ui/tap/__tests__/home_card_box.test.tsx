@@ -1,13 +1,20 @@
 // The card box tab against the stand-in backend: the first page and its cache, filters, a reply
 // for a side no longer shown, a failed first load, a refresh of an empty list and read marks.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { Pressable } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { PushMessage } from '../../../model/notification';
 import { Filter4receive } from '../../../model/zuv_card_model';
+import { NavigationService } from '../../../services/navigation_service';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { finishPage } from '../../pages/cardbox/page_launch';
+import type { RootStackParamList } from '../../routes';
 import { HomeCardBox } from '../home_card_box';
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
@@ -149,4 +156,84 @@ test('tapping a received card with a red dot marks it read; the badge counts the
   fireEvent.press(screen.getByTestId('cardbox.row.15'));
   await waitFor(() => expect(standIn.backend.state.cards.get(15)?.readByReceiver).toBe(true));
   await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).queryByTestId('cardbox.row.redDot')).toBeNull());
+});
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+const compactRows = (ids: number[]) => ids.map((id) => ({ card: { id, question: `질문 ${id}`, votedAt: '2026-12-01T00:00:00Z' } }));
+
+test('a side asks for one further page at a time, however often its end is reached meanwhile', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let further = 0;
+  override = (request) => {
+    const url = new URL(request.url);
+    if (url.pathname !== '/api/card/received') return undefined;
+    if (url.searchParams.get('afterCursor') === 'p2') {
+      further += 1;
+      return held.then(() => json({ data: compactRows([201, 202]), cursor: { beforeCursor: null, afterCursor: null } }));
+    }
+    return json({ data: compactRows([101, 102, 103, 104, 105, 106]), cursor: { beforeCursor: null, afterCursor: 'p2' } });
+  };
+  open();
+  await waitFor(() => expect(rowIds()).toContain(106));
+  const list = screen.getByTestId('cardbox.list');
+  const atEnd = { nativeEvent: { contentOffset: { x: 0, y: 1500 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 500 } } };
+  fireEvent(list, 'scrollEndDrag', atEnd);
+  fireEvent(list, 'momentumScrollEnd', atEnd);
+  fireEvent.scroll(list, atEnd);
+  fireEvent(list, 'scrollEndDrag', atEnd);
+  await pass(100);
+  expect(further).toBe(1);
+  release();
+  await waitFor(() => expect(rowIds()).toContain(202));
+  // The last page has come: the end asks for nothing more.
+  fireEvent(list, 'scrollEndDrag', atEnd);
+  await pass(100);
+  expect(further).toBe(1);
+});
+
+test('opened by a card push, the tab opens the pushed card first and loads its list once the card has closed', async () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const opened: { cardId?: number; launchKey?: string }[] = [];
+  function Detail({ route }: NativeStackScreenProps<RootStackParamList, 'OpenReceiveCardDetail'>) {
+    opened.push(route.params as { cardId?: number; launchKey?: string });
+    return (
+      <Pressable
+        testID="detail.close"
+        onPress={() => {
+          NavigationService.navigatorKey.goBack();
+          finishPage((route.params as { launchKey?: string }).launchKey);
+        }}
+      />
+    );
+  }
+  function Tab() {
+    return <HomeCardBox onTapVote={jest.fn()} />;
+  }
+  runInAction(() => {
+    service.isFromPush = true;
+    service.pushMessage = new PushMessage({ destination: 'ReceivedCardDetail', destinationId: 12 });
+  });
+  const Launch = () => null;
+  render(
+    <NavigationContainer ref={NavigationService.navigatorKey}>
+      <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Homepage" component={Launch} />
+        <Stack.Screen name="ZuvMain" component={Tab} />
+        <Stack.Screen name="OpenReceiveCardDetail" component={Detail} />
+      </Stack.Navigator>
+      <OverlayHost />
+    </NavigationContainer>,
+  );
+  // The shell comes after the launch screen, as in the app.
+  await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
+  act(() => NavigationService.navigatorKey.navigate('ZuvMain', { pageIndex: 1 }));
+  await waitFor(() => expect(opened.at(-1)?.cardId).toBe(12));
+  await pass(200);
+  expect(lists()).toEqual([]);
+  fireEvent.press(screen.getByTestId('detail.close'));
+  await waitFor(() => expect(lists()).toEqual(['GET /card/received']));
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+  await pass(100);
+  expect(lists()).toEqual(['GET /card/received']);
 });

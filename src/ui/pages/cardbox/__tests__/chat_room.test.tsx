@@ -150,3 +150,46 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
   // The room still hears its partner.
   expect(standIn.backend.events.listeners(`chat:${card.chatId}:u001`)).toBe(1);
 });
+
+test('a message sent while the stream was down arrives with the history the room reads again on reconnecting, once', async () => {
+  // The receiver's side of the chat, which no other test opens.
+  await freshState(standIn, 'token-u002');
+  runInAction(() => {
+    service.me.id = 'u002';
+    service.showcaseSecretChatCount = true;
+  });
+  const channel = `chat:${chatId}:u002`;
+  render(
+    <>
+      <ChatRoomView args={{ question: '질문', userSend: new User({}), chat: new ChatModel({ id: chatId, cardId: 1 }) }} onClose={jest.fn()} />
+      <OverlayHost />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
+  await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(1));
+  const histories = () => standIn.requests().filter((r) => r === `GET /chat/${chatId}/history`).length;
+  await pass(200);
+  const before = histories();
+
+  // The connection drops; the partner writes before the room is back.
+  expect(standIn.backend.events.drop((name) => name === channel)).toBe(1);
+  await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(0));
+  await act(async () => {
+    const reply = await nodeFetch()(`${standIn.baseUrl}/chat/${chatId}/message`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer token-u001', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: '끊긴 동안 보낸 말' }),
+    });
+    expect(reply.status).toBe(201);
+  });
+  await pass(100);
+  expect(screen.queryByText('끊긴 동안 보낸 말')).toBeNull();
+
+  // The stream comes back after its first wait and the room reads the history again.
+  for (let i = 0; i < 150 && screen.queryByText('끊긴 동안 보낸 말') === null; i++) await pass(20);
+  expect(screen.getByText('끊긴 동안 보낸 말')).toBeOnTheScreen();
+  expect(standIn.backend.events.listeners(channel)).toBe(1);
+  expect(histories()).toBe(before + 1);
+  expect(screen.getAllByText('끊긴 동안 보낸 말')).toHaveLength(1);
+  expect(screen.getAllByText('안녕? 나한테 투표해줘서 고마워!')).toHaveLength(1);
+});

@@ -7,6 +7,8 @@ import { service } from '../../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { PushMessage } from '../../../../model/notification';
 import { CardDirection } from '../../../../model/zuv_card_model';
+import type { AlbumSaver } from '../../../../platform/album';
+import { platform } from '../../../../platform/registry';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { CardDetailView } from '../open_receive_card_detail';
@@ -136,3 +138,33 @@ test('a secret card offers only the chat; a room the student is in is entered wi
   await waitFor(() => expect(requests()).toContain('POST /chat/open/secret-card'));
   expect(screen.queryByTestId('paySheet')).toBeNull();
 });
+
+test('the card picture is said to be saved only once the album has it; a failed save says so instead', async () => {
+  // An album that holds each save until the test lets it finish (or fail).
+  const pending: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const album = platform().album;
+  (platform() as { album: AlbumSaver }).album = { saveImage: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })) };
+  try {
+    open(15);
+    await waitFor(() => expect(screen.getByTestId('card.fromTo')).toBeOnTheScreen());
+    const save = async () => {
+      fireEvent.press(screen.getByTestId('cardDetail.more'));
+      fireEvent.press(await screen.findByTestId('cardDetail.options.save'));
+      await waitFor(() => expect(pending).toHaveLength(1));
+    };
+
+    await save();
+    await pass(300);
+    expect(screen.queryByText('카드 이미지를 저장했어요!')).toBeNull();
+    await act(async () => pending.shift()?.resolve());
+    await waitFor(() => expect(screen.getByText('카드 이미지를 저장했어요!')).toBeOnTheScreen());
+    await pass(3000);
+
+    await save();
+    await act(async () => pending.shift()?.reject(new Error('album: the photo library may not be written')));
+    await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeOnTheScreen());
+    expect(screen.queryByText('카드 이미지를 저장했어요!')).toBeNull();
+  } finally {
+    (platform() as { album: AlbumSaver }).album = album;
+  }
+}, 15_000);
