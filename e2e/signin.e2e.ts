@@ -112,11 +112,16 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await expect(page.getByText('연락처 접근을 허용해주세요.')).toBeVisible();
   await page.getByRole('button', { name: '다음' }).click();
 
-  // Recommended friends: one schoolmate ticked and followed.
+  // Recommended friends: four schoolmates ticked and followed, enough to start voting.
   await expect(page.getByText('친구 추가하기')).toBeVisible();
   await expect(page.getByText('같은 학교 친구들')).toBeVisible();
-  await page.getByTestId('addFriends.school.0').click();
-  await page.getByRole('button', { name: '선택한 친구 1명 추가하기' }).click();
+  const ticked: string[] = [];
+  for (const row of [0, 1, 2, 3]) {
+    const friend = page.getByTestId(`addFriends.school.${row}`);
+    ticked.push((await friend.getAttribute('aria-label')) ?? '');
+    await friend.click();
+  }
+  await page.getByRole('button', { name: '선택한 친구 4명 추가하기' }).click();
 
   // Notifications, then the completion with a profile photo.
   await expect(page.getByText('알림 권한을 허용해주세요!')).toBeVisible();
@@ -131,6 +136,24 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.method === 'PATCH' && r.path === '/user/me').length, { timeout: 30_000 }).toBe(1);
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+
+  // The shell's first run: straight onto the first card (no head page) with the first-run
+  // tutorial over it, and no bottom bar until the tutorial is done.
+  await expect(page.getByText('1/6')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('🔄 후보 새로고침')).toBeVisible();
+  await expect(page.getByTestId('vote.card.0')).toBeInViewport();
+  await expect(page.getByTestId('vote.headPage')).toHaveCount(0);
+  await expect(page.getByTestId('zuvmain.bar')).not.toBeInViewport();
+
+  // What the stand-in holds of the new student: the school, grade, name and gender he gave, and the
+  // four friends he ticked.
+  const auth = { authorization: `Bearer ${await tokenOf(request, '99998888')}` };
+  const me = (await (await request.get('/api/user/me', { headers: auth })).json()) as { name: string; grade: string; gender: string; schoolId: unknown; school?: { name: string } };
+  expect(me).toMatchObject({ name: '홍길동', grade: 'M2', gender: 'male', school: { name: '서울중학교' } });
+  expect(Number(me.schoolId)).toBe(1);
+  const following = ((await (await request.get('/api/relationship/following', { headers: auth })).json()) as { name: string }[]).map((u) => u.name);
+  expect(ticked.every((name) => name !== '')).toBe(true);
+  for (const name of ticked) expect(following).toContain(name);
 
   const paths = await recordedPaths(request);
   for (const expected of ['/user/register', '/contact', '/relationship/follow/batch', '/notification/fcm-token/register']) expect(paths).toContain(expected);
