@@ -238,7 +238,8 @@ describe('the ways out of an MBTI application', () => {
     kit.intercept(undefined);
     await settle(450);
     fireEvent.press(screen.getByTestId('mbtiApply.apply'));
-    await until(() => opened.done);
+    // The picker's result may come before the two pops have been applied under a loaded machine.
+    await until(() => opened.done && stackNames().length === 1);
     expect(stackNames()).toEqual(['Homepage']);
     expect((opened.result as AskedQuestion).type).toBe(QuestionType.mbti);
     expect(kit.bodiesOf('POST', /^\/item\/mbti-request$/).at(-1)).toEqual({ selfResponse: 'INTJ' });
