@@ -19,7 +19,8 @@ import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache
 import { mediumHaptic } from '../components/overlay_host';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
-import { attempt, showRestrictionDialog } from '../pages/global/global_post_actions';
+import { CardPagesStore } from '../pages/global/card_pages_store';
+import { attempt, sendLike } from '../pages/global/global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -31,9 +32,7 @@ import {
   kDefaultAdCycle,
   kDefaultAdFirstIndex,
   kPullTrigger,
-  likeOutcomeOf,
   positiveIdOf,
-  rollbackLike,
   singlePostOf,
   viewToReport,
 } from '../pages/global/global_rules';
@@ -78,7 +77,7 @@ function readCards(data: unknown): GlobalCard[] {
   return cards;
 }
 
-export class GlobalFeedController {
+export class GlobalFeedController extends CardPagesStore {
   list: FeedEntry[] | undefined = undefined;
   stream: FeedStream = { kind: 'waiting' };
   cursor: Paging | undefined = undefined;
@@ -115,42 +114,12 @@ export class GlobalFeedController {
   /** The last further page failed: a retry asks for it again with the held cursor. */
   private failedFurther = false;
 
-  version = 0;
-  /** Grows whenever the feed stream shows another list. */
-  listVersion = 0;
-  private readonly revs = new WeakMap<GlobalCard, number>();
   hooks: FeedHooks = {};
-  private listeners = new Set<() => void>();
-  private alive = true;
 
   constructor(private readonly push: PushMessage | undefined) {
+    super();
     this.currentIndex = service.globalSubTab;
     this.shownIndex = service.globalSubTab;
-  }
-
-  // ---- store --------------------------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  rebuild(): void {
-    if (!this.alive) return;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
-
-  revOf(card: GlobalCard): number {
-    return this.revs.get(card) ?? 0;
-  }
-
-  private touch(card: GlobalCard): void {
-    this.revs.set(card, this.revOf(card) + 1);
   }
 
   /**
@@ -498,19 +467,12 @@ export class GlobalFeedController {
     }
     this.touch(card);
     this._updateCacheData();
-    void (async () => {
-      const reply = await attempt(value ? 'like' : 'unlike', () => (value ? GlobalCardApi.postLikeGlobalCard(card.id) : GlobalCardApi.postUnlikeGlobalCard(card.id)));
-      const outcome = likeOutcomeOf(reply);
-      if (outcome.kind === 'done' || !this.alive) return;
-      if (outcome.kind === 'gone') card[outcome.flag] = true;
-      else {
-        rollbackLike(card, before);
-        if (outcome.restricted) void showRestrictionDialog(outcome.error);
-      }
+    void sendLike(card, value, before, () => this.alive).then((changed) => {
+      if (!changed) return;
       this.touch(card);
       this._onVideoControl('pause');
       this._updateCacheData();
-    })();
+    });
   }
 
   _onUpdateVote(card: GlobalCard, result: GlobalCard): void {

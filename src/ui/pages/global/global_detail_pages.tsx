@@ -24,12 +24,13 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type Arguments, OptionType } from './global_arguments';
+import { CardPagesStore } from './card_pages_store';
 import './global_icons';
 import { type GlobalDetailPagesArgs, openGlobalMakePoll } from './global_openers';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from './global_pager';
 import { GlobalPostView } from './global_post_view';
 import { ErrorCaseGlobal, SkeletonGlobal } from './global_views';
-import { attempt, showRestrictionDialog } from './global_post_actions';
+import { attempt, sendLike } from './global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -39,10 +40,8 @@ import {
   isPollPost,
   kDefaultAdCycle,
   kDefaultAdFirstIndex,
-  likeOutcomeOf,
   pagerFirstAdTarget,
   pagerScrollStep,
-  rollbackLike,
   singlePostOf,
   viewToReport,
 } from './global_rules';
@@ -81,7 +80,7 @@ function heavyHaptic(): void {
   }
 }
 
-export class DetailPagesController {
+export class DetailPagesController extends CardPagesStore {
   content: Content = { kind: 'none' };
   list: GlobalCard[];
   cursor: Paging | undefined;
@@ -99,42 +98,14 @@ export class DetailPagesController {
   private adsFirstIndex = kDefaultAdFirstIndex;
   private adsCycle = kDefaultAdCycle;
   private adTargetIndex = kDefaultAdFirstIndex;
-  version = 0;
-  /** Grows whenever the list shown is replaced. */
-  listVersion = 0;
-  private readonly revs = new WeakMap<GlobalCard, number>();
-  private listeners = new Set<() => void>();
-  private alive = true;
   private disposed = false;
 
   constructor(readonly args: GlobalDetailPagesArgs) {
+    super();
     this.list = args.cards;
     this.cursor = args.cards.length > 0 ? args.paging : undefined;
     this.currentIndex = args.startIndex ?? 0;
     this.shownIndex = this.currentIndex;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  rebuild(): void {
-    if (!this.alive) return;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
-
-  revOf(card: GlobalCard): number {
-    return this.revs.get(card) ?? 0;
-  }
-
-  private touch(card: GlobalCard): void {
-    this.revs.set(card, this.revOf(card) + 1);
   }
 
   /** What a page draws from the pager's state; a page draws again only when its own key changes. */
@@ -374,18 +345,11 @@ export class DetailPagesController {
     this.touch(card);
     this.rebuild();
     if (before === undefined) return;
-    void (async () => {
-      const reply = await attempt(value ? 'like' : 'unlike', () => (value ? GlobalCardApi.postLikeGlobalCard(card.id) : GlobalCardApi.postUnlikeGlobalCard(card.id)));
-      const outcome = likeOutcomeOf(reply);
-      if (outcome.kind === 'done') return;
-      if (outcome.kind === 'gone') card[outcome.flag] = true;
-      else {
-        rollbackLike(card, before);
-        if (outcome.restricted) void showRestrictionDialog(outcome.error);
-      }
+    void sendLike(card, value, before, () => true).then((changed) => {
+      if (!changed) return;
       this.touch(card);
       this.rebuild();
-    })();
+    });
   }
 
   onUpdateOption(card: GlobalCard, a: Arguments): void {

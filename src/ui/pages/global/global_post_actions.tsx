@@ -15,7 +15,7 @@ import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_but
 import { textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { Text } from '../../text';
-import { type OptionContext, type OptionEntry, kRestrictedTitle, optionEntries, optionSheetHeight, restrictionMessage } from './global_rules';
+import { type LikeSnapshot, type OptionContext, type OptionEntry, kRestrictedTitle, likeOutcomeOf, optionEntries, optionSheetHeight, restrictionMessage, rollbackLike } from './global_rules';
 
 /** A request that may throw: a thrown failure counts as no answer. */
 export async function attempt(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined | Error> {
@@ -52,6 +52,24 @@ function ReportAsk() {
 }
 
 /** The report flow of a post; true when the report was received. */
+/**
+ * Sends a like or an unlike that the card already shows. When the server refuses it, the card is
+ * marked gone (a deleted or hidden post) or set back as it was, with the restriction dialog for a
+ * restricted student. Resolves true when the card changed again; nothing changes once the page that
+ * sent it is no longer `shown`.
+ */
+export async function sendLike(card: GlobalCard, value: boolean, before: LikeSnapshot, shown: () => boolean): Promise<boolean> {
+  const reply = await attempt(value ? 'like' : 'unlike', () => (value ? GlobalCardApi.postLikeGlobalCard(card.id) : GlobalCardApi.postUnlikeGlobalCard(card.id)));
+  const outcome = likeOutcomeOf(reply);
+  if (outcome.kind === 'done' || !shown()) return false;
+  if (outcome.kind === 'gone') card[outcome.flag] = true;
+  else {
+    rollbackLike(card, before);
+    if (outcome.restricted) void showRestrictionDialog(outcome.error);
+  }
+  return true;
+}
+
 export async function reportPost(card: GlobalCard): Promise<boolean> {
   const go = await showCustomBottomSheet<boolean>(<ReportAsk />, 246, true, { testID: 'sheet.globalReport' });
   if (go !== true) return false;
