@@ -7,15 +7,14 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { service } from '../../../controller/state_controller';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { AdmobRewardedAdCookie } from '../../../services/inapp_ads';
-import { loopFromTo } from '../../components/motion';
-import { AnimatedText, Text } from '../../text';
+import { Bobbing } from '../../components/bobbing';
+import { Text } from '../../text';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
 import { PollStatusCheck } from './poll/poll_status_check';
-import { useAnimatedNumber } from './vote_motion';
+import { isVoteTabShown } from './vote_tab';
 
 export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: { questionCount: number }) {
   const { height } = useWindowDimensions();
-  const animation = useAnimatedNumber(0);
   const [allowed] = useState(cookieTooltipAllowed);
   const [request, setRequest] = useState(0);
   const [, rebuild] = useState(0);
@@ -34,14 +33,8 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
     // Runs once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // The arrow bounces only while the vote tab is the one shown: in a hidden tab every frame of it
-  // would still draw the tab again.
-  const tabShown = service.currentTab === 0 || service.currentTab === -1;
-  useEffect(() => {
-    if (!tabShown) return;
-    const motion = loopFromTo(animation, 0, -8, 500, undefined, true);
-    return () => motion.stop();
-  }, [animation, tabShown]);
+  // The arrow bounces only while the vote tab is the one shown.
+  const tabShown = isVoteTabShown();
 
   useEffect(() => {
     if (Math.min(cookieBalance, cookieLoaded) > 0 && adLoadedCount > 0 && allowed) setRequest((n) => n + 1);
@@ -68,9 +61,9 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
             👫
           </Text>
         </View>
-        <AnimatedText allowFontScaling={false} style={[kTextStyle.title3ExtraBold20, styles.cta, { transform: [{ translateY: animation }] }]}>
-          위로 밀어서 투표 시작하기!
-        </AnimatedText>
+        <Bobbing style={styles.ctaBox} active={tabShown}>
+          <Text style={[kTextStyle.title3ExtraBold20, styles.cta]}>위로 밀어서 투표 시작하기!</Text>
+        </Bobbing>
       </View>
     </View>
   );
@@ -79,5 +72,6 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, backgroundColor: kColor.white },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', aspectRatio: 1, alignSelf: 'center' },
-  cta: { color: kColor.blue100, textAlign: 'center', marginTop: 30 },
+  ctaBox: { marginTop: 30 },
+  cta: { color: kColor.blue100, textAlign: 'center' },
 });

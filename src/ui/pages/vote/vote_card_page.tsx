@@ -2,21 +2,23 @@
 // candidates with their shares after the vote, and under it the three controls (secret mode, direct
 // vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
 // layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
-import { useEffect, useRef, useState } from 'react';
-import { type Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { User } from '../../../model/user';
 import type { ZuvCard } from '../../../model/zuv_card_model';
 import { kColor, kTextStyle } from '../../../resource/style';
+import { Bobbing } from '../../components/bobbing';
 import { CustomRefresh } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
-import { AnimatedText, Text } from '../../text';
+import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
 import { markRatiosDrawn } from './vote_perf';
-import { type VoteSession, candidateSlots } from './vote_session';
+import type { CardSlice } from './vote_page_slices';
+import { candidateSlots } from './vote_session';
 
 /** The part of the card a tutorial step highlights. */
 export type CardHighlight = 'reset' | 'direct' | 'secret' | 'grid' | 'hand';
@@ -31,7 +33,8 @@ export interface CardPageActions {
 }
 
 export interface CardPageModel {
-  session: VoteSession;
+  /** What the page shows of the batch session. */
+  view: CardSlice;
   index: number;
   card: ZuvCard;
   leftSecretVoteCount: number;
@@ -40,18 +43,11 @@ export interface CardPageModel {
   screenWidth: number;
   screenHeight: number;
   pageHeight: number;
-  /** The swipe hint's vertical offset (0 to −8 and back). */
-  hint: Animated.Value;
   actions: CardPageActions;
 }
 
-export function toneOf(session: VoteSession, index: number): CardTone {
-  return {
-    tint: session.cardColors[index] ?? kColor.black,
-    switchOn: session.secretModeList[index] === true,
-    answered: session.votedList[index] === true,
-    secretVoted: session.secretVotedList[index] === true,
-  };
+export function toneOf(view: CardSlice): CardTone {
+  return { tint: view.tint ?? kColor.black, switchOn: view.switchOn, answered: view.answered, secretVoted: view.secretVoted };
 }
 
 const glow: ViewStyle = { shadowColor: kGlowColor, shadowOpacity: 1, shadowRadius: 18, shadowOffset: { width: 0, height: 0 }, elevation: 12, borderWidth: 1.2, borderColor: kGlowColor };
@@ -67,9 +63,9 @@ function Part({ visible, children, style }: { visible: boolean; children: React.
 
 /** The vote card's layout; with `overlay` it is the tutorial layer over the page. */
 export function VoteCardLayout({ model, overlay, children }: { model: CardPageModel; overlay?: { highlight?: CardHighlight }; children?: React.ReactNode }) {
-  const { session, index, card, compactLayout, screenHeight, pageHeight } = model;
-  const tone = toneOf(session, index);
-  const hideBottomBar = session.args.hideBottomBar;
+  const { view, index, card, compactLayout, screenHeight, pageHeight } = model;
+  const tone = toneOf(view);
+  const hideBottomBar = view.hideBottomBar;
   const highlight = overlay?.highlight;
   const inOverlay = overlay !== undefined;
   const answered = tone.answered && !inOverlay;
@@ -112,13 +108,13 @@ export function VoteCardLayout({ model, overlay, children }: { model: CardPageMo
 }
 
 function QuestionHeader({ model, textColor, dark }: { model: CardPageModel; textColor: string; dark: boolean }) {
-  const { card, session } = model;
+  const { card, view } = model;
   return (
     <View>
       <View style={styles.headerRow}>
         <View style={{ width: 80 }} />
-        <Text style={[kTextStyle.headlineExtraBold18, { color: textColor }]} testID="vote.card.order">{`${card.voteOrder ?? '-'} / ${session.totalQuestions}`}</Text>
-        {session.votedCount < 1 ? <View style={{ width: 80 }} /> : <Cookies count={session.votedCount} dark={dark} />}
+        <Text style={[kTextStyle.headlineExtraBold18, { color: textColor }]} testID="vote.card.order">{`${card.voteOrder ?? '-'} / ${view.totalQuestions}`}</Text>
+        {view.votedCount < 1 ? <View style={{ width: 80 }} /> : <Cookies count={view.votedCount} dark={dark} />}
       </View>
       <Text style={[kTextStyle.title1ExtraBold24, styles.question, { color: textColor }]} numberOfLines={2} testID="vote.card.question">
         {card.question ?? ''}
@@ -148,9 +144,9 @@ function EmojiArea({ url }: { url: string }) {
 // ---- candidates ----------------------------------------------------------------------------------------
 
 function CandidateGrid({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
-  const { session, index, card } = model;
+  const { view, card } = model;
   const slots = candidateSlots(card);
-  const shares = session.ratioList[index];
+  const shares = view.shares;
   const hasShares = shares?.some((r) => r !== undefined) === true;
   const cardId = card.id;
   const drawn = useRef(false);
@@ -202,23 +198,23 @@ function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge
 }
 
 function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageModel; tone: CardTone; slot: number; user: User; inert: boolean }) {
-  const { session, index, card } = model;
-  const share = session.ratioList[index]?.[slot];
+  const { view, index, card } = model;
+  const share = view.shares?.[slot];
   const clue = user.clueWithoutDot;
   const look = candidateCellLook({
     ...tone,
-    chosen: session.selectedIndexList[index] === slot,
+    chosen: view.selected === slot,
     share,
     isStudent: user.id !== undefined && user.contactId === undefined,
     hasClue: clue !== undefined,
   });
   const hasName = user.name !== undefined && user.name !== '';
   const tap = () => {
-    if (inert || tone.answered || session.resettingList[index] === true) return;
+    if (inert || tone.answered || view.resetting) return;
     model.actions.onCell(slot, user);
   };
   return (
-    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} accessibilityState={{ selected: session.selectedIndexList[index] === slot }}>
+    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} accessibilityState={{ selected: view.selected === slot }}>
       <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={`cell-${card.id ?? index}-${slot}`} />
       {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
@@ -260,14 +256,14 @@ function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel;
   const left = model.leftSecretVoteCount;
   const on = tone.switchOn;
   const look = controlLook('secret', on, left > 0);
-  const countText = model.session.isFirstTutorial ? '1/1' : `${left < 0 ? '-' : left}/1`;
+  const countText = model.view.isFirstTutorial ? '1/1' : `${left < 0 ? '-' : left}/1`;
   const count = (
     <Text style={[kTextStyle.subHeadlineBold14, { color: look.content, width: 40, textAlign: 'center' }]} testID="vote.secret.count">
       {countText}
     </Text>
   );
   const knob = (
-    <View style={[styles.knob, on ? styles.knobOn : { backgroundColor: left > 0 || model.session.isFirstTutorial ? kColor.black : kColor.grey100 }]}>
+    <View style={[styles.knob, on ? styles.knobOn : { backgroundColor: left > 0 || model.view.isFirstTutorial ? kColor.black : kColor.grey100 }]}>
       <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={on ? kColor.black : kColor.white} />
     </View>
   );
@@ -298,12 +294,12 @@ function DirectVoteControl({ model, tone, highlighted }: { model: CardPageModel;
 }
 
 function ResetControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
-  const { session, index } = model;
-  const left = session.resetCountList[index] ?? 0;
+  const { view } = model;
+  const left = view.resetsLeft ?? 0;
   const look = controlLook('reset', tone.switchOn, left > 0);
   return (
     <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onReset} accessibilityRole="button" testID="vote.reset">
-      <CustomRefresh isOn={session.resettingList[index] === true} color={look.content} size={18} />
+      <CustomRefresh isOn={view.resetting} color={look.content} size={18} />
       <View style={{ width: 10 }} />
       <Text style={[kTextStyle.subHeadlineBold14, { color: look.content }]} testID="vote.reset.count">{`${left}/3`}</Text>
     </Pressable>
@@ -311,24 +307,22 @@ function ResetControl({ model, tone, highlighted }: { model: CardPageModel; tone
 }
 
 function AnimateText({ model, dark }: { model: CardPageModel; dark: boolean }) {
-  const last = model.index + 1 === model.session.totalVotes;
+  const last = model.index + 1 === model.view.totalVotes;
   return (
     <View style={styles.hint}>
-      <AnimatedText
-        allowFontScaling={false}
-        style={[kTextStyle.headlineExtraBold18, { color: dark ? kColor.white : kColor.grey900, transform: [{ translateY: model.hint }] }]}
-        testID="vote.card.hint"
-      >
-        {last ? '위로 밀어서 투표 종료하기' : '위로 밀어서 다음 카드 보기'}
-      </AnimatedText>
+      <Bobbing>
+        <Text style={[kTextStyle.headlineExtraBold18, { color: dark ? kColor.white : kColor.grey900 }]} testID="vote.card.hint">
+          {last ? '위로 밀어서 투표 종료하기' : '위로 밀어서 다음 카드 보기'}
+        </Text>
+      </Bobbing>
     </View>
   );
 }
 
-/** The vote card page of an item. */
-export function VoteCardPage({ model }: { model: CardPageModel }) {
+/** The vote card page of an item; drawn again only when what it shows changed. */
+export const VoteCardPage = memo(function VoteCardPage({ model }: { model: CardPageModel }) {
   return <VoteCardLayout model={model} />;
-}
+});
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between' },

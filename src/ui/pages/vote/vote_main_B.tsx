@@ -2,26 +2,32 @@
 // The rules live in the session reducer (vote_session), the operations in the controller; this view
 // lays the pages out and reports the page position. A vertical paging list serves both the phone and
 // the web build.
+//
+// Each page subscribes to its own slice of the session (vote_page_slices) and is drawn again only
+// when that slice changed; a page out of view keeps what it shows until it comes into view. The
+// scroll handler only reports the position: it never redraws the pager.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { LinkData } from '../../../model/link_data';
-import { AskedCard, MbtiSurvey, ZuvCard } from '../../../model/zuv_card_model';
+import type { User } from '../../../model/user';
 import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { BobbingActive } from '../../components/bobbing';
 import { CommonWidget } from '../../components/common_widget';
-import { loopFromTo } from '../../components/motion';
+import { RenderProfile, noteRender } from '../../render_profile';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
+import type { AnswerOutcome } from './feature/ask_rules';
 import { AskQuestionPage } from './feature/ask_question_page';
 import { MbtiSurveyPage } from './feature/mbti_survey_page';
 import { ReadyForVoteB } from './ready_for_vote_B';
-import { type CardPageModel, VoteCardPage } from './vote_card_page';
+import { type CardPageActions, type CardPageModel, VoteCardPage } from './vote_card_page';
 import { VoteCompleteRewardB } from './vote_complete_reward_B';
 import { VoteMainController } from './vote_main_controller';
-import { isDarkSystemBar, pageCount, pageKind } from './vote_session';
+import { type AskedSlice, type CardSlice, type MbtiSlice, type PagerShape, type PageSlice, pageSlice, pagerShape, sameSlice } from './vote_page_slices';
+import { isDarkSystemBar } from './vote_session';
+import { isVoteTabShown } from './vote_tab';
 import { FirstRunShowcase, SecretShowcase } from './vote_tutorials';
-import { useAnimatedNumber } from './vote_motion';
+import type { AskedOption } from '../../../model/zuv_card_model';
 
 export interface VoteMainBProps {
   skipHeadPage?: boolean;
@@ -30,80 +36,234 @@ export interface VoteMainBProps {
   secretShowcaseSeen?: boolean;
 }
 
-export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTutorial = false, secretShowcaseSeen = false }: VoteMainBProps) {
+/**
+ * A value read out of the controller's state through `read`, kept as long as `same` finds it
+ * unchanged: the component is drawn again only when it is not.
+ */
+function useControllerValue<T extends object>(controller: VoteMainController, read: () => T, same: (a: T, b: T) => boolean, keep?: () => boolean): T {
+  const cache = useRef<T | undefined>(undefined);
+  const getSnapshot = useCallback(() => {
+    const previous = cache.current;
+    if (previous !== undefined && keep?.() === true) return previous;
+    const next = read();
+    if (previous !== undefined && same(previous, next)) return previous;
+    cache.current = next;
+    return next;
+  }, [read, same, keep]);
+  return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+}
+
+/** What one page shows; out of view, what it showed when it was last in view. */
+function usePageSlice(controller: VoteMainController, page: number): PageSlice {
+  const read = useCallback(() => pageSlice(controller.session, page, controller.pageContext()), [controller, page]);
+  const keep = useCallback(() => !controller.isPageVisible(page), [controller, page]);
+  return useControllerValue(controller, read, sameSlice, keep);
+}
+
+interface PageFrame {
+  readonly controller: VoteMainController;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly pageHeight: number;
+}
+
+function CardItem({ frame, view }: { frame: PageFrame; view: CardSlice }) {
+  const { controller } = frame;
+  const { index, card } = view;
+  const cardId = card.id;
+  const actions = useMemo<CardPageActions>(
+    () => ({
+      onCell: (slot: number, user: User) => void controller._castVote(index, slot, cardId, user),
+      onSecret: () => controller._onTapSecretMode(index),
+      onDirect: () => controller._onTapDirectVote(index),
+      onReset: () => controller._onTapReset(index),
+    }),
+    [controller, index, cardId],
+  );
+  const onNext = useCallback(() => controller._onShowcaseNext(), [controller]);
+  const model = useMemo<CardPageModel>(
+    () => ({
+      view,
+      index,
+      card,
+      leftSecretVoteCount: view.leftSecretVoteCount,
+      leftDirectVoteCount: view.leftDirectVoteCount,
+      compactLayout: view.compactLayout,
+      screenWidth: frame.screenWidth,
+      screenHeight: frame.screenHeight,
+      pageHeight: frame.pageHeight,
+      actions,
+    }),
+    [view, index, card, frame.screenWidth, frame.screenHeight, frame.pageHeight, actions],
+  );
+  return (
+    <View style={styles.fill}>
+      <VoteCardPage model={model} />
+      {view.firstRunOverlay ? <FirstRunShowcase model={model} onNext={onNext} /> : null}
+      {view.secretOverlay ? <SecretShowcase model={model} onNext={onNext} /> : null}
+    </View>
+  );
+}
+
+function MbtiItem({ controller, view }: { controller: VoteMainController; view: MbtiSlice }) {
+  const { index } = view;
+  const onResult = useCallback((choices: readonly number[]) => controller._handleMbtiResult(index, choices), [controller, index]);
+  return (
+    <MbtiSurveyPage
+      votedCount={view.votedCount}
+      color={view.color}
+      survey={view.survey}
+      hideBottomBar={view.hideBottomBar}
+      totalQuestions={view.totalQuestions}
+      mbtiCount={view.mbtiCount}
+      choices={view.choices}
+      onResult={onResult}
+      isVoted={view.isVoted}
+    />
+  );
+}
+
+function AskedItem({ controller, view }: { controller: VoteMainController; view: AskedSlice }) {
+  const { index } = view;
+  const onResult = useCallback((result: AskedOption | string): Promise<AnswerOutcome> => controller._handleAskedCardResult(index, result), [controller, index]);
+  return (
+    <AskQuestionPage
+      card={view.card}
+      votedCount={view.votedCount}
+      hideBottomBar={view.hideBottomBar}
+      totalQuestions={view.totalQuestions}
+      onResult={onResult}
+      isVoted={view.isVoted}
+      selectedIndex={view.selectedIndex}
+    />
+  );
+}
+
+/** One page of the pager, by what its slice holds. */
+const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; page: number }) {
+  const { controller } = frame;
+  const view = usePageSlice(controller, page);
+  let content;
+  switch (view.kind) {
+    case 'head':
+      content = <ReadyForVoteB questionCount={view.questionCount} />;
+      break;
+    case 'end':
+      content = view.current ? (
+        <VoteCompleteRewardB
+          cardBatch={view.batch}
+          votedList={view.votedList}
+          hideBottomBar={view.hideBottomBar}
+          showNewbieNotice={view.showNewbieNotice}
+          giftShopTitle={view.giftShopTitle}
+          votedUsers={view.votedUsers}
+        />
+      ) : (
+        <View style={styles.fill} />
+      );
+      break;
+    case 'card':
+      content = <CardItem frame={frame} view={view} />;
+      break;
+    case 'mbti':
+      content = <MbtiItem controller={controller} view={view} />;
+      break;
+    case 'asked':
+      content = <AskedItem controller={controller} view={view} />;
+      break;
+    case 'ad':
+      // The view of the advertisement is reported when its page is reached.
+      content = view.current ? <FullSizeAdPage ad={view.ad} /> : <View style={styles.fill} />;
+      break;
+    default:
+      content = <View style={styles.fill} />;
+  }
+  return (
+    <View style={{ height: frame.pageHeight }} testID={`vote.page.${page}`}>
+      <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile>
+    </View>
+  );
+});
+
+export function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTutorial = false, secretShowcaseSeen = false }: VoteMainBProps) {
+  noteRender('vote.pager');
   const [controller] = useState(() => new VoteMainController({ skipHeadPage, hideBottomBar, firstTutorial, secretShowcaseSeen }));
-  const session = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const readShape = useCallback(() => pagerShape(controller.session), [controller]);
+  const shape: PagerShape = useControllerValue(controller, readShape, sameSlice);
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const pageHeight = measured ?? screen.height;
-  const hint = useAnimatedNumber(0);
   const listRef = useRef<FlatList<number>>(null);
   const position = useRef(0);
-  const lastPage = useRef(0);
-  const [currentPage, setCurrentPage] = useState(0);
+  const lastPage = useRef(-1);
   const [retrying, setRetrying] = useState(false);
-  const heightRef = useRef(pageHeight);
-  heightRef.current = pageHeight;
 
-  controller.hooks = {
-    scrollToPage: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
-    screen: () => ({ width: screen.width, height: screen.height }),
-  };
+  useEffect(() => {
+    controller.lendHooks({
+      scrollToPage: (page) => listRef.current?.scrollToOffset({ offset: page * pageHeight, animated: true }),
+      screen: () => ({ width: screen.width, height: screen.height }),
+    });
+  }, [controller, pageHeight, screen.width, screen.height]);
 
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  // The hint bounces only while the vote tab is the one shown: in a hidden tab every frame of it
-  // would still draw the tab again.
-  const tabShown = service.currentTab === 0 || service.currentTab === -1;
-  useEffect(() => {
-    if (!tabShown) return;
-    const motion = loopFromTo(hint, 0, -8, 500, undefined, true);
-    return () => motion.stop();
-  }, [hint, tabShown]);
 
-  const dark = session.isLoaded && isDarkSystemBar(session);
+  // The system bars follow the card on screen; they are set from the state, without drawing the pager.
   useEffect(() => {
-    if (dark) kStyle.setSystemOverlayStyle(kScreenBrightness.dark, undefined, 'dark');
-    else kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-  }, [dark]);
+    let dark: boolean | undefined;
+    const follow = () => {
+      const s = controller.session;
+      const next = s.isLoaded && isDarkSystemBar(s);
+      if (next === dark) return;
+      dark = next;
+      if (next) kStyle.setSystemOverlayStyle(kScreenBrightness.dark, undefined, 'dark');
+      else kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
 
-  const { isLoaded, initialPage, isPageBlocked } = session;
+  const { isLoaded, initialPage, isPageBlocked } = shape;
   useEffect(() => {
     if (!isLoaded) return;
     position.current = initialPage;
     lastPage.current = initialPage;
-    setCurrentPage(initialPage);
   }, [isLoaded, initialPage]);
 
   // When paging stops half-way through a swipe, the pager settles on the nearest page.
   useEffect(() => {
     if (!isPageBlocked) return;
     const page = Math.round(position.current);
-    if (Math.abs(position.current - page) > 0.001) listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true });
-  }, [isPageBlocked]);
+    if (Math.abs(position.current - page) > 0.001) listRef.current?.scrollToOffset({ offset: page * pageHeight, animated: true });
+  }, [isPageBlocked, pageHeight]);
 
-  const total = pageCount(session);
+  const lastIndex = Math.max(shape.pages - 1, 0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const h = heightRef.current;
+      const h = pageHeight;
       if (h <= 0) return;
-      const p = Math.min(Math.max(e.nativeEvent.contentOffset.y / h, 0), Math.max(total - 1, 0));
+      const p = Math.min(Math.max(e.nativeEvent.contentOffset.y / h, 0), lastIndex);
       position.current = p;
+      controller.setVisiblePages(Math.floor(p + 0.001), Math.ceil(p - 0.001));
       const page = Math.round(p);
       if (page !== lastPage.current) {
         lastPage.current = page;
-        setCurrentPage(page);
         controller._onPageChanged(page);
       }
       controller._handlePageBlock(p);
     },
-    [controller, total],
+    [controller, pageHeight, lastIndex],
   );
 
-  if (!session.isLoaded) {
-    if (session.loadFailed) {
+  const frame = useMemo<PageFrame>(() => ({ controller, screenWidth: screen.width, screenHeight: screen.height, pageHeight }), [controller, screen.width, screen.height, pageHeight]);
+  const renderItem = useCallback(({ item: page }: ListRenderItemInfo<number>) => <VotePage frame={frame} page={page} />, [frame]);
+  const getItemLayout = useCallback((_data: ArrayLike<number> | null | undefined, index: number) => ({ length: pageHeight, offset: pageHeight * index, index }), [pageHeight]);
+  const pages = useMemo(() => Array.from({ length: shape.pages }, (_, i) => i), [shape.pages]);
+
+  if (!shape.isLoaded) {
+    if (shape.loadFailed) {
       return (
         <View style={styles.fill} testID="vote.loadFailed">
           {CommonWidget.networkErrorCase(
@@ -124,91 +284,6 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
     );
   }
 
-  const chances = service.userChances;
-  const modelOf = (index: number, card: ZuvCard): CardPageModel => ({
-    session,
-    index,
-    card,
-    leftSecretVoteCount: chances.leftSecretVoteCount,
-    leftDirectVoteCount: chances.leftDirectVoteCount,
-    compactLayout: service.compactLayout,
-    screenWidth: screen.width,
-    screenHeight: screen.height,
-    pageHeight,
-    hint,
-    actions: {
-      onCell: (slot, user) => void controller._castVote(index, slot, card.id, user),
-      onSecret: () => controller._onTapSecretMode(index),
-      onDirect: () => controller._onTapDirectVote(index),
-      onReset: () => controller._onTapReset(index),
-    },
-  });
-
-  const _pageContent = (page: number) => {
-    const kind = pageKind(session, page);
-    if (kind.kind === 'head') return <ReadyForVoteB questionCount={session.totalQuestions} />;
-    if (kind.kind === 'end') {
-      // The end page starts once the pager has reached it.
-      if (currentPage !== page) return <View style={styles.fill} />;
-      return (
-        <VoteCompleteRewardB
-          cardBatch={session.batch}
-          votedList={session.votedList}
-          hideBottomBar={session.args.hideBottomBar}
-          showNewbieNotice={session.isShowHeadPage ? false : session.args.firstTutorial}
-          giftShopTitle={session.batch?.giftShopTitle}
-          votedUsers={session.votedUsers}
-        />
-      );
-    }
-    const index = kind.index;
-    const item = session.items[index];
-    if (item instanceof ZuvCard) {
-      const model = modelOf(index, item);
-      return (
-        <View style={styles.fill}>
-          <VoteCardPage model={model} />
-          {session.isFirstTutorial && !session.isShowHeadPage && index === session.currentPageIndex ? <FirstRunShowcase model={model} onNext={() => controller._onShowcaseNext()} /> : null}
-          {session.showSecretShowcase && !session.isSecretShowcaseSeen && index === session.currentPageIndex ? <SecretShowcase model={model} onNext={() => controller._onShowcaseNext()} /> : null}
-        </View>
-      );
-    }
-    if (item instanceof MbtiSurvey) {
-      return (
-        <MbtiSurveyPage
-          votedCount={session.votedCount}
-          color={session.cardColors[index]}
-          survey={item}
-          hideBottomBar={session.args.hideBottomBar}
-          totalQuestions={session.totalQuestions}
-          mbtiCount={session.mbtiCount}
-          choices={session.mbtiAnswerList[index]}
-          onResult={(choices) => controller._handleMbtiResult(index, choices)}
-          isVoted={session.votedList[index]}
-        />
-      );
-    }
-    if (item instanceof AskedCard) {
-      return (
-        <AskQuestionPage
-          card={item}
-          votedCount={session.votedCount}
-          hideBottomBar={session.args.hideBottomBar}
-          totalQuestions={session.totalQuestions}
-          onResult={(result) => controller._handleAskedCardResult(index, result)}
-          isVoted={session.votedList[index]}
-          selectedIndex={session.askedOptionList[index]}
-        />
-      );
-    }
-    if (item instanceof LinkData) {
-      // The view of the advertisement is reported when its page is reached.
-      return currentPage === page ? <FullSizeAdPage ad={item} /> : <View style={styles.fill} />;
-    }
-    return <View style={styles.fill} />;
-  };
-
-  const pages = Array.from({ length: total }, (_, i) => i);
   return (
     // Its own key: on the web the layout of a view is only watched when the view mounts with a
     // handler, and without a key this view would take over the loading view's node.
@@ -221,32 +296,36 @@ export const VoteMainB = observer(function VoteMainB({ skipHeadPage = false, hid
       }}
       testID="vote.pager"
     >
-      <FlatList
-        ref={listRef}
-        data={pages}
-        keyExtractor={(page) => String(page)}
-        renderItem={({ item: page }) => (
-          <View style={{ height: pageHeight }} testID={`vote.page.${page}`}>
-            {_pageContent(page)}
-          </View>
-        )}
-        extraData={[session, currentPage, service.userChances, pageHeight]}
-        getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
-        initialScrollIndex={Math.min(session.initialPage, Math.max(total - 1, 0))}
-        pagingEnabled
-        decelerationRate="fast"
-        scrollEnabled={!session.isPageBlocked}
-        bounces
-        showsVerticalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        windowSize={3}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        testID="vote.pager.list"
-      />
+      <VoteTabMotion>
+        <FlatList
+          ref={listRef}
+          data={pages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={Math.min(shape.initialPage, Math.max(shape.pages - 1, 0))}
+          pagingEnabled
+          decelerationRate="fast"
+          scrollEnabled={!shape.isPageBlocked}
+          bounces
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          windowSize={3}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          testID="vote.pager.list"
+        />
+      </VoteTabMotion>
     </View>
   );
+}
+
+const keyOf = (page: number) => String(page);
+
+/** The pages' swipe hints move only while the vote tab is the one shown. */
+const VoteTabMotion = observer(function VoteTabMotion({ children }: { children: ReactNode }) {
+  return <BobbingActive.Provider value={isVoteTabShown()}>{children}</BobbingActive.Provider>;
 });
 
 const styles = StyleSheet.create({

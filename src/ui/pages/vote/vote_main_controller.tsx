@@ -2,7 +2,7 @@
 // the vote, the candidate reset, secret mode, the direct vote, the asked-question and MBTI answers,
 // the sheets after a vote and the tutorials. The rules live in the session reducer; this class runs
 // the requests and sheets those rules ask for and hands the results back to the reducer.
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { service } from '../../../controller/state_controller';
@@ -28,6 +28,7 @@ import { markVoteReply } from './vote_perf';
 import type { AnswerOutcome } from './feature/ask_rules';
 import { needsReadBack, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from '../child/modal_gift_shop';
+import type { PageContext } from './vote_page_slices';
 import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
 
 /** The window the sheets are sized by. */
@@ -59,10 +60,17 @@ export class VoteMainController {
   giftshopProducts: ShopProduct | undefined;
   requestedMbti = false;
   hooks: PagerHooks = {};
+  /**
+   * The pages in view (the one the pager rests on, and its neighbour while it moves). A page out of
+   * view keeps what it shows until it comes into view, so that a vote does not redraw the pages
+   * around it.
+   */
+  private visible = { from: 0, to: 0 };
   private listeners = new Set<() => void>();
   private mounted = false;
   private started = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopWatching?: () => void;
 
   constructor(args: VoteArgs) {
     this.session = initialSession(args);
@@ -79,11 +87,38 @@ export class VoteMainController {
 
   getSnapshot = (): VoteSession => this.session;
 
+  /** The view lends its scrolling and its size. */
+  lendHooks(hooks: PagerHooks): void {
+    this.hooks = hooks;
+  }
+
+  /** What the pages show of the app-wide state. */
+  pageContext(): PageContext {
+    const chances = service.userChances;
+    return { leftSecretVoteCount: chances.leftSecretVoteCount, leftDirectVoteCount: chances.leftDirectVoteCount, compactLayout: service.compactLayout };
+  }
+
+  isPageVisible(page: number): boolean {
+    return page >= this.visible.from && page <= this.visible.to;
+  }
+
+  /** The pager's scroll position changed which pages are in view. */
+  setVisiblePages(from: number, to: number): void {
+    if (from === this.visible.from && to === this.visible.to) return;
+    this.visible = { from, to };
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.mounted) for (const listener of this.listeners) listener();
+  }
+
   dispatch(action: VoteAction): void {
-    const { session, effects } = reduceVoteSession(this.session, action);
-    const changed = session !== this.session;
+    const before = this.session;
+    const { session, effects } = reduceVoteSession(before, action);
     this.session = session;
-    if (changed && this.mounted) for (const listener of this.listeners) listener();
+    if (session.isLoaded && !before.isLoaded) this.visible = { from: session.initialPage, to: session.initialPage };
+    if (session !== before) this.notify();
     for (const effect of effects) this.run(effect);
   }
 
@@ -139,6 +174,11 @@ export class VoteMainController {
 
   start(): void {
     this.mounted = true;
+    // The chances and the layout the pages show come from the app-wide state.
+    this.stopWatching ??= reaction(
+      () => [service.userChances.leftSecretVoteCount, service.userChances.leftDirectVoteCount, service.compactLayout],
+      () => this.notify(),
+    );
     if (this.started) return;
     this.started = true;
     service.logScreen('Vote');
@@ -148,6 +188,8 @@ export class VoteMainController {
 
   dispose(): void {
     this.mounted = false;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -459,9 +501,7 @@ export class VoteMainController {
 
   /** Rebuilds after the next frame. */
   _refreshPage(): void {
-    this.later(0, () => {
-      for (const listener of this.listeners) listener();
-    });
+    this.later(0, () => this.notify());
   }
 }
 

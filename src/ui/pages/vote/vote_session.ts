@@ -33,6 +33,8 @@ export interface VoteSession {
   readonly currentPageIndex: number;
   /** The page the pager opens on. */
   readonly initialPage: number;
+  /** The page the pager shows (the head and end pages included); the page it opens on until it moves. */
+  readonly currentPage: number;
   readonly isPageBlocked: boolean;
   readonly hasLeftHeadPage: boolean;
   readonly endPageVisited: boolean;
@@ -175,6 +177,7 @@ export function initialSession(args: VoteArgs): VoteSession {
     additionalPage: 1,
     currentPageIndex: 0,
     initialPage: 0,
+    currentPage: 0,
     // The first-run tutorial owns the first page: paging stays off until it ends.
     isPageBlocked: args.firstTutorial,
     hasLeftHeadPage: false,
@@ -281,6 +284,7 @@ function setUp(state: VoteSession, action: Extract<VoteAction, { type: 'setUp' }
     isShowHeadPage,
     additionalPage: isShowHeadPage ? 2 : 1,
     initialPage,
+    currentPage: initialPage,
     currentPageIndex,
     loadFailed: false,
     votedCount: 0,
@@ -394,7 +398,7 @@ function pageChanged(state: VoteSession, action: Extract<VoteAction, { type: 'pa
     currentPageIndex = page;
     limit = state.totalVotes;
   }
-  let session: VoteSession = { ...state, currentPageIndex };
+  let session: VoteSession = { ...state, currentPageIndex, currentPage: page };
   const skip = (index: number) => {
     // An item whose answer is on its way is not skipped: the answer decides it.
     if (session.votedList[index] || session.skippedList[index] || session.skipPendingList[index] || session.votingList[index]) return;

@@ -68,7 +68,7 @@ export const kSecretSteps: readonly TutorialStep[] = [
 ];
 
 function bottomMargin(model: CardPageModel): number {
-  return model.session.args.hideBottomBar ? 66 : 20;
+  return model.view.hideBottomBar ? 66 : 20;
 }
 
 /** The pointing hand of the last first-run step, sliding up by its height again and again. */
@@ -89,7 +89,7 @@ function PointingHand({ bottom }: { bottom: number }) {
 
 /** The first-run overlay of a vote card (`_showcase`). */
 export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNext: () => void }) {
-  const step = Math.min(Math.max(model.session.showcaseStep, 1), 6);
+  const step = Math.min(Math.max(model.view.showcaseStep, 1), 6);
   const tip = kFirstRunSteps[step - 1];
   const b = bottomMargin(model);
   const place = tip.place(b, model.screenWidth);
@@ -120,7 +120,7 @@ export function FirstRunShowcase({ model, onNext }: { model: CardPageModel; onNe
 
 /** The secret-mode overlay of a vote card (`_showcase4update`). */
 export function SecretShowcase({ model, onNext }: { model: CardPageModel; onNext: () => void }) {
-  const step = Math.min(Math.max(model.session.showcaseStep, 1), 2);
+  const step = Math.min(Math.max(model.view.showcaseStep, 1), 2);
   const tip = kSecretSteps[step - 1];
   const place = tip.place(bottomMargin(model), model.screenWidth);
   const grow = useAnimatedNumber(0);

@@ -183,8 +183,12 @@ describe('secret mode', () => {
     expect(kit.bodiesOf('POST', votePath)[0]).toMatchObject({ isSecret: true });
     expect(service.userChances.leftSecretVoteCount).toBe(0);
     expect(flatStyle('vote.card.0').backgroundColor).toBe(kColor.grey1000);
-    // The next card counts what is left of the day's one secret vote: nothing.
-    expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.secret.count').props.children).toBe('0/1');
+    // The next card is not drawn again while it is out of view; coming into view, it counts what is
+    // left of the day's one secret vote: nothing.
+    const nextCount = () => within(screen.getByTestId('vote.card.1')).getByTestId('vote.secret.count').props.children;
+    expect(nextCount()).toBe('1/1');
+    scrollTo(0.5);
+    expect(nextCount()).toBe('0/1');
   });
 
   it('a page change turns the switch off again', async () => {

@@ -2,7 +2,7 @@
 // answer of at most 100 characters. The page hands the answer to the pager, which posts it; the
 // page waits for the outcome, so that a refused answer unlocks it again with nothing lost.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, Pressable, StyleSheet, type TextInput as NativeTextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, type TextInput as NativeTextInput, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
 import { type AskedCard, type AskedOption, QuestionType } from '../../../../model/zuv_card_model';
@@ -10,11 +10,10 @@ import { kColor } from '../../../../resource/style';
 import { NetworkService } from '../../../../services/network_service';
 import { StringExtension } from '../../../../services/extensions';
 import { settings } from '../../../../settings';
-import { useAnimatedValue } from '../../../animated_value';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { loopFromTo } from '../../../components/motion';
+import { Bobbing } from '../../../components/bobbing';
 import { SvgAsset } from '../../../components/svg_asset';
 import { Text, TextInput } from '../../../text';
 import { type AnswerOutcome, animalPromptOf, answerFailureText, answerLiftOf, answerToSend, kAnswerMaxLength } from './ask_rules';
@@ -53,15 +52,10 @@ function Header({ order, total, cookies, showBadge }: { order: number | undefine
 
 /** The swipe hint that moves up and down. */
 function SwipeHint() {
-  const offset = useAnimatedValue(0);
-  useEffect(() => {
-    const motion = loopFromTo(offset, 0, -8, 500, undefined, true);
-    return () => motion.stop();
-  }, [offset]);
   return (
-    <Animated.View style={{ transform: [{ translateY: offset }] }}>
+    <Bobbing>
       <Text style={[textStyle(18, 800, kColor.grey900), { textAlign: 'center' }]}>위로 밀어서 다음 카드 보기</Text>
-    </Animated.View>
+    </Bobbing>
   );
 }
 

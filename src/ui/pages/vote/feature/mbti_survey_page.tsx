@@ -11,7 +11,8 @@ import { useAnimatedValue } from '../../../animated_value';
 import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
 import { textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { animateTo, loopFromTo } from '../../../components/motion';
+import { Bobbing } from '../../../components/bobbing';
+import { animateTo } from '../../../components/motion';
 import { Text } from '../../../text';
 import { kClash } from '../../profile/mbti/mbti_faces';
 import { type GuessState, guessFooterOf, guessStart, guessTap } from '../../profile/mbti/mbti_rules';
@@ -42,18 +43,15 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
   const [state, setState] = useState<GuessState>(() => guessStart(choices));
   const [cookies, setCookies] = useState(votedCount);
   const fade = useAnimatedValue(0);
-  const bounce = useAnimatedValue(0);
   const mounted = useRef(true);
 
   useEffect(() => {
     const timer = setTimeout(() => animateTo(fade, 1, 300), 200);
-    const motion = loopFromTo(bounce, 0, -8, 500, undefined, true);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
-      motion.stop();
     };
-  }, [fade, bounce]);
+  }, [fade]);
 
   const _castMbti = async (completed: number[]) => {
     const outcome = await onResult(completed);
@@ -126,9 +124,9 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
         </Animated.View>
         <View style={{ height: 44, justifyContent: 'flex-end' }}>
           {isVoted ? (
-            <Animated.View style={{ transform: [{ translateY: bounce }] }}>
+            <Bobbing>
               <Text style={[textStyle(18, 800, kColor.grey900), { textAlign: 'center' }]}>{guessFooterOf(true, mbtiCount)}</Text>
-            </Animated.View>
+            </Bobbing>
           ) : (
             <Text style={[textStyle(14, 700), { textAlign: 'center' }]} numberOfLines={1} adjustsFontSizeToFit testID="mbtiPage.count">
               {guessFooterOf(false, mbtiCount)}
