@@ -1,10 +1,10 @@
 // Metro settings: Expo's defaults, with WebAssembly files shipped as assets (the browser build
-// fetches the wasm files of its SQLite and AVIF codecs).
+// fetches the wasm files of its SQLite and AVIF codecs) and WOFF2 fonts (the browser build's).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
 // The bench build that counts renders (ZUV_RENDER_PROFILE=1) takes React's profiling renderer, the
 // only production renderer that reports to the Profiler, and the counting render notes. Both are

@@ -1,7 +1,6 @@
 // The process entry and the app root.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
@@ -14,13 +13,13 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { createDefaultPlatform } from './platform/default_platform';
 import { devLog } from './platform/log';
 import { installPlatform, platform } from './platform/registry';
-import { pretendardFonts } from './resource/fonts';
 import { kColor } from './resource/style';
 import { settingsProblems } from './settings';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
 import { ErrorBoundary } from './ui/components/error_boundary';
 import { OverlayHost } from './ui/components/overlay_host';
+import { fontsReady } from './ui/fonts_ready';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { routeTable } from './ui/route_table';
@@ -46,9 +45,11 @@ export class ZUV {
   };
 }
 
-/** The app root: navigator, analytics observer, theme and the Pretendard fonts. */
+/**
+ * The app root: navigator, analytics observer and theme. The Pretendard fonts load meanwhile: the
+ * launch page draws no text, and what it moves on to waits for them (ui/fonts_ready).
+ */
 export function ZUVApp() {
-  const [fontsLoaded, fontError] = useFonts(pretendardFonts);
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -65,7 +66,7 @@ export function ZUVApp() {
       platform().analytics.logScreenView(name).catch(() => undefined);
     }
   };
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started) return null;
   return <ZUVRoot onRouteChange={reportRoute} />;
 }
 
@@ -92,7 +93,7 @@ export function ZUVRoot({ onRouteChange }: { onRouteChange?: () => void }) {
               {routeTable
                 .filter((route) => __DEV__ || !route.devOnly)
                 .map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={route.component as ComponentType} />
+                  <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent as () => ComponentType} />
                 ))}
             </Stack.Navigator>
             <OverlayHost />
@@ -116,6 +117,7 @@ export async function main(): Promise<void> {
     registerRootComponent(SettingsProblemPage);
     return;
   }
+  void fontsReady();
   registerRootComponent(ZUVApp);
   installPlatform(createDefaultPlatform());
   connectUiPorts();

@@ -1,23 +1,15 @@
-// Pretendard in every weight. Each weight is its own family so that Android picks the right file.
+// Pretendard in the weights the app draws (Light to Black). Each weight is its own family so that
+// Android picks the right file.
 import type { TextStyle } from 'react-native';
 
-export const pretendardFonts = {
-  'Pretendard-Thin': require('pretendard/dist/public/static/Pretendard-Thin.otf'),
-  'Pretendard-ExtraLight': require('pretendard/dist/public/static/Pretendard-ExtraLight.otf'),
-  'Pretendard-Light': require('pretendard/dist/public/static/Pretendard-Light.otf'),
-  'Pretendard-Regular': require('pretendard/dist/public/static/Pretendard-Regular.otf'),
-  'Pretendard-Medium': require('pretendard/dist/public/static/Pretendard-Medium.otf'),
-  'Pretendard-SemiBold': require('pretendard/dist/public/static/Pretendard-SemiBold.otf'),
-  'Pretendard-Bold': require('pretendard/dist/public/static/Pretendard-Bold.otf'),
-  'Pretendard-ExtraBold': require('pretendard/dist/public/static/Pretendard-ExtraBold.otf'),
-  'Pretendard-Black': require('pretendard/dist/public/static/Pretendard-Black.otf'),
-} as const;
+import { pretendardFiles } from './font_files';
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+/** The Pretendard files by family. */
+export const pretendardFonts = pretendardFiles;
+
+export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 const families: Record<FontWeight, keyof typeof pretendardFonts> = {
-  100: 'Pretendard-Thin',
-  200: 'Pretendard-ExtraLight',
   300: 'Pretendard-Light',
   400: 'Pretendard-Regular',
   500: 'Pretendard-Medium',

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { fontsReady } from './fonts_ready';
 import { HomepageState, kSignInErrorTexts, kUnreachableTexts } from './homepage_state';
 import type { RootStackParamList } from './routes';
 import { Text } from './text';
@@ -18,13 +19,19 @@ export function Homepage({ navigation }: Props) {
   const launch = useRef<HomepageState | undefined>(undefined);
   useEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+    let alive = true;
+    // What comes after the indicator draws text: it comes once the fonts are there.
+    const withFonts = (then: () => void) => void fontsReady().then(() => alive && then());
     const state = new HomepageState({
-      replace: (target) => navigation.dispatch(StackActions.replace(target.name, target.params)),
-      showUnreachable: Platform.OS === 'web' ? () => setUnreachable(true) : undefined,
+      replace: (target) => withFonts(() => navigation.dispatch(StackActions.replace(target.name, target.params))),
+      showUnreachable: Platform.OS === 'web' ? () => withFonts(() => setUnreachable(true)) : undefined,
     });
     launch.current = state;
     state.initState();
-    return () => state.dispose();
+    return () => {
+      alive = false;
+      state.dispose();
+    };
   }, [navigation]);
   const _handleRetry = () => {
     setUnreachable(false);

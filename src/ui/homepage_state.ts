@@ -28,6 +28,7 @@ import { NotificationService } from '../services/notification_service';
 import { PermissionHandler } from '../services/permission_service';
 import { showDialog4Action } from './components/dialogs';
 import { adoptDevToken } from './dev_token';
+import { fontsReady } from './fonts_ready';
 import { type LaunchRoute, contactsStepOf, launchRouteOf, versionRecordValues } from './homepage_rules';
 import { nextFrame } from './next_frame';
 import type { RootStackParamList } from './routes';
@@ -129,6 +130,7 @@ export class HomepageState {
 
   async _showPopup(status: VersionStatus, description: string | undefined): Promise<void> {
     await nextFrame();
+    await fontsReady();
     if (!this.mounted) return;
     await this._showPopup4update(status, description);
   }
@@ -177,6 +179,8 @@ export class HomepageState {
     if (!this.mounted) return;
     if (route === 'error' || route === 'timeout') {
       devLog(`---> homepage > _checkSignInError: ${route}`);
+      await fontsReady();
+      if (!this.mounted) return;
       await this._showError4signIn();
       return;
     }

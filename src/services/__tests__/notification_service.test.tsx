@@ -46,7 +46,7 @@ function App({ start }: { start: Start }) {
             <Stack.Screen
               key={route.name}
               name={route.name}
-              component={route.component as ComponentType}
+              getComponent={route.getComponent as () => ComponentType}
               initialParams={route.name === start.name && 'params' in start ? start.params : undefined}
             />
           ))}
