@@ -6,5 +6,7 @@ const base = {
   Platform: { OS: 'android', select: (choices) => choices.android ?? choices.default },
   StyleSheet: { create: (styles) => styles, hairlineWidth: 1, absoluteFill: {}, flatten: (s) => s },
   Dimensions: { get: () => ({ width: 360, height: 800, scale: 2, fontScale: 1 }) },
+  // Components made from others at load time (the app's animated text).
+  Animated: { createAnimatedComponent: (component) => component },
 };
 module.exports = new Proxy(base, { get: (target, key) => (key in target ? target[key] : noop) });
