@@ -1,6 +1,8 @@
 // The vote tap and the swipe of the web build, as a student feels them: headless Chromium at 390×844
-// against the stand-in, a build that counts renders with React's Profiler (ZUV_RENDER_PROFILE=1, see
-// metro.config.js; made into dist-profile/ when missing, or again with ZUV_REBUILD=1).
+// against the stand-in. The times come from the web export (dist/, or ZUV_WEB_ROOT; npm run
+// web:export); the render counts from a build that counts renders with React's Profiler
+// (ZUV_RENDER_PROFILE=1, see metro.config.js; made into dist-profile/ when missing, or again with
+// ZUV_REBUILD=1), whose profiling renderer is slower, in a second pass over the same taps.
 //
 // - Tap: a vote on each card of a batch. Reports in which frame after the stand-in's reply the ratio
 //   bars are drawn (goal: the first), how many renders of other pages than the voted one the tap
@@ -21,7 +23,8 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { buildBackend } from '../local-backend/src/app';
 
 const repo = join(__dirname, '..');
-const webRoot = process.env.ZUV_PROFILE_ROOT ?? join(repo, 'dist-profile');
+const appRoot = process.env.ZUV_WEB_ROOT ?? join(repo, 'dist');
+const profileRoot = process.env.ZUV_PROFILE_ROOT ?? join(repo, 'dist-profile');
 /** u003 of the seed: ready to vote, with a fresh batch. */
 const TOKEN = 'token-u003';
 const TAP_TASK_GOAL_MS = 16;
@@ -40,10 +43,26 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
-function ensureBuild(): void {
-  if (existsSync(join(webRoot, 'index.html')) && process.env.ZUV_REBUILD !== '1') return;
-  console.log(`building the render-counting web export into ${webRoot} …`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZUV_RENDER_PROFILE: '1' } });
+function ensureBuilds(): void {
+  if (!existsSync(join(appRoot, 'index.html'))) throw new Error(`no web export in ${appRoot}: run npm run web:export`);
+  if (existsSync(join(profileRoot, 'index.html')) && process.env.ZUV_REBUILD !== '1') return;
+  console.log(`building the render-counting web export into ${profileRoot} …`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', profileRoot], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZUV_RENDER_PROFILE: '1' } });
+}
+
+/** The stand-in serving a build, on a port of its own. */
+async function standIn(webRoot: string) {
+  const backend = buildBackend({ testMode: true, webRoot });
+  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  return {
+    backend,
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.close();
+      (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    },
+  };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -230,7 +249,7 @@ async function tapCard(page: Page, browser: Browser, card: number, pageIndex: nu
   );
   // The renders the tap caused, up to a moment after the bars (a late redraw counts too).
   await sleep(300);
-  const renders = await page.evaluate(() => (window as unknown as { __zuvRenders?: { id: string; phase: string }[] }).__zuvRenders ?? []);
+  const renders = await page.evaluate(() => (window as unknown as { __zuvRenders?: { id: string; phase: string; actualDuration: number }[] }).__zuvRenders ?? []);
   const trace = await browser.stopTracing();
   if (process.env.ZUV_KEEP_TRACE) (await import('node:fs')).writeFileSync(`/tmp/i20save/trace-${card}.json`, trace);
   // The tap lasts until the frame with the bars has been drawn.
@@ -242,7 +261,10 @@ async function tapCard(page: Page, browser: Browser, card: number, pageIndex: nu
     tapToBarsMs: result.drawn - tapAt,
     replyToBarsMs: result.drawn - result.reply,
     otherPageRenders: renders.filter((r) => r.id.startsWith('vote.page.') && r.id !== voted).length,
-    others: [...new Set(renders.filter((r) => r.id.startsWith('vote.page.') && r.id !== voted).map((r) => r.id + ':' + (r as { phase?: string }).phase))].join(' '),
+    others: renders
+      .filter((r) => r.id.startsWith('vote.page.') && r.id !== voted)
+      .map((r) => `${r.id} ${r.phase} ${r.actualDuration.toFixed(1)} ms`)
+      .join(', '),
     votedPageRenders: renders.filter((r) => r.id === voted).length,
     pagerRenders: renders.filter((r) => r.id === 'vote.pager').length,
     longestTaskMs: tasks.longest,
@@ -250,6 +272,7 @@ async function tapCard(page: Page, browser: Browser, card: number, pageIndex: nu
 }
 
 async function tapBench(browser: Browser, origin: string): Promise<TapFigure[]> {
+  await fetch(`${origin}/api/test/reset`, { method: 'POST' });
   const page = await openFirstCard(browser, origin);
   const figures: TapFigure[] = [];
   try {
@@ -317,32 +340,33 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  ensureBuild();
-  const backend = buildBackend({ testMode: true, webRoot });
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ensureBuilds();
+  const app = await standIn(appRoot);
+  const counting = await standIn(profileRoot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   let taps: TapFigure[];
+  let counted: TapFigure[];
   let swipes: SwipeFigures;
   try {
-    backend.state.reset();
-    taps = await tapBench(browser, origin);
-    backend.state.reset();
-    swipes = await swipeBench(browser, origin);
+    taps = await tapBench(browser, app.origin);
+    counted = await tapBench(browser, counting.origin);
+    app.backend.state.reset();
+    swipes = await swipeBench(browser, app.origin);
   } finally {
     await browser.close();
-    server.close();
-    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    app.close();
+    counting.close();
   }
-  console.log(`vote taps: ${taps.length} cards of a batch`);
+  console.log(`vote taps: ${taps.length} cards of a batch (renders counted in a second pass with the Profiler)`);
   for (const t of taps) {
+    const c = counted.find((f) => f.card === t.card);
+    t.otherPageRenders = c?.otherPageRenders ?? NaN;
     console.log(
-      `  card ${t.card}: bars in frame ${t.frameAfterReply} after the reply, tap to bars ${t.tapToBarsMs.toFixed(0)} ms (reply to bars ${t.replyToBarsMs.toFixed(0)} ms), ` +
-        `renders: voted page ${t.votedPageRenders}, other pages ${t.otherPageRenders}, pager ${t.pagerRenders}${t.others ? ` (${t.others})` : ''}; longest task ${t.longestTaskMs.toFixed(1)} ms`,
+      `  card ${t.card}: bars in frame ${t.frameAfterReply} after the reply, tap to bars ${t.tapToBarsMs.toFixed(0)} ms (reply to bars ${t.replyToBarsMs.toFixed(0)} ms), longest task ${t.longestTaskMs.toFixed(1)} ms; ` +
+        `renders: voted page ${c?.votedPageRenders ?? '?'}, other pages ${c?.otherPageRenders ?? '?'}${c?.others ? ` (${c.others})` : ''}, pager ${c?.pagerRenders ?? '?'}`,
     );
   }
   const firstFrame = taps.every((t) => t.frameAfterReply === 1);
