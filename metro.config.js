@@ -6,6 +6,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
+// The app draws no animation with react-native-reanimated. In the browser build the gesture
+// handler is its only taker, and only if it is there (it tries to require it and goes on without):
+// there it is left out, about a fifth of the bundle that every start would run for nothing. The
+// phone build keeps it.
+const withoutReanimatedOnWeb = (resolve) => (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-reanimated' && context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)) {
+    return { type: 'empty' };
+  }
+  return resolve ? resolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+config.resolver.resolveRequest = withoutReanimatedOnWeb(config.resolver.resolveRequest);
+
 // The bench build that counts renders (ZUV_RENDER_PROFILE=1) takes React's profiling renderer, the
 // only production renderer that reports to the Profiler, and the counting render notes. Both are
 // chosen here, when modules are resolved, so that no file of the app's builds differs.
