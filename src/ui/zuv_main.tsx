@@ -13,9 +13,6 @@ import { useAnimatedValue } from './animated_value';
 import { ErrorBoundary } from './components/error_boundary';
 import { animateTo } from './components/motion';
 import type { RootStackParamList } from './routes';
-import { HomeCardBox } from './tap/home_card_box';
-import { HomeGlobal } from './tap/home_global';
-import { HomeProfile } from './tap/home_profile';
 import { HomeVoteB } from './tap/home_vote_b';
 import { ZuvBottomNavBar } from './zuv_bottom_nav_bar';
 import { lifecycleOf } from './zuv_main_rules';
@@ -76,16 +73,22 @@ export function ZuvMain({ route, navigation }: Props) {
             onShowNotice={(event) => void state._checkInappNotice(event)}
           />
         );
-      case 1:
+      case 1: {
+        const { HomeCardBox } = tabs.cardBox();
         return <HomeCardBox onTapVote={() => state._tap2ZuvMain()} />;
-      case 2:
+      }
+      case 2: {
+        const { HomeGlobal } = tabs.global();
         return <HomeGlobal push={push} />;
-      default:
+      }
+      default: {
+        const { HomeProfile } = tabs.profile();
         return (
           <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
             <HomeProfile onTapCardBox={() => state._tap2CardBox()} push={push} />
           </SafeAreaView>
         );
+      }
     }
   };
 
@@ -112,6 +115,18 @@ export function ZuvMain({ route, navigation }: Props) {
     </View>
   );
 }
+
+/**
+ * The tabs other than the vote tab, whose code runs when the tab is first built (its first tap):
+ * the start runs only the vote tab's.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports -- required, typed by their own exports, when first built */
+const tabs = {
+  cardBox: () => require('./tap/home_card_box') as typeof import('./tap/home_card_box'),
+  global: () => require('./tap/home_global') as typeof import('./tap/home_global'),
+  profile: () => require('./tap/home_profile') as typeof import('./tap/home_profile'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
