@@ -22,7 +22,7 @@ import { OverlayHost } from './ui/components/overlay_host';
 import { fontsReady } from './ui/fonts_ready';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
-import { routeTable } from './ui/route_table';
+import { prepareShell, routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { SettingsProblemPage } from './ui/settings_problem_page';
 
@@ -58,6 +58,12 @@ export function ZUVApp() {
       alive = false;
     };
   }, []);
+  useEffect(() => {
+    if (!started) return;
+    // The launch page is drawn and its first request sent: the shell's code runs meanwhile.
+    const timer = setTimeout(prepareShell, 0);
+    return () => clearTimeout(timer);
+  }, [started]);
   const lastRoute = useRef<string | undefined>(undefined);
   const reportRoute = () => {
     const name = NavigationService.navigatorKey.getCurrentRoute()?.name;

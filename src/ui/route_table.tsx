@@ -1,7 +1,7 @@
-// The screens of the root stack, in one table the app root registers. Only the launch page and the
-// main shell are loaded with the app: every other screen's module is required when the screen is
-// first opened, so that starting the app does not run the code of some seventy screens it does not
-// show. The development gallery is not in production builds at all.
+// The screens of the root stack, in one table the app root registers. Only the launch page is
+// loaded with the app; the main shell right after it is drawn (prepareShell), every other screen's
+// module when the screen is first opened, so that starting the app does not run the code of some
+// seventy screens it does not show. The development gallery is not in production builds at all.
 /* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports -- a screen's module is required, typed by its own exports, only when the screen opens */
 import type { ComponentType } from 'react';
 
@@ -11,7 +11,6 @@ import './pages/global/global_card_comments';
 import './pages/global/pages/global_challenge_search';
 import { registerUserProfileSheet } from './components/bottom_sheet';
 import type { RootStackParamList } from './routes';
-import { ZuvMain } from './zuv_main';
 
 export interface RouteEntry {
   name: keyof RootStackParamList;
@@ -30,7 +29,7 @@ const devRoutes: RouteEntry[] = __DEV__
 
 export const routeTable: RouteEntry[] = [
   { name: 'Homepage', getComponent: () => Homepage },
-  { name: 'ZuvMain', getComponent: () => ZuvMain },
+  { name: 'ZuvMain', getComponent: () => (require('./zuv_main') as typeof import('./zuv_main')).ZuvMain },
   { name: 'SignInMain', getComponent: () => (require('./auth/sign_in_main') as typeof import('./auth/sign_in_main')).SignInMain },
   { name: 'AccountRecovery', getComponent: () => (require('./pages/account_recovery') as typeof import('./pages/account_recovery')).AccountRecovery, plain: true },
   { name: 'NewSchoolSeason', getComponent: () => (require('./auth/new_school_season') as typeof import('./auth/new_school_season')).NewSchoolSeason },
@@ -98,6 +97,15 @@ export const routeTable: RouteEntry[] = [
   { name: 'TodayVisitors', getComponent: () => (require('./pages/profile/today_visitors') as typeof import('./pages/profile/today_visitors')).TodayVisitors },
   ...devRoutes,
 ];
+
+/**
+ * Runs the main shell's code ahead, in a task of its own: the launch page calls it once it is drawn,
+ * while the start's requests are on their way, so that neither the app's first task nor the move to
+ * the shell carries it.
+ */
+export function prepareShell(): void {
+  routeTable.find((route) => route.name === 'ZuvMain')?.getComponent();
+}
 
 // Every screen that shows a student opens his profile sheet through showCupertinoModal4userProfile.
 registerUserProfileSheet((userId) => <ModalUserProfile userId={userId} />);
