@@ -7,7 +7,6 @@
 // (the usual stand-in for a mid-range phone; ZUV_BENCH_THROTTLE picks other rates, "1" for one pass).
 // Goals: no main-thread task over 50 ms, and a median page change within two frames.
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder). Run: npm run bench:global
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { type Browser, type CDPSession, type Page, chromium } from 'playwright-c
 
 import { buildBackend } from '../local-backend/src/app';
 import { setSeedFeedPosts } from '../local-backend/src/fixtures_global';
+import { chromiumPath } from '../e2e/chromium';
 
 const POSTS = 1000;
 const SWIPES = Number(process.env.ZUV_BENCH_SWIPES ?? 100);
@@ -29,18 +29,6 @@ const THROTTLES: number[] = (process.env.ZUV_BENCH_THROTTLE ?? '1,4')
   .map((text: string) => Number(text))
   .filter((rate: number) => rate >= 1);
 const webRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
 
 interface Probe {
   longTasks: { start: number; duration: number }[];

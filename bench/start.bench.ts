@@ -5,7 +5,6 @@
 // navigation to the shell's first frame. Goals: median under 600 ms to the shell's first frame, no
 // task over 120 ms. Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
 // Run: npm run bench:start
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,23 +14,12 @@ import { serve } from '@hono/node-server';
 import { chromium } from 'playwright-core';
 
 import { buildBackend } from '../local-backend/src/app';
+import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = 5;
 const GOAL_MEDIAN_MS = 600;
 const GOAL_TASK_MS = 120;
 const webRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
 
 /**
  * Runs in the page before its scripts: notes when the launch page is first in the document, and

@@ -21,6 +21,7 @@ import { serve } from '@hono/node-server';
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { buildBackend } from '../local-backend/src/app';
+import { chromiumPath } from '../e2e/chromium';
 
 const repo = join(__dirname, '..');
 const appRoot = process.env.ZUV_WEB_ROOT ?? join(repo, 'dist');
@@ -30,18 +31,6 @@ const TOKEN = 'token-u003';
 const TAP_TASK_GOAL_MS = 16;
 const SWIPE_FRAME_GOAL_MS = 32;
 const FRAME_MS = 1000 / 60;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
 
 function ensureBuilds(): void {
   if (!existsSync(join(appRoot, 'index.html'))) throw new Error(`no web export in ${appRoot}: run npm run web:export`);
