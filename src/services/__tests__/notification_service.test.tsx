@@ -12,6 +12,9 @@ import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { routeTable } from '../../ui/route_table';
+import '../../ui/tap/home_card_box';
+import '../../ui/tap/home_global';
+import '../../ui/tap/home_profile';
 import type { RootStackParamList } from '../../ui/routes';
 import { NavigationService, shellArgumentsFor } from '../navigation_service';
 import { NotificationService, notificationIdOf, pushRouteOf } from '../notification_service';
@@ -20,10 +23,14 @@ let standIn: StandIn;
 let images: RecordingServer;
 
 beforeAll(async () => {
+  // The app loads a screen's code when it is first opened (the shell's tabs are imported above).
+  // Load them all here, so that a cold transform cache costs the set-up and not the time limit of
+  // the first test.
+  for (const route of routeTable) if (!route.devOnly) route.getComponent();
   useNodeFetch();
   standIn = await startStandIn();
   images = await startRecordingServer();
-});
+}, 120_000);
 
 afterAll(async () => {
   restoreAppFetch();

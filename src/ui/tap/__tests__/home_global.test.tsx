@@ -131,8 +131,9 @@ describe('paging', () => {
     scrollTo(19);
     await waitFor(() => expect(screen.getByTestId('global.error')).toBeOnTheScreen());
     expect(screen.getByText('네트워크 연결에 실패했어요...')).toBeOnTheScreen();
+    // On a loaded machine the client may give up before the stand-in has taken the request.
+    await waitFor(() => expect(feedAsked).toEqual(['/global-card/feed', expect.stringMatching(/^\/global-card\/feed\?afterCursor=.+/)]));
     const further = feedAsked[1];
-    expect(feedAsked).toEqual(['/global-card/feed', expect.stringMatching(/^\/global-card\/feed\?afterCursor=.+/)]);
 
     fireEvent.press(screen.getByTestId('global.error.retry'));
     await waitFor(() => expect(shownIds()).toHaveLength(38));
