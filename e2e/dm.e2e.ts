@@ -4,11 +4,11 @@
 // drops B's room stream once and nothing is lost or doubled, B blocks A (whose next message the
 // stand-in refuses), unblocks him and deletes the room by a swipe; last, a notification of A's
 // opens the post it names.
-import { type APIRequestContext, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { quietStart, resetBackend } from './helpers';
+import { quietStart, resetBackend, swipeLeft } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };
@@ -78,18 +78,6 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<number>
     if (at === undefined) throw new Error(`"${text}" was not drawn`);
     return at;
   };
-}
-
-/** Drags a row towards the start, as a finger would, to uncover its action. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('row not drawn');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) await page.mouse.move(x - step * 12, y);
-  await page.mouse.up();
 }
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {

@@ -2,9 +2,9 @@
 // archive and the searches; a friend's profile sheet from the card box, with follow, favourite,
 // block (seen from the blocked student's own browser) and unblock; a profile from the vote tab's
 // poll podium; an SMS invitation from the countdown.
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawnLines, expect, newPhoneContext, quietStart, resetBackend, test } from './helpers';
+import { drawnLines, expect, newPhoneContext, quietStart, resetBackend, swipeLeft, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -39,19 +39,6 @@ async function openHub(page: Page): Promise<void> {
 async function back(page: Page, screen: string): Promise<void> {
   await page.getByTestId(`screen.${screen}`).getByTestId('appbar.back').click();
   await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
-}
-
-/** Drags a row towards the start, as a finger would, to uncover its action. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('row not drawn');
-  // From the middle of the row (the button at its end would take the tap).
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) await page.mouse.move(x - step * 12, y);
-  await page.mouse.up();
 }
 
 /** Nothing of the page is laid out wider than the screen. */

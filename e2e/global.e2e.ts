@@ -4,7 +4,7 @@
 // back, his own post deleted and another student's post that the stand-in will not delete.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test } from './helpers';
+import { expect, quietStart, resetBackend, tapStill, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -34,22 +34,6 @@ async function expectNoSideways(page: Page): Promise<void> {
     return found;
   });
   expect(wide).toEqual([]);
-}
-
-/** A tap where the control rests, once it has stopped moving. */
-async function tapStill(page: Page, target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await target.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    }, { intervals: [150], timeout: 5_000 })
-    .toBe(true);
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The index of the page the pager rests on, once it rests. */

@@ -3,9 +3,9 @@
 // on both sides, opens a message room, blocks him and lifts the block from his block list; he
 // changes his own global id (a taken one first) and hides his profile from the search; he browses
 // the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { quietStart, resetBackend } from './helpers';
+import { quietStart, resetBackend, tapStill } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -15,21 +15,6 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
   await quietStart(request, token);
 });
-
-async function tapStill(page: Page, target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await target.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    }, { intervals: [150], timeout: 5_000 })
-    .toBe(true);
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The global tab, once its first-use guide is through. */
 async function openGlobalTab(page: Page): Promise<void> {

@@ -255,3 +255,32 @@ export async function drawnLines(locator: Locator): Promise<number> {
     return tops.size;
   });
 }
+
+/** A tap where the control rests, once it has stopped moving. */
+export async function tapStill(page: Page, target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    }, { intervals: [150], timeout: 5_000 })
+    .toBe(true);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Drags a row towards the start, as a finger would, to uncover its action. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not drawn');
+  // From the middle of the row (the button at its end would take the tap).
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) await page.mouse.move(x - step * 12, y);
+  await page.mouse.up();
+}

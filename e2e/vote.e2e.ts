@@ -1,6 +1,4 @@
-import { type Page } from '@playwright/test';
-
-import { digitsOf, expect, finishSecretShowcase, quietStart, recordedPaths, resetBackend, signInReturning, test } from './helpers';
+import { digitsOf, expect, finishSecretShowcase, quietStart, recordedPaths, resetBackend, settlePager, signInReturning, swipePager, test } from './helpers';
 
 // u003 of the stand-in's seed: ready to vote, five friends followed, one phone contact.
 const u003Digits = digitsOf(3);
@@ -8,29 +6,6 @@ const u003Digits = digitsOf(3);
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** One swipe of the vote pager to the next (or, with -1, the previous) page; waits until it rests on a page. */
-async function swipe(page: Page, direction = 1): Promise<void> {
-  const height = await page.getByTestId('vote.pager.list').evaluate((el) => el.clientHeight);
-  await page.mouse.move(200, 120);
-  await page.mouse.wheel(0, direction * height);
-  await settle(page);
-}
-
-/** Waits until the vote pager rests exactly on a page and returns that page's index. */
-async function settle(page: Page): Promise<number> {
-  const pager = page.getByTestId('vote.pager.list');
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const [top, height] = await pager.evaluate((el) => [el.scrollTop, el.clientHeight]);
-      const resting = height > 0 && Math.abs(top / height - Math.round(top / height)) < 0.01 && top === last;
-      last = top;
-      return resting;
-    }, { intervals: [150], timeout: 5_000 })
-    .toBe(true);
-  return pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
-}
 
 test('a student signs in and votes through a batch from the head page to the countdown', async ({ page, request }) => {
   const errors: string[] = [];
@@ -41,13 +16,13 @@ test('a student signs in and votes through a batch from the head page to the cou
 
   // The head page of a new batch; the first swipe shows the first card.
   await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible();
-  await swipe(page);
+  await swipePager(page);
   await expect(page.getByTestId('vote.card.0')).toBeInViewport();
   // The first card shows the secret-mode overlay once; the student steps through it.
   await expect(page.getByTestId('vote.secretTutorial.step.1')).toBeVisible();
   await finishSecretShowcase(page);
   await expect(page.getByTestId('vote.tutorial.0')).toHaveCount(0);
-  expect(await settle(page)).toBe(1);
+  expect(await settlePager(page)).toBe(1);
   // The day's chances as the rules give them: one secret vote, three direct votes.
   const firstCard = page.getByTestId('vote.card.0');
   await expect(firstCard.getByTestId('vote.secret.count')).toHaveText('1/1');
@@ -84,13 +59,13 @@ test('a student signs in and votes through a batch from the head page to the cou
   await expect(page.getByTestId('sheet.giftShop')).toHaveCount(0);
 
   // The head page stays out of reach once the first card was shown.
-  await swipe(page, -1);
+  await swipePager(page, -1);
   await expect(page.getByTestId('vote.headPage')).not.toBeInViewport();
 
   // Swiping on skips the remaining items up to the end page.
   const pager = page.getByTestId('vote.pager.list');
   const pages = await pager.evaluate((el) => Math.round(el.scrollHeight / el.clientHeight));
-  for (let p = 2; p < pages; p += 1) await swipe(page);
+  for (let p = 2; p < pages; p += 1) await swipePager(page);
   await expect(page.getByText('투표 마치기')).toBeVisible();
   // On the stand-in: the first card carries the vote, every other item of the batch (the last one
   // included) is recorded as skipped.
