@@ -3,7 +3,7 @@
 // leads to stand in as pages that show their route's name and arguments.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
@@ -32,9 +32,6 @@ function silentAds(): AdsPort {
 }
 
 setReduceMotion(true);
-// Loopback requests may be slow while the whole suite runs.
-configure({ asyncUtilTimeout: 4000 });
-
 let standIn: StandIn;
 /** Requests that the stand-in is told to fail, as "METHOD /api/path". */
 const failing = new Set<string>();

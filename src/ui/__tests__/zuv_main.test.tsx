@@ -4,7 +4,7 @@
 // the four tab pages stand in as probes.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -27,9 +27,6 @@ jest.mock('../tap/home_global', () => ({ HomeGlobal: jest.requireActual('../test
 jest.mock('../tap/home_profile', () => ({ HomeProfile: jest.requireActual('../testing/tab_stubs').stubTab('HomeProfile') }));
 
 setReduceMotion(true);
-// Loopback requests may be slow while the whole suite runs.
-configure({ asyncUtilTimeout: 4000 });
-
 let standIn: StandIn;
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
 const answers = new Map<string, unknown>();

@@ -2,7 +2,7 @@
 // of a failed further page, a further page that brings nothing, and the like with its rollback
 // (screen and cache) when the stand-in refuses it, applied to the post it was made for; the
 // first-use guides and the long-press hint, each shown until it has been gone through once.
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
@@ -18,8 +18,6 @@ import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_hos
 import { HomeGlobal } from '../home_global';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;

@@ -1,7 +1,7 @@
 // The vote tab against the stand-in over real HTTP: which view each vote state gives, the retry of
 // the error view, the requests it relays to the shell and the review offer. The countdown, the gate
 // and the pager stand in as probes.
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
@@ -17,9 +17,6 @@ jest.mock('../../pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual
 jest.mock('../../pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('../../testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
 
 setReduceMotion(true);
-// Loopback requests may be slow while the whole suite runs.
-configure({ asyncUtilTimeout: 4000 });
-
 let standIn: StandIn;
 let failBatch = false;
 

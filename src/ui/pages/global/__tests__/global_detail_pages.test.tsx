@@ -2,7 +2,7 @@
 // failed further page, further pages that bring nothing, one post by id, the like with its
 // rollback when the stand-in refuses it, applied to the post it was made for, the owner's pin with
 // its allowance, the report of another student's post and the poll on a page.
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
@@ -20,8 +20,6 @@ import { GlobalDetailPages } from '../global_detail_pages';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;

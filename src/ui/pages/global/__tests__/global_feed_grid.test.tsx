@@ -2,7 +2,7 @@
 // list back (the posts deleted or moved between shown and hidden are dropped and reported when the
 // grid goes), the empty view of an emptied hidden list, and the retry of a failed further page with
 // the cursor it held. The pager itself is stood in for: the grid only hands it its list.
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
@@ -19,8 +19,6 @@ jest.mock('../global_openers', () => ({ ...jest.requireActual('../global_openers
 const openers = require('../global_openers') as { openGlobalDetailPages: jest.Mock<Promise<unknown>, [GlobalDetailPagesArgs]> };
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;

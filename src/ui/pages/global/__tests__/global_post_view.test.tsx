@@ -2,7 +2,7 @@
 // pauses while the host holds it; a tap of the host's turns the sound of a video with sound and
 // shows the speaker for a moment, a silent video says so; the hot comments and the comment button
 // come up a second after the page is shown, each time it is shown again.
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
@@ -13,8 +13,6 @@ import { setReduceMotion } from '../../../components/motion';
 import { type FeedPostProps, GlobalPostView } from '../global_post_view';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(15_000);
 
 /** A player that records what it is told and becomes ready when the test says so. */
 class FakePlayer implements VideoHandle {

@@ -1,7 +1,7 @@
 // The favourite friends against the stand-in: the two lists with the title count, the Hangul-only
 // search, and a late reply for an earlier text that no longer replaces the list.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { pass } from '../../../auth/testing/auth_harness';
@@ -10,7 +10,6 @@ import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_
 import { FriendsFavorite } from '../friends_favorite';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 4000 });
 
 let standIn: StandIn;
 let gate: { match: string; held: (() => void)[] } | undefined;

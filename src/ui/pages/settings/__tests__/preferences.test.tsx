@@ -1,7 +1,7 @@
 // The push switches and the vote preferences against the stand-in over real HTTP: the first load,
 // a failed first load (nothing is ever sent from an unloaded record), changes sent one after
 // another, and a refused change that puts the screen back to what the server holds.
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { service } from '../../../../controller/state_controller';
@@ -11,7 +11,6 @@ import { NotificationSettingView } from '../notification_setting';
 import { VoteSetting } from '../vote_setting';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 4000 });
 
 let standIn: StandIn;
 /** "METHOD /api/path" → a reply the stand-in would not give. */

@@ -4,7 +4,7 @@
 // the account recovery the only screen.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
@@ -21,7 +21,6 @@ import { DeleteAccountFinal } from '../delete_account_final';
 import { SettingsMain } from '../settings_main';
 
 setReduceMotion(true);
-configure({ asyncUtilTimeout: 4000 });
 
 let standIn: StandIn;
 const failing = new Map<string, () => Response>();

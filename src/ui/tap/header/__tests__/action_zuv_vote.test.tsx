@@ -1,6 +1,6 @@
 // The vote header's icon row against the stand-in over real HTTP: the cached GET /ui/home reply,
 // the order of the icons, the cookie-balance entry and the taps.
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
@@ -17,9 +17,6 @@ jest.mock('react-native-webview', () => {
 });
 
 setReduceMotion(true);
-// Loopback requests may be slow while the whole suite runs.
-configure({ asyncUtilTimeout: 4000 });
-
 let standIn: StandIn;
 let reply: { status: number; body: unknown } | undefined;
 
