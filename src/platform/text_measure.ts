@@ -3,7 +3,10 @@
 // position). The browser measures with a canvas in the app's font; elsewhere the sizes are estimated
 // from the kinds of characters, which is close enough for these uses.
 
-export type MeasuredWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+import { type FontWeight, pretendard } from '../resource/fonts';
+
+/** The weights the app's font is shipped in. */
+export type MeasuredWeight = FontWeight;
 
 export interface TextMeasurer {
   /** The width of the text laid out on one line. */
@@ -80,18 +83,6 @@ export function setTextMeasurer(measurer?: TextMeasurer): void {
   installed = measurer;
 }
 
-const families: Record<MeasuredWeight, string> = {
-  100: 'Pretendard-Thin',
-  200: 'Pretendard-ExtraLight',
-  300: 'Pretendard-Light',
-  400: 'Pretendard-Regular',
-  500: 'Pretendard-Medium',
-  600: 'Pretendard-SemiBold',
-  700: 'Pretendard-Bold',
-  800: 'Pretendard-ExtraBold',
-  900: 'Pretendard-Black',
-};
-
 interface Context2d {
   font: string;
   measureText(text: string): { width: number };
@@ -113,7 +104,7 @@ const runtimeMeasurer: TextMeasurer = {
   lineWidth(text, fontSize, weight) {
     const context = canvasContext();
     if (context === undefined) return estimatedTextMeasurer.lineWidth(text, fontSize, weight);
-    context.font = `${weight} ${fontSize}px ${families[weight]}, sans-serif`;
+    context.font = `${weight} ${fontSize}px ${pretendard(weight).fontFamily}, sans-serif`;
     return context.measureText(text).width;
   },
 };
