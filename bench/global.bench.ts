@@ -7,16 +7,13 @@
 // (the usual stand-in for a mid-range phone; ZUV_BENCH_THROTTLE picks other rates, "1" for one pass).
 // Goals: no main-thread task over 50 ms, and a median page change within two frames.
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder). Run: npm run bench:global
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { serve } from '@hono/node-server';
-import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { buildBackend } from '../local-backend/src/app';
+import type { buildBackend } from '../local-backend/src/app';
 import { setSeedFeedPosts } from '../local-backend/src/fixtures_global';
-import { chromiumPath } from '../e2e/chromium';
+import { launchBenchBrowser, requireWebExport, serveWebExport } from './web_export';
 
 const POSTS = 1000;
 const SWIPES = Number(process.env.ZUV_BENCH_SWIPES ?? 100);
@@ -208,22 +205,15 @@ async function pass(browser: Browser, origin: string, backend: ReturnType<typeof
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web export in ${webRoot}: run npm run web:export`);
+  requireWebExport(webRoot);
   setSeedFeedPosts(POSTS);
-  const backend = buildBackend({ testMode: true, webRoot });
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { backend, origin, close } = await serveWebExport(webRoot);
+  const browser = await launchBenchBrowser();
   try {
     for (const throttle of THROTTLES) await pass(browser, origin, backend, throttle);
   } finally {
     await browser.close();
-    server.close();
-    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    close();
   }
 }
 

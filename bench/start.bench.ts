@@ -5,16 +5,10 @@
 // navigation to the shell's first frame. Goals: median under 600 ms to the shell's first frame, no
 // task over 120 ms. Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
 // Run: npm run bench:start
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { serve } from '@hono/node-server';
-import { chromium } from 'playwright-core';
-
-import { buildBackend } from '../local-backend/src/app';
-import { chromiumPath } from '../e2e/chromium';
+import { type TraceEvent, launchBenchBrowser, median, requireWebExport, serveWebExport } from './web_export';
 
 const RUNS = 5;
 const GOAL_MEDIAN_MS = 600;
@@ -41,21 +35,7 @@ function watchShell(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** The longest tasks of the page's main thread in a trace, up to a time after the first task (ms). */
 function longTasks(trace: Buffer, untilMs: number): number[] {
@@ -78,15 +58,9 @@ function longTasks(trace: Buffer, untilMs: number): number[] {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web export in ${webRoot}: run npm run web:export`);
-  const backend = buildBackend({ testMode: true, webRoot });
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  requireWebExport(webRoot);
+  const { backend, origin, close } = await serveWebExport(webRoot);
+  const browser = await launchBenchBrowser();
   const times: number[] = [];
   const launches: number[] = [];
   let scripts: { url: string; raw: number; gzip: number }[] = [];
@@ -126,8 +100,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    server.close();
-    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    close();
   }
   const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
   const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);

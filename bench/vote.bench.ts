@@ -14,14 +14,11 @@
 // Run: npm run bench:vote
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { serve } from '@hono/node-server';
-import { type Browser, type Page, chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { buildBackend } from '../local-backend/src/app';
-import { chromiumPath } from '../e2e/chromium';
+import { type TraceEvent, launchBenchBrowser, median, requireWebExport, serveWebExport } from './web_export';
 
 const repo = join(__dirname, '..');
 const appRoot = process.env.ZUV_WEB_ROOT ?? join(repo, 'dist');
@@ -33,26 +30,12 @@ const SWIPE_FRAME_GOAL_MS = 32;
 const FRAME_MS = 1000 / 60;
 
 function ensureBuilds(): void {
-  if (!existsSync(join(appRoot, 'index.html'))) throw new Error(`no web export in ${appRoot}: run npm run web:export`);
+  requireWebExport(appRoot);
   if (existsSync(join(profileRoot, 'index.html')) && process.env.ZUV_REBUILD !== '1') return;
   console.log(`building the render-counting web export into ${profileRoot} …`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', profileRoot], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZUV_RENDER_PROFILE: '1' } });
 }
 
-/** The stand-in serving a build, on a port of its own. */
-async function standIn(webRoot: string) {
-  const backend = buildBackend({ testMode: true, webRoot });
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  return {
-    backend,
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => {
-      server.close();
-      (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-    },
-  };
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -170,15 +153,6 @@ async function openFirstCard(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: unknown };
-}
 
 /** The longest task of the renderer's main thread from a user-timing mark of the trace for a time. */
 function longestTask(trace: Buffer, startMark: string, untilMs: number): { longest: number; over: number[] } {
@@ -322,20 +296,12 @@ async function swipeBench(browser: Browser, origin: string): Promise<SwipeFigure
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length === 0 ? NaN : sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main(): Promise<void> {
   ensureBuilds();
-  const app = await standIn(appRoot);
-  const counting = await standIn(profileRoot);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const app = await serveWebExport(appRoot);
+  const counting = await serveWebExport(profileRoot);
+  const browser = await launchBenchBrowser();
   let taps: TapFigure[];
   let counted: TapFigure[];
   let swipes: SwipeFigures;
