@@ -29,7 +29,8 @@ function rowsOf(map: JsonMap | undefined): unknown[] {
   return Array.isArray(rows) ? rows : [];
 }
 
-function pagingOf(map: JsonMap | undefined): Paging | undefined {
+/** The paging of a list reply's map: its "cursor", when it has one. */
+export function pagingOf(map: JsonMap | undefined): Paging | undefined {
   const cursor = map?.cursor;
   return isJsonMap(cursor) ? Paging.fromJson(cursor) : undefined;
 }

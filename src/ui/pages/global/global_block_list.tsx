@@ -5,11 +5,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { GlobalProfile } from '../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../model/json';
 import { kColor, kStyle } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
-import { PageCursor, Paging } from '../../../services/response_cache';
+import { PageCursor } from '../../../services/response_cache';
 import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
@@ -19,7 +18,7 @@ import { finishPage } from '../cardbox/page_launch';
 import { profilesOf } from './follow_cache';
 import { openGlobalUserProfile } from './global_openers';
 import './global_profile_icons';
-import { isDoneReply, openBlockSheet, tryRequest } from './global_sheets';
+import { pageOf, openBlockSheet, tryRequest } from './global_sheets';
 import { type PageResult, PagedList } from './paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
@@ -28,9 +27,7 @@ function blockList() {
     minLoadingMs: 0,
     fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
       const reply = await tryRequest('_getBlockList', () => (paging === undefined ? GlobalCardApi.getMineBlocking() : GlobalCardApi.getMineBlocking(PageCursor.after, paging)));
-      if (!isDoneReply(reply)) return { ok: false };
-      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
-      return { ok: true, rows: profilesOf(data), cursor: isJsonMap(data.cursor) ? Paging.fromJson(data.cursor) : undefined };
+      return pageOf(reply, profilesOf);
     },
   });
 }

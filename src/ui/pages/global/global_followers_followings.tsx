@@ -9,7 +9,7 @@ import { GlobalProfile } from '../../../model/global_card';
 import { isJsonMap, type JsonMap } from '../../../model/json';
 import { kColor, kStyle } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { PageCursor, Paging } from '../../../services/response_cache';
+import { PageCursor, pagingOf } from '../../../services/response_cache';
 import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
@@ -19,7 +19,7 @@ import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from './follow_cache';
 import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
 import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
-import { isDoneReply, openUnfollowSheet, tryRequest } from './global_sheets';
+import { isDoneReply, openUnfollowSheet, timedRequest, tryRequest } from './global_sheets';
 import { type PageResult, PagedList, waitAtLeast } from './paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
@@ -68,7 +68,7 @@ function followList(owner: GlobalProfile, tab: Tab) {
       refreshing = false;
       if (first && ownerIsMe && !isRefresh) {
         const cached = cachedFirstPage(service, cacheKey);
-        if (cached !== undefined) return { ok: true, rows: profilesOf(cached), cursor: cursorOf(cached), fromCache: true };
+        if (cached !== undefined) return { ok: true, rows: profilesOf(cached), cursor: pagingOf(cached), fromCache: true };
       }
       const started = Date.now();
       const options = first ? {} : { cursor: PageCursor.after, paging };
@@ -78,7 +78,7 @@ function followList(owner: GlobalProfile, tab: Tab) {
       if (!isDoneReply(reply)) return { ok: false };
       const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
       if (ownerIsMe) storePage(service, cacheKey, data, first);
-      return { ok: true, rows: profilesOf(data), cursor: cursorOf(data) };
+      return { ok: true, rows: profilesOf(data), cursor: pagingOf(data) };
     },
   });
   /** Pull to refresh: always from the server; completes when the first page is in. */
@@ -94,11 +94,8 @@ function followList(owner: GlobalProfile, tab: Tab) {
 }
 
 /** A follow from a row: the request, kept in its loading look for the minimum time. */
-async function callApiFollow(id: string | undefined): Promise<boolean> {
-  const started = Date.now();
-  const reply = await tryRequest('_callApiFollow', () => GlobalCardApi.postFollow(id));
-  await waitAtLeast(started, kFollowMinMs);
-  return isDoneReply(reply);
+function callApiFollow(id: string | undefined): Promise<boolean> {
+  return timedRequest('_callApiFollow', () => GlobalCardApi.postFollow(id), kFollowMinMs);
 }
 
 function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; onCount: (change: string) => void }) {
@@ -194,10 +191,6 @@ function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; on
       testID={`global.follows.${tab}`}
     />
   );
-}
-
-function cursorOf(map: JsonMap): Paging | undefined {
-  return isJsonMap(map.cursor) ? Paging.fromJson(map.cursor) : undefined;
 }
 
 export function GlobalFollowersFollowings({ route }: { route: { params: { launchKey: string } } }) {

@@ -7,16 +7,18 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import type { GlobalProfile } from '../../../model/global_card';
+import { isJsonMap, type JsonMap } from '../../../model/json';
 import { type HttpsResponse, StatusType } from '../../../model/session';
 import { devLog } from '../../../platform/log';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { pagingOf } from '../../../services/response_cache';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { Text } from '../../text';
 import { kBlockMinMs, kFollowMinMs } from './global_profile_rules';
-import { waitAtLeast } from './paged_list';
+import { type PageResult, waitAtLeast } from './paged_list';
 
 /** The extra height under a sheet's content: 56, or 20 in the compact layout. */
 export function sheetAllowance(): number {
@@ -33,6 +35,21 @@ export async function tryRequest(label: string, request: () => Promise<HttpsResp
     devLog(`---> global profile > ${label} > error: ${String(error)}`);
     return undefined;
   }
+}
+
+/** Runs a request that keeps its loading look for at least `minMs`; whether it succeeded. */
+export async function timedRequest(label: string, request: () => Promise<HttpsResponse | undefined>, minMs: number): Promise<boolean> {
+  const started = Date.now();
+  const reply = await tryRequest(label, request);
+  await waitAtLeast(started, minMs);
+  return isDoneReply(reply);
+}
+
+/** A list reply as a page: the rows read from its "data" map, and its cursor. */
+export function pageOf<T>(reply: HttpsResponse | undefined, rowsOf: (data: JsonMap) => T[]): PageResult<T> {
+  if (!isDoneReply(reply)) return { ok: false };
+  const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
+  return { ok: true, rows: rowsOf(data), cursor: pagingOf(data) };
 }
 
 /**
@@ -53,13 +70,11 @@ function useSheetAction(minMs: number) {
   const run = async (request: () => Promise<HttpsResponse | undefined>, label: string): Promise<boolean | undefined> => {
     if (running.current) return undefined;
     running.current = true;
-    const started = Date.now();
     setLoading(true);
-    const reply = await tryRequest(label, request);
-    await waitAtLeast(started, minMs);
+    const done = await timedRequest(label, request, minMs);
     running.current = false;
     if (alive.current) setLoading(false);
-    return isDoneReply(reply);
+    return done;
   };
   return { loading, running, run };
 }

@@ -40,8 +40,7 @@ import {
 } from './global_openers';
 import './global_profile_icons';
 import { activityBadge, counterLabel, isDefaultProfileImage, joinPresent, kFollowMinMs, profileButtons, profileOptions, profileReportReason } from './global_profile_rules';
-import { chooseReportReason, isDoneReply, openBlockSheet, openUnfollowSheet, sheetAllowance, tryRequest } from './global_sheets';
-import { waitAtLeast } from './paged_list';
+import { chooseReportReason, isDoneReply, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest, tryRequest } from './global_sheets';
 
 interface Counters {
   voted?: string;
@@ -200,14 +199,12 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       return;
     }
     followBusy.current = true;
-    const started = Date.now();
     setFollowLoading(true);
-    const reply = await tryRequest('_handleFollowUnfollow', () => GlobalCardApi.postFollow(p.id));
-    await waitAtLeast(started, kFollowMinMs);
+    const done = await timedRequest('_handleFollowUnfollow', () => GlobalCardApi.postFollow(p.id), kFollowMinMs);
     followBusy.current = false;
     if (!alive.current) return;
     setFollowLoading(false);
-    if (isDoneReply(reply)) p.isFollowedByMe = true;
+    if (done) p.isFollowedByMe = true;
     redraw();
   };
 

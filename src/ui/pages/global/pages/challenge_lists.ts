@@ -3,9 +3,9 @@
 import { GlobalCard } from '../../../../model/global_card';
 import { isJsonMap, type JsonMap } from '../../../../model/json';
 import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { PageCursor, Paging } from '../../../../services/response_cache';
+import { PageCursor } from '../../../../services/response_cache';
 import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '../global_profile_rules';
-import { isDoneReply, tryRequest } from '../global_sheets';
+import { pageOf, tryRequest } from '../global_sheets';
 import { type PageResult, SearchController } from '../paged_list';
 
 export function challengesOf(data: JsonMap): GlobalCard[] {
@@ -16,9 +16,7 @@ export function challengeSearch(): SearchController<GlobalCard> {
   return new SearchController<GlobalCard>({
     fetch: async (text, paging): Promise<PageResult<GlobalCard>> => {
       const reply = await tryRequest('_getSearch', () => GlobalCardApi.getChallengesByKeyword(text, paging === undefined ? {} : { cursor: PageCursor.after, paging }));
-      if (!isDoneReply(reply)) return { ok: false };
-      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
-      return { ok: true, rows: challengesOf(data), cursor: isJsonMap(data.cursor) ? Paging.fromJson(data.cursor) : undefined };
+      return pageOf(reply, challengesOf);
     },
     classify: challengeSearchKind,
     settleMs: kSearchSettleMs,

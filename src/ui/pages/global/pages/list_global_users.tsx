@@ -5,17 +5,15 @@ import { FlatList, View } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
 import type { GlobalProfile } from '../../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../../model/json';
 import { kColor, kStyle } from '../../../../resource/style';
 import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { Paging } from '../../../../services/response_cache';
 import { CommonWidget, textStyle } from '../../../components/common_widget';
 import { Text } from '../../../text';
 import { finishPage, launchArgs } from '../../cardbox/page_launch';
 import { profilesOf } from '../follow_cache';
 import type { ListGlobalUsersArgs } from '../global_openers';
 import { userListScreenName } from '../global_profile_rules';
-import { isDoneReply, tryRequest } from '../global_sheets';
+import { pageOf, tryRequest } from '../global_sheets';
 import { type PageResult, PagedList } from '../paged_list';
 import { pagingScrollProps, useListView } from '../paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
@@ -25,9 +23,7 @@ function usersList(args: ListGlobalUsersArgs) {
     minLoadingMs: 0,
     fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
       const reply = await tryRequest('_getData', () => GlobalCardApi.getGlobalCardUser({ isHot: args.isHot, isSchool: args.isSchool, isNearby: args.isNearby, paging }));
-      if (!isDoneReply(reply)) return { ok: false };
-      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
-      return { ok: true, rows: profilesOf(data), cursor: isJsonMap(data.cursor) ? Paging.fromJson(data.cursor) : undefined };
+      return pageOf(reply, profilesOf);
     },
   });
 }

@@ -11,7 +11,6 @@ import { isJsonMap, type JsonMap } from '../../../../model/json';
 import { devLog } from '../../../../platform/log';
 import { kColor } from '../../../../resource/style';
 import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { Paging } from '../../../../services/response_cache';
 import { CommonWidget, CustomSliver, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../../components/svg_asset';
@@ -22,7 +21,7 @@ import '../global_icons';
 import { openGlobalUserProfile, openListGlobalUsers } from '../global_openers';
 import '../global_profile_icons';
 import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '../global_profile_rules';
-import { isDoneReply, tryRequest } from '../global_sheets';
+import { isDoneReply, pageOf, tryRequest } from '../global_sheets';
 import { type PageResult, SearchController } from '../paged_list';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
 
@@ -39,9 +38,7 @@ function userSearch(): SearchController<GlobalProfile> {
     fetch: async (text, paging): Promise<PageResult<GlobalProfile>> => {
       devLog(`===> getSearch > query length: ${text.length}`);
       const reply = await tryRequest('_getSearch', () => GlobalCardApi.getGlobalCardUser({ globalId: text, paging }));
-      if (!isDoneReply(reply)) return { ok: false };
-      const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
-      return { ok: true, rows: profilesOf(data), cursor: isJsonMap(data.cursor) ? Paging.fromJson(data.cursor) : undefined };
+      return pageOf(reply, profilesOf);
     },
     classify: userSearchKind,
     settleMs: kSearchSettleMs,
