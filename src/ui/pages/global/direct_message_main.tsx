@@ -32,6 +32,7 @@ import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
 import { mediumHaptic } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
+import { nextFrame } from '../../next_frame';
 import { Text, TextInput } from '../../text';
 import { _showToastBadWordWarning } from '../cardbox/modal_input_comments';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
@@ -88,10 +89,7 @@ export function DirectMessageMain({ route, navigation }: RouteProps) {
   );
 }
 
-const afterFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
+const afterFrame = (run: () => void) => void nextFrame().then(run);
 
 /** The send control: the send pill with a text, else the image button where the status allows it. */
 function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {

@@ -10,15 +10,17 @@ import { GlobalProfile } from '../../../model/global_card';
 import { GlobalChat } from '../../../model/global_chat';
 import { isJsonMap } from '../../../model/json';
 import type { MediaData } from '../../../model/media_data';
-import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
+import type { HttpsResponse } from '../../../model/session';
 import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
 import { devLog } from '../../../platform/log';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { GlobalChatApi } from '../../../rest_api/global_chat_api';
 import type { AppLifecycleState } from '../../../controller/state_fields';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import type { DirectMessageArgs } from './global_openers';
+import { waitAtLeast } from './paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {
@@ -48,7 +50,6 @@ import {
   sendFailed,
   sendSucceeded,
   sentMessageOf,
-  waitAtLeast,
 } from './direct_message_rules';
 
 export type { DirectMessageArgs } from './global_openers';
@@ -90,16 +91,9 @@ type Listener = () => void;
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs a request; a throw becomes no response (logged without its details of the request). */
-async function call(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> DirectMessageMain > ${label} > error: ${describe(error)}`);
-    return undefined;
-  }
-}
+const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> DirectMessageMain');
 
-const isDone = (response: HttpsResponse | undefined) => response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty);
+const isDone = (response: HttpsResponse | undefined): boolean => response?.isDone === true;
 
 export class DirectMessageRoom {
   private state: DmRoomState;
@@ -180,7 +174,7 @@ export class DirectMessageRoom {
 
   private async loadProfile(id: string): Promise<void> {
     const response = await call('profile', () => GlobalCardApi.getProfile(id));
-    if (this.disposed || response?.status !== StatusType.success || !isJsonMap(response.data)) return;
+    if (this.disposed || response?.isSuccess !== true || !isJsonMap(response.data)) return;
     let profile: GlobalProfile;
     try {
       profile = GlobalProfile.fromJson(response.data);
@@ -463,7 +457,7 @@ export class DirectMessageRoom {
   }
 
   private showDialogBlocked(response: HttpsResponse): void {
-    const body = response.data instanceof ErrorResponse ? response.data : undefined;
+    const body = response.error;
     const until = body?.json.bannedUntil;
     this.screen.showRestriction(restrictionText(body?.message, typeof until === 'string' ? until : undefined, StringExtension.toTimeUntil));
   }

@@ -545,9 +545,3 @@ export const kRoomTimers = {
   /** The least time the accept, unblock, block and delete buttons keep their spinner. */
   minBusyMs: 500,
 } as const;
-
-/** Waits until at least `ms` have passed since `startedAt`. */
-export function waitAtLeast(startedAt: number, ms: number, clock: () => number = Date.now): Promise<void> {
-  const rest = ms - (clock() - startedAt);
-  return rest > 0 ? new Promise((resolve) => setTimeout(resolve, rest)) : Promise.resolve();
-}

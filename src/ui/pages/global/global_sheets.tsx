@@ -8,10 +8,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { service } from '../../../controller/state_controller';
 import type { GlobalProfile } from '../../../model/global_card';
 import { isJsonMap, type JsonMap } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
-import { devLog } from '../../../platform/log';
+import type { HttpsResponse } from '../../../model/session';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { pagingOf } from '../../../services/response_cache';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
@@ -25,16 +25,11 @@ export function sheetAllowance(): number {
   return service.compactLayout ? 20 : 56;
 }
 
-export const isDoneReply = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
+export const isDoneReply = (reply: HttpsResponse | undefined): boolean => reply?.isDone === true;
 
 /** Runs a request and turns anything it throws into no response. */
-export async function tryRequest(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> global profile > ${label} > error: ${String(error)}`);
-    return undefined;
-  }
+export function tryRequest(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
+  return attemptRequest(label, request, '---> global profile');
 }
 
 /** Runs a request that keeps its loading look for at least `minMs`; whether it succeeded. */

@@ -10,9 +10,10 @@ import type { GlobalChat } from '../../../../model/global_chat';
 import { isJsonMap } from '../../../../model/json';
 import type { PushMessage } from '../../../../model/notification';
 import { PageCursor, type Paging } from '../../../../model/paging';
-import { type HttpsResponse, StatusType } from '../../../../model/session';
+import type { HttpsResponse } from '../../../../model/session';
 import { devLog } from '../../../../platform/log';
 import { kColor } from '../../../../resource/style';
+import { attemptRequest } from '../../../../rest_api/attempt';
 import { GlobalChatApi } from '../../../../rest_api/global_chat_api';
 import { patchNotifyOnline } from '../../../../services/ping_service';
 import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
@@ -24,9 +25,9 @@ import { SvgAsset } from '../../../components/svg_asset';
 import { Text } from '../../../text';
 import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
-import { waitAtLeast } from '../direct_message_rules';
 import { kDeactivatedName } from '../direct_message_views';
 import { openDirectMessageMain } from '../global_openers';
+import { hasNextPage, waitAtLeast } from '../paged_list';
 import { kInboxMinLoadMs, listableRoom, pushRoomOf, readRoomPage, roomFromFrame, roomRemoved, roomReturned } from './global_message_box_rules';
 
 /** The rooms of the inbox stream, as the inbox hands them on. */
@@ -34,14 +35,7 @@ export interface RoomFrames {
   subscribe(listener: (room: GlobalChat) => void): () => void;
 }
 
-const call = async (label: string, request: () => Promise<HttpsResponse | undefined>) => {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> message > ${label} > error: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
-};
+const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> message');
 
 // ---- placeholders and states -------------------------------------------------------------------------------
 
@@ -113,7 +107,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
     const response = await call('online users', () => GlobalChatApi.getOnlineUsers());
     await waitAtLeast(startedAt, kInboxMinLoadMs);
     if (!mounted.current) return;
-    if (response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty)) {
+    if (response?.isDone === true) {
       const list = Array.isArray(response.data) ? response.data : [];
       const read: GlobalProfile[] = [];
       for (const raw of list) {
@@ -335,7 +329,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const response = await call('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()));
       await waitAtLeast(startedAt, kInboxMinLoadMs);
       if (!mounted.current || mine !== generation.current) return;
-      const page = response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty) ? readRoomPage(response.data) : undefined;
+      const page = response?.isDone === true ? readRoomPage(response.data) : undefined;
       if (page === undefined) {
         // The error view stays until a retry or a pull to refresh; so does the loading mark.
         setFeed({ kind: 'error' });
@@ -343,7 +337,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       }
       if (page.cursor !== undefined) {
         cursor.current = page.cursor;
-        const more = page.cursor.afterCursor !== undefined && page.cursor.afterCursor !== '';
+        const more = hasNextPage(page.cursor);
         setEndReached(!more);
         setMoreAvailable(more);
       }
@@ -378,8 +372,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   };
 
   const _onEndReached = () => {
-    const after = cursor.current?.afterCursor;
-    if (after === undefined || after === '') return;
+    if (!hasNextPage(cursor.current)) return;
     setMoreAvailable(true);
     if (!loading.current) void _getChatList(true);
   };
@@ -389,7 +382,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   const _refreshRoom = useCallback(
     async (roomId: number, insertMissing: boolean) => {
       const response = await call('room', () => GlobalChatApi.getOpened({ chatId: roomId }));
-      if (!mounted.current || response?.status !== StatusType.success) return;
+      if (!mounted.current || response?.isSuccess !== true) return;
       const page = readRoomPage(response.data);
       const fetched = page?.rows[page.rows.length - 1];
       show(roomReturned(rooms.current, fetched, { insertMissing }));
@@ -453,7 +446,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const index = before?.findIndex((r) => r.id === room.id) ?? -1;
       show(roomRemoved(before, room.id));
       const response = await call('delete room', () => GlobalChatApi.deleteChatroom(room.id));
-      if (response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty)) {
+      if (response?.isDone === true) {
         customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
         return;
       }

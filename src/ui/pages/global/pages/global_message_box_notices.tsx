@@ -12,9 +12,8 @@ import type { GlobalNotification } from '../../../../model/global_card';
 import { User } from '../../../../model/user';
 import { isJsonMap } from '../../../../model/json';
 import { PageCursor, type Paging } from '../../../../model/paging';
-import { StatusType } from '../../../../model/session';
-import { devLog } from '../../../../platform/log';
 import { kColor, kGradient } from '../../../../resource/style';
+import { attemptRequest } from '../../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../../rest_api/global_card_api';
 import { StringExtension } from '../../../../services/extensions';
 import { CacheJsonData } from '../../../../services/response_cache';
@@ -22,8 +21,9 @@ import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../..
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
 import { mediumHaptic } from '../../../components/overlay_host';
 import { Text } from '../../../text';
-import { safeUserRef, waitAtLeast } from '../direct_message_rules';
+import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
+import { hasNextPage, waitAtLeast } from '../paged_list';
 import { gradientIndexOf, kInboxMinLoadMs, notificationTargetOf, readNotificationPage } from './global_message_box_rules';
 
 // ---- opening a notification ------------------------------------------------------------------------------
@@ -137,15 +137,10 @@ export function NoticeList() {
     if (fromCache) {
       data = cached;
     } else {
-      let response;
-      try {
-        response = await (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification());
-      } catch (error) {
-        devLog(`---> notice > load > error: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      const response = await attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice');
       await waitAtLeast(startedAt, kInboxMinLoadMs);
       if (!mounted.current || mine !== generation.current) return;
-      if (response === undefined || (response.status !== StatusType.success && response.status !== StatusType.empty)) {
+      if (response?.isDone !== true) {
         setFeed({ kind: 'error' });
         return;
       }
@@ -158,7 +153,7 @@ export function NoticeList() {
     }
     if (page.cursor !== undefined) {
       cursor.current = page.cursor;
-      if (page.cursor.afterCursor === undefined || page.cursor.afterCursor === '') setEndReached(true);
+      if (!hasNextPage(page.cursor)) setEndReached(true);
     }
     const map = isJsonMap(data) ? data : undefined;
     if (rows.current.length > 0) {
@@ -199,8 +194,7 @@ export function NoticeList() {
   };
 
   const _onEndReached = () => {
-    const after = cursor.current?.afterCursor;
-    if (after === undefined || after === '') return;
+    if (!hasNextPage(cursor.current)) return;
     setLoadingMore(true);
     if (!loading.current) void _getNotifications({ isMore: true });
   };
