@@ -1,15 +1,14 @@
 // The screens of the root stack, in one table the app root registers. Only the launch page is
 // loaded with the app; the main shell right after it is drawn (prepareShell), every other screen's
-// module when the screen is first opened, so that starting the app does not run the code of some
-// seventy screens it does not show. The development gallery is not in production builds at all.
+// module (and that of each sheet below) when it is first opened, so that starting the app does not
+// run the code of some seventy screens it does not show. The development gallery is not in
+// production builds at all.
 /* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports -- a screen's module is required, typed by its own exports, only when the screen opens */
 import type { ComponentType } from 'react';
 
 import { Homepage } from './homepage';
-import { ModalUserProfile } from './pages/child/modal_user_profile';
-import './pages/global/global_card_comments';
-import './pages/global/pages/global_challenge_search';
 import { registerUserProfileSheet } from './components/bottom_sheet';
+import { registerChallengeSearch, registerCommentSheet } from './pages/global/global_openers';
 import type { RootStackParamList } from './routes';
 
 export interface RouteEntry {
@@ -107,5 +106,18 @@ export function prepareShell(): void {
   routeTable.find((route) => route.name === 'ZuvMain')?.getComponent();
 }
 
-// Every screen that shows a student opens his profile sheet through showCupertinoModal4userProfile.
-registerUserProfileSheet((userId) => <ModalUserProfile userId={userId} />);
+// The sheets that screens open by name, loaded like the screens when first opened. Every screen that
+// shows a student opens his profile sheet through showCupertinoModal4userProfile; the comment sheet
+// and the challenge picker register their own views as their modules load, replacing these.
+registerUserProfileSheet((userId) => {
+  const { ModalUserProfile } = require('./pages/child/modal_user_profile') as typeof import('./pages/child/modal_user_profile');
+  return <ModalUserProfile userId={userId} />;
+});
+registerCommentSheet((args) => {
+  const { GlobalCardComments } = require('./pages/global/global_card_comments') as typeof import('./pages/global/global_card_comments');
+  return <GlobalCardComments {...args} />;
+});
+registerChallengeSearch(() => {
+  const { GlobalChallengeSearch } = require('./pages/global/pages/global_challenge_search') as typeof import('./pages/global/pages/global_challenge_search');
+  return <GlobalChallengeSearch />;
+});
