@@ -195,6 +195,9 @@ export const kErrorTitle = '앗! 무언가 잘못되었어요';
 export const kErrorSub = '서버에서 이렇게 말하네요...';
 export const kErrorMessage = '무언가 잘못되어서 요청이 정상적으로 처리되지 않았어요. 다시 시도해주세요!';
 
+/** The title of the something-wrong dialog and page. */
+export const kSomethingWrongTitle = '앗! 무언가 잘못되었어요...';
+
 /**
  * The error popup with the server's message. It shows at once; the returned promise, which callers
  * need not wait for, completes when it has closed.
@@ -351,7 +354,7 @@ export function showSomethingWrong(): void {
     render: () => (
       <DialogFrame layout={kQuestionFrame}>
         <Text style={styles.emoji}>{'🤕\u200D'}</Text>
-        <Text style={[kTextStyle.title3ExtraBold20, { color: kColor.black }]}>앗! 무언가 잘못되었어요...</Text>
+        <Text style={[kTextStyle.title3ExtraBold20, { color: kColor.black }]}>{kSomethingWrongTitle}</Text>
         <Text style={[kTextStyle.footnoteMedium14, { marginTop: 25, color: kColor.black }]}>{kErrorMessage}</Text>
       </DialogFrame>
     ),

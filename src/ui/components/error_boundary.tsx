@@ -9,9 +9,7 @@ import { platform } from '../../platform/registry';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { CustomButtonWide } from './custom_button';
-import { kErrorMessage } from './dialogs';
-
-export const kSomethingWrongTitle = '앗! 무언가 잘못되었어요...';
+import { kErrorMessage, kSomethingWrongTitle } from './dialogs';
 
 /** The something-wrong view: the look of the something-wrong dialog, on a page, with one button. */
 export function SomethingWrongView({ actionLabel, onAction, testID = 'somethingWrong' }: { actionLabel: string; onAction: () => void; testID?: string }) {

@@ -2,7 +2,7 @@
 // that a view test can hand in its own copies.
 import { platform } from '../../platform/registry';
 import { ImageHandler, type ImageHolder, type ImageType } from '../../services/media_service';
-import { bytesToBase64, utf8ToText } from './bytes';
+import { bytesToBase64 } from './bytes';
 
 export type { ImageHolder, ImageType };
 
@@ -90,17 +90,6 @@ export async function displayUri(path: string, type: ImageType | undefined): Pro
   try {
     const bytes = await current.read(path);
     return `data:image/${type === 'avif' ? 'avif' : 'png'};base64,${bytesToBase64(bytes)}`;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The SVG text of a local copy, or undefined when it cannot be read. */
-export async function readText(path: string): Promise<string | undefined> {
-  if (path === '' || path === 'error') return undefined;
-  try {
-    const bytes = await current.read(path);
-    return utf8ToText(bytes);
   } catch {
     return undefined;
   }

@@ -5,7 +5,8 @@ import { useState } from 'react';
 
 import { installTestPlatform } from '../../../platform/test_platform';
 import { Text } from '../../text';
-import { ErrorBoundary, kSomethingWrongTitle } from '../error_boundary';
+import { kSomethingWrongTitle } from '../dialogs';
+import { ErrorBoundary } from '../error_boundary';
 
 let broken = false;
 let builds = 0;

@@ -21,6 +21,7 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
+import { endReached } from '../../components/list_end';
 import { mediumHaptic } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
@@ -151,7 +152,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
   const checkEnd = () => {
     const { offset, content, viewport } = metrics.current;
     const max = Math.max(0, content - viewport);
-    const reachedEnd = offset >= max - 20;
+    const reachedEnd = endReached(offset, content, viewport);
     if (reachedEnd !== flags.current.reachedEnd) update({ reachedEnd });
     if (offset >= max - 50 && paging.current.afterCursor && inFlight.current !== generation.current && !flags.current.failed) void _getSearch(currentText.current);
   };

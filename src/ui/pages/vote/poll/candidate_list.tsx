@@ -14,6 +14,7 @@ import { kColor, kTextStyle } from '../../../../resource/style';
 import { Paging } from '../../../../services/response_cache';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../../components/dialogs';
+import { endReached } from '../../../components/list_end';
 import { Text } from '../../../text';
 import { rowsOfPage } from '../modal4direct_vote_following_contact';
 
@@ -125,7 +126,7 @@ export function useCandidatePages(pollId: number) {
   const checkEnd = () => {
     const { offset, content, viewport } = metrics.current;
     const max = Math.max(0, content - viewport);
-    const reachedEnd = offset >= max - 20;
+    const reachedEnd = endReached(offset, content, viewport);
     if (reachedEnd !== flags.current.reachedEnd) update({ reachedEnd });
     if (offset >= max - 50) more();
   };
