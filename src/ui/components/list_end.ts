@@ -12,6 +12,13 @@ export function endReached(offset: number, content: number, viewport: number): b
   return offset >= Math.max(0, content - viewport) - kEndReachedSlack;
 }
 
+/** How far the list is dragged past its end, and whether it rests within `near` of its end. */
+export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>, near = 50): { pastEnd: number; nearEnd: boolean; offset: number } {
+  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+  const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return { pastEnd: contentOffset.y - max, nearEnd: contentOffset.y >= max - near, offset: contentOffset.y };
+}
+
 /**
  * Follows where a list stands from its scroll, layout and content-size events: also a list that
  * grows while it rests at its end, or that is too short to scroll, tells whether it is at its end.

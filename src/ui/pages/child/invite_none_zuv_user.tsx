@@ -14,8 +14,9 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
+import { scrollMetrics } from '../../components/list_end';
 import { Text } from '../../text';
-import { ListFoot, SearchField, scrollMetrics } from '../friends/friend_widgets';
+import { ListFoot, SearchField } from '../friends/friend_widgets';
 import { useUserList } from '../friends/user_list';
 
 /** The line under the title for each kind of opener, and whether it is in the main blue. */

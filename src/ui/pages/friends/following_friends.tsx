@@ -15,10 +15,11 @@ import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bo
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';
 import { SvgAsset } from '../../components/svg_asset';
+import { scrollMetrics } from '../../components/list_end';
 import type { RootStackParamList } from '../../routes';
 import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
-import { FriendPage, kFitOneLine, kNetworkTrouble, ListFoot, scrollMetrics, SearchField, _showErrorSnackbar, UserRow } from './friend_widgets';
+import { FriendPage, kFitOneLine, kNetworkTrouble, ListFoot, SearchField, _showErrorSnackbar, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FollowingFriends'>;

@@ -2,7 +2,7 @@
 // the add-friend toggle, the row that uncovers "숨김" when swiped, the list's foot, and the top
 // snackbar of the friend lists.
 import { type ReactNode, createContext, useContext, useRef, useState } from 'react';
-import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,13 +32,6 @@ export const kNetworkTrouble = '일시적인 네트워크 장애가 발생했어
 /** Opens the friend profile sheet of a user with an id. */
 export function openProfileOf(user: User): void {
   if (user.id) void showCupertinoModal4userProfile(user.id);
-}
-
-/** How far the list is dragged past its end, and whether it rests within `near` of its end. */
-export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>, near = 50): { pastEnd: number; nearEnd: boolean; offset: number } {
-  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-  const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return { pastEnd: contentOffset.y - max, nearEnd: contentOffset.y >= max - near, offset: contentOffset.y };
 }
 
 /** A pushed friend page: the app bar and the body; a tap outside a field hides the keyboard. */

@@ -14,7 +14,8 @@ import { service } from '../../../controller/state_controller';
 import { RoundCheck } from '../../auth/components/round_check';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
-import { FriendPage, ListFoot, SearchField, UserRow, _showErrorSnackbar, scrollMetrics } from './friend_widgets';
+import { scrollMetrics } from '../../components/list_end';
+import { FriendPage, ListFoot, SearchField, UserRow, _showErrorSnackbar } from './friend_widgets';
 import { useUserList } from './user_list';
 
 /** The ticked ids, in the order they were ticked or pre-ticked. */

@@ -9,7 +9,8 @@ import type { User } from '../../../model/user';
 import { RelationshipApi } from '../../../rest_api/relationship_api';
 import type { Paging } from '../../../services/response_cache';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow, scrollMetrics } from './friend_widgets';
+import { scrollMetrics } from '../../components/list_end';
+import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
 export interface RecommendationKind {

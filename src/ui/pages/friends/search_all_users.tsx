@@ -13,9 +13,10 @@ import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common
 import { CustomButtonSmall } from '../../components/custom_button';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
+import { scrollMetrics } from '../../components/list_end';
 import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
-import { ListFoot, SearchField, UserRow, scrollMetrics } from './friend_widgets';
+import { ListFoot, SearchField, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
 /** A result shows "친구" when followed here or already followed ("FOLLOWING"); favourites and oneself read "친구 추가". */

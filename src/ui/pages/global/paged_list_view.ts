@@ -1,8 +1,9 @@
 // What the list screens of the global profiles, the challenges and the user search share: the
-// list's view as a hook, and where a scroll stands against the end of its content.
+// list's view as a hook, and the scroll props of its paging.
 import { useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { scrollMetrics } from '../../components/list_end';
 import type { PagedList, SearchController, SearchSnapshot } from './paged_list';
 
 /** The list's view, redrawn on every change. */
@@ -13,16 +14,6 @@ export function useListView<K, T>(list: PagedList<K, T>) {
 export function useSearch<T>(search: SearchController<T>): SearchSnapshot<T> {
   return useSyncExternalStore(search.subscribe, search.getSnapshot);
 }
-
-/** How far the scroll is from the end (toEnd), and how far it is pulled beyond it (beyond). */
-export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>): { toEnd: number; beyond: number } {
-  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-  const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return { toEnd: max - contentOffset.y, beyond: contentOffset.y - max };
-}
-
-/** A resting scroll within this distance of the end asks for the next page. */
-export const kMoreWithinPx = 50;
 
 /** What a list or a search asks of its scroll view's paging. */
 interface Pageable {
@@ -35,9 +26,10 @@ interface Pageable {
  * next page, a pull past the end by `endMarkPx` shows the end mark.
  */
 export function pagingScrollProps(source: Pageable, endMarkPx: number) {
-  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => (scrollMetrics(e).toEnd <= kMoreWithinPx ? source.loadMore() : undefined);
+  // A resting scroll within 50 of the end asks for the next page.
+  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => (scrollMetrics(e).nearEnd ? source.loadMore() : undefined);
   return {
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => source.overscroll(scrollMetrics(e).beyond, endMarkPx),
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => source.overscroll(scrollMetrics(e).pastEnd, endMarkPx),
     scrollEventThrottle: 32,
     onMomentumScrollEnd: nearEnd,
     onScrollEndDrag: nearEnd,
