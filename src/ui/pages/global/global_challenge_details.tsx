@@ -115,8 +115,8 @@ function ReportOption() {
   );
 }
 
-/** The challenge's page in either mode; `onSelect` closes the picker's sheet in pick mode. */
-export function ChallengeDetailsView({ args, onSelect }: { args: GlobalChallengeDetailsArgs; onSelect?: () => void }) {
+/** The challenge's page in either mode; in pick mode its button closes the picker's sheet. */
+export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArgs }) {
   const { card, feedMode, reload, destinationId } = args;
   const needsFetch = reload === true || (card === undefined && destinationId !== undefined);
   const [shown, setShown] = useState<GlobalCard | undefined>(needsFetch ? undefined : card);
@@ -141,8 +141,7 @@ export function ChallengeDetailsView({ args, onSelect }: { args: GlobalChallenge
 
   const join = () => {
     if (!feedMode) {
-      if (onSelect) onSelect();
-      else sheetClose('selectChallenge');
+      sheetClose('selectChallenge');
       return;
     }
     // The composer shows the title as the post's challenge and joins the challenge by its id.

@@ -70,8 +70,6 @@ export function isDefaultProfileImage(key: string | undefined): boolean {
 
 // ---- follow counts -----------------------------------------------------------------------------------
 
-export type CountChange = 'follow' | 'unfollow' | 'remove';
-
 /** The tab bar's counts after a change on a tab. */
 export function changeCounts(counts: { following?: number; follower?: number }, change: string): { following?: number; follower?: number } {
   const { following, follower } = counts;
@@ -106,11 +104,6 @@ export function checkGlobalId(text: string): GlobalIdCheck {
   if (text.length < kGlobalIdMin) return { lengthOk: false, badCharacters: false };
   const matched = text.match(globalIdCharacter)?.length ?? 0;
   return { lengthOk: true, badCharacters: matched !== text.length };
-}
-
-/** A global id that may be sent: 5 to 20 of a-z, A-Z, 0-9, "_" and ".". */
-export function isValidGlobalId(text: string): boolean {
-  return text.length <= kGlobalIdMax && /^[a-zA-Z0-9_.]+$/.test(text) && text.length >= kGlobalIdMin;
 }
 
 /** The red line of the id editor, or none. */

@@ -137,7 +137,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const profileRef = useRef<GlobalProfile | undefined>(undefined);
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((t) => t + 1), []);
-  const [isMe, setIsMe] = useState(user?.isMe === true);
+  // The loaded profile tells; until it is in, the user it was opened with.
+  const isMe = profile !== undefined ? profile.isMe === true : user?.isMe === true;
   const [counters, setCounters] = useState<Counters>({});
   const [searchable, setSearchable] = useState(service.me.searchableInGlobalTab ?? true);
   const [switchBusy, setSwitchBusy] = useState(false);
@@ -160,7 +161,6 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     next.index = args?.index;
     profileRef.current = next;
     setProfile(next);
-    setIsMe(next.isMe === true);
     setCounters((c) => ({
       voted: counterLabel(next.votedCount) ?? c.voted,
       comments: counterLabel(next.commentCount) ?? c.comments,

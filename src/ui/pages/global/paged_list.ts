@@ -277,10 +277,6 @@ export class SearchController<T> {
     this.onChange('');
   }
 
-  get text(): string {
-    return this.fieldText;
-  }
-
   private cancelSettle(): void {
     if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
     this.settleTimer = undefined;
@@ -317,11 +313,6 @@ export class SearchController<T> {
   retry(): void {
     if (this.mode === 'main') this.main.reload('');
     else this.search.reload(this.search.currentKey);
-  }
-
-  /** Reloads the main list (pull to refresh, or the preview's own reload elsewhere). */
-  reloadMain(): void {
-    this.main.reload('');
   }
 
   dispose(): void {

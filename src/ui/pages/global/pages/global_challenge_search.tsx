@@ -4,7 +4,7 @@
 import { type ReactNode, memo, useEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { GlobalCard } from '../../../../model/global_card';
+import { type GlobalCard } from '../../../../model/global_card';
 import { kColor } from '../../../../resource/style';
 import { useSheetClose } from '../../../components/bottom_sheet';
 import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '../../../components/common_widget';
@@ -79,9 +79,7 @@ export function GlobalChallengeSearch() {
     return () => search.dispose();
   }, [search]);
 
-  const onSelect = (card: GlobalCard) => {
-    if (card instanceof GlobalCard) close(card);
-  };
+  const onSelect = (card: GlobalCard) => close(card);
   const onLook = async (card: GlobalCard) => {
     if ((await openChallengeDetailsSheet(card)) === 'selectChallenge') onSelect(card);
   };

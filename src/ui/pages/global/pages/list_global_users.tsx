@@ -1,6 +1,6 @@
 // The full, paged list behind one section of the user search's preview: the trending users, the
 // users of the same school or the users of nearby schools.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
@@ -33,8 +33,6 @@ export function ListGlobalUsers({ route }: { route: { params: { launchKey: strin
   const [args] = useState(() => launchArgs<ListGlobalUsersArgs>(key) ?? { title: '' });
   const [list] = useState(() => usersList(args));
   const view = useListView(list);
-  const [refreshing, setRefreshing] = useState(false);
-  const wasLoading = useRef(false);
 
   useEffect(() => {
     service.logScreen(userListScreenName(args.isHot ? 'hot' : args.isSchool ? 'school' : 'near'));
@@ -45,12 +43,6 @@ export function ListGlobalUsers({ route }: { route: { params: { launchKey: strin
     };
   }, [list, key, args]);
 
-  useEffect(() => {
-    // The retry's icon spins until its reply is in.
-    if (wasLoading.current && !view.loading && refreshing) setRefreshing(false);
-    wasLoading.current = view.loading;
-  }, [view.loading, refreshing]);
-
   const rows = view.rows;
   return (
     <View style={{ flex: 1, backgroundColor: kColor.white }} testID="screen.ListGlobalUsers">
@@ -58,10 +50,8 @@ export function ListGlobalUsers({ route }: { route: { params: { launchKey: strin
         <kStyle.AppBar title={args.title} toolbarHeight={80} />
       </View>
       {rows === undefined && view.failed ? (
-        CommonWidget.refreshData(refreshing, () => {
-          setRefreshing(true);
-          list.reload();
-        })
+        // The retry shows the skeleton at once, while the first page is asked for again.
+        CommonWidget.refreshData(false, () => list.reload())
       ) : rows === undefined ? (
         <UserSkeleton margin={20} />
       ) : (
