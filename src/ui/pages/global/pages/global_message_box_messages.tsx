@@ -306,7 +306,6 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   const { width } = useWindowDimensions();
   const [feed, setFeed] = useState<Feed>({ kind: 'loading' });
   const [moreAvailable, setMoreAvailable] = useState(false);
-  const [endReached, setEndReached] = useState(false);
   const [refreshSignal] = useState(createRefreshSignal);
   // The page state lives in refs so that a reply finds the rows as they are when it arrives.
   const rooms = useRef<GlobalChat[] | undefined>(undefined);
@@ -337,9 +336,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       }
       if (page.cursor !== undefined) {
         cursor.current = page.cursor;
-        const more = hasNextPage(page.cursor);
-        setEndReached(!more);
-        setMoreAvailable(more);
+        setMoreAvailable(hasNextPage(page.cursor));
       }
       const listed = page.rows.filter(listableRoom);
       const current = rooms.current;
@@ -354,7 +351,6 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
     rooms.current = undefined;
     cursor.current = undefined;
     loading.current = false;
-    setEndReached(false);
     setMoreAvailable(false);
     setFeed({ kind: 'loading' });
   };
@@ -373,7 +369,6 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   const _onEndReached = () => {
     if (!hasNextPage(cursor.current)) return;
-    setMoreAvailable(true);
     if (!loading.current) void _getChatList(true);
   };
 
@@ -497,7 +492,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       renderItem={({ item }) => <RoomRow room={item} onOpen={_onOpen} onDelete={(r, s) => void _showDialogDeleteConfirm(r, s)} onSwipeOpen={_onSwipeOpen} closesOpenRow={_closesOpenRow} />}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={data.length > 0 && moreAvailable && !endReached ? <ActivityIndicator style={{ height: 50 }} color={kColor.grey300} testID="inbox.rooms.more" /> : null}
+      ListFooterComponent={data.length > 0 && moreAvailable ? <ActivityIndicator style={{ height: 50 }} color={kColor.grey300} testID="inbox.rooms.more" /> : null}
       onEndReached={_onEndReached}
       onEndReachedThreshold={0.01}
       refreshControl={<AsyncRefreshControl onRefresh={_onRefresh} colors={[kColor.blue100]} tintColor={kColor.blue100} />}
