@@ -99,10 +99,6 @@ export function relationshipOf(v: View, u: UserRec): string {
   return 'NONE';
 }
 
-export function commonFollowingCount(state: BackendState, a: string, b: string): number {
-  return state.commonFollowingCount(a, b);
-}
-
 export const receivedCards = (state: BackendState, userId: string) => [...state.cards.values()].filter((c) => c.receiverId === userId && c.votedAt);
 
 /** A student as the school features show him; settings and the phone number only to himself. */
@@ -155,7 +151,7 @@ export function userJson(v: View, u: UserRec, extra: Record<string, unknown> = {
 export function userSimple(u: UserRec | undefined, clueOnly = false, v?: Pick<View, 'state' | 'me'>) {
   if (!u) return undefined;
   if (clueOnly) return clueOf(u);
-  const counts = v ? { commonFollowingCount: commonFollowingCount(v.state, v.me.id, u.id), followersCount: v.state.followerIds(u.id).length } : {};
+  const counts = v ? { commonFollowingCount: v.state.commonFollowingCount(v.me.id, u.id), followersCount: v.state.followerCount(u.id) } : {};
   return { id: u.id, name: u.name, grade: u.grade, gender: u.gender, profileImageKey: u.profileImageKey, ...counts, createdAt: u.createdAt };
 }
 

@@ -3,6 +3,7 @@
 // Times: a text with "Z" or an offset is an instant; a text without one is a wall-clock time of the
 // device's zone. Every label below is written in the device's zone.
 import { current } from '../current';
+import { withoutSeparators } from '../model/contact';
 import { currencyText, mbtiEmojiUrl } from '../model/formats';
 import { parseIsoDate, writeIsoLocal } from '../model/json';
 import { hexToColor } from '../resource/color';
@@ -139,7 +140,7 @@ export const StringExtension = {
 
   /** Without "-", "." and " ". */
   onlyNumber(text: string): string {
-    return text.replace(/[-. ]/g, '');
+    return withoutSeparators(text);
   },
 
   /** Longer than 17 characters: the first 17 and "...". */

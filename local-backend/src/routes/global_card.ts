@@ -340,9 +340,12 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const starts = [...state.challenges.values()]
       .filter((ch) => ch.title.includes(keyword))
       .sort((a, b) => Number(b.isHot) - Number(a.isHot) || challengeJson(v, b.id).count - challengeJson(v, a.id).count)
-      .filter((ch) => firstPost(v, ch.id) !== undefined);
+      .flatMap((ch) => {
+        const first = firstPost(v, ch.id);
+        return first === undefined ? [] : [{ id: ch.id, first }];
+      });
     const { rows, cursor } = pageOf(starts, c);
-    return c.json({ data: rows.map((ch) => challengeRow(v, ch.id, firstPost(v, ch.id)!)), cursor });
+    return c.json({ data: rows.map((row) => challengeRow(v, row.id, row.first)), cursor });
   });
 
   app.get('/api/global-card/challenge/:id{[0-9]+}', (c) => {

@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import type { Env, Routes } from '../env';
 import { badRequest, conflict, jsonBody, notFound, pageOf, queryFlag, str, strList } from '../http';
 import type { UserRec } from '../records';
-import { commonFollowingCount, userJson, viewOf, type View } from '../views';
+import { userJson, viewOf, type View } from '../views';
 
 const matches = (u: UserRec, name: string | undefined) => !name || u.name.includes(name);
 
@@ -35,7 +35,7 @@ export function registerRelationshipRoutes({ app, state }: Routes): void {
     const found = contactBased
       ? candidates(v).filter((u) => state.contactsOf(u.id).some((ct) => ct.phoneNumber === v.me.phoneNumber))
       : candidates(v)
-          .map((u) => ({ u, n: commonFollowingCount(state, v.me.id, u.id) }))
+          .map((u) => ({ u, n: state.commonFollowingCount(v.me.id, u.id) }))
           .filter(({ n }) => n > 0)
           .sort((a, b) => b.n - a.n)
           .map(({ u }) => u);
