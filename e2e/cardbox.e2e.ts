@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, resetBackend, signInReturning, test, typeInto } from './helpers';
+import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -76,8 +76,7 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<number>
 
 /** The stand-in's log of the requests a student's token came with. */
 async function requestsBy(request: APIRequestContext, userId: string): Promise<{ method: string; path: string }[]> {
-  const rows = (await (await request.get('/api/test/requests')).json()) as { method: string; path: string; userId?: string }[];
-  return rows.filter((r) => r.userId === userId);
+  return (await recordedRequests(request)).filter((r) => r.userId === userId);
 }
 
 /** Waits until a picture from the given address is drawn (loaded, with a size) inside the element. */
@@ -165,7 +164,7 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await pageB.waitForTimeout(500);
   await say(pageA, '끊긴 사이에 보낸 메시지');
   await expect(pageA.getByText('끊긴 사이에 보낸 메시지')).toBeVisible();
-  await expect.poll(async () => (await (await request.get('/api/test/requests')).json() as { method: string; path: string }[]).some((r) => r.method === 'POST' && r.path === chatPath?.replace(/\/sse$/, '/message'))).toBe(true);
+  await expect.poll(async () => (await recordedRequests(request)).some((r) => r.method === 'POST' && r.path === chatPath?.replace(/\/sse$/, '/message'))).toBe(true);
   // While B is offline, the message has not reached him.
   await pageB.waitForTimeout(1_000);
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toHaveCount(0);

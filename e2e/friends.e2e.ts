@@ -4,7 +4,7 @@
 // poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawnLines, expect, newPhoneContext, quietStart, resetBackend, swipeLeft, test } from './helpers';
+import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -208,7 +208,7 @@ test('an SMS invitation from the countdown is reported with the countdown reason
 
   const invited = await api<{ data: { displayName: string; invitedAt?: string }[] }>(request, me, '/contact/to-invite?includedDisplayName=%EC%9D%B4%EB%AA%A8');
   expect(invited.data[0].invitedAt).toBeTruthy();
-  const reports = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/contact/invite');
+  const reports = (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/contact/invite');
   expect(reports).toHaveLength(1);
   await sheet.getByTestId('invite.close').click();
   await expect(sheet).toHaveCount(0);

@@ -83,10 +83,20 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   if (!reply.ok()) throw new Error(`reset failed: ${reply.status()}`);
 }
 
-export async function recordedPaths(request: APIRequestContext): Promise<string[]> {
+/** The stand-in's log of the requests it took since its last reset, with the student each came from. */
+export async function recordedRequests(request: APIRequestContext): Promise<{ method: string; path: string; userId?: string }[]> {
   const reply = await request.get('/api/test/requests');
-  const rows = (await reply.json()) as { path: string }[];
-  return rows.map((r) => r.path);
+  return (await reply.json()) as { method: string; path: string; userId?: string }[];
+}
+
+export async function recordedPaths(request: APIRequestContext): Promise<string[]> {
+  return (await recordedRequests(request)).map((r) => r.path);
+}
+
+/** The sign-in code the stand-in sent last. */
+export async function smsCode(request: APIRequestContext): Promise<string> {
+  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
+  return code;
 }
 
 /** The eight digits after the fixed "010" of a seeded student (u001 is 01020000000; each next one adds 1373). */
@@ -149,8 +159,7 @@ export async function signInReturning(page: Page, request: APIRequestContext, di
   await expect(page.getByText('약관에 동의해주세요')).toBeVisible();
   await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
   await expect(page.getByText('인증번호 입력하기')).toBeVisible();
-  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await typeInto(page.getByLabel('인증번호'), code);
+  await typeInto(page.getByLabel('인증번호'), await smsCode(request));
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();

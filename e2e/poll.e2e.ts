@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 
 import { PNG } from 'pngjs';
 
-import { expect, resetBackend, test } from './helpers';
+import { expect, recordedRequests, resetBackend, test } from './helpers';
 
 const auth = { authorization: 'Bearer token-u001' };
 
@@ -43,7 +43,7 @@ test("a student answers this week's poll, opens the results and saves the pictur
   await row.click();
   await page.getByTestId('pollStart.vote').click();
   await expect(page.getByText('인기투표를 완료했어요!')).toBeVisible();
-  const answers = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'POST' && r.path === '/poll/answer');
+  const answers = (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/poll/answer');
   expect(answers).toHaveLength(1);
 
   // The results: this week's live results, now that he has answered.

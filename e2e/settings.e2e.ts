@@ -4,7 +4,7 @@
 // its three steps and recovering it.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, quietStart, recordedPaths, resetBackend, test, typeInto } from './helpers';
+import { digitsOf, expect, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -157,8 +157,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   await typeInto(page.getByLabel('전화번호'), digitsOf(1));
   await page.getByRole('button', { name: '다음' }).click();
   await page.getByRole('button', { name: '모두 동의하고 다음으로' }).click();
-  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await typeInto(page.getByLabel('인증번호'), code);
+  await typeInto(page.getByLabel('인증번호'), await smsCode(request));
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
@@ -194,7 +193,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   await expect(page.getByTestId('screen.AccountRecovery')).toBeVisible();
   for (const screen of ['ZuvMain', 'SettingsMain', 'DeleteAccountCheck', 'DeleteAccountFinal']) await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
   expect((await recordedPaths(request)).filter((p) => p === '/user/me').length).toBeGreaterThan(0);
-  const deletions = ((await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[]).filter((r) => r.method === 'DELETE' && r.path === '/user/me');
+  const deletions = (await recordedRequests(request)).filter((r) => r.method === 'DELETE' && r.path === '/user/me');
   expect(deletions).toHaveLength(1);
 
   // Recovering is signing in again within the period.
@@ -202,8 +201,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   await page.getByRole('button', { name: '계정 복구하기' }).click();
   await typeInto(page.getByLabel('전화번호'), digitsOf(1));
   await page.getByRole('button', { name: '다음' }).click();
-  const again = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  await typeInto(page.getByLabel('인증번호'), again.code);
+  await typeInto(page.getByLabel('인증번호'), await smsCode(request));
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();

@@ -4,21 +4,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { expect, expectNoSidewaysScroll, recordedPaths, resetBackend, test, typeInto } from './helpers';
-
-/** The eight digits after "010" of a seeded student (u001 is 01020000000; each next one adds 1373). */
-function digitsOf(seed: number): string {
-  return String(20000000 + (seed - 1) * 1373).padStart(8, '0');
-}
-
-async function recordedRequests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await (await request.get('/api/test/requests')).json()) as { method: string; path: string }[];
-}
-
-async function smsCode(request: APIRequestContext): Promise<string> {
-  const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };
-  return code;
-}
+import { digitsOf, expect, expectNoSidewaysScroll, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 /** A fresh access token of the student with the number, as a sign-in over the API issues it. */
 async function tokenOf(request: APIRequestContext, digits: string): Promise<string> {
