@@ -13,17 +13,13 @@ type Part = readonly [string, QueryValue];
 /**
  * True for an id that may stand as one segment of a path: a whole number that is not negative, or
  * a text of letters, digits, "_", "-" and "." that is not made of dots only. Ids come from replies
- * and pushes; anything else ("..", a slash, a query) could change which resource is asked for.
+ * and pushes; anything else ("..", a slash, a query) could change which resource is asked for, so an
+ * operation whose id is not one sends nothing.
  */
 export function isPathId(id: Id): id is number | string {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
   if (typeof id !== 'string') return false;
   return /^[A-Za-z0-9_.-]{1,100}$/.test(id) && !/^\.+$/.test(id);
-}
-
-/** The id is absent or cannot stand in a path: the operation sends nothing. */
-function missing(id: Id): id is null | undefined | '' {
-  return !isPathId(id);
 }
 
 /** The cursor part of a list request: the chosen cursor of the paging, when it is set. */
@@ -87,7 +83,7 @@ export class GlobalCardApi {
   }
 
   static async getGlobal(uploaderId: string | undefined, options: ListOptions & { isHidden?: boolean } = {}): Promise<HttpsResponse | undefined> {
-    if (missing(uploaderId)) return undefined;
+    if (!isPathId(uploaderId)) return undefined;
     const path = withQuery('/global-card', [['uploaderId', uploaderId], cursorPart(options.cursor, options.paging), ['isHidden', options.isHidden === true ? true : undefined]]);
     return get(path, json);
   }
@@ -97,27 +93,27 @@ export class GlobalCardApi {
   }
 
   static async postLikeGlobalCard(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/like`, json);
   }
 
   static async postUnlikeGlobalCard(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/unlike`, json);
   }
 
   static async postVote(optionId: Id, postId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(optionId) || missing(postId)) return undefined;
+    if (!isPathId(optionId) || !isPathId(postId)) return undefined;
     return post(`/global-card/${encode(postId)}/vote`, jsonBody({ globalOptionId: optionId }));
   }
 
   static async postPin(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/pin`, all);
   }
 
   static async postUnpin(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/unpin`, all);
   }
 
@@ -127,17 +123,17 @@ export class GlobalCardApi {
   }
 
   static async postHide(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/hide`, all);
   }
 
   static async postUnhide(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return post(`/global-card/${encode(id)}/unhide`, all);
   }
 
   static async deleteCard(id: Id): Promise<HttpsResponse | undefined> {
-    if (missing(id)) return undefined;
+    if (!isPathId(id)) return undefined;
     return runApiMethod(ApiMethod.delete, `/global-card/${encode(id)}`, { acceptType: AcceptType.all, contentType: ContentType.json });
   }
 
@@ -161,55 +157,55 @@ export class GlobalCardApi {
   // Comments and replies
 
   static async getComments(cursor: PageCursor | undefined, postId: Id, paging?: Paging): Promise<HttpsResponse | undefined> {
-    if (missing(postId)) return undefined;
+    if (!isPathId(postId)) return undefined;
     return get(withQuery(`/global-card/${encode(postId)}/comments`, [cursorPart(cursor, paging)]));
   }
 
   static async getHotComments(postId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(postId)) return undefined;
+    if (!isPathId(postId)) return undefined;
     return get(`/global-card/${encode(postId)}/hot-comments`);
   }
 
   /** body: {"text"}. */
   static async postComment(body: ApiData, postId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(postId)) return undefined;
+    if (!isPathId(postId)) return undefined;
     return post(`/global-card/${encode(postId)}/comment`, jsonBody(body));
   }
 
   /** body: {"text", "mentionedUserId" when one is mentioned}. */
   static async postReply(commentId: Id, body: ApiData): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return post(`/global-card/comment/${encode(commentId)}/reply`, jsonBody(body));
   }
 
   static async getReplies(commentId: Id, options: ListOptions = {}): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return get(withQuery(`/global-card/comment/${encode(commentId)}/replies`, [cursorPart(options.cursor, options.paging)]));
   }
 
   static async postLikeComment(commentId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return post(`/global-card/comment/${encode(commentId)}/like`, json);
   }
 
   static async postUnlikeComment(commentId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return post(`/global-card/comment/${encode(commentId)}/unlike`, json);
   }
 
   static async postCommentPin(commentId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return post(`/global-card/comment/${encode(commentId)}/pin`, json);
   }
 
   static async postCommentUnpin(commentId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return post(`/global-card/comment/${encode(commentId)}/unpin`, json);
   }
 
   /** With a reason the body is {"reason"}; without one there is no body. */
   static async deleteComment(commentId: Id, reason?: string): Promise<HttpsResponse | undefined> {
-    if (missing(commentId)) return undefined;
+    if (!isPathId(commentId)) return undefined;
     return runApiMethod(ApiMethod.delete, `/global-card/comment/${encode(commentId)}`, {
       acceptType: AcceptType.all,
       contentType: ContentType.json,
@@ -220,42 +216,42 @@ export class GlobalCardApi {
   // Profiles, follows and blocks
 
   static async getProfile(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return get(`/global-card/profile/${encode(globalUserId)}`, json);
   }
 
   static async getProfileFollowers(globalUserId: Id, options: ListOptions = {}): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return get(withQuery(`/global-card/profile/${encode(globalUserId)}/followers`, [cursorPart(options.cursor, options.paging)]), json);
   }
 
   static async getProfileFollowings(globalUserId: Id, options: ListOptions = {}): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return get(withQuery(`/global-card/profile/${encode(globalUserId)}/followings`, [cursorPart(options.cursor, options.paging)]), json);
   }
 
   static async postFollow(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return post(`/global-card/follow/${encode(globalUserId)}`, all);
   }
 
   static async postUnfollow(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return post(`/global-card/unfollow/${encode(globalUserId)}`, all);
   }
 
   static async deleteFollower(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return runApiMethod(ApiMethod.delete, `/global-card/follower/${encode(globalUserId)}`, all);
   }
 
   static async postBlock(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return post(`/global-card/block/${encode(globalUserId)}`, all);
   }
 
   static async postUnblock(globalUserId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(globalUserId)) return undefined;
+    if (!isPathId(globalUserId)) return undefined;
     return post(`/global-card/unblock/${encode(globalUserId)}`, all);
   }
 
@@ -294,12 +290,12 @@ export class GlobalCardApi {
   }
 
   static async getChallengesById(challengeId: Id): Promise<HttpsResponse | undefined> {
-    if (missing(challengeId)) return undefined;
+    if (!isPathId(challengeId)) return undefined;
     return get(`/global-card/challenge/${encode(challengeId)}`, json);
   }
 
   static async getChallengeGlobalCards(challengeId: Id, options: ListOptions = {}): Promise<HttpsResponse | undefined> {
-    if (missing(challengeId)) return undefined;
+    if (!isPathId(challengeId)) return undefined;
     return get(withQuery(`/global-card/challenge/${encode(challengeId)}/global-cards`, [cursorPart(options.cursor, options.paging)]), json);
   }
 
