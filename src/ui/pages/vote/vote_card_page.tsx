@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { User } from '../../../model/user';
-import type { ZuvCard } from '../../../model/zuv_card_model';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { Bobbing } from '../../components/bobbing';
 import { CustomRefresh } from '../../components/common_widget';
@@ -35,11 +34,6 @@ export interface CardPageActions {
 export interface CardPageModel {
   /** What the page shows of the batch session. */
   view: CardSlice;
-  index: number;
-  card: ZuvCard;
-  leftSecretVoteCount: number;
-  leftDirectVoteCount: number;
-  compactLayout: boolean;
   screenWidth: number;
   screenHeight: number;
   pageHeight: number;
@@ -63,7 +57,8 @@ function Part({ visible, children, style }: { visible: boolean; children: React.
 
 /** The vote card's layout; with `overlay` it is the tutorial layer over the page. */
 export function VoteCardLayout({ model, overlay, children }: { model: CardPageModel; overlay?: { highlight?: CardHighlight }; children?: React.ReactNode }) {
-  const { view, index, card, compactLayout, screenHeight, pageHeight } = model;
+  const { view, screenHeight, pageHeight } = model;
+  const { index, card, compactLayout } = view;
   const tone = toneOf(view);
   const hideBottomBar = view.hideBottomBar;
   const highlight = overlay?.highlight;
@@ -108,7 +103,8 @@ export function VoteCardLayout({ model, overlay, children }: { model: CardPageMo
 }
 
 function QuestionHeader({ model, textColor, dark }: { model: CardPageModel; textColor: string; dark: boolean }) {
-  const { card, view } = model;
+  const { view } = model;
+  const { card } = view;
   return (
     <View>
       <View style={styles.headerRow}>
@@ -144,7 +140,8 @@ function EmojiArea({ url }: { url: string }) {
 // ---- candidates ----------------------------------------------------------------------------------------
 
 function CandidateGrid({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
-  const { view, card } = model;
+  const { view } = model;
+  const { card } = view;
   const slots = candidateSlots(card);
   const shares = view.shares;
   const hasShares = shares?.some((r) => r !== undefined) === true;
@@ -198,7 +195,8 @@ function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge
 }
 
 function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageModel; tone: CardTone; slot: number; user: User; inert: boolean }) {
-  const { view, index, card } = model;
+  const { view } = model;
+  const { index, card } = view;
   const share = view.shares?.[slot];
   const clue = user.clueWithoutDot;
   const look = candidateCellLook({
@@ -253,7 +251,7 @@ function BottomButtons({ model, tone, inOverlay, highlight }: { model: CardPageM
 }
 
 function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
-  const left = model.leftSecretVoteCount;
+  const left = model.view.leftSecretVoteCount;
   const on = tone.switchOn;
   const look = controlLook('secret', on, left > 0);
   const countText = model.view.isFirstTutorial ? '1/1' : `${left < 0 ? '-' : left}/1`;
@@ -282,7 +280,7 @@ function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel;
 }
 
 function DirectVoteControl({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
-  const left = model.leftDirectVoteCount;
+  const left = model.view.leftDirectVoteCount;
   const look = controlLook('direct', tone.switchOn, left > 0);
   return (
     <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onDirect} accessibilityRole="button" testID="vote.direct">
@@ -307,7 +305,7 @@ function ResetControl({ model, tone, highlighted }: { model: CardPageModel; tone
 }
 
 function AnimateText({ model, dark }: { model: CardPageModel; dark: boolean }) {
-  const last = model.index + 1 === model.view.totalVotes;
+  const last = model.view.index + 1 === model.view.totalVotes;
   return (
     <View style={styles.hint}>
       <Bobbing>

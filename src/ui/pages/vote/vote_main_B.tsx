@@ -84,17 +84,12 @@ function CardItem({ frame, view }: { frame: PageFrame; view: CardSlice }) {
   const model = useMemo<CardPageModel>(
     () => ({
       view,
-      index,
-      card,
-      leftSecretVoteCount: view.leftSecretVoteCount,
-      leftDirectVoteCount: view.leftDirectVoteCount,
-      compactLayout: view.compactLayout,
       screenWidth: frame.screenWidth,
       screenHeight: frame.screenHeight,
       pageHeight: frame.pageHeight,
       actions,
     }),
-    [view, index, card, frame.screenWidth, frame.screenHeight, frame.pageHeight, actions],
+    [view, frame.screenWidth, frame.screenHeight, frame.pageHeight, actions],
   );
   return (
     <View style={styles.fill}>
