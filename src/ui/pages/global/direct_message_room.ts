@@ -97,6 +97,8 @@ const isDone = (response: HttpsResponse | undefined): boolean => response?.isDon
 
 export class DirectMessageRoom {
   private state: DmRoomState;
+  /** The app is in the background: the stream stays closed (nothing on screen depends on it). */
+  private inBackground = false;
   private readonly listeners = new Set<Listener>();
   private stream: EventStream | undefined;
   private disposed = false;
@@ -313,7 +315,7 @@ export class DirectMessageRoom {
     const stream = new EventStream({
       url: () => `${service.baseUrl}/global-chat/${encodeURIComponent(String(chatId))}/sse`,
       headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
-      isClosed: () => service.chatSseClosed || this.state.inBackground || this.disposed,
+      isClosed: () => service.chatSseClosed || this.inBackground || this.disposed,
       onEvent: (event) => this.onFrame(jsonObjectOf(event)),
       // Whatever was sent while the stream was away comes with the newest page, merged by id.
       onOpen: ({ reconnect }) => {
@@ -351,11 +353,11 @@ export class DirectMessageRoom {
   private onLifecycle(lifecycle: AppLifecycleState): void {
     if (this.disposed) return;
     if (lifecycle === 'paused') {
-      this.update((s) => ({ ...s, inBackground: true }));
+      this.inBackground = true;
       this.closeStream();
     } else if (lifecycle === 'resumed') {
-      const wasAway = this.state.inBackground;
-      this.update((s) => ({ ...s, inBackground: false }));
+      const wasAway = this.inBackground;
+      this.inBackground = false;
       this.startStream();
       if (wasAway) void this.loadHistory('background');
     }

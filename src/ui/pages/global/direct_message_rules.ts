@@ -63,13 +63,12 @@ export interface DmRoomState {
   readonly acceptPanel: boolean;
   /** My request message has gone out; nothing more may be typed until the partner accepts. */
   readonly requestSent: boolean;
-  readonly inBackground: boolean;
   readonly topSpinner: boolean;
   readonly busy: RoomBusy;
 }
 
 export function initialDmRoom(profile?: GlobalProfile): DmRoomState {
-  return { profile, messages: [], loaded: false, error: false, blockedByMe: false, acceptPanel: false, requestSent: false, inBackground: false, topSpinner: false, busy: undefined };
+  return { profile, messages: [], loaded: false, error: false, blockedByMe: false, acceptPanel: false, requestSent: false, topSpinner: false, busy: undefined };
 }
 
 // ---- what each status shows and allows ---------------------------------------------------------------
