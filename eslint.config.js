@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e-out/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-profile/*', 'e2e-out/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   { files: ['jest.strict_console.js'], languageOptions: { globals: { expect: 'readonly', afterEach: 'readonly', afterAll: 'readonly', global: 'readonly', require: 'readonly' } } },
