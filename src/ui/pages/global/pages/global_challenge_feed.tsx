@@ -10,7 +10,7 @@ import { StringExtension } from '../../../../services/extensions';
 import { CustomSliver, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../../components/svg_asset';
-import { Text, TextInput } from '../../../text';
+import { Text } from '../../../text';
 import { finishPage } from '../../cardbox/page_launch';
 import { HotLabel } from '../global_challenge_details';
 import '../global_icons';
@@ -18,6 +18,7 @@ import { openGlobalChallengeDetails, openGlobalMakePoll, openGlobalUserProfile }
 import '../global_profile_icons';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
 import { challengeSearch } from './challenge_lists';
+import { ChallengeSearchField } from './challenge_search_field';
 import { openMakeChallengeModal } from './make_challenge_modal';
 
 const GridUnit = memo(function GridUnit({ card, width, index }: { card: GlobalCard; width: number; index: number }) {
@@ -98,7 +99,6 @@ export function GlobalChallengeFeed({ route }: { route: { params?: { launchKey?:
   const [search] = useState(challengeSearch);
   const snap = useSearch(search);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
   const width = (screen.width - 32 - 16) / 2;
 
   useEffect(() => {
@@ -127,26 +127,18 @@ export function GlobalChallengeFeed({ route }: { route: { params?: { launchKey?:
       <View style={{ paddingTop: 20 }}>
         <kStyle.AppBar title="챌린지" />
       </View>
-      <View style={styles.search}>
-        <SvgAsset path={focused ? 'assets/icons/icon_search.svg' : 'assets/icons/icon_search_grey.svg'} width={18} height={18} />
-        <TextInput
-          style={[textStyle(16, 500), styles.searchInput]}
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            search.setText(t);
-          }}
-          placeholder="챌린지 이름으로 찾기"
-          placeholderTextColor={kColor.grey300}
-          autoCorrect={false}
-          returnKeyType="search"
-          onSubmitEditing={() => (text === '' ? search.clearText() : undefined)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel="챌린지 이름으로 찾기"
-          testID="challenge.feed.search"
-        />
-      </View>
+      <ChallengeSearchField
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          search.setText(t);
+        }}
+        onSubmitEditing={() => (text === '' ? search.clearText() : undefined)}
+        height={44}
+        fontSize={16}
+        style={styles.search}
+        testID="challenge.feed.search"
+      />
       <FlatList
         data={state === 'list' ? rows : []}
         numColumns={2}
@@ -179,8 +171,7 @@ export function GlobalChallengeFeed({ route }: { route: { params?: { launchKey?:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
-  search: { height: 44, marginHorizontal: 16, marginBottom: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, height: 44, paddingVertical: 0 },
+  search: { marginHorizontal: 16, marginBottom: 16 },
   media: { flex: 1, borderRadius: 8, backgroundColor: kColor.grey30, overflow: 'hidden' },
   mediaInner: { backgroundColor: kColor.grey1000 },
   countChip: { position: 'absolute', right: 4, bottom: 4, height: 32, minWidth: 32, paddingHorizontal: 8, borderRadius: 6, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },

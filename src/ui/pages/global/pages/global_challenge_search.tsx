@@ -10,7 +10,7 @@ import { useSheetClose } from '../../../components/bottom_sheet';
 import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../../components/svg_asset';
-import { Text, TextInput } from '../../../text';
+import { Text } from '../../../text';
 import '../global_challenge_details';
 import '../global_icons';
 import { openChallengeDetailsSheet, registerChallengeSearch } from '../global_openers';
@@ -18,6 +18,7 @@ import '../global_profile_icons';
 import { postCountText } from '../global_profile_rules';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
 import { challengeSearch } from './challenge_lists';
+import { ChallengeSearchField } from './challenge_search_field';
 import { ChallengeEmpty, FloatingPlus } from './global_challenge_feed';
 import { openMakeChallengeModal } from './make_challenge_modal';
 
@@ -72,7 +73,6 @@ export function GlobalChallengeSearch() {
   const [search] = useState(challengeSearch);
   const snap = useSearch(search);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     search.start();
@@ -104,26 +104,18 @@ export function GlobalChallengeSearch() {
           <SvgAsset path="assets/icons/icon_clear_circle.svg" width={26} height={26} />
         </Pressable>
       </View>
-      <View style={styles.search}>
-        <SvgAsset path={focused ? 'assets/icons/icon_search.svg' : 'assets/icons/icon_search_grey.svg'} width={18} height={18} />
-        <TextInput
-          style={[textStyle(18, 500), styles.searchInput]}
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            search.setText(t);
-          }}
-          placeholder="챌린지 이름으로 찾기"
-          placeholderTextColor={kColor.grey300}
-          autoCorrect={false}
-          returnKeyType="search"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel="챌린지 이름으로 찾기"
-          testID="challenge.pick.search"
-        />
-      </View>
+      <ChallengeSearchField
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          search.setText(t);
+        }}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        height={52}
+        fontSize={18}
+        style={styles.search}
+        testID="challenge.pick.search"
+      />
     </SimpleSliverCustomHeader>
   );
 
@@ -157,8 +149,7 @@ registerChallengeSearch(() => <GlobalChallengeSearch />);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white, paddingHorizontal: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  search: { height: 52, marginTop: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, height: 52, paddingVertical: 0 },
+  search: { marginTop: 16 },
   card: { borderRadius: 12, backgroundColor: kColor.grey30, padding: 16, justifyContent: 'space-between' },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
