@@ -77,7 +77,7 @@ start_together backend npm run --silent test:backend
 start_together android-bundle npx expo export --platform android --output-dir dist-android
 start_together web-build npx expo export --platform web --output-dir dist
 end_together
-step jest node scripts/jest-strict.mjs --ci
+step jest node scripts/jest-strict.mjs --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
 step e2e npx playwright test
 
 echo
