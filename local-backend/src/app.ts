@@ -23,7 +23,7 @@ export interface Backend {
   app: Hono<Env>;
   state: BackendState;
   events: EventChannels;
-  /** The snapshot writer, when the state is kept in a data folder. */
+  /** The journal and snapshot writer, when the state is kept in a data folder. */
   persistence?: StatePersistence;
   /** Whether the state was restored from the data folder. */
   restored: boolean;
@@ -115,15 +115,18 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   app.use('*', requestGuard);
   app.use('/api/*', bodyGuard);
 
-  // Every request may change the state (even a read marks messages read); the snapshot follows.
+  // Every request may change the state (even a read marks messages read): what it changed is on
+  // disk before its reply leaves, and what it published reaches the streams only then.
   if (persistence) {
-    app.use('/api/*', async (_c, next) => {
-      try {
-        await next();
-      } finally {
-        persistence.changed();
-      }
-    });
+    app.use('/api/*', (_c, next) =>
+      events.holdWhile(async () => {
+        try {
+          await next();
+        } finally {
+          persistence.commit();
+        }
+      }),
+    );
   }
 
   app.use('/api/*', ownOriginCors({ allowHeaders: ['authorization', 'content-type', 'accept', 'cache-control', 'x-requested-with'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));

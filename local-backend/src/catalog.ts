@@ -129,7 +129,8 @@ export const companyInfo = {
   address: '서울특별시 강남구 테헤란로 000, 10층',
   registrationNumber: '000-00-00000',
   ceo: '홍길동',
-  contact: 'help@zuv.example',
+  // The telephone line the credits show.
+  contact: '02-0000-0000',
   mailOrderNumber: '제0000-서울강남-0000호',
 };
 

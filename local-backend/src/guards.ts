@@ -7,6 +7,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { errorReply } from './http';
+import { maxPickedVideoBytes, maxUploadBytes } from './media';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -68,36 +69,97 @@ const mb = 1024 * kb;
 /** The largest body of any request not named below. */
 export const defaultBodyLimit = 1 * mb;
 
+/** Room for the form around a file (its other fields and the part headers). */
+const formRoom = 1 * mb;
+
+interface BodyLimit {
+  method: string;
+  path: RegExp;
+  maxBytes: number;
+  /** What a refusal says, where the app shows it. */
+  message?: string;
+}
+
+const photoRefusal = `사진은 ${maxUploadBytes / mb}MB까지 올릴 수 있어요.`;
+
 /**
- * The routes that take more: the photo and video uploads (the largest file is 20 MB, with room for
- * the form around it) and the phone-book upload.
+ * The routes that take more: the photo and video uploads (a kept file is at most 20 MB), the
+ * composer's cut and compression of a picked video (at most 60 MB), and the phone-book upload.
  */
-export const bodyLimits: { method: string; path: RegExp; maxBytes: number }[] = [
-  { method: 'PATCH', path: /^\/api\/user\/me$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/user\/register$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/global-card$/, maxBytes: 21 * mb },
-  { method: 'PATCH', path: /^\/api\/global-card\/profile$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/chat\/\d+\/message$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/global-chat$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/global-chat\/\d+\/message$/, maxBytes: 21 * mb },
-  { method: 'POST', path: /^\/api\/asked-card\/question$/, maxBytes: 21 * mb },
+export const bodyLimits: BodyLimit[] = [
+  { method: 'PATCH', path: /^\/api\/user\/me$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/user\/register$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/global-card$/, maxBytes: maxUploadBytes + formRoom, message: `사진과 영상은 ${maxUploadBytes / mb}MB까지 올릴 수 있어요.` },
+  { method: 'PATCH', path: /^\/api\/global-card\/profile$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/chat\/\d+\/message$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/global-chat$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/global-chat\/\d+\/message$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/asked-card\/question$/, maxBytes: maxUploadBytes + formRoom, message: photoRefusal },
+  { method: 'POST', path: /^\/api\/media\/video-(trim|compress)$/, maxBytes: maxPickedVideoBytes + formRoom, message: `영상은 ${maxPickedVideoBytes / mb}MB까지 올릴 수 있어요.` },
   { method: 'POST', path: /^\/api\/contact$/, maxBytes: 8 * mb },
 ];
 
+const limitOf = (method: string, path: string) => bodyLimits.find((row) => row.method === method && row.path.test(path));
+
 export function bodyLimitOf(method: string, path: string): number {
-  return bodyLimits.find((row) => row.method === method && row.path.test(path))?.maxBytes ?? defaultBodyLimit;
+  return limitOf(method, path)?.maxBytes ?? defaultBodyLimit;
 }
 
-const limiters = new Map<number, MiddlewareHandler>();
+/** A refused body up to this size is read to its end, so that its connection can go on. */
+const drainLimit = 64 * mb;
 
-/** Refuses a body beyond its route's limit with 413 and the error body, before it is read whole. */
+/** Reads a body to its end and lets it go; false when it ran past `limit` (and was left unread). */
+async function drain(body: ReadableStream<Uint8Array> | null, limit: number): Promise<boolean> {
+  if (!body) return true;
+  const reader = body.getReader();
+  let read = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      read += value.byteLength;
+      if (read > limit) return false;
+    }
+  } catch {
+    return false;
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+const limiters = new Map<string, MiddlewareHandler>();
+
+/**
+ * Refuses a body beyond its route's limit with 413 and the error body, before it is read whole. A
+ * refused body is read away first (up to a bound), so the keep-alive connection it came on serves
+ * the next request; a larger one, or one that could not be read away, ends the connection after
+ * the refusal.
+ */
 export const bodyGuard: MiddlewareHandler = async (c, next) => {
   if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return next();
-  const maxSize = bodyLimitOf(c.req.method, c.req.path);
-  let limiter = limiters.get(maxSize);
+  const row = limitOf(c.req.method, c.req.path);
+  const maxSize = row?.maxBytes ?? defaultBodyLimit;
+  const message = row?.message ?? `요청 본문은 ${Math.floor(maxSize / kb)}KB까지 보낼 수 있어요.`;
+  const declared = Number(c.req.header('content-length') ?? Number.NaN);
+  if (Number.isFinite(declared) && declared > maxSize) {
+    const drained = declared <= drainLimit && (await drain(c.req.raw.body, drainLimit));
+    const reply = errorReply(c, 413, message);
+    if (!drained) reply.headers.set('Connection', 'close');
+    return reply;
+  }
+  // A body of no stated length is counted as it is read; what is past the limit is never read.
+  const key = `${maxSize}:${message}`;
+  let limiter = limiters.get(key);
   if (!limiter) {
-    limiter = bodyLimit({ maxSize, onError: (ctx) => errorReply(ctx, 413, `요청 본문은 ${Math.floor(maxSize / kb)}KB까지 보낼 수 있어요.`) });
-    limiters.set(maxSize, limiter);
+    limiter = bodyLimit({
+      maxSize,
+      onError: (ctx) => {
+        const reply = errorReply(ctx, 413, message);
+        reply.headers.set('Connection', 'close');
+        return reply;
+      },
+    });
+    limiters.set(key, limiter);
   }
   return limiter(c, next);
 };

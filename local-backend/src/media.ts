@@ -7,7 +7,10 @@ import { deflateSync } from 'node:zlib';
 import { badRequest } from './http';
 import type { BackendState } from './state';
 
-const maxUploadBytes = 20 * 1024 * 1024;
+/** The largest photo or (compressed) video kept with a post, a profile or a message. */
+export const maxUploadBytes = 20 * 1024 * 1024;
+/** The largest picked video the composer's cut and compression take. */
+export const maxPickedVideoBytes = 60 * 1024 * 1024;
 
 /** The media type of an upload from its first bytes; undefined for anything but images and videos. */
 export function sniffType(bytes: Uint8Array): { type: string; ext: string } | undefined {

@@ -1,17 +1,31 @@
-// Keeps the stand-in's state in a data folder so that it survives a restart. The whole state object is
-// written as one JSON snapshot (maps, sets and byte arrays tagged), with uploaded bytes as separate
-// files; every field of the state is kept, so a domain added to the state needs no
-// change here. Writes are debounced, go to a temporary file first and are renamed into place, so a
-// crash leaves either the old or the new snapshot, never half of one.
+// Keeps the stand-in's state in a data folder so that a write it has answered survives a restart or a
+// crash. Two files of framed entries, one JSON entry a line with its checksum in front:
+//
+// - `journal.log`: after every request (before its reply leaves), what changed in the state since the
+//   last entry, found by comparing the state with a copy of what is already on disk; the entry is
+//   flushed to the disk (fsync) before the request is answered, with the uploaded bytes it refers to
+//   written (and flushed) as files of their own first.
+// - `snapshot.log`: the whole state, one entry per field, which the journal is folded into now and
+//   then (written aside, flushed and renamed into place; the journal is emptied after).
+//
+// Entries carry a running number, so a journal left over from before the snapshot that replaced it
+// is skipped. A file cut off mid-write is read up to its last whole entry, and the journal is cut
+// back there, so the next entry follows a whole one. Every field of the state is kept, so a domain
+// added to the state needs no change here; the id counters are fields like any other, so an id
+// handed out is on disk before anybody sees it.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { closeSync, existsSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import type { BackendState } from './state';
 
-const formatVersion = 1;
-const stateFile = 'state.json';
+const legacyFormat = 1;
+const formatVersion = 2;
+const snapshotFile = 'snapshot.log';
+const journalFile = 'journal.log';
+/** The single-file snapshot of earlier versions, read once and replaced. */
+const legacyStateFile = 'state.json';
 const countersFile = 'counters.json';
 const blobFolder = 'blobs';
 
@@ -21,11 +35,6 @@ const transientFields = new Set(['clock', 'requests']);
 const mapTag = '\u0000map';
 const setTag = '\u0000set';
 const bytesTag = '\u0000bytes';
-
-interface Snapshot {
-  format: number;
-  state: Record<string, unknown>;
-}
 
 // Stored bytes are never changed in place (a new upload is a new array), so an array keeps the name
 // it was first written under; no large file is hashed or written twice.
@@ -40,29 +49,22 @@ function blobName(bytes: Uint8Array): string {
   return name;
 }
 
-/** The state as JSON text, and the byte arrays it refers to by name. */
-export function encodeState(state: BackendState): { text: string; blobs: Map<string, Uint8Array> } {
-  const blobs = new Map<string, Uint8Array>();
-  const fields: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(state)) {
-    if (transientFields.has(key) || typeof value === 'function') continue;
-    fields[key] = value;
-  }
-  const text = JSON.stringify(fields, function (_key, value: unknown) {
-    if (value instanceof Map) return { [mapTag]: [...value] };
-    if (value instanceof Set) return { [setTag]: [...value] };
-    if (value instanceof Uint8Array) {
-      const name = blobName(value);
-      blobs.set(name, value);
+/** JSON text of a value with maps, sets and byte arrays tagged; the byte arrays it names go into `blobs`. */
+function encodeValue(value: unknown, blobs: Map<string, Uint8Array>): string {
+  return JSON.stringify(value, function (_key, item: unknown) {
+    if (item instanceof Map) return { [mapTag]: [...item] };
+    if (item instanceof Set) return { [setTag]: [...item] };
+    if (item instanceof Uint8Array) {
+      const name = blobName(item);
+      blobs.set(name, item);
       return { [bytesTag]: name };
     }
-    return value;
+    return item;
   });
-  return { text, blobs };
 }
 
-/** Reads an encoded state back; byte arrays come from the reader of named blobs. */
-export function decodeState(text: string, readBlob: (name: string) => Uint8Array): Record<string, unknown> {
+/** Reads an encoded value back; byte arrays come from the reader of named blobs. */
+function decodeValue(text: string, readBlob: (name: string) => Uint8Array): unknown {
   return JSON.parse(text, (_key, value: unknown) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
     const record = value as Record<string, unknown>;
@@ -74,10 +76,31 @@ export function decodeState(text: string, readBlob: (name: string) => Uint8Array
       return bytes;
     }
     return value;
-  }) as Record<string, unknown>;
+  });
 }
 
-const kindOf = (value: unknown) => (value instanceof Map ? 'map' : value instanceof Set ? 'set' : Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value);
+/** The kept fields of the state. */
+function keptFields(state: BackendState): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(state)) {
+    if (transientFields.has(key) || typeof value === 'function') continue;
+    fields[key] = value;
+  }
+  return fields;
+}
+
+/** The state as JSON text, and the byte arrays it refers to by name. */
+export function encodeState(state: BackendState): { text: string; blobs: Map<string, Uint8Array> } {
+  const blobs = new Map<string, Uint8Array>();
+  return { text: encodeValue(keptFields(state), blobs), blobs };
+}
+
+/** Reads an encoded state back; byte arrays come from the reader of named blobs. */
+export function decodeState(text: string, readBlob: (name: string) => Uint8Array): Record<string, unknown> {
+  return decodeValue(text, readBlob) as Record<string, unknown>;
+}
+
+const kindOf = (value: unknown) => (value instanceof Map ? 'map' : value instanceof Set ? 'set' : value instanceof Uint8Array ? 'bytes' : Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value);
 
 /**
  * Puts decoded fields into the state. A field whose kind changed since it was written (a list that
@@ -99,25 +122,254 @@ export function applyFields(state: BackendState, fields: Record<string, unknown>
   }
 }
 
+// --- Changes -------------------------------------------------------------------------------------
+
+type Segment = string | number;
+/**
+ * One change at a path below the state: set a value, delete a key, cut a list to a length, add to
+ * or take from a set.
+ */
+export type Change = [path: Segment[], op: 's', value: unknown] | [path: Segment[], op: 'd'] | [path: Segment[], op: 'l', length: number] | [path: Segment[], op: 'a' | 'r', items: unknown[]];
+
+const isPrimitive = (value: unknown) => value === null || (typeof value !== 'object' && typeof value !== 'function');
+
+/** A copy that shares nothing changeable with the original (byte arrays are never changed in place). */
+function clone(value: unknown): unknown {
+  if (isPrimitive(value) || value instanceof Uint8Array) return value;
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, clone(v)]));
+  if (value instanceof Set) return new Set([...value].map(clone));
+  if (Array.isArray(value)) return value.map(clone);
+  const copy: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (v !== undefined && typeof v !== 'function') copy[k] = clone(v);
+  return copy;
+}
+
+/** A change that puts a copy of a value at the path (with one more segment, when given). */
+function setAt(path: Segment[], value: unknown, key?: Segment): Change {
+  return [key === undefined ? [...path] : [...path, key], 's', clone(value)];
+}
+
+/** A plain record (not a list, map, set or bytes). */
+const isRecord = (value: object) => !Array.isArray(value) && !(value instanceof Map) && !(value instanceof Set) && !(value instanceof Uint8Array);
+
+/**
+ * The changes that turn `before` (a copy of what is on disk) into `after` (the live state), both
+ * objects. `path` is the way down to both, pushed and popped as the walk goes; a change takes a copy
+ * of it. It runs over the whole state after every request, so it allocates nothing where nothing changed.
+ */
+function diff(before: object, after: object, path: Segment[], out: Change[]): void {
+  if (Array.isArray(after)) {
+    if (!Array.isArray(before)) return void out.push(setAt(path, after));
+    const mark = out.length;
+    const shared = Math.min(before.length, after.length);
+    for (let i = 0; i < shared; i++) diffChild(before[i], after[i], path, i, out);
+    for (let i = shared; i < after.length; i++) out.push(setAt(path, after[i], i));
+    if (after.length < before.length) out.push([[...path], 'l', after.length]);
+    // A list that moved as a whole (an entry put in front) is written whole.
+    const changed = out.length - mark;
+    if (changed > 8 && changed > after.length / 2) {
+      out.length = mark;
+      out.push(setAt(path, after));
+    }
+    return;
+  }
+  if (after instanceof Map) {
+    if (!(before instanceof Map)) return void out.push(setAt(path, after));
+    let added = false;
+    for (const [key, value] of after) {
+      if (typeof key !== 'string' && typeof key !== 'number') {
+        out.push(setAt(path, after));
+        return;
+      }
+      if (before.has(key)) diffChild(before.get(key), value, path, key, out);
+      else {
+        out.push(setAt(path, value, key));
+        added = true;
+      }
+    }
+    if (before.size > after.size || added) for (const key of before.keys()) if (!after.has(key)) out.push([[...path, key as Segment], 'd']);
+    return;
+  }
+  if (after instanceof Set) {
+    if (!(before instanceof Set)) return void out.push(setAt(path, after));
+    let added: unknown[] | undefined;
+    for (const item of after) {
+      if (!isPrimitive(item)) return void out.push(setAt(path, after));
+      if (!before.has(item)) (added ??= []).push(item);
+    }
+    if (added !== undefined || before.size !== after.size) {
+      const removed = [...before].filter((item) => !after.has(item));
+      if (removed.length > 0) out.push([[...path], 'r', removed]);
+    }
+    if (added !== undefined) out.push([[...path], 'a', added]);
+    return;
+  }
+  if (after instanceof Uint8Array) {
+    if (before !== after) out.push(setAt(path, after));
+    return;
+  }
+  if (!isRecord(before)) return void out.push(setAt(path, after));
+  const old = before as Record<string, unknown>;
+  const next = after as Record<string, unknown>;
+  let kept = 0;
+  let added = false;
+  for (const key in next) {
+    const value = next[key];
+    if (value === undefined || typeof value === 'function') continue;
+    kept += 1;
+    if (key in old) diffChild(old[key], value, path, key, out);
+    else {
+      out.push(setAt(path, value, key));
+      added = true;
+    }
+  }
+  // The copy holds no undefined values: a key it has beyond the live object's kept ones was dropped.
+  if (added || Object.keys(old).length !== kept) for (const key in old) if (next[key] === undefined || typeof next[key] === 'function') out.push([[...path, key], 'd']);
+}
+
+/** Compares one child of two containers; only objects are walked into. */
+function diffChild(before: unknown, after: unknown, path: Segment[], key: Segment, out: Change[]): void {
+  if (before === after && (typeof after !== 'object' || after === null || after instanceof Uint8Array)) return;
+  if (typeof after !== 'object' || after === null || typeof before !== 'object' || before === null) {
+    if (!Object.is(before, after)) out.push(setAt(path, after, key));
+    return;
+  }
+  path.push(key);
+  diff(before, after, path, out);
+  path.pop();
+}
+
+/** Puts one change into a tree; a change whose path no longer fits the tree is left out. */
+function applyChange(root: Record<string, unknown>, change: Change): void {
+  const [path] = change;
+  if (path.length === 0) return;
+  let container: unknown = root;
+  for (const segment of path.slice(0, -1)) {
+    container = container instanceof Map ? container.get(segment) : isPrimitive(container) ? undefined : (container as Record<Segment, unknown>)[segment];
+    if (isPrimitive(container) || container instanceof Uint8Array) return;
+  }
+  const last = path[path.length - 1];
+  const read = () => (container instanceof Map ? container.get(last) : (container as Record<Segment, unknown>)[last]);
+  switch (change[1]) {
+    case 's': {
+      const value = change[2];
+      if (container instanceof Map) container.set(last, value);
+      else if (container instanceof Set) return;
+      else (container as Record<Segment, unknown>)[last] = value;
+      return;
+    }
+    case 'd':
+      if (container instanceof Map) container.delete(last);
+      else if (!Array.isArray(container) && !(container instanceof Set)) delete (container as Record<Segment, unknown>)[last];
+      return;
+    case 'l': {
+      const list = read();
+      if (Array.isArray(list)) list.length = Math.min(list.length, change[2]);
+      return;
+    }
+    case 'a':
+    case 'r': {
+      const set = read();
+      if (!(set instanceof Set)) return;
+      for (const item of change[2]) {
+        if (change[1] === 'a') set.add(item);
+        else set.delete(item);
+      }
+    }
+  }
+}
+
+/** Puts changes read from the journal into the live state (a whole field goes in as a snapshot's does). */
+function applyToState(state: BackendState, changes: Change[]): void {
+  const root = state as unknown as Record<string, unknown>;
+  for (const change of changes) {
+    const field = change[0][0];
+    if (typeof field !== 'string' || transientFields.has(field) || !(field in root) || typeof root[field] === 'function') continue;
+    if (change[0].length === 1 && change[1] === 's') applyFields(state, { [field]: change[2] });
+    else applyChange(root, change);
+  }
+}
+
+// --- Framed files --------------------------------------------------------------------------------
+
+/** One entry as a line: its checksum, a space, its JSON text. */
+function frame(text: string): Buffer {
+  const body = Buffer.from(text, 'utf8');
+  return Buffer.concat([Buffer.from(`${crc32(body).toString(16).padStart(8, '0')} `, 'ascii'), body, Buffer.from('\n', 'ascii')]);
+}
+
+/** The whole entries of a framed file, and the length of the part they fill. */
+export function readFramed(bytes: Buffer): { entries: string[]; wholeBytes: number } {
+  const entries: string[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const end = bytes.indexOf(0x0a, at);
+    if (end < 0) break;
+    const line = bytes.subarray(at, end);
+    if (line.length < 9 || line[8] !== 0x20) break;
+    const body = line.subarray(9);
+    if (line.subarray(0, 8).toString('ascii') !== crc32(body).toString(16).padStart(8, '0')) break;
+    entries.push(body.toString('utf8'));
+    at = end + 1;
+  }
+  return { entries, wholeBytes: at };
+}
+
+function writeWhole(fd: number, data: Uint8Array): void {
+  let done = 0;
+  while (done < data.length) done += writeSync(fd, data, done, data.length - done);
+}
+
+/** Writes a file aside, flushes it and renames it into place, so a crash leaves the old or the new one. */
+function replaceDurably(dir: string, name: string, data: Uint8Array): void {
+  const path = join(dir, name);
+  const temporary = `${path}.${process.pid}.tmp`;
+  const fd = openSync(temporary, 'w');
+  try {
+    writeWhole(fd, data);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temporary, path);
+}
+
+/** Flushes a folder's list of names (a rename or a new file inside it). */
+function syncFolder(dir: string): void {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+// --- The writer ----------------------------------------------------------------------------------
+
 export interface PersistenceOptions {
   /** Start from the seed and drop the kept state (the id counters still go on from where they were). */
   fresh?: boolean;
-  /** Quiet time after a change before the snapshot is written. */
-  debounceMs?: number;
-  /** Longest time a change waits while changes keep coming. */
-  maxWaitMs?: number;
+  /** The journal's size past which it is folded into the snapshot. */
+  compactBytes?: number;
   log?: (line: string) => void;
 }
 
-/** The snapshot writer of one state and one data folder. */
+interface SnapshotHeader {
+  format: number;
+  seq: number;
+}
+
+/** The journal and snapshot of one state and one data folder. */
 export class StatePersistence {
-  private timer?: ReturnType<typeof setTimeout>;
-  private firstChangeAt?: number;
-  private writing?: Promise<void>;
-  private again = false;
-  private lastText?: string;
-  private readonly debounceMs: number;
-  private readonly maxWaitMs: number;
+  /** What is on disk, as a copy: the live state is compared with it after every request. */
+  private shadow: Record<string, unknown> = {};
+  private seq = 0;
+  /** Whether the kept files hold exactly the loaded state (a whole snapshot and no journal after it). */
+  private settled = false;
+  private journalFd?: number;
+  private journalBytes = 0;
+  private readonly blobsOnDisk = new Set<string>();
+  private readonly compactBytes: number;
   private readonly log: (line: string) => void;
 
   constructor(
@@ -125,31 +377,200 @@ export class StatePersistence {
     readonly dir: string,
     private readonly options: PersistenceOptions = {},
   ) {
-    this.debounceMs = options.debounceMs ?? 200;
-    this.maxWaitMs = options.maxWaitMs ?? 2_000;
+    this.compactBytes = options.compactBytes ?? 8 * 1024 * 1024;
     this.log = options.log ?? (() => undefined);
     mkdirSync(join(dir, blobFolder), { recursive: true });
   }
 
   /**
-   * Restores the kept state, when there is one and a fresh start was not asked for. True when the
-   * state was restored. A snapshot that cannot be read is moved aside and the seed is kept.
+   * Restores the kept state, when there is one and a fresh start was not asked for, and opens the
+   * journal. True when a kept state was restored. A snapshot whose beginning cannot be read is
+   * moved aside and the seed is kept.
    */
   load(): boolean {
-    const file = join(this.dir, stateFile);
+    for (const name of readdirSync(join(this.dir, blobFolder))) this.blobsOnDisk.add(name);
     this.raiseCountersFromDisk();
+    let restored: boolean;
+    this.settled = false;
     if (this.options.fresh) {
-      if (existsSync(file)) renameSync(file, join(this.dir, `state.fresh-${Date.now()}.json`));
-      return false;
+      this.keepCountersOfKeptState();
+      for (const name of [snapshotFile, journalFile, legacyStateFile]) {
+        if (existsSync(join(this.dir, name))) renameSync(join(this.dir, name), join(this.dir, `${name}.fresh-${Date.now()}`));
+      }
+      restored = false;
+    } else {
+      restored = this.readKept(this.state);
     }
-    if (!existsSync(file)) return false;
+    this.shadow = clone(keptFields(this.state)) as Record<string, unknown>;
+    // Unless the state came whole from the snapshot alone, what was read becomes the new snapshot.
+    if (!this.settled) this.compact();
+    return restored;
+  }
+
+  /**
+   * Writes what changed since the last entry to the journal and flushes it to the disk; returns
+   * when it is there. Uploaded bytes the entry names are on disk before it.
+   */
+  commit(): void {
+    const changes: Change[] = [];
+    const fields = keptFields(this.state);
+    const path: Segment[] = [];
+    for (const [key, value] of Object.entries(fields)) {
+      if (!(key in this.shadow)) changes.push(setAt(path, value, key));
+      else diffChild(this.shadow[key], value, path, key, changes);
+    }
+    for (const key of Object.keys(this.shadow)) if (!(key in fields)) changes.push([[key], 's', null]);
+    if (changes.length === 0) return;
+    const blobs = new Map<string, Uint8Array>();
+    const text = encodeValue({ s: this.seq + 1, c: changes }, blobs);
+    this.writeBlobs(blobs);
+    const entry = frame(text);
+    const fd = this.openJournal();
+    writeWhole(fd, entry);
+    fsyncSync(fd);
+    this.seq += 1;
+    this.journalBytes += entry.length;
+    for (const change of changes) applyChange(this.shadow, change);
+    if (this.journalBytes > this.compactBytes) this.compact();
+  }
+
+  /** Writes what changed and folds the journal into the snapshot; resolves when both are on disk. */
+  flush(): Promise<void> {
+    this.flushSync();
+    return Promise.resolve();
+  }
+
+  /** The same, blocking (at exit). */
+  flushSync(): void {
+    this.commit();
+    if (this.journalBytes > 0) this.compact();
+  }
+
+  /** Lets go of the journal's file. */
+  close(): void {
+    if (this.journalFd !== undefined) closeSync(this.journalFd);
+    this.journalFd = undefined;
+  }
+
+  /** Writes the whole state as the snapshot, empties the journal and lets unused uploads go. */
+  private compact(): void {
+    const blobs = new Map<string, Uint8Array>();
+    const parts: Buffer[] = [frame(JSON.stringify({ format: formatVersion, seq: this.seq } satisfies SnapshotHeader))];
+    for (const [key, value] of Object.entries(keptFields(this.state))) parts.push(frame(encodeValue({ f: key, v: value }, blobs)));
+    this.writeBlobs(blobs);
+    replaceDurably(this.dir, snapshotFile, Buffer.concat(parts));
+    replaceDurably(this.dir, countersFile, Buffer.from(JSON.stringify(this.state.counterValues())));
+    syncFolder(this.dir);
+    const fd = this.openJournal();
+    ftruncateSync(fd, 0);
+    fsyncSync(fd);
+    this.journalBytes = 0;
+    if (existsSync(join(this.dir, legacyStateFile))) rmSync(join(this.dir, legacyStateFile), { force: true });
+    // Bytes no longer referred to (a replaced photo, say) leave the disk with the snapshot that dropped them.
+    for (const name of [...this.blobsOnDisk]) {
+      if (blobs.has(name)) continue;
+      rmSync(join(this.dir, blobFolder, name), { force: true });
+      this.blobsOnDisk.delete(name);
+    }
+  }
+
+  private writeBlobs(blobs: Map<string, Uint8Array>): void {
+    let wrote = false;
+    for (const [name, bytes] of blobs) {
+      if (this.blobsOnDisk.has(name)) continue;
+      replaceDurably(join(this.dir, blobFolder), name, bytes);
+      this.blobsOnDisk.add(name);
+      wrote = true;
+    }
+    if (wrote) syncFolder(join(this.dir, blobFolder));
+  }
+
+  private openJournal(): number {
+    this.journalFd ??= openSync(join(this.dir, journalFile), 'a');
+    return this.journalFd;
+  }
+
+  private readBlob = (name: string): Uint8Array => {
     try {
-      const text = readFileSync(file, 'utf8');
-      const snapshot = decodeState(text, (name) => new Uint8Array(readFileSync(join(this.dir, blobFolder, name)))) as unknown as Snapshot;
-      if (snapshot.format !== formatVersion || typeof snapshot.state !== 'object' || snapshot.state === null) throw new Error(`unknown snapshot format ${String(snapshot.format)}`);
-      applyFields(this.state, snapshot.state);
-      this.raiseCountersFromDisk();
-      this.lastText = undefined;
+      return new Uint8Array(readFileSync(join(this.dir, blobFolder, name)));
+    } catch {
+      this.log(`kept upload ${name} is missing; it reads as empty`);
+      return new Uint8Array(0);
+    }
+  };
+
+  /** Reads the snapshot and the journal after it into the state; true when there was a kept state. */
+  private readKept(target: BackendState): boolean {
+    const read = this.scan(this.readBlob, (fields) => applyFields(target, fields), (changes) => applyToState(target, changes));
+    if (read === 'unreadable') return false;
+    this.seq = read.seq;
+    this.settled = read.settled;
+    if (!read.found && existsSync(join(this.dir, legacyStateFile))) read.found = this.readLegacy(target);
+    target.raiseCounters(this.readCounterFloor());
+    return read.found;
+  }
+
+  /**
+   * Walks the kept files: the snapshot's fields, then the journal's changes made after it. A
+   * snapshot whose beginning cannot be read is moved aside.
+   */
+  private scan(readBlob: (name: string) => Uint8Array, onFields: (fields: Record<string, unknown>) => void, onChanges: (changes: Change[]) => void): { found: boolean; seq: number; settled: boolean } | 'unreadable' {
+    let seq = 0;
+    let found = false;
+    let settled = false;
+    const snapshotPath = join(this.dir, snapshotFile);
+    if (existsSync(snapshotPath)) {
+      const bytes = readFileSync(snapshotPath);
+      const { entries, wholeBytes } = readFramed(bytes);
+      let header: SnapshotHeader | undefined;
+      try {
+        header = entries.length > 0 ? (JSON.parse(entries[0]) as SnapshotHeader) : undefined;
+      } catch {
+        header = undefined;
+      }
+      if (!header || header.format !== formatVersion || !Number.isSafeInteger(header.seq)) {
+        const aside = join(this.dir, `snapshot.unreadable-${Date.now()}.log`);
+        renameSync(snapshotPath, aside);
+        // The journal's changes were made to the state that snapshot held: they go aside with it.
+        if (existsSync(join(this.dir, journalFile))) renameSync(join(this.dir, journalFile), join(this.dir, `journal.unreadable-${Date.now()}.log`));
+        this.log(`kept state could not be read; moved to ${aside}, starting from the seed`);
+        return 'unreadable';
+      }
+      if (wholeBytes < bytes.length) this.log('kept snapshot ends in a cut-off entry; read up to its last whole one');
+      for (const entry of entries.slice(1)) {
+        const { f, v } = decodeValue(entry, readBlob) as { f: string; v: unknown };
+        onFields({ [f]: v });
+      }
+      seq = header.seq;
+      found = true;
+      settled = wholeBytes === bytes.length;
+    }
+    const journalPath = join(this.dir, journalFile);
+    if (existsSync(journalPath)) {
+      const bytes = readFileSync(journalPath);
+      const { entries, wholeBytes } = readFramed(bytes);
+      if (wholeBytes < bytes.length) {
+        settled = false;
+        this.log(`kept journal ends in a cut-off entry; read up to its last whole one (${entries.length} entries)`);
+      }
+      for (const entry of entries) {
+        const { s, c } = decodeValue(entry, readBlob) as { s: number; c: Change[] };
+        if (s <= seq) continue;
+        settled = false;
+        onChanges(c);
+        seq = s;
+        found = true;
+      }
+    }
+    return { found, seq, settled };
+  }
+
+  private readLegacy(target: BackendState): boolean {
+    const file = join(this.dir, legacyStateFile);
+    try {
+      const snapshot = decodeState(readFileSync(file, 'utf8'), this.readBlob) as { format?: unknown; state?: unknown };
+      if (snapshot.format !== legacyFormat || typeof snapshot.state !== 'object' || snapshot.state === null) throw new Error(`unknown snapshot format ${String(snapshot.format)}`);
+      applyFields(target, snapshot.state as Record<string, unknown>);
       return true;
     } catch (error) {
       const aside = join(this.dir, `state.unreadable-${Date.now()}.json`);
@@ -159,97 +580,35 @@ export class StatePersistence {
     }
   }
 
-  /** Notes a change; the snapshot follows after a quiet moment (or at the latest after the longest wait). */
-  changed(): void {
-    const now = Date.now();
-    this.firstChangeAt ??= now;
-    if (this.timer) clearTimeout(this.timer);
-    const wait = Math.max(0, Math.min(this.debounceMs, this.firstChangeAt + this.maxWaitMs - now));
-    this.timer = setTimeout(() => void this.flush(), wait);
-    this.timer.unref?.();
+  /** Before a fresh start: the id counters of the state being dropped, so that its ids are not handed out again. */
+  private keepCountersOfKeptState(): void {
+    const root: Record<string, unknown> = { counters: new Map() };
+    const read = this.scan(
+      () => new Uint8Array(0),
+      (fields) => {
+        if (fields.counters instanceof Map) root.counters = fields.counters;
+      },
+      (changes) => {
+        for (const change of changes) if (change[0][0] === 'counters') applyChange(root, change);
+      },
+    );
+    if (read !== 'unreadable' && root.counters instanceof Map) this.state.raiseCounters(Object.fromEntries(root.counters as Map<string, unknown>));
   }
 
-  /** Writes the snapshot now (after a write under way); resolves when it is on disk. */
-  async flush(): Promise<void> {
-    this.cancelTimer();
-    if (this.writing) {
-      this.again = true;
-      await this.writing;
-      if (!this.again) return;
+  private readCounterFloor(): Record<string, unknown> {
+    const file = join(this.dir, countersFile);
+    if (!existsSync(file)) return {};
+    try {
+      const floor = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+      return typeof floor === 'object' && floor !== null ? (floor as Record<string, unknown>) : {};
+    } catch {
+      this.log('kept id counters could not be read; ids go on from the state');
+      return {};
     }
-    this.again = false;
-    this.writing = this.write().finally(() => {
-      this.writing = undefined;
-    });
-    await this.writing;
-    if (this.again) await this.flush();
-  }
-
-  /** Writes the snapshot at once, blocking (at exit). */
-  flushSync(): void {
-    this.cancelTimer();
-    const { text, blobs } = encodeState(this.state);
-    const body = this.wrap(text);
-    if (body === this.lastText) return;
-    for (const [name, bytes] of blobs) {
-      const path = join(this.dir, blobFolder, name);
-      if (!existsSync(path)) writeFileSync(path, bytes);
-    }
-    this.replaceSync(stateFile, body);
-    this.replaceSync(countersFile, JSON.stringify(this.state.counterValues()));
-    this.lastText = body;
-    for (const name of readdirSync(join(this.dir, blobFolder))) if (!blobs.has(name)) rmSync(join(this.dir, blobFolder, name), { force: true });
-  }
-
-  private cancelTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.firstChangeAt = undefined;
-  }
-
-  private wrap(text: string): string {
-    // The time of writing is left out of the comparison, so an unchanged state is not written again.
-    return `{"format":${formatVersion},"state":${text}}`;
-  }
-
-  private async write(): Promise<void> {
-    const { text, blobs } = encodeState(this.state);
-    const body = this.wrap(text);
-    if (body === this.lastText) return;
-    const folder = join(this.dir, blobFolder);
-    await mkdir(folder, { recursive: true });
-    const present = new Set(await readdir(folder));
-    for (const [name, bytes] of blobs) if (!present.has(name)) await this.replace(join(blobFolder, name), bytes);
-    await this.replace(stateFile, body);
-    await this.replace(countersFile, JSON.stringify(this.state.counterValues()));
-    this.lastText = body;
-    // Bytes no longer referred to (a replaced photo, say) leave the disk with the snapshot that dropped them.
-    for (const name of present) if (!blobs.has(name)) await rm(join(folder, name), { force: true });
-  }
-
-  private async replace(name: string, data: string | Uint8Array): Promise<void> {
-    const path = join(this.dir, name);
-    const temporary = `${path}.${process.pid}.tmp`;
-    await writeFile(temporary, data);
-    await rename(temporary, path);
-  }
-
-  private replaceSync(name: string, data: string): void {
-    const path = join(this.dir, name);
-    const temporary = `${path}.${process.pid}.tmp`;
-    writeFileSync(temporary, data);
-    renameSync(temporary, path);
   }
 
   /** Ids go on from the highest ever handed out, also after a fresh start. */
   private raiseCountersFromDisk(): void {
-    const file = join(this.dir, countersFile);
-    if (!existsSync(file)) return;
-    try {
-      const floor = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-      if (typeof floor === 'object' && floor !== null) this.state.raiseCounters(floor as Record<string, unknown>);
-    } catch {
-      this.log('kept id counters could not be read; ids go on from the state');
-    }
+    this.state.raiseCounters(this.readCounterFloor());
   }
 }

@@ -1,6 +1,7 @@
 // Server-sent event channels: a subscriber gets each published record as one "data: " + JSON frame,
 // and a comment line now and then while nothing is published, so that proxies and clients see the
 // connection alive.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
@@ -23,8 +24,31 @@ export class EventChannels {
     this.emitter.setMaxListeners(0);
   }
 
+  /** Records published while a request's writes are not yet on disk, by request. */
+  private readonly held = new AsyncLocalStorage<{ records?: [string, unknown][] }>();
+
   publish(channel: string, record: unknown): void {
-    this.emitter.emit(channel, record);
+    const hold = this.held.getStore();
+    if (hold?.records) hold.records.push([channel, record]);
+    else this.emitter.emit(channel, record);
+  }
+
+  /**
+   * Runs a request's work and holds back what it publishes until the work (with the writing of
+   * its changes) is done: nobody hears of a record, or of an id, that a crash could still take
+   * back. Work that fails publishes nothing.
+   */
+  async holdWhile<T>(work: () => Promise<T>): Promise<T> {
+    const hold: { records?: [string, unknown][] } = { records: [] };
+    let records: [string, unknown][] = [];
+    try {
+      const result = await this.held.run(hold, work);
+      records = hold.records ?? [];
+      return result;
+    } finally {
+      hold.records = undefined;
+      for (const [channel, record] of records) this.emitter.emit(channel, record);
+    }
   }
 
   subscribe(channel: string, listener: (record: unknown) => void): () => void {
@@ -89,6 +113,9 @@ export function streamChannel(c: Context, events: EventChannels, channel: string
     for (const stop of stops) stop();
   });
 }
+
+/** Whether a channel is one of a student's own streams (its name ends in his id). */
+export const isChannelOf = (userId: string) => (channel: string) => channel.slice(channel.lastIndexOf(':') + 1) === userId;
 
 /** The channel names of the stand-in's streams. */
 export const channels = {

@@ -408,11 +408,14 @@ export function globalUploaderJson(v: View, u: UserRec, post?: PostRec) {
   };
 }
 
+/** A comment still shown: neither deleted nor written by an account that was deleted since. */
+export const isLiveComment = (state: BackendState, comment: CommentRec) => !comment.deletedAt && state.activeUser(comment.commenterId) !== undefined;
+
 export function postJson(v: View, post: PostRec) {
   const uploader = v.state.user(post.uploaderId);
   const challenge = post.challengeId !== undefined ? v.state.challenges.get(post.challengeId) : undefined;
   const counts = post.options.map((o) => [...post.votes.values()].filter((id) => id === o.id).length);
-  const comments = [...v.state.comments.values()].filter((c) => c.postId === post.id && !c.deletedAt);
+  const comments = [...v.state.comments.values()].filter((c) => c.postId === post.id && isLiveComment(v.state, c));
   return {
     id: post.id,
     question: post.question,
@@ -509,7 +512,7 @@ export function commentJson(v: View, comment: CommentRec) {
     createdAt: comment.createdAt,
     deletedAt: comment.deletedAt,
     isLikedByUploader: comment.likes.has(post.uploaderId),
-    replyCount: [...v.state.comments.values()].filter((r) => r.parentId === comment.id && !r.deletedAt).length,
+    replyCount: [...v.state.comments.values()].filter((r) => r.parentId === comment.id && isLiveComment(v.state, r)).length,
     isPinned: comment.isPinned,
   };
 }

@@ -115,7 +115,7 @@ describe('video work for the browser', { skip: hasFfmpeg ? false : 'no ffmpeg on
     assert.equal(ffmpegTime(3_723_004), '1:02:03.004000');
   });
 
-  it('cuts by stream copy, with and without the sound', async () => {
+  it('cuts with and without the sound', async () => {
     const withSound = await trim({ startMs: '1000', lengthMs: '2000', soundOn: 'true' });
     assert.equal(withSound.status, 200);
     const a = probe(withSound.bytes);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -89,16 +89,41 @@ describe('the kept state', () => {
     assert.ok(next > last);
   });
 
-  it('moves an unreadable snapshot aside and starts from the seed', () => {
+  // A snapshot whose beginning is garbled, and a single-file snapshot of the earlier format cut off.
+  const unreadable: [string, (dir: string) => void, string][] = [
+    ['a snapshot whose beginning cannot be read', (dir) => writeFileSync(join(dir, 'snapshot.log'), 'not a snapshot\n'), 'snapshot.unreadable-'],
+    ['a snapshot of the earlier format that is cut off', (dir) => {
+      rmSync(join(dir, 'snapshot.log'));
+      writeFileSync(join(dir, 'state.json'), '{"format":1,"state":{"users":');
+    }, 'state.unreadable-'],
+  ];
+  for (const [name, spoil, aside] of unreadable) {
+    it(`moves ${name} aside and starts from the seed`, () => {
+      const dir = dataDir();
+      buildBackend({ dataDir: dir }).persistence!.close();
+      spoil(dir);
+      const lines: string[] = [];
+      const built = buildBackend({ dataDir: dir, log: (line) => lines.push(line) });
+      assert.equal(built.restored, false);
+      assert.ok(built.state.users.has('u001'));
+      assert.ok(readdirSync(dir).some((file) => file.startsWith(aside)));
+      assert.equal(lines.length, 1);
+    });
+  }
+
+  it('reads a kept state of the earlier single-file format and goes on in the journal', async () => {
     const dir = dataDir();
-    buildBackend({ dataDir: dir });
-    writeFileSync(join(dir, 'state.json'), '{"format":1,"state":{"users":');
-    const lines: string[] = [];
-    const built = buildBackend({ dataDir: dir, log: (line) => lines.push(line) });
-    assert.equal(built.restored, false);
-    assert.ok(built.state.users.has('u001'));
-    assert.ok(readdirSync(dir).some((name) => name.startsWith('state.unreadable-')));
-    assert.equal(lines.length, 1);
+    const old = new BackendState(seedState);
+    old.user('u001').bio = '예전 형식으로 남은 소개';
+    old.raiseCounters({ chatMessage: 500 });
+    rmSync(join(dir, 'snapshot.log'), { force: true });
+    writeFileSync(join(dir, 'state.json'), `{"format":1,"state":${encodeState(old).text}}`);
+    const built = backend({ dataDir: dir });
+    assert.equal(built.restored, true);
+    assert.equal(built.state.user('u001').bio, '예전 형식으로 남은 소개');
+    const sent = obj((await built.call('POST', `/chat/${chatOfU001(built.state).id}/message`, { json: { text: '새 형식' } })).body);
+    assert.ok((sent.id as number) > 500);
+    assert.equal(existsSync(join(dir, 'state.json')), false, 'the earlier snapshot was left beside the new one');
   });
 
   it('keeps every field of the state, maps, sets and bytes included, also one added later', () => {
@@ -128,11 +153,11 @@ describe('the kept state', () => {
     const kept = backend({ dataDir: dir });
     await kept.call('GET', '/user/me');
     await kept.persistence!.flush();
-    const written = readFileSync(join(dir, 'state.json'), 'utf8');
-    writeFileSync(join(dir, 'state.json'), written.replace('"format":1', '"format": 1'));
+    const snapshot = statSync(join(dir, 'snapshot.log')).ino;
     await kept.call('GET', '/card/count/total');
+    assert.equal(statSync(join(dir, 'journal.log')).size, 0, 'a request that changed nothing was written');
     await kept.persistence!.flush();
-    assert.match(readFileSync(join(dir, 'state.json'), 'utf8'), /"format": 1/, 'an unchanged state was written again');
+    assert.equal(statSync(join(dir, 'snapshot.log')).ino, snapshot, 'an unchanged state was written again');
     assert.ok(existsSync(join(dir, 'counters.json')));
   });
 });

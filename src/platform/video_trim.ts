@@ -20,8 +20,16 @@ export interface TrimRequest {
 }
 
 export interface VideoTrimmerPort {
-  /** The trimmed file's path, or undefined when the cut failed or was refused. */
+  /**
+   * The trimmed file's path, or undefined when the cut failed. A service that cuts for the app
+   * (the browser's) rejects with TrimRefusedError when it refused the video with a reason to show.
+   */
   cut(request: TrimRequest): Promise<string | undefined>;
+}
+
+/** A cut refused by the service that makes it, with the reason it gave for the student. */
+export class TrimRefusedError extends Error {
+  override readonly name = 'TrimRefusedError';
 }
 
 /** Whole milliseconds (truncated) as h:mm:ss with six decimals: 3250 ms gives 0:00:03.250000. */

@@ -1,11 +1,12 @@
 // The browser's video work. A page has no FFmpeg (a WebAssembly build would add megabytes to the
 // web build and needs cross-origin isolation to run threaded), so the web build sends the picked file
-// to the development backend, which runs Debian's ffmpeg with the same checked numbers and a stream
-// copy, and keeps the answer as a file of its own in the temporary folder.
+// to the development backend, which runs Debian's ffmpeg with the same checked numbers, and keeps
+// the answer as a file of its own in the temporary folder. A video the backend refuses with a
+// reason (too large, a start past its end) rejects the cut with that reason.
 import { current } from '../current';
 import { type FileStore, joinPath } from './file_store';
 import type { CompressedVideo, VideoCompressOptions, VideoCompressor } from './video_compressor';
-import { type TrimRequest, type VideoTrimmerPort, trimFolder, trimSpan, trimmedFileName } from './video_trim';
+import { type TrimRequest, TrimRefusedError, type VideoTrimmerPort, trimFolder, trimSpan, trimmedFileName } from './video_trim';
 
 async function postVideo(path: string, bytes: Uint8Array, fields: Record<string, string>): Promise<Uint8Array | undefined> {
   const form = new FormData();
@@ -14,8 +15,22 @@ async function postVideo(path: string, bytes: Uint8Array, fields: Record<string,
   const headers: Record<string, string> = { accept: 'video/mp4' };
   if (current.accessToken !== '') headers.authorization = `Bearer ${current.accessToken}`;
   const reply = await fetch(`${current.baseUrl}${path}`, { method: 'POST', headers, body: form });
+  if (reply.status >= 400 && reply.status < 500) {
+    const reason = await refusalOf(reply);
+    if (reason !== undefined) throw new TrimRefusedError(reason);
+  }
   if (!reply.ok) return undefined;
   return new Uint8Array(await reply.arrayBuffer());
+}
+
+/** The message of a refusal's error body, when it has one. */
+async function refusalOf(reply: Response): Promise<string | undefined> {
+  try {
+    const body = (await reply.json()) as { message?: unknown };
+    return typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export class StandInVideoTrimmer implements VideoTrimmerPort {
@@ -37,7 +52,8 @@ export class StandInVideoTrimmer implements VideoTrimmerPort {
       const output = joinPath(trimFolder(this.files), trimmedFileName(this.now()));
       await this.files.write(output, bytes);
       return output;
-    } catch {
+    } catch (error) {
+      if (error instanceof TrimRefusedError) throw error;
       return undefined;
     }
   }

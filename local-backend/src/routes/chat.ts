@@ -62,6 +62,7 @@ export function registerChatRoutes({ app, state, events }: Routes): void {
     const { chat, member } = memberChat(v, idParam(c));
     if (member.leftAt) throw conflict('이미 나간 채팅방이에요.');
     if (chat.members.some((m) => m.id !== member.id && m.leftAt)) throw conflict('상대방이 채팅방을 나갔어요.');
+    if (chat.members.some((m) => m.id !== member.id && !state.activeUser(m.userId))) throw conflict('상대방이 탈퇴하여 채팅방이 닫혔어요');
     if (member.remainingChances <= 0) throw conflict('메시지를 보낼 수 있는 기회를 모두 사용했어요.');
     const isJson = (c.req.header('content-type') ?? '').includes('application/json');
     let message: Omit<ChatMessageRec, 'id' | 'createdAt'>;

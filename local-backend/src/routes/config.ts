@@ -1,9 +1,11 @@
 // Configuration and bookkeeping: the latest version, company details, in-app notices, events,
 // advertisements and rewarded advertisements, server-driven icons, and reports.
+import type { Context } from 'hono';
+
 import { adLayout, adUnits, companyInfo, cookiesPerRewardedAd, homeIcons, homeTitle, profileBanner, profileIcon, rewardPlacements } from '../catalog';
 import { badRequest, conflict, int, jsonBody, need, notFound, str, type Json } from '../http';
 import { pollJson, linkJson, mediaUrl, viewOf, type View } from '../views';
-import type { Routes } from '../env';
+import type { Env, Routes } from '../env';
 import { needGlobalUser } from '../global_ids';
 
 const dayMs = 24 * 3600_000;
@@ -101,11 +103,25 @@ export function registerConfigRoutes({ app, state }: Routes): void {
     return c.json({ icon: linkJson(v, profileIcon), banner: linkJson(v, profileBanner) });
   });
 
+  /**
+   * Records a student's report of a target once: a repeat is answered (200 instead of 201) with
+   * the first report, marked as already reported, and the text the app shows for a received report.
+   */
   const report = (v: View, kind: string, targetId: string, body: Json) => {
-    const rec = { id: state.nextId('report'), reporterId: v.me.id, kind, targetId, reason: str(body, 'reason', { allowEmpty: true, max: 500 }), createdAt: state.iso() };
+    const reason = str(body, 'reason', { allowEmpty: true, max: 500 });
+    const earlier = state.reports.find((r) => r.reporterId === v.me.id && r.kind === kind && r.targetId === targetId);
+    if (earlier) return { status: 200 as const, body: { id: earlier.id, createdAt: earlier.createdAt, alreadyReported: true, message: reportReceivedText(kind, targetId) } };
+    const rec = { id: state.nextId('report'), reporterId: v.me.id, kind, targetId, reason, createdAt: state.iso() };
     state.reports.push(rec);
-    return { id: rec.id, createdAt: rec.createdAt };
+    return { status: 201 as const, body: { id: rec.id, createdAt: rec.createdAt } };
   };
+  const reportReceivedText = (kind: string, targetId: string) => {
+    if (kind === 'global-card') return '투표 신고가 접수되었어요';
+    if (kind === 'global-card/challenge') return '챌린지 신고가 접수되었어요';
+    if (kind === 'global-card/comment') return state.comments.get(Number(targetId))?.parentId !== undefined ? '답글 신고가 접수되었어요' : '댓글 신고가 접수되었어요';
+    return '신고가 정상적으로 접수되었어요.';
+  };
+  const answer = (c: Context<Env>, reply: ReturnType<typeof report>) => c.json(reply.body, reply.status);
 
   app.post('/api/report', async (c) => {
     const v = viewOf(c, state);
@@ -115,7 +131,7 @@ export function registerConfigRoutes({ app, state }: Routes): void {
     // The partner stays anonymous to the reporter, so the room names him.
     const partner = chat.members.find((m) => m.userId !== v.me.id)!;
     str(body, 'reportedUserId', { optional: true, allowEmpty: true });
-    return c.json(report(v, 'chat', `${chat.id}:${partner.userId}`, body), 201);
+    return answer(c, report(v, 'chat', `${chat.id}:${partner.userId}`, body));
   });
 
   app.post('/api/report/card/comment', async (c) => {
@@ -123,7 +139,7 @@ export function registerConfigRoutes({ app, state }: Routes): void {
     const body = await jsonBody(c);
     const card = need(state.cards, int(body, 'reportedCardId'), '카드');
     if (card.senderId !== v.me.id || card.comment === undefined) throw notFound('답글을 찾을 수 없어요.');
-    return c.json(report(v, 'cardComment', String(card.id), body), 201);
+    return answer(c, report(v, 'cardComment', String(card.id), body));
   });
 
   app.post('/api/report/user', async (c) => {
@@ -132,7 +148,7 @@ export function registerConfigRoutes({ app, state }: Routes): void {
     // The global area names a student by his global id; the rest of the app by his user id.
     const ref = str(body, 'reportedUserId');
     const user = state.users.get(ref) ?? needGlobalUser(state, v.me.id, ref);
-    return c.json(report(v, 'user', user.id, body), 201);
+    return answer(c, report(v, 'user', user.id, body));
   });
 
   const globalReports: [string, string, (id: number) => unknown][] = [
@@ -146,7 +162,7 @@ export function registerConfigRoutes({ app, state }: Routes): void {
       const body = await jsonBody(c);
       const id = int(body, key);
       if (find(id) === undefined) throw notFound('신고할 대상을 찾을 수 없어요.');
-      return c.json(report(v, path, String(id), body), 201);
+      return answer(c, report(v, path, String(id), body));
     });
   }
 }

@@ -9,7 +9,7 @@ import type { CommentRec, PostRec, UserRec } from '../records';
 import { pushTo } from '../sse';
 import type { BackendState } from '../state';
 import { needGlobalUser } from '../global_ids';
-import { challengeJson, commentJson, globalNotificationJson, postJson, viewOf, type View } from '../views';
+import { challengeJson, commentJson, globalNotificationJson, isLiveComment, postJson, viewOf, type View } from '../views';
 
 export const maxPinned = 3;
 const newestFirst = (a: { createdAt: string; id: number }, b: { createdAt: string; id: number }) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
@@ -217,7 +217,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
   });
 
   // Comments and replies.
-  const liveComments = (postId: number) => [...state.comments.values()].filter((cm) => cm.postId === postId && !cm.deletedAt);
+  const liveComments = (postId: number) => [...state.comments.values()].filter((cm) => cm.postId === postId && isLiveComment(state, cm));
 
   app.get('/api/global-card/:id{[0-9]+}/comments', (c) => {
     const v = viewOf(c, state);
@@ -262,7 +262,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
   /** A live comment on a post that the viewer can see. */
   const visibleComment = (v: View, id: number) => {
     const comment = need(state.comments, id, '댓글');
-    if (comment.deletedAt) throw notFound('삭제된 댓글이에요.');
+    if (!isLiveComment(state, comment)) throw notFound('삭제된 댓글이에요.');
     return { comment, post: visiblePost(v, comment.postId) };
   };
 
@@ -276,7 +276,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
   app.get('/api/global-card/comment/:id{[0-9]+}/replies', (c) => {
     const v = viewOf(c, state);
     const { comment } = visibleComment(v, idParam(c));
-    const replies = [...state.comments.values()].filter((r) => r.parentId === comment.id && !r.deletedAt).sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id - b.id);
+    const replies = [...state.comments.values()].filter((r) => r.parentId === comment.id && isLiveComment(state, r)).sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id - b.id);
     const { rows, cursor } = pageOf(replies, c, 10);
     const shownUpTo = replies.indexOf(rows[rows.length - 1]) + 1;
     return c.json({ data: rows.map((r) => commentJson(v, r)), leftCount: rows.length === 0 ? 0 : replies.length - shownUpTo, cursor });
@@ -286,6 +286,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     app.post(`/api/global-card/comment/:id{[0-9]+}/${action}`, (c) => {
       const v = viewOf(c, state);
       const { comment } = visibleComment(v, idParam(c));
+      checkNotRestricted(state, v.me);
       if (liked) comment.likes.add(v.me.id);
       else comment.likes.delete(v.me.id);
       return c.json(commentJson(v, comment));

@@ -9,6 +9,7 @@ import { contactJson, receivedCards, userJson, viewOf, type View } from '../view
 import { blockState } from '../friends';
 import { bioMaxLength, checkProfileLock, nicknamePattern } from '../profile';
 import type { Routes } from '../env';
+import { isChannelOf } from '../sse';
 
 const phonePattern = /^010\d{8}$/;
 const gradePattern = /^[MH][1-3]$/;
@@ -99,7 +100,7 @@ async function applyProfileField(v: View, form: Form): Promise<void> {
   }
 }
 
-export function registerUserRoutes({ app, state }: Routes): void {
+export function registerUserRoutes({ app, state, events }: Routes): void {
   app.post('/api/user/send-verification-code', async (c) => {
     const phoneNumber = str(await jsonBody(c), 'phoneNumber', { pattern: phonePattern });
     state.smsRequests.set(phoneNumber, state.now());
@@ -175,6 +176,8 @@ export function registerUserRoutes({ app, state }: Routes): void {
     const v = viewOf(c, state);
     v.me.deletedAt = state.iso();
     state.revokeTokensOf(v.me.id);
+    // The account's open streams (card chats, inbox, direct-message rooms, pushes) end with it.
+    events.drop(isChannelOf(v.me.id));
     return c.body(null, 204);
   });
 

@@ -11,11 +11,13 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MediaData } from '../../../model/media_data';
 import type { FrameImage } from '../../../platform/local_video';
+import { TrimRefusedError } from '../../../platform/video_trim';
 import { platform } from '../../../platform/registry';
 import { kColor } from '../../../resource/style';
 import { ImageHandler } from '../../../services/media_service';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
+import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -156,7 +158,13 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
   const saveVideo = async () => {
     if (!valid || saving || !args?.path) return;
     setSaving(true);
-    const output = await ImageHandler.trimVideo({ input: args.path, startMs: trim.startMs, endMs: trim.endMs, soundOn });
+    let output: string | undefined;
+    try {
+      output = await ImageHandler.trimVideo({ input: args.path, startMs: trim.startMs, endMs: trim.endMs, soundOn });
+    } catch (error) {
+      // The browser's cut is made by the backend, which says why it refused a video.
+      if (error instanceof TrimRefusedError) customSnackbar('🎬', error.message, ToastPosition.bottom);
+    }
     setSaving(false);
     if (output === undefined) return;
     close(new MediaData({ path: output, ratio: 1, isVideoSoundOn: soundOn }));

@@ -26,7 +26,7 @@ import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
 import { markVoteReply } from './vote_perf';
 import type { AnswerOutcome } from './feature/ask_rules';
-import { needsReadBack, recordedSlot } from './vote_recovery';
+import { needsReadBack, readBackWaits, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from '../child/modal_gift_shop';
 import type { PageContext } from './vote_page_slices';
 import { type VoteAction, type VoteArgs, type VoteEffect, type VoteSession, initialSession, mbtiResponseOf, reduceVoteSession } from './vote_session';
@@ -292,7 +292,7 @@ export class VoteMainController {
     let reply = await this._callApi4cardVote(cardId, user, isSecret);
     let voted = { slot, user };
     if (reply?.status !== StatusType.success && needsReadBack(reply)) {
-      const recorded = await this._readBackVote(index, cardId);
+      const recorded = await this._readBackVote(index, cardId, readBackWaits(reply));
       if (recorded !== undefined) {
         reply = recorded.reply;
         voted = recorded;
@@ -311,18 +311,25 @@ export class VoteMainController {
   /**
    * Reads a card back after a vote without a usable reply. When the server kept the vote, the same
    * vote is sent again, which it answers with the recorded result (the shares included); the card
-   * read back stands in when that fails too. Nothing when the card is still open.
+   * read back stands in when that fails too. A card still open is read again after each of the
+   * waits (a vote that timed out may land late); nothing when it stays open.
    */
-  async _readBackVote(index: number, cardId: number): Promise<{ reply: HttpsResponse; slot: number; user: User } | undefined> {
+  async _readBackVote(index: number, cardId: number, waits: readonly number[] = []): Promise<{ reply: HttpsResponse; slot: number; user: User } | undefined> {
     const item = this.session.items[index];
     if (!(item instanceof ZuvCard)) return undefined;
-    const read = await attempt('_readBackVote', () => CardApi.getCardInfo(cardId));
-    if (read?.status !== StatusType.success || !isJsonMap(read.data)) return undefined;
+    let read: HttpsResponse | undefined;
+    let slot: number | undefined;
+    for (let round = 0; ; round += 1) {
+      read = await attempt('_readBackVote', () => CardApi.getCardInfo(cardId));
+      slot = read?.status === StatusType.success && isJsonMap(read.data) ? recordedSlot(read.data, item.candidates) : undefined;
+      if (slot !== undefined || round >= waits.length) break;
+      await new Promise<void>((resolve) => this.later(waits[round], resolve));
+    }
+    if (read === undefined || slot === undefined || !isJsonMap(read.data)) return undefined;
     const data: JsonMap = read.data;
-    const slot = recordedSlot(data, item.candidates);
-    const candidate = slot === undefined ? undefined : item.candidates[slot];
+    const candidate = item.candidates[slot];
     const user = candidate?.user ?? candidate?.contact;
-    if (slot === undefined || user === undefined) return undefined;
+    if (user === undefined) return undefined;
     devLog(`---> vote main B > _readBackVote > the vote of card ${cardId} was kept`);
     const again = await attempt('_readBackVote', () => CardApi.postCardVote(cardId, user, { isSecret: data.isSecret === true }));
     return { reply: again?.status === StatusType.success ? again : read, slot, user };

@@ -2,7 +2,7 @@
 // been recorded by the server, which has told the chosen friend. Before the card is offered for a
 // vote again the pager reads it back; these rules decide when, and which candidate it went to.
 import type { JsonMap } from '../../../model/json';
-import type { HttpsResponse } from '../../../model/session';
+import { type HttpsResponse, kClientStatus } from '../../../model/session';
 import type { Candidate } from '../../../model/zuv_card_model';
 
 /** Whether a failed vote must be read back: no reply, a time-out, a refusal of a voted card, a server failure. */
@@ -10,6 +10,18 @@ export function needsReadBack(reply: HttpsResponse | undefined): boolean {
   if (reply === undefined) return true;
   const code = reply.statusCode ?? 0;
   return code === 408 || code === 409 || code === 0 || code >= 500;
+}
+
+/**
+ * The pauses before the card is read back again while it still reads as open. A vote that timed out
+ * may still be on its way to being recorded (the time-out does not withdraw it), so the card is
+ * read again a few times before it is offered for another tap; a reply that was lost for good is
+ * read once.
+ */
+export const kTimedOutVoteReadBackWaitsMs = [1_000, 2_000, 4_000] as const;
+
+export function readBackWaits(reply: HttpsResponse | undefined): readonly number[] {
+  return reply?.statusCode === kClientStatus.timeout ? kTimedOutVoteReadBackWaitsMs : [];
 }
 
 /**

@@ -136,6 +136,38 @@ describe('a vote whose reply is lost', () => {
   });
 });
 
+describe('a vote that times out', () => {
+  it('reads the card back until the vote the server took late shows, and shows it as cast', async () => {
+    await openPager();
+    let held: { path: string; body: string | undefined } | undefined;
+    let landed = false;
+    kit.intercept(async (r) => {
+      if (r.method === 'POST' && votePath.test(r.path) && held === undefined) {
+        held = { path: r.path, body: r.body };
+        // The phone's limit ran out; the vote itself is still on its way to the server.
+        return jsonReply(408, { error: 'timeout', message: 'timeout' });
+      }
+      if (r.method === 'GET' && /^\/card\/\d+$/.test(r.path) && held !== undefined && !landed) {
+        landed = true;
+        const open = await kit.standIn.backend.app.request(`/api${r.path}`, { headers: { authorization: 'Bearer token-u003' } });
+        const card: unknown = await open.json();
+        // Just after the phone's first read, the held vote reaches the server.
+        await kit.standIn.backend.app.request(`/api${held.path}`, { method: 'POST', headers: { authorization: 'Bearer token-u003', 'content-type': 'application/json' }, body: held.body });
+        return jsonReply(200, card);
+      }
+      return undefined;
+    });
+    fireEvent.press(screen.getByTestId('vote.cell.0.1'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null, 8000);
+    expect(card0().getByTestId('vote.card.cookies')).toHaveTextContent('+1');
+    expect(screen.getByTestId('vote.cell.0.1').props.accessibilityState).toMatchObject({ selected: true });
+    const cardPath = held!.path.replace(/\/vote$/, '');
+    expect(kit.sent.filter((r) => r.method === 'GET' && r.path === cardPath).length).toBeGreaterThanOrEqual(2);
+    expect([...kit.standIn.backend.state.cards.values()].filter((c) => c.senderId === 'u003' && c.votedAt)).toHaveLength(1);
+    kit.intercept(undefined);
+  });
+});
+
 describe('candidate reset', () => {
   it('sends one reset for two quick taps, shows one reset fewer and the new candidates; an empty slot cannot be voted', async () => {
     await openPager();

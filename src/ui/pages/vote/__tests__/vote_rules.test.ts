@@ -2,7 +2,7 @@ import { HttpsResponse, StatusType } from '../../../../model/session';
 import { User } from '../../../../model/user';
 import { Candidate, CardBatch } from '../../../../model/zuv_card_model';
 import { captureLog } from '../../../../platform/log';
-import { needsReadBack, recordedSlot } from '../vote_recovery';
+import { kTimedOutVoteReadBackWaitsMs, needsReadBack, readBackWaits, recordedSlot } from '../vote_recovery';
 import { claimFailureKind, endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '../vote_rules';
 
 describe('countdown clock', () => {
@@ -104,6 +104,14 @@ describe('reading a vote back', () => {
     ['a missing card', 404, false],
   ])('%s → read back %s', (_label, code, expected) => {
     expect(needsReadBack(code === undefined ? undefined : new HttpsResponse(code, StatusType.error, undefined))).toBe(expected);
+  });
+
+  test.each<[string, number | undefined, readonly number[]]>([
+    ['the time-out: the vote may still land', 408, kTimedOutVoteReadBackWaitsMs],
+    ['a gateway failure: read once', 504, []],
+    ['no reply: read once', undefined, []],
+  ])('%s', (_label, code, waits) => {
+    expect(readBackWaits(code === undefined ? undefined : new HttpsResponse(code, StatusType.error, undefined))).toEqual(waits);
   });
 
   const candidates = [new Candidate({ user: new User({ id: 'u002' }) }), new Candidate({ contact: new User({ contactId: 7 }) }), new Candidate({ user: new User({ id: 'u004' }) })];
