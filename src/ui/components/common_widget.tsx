@@ -4,7 +4,7 @@
 // other small views.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, RefreshControl, type RefreshControlProps, type StyleProp, StyleSheet, Switch, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, type RefreshControlProps, type StyleProp, StyleSheet, Switch, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { CustomButtonSmall } from './custom_button';
 import { CustomCacheNetworkImage } from './custom_profile_image_stack';
 import { LottieAnimation } from './lottie_animation';
 import { openOverlay, type OverlayHandle } from './overlay_host';
+import { PullToRefresh } from './pull_to_refresh';
 import { SvgAsset } from './svg_asset';
 import { animateTo, loopFromTo } from './motion';
 import { lazyStyles } from './lazy_styles';
@@ -477,44 +478,16 @@ function SliverEndOfList({ isLoading, showEndMark }: { isLoading: boolean; showE
   );
 }
 
-/** The state a progress pull-to-refresh indicator keeps between calls. */
-export interface RefreshIndicatorState {
-  progress: number;
-  busy: boolean;
-}
+export { refreshIndicatorStep, type RefreshIndicatorState, type RefreshMode } from './pull_to_refresh';
 
-export type RefreshMode = 'drag' | 'armed' | 'refresh' | 'done' | 'inactive';
+type AsyncRefreshProps = Pick<RefreshControlProps, 'enabled' | 'style' | 'testID' | 'children'> & { onRefresh: () => Promise<unknown>; colors?: string[]; tintColor?: string };
 
-/** One call of the indicator builder of `customSliverRefresh` (trigger distance 120). */
-export function refreshIndicatorStep(state: RefreshIndicatorState, mode: RefreshMode, pulled: number, trigger = 120): RefreshIndicatorState {
-  if (mode === 'armed' || mode === 'refresh') return { ...state, busy: true };
-  if (mode === 'done') return { progress: 0, busy: false };
-  let progress = pulled >= trigger ? 1 : pulled / trigger;
-  if (progress < 0.1) progress = 0;
-  return { ...state, progress };
-}
-
-type AsyncRefreshProps = Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { onRefresh: () => Promise<unknown> };
-
-/** A pull-to-refresh control that stays busy until its asynchronous refresh has completed. */
-export function AsyncRefreshControl({ onRefresh, ...rest }: AsyncRefreshProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const run = () => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  };
-  return <RefreshControl {...rest} refreshing={refreshing} onRefresh={run} />;
+/**
+ * A list's pull to refresh that stays busy until its asynchronous refresh has completed: the
+ * progress indicator (trigger distance 120) in the tint colour.
+ */
+export function AsyncRefreshControl({ onRefresh, colors, tintColor, ...rest }: AsyncRefreshProps) {
+  return <PullToRefresh {...rest} onRefresh={onRefresh} color={tintColor ?? colors?.[0]} />;
 }
 
 function NetworkErrorSegment({ onRetry }: { onRetry: () => void }) {
@@ -585,10 +558,8 @@ export const CommonWidget = {
   endOfListSliver: (showEndText: boolean, isLoading: boolean, options: { isEndOfList?: boolean; topMargin?: number } = {}): ReactElement => (
     <EndOfListSegment showEndText={showEndText} isLoading={isLoading} {...options} />
   ),
-  /** A pull-to-refresh control (for a list's refreshControl) with the blue spinner. */
-  cupertinoRefresh: (onRefresh: () => Promise<unknown>): ReactElement => (
-    <AsyncRefreshControl onRefresh={onRefresh} colors={[kColor.blue100]} tintColor={kColor.blue100} />
-  ),
+  /** A list's pull to refresh (its refreshControl): the blue spinner after 20 px, trigger distance 80. */
+  cupertinoRefresh: (onRefresh: () => Promise<unknown>): ReactElement => <PullToRefresh onRefresh={onRefresh} indicator="spinner" color={kColor.blue100} />,
   divider: (bottomPadding: number, options: { color?: string; thickness?: number; topPadding?: number } = {}): ReactElement => (
     <View
       style={{ height: options.thickness ?? 0.5, backgroundColor: options.color ?? kColor.grey100, marginTop: options.topPadding ?? 15, marginBottom: bottomPadding }}
@@ -607,14 +578,9 @@ export const CustomSliver = {
   loadingListSkeleton: (): ReactElement => <ListSkeleton />,
   loadingGridSkeleton: (): ReactElement => <GridSkeleton />,
   endOfListSliver: (isLoading: boolean, options: { showEndMark?: boolean } = {}): ReactElement => <SliverEndOfList isLoading={isLoading} showEndMark={options.showEndMark} />,
-  /** A pull-to-refresh control (for a list's refreshControl) in the given colour. */
+  /** A list's pull to refresh (its refreshControl): ticks that follow the pull in `color`, trigger distance 120. */
   customSliverRefresh: (onRefresh: () => Promise<unknown>, options: { bottomPadding?: number; color?: string } = {}): ReactElement => (
-    <AsyncRefreshControl
-      onRefresh={onRefresh}
-      colors={options.color ? [options.color] : undefined}
-      tintColor={options.color}
-      progressViewOffset={options.bottomPadding}
-    />
+    <PullToRefresh onRefresh={onRefresh} color={options.color} bottomPadding={options.bottomPadding ?? 0} />
   ),
 };
 
