@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 import { CustomButtonSmall } from './custom_button';
 import { CustomCacheNetworkImage } from './custom_profile_image_stack';
+import { HeroTarget } from './hero';
 import { LottieAnimation } from './lottie_animation';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { PullToRefresh } from './pull_to_refresh';
@@ -568,7 +569,7 @@ export const CommonWidget = {
   ),
   statusBarDim: (): ReactElement => <StatusBarDim />,
   reportRed: (onPressed: () => void): ReactElement => <ReportRed onPressed={onPressed} />,
-  /** The enlarged profile photo of a student. */
+  /** The enlarged profile photo of a student; opened by `openProfileImage`, it is where the avatar's photo flies to. */
   heroPage: (user: User): ReactElement => <HeroPage user={user} />,
 };
 
@@ -623,7 +624,9 @@ function HeroPage({ user }: { user: User }) {
   return (
     <View style={[styles.fill, { justifyContent: 'center' }]} testID="heroPage">
       <View style={{ minWidth: size, minHeight: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={size} />
+        <HeroTarget>
+          <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={size} />
+        </HeroTarget>
       </View>
     </View>
   );

@@ -30,9 +30,10 @@ import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widge
 import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
 import { CommonWidget, DashedBorder } from '../components/common_widget';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '../components/hero';
+import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
-import { openOverlay } from '../components/overlay_host';
 import { SvgAsset } from '../components/svg_asset';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
@@ -292,19 +293,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   const _showLargeImage = () => {
-    openOverlay<void>({
-      animation: 'dialog',
-      align: 'fill',
-      barrierColor: 'rgba(255, 255, 255, 0.96)',
-      barrierDismissible: true,
-      enterMs: 600,
-      testID: 'overlay.largeImage',
-      render: (close) => (
-        <Pressable style={styles.hero} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.largeImage">
-          {CommonWidget.heroPage(service.me)}
-        </Pressable>
-      ),
-    });
+    void openProfileImage(service.me, { testID: 'overlay.largeImage', closeTestID: 'profile.largeImage' });
   };
 
   const _closeBio = async (options: { isMove2bio?: boolean } = {}) => {
@@ -414,7 +403,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
     <View style={{ paddingHorizontal: 20 }} testID="profile.user">
       <View style={[styles.row, { marginTop: 10 }]}>
         <Pressable onPress={onTapPhoto} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="profile.photo">
-          <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          <HeroSource tag={kProfileImageHero}>
+            <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          </HeroSource>
         </Pressable>
         <View style={{ flex: 1, marginLeft: 16 }}>
           <View style={styles.row}>
@@ -549,6 +540,5 @@ const styles = StyleSheet.create({
   watch: { position: 'absolute', top: -4, right: 0, height: 34, paddingHorizontal: 10, borderRadius: 10, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center' },
   redDot: { position: 'absolute', top: -8, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
   button: { height: 44, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
-  hero: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pushMark: { position: 'absolute', width: 0, height: 0 },
 });
