@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { service } from '../../controller/state_controller';
@@ -28,7 +28,7 @@ import { settings } from '../../settings';
 import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
 import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
-import { CommonWidget, DashedBorder } from '../components/common_widget';
+import { CommonWidget, CustomSliver, DashedBorder } from '../components/common_widget';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
 import { HeroSource, kProfileImageHero } from '../components/hero';
 import { openProfileImage } from '../components/hero_photo';
@@ -312,7 +312,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         onScroll={_onUpdateScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_onRefresh} tintColor={kColor.blue100} colors={[kColor.blue100]} />}
+        // Nothing of the refresh is awaited: the control closes at once.
+        refreshControl={CustomSliver.customSliverRefresh(async () => _onRefresh(), { color: kColor.blue100 }) as never}
         testID="profile.scroll"
       >
         <UserInfo
