@@ -586,6 +586,33 @@ export const ossLicenses: readonly OssPackage[] = [
     "isDirectDependency": true
   },
   {
+    "name": "lottie-react-native",
+    "description": "React Native bindings for Lottie",
+    "homepage": "https://airbnb.io/lottie/#/react-native",
+    "repository": "https://github.com/lottie-react-native/lottie-react-native",
+    "authors": [
+      "Emilio Rodriguez",
+      "Matin Zadeh Dolatabad",
+      "Parsa Nasirimehr"
+    ],
+    "version": "7.3.8",
+    "license": "Apache-2.0",
+    "isMarkdown": false,
+    "isSdk": true,
+    "isDirectDependency": true
+  },
+  {
+    "name": "lottie-web",
+    "description": "After Effects plugin for exporting animations to SVG + JavaScript or canvas + JavaScript",
+    "repository": "https://github.com/airbnb/lottie-web",
+    "authors": [],
+    "version": "5.13.0",
+    "license": "The MIT License (MIT)\n\nCopyright (c) 2015 Bodymovin\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the \"Software\"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED \"AS IS\", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.",
+    "isMarkdown": true,
+    "isSdk": false,
+    "isDirectDependency": true
+  },
+  {
     "name": "mobx",
     "description": "Simple, scalable state management.",
     "homepage": "https://mobx.js.org/",

@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { service } from '../../controller/state_controller';
@@ -28,11 +28,12 @@ import { settings } from '../../settings';
 import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
 import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
-import { CommonWidget, DashedBorder } from '../components/common_widget';
+import { CommonWidget, CustomSliver, DashedBorder } from '../components/common_widget';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '../components/hero';
+import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
-import { openOverlay } from '../components/overlay_host';
 import { SvgAsset } from '../components/svg_asset';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
@@ -292,19 +293,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   const _showLargeImage = () => {
-    openOverlay<void>({
-      animation: 'dialog',
-      align: 'fill',
-      barrierColor: 'rgba(255, 255, 255, 0.96)',
-      barrierDismissible: true,
-      enterMs: 600,
-      testID: 'overlay.largeImage',
-      render: (close) => (
-        <Pressable style={styles.hero} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.largeImage">
-          {CommonWidget.heroPage(service.me)}
-        </Pressable>
-      ),
-    });
+    void openProfileImage(service.me, { testID: 'overlay.largeImage', closeTestID: 'profile.largeImage' });
   };
 
   const _closeBio = async (options: { isMove2bio?: boolean } = {}) => {
@@ -323,7 +312,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         onScroll={_onUpdateScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_onRefresh} tintColor={kColor.blue100} colors={[kColor.blue100]} />}
+        // Nothing of the refresh is awaited: the control closes at once.
+        refreshControl={CustomSliver.customSliverRefresh(async () => _onRefresh(), { color: kColor.blue100 }) as never}
         testID="profile.scroll"
       >
         <UserInfo
@@ -414,7 +404,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
     <View style={{ paddingHorizontal: 20 }} testID="profile.user">
       <View style={[styles.row, { marginTop: 10 }]}>
         <Pressable onPress={onTapPhoto} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="profile.photo">
-          <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          <HeroSource tag={kProfileImageHero}>
+            <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          </HeroSource>
         </Pressable>
         <View style={{ flex: 1, marginLeft: 16 }}>
           <View style={styles.row}>
@@ -549,6 +541,5 @@ const styles = StyleSheet.create({
   watch: { position: 'absolute', top: -4, right: 0, height: 34, paddingHorizontal: 10, borderRadius: 10, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center' },
   redDot: { position: 'absolute', top: -8, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
   button: { height: 44, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
-  hero: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pushMark: { position: 'absolute', width: 0, height: 0 },
 });

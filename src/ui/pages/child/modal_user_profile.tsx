@@ -26,8 +26,9 @@ import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSh
 import { CommonWidget, CustomSliver, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '../../components/hero';
+import { openProfileImage } from '../../components/hero_photo';
 import { animateTo } from '../../components/motion';
-import { openOverlay } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
@@ -79,19 +80,7 @@ function DownArrow({ color }: { color: string }) {
 }
 
 function showLargeImage(user: User): void {
-  const handle = openOverlay<void>({
-    animation: 'fade',
-    align: 'fill',
-    barrierColor: 'rgba(255, 255, 255, 0.96)',
-    barrierDismissible: true,
-    testID: 'userProfile.largeImage',
-    render: (close) => (
-      <Pressable style={{ flex: 1 }} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기">
-        {CommonWidget.heroPage(user)}
-      </Pressable>
-    ),
-  });
-  void handle.result;
+  void openProfileImage(user, { testID: 'userProfile.largeImage', closeTestID: 'userProfile.largeImage.close' });
 }
 
 export const ModalUserProfile = observer(function ModalUserProfile({ userId }: { userId: string }) {
@@ -343,7 +332,9 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
       >
         <View style={styles.profile}>
           <Pressable onPress={() => showLargeImage(user)} accessibilityRole="imagebutton" accessibilityLabel="프로필 사진" testID="userProfile.photo">
-            <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={90} />
+            <HeroSource tag={kProfileImageHero}>
+              <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={90} />
+            </HeroSource>
           </Pressable>
           <View style={{ width: width * 0.6, marginLeft: 16 }}>
             <Text numberOfLines={1} testID="userProfile.name">
