@@ -2,7 +2,9 @@
 // of the project and checks what the app relies on in it: the package, the Firebase and Kakao set-up,
 // the permissions, the icons, the notification channel and icon, the intent filters of the app's
 // links and the apps it names. The copy is removed afterwards, whatever the outcome. No Android SDK
-// or Gradle is needed: the project is checked, not built.
+// or Gradle is needed: the project is checked, not built. It also lists the Maven coordinates that
+// every linked native module's build files name (android_dependencies.js) and fails on one that is
+// no longer published, since Gradle would stop there and nothing else here resolves dependencies.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +14,7 @@ import { join, relative, resolve, sep } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { readLinkedModules, withdrawnIn } = require('./scripts/android_dependencies.js');
 
 const kPackage = 'com.zuv.app';
 const kChannel = 'high_importance_channel';
@@ -136,11 +139,26 @@ async function checkProject(android) {
   for (const name of ['com.kakao.talk', 'com.instagram.android']) check(queried.includes(name), `<queries> names ${name}`);
 }
 
+/** Lists the coordinates of the linked native modules and records each withdrawn one as a problem. */
+function checkDependencies() {
+  const modules = readLinkedModules(root);
+  const count = modules.reduce((sum, m) => sum + m.dependencies.length, 0);
+  console.log(`Android dependencies of the ${modules.length} linked native modules (${count} coordinates read from their build files):`);
+  for (const module of modules) {
+    const coordinates = [...new Set(module.dependencies.map((d) => d.coordinate))];
+    console.log(`  ${module.name}: ${coordinates.length > 0 ? coordinates.join(', ') : '(none read)'}`);
+  }
+  for (const found of withdrawnIn(modules)) {
+    problems.push(`${found.module} (${found.file}) names the withdrawn artifact ${found.coordinate}: ${found.why}`);
+  }
+}
+
 const copy = mkdtempSync(join(tmpdir(), 'zuv-prebuild-'));
 try {
   const started = Date.now();
   prebuild(copy);
   await checkProject(join(copy, 'android'));
+  checkDependencies();
   if (problems.length > 0) {
     console.error(`The generated Android project lacks what the app relies on:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exitCode = 1;
