@@ -100,7 +100,7 @@ async function checkProject(android) {
   for (const name of ['INTERNET', 'POST_NOTIFICATIONS', 'READ_CONTACTS', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'VIBRATE']) {
     check(permission(name) !== undefined && attr(permission(name), 'tools:node') !== 'remove', `permission ${name}`);
   }
-  for (const name of ['RECORD_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW']) {
+  for (const name of ['RECORD_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM']) {
     check(permission(name) === undefined || attr(permission(name), 'tools:node') === 'remove', `permission ${name} is not asked for`);
   }
 

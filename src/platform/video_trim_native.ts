@@ -6,19 +6,8 @@
 import { File } from 'expo-file-system';
 
 import { type VideoTrimModule, loadVideoTrimModule } from './ffmpeg_native';
-import { type FileStore, joinPath } from './file_store';
+import { type FileStore, fileAddress, joinPath, plainPath } from './file_store';
 import { type InputCheck, type TrimRequest, type VideoTrimmerPort, trimFolder, trimSpan, trimmedFileName } from './video_trim';
-
-/** A file address as the path FFmpeg opens. */
-export function plainPath(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
-
-/** A plain path as the file address the app's file store takes. */
-export function fileAddress(path: string): string {
-  if (path.startsWith('file://')) return path;
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 async function isReadableFile(path: string): Promise<boolean> {
   try {

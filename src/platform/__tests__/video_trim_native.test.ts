@@ -8,9 +8,9 @@ import { tmpdir } from 'os';
 import * as path from 'path';
 
 import type { VideoTrimModule } from '../ffmpeg_native';
-import type { FileStore } from '../file_store';
+import { type FileStore, fileAddress, plainPath } from '../file_store';
 import { NodeFileStore } from '../file_store_node';
-import { NativeVideoTrimmer, fileAddress, plainPath } from '../video_trim_native';
+import { NativeVideoTrimmer } from '../video_trim_native';
 import { isReadableRegularFile } from '../video_trim_node';
 
 type TrimOptions = Parameters<VideoTrimModule['trim']>[1];
@@ -61,10 +61,13 @@ function addressStore(root: string): FileStore {
 test.each([
   ['/data/user/0/com.zuv.app/cache/zuv_tmp/Trimmer/video_trimmed_1.mp4', 'file:///data/user/0/com.zuv.app/cache/zuv_tmp/Trimmer/video_trimmed_1.mp4'],
   ['/storage/picked clip #1.mp4', 'file:///storage/picked%20clip%20%231.mp4'],
-  ['file:///already/an/address.mp4', 'file:///already/an/address.mp4'],
 ])('the plain path %j is the address %j, and back', (plain, address) => {
   expect(fileAddress(plain)).toBe(address);
-  expect(plainPath(address)).toBe(plain.startsWith('file://') ? '/already/an/address.mp4' : plain);
+  expect(plainPath(address)).toBe(plain);
+});
+
+test.each(['file:///already/an/address.mp4', 'content://media/external/video/12', 'mem://tmp/x.png'])('the address %j stays as it is', (address) => {
+  expect(fileAddress(address)).toBe(address);
 });
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-hide_banner', '-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
