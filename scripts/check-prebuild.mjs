@@ -160,7 +160,7 @@ try {
   await checkProject(join(copy, 'android'));
   checkDependencies();
   if (problems.length > 0) {
-    console.error(`The generated Android project lacks what the app relies on:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    console.error(`The generated Android project or the native modules' dependencies fail the check:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exitCode = 1;
   } else {
     console.log(`The generated Android project is complete (${((Date.now() - started) / 1000).toFixed(1)} s).`);
