@@ -181,6 +181,8 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     return c.body(null, 204);
   });
 
+  // The app sends the JSON text without a content type of its own (typed as plain text): the body
+  // is read as JSON whatever its type says.
   app.post('/api/user/logout', async (c) => {
     const body = await jsonBody(c);
     const deviceId = str(body, 'deviceId', { optional: true, allowEmpty: true });
