@@ -301,6 +301,11 @@ export class StateService {
     return account.updateUserMeInfo(this, map);
   }
 
+  /** The server took a new global id or global picture of the signed-in student; every screen shows it. */
+  updateMyGlobalProfile(change: account.GlobalProfileChange): void {
+    account.updateMyGlobalProfile(this, change);
+  }
+
   postGlobalCard(media: MediaData, source: string): Promise<HttpsResponse | undefined> {
     return account.postGlobalCard(this, media, source);
   }

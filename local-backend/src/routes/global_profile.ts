@@ -7,7 +7,7 @@ import { badRequest, conflict, forbidden, formBody, formFile, formText, jsonBody
 import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
-import { needGlobalUser } from '../global_ids';
+import { globalIdFree as freeFor, needGlobalUser } from '../global_ids';
 import { globalProfileJson, viewOf, type View } from '../views';
 import { addNotification } from './global_card';
 
@@ -127,7 +127,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     return listReply(c, v, discoverable(v).filter((u) => (u.globalId ?? '').toLowerCase().includes(word)));
   });
 
-  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && ![...state.users.values()].some((u) => u.id !== v.me.id && u.globalId?.toLowerCase() === globalId.toLowerCase());
+  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && freeFor(state, globalId, v.me.id);
 
   app.patch('/api/global-card/profile', async (c) => {
     const v = viewOf(c, state);

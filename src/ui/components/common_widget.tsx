@@ -1029,6 +1029,8 @@ export interface CustomTileProps {
   actionType: ActionType;
   onTap?: () => void;
   onChanged?: (value: boolean) => void;
+  /** A tap anywhere on a dimmed tile, its locked check box included (in place of `onTap`): the host says why it is locked. */
+  onDimmedTap?: () => void;
   testID?: string;
 }
 
@@ -1074,7 +1076,7 @@ function RoundCheck({ value, dim, onChange, testID }: { value: boolean; dim?: bo
 }
 
 /** The rounded row of the settings and choice lists. */
-export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecked = false, switchValue = false, isDim, actionType, onTap, onChanged, testID }: CustomTileProps) {
+export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecked = false, switchValue = false, isDim, actionType, onTap, onChanged, onDimmedTap, testID }: CustomTileProps) {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const background = isDim === undefined ? kColor.grey30 : isDim ? 'transparent' : kColor.grey20;
@@ -1091,7 +1093,8 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
       nav.navigate(page.name, page.params as object | undefined);
       return;
     }
-    onTap?.();
+    if (isDim === true && onDimmedTap !== undefined) onDimmedTap();
+    else onTap?.();
   };
   const id = testID ?? 'tile';
   return (
@@ -1120,8 +1123,8 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
             dim={isDim}
             testID={`${id}.check`}
             onChange={(v) => {
-              if (isDim === true) return;
-              onChanged?.(v);
+              if (isDim === true) onDimmedTap?.();
+              else onChanged?.(v);
             }}
           />
         ) : null}

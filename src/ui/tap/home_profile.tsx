@@ -397,6 +397,9 @@ interface UserInfoProps {
 const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, switches, onTapPhoto, onTapCardBox, onTapVisitors, onTapWatch, onTapFollowing, onCloseBio }: UserInfoProps) {
   const { width } = useWindowDimensions();
   const [bannerFailed, setBannerFailed] = useState(false);
+  // The banner's own width-to-height ratio, once its picture has loaded: it is drawn at the full
+  // width of the screen and as high as that width needs, whatever its shape.
+  const [bannerRatio, setBannerRatio] = useState<number | undefined>(undefined);
   const me = service.me;
   const locked = service.profileRewardedAdBalance > 0;
   const gender = me.gender?.studentLabel ?? ' ';
@@ -442,7 +445,18 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
       </View>
       {banner?.imageUrl !== undefined && !bannerFailed ? (
         <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" testID="profile.bannerLink">
-          <Image source={{ uri: banner.imageUrl }} style={{ width, height: width * 0.25 }} contentFit="contain" contentPosition="left" onError={() => setBannerFailed(true)} />
+          <Image
+            source={{ uri: banner.imageUrl }}
+            style={{ width, height: bannerRatio === undefined ? 1 : width / bannerRatio }}
+            contentFit="contain"
+            contentPosition="left"
+            onLoad={(event) => {
+              const { width: w, height: h } = event.source;
+              if (w > 0 && h > 0) setBannerRatio(w / h);
+            }}
+            onError={() => setBannerFailed(true)}
+            testID="profile.bannerLink.image"
+          />
         </Pressable>
       ) : null}
       {switches.nativeAd ? (

@@ -2,6 +2,7 @@
 // the list that slides open and shut, and each reply's row with its like and options. The block
 // owns its loaded replies; what changes the parent comment (a deleted reply, hiding) goes back to
 // the sheet by the parent's id.
+import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -20,6 +21,7 @@ import { Text } from '../../text';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, reportDetails, showModal2option } from './comment_actions';
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
 import { attempt } from './global_post_actions';
+import { globalLookOf } from './global_rules';
 import { openGlobalUserProfile } from './global_openers';
 import './global_compose_icons';
 
@@ -188,8 +190,10 @@ interface ReplyRowProps {
   onProfile: (reply: GlobalComment) => void;
 }
 
-const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, parentDeleted, onLike, onOptions, onMention, onProfile }: ReplyRowProps) {
+// An observer (and so memoised): the signed-in student's own rows follow his global id and picture.
+const ReplyRow = observer(function ReplyRow({ reply, uploaderId, keyboardOpen, parentDeleted, onLike, onOptions, onMention, onProfile }: ReplyRowProps) {
   const screen = useWindowDimensions();
+  const look = globalLookOf(reply.commenter, service.me);
   const isAuthor = reply.commenterId !== undefined && reply.commenterId === uploaderId;
   const profile = () => {
     if (!keyboardOpen) onProfile(reply);
@@ -198,13 +202,13 @@ const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, paren
   return (
     <View style={styles.replyRow} testID={`global.comments.reply.${reply.id ?? 'x'}`}>
       <Pressable onPress={profile} style={{ marginTop: 2 }} accessibilityLabel="프로필">
-        <CustomCacheNetworkGlobalProfile size={32} imageKey={reply.commenter?.globalProfileImageKey} testID="global.comments.reply.avatar" />
+        <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} testID="global.comments.reply.avatar" />
       </Pressable>
       <View style={{ flex: 1, marginLeft: 8, marginRight: 45 }}>
         <Pressable onPress={profile} style={styles.nameLine}>
           <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.35 }]}>
             <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
-              {reply.commenter?.globalId ?? ''}
+              {look.globalId ?? ''}
             </Text>
           </View>
           {reply.commenter?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 2 }} /> : null}

@@ -2,7 +2,8 @@
 // with its replies folded under it, and the one input through which the student writes a comment,
 // a reply or a mention. What a like, a pin or a deletion answers is applied to the row with the
 // comment's id. Nothing goes back to the post view but a deletion of the post itself.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -67,6 +68,7 @@ import {
 import './global_compose_icons';
 import { type GlobalCardCommentsArgs, openGlobalUserProfile, registerCommentSheet } from './global_openers';
 import { attempt, showRestrictionDialog } from './global_post_actions';
+import { globalLookOf } from './global_rules';
 
 const kMinPostMs = 400;
 const kFirstLoadWaitMs = 400;
@@ -84,7 +86,8 @@ function popDialogNetworkError(): void {
   void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false);
 }
 
-export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
+// An observer: the field's hint and the avatar beside it follow the student's own global id and picture.
+export const GlobalCardComments = observer(function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
   const screen = useWindowDimensions();
   const sheetClose = useSheetClose();
   // The sheet's close and the deletion report stay the same for the sheet's life.
@@ -471,7 +474,7 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
       </View>
     </View>
   );
-}
+});
 
 interface CommentRowProps {
   comment: GlobalComment;
@@ -489,8 +492,10 @@ interface CommentRowProps {
   onHide: (parentId: number | undefined) => void;
 }
 
-const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyboardOpen, latestReply, onStartReply, onStartMention, onLike, onOptions, onProfile, onReplyRemoved, onHide }: CommentRowProps) {
+// An observer (and so memoised): the signed-in student's own rows follow his global id and picture.
+const CommentRow = observer(function CommentRow({ comment, index, card, isMine, keyboardOpen, latestReply, onStartReply, onStartMention, onLike, onOptions, onProfile, onReplyRemoved, onHide }: CommentRowProps) {
   const screen = useWindowDimensions();
+  const look = globalLookOf(comment.commenter, service.me);
   const deleted = comment.deletedAt !== undefined;
   const isAuthor = comment.commenterId !== undefined && comment.commenterId === card.uploader?.id;
   const filled = heartFilled(comment);
@@ -502,13 +507,13 @@ const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyb
     <View style={styles.row} testID={`global.comments.item.${comment.id ?? 'x'}`}>
       <View style={{ flexDirection: 'row' }}>
         <Pressable onPress={profile} style={{ paddingTop: 2 }} accessibilityLabel="프로필">
-          <CustomCacheNetworkGlobalProfile size={32} imageKey={comment.commenter?.globalProfileImageKey} testID="global.comments.item.avatar" />
+          <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} testID="global.comments.item.avatar" />
         </Pressable>
         <View style={{ flex: 1, marginLeft: 8 }}>
           <Pressable onPress={profile} style={styles.nameLine}>
             <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.4 }]}>
               <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
-                {comment.commenter?.globalId ?? ''}
+                {look.globalId ?? ''}
               </Text>
             </View>
             {comment.commenter?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 2 }} /> : null}

@@ -3,6 +3,7 @@
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
 import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -40,7 +41,7 @@ import {
   showPinLimit,
   showRestrictionDialog,
 } from './global_post_actions';
-import { deletedCardOf, deletedNoticeText, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
+import { deletedCardOf, deletedNoticeText, globalLookOf, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
 
 /** What the host hands every page of its pager. */
 export interface HostSignals {
@@ -193,25 +194,29 @@ function Heart({ liked }: { liked: boolean }) {
   );
 }
 
-function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
+const HotComments = observer(function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
   const fade = useFade(!shown, 200);
   const rows = comments.length > 2 ? comments.slice(0, 2) : comments;
   if (rows.length === 0) return null;
   return (
     <Animated.View style={{ opacity: fade }} pointerEvents={shown ? 'auto' : 'none'} testID={`${prefix}.hotComments`}>
-      {rows.map((comment, i) => (
-        <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
-          <CustomCacheNetworkGlobalProfile size={28} imageKey={comment.commenter?.globalProfileImageKey} />
-          <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
-            <Text style={textStyle(13, 700, kColor.grey1000)}>{comment.commenter?.globalId ?? ' '}</Text> {comment.text ?? ' '}
-          </Text>
-        </Pressable>
-      ))}
+      {rows.map((comment, i) => {
+        const look = globalLookOf(comment.commenter, service.me);
+        return (
+          <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
+            <CustomCacheNetworkGlobalProfile size={28} imageKey={look.globalProfileImageKey} />
+            <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
+              <Text style={textStyle(13, 700, kColor.grey1000)}>{look.globalId ?? ' '}</Text> {comment.text ?? ' '}
+            </Text>
+          </Pressable>
+        );
+      })}
     </Animated.View>
   );
-}
+});
 
-function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
+/** The field-like button that opens the comments, in the signed-in student's own name as it stands now. */
+const CommentButton = observer(function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
   const me = service.me;
   return (
     <Pressable style={styles.commentButton} onPress={onTap} accessibilityRole="button" testID={`${prefix}.commentButton`}>
@@ -221,7 +226,7 @@ function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string })
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The notice that covers a deleted or hidden post. */
 function DeletedNotice({ text, testID }: { text: string; testID: string }) {

@@ -2,7 +2,6 @@
 // four counters) above the grid of his posts; on the signed-in student's own profile the header
 // carries the search switch, the profile image and the global id instead, and the app bar leads
 // to the block list and the hidden posts. What changed here reaches the opener through onDispose.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
@@ -309,9 +308,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   };
 
   const setImageKey = (key: string | undefined) => {
-    runInAction(() => {
-      service.me.globalProfileImageKey = key;
-    });
+    service.updateMyGlobalProfile({ globalProfileImageKey: key });
     const p = profileRef.current;
     if (p !== undefined) p.globalProfileImageKey = key;
     redraw();
@@ -391,10 +388,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     if (typeof saved !== 'string' || !alive.current) return;
     const p = profileRef.current;
     if (p !== undefined) p.globalId = saved;
-    if (isMe)
-      runInAction(() => {
-        service.me.globalId = saved;
-      });
+    if (isMe) service.updateMyGlobalProfile({ globalId: saved });
     redraw();
   };
 

@@ -146,6 +146,7 @@ export function DeleteAccountFinal({ navigation }: Props) {
             title={row.title}
             actionType={ActionType.checkRound}
             isChecked={reasons[row.key]}
+            onTap={() => setReasons((r) => ({ ...r, [row.key]: !r[row.key] }))}
             onChanged={(value) => setReasons((r) => ({ ...r, [row.key]: value }))}
             testID={`delete.reason.${row.key}`}
           />

@@ -176,4 +176,17 @@ describe('the hot comments', () => {
     expect(screen.getByTestId('global.post.7.commentButton')).toBeOnTheScreen();
     view.unmount();
   });
+
+  test("name the student by his global id as it stands now, in the button and in his own hot comment", async () => {
+    for (const comment of standIn.backend.state.comments.values()) if (comment.postId === 7) Object.assign(comment, { commenterId: 'u001' }).likes.add('u002');
+    const card = await postOf(7);
+    const view = render(page(card));
+    await waitFor(() => expect(screen.getByTestId('global.post.7.commentButton')).toHaveTextContent('minjun01으로 댓글 달기...'));
+    expect(screen.getByTestId('global.post.7.hotComment.0')).toHaveTextContent(/^minjun01 /);
+    // He changes his id on his global profile: the page he comes back to shows the new one.
+    act(() => service.updateMyGlobalProfile({ globalId: 'minjun.new' }));
+    expect(screen.getByTestId('global.post.7.commentButton')).toHaveTextContent('minjun.new으로 댓글 달기...');
+    expect(screen.getByTestId('global.post.7.hotComment.0')).toHaveTextContent(/^minjun\.new /);
+    view.unmount();
+  });
 });

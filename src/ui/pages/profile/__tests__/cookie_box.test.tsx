@@ -11,6 +11,7 @@ import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
+import { setReduceMotion } from '../../../components/motion';
 import { resetOverlaysForTests } from '../../../components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
@@ -34,6 +35,16 @@ afterEach(() => {
 });
 
 const friend = new User({ id: 'u002', name: '이서연' });
+/** The text an element draws, its children's in order. */
+const textOf = (testID: string): string => {
+  const collect = (node: unknown): string => {
+    if (typeof node === 'string') return node;
+    if (node === null || typeof node !== 'object') return '';
+    const children = (node as { children?: unknown[] }).children ?? [];
+    return children.map(collect).join('');
+  };
+  return collect(screen.getByTestId(testID));
+};
 const posts = (path: string) => kit.sent.filter((r) => r.method === 'POST' && r.path === path);
 const balanceReads = () => kit.sent.filter((r) => r.path === '/cookie/balance').length;
 const delayed = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
@@ -97,6 +108,18 @@ describe('purchases', () => {
     expect(screen.getByText('쿠키가 부족해요!')).toBeOnTheScreen();
     expect(screen.queryByTestId('cookieFriends')).toBeNull();
     expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('answers a tap anywhere on an item card as its price button does', async () => {
+    await signIn(600);
+    renderWithOverlays(<CookieBox />);
+    fireEvent.press(screen.getByTestId('cookieBox.item.2'));
+    await settle();
+    expect(screen.getByTestId('cookieUse.random')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('cookieUse.random.cancel'));
+    await until(() => screen.queryByTestId('cookieUse.random') === null);
+    await settle();
+    expect(posts('/item/buy/inject-to-random-friends')).toHaveLength(0);
   });
 });
 
@@ -163,6 +186,30 @@ describe('free cookies', () => {
     await settle(1000);
     expect(screen.getByTestId('cookieBox.balance')).toHaveTextContent('150개');
     expect(kit.bodiesOf('POST', /^\/ad\/view-rewarded-ad$/)).toEqual([{ rewardType: 'Cookie', adLocation: 'CookieBox' }]);
+  });
+
+  it('flips the changed digits to the new balance and never shows a value in between', async () => {
+    await signIn(120);
+    try {
+      renderWithOverlays(<CookieBox />);
+      // The counter's own motion, which the other tests skip.
+      setReduceMotion(false);
+      fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
+      const seen = new Set<string>();
+      let flipped = false;
+      for (let n = 0; n < 60 && !(flipped && seen.has('150개') && screen.queryByTestId('cookieBox.balance.flipping') === null); n += 1) {
+        await settle(40);
+        seen.add(textOf('cookieBox.balance'));
+        if (screen.queryByTestId('cookieBox.balance.flipping') !== null) flipped = true;
+      }
+      // The tens turn over from 2 to 5 (both drawn while they turn); the hundreds and the ones stand still.
+      expect([...seen]).toContain('1520개');
+      expect(flipped).toBe(true);
+      expect([...seen].filter((text) => !['120개', '1520개', '150개'].includes(text))).toEqual([]);
+      expect(textOf('cookieBox.balance')).toBe('150개');
+    } finally {
+      setReduceMotion(true);
+    }
   });
 
   it('shows the server\'s reason once for a claim past the day\'s balance, without the retry dialog', async () => {

@@ -126,6 +126,22 @@ describe('vote preferences', () => {
     expect(check('sameGrade').props.accessibilityState).toMatchObject({ checked: false, disabled: true });
   });
 
+  it('a whole row ticks its box; while "선호도 없음" is on a tap on a row or its box says why and sends nothing', async () => {
+    renderScreen(<VoteSetting />);
+    await waitFor(() => expect(screen.getByText('선호도 없음')).toBeOnTheScreen());
+    for (const target of [screen.getByTestId('vote.setting.male'), check('female')]) {
+      fireEvent.press(target);
+      await waitFor(() => expect(screen.getByText('‘선호도 없음’을 끄면 선택할 수 있어요')).toBeOnTheScreen());
+    }
+    await pass(60);
+    expect(patches('/user/me/vote-preference')).toEqual([]);
+    fireEvent(screen.getByTestId('vote.setting.offAll.switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('vote.setting.male'));
+    await waitFor(() => expect(stored().votePreference).toEqual({ sameSchool: false, sameGrade: false, male: true, female: false, offAll: false }));
+    fireEvent.press(screen.getByTestId('vote.setting.male'));
+    await waitFor(() => expect(stored().votePreference).toEqual({ sameSchool: false, sameGrade: false, male: false, female: false, offAll: false }));
+  });
+
   it('"설정 초기화" sends the reset even when it is already stored', async () => {
     renderScreen(<VoteSetting />);
     await waitFor(() => expect(screen.getByText('설정 초기화')).toBeOnTheScreen());

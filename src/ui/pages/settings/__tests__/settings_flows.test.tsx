@@ -196,7 +196,11 @@ describe('the account deletion', () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
     await pass();
-    fireEvent.press(screen.getByTestId('delete.reason.newAccount.check'));
+    // A reason ticks from anywhere on its row, and clears the same way.
+    fireEvent.press(screen.getByTestId('delete.reason.newAccount'));
+    fireEvent.press(screen.getByTestId('delete.reason.hardToUse'));
+    fireEvent.press(screen.getByTestId('delete.reason.hardToUse'));
+    expect(screen.getByTestId('delete.reason.hardToUse.check').props.accessibilityState.checked).toBe(false);
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '그냥');
     expect(screen.getByTestId('delete.reason.counter')).toHaveTextContent('2/100자');
     act(() => NavigationService.navigatorKey.goBack());

@@ -232,11 +232,18 @@ export const ShowPollResult = observer(function ShowPollResult() {
             </Pressable>
             <View style={styles.divider} />
           </>
-        ) : (
-          <View style={{ flex: 1 }} />
-        )}
-        <Pressable style={styles.download} onPress={active ? () => void _screenshot4share(page, true) : undefined} accessibilityRole="button" accessibilityLabel="이미지 저장" accessibilityState={{ disabled: !active }} testID="pollResult.save">
+        ) : null}
+        {/* Where no story can be shared (the browser), saving takes the whole bar and says what it does. */}
+        <Pressable
+          style={storyAvailable ? styles.download : styles.story}
+          onPress={active ? () => void _screenshot4share(page, true) : undefined}
+          accessibilityRole="button"
+          accessibilityLabel="이미지 저장"
+          accessibilityState={{ disabled: !active }}
+          testID="pollResult.save"
+        >
           <SvgAsset path={kPollIcons.download} width={22} height={22} color={ink} />
+          {storyAvailable ? null : <Text style={[kTextStyle.subHeadlineBold14, { color: ink, marginLeft: 8 }]}>이미지로 저장하기</Text>}
         </Pressable>
       </View>
     );

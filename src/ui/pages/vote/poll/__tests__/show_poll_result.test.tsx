@@ -95,6 +95,21 @@ describe('results screen', () => {
     expect(story.shared[0].path).toMatch(/temp\.png$/);
   });
 
+  it('lets saving fill the bar and name itself where no story can be shared', async () => {
+    const story = platform().storyShare as RecordingStoryShare;
+    const unavailable = jest.spyOn(story, 'isAvailable').mockResolvedValue(false);
+    try {
+      renderWithOverlays(<ShowPollResult />);
+      await until(() => screen.queryByTestId('pollResult.save') !== null);
+      await settle();
+      expect(screen.queryByTestId('pollResult.story')).toBeNull();
+      expect(screen.getByTestId('pollResult.save')).toHaveTextContent('이미지로 저장하기');
+      expect(StyleSheet.flatten(screen.getByTestId('pollResult.save').props.style)).toMatchObject({ flex: 1 });
+    } finally {
+      unavailable.mockRestore();
+    }
+  });
+
   it('keeps a poll still collecting votes on the waiting podium with the collecting footer', async () => {
     const soon = new Date(Date.now() + 86_400_000).toISOString();
     kit.intercept((r) =>
