@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -191,6 +191,6 @@ describe('the kept state', () => {
     // state was written once, with the change.
     assert.deepEqual(during, [installed + 1]);
     assert.deepEqual(exits, [0]);
-    assert.match(readFileSync(join(dir, 'state.json'), 'utf8'), /끄기 직전에 바꿈/);
+    assert.match(readFileSync(join(dir, 'snapshot.log'), 'utf8'), /끄기 직전에 바꿈/);
   });
 });
