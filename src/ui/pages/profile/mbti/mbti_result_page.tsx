@@ -177,7 +177,9 @@ function AxisRows({ result, matched }: { result: MbtiResult; matched: Matched })
 
 export const MbtiResultPage = observer(function MbtiResultPage({ route }: NativeStackScreenProps<RootStackParamList, 'MbtiResultPage'>) {
   const bought = useRef(false);
-  usePageResult(route, { onLeave: () => bought.current });
+  // The purchase under way: a student who leaves before its answer still tells the hub its outcome.
+  const purchase = useRef<Promise<boolean> | undefined>(undefined);
+  usePageResult(route, { onLeave: () => (bought.current ? true : (purchase.current ?? false)) });
   const [result, setResult] = useState<MbtiResult | undefined>(undefined);
   const [matched, setMatched] = useState<Matched>('undecided');
   const [isError, setIsError] = useState(false);
@@ -189,9 +191,16 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
 
   const _getMbtiResult = async () => {
     setColors(ImageColor.generateRandomColorCount());
-    const reply = await ItemApi.postBuyMbtiResult().catch(() => undefined);
+    const request = ItemApi.postBuyMbtiResult()
+      .catch(() => undefined)
+      .then((reply) => ({ reply, read: reply?.status === StatusType.success ? tryRead(reply.data, MbtiResult.fromJson) : undefined }));
+    purchase.current = request.then(({ read }) => {
+      // Bought after the student left: the balance is brought up to date all the same.
+      if (read !== undefined && !mounted.current) void service.updateCookieBalance();
+      return read !== undefined;
+    });
+    const { reply, read } = await request;
     if (!mounted.current) return;
-    const read = reply?.status === StatusType.success ? tryRead(reply.data, MbtiResult.fromJson) : undefined;
     if (read === undefined) {
       devLog(`---> MbtiResultPage > buy result > ${reply?.statusCode ?? 'no reply'}`);
       setIsError(true);
