@@ -115,7 +115,7 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   await expectNoSidewaysScroll(page);
 });
 
-test("a friend's profile from the card box: favourite, block (his own browser sees it), unblock and follow again", async ({ browser, request }) => {
+test("a friend's profile from the card box: favourite, block (his own browser is told why it cannot follow back), unblock and follow again", async ({ browser, request }) => {
   const A = { id: 'u001', token: 'token-u001' };
   const B = { id: 'u005', token: 'token-u005' };
   // The card A sent B, which B has revealed: A finds B among its candidates, B finds A on its back.
@@ -160,7 +160,8 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     expect(following.map((u) => u.id)).not.toContain(B.id);
     expect(await recommendations(request, B.token, 'school')).not.toContain(A.id);
 
-    // B, in his own browser, opens A's profile from the back of the card and sees the block.
+    // B, in his own browser, opens A's profile from the back of the card: no block of his to lift,
+    // and the follow he tries is refused with the reason.
     await openApp(pageB, request, B.token);
     await pageB.getByTestId('zuvmain.tab.1').click();
     await pageB.getByTestId(`cardbox.row.${card.id}`).click();
@@ -170,7 +171,14 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     await expect(showcase).toHaveCount(0);
     await pageB.getByTestId('cardDetail.reveal').click();
     await pageB.getByTestId('card.back.profile').click();
-    await expect(pageB.getByTestId('userProfile').getByTestId('userProfile.buttons.blocked')).toBeVisible();
+    const sheetB = pageB.getByTestId('userProfile');
+    await expect(sheetB.getByTestId('userProfile.buttons.addFriend')).toBeVisible();
+    await expect(sheetB.getByTestId('userProfile.buttons.blocked')).toHaveCount(0);
+    await sheetB.getByTestId('userProfile.follow').click();
+    await expect(pageB.getByText('상대방이 차단해서 친구로 추가할 수 없어요.')).toBeVisible();
+    await pageB.getByTestId('dialog.error.ok').click();
+    await expect(sheetB.getByTestId('userProfile.buttons.addFriend')).toBeVisible();
+    expect((await api<{ relationship: string }>(request, B.token, `/user/${A.id}`)).relationship).not.toBe('FOLLOWING');
 
     // A lifts the block and takes the offer to follow him again.
     await sheet.getByTestId('userProfile.blocked').click();
