@@ -85,7 +85,7 @@ async function longPress(page: Page, overlay: Locator): Promise<void> {
   await expect.poll(() => drawnOpacity(overlay), { message: 'the overlays come back when the finger lifts' }).toBe(1);
 }
 
-const likesOf = async (request: APIRequestContext, id: number) => (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === `/api/global-card/${id}/like`).length;
+const likesOf = async (request: APIRequestContext, id: number) => (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === `/global-card/${id}/like`).length;
 
 /** The posts of the seed for u001, one of each kind; the poll has no heart, so a double tap likes nothing there. */
 const kinds = [
@@ -116,6 +116,7 @@ test('in the feed, a double tap likes every kind of post but a poll, and a long 
       if (likes) {
         await expect(page.getByTestId(`global.post.${id}.likeCount`)).not.toHaveText(' ');
         await expect.poll(() => likedOnStandIn(request, id), { message: `${kind} is liked` }).toBe(true);
+        expect(await likesOf(request, id)).toBe(1);
       } else {
         // Something that does happen after the double tap: the long press again, then no like went out.
         await longPress(page, question);
@@ -151,6 +152,7 @@ test('in the post pager, a double tap likes every kind of post but a poll, and a
       await doubleTap(page);
       if (likes) {
         await expect.poll(() => likedOnStandIn(request, id), { message: `${kind} is liked` }).toBe(true);
+        expect(await likesOf(request, id)).toBe(1);
       } else {
         await longPress(page, question);
         expect(await likesOf(request, id)).toBe(0);
