@@ -249,3 +249,38 @@ test("from the vote tab's poll podium a schoolmate's profile opens, and he can b
   await sheet.getByTestId('userProfile.close').click();
   await expect(sheet).toHaveCount(0);
 });
+
+test('the hub\'s section headers: each stays on top while its section scrolls by and gives way to the next', async ({ page, request }) => {
+  await openApp(page, request, 'token-u001');
+  await openHub(page);
+  await expect(page.getByTestId('hub.invite.header')).toBeVisible();
+  const scroll = page.getByTestId('hub.scroll');
+  const top = (await scroll.boundingBox())!.y;
+  const headers = ['hub.sameSchool.header', 'hub.mayKnow.header', 'hub.invite.header'].map((id) => page.getByTestId(id));
+  const bodies = ['hub.sameSchool.body', 'hub.mayKnow.body', 'hub.invite.body'];
+  // Scrolls the hub 60 px into a section's rows: its header then stands at the top of the list.
+  const scrollPast = async (index: number) => {
+    const offset = await page.evaluate(
+      ([list, body]) => {
+        const scroller = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
+        const rows = document.querySelector(`[data-testid="${body}"]`) as HTMLElement;
+        return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + 60;
+      },
+      ['hub.scroll', bodies[index]],
+    );
+    await page.mouse.move(195, 500);
+    const now = await scroll.evaluate((el) => el.scrollTop);
+    await page.mouse.wheel(0, offset - now);
+    await expect.poll(() => scroll.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(offset));
+  };
+  for (const index of [1, 2]) {
+    await scrollPast(index);
+    const pinned = (await headers[index].boundingBox())!;
+    expect(Math.abs(pinned.y - top), `header ${index} is pinned at the top`).toBeLessThan(1);
+    // The headers of the sections above have given way: none of them shows under or beside it.
+    for (const above of headers.slice(0, index)) {
+      const box = (await above.boundingBox())!;
+      expect(box.y + box.height, 'an earlier header lies above the pinned one').toBeLessThanOrEqual(pinned.y + 0.5);
+    }
+  }
+});
