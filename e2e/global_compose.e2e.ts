@@ -138,6 +138,44 @@ test.describe('comments', () => {
     expect(pinned.map((c) => c.id)).toEqual([first.id]);
     await owner.close();
   });
+
+  test('what is typed at once after the field takes focus is sent whole, also after the field showed a shortened text', async ({ page, request }) => {
+    await resetBackend(request);
+    // The page clock stands still while he types: every key falls in the first moments after the focus.
+    await page.clock.install();
+    await openGlobalTab(page, request, 'u001');
+    await expect(page.getByTestId('global.post.13.question')).toBeVisible();
+    await page.getByTestId('global.post.13.comments').click();
+    const sheet = page.getByTestId('global.comments');
+    await expect(sheet.getByText('첫번째로 댓글을 남겨보세요')).toBeVisible();
+    const input = page.getByTestId('global.comments.input');
+
+    const first = '첫 댓글 & #테스트 그리고 조금 더 길게 이어서 써 봐요';
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await input.click();
+    await expect(input).toBeFocused();
+    await input.pressSequentially(first);
+    // The moments after the keys pass on the page's clock; the text stays what was typed.
+    await page.clock.runFor(500);
+    await expect(input).toHaveValue(first);
+    await page.clock.resume();
+
+    // Away from the field it shows the text shortened; back in it, the next keys follow the whole text.
+    await sheet.getByText('댓글', { exact: true }).click();
+    await expect(input).not.toBeFocused();
+    await expect(input).toHaveValue(/\.\.\.$/);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await input.click();
+    await expect(input).toBeFocused();
+    await input.pressSequentially(' 끝!');
+    await page.clock.runFor(500);
+    await expect(input).toHaveValue(`${first} 끝!`);
+    await page.clock.resume();
+    await page.getByTestId('global.comments.send').click();
+    await expect(page.getByText('댓글이 추가되었어요')).toBeVisible();
+    const comments = (await api(request, 'u001', 'GET', '/global-card/13/comments')).comments as Row[];
+    expect(comments.map((c) => c.text)).toEqual([`${first} 끝!`]);
+  });
 });
 
 test.describe('composer', () => {

@@ -3,9 +3,9 @@
 // on both sides, opens a message room, blocks him and lifts the block from his block list; he
 // changes his own global id (a taken one first) and hides his profile from the search; he browses
 // the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { quietStart, resetBackend, tapStill } from './helpers';
+import { expectInside, quietStart, recordedRequests, resetBackend, tapStill } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -180,4 +180,56 @@ test('browses the challenges, joins one through the composer, and names a new on
   await sheet.getByTestId('makeChallenge.apply').click();
   await expect(picker).toHaveCount(0);
   await expect(composer.getByTestId('compose.challenge')).toContainText('시험 끝 챌린지');
+});
+
+/** Waits until the element has stopped moving (a sheet slides up as it opens). */
+async function resting(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await element.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
+}
+
+test('reports a challenge through its three sheets, every button inside the window and labelled in full', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    for (const flag of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(flag, 'true');
+  });
+  await page.goto(`/?devToken=${token}`);
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
+  await page.getByTestId('zuvmain.tab.2').click();
+  await expect(page.getByTestId('global.post.13.feed')).toBeVisible({ timeout: 10_000 });
+  await menu(page, 3);
+  await page.getByTestId('screen.GlobalChallengeFeed').getByTestId('challenge.feed.tile.2.open').click();
+  const details = page.getByTestId('screen.GlobalChallengeDetails');
+  await expect(details.getByTestId('challenge.title')).toHaveText('오늘의OOTD');
+
+  await details.getByTestId('challenge.more').click();
+  const options = page.getByTestId('sheet.challengeOptions');
+  await resting(options.getByTestId('challenge.options.report'));
+  await expectInside(page, options, [options.getByTestId('challenge.options.report')]);
+  await options.getByTestId('challenge.options.report').click();
+
+  const confirm = page.getByTestId('sheet.challengeReportConfirm');
+  await expect(confirm.getByText('챌린지가 부적절한가요?')).toBeVisible();
+  await resting(confirm.getByTestId('challenge.reportConfirm.cancel'));
+  const cancel = confirm.getByTestId('challenge.reportConfirm.cancel');
+  const report = confirm.getByTestId('challenge.reportConfirm.report');
+  await expectInside(page, confirm, [cancel, report, cancel.getByText('취소', { exact: true }), report.getByText('신고하기', { exact: true })]);
+  await expectInside(page, report, [report.getByText('신고하기', { exact: true })]);
+  await report.click();
+
+  const reasons = page.getByTestId('sheet.reportReasons');
+  await expect(reasons.getByText('신고 사유를 선택해주세요')).toBeVisible();
+  await resting(reasons.getByText('신고 사유를 선택해주세요'));
+  const labels = ['타인을 사칭하고 있어요 (도용)', '내용이 선정적이에요 (19금)', '내용이 폭력적이에요', '타인을 비방/조롱하고 있어요', '광고를 하고 있어요', '취소'];
+  await expectInside(page, reasons, labels.map((label) => reasons.getByRole('button', { name: label })));
+  await reasons.getByRole('button', { name: '광고를 하고 있어요' }).click();
+  await expect(page.getByText('챌린지 신고가 접수되었어요')).toBeVisible();
+  const sent = (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/report/global-card/challenge');
+  expect(sent).toHaveLength(1);
 });

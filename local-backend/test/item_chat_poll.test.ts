@@ -19,7 +19,14 @@ describe('item, cookie and shop endpoints', () => {
       { path: '/asked-card/question-templates', each: { keys: ['id', 'question', 'emoji', 'options', 'optionEmojis'] } },
     ]);
     assert.equal((await call('GET', '/cookie/balance')).body, 500);
-    assert.equal((await call('GET', '/item/count/mbti-request-item')).body, 3);
+  });
+
+  it('counts the students who asked for their MBTI, the same figure for everyone, one more with each application', async () => {
+    const { call } = backend();
+    // The seed's rounds are u001's and u003's; what friends guessed about the viewer does not count.
+    for (const as of ['u001', 'u011', 'u020']) assert.equal((await call('GET', '/item/count/mbti-request-item', { as })).body, 2, as);
+    assert.equal((await call('POST', '/item/mbti-request', { as: 'u011', json: { selfResponse: 'INFJ' } })).status, 204);
+    for (const as of ['u001', 'u011']) assert.equal((await call('GET', '/item/count/mbti-request-item', { as })).body, 3, as);
   });
 
   it('spends cookies only when the balance covers the price, never below zero', async () => {

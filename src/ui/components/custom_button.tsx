@@ -153,8 +153,8 @@ export interface CustomButtonSmallProps {
   /** Text of the selected look; a single blank when absent. */
   selectedLabel?: string;
   height?: number;
-  /** A number of pixels or a share of the screen width ("45%"). */
-  width?: number | `${number}%`;
+  /** A number of pixels, a share of the screen width ("45%"), or the room its row leaves it ("fill"). */
+  width?: number | `${number}%` | 'fill';
   margin?: ViewStyle;
   selected?: boolean;
   loading?: boolean;
@@ -189,7 +189,7 @@ export function CustomButtonSmall({
   testID = 'button.small',
 }: CustomButtonSmallProps) {
   const screen = useWindowDimensions();
-  const w = typeof width === 'number' ? width : (screen.width * parseFloat(width)) / 100;
+  const size = width === 'fill' ? { flex: 1 } : { width: typeof width === 'number' ? width : (screen.width * parseFloat(width)) / 100 };
   const tap = useGuardedTap(onTap, loading);
   return (
     <Pressable
@@ -200,7 +200,7 @@ export function CustomButtonSmall({
       style={[
         styles.smallBox,
         margin,
-        { width: w, height, backgroundColor: selected ? selectedBackground : background, opacity: loading ? 0.5 : 1 },
+        { ...size, height, backgroundColor: selected ? selectedBackground : background, opacity: loading ? 0.5 : 1 },
       ]}
     >
       {loading ? (

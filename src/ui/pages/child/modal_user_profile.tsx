@@ -23,6 +23,7 @@ import { useAnimatedValue } from '../../animated_value';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
+import { showErrorMessage } from '../../components/dialogs';
 import { CommonWidget, CustomSliver, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
@@ -132,7 +133,10 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
 
   const name = user.name ?? '';
 
-  /** Runs one relationship call at a time; true only for a success reply. */
+  /**
+   * Runs one relationship call at a time; true only for a success reply. A refusal shows the
+   * backend's reason (a block by the other student, for one), so that a tap never goes unanswered.
+   */
   const relate = async (label: string, call: () => Promise<HttpsResponse>, changesLists = true): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
@@ -141,6 +145,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
       devLog(`---> ModalUserProfile > ${label} > status: ${reply?.statusCode ?? 'none'}`);
       const ok = isSuccess(reply);
       if (ok && changesLists) service.markFriendListChanged();
+      if (!ok && mounted.current && reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
       return ok && mounted.current;
     } finally {
       busy.current = false;

@@ -13,6 +13,7 @@ import {
   Pressable,
   StyleSheet,
   type TextInput as RNTextInput,
+  type TextInputSelectionChangeEventData,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -114,6 +115,9 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
   const textRef = useRef('');
   const savedFull = useRef('');
   const focused = useRef(false);
+  // The caret put at the end of a text given back in full on focus, until the next key.
+  const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
+  const caretToEnd = useRef(false);
   const [reply, setReplyState] = useState<ReplyState>(noReply);
   const replyRef = useRef(reply);
   const [latestReply, setLatestReply] = useState<GlobalComment | undefined>(undefined);
@@ -198,17 +202,25 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
   }, [setReply, setText]);
 
   const onChangeText = (value: string) => {
+    caretToEnd.current = false;
+    if (caret !== undefined) setCaret(undefined);
     setText(value.slice(0, kCommentMaxLength));
     setTimeout(runMentionCheck, 10);
   };
 
   const onFocus = () => {
     focused.current = true;
-    setTimeout(() => {
-      if (!alive.current) return;
-      setText(savedFull.current);
-      runMentionCheck();
-    }, 50);
+    // The shortened text goes back to the full one before the first key arrives: whatever is typed
+    // from now on follows it and is never overwritten.
+    const full = savedFull.current;
+    if (textRef.current !== full) {
+      setText(full);
+      // The tap that focused the field puts the caret where it fell in the shortened text; the keys
+      // go at the end of the whole text instead.
+      caretToEnd.current = true;
+      setCaret({ start: full.length, end: full.length });
+    }
+    runMentionCheck();
   };
 
   const clearReplyState = () => {
@@ -216,8 +228,18 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
     setLatestReply(undefined);
   };
 
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    if (!caretToEnd.current) return;
+    const end = textRef.current.length;
+    const { start, end: last } = event.nativeEvent.selection;
+    if (start === end && last === end) caretToEnd.current = false;
+    else setCaret({ start: end, end });
+  };
+
   const onBlur = () => {
     focused.current = false;
+    caretToEnd.current = false;
+    setCaret(undefined);
     const current = textRef.current;
     const outside = tapOutside(replyRef.current, current);
     if (outside.clear) clearReplyState();
@@ -454,6 +476,8 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
             style={[textStyle(16, 500), styles.input]}
             value={text}
             onChangeText={onChangeText}
+            selection={caret}
+            onSelectionChange={onSelectionChange}
             onFocus={onFocus}
             onBlur={onBlur}
             placeholder={hint}

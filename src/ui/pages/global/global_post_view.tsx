@@ -134,11 +134,15 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const GradientBackground = memo(function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?: () => void }) {
+/**
+ * The colour background of a post without photo or video. It takes no touches: the host recognises
+ * the page gestures over the whole page (its tap on such a post closes the header's dropdown).
+ */
+const GradientBackground = memo(function GradientBackground({ colorIndex }: { colorIndex?: number }) {
   const colors = kGradient.colors[colorIndex ?? 0] ?? kGradient.colors[0];
   const id = `g${colorIndex ?? 0}`;
-  const body = (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="global.post.gradient">
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID="global.post.gradient">
       <Defs>
         <LinearGradient id={id} x1="1" y1="1" x2="0" y2="0">
           {colors.map((color, i) => (
@@ -148,13 +152,6 @@ const GradientBackground = memo(function GradientBackground({ colorIndex, onTap 
       </Defs>
       <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
     </Svg>
-  );
-  return onTap ? (
-    <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessible={false}>
-      {body}
-    </Pressable>
-  ) : (
-    body
   );
 });
 
@@ -396,17 +393,16 @@ interface MediaProps {
   keepPlayState: boolean;
   isPausedByPage: boolean;
   isPausedByCard: boolean;
-  onTapBackground?: () => void;
   prefix: string;
 }
 
 /** The photo, the video or the colour background. */
-const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, onTapBackground, prefix }: MediaProps) {
+const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, prefix }: MediaProps) {
   if (card.imageUrl) return <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={width} height={height} fit="cover" testID={`${prefix}.image`} />;
   if (card.videoUrl) {
     return <CustomVideoPlayer key={card.videoUrl} index={index} pageIndex={pageIndex} videoUrl={card.videoUrl} keepPlayState={keepPlayState} isPausedByPage={isPausedByPage} isPausedByCard={isPausedByCard} />;
   }
-  return <GradientBackground colorIndex={card.colorIndex} onTap={onTapBackground} />;
+  return <GradientBackground colorIndex={card.colorIndex} />;
 });
 
 const Question = memo(function Question({ text, dark, variant, fade, empty, testID }: { text: string; dark: boolean; variant: PostVariant; fade: Animated.Value; empty: boolean; testID: string }) {
@@ -669,7 +665,6 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
             keepPlayState={isFeed ? overlaysHidden : false}
             isPausedByPage={paused}
             isPausedByCard={isFeed ? pausedBySelf : false}
-            onTapBackground={isFeed ? closeTab : undefined}
             prefix={prefix}
           />
         ) : null}

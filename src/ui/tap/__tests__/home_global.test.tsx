@@ -1,5 +1,5 @@
 // The global tab against the stand-in over real HTTP: paging with one request in flight, the retry
-// of a failed further page, a further page that brings nothing, and the like with its rollback
+// of a failed further page, a further page that brings nothing or only gone posts, and the like with its rollback
 // (screen and cache) when the stand-in refuses it, applied to the post it was made for; the
 // first-use guides and the long-press hint, each shown until it has been gone through once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -169,6 +169,55 @@ describe('paging', () => {
     // The tab is no longer loading: the post's more menu opens.
     fireEvent.press(screen.getByTestId(`global.post.${first[19]}.more`));
     await waitFor(() => expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen());
+  });
+});
+
+describe('a further page of gone posts', () => {
+  test('whose cursor moves on: the tab asks for the next page at once and shows its posts', async () => {
+    const all = await standInFeed();
+    const cursorAt = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
+    // The page after the first holds only posts deleted or hidden since, and points two rows on.
+    override = (request) =>
+      new URL(request.url).searchParams.get('afterCursor') === cursorAt(20)
+        ? json(200, {
+            data: [
+              { id: 9001, question: '지워진 글', isDeletedByUser: true },
+              { id: 9002, question: '숨겨진 글', isHiddenByUser: true },
+            ],
+            cursor: { beforeCursor: cursorAt(20), afterCursor: cursorAt(22) },
+          })
+        : undefined;
+    open();
+    await waitFor(() => expect(shownIds()).toEqual(all.slice(0, 20)));
+    scrollTo(19);
+    await waitFor(() => expect(shownIds()).toEqual([...all.slice(0, 20), ...all.slice(22)]));
+    expect(feedAsked).toEqual(['/global-card/feed', `/global-card/feed?afterCursor=${cursorAt(20)}`, `/global-card/feed?afterCursor=${cursorAt(22)}`]);
+    expect(screen.queryByTestId('global.error')).toBeNull();
+  });
+
+  test('whose cursor stays where it was: the feed ends there', async () => {
+    const cursorAt = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
+    override = (request) =>
+      new URL(request.url).searchParams.has('afterCursor') ? json(200, { data: [{ id: 9001, question: '지워진 글', isDeletedByUser: true }], cursor: { beforeCursor: cursorAt(20), afterCursor: cursorAt(20) } }) : undefined;
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    const last = shownIds()[19];
+    scrollTo(19);
+    await waitFor(() => expect(feedAsked).toHaveLength(2));
+    // The post's more menu opens only while the tab is not loading: once the page has been taken in.
+    await waitFor(() => {
+      if (screen.queryByTestId('sheet.globalMore') === null) fireEvent.press(screen.getByTestId(`global.post.${last}.more`));
+      expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen();
+    });
+    fireEvent.press(screen.getByTestId('sheet.globalMore.barrier'));
+    await waitFor(() => expect(screen.queryByTestId('sheet.globalMore')).toBeNull());
+    // Reaching the last page again starts no load: the menu opens at the first tap.
+    scrollTo(18);
+    scrollTo(19);
+    fireEvent.press(screen.getByTestId(`global.post.${last}.more`));
+    await waitFor(() => expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen());
+    expect(feedAsked).toHaveLength(2);
+    expect(shownIds()).toHaveLength(20);
   });
 });
 

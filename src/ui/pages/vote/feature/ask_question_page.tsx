@@ -230,8 +230,8 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
           question={card.question ?? '-'}
           imageUrl={hasEmoji ? undefined : card.imageUrl}
           emoji={card.emoji}
-          height={screen.height}
-          glow={kColor.blue50}
+          height="fill"
+          glow={{ color: kColor.blue50, blur: 80, spread: 40 }}
           textSize={24}
           textWeight={900}
           maxLines={3}

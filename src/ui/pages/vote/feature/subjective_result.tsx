@@ -138,7 +138,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
             imageUrl={result?.imageUrl}
             emoji={result?.emoji}
             height={screen.height * 0.56}
-            glow={kColor.blue50}
+            glow={{ color: kColor.blue50, blur: 100, spread: 30 }}
             showErrorPicture={false}
             testID="subjective.card"
           />
