@@ -1,6 +1,8 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
-export { expect };
+import { watchAccessibility } from './accessibility';
+
+export { expect, watchAccessibility };
 
 /**
  * Runs in every page of a watched context: whenever the document is wider than the window (the
@@ -64,14 +66,26 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
 
 /**
  * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
- * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
+ * window (the page's scrollWidth equals the viewport's width throughout), and none may carry a
+ * critical or serious accessibility fault. Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void }>({
+export const test = base.extend<{ noSidewaysScroll: void; accessibleScreens: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
       await use();
       watch.check();
+    },
+    { auto: true },
+  ],
+  // Every screen state is checked with axe-core for what a screen reader and a keyboard need (see
+  // accessibility.ts). It takes the page so that the page is still open when the last state is read.
+  accessibleScreens: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchAccessibility(context);
+      await use();
+      await watch.check();
     },
     { auto: true },
   ],
