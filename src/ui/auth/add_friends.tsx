@@ -45,7 +45,7 @@ function usersOf(reply: HttpsResponse): User[] {
 
 function FriendRow({ user, subtitle, ticked, onToggle, testID }: { user: User; subtitle: string; ticked: boolean; onToggle: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onToggle} accessibilityRole="button" accessibilityLabel={user.name} testID={testID}>
+    <Pressable style={styles.row} onPress={onToggle} accessibilityRole="checkbox" aria-checked={ticked} testID={testID}>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`${testID}.avatar`} />
       <View style={styles.rowText}>
         <Text style={kTextStyle.callOutBold16} numberOfLines={1}>
@@ -55,7 +55,7 @@ function FriendRow({ user, subtitle, ticked, onToggle, testID }: { user: User; s
           {subtitle}
         </Text>
       </View>
-      <RoundCheck value={ticked} onChange={onToggle} size={22 * 1.2} rimColor={kColor.grey300} label={user.name} testID={`${testID}.check`} />
+      <RoundCheck value={ticked} size={22 * 1.2} rimColor={kColor.grey300} testID={`${testID}.check`} />
     </Pressable>
   );
 }

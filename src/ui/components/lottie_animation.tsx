@@ -17,7 +17,7 @@ function LoadingDots() {
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={styles.dots} testID="lottie.loading" accessibilityLabel="불러오는 중">
+    <View style={styles.dots} testID="lottie.loading" accessibilityRole="progressbar" accessibilityLabel="불러오는 중">
       {[0, 1, 2].map((i) => (
         <Animated.View
           key={i}

@@ -162,7 +162,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
       {block.loading ? (
         <View style={styles.labelRow}>
           <View style={{ width: 50 }} />
-          <ActivityIndicator size={16} color={kColor.grey300} testID="global.comments.replies.loading" />
+          <ActivityIndicator accessibilityLabel="불러오는 중" size={16} color={kColor.grey300} testID="global.comments.replies.loading" />
         </View>
       ) : label.text !== undefined ? (
         <Pressable style={[styles.labelRow, block.expanded ? { marginLeft: 44 } : null]} onPress={tapLabel} accessibilityRole="button" testID={`global.comments.replies.label.${comment.id ?? 'x'}`}>
@@ -197,11 +197,11 @@ const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, paren
   const filled = heartFilled(reply);
   return (
     <View style={styles.replyRow} testID={`global.comments.reply.${reply.id ?? 'x'}`}>
-      <Pressable onPress={profile} style={{ marginTop: 2 }} accessibilityLabel="프로필">
+      <Pressable onPress={profile} style={{ marginTop: 2 }} aria-hidden accessible={false} focusable={false}>
         <CustomCacheNetworkGlobalProfile size={32} imageKey={reply.commenter?.globalProfileImageKey} testID="global.comments.reply.avatar" />
       </Pressable>
       <View style={{ flex: 1, marginLeft: 8, marginRight: 45 }}>
-        <Pressable onPress={profile} style={styles.nameLine}>
+        <Pressable onPress={profile} style={styles.nameLine} accessibilityRole="button">
           <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.35 }]}>
             <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
               {reply.commenter?.globalId ?? ''}

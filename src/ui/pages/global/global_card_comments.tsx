@@ -464,7 +464,7 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
           />
           {sendShown ? (
             <Pressable style={[styles.send, { opacity: sending ? 0.2 : 1 }]} onPress={() => void handleSendMessage()} accessibilityRole="button" accessibilityLabel="보내기" testID="global.comments.send">
-              {sending ? <ActivityIndicator color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
+              {sending ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
             </Pressable>
           ) : null}
         </View>
@@ -501,11 +501,11 @@ const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyb
   return (
     <View style={styles.row} testID={`global.comments.item.${comment.id ?? 'x'}`}>
       <View style={{ flexDirection: 'row' }}>
-        <Pressable onPress={profile} style={{ paddingTop: 2 }} accessibilityLabel="프로필">
+        <Pressable onPress={profile} style={{ paddingTop: 2 }} aria-hidden accessible={false} focusable={false}>
           <CustomCacheNetworkGlobalProfile size={32} imageKey={comment.commenter?.globalProfileImageKey} testID="global.comments.item.avatar" />
         </Pressable>
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <Pressable onPress={profile} style={styles.nameLine}>
+          <Pressable onPress={profile} style={styles.nameLine} accessibilityRole="button">
             <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.4 }]}>
               <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
                 {comment.commenter?.globalId ?? ''}

@@ -240,7 +240,7 @@ export function GlobalFollowersFollowings({ route }: { route: { params: { launch
       </View>
       <View style={styles.tabBar}>
         {labels.map((label, i) => (
-          <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" accessibilityState={{ selected: shown === i }} testID={`global.follows.tab.${i}`}>
+          <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" aria-selected={shown === i} testID={`global.follows.tab.${i}`}>
             <Text style={textStyle(16, 600, shown === i ? kColor.grey1000 : kColor.grey300)}>{label}</Text>
           </Pressable>
         ))}

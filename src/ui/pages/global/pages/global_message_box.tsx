@@ -82,7 +82,7 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
             style={[styles.tab, on ? styles.tabOn : null]}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={label}
             testID={`inbox.tab.${index}`}
           >

@@ -69,7 +69,7 @@ const NoticeRow = memo(function NoticeRow({ notification }: { notification: Glob
   const gradient = notification.imageUrl === undefined ? gradientIndexOf(notification.colorTemplate, kGradient.colors.length) : undefined;
   return (
     <Pressable style={styles.row} onPress={() => _openDestination(notification)} accessibilityRole="button" testID={`notice.row.${notification.id}`}>
-      <Pressable onPress={() => _move2userProfile(notification)} accessibilityRole="imagebutton" accessibilityLabel="프로필 보기" testID={`notice.row.${notification.id}.avatar`}>
+      <Pressable onPress={() => _move2userProfile(notification)} accessibilityRole="button" accessibilityLabel="프로필 보기" testID={`notice.row.${notification.id}.avatar`}>
         <CustomCacheNetworkGlobalProfile size={40} imageKey={notification.iconUrl} />
       </Pressable>
       <View style={styles.rowText}>
@@ -237,7 +237,7 @@ export function NoticeList() {
         <View style={styles.endLine} />
       </View>
     ) : loadingMore ? (
-      <ActivityIndicator style={{ height: 50 }} color={kColor.grey300} testID="notice.more" />
+      <ActivityIndicator accessibilityLabel="불러오는 중" style={{ height: 50 }} color={kColor.grey300} testID="notice.more" />
     ) : null;
 
   return (

@@ -113,7 +113,7 @@ function MbtiDetails({ result, colors, matched, isError, onRetry, retrying }: { 
   if (matched === 'undecided' || result === undefined) {
     return (
       <View style={styles.undecided} testID="mbtiResult.undecided">
-        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator />}
+        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator accessibilityLabel="불러오는 중" />}
       </View>
     );
   }
@@ -301,7 +301,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
               <AxisRows result={result} matched={matched} />
             ) : (
               <View style={{ height: 330, alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator />
+                <ActivityIndicator accessibilityLabel="불러오는 중" />
               </View>
             )}
           </View>

@@ -31,6 +31,7 @@ export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
     <Pressable style={styles.page} onPress={_move2link} accessibilityRole="link" testID="vote.fullAd">
       {showImage ? (
         <Image
+          accessibilityLabel=""
           key={reload}
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
@@ -41,7 +42,7 @@ export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
         />
       ) : (
         <View style={styles.error} testID="vote.fullAd.error">
-          <Text style={{ fontSize: 110, lineHeight: 140 }} accessibilityLabel="Downcast Face with Sweat">
+          <Text style={{ fontSize: 110, lineHeight: 140 }} aria-hidden>
             😓
           </Text>
           <Text style={[kTextStyle.title3ExtraBold20, { color: kColor.grey500, marginTop: 24 }]}>앗... 투표를 불러오지 못했어요</Text>

@@ -147,7 +147,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
         <View style={{ paddingHorizontal: 20 }}>
           {answers === undefined ? (
             <View style={[styles.center, { height: 370 }]} testID="subjective.loading">
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="불러오는 중" />
             </View>
           ) : answers.length > 0 ? (
             answers.map((answer, i) => (
