@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
 // The rules of WCAG 2.1 levels A and AA. Colour contrast is left out: the palette decides it.
 const kTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -134,4 +134,24 @@ export async function watchAccessibility(context: BrowserContext, origin = new U
       expect(lines, 'no screen may carry a critical or serious accessibility fault').toEqual([]);
     },
   };
+}
+
+/**
+ * A small control offers a finger at least 48 × 48 px while its drawing keeps its own size (at most
+ * `drawnAtMost` px across): the whole target, to its corners, reaches the control.
+ */
+export async function expectTouchTarget(control: Locator, drawing: Locator, drawnAtMost: number): Promise<void> {
+  const box = await control.boundingBox();
+  const art = await drawing.boundingBox();
+  if (box === null || art === null) throw new Error('the control or its drawing is not drawn');
+  expect(Math.min(box.width, box.height), 'the touch target is at least 48 px on each side').toBeGreaterThanOrEqual(48 - 0.5);
+  expect(Math.max(art.width, art.height), 'the drawing keeps its size').toBeLessThanOrEqual(drawnAtMost);
+  const corners: [number, number][] = [
+    [box.x + 1, box.y + 1],
+    [box.x + box.width - 1, box.y + 1],
+    [box.x + 1, box.y + box.height - 1],
+    [box.x + box.width - 1, box.y + box.height - 1],
+  ];
+  const reached = await control.evaluate((element, points) => points.map(([x, y]) => element.contains(document.elementFromPoint(x, y))), corners);
+  expect(reached, 'a tap anywhere on the target reaches the control').toEqual([true, true, true, true]);
 }

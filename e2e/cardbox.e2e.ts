@@ -44,9 +44,11 @@ async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: nu
   await expect(page.getByTestId('cardDetail.secretChip')).toBeVisible();
 }
 
+/** A student's first secret chat shows the chances showcase over the room; he taps it away. */
 async function dismissShowcase(page: Page): Promise<void> {
   const showcase = page.getByTestId('chatRoom.showcase');
-  if (await showcase.isVisible()) await showcase.getByText('확인', { exact: true }).click();
+  await showcase.getByText('확인', { exact: true }).click();
+  await expect(showcase).toHaveCount(0);
 }
 
 async function say(page: Page, text: string): Promise<void> {

@@ -1,14 +1,16 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
-import { watchAccessibility } from './accessibility';
+import { expectTouchTarget, watchAccessibility } from './accessibility';
 
-export { expect, watchAccessibility };
+export { expect, expectTouchTarget, watchAccessibility };
 
 /**
  * Runs in every page of a watched context: whenever the document is wider than the window (the
  * screen would scroll sideways), it reports the screens shown and the element reaching furthest.
  */
-function watchSidewaysInPage(width: number): void {
+function watchSidewaysInPage({ width, origin }: { width: number; origin: string }): void {
+  // Pages of other origins (the store, another site a flow opens) are not the app's.
+  if (location.origin !== origin) return;
   // A phone browser widens its layout viewport (innerWidth) to fit wide content, so the window's
   // width is the one the device was given.
   const check = () => {
@@ -40,7 +42,7 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
   await context.exposeFunction('__zuvSideways', (line: string) => {
     if (!seen.includes(line)) seen.push(line);
   });
-  await context.addInitScript(watchSidewaysInPage, width);
+  await context.addInitScript(watchSidewaysInPage, { width, origin: new URL(base.info().project.use.baseURL ?? 'http://127.0.0.1').origin });
   return { check: () => expect(seen, 'no screen may scroll sideways').toEqual([]) };
 }
 

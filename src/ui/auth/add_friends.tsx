@@ -48,7 +48,7 @@ function FriendRow({ user, subtitle, ticked, onToggle, testID }: { user: User; s
     <Pressable style={styles.row} onPress={onToggle} accessibilityRole="checkbox" aria-checked={ticked} testID={testID}>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`${testID}.avatar`} />
       <View style={styles.rowText}>
-        <Text style={kTextStyle.callOutBold16} numberOfLines={1}>
+        <Text style={kTextStyle.callOutBold16} numberOfLines={1} testID={`${testID}.name`}>
           {user.name ?? ''}
         </Text>
         <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1}>

@@ -545,10 +545,12 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
         );
       case 'sides':
         return (
-          <View style={styles.sides} accessibilityRole="tablist">
-            <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.pill.received" />
-            <View style={{ width: 8 }} />
-            <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.pill.sent" />
+          <View style={styles.sides}>
+            <View style={styles.sidePills} accessibilityRole="tablist">
+              <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.pill.received" />
+              <View style={{ width: 8 }} />
+              <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.pill.sent" />
+            </View>
             <View style={{ flex: 1 }} />
             {isReceived ? (
               <Pressable onPress={() => void _handleReadAll()} accessibilityRole="button" hitSlop={8} testID="cardbox.readAll">
@@ -705,6 +707,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  sidePills: { flexDirection: 'row', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   sides: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: kColor.white },
   pill: { width: 120, height: 37, borderRadius: 19, borderWidth: 1, borderColor: kColor.grey100, alignItems: 'center', justifyContent: 'center' },

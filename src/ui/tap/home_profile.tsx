@@ -483,7 +483,7 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
   );
 });
 
-function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
+export function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
   return (
     <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" testID={testID}>
       <View style={styles.row}>

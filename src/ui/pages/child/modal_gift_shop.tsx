@@ -62,7 +62,7 @@ function ProductRow({ product, onTap, index }: { product: GiftshopProduct; onTap
         <Text style={textStyle(12, 500, kColor.grey300)} numberOfLines={1}>
           {product.provider ?? ' '}
         </Text>
-        <Text style={textStyle(12, 500, kColor.grey900)} numberOfLines={1}>
+        <Text style={textStyle(12, 500, kColor.grey900)} numberOfLines={1} testID={`giftShop.product.${index}.title`}>
           {product.title ?? ' '}
         </Text>
         <Text style={textStyle(12, 600)}>{product.price ?? '-'}</Text>

@@ -14,6 +14,7 @@ import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
+import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -232,8 +233,8 @@ const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, paren
         <Pressable style={styles.more} onPress={() => onOptions(reply)} accessibilityRole="button" accessibilityLabel="답글 옵션" testID={`global.comments.reply.more.${reply.id ?? 'x'}`}>
           <SvgAsset path="assets/icons/icon_more.svg" width={16} height={16} tint={kColor.grey500} />
         </Pressable>
-        <Pressable style={styles.like} onPress={() => onLike(reply)} accessibilityRole="button" accessibilityLabel="좋아요" testID={`global.comments.reply.like.${reply.id ?? 'x'}`}>
-          <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={16} height={16} tint={filled ? undefined : kColor.grey300} />
+        <Pressable style={styles.like} onPress={() => onLike(reply)} accessibilityRole="button" {...pressedState(filled)} testID={`global.comments.reply.like.${reply.id ?? 'x'}`}>
+          <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={16} height={16} tint={filled ? undefined : kColor.grey300} label="좋아요" />
           <View style={{ height: 4 }} />
           <Text style={textStyle(11, 600, kColor.grey500)}>{(reply.likeCount ?? 0) >= 1 ? StringExtension.toSimpleNumber(String(reply.likeCount)) : ' '}</Text>
         </Pressable>

@@ -27,6 +27,7 @@ import { kColor } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
+import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { showDialog4Action } from '../../components/dialogs';
@@ -549,10 +550,10 @@ const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyb
               if (!deleted) onLike(comment);
             })}
             accessibilityRole="button"
-            accessibilityLabel="좋아요"
+            {...pressedState(filled)}
             testID={`global.comments.item.like.${comment.id ?? 'x'}`}
           >
-            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} />
+            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} label="좋아요" />
             <View style={{ height: 4 }} />
             <Text style={textStyle(11, 600, kColor.grey500)} testID="global.comments.item.likeCount">
               {(comment.likeCount ?? 0) >= 1 ? StringExtension.toSimpleNumber(String(comment.likeCount)) : ' '}

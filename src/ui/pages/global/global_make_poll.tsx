@@ -325,7 +325,7 @@ export function GlobalMakePoll({ route }: { route: { params?: Params } }) {
           />
         </View>
         <Animated.View style={[styles.optionsBox, { width: screen.width - 80, bottom: optionsBottom }]}>
-          <Pressable onPress={onOpenEditor} accessibilityRole="button" accessibilityLabel={['선택지 편집', ...state.options].join(' ')} testID="compose.options">
+          <Pressable onPress={onOpenEditor} accessibilityRole="button" accessibilityLabel={state.options.length === 0 ? '선택지 편집' : undefined} testID="compose.options">
             {state.options.map((option, i) => (
               <View key={`${i}-${option}`} style={styles.optionRow}>
                 <Text style={textStyle(14, 700)} numberOfLines={1} adjustsFontSizeToFit testID={`compose.options.item.${i}`}>

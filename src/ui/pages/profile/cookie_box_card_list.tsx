@@ -57,7 +57,7 @@ function CardReceived({ card, selected, onTap }: { card: CompactCard; selected: 
   );
   if (onTap === undefined) return body;
   return (
-    <Pressable onPress={() => onTap(card)} accessibilityRole="button" aria-selected={selected} testID={`cookieCards.row.${card.id ?? ''}`}>
+    <Pressable onPress={() => onTap(card)} accessibilityRole="radio" aria-checked={selected} testID={`cookieCards.row.${card.id ?? ''}`}>
       {body}
     </Pressable>
   );

@@ -132,7 +132,7 @@ function VisitorRow({ user }: { user: User }) {
         <Text style={kTextStyle.callOutBold16}>{user.name ?? ''}</Text>
         <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]}>{user.clueWithoutDot ?? ' '}</Text>
       </View>
-      <Pressable style={styles.button} onPress={open} accessibilityRole="button" testID={`visitors.row.${user.id ?? ''}.open`}>
+      <Pressable style={styles.button} onPress={open} accessible={false} focusable={false} testID={`visitors.row.${user.id ?? ''}.open`}>
         <Text style={kTextStyle.subHeadlineBold14}>프로필 보기</Text>
       </Pressable>
     </Pressable>

@@ -9,6 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { User } from '../../../model/user';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { Bobbing } from '../../components/bobbing';
+import { pressedState } from '../../components/accessibility';
 import { CustomRefresh } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
@@ -212,7 +213,7 @@ function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageMode
     model.actions.onCell(slot, user);
   };
   return (
-    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} aria-selected={view.selected === slot}>
+    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} {...pressedState(view.selected === slot)}>
       <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={`cell-${card.id ?? index}-${slot}`} />
       {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />

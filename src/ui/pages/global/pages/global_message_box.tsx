@@ -83,7 +83,6 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             aria-selected={on}
-            accessibilityLabel={label}
             testID={`inbox.tab.${index}`}
           >
             <View>

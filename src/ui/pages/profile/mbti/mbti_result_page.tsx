@@ -272,7 +272,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   return (
     <View style={styles.page} testID="screen.MbtiResultPage">
       <FeatureAppBar />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="mbtiResult.list">
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} focusable testID="mbtiResult.list">
         <View style={{ height: 600 }}>
           <VerticalGround from={kColor.white} to="#D7E5FF" id="resultHeader" />
           <View style={{ alignItems: 'center', paddingTop: 20 }}>

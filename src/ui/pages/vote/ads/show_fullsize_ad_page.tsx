@@ -28,7 +28,13 @@ export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
   const imageUrl = ad?.imageUrl;
   const showImage = imageUrl !== undefined && imageUrl !== '' && !failed;
   return (
-    <Pressable style={styles.page} onPress={_move2link} accessibilityRole="link" testID="vote.fullAd">
+    <Pressable
+      style={styles.page}
+      onPress={_move2link}
+      // The picture is a link named by the advertisement; the error view's retry is its own control.
+      {...(showImage ? { accessibilityRole: 'link' as const, accessibilityLabel: ad?.title?.trim() || '광고' } : { accessible: false, focusable: false })}
+      testID="vote.fullAd"
+    >
       {showImage ? (
         <Image
           accessibilityLabel=""

@@ -151,7 +151,7 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
   return (
     <View style={styles.page} testID="screen.MultipleResult">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <View style={styles.padded}>
           <Text style={textStyle(16, 500, kColor.blue100)}>닮은 동물상 투표 결과가 나왔어요!</Text>
           <Text style={[textStyle(24, 700), { marginTop: 6 }]}>친구들이 뽑은 내 동물상은 ...</Text>
