@@ -67,7 +67,7 @@ function EnlargeImage({ localPath, imageUrl, close }: { localPath?: string; imag
           </Svg>
         </Pressable>
       </View>
-      <ScrollView maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.enlargeBody} centerContent>
+      <ScrollView focusable maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.enlargeBody} centerContent>
         {uri !== undefined ? <Image accessibilityLabel="사진" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
       </ScrollView>
     </View>
