@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, expectInside, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test } from './helpers';
+import { expect, expectInside, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test, watchAccessibility } from './helpers';
 
 // u011 (A) has five followers and 400 cookies; u010 (B) follows him, and nobody else he follows asks.
 const A = 'token-u011';
@@ -67,9 +67,11 @@ async function batchUntil(page: Page, request: APIRequestContext, testId: string
 test('A asks his friends, B answers in his batch, A buys the results, shares one and reveals a sender; an MBTI survey runs to its result', async ({ browser, request }) => {
   test.setTimeout(240_000);
   await resetBackend(request);
-  // Two phones, each watched for screens wider than the window.
+  // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
+  const readerA = await watchAccessibility(phoneA.context);
+  const readerB = await watchAccessibility(phoneB.context);
   const contextA = phoneA.context;
   const contextB = phoneB.context;
   const a = await contextA.newPage();
@@ -245,6 +247,8 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   expect(errors).toEqual([]);
   phoneA.check();
   phoneB.check();
+  await readerA.check();
+  await readerB.check();
   await contextA.close();
   await contextB.close();
 });

@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto } from './helpers';
+import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto, watchAccessibility } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -44,9 +44,11 @@ async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: nu
   await expect(page.getByTestId('cardDetail.secretChip')).toBeVisible();
 }
 
+/** A student's first secret chat shows the chances showcase over the room; he taps it away. */
 async function dismissShowcase(page: Page): Promise<void> {
   const showcase = page.getByTestId('chatRoom.showcase');
-  if (await showcase.isVisible()) await showcase.getByText('확인', { exact: true }).click();
+  await showcase.getByText('확인', { exact: true }).click();
+  await expect(showcase).toHaveCount(0);
 }
 
 async function say(page: Page, text: string): Promise<void> {
@@ -103,9 +105,11 @@ test.afterEach(async () => {
 
 test('a secret card and its chat, live both ways and through a dropped connection', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  // Two phones, each watched for screens wider than the window.
+  // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
+  const readerA = await watchAccessibility(phoneA.context);
+  const readerB = await watchAccessibility(phoneB.context);
   contextA = phoneA.context;
   contextB = phoneB.context;
   const pageA = await contextA.newPage();
@@ -176,6 +180,8 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   expect((await streamsOfB()).length).toBeGreaterThan(streamsBefore);
   phoneA.check();
   phoneB.check();
+  await readerA.check();
+  await readerB.check();
 });
 
 test('a received card lays out its four candidates and the share row on the card; a refused reveal says why', async ({ page, request }) => {

@@ -8,7 +8,7 @@ import { type APIRequestContext, type BrowserContext, type Page, expect, test } 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { quietStart, recordedRequests, resetBackend, swipeLeft } from './helpers';
+import { quietStart, recordedRequests, resetBackend, swipeLeft, watchAccessibility } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };
@@ -105,6 +105,8 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   test.setTimeout(150_000);
   contextA = await browser.newContext();
   contextB = await browser.newContext();
+  const readerA = await watchAccessibility(contextA);
+  const readerB = await watchAccessibility(contextB);
   const pageB = await openInbox(contextB, request, B.token);
   const pageA = await openInbox(contextA, request, A.token);
 
@@ -228,4 +230,6 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await tapTop(pageA, 'inbox.tab.1');
   await pageA.getByText('doyun03님이 회원님의 글을 좋아해요').click();
   await expect(pageA.getByTestId('screen.GlobalDetailPages').getByText('오늘 하늘 진짜 예쁘다')).toBeVisible();
+  await readerA.check();
+  await readerB.check();
 });

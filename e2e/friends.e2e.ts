@@ -4,7 +4,7 @@
 // poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
+import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test, watchAccessibility } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -123,9 +123,11 @@ test("a friend's profile from the card box: favourite, block (his own browser is
   const card = sent.data.map((row) => row.card).find((c) => c.receiver?.id === B.id);
   if (!card) throw new Error('no card from A to B in the seed');
 
-  // Two phones, each watched for screens wider than the window.
+  // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
+  const readerA = await watchAccessibility(phoneA.context);
+  const readerB = await watchAccessibility(phoneB.context);
   const contextA = phoneA.context;
   const contextB = phoneB.context;
   const pageA = await contextA.newPage();
@@ -190,6 +192,8 @@ test("a friend's profile from the card box: favourite, block (his own browser is
     expect((await api<{ isBlocked: boolean }>(request, B.token, `/user/${A.id}`)).isBlocked).toBe(false);
     phoneA.check();
     phoneB.check();
+    await readerA.check();
+    await readerB.check();
   } finally {
     await contextA.close();
     await contextB.close();

@@ -102,7 +102,8 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await expect(own.getByTestId('global.profile.globalId')).toHaveText('minjun01');
   await own.getByTestId('global.profile.blockList').click();
   const blocks = page.getByTestId('screen.GlobalBlockList');
-  const row = blocks.getByRole('button', { name: 'chaewon20' });
+  // His row: the button to his profile, named by his id, and beside it the one that lifts the block.
+  const row = blocks.getByTestId(/^global\.blocks\.row\.\d+$/).filter({ has: page.getByRole('button', { name: 'chaewon20' }) });
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: '차단 해제' }).click();
   await expect(page.getByTestId('sheet.block').getByText('이 사용자를 차단 해제할까요?')).toBeVisible();

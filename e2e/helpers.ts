@@ -1,12 +1,16 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
-export { expect };
+import { expectTouchTarget, watchAccessibility } from './accessibility';
+
+export { expect, expectTouchTarget, watchAccessibility };
 
 /**
  * Runs in every page of a watched context: whenever the document is wider than the window (the
  * screen would scroll sideways), it reports the screens shown and the element reaching furthest.
  */
-function watchSidewaysInPage(width: number): void {
+function watchSidewaysInPage({ width, origin }: { width: number; origin: string }): void {
+  // Pages of other origins (the store, another site a flow opens) are not the app's.
+  if (location.origin !== origin) return;
   // A phone browser widens its layout viewport (innerWidth) to fit wide content, so the window's
   // width is the one the device was given.
   const check = () => {
@@ -38,7 +42,7 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
   await context.exposeFunction('__zuvSideways', (line: string) => {
     if (!seen.includes(line)) seen.push(line);
   });
-  await context.addInitScript(watchSidewaysInPage, width);
+  await context.addInitScript(watchSidewaysInPage, { width, origin: new URL(base.info().project.use.baseURL ?? 'http://127.0.0.1').origin });
   return { check: () => expect(seen, 'no screen may scroll sideways').toEqual([]) };
 }
 
@@ -64,14 +68,26 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
 
 /**
  * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
- * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
+ * window (the page's scrollWidth equals the viewport's width throughout), and none may carry a
+ * critical or serious accessibility fault. Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void }>({
+export const test = base.extend<{ noSidewaysScroll: void; accessibleScreens: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
       await use();
       watch.check();
+    },
+    { auto: true },
+  ],
+  // Every screen state is checked with axe-core for what a screen reader and a keyboard need (see
+  // accessibility.ts). It takes the page so that the page is still open when the last state is read.
+  accessibleScreens: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchAccessibility(context);
+      await use();
+      await watch.check();
     },
     { auto: true },
   ],

@@ -4,7 +4,7 @@
 // back after every step that spends or changes something.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test } from './helpers';
+import { expect, expectTouchTarget, quietStart, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -161,6 +161,8 @@ test('a student changes his nickname, bio, grade and school and meets the locks'
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openProfileTab(page, request);
+  // The bio banner's small "✕" takes a finger's tap on a 48 px target beside the banner's own button.
+  await expectTouchTarget(page.getByTestId('profile.bioBanner.close'), page.getByTestId('profile.bioBanner.close.glyph'), 24);
   await page.getByTestId('profile.edit').click();
   const hub = page.getByTestId('screen.ProfileUpdate');
   await expect(hub).toBeVisible();

@@ -45,7 +45,7 @@ test('a student signs in and votes through a batch from the head page to the cou
   // shop (the stand-in's own page in the frame, not the app), closes it and then the offer.
   await expect(page.getByTestId('sheet.giftShop')).toBeVisible();
   await expect(page.getByTestId('giftShop.product.0')).toBeVisible();
-  const product = (await page.getByTestId('giftShop.product.0').getAttribute('aria-label')) ?? '';
+  const product = (await page.getByTestId('giftShop.product.0.title').textContent()) ?? '';
   await page.getByTestId('giftShop.product.0').click();
   await expect(page.getByTestId('sheet.giftshop')).toBeVisible();
   const shop = page.frameLocator('[data-testid="webview.frame"] iframe, iframe[data-testid="webview.frame"]').first();

@@ -17,6 +17,8 @@ import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
 
+const kRobots = ['User-agent: *', 'Disallow: /api/', 'Disallow: /storage/', 'Disallow: /dev/', ''].join('\n');
+
 export { errorReply };
 
 export interface Backend {
@@ -218,6 +220,9 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The gift shop's pages, where the app's gift-shop web view goes.
   registerGiftShop(app, state);
+
+  // Crawlers may read the app's page, but not the students' records, uploads or the development routes.
+  app.get('/robots.txt', (c) => c.text(kRobots, 200, { 'content-type': 'text/plain; charset=utf-8' }));
 
   // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
   // a frame's navigation: the app is not to start inside its own web view.

@@ -46,6 +46,19 @@ describe('stand-in skeleton', () => {
     assert.equal(await (await app.request('/%2e%2e/%2e%2e/etc/passwd')).text(), '<html>app</html>');
   });
 
+  it('answers /robots.txt as plain text that keeps crawlers out of the records and uploads, with or without a web build', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zuv-web-'));
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    for (const options of [{ webRoot: root }, {}]) {
+      const reply = await buildBackend(options).app.request('/robots.txt');
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /^text\/plain/);
+      const lines = (await reply.text()).split('\n');
+      assert.equal(lines[0], 'User-agent: *');
+      for (const path of ['/api/', '/storage/', '/dev/']) assert.ok(lines.includes(`Disallow: ${path}`), path);
+    }
+  });
+
   it('delivers a development push as one data frame over a real socket', async () => {
     const { app } = buildBackend({ testMode: true });
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });

@@ -380,7 +380,7 @@ const kRefresh = '새로고침';
 function LoadingRow() {
   return (
     <View style={styles.loadingRow} testID="list.loading">
-      <ActivityIndicator size="small" />
+      <ActivityIndicator accessibilityLabel="불러오는 중" size="small" />
     </View>
   );
 }
@@ -1045,15 +1045,17 @@ function Chevron({ down }: { down?: boolean }) {
   );
 }
 
-function RoundCheck({ value, dim, onChange, testID }: { value: boolean; dim?: boolean; onChange: (v: boolean) => void; testID?: string }) {
+function RoundCheck({ value, dim, label, onChange, testID }: { value: boolean; dim?: boolean; label: string; onChange: (v: boolean) => void; testID?: string }) {
   const size = 18 * 1.2;
   return (
     <Pressable
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: dim === true }}
+      accessibilityLabel={label}
       aria-checked={value}
-      hitSlop={10}
+      aria-disabled={dim === true}
+      // 48 points to touch around the 21.6-point box.
+      hitSlop={14}
       testID={testID}
       style={{
         width: size,
@@ -1097,8 +1099,13 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
     else onTap?.();
   };
   const id = testID ?? 'tile';
+  // One control per row for a screen reader: a row that leads on is a button named by its title; in
+  // a row with a switch or a check box that control carries the title, and the row is only the
+  // area a finger may tap.
+  const leads = actionType === ActionType.arrowRight || actionType === ActionType.arrowDown;
+  const rowA11y = leads ? ({ accessibilityRole: 'button' } as const) : ({ accessible: false, focusable: false } as const);
   return (
-    <Pressable style={[styles.tile, { marginHorizontal: sideMargin, backgroundColor: background }]} onPress={tap} testID={id} accessibilityRole="button">
+    <Pressable style={[styles.tile, { marginHorizontal: sideMargin, backgroundColor: background }]} onPress={tap} testID={id} {...rowA11y}>
       <View style={[styles.tileLeft, { maxWidth: width * 0.64 }]}>
         {icon ? <View style={{ marginRight: 14 }}>{icon}</View> : null}
         <Text style={[kTextStyle.callOutBold16, isDim === true ? { color: kColor.grey300 } : null, { flexShrink: 1 }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -1114,6 +1121,7 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
             onValueChange={(v) => onChanged?.(v)}
             trackColor={{ true: kColor.blue100, false: kColor.grey100 }}
             thumbColor={kColor.white}
+            accessibilityLabel={title}
             testID={`${id}.switch`}
           />
         ) : null}
@@ -1121,6 +1129,7 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
           <RoundCheck
             value={isChecked}
             dim={isDim}
+            label={title}
             testID={`${id}.check`}
             onChange={(v) => {
               if (isDim === true) onDimmedTap?.();

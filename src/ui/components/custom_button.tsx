@@ -11,6 +11,7 @@ import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { LottieAnimation } from './lottie_animation';
+import { pressedState } from './accessibility';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
@@ -129,7 +130,8 @@ export function CustomButtonWide({
         <Pressable
           onPress={tap}
           accessibilityRole="button"
-          accessibilityState={{ busy: loading, disabled: loading }}
+          aria-busy={loading}
+          aria-disabled={loading}
           accessibilityLabel={label}
           testID={testID}
           style={[styles.wideBody, { height, marginHorizontal: sideMargin, backgroundColor: background }]}
@@ -195,7 +197,11 @@ export function CustomButtonSmall({
     <Pressable
       onPress={tap}
       accessibilityRole="button"
-      accessibilityState={{ busy: loading, disabled: loading, selected }}
+      aria-busy={loading}
+      aria-disabled={loading}
+      {...pressedState(selected)}
+      // The selected look may show no text; it is still the same button.
+      accessibilityLabel={selected && (selectedLabel ?? ' ').trim() === '' ? label : undefined}
       testID={testID}
       style={[
         styles.smallBox,
@@ -204,7 +210,7 @@ export function CustomButtonSmall({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={kColor.white} size={16} testID={`${testID}.spinner`} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={16} testID={`${testID}.spinner`} />
       ) : selected ? (
         <View style={styles.row}>
           {selectedIcon}

@@ -421,6 +421,7 @@ export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?
           <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
             <View style={StyleSheet.absoluteFill}>
               <Image
+                accessibilityLabel="선택한 사진"
                 source={{ uri: source }}
                 onLoad={(e: ImageLoadEventData) => setNatural({ width: e.source.width, height: e.source.height })}
                 style={{
@@ -451,7 +452,7 @@ export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?
         ) : null}
         {!natural ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <ActivityIndicator size="small" testID="crop.loading" />
+            <ActivityIndicator accessibilityLabel="불러오는 중" size="small" testID="crop.loading" />
           </View>
         ) : null}
       </View>

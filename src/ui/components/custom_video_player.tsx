@@ -179,7 +179,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
   if (!player) {
     return (
       <View style={[styles.fill, styles.centre]} testID="video.loading">
-        <ActivityIndicator color="#FFFFFF" size={28} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color="#FFFFFF" size={28} />
       </View>
     );
   }
@@ -191,7 +191,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
       {player.renderView(fit)}
       {isReady ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size={28} />
+          <ActivityIndicator accessibilityLabel="불러오는 중" color="#FFFFFF" size={28} />
         </View>
       )}
     </View>

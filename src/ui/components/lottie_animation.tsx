@@ -70,7 +70,7 @@ const kBox = 30;
 function LottieBox({ name, animation, color, loop, testID, label }: { name: string; animation: LottieJson; color: string; loop: boolean; testID: string; label?: string }) {
   const source = useMemo(() => tintedOnce(name, animation, color), [name, animation, color]);
   return (
-    <View style={{ width: kBox, height: kBox }} testID={testID} accessibilityLabel={label} pointerEvents="none">
+    <View style={{ width: kBox, height: kBox }} testID={testID} accessibilityRole={label === undefined ? undefined : 'progressbar'} accessibilityLabel={label} pointerEvents="none">
       <LottiePlayer source={source} loop={loop} size={kBox} />
     </View>
   );

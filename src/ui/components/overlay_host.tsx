@@ -305,7 +305,9 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
           <Pressable
             testID={options.testID ? `${options.testID}.barrier` : undefined}
-            accessibilityLabel="닫기"
+            // A barrier that closes its overlay is a close button to a screen reader; one that does
+            // not is only the dimmed page behind and is left out.
+            {...(options.barrierDismissible ? { role: 'button' as const, 'aria-label': '닫기' } : { accessible: false, focusable: false })}
             style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}
             onPress={() => {
               if (options.barrierDismissible && options.holdClose?.() !== true) entry.close(undefined);

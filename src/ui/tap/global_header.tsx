@@ -155,7 +155,7 @@ export const TabAction = observer(function TabAction(props: TabActionProps) {
       style={[styles.title, state.menuOpen ? styles.titleOpen : null, { opacity: titleOpacity }]}
       onPress={inGuide ? undefined : toggle}
       accessibilityRole="button"
-      accessibilityLabel="글로벌"
+      aria-expanded={state.menuOpen}
       testID="global.tab.title"
     >
       <Text style={[textStyle(24, 900, kColor.white), styles.shadow]}>글로벌</Text>
@@ -200,7 +200,7 @@ export const GlobalHeader = observer(function GlobalHeader({ showcaseStep, onVid
   const dim = (step: number) => (!inGuide || showcaseStep === step ? 1 : 0.1);
   return (
     <View style={styles.header} pointerEvents="box-none" testID="global.header">
-      <Pressable style={[styles.inbox, { opacity: dim(3) }]} onPress={inGuide ? undefined : () => void openOver(onVideoControl, () => openGlobalMessageBox())} accessibilityRole="button" accessibilityLabel="메시지" testID="global.header.inbox">
+      <Pressable style={[styles.inbox, { opacity: dim(3) }]} onPress={inGuide ? undefined : () => void openOver(onVideoControl, () => openGlobalMessageBox())} accessibilityRole="button" accessibilityLabel={badge ? `메시지 ${badge.text}` : '메시지'} testID="global.header.inbox">
         <SvgAsset path="assets/icons/icon_email.svg" width={32} height={32} />
         {badge ? (
           <View style={[styles.badge, { paddingHorizontal: badge.sidePadding }]} testID="global.header.badge">

@@ -25,6 +25,7 @@ import { AdLocation, AdNetworkType, AdmobRewardedAdCookie, AdmobRewardedAdProfil
 import { isProdEnvMode } from '../../services/inapp_ads_state';
 import { CacheJsonData } from '../../services/response_cache';
 import { settings } from '../../settings';
+import { touchTarget } from '../components/accessibility';
 import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
 import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
@@ -364,8 +365,8 @@ const ProfileHeader = observer(function ProfileHeader({ collapsed, titleShown, i
       </View>
       <View style={styles.row}>
         {icon?.imageUrl !== undefined ? (
-          <Pressable style={{ alignItems: 'center', marginRight: 14 }} onPress={() => openWebviewLink(icon)} accessibilityRole="button" testID="profile.iconLink">
-            <Image source={{ uri: icon.imageUrl }} style={{ width: 28, height: 28 }} contentFit="contain" />
+          <Pressable style={{ alignItems: 'center', marginRight: 14 }} onPress={() => openWebviewLink(icon)} accessibilityRole="button" accessibilityLabel={icon.title?.trim() ? undefined : '이벤트 보기'} testID="profile.iconLink">
+            <Image accessibilityLabel="" source={{ uri: icon.imageUrl }} style={{ width: 28, height: 28 }} contentFit="contain" />
             <Text style={{ fontSize: 10 }}>{icon.title ?? ' '}</Text>
           </Pressable>
         ) : (
@@ -432,8 +433,10 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
                 <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]}>여기에 한 줄 소개를 쓸 수 있어요</Text>
                 <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300, marginLeft: 4 }]}>›</Text>
               </Pressable>
-              <Pressable onPress={() => onCloseBio(false)} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.bioBanner.close">
-                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300 }]}>✕</Text>
+              <Pressable onPress={() => onCloseBio(false)} accessibilityRole="button" accessibilityLabel="닫기" style={touchTarget({ width: 13, height: 19 })} testID="profile.bioBanner.close">
+                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300 }]} aria-hidden testID="profile.bioBanner.close.glyph">
+                  ✕
+                </Text>
               </Pressable>
             </View>
           </DashedBorder>
@@ -444,8 +447,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
         )}
       </View>
       {banner?.imageUrl !== undefined && !bannerFailed ? (
-        <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" testID="profile.bannerLink">
+        <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" accessibilityLabel={banner.title?.trim() || '배너 보기'} testID="profile.bannerLink">
           <Image
+            accessibilityLabel=""
             source={{ uri: banner.imageUrl }}
             style={{ width, height: bannerRatio === undefined ? 1 : width / bannerRatio }}
             contentFit="contain"
@@ -486,9 +490,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
   );
 });
 
-function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
+export function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
   return (
-    <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" testID={testID}>
       <View style={styles.row}>
         <Text style={[kTextStyle.headlineExtraBold18, dim ? { opacity: 0.35 } : null]} testID={`${testID}.value`}>
           {counterText(value)}
@@ -508,8 +512,8 @@ const WatchButton = observer(function WatchButton({ onTap }: { onTap: () => void
   const loaded = service.profileRewardedAdLoaded >= 1;
   const balance = service.profileRewardedAdBalance;
   return (
-    <Pressable style={styles.watch} onPress={onTap} accessibilityRole="button" accessibilityLabel="광고 보기" testID="profile.watch">
-      <SvgAsset path={kProfileIcons.playAdsBlack} width={18} height={18} style={loaded ? null : { opacity: 0.5 }} />
+    <Pressable style={styles.watch} onPress={onTap} accessibilityRole="button" testID="profile.watch">
+      <SvgAsset path={kProfileIcons.playAdsBlack} width={18} height={18} style={loaded ? null : { opacity: 0.5 }} label="광고" />
       <Text style={[kTextStyle.subHeadlineBold14, { color: loaded ? kColor.black : kColor.grey300 }]}>{'  보기'}</Text>
       {balance > 0 && loaded ? (
         <View style={styles.redDot} testID="profile.watch.badge">

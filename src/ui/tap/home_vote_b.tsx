@@ -184,7 +184,7 @@ function LoadingIndicator() {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.center, { height }]} testID="vote.loading">
-      <ActivityIndicator size="large" color={kColor.grey500} />
+      <ActivityIndicator accessibilityLabel="불러오는 중" size="large" color={kColor.grey500} />
     </View>
   );
 }

@@ -53,10 +53,11 @@ it('lists both sections, ticks a student listed in both once, and follows him on
   expect(screen.getByTestId('addFriends.subtitle')).toHaveTextContent('연락처에서 찾은 친구들은 자동으로 추가해두었어요!');
   expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen();
 
-  const rows = screen.getAllByLabelText(both).filter((node) => node.props.accessibilityRole === 'button');
-  expect(rows).toHaveLength(2);
-  fireEvent.press(rows[0]);
-  for (const check of screen.getAllByRole('checkbox', { name: both })) expect(check).toBeChecked();
+  // Each row is one check box named by its texts, the student's name first.
+  const rows = () => screen.getAllByRole('checkbox', { name: new RegExp(`^${both}`) });
+  expect(rows()).toHaveLength(2);
+  fireEvent.press(rows()[0]);
+  for (const row of rows()) expect(row).toBeChecked();
   expect(screen.getByRole('button', { name: '선택한 친구 1명 추가하기' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('addFriends.next'));
@@ -68,7 +69,7 @@ it('lists both sections, ticks a student listed in both once, and follows him on
 it('keeps the ticks when the next schoolmates page is appended, and shows the end marker after the last page', async () => {
   await open();
   fireEvent.press(screen.getByTestId('addFriends.school.0'));
-  expect(screen.getByTestId('addFriends.school.0.check')).toBeChecked();
+  expect(screen.getByTestId('addFriends.school.0')).toBeChecked();
   const list = screen.getByTestId('addFriends.list');
   fireEvent.scroll(list, scrollTo(530));
   expect(screen.queryByText('모두 확인했어요!')).toBeNull();
@@ -79,7 +80,7 @@ it('keeps the ticks when the next schoolmates page is appended, and shows the en
   const [common, school] = sectionSizes();
   expect(common).toBe(1);
   expect(school).toBeGreaterThan(20);
-  expect(screen.getByTestId('addFriends.school.0.check')).toBeChecked();
+  expect(screen.getByTestId('addFriends.school.0')).toBeChecked();
   // At the end (a browser stops there, without a pull past it) the marker shows; away from it, not.
   fireEvent.scroll(list, scrollTo(500));
   expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();

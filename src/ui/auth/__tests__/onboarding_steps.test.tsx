@@ -199,7 +199,7 @@ describe('the sign-up completion', () => {
     await signedIn('u001');
     const nav = recordingNavigation();
     renderScreen(<SignUpCompleteView navigation={nav.navigation} />);
-    expect(screen.getByTestId('signUpComplete.avatar.default')).toBeOnTheScreen();
+    expect(screen.getByTestId('signUpComplete.avatar.default', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '시작하기!' }));
     expect(nav.calls).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0, skipHeadPage: true, barVisible: false, firstTutorial: true } }]);
   });

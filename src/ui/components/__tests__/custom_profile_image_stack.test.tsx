@@ -13,6 +13,7 @@ import {
   resolveImageRef,
 } from '../custom_profile_image_stack';
 import { installImageCache, isAvifRef, resetImageCache, type ImageCache } from '../image_cache_port';
+import { SvgAsset } from '../svg_asset';
 
 const cache = {
   getCachedImage: jest.fn<ReturnType<ImageCache['getCachedImage']>, [string | undefined]>(async () => ({})),
@@ -63,7 +64,9 @@ describe('CustomCacheNetworkImage', () => {
   it('draws the default avatar for an empty photo and the photo under the storage address for a key', () => {
     service.storageUrl = 'https://storage.test';
     const { rerender } = render(<CustomCacheNetworkImage imageUrl="" gender={Gender.female} size={40} />);
-    expect(screen.getByLabelText('assets/images/img_noProfile_female_svg.svg')).toBeOnTheScreen();
+    // The default avatar is decoration: drawn, and skipped by a screen reader.
+    expect(screen.getByTestId('avatar.default', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(SvgAsset).props.path).toBe('assets/images/img_noProfile_female_svg.svg');
     rerender(<CustomCacheNetworkImage imageUrl="u/1.avif" size={40} />);
     expect(screen.getByTestId('avatar.photo').props.source).toEqual([expect.objectContaining({ uri: 'https://storage.test/u/1.avif' })]);
   });
@@ -93,7 +96,8 @@ describe('CustomCacheNetworkImage', () => {
 
   it('puts the red dot on the whole crowned view', () => {
     render(<CustomCacheNetworkImage size={40} isWinner isNew />);
-    expect(screen.getByTestId('avatar.crown')).toBeOnTheScreen();
+    // The crown is decoration: drawn, and skipped by a screen reader.
+    expect(screen.getByTestId('avatar.crown', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('avatar.redDot')).toBeOnTheScreen();
   });
 

@@ -523,6 +523,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
             autoCorrect={false}
             placeholder={hint}
             placeholderTextColor={kColor.grey300}
+            accessibilityLabel="메시지 입력"
             onChangeText={(text) => setFieldText(text.slice(0, kChatMaxLength))}
             onFocus={() => {
               setFocused(true);

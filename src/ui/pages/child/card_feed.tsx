@@ -18,6 +18,7 @@ import { Paging } from '../../../services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { pressedState } from '../../components/accessibility';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
@@ -45,7 +46,7 @@ function LikeChip({ emoji, count, liked, onTap, testID }: { emoji?: string; coun
       style={[styles.chip, liked ? styles.chipLiked : null]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected: liked }}
+      {...pressedState(liked)}
       accessibilityLabel={`공감 ${count}`}
       testID={testID}
     >
@@ -166,7 +167,15 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
           <View key={card.id ?? position} style={styles.entry} testID={`cardFeed.item.${card.id ?? position}`}>
             <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} />
             <View style={styles.column}>
-              <Pressable style={styles.cardBox} onPress={() => _onTapCard(card, position)} accessibilityRole="button" testID={`cardFeed.card.${card.id ?? position}`}>
+              <Pressable
+                style={styles.cardBox}
+                onPress={() => _onTapCard(card, position)}
+                // The double tap that likes is a touch shortcut of the like chip inside: to a screen
+                // reader the card is its texts, and the chip is its one control.
+                accessible={false}
+                focusable={false}
+                testID={`cardFeed.card.${card.id ?? position}`}
+              >
                 <View style={styles.names}>
                   <Text style={textStyle(16, 700)} numberOfLines={1}>
                     {user.name ?? ' '}

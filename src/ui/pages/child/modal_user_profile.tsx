@@ -336,7 +336,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
         testID="userProfile.scroll"
       >
         <View style={styles.profile}>
-          <Pressable onPress={() => showLargeImage(user)} accessibilityRole="imagebutton" accessibilityLabel="프로필 사진" testID="userProfile.photo">
+          <Pressable onPress={() => showLargeImage(user)} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="userProfile.photo">
             <HeroSource tag={kProfileImageHero}>
               <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={90} />
             </HeroSource>

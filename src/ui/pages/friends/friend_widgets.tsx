@@ -136,7 +136,7 @@ export function UserRow({
   return (
     <View style={[styles.row, { height }]} testID={testID}>
       {onTapProfile ? (
-        <Pressable style={styles.rowMain} onPress={() => !endsDrag(guard) && onTapProfile(user)} accessibilityRole="button" accessibilityLabel={user.name ?? ''} testID={`${testID}.profile`}>
+        <Pressable style={styles.rowMain} onPress={() => !endsDrag(guard) && onTapProfile(user)} accessibilityRole="button" testID={`${testID}.profile`}>
           {body}
         </Pressable>
       ) : (

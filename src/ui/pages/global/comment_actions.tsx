@@ -99,7 +99,7 @@ function OptionsSheet({ title, options, onMain, onPin, close }: { title: string;
       </View>
       {options.pin !== undefined ? (
         <Pressable style={styles.pin} onPress={() => void pin()} accessibilityRole="button" testID="global.comment.options.pin">
-          {pinning ? <ActivityIndicator color={kColor.grey500} /> : <Text style={textStyle(18, 700)}>{options.pin}</Text>}
+          {pinning ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.grey500} /> : <Text style={textStyle(18, 700)}>{options.pin}</Text>}
         </Pressable>
       ) : null}
     </View>

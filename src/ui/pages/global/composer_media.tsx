@@ -119,6 +119,7 @@ export function PhotoLayer({ bytes, screen, keyboardShown, onTapWhileKeyboard, o
     <GestureDetector gesture={gesture}>
       <View ref={layer} style={[StyleSheet.absoluteFill, styles.dark]} collapsable={false} testID="compose.photo">
         <Image
+          accessibilityLabel="선택한 사진"
           source={{ uri }}
           style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}
           contentFit="fill"
@@ -190,7 +191,7 @@ export function VideoPreview({ path, command, bottomBand }: { path: string; comm
   return (
     <View style={[StyleSheet.absoluteFill, styles.dark]} pointerEvents="none" testID="compose.video">
       <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomBand, alignItems: 'center', justifyContent: 'center' }}>
-        {player && ready ? player.renderView(previewFit(aspect)) : <ActivityIndicator size={20} color={kColor.white} testID="compose.video.loading" />}
+        {player && ready ? player.renderView(previewFit(aspect)) : <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.white} testID="compose.video.loading" />}
       </View>
     </View>
   );

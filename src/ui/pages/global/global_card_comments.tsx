@@ -29,6 +29,7 @@ import { kColor } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
+import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { showDialog4Action } from '../../components/dialogs';
@@ -491,7 +492,7 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
           />
           {sendShown ? (
             <Pressable style={[styles.send, { opacity: sending ? 0.2 : 1 }]} onPress={() => void handleSendMessage()} accessibilityRole="button" accessibilityLabel="보내기" testID="global.comments.send">
-              {sending ? <ActivityIndicator color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
+              {sending ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
             </Pressable>
           ) : null}
         </View>
@@ -530,11 +531,11 @@ const CommentRow = observer(function CommentRow({ comment, index, card, isMine, 
   return (
     <View style={styles.row} testID={`global.comments.item.${comment.id ?? 'x'}`}>
       <View style={{ flexDirection: 'row' }}>
-        <Pressable onPress={profile} style={{ paddingTop: 2 }} accessibilityLabel="프로필">
+        <Pressable onPress={profile} style={{ paddingTop: 2 }} aria-hidden accessible={false} focusable={false}>
           <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} testID="global.comments.item.avatar" />
         </Pressable>
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <Pressable onPress={profile} style={styles.nameLine}>
+          <Pressable onPress={profile} style={styles.nameLine} accessibilityRole="button">
             <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.4 }]}>
               <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
                 {look.globalId ?? ''}
@@ -578,10 +579,10 @@ const CommentRow = observer(function CommentRow({ comment, index, card, isMine, 
               if (!deleted) onLike(comment);
             })}
             accessibilityRole="button"
-            accessibilityLabel="좋아요"
+            {...pressedState(filled)}
             testID={`global.comments.item.like.${comment.id ?? 'x'}`}
           >
-            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} />
+            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} label="좋아요" />
             <View style={{ height: 4 }} />
             <Text style={textStyle(11, 600, kColor.grey500)} testID="global.comments.item.likeCount">
               {(comment.likeCount ?? 0) >= 1 ? StringExtension.toSimpleNumber(String(comment.likeCount)) : ' '}

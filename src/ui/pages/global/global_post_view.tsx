@@ -18,6 +18,7 @@ import { StringExtension } from '../../../services/extensions';
 import { GlobalTab } from '../../../services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
+import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { CustomVideoPlayer } from '../../components/custom_video_player';
 import { mediumHaptic } from '../../components/overlay_host';
@@ -167,9 +168,19 @@ const ChallengeChip = memo(function ChallengeChip({ title, onTap, testID }: { ti
   );
 });
 
-function SideItem({ children, onTap, label, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; opacity?: number; testID: string }) {
+/** A button of the side bar: its name is what it does followed by the count it shows. */
+function SideItem({ children, onTap, label, value, pressed, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; value?: string; pressed?: boolean; opacity?: number; testID: string }) {
+  const name = value === undefined || value.trim() === '' ? label : `${label} ${value}`;
   return (
-    <Pressable style={[styles.sideItem, { opacity }]} onPress={onTap} disabled={onTap === undefined} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      style={[styles.sideItem, { opacity }]}
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      {...(pressed === undefined ? {} : pressedState(pressed))}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -240,7 +251,7 @@ const SoundIndicator = memo(function SoundIndicator({ on, hasSound, soundOn }: {
     <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]} pointerEvents="none" testID={on ? 'global.post.soundIndicator' : undefined}>
       {hasSound ? (
         <View style={styles.soundBadge}>
-          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
+          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} label={soundOn ? '소리 켜짐' : '소리 꺼짐'} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
         </View>
       ) : (
         <View style={styles.silentPill}>
@@ -359,18 +370,18 @@ const SideMenu = memo(function SideMenu(p: SideMenuProps) {
       {isPollPost(card) ? (
         <PollTotal card={card} hidden={totalHidden} variant={variant} />
       ) : (
-        <SideItem label="좋아요" onTap={p.onLike} testID={`${prefix}.like`}>
+        <SideItem label="좋아요" value={count(card.likeCount)} pressed={card.isLikedByMe === true} onTap={p.onLike} testID={`${prefix}.like`}>
           <Heart liked={card.isLikedByMe === true} />
           <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
             {count(card.likeCount)}
           </Text>
         </SideItem>
       )}
-      <SideItem label="댓글" opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
+      <SideItem label="댓글" value={count(card.commentCount)} opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
         <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
         <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
       </SideItem>
-      <SideItem label="챌린지" opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
+      <SideItem label="챌린지" value={count(challenge?.count, '0')} opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
         <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
         <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
       </SideItem>

@@ -73,7 +73,7 @@ function ActivityBadgeView({ profile }: { profile: GlobalProfile }) {
 
 function Counter({ value, caption, icon, onTap, testID }: { value?: string; caption: string; icon?: string; onTap?: () => void; testID: string }) {
   return (
-    <Pressable style={styles.counter} onPress={onTap} disabled={onTap === undefined} accessibilityRole={onTap ? 'button' : undefined} accessibilityLabel={caption.trim()} testID={testID}>
+    <Pressable style={styles.counter} onPress={onTap} disabled={onTap === undefined} accessibilityRole={onTap ? 'button' : undefined} testID={testID}>
       <Text style={textStyle(16, 800)} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}.value`}>
         {value ?? ' '}
       </Text>
@@ -432,11 +432,11 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
             style={[styles.followButton, { backgroundColor: buttons.following ? kColor.grey30 : kColor.blue100, opacity: buttons.loading ? 0.5 : 1 }]}
             onPress={() => void handleFollowUnfollow()}
             accessibilityRole="button"
-            accessibilityState={{ busy: buttons.loading }}
+            aria-busy={buttons.loading}
             testID="global.profile.follow"
           >
             <Text style={textStyle(16, 700, buttons.following ? kColor.grey1000 : kColor.white)}>{buttons.label}</Text>
-            {buttons.loading ? <ActivityIndicator size="small" color={buttons.following ? kColor.grey1000 : kColor.white} style={{ marginLeft: 6 }} /> : null}
+            {buttons.loading ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={buttons.following ? kColor.grey1000 : kColor.white} style={{ marginLeft: 6 }} /> : null}
           </Pressable>
           <View style={{ width: 8 }} />
           <Pressable style={[styles.followButton, { backgroundColor: kColor.grey30 }]} onPress={() => void move2chatRoom()} accessibilityRole="button" testID="global.profile.message">

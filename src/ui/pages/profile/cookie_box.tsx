@@ -337,11 +337,10 @@ const CookieOption = observer(function CookieOption({ index, picture, title, des
           onPress={() => onClick(index)}
           disabled={inert}
           accessibilityRole="button"
-          accessibilityState={{ disabled: inert }}
-          accessibilityLabel={`쿠키 ${price}개`}
+          aria-disabled={inert}
           testID={`cookieBox.item.${index}.price`}
         >
-          <SvgAsset path={ok ? kProfileIcons.cookieWhite : kProfileIcons.cookieWhiteBlue} width={18} height={18} />
+          <SvgAsset path={ok ? kProfileIcons.cookieWhite : kProfileIcons.cookieWhiteBlue} width={18} height={18} label="쿠키" />
           <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white, marginLeft: 4 }]}>{StringExtension.toCurrency(String(price))}</Text>
         </Pressable>
       </View>

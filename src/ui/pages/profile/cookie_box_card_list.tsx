@@ -57,7 +57,7 @@ function CardReceived({ card, selected, onTap }: { card: CompactCard; selected: 
   );
   if (onTap === undefined) return body;
   return (
-    <Pressable onPress={() => onTap(card)} accessibilityRole="button" accessibilityState={{ selected }} testID={`cookieCards.row.${card.id ?? ''}`}>
+    <Pressable onPress={() => onTap(card)} accessibilityRole="radio" aria-checked={selected} testID={`cookieCards.row.${card.id ?? ''}`}>
       {body}
     </Pressable>
   );
@@ -134,7 +134,7 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
   };
 
   let list;
-  if (!succeeded) list = <ActivityIndicator style={styles.fill} testID="cookieCards.loading" />;
+  if (!succeeded) list = <ActivityIndicator accessibilityLabel="불러오는 중" style={styles.fill} testID="cookieCards.loading" />;
   else if (cards.length === 0)
     list = (
       <View style={{ height: height * 0.6 }} testID="cookieCards.empty">
@@ -168,7 +168,7 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
           <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white }]}>✕</Text>
         </Pressable>
       </View>
-      <View style={[styles.fill, { paddingHorizontal: 20 }]}>{loadedOnce || succeeded ? list : <ActivityIndicator style={styles.fill} />}</View>
+      <View style={[styles.fill, { paddingHorizontal: 20 }]}>{loadedOnce || succeeded ? list : <ActivityIndicator accessibilityLabel="불러오는 중" style={styles.fill} />}</View>
       <CustomButtonWide label="이 카드로 선택할게요" shown={selected !== undefined} fade bottomMargin={service.bottomInset} onTap={() => void _showModalConfirm()} testID="cookieCards.choose" />
     </View>
   );

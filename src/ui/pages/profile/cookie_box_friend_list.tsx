@@ -249,7 +249,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
 function FriendRow({ friend, selected, onTap }: { friend: User; selected: boolean; onTap: (friend: User) => void }) {
   const clue = friend.clueWithoutDot;
   return (
-    <Pressable style={styles.friendRow} onPress={() => onTap(friend)} accessibilityRole="radio" accessibilityState={{ selected }} testID={`cookieFriends.row.${friend.id ?? ''}`}>
+    <Pressable style={styles.friendRow} onPress={() => onTap(friend)} accessibilityRole="radio" aria-checked={selected} testID={`cookieFriends.row.${friend.id ?? ''}`}>
       <CustomCacheNetworkImage imageUrl={friend.profileImageUrl} gender={friend.gender} size={40} />
       <View style={[styles.fill, { marginLeft: 12 }]}>
         <Text style={kTextStyle.callOutBold16} numberOfLines={1}>

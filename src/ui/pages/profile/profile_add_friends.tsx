@@ -64,7 +64,7 @@ const Banner = observer(function Banner() {
 
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <Pressable style={styles.search} onPress={onTap} accessibilityRole="search" accessibilityLabel="이름으로 찾기" testID="hub.search">
+    <Pressable style={styles.search} onPress={onTap} accessibilityRole="button" accessibilityLabel="이름으로 찾기" testID="hub.search">
       <SvgAsset path={kFriendIcons.search} width={18} height={18} />
       <Text style={[textStyle(16, 500, kColor.grey300), { marginLeft: 8 }]}>이름으로 찾기</Text>
     </Pressable>

@@ -43,7 +43,7 @@ export function LegalWebPage({ kind, onBack }: { kind: LegalKind; onBack?: () =>
         <WebFrame url={url} onShouldStart={shouldStart} onLoadEnd={() => setLoading(false)} testID={`${page.name}.frame`} />
         {loading ? (
           <View style={[styles.spinner, { height: screen.height * 0.6 }]} testID={`${page.name}.loading`}>
-            <ActivityIndicator size={32} color={kColor.grey300} />
+            <ActivityIndicator accessibilityLabel="불러오는 중" size={32} color={kColor.grey300} />
           </View>
         ) : null}
       </View>

@@ -63,7 +63,7 @@ export const VoteSetting = observer(function VoteSetting() {
   else if (sender === undefined)
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size={20} testID="vote.setting.loading" />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size={20} testID="vote.setting.loading" />
       </View>
     );
   else

@@ -26,7 +26,7 @@ const ChallengeCard = memo(function ChallengeCard({ card, index, showSubHeader, 
   const screen = useWindowDimensions();
   const uploader = card.uploader;
   return (
-    <Pressable onPress={() => onLook(card)} accessibilityRole="button" accessibilityLabel={card.title ?? ''} testID={`challenge.pick.row.${index}`}>
+    <Pressable onPress={() => onLook(card)} accessibilityRole="button" testID={`challenge.pick.row.${index}`}>
       {showSubHeader ? <Text style={[textStyle(14, 700), { marginBottom: 8 }]}>인기 챌린지</Text> : null}
       <View style={styles.card}>
         <Text style={textStyle(16, 700)} numberOfLines={2}>

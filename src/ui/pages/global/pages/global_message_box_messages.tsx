@@ -65,7 +65,7 @@ function RoomSkeleton() {
 
 function RetryChip({ label = '새로고침', size, onTap, testID }: { label?: string; size: number; onTap: () => void; testID: string }) {
   return (
-    <Pressable style={styles.chip} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable style={styles.chip} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Text style={textStyle(size, 700, kColor.blue100)}>{label}</Text>
       <View style={{ width: 4 }} />
       <CustomRefresh isOn={false} size={size} />
@@ -250,7 +250,7 @@ const RoomRow = memo(function RoomRow({ room, onOpen, onDelete, onSwipeOpen, clo
         </Pressable>
       )}
     >
-      <Pressable style={[styles.roomRow, deleted ? { opacity: 0.5 } : null]} onPress={tap} accessibilityRole="button" accessibilityLabel={title} testID={`inbox.room.${room.id}`}>
+      <Pressable style={[styles.roomRow, deleted ? { opacity: 0.5 } : null]} onPress={tap} accessibilityRole="button" testID={`inbox.room.${room.id}`}>
         {deleted ? (
           <View style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
             <SvgAsset path={kDmIcons.deactivated} width={40} height={40} />
@@ -492,7 +492,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       renderItem={({ item }) => <RoomRow room={item} onOpen={_onOpen} onDelete={(r, s) => void _showDialogDeleteConfirm(r, s)} onSwipeOpen={_onSwipeOpen} closesOpenRow={_closesOpenRow} />}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={data.length > 0 && moreAvailable ? <ActivityIndicator style={{ height: 50 }} color={kColor.grey300} testID="inbox.rooms.more" /> : null}
+      ListFooterComponent={data.length > 0 && moreAvailable ? <ActivityIndicator accessibilityLabel="불러오는 중" style={{ height: 50 }} color={kColor.grey300} testID="inbox.rooms.more" /> : null}
       onEndReached={_onEndReached}
       onEndReachedThreshold={0.01}
       refreshControl={<AsyncRefreshControl onRefresh={_onRefresh} colors={[kColor.blue100]} tintColor={kColor.blue100} />}

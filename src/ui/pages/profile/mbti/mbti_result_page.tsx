@@ -117,7 +117,7 @@ function MbtiDetails({ result, colors, matched, isError, onRetry, retrying }: { 
   if (matched === 'undecided' || result === undefined) {
     return (
       <View style={styles.undecided} testID="mbtiResult.undecided">
-        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator />}
+        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator accessibilityLabel="불러오는 중" />}
       </View>
     );
   }
@@ -285,7 +285,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   return (
     <View style={styles.page} testID="screen.MbtiResultPage">
       <FeatureAppBar />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="mbtiResult.list">
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} focusable testID="mbtiResult.list">
         <View style={{ height: 600 }}>
           <VerticalGround from={kColor.white} to="#D7E5FF" id="resultHeader" />
           <View style={{ alignItems: 'center', paddingTop: 20 }}>
@@ -314,7 +314,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
               <AxisRows result={result} matched={matched} />
             ) : (
               <View style={{ height: 330, alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator />
+                <ActivityIndicator accessibilityLabel="불러오는 중" />
               </View>
             )}
           </View>

@@ -61,8 +61,8 @@ it('lists the favourites with their count, then every followed friend (a favouri
   await waitFor(() => expect(screen.getByText('관심 친구 (1)')).toBeOnTheScreen());
   await waitFor(() => expect(shownIds()).toEqual(['u002', 'u002', 'u003', 'u004', 'u005', 'u006']));
   expect(screen.getByText('내 친구들')).toBeOnTheScreen();
-  expect(screen.getAllByTestId('favorite.check.u002')[1].props.accessibilityState.checked).toBe(true);
-  expect(screen.getByTestId('favorite.check.u003').props.accessibilityState.checked).toBe(false);
+  expect(screen.getAllByTestId('favorite.item.u002')[1].props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('favorite.item.u003').props.accessibilityState.checked).toBe(false);
 });
 
 it('searches only a whole Hangul word; emptying the field reloads both lists', async () => {

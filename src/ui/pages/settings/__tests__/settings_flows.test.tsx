@@ -186,7 +186,7 @@ describe('the account deletion', () => {
     expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
-    fireEvent.press(screen.getByTestId('delete.confirm.check'));
+    fireEvent.press(screen.getByRole('checkbox', { name: '모든 내용을 이해했고 여기에 동의해요' }));
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
     await waitFor(() => expect(routes()).toEqual(['ZuvMain', 'DeleteAccountCheck', 'DeleteAccountFinal']));
     await waitFor(() => expect(screen.queryByText('꼭 확인해주세요')).toBeNull());

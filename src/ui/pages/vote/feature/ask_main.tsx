@@ -111,7 +111,7 @@ function Header({ hasOpen, templatesLeft, onTap }: { hasOpen: boolean; templates
       onPress={look.inert ? undefined : onTap}
       disabled={look.inert}
       accessibilityRole="button"
-      accessibilityState={{ disabled: look.inert }}
+      aria-disabled={look.inert}
       testID="ask.header"
     >
       <View style={{ flex: 1 }}>

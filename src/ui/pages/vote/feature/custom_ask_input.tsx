@@ -80,7 +80,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
           style={[styles.next, { backgroundColor: ready ? kColor.blue100 : kColor.blue30 }]}
           onPress={() => void _handleNext()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
+          aria-disabled={!ready}
           testID="customAsk.next"
         >
           <Text style={textStyle(18, 700, kColor.white)}>다음</Text>

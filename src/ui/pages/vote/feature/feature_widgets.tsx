@@ -231,11 +231,12 @@ export function QuestionCard({
         failed ? (
           showErrorPicture ? (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <Image source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={{ width: 100, height: 100 }} contentFit="contain" testID={`${testID}.photoError`} />
+              <Image accessibilityLabel="" source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={{ width: 100, height: 100 }} contentFit="contain" testID={`${testID}.photoError`} />
             </View>
           ) : null
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: imageUrl }}
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
             contentFit="cover"

@@ -30,7 +30,7 @@ export const OnGoingQuestion = observer(function OnGoingQuestion({ route }: Nati
   return (
     <View style={styles.page} testID="screen.OnGoingQuestion">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <Text style={[textStyle(22, 800), styles.padded]}>내가 만든 질문</Text>
         <View style={[styles.padded, { marginTop: 16 }]}>
           {question?.type === QuestionType.multiple ? (

@@ -214,6 +214,7 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
             <View style={StyleSheet.absoluteFill} {...({ onWheel } as object)} testID="setQuestion.photoView">
               <View ref={boundary} collapsable={false} style={[StyleSheet.absoluteFill, styles.clip]}>
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: photo.uri }}
                   style={{ position: 'absolute', left: transform.x, top: transform.y, width: photo.width * transform.scale, height: photo.height * transform.scale }}
                   contentFit="fill"
@@ -258,7 +259,7 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
           style={[styles.confirm, { backgroundColor: confirmPale ? kColor.blue30 : kColor.blue100 }]}
           onPress={() => void _handleConfirm()}
           accessibilityRole="button"
-          accessibilityState={{ busy: isBusy }}
+          aria-busy={isBusy}
           testID="setQuestion.confirm"
         >
           <Text style={textStyle(18, 700, kColor.white)}>{confirmLabel}</Text>
@@ -266,7 +267,7 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
       </View>
       {isBusy ? (
         <View style={[StyleSheet.absoluteFill, styles.busy]} testID="setQuestion.busy">
-          <ActivityIndicator size={48} color={kColor.white} />
+          <ActivityIndicator accessibilityLabel="불러오는 중" size={48} color={kColor.white} />
         </View>
       ) : null}
     </View>

@@ -102,9 +102,9 @@ describe('answer screen', () => {
     expect(kit.sent.filter((r) => r.path.startsWith(`/poll/${poll.id}/candidates`)).map((r) => r.path)).toEqual([`/poll/${poll.id}/candidates`]);
     const row = screen.getByTestId('pollStart.row.u002');
     fireEvent.press(row);
-    expect(screen.getByTestId('pollStart.row.u002.check')).toBeChecked();
+    expect(screen.getByTestId('pollStart.row.u002')).toBeChecked();
     fireEvent.press(screen.getByTestId('pollStart.row.u002'));
-    expect(screen.getByTestId('pollStart.row.u002.check')).not.toBeChecked();
+    expect(screen.getByTestId('pollStart.row.u002')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('pollStart.row.u003'));
     kit.intercept(async (r) => {
       if (r.path !== '/poll/answer') return undefined;
@@ -164,7 +164,7 @@ describe('answer screen', () => {
     await until(() => screen.queryByText('이미 투표한 질문이에요.') !== null);
     expect(kit.bodiesOf('POST', /^\/poll\/answer$/)).toEqual([{ pollId: poll.id, chosenContactId: 77 }]);
     expect(screen.getByTestId('screen.PollStart')).toBeOnTheScreen();
-    expect(screen.getByTestId('pollStart.row.77.check')).toBeChecked();
+    expect(screen.getByTestId('pollStart.row.77')).toBeChecked();
     kit.intercept(undefined);
   });
 

@@ -57,7 +57,7 @@ describe('results screen', () => {
     const winner = poll.rankings.find((r) => r.ranking === 1)?.user;
     expect(winner?.id).toBe('u001');
     expect(screen.getAllByTestId('podium.name.1')[0]).toHaveTextContent(winner?.name ?? '-');
-    expect(screen.getAllByTestId('podium.avatar.1.crown')[0]).toBeOnTheScreen();
+    expect(screen.getAllByTestId('podium.avatar.1.crown', { includeHiddenElements: true })[0]).toBeOnTheScreen();
     // The question of the first page shows once the 400 ms lag has passed.
     await until(() => screen.queryByTestId('pollResult.question.shown') !== null);
   });
