@@ -73,6 +73,9 @@ const textOf = (testID: string) => {
   return found === null ? undefined : (within(found).queryAllByText(/\S/).map((t) => t.props.children as string).join('') || undefined);
 };
 
+/** The first line a row's profile shows: the student's global id. */
+const idOf = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/\S/)[0]?.props.children as string | undefined;
+
 describe('the global profile, by what the student shown is to the viewer', () => {
   type Shown = { follow?: '팔로우' | '팔로잉'; message: boolean; unblock: boolean; options?: string[]; own: boolean };
   const none: Shown = { message: false, unblock: false, own: false };
@@ -117,7 +120,7 @@ describe('the follow lists, by owner and tab: each row\'s button', () => {
     await waitFor(() => expect(screen.queryByTestId(`global.follows.row.${count - 1}`)).toBeOnTheScreen(), { timeout: 3000 });
     expect(screen.queryByTestId(`global.follows.row.${count}`)).toBeNull();
     const shown: Record<string, string | undefined> = {};
-    for (let i = 0; i < count; i++) shown[screen.getByTestId(`global.follows.row.${i}`).props.accessibilityLabel as string] = textOf(`global.follows.row.${i}.button`);
+    for (let i = 0; i < count; i++) shown[idOf(`global.follows.row.${i}.profile`) as string] = textOf(`global.follows.row.${i}.button`);
     expect(shown).toEqual(buttons);
   });
 });
@@ -126,7 +129,7 @@ describe('the block list', () => {
   test('a blocked student shows "차단 해제"; lifted there, " 해제됨", whose tap offers the block again', async () => {
     showPage(GlobalBlockList, {});
     await waitFor(() => expect(screen.getByTestId('global.blocks.row.0')).toBeOnTheScreen());
-    expect(screen.getByTestId('global.blocks.row.0').props.accessibilityLabel).toBe('hajun05');
+    expect(idOf('global.blocks.row.0.profile')).toBe('hajun05');
     expect(screen.queryByTestId('global.blocks.row.1')).toBeNull();
     expect(textOf('global.blocks.row.0.button')).toBe('차단 해제');
 
@@ -191,8 +194,9 @@ describe('the challenge creation sheet, by the name typed', () => {
     if (name.trim().length >= 3) await waitFor(() => expect(standIn.requests()).toContain('POST /global-card/challenge/validate'), { timeout: 3000 });
     await waitFor(() => expect(screen.getByTestId('makeChallenge.warning').props.children).toBe(expected.warning), { timeout: 3000 });
     await waitFor(() => expect(screen.queryByTestId('makeChallenge.checking')).toBeNull());
-    expect(screen.queryByTestId('makeChallenge.available') !== null).toBe(expected.available);
-    expect(screen.getByTestId('makeChallenge.apply').props.accessibilityState).toEqual({ disabled: !expected.enabled });
+    expect(screen.queryByTestId('makeChallenge.available', { includeHiddenElements: true }) !== null).toBe(expected.available);
+    if (expected.enabled) expect(screen.getByTestId('makeChallenge.apply')).toBeEnabled();
+    else expect(screen.getByTestId('makeChallenge.apply')).toBeDisabled();
     fireEvent.press(screen.getByTestId('makeChallenge.apply'));
     if (!expected.enabled) {
       // A tap on the disabled button closes nothing; "취소" closes with no name.
