@@ -71,16 +71,19 @@ export function PartnerHeader({ profile, receiverDeleted, onTap }: { profile: Gl
   }
   const minutes = profile?.lastOnlineMinute;
   const sharesActivity = (profile?.isFollowingMe === true && profile.isFollowedByMe === true) || profile?.isGlobalChatOpened === true;
+  const activity = sharesActivity && minutes !== undefined ? IntExtension.activityStatus(minutes) : '';
+  const shownId = profile?.globalId !== undefined ? StringExtension.truncate(profile.globalId) : undefined;
   return (
-    <Pressable style={styles.headerRow} onPress={onTap} accessibilityRole="button" accessibilityLabel={profileName(profile?.globalId)} testID="dm.header">
+    // Named by what it shows (the id and the activity); the hint says what a tap does.
+    <Pressable style={styles.headerRow} onPress={onTap} accessibilityRole="button" accessibilityHint="프로필 보기" testID="dm.header">
       <CustomCacheNetworkGlobalProfile size={28} imageKey={profile?.globalProfileImageKey} emptyDefault isOnline={minutes !== undefined && minutes < 2} testID="dm.header.avatar" />
       <View style={{ marginLeft: 8, flexShrink: 1 }}>
         <Text style={textStyle(14, 600)} numberOfLines={1} testID="dm.header.globalId">
-          {profile?.globalId !== undefined ? StringExtension.truncate(profile.globalId) : ' '}
+          {shownId ?? ' '}
         </Text>
         {sharesActivity ? (
           <Text style={textStyle(12, 400, kColor.grey300)} testID="dm.header.activity">
-            {minutes !== undefined ? IntExtension.activityStatus(minutes) : ''}
+            {activity}
           </Text>
         ) : null}
       </View>
