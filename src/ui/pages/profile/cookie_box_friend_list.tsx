@@ -23,6 +23,7 @@ import { kVoteIcons } from '../vote/vote_assets';
 import { kProfileIcons } from './profile_assets';
 import { friendTitle, itemPrice } from './profile_rules';
 import { LatestOnly } from './request_guards';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** The sheet for a friend opened from his profile, and the two others. */
 export const kFriendCookieSheetHeight = 406;
@@ -212,7 +213,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     );
 
   return (
-    <Pressable style={styles.page} onPress={() => input.current?.blur()} accessible={false} testID="cookieFriends">
+    <KeyboardDismissArea style={styles.page} onDismiss={() => input.current?.blur()} testID="cookieFriends">
       <View style={{ height: 30 }} />
       <View style={[styles.row, { justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 20 }]}>
         <Text style={kTextStyle.largeTitle28}>{'누구에게 쿠키를\n사용할까요?'}</Text>
@@ -242,7 +243,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
       </View>
       <View style={[styles.fill, { paddingHorizontal: 20 }]}>{list}</View>
       <CustomButtonWide label="이 친구로 선택할게요" shown={selected !== undefined} fade bottomMargin={service.bottomInset} onTap={() => void _modal2spend300Cookie()} testID="cookieFriends.choose" />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 });
 

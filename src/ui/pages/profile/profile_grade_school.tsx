@@ -24,6 +24,7 @@ import { ChoiceField, pickChoice } from './profile_name_gender_bio';
 import { EditorTitle, SaveButton, confirmAndSave, finishSaved, useSaveFlight } from './profile_editor_sheet';
 import { choiceChanged, cycleNotice, gradeCode, gradeOfLabel } from './profile_rules';
 import { LatestOnly, SingleFlight } from './request_guards';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 const kRedSubtitle = { fontSize: 16, fontWeight: '500' as const, color: kColor.red100 };
 
@@ -263,7 +264,7 @@ export function ProfileSchool() {
     );
 
   return (
-    <Pressable style={styles.page} onPress={_onComplete} accessible={false} testID="profileSchool">
+    <KeyboardDismissArea style={styles.page} onDismiss={_onComplete} testID="profileSchool">
       <View style={styles.body}>
         <EditorTitle title="학교 수정" testID="profileSchool" />
         <Text style={[kTextStyle.footnoteMedium14, { color: kColor.red100, marginTop: 16 }]}>{notice}</Text>
@@ -292,7 +293,7 @@ export function ProfileSchool() {
       </View>
       <View style={{ flex: 1, paddingHorizontal: 20 }}>{area}</View>
       <CustomButtonWide label="수정하기" background={canSave ? kColor.blue100 : 'rgba(0, 92, 255, 0.1)'} onTap={canSave ? () => void _modal2ProfileSchool() : undefined} bottomMargin={service.bottomInset} testID="profileSchool.save" />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
