@@ -16,6 +16,7 @@ import { kColor } from '../../../resource/style';
 import { ImageHandler } from '../../../services/media_service';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
+import { kVideoFill } from '../../components/custom_video_player';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -216,7 +217,7 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
 
 function PlayerView({ player }: { player: Player }) {
   const { VideoView } = loadExpoVideo();
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />;
+  return <VideoView player={player} style={kVideoFill} contentFit="contain" nativeControls={false} />;
 }
 
 interface TrimStripProps {
