@@ -195,6 +195,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       if (done && alive.current) {
         p.isFollowedByMe = false;
         redraw();
+        // The counters follow the change: the profile comes again from the server.
+        void getProfile();
       }
       return;
     }
@@ -206,6 +208,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     setFollowLoading(false);
     if (done) p.isFollowedByMe = true;
     redraw();
+    if (done) void getProfile();
   };
 
   const onDismissRoom = (text: string) => {
