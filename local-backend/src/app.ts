@@ -11,6 +11,7 @@ import { devSmsCode, seedState } from './fixtures';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
+import { registerLegalPages } from './legal_pages';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -215,6 +216,8 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The gift shop's pages, where the app's gift-shop web view goes.
   registerGiftShop(app, state);
+  // The legal pages the development and test builds open.
+  if (options.devMode ?? options.testMode) registerLegalPages(app);
 
   // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
   // a frame's navigation: the app is not to start inside its own web view.
