@@ -1,5 +1,7 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
+import { watchControlsInside, watchTappedFieldsKeepFocus } from './screen_checks';
+
 export { expect };
 
 /**
@@ -44,7 +46,8 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
 
 /**
  * A second student's browser: a new context with the project's phone (size, touch, locale, zone),
- * watched for sideways scrolling like the test's own; `check` fails with what was seen.
+ * watched like the test's own (sideways scrolling, controls outside the window, tapped fields
+ * losing the focus); `check` fails with what was seen.
  */
 export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => void }> {
   const use = base.info().project.use;
@@ -59,17 +62,49 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
     timezoneId: use.timezoneId,
   });
   const watch = await watchSideways(context, use.viewport?.width ?? 390);
-  return { context, check: watch.check };
+  const inside = await watchControlsInside(context, use.viewport ?? undefined);
+  const focus = await watchTappedFieldsKeepFocus(context);
+  return {
+    context,
+    check: () => {
+      watch.check();
+      inside.check();
+      focus.check();
+    },
+  };
 }
 
 /**
  * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
  * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void }>({
+const sidewaysWatched = base.extend<{ noSidewaysScroll: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Also watched on every screen: no pressable control lies outside the window, and a tapped text
+ * field still has the focus 100 ms later (both measured in the page, see screen_checks).
+ */
+export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsKeepFocus: void }>({
+  controlsInside: [
+    async ({ context, viewport }, use) => {
+      const watch = await watchControlsInside(context, viewport ?? undefined);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  tappedFieldsKeepFocus: [
+    async ({ context }, use) => {
+      const watch = await watchTappedFieldsKeepFocus(context);
       await use();
       watch.check();
     },
