@@ -103,6 +103,8 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
   const rows = list.rows ?? [];
   let empty = null;
   if (list.searching) empty = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  // A list that could not be loaded says so, with its retry; it is not an empty list.
+  else if (list.failed && rows.length === 0) empty = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   else if (list.loaded && rows.length === 0) empty = CommonWidget.searchEmptyCase();
   return (
     <KeyboardDismissArea style={styles.sheet} testID={`invite.${kind}`}>

@@ -130,6 +130,9 @@ export const FollowingFriends = observer(function FollowingFriends({ count, onMo
     );
   } else if (list.searching) {
     area = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  } else if (list.failed) {
+    // A list that could not be loaded says so, with its retry; it is not an empty list.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded) {
     area = CommonWidget.searchEmptyCase();
   }
@@ -138,7 +141,11 @@ export const FollowingFriends = observer(function FollowingFriends({ count, onMo
       <Text style={[textStyle(12, 500, kColor.grey300), styles.note]} {...kFitOneLine}>
         내 친구 리스트는 다른 친구들에게 공개되지 않아요.
       </Text>
-      {count !== undefined && count > 0 ? (
+      {count === undefined && list.failed ? (
+        // Without a count (the profile tab could not load it) and without the list, the page says
+        // it could not load them, with its retry, rather than that he has no friends.
+        <View style={{ flex: 1 }}>{CommonWidget.refreshData(list.refreshing, () => controller.retry())}</View>
+      ) : count !== undefined && count > 0 ? (
         <>
           <SearchField onChangeText={(t) => controller.onChangeText(t)} testID="following.search" />
           <View style={{ flex: 1 }}>{area}</View>

@@ -106,6 +106,9 @@ export function SearchAllUsers() {
     );
   } else if (list.searching) {
     area = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  } else if (list.failed) {
+    // A search that could not be loaded says so, with its retry; it is not an empty result.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded) {
     area = CommonWidget.searchEmptyCase();
   }

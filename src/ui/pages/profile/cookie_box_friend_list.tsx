@@ -132,6 +132,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
   const [friends, setFriends] = useState<User[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [searchDone, setSearchDone] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState<User | undefined>(undefined);
   const [endShown, setEndShown] = useState(false);
   const latest = useRef(new LatestOnly());
@@ -145,9 +146,11 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     if (!alive.current || !latest.current.isCurrent(ticket)) return;
     setLoaded(true);
     if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+      setFailed(false);
       setSearchDone(true);
       setFriends(friendsOf(reply.data));
     } else {
+      setFailed(true);
       void showErrorMessage(reply?.error?.message);
     }
   };
@@ -164,6 +167,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
 
   const _onChange = (next: string) => {
     setText(next);
+    setFailed(false);
     setSearchDone(false);
     setFriends([]);
     if (next !== '') {
@@ -196,7 +200,13 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
   };
 
   let list;
-  if (!loaded || (friends.length === 0 && !searchDone)) list = CustomSkeleton.searchingUsers({ horizontalMargin: 0 });
+  // Friends that could not be loaded say so, with their retry; it is not an empty search.
+  if (failed && friends.length === 0)
+    list = CommonWidget.refreshData(false, () => {
+      setFailed(false);
+      void _getSearch(text);
+    });
+  else if (!loaded || (friends.length === 0 && !searchDone)) list = CustomSkeleton.searchingUsers({ horizontalMargin: 0 });
   else if (friends.length === 0) list = CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!');
   else
     list = (

@@ -100,6 +100,7 @@ export function ProfileSchool() {
   const [endMark, setEndMark] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [longEnough, setLongEnough] = useState(false);
+  const [failed, setFailed] = useState(false);
   const paging = useRef(new Paging());
   const query = useRef('');
   const latest = useRef(new LatestOnly());
@@ -129,7 +130,9 @@ export function ProfileSchool() {
       const more = page.paging?.afterCursor !== undefined;
       setEndFlag(!more);
       setHasMore(more);
+      setFailed(false);
     } else {
+      setFailed(true);
       void showErrorMessage(reply?.error?.message);
     }
     setSearching(false);
@@ -148,6 +151,7 @@ export function ProfileSchool() {
     latest.current.invalidate();
     setSearching(true);
     setSearched(false);
+    setFailed(false);
     setResults([]);
     paging.current = new Paging();
     query.current = value;
@@ -252,6 +256,14 @@ export function ProfileSchool() {
       />
     );
   else if (searching) area = <View style={{ paddingHorizontal: 0 }}>{CustomSkeleton.searchingUsers({ horizontalMargin: 20 })}</View>;
+  // A search that could not be made says so, with its retry; it did not find nothing.
+  else if (searched && failed)
+    area = (
+      <View style={{ height: 220 }}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.networkErrorCase(() => _onChange(query.current))}
+      </View>
+    );
   else if (searched)
     area = (
       <View style={styles.noResult} testID="profileSchool.noResult">
