@@ -119,9 +119,6 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     void _initVoteStatus();
     return () => {
       alive.current = false;
-      // The poll's cookies were credited with the answer: whichever way the page is left, the
-      // balance is read again from the server, so that the screens after it show it.
-      if (isPollVote) void service.updateCookieBalance();
     };
     // The start-up step runs once per build of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
