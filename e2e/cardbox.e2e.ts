@@ -44,9 +44,12 @@ async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: nu
   await expect(page.getByTestId('cardDetail.secretChip')).toBeVisible();
 }
 
+/** The chat room's first-visit guide, which a fresh phone shows once: waited for, then closed. */
 async function dismissShowcase(page: Page): Promise<void> {
   const showcase = page.getByTestId('chatRoom.showcase');
-  if (await showcase.isVisible()) await showcase.getByText('확인', { exact: true }).click();
+  await expect(showcase).toBeVisible();
+  await showcase.getByText('확인', { exact: true }).click();
+  await expect(showcase).toHaveCount(0);
 }
 
 async function say(page: Page, text: string): Promise<void> {
