@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, expectInside, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test, watchAccessibility } from './helpers';
+import { expect, expectInside, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test } from './helpers';
 
 // u011 (A) has five followers and 400 cookies; u010 (B) follows him, and nobody else he follows asks.
 const A = 'token-u011';
@@ -70,8 +70,6 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
-  const readerA = await watchAccessibility(phoneA.context);
-  const readerB = await watchAccessibility(phoneB.context);
   const contextA = phoneA.context;
   const contextB = phoneB.context;
   const a = await contextA.newPage();
@@ -245,10 +243,8 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   expect(await api<number>(request, A, 'GET', '/cookie/balance')).toBe(100);
 
   expect(errors).toEqual([]);
-  phoneA.check();
-  phoneB.check();
-  await readerA.check();
-  await readerB.check();
+  await phoneA.check();
+  await phoneB.check();
   await contextA.close();
   await contextB.close();
 });

@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto, watchAccessibility } from './helpers';
+import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -44,9 +44,10 @@ async function openCardFromBox(page: Page, side: 'received' | 'sent', cardId: nu
   await expect(page.getByTestId('cardDetail.secretChip')).toBeVisible();
 }
 
-/** A student's first secret chat shows the chances showcase over the room; he taps it away. */
+/** The chat room's first-visit guide, which a fresh phone shows once: waited for, then closed. */
 async function dismissShowcase(page: Page): Promise<void> {
   const showcase = page.getByTestId('chatRoom.showcase');
+  await expect(showcase).toBeVisible();
   await showcase.getByText('확인', { exact: true }).click();
   await expect(showcase).toHaveCount(0);
 }
@@ -108,8 +109,6 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
-  const readerA = await watchAccessibility(phoneA.context);
-  const readerB = await watchAccessibility(phoneB.context);
   contextA = phoneA.context;
   contextB = phoneB.context;
   const pageA = await contextA.newPage();
@@ -178,10 +177,8 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   await expect(pageB.getByText('안녕! 내가 누군지 맞춰봐')).toHaveCount(1);
   // B's room opened its stream again after the drop.
   expect((await streamsOfB()).length).toBeGreaterThan(streamsBefore);
-  phoneA.check();
-  phoneB.check();
-  await readerA.check();
-  await readerB.check();
+  await phoneA.check();
+  await phoneB.check();
 });
 
 test('a received card lays out its four candidates and the share row on the card; a refused reveal says why', async ({ page, request }) => {

@@ -4,11 +4,11 @@
 // drops B's room stream once and nothing is lost or doubled, B blocks A (whose next message the
 // stand-in refuses), unblocks him and deletes the room by a swipe; last, a notification of A's
 // opens the post it names.
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { quietStart, recordedRequests, resetBackend, swipeLeft, watchAccessibility } from './helpers';
+import { expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };
@@ -103,10 +103,10 @@ test.afterEach(async () => {
 
 test('a request, live messages and photos with read checks, a dropped stream, a block, a swipe deletion and a notification', async ({ browser, request }) => {
   test.setTimeout(150_000);
-  contextA = await browser.newContext();
-  contextB = await browser.newContext();
-  const readerA = await watchAccessibility(contextA);
-  const readerB = await watchAccessibility(contextB);
+  const phoneA = await newPhoneContext(browser);
+  const phoneB = await newPhoneContext(browser);
+  contextA = phoneA.context;
+  contextB = phoneB.context;
   const pageB = await openInbox(contextB, request, B.token);
   const pageA = await openInbox(contextA, request, A.token);
 
@@ -230,6 +230,6 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await tapTop(pageA, 'inbox.tab.1');
   await pageA.getByText('doyun03님이 회원님의 글을 좋아해요').click();
   await expect(pageA.getByTestId('screen.GlobalDetailPages').getByText('오늘 하늘 진짜 예쁘다')).toBeVisible();
-  await readerA.check();
-  await readerB.check();
+  await phoneA.check();
+  await phoneB.check();
 });

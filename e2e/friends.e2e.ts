@@ -4,7 +4,7 @@
 // poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test, watchAccessibility } from './helpers';
+import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -126,8 +126,6 @@ test("a friend's profile from the card box: favourite, block (his own browser is
   // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
-  const readerA = await watchAccessibility(phoneA.context);
-  const readerB = await watchAccessibility(phoneB.context);
   const contextA = phoneA.context;
   const contextB = phoneB.context;
   const pageA = await contextA.newPage();
@@ -190,10 +188,8 @@ test("a friend's profile from the card box: favourite, block (his own browser is
     await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
     expect((await api<{ relationship: string; isBlocked: boolean }>(request, A.token, `/user/${B.id}`)).relationship).toBe('FOLLOWING');
     expect((await api<{ isBlocked: boolean }>(request, B.token, `/user/${A.id}`)).isBlocked).toBe(false);
-    phoneA.check();
-    phoneB.check();
-    await readerA.check();
-    await readerB.check();
+    await phoneA.check();
+    await phoneB.check();
   } finally {
     await contextA.close();
     await contextB.close();

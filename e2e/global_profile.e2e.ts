@@ -1,11 +1,11 @@
 // Global profiles, follows, blocks, the own global id and challenges as a student uses them,
-// against the stand-in: he finds a student by his global id, follows him and sees the counts move
-// on both sides, opens a message room, blocks him and lifts the block from his block list; he
-// changes his own global id (a taken one first) and hides his profile from the search; he browses
-// the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+// against the stand-in: he finds a student by his global id (typed into the search he tapped),
+// follows him and sees the counts move on both sides, opens a message room, blocks him and lifts
+// the block from his block list; he changes his own global id (a taken one first) and hides his
+// profile from the search; he browses the challenges, opens one and joins it through the composer.
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expectInside, quietStart, recordedRequests, resetBackend, tapStill } from './helpers';
+import { expect, expectInside, quietStart, recordedRequests, resetBackend, tapStill, test, typeInto } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -52,8 +52,9 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await menu(page, 0);
   const search = page.getByTestId('screen.SearchGlobalUser');
   await expect(search.getByText('실시간 급상승 🔥')).toBeVisible();
-  await search.getByTestId('userSearch.input').click();
-  await search.getByTestId('userSearch.input').pressSequentially('chaewon');
+  // A tap on the field leaves the focus there, so the id he types goes in.
+  await typeInto(search.getByTestId('userSearch.input'), 'chaewon', { tap: true });
+  await expect(search.getByTestId('userSearch.input')).toHaveValue('chaewon');
   const found = search.getByRole('button', { name: 'chaewon20' });
   await expect(found).toBeVisible();
   await found.click();
@@ -64,6 +65,8 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await expect(profile.getByTestId('global.profile.count.followers.value')).toHaveText(String(followersBefore));
   await profile.getByTestId('global.profile.follow').click();
   await expect(profile.getByTestId('global.profile.follow')).toHaveText('팔로잉');
+  // His follower count takes the follow at once.
+  await expect(profile.getByTestId('global.profile.count.followers.value')).toHaveText(String(followersBefore + 1));
   expect((await profileOf(request, 'chaewon20')).isFollowedByMe).toBe(true);
   expect((await profileOf(request, 'minjun01', asOther)).followingCount).toBe(followingsBefore + 1);
   expect((await profileOf(request, 'chaewon20', asOther)).followerCount).toBe(followersBefore + 1);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
 import { expectTouchTarget, watchAccessibility } from './accessibility';
+import { watchControlsInside, watchTappedFieldsKeepFocus } from './screen_checks';
 
 export { expect, expectTouchTarget, watchAccessibility };
 
@@ -48,9 +49,11 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
 
 /**
  * A second student's browser: a new context with the project's phone (size, touch, locale, zone),
- * watched for sideways scrolling like the test's own; `check` fails with what was seen.
+ * watched like the test's own (sideways scrolling, controls outside the window, tapped fields
+ * losing the focus, accessibility faults); `check` fails with what was seen. Call it while the
+ * context's page is still open, as the last screen state is read then.
  */
-export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => void }> {
+export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => Promise<void> }> {
   const use = base.info().project.use;
   const context = await browser.newContext({
     baseURL: use.baseURL,
@@ -63,7 +66,18 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
     timezoneId: use.timezoneId,
   });
   const watch = await watchSideways(context, use.viewport?.width ?? 390);
-  return { context, check: watch.check };
+  const inside = await watchControlsInside(context, use.viewport ?? undefined);
+  const focus = await watchTappedFieldsKeepFocus(context);
+  const reader = await watchAccessibility(context);
+  return {
+    context,
+    check: async () => {
+      watch.check();
+      inside.check();
+      focus.check();
+      await reader.check();
+    },
+  };
 }
 
 /**
@@ -71,7 +85,7 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
  * window (the page's scrollWidth equals the viewport's width throughout), and none may carry a
  * critical or serious accessibility fault. Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void; accessibleScreens: void }>({
+const sidewaysWatched = base.extend<{ noSidewaysScroll: void; accessibleScreens: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
@@ -88,6 +102,29 @@ export const test = base.extend<{ noSidewaysScroll: void; accessibleScreens: voi
       const watch = await watchAccessibility(context);
       await use();
       await watch.check();
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Also watched on every screen: no pressable control lies outside the window, and a tapped text
+ * field still has the focus 100 ms later (both measured in the page, see screen_checks).
+ */
+export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsKeepFocus: void }>({
+  controlsInside: [
+    async ({ context, viewport }, use) => {
+      const watch = await watchControlsInside(context, viewport ?? undefined);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  tappedFieldsKeepFocus: [
+    async ({ context }, use) => {
+      const watch = await watchTappedFieldsKeepFocus(context);
+      await use();
+      watch.check();
     },
     { auto: true },
   ],

@@ -11,6 +11,7 @@ import { devSmsCode, seedState } from './fixtures';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
+import { registerLegalPages } from './legal_pages';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
@@ -220,6 +221,8 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The gift shop's pages, where the app's gift-shop web view goes.
   registerGiftShop(app, state);
+  // The legal pages the development and test builds open.
+  if (options.devMode ?? options.testMode) registerLegalPages(app);
 
   // Crawlers may read the app's page, but not the students' records, uploads or the development routes.
   app.get('/robots.txt', (c) => c.text(kRobots, 200, { 'content-type': 'text/plain; charset=utf-8' }));

@@ -52,6 +52,9 @@ export const prices: Record<string, { currentPrice: number; productId: string }>
 
 export const price = (key: keyof typeof prices) => prices[key].currentPrice;
 export const cookiesPerRewardedAd = Math.abs(prices.viewRewardAd.currentPrice);
+
+/** The cookies an answer to the week's school poll earns (the end page promises them). */
+export const cookiesPerPollAnswer = 10;
 export const chatChances = 10;
 export const boughtChatChances = 20;
 export const injectRandomCount = 3;

@@ -253,6 +253,7 @@ export function resetAccountState(state: StateFields): void {
     state.showNativeReviewPopup = false;
     state.showNewbieNotice = false;
     state.followerCount = 0;
+    state.followingCount = undefined;
 
     // Vote state.
     state.isSchoolOpenForVote = false;

@@ -17,6 +17,7 @@ import type { HttpsResponse } from '../model/session';
 import type { UserState, UserType } from '../model/user';
 import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
+import { listenToFollowingChanges } from '../rest_api/relationship_api';
 import { type RequestState, keepRequestState, resetRequestStateForTests } from '../rest_api/request_state';
 import { attachAppState } from '../services/app_state';
 import { settings } from '../settings';
@@ -177,6 +178,16 @@ export class StateService {
   /** After a follow, unfollow or hide: every recommendation list reloads on its next read. */
   markFriendListChanged(): void {
     friends.markFriendListChanged(this);
+  }
+
+  /** Takes the following and follower counts of a GET /user/count reply. */
+  takeFollowCounts(data: unknown): void {
+    friends.takeFollowCounts(this, data);
+  }
+
+  /** Asks the server for the following count (after a follow the state did not see, or on start). */
+  refreshFollowingCount(): Promise<void> {
+    return friends.refreshFollowingCount(this);
   }
 
   /** The first page of a recommendation source, from its cache while that is fresh and not stale. */
@@ -393,7 +404,12 @@ function theState(): StateService {
       ...keepInHolder<Omit<RequestState, 'saveContact2local'>>(state, state, ['votePreference', 'notificationSetting'], keepRequestState),
     ];
     keepRequestState({ saveContact2local: (list) => state.saveContact2local(list) });
-    stopKeeping = () => stops.forEach((stop) => stop());
+    // Every follow, unfollow or block made anywhere keeps the one following count.
+    listenToFollowingChanges((reply, holdsOwnCount) => void friends.followingsChanged(state, reply, holdsOwnCount));
+    stopKeeping = () => {
+      stops.forEach((stop) => stop());
+      listenToFollowingChanges(undefined);
+    };
   }
   return instance;
 }

@@ -74,7 +74,7 @@ type Side = CardDirection;
 interface SideRows {
   rows: CompactCard[];
   published: boolean;
-  /** The first load failed and nothing was shown yet. */
+  /** The side's load failed and it has no rows to show. */
   failed: boolean;
 }
 
@@ -225,7 +225,9 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       if (generation !== l.generation[side] || filter !== l.filters[side] || side !== l.direction) return;
       setHasLoaded(true);
       if (response?.status !== StatusType.success || !isJsonMap(response.data)) {
-        if (!l.sides[side].published) publish(side, { ...l.sides[side], failed: true });
+        // A side with no rows to show says it could not load them (a side switch publishes it
+        // empty before its load); rows already shown stay.
+        if (!l.sides[side].published || l.sides[side].rows.length === 0) publish(side, { ...l.sides[side], failed: true });
         return;
       }
       const rows = readRows(response.data);

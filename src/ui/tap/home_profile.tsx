@@ -122,8 +122,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       // The tab is the one writer of this entry: its own last reply, kept for a failed request.
       const entry = CacheJsonData.set(data);
       entry.lastCount = received;
+      service.takeFollowCounts(data);
       runInAction(() => {
-        if (next?.followerCount !== undefined) service.followerCount = next.followerCount;
         service.userCountCache = entry;
       });
       if (grew && alive.current) setRefresh(true);
@@ -249,7 +249,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   const _move2followingFriends = async () => {
-    await pushPage('FollowingFriends', { count: counts.followingCount });
+    await pushPage('FollowingFriends', { count: service.followingCount ?? counts.followingCount });
     if (alive.current) void _getUserCount({ resetCount: true });
   };
 
@@ -476,7 +476,7 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
         </View>
       </View>
       <View style={[styles.counters, { marginTop: 16 }]}>
-        <Counter width={width * 0.4} value={counts.followingCount} label="내가 추가한 친구" badge={newFollowing !== undefined && newFollowing >= 1 ? newFollowing : undefined} onTap={onTapFollowing} testID="profile.count.following" />
+        <Counter width={width * 0.4} value={service.followingCount ?? counts.followingCount} label="내가 추가한 친구" badge={newFollowing !== undefined && newFollowing >= 1 ? newFollowing : undefined} onTap={onTapFollowing} testID="profile.count.following" />
         <Counter
           width={width * 0.4}
           value={counts.followerCount}

@@ -3,7 +3,7 @@
 // network-error view with a retry, the fewer-than-four-friends gate or the vote pager), offers the
 // review popup, and relays two requests to the shell: show the profile tab ("friendTap") and show
 // the bottom bar ("showBottomNavBar").
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -65,6 +65,9 @@ export class HomeVoteBState {
     return service.showcaseSecretChat;
   }
   private mounted = false;
+  /** Whether the gate is what the tab shows, as its last status step found. */
+  private gateShown = false;
+  private stopFollowingWatch: (() => void) | undefined;
 
   constructor(
     props: HomeVoteBProps,
@@ -84,6 +87,14 @@ export class HomeVoteBState {
     this._checkInappNotice4newbie();
     void this._checkInappReview();
     void this._setVoteStatus();
+    // The gate asks the server again whenever the following count changes, wherever the student
+    // added (or removed) friends meanwhile.
+    this.stopFollowingWatch = reaction(
+      () => service.followingCount,
+      () => {
+        if (this.mounted && this.gateShown) void this._setVoteStatus();
+      },
+    );
   }
 
   /** Takes the arguments of a rebuild. */
@@ -93,6 +104,8 @@ export class HomeVoteBState {
 
   dispose(): void {
     this.mounted = false;
+    this.stopFollowingWatch?.();
+    this.stopFollowingWatch = undefined;
   }
 
   _checkInappNotice4newbie(): void {
@@ -123,6 +136,7 @@ export class HomeVoteBState {
     devLog(`---> home vote > has4ZuvFriends: ${next.hasEnoughFriends}`);
     devLog(`---> home vote > isSchoolOpenForVote: ${next.isSchoolOpenForVote}`);
     devLog(`---> home vote > countdown triggered: ${next.isCountdownOn} | timer in min: ${Math.trunc(service.timeToNextVote / 60)}`);
+    this.gateShown = voteTabViewOf(next.isCountdownOn, next.voteStatus, next.hasEnoughFriends) === 'gate';
     if (this.mounted) this.publish(() => next);
   }
 

@@ -61,6 +61,7 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
   const [likedCardIds, setLikedCardIds] = useState<number[]>([]);
   const [likeCounts, setLikeCounts] = useState<number[]>([]);
   const [enlargedIndex, setEnlargedIndex] = useState(-1);
+  const [failed, setFailed] = useState(false);
   const cursor = useRef<Paging | undefined>(undefined);
   const isEndOfList = useRef(false);
   const isLoadingMore = useRef(false);
@@ -77,7 +78,12 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     loading.current = true;
     const reply = await attemptRequest('CardFeed > _getFeed', () => CardApi.getRecentCard(user.id ?? '', cursor.current), '--->');
     loading.current = false;
-    if (!mounted.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    if (!mounted.current) return;
+    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
     const data = reply.data;
     const page = Array.isArray(data.data) ? data.data.filter(isJsonMap).map((json) => CompactCard.fromJson(json)) : [];
     setLikeCounts((counts) => [...counts, ...page.map((c) => c.likeCount ?? 0)]);
@@ -153,6 +159,18 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     _startAnimation(position);
   };
 
+  if ((!cards || cards.length === 0) && failed) {
+    // Cards that could not be loaded say so, with their retry; it is not an empty feed.
+    return (
+      <View style={styles.empty}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.networkErrorCase(() => {
+          setFailed(false);
+          void _getFeed();
+        })}
+      </View>
+    );
+  }
   if (!cards || cards.length === 0) {
     return <View style={styles.empty}>{CommonWidget.emptyCase('🕳️', '아직 받은 카드가 없어요')}</View>;
   }

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { service } from '../../../controller/state_controller';
 import { MediaType } from '../../../model/media_data';
 import { devLog } from '../../../platform/log';
-import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { kClipped, kColor, kScreenBrightness, kStyle } from '../../../resource/style';
 import { ImageHandler } from '../../../services/media_service';
 import { PermissionHandler } from '../../../services/permission_service';
 import { useAnimatedValue } from '../../animated_value';
@@ -555,7 +555,7 @@ export function PublicOption({ value, onReport }: { value: 0 | 1; onReport: (val
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kColor.grey30 },
+  page: { flex: 1, backgroundColor: kColor.grey30, ...kClipped },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
   back: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   shadow: { textShadowColor: 'rgba(0,0,0,0.75)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 0 } },

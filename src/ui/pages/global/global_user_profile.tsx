@@ -194,6 +194,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       if (done && alive.current) {
         p.isFollowedByMe = false;
         redraw();
+        // The counters follow the change: the profile comes again from the server.
+        void getProfile();
       }
       return;
     }
@@ -205,6 +207,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     setFollowLoading(false);
     if (done) p.isFollowedByMe = true;
     redraw();
+    if (done) void getProfile();
   };
 
   const onDismissRoom = (text: string) => {

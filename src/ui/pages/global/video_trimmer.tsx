@@ -18,6 +18,7 @@ import { ImageHandler } from '../../../services/media_service';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
+import { kVideoFill } from '../../components/custom_video_player';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -225,7 +226,7 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
 
 function PlayerView({ player }: { player: Player }) {
   const { VideoView } = loadExpoVideo();
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />;
+  return <VideoView player={player} style={kVideoFill} contentFit="contain" nativeControls={false} />;
 }
 
 interface TrimStripProps {

@@ -108,6 +108,7 @@ export function FriendsFavorite({ navigation }: Props) {
   const [favoriteCount, setFavoriteCount] = useState<number | undefined>(undefined);
   const [noSearch, setNoSearch] = useState(true);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [favorites, setFavorites] = useState<User[]>([]);
   const [following, setFollowing] = useState<User[]>([]);
   const [busy, setBusy] = useState(false);
@@ -156,8 +157,10 @@ export function FriendsFavorite({ navigation }: Props) {
       } else {
         setFollowing(users);
       }
+      setFailed(false);
     } else {
       _showErrorSnackbar(reply.error?.message);
+      setFailed(true);
     }
     setLoaded(true);
   }, []);
@@ -219,9 +222,19 @@ export function FriendsFavorite({ navigation }: Props) {
     setPastEnd((was) => (was === past ? was : past));
   };
 
-  const entries = entriesOf({ favorites, following, loaded, noSearch });
-  const footer =
-    loaded && favorites.length === 0 && following.length === 0
+  // Friends that could not be loaded say so, with their retry; it is not an empty list.
+  const unloaded = loaded && failed && favorites.length === 0 && following.length === 0;
+  const entries = unloaded ? [] : entriesOf({ favorites, following, loaded, noSearch });
+  const retry = () => {
+    setFailed(false);
+    setLoaded(false);
+    void _getFollowing(false);
+    if (noSearch) void _getFollowing(true);
+  };
+  const footer = unloaded
+    ? // eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing
+      CommonWidget.refreshData(false, retry)
+    : loaded && favorites.length === 0 && following.length === 0
       ? CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')
       : CommonWidget.endOfList(pastEnd);
 

@@ -86,8 +86,12 @@ describe('counters', () => {
     ok.unmount();
 
     kit.intercept((request) => (request.path === '/user/count' ? jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 }) : undefined));
+    const sentBefore = kit.sent.length;
     renderWithOverlays(<HomeProfile />);
-    await until(() => screen.getByTestId('profile.count.following.value').props.children === '5');
+    // The count the app already holds shows at once; the failed request leaves it standing.
+    await until(() => kit.sent.slice(sentBefore).some((r) => r.path === '/user/count'));
+    await settle(100);
+    expect(screen.getByTestId('profile.count.following.value')).toHaveTextContent('5');
   });
 });
 

@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import type { StateService } from '../../../controller/state_controller';
 import { VoteStatus } from '../../../model/zuv_card_model';
+import { RelationshipApi } from '../../../rest_api/relationship_api';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { voteChildProbe } from '../../testing/tab_stubs';
@@ -137,6 +138,26 @@ describe('HomeVoteB', () => {
     await waitFor(() => expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy());
     act(() => (voteChildProbe.props.ZuvFriendsLess4?.onClick as () => void)());
     expect(calls).toEqual(expected);
+  });
+
+  it('the gate lifts once the student follows four friends anywhere in the app, without a reload', async () => {
+    const { state } = await openTab({ token: 'token-u003', backend: lonely });
+    await waitFor(() => expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy());
+    const opened = () => standIn.requests().filter((r) => r === 'GET /card/batch/open').length;
+    // Three friends are not enough: the tab asks the server again, and the gate stays.
+    for (const id of ['u001', 'u002', 'u004']) await act(async () => void (await RelationshipApi.postFollow(id)));
+    await waitFor(() => expect(state.followingCount).toBe(3));
+    await waitFor(() => expect(opened()).toBeGreaterThan(1));
+    expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy();
+    // The fourth, made from any screen, lifts it.
+    await act(async () => void (await RelationshipApi.postFollow('u005')));
+    await waitFor(() => expect(screen.getByTestId('stub.VoteMainB')).toBeTruthy());
+    expect(screen.queryByTestId('stub.ZuvFriendsLess4')).toBeNull();
+    // Once the pager is up, a further follow leaves the batch alone.
+    const before = opened();
+    await act(async () => void (await RelationshipApi.postFollow('u006')));
+    await waitFor(() => expect(state.followingCount).toBe(5));
+    expect(opened()).toBe(before);
   });
 
   it('a failed batch request: the error view; its retry turns the arrow until the state is in', async () => {

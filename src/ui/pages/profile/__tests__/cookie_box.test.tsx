@@ -12,6 +12,7 @@ import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStand
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
 import { setReduceMotion } from '../../../components/motion';
+import { CookieBoxFriendList } from '../cookie_box_friend_list';
 import { resetOverlaysForTests } from '../../../components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
@@ -237,5 +238,33 @@ describe('free cookies', () => {
     await settle();
     expect(screen.getByText('시청할 수 있는 광고가 없어요...')).toBeOnTheScreen();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('lists that could not be loaded', () => {
+  const down = () => jsonReply(503, { error: 'x', message: 'down', code: 'x', statusCode: 503 });
+
+  it('the hint picker says it could not load the cards, with a retry, instead of spinning; the retry lists them', async () => {
+    await kit.signIn('token-u001');
+    kit.intercept((r) => (r.path.startsWith('/card/received') ? down() : undefined));
+    renderWithOverlays(<CookieboxCardList />);
+    await until(() => screen.queryByTestId('list.networkError') !== null);
+    expect(screen.queryByTestId('cookieCards.loading')).toBeNull();
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await until(() => screen.queryAllByTestId(/^cookieCards\.row\./).length > 0);
+  });
+
+  it('the friend picker says it could not load the friends, with a retry, not that it found none', async () => {
+    await kit.signIn('token-u001');
+    kit.intercept((r) => (r.path.startsWith('/relationship/following') ? down() : undefined));
+    renderWithOverlays(<CookieBoxFriendList />);
+    await until(() => screen.queryByTestId('list.refreshData') !== null);
+    expect(screen.queryByText('친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')).toBeNull();
+    if (screen.queryByTestId('dialog.error.ok') !== null) fireEvent.press(screen.getByTestId('dialog.error.ok'));
+    await until(() => screen.queryByTestId('dialog.error') === null);
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+    await until(() => screen.queryAllByTestId(/^cookieFriends\.row\./).length > 0);
   });
 });

@@ -109,6 +109,27 @@ describe('a legal page', () => {
     expect(screen.queryByTestId('TermsService.loading')).toBeNull();
   });
 
+  it('that fails to load shows the network-error view instead of a broken page; its retry loads it afresh', async () => {
+    show(<LegalWebPage kind="terms" />);
+    const first = screen.UNSAFE_getByType(WebView);
+    // An error reply of something inside the page is not the page failing.
+    act(() => first.props.onHttpError({ nativeEvent: { statusCode: 404, url: 'https://zuv.example/terms/logo.png' } }));
+    expect(screen.queryByTestId('TermsService.frame.failed')).toBeNull();
+    act(() => first.props.onHttpError({ nativeEvent: { statusCode: 503, url: settings.termsServiceUrl } }));
+    expect(screen.getByTestId('TermsService.frame.failed')).toBeOnTheScreen();
+    expect(screen.getByText('네트워크 연결에 실패했어요...')).toBeOnTheScreen();
+    // The load has ended: the spinner goes with it.
+    expect(screen.queryByTestId('TermsService.loading')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('TermsService.frame.failed')).getByTestId('list.retry'));
+    expect(screen.queryByTestId('TermsService.frame.failed')).toBeNull();
+    const second = screen.UNSAFE_getByType(WebView);
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: settings.termsServiceUrl });
+    act(() => second.props.onError({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+    expect(screen.getByTestId('TermsService.frame.failed')).toBeOnTheScreen();
+  });
+
   it('stays on its own host and hands other links to the browser', async () => {
     show(<LegalWebPage kind="privacy" />);
     const web = screen.UNSAFE_getByType(WebView);

@@ -10,6 +10,7 @@ import { kColor, kScreenBrightness, kStyle } from '../../../../resource/style';
 import { StringExtension } from '../../../../services/extensions';
 import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
 import { textStyle } from '../../../components/common_widget';
+import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 import type { RootStackParamList } from '../../../routes';
 import { Text, TextInput } from '../../../text';
 import { clampCustomQuestion, isCustomQuestionLongEnough, kCustomQuestionMax } from './ask_rules';
@@ -45,7 +46,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
   };
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="screen.CustomAskInput">
+    <KeyboardDismissArea style={styles.page} testID="screen.CustomAskInput">
       <FeatureAppBar />
       <View style={{ paddingHorizontal: 20, marginTop: 10 }}>
         <Text style={textStyle(22, 800)}>질문을 직접 입력해주세요</Text>
@@ -86,7 +87,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
           <Text style={textStyle(18, 700, kColor.white)}>다음</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
