@@ -194,8 +194,6 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       if (done && alive.current) {
         p.isFollowedByMe = false;
         redraw();
-        // The counters follow the change: the profile comes again from the server.
-        void getProfile();
       }
       return;
     }
@@ -207,7 +205,6 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     setFollowLoading(false);
     if (done) p.isFollowedByMe = true;
     redraw();
-    if (done) void getProfile();
   };
 
   const onDismissRoom = (text: string) => {
