@@ -241,7 +241,7 @@ export function GlobalFollowersFollowings({ route }: { route: { params: { launch
       <View style={{ paddingTop: 20 }}>
         <kStyle.AppBar title="" />
       </View>
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {labels.map((label, i) => (
           <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" aria-selected={shown === i} testID={`global.follows.tab.${i}`}>
             <Text style={textStyle(16, 600, shown === i ? kColor.grey1000 : kColor.grey300)}>{label}</Text>

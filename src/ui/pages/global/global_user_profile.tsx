@@ -400,7 +400,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const header = (
     <View style={styles.header} testID="global.profile.header">
       {isMe ? <SearchSwitch value={searchable} busy={switchBusy} onChange={(v) => void onSearchable(v)} /> : null}
-      <Pressable style={styles.avatar} onPress={isMe ? () => void showModalEditProfileImage() : undefined} disabled={!isMe} accessibilityRole={isMe ? 'button' : undefined} accessibilityLabel="프로필 사진" testID="global.profile.avatar">
+      <Pressable style={styles.avatar} onPress={isMe ? () => void showModalEditProfileImage() : undefined} disabled={!isMe} accessibilityRole={isMe ? 'button' : undefined} accessibilityLabel={isMe ? '프로필 사진' : undefined} testID="global.profile.avatar">
         {profile !== undefined && avatar !== undefined ? <CustomCacheNetworkGlobalProfile size={84} imageKey={avatar} testID="global.profile.avatar.image" /> : <View style={{ width: 84, height: 84 }} />}
         {isMe && profile !== undefined ? (
           <View style={styles.pencilBadge} testID="global.profile.avatar.pencil">
