@@ -2,7 +2,7 @@
 // student: the partner's header, the history with live messages and read marks, the input with its
 // one-line preview, photos, and the panels and sheets of the request, block and deletion.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,6 +31,7 @@ import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/com
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
 import { mediumHaptic } from '../../components/overlay_host';
+import { useStore } from '../../components/store';
 import { SvgAsset } from '../../components/svg_asset';
 import { nextFrame } from '../../next_frame';
 import { Text, TextInput } from '../../text';
@@ -153,7 +154,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
     };
     return new DirectMessageRoom(args, hooks);
   });
-  const state = useSyncExternalStore(room.subscribe, room.getState);
+  const state = useStore(room.store);
 
   useEffect(() => {
     room.open();

@@ -22,6 +22,7 @@ import { ImageHandler } from '../../../services/media_service';
 import type { DirectMessageArgs } from './global_openers';
 import { waitAtLeast } from './paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
+import { ScreenSteps } from '../../components/screen_steps';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {
   type BlockHeight,
@@ -86,8 +87,6 @@ export function globalChatStreamTransport(): StreamTransport | undefined {
   return streamTransport;
 }
 
-type Listener = () => void;
-
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs a request; a throw becomes no response (logged without its details of the request). */
@@ -95,17 +94,13 @@ const call = (label: string, request: () => Promise<HttpsResponse | undefined>) 
 
 const isDone = (response: HttpsResponse | undefined): boolean => response?.isDone === true;
 
-export class DirectMessageRoom {
-  private state: DmRoomState;
+export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   /** The app is in the background: the stream stays closed (nothing on screen depends on it). */
   private inBackground = false;
-  private readonly listeners = new Set<Listener>();
   private stream: EventStream | undefined;
-  private disposed = false;
   private autoScroll = false;
   private loadMoreArmed = false;
-  private loadMoreTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private cancelLoadMore: (() => void) | undefined;
   private stopLifecycle: (() => void) | undefined;
   /** The re-encoded photo of each photo row (by its local key), kept for a retry. */
   private readonly uploads = new Map<number, MediaData>();
@@ -116,26 +111,7 @@ export class DirectMessageRoom {
     readonly args: DirectMessageArgs,
     private readonly screen: RoomScreen,
   ) {
-    this.state = initialDmRoom(args.receiver);
-  }
-
-  // ---- the state the screen draws ----
-
-  getState = (): DmRoomState => this.state;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: DmRoomState): void {
-    if (this.disposed || next === this.state) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private update(change: (state: DmRoomState) => DmRoomState): void {
-    this.set(change(this.state));
+    super(initialDmRoom(args.receiver));
   }
 
   /** The receiver argument has left the service: the deactivated look. */
@@ -148,17 +124,9 @@ export class DirectMessageRoom {
     return partnerIdOf(this.args.push, this.args.receiver, this.state.profile);
   }
 
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   // ---- opening ----
 
-  open(): void {
+  override open(): void {
     service.logScreen('Global_Chatroom');
     const id = this.partnerId;
     if (id === undefined) {
@@ -285,9 +253,9 @@ export class DirectMessageRoom {
       if (this.loadMoreArmed) return;
       this.loadMoreArmed = true;
       this.update((s) => ({ ...s, topSpinner: true }));
-      if (this.loadMoreTimer !== undefined) clearTimeout(this.loadMoreTimer);
-      this.loadMoreTimer = setTimeout(() => {
-        this.loadMoreTimer = undefined;
+      this.cancelLoadMore?.();
+      this.cancelLoadMore = this.later(() => {
+        this.cancelLoadMore = undefined;
         void this.loadMore();
       }, kRoomTimers.loadMoreMs);
     } else if (this.loadMoreArmed) {
@@ -531,21 +499,17 @@ export class DirectMessageRoom {
 
   // ---- the end ----
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     runInAction(() => {
       service.chatSseClosed = true;
       service.isFromPush = false;
     });
     this.closeStream();
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    if (this.loadMoreTimer !== undefined) clearTimeout(this.loadMoreTimer);
+    super.dispose();
     void patchNotifyOnline();
     if (this.state.blockedByMe) this.args.onDismiss?.('blocked');
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
-    this.listeners.clear();
   }
 }

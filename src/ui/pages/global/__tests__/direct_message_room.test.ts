@@ -117,7 +117,7 @@ async function until(check: () => boolean, what: string, ms = 4000): Promise<voi
   }
 }
 
-const texts = (room: DirectMessageRoom) => room.getState().messages.map((m) => m.text);
+const texts = (room: DirectMessageRoom) => room.state.messages.map((m) => m.text);
 
 /** The member id of a student in a room of the stand-in. */
 function memberOf(roomId: number, userId: string): number {
@@ -138,7 +138,7 @@ const seoyeon = () => new GlobalProfile({ id: 'seoyeon02', globalId: 'seoyeon02'
 describe('the live stream', () => {
   test('every complete frame of a chunk is applied, a frame cut across chunks once it is whole; keep-alives and one-key frames other than readAt do nothing', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room and its stream');
+    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room and its stream');
     expect(streams.open[0].url).toMatch(/\/global-chat\/1\/sse$/);
     const partner = memberOf(1, 'u002');
     const before = texts(room).length;
@@ -158,24 +158,24 @@ describe('the live stream', () => {
 
   test('own messages are marked read only by a read frame or a partner message, never by their own echo', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room');
+    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
     expect(room.sendText('내가 보낸 메시지')).toBe(true);
-    await until(() => room.getState().messages.at(-1)?.isSent === true, 'the send to go through');
-    const sent = room.getState().messages.at(-1)!;
+    await until(() => room.state.messages.at(-1)?.isSent === true, 'the send to go through');
+    const sent = room.state.messages.at(-1)!;
     expect(sent.readAt).toBeUndefined();
 
     // Its echo (another device of mine) neither doubles it nor marks it read.
     streams.write(frame({ id: sent.id, senderMemberId: memberOf(1, 'u001'), text: '내가 보낸 메시지', createdAt: '2026-03-01T00:00:00Z' }));
     expect(texts(room).filter((t) => t === '내가 보낸 메시지')).toHaveLength(1);
-    expect(room.getState().messages.at(-1)!.readAt).toBeUndefined();
+    expect(room.state.messages.at(-1)!.readAt).toBeUndefined();
 
     streams.write(frame({ readAt: '2026-03-02T00:00:00Z' }));
-    expect(room.getState().messages.every((m) => m.readAt !== undefined)).toBe(true);
+    expect(room.state.messages.every((m) => m.readAt !== undefined)).toBe(true);
   });
 
   test('a broken connection comes back and the newest page brings what was sent meanwhile, once', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room');
+    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
     streams.open[0].fail(new Error('connection reset'));
     expect(await post('token-u002', '/global-chat/1/message', { text: '끊긴 사이에' })).toBe(201);
     await until(() => texts(room).includes('끊긴 사이에'), 'the merge after the reconnect', 5000);
@@ -185,7 +185,7 @@ describe('the live stream', () => {
 
   test('pausing sends the close request and stops the stream; resuming opens a new one and merges the newest page by id', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room');
+    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
     runInAction(() => {
       service.appLifecycleState = 'paused';
     });
@@ -238,7 +238,7 @@ describe('a photo', () => {
     (platform().mediaPicker as QueuedPicker).queue.push({ path: 'mem://album/IMG_20240301_093000.png' });
 
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room');
+    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
     expect(await room.sendImage()).toBe(true);
     await until(() => messageBodies.length === 1, 'the photo sent');
     expect(messageBodies[0]).toMatch(/filename="globalChat_u001_\d+\.jpg"/);
@@ -252,31 +252,31 @@ describe('a photo', () => {
 describe('opening, sending and the status actions', () => {
   test('the first message to a student creates the room, covers the input with the request-sent panel and starts its stream at once', async () => {
     const { room } = openRoom({ receiver: new GlobalProfile({ id: 'chaewon20', globalId: 'chaewon20' }), origin: 'globalMessageBox' });
-    await until(() => room.getState().loaded, 'the room without id');
-    expect(room.getState().chat?.id).toBeUndefined();
+    await until(() => room.state.loaded, 'the room without id');
+    expect(room.state.chat?.id).toBeUndefined();
     expect(streams.connections).toHaveLength(0);
     room.sendText('처음 보내는 메시지');
-    expect(roomLookOf(room.getState(), false).panel).toBe('requestSent');
-    await until(() => room.getState().chat?.id !== undefined, 'the new room id');
+    expect(roomLookOf(room.state, false).panel).toBe('requestSent');
+    await until(() => room.state.chat?.id !== undefined, 'the new room id');
     const created = [...standIn.backend.state.dmRooms.values()].find((r) => r.receiverId === 'u020');
-    expect(room.getState().chat?.id).toBe(created?.id);
+    expect(room.state.chat?.id).toBe(created?.id);
     expect(streams.open).toHaveLength(1);
-    expect(room.getState().messages[0].isSent).toBe(true);
+    expect(room.state.messages[0].isSent).toBe(true);
   });
 
   test('a room opened from a push keeps the push partner for block and unblock; a crafted id reaches no endpoint', async () => {
     const { room } = openRoom({ push: new PushMessage({ destination: 'GlobalChat', destinationUUID: 'seoyeon02', destinationId: 1 }), origin: 'globalMessageBox' });
-    await until(() => room.getState().loaded && room.getState().profile?.globalId === 'seoyeon02', 'the pushed room and its profile');
+    await until(() => room.state.loaded && room.state.profile?.globalId === 'seoyeon02', 'the pushed room and its profile');
     expect(await room.confirmBlockOrDelete(true)).toBe(true);
     expect(standIn.backend.state.globalBlocks.has('u001>u002')).toBe(true);
     room.onSheetClosed('block');
     await room.acceptOrUnblock('unblock');
     expect(standIn.backend.state.globalBlocks.has('u001>u002')).toBe(false);
-    await until(() => room.getState().chat?.status?.name === 'opened', 'the recheck after the unblock');
+    await until(() => room.state.chat?.status?.name === 'opened', 'the recheck after the unblock');
 
     const requestsBefore = standIn.requests().length;
     const crafted = openRoom({ push: new PushMessage({ destination: 'GlobalChat', destinationUUID: '../user/me' }) });
-    await until(() => crafted.room.getState().error, 'the error view');
+    await until(() => crafted.room.state.error, 'the error view');
     expect(standIn.requests().slice(requestsBefore).filter((r) => r.includes('/user/me'))).toEqual([]);
   });
 
@@ -286,36 +286,36 @@ describe('opening, sending and the status actions', () => {
       service.me.id = 'u029';
     });
     const { room, hooks } = openRoom({ receiver: new GlobalProfile({ id: 'minjun01' }) });
-    await until(() => room.getState().loaded, 'the room');
+    await until(() => room.state.loaded, 'the room');
     room.sendText('안녕');
-    await until(() => room.getState().messages[0]?.isSent === false, 'the failed mark');
+    await until(() => room.state.messages[0]?.isSent === false, 'the failed mark');
     expect(hooks.restrictions).toHaveLength(1);
     expect(hooks.restrictions[0]).toMatch(/\n\n\*제한 해제 일시: \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
   });
 
   test('a request to me: the accept panel, an acceptance that keeps its spinner 500 ms, then the input', async () => {
     const { room } = openRoom({ receiver: new GlobalProfile({ id: 'seoyun04', globalId: 'seoyun04' }), origin: 'globalMessageBox' });
-    await until(() => room.getState().acceptPanel, 'the accept panel');
-    expect(roomLookOf(room.getState(), false).panel).toBe('accept');
+    await until(() => room.state.acceptPanel, 'the accept panel');
+    expect(roomLookOf(room.state, false).panel).toBe('accept');
     const startedAt = Date.now();
     const accepting = room.acceptOrUnblock('accept');
-    expect(room.getState().busy).toBe('accept');
+    expect(room.state.busy).toBe('accept');
     await accepting;
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(495);
-    expect(roomLookOf(room.getState(), false).panel).toBe('none');
+    expect(roomLookOf(room.state, false).panel).toBe('none');
     expect(standIn.backend.state.dmRooms.get(3)?.acceptedAt).toBeDefined();
   });
 
   test('leaving a room that opened blocked tells the opener "blocked"; after an unblock it does not', async () => {
     const onDismiss = jest.fn();
     const blocked = openRoom({ receiver: new GlobalProfile({ id: 'hajun05' }), onDismiss });
-    await until(() => blocked.room.getState().blockedByMe, 'the blocked panel');
+    await until(() => blocked.room.state.blockedByMe, 'the blocked panel');
     blocked.room.dispose();
     expect(onDismiss).toHaveBeenCalledWith('blocked');
 
     const again = jest.fn();
     const unblocked = openRoom({ receiver: new GlobalProfile({ id: 'hajun05' }), onDismiss: again });
-    await until(() => unblocked.room.getState().blockedByMe, 'the blocked panel');
+    await until(() => unblocked.room.state.blockedByMe, 'the blocked panel');
     await unblocked.room.acceptOrUnblock('unblock');
     unblocked.room.dispose();
     expect(again).not.toHaveBeenCalled();
