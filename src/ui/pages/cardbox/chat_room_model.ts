@@ -5,6 +5,7 @@
 import { ChatHistory, ChatMessage, ChatSystemType, type ChatModel } from '../../../model/chat';
 import { type JsonMap, writeIsoLocal } from '../../../model/json';
 import type { MediaData } from '../../../model/media_data';
+import { confirmRow, copyRow, failedRow, isOnItsWay, ownCopyIndex, patchRow, pendingRow, withoutRow } from './chat_own_rows';
 
 /** Chances each side gets with the room and with each purchase. */
 export const kChancesPerPurchase = 20;
@@ -31,12 +32,6 @@ export function initialChatRoom(): ChatRoomState {
 /** The notice row in front of the history; it belongs to neither side. */
 export function warningRow(): ChatMessage {
   return new ChatMessage({ systemType: ChatSystemType.warning });
-}
-
-/** A copy of the row with some fields changed; the copy keeps the row's local id. */
-function copyRow(row: ChatMessage, patch: Partial<Pick<ChatMessage, 'id' | 'isMine' | 'isSent' | 'showProfile' | 'isFirstOfMine' | 'createdAt' | 'readAt' | 'imageUrl' | 'text'>>): ChatMessage {
-  const copy = Object.assign(Object.create(ChatMessage.prototype) as ChatMessage, row);
-  return Object.assign(copy, patch);
 }
 
 const isWarning = (row: ChatMessage) => row.systemType === ChatSystemType.warning;
@@ -66,18 +61,6 @@ export function markRuns(rows: readonly ChatMessage[]): ChatMessage[] {
   });
 }
 
-/** A local row of the student without a server id that the server's message is the copy of. */
-function findOwnCopy(rows: readonly ChatMessage[], server: ChatMessage, taken: ReadonlySet<number>): number {
-  let found = -1;
-  rows.forEach((row, index) => {
-    if (found >= 0 || taken.has(row.clientId) || !isOwnMessage(row) || row.id !== undefined) return;
-    const sameText = row.text !== undefined && row.text === server.text;
-    const samePhoto = row.text === undefined && row.pendingImage !== undefined && server.imageUrl !== undefined && server.text === undefined;
-    if (sameText || samePhoto) found = index;
-  });
-  return found;
-}
-
 /** The rows with the history's rows in place; local rows the history does not hold follow it. */
 export function applyHistory(state: ChatRoomState, history: ChatHistory): ChatRoomState {
   const server = history.messages;
@@ -88,7 +71,7 @@ export function applyHistory(state: ChatRoomState, history: ChatHistory): ChatRo
   const ownServer = server.filter((row) => isOwnMessage(row) && !local.some((l) => l.id === row.id));
   const matched = new Set<number>();
   for (const row of ownServer) {
-    const index = findOwnCopy(local, row, matched);
+    const index = ownCopyIndex(local, row, matched);
     if (index >= 0) matched.add(local[index].clientId);
   }
   const kept = local.filter((row) => !matched.has(row.clientId) && (row.id === undefined || !serverIds.has(row.id)));
@@ -133,7 +116,7 @@ export function applyLive(state: ChatRoomState, map: JsonMap, now: Date = new Da
     }
   }
   if (mine && !row.isSystem) {
-    const index = findOwnCopy(state.messages, row, new Set());
+    const index = ownCopyIndex(state.messages, row);
     if (index >= 0) {
       const messages = state.messages.slice();
       messages[index] = copyRow(messages[index], { id: row.id, isSent: true, imageUrl: row.imageUrl ?? messages[index].imageUrl });
@@ -154,7 +137,7 @@ export function applyLive(state: ChatRoomState, map: JsonMap, now: Date = new Da
 
 /** The student's rows still on their way (neither confirmed nor failed). */
 export function pendingCount(state: ChatRoomState): number {
-  return state.messages.filter((row) => isOwnMessage(row) && row.isSent === undefined).length;
+  return state.messages.filter(isOnItsWay).length;
 }
 
 /** The chances left once the rows on their way have taken theirs; unset until the history loaded. */
@@ -186,12 +169,12 @@ function addOwn(state: ChatRoomState, row: ChatMessage): { state: ChatRoomState;
 
 /** A text of the student on its way. */
 export function addPendingText(state: ChatRoomState, text: string): { state: ChatRoomState; row: ChatMessage } {
-  return addOwn(state, new ChatMessage({ text, isMine: true }));
+  return addOwn(state, pendingRow({ text }));
 }
 
 /** A photo of the student on its way, drawn from the picked file until the room is opened again. */
 export function addPendingPhoto(state: ChatRoomState, media: MediaData): { state: ChatRoomState; row: ChatMessage } {
-  return addOwn(state, new ChatMessage({ pendingImage: media, isMine: true }));
+  return addOwn(state, pendingRow({ image: media }));
 }
 
 /** Keeps the re-encoded file of a photo row for its upload and for a retry. */
@@ -199,25 +182,18 @@ export function setPhotoFile(state: ChatRoomState, clientId: number, path: strin
   return { ...state, photoFiles: { ...state.photoFiles, [clientId]: path ?? null } };
 }
 
-function updateRow(state: ChatRoomState, clientId: number, patch: Parameters<typeof copyRow>[1]): ChatRoomState {
-  const index = state.messages.findIndex((row) => row.clientId === clientId);
-  if (index < 0) return state;
-  const messages = state.messages.slice();
-  messages[index] = copyRow(messages[index], patch);
-  return { ...state, messages };
+function updateRow(state: ChatRoomState, clientId: number, patch: Parameters<typeof patchRow>[2]): ChatRoomState {
+  const messages = patchRow(state.messages, clientId, patch);
+  return messages === state.messages ? state : { ...state, messages };
 }
 
 /** The server took the row; its id (when the reply carried one) ties it to the history's copy. */
 export function sendSucceeded(state: ChatRoomState, clientId: number, serverId: number | undefined, now: Date = new Date()): ChatRoomState {
   const row = state.messages.find((r) => r.clientId === clientId);
   if (row === undefined) return updateRemainCount(state);
-  const duplicate = serverId !== undefined && state.messages.some((r) => r.id === serverId && r.clientId !== clientId);
-  if (duplicate) {
-    // A live copy of it arrived first and was added on its own: keep one row.
-    const messages = markRuns(state.messages.filter((r) => r.clientId !== clientId));
-    return updateRemainCount({ ...state, messages });
-  }
-  return updateRemainCount(updateRow(state, clientId, { isSent: true, createdAt: writeIsoLocal(now), id: serverId ?? row.id }));
+  // A live copy of it that arrived first was added on its own: one row stays.
+  const messages = markRuns(confirmRow(state.messages, clientId, serverId, { isSent: true, createdAt: writeIsoLocal(now), id: serverId ?? row.id }));
+  return updateRemainCount({ ...state, messages });
 }
 
 export function sendFailed(state: ChatRoomState, clientId: number): ChatRoomState {
@@ -239,15 +215,15 @@ export function resendOf(state: ChatRoomState, row: ChatMessage): Resend | undef
 
 /** A failed row goes on its way again, while a chance is left. */
 export function retryRow(state: ChatRoomState, clientId: number): { state: ChatRoomState; resend?: Resend } {
-  const row = state.messages.find((r) => r.clientId === clientId);
-  if (row === undefined || row.isSent !== false || !canSend(state)) return { state };
+  const row = failedRow(state.messages, clientId);
+  if (row === undefined || !canSend(state)) return { state };
   const resend = resendOf(state, row);
   if (resend === undefined) return { state };
   return { state: updateRow(state, clientId, { isSent: undefined }), resend };
 }
 
 export function removeRow(state: ChatRoomState, clientId: number): ChatRoomState {
-  const messages = markRuns(state.messages.filter((row) => row.clientId !== clientId));
+  const messages = markRuns(withoutRow(state.messages, clientId));
   const { [clientId]: _dropped, ...photoFiles } = state.photoFiles;
   return { ...state, messages, photoFiles };
 }
@@ -279,4 +255,44 @@ export function readHistory(data: unknown): ChatHistory | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** What the input bar shows for the room. */
+export interface ChatInputLook {
+  /** The chances left once the rows on their way have taken theirs; unset until the history loaded. */
+  readonly available?: number;
+  /** No chance left: the send button gives way to the purchase button. */
+  readonly locked: boolean;
+  /** The field takes no text. */
+  readonly readOnly: boolean;
+  /** A message of the student is on its way: no other is sent meanwhile. */
+  readonly sending: boolean;
+  /** The field's hint, when it says why nothing can be sent. */
+  readonly hint?: string;
+  /** The chances and the photo button are dimmed (the lock stands for the photo button). */
+  readonly dim: boolean;
+}
+
+export function inputLookOf(state: ChatRoomState): ChatInputLook {
+  const available = availableChances(state);
+  const dim = available === undefined || available < 1;
+  return {
+    available,
+    locked: available !== undefined && available <= 0,
+    readOnly: state.partnerLeft || dim,
+    sending: pendingCount(state) > 0,
+    hint: state.partnerLeft ? '메시지를 보낼 수 없는 상태에요' : state.remainCount !== undefined && state.remainCount <= 0 ? '채팅 횟수를 모두 사용했어요' : undefined,
+    dim,
+  };
+}
+
+/** The length of the shortened text shown in the field while it has no focus. */
+export function previewLength(screenWidth: number): number {
+  if (screenWidth <= 320) return 16;
+  if (screenWidth <= 340) return 17;
+  return 18;
+}
+
+export function previewOf(text: string, length: number): string {
+  return text.length > length ? `${text.slice(0, length)} ...` : text;
 }

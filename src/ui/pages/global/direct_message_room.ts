@@ -8,10 +8,10 @@ import { reaction, runInAction } from 'mobx';
 import { service } from '../../../controller/state_controller';
 import { GlobalProfile } from '../../../model/global_card';
 import { GlobalChat } from '../../../model/global_chat';
-import { isJsonMap } from '../../../model/json';
+import { type JsonMap, isJsonMap } from '../../../model/json';
 import { MediaData } from '../../../model/media_data';
 import type { HttpsResponse } from '../../../model/session';
-import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
+import type { StreamTransport } from '../../../platform/event_stream';
 import { devLog } from '../../../platform/log';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
@@ -23,6 +23,7 @@ import type { DirectMessageArgs } from './global_openers';
 import { waitAtLeast } from './paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
 import { ScreenSteps } from '../../components/screen_steps';
+import { ChatStream, closeChatStreams } from '../cardbox/chat_stream';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {
   type BlockHeight,
@@ -97,7 +98,7 @@ const isDone = (response: HttpsResponse | undefined): boolean => response?.isDon
 export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   /** The app is in the background: the stream stays closed (nothing on screen depends on it). */
   private inBackground = false;
-  private stream: EventStream | undefined;
+  private stream: ChatStream | undefined;
   private autoScroll = false;
   private loadMoreArmed = false;
   private cancelLoadMore: (() => void) | undefined;
@@ -276,15 +277,11 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   private startStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId === undefined || this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
     this.stream?.close();
-    const stream = new EventStream({
-      url: () => `${service.baseUrl}/global-chat/${encodeURIComponent(String(chatId))}/sse`,
-      headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
-      isClosed: () => service.chatSseClosed || this.inBackground || this.disposed,
-      onEvent: (event) => this.onFrame(jsonObjectOf(event)),
+    this.stream = new ChatStream({
+      path: `/global-chat/${encodeURIComponent(String(chatId))}/sse`,
+      isAway: () => this.inBackground || this.disposed,
+      onFrame: (frame) => this.onFrame(frame),
       // Whatever was sent while the stream was away comes with the newest page, merged by id.
       onOpen: ({ reconnect }) => {
         if (reconnect) void this.loadHistory('reconnect');
@@ -292,11 +289,10 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       transport: streamTransport,
       label: 'DirectMessageMain > sse',
     });
-    this.stream = stream;
-    stream.start();
+    this.stream.open();
   }
 
-  private onFrame(map: Record<string, unknown> | undefined): void {
+  private onFrame(map: JsonMap | undefined): void {
     if (this.disposed) return;
     const applied = applyFrame(this.state, map);
     if (applied.outcome === 'ignored') return;
@@ -311,9 +307,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   private closeStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId !== undefined) void call('sse close', () => GlobalChatApi.postClose(chatId));
-    runInAction(() => {
-      service.chatSseClosed = true;
-    });
+    closeChatStreams();
     this.stream?.close();
     this.stream = undefined;
   }

@@ -7,8 +7,8 @@ import { ChatMessage } from '../../../model/chat';
 import type { GlobalProfile } from '../../../model/global_card';
 import { GlobalChat, GlobalChatStatus } from '../../../model/global_chat';
 import { type JsonMap, isJsonMap, writeIsoLocal } from '../../../model/json';
-import type { MediaData } from '../../../model/media_data';
 import type { PushMessage } from '../../../model/notification';
+import { type OwnMessage, confirmRow, copyRow, failedRow, ownCopyIndex, patchRow, pendingRow, withoutRow } from '../cardbox/chat_own_rows';
 
 // ---- ids that go into a request path ------------------------------------------------------------------
 
@@ -120,20 +120,9 @@ export function checkStatus(state: DmRoomState): DmRoomState {
 
 // ---- rows ---------------------------------------------------------------------------------------------
 
-type RowPatch = Partial<Pick<ChatMessage, 'id' | 'isMine' | 'isSent' | 'showProfile' | 'createdAt' | 'readAt' | 'imageUrl' | 'text' | 'heightToWidthRatio' | 'senderMemberId' | 'pendingImage'>>;
-
-/** A copy of the row with some fields changed; the copy keeps the row's local key. */
-export function copyRow(row: ChatMessage, patch: RowPatch): ChatMessage {
-  const copy = Object.assign(Object.create(ChatMessage.prototype) as ChatMessage, row);
-  // The two times are read through their accessors so that the copy holds them as local texts.
-  copy.createdAt = row.createdAt;
-  copy.readAt = row.readAt;
-  return Object.assign(copy, patch);
-}
-
 const nowText = (now: Date) => writeIsoLocal(now);
 
-/** A row of mine that the server does not hold yet (pending or failed). */
+/** A row that the server does not hold yet (a message of mine, pending or failed). */
 const isLocal = (row: ChatMessage) => row.id === undefined;
 
 /** Avatar marks: a received row shows the partner's avatar when it is the first or follows a row of mine. */
@@ -304,15 +293,6 @@ export function frameKindOf(map: JsonMap | undefined): FrameKind {
 
 export type FrameOutcome = 'read' | 'appended' | 'merged' | 'ignored';
 
-/** A row of mine without id that a server copy of mine stands for (same text, or both a photo). */
-function localCopyIndex(rows: readonly ChatMessage[], server: ChatMessage): number {
-  return rows.findIndex((row) => {
-    if (!isLocal(row) || row.isMine !== true) return false;
-    if (server.text !== undefined && server.text !== '') return row.text === server.text;
-    return row.text === undefined && row.pendingImage !== undefined && server.imageUrl !== undefined;
-  });
-}
-
 /**
  * One frame of the room's stream. A read mark marks every row. A message the rows hold already (by
  * id) only takes its read mark. A message of the partner is added with the time of its arrival and
@@ -343,7 +323,7 @@ export function applyFrame(state: DmRoomState, map: JsonMap | undefined, now: Da
   }
   const stamp = nowText(now);
   if (mine) {
-    const index = localCopyIndex(state.messages, message);
+    const index = ownCopyIndex(state.messages, message);
     let messages: ChatMessage[];
     let outcome: FrameOutcome;
     if (index >= 0) {
@@ -367,20 +347,14 @@ export function applyFrame(state: DmRoomState, map: JsonMap | undefined, now: Da
 
 // ---- my messages on their way --------------------------------------------------------------------------
 
-export type Outgoing = { readonly text: string } | { readonly image: MediaData };
+export type Outgoing = OwnMessage;
+
+const withMessages = (state: DmRoomState, messages: readonly ChatMessage[]): DmRoomState => (messages === state.messages ? state : { ...state, messages });
 
 /** A message of mine on its way, at the end of the rows; its local key ties the post's result to it. */
 export function addPending(state: DmRoomState, outgoing: Outgoing): { state: DmRoomState; clientId: number } {
-  const row = 'text' in outgoing ? new ChatMessage({ text: outgoing.text, isMine: true }) : new ChatMessage({ pendingImage: outgoing.image, isMine: true, heightToWidthRatio: outgoing.image.ratio });
+  const row = pendingRow(outgoing);
   return { state: { ...state, messages: [...state.messages, row] }, clientId: row.clientId };
-}
-
-function patchRow(state: DmRoomState, clientId: number, patch: RowPatch): DmRoomState {
-  const index = state.messages.findIndex((row) => row.clientId === clientId);
-  if (index < 0) return state;
-  const messages = state.messages.slice();
-  messages[index] = copyRow(messages[index], patch);
-  return { ...state, messages };
 }
 
 /**
@@ -391,11 +365,8 @@ function patchRow(state: DmRoomState, clientId: number, patch: RowPatch): DmRoom
 export function sendSucceeded(state: DmRoomState, clientId: number, server: ChatMessage | undefined, now: Date = new Date()): DmRoomState {
   const row = state.messages.find((r) => r.clientId === clientId);
   if (row === undefined) return state;
-  if (server === undefined || server.id === undefined) return patchRow(state, clientId, { isSent: true, createdAt: nowText(now) });
-  if (state.messages.some((r) => r.id === server.id && r.clientId !== clientId)) {
-    return { ...state, messages: state.messages.filter((r) => r.clientId !== clientId) };
-  }
-  return patchRow(state, clientId, {
+  if (server === undefined || server.id === undefined) return withMessages(state, patchRow(state.messages, clientId, { isSent: true, createdAt: nowText(now) }));
+  const messages = confirmRow(state.messages, clientId, server.id, {
     id: server.id,
     isSent: true,
     isMine: true,
@@ -406,30 +377,31 @@ export function sendSucceeded(state: DmRoomState, clientId: number, server: Chat
     createdAt: server.createdAt ?? nowText(now),
     readAt: server.readAt ?? row.readAt,
   });
+  return withMessages(state, messages);
 }
 
 /** The first message created the room; it is sent at the local time. */
 export function roomCreated(state: DmRoomState, clientId: number, chatId: number | undefined, now: Date = new Date()): DmRoomState {
-  const next = patchRow(state, clientId, { isSent: true, createdAt: nowText(now) });
+  const next = withMessages(state, patchRow(state.messages, clientId, { isSent: true, createdAt: nowText(now) }));
   if (chatId === undefined || next.chat === undefined) return next;
   return { ...next, chat: new GlobalChat({ ...next.chat, id: chatId }) };
 }
 
 export function sendFailed(state: DmRoomState, clientId: number): DmRoomState {
-  return patchRow(state, clientId, { isSent: false });
+  return withMessages(state, patchRow(state.messages, clientId, { isSent: false }));
 }
 
 /** A failed message goes on its way again; undefined when the row is not a failed one. */
 export function retryRow(state: DmRoomState, clientId: number): { state: DmRoomState; outgoing: Outgoing } | undefined {
-  const row = state.messages.find((r) => r.clientId === clientId);
-  if (row === undefined || row.isSent !== false) return undefined;
+  const row = failedRow(state.messages, clientId);
+  if (row === undefined) return undefined;
   const outgoing: Outgoing | undefined = row.text !== undefined ? { text: row.text } : row.pendingImage !== undefined ? { image: row.pendingImage } : undefined;
   if (outgoing === undefined) return undefined;
-  return { state: patchRow(state, clientId, { isSent: undefined }), outgoing };
+  return { state: withMessages(state, patchRow(state.messages, clientId, { isSent: undefined })), outgoing };
 }
 
 export function removeRow(state: DmRoomState, clientId: number): DmRoomState {
-  return { ...state, messages: state.messages.filter((row) => row.clientId !== clientId) };
+  return { ...state, messages: withoutRow(state.messages, clientId) };
 }
 
 /** The stored message of a post's reply, when the reply carries one. */

@@ -15,6 +15,9 @@ import {
   availableChances,
   canSend,
   initialChatRoom,
+  inputLookOf,
+  previewLength,
+  previewOf,
   removeRow,
   retryRow,
   sendFailed,
@@ -216,4 +219,27 @@ describe('purchases', () => {
 
 test('the shown rows are newest first', () => {
   expect(shownMessages(loaded()).map((row) => row.text)).toEqual(['누구야', '안녕', undefined]);
+});
+
+describe('the input bar', () => {
+  const pending = (state: ChatRoomState) => addPendingText(state, '가는 중').state;
+  test.each<[string, () => ChatRoomState, Partial<ReturnType<typeof inputLookOf>>]>([
+    ['before the history: dimmed and read-only, yet no purchase button', () => initialChatRoom(), { available: undefined, locked: false, readOnly: true, dim: true, hint: undefined }],
+    ['chances left: the field and the photo button', () => loaded(), { available: 3, locked: false, readOnly: false, dim: false, sending: false }],
+    ['a message on its way: nothing else is sent meanwhile', () => pending(loaded()), { available: 2, sending: true }],
+    ['the last chance on its way: locked until it is confirmed or failed', () => pending(applyHistory(initialChatRoom(), history([], { remainingChances: 1 }))), { available: 0, locked: true, readOnly: true, sending: true, hint: undefined }],
+    ['no chance left: the purchase button and its hint', () => applyHistory(initialChatRoom(), history([], { remainingChances: 0 })), { available: 0, locked: true, readOnly: true, hint: '채팅 횟수를 모두 사용했어요' }],
+    ['the partner left: read-only with its hint', () => applyHistory(initialChatRoom(), history([], {}, { leftAt: '2025-03-01T04:00:00Z' })), { readOnly: true, dim: false, hint: '메시지를 보낼 수 없는 상태에요' }],
+  ])('%s', (_name, state, look) => {
+    expect(inputLookOf(state())).toMatchObject(look);
+  });
+
+  test.each([
+    [320, '가나다라마바사아자차카타파하가나다라마바', '가나다라마바사아자차카타파하가나 ...'],
+    [340, '가나다라마바사아자차카타파하가나다라마바', '가나다라마바사아자차카타파하가나다 ...'],
+    [390, '가나다라마바사아자차카타파하가나다라마바', '가나다라마바사아자차카타파하가나다라 ...'],
+    [390, '짧은 말', '짧은 말'],
+  ])('at a width of %d the field without focus shows %j as %j', (width, text, shown) => {
+    expect(previewOf(text, previewLength(width))).toBe(shown);
+  });
 });
