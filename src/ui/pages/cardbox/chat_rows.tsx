@@ -2,7 +2,7 @@
 // messages with their sending state, the partner's messages with his avatar and label, photos and
 // the enlarged photo page.
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -243,22 +243,27 @@ function ChatReceive({ row, view }: { row: ChatMessage; view: RoomView }) {
   );
 }
 
+/** What a row can ask of the room; made once for the room, so that the rows stay memoised. */
+export interface ChatRowActions {
+  onRetry(clientId: number): void;
+  onRemove(clientId: number): void;
+  onLeave(): void;
+}
+
 export interface ChatRowProps {
   row: ChatMessage;
   view: RoomView;
   canRetry: boolean;
-  onRetry: () => void;
-  onRemove: () => void;
-  onLeave: () => void;
+  actions: ChatRowActions;
 }
 
-/** One row of the list, by its kind. */
-export function ChatRow({ row, view, canRetry, onRetry, onRemove, onLeave }: ChatRowProps) {
+/** One row of the list, by its kind; drawn again only when its row or its retry changes. */
+export const ChatRow = memo(function ChatRow({ row, view, canRetry, actions }: ChatRowProps) {
   if (row.systemType === ChatSystemType.warning) return <Warning view={view} />;
-  if (row.isSystem) return <Notice row={row} view={view} onLeave={onLeave} />;
+  if (row.isSystem) return <Notice row={row} view={view} onLeave={actions.onLeave} />;
   if (row.isMine === false) return <ChatReceive row={row} view={view} />;
-  return <ChatSend row={row} view={view} canRetry={canRetry} onRetry={onRetry} onRemove={onRemove} />;
-}
+  return <ChatSend row={row} view={view} canRetry={canRetry} onRetry={() => actions.onRetry(row.clientId)} onRemove={() => actions.onRemove(row.clientId)} />;
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
