@@ -31,6 +31,7 @@ import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/com
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
 import { mediumHaptic } from '../../components/overlay_host';
+import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import { SvgAsset } from '../../components/svg_asset';
 import { nextFrame } from '../../next_frame';
@@ -134,7 +135,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
 
-  const [room] = useState(() => {
+  const room = useScreenSteps(() => {
     const hooks: RoomScreen = {
       blurInput: () => input.current?.blur(),
       scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
@@ -156,13 +157,8 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   });
   const state = useStore(room.store);
 
-  useEffect(() => {
-    room.open();
-    return () => {
-      room.dispose();
-      endRef.current?.(room.result);
-    };
-  }, [room]);
+  // Told once the room has ended (its cleanup runs after the room's own).
+  useEffect(() => () => endRef.current?.(room.result), [room]);
 
   const receiverDeleted = room.receiverDeleted;
   const look = roomLookOf(state, receiverDeleted);
@@ -237,6 +233,11 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
     [room],
   );
 
+  const renderRow = useCallback(
+    ({ item }: { item: ChatMessage }) => <MessageRow row={item} profile={state.profile} receiverDeleted={receiverDeleted} actions={actions} />,
+    [state.profile, receiverDeleted, actions],
+  );
+
   const _onUpdateScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -302,7 +303,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
               inverted
               style={styles.list}
               keyExtractor={(row) => String(row.clientId)}
-              renderItem={({ item }) => <MessageRow row={item} profile={state.profile} receiverDeleted={receiverDeleted} actions={actions} />}
+              renderItem={renderRow}
               ListFooterComponent={oldestEnd}
               onScroll={_onUpdateScroll}
               scrollEventThrottle={16}
