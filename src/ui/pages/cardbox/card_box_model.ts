@@ -277,3 +277,14 @@ export function sideCounts(redDot: CardRedDot): { received: number; sent: number
     sent: n(redDot.sentUnreadCardIds) + n(redDot.sentNewMessageCardIds),
   };
 }
+
+/**
+ * The end-of-list mark once the last page is in. The first scroll update at an edge of the list
+ * takes the list's end (`endExtent`, kept by the caller from then on); the mark shows within 20 px
+ * of it, so that phones without an overscroll bounce, which stop at the end itself, show it too.
+ */
+export function endMarkShown(offset: number, maxExtent: number, endExtent: number | undefined): { shown: boolean; endExtent: number | undefined } {
+  const atEdge = offset <= 0 || offset >= maxExtent;
+  const end = endExtent === undefined && atEdge ? maxExtent : endExtent;
+  return { shown: end !== undefined && maxExtent > 0 && offset >= end - 20, endExtent: end };
+}

@@ -4,18 +4,35 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import type * as ReactModule from 'react';
 import { Pressable } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { PushMessage } from '../../../model/notification';
-import { Filter4receive } from '../../../model/zuv_card_model';
+import { CardDirection, Filter4receive } from '../../../model/zuv_card_model';
 import { NavigationService } from '../../../services/navigation_service';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { removeUnread } from '../../pages/cardbox/card_red_dots';
 import { finishPage } from '../../pages/cardbox/page_launch';
 import type { RootStackParamList } from '../../routes';
 import { HomeCardBox } from '../home_card_box';
+import type * as CardBoxViews from '../home_card_box_views';
+
+// Each drawing of a card row, by its card's id: a row whose props stay the same is not drawn again.
+const mockRowDrawn: (number | undefined)[] = [];
+jest.mock('../home_card_box_views', () => {
+  const actual = jest.requireActual<typeof CardBoxViews>('../home_card_box_views');
+  const React = jest.requireActual<typeof ReactModule>('react');
+  return {
+    ...actual,
+    CardRow: React.memo(function CountedRow(props: React.ComponentProps<typeof actual.CardRow>) {
+      mockRowDrawn.push(props.card.id);
+      return React.createElement(actual.CardRow, props);
+    }),
+  };
+});
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
@@ -156,6 +173,16 @@ test('tapping a received card with a red dot marks it read; the badge counts the
   fireEvent.press(screen.getByTestId('cardbox.row.15'));
   await waitFor(() => expect(standIn.backend.state.cards.get(15)?.readByReceiver).toBe(true));
   await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).queryByTestId('cardbox.row.redDot')).toBeNull());
+});
+
+test('a red dot gone from one card draws that row again, and no other', async () => {
+  open();
+  await waitFor(() => expect(within(screen.getByTestId('cardbox.row.15')).getByTestId('cardbox.row.redDot')).toBeOnTheScreen());
+  expect(rowIds().length).toBeGreaterThan(1);
+  mockRowDrawn.length = 0;
+  act(() => removeUnread(CardDirection.receive, 15));
+  expect(within(screen.getByTestId('cardbox.row.15')).queryByTestId('cardbox.row.redDot')).toBeNull();
+  expect(mockRowDrawn).toEqual([15]);
 });
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });

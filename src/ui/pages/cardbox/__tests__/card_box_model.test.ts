@@ -8,6 +8,7 @@ import {
   badgeText,
   chooseReplySource,
   emptyView,
+  endMarkShown,
   filterLabel,
   hasRedDot,
   kReceivedFilterRows,
@@ -153,5 +154,23 @@ describe('rows', () => {
     expect(hasRedDot(new CompactCard({ id: 2 }), CardDirection.send, dots)).toBe(false);
     expect(hasRedDot(new CompactCard({ id: 4 }), CardDirection.send, dots)).toBe(true);
     expect(sideCounts(dots)).toEqual({ received: 3, sent: 1 });
+  });
+});
+
+describe('the end-of-list mark', () => {
+  // The list can scroll 1500 px; the mark follows the end taken at the first update at an edge.
+  test.each<[string, number, number | undefined, boolean, number | undefined]>([
+    ['in the middle, before any edge: no mark and no end yet', 700, undefined, false, undefined],
+    ['at the end: the end is taken and the mark shows', 1500, undefined, true, 1500],
+    ['at the top: the end is taken there too, the mark waits', 0, undefined, false, 1500],
+    ['within 20 px of the end taken: the mark shows', 1485, 1500, true, 1500],
+    ['farther up: it goes', 1470, 1500, false, 1500],
+    ['pulled past the end (a bounce): it stays', 1560, 1500, true, 1500],
+  ])('%s', (_name, offset, end, shown, endExtent) => {
+    expect(endMarkShown(offset, 1500, end)).toEqual({ shown, endExtent });
+  });
+
+  test('a list that cannot scroll shows no mark', () => {
+    expect(endMarkShown(0, 0, undefined)).toEqual({ shown: false, endExtent: 0 });
   });
 });
