@@ -4,6 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
@@ -22,10 +23,17 @@ import { Homepage } from '../homepage';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 
+/** The platform's advertisements, with banners and native ones that never answer. */
 function silentAds(): AdsPort {
   const held = <T extends object>(handle: T) => ({ ...handle, dispose: () => undefined });
+  const base = platform().ads;
+  // The platform's own loaders (its rewarded ones, say) stay: they are methods of its class, which a
+  // spread of the instance would leave behind.
   return {
-    ...platform().ads,
+    initialize: () => base.initialize(),
+    loadRewarded: (unitId, listener) => base.loadRewarded(unitId, listener),
+    AdView: base.AdView,
+    AdfitView: base.AdfitView,
     loadBanner: (unitId, size) => held({ format: 'banner' as const, unitId, size }),
     loadNative: (unitId, template) => held({ format: 'native' as const, unitId, template }),
   };
@@ -271,10 +279,12 @@ describe('advertisements', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
-    // The sign-in screen stores the account's token and reads the account.
+    // The sign-in screen stores the account's token (in an action, as it does) and reads the account.
     const state = service;
     await act(async () => {
-      state.accessToken = 'token-u001';
+      runInAction(() => {
+        state.accessToken = 'token-u001';
+      });
       await state.getUserInfo();
     });
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));

@@ -148,7 +148,8 @@ describe('pages', () => {
   it('a page that fails to draw shows the something-wrong view in its place only, reports it and is built again from its button', async () => {
     const { services } = await openShell();
     await waitFor(() => expect(tabProbe.mounts.HomeVoteB).toBe(1));
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the caught error on the console; the test reads the crash layer instead.
+    expectConsole('error', /HomeCardBox could not draw/);
     tabProbe.broken.add('HomeCardBox');
     tap(1);
     expect(screen.getByTestId('zuvmain.page.1.somethingWrong')).toBeOnTheScreen();
@@ -162,7 +163,6 @@ describe('pages', () => {
     fireEvent.press(screen.getByRole('button', { name: '다시 시도하기' }));
     expect(screen.getByTestId('tab.HomeCardBox')).toBeOnTheScreen();
     expect(screen.queryByTestId('zuvmain.page.1.somethingWrong')).toBeNull();
-    consoleError.mockRestore();
   });
 
   it('hands the push to the global and profile tabs until the first tab switch', async () => {
