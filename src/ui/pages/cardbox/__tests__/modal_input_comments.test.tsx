@@ -28,6 +28,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A toast of the last test would count down its time after the file.
+  resetOverlaysForTests();
   restoreAppFetch();
   await standIn.close();
 });

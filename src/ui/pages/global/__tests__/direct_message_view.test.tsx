@@ -35,6 +35,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A toast of the last test would count down its time after the file.
+  resetOverlaysForTests();
   setGlobalChatStreamTransport(undefined);
   setTextMeasurer(undefined);
   restoreAppFetch();

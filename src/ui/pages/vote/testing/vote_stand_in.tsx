@@ -62,6 +62,8 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
         return state;
       }),
     close: async () => {
+      // A toast of the last test would count down its time after the file.
+      resetOverlaysForTests();
       restoreAppFetch();
       await standIn.close();
     },
