@@ -1,10 +1,19 @@
-// Runs Jest and fails the run when its output shows work that escaped a test: a React update outside
-// act(), or code still running after Jest closed a test file ("… has been torn down"). The set-up
-// file jest.strict_console.js fails the very test for what happens while the file is open; what
-// runs after the file has closed can only be seen in the output, here.
+// Runs Jest and fails the run when its output shows work that escaped a test: code still running
+// after Jest closed a test file ("… has been torn down", "Cannot log after tests are done"), or a
+// worker that something kept alive or crashed once its files were done. The set-up file
+// jest.strict_console.js fails the very test for what it prints while the file is open, and the test
+// environment (jest.environment.js) fails a file that leaves a timer or handle behind; what runs
+// after a file has closed, or in a worker between files, can only be seen in the output, here.
 import { spawn } from 'node:child_process';
 
-const kEscaped = [/has been torn down/];
+const kEscaped = [
+  /has been torn down/,
+  /Uncaught error outside any test file/,
+  /Cannot log after tests are done/,
+  /A worker process has failed to exit gracefully/,
+  /A worker process has quit unexpectedly/,
+  /child process exceptions, exceeding retry limit/,
+];
 const found = [];
 
 const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'] });
