@@ -4,11 +4,11 @@
 // drops B's room stream once and nothing is lost or doubled, B blocks A (whose next message the
 // stand-in refuses), unblocks him and deletes the room by a swipe; last, a notification of A's
 // opens the post it names.
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { quietStart, resetBackend, swipeLeft } from './helpers';
+import { expect, quietStart, resetBackend, swipeLeft, test } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };

@@ -3,9 +3,9 @@
 // on both sides, opens a message room, blocks him and lifts the block from his block list; he
 // changes his own global id (a taken one first) and hides his profile from the search; he browses
 // the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend, tapStill } from './helpers';
+import { expect, quietStart, resetBackend, tapStill, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -18,12 +18,15 @@ test.beforeEach(async ({ request }) => {
 
 /** The global tab, once its first-use guide is through. */
 async function openGlobalTab(page: Page): Promise<void> {
+  // The page's clock runs as ever, but the flow can move it on past a wait of the app's own.
+  await page.clock.install();
   await page.goto(`/?devToken=${token}`);
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
   await page.getByTestId('zuvmain.tab.2').click();
   await expect(page.getByTestId('global.guide.1')).toBeVisible({ timeout: 10_000 });
   for (const step of [1, 2, 3, 4]) {
-    await page.waitForTimeout(1_000);
+    // The guide's button takes one tap a second.
+    await page.clock.fastForward(1_000);
     await tapStill(page, page.getByTestId(`global.guide.${step}`).getByTestId('showcase.next'));
   }
   await tapStill(page, page.getByTestId('global.longPressHint'));

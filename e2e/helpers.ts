@@ -59,17 +59,71 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
     timezoneId: use.timezoneId,
   });
   const watch = await watchSideways(context, use.viewport?.width ?? 390);
-  return { context, check: watch.check };
+  const errors = watchPageErrors(context);
+  return {
+    context,
+    check: () => {
+      watch.check();
+      errors.check();
+    },
+  };
+}
+
+/** What the pages of the running flow may print as errors (declared with expectPageError). */
+let expectedPageErrors: RegExp[] = [];
+
+/**
+ * Declares an error the running flow expects its pages to print or throw (the browser's own line
+ * for a request the flow makes the stand-in refuse, say); any other fails the flow.
+ */
+export function expectPageError(pattern: RegExp): void {
+  expectedPageErrors.push(pattern);
+}
+
+/**
+ * Watches every page of the context for an uncaught error and a console error; `check` fails with
+ * those the flow did not declare with expectPageError. The `test` below does it for its own
+ * context, newPhoneContext for the contexts it opens.
+ */
+export function watchPageErrors(context: BrowserContext): { check: () => void } {
+  const seen: string[] = [];
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => seen.push(`uncaught in ${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`console.error in ${page.url()}: ${message.text()}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return {
+    check: () => {
+      const unexpected = seen.filter((line) => !expectedPageErrors.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'no page may throw or print an error the flow did not expect (expectPageError declares one)').toEqual([]);
+    },
+  };
 }
 
 /**
  * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
  * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void }>({
+const sidewaysWatchedTest = base.extend<{ noSidewaysScroll: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+});
+
+/** …and no page of the flow throws or prints an error it did not declare (expectPageError). */
+export const test = sidewaysWatchedTest.extend<{ noPageErrors: void }>({
+  noPageErrors: [
+    async ({ context }, use) => {
+      expectedPageErrors = [];
+      const watch = watchPageErrors(context);
       await use();
       watch.check();
     },
