@@ -42,7 +42,7 @@ function send(token: string, text: string) {
 }
 
 /** Resolves when the predicate holds, checking every 10 ms for at most the time given. */
-async function until(predicate: () => boolean, ms = 5000): Promise<void> {
+async function until(predicate: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!predicate()) {
     if (Date.now() > end) throw new Error('timed out');

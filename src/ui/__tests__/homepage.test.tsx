@@ -154,7 +154,7 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
 
 /** The route the launch replaced itself with, and its arguments. */
 async function landing(): Promise<{ name: string; params: unknown }> {
-  const node = await screen.findByTestId(/^route\./, {}, { timeout: 4000 });
+  const node = await screen.findByTestId(/^route\./);
   return { name: String(node.props.testID).slice('route.'.length), params: JSON.parse(String(node.props.children)) };
 }
 
@@ -187,7 +187,7 @@ describe('where the start leads', () => {
   ])('%s: the login-failure dialog, whose button closes the app', async (_name, token) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { services } = await launch({ token });
-    expect(await screen.findByText('앗! 로그인에 실패했어요...', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('앗! 로그인에 실패했어요...')).toBeTruthy();
     expect(screen.getByText('현재 ZUV 로그인 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     expect(screen.getByTestId('homepage')).toBeTruthy();
@@ -206,7 +206,7 @@ describe('the version gate', () => {
       backend: (state) => (state.version = { ...state.version, androidVersion: '1.0.10', description: '꼭 업데이트해 주세요.' }),
       installed: '1.0.2',
     });
-    expect(await screen.findByText('새로운 업데이트가 있어요!', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('새로운 업데이트가 있어요!')).toBeTruthy();
     expect(screen.getByText('꼭 업데이트해 주세요.')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     fireEvent.press(screen.getByText('업데이트'));
@@ -219,7 +219,7 @@ describe('the version gate', () => {
 
   it('without a description the dialog says why to update', async () => {
     await launch({ backend: (state) => (state.version = { androidVersion: '2.0.0' }) });
-    expect(await screen.findByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!')).toBeTruthy();
   });
 
   it.each([
@@ -372,7 +372,7 @@ describe('the browser build', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await launch({ token: 'token-u001', fail: ['GET /api/user/me'] });
-    expect(await screen.findByText('서비스에 연결할 수 없어요', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('서비스에 연결할 수 없어요')).toBeTruthy();
     expect(screen.getByText(/현재 ZUV 로그인 서버에 연결할 수 없어요/)).toBeTruthy();
     expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
     failing.clear();

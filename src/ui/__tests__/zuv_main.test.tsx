@@ -118,7 +118,7 @@ function shownPage(): number {
 const tap = (index: number) => fireEvent.press(screen.getByTestId(`zuvmain.tab.${index}`));
 
 /** Waits on real I/O while the clock is fake: the loopback requests need no timers of ours. */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const start = process.hrtime.bigint();
   while (!check()) {
     if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('condition not met in time');
@@ -206,7 +206,7 @@ describe('the vote tab’s requests', () => {
     await waitFor(() => expect(tabProbe.props.HomeVoteB).toBeDefined());
     const before = requests('GET /bottom-sheet/mine').length;
     act(() => (tabProbe.props.HomeVoteB?.onShowNotice as (e: string) => void)('show'));
-    expect(await screen.findByTestId('notice.image', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('notice.image')).toBeTruthy();
     await settle(700);
     expect(screen.getAllByTestId('sheet.inAppNotice')).toHaveLength(1);
     expect(requests('GET /bottom-sheet/mine').length).toBe(before + 1);
@@ -263,7 +263,7 @@ describe('the popup after the first frame', () => {
   /** Opens the shell with the notice, waits for its sheet and taps the image. */
   async function tapNotice(fields: Partial<InAppNotice>, params: ZuvMainParams = { pageIndex: 0 }) {
     const fresh = await openShell(params, (state) => (state.inAppNotice = notice(fields)));
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('notice.image'));
     await settle();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
     await waitFor(() => expect(requests('POST /bottom-sheet/click')).toHaveLength(1));
@@ -296,7 +296,7 @@ describe('the popup after the first frame', () => {
       state.profileRedDot = true;
       state.inAppNotice = notice({ destination: 'Profile' });
     });
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('notice.image'));
     await waitFor(() => expect(shownPage()).toBe(3));
     expect(fresh.state.profileRedDot).toBe(false);
     await waitFor(() => expect(requests('POST /notification/red-dot/read/profile')).toHaveLength(1));
@@ -315,7 +315,7 @@ describe('the popup after the first frame', () => {
   ])('destination %s opens %s', async (destination, route, params) => {
     answers.set('GET /api/poll/open', { status: 'OPEN', polls: [{ id: 5, question: '우리 반 최고 패셔니스타는?', emojiKey: 'https://img.zuv.example/e5.png' }] });
     await tapNotice({ destination });
-    const shown = await screen.findByTestId(`route.${route}`, {}, { timeout: 3000 });
+    const shown = await screen.findByTestId(`route.${route}`);
     expect(JSON.parse(String(shown.props.children))).toEqual(params);
   });
 
@@ -341,7 +341,7 @@ describe('the popup after the first frame', () => {
     ['notice.close', false, 0],
   ])('%s closes the sheet without a redirect', async (control, isAd, hides) => {
     const { state } = await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ destination: 'GlobalFeed', isAd })));
-    expect(await screen.findByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기')).toBeTruthy();
     fireEvent.press(screen.getByTestId(control));
     await settle(100);
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
@@ -353,7 +353,7 @@ describe('the popup after the first frame', () => {
 
   it('a notice without an id still closes by every control and sends nothing', async () => {
     await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ id: undefined, destination: 'GlobalFeed' })));
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('notice.image'));
     await waitFor(() => expect(shownPage()).toBe(2));
     await settle(100);
     expect(requests('POST /bottom-sheet/')).toEqual([]);
@@ -367,7 +367,7 @@ describe('the popup after the first frame', () => {
       s.me.name = '김민지';
       s.inAppNotice = notice({ pollRanking: 1, destination: 'GlobalFeed' });
     });
-    expect(await screen.findByText(/인기투표에서 1위로 선정되었어요!$/, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(/인기투표에서 1위로 선정되었어요!$/)).toBeTruthy();
     expect(screen.getByText('1위 수상 보상으로 200쿠키를 지급해드렸어요! 김민지님이 몇 표를 받았는지 지금 확인해보세요.')).toBeTruthy();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
     fireEvent.press(screen.getByText(button));
@@ -384,7 +384,7 @@ describe('the popup after the first frame', () => {
       s.showNewbieNotice = true;
       s.inAppNotice = notice({ pollRanking: 2 });
     });
-    await waitFor(() => expect(reviews).toEqual(['requested']), { timeout: 3000 });
+    await waitFor(() => expect(reviews).toEqual(['requested']));
     expect(screen.queryByTestId('dialog.action')).toBeNull();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
   });

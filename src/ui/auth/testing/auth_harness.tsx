@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { requestsSettled } from '../../../controller/testing/stand_in';
 import { OverlayHost } from '../../components/overlay_host';
 import { renderHost } from '../../components/testing/overlay_harness';
 import type { AuthNavigation } from '../auth_navigation';
@@ -41,9 +42,10 @@ export function renderScreen(screen: ReactElement) {
   );
 }
 
-/** Lets replies, timers and frames of the given real time run. */
-export async function pass(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/**
+ * Until every request the screen has started has landed and what it led to is drawn: the wait
+ * before a test checks that something did not happen (nothing more was sent, nothing changed).
+ */
+export async function settled(): Promise<void> {
+  await act(() => requestsSettled());
 }

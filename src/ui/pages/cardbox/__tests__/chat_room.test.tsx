@@ -95,7 +95,7 @@ test('history, a live message of the partner and an own message confirmed by the
   fireEvent.changeText(screen.getByTestId('chatRoom.input'), '반가워');
   fireEvent.press(screen.getByTestId('chatRoom.send'));
   await waitFor(() => expect(screen.getByText('반가워')).toBeOnTheScreen());
-  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull());
   expect(standIn.backend.state.chats.get(chatId)?.messages.some((m) => m.text === '반가워')).toBe(true);
   view.unmount();
   expect(service.chatSseClosed).toBe(true);

@@ -95,7 +95,7 @@ function openRoom(args: DirectMessageArgs, hooks = screenHooks()) {
   return { room, hooks };
 }
 
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

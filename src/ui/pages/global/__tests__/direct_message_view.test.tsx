@@ -125,7 +125,7 @@ test('deleting from the options: the confirmation sends the DELETE, the toast sh
   fireEvent.press(await screen.findByTestId('dm.options.delete'));
   fireEvent.press(await screen.findByTestId('dm.confirm.ok'));
   expect(await screen.findByTestId('dm.confirm.spinner')).toBeOnTheScreen();
-  await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 3000 });
+  await waitFor(() => expect(onClose).toHaveBeenCalled());
   expect(screen.getByText('채팅방이 삭제되었어요')).toBeOnTheScreen();
   expect(standIn.backend.state.dmRooms.get(1)?.members.find((m) => m.userId === 'u001')?.deletedAt).toBeDefined();
   await act(async () => view.unmount());

@@ -2,14 +2,13 @@
 // tiles replace the open sheet, the legal links open over the sheet and going back shows it again;
 // a legal page's spinner stays until its first load ends, and links to other hosts leave the app.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { installTestPlatform } from '../../../../platform/test_platform';
 import { settings } from '../../../../settings';
-import { pass } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { FaqCupertino } from '../faq_cupertino';
@@ -55,44 +54,37 @@ describe('the FAQ', () => {
   ])('"%s" opens %s, and the close button leaves the menu', async (menu, page, question) => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText(menu));
-    await pass();
-    expect(sheets()).toEqual([page]);
-    expect(screen.getByText(question)).toBeOnTheScreen();
+    await waitFor(() => expect(sheets()).toEqual([page]));
+    expect(await screen.findByText(question)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('faq.close'));
-    await pass();
-    expect(sheets()).toEqual([]);
+    await waitFor(() => expect(sheets()).toEqual([]));
     expect(screen.getByText('자주 물어보는 질문들을 고르고 골랐어요.')).toBeOnTheScreen();
   });
 
   it('the other categories replace the open sheet; the current one is never offered', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('계정에 대한 질문들'));
-    await pass();
+    await waitFor(() => expect(sheets()).toEqual(['FaqAccount']));
     expect(screen.queryByTestId('faq.other.FaqAccount')).toBeNull();
-    fireEvent.press(screen.getByTestId('faq.other.FaqCommon'));
-    await pass();
-    expect(sheets()).toEqual(['FaqCommon']);
+    fireEvent.press(await screen.findByTestId('faq.other.FaqCommon'));
+    await waitFor(() => expect(sheets()).toEqual(['FaqCommon']));
   });
 
   it('keeps the coloured run, line breaks and the blank at the end of a headline', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('계정에 대한 질문들'));
-    await pass();
-    expect(screen.getByText('이런 부분은 아쉬웠어 ')).toBeOnTheScreen();
+    expect(await screen.findByText('이런 부분은 아쉬웠어 ')).toBeOnTheScreen();
     expect(screen.getByText('ZUV 탈퇴하기')).toHaveStyle({ color: '#EB2E23' });
   });
 
   it('the safety centre opens over the sheet; its back arrow shows the sheet again', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('평범하지만 재미있는 질문들'));
-    await pass();
-    fireEvent.press(screen.getByTestId('faq.link.safety'));
-    await pass();
+    fireEvent.press(await screen.findByTestId('faq.link.safety'));
+    expect(await screen.findByText('안전 센터')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: settings.safetyCenterUrl });
-    expect(screen.getByText('안전 센터')).toBeOnTheScreen();
     fireEvent.press(within(screen.getByTestId('screen.SafetyCenter')).getByTestId('appbar.back'));
-    await pass();
-    expect(screen.queryByTestId('screen.SafetyCenter')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('screen.SafetyCenter')).toBeNull());
     expect(sheets()).toEqual(['FaqCommon']);
   });
 });
@@ -116,7 +108,6 @@ describe('a legal page', () => {
     expect(start(`${settings.privacyPolicyUrl}#part2`)).toBe(true);
     expect(start('https://elsewhere.example/page')).toBe(false);
     expect(start('javascript:alert(1)')).toBe(false);
-    await pass();
-    expect(services.launcher.opened).toEqual(['https://elsewhere.example/page']);
+    await waitFor(() => expect(services.launcher.opened).toEqual(['https://elsewhere.example/page']));
   });
 });

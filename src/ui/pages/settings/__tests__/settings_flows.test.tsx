@@ -6,12 +6,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
 import { UserType } from '../../../../model/user';
 import { LocalStorageService, ZuvSecureStorage } from '../../../../services/local_storage';
 import { NavigationService } from '../../../../services/navigation_service';
-import { pass } from '../../../auth/testing/auth_harness';
+import { settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import type { RootStackParamList } from '../../../routes';
@@ -84,7 +84,8 @@ async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () =
   render(<App />);
   await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
   act(() => NavigationService.navigatorKey.navigate(first));
-  await pass();
+  await waitFor(() => expect(routes()?.at(-1)).toBe(first));
+  await settled();
 }
 
 const refused = (message: string, status = 400) => () => new Response(JSON.stringify({ statusCode: status, error: 'x', code: 'X', message }), { status });
@@ -145,7 +146,8 @@ describe('the settings list', () => {
     render(<App />);
     await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
     act(() => NavigationService.navigatorKey.navigate('SettingsMain'));
-    await pass(300);
+    await screen.findByTestId('settings.push.switch');
+    await settled();
     expect(screen.getByTestId('settings.push.switch').props.on).toBe(false);
 
     fireEvent(screen.getByTestId('settings.push.switch'), 'valueChange', true);
@@ -182,8 +184,7 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByTestId('delete.check.next'));
     await waitFor(() => expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
-    await pass();
-    expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen();
+    expect(await screen.findByText('꼭 확인해주세요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.check'));
@@ -195,15 +196,14 @@ describe('the account deletion', () => {
   it('remembers the ticks for the run but not the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
-    fireEvent.press(screen.getByTestId('delete.reason.newAccount.check'));
+    fireEvent.press(await screen.findByTestId('delete.reason.newAccount.check'));
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '그냥');
     expect(screen.getByTestId('delete.reason.counter')).toHaveTextContent('2/100자');
     act(() => NavigationService.navigatorKey.goBack());
-    await pass();
+    await waitFor(() => expect(screen.queryByTestId('delete.reason.input')).toBeNull());
     expect(state.deleteReasonNewAccount).toBe(true);
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    expect(await screen.findByTestId('delete.reason.newAccount.check')).toBeOnTheScreen();
     expect(screen.getByTestId('delete.reason.newAccount.check').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('delete.reason.input').props.value).toBe('');
   });
@@ -211,11 +211,11 @@ describe('the account deletion', () => {
   it('sends one DELETE while the last button is inert, then the recovery is the only screen', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    await screen.findByTestId('delete.final.leave');
     const leave = () => screen.getByTestId('delete.final.leave');
     expect(leave().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(leave());
-    await pass();
+    await settled();
     expect(screen.queryByText('정말 ZUV 계정을 탈퇴할까요?')).toBeNull();
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), ' ');
     expect(leave().props.accessibilityState.disabled).toBe(false);
@@ -227,7 +227,8 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByText('탈퇴할게요'));
     await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.press(leave());
-    await pass();
+    // The DELETE is held: nothing more may start, and no second question comes meanwhile.
+    await act(() => noRequestsStarting());
     expect(screen.queryByText('정말 ZUV 계정을 탈퇴할까요?')).toBeNull();
     gate = undefined;
     await act(async () => held[0]());
@@ -240,7 +241,7 @@ describe('the account deletion', () => {
   it('a refused deletion shows the message and keeps the reasons and the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    await screen.findByTestId('delete.reason.input');
     failing.set('DELETE /api/user/me', refused('탈퇴할 수 없어요'));
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '안녕');
     fireEvent.press(screen.getByTestId('delete.final.leave'));

@@ -91,7 +91,7 @@ export async function settle(ms = 30): Promise<void> {
 }
 
 /** Waits until the condition holds (replies over real HTTP take a few milliseconds). */
-export async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not met in time');

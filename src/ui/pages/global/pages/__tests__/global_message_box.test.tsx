@@ -98,7 +98,7 @@ test('the counter follows the unread count in its three forms', async () => {
 
 test('every frame of a chunk moves its room to the top; every chunk pings the presence, none while the app is paused', async () => {
   open();
-  await waitFor(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]), { timeout: 3000 });
+  await waitFor(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]));
   expect(sinks).toHaveLength(1);
   const before = pings();
   await act(async () => {
@@ -144,7 +144,7 @@ test('a comment push opens the post with its comments over the notifications; a 
   open(new PushMessage({ destination: 'GlobalChat', destinationId: 1, destinationUUID: 'seoyeon02' }));
   await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['DirectMessageMain']));
   expect(launchArgs(pushed[0].key)).toMatchObject({ origin: 'globalMessageBox', push: { destinationUUID: 'seoyeon02' } });
-  await waitFor(() => expect(roomIds()).toContain(1), { timeout: 3000 });
+  await waitFor(() => expect(roomIds()).toContain(1));
   const reads = standIn.requests().filter((r) => r === 'GET /global-chat/opened/1').length;
   await act(async () => finishPage(pushed[0].key));
   await waitFor(() => expect(standIn.requests().filter((r) => r === 'GET /global-chat/opened/1')).toHaveLength(reads + 1));
@@ -152,7 +152,7 @@ test('a comment push opens the post with its comments over the notifications; a 
 
 test('a deletion the server refuses brings the row back with the error dialog', async () => {
   open();
-  await waitFor(() => expect(roomIds()).toContain(2), { timeout: 3000 });
+  await waitFor(() => expect(roomIds()).toContain(2));
   refuseDelete = true;
   fireEvent.press(screen.getByTestId('inbox.room.2.delete'));
   fireEvent.press(await screen.findByTestId('inbox.deleteDialog.confirm'));
@@ -167,7 +167,7 @@ test('notifications: the placeholder at least 500 ms, then the rows; a second op
   fireEvent.press(screen.getByTestId('inbox.tab.1'));
   expect(screen.getByTestId('notice.skeleton')).toBeOnTheScreen();
   const startedAt = Date.now();
-  expect(await screen.findByText('새 댓글', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText('새 댓글')).toBeOnTheScreen();
   expect(Date.now() - startedAt).toBeGreaterThanOrEqual(450);
   expect(screen.getByTestId('notice.tile.gradient.2')).toBeOnTheScreen();
   first.unmount();
