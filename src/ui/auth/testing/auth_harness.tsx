@@ -1,10 +1,9 @@
 // Shared set-up of the sign-in and sign-up screen tests: a recording navigator, the screen inside a
 // navigation container with the overlay layer, and the stand-in backend behind the app's fetch.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { requestsSettled } from '../../../controller/testing/stand_in';
 import { OverlayHost } from '../../components/overlay_host';
 import { renderHost } from '../../components/testing/overlay_harness';
 import type { AuthNavigation } from '../auth_navigation';
@@ -42,10 +41,5 @@ export function renderScreen(screen: ReactElement) {
   );
 }
 
-/**
- * Until every request the screen has started has landed and what it led to is drawn: the wait
- * before a test checks that something did not happen (nothing more was sent, nothing changed).
- */
-export async function settled(): Promise<void> {
-  await act(() => requestsSettled());
-}
+/** The wait before a test checks that something did not happen (src/ui/testing/waits.ts). */
+export { settled } from '../../testing/waits';

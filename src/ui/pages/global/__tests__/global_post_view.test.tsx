@@ -10,6 +10,7 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import { GlobalCard } from '../../../../model/global_card';
 import { type VideoHandle, resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
 import { setReduceMotion } from '../../../components/motion';
+import { advance, fakeClock, untilDrawn } from '../../../testing/waits';
 import { type FeedPostProps, GlobalPostView } from '../global_post_view';
 
 setReduceMotion(true);
@@ -83,32 +84,6 @@ async function postOf(id: number): Promise<GlobalCard> {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** From here on the page's timers run on the test's clock (replies over the socket stay real). */
-function fakeClock() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
-/**
- * Until the check holds, on real time and without moving the test's clock: the reply of a request
- * lands (and is drawn) while the page's own timers stand still.
- */
-async function untilDrawn(check: () => boolean, ms = 15_000): Promise<void> {
-  const start = process.hrtime.bigint();
-  while (!check()) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('not drawn in time');
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-/** Moves the test's clock on, running what comes due inside act(). */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const noop = () => undefined;
 const page = (card: GlobalCard, over: Partial<FeedPostProps> = {}) => (

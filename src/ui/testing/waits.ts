@@ -1,0 +1,49 @@
+// How a screen test waits, whatever the machine's speed: on what is drawn (waitFor, findBy…), on
+// the requests the app sent to the stand-in, or on the test's own clock; never on a pause of real
+// time, which a busy machine outlasts.
+//
+//   - settled(): before checking that something did NOT happen (nothing more was sent, nothing
+//     changed), until every request the app started has landed and what it led to is drawn;
+//   - fakeClock() / advance(ms): the screen's timers (a minimum loading look, a button's lock, a
+//     reveal a second later) run on the test's clock, moved on exactly as far as the test says;
+//   - untilDrawn(check): while the clock is the test's, until a reply of the stand-in has landed
+//     and is drawn, on real time and without moving the clock (waitFor would move it).
+import { act } from '@testing-library/react-native';
+
+import { requestsSettled } from '../../controller/testing/stand_in';
+
+/** Until every request the app has started has landed and what it led to is drawn. */
+export async function settled(): Promise<void> {
+  const fake = jest.isMockFunction(setTimeout) || typeof (setTimeout as { clock?: unknown }).clock === 'object';
+  await act(() => requestsSettled(fake ? () => jest.advanceTimersByTimeAsync(0) : undefined));
+}
+
+/**
+ * From here on the screen's timers run on the test's clock; replies over the socket, promises and
+ * React's own scheduling stay real. The test file's afterEach puts the real clock back
+ * (jest.useRealTimers()).
+ */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Moves the test's clock on by `ms`, running what comes due (and what that leads to) inside act(). */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Until the check holds, on real time (fifteen seconds at most) and without moving the test's
+ * clock: what a reply of the stand-in leads to is drawn while the screen's own timers stand still.
+ */
+export async function untilDrawn(check: () => boolean, ms = 15_000): Promise<void> {
+  const start = process.hrtime.bigint();
+  while (!check()) {
+    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('not drawn in time');
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
