@@ -12,6 +12,9 @@ import { act } from '@testing-library/react-native';
 
 import { requestsSettled } from '../../controller/testing/stand_in';
 
+// Taken when the test file loads, before it fakes the clock: waiting for a reply needs real time.
+const realSetTimeout = globalThis.setTimeout;
+
 /** Until every request the app has started has landed and what it led to is drawn. */
 export async function settled(): Promise<void> {
   const fake = jest.isMockFunction(setTimeout) || typeof (setTimeout as { clock?: unknown }).clock === 'object';
@@ -35,15 +38,16 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /**
- * Until the check holds, on real time (fifteen seconds at most) and without moving the test's
- * clock: what a reply of the stand-in leads to is drawn while the screen's own timers stand still.
+ * Until the check holds, on real time (fifteen seconds at most) and, when the clock is the test's,
+ * without moving it: what a reply of the stand-in leads to is drawn while the screen's own timers
+ * stand still.
  */
 export async function untilDrawn(check: () => boolean, ms = 15_000): Promise<void> {
   const start = process.hrtime.bigint();
   while (!check()) {
     if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('not drawn in time');
     await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
     });
   }
 }

@@ -15,9 +15,14 @@ import {
   snackbarOffset,
   ToastPosition,
 } from '../bottom_sheet';
+import { advance, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   haptic.mockClear();
@@ -166,12 +171,17 @@ describe('blocking spinners', () => {
   });
 
   it('customFullScreenIndicator removes itself after 500 ms with true', async () => {
+    fakeClock();
     let done: unknown;
     act(() => {
       void customFullScreenIndicator().then((r) => (done = r));
     });
     expect(screen.getByTestId('indicator.fullScreen')).toBeOnTheScreen();
-    await settle(600);
+    await advance(499);
+    expect(done).toBeUndefined();
+    expect(screen.getByTestId('indicator.fullScreen')).toBeOnTheScreen();
+    await advance(1);
+    await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('indicator.fullScreen')).toBeNull();
   });

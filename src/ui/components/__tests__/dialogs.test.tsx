@@ -37,7 +37,7 @@ describe('showDialog4actionIcon', () => {
       void showDialog4actionIcon('🕳️', '이 창을 종료할까요?', '', '네', '아니요');
     });
     tapBarrier('dialog.actionIcon');
-    await settle(200);
+    await settle();
     expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
   });
 });
@@ -118,7 +118,7 @@ describe('showErrorMessage', () => {
     expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
     expect(screen.getByText('무언가 잘못되어서 요청이 정상적으로 처리되지 않았어요. 다시 시도해주세요!')).toBeOnTheScreen();
     tapBarrier('dialog.error');
-    await settle(200);
+    await settle();
     expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     await settle();

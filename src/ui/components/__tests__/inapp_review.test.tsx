@@ -3,6 +3,7 @@ import { act } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
+import { advance, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
 const events: [string, string][] = [];
@@ -15,6 +16,10 @@ const services = {
   isReviewAvailable: jest.fn(async () => true),
   openStoreListing: jest.fn(async () => undefined),
 };
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   events.length = 0;
@@ -35,6 +40,7 @@ it.each([
 });
 
 it('like → review: greets by the given name, reports three events and opens the store', async () => {
+  fakeClock();
   let closed = false;
   act(() => {
     void showInappReviewPopup({ detail: 'SentCard' }).then(() => (closed = true));
@@ -43,7 +49,11 @@ it('like → review: greets by the given name, reports three events and opens th
   fireEvent.press(screen.getByTestId('review.upper'));
   expect(screen.getByTestId('review.step1')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('review.upper'));
-  await settle(600);
+  // Half a second after the second "like", the review is reported and the store opens.
+  await advance(499);
+  expect(events.map(([type]) => type)).not.toContain('Like_Popup_Review');
+  await advance(1);
+  await settle();
   expect(closed).toBe(true);
   expect(events).toEqual([
     ['Survey_Popup_View', 'SentCard'],

@@ -9,6 +9,7 @@ import { VersionLatest } from '../../../../model/app_config';
 import { User } from '../../../../model/user';
 import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { noRequestsStarting } from '../../../../controller/testing/stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
 import { resetOverlaysForTests } from '../../../components/overlay_host';
@@ -63,7 +64,7 @@ describe('purchases', () => {
     await settle();
     expect(screen.getByTestId('cookieUse.certain')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('cookieUse.certain.confirm'));
-    await settle(100);
+    await act(() => noRequestsStarting());
     // The purchase is on its way: more taps open nothing and send nothing.
     expect(screen.getByTestId('cookieBox.item.1.price')).toBeDisabled();
     expect(screen.queryByTestId('cookieUse.certain')).toBeNull();
@@ -160,7 +161,7 @@ describe('free cookies', () => {
     fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
     await until(() => screen.queryByText('광고 시청 리워드가 지급되었어요!') !== null);
     await until(() => service.cookieBalance === 150);
-    await settle(1000);
+    await settle();
     expect(screen.getByTestId('cookieBox.balance')).toHaveTextContent('150개');
     expect(kit.bodiesOf('POST', /^\/ad\/view-rewarded-ad$/)).toEqual([{ rewardType: 'Cookie', adLocation: 'CookieBox' }]);
   });

@@ -236,7 +236,7 @@ describe('the ways out of an MBTI application', () => {
     expect(stackNames()).toEqual(['Homepage', 'SelectQuestions', 'MbtiPage', 'MbtiApply']);
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     kit.intercept(undefined);
-    await settle(450);
+    await settle();
     fireEvent.press(screen.getByTestId('mbtiApply.apply'));
     // The picker's result may come before the two pops have been applied under a loaded machine.
     await until(() => opened.done && stackNames().length === 1);
