@@ -96,6 +96,26 @@ if (!process.listeners('uncaughtException').some((listener) => listener.zuvStray
   process.prependListener('uncaughtException', stray);
 }
 
+// A worker that is told to end exits once nothing holds its event loop; what still does a moment
+// later (a handle that some file opened after its own check, say) is named on the worker's error
+// output, where the strict runner finds it beside Jest's "failed to exit gracefully".
+const kChildMessageEnd = 2;
+if (typeof process.send === 'function' && !process.listeners('message').some((listener) => listener.zuvEndWatch === true)) {
+  const endWatch = (message) => {
+    if (!Array.isArray(message) || message[0] !== kChildMessageEnd) return;
+    process.removeListener('message', endWatch);
+    setTimeout(() => {
+      const held = [...process._getActiveHandles(), ...process._getActiveRequests()]
+        .filter((h) => typeof h?.hasRef !== 'function' || h.hasRef())
+        .filter((h) => h !== process.stdout && h !== process.stderr && h !== process.stdin)
+        .map((h) => (h?.constructor?.name === 'Timeout' ? `a timer of ${h._idleTimeout} ms` : describe(h)));
+      if (held.length > 0) require('node:fs').writeSync(2, `\nA Jest worker (pid ${process.pid}) is kept alive after its last file by: ${held.join('; ')}\n`);
+    }, 250).unref();
+  };
+  endWatch.zuvEndWatch = true;
+  process.on('message', endWatch);
+}
+
 class StrictEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);

@@ -11,6 +11,7 @@ const kEscaped = [
   /Uncaught error outside any test file/,
   /Cannot log after tests are done/,
   /A worker process has failed to exit gracefully/,
+  /A Jest worker \(pid \d+\) is kept alive/,
   /A worker process has quit unexpectedly/,
   /child process exceptions, exceeding retry limit/,
 ];
@@ -37,9 +38,11 @@ child.on('close', (code) => {
     console.error(
       [
         '',
-        'A timer, request or animation of some test was still running when the test (or its file) ended.',
-        'Find the file named in the lines above (or run it alone), make the test wait for that work inside',
-        'act() (await findBy…/waitFor, or settle the requests), or make the component cancel it on unmount.',
+        'A timer, request or animation of some test was still running when the test (or its file) ended, or',
+        'a handle kept a worker alive after its last file (the line "A Jest worker … is kept alive … by:"',
+        'names it). Find the file named in the lines above (or run the files alone with --detectOpenHandles),',
+        'make the test wait for that work inside act() (await findBy…/waitFor, or settle the requests), or',
+        'make the code cancel it when it unmounts or is reset.',
       ].join('\n'),
     );
     process.exit(code === 0 ? 1 : code ?? 1);
