@@ -19,6 +19,8 @@ import type { RootStackParamList, ZuvMainParams } from '../routes';
 import { tabProbe } from '../testing/tab_stubs';
 import { Text } from '../text';
 import { ZuvMain } from '../zuv_main';
+import { kPopupDelayMs } from '../next_frame';
+import { advance, fakeClock, settled, untilDrawn } from '../testing/waits';
 import { setStoreReviewPrompt } from '../zuv_main_state';
 
 jest.mock('../tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('../testing/tab_stubs').stubTab('HomeVoteB') }));
@@ -86,12 +88,6 @@ function App({ params }: { params: ZuvMainParams }) {
   );
 }
 
-/** Lets exit animations, pending promises and loopback requests run. */
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (state: StateService) => void) {
   standIn.reset();
@@ -202,12 +198,17 @@ describe('the vote tab’s requests', () => {
   });
 
   it('"show" fetches the notice again and offers it, once while the start’s own offer is still pending', async () => {
+    // Both offers wait for the popup delay, on the test's clock.
+    fakeClock();
     await openShell();
     await waitFor(() => expect(tabProbe.props.HomeVoteB).toBeDefined());
     const before = requests('GET /bottom-sheet/mine').length;
     act(() => (tabProbe.props.HomeVoteB?.onShowNotice as (e: string) => void)('show'));
+    await untilDrawn(() => requests('GET /bottom-sheet/mine').length === before + 1);
+    await settled();
+    await advance(kPopupDelayMs + 100);
     expect(await screen.findByTestId('notice.image')).toBeTruthy();
-    await settle(700);
+    await advance(kPopupDelayMs + 100);
     expect(screen.getAllByTestId('sheet.inAppNotice')).toHaveLength(1);
     expect(requests('GET /bottom-sheet/mine').length).toBe(before + 1);
     expect(screen.getByText('다시 보지 않기')).toBeTruthy();
@@ -237,7 +238,7 @@ describe('the bottom bar', () => {
     expect(screen.queryByTestId('zuvmain.tab.0.redDot')).toBeNull();
     tap(0);
     await waitFor(() => expect(requests('POST /notification/red-dot/read/home')).toHaveLength(1));
-    await settle(50);
+    await settled();
     expect(requests('POST /notification/red-dot/read/home')).toHaveLength(1);
   });
 
@@ -251,7 +252,7 @@ describe('the bottom bar', () => {
     tap(3);
     expect(screen.queryByTestId('zuvmain.tab.3.redDot') !== null).toBe(dotAfter);
     expect(state.askedCardRedDot).toBe(dots.askedCardRedDot);
-    await settle(100);
+    await settled();
     expect(requests('POST /notification/red-dot/read/profile')).toHaveLength(posts);
   });
 });
@@ -264,8 +265,7 @@ describe('the popup after the first frame', () => {
   async function tapNotice(fields: Partial<InAppNotice>, params: ZuvMainParams = { pageIndex: 0 }) {
     const fresh = await openShell(params, (state) => (state.inAppNotice = notice(fields)));
     fireEvent.press(await screen.findByTestId('notice.image'));
-    await settle();
-    expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull());
     await waitFor(() => expect(requests('POST /bottom-sheet/click')).toHaveLength(1));
     return fresh;
   }
@@ -326,7 +326,7 @@ describe('the popup after the first frame', () => {
     answers.set('GET /api/poll/open', { status, polls });
     await tapNotice({ destination: 'Poll' });
     await waitFor(() => expect(answered).toEqual(['GET /api/poll/open']));
-    await settle(100);
+    await settled();
     expect(screen.queryByTestId(/^route\./)).toBeNull();
   });
 
@@ -343,8 +343,8 @@ describe('the popup after the first frame', () => {
     const { state } = await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ destination: 'GlobalFeed', isAd })));
     expect(await screen.findByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기')).toBeTruthy();
     fireEvent.press(screen.getByTestId(control));
-    await settle(100);
-    expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull());
+    await settled();
     expect(requests('POST /bottom-sheet/hide')).toHaveLength(hides);
     expect(requests('POST /bottom-sheet/click')).toHaveLength(0);
     expect(shownPage()).toBe(0);
@@ -355,7 +355,7 @@ describe('the popup after the first frame', () => {
     await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ id: undefined, destination: 'GlobalFeed' })));
     fireEvent.press(await screen.findByTestId('notice.image'));
     await waitFor(() => expect(shownPage()).toBe(2));
-    await settle(100);
+    await settled();
     expect(requests('POST /bottom-sheet/')).toEqual([]);
   });
 
@@ -390,12 +390,15 @@ describe('the popup after the first frame', () => {
   });
 
   it('an unavailable review prompt shows nothing', async () => {
-    setStoreReviewPrompt({ isAvailable: async () => false, request: async () => void reviews.push('requested') });
+    const asked: string[] = [];
+    setStoreReviewPrompt({ isAvailable: async () => (asked.push('isAvailable'), false), request: async () => void reviews.push('requested') });
     const { state } = await openShell({ pageIndex: 0 }, (s) => {
       s.showNativeReviewPopup = true;
       s.showNewbieNotice = true;
     });
-    await settle(700);
+    // The offer after the first frame has asked whether the prompt can show, and asks no more.
+    await waitFor(() => expect(asked).toEqual(['isAvailable']));
+    await settled();
     expect(reviews).toEqual([]);
     expect(state.showNewbieNotice).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { service } from '../../../controller/state_controller';
@@ -53,9 +53,8 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('신고할까요?')).toBeOnTheScreen();
     close();
-    await settle();
-    expect(result).toBe(expected);
-    expect(screen.queryByText('신고할까요?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('신고할까요?')).toBeNull());
+    await waitFor(() => expect(result).toBe(expected));
     // Sheets are not centred popups: no haptic of their own.
     expect(haptic).not.toHaveBeenCalled();
   });
@@ -80,8 +79,7 @@ describe('showCustomBottomSheet', () => {
     expect(screen.getByText('수정하기')).toBeOnTheScreen();
     expect(screen.getByText('취소')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(press));
-    await settle();
-    expect(result).toBe(expected);
+    await waitFor(() => expect(result).toBe(expected));
   });
 
   it('ModalProfileUpdate leaves out the value rows when no value is given', () => {
@@ -111,8 +109,7 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('님도 받아보세요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalOption.confirm'));
-    await settle();
-    expect(result).toBe(true);
+    await waitFor(() => expect(result).toBe(true));
   });
 });
 
@@ -126,15 +123,13 @@ describe('modalCupertino', () => {
     });
     expect(screen.getByText('전체 시트')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalButtons.button.0'));
-    await settle();
-    expect(result).toBe(0);
+    await waitFor(() => expect(result).toBe(0));
 
     act(() => {
       void modalCupertino(page).then((r) => (result = r));
     });
     pressBack();
-    await settle();
-    expect(result).toBeUndefined();
+    await waitFor(() => expect(result).toBeUndefined());
   });
 });
 
@@ -147,8 +142,7 @@ describe('blocking spinners', () => {
     await settle();
     expect(screen.getByTestId('indicator.custom')).toBeOnTheScreen();
     act(() => handle.close());
-    await settle();
-    expect(screen.queryByTestId('indicator.custom')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('indicator.custom')).toBeNull());
     expect(handle.isOpen).toBe(false);
   });
 

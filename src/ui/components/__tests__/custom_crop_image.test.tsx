@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
 import { MediaData } from '../../../model/media_data';
@@ -167,14 +167,12 @@ describe('the crop screen', () => {
     expect(screen.getByTestId('crop.image').props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
     layOut();
     fireEvent.press(screen.getByTestId('crop.reselect'));
-    await settle();
-    expect(result).toBe('reselect');
+    await waitFor(() => expect(result).toBe('reselect'));
 
     act(() => {
       void openCustomCropImage({ path: '/p.png' }).then((r) => (result = r));
     });
     fireEvent.press(screen.getByTestId('crop.close'));
-    await settle();
-    expect(result).toBeUndefined();
+    await waitFor(() => expect(result).toBeUndefined());
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { act } from 'react';
 
@@ -25,9 +25,8 @@ describe('showDialog4actionIcon', () => {
     });
     expect(screen.getByText('종료할까요?')).toBeOnTheScreen();
     act4close();
-    await settle();
+    await waitFor(() => expect(screen.queryByText('종료할까요?')).toBeNull());
     expect(answer).toBe(expected);
-    expect(screen.queryByText('종료할까요?')).toBeNull();
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
   });
@@ -50,9 +49,8 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🙌', '제목', '내용', false, { btnCancelText: '취소', onClick, argument: 'x' }).then(() => (done = true));
     });
     fireEvent.press(screen.getByTestId('dialog.action.confirm'));
-    await settle();
+    await waitFor(() => expect(done).toBe(true));
     expect(onClick).toHaveBeenCalledWith('x');
-    expect(done).toBe(true);
   });
 
   it('cancel only closes; without btnCancelText there is a single button', async () => {
@@ -62,7 +60,7 @@ describe('showDialog4Action', () => {
     });
     expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.action.cancel'));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('dialog.action.cancel')).toBeNull());
     expect(onClick).not.toHaveBeenCalled();
 
     act(() => {
@@ -81,7 +79,8 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🙌', '바깥', '내용', false, { isDismissible, onClick });
     });
     tapBarrier('dialog.action');
-    await settle();
+    if (staysOpen) await settle();
+    else await waitFor(() => expect(screen.queryByText('바깥')).toBeNull());
     expect(screen.queryByText('바깥') !== null).toBe(staysOpen);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -121,8 +120,7 @@ describe('showErrorMessage', () => {
     await settle();
     expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
-    await settle();
-    expect(screen.queryByText('앗! 무언가 잘못되었어요')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('앗! 무언가 잘못되었어요')).toBeNull());
   });
 
   it('has no grey line for an empty sub', () => {
@@ -138,8 +136,7 @@ it('showSomethingWrong returns at once and closes on a barrier tap', async () =>
   act(() => showSomethingWrong());
   expect(screen.getByText('앗! 무언가 잘못되었어요...')).toBeOnTheScreen();
   tapBarrier('dialog.somethingWrong');
-  await settle();
-  expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull());
 });
 
 describe('refusalMessageOf', () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { seedImages } from '../../../../local-backend/src/media';
@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../routes';
 
 import { setVideoEngine, type VideoHandle } from '../../components/custom_video_player';
 import { OverlayHost } from '../../components/overlay_host';
-import { renderHost, settle } from '../../components/testing/overlay_harness';
+import { renderHost } from '../../components/testing/overlay_harness';
 import { ComponentGallery, kSampleEmoji, kSampleVideoKey } from '../component_gallery';
 
 // The platform player cannot run here: a player that never becomes ready.
@@ -42,18 +42,15 @@ it('opens each host from its button and shows what it answered', async () => {
   renderGallery();
   fireEvent.press(screen.getByTestId('gallery.sheet.buttons'));
   fireEvent.press(screen.getByTestId('modalButtons.button.1'));
-  await settle();
-  expect(screen.getByTestId('gallery.result')).toHaveTextContent('sheet.buttons: 1');
+  await waitFor(() => expect(screen.getByTestId('gallery.result')).toHaveTextContent('sheet.buttons: 1'));
 
   fireEvent.press(screen.getByTestId('gallery.dialog.actionIcon'));
   fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm'));
-  await settle();
-  expect(screen.getByTestId('gallery.result')).toHaveTextContent('dialog.actionIcon: true');
+  await waitFor(() => expect(screen.getByTestId('gallery.result')).toHaveTextContent('dialog.actionIcon: true'));
 
   fireEvent.press(screen.getByTestId('gallery.sheet.profileUpdate'));
   fireEvent.press(screen.getByTestId('profileUpdate.cancel'));
-  await settle();
-  expect(screen.getByTestId('gallery.result')).toHaveTextContent('sheet.profileUpdate: false');
+  await waitFor(() => expect(screen.getByTestId('gallery.result')).toHaveTextContent('sheet.profileUpdate: false'));
 
   fireEvent.press(screen.getByTestId('gallery.toast.snackbar'));
   expect(screen.getByText('쿠키 3개를 받았어요!')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -53,8 +53,7 @@ describe('the link view', () => {
     expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
     const intent = 'intent://plusfriend#Intent;package=com.kakao.talk;end';
     expect(decide({ url: intent, isTopFrame: true })).toBe(false);
-    await settle();
-    expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent });
+    await waitFor(() => expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent }));
     expect(decide({ url: 'intent://x#Intent;package=com.other.app;end', isTopFrame: true })).toBe(false);
     await settle();
     expect(invoke).toHaveBeenCalledTimes(1);
@@ -64,24 +63,23 @@ describe('the link view', () => {
     fireEvent.press(screen.getByTestId('webview.close'));
     expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.actionIcon.cancel'));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('이 창을 종료할까요?')).toBeNull());
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
+    expect(await screen.findByText('이 창을 종료할까요?')).toBeOnTheScreen();
     pressBack(); // closes the question, not the page
-    await settle();
-    expect(screen.queryByText('이 창을 종료할까요?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('이 창을 종료할까요?')).toBeNull());
+    expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
     act(() => screen.UNSAFE_getByType(WebView).props.onNavigationStateChange({ canGoBack: true }));
     pressBack(); // goes back in the page's history, never closes the sheet
-    await settle();
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
-    fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm'));
+    fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
     // The sheet closes with its animation, which a loaded machine may stretch.
-    for (let i = 0; i < 100 && screen.queryByTestId('webview.link'); i += 1) await settle();
-    expect(screen.queryByTestId('webview.link')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('webview.link')).toBeNull());
   });
 });
 

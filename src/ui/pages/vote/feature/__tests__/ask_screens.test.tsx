@@ -156,7 +156,8 @@ describe('question creation', () => {
     await until(() => opened.done);
     expect(opened.result).toBeInstanceOf(AskedQuestion);
     expect((opened.result as AskedQuestion).question).toBe('내 첫인상은 어땠어?');
-    expect(stackNames()).toEqual(['Homepage']);
+    // The page hands its result back, then leaves the stack.
+    await until(() => stackNames().join() === 'Homepage');
   });
 
   it('captures the framed photo, compresses it to JPEG and uploads it as temp.png; a failed upload keeps the photo', async () => {
