@@ -48,11 +48,23 @@ function newResources(before) {
 }
 
 /**
+ * Where a timer is started, kept as an error whose stack is only read (and mapped to the sources,
+ * which is slow) when the timer is reported; a dozen frames are enough to find the caller.
+ */
+function capture() {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 12;
+  const error = new Error();
+  Error.stackTraceLimit = limit;
+  return error;
+}
+
+/**
  * The first frames of a stack that belong to the project (not to Jest or the libraries), as
  * "function (path:line)" joined by " < ", so that the message stays one line per leftover.
  */
 function whereStarted(origin, rootDir) {
-  return String(origin.stack ?? '')
+  return String(origin.error.stack ?? '')
     .split('\n')
     .slice(1)
     .map((line) => line.trim().replace(/^at /, ''))
@@ -145,7 +157,7 @@ class StrictEnvironment extends ReactNativeEnv {
       for (const known of pending.keys()) if (Number(known) === Number(handle)) pending.delete(known);
     };
     global.setTimeout = function setTimeout(callback, ms, ...args) {
-      const origin = { kind: 'setTimeout', ms, stack: new Error().stack };
+      const origin = { kind: 'setTimeout', ms, error: capture() };
       const handle = real.setTimeout(
         (...given) => {
           pending.delete(handle);
@@ -163,7 +175,7 @@ class StrictEnvironment extends ReactNativeEnv {
       return real.clearTimeout(handle);
     };
     global.setInterval = function setInterval(callback, ms, ...args) {
-      const origin = { kind: 'setInterval', ms, stack: new Error().stack };
+      const origin = { kind: 'setInterval', ms, error: capture() };
       const handle = real.setInterval(callback, ms, ...args);
       pending.set(handle, origin);
       return handle;

@@ -20,6 +20,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
 import { setReduceMotion } from '../components/motion';
 import { Homepage } from '../homepage';
+import { drawn, settled } from '../testing/waits';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 
@@ -154,7 +155,7 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
 
 /** The route the launch replaced itself with, and its arguments. */
 async function landing(): Promise<{ name: string; params: unknown }> {
-  const node = await screen.findByTestId(/^route\./);
+  const node = await drawn(() => screen.queryByTestId(/^route\./));
   return { name: String(node.props.testID).slice('route.'.length), params: JSON.parse(String(node.props.children)) };
 }
 
@@ -187,7 +188,7 @@ describe('where the start leads', () => {
   ])('%s: the login-failure dialog, whose button closes the app', async (_name, token) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { services } = await launch({ token });
-    expect(await screen.findByText('앗! 로그인에 실패했어요...')).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('앗! 로그인에 실패했어요...'))).toBeTruthy();
     expect(screen.getByText('현재 ZUV 로그인 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     expect(screen.getByTestId('homepage')).toBeTruthy();
@@ -206,12 +207,12 @@ describe('the version gate', () => {
       backend: (state) => (state.version = { ...state.version, androidVersion: '1.0.10', description: '꼭 업데이트해 주세요.' }),
       installed: '1.0.2',
     });
-    expect(await screen.findByText('새로운 업데이트가 있어요!')).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('새로운 업데이트가 있어요!'))).toBeTruthy();
     expect(screen.getByText('꼭 업데이트해 주세요.')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     fireEvent.press(screen.getByText('업데이트'));
     await waitFor(() => expect(services.launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zuv.app&hl=Ko_KR']));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settled();
     expect(paths().filter((p) => p.startsWith('GET /user/me'))).toEqual([]);
     expect(screen.queryByTestId(/^route\./)).toBeNull();
     expect(screen.getByTestId('homepage')).toBeTruthy();
@@ -219,7 +220,7 @@ describe('the version gate', () => {
 
   it('without a description the dialog says why to update', async () => {
     await launch({ backend: (state) => (state.version = { androidVersion: '2.0.0' }) });
-    expect(await screen.findByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!')).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!'))).toBeTruthy();
   });
 
   it.each([
@@ -266,7 +267,7 @@ describe('advertisements', () => {
     await launch({ token: 'token-u001', fail: ['GET /api/ad/info'], backend: (state) => (state.version = { ...state.version, defaultAdNetworkType: network }) });
     await landing();
     await waitFor(() => expect(adLoads.length).toBeGreaterThan(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(adLoads).toEqual(kHolders(true));
     expect(placementLoads()).toEqual(placements);
     expect(service.adUnits.cardBox?.[0]?.adNetworkType).toBe(unitNetwork);
@@ -276,7 +277,7 @@ describe('advertisements', () => {
   it('a first visit asks for the configuration only once the student has signed in, with his token', async () => {
     await launch({ first: true });
     expect((await landing()).name).toBe('SignInMain');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
     // The sign-in screen stores the account's token (in an action, as it does) and reads the account.
@@ -297,7 +298,7 @@ describe('advertisements', () => {
     await launch({ token: 'token-u001' });
     await landing();
     await waitFor(() => expect(service.adInfo.adLoadInterval).toBe(7));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(adLoads).toEqual([]);
     expect(placementLoads()).toEqual([]);
   });
@@ -335,7 +336,7 @@ describe('contacts on the way to the main shell', () => {
   it('an empty phone book sends nothing and records nothing', async () => {
     await launch({ token: 'token-u001' });
     await landing();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settled();
     expect(contactUploads()).toEqual([]);
     expect(await LocalStorageService.getString('hasContactsUploaded')).toBeUndefined();
   });
@@ -348,7 +349,7 @@ describe('contacts on the way to the main shell', () => {
     await launch({ token: 'token-u001', hasContactsUploaded: stored, phoneBook, fail: ['POST /api/contact'] });
     await landing();
     await waitFor(async () => expect(await LocalStorageService.getString('hasContactsUploaded')).toBe('failed'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settled();
     expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
     expect(screen.getByTestId('route.ZuvMain')).toBeTruthy();
@@ -372,7 +373,7 @@ describe('the browser build', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await launch({ token: 'token-u001', fail: ['GET /api/user/me'] });
-    expect(await screen.findByText('서비스에 연결할 수 없어요')).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('서비스에 연결할 수 없어요'))).toBeTruthy();
     expect(screen.getByText(/현재 ZUV 로그인 서버에 연결할 수 없어요/)).toBeTruthy();
     expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
     failing.clear();

@@ -20,7 +20,7 @@ import { tabProbe } from '../testing/tab_stubs';
 import { Text } from '../text';
 import { ZuvMain } from '../zuv_main';
 import { kPopupDelayMs } from '../next_frame';
-import { advance, fakeClock, settled, untilDrawn } from '../testing/waits';
+import { advance, drawn, eventually, fakeClock, settled, untilDrawn } from '../testing/waits';
 import { setStoreReviewPrompt } from '../zuv_main_state';
 
 jest.mock('../tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('../testing/tab_stubs').stubTab('HomeVoteB') }));
@@ -207,7 +207,7 @@ describe('the vote tab’s requests', () => {
     await untilDrawn(() => requests('GET /bottom-sheet/mine').length === before + 1);
     await settled();
     await advance(kPopupDelayMs + 100);
-    expect(await screen.findByTestId('notice.image')).toBeTruthy();
+    expect(await drawn(() => screen.queryByTestId('notice.image'))).toBeTruthy();
     await advance(kPopupDelayMs + 100);
     expect(screen.getAllByTestId('sheet.inAppNotice')).toHaveLength(1);
     expect(requests('GET /bottom-sheet/mine').length).toBe(before + 1);
@@ -264,8 +264,8 @@ describe('the popup after the first frame', () => {
   /** Opens the shell with the notice, waits for its sheet and taps the image. */
   async function tapNotice(fields: Partial<InAppNotice>, params: ZuvMainParams = { pageIndex: 0 }) {
     const fresh = await openShell(params, (state) => (state.inAppNotice = notice(fields)));
-    fireEvent.press(await screen.findByTestId('notice.image'));
-    await waitFor(() => expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull());
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
+    await untilDrawn(() => screen.queryByTestId('sheet.inAppNotice') === null);
     await waitFor(() => expect(requests('POST /bottom-sheet/click')).toHaveLength(1));
     return fresh;
   }
@@ -296,7 +296,7 @@ describe('the popup after the first frame', () => {
       state.profileRedDot = true;
       state.inAppNotice = notice({ destination: 'Profile' });
     });
-    fireEvent.press(await screen.findByTestId('notice.image'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
     await waitFor(() => expect(shownPage()).toBe(3));
     expect(fresh.state.profileRedDot).toBe(false);
     await waitFor(() => expect(requests('POST /notification/red-dot/read/profile')).toHaveLength(1));
@@ -315,7 +315,7 @@ describe('the popup after the first frame', () => {
   ])('destination %s opens %s', async (destination, route, params) => {
     answers.set('GET /api/poll/open', { status: 'OPEN', polls: [{ id: 5, question: '우리 반 최고 패셔니스타는?', emojiKey: 'https://img.zuv.example/e5.png' }] });
     await tapNotice({ destination });
-    const shown = await screen.findByTestId(`route.${route}`);
+    const shown = await drawn(() => screen.queryByTestId(`route.${route}`));
     expect(JSON.parse(String(shown.props.children))).toEqual(params);
   });
 
@@ -341,9 +341,9 @@ describe('the popup after the first frame', () => {
     ['notice.close', false, 0],
   ])('%s closes the sheet without a redirect', async (control, isAd, hides) => {
     const { state } = await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ destination: 'GlobalFeed', isAd })));
-    expect(await screen.findByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기')).toBeTruthy();
+    expect(await drawn(() => screen.queryByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기'))).toBeTruthy();
     fireEvent.press(screen.getByTestId(control));
-    await waitFor(() => expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('sheet.inAppNotice') === null);
     await settled();
     expect(requests('POST /bottom-sheet/hide')).toHaveLength(hides);
     expect(requests('POST /bottom-sheet/click')).toHaveLength(0);
@@ -353,7 +353,7 @@ describe('the popup after the first frame', () => {
 
   it('a notice without an id still closes by every control and sends nothing', async () => {
     await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ id: undefined, destination: 'GlobalFeed' })));
-    fireEvent.press(await screen.findByTestId('notice.image'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
     await waitFor(() => expect(shownPage()).toBe(2));
     await settled();
     expect(requests('POST /bottom-sheet/')).toEqual([]);
@@ -367,7 +367,7 @@ describe('the popup after the first frame', () => {
       s.me.name = '김민지';
       s.inAppNotice = notice({ pollRanking: 1, destination: 'GlobalFeed' });
     });
-    expect(await screen.findByText(/인기투표에서 1위로 선정되었어요!$/)).toBeTruthy();
+    expect(await drawn(() => screen.queryByText(/인기투표에서 1위로 선정되었어요!$/))).toBeTruthy();
     expect(screen.getByText('1위 수상 보상으로 200쿠키를 지급해드렸어요! 김민지님이 몇 표를 받았는지 지금 확인해보세요.')).toBeTruthy();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
     fireEvent.press(screen.getByText(button));
@@ -384,7 +384,7 @@ describe('the popup after the first frame', () => {
       s.showNewbieNotice = true;
       s.inAppNotice = notice({ pollRanking: 2 });
     });
-    await waitFor(() => expect(reviews).toEqual(['requested']));
+    await eventually(() => expect(reviews).toEqual(['requested']));
     expect(screen.queryByTestId('dialog.action')).toBeNull();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
   });
@@ -397,7 +397,7 @@ describe('the popup after the first frame', () => {
       s.showNewbieNotice = true;
     });
     // The offer after the first frame has asked whether the prompt can show, and asks no more.
-    await waitFor(() => expect(asked).toEqual(['isAvailable']));
+    await eventually(() => expect(asked).toEqual(['isAvailable']));
     await settled();
     expect(reviews).toEqual([]);
     expect(state.showNewbieNotice).toBe(false);

@@ -65,6 +65,8 @@ export class HomeVoteBState {
     return service.showcaseSecretChat;
   }
   private mounted = false;
+  /** Aborts when the tab goes, ending its wait before the review offer. */
+  private gone = new AbortController();
 
   constructor(
     props: HomeVoteBProps,
@@ -75,6 +77,7 @@ export class HomeVoteBState {
 
   initState(): void {
     this.mounted = true;
+    if (this.gone.signal.aborted) this.gone = new AbortController();
     service.logScreen('Home_Tab');
     runInAction(() => {
       service.isFromPush = false;
@@ -93,6 +96,7 @@ export class HomeVoteBState {
 
   dispose(): void {
     this.mounted = false;
+    this.gone.abort();
   }
 
   _checkInappNotice4newbie(): void {
@@ -100,7 +104,7 @@ export class HomeVoteBState {
   }
 
   async _checkInappReview(): Promise<void> {
-    await afterFrameAnd(kPopupDelayMs);
+    await afterFrameAnd(kPopupDelayMs, this.gone.signal);
     if (!this.mounted) return;
     const reason = service.checkInappReview(0);
     if (reason !== undefined) await showInappReviewPopup({ detail: reason });

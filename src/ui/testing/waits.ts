@@ -6,8 +6,10 @@
 //     changed), until every request the app started has landed and what it led to is drawn;
 //   - fakeClock() / advance(ms): the screen's timers (a minimum loading look, a button's lock, a
 //     reveal a second later) run on the test's clock, moved on exactly as far as the test says;
-//   - untilDrawn(check): while the clock is the test's, until a reply of the stand-in has landed
-//     and is drawn, on real time and without moving the clock (waitFor would move it).
+//   - untilDrawn(check) / eventually(assertion) / drawn(find): until what the test waits for is drawn, checking
+//     inside act() on real time, without moving a fake clock (waitFor would move it). Prefer them
+//     to waitFor where an overlay (a dialog, sheet, toast) opens or closes: what a tap inside act()
+//     leaves to an effect is only drawn by the next act(), which waitFor does not call.
 import { act } from '@testing-library/react-native';
 
 import { requestsSettled } from '../../controller/testing/stand_in';
@@ -35,6 +37,40 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * Until the assertion passes (an expect(…) that throws until then), checked inside act() on real
+ * time, fifteen seconds at most; the last failure is what a test that times out reports. For an
+ * element, prefer drawn() or untilDrawn() with a query: a failing expect on an element prints it.
+ */
+export async function eventually(assertion: () => unknown, ms = 15_000): Promise<void> {
+  const start = process.hrtime.bigint();
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+  }
+}
+
+/**
+ * What `find` gives once it gives something (a queryBy… that has found its element, say), found as
+ * untilDrawn() waits. A query that answers null costs nothing; a getBy… or an expect(…) that fails
+ * builds its message (the whole tree, a pretty-printed element) each time it is asked.
+ */
+export async function drawn<T>(find: () => T | null | undefined, ms = 15_000): Promise<T> {
+  let found: T | null | undefined;
+  await untilDrawn(() => {
+    found = find();
+    return found !== null && found !== undefined;
+  }, ms);
+  return found as T;
 }
 
 /**

@@ -4,6 +4,7 @@ import { SectionList } from 'react-native';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { AddFriendsView } from '../add_friends';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let standIn: StandIn;
@@ -118,7 +119,7 @@ it('reads "나중에 추가하기" and shows no first-to-join block when the sch
   overrides.set('GET /api/relationship/follow-recommend/school', json(500, { message: 'down' }));
   await freshState(standIn, 'token-u001');
   renderScreen(<AddFriendsView navigation={recordingNavigation().navigation} />);
-  await waitFor(() => expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen());
+  await drawn(() => screen.queryByRole('button', { name: '나중에 추가하기' }));
   await settled();
   expect(screen.queryByTestId('addFriends.first')).toBeNull();
   expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -7,6 +7,7 @@ import { resetStateServiceForTests, service } from '../../../controller/state_co
 import { settings } from '../../../settings';
 import { renderHost } from '../../components/testing/overlay_harness';
 import { showModalTermsAgree } from '../components/modal_terms_agree';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {
@@ -39,7 +40,7 @@ it('opens with all four boxes ticked and the date fourteen years back, and close
   for (const box of boxes) expect(screen.getByTestId(`terms.check.${box}`)).toBeChecked();
   expect(screen.getByText(`${service.calcAge14()} 이전에 태어났어요`)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '모두 동의하고 다음으로' }));
-  await waitFor(() => expect(answer()).toBe(true));
+  await eventually(() => expect(answer()).toBe(true));
 });
 
 it.each(boxes)('stays open with the snackbar while "%s" is unticked, and accepts once it is ticked again', async (box) => {
@@ -47,17 +48,17 @@ it.each(boxes)('stays open with the snackbar while "%s" is unticked, and accepts
   fireEvent.press(screen.getByTestId(`terms.check.${box}`));
   expect(screen.getByTestId(`terms.check.${box}`)).not.toBeChecked();
   fireEvent.press(screen.getByTestId('terms.confirm'));
-  expect(await screen.findByText('약관에 동의해야 시작할 수 있어요.')).toBeOnTheScreen();
+  expect(await drawn(() => screen.queryByText('약관에 동의해야 시작할 수 있어요.'))).toBeOnTheScreen();
   expect(answer()).toBe('pending');
   fireEvent.press(screen.getByTestId(`terms.check.${box}`));
   fireEvent.press(screen.getByTestId('terms.confirm'));
-  await waitFor(() => expect(answer()).toBe(true));
+  await eventually(() => expect(answer()).toBe(true));
 });
 
 it('gives nothing when dismissed', async () => {
   const answer = openSheet();
   fireEvent.press(screen.getByTestId('sheet.terms.barrier'));
-  await waitFor(() => expect(answer()).toBeUndefined());
+  await eventually(() => expect(answer()).toBeUndefined());
 });
 
 it('opens the privacy policy from both privacy rows and the terms from the last, over the sheet', async () => {
@@ -69,11 +70,11 @@ it('opens the privacy policy from both privacy rows and the terms from the last,
     ['terms', '서비스 이용 약관', settings.termsServiceUrl],
   ] as const) {
     fireEvent.press(screen.getByTestId(`terms.open.${row}`));
-    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText(title))).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: url });
     fireEvent.press(screen.getAllByTestId('webview.close').at(-1)!);
-    fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
-    await waitFor(() => expect(screen.queryByTestId('dialog.actionIcon.confirm')).toBeNull());
+    fireEvent.press(await drawn(() => screen.queryByTestId('dialog.actionIcon.confirm')));
+    await untilDrawn(() => screen.queryByTestId('dialog.actionIcon.confirm') === null && screen.UNSAFE_queryAllByType(WebView).length === 0);
   }
   // The sheet is still there, its boxes as they were.
   for (const box of boxes) expect(screen.getByTestId(`terms.check.${box}`)).toBeChecked();

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { SignUpContinueView } from '../sign_up_continue';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 beforeEach(() => {
   resetStateServiceForTests();
@@ -21,7 +22,7 @@ async function open() {
 
 async function chooseGrade(grade: number) {
   fireEvent.press(screen.getByTestId(`gradeSheet.${grade}`));
-  await waitFor(() => expect(screen.queryByTestId('gradeSheet')).toBeNull());
+  await untilDrawn(() => screen.queryByTestId('gradeSheet') === null);
 }
 
 /** Types the name and submits it; what the screen makes of it has settled when this returns. */
@@ -40,7 +41,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   expect(service.signUpGrade).toBe(2);
 
   await enterName('김민준');
-  expect(await screen.findByText('🚨  실명이 맞으신가요?')).toBeOnTheScreen();
+  expect(await drawn(() => screen.queryByText('🚨  실명이 맞으신가요?'))).toBeOnTheScreen();
   expect(screen.getByTestId('profileUpdate.confirm')).toHaveTextContent('실명이 맞아요');
   fireEvent.press(screen.getByTestId('profileUpdate.confirm'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
@@ -51,7 +52,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   expect(service).toMatchObject({ signUpName: '김민준', signUpGender: 1, signUpGrade: 2 });
 
   fireEvent.press(screen.getByTestId('lastConfirm.confirm'));
-  await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpRequestContacts', params: undefined }]));
+  await eventually(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpRequestContacts', params: undefined }]));
 });
 
 it('turns a name that fails the field rule red and opens no sheet', async () => {
@@ -67,7 +68,7 @@ it('offers "수정할게요" on the right for a doubted name, and closing the sh
   await open();
   await chooseGrade(3);
   await enterName('김민');
-  expect(await screen.findByTestId('profileUpdate.confirm')).toHaveTextContent('수정할게요');
+  expect(await drawn(() => screen.queryByTestId('profileUpdate.confirm'))).toHaveTextContent('수정할게요');
   fireEvent.press(screen.getByTestId('sheet.realName.barrier'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
 });
@@ -76,8 +77,8 @@ it('refocuses the name when an accepted name is not confirmed', async () => {
   await open();
   await chooseGrade(1);
   await enterName('김민준');
-  fireEvent.press(await screen.findByTestId('sheet.realName.barrier'));
-  await waitFor(() => expect(screen.queryByTestId('profileUpdate')).toBeNull());
+  fireEvent.press(await drawn(() => screen.queryByTestId('sheet.realName.barrier')));
+  await untilDrawn(() => screen.queryByTestId('profileUpdate') === null);
   await settled();
   expect(screen.queryByTestId('genderSheet')).toBeNull();
   expect(screen.queryByTestId('signUpContinue.gender')).toBeNull();
@@ -93,21 +94,21 @@ it('switches to reviewing when the summary is closed, and then opens the summary
   fireEvent.press(screen.getByTestId('genderSheet.0'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('sheet.lastConfirm.barrier'));
-  await waitFor(() => expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('다시 확인하기'));
+  await eventually(() => expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('다시 확인하기'));
   expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요');
 
   // Picking a gender again no longer opens the summary by itself.
   fireEvent.press(screen.getByTestId('signUpContinue.gender'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('genderSheet.1'));
-  await waitFor(() => expect(screen.queryByTestId('genderSheet')).toBeNull());
+  await untilDrawn(() => screen.queryByTestId('genderSheet') === null);
   await settled();
   expect(screen.queryByTestId('lastConfirm')).toBeNull();
 
   fireEvent.press(screen.getByTestId('signUpContinue.next'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm.detail')).toHaveTextContent('1학년 여학생'));
   fireEvent.press(screen.getByTestId('lastConfirm.confirm'));
-  await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignUpRequestContacts']));
+  await eventually(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignUpRequestContacts']));
 });
 
 it('brings the button back to "다음" when the name is emptied', async () => {
@@ -119,9 +120,9 @@ it('brings the button back to "다음" when the name is emptied', async () => {
   fireEvent.press(screen.getByTestId('genderSheet.0'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('lastConfirm.cancel'));
-  await waitFor(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요'));
+  await eventually(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요'));
   fireEvent.changeText(screen.getByTestId('signUpContinue.name'), '');
-  await waitFor(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음'));
+  await eventually(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음'));
   // The last name that passed the rule stays in the form.
   expect(service.signUpName).toBe('김민준');
 });

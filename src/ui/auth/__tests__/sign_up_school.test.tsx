@@ -7,6 +7,7 @@ import { SchoolSearch, kSearchSettleMs } from '../school_search';
 import { SignUpSchoolView, studentCountText } from '../sign_up_school';
 import { isSearchableSchoolName } from '../sign_up_rules';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 describe('the rules of the school search', () => {
   it.each([
@@ -170,9 +171,9 @@ describe('the school search screen', () => {
     expect(screen.queryByText('뒤로')).toBeNull();
 
     fireEvent.press(screen.getByText('서울중학교'));
-    expect(await screen.findByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('가입 이후에는 학교 수정이 절대 불가해요.'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
-    await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpContinue', params: undefined }]));
+    await eventually(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpContinue', params: undefined }]));
     expect(service).toMatchObject({ signUpSchoolName: '서울중학교', signUpSchoolId: 1, signUpSchoolType: 0 });
   });
 
@@ -182,8 +183,8 @@ describe('the school search screen', () => {
     renderScreen(<SignUpSchoolView navigation={nav.navigation} isHighSchoolChange={false} />);
     fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '한빛');
     fireEvent.press(await screen.findByText('한빛고등학교'));
-    fireEvent.press(await screen.findByTestId('schoolConfirm.cancel'));
-    await waitFor(() => expect(screen.queryByTestId('schoolConfirm')).toBeNull());
+    fireEvent.press(await drawn(() => screen.queryByTestId('schoolConfirm.cancel')));
+    await untilDrawn(() => screen.queryByTestId('schoolConfirm') === null);
     await settled();
     expect(screen.getByTestId('signUpSchool.field').props.value).toBe('한빛고등학교');
     expect(screen.getByText('한빛고등학교')).toBeOnTheScreen();
@@ -250,7 +251,7 @@ describe('the school search screen', () => {
       fireEvent.press(await screen.findByText('서울고등학교'));
       expect(requests('GET /school')[0]).toMatch(/&highSchool=true$/);
       expect(screen.queryByText('서울중학교')).toBeNull();
-      expect(await screen.findByText('이후에는 학교 수정이 불가해요.')).toBeOnTheScreen();
+      expect(await drawn(() => screen.queryByText('이후에는 학교 수정이 불가해요.'))).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
       await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0 } }]));
       expect(service.me).toMatchObject({ id: 'u027', schoolId: 3, grade: 'H3' });
@@ -264,7 +265,7 @@ describe('the school search screen', () => {
       renderScreen(<SignUpSchoolView navigation={nav.navigation} isHighSchoolChange />);
       fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '서울');
       fireEvent.press(await screen.findByText('서울고등학교'));
-      fireEvent.press(await screen.findByTestId('schoolConfirm.confirm'));
+      fireEvent.press(await drawn(() => screen.queryByTestId('schoolConfirm.confirm')));
       expect(await screen.findByText('학교와 학년이 맞지 않아요.')).toBeOnTheScreen();
       expect(nav.calls).toEqual([]);
       expect(requests('POST /event')).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { service } from '../../../controller/state_controller';
@@ -15,7 +15,7 @@ import {
   snackbarOffset,
   ToastPosition,
 } from '../bottom_sheet';
-import { advance, fakeClock } from '../../testing/waits';
+import { advance, eventually, fakeClock, untilDrawn } from '../../testing/waits';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
@@ -53,8 +53,8 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('신고할까요?')).toBeOnTheScreen();
     close();
-    await waitFor(() => expect(screen.queryByText('신고할까요?')).toBeNull());
-    await waitFor(() => expect(result).toBe(expected));
+    await untilDrawn(() => screen.queryByText('신고할까요?') === null);
+    await eventually(() => expect(result).toBe(expected));
     // Sheets are not centred popups: no haptic of their own.
     expect(haptic).not.toHaveBeenCalled();
   });
@@ -79,7 +79,7 @@ describe('showCustomBottomSheet', () => {
     expect(screen.getByText('수정하기')).toBeOnTheScreen();
     expect(screen.getByText('취소')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(press));
-    await waitFor(() => expect(result).toBe(expected));
+    await eventually(() => expect(result).toBe(expected));
   });
 
   it('ModalProfileUpdate leaves out the value rows when no value is given', () => {
@@ -109,7 +109,7 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('님도 받아보세요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalOption.confirm'));
-    await waitFor(() => expect(result).toBe(true));
+    await eventually(() => expect(result).toBe(true));
   });
 });
 
@@ -123,13 +123,13 @@ describe('modalCupertino', () => {
     });
     expect(screen.getByText('전체 시트')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalButtons.button.0'));
-    await waitFor(() => expect(result).toBe(0));
+    await eventually(() => expect(result).toBe(0));
 
     act(() => {
       void modalCupertino(page).then((r) => (result = r));
     });
     pressBack();
-    await waitFor(() => expect(result).toBeUndefined());
+    await eventually(() => expect(result).toBeUndefined());
   });
 });
 
@@ -142,7 +142,7 @@ describe('blocking spinners', () => {
     await settle();
     expect(screen.getByTestId('indicator.custom')).toBeOnTheScreen();
     act(() => handle.close());
-    await waitFor(() => expect(screen.queryByTestId('indicator.custom')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('indicator.custom') === null);
     expect(handle.isOpen).toBe(false);
   });
 

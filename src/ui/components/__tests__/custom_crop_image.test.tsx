@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
 import { MediaData } from '../../../model/media_data';
@@ -16,7 +16,7 @@ import {
   type CroppedImage,
 } from '../custom_crop_image';
 import { kTapLockMs } from '../custom_button';
-import { advance, fakeClock } from '../../testing/waits';
+import { advance, eventually, fakeClock } from '../../testing/waits';
 import { renderHost, settle } from '../testing/overlay_harness';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -167,12 +167,12 @@ describe('the crop screen', () => {
     expect(screen.getByTestId('crop.image').props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
     layOut();
     fireEvent.press(screen.getByTestId('crop.reselect'));
-    await waitFor(() => expect(result).toBe('reselect'));
+    await eventually(() => expect(result).toBe('reselect'));
 
     act(() => {
       void openCustomCropImage({ path: '/p.png' }).then((r) => (result = r));
     });
     fireEvent.press(screen.getByTestId('crop.close'));
-    await waitFor(() => expect(result).toBeUndefined());
+    await eventually(() => expect(result).toBeUndefined());
   });
 });

@@ -70,7 +70,7 @@ describe('CustomCacheNetworkImage', () => {
     cache.cacheNetworkImage.mockResolvedValueOnce('file:///cache/2.png');
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} />);
     expect(screen.getByTestId('avatar.placeholder')).toHaveStyle({ width: 40, height: 40 });
-    await waitFor(() => expect(screen.getByTestId('avatar.photo')).toBeOnTheScreen());
+    await screen.findByTestId('avatar.photo');
     expect(cache.cacheNetworkImage).toHaveBeenCalledWith('https://storage.test/u/2.png');
     expect(screen.getByTestId('avatar.photo').props.source).toEqual([expect.objectContaining({ uri: 'file:///cache/2.png' })]);
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} testID="again" />);
@@ -82,7 +82,7 @@ describe('CustomCacheNetworkImage', () => {
     cache.cacheNetworkImage.mockResolvedValue('error');
     render(<CustomCacheNetworkImage imageUrl="u/3.png" size={40} />);
     render(<CustomCacheNetworkGlobalProfile size={40} imageKey="g/3.png" />);
-    await waitFor(() => expect(screen.getByTestId('globalAvatar.dog')).toBeOnTheScreen());
+    await screen.findByTestId('globalAvatar.dog');
     await settled();
     expect(screen.queryByTestId('avatar.photo')).toBeNull();
     cache.cacheNetworkImage.mockImplementation(async (url: string) => `mem://cache/${url.split('/').pop()}`);
@@ -101,7 +101,7 @@ describe('CustomCacheNetworkImage', () => {
 
   it('the stack of three shows the first two only, 50 wide', async () => {
     render(<CustomProfileImageStack imageUrls={['a', 'b', 'c']} genders={[Gender.male, Gender.female, undefined]} />);
-    await waitFor(() => expect(screen.getByTestId('avatarStack.1')).toBeOnTheScreen());
+    await screen.findByTestId('avatarStack.1');
     expect(screen.getByTestId('avatarStack')).toHaveStyle({ width: 50 });
     expect(screen.getByTestId('avatarStack.0')).toBeOnTheScreen();
     expect(screen.getByTestId('avatarStack.1')).toBeOnTheScreen();
@@ -175,8 +175,8 @@ describe('header icons of either kind', () => {
   it('draws a PNG icon as a picture, whatever its address ends with', async () => {
     cache.read.mockResolvedValueOnce(png).mockResolvedValueOnce(png);
     render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon_gift.svg" testID="icon" />);
-    const drawn = await screen.findByTestId('icon.drawn');
-    expect(drawn.props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
+    const icon = await screen.findByTestId('icon.drawn');
+    expect(icon.props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
   });
 
   it('draws nothing for a file that is no picture', async () => {

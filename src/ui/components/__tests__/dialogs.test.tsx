@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { act } from 'react';
 
 import { ErrorResponse, HttpsResponse, StatusType } from '../../../model/session';
 import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
+import { eventually, untilDrawn } from '../../testing/waits';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
 
@@ -25,7 +26,7 @@ describe('showDialog4actionIcon', () => {
     });
     expect(screen.getByText('종료할까요?')).toBeOnTheScreen();
     act4close();
-    await waitFor(() => expect(screen.queryByText('종료할까요?')).toBeNull());
+    await untilDrawn(() => screen.queryByText('종료할까요?') === null);
     expect(answer).toBe(expected);
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
@@ -49,7 +50,7 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🙌', '제목', '내용', false, { btnCancelText: '취소', onClick, argument: 'x' }).then(() => (done = true));
     });
     fireEvent.press(screen.getByTestId('dialog.action.confirm'));
-    await waitFor(() => expect(done).toBe(true));
+    await eventually(() => expect(done).toBe(true));
     expect(onClick).toHaveBeenCalledWith('x');
   });
 
@@ -60,7 +61,7 @@ describe('showDialog4Action', () => {
     });
     expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.action.cancel'));
-    await waitFor(() => expect(screen.queryByTestId('dialog.action.cancel')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('dialog.action.cancel') === null);
     expect(onClick).not.toHaveBeenCalled();
 
     act(() => {
@@ -80,7 +81,7 @@ describe('showDialog4Action', () => {
     });
     tapBarrier('dialog.action');
     if (staysOpen) await settle();
-    else await waitFor(() => expect(screen.queryByText('바깥')).toBeNull());
+    else await untilDrawn(() => screen.queryByText('바깥') === null);
     expect(screen.queryByText('바깥') !== null).toBe(staysOpen);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -120,7 +121,7 @@ describe('showErrorMessage', () => {
     await settle();
     expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
-    await waitFor(() => expect(screen.queryByText('앗! 무언가 잘못되었어요')).toBeNull());
+    await untilDrawn(() => screen.queryByText('앗! 무언가 잘못되었어요') === null);
   });
 
   it('has no grey line for an empty sub', () => {
@@ -136,7 +137,7 @@ it('showSomethingWrong returns at once and closes on a barrier tap', async () =>
   act(() => showSomethingWrong());
   expect(screen.getByText('앗! 무언가 잘못되었어요...')).toBeOnTheScreen();
   tapBarrier('dialog.somethingWrong');
-  await waitFor(() => expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull());
+  await untilDrawn(() => screen.queryByText('앗! 무언가 잘못되었어요...') === null);
 });
 
 describe('refusalMessageOf', () => {

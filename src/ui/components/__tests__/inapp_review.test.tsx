@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
-import { advance, fakeClock } from '../../testing/waits';
+import { advance, eventually, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
 const events: [string, string][] = [];
@@ -71,7 +71,7 @@ it('dislike → chat: reports with an empty detail and opens the customer chat',
   fireEvent.press(screen.getByTestId('review.lower'));
   expect(screen.getByTestId('review.step2')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('review.upper'));
-  await waitFor(() => expect(services.openCustomerChat).toHaveBeenCalledTimes(1));
+  await eventually(() => expect(services.openCustomerChat).toHaveBeenCalledTimes(1));
   expect(events).toEqual([
     ['Survey_Popup_View', ''],
     ['Survey_Popup_Dislike', ''],
@@ -95,7 +95,7 @@ it('"다음에요" records the review; the back key records nothing; no store pa
   });
   fireEvent.press(screen.getByTestId('review.upper'));
   fireEvent.press(screen.getByTestId('review.lower'));
-  await waitFor(() => expect(events.map((e) => e[0])).toEqual(['Survey_Popup_View', 'Survey_Popup_View', 'Survey_Popup_View', 'Like_Popup_Close']));
+  await eventually(() => expect(events.map((e) => e[0])).toEqual(['Survey_Popup_View', 'Survey_Popup_View', 'Survey_Popup_View', 'Like_Popup_Close']));
   expect(services.saveInappReviewDone).toHaveBeenCalledTimes(1);
   expect(services.openStoreListing).not.toHaveBeenCalled();
 });

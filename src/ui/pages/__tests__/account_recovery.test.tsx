@@ -5,6 +5,7 @@ import { resetStateServiceForTests, service } from '../../../controller/state_co
 import { User } from '../../../model/user';
 import { recordingNavigation, renderScreen, settled } from '../../auth/testing/auth_harness';
 import { AccountRecoveryView, recoveryClock } from '../account_recovery';
+import { drawn, eventually } from '../../testing/waits';
 
 const hour = 3600;
 
@@ -41,7 +42,7 @@ describe('the account-recovery screen', () => {
   ])('counts down from the deletion time (%i seconds ago: %s)', async (ago, shown) => {
     deletedAgo(ago);
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted={false} />);
-    await waitFor(() => expect(timer()).toBe(shown));
+    await eventually(() => expect(timer()).toBe(shown));
     expect(service.recoveryTimer).toBeDefined();
   });
 
@@ -51,9 +52,9 @@ describe('the account-recovery screen', () => {
       service.timeSinceDeletion = 30 * hour;
     });
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted />);
-    await waitFor(() => expect(timer()).toBe('120:00:00'));
+    await eventually(() => expect(timer()).toBe('120:00:00'));
     expect(service.timeSinceDeletion).toBe(0);
-    expect(screen.getByText('탈퇴가 완료되었어요')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('탈퇴가 완료되었어요'))).toBeOnTheScreen();
   });
 
   it('opens the ordinary sign-in once when the period is over', async () => {

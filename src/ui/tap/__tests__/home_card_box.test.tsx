@@ -15,7 +15,7 @@ import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { finishPage } from '../../pages/cardbox/page_launch';
 import type { RootStackParamList } from '../../routes';
-import { settled } from '../../testing/waits';
+import { eventually, settled } from '../../testing/waits';
 import { HomeCardBox } from '../home_card_box';
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
@@ -141,7 +141,7 @@ test('a refresh of an empty list asks for the first page again', async () => {
   await act(async () => {
     await (list.props.refreshControl.props.onRefresh as () => void)();
   });
-  await waitFor(() => expect(lists()).toEqual(['GET /card/received', 'GET /card/received']));
+  await eventually(() => expect(lists()).toEqual(['GET /card/received', 'GET /card/received']));
   await settled();
   expect(lists()).toEqual(['GET /card/received', 'GET /card/received']);
 });

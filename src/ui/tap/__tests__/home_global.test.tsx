@@ -17,7 +17,7 @@ import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { HomeGlobal } from '../home_global';
 import { kMinLoadingMs } from '../home_global_controller';
-import { advance, fakeClock, settled, untilDrawn } from '../../testing/waits';
+import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/waits';
 
 setReduceMotion(true);
 
@@ -288,7 +288,7 @@ describe('the first-use guides', () => {
       service.hasShowcaseLongPress = false;
     });
     const first = open();
-    await waitFor(() => expect(screen.getByTestId('global.guide.1')).toBeOnTheScreen());
+    await drawn(() => screen.queryByTestId('global.guide.1'));
     fakeClock();
     for (const step of [1, 2, 3, 4]) {
       await waitFor(() => expect(screen.getByTestId(`global.guide.${step}`)).toBeOnTheScreen());

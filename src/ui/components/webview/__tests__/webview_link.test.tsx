@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -10,6 +10,7 @@ import { captureLog } from '../../../../platform/log';
 import { pressBack, renderHost, settle } from '../../testing/overlay_harness';
 import { setIntentChannel, expoIntentChannel } from '../intent_handler';
 import { openGiftshop, openWebviewLink } from '../webview_link';
+import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props and its goBack.
 const mockGoBack = jest.fn();
@@ -53,7 +54,7 @@ describe('the link view', () => {
     expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
     const intent = 'intent://plusfriend#Intent;package=com.kakao.talk;end';
     expect(decide({ url: intent, isTopFrame: true })).toBe(false);
-    await waitFor(() => expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent }));
+    await eventually(() => expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent }));
     expect(decide({ url: 'intent://x#Intent;package=com.other.app;end', isTopFrame: true })).toBe(false);
     await settle();
     expect(invoke).toHaveBeenCalledTimes(1);
@@ -63,23 +64,23 @@ describe('the link view', () => {
     fireEvent.press(screen.getByTestId('webview.close'));
     expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.actionIcon.cancel'));
-    await waitFor(() => expect(screen.queryByText('이 창을 종료할까요?')).toBeNull());
+    await untilDrawn(() => screen.queryByText('이 창을 종료할까요?') === null);
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
-    expect(await screen.findByText('이 창을 종료할까요?')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('이 창을 종료할까요?'))).toBeOnTheScreen();
     pressBack(); // closes the question, not the page
-    await waitFor(() => expect(screen.queryByText('이 창을 종료할까요?')).toBeNull());
+    await untilDrawn(() => screen.queryByText('이 창을 종료할까요?') === null);
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
     act(() => screen.UNSAFE_getByType(WebView).props.onNavigationStateChange({ canGoBack: true }));
     pressBack(); // goes back in the page's history, never closes the sheet
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
-    fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('dialog.actionIcon.confirm')));
     // The sheet closes with its animation, which a loaded machine may stretch.
-    await waitFor(() => expect(screen.queryByTestId('webview.link')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('webview.link') === null);
   });
 });
 

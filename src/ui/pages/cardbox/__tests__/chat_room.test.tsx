@@ -93,7 +93,7 @@ test('history, a live message of the partner and an own message confirmed by the
   fireEvent.changeText(screen.getByTestId('chatRoom.input'), '반가워');
   fireEvent.press(screen.getByTestId('chatRoom.send'));
   await waitFor(() => expect(screen.getByText('반가워')).toBeOnTheScreen());
-  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull());
+  await untilDrawn(() => screen.queryByTestId('chat.pending') === null);
   expect(standIn.backend.state.chats.get(chatId)?.messages.some((m) => m.text === '반가워')).toBe(true);
   view.unmount();
   expect(service.chatSseClosed).toBe(true);
@@ -111,7 +111,7 @@ test('a refused leave keeps the room and its stream and shows the error; a confi
   expect(onClose).not.toHaveBeenCalled();
   expect(service.chatSseClosed).toBe(false);
   fireEvent.press(screen.getByTestId('dialog.error.ok'));
-  await waitFor(() => expect(screen.queryByTestId('dialog.error')).toBeNull());
+  await untilDrawn(() => screen.queryByTestId('dialog.error') === null);
 
   refuseLeave = false;
   fireEvent.press(screen.getByTestId('chatRoom.exit'));

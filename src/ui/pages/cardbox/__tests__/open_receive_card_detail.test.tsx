@@ -11,7 +11,7 @@ import type { AlbumSaver } from '../../../../platform/album';
 import { platform } from '../../../../platform/registry';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
-import { settled } from '../../../testing/waits';
+import { settled, untilDrawn } from '../../../testing/waits';
 import { CardDetailView } from '../open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
@@ -40,7 +40,6 @@ beforeEach(async () => {
 });
 
 const requests = () => standIn.requests();
-
 
 function open(cardId: number, direction = CardDirection.receive) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -155,7 +154,7 @@ test('the card picture is said to be saved only once the album has it; a failed 
     await act(async () => pending.shift()?.resolve());
     await waitFor(() => expect(screen.getByText('카드 이미지를 저장했어요!')).toBeOnTheScreen());
     // The message has had its time on screen.
-    await waitFor(() => expect(screen.queryByText('카드 이미지를 저장했어요!')).toBeNull());
+    await untilDrawn(() => screen.queryByText('카드 이미지를 저장했어요!') === null);
 
     await save();
     await act(async () => pending.shift()?.reject(new Error('album: the photo library may not be written')));

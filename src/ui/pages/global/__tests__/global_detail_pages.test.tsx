@@ -16,7 +16,7 @@ import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { launchPage } from '../../cardbox/page_launch';
 import type { Arguments } from '../global_arguments';
-import { settled } from '../../../testing/waits';
+import { drawn, settled, untilDrawn } from '../../../testing/waits';
 import { GlobalDetailPages } from '../global_detail_pages';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 
@@ -150,7 +150,7 @@ describe('the nearby feed', () => {
     scrollTo(19);
     await waitFor(() => expect(listsAsked).toHaveLength(2));
     await settled();
-    expect(await screen.findByText('게시물을 모두 확인했어요!')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('게시물을 모두 확인했어요!'))).toBeOnTheScreen();
     expect(shownIds()).toEqual(first);
     expect(screen.queryByText('근처에서 올라온 새 게시물이 없네요')).toBeNull();
     scrollTo(17);
@@ -298,7 +298,7 @@ describe('the report of another student\'s post', () => {
     fireEvent.press(screen.getByTestId('global.report.go'));
     await waitFor(() => expect(screen.getByText('어떻게 부적절한가요?')).toBeOnTheScreen());
     fireEvent.press(screen.getByText('취소'));
-    await waitFor(() => expect(screen.queryByText('어떻게 부적절한가요?')).toBeNull());
+    await untilDrawn(() => screen.queryByText('어떻게 부적절한가요?') === null);
     await settled();
     expect(standIn.backend.state.reports).toEqual([]);
     expect(navigation.goBack).not.toHaveBeenCalled();

@@ -19,6 +19,7 @@ import { Text } from '../../../text';
 import { DeleteAccountCheck } from '../delete_account_check';
 import { DeleteAccountFinal } from '../delete_account_final';
 import { SettingsMain } from '../settings_main';
+import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 setReduceMotion(true);
 
@@ -84,7 +85,7 @@ async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () =
   render(<App />);
   await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
   act(() => NavigationService.navigatorKey.navigate(first));
-  await waitFor(() => expect(routes()?.at(-1)).toBe(first));
+  await eventually(() => expect(routes()?.at(-1)).toBe(first));
   await settled();
 }
 
@@ -146,7 +147,7 @@ describe('the settings list', () => {
     render(<App />);
     await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
     act(() => NavigationService.navigatorKey.navigate('SettingsMain'));
-    await screen.findByTestId('settings.push.switch');
+    await drawn(() => screen.queryByTestId('settings.push.switch'));
     await settled();
     expect(screen.getByTestId('settings.push.switch').props.on).toBe(false);
 
@@ -184,26 +185,26 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByTestId('delete.check.next'));
     await waitFor(() => expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
-    expect(await screen.findByText('꼭 확인해주세요')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('꼭 확인해주세요'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.check'));
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
     await waitFor(() => expect(routes()).toEqual(['ZuvMain', 'DeleteAccountCheck', 'DeleteAccountFinal']));
-    await waitFor(() => expect(screen.queryByText('꼭 확인해주세요')).toBeNull());
+    await untilDrawn(() => screen.queryByText('꼭 확인해주세요') === null);
   });
 
   it('remembers the ticks for the run but not the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    fireEvent.press(await screen.findByTestId('delete.reason.newAccount.check'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('delete.reason.newAccount.check')));
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '그냥');
     expect(screen.getByTestId('delete.reason.counter')).toHaveTextContent('2/100자');
     act(() => NavigationService.navigatorKey.goBack());
-    await waitFor(() => expect(screen.queryByTestId('delete.reason.input')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('delete.reason.input') === null);
     expect(state.deleteReasonNewAccount).toBe(true);
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    expect(await screen.findByTestId('delete.reason.newAccount.check')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByTestId('delete.reason.newAccount.check'))).toBeOnTheScreen();
     expect(screen.getByTestId('delete.reason.newAccount.check').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('delete.reason.input').props.value).toBe('');
   });
@@ -211,7 +212,7 @@ describe('the account deletion', () => {
   it('sends one DELETE while the last button is inert, then the recovery is the only screen', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await screen.findByTestId('delete.final.leave');
+    await drawn(() => screen.queryByTestId('delete.final.leave'));
     const leave = () => screen.getByTestId('delete.final.leave');
     expect(leave().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(leave());
@@ -241,7 +242,7 @@ describe('the account deletion', () => {
   it('a refused deletion shows the message and keeps the reasons and the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await screen.findByTestId('delete.reason.input');
+    await drawn(() => screen.queryByTestId('delete.reason.input'));
     failing.set('DELETE /api/user/me', refused('탈퇴할 수 없어요'));
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '안녕');
     fireEvent.press(screen.getByTestId('delete.final.leave'));
