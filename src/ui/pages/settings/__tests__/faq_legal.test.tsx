@@ -2,7 +2,7 @@
 // tiles replace the open sheet, the legal links open over the sheet and going back shows it again;
 // a legal page's spinner stays until its first load ends, and links to other hosts leave the app.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
