@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import { PushMessage } from '../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
@@ -197,7 +197,7 @@ describe('the live stream', () => {
     runInAction(() => {
       service.appLifecycleState = 'resumed';
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(standIn.requests().filter((r) => r.startsWith('GET /global-chat/1/messages'))).toHaveLength(historyReads);
     expect(streams.open).toHaveLength(1);
   });
