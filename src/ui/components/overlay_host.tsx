@@ -3,7 +3,7 @@
 // the views it shows can still reach the root navigator. Everything is driven from a small store,
 // so the show… functions can be called from anywhere and work before the host has mounted.
 import * as Haptics from 'expo-haptics';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
@@ -11,6 +11,7 @@ import { useAnimatedValue } from '../animated_value';
 import { animateTo, isReduceMotion } from './motion';
 import { lazyStyles } from './lazy_styles';
 import { OverlayHistory, type WindowLike } from './overlay_history';
+import { createStore, useStore } from './store';
 
 /** How an entry enters and leaves. */
 export type OverlayAnimation = 'dialog' | 'sheet' | 'cupertino' | 'fade' | 'none';
@@ -90,15 +91,14 @@ let nextId = 1;
 let entries: readonly Entry[] = [];
 let toastQueue: readonly ToastEntry[] = [];
 let currentToast: ToastEntry | undefined;
-let snapshot = { entries, currentToast };
-const listeners = new Set<() => void>();
+// What the host draws: the open overlays and the toast shown.
+const drawn = createStore<{ readonly entries: readonly Entry[]; readonly currentToast: ToastEntry | undefined }>({ entries, currentToast });
 
 /** The browser's history entries of the open overlays (the web build only; see overlay_history). */
 let overlayHistory: OverlayHistory | undefined;
 
 function publish() {
-  snapshot = { entries, currentToast };
-  for (const listener of listeners) listener();
+  drawn.set({ entries, currentToast });
   overlayHistory?.sync();
 }
 
@@ -107,17 +107,6 @@ function openOverlays(): { backable: number; held: number } {
   const open = entries.filter((e) => !e.closing && !e.options.passThrough);
   const held = open.filter((e) => e.options.onBack === 'ignore').length;
   return { backable: open.length - held, held };
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot() {
-  return snapshot;
 }
 
 /** The medium haptic tap of the app; never throws. */
@@ -357,7 +346,7 @@ function ToastView({ toast }: { toast: ToastEntry }) {
 
 /** The overlay layer. Mount once, as the last child inside the app's NavigationContainer. */
 export function OverlayHost() {
-  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const state = useStore(drawn);
   const open = state.entries.length > 0;
 
   // Re-registered whenever the set of entries changes, so that it runs before any listener that a
