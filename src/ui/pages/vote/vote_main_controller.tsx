@@ -21,6 +21,7 @@ import { ImageColor } from '../../../services/utils';
 import { CustomModalOption, ToastPosition, customFullScreenIndicator, customSnackbar, modalCupertino, showCustomBottomSheet, showCustomIndicator } from '../../components/bottom_sheet';
 import { showDialog4Info, showRefusal } from '../../components/dialogs';
 import { mediumHaptic } from '../../components/overlay_host';
+import { type Store, createStore } from '../../components/store';
 import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
@@ -54,36 +55,41 @@ async function attempt(label: string, request: () => Promise<HttpsResponse | und
   }
 }
 
+/** What the pages draw: the session, the pages in view, and a count of the other changes they show. */
+interface VoteDrawn {
+  readonly session: VoteSession;
+  /** The pages in view (the one the pager rests on, and its neighbour while it moves). */
+  readonly visible: { readonly from: number; readonly to: number };
+  /** Grows when what the pages show of the app-wide state changed, or when they are rebuilt. */
+  readonly revision: number;
+}
+
 export class VoteMainController {
-  session: VoteSession;
   /** The gift-shop offer preloaded on resume. */
   giftshopProducts: ShopProduct | undefined;
   requestedMbti = false;
   hooks: PagerHooks = {};
   /**
-   * The pages in view (the one the pager rests on, and its neighbour while it moves). A page out of
-   * view keeps what it shows until it comes into view, so that a vote does not redraw the pages
-   * around it.
+   * A page out of view keeps what it shows until it comes into view, so that a vote does not redraw
+   * the pages around it.
    */
-  private visible = { from: 0, to: 0 };
-  private listeners = new Set<() => void>();
+  private readonly drawn: Store<VoteDrawn>;
   private mounted = false;
   private started = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatching?: () => void;
 
   constructor(args: VoteArgs) {
-    this.session = initialSession(args);
+    this.drawn = createStore<VoteDrawn>({ session: initialSession(args), visible: { from: 0, to: 0 }, revision: 0 });
   }
 
   // ---- store ------------------------------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  get session(): VoteSession {
+    return this.drawn.get().session;
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.drawn.subscribe(listener);
 
   getSnapshot = (): VoteSession => this.session;
 
@@ -99,26 +105,29 @@ export class VoteMainController {
   }
 
   isPageVisible(page: number): boolean {
-    return page >= this.visible.from && page <= this.visible.to;
+    const { visible } = this.drawn.get();
+    return page >= visible.from && page <= visible.to;
   }
 
   /** The pager's scroll position changed which pages are in view. */
   setVisiblePages(from: number, to: number): void {
-    if (from === this.visible.from && to === this.visible.to) return;
-    this.visible = { from, to };
-    this.notify();
+    const { visible } = this.drawn.get();
+    if (from === visible.from && to === visible.to) return;
+    this.drawn.update((d) => ({ ...d, visible: { from, to } }));
   }
 
+  /** The pages are drawn again with what they show of the app-wide state. */
   private notify(): void {
-    if (this.mounted) for (const listener of this.listeners) listener();
+    if (this.mounted) this.drawn.update((d) => ({ ...d, revision: d.revision + 1 }));
   }
 
   dispatch(action: VoteAction): void {
     const before = this.session;
     const { session, effects } = reduceVoteSession(before, action);
-    this.session = session;
-    if (session.isLoaded && !before.isLoaded) this.visible = { from: session.initialPage, to: session.initialPage };
-    if (session !== before) this.notify();
+    if (session !== before) {
+      const visible = session.isLoaded && !before.isLoaded ? { from: session.initialPage, to: session.initialPage } : undefined;
+      this.drawn.update((d) => ({ ...d, session, visible: visible ?? d.visible }));
+    }
     for (const effect of effects) this.run(effect);
   }
 
