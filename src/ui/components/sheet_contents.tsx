@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, type TextStyle, View, useWindowDimensions } from
 import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
-import { CommonWidget, textStyle } from './common_widget';
+import { PageParts } from './page_parts';
 import { kPngAssets } from './png_assets';
 import { useSheetClose } from './sheet_frames';
 import { SvgAsset } from './svg_asset';
+import { textStyle } from './text_style';
 import { lazyStyles } from './lazy_styles';
 
 /** The two-button invitation card (the MBTI invitation of the vote batch). Closes with true or false. */
@@ -90,7 +91,7 @@ export function ModalContentsButtons({
   const opacities = buttonOpacities && buttonOpacities.length > 0 ? buttonOpacities : undefined;
   return (
     <View style={{ paddingHorizontal: 20, flex: 1, overflow: 'hidden' }} testID="modalButtons">
-      {CommonWidget.scrollIndicatorBar({ isBarOn })}
+      {PageParts.scrollIndicatorBar({ isBarOn })}
       {noTopGap ? null : <View style={{ height: 15 }} />}
       {title !== undefined ? (
         <View style={{ marginTop: 15, marginBottom: 20 }} testID="modalButtons.header">
