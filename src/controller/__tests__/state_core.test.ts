@@ -2,7 +2,7 @@ import { settings } from '../../settings';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
 import { WebDeviceFacts } from '../../platform/device';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { StateService } from '../state_controller';
 
 describe('base URL pair', () => {

@@ -6,7 +6,7 @@ import { current, kCurrentKeys } from '../../current';
 import { MediaData, MediaType } from '../../model/media_data';
 import { NotificationSetting } from '../../model/notification';
 import { User, VotePreference } from '../../model/user';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { requestState } from '../../rest_api/request_state';
 import { appState } from '../../services/app_state';
 import { LocalStorageService, kPrefKey } from '../../services/local_storage';

@@ -2,7 +2,7 @@
 // query and the body that reach the server (JSON bodies compared as text, so key order counts).
 import { service } from '../../controller/state_controller';
 import { DeviceIdentity } from '../../platform/device_identity';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { MyContact } from '../../model/contact';
 import { NotificationSetting } from '../../model/notification';
 import { StatusType } from '../../model/session';

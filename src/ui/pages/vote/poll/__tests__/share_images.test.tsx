@@ -5,7 +5,7 @@ import { service } from '../../../../../controller/state_controller';
 import { PollRanking, PollResult } from '../../../../../model/poll';
 import { Gender, School, SchoolType, User } from '../../../../../model/user';
 import { Candidate, ZuvCard } from '../../../../../model/zuv_card_model';
-import type { RecordingCapture } from '../../../../../platform/capture_test';
+import type { RecordingCapture } from '../../../../../platform/capture_recording';
 import { platform } from '../../../../../platform/registry';
 import { kColor } from '../../../../../resource/style';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';

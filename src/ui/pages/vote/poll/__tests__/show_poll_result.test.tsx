@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { service } from '../../../../../controller/state_controller';
 import { PollResult } from '../../../../../model/poll';
 import { User } from '../../../../../model/user';
-import type { RecordingCapture } from '../../../../../platform/capture_test';
+import type { RecordingCapture } from '../../../../../platform/capture_recording';
 import type { MemoryAlbum } from '../../../../../platform/album';
 import type { RecordingStoryShare } from '../../../../../platform/instagram_story';
 import type { MemoryPermissions } from '../../../../../platform/permissions';
