@@ -13,6 +13,7 @@ import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
 import { platform } from '../../platform/registry';
+import { attemptRequest } from '../../rest_api/attempt';
 import { GlobalCardApi } from '../../rest_api/global_card_api';
 import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
@@ -20,7 +21,7 @@ import { mediumHaptic } from '../components/overlay_host';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
 import { CardPagesStore } from '../pages/global/card_pages_store';
-import { attempt, sendLike } from '../pages/global/global_post_actions';
+import { kGlobalLog, sendLike } from '../pages/global/global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -203,8 +204,8 @@ export class GlobalFeedController extends CardPagesStore {
     if (!further && !isRefreshOn && cached !== undefined && Array.isArray(cached.data) && cached.data.length > 0) {
       reply = service.globalFeedCache.response;
     } else {
-      reply = await attempt('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined));
-      if (!(reply instanceof Error) && reply?.status === StatusType.success && isJsonMap(reply.data)) {
+      reply = await attemptRequest('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined), kGlobalLog);
+      if (reply?.isSuccess === true && isJsonMap(reply.data)) {
         const page = reply.data;
         if (isRefreshOn) {
           if (Array.isArray(page.data) && page.data.length > 0) runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
@@ -218,7 +219,7 @@ export class GlobalFeedController extends CardPagesStore {
     const waited = Date.now() - started;
     if (waited < kMinLoadingMs) await sleep(kMinLoadingMs - waited);
     if (!this.alive) return;
-    if (reply instanceof Error || reply === undefined) {
+    if (reply === undefined) {
       this._onLoadError(further);
       return;
     }
@@ -380,7 +381,7 @@ export class GlobalFeedController extends CardPagesStore {
     if (id === undefined) return;
     this.viewedIds.add(id);
     // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
+    setTimeout(() => void attemptRequest('view history', () => GlobalCardApi.postViewHistory(id), kGlobalLog), 0);
   }
 
   // ---- gestures -----------------------------------------------------------------------------------------
@@ -493,9 +494,9 @@ export class GlobalFeedController extends CardPagesStore {
   async _onUpdateComment(card: GlobalCard): Promise<void> {
     this._resetGestureState();
     if (card.id === undefined) return;
-    const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(card.id as number));
+    const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(card.id as number), kGlobalLog);
     const fetched =
-      singlePostOf(reply instanceof Error ? undefined : reply, (data) => {
+      singlePostOf(reply, (data) => {
         try {
           return isJsonMap(data) ? GlobalCard.fromJson(data) : undefined;
         } catch {

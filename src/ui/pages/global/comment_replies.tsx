@@ -11,6 +11,7 @@ import type { GlobalCard, GlobalComment } from '../../../model/global_card';
 import { PageCursor } from '../../../model/paging';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { useAnimatedValue } from '../../animated_value';
@@ -21,7 +22,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, reportDetails, showModal2option } from './comment_actions';
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
-import { attempt } from './global_post_actions';
+import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 import { openGlobalUserProfile } from './global_openers';
 import './global_compose_icons';
@@ -70,9 +71,9 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const getReplies = useCallback(async () => {
     const current = blockRef.current;
-    const reply = await attempt('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }));
+    const reply = await attemptRequest('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }), kGlobalLog);
     if (!alive.current) return;
-    if (reply !== undefined && !(reply instanceof Error) && reply.isSuccess) setBlock((b) => withRepliesPage(b, reply.data));
+    if (reply?.isSuccess === true) setBlock((b) => withRepliesPage(b, reply.data));
     else setBlock((b) => ({ ...b, loading: false }));
   }, [comment.id, setBlock]);
 

@@ -14,6 +14,7 @@ import { isJsonMap } from '../../../model/json';
 import { type HttpsResponse, StatusType } from '../../../model/session';
 import { devLog } from '../../../platform/log';
 import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { AdLocation, AdNetworkType } from '../../../services/inapp_ads';
 import { GlobalTab, PageCursor, Paging } from '../../../services/response_cache';
@@ -30,7 +31,7 @@ import { type GlobalDetailPagesArgs, openGlobalMakePoll } from './global_openers
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from './global_pager';
 import { GlobalPostView } from './global_post_view';
 import { ErrorCaseGlobal, SkeletonGlobal } from './global_views';
-import { attempt, sendLike } from './global_post_actions';
+import { kGlobalLog, sendLike } from './global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -178,9 +179,9 @@ export class DetailPagesController extends CardPagesStore {
       return;
     }
     if (a.destinationCardId !== undefined) {
-      const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(a.destinationCardId as number));
+      const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(a.destinationCardId as number), kGlobalLog);
       if (!this.alive) return;
-      const post = singlePostOf(reply instanceof Error ? undefined : reply, readOne);
+      const post = singlePostOf(reply, readOne);
       if (post === undefined) {
         // Neither a post nor an error: nothing to wait for any more.
         this.content = { kind: 'error' };
@@ -210,11 +211,11 @@ export class DetailPagesController extends CardPagesStore {
   async _getGlobalFeeds(further: boolean): Promise<void> {
     this.loading = true;
     const started = Date.now();
-    const reply = await attempt('feeds', () => this.request(further));
+    const reply = await attemptRequest('feeds', () => this.request(further), kGlobalLog);
     const waited = Date.now() - started;
     if (waited < kMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kMinLoadingMs - waited));
     if (!this.alive) return;
-    if (reply instanceof Error || reply === undefined || reply.status === StatusType.error) {
+    if (reply === undefined || reply.status === StatusType.error) {
       this.content = { kind: 'error' };
       this.loading = false;
       this.rebuild();
@@ -271,7 +272,7 @@ export class DetailPagesController extends CardPagesStore {
     if (id === undefined) return;
     this.viewedCardIds.add(id);
     // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
+    setTimeout(() => void attemptRequest('view history', () => GlobalCardApi.postViewHistory(id), kGlobalLog), 0);
   }
 
   private _resetGestureState(): void {
@@ -375,8 +376,8 @@ export class DetailPagesController extends CardPagesStore {
   async onUpdateComment(card: GlobalCard): Promise<void> {
     this._resetGestureState();
     if (card.id === undefined) return;
-    const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(card.id as number));
-    const fetched = singlePostOf(reply instanceof Error ? undefined : reply, readOne) ?? deletedCardOf(undefined);
+    const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(card.id as number), kGlobalLog);
+    const fetched = singlePostOf(reply, readOne) ?? deletedCardOf(undefined);
     if (!this.alive || !this.list.includes(card)) return;
     applyRefetched(card, fetched);
     this.touch(card);

@@ -9,8 +9,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { service } from '../../../controller/state_controller';
 import { GlobalCard } from '../../../model/global_card';
 import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
 import { kColor, kGradient, kScreenBrightness, kStyle } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { PageCursor, Paging } from '../../../services/response_cache';
 import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/common_widget';
@@ -22,7 +22,7 @@ import { finishPage, launchArgs } from '../cardbox/page_launch';
 import type { Arguments } from './global_arguments';
 import './global_icons';
 import { type GlobalHiddenFeedArgs, openGlobalDetailPages } from './global_openers';
-import { attempt } from './global_post_actions';
+import { kGlobalLog } from './global_post_actions';
 import { isPollPost, keptFromPager } from './global_rules';
 
 export const kGridMinLoadingMs = 500;
@@ -156,18 +156,18 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
       const started = Date.now();
       const further = options.further === true;
       const args = { cursor: further ? PageCursor.after : undefined, paging: further ? cursor.current : undefined };
-      const reply = await attempt('grid', () => {
+      const reply = await attemptRequest('grid', () => {
         if (options.destination !== undefined) return GlobalCardApi.getChallengeGlobalCards(options.destination);
         if (p.challengeCard !== undefined) return GlobalCardApi.getChallengeGlobalCards(p.challengeCard.id, args);
         if (p.isMyPosts !== true) return GlobalCardApi.getGlobal(p.uploaderId, args);
         return GlobalCardApi.getGlobal(service.me.id, { ...args, isHidden: p.isHiddenFeed === true });
-      });
+      }, kGlobalLog);
       setHasNextPage(false);
       const waited = Date.now() - started;
       if (waited < kGridMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kGridMinLoadingMs - waited));
       if (!alive.current) return;
       loading.current = false;
-      if (!(reply instanceof Error) && reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty)) {
+      if (reply?.isDone === true) {
         const posts = readCards(reply.data);
         const data = isJsonMap(reply.data) ? reply.data : {};
         if (isJsonMap(data.cursor)) {
@@ -179,7 +179,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         setContent(list.current.length > 0 ? { kind: 'list' } : { kind: 'empty' });
         return;
       }
-      if (!(reply instanceof Error) && reply?.statusCode === 403) setContent({ kind: 'empty' });
+      if (reply?.statusCode === 403) setContent({ kind: 'empty' });
       else setContent({ kind: 'error' });
     },
     [],

@@ -10,7 +10,6 @@ import type { GlobalChat } from '../../../../model/global_chat';
 import { isJsonMap } from '../../../../model/json';
 import type { PushMessage } from '../../../../model/notification';
 import { PageCursor, type Paging } from '../../../../model/paging';
-import type { HttpsResponse } from '../../../../model/session';
 import { devLog } from '../../../../platform/log';
 import { kColor } from '../../../../resource/style';
 import { attemptRequest } from '../../../../rest_api/attempt';
@@ -35,7 +34,7 @@ export interface RoomFrames {
   subscribe(listener: (room: GlobalChat) => void): () => void;
 }
 
-const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> message');
+const kLog = '---> message';
 
 // ---- placeholders and states -------------------------------------------------------------------------------
 
@@ -104,7 +103,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   /** Loads the users; the caller has set the loading mark. */
   const _getOnlineUsers = useCallback(async () => {
     const startedAt = Date.now();
-    const response = await call('online users', () => GlobalChatApi.getOnlineUsers());
+    const response = await attemptRequest('online users', () => GlobalChatApi.getOnlineUsers(), kLog);
     await waitAtLeast(startedAt, kInboxMinLoadMs);
     if (!mounted.current) return;
     if (response?.isDone === true) {
@@ -325,7 +324,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const mine = generation.current;
       loading.current = true;
       const startedAt = Date.now();
-      const response = await call('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()));
+      const response = await attemptRequest('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()), kLog);
       await waitAtLeast(startedAt, kInboxMinLoadMs);
       if (!mounted.current || mine !== generation.current) return;
       const page = response?.isDone === true ? readRoomPage(response.data) : undefined;
@@ -376,7 +375,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   const _refreshRoom = useCallback(
     async (roomId: number, insertMissing: boolean) => {
-      const response = await call('room', () => GlobalChatApi.getOpened({ chatId: roomId }));
+      const response = await attemptRequest('room', () => GlobalChatApi.getOpened({ chatId: roomId }), kLog);
       if (!mounted.current || response?.isSuccess !== true) return;
       const page = readRoomPage(response.data);
       const fetched = page?.rows[page.rows.length - 1];
@@ -440,7 +439,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const before = rooms.current;
       const index = before?.findIndex((r) => r.id === room.id) ?? -1;
       show(roomRemoved(before, room.id));
-      const response = await call('delete room', () => GlobalChatApi.deleteChatroom(room.id));
+      const response = await attemptRequest('delete room', () => GlobalChatApi.deleteChatroom(room.id), kLog);
       if (response?.isDone === true) {
         customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
         return;
