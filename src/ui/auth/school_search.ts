@@ -1,7 +1,7 @@
 // The state of the school search: the settle time of the typed text, the first page and the next
 // pages, and what the result area shows. A clearing starts a new search generation; replies of an
 // earlier generation are dropped, and a list asks for one page at a time.
-import { type HttpsResponse, StatusType } from '../../model/session';
+import { type HttpsResponse } from '../../model/session';
 import { School } from '../../model/school';
 import { isJsonMap, readRecord, readRecords } from '../../model/json';
 import { devLog } from '../../platform/log';
@@ -153,7 +153,7 @@ export class SchoolSearch {
     // A reply to a search that a newer change replaced is dropped.
     if (this.closed || generation !== this.generation) return;
     this.loading = false;
-    const ok = reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty);
+    const ok = reply?.isDone === true;
     if (reply !== undefined && ok && isJsonMap(reply.data)) {
       const page = readPage(reply.data);
       if (page !== undefined) {

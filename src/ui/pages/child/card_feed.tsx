@@ -136,7 +136,7 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     const reply = await attemptRequest('CardFeed > _callApi4likeUnlike', () => (liked ? CardApi.postUnlike(id) : CardApi.postLike(id)), '--->');
     liking.current.delete(id);
     if (!mounted.current) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) _updateMyFavorite(!liked, id, position);
+    if (reply?.isDone === true) _updateMyFavorite(!liked, id, position);
   };
 
   const _startAnimation = (position: number) => {

@@ -11,7 +11,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isJsonMap, readRecords, readString } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
+import { type HttpsResponse } from '../../../model/session';
 import { User } from '../../../model/user';
 import { devLog } from '../../../platform/log';
 import { attemptRequest } from '../../../rest_api/attempt';
@@ -92,8 +92,6 @@ export function readListReply(data: unknown, shape: CursorShape, previous: Pagin
   return { rows, paging: new Paging({ beforeCursor: paging.beforeCursor, afterCursor: after }), hasMore: after !== undefined };
 }
 
-const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
-
 export class UserListController {
   private snap: UserListSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -164,7 +162,7 @@ export class UserListController {
     const reply = await attemptRequest(`${this.options.name} > _getSearch`, () => this.options.fetch(this.snap.text, this.paging), '--->');
     if (generation !== this.generation || this.disposed) return; // a newer search owns the list (and the in-flight slot)
     this.inFlight = false;
-    if (reply !== undefined && isDone(reply)) {
+    if (reply?.isDone === true) {
       const { rows, paging, hasMore } = readListReply(reply.data, this.options.cursorShape, this.paging);
       this.paging = paging;
       this.options.onRows?.(rows, isFirstPage);
@@ -235,7 +233,7 @@ export class UserListController {
   }
 
   /** Follows or unfollows; the row changes only when the reply is accepted. Returns the reply. */
-  async toggleFollow(user: User, follow: (id: string) => Promise<HttpsResponse>, unfollow: (id: string) => Promise<HttpsResponse>, accept = isDone): Promise<HttpsResponse | undefined> {
+  async toggleFollow(user: User, follow: (id: string) => Promise<HttpsResponse>, unfollow: (id: string) => Promise<HttpsResponse>, accept = (r: HttpsResponse) => r.isDone): Promise<HttpsResponse | undefined> {
     const id = user.id;
     if (!id) return undefined;
     const following = this.snap.followedIds.has(id);
@@ -249,7 +247,7 @@ export class UserListController {
     const id = user.id;
     if (!id || (this.snap.rows ?? []).length === 0) return false;
     const reply = await this.act(id, () => hide(id), '_callApi4hide');
-    if (!isDone(reply)) return false;
+    if (reply?.isDone !== true) return false;
     this.set({ rows: (this.snap.rows ?? []).filter((row) => row.id !== id) });
     return true;
   }

@@ -6,7 +6,6 @@ import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap } from '../../../model/json';
 import { School, SchoolType } from '../../../model/school';
-import { StatusType } from '../../../model/session';
 import { runInAction } from 'mobx';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { SchoolApi } from '../../../rest_api/school_api';
@@ -123,7 +122,7 @@ export function ProfileSchool() {
     const reply = await attemptRequest('_getSearch', () => SchoolApi.getSearch(query.current, paging.current), '---> profile school');
     // A reply for an older text, or one that comes after the sheet closed, adds nothing.
     if (!alive.current || !latest.current.isCurrent(ticket)) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       const page = schoolsOf(reply.data);
       paging.current = page.paging ?? new Paging();
       setResults((shown) => [...shown, ...page.rows]);

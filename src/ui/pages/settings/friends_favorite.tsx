@@ -144,7 +144,7 @@ export function FriendsFavorite({ navigation }: Props) {
     const mine = ++sequence.current[list];
     const reply = await RelationshipApi.getFollowing(isFavorite, textNow.current);
     if (!mounted.current || mine !== sequence.current[list]) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       const users = usersOf(reply);
       if (isFavorite) {
         setFavorites(users);

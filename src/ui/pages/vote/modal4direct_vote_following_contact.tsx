@@ -97,7 +97,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
     if (inFlight.current === mine) inFlight.current = undefined;
     // The reply of a search that a newer text replaced is dropped.
     if (mine !== generation.current || !alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       const page = rowsOfPage(reply.data);
       const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
       if (isJsonMap(cursor)) paging.current = Paging.fromJson(cursor);

@@ -97,7 +97,7 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
       return undefined;
     });
     if (!mounted.current) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       // The vote batch no longer offers the survey to a student who applied.
       runInAction(() => {
         service.me.requestedMbti = true;

@@ -6,7 +6,6 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleShee
 import Svg, { Path } from 'react-native-svg';
 
 import { isJsonMap } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
 import type { User } from '../../../../model/user';
 import { devLog } from '../../../../platform/log';
 import { PollApi } from '../../../../rest_api/poll_api';
@@ -80,7 +79,7 @@ export function useCandidatePages(pollId: number) {
     const reply = await PollApi.getCandidates(pollId, keyword.current, paging.current);
     if (inFlight.current === mine) inFlight.current = undefined;
     if (mine !== generation.current || !alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       const page = rowsOfPage(reply.data);
       const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
       if (isJsonMap(cursor)) paging.current = Paging.fromJson(cursor);

@@ -9,7 +9,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { service } from '../../../../controller/state_controller';
 import { isJsonMap, tryRead } from '../../../../model/json';
 import { PollResult } from '../../../../model/poll';
-import { StatusType } from '../../../../model/session';
 import { devLog } from '../../../../platform/log';
 import { platform } from '../../../../platform/registry';
 import { PollApi } from '../../../../rest_api/poll_api';
@@ -129,7 +128,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   const _getPollResults = async () => {
     const reply = await PollApi.getPollResults();
     if (!alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       setFailed(false);
       setPages(pollPagesOf(reply.data));
     } else {
