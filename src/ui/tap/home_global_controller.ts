@@ -4,7 +4,6 @@
 // the list and the cache, the video pause and sound, the guides and the routing of the push that
 // opened the tab. The view subscribes to it and draws its snapshot.
 import { runInAction } from 'mobx';
-import * as Haptics from 'expo-haptics';
 
 import { service } from '../../controller/state_controller';
 import { GlobalCard, GlobalOption } from '../../model/global_card';
@@ -17,7 +16,6 @@ import { attemptRequest } from '../../rest_api/attempt';
 import { GlobalCardApi } from '../../rest_api/global_card_api';
 import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
-import { mediumHaptic } from '../components/overlay_host';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
 import { CardPagesStore } from '../pages/global/card_pages_store';
@@ -37,6 +35,7 @@ import {
   singlePostOf,
   viewToReport,
 } from '../pages/global/global_rules';
+import { haptic } from '../components/haptic';
 
 /** A list of the feed: posts and advertisement markers. */
 export type FeedEntry = GlobalCard | AdTypeBanner;
@@ -55,14 +54,6 @@ export interface FeedHooks {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
 
 function readCards(data: unknown): GlobalCard[] {
   if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
@@ -285,7 +276,7 @@ export class GlobalFeedController extends CardPagesStore {
 
   /** The error view's retry. */
   _onReload(): void {
-    mediumHaptic();
+    haptic('medium');
     if (!this.isGlobalOpen) {
       this.stream = { kind: 'empty' };
       this.rebuild();
@@ -305,7 +296,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   async _onRefresh(): Promise<void> {
-    mediumHaptic();
+    haptic('medium');
     await sleep(kRefreshDelayMs);
     if (!this.alive) return;
     this.stream = { kind: 'waiting' };
@@ -468,7 +459,7 @@ export class GlobalFeedController extends CardPagesStore {
   _onUpdateLikeUnlike(card: GlobalCard, value: boolean): void {
     this._resetGestureState();
     if (this.list === undefined || this.list.length === 0) return;
-    heavyHaptic();
+    haptic('heavy');
     const before = applyLike(card, value);
     if (before === undefined) {
       this.rebuild();

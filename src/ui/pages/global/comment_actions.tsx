@@ -15,7 +15,7 @@ import { ReportApi } from '../../../rest_api/report_api';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { Text } from '../../text';
 import { type CommentOptions } from './comment_rules';
 import { kGlobalLog, showLikeNotSent } from './global_post_actions';
@@ -27,7 +27,7 @@ function answerOf(reply: HttpsResponse | undefined): GlobalComment | undefined {
 
 /** Likes or unlikes; the server's comment, or nothing when it did not go through. */
 export async function callApiCommentLikeUnlike(id: number | undefined, like: boolean): Promise<GlobalComment | undefined> {
-  mediumHaptic();
+  haptic('medium');
   const reply = await attemptRequest(like ? 'comment like' : 'comment unlike', () => (like ? GlobalCardApi.postLikeComment(id) : GlobalCardApi.postUnlikeComment(id)), kGlobalLog);
   const answer = answerOf(reply);
   if (answer === undefined) showLikeNotSent();

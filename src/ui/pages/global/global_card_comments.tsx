@@ -34,7 +34,7 @@ import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { showDialog4Action } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { useKeyboardInset } from '../../keyboard_inset';
 import { Text, TextInput } from '../../text';
@@ -304,7 +304,7 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    mediumHaptic();
+    haptic('medium');
     const value = focused.current ? textRef.current : savedFull.current;
     if (StringExtension.hasBadWords(value)) {
       sendingRef.current = false;

@@ -6,7 +6,6 @@ import { runInAction } from 'mobx';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import * as Haptics from 'expo-haptics';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalCard } from '../../../model/global_card';
@@ -21,6 +20,7 @@ import { GlobalTab, PageCursor, Paging } from '../../../services/response_cache'
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
 import { CommonWidget, textStyle } from '../../components/common_widget';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
@@ -72,14 +72,6 @@ const readOne = (data: unknown) => {
     return undefined;
   }
 };
-
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
 
 export class DetailPagesController extends CardPagesStore {
   content: Content = { kind: 'none' };
@@ -341,7 +333,7 @@ export class DetailPagesController extends CardPagesStore {
       this.rebuild();
       return;
     }
-    heavyHaptic();
+    haptic('heavy');
     const before = applyLike(card, value);
     this.touch(card);
     this.rebuild();

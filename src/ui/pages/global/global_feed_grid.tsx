@@ -15,7 +15,7 @@ import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { PageCursor, Paging } from '../../../services/response_cache';
 import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
@@ -186,7 +186,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
   );
 
   const onRefresh = useCallback(async () => {
-    mediumHaptic();
+    haptic('medium');
     list.current = undefined;
     setRows([]);
     cursor.current.reset();

@@ -22,7 +22,7 @@ import { CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { CustomVideoPlayer } from '../../components/custom_video_player';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -553,7 +553,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       if (inGuide) return;
       props.doCloseTab();
       if (card.votedOptionId !== undefined) return;
-      mediumHaptic();
+      haptic('medium');
       void castVote(option);
       return;
     }

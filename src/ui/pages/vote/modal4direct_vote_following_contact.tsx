@@ -21,8 +21,8 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { endReached } from '../../components/list_end';
-import { mediumHaptic } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
 import { kVoteIcons } from './vote_assets';
@@ -165,7 +165,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
   const left = service.userChances.leftSecretVoteCount;
   const _secretMode = () => {
     if (left <= 0) return;
-    mediumHaptic();
+    haptic('medium');
     setSecretMode((on) => !on);
   };
 

@@ -21,7 +21,7 @@ import { NetworkService } from '../../../services/network_service';
 import { ImageColor } from '../../../services/utils';
 import { CustomModalOption, ToastPosition, customFullScreenIndicator, customSnackbar, modalCupertino, showCustomBottomSheet, showCustomIndicator } from '../../components/bottom_sheet';
 import { showDialog4Info, showRefusal } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
@@ -339,7 +339,7 @@ export class VoteMainController {
 
   _onTapSecretMode(index: number): void {
     if (this.session.votedList[index] || service.userChances.leftSecretVoteCount <= 0) return;
-    mediumHaptic();
+    haptic('medium');
     const on = !this.session.secretModeList[index];
     this.dispatch({ type: 'secretToggled', index });
     if (on) this._showSnackbar4secretMode();
@@ -353,7 +353,7 @@ export class VoteMainController {
     service.clickEvent('Vote_Search');
     if (this.session.votedList[index] || this.session.votingList[index]) return;
     if (service.userChances.leftDirectVoteCount > 0) {
-      mediumHaptic();
+      haptic('medium');
       void this._cupertinoModal4followingContact(index);
     }
   }
@@ -382,7 +382,7 @@ export class VoteMainController {
     const s = this.session;
     if (s.votedList[index] || s.resettingList[index] || s.votingList[index] || (s.resetCountList[index] ?? 0) <= 0) return;
     this.dispatch({ type: 'resetStarted', index });
-    mediumHaptic();
+    haptic('medium');
     if (!this.session.votedList[index]) void this._onReset4candidates(index);
   }
 

@@ -19,7 +19,8 @@ import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet'
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { showErrorMessage } from '../../../components/dialogs';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic, openOverlay } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
+import { openOverlay } from '../../../components/overlay_host';
 import { SvgAsset } from '../../../components/svg_asset';
 import { Text } from '../../../text';
 import { kDmIcons } from '../direct_message_icons';
@@ -127,7 +128,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   }, []);
 
   const _onReload = useCallback(() => {
-    mediumHaptic();
+    haptic('medium');
     setFailed(false);
     setLoading(true);
     // An empty strip shows its placeholder again; users on screen stay while they reload.
@@ -361,7 +362,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   };
 
   const _onReload = () => {
-    mediumHaptic();
+    haptic('medium');
     reset();
     void _getChatList(false);
   };

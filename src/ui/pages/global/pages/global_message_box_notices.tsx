@@ -19,7 +19,7 @@ import { StringExtension } from '../../../../services/extensions';
 import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
@@ -191,7 +191,7 @@ export function NoticeList() {
   };
 
   const _onReload = () => {
-    mediumHaptic();
+    haptic('medium');
     reset();
     setFeed({ kind: 'loading' });
     void _getNotifications();
