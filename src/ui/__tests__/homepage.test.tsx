@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { service } from '../../controller/state_controller';
 import type { AdsPort } from '../../platform/ads';
 import type { NoopScreenControl, WebDeviceFacts } from '../../platform/device';
@@ -19,6 +19,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
 import { setReduceMotion } from '../components/motion';
 import { Homepage } from '../homepage';
+import { endSignInWait } from '../homepage_state';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 
@@ -280,6 +281,38 @@ describe('advertisements', () => {
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
     expect(service.adInfo.adUnits).toBeDefined();
+  });
+
+  it('a start left at the sign-in screen stops waiting when the next start begins: one sign-in asks for the configuration once', async () => {
+    await launch({ first: true });
+    expect((await landing()).name).toBe('SignInMain');
+    // The screens start again from the launch page (the something-wrong view's button), same state.
+    screen.unmount();
+    render(<App />);
+    expect((await landing()).name).toBe('SignInMain');
+    const state = service;
+    await act(async () => {
+      state.accessToken = 'token-u001';
+      await state.getUserInfo();
+    });
+    await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
+    await act(() => requestsSettled());
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
+    expect(adLoads).toEqual(kHolders(false));
+  });
+
+  it('a wait for a sign-in that was ended (as the app root ends it when it goes) asks for nothing later', async () => {
+    await launch({ first: true });
+    expect((await landing()).name).toBe('SignInMain');
+    act(() => endSignInWait());
+    const state = service;
+    await act(async () => {
+      state.accessToken = 'token-u001';
+      await state.getUserInfo();
+    });
+    await act(() => requestsSettled());
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
+    expect(adLoads).toEqual([]);
   });
 
   it('a configuration without units loads nothing', async () => {
