@@ -20,7 +20,7 @@ import type { AppLifecycleState } from '../../../controller/state_fields';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import type { DirectMessageArgs } from './global_openers';
-import { waitAtLeast } from './paged_list';
+import { waitAtLeast } from '../../components/paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {

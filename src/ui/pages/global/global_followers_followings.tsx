@@ -20,7 +20,7 @@ import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, p
 import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
 import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
 import { isDoneReply, openUnfollowSheet, timedRequest, tryRequest } from './global_sheets';
-import { type PageResult, PagedList, waitAtLeast } from './paged_list';
+import { type PageResult, PagedList, waitAtLeast } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
 type Tab = 'followings' | 'followers';

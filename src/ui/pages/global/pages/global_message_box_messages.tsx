@@ -27,7 +27,7 @@ import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
 import { kDeactivatedName } from '../direct_message_views';
 import { openDirectMessageMain } from '../global_openers';
-import { hasNextPage, waitAtLeast } from '../paged_list';
+import { hasNextPage, waitAtLeast } from '../../../components/paged_list';
 import { kInboxMinLoadMs, listableRoom, pushRoomOf, readRoomPage, roomFromFrame, roomRemoved, roomReturned } from './global_message_box_rules';
 
 /** The rooms of the inbox stream, as the inbox hands them on. */

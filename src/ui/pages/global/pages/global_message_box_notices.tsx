@@ -23,7 +23,7 @@ import { haptic } from '../../../components/haptic';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
-import { hasNextPage, waitAtLeast } from '../paged_list';
+import { hasNextPage, waitAtLeast } from '../../../components/paged_list';
 import { gradientIndexOf, kInboxMinLoadMs, notificationTargetOf, readNotificationPage } from './global_message_box_rules';
 
 // ---- opening a notification ------------------------------------------------------------------------------
