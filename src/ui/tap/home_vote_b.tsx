@@ -68,6 +68,8 @@ export class HomeVoteBState {
   /** Whether the gate is what the tab shows, as its last status step found. */
   private gateShown = false;
   private stopFollowingWatch: (() => void) | undefined;
+  /** Aborts when the tab goes, ending its wait before the review offer. */
+  private gone = new AbortController();
 
   constructor(
     props: HomeVoteBProps,
@@ -78,6 +80,7 @@ export class HomeVoteBState {
 
   initState(): void {
     this.mounted = true;
+    if (this.gone.signal.aborted) this.gone = new AbortController();
     service.logScreen('Home_Tab');
     runInAction(() => {
       service.isFromPush = false;
@@ -106,6 +109,7 @@ export class HomeVoteBState {
     this.mounted = false;
     this.stopFollowingWatch?.();
     this.stopFollowingWatch = undefined;
+    this.gone.abort();
   }
 
   _checkInappNotice4newbie(): void {
@@ -113,7 +117,7 @@ export class HomeVoteBState {
   }
 
   async _checkInappReview(): Promise<void> {
-    await afterFrameAnd(kPopupDelayMs);
+    await afterFrameAnd(kPopupDelayMs, this.gone.signal);
     if (!this.mounted) return;
     const reason = service.checkInappReview(0);
     if (reason !== undefined) await showInappReviewPopup({ detail: reason });

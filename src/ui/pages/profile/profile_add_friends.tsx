@@ -180,13 +180,14 @@ export function ProfileAddFriends() {
 
   useEffect(() => {
     mounted.current = true;
+    const gone = new AbortController();
     service.logScreen('Add_Friends');
     runInAction(() => {
       service.isFromPush = false;
       service.currentTab = 3;
       service.pushMessage.isSendCardbox = false;
     });
-    void afterFrameAnd(500).then(() => {
+    void afterFrameAnd(500, gone.signal).then(() => {
       if (!mounted.current) return;
       const reason = service.checkInappReview(3);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
@@ -199,6 +200,7 @@ export function ProfileAddFriends() {
     });
     return () => {
       mounted.current = false;
+      gone.abort();
       subscription.remove();
     };
   }, [_checkPermission4Contact]);

@@ -20,6 +20,7 @@ import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
 import { haptic } from '../../../components/haptic';
+import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
@@ -130,6 +131,7 @@ export function NoticeList() {
   const loading = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const onScreen = useUnmountSignal();
 
   const _getNotifications = useCallback(async (options: { isMore?: boolean; isRefresh?: boolean } = {}) => {
     const mine = generation.current;
@@ -142,7 +144,7 @@ export function NoticeList() {
       data = cached;
     } else {
       const response = await attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice');
-      await waitAtLeast(startedAt, kInboxMinLoadMs);
+      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
       if (!mounted.current || mine !== generation.current) return;
       if (response?.isDone !== true) {
         setFeed({ kind: 'error' });
@@ -173,7 +175,7 @@ export function NoticeList() {
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;
-  }, []);
+  }, [onScreen]);
 
   const reset = () => {
     generation.current += 1;
