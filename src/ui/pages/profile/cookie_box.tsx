@@ -31,7 +31,7 @@ import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, itemPrice } from './profile_rules';
 import { SingleFlight } from './request_guards';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from './reward_claim';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
 
 export interface CookieBoxProps {
   /** Opened from a friend's profile sheet: a sheet with its own header and only that friend's item. */

@@ -189,6 +189,28 @@ describe('skipping the wait', () => {
     expect(screen.queryByText('재시도')).toBeNull();
     kit.intercept(undefined);
   });
+
+  it('a new claim after a closed dialog counts its failures afresh: its first dialog cannot be closed', async () => {
+    kit.intercept((r) => (r.path === claimPath ? jsonReply(500, { message: 'down' }) : undefined));
+    waiting(600);
+    renderWithOverlays(<CountDownForNextVote onCountdownCompleted={() => undefined} />);
+    fireEvent.press(screen.getByTestId('vote.countdown.playAd'));
+    for (let retry = 1; retry <= 3; retry += 1) {
+      await until(() => screen.queryByText('재시도') !== null);
+      fireEvent.press(screen.getByText('재시도'));
+      await pass(100);
+    }
+    await until(() => screen.queryByText('닫기') !== null);
+    fireEvent.press(screen.getByText('닫기'));
+    await until(() => screen.queryByText('재시도') === null);
+    fireEvent.press(screen.getByTestId('vote.countdown.playAd'));
+    await until(() => screen.queryByText('재시도') !== null);
+    expect(screen.queryByText('닫기')).toBeNull();
+    expect(claims()).toHaveLength(5);
+    fireEvent.press(screen.getByText('재시도'));
+    await until(() => claims().length === 6);
+    kit.intercept(undefined);
+  });
 });
 
 describe('layout by configuration', () => {
