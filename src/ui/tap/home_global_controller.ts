@@ -18,7 +18,7 @@ import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
-import { CardPagesStore } from '../pages/global/card_pages_store';
+import { CardPagesStore, kMinLoadingMs, readCards } from '../pages/global/card_pages_store';
 import { kGlobalLog, sendLike } from '../pages/global/global_post_actions';
 import {
   applyLike,
@@ -33,7 +33,6 @@ import {
   kPullTrigger,
   positiveIdOf,
   singlePostOf,
-  viewToReport,
 } from '../pages/global/global_rules';
 import { haptic } from '../components/haptic';
 
@@ -42,8 +41,7 @@ export type FeedEntry = GlobalCard | AdTypeBanner;
 
 export type FeedStream = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; entries: readonly FeedEntry[] } | { kind: 'empty' };
 
-/** The shortest time a load keeps the loading view. */
-export const kMinLoadingMs = 500;
+export { kMinLoadingMs };
 /** The wait between the pull that triggers a refresh and the refresh. */
 export const kRefreshDelayMs = 1500;
 
@@ -53,35 +51,15 @@ export interface FeedHooks {
   scrollToPage?: (page: number) => void;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch (error) {
-      devLog(`---> global tab > unreadable post : ${String(error)}`);
-    }
-  }
-  return cards;
-}
-
 export class GlobalFeedController extends CardPagesStore {
   list: FeedEntry[] | undefined = undefined;
   stream: FeedStream = { kind: 'waiting' };
   cursor: Paging | undefined = undefined;
-  currentIndex: number;
-  previousIndex = 0;
-  shownIndex: number;
   loading = false;
   nextPageLock = false;
   pullDistance = 0;
   pulling = false;
   refreshing = false;
-  readonly viewedIds = new Set<number>();
   scrolled = false;
   longPress: boolean | undefined = undefined;
   toggleSound = 0;
@@ -163,7 +141,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   dispose(): void {
-    this.alive = false;
+    this.end();
     this.stopVolumeReports?.();
     this.stopVolumeReports = undefined;
     runInAction(() => {
@@ -207,15 +185,14 @@ export class GlobalFeedController extends CardPagesStore {
         }
       }
     }
-    const waited = Date.now() - started;
-    if (waited < kMinLoadingMs) await sleep(kMinLoadingMs - waited);
+    await this.waitLoadingLook(started);
     if (!this.alive) return;
     if (reply === undefined) {
       this._onLoadError(further);
       return;
     }
     if (reply.status === StatusType.success) {
-      const rows = readCards(reply.data);
+      const rows = readCards(reply.data, 'global tab');
       const posts = feedPostsOf(rows);
       const data = isJsonMap(reply.data) ? reply.data : {};
       const asked = further ? this.cursor?.afterCursor : undefined;
@@ -297,7 +274,7 @@ export class GlobalFeedController extends CardPagesStore {
 
   async _onRefresh(): Promise<void> {
     haptic('medium');
-    await sleep(kRefreshDelayMs);
+    await this.pause(kRefreshDelayMs);
     if (!this.alive) return;
     this.stream = { kind: 'waiting' };
     this.list = undefined;
@@ -330,17 +307,12 @@ export class GlobalFeedController extends CardPagesStore {
       this.pullDistance = 0;
       changed = true;
     }
-    if (this.shownIndex !== this.currentIndex) {
-      this.shownIndex = this.currentIndex;
-      changed = true;
-    }
+    if (this.showCurrent()) changed = true;
     if (changed) this.rebuild();
   }
 
   onPageChanged(page: number): void {
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = page;
-    this.shownIndex = page;
+    this.turnPage(page);
     runInAction(() => {
       service.globalFeedIndex = page;
     });
@@ -368,11 +340,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   _callApiViewHistory(): void {
-    const id = viewToReport(this.currentIndex, this.previousIndex, this.list ?? [], this.viewedIds);
-    if (id === undefined) return;
-    this.viewedIds.add(id);
-    // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attemptRequest('view history', () => GlobalCardApi.postViewHistory(id), kGlobalLog), 0);
+    this.reportView(this.list ?? [], kGlobalLog);
   }
 
   // ---- gestures -----------------------------------------------------------------------------------------

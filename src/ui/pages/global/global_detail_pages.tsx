@@ -25,7 +25,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type Arguments, OptionType } from './global_arguments';
-import { CardPagesStore } from './card_pages_store';
+import { CardPagesStore, kMinLoadingMs, readCards } from './card_pages_store';
 import './global_icons';
 import { type GlobalDetailPagesArgs, openGlobalMakePoll } from './global_openers';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from './global_pager';
@@ -44,26 +44,11 @@ import {
   pagerFirstAdTarget,
   pagerScrollStep,
   singlePostOf,
-  viewToReport,
 } from './global_rules';
 
-export const kMinLoadingMs = 500;
+export { kMinLoadingMs };
 
 type Content = { kind: 'none' } | { kind: 'waiting' } | { kind: 'error' } | { kind: 'list' } | { kind: 'empty' };
-
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch (error) {
-      devLog(`---> global detail pages > unreadable post : ${String(error)}`);
-    }
-  }
-  return cards;
-}
 
 const readOne = (data: unknown) => {
   try {
@@ -77,15 +62,11 @@ export class DetailPagesController extends CardPagesStore {
   content: Content = { kind: 'none' };
   list: GlobalCard[];
   cursor: Paging | undefined;
-  currentIndex: number;
-  previousIndex = 0;
-  shownIndex: number;
   endReached = false;
   loading = false;
   toggleSound = 0;
   longPress: boolean | undefined = undefined;
   pauseRequest: boolean | undefined = undefined;
-  readonly viewedCardIds = new Set<number>();
   adsOn = false;
   adfit = false;
   private adsFirstIndex = kDefaultAdFirstIndex;
@@ -128,7 +109,7 @@ export class DetailPagesController extends CardPagesStore {
 
   /** The pager goes away: its list and cursor go back to the opener, once. */
   dispose(): void {
-    this.alive = false;
+    this.end();
     if (this.disposed) return;
     this.disposed = true;
     this.args.onDispose?.({ value: this.list, paging: this.cursor });
@@ -204,8 +185,7 @@ export class DetailPagesController extends CardPagesStore {
     this.loading = true;
     const started = Date.now();
     const reply = await attemptRequest('feeds', () => this.request(further), kGlobalLog);
-    const waited = Date.now() - started;
-    if (waited < kMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kMinLoadingMs - waited));
+    await this.waitLoadingLook(started);
     if (!this.alive) return;
     if (reply === undefined || reply.status === StatusType.error) {
       this.content = { kind: 'error' };
@@ -214,7 +194,7 @@ export class DetailPagesController extends CardPagesStore {
       return;
     }
     if (reply.status === StatusType.success) {
-      const posts = readCards(reply.data);
+      const posts = readCards(reply.data, 'global detail pages');
       const data = isJsonMap(reply.data) ? reply.data : {};
       if (isJsonMap(data.cursor)) {
         this.cursor = Paging.fromJson(data.cursor);
@@ -259,12 +239,7 @@ export class DetailPagesController extends CardPagesStore {
   }
 
   _callApiViewHistory(): void {
-    if (!this.isFeed) return;
-    const id = viewToReport(this.currentIndex, this.previousIndex, this.list, this.viewedCardIds);
-    if (id === undefined) return;
-    this.viewedCardIds.add(id);
-    // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attemptRequest('view history', () => GlobalCardApi.postViewHistory(id), kGlobalLog), 0);
+    if (this.isFeed) this.reportView(this.list, kGlobalLog);
   }
 
   private _resetGestureState(): void {
@@ -284,17 +259,12 @@ export class DetailPagesController extends CardPagesStore {
       this.endReached = false;
       changed = true;
     }
-    if (this.shownIndex !== this.currentIndex) {
-      this.shownIndex = this.currentIndex;
-      changed = true;
-    }
+    if (this.showCurrent()) changed = true;
     if (changed) this.rebuild();
   }
 
   onPageChanged(page: number): void {
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = page;
-    this.shownIndex = page;
+    this.turnPage(page);
     this._resetGestureState();
     this._callApiViewHistory();
     this.rebuild();

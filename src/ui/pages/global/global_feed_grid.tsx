@@ -7,7 +7,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable,
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
-import { GlobalCard } from '../../../model/global_card';
+import type { GlobalCard } from '../../../model/global_card';
 import { isJsonMap } from '../../../model/json';
 import { kColor, kGradient, kScreenBrightness, kStyle } from '../../../resource/style';
 import { attemptRequest } from '../../../rest_api/attempt';
@@ -16,10 +16,13 @@ import { PageCursor, Paging } from '../../../services/response_cache';
 import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { haptic } from '../../components/haptic';
+import { waitAtLeast } from '../../components/paged_list';
+import { useUnmountSignal } from '../../components/unmount_signal';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import type { Arguments } from './global_arguments';
+import { readCards } from './card_pages_store';
 import './global_icons';
 import { type GlobalHiddenFeedArgs, openGlobalDetailPages } from './global_openers';
 import { kGlobalLog } from './global_post_actions';
@@ -112,20 +115,6 @@ const CompactGlobalCard = memo(function CompactGlobalCard({ card, showCounts, is
   );
 });
 
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch {
-      // An unreadable post is left out.
-    }
-  }
-  return cards;
-}
-
 export function GlobalFeedGrid(props: GlobalFeedGridProps) {
   const { header, isMyPosts = false, isProfile = false, isChallenge = false, isHiddenFeed = false, refresh = false, feedMode = false, challengeCard, uploaderId, onClose } = props;
   const screen = useWindowDimensions();
@@ -148,6 +137,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
   }, []);
 
+  const onScreen = useUnmountSignal();
   const load = useCallback(
     async (options: { further?: boolean; destination?: number } = {}) => {
       const p = latest.current;
@@ -163,12 +153,11 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         return GlobalCardApi.getGlobal(service.me.id, { ...args, isHidden: p.isHiddenFeed === true });
       }, kGlobalLog);
       setHasNextPage(false);
-      const waited = Date.now() - started;
-      if (waited < kGridMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kGridMinLoadingMs - waited));
+      await waitAtLeast(started, kGridMinLoadingMs, onScreen());
       if (!alive.current) return;
       loading.current = false;
       if (reply?.isDone === true) {
-        const posts = readCards(reply.data);
+        const posts = readCards(reply.data, 'global grid');
         const data = isJsonMap(reply.data) ? reply.data : {};
         if (isJsonMap(data.cursor)) {
           cursor.current = Paging.fromJson(data.cursor);
@@ -182,7 +171,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
       if (reply?.statusCode === 403) setContent({ kind: 'empty' });
       else setContent({ kind: 'error' });
     },
-    [],
+    [onScreen],
   );
 
   const onRefresh = useCallback(async () => {
