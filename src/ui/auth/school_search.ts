@@ -7,6 +7,7 @@ import { isJsonMap, readRecord, readRecords } from '../../model/json';
 import { devLog } from '../../platform/log';
 import { Paging } from '../../services/response_cache';
 import { isSearchableSchoolName } from './sign_up_rules';
+import { SettleTimer } from '../components/settle_timer';
 
 /** How long a typed change must stand before it is searched. */
 export const kSearchSettleMs = 10;
@@ -39,7 +40,11 @@ export class SchoolSearch {
   private failed = false;
   private generation = 0;
   private loading = false;
-  private settle: ReturnType<typeof setTimeout> | undefined;
+  /** The field's text as it stands now, handed in with the last change. */
+  private currentText: () => string = () => '';
+  private readonly settle = new SettleTimer(kSearchSettleMs, (text) => {
+    if (!this.closed && this.currentText() === text) this._onChange(text);
+  });
   private closed = false;
   private text = '';
 
@@ -50,12 +55,8 @@ export class SchoolSearch {
 
   /** The field's text at a change the student made; searched once it has stood for the settle time. */
   typed(text: string, currentText: () => string): void {
-    if (this.settle) clearTimeout(this.settle);
-    this.settle = setTimeout(() => {
-      this.settle = undefined;
-      if (this.closed || currentText() !== text) return;
-      this._onChange(text);
-    }, kSearchSettleMs);
+    this.currentText = currentText;
+    this.settle.change(text);
   }
 
   /** A settled change: clears the results and, for a searchable text, asks for the first page. */
@@ -72,8 +73,7 @@ export class SchoolSearch {
 
   /** The cancel icon: the results go, and nothing is asked. */
   cancel(): void {
-    if (this.settle) clearTimeout(this.settle);
-    this.settle = undefined;
+    this.settle.cancel();
     this.text = '';
     this._clearSearchResult();
     this.searching = false;
@@ -103,7 +103,7 @@ export class SchoolSearch {
 
   dispose(): void {
     this.closed = true;
-    if (this.settle) clearTimeout(this.settle);
+    this.settle.cancel();
   }
 
   snapshot(): SchoolSearchSnapshot {

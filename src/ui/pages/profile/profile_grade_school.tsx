@@ -13,6 +13,7 @@ import { kColor, kTextStyle } from '../../../resource/style';
 import { Paging } from '../../../services/response_cache';
 import { SocialService } from '../../../services/share_service';
 import { useSheetClose } from '../../components/bottom_sheet';
+import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
 import { showDialog4Info, showErrorMessage, showSomethingWrong } from '../../components/dialogs';
@@ -104,7 +105,6 @@ export function ProfileSchool() {
   const query = useRef('');
   const latest = useRef(new LatestOnly());
   const pages = useRef(new SingleFlight());
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
   const input = useRef<{ blur: () => void } | null>(null);
   const save = useSaveFlight();
@@ -114,7 +114,6 @@ export function ProfileSchool() {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (settle.current !== undefined) clearTimeout(settle.current);
     };
   }, []);
 
@@ -166,13 +165,11 @@ export function ProfileSchool() {
     }
   };
 
+  const settle = useSettleTimer(kSchoolSettleMs, (value: string) => _onChange(value));
+
   const _onChangeText = (value: string) => {
     setText(value);
-    if (settle.current !== undefined) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = undefined;
-      _onChange(value);
-    }, kSchoolSettleMs);
+    settle.change(value);
   };
 
   const _onComplete = () => {
