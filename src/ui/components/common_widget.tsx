@@ -25,6 +25,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { SvgAsset } from './svg_asset';
 import { animateTo, loopFromTo } from './motion';
 import { lazyStyles } from './lazy_styles';
+import { useTimers } from './lifetime';
 
 /** A Pretendard text style of a size and weight. */
 export function textStyle(size: number, weight: FontWeight, color: string = kColor.black): TextStyle {
@@ -848,6 +849,7 @@ export function CustomJustTooltip({
 }) {
   const ref = useRef<View>(null);
   const open = useRef<OverlayHandle<void> | undefined>(undefined);
+  const timers = useTimers();
   useEffect(() => () => open.current?.close(), []);
   const show = () => {
     if (open.current?.isOpen) {
@@ -878,7 +880,7 @@ export function CustomJustTooltip({
       });
       if (!isModal) {
         const handle = open.current;
-        setTimeout(() => handle.close(), 3000);
+        timers.after(3000, () => handle.close());
       }
     };
     const node = ref.current;

@@ -37,6 +37,7 @@ import { openCookieBoxForFriend } from '../profile/cookie_box';
 import { BestCards } from './best_cards';
 import { CardFeed } from './card_feed';
 import { type RelationshipFlags, buttonRowOf, feedAreaOf, flagsOf, kUnloadedFlags } from './relationship_rules';
+import { useTimers } from '../../components/lifetime';
 
 /** The bottom snackbar of the sheet (also used by other screens). */
 export function _showSnackbar(emoji: string, text: string): void {
@@ -86,6 +87,7 @@ function showLargeImage(user: User): void {
 export const ModalUserProfile = observer(function ModalUserProfile({ userId }: { userId: string }) {
   const close = useSheetClose();
   const { width } = useWindowDimensions();
+  const timers = useTimers();
   const [user, setUser] = useState(() => new User());
   const [userCount, setUserCount] = useState(() => new UserCount());
   const [flags, setFlags] = useState<RelationshipFlags>(kUnloadedFlags);
@@ -363,7 +365,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
           </View>
           <Pressable
             style={[styles.counter, { width: width * 0.4 }]}
-            onPress={() => setTimeout(() => _showSnackbar('🤗', `오늘 ${name} 님의 프로필을 방문한 친구의 수에요`), 200)}
+            onPress={() => timers.after(200, () => _showSnackbar('🤗', `오늘 ${name} 님의 프로필을 방문한 친구의 수에요`))}
             accessibilityRole="button"
             testID="userProfile.todayCount"
           >

@@ -26,6 +26,7 @@ import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 import { openGlobalUserProfile } from './global_openers';
 import './global_compose_icons';
+import { useTimers } from '../../components/lifetime';
 
 export interface CommentRepliesProps {
   index: number;
@@ -51,6 +52,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
   }, [block]);
   const open = useAnimatedValue(0);
   const alive = useRef(true);
+  const timers = useTimers();
   const [, redraw] = useState(0);
   useEffect(() => {
     alive.current = true;
@@ -79,15 +81,14 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const doHide = () => {
     onHide(comment.id);
-    setTimeout(() => {
-      if (!alive.current) return;
+    timers.after(100, () => {
       setBlock((b) => ({ ...b, expanded: false }));
       Animated.timing(open, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
         if (!alive.current) return;
         setBlock((b) => hiddenBlock(b));
         open.setValue(1);
       });
-    }, 100);
+    });
   };
 
   const label = replyLabel(block, comment.replyCount);
