@@ -238,6 +238,15 @@ describe('the version gate', () => {
 describe('advertisements', () => {
   const kHolders = (setDefault: boolean) => [`Home:${setDefault}`, `Cookie:${setDefault}`, `Profile:${setDefault}`];
   const kAll = ['home', 'cardBox', 'globalFeed', 'globalProfile', 'myProfile', 'otherProfile'];
+  /** The sign-in screen stores the account's token (in an action, as it does) and reads the account. */
+  const signIn = () =>
+    act(async () => {
+      const state = service;
+      runInAction(() => {
+        state.accessToken = 'token-u001';
+      });
+      await state.getUserInfo();
+    });
 
   it('takes the configuration’s units and loads the placements whose first unit is an AdMob one', async () => {
     const unit = (adNetworkType: string, adType = 'Banner') => ({ adType, adUnitId: `unit-${adNetworkType}-${adType}`, isOn: true, adNetworkType, size: '320x50' });
@@ -281,14 +290,7 @@ describe('advertisements', () => {
     await settled();
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
-    // The sign-in screen stores the account's token (in an action, as it does) and reads the account.
-    const state = service;
-    await act(async () => {
-      runInAction(() => {
-        state.accessToken = 'token-u001';
-      });
-      await state.getUserInfo();
-    });
+    await signIn();
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
     expect(service.adInfo.adUnits).toBeDefined();
@@ -301,13 +303,7 @@ describe('advertisements', () => {
     screen.unmount();
     render(<App />);
     expect((await landing()).name).toBe('SignInMain');
-    const state = service;
-    await act(async () => {
-      runInAction(() => {
-        state.accessToken = 'token-u001';
-      });
-      await state.getUserInfo();
-    });
+    await signIn();
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     await act(() => requestsSettled());
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
@@ -318,13 +314,7 @@ describe('advertisements', () => {
     await launch({ first: true });
     expect((await landing()).name).toBe('SignInMain');
     act(() => endSignInWait());
-    const state = service;
-    await act(async () => {
-      runInAction(() => {
-        state.accessToken = 'token-u001';
-      });
-      await state.getUserInfo();
-    });
+    await signIn();
     await act(() => requestsSettled());
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
