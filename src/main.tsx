@@ -19,8 +19,10 @@ import { settingsProblems } from './settings';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
 import { ErrorBoundary } from './ui/components/error_boundary';
+import { useMountEffect } from './ui/components/lifetime';
 import { OverlayHost } from './ui/components/overlay_host';
 import { fontsReady } from './ui/fonts_ready';
+import { endSignInWait } from './ui/homepage_state';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { kWebLinking } from './ui/route_linking';
@@ -80,6 +82,8 @@ export function ZUVApp() {
 
 /** What the app root draws once the platform has started: the navigator and the hosts over it. */
 export function ZUVRoot({ onRouteChange }: { onRouteChange?: () => void }) {
+  // A start's wait for a sign-in ends with the app's screens.
+  useMountEffect(() => endSignInWait);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

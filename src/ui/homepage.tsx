@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { Lifetime } from './components/lifetime';
 import { fontsReady } from './fonts_ready';
 import { HomepageState, kSignInErrorTexts, kUnreachableTexts } from './homepage_state';
 import type { RootStackParamList } from './routes';
@@ -19,9 +20,9 @@ export function Homepage({ navigation }: Props) {
   const launch = useRef<HomepageState | undefined>(undefined);
   useEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-    let alive = true;
+    const life = new Lifetime();
     // What comes after the indicator draws text: it comes once the fonts are there.
-    const withFonts = (then: () => void) => void fontsReady().then(() => alive && then());
+    const withFonts = (then: () => void) => void life.take(fontsReady()).then(then);
     const state = new HomepageState({
       replace: (target) => withFonts(() => navigation.dispatch(StackActions.replace(target.name, target.params))),
       showUnreachable: Platform.OS === 'web' ? () => withFonts(() => setUnreachable(true)) : undefined,
@@ -29,7 +30,7 @@ export function Homepage({ navigation }: Props) {
     launch.current = state;
     state.initState();
     return () => {
-      alive = false;
+      life.end();
       state.dispose();
     };
   }, [navigation]);

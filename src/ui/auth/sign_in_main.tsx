@@ -10,7 +10,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
-import { StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { UserApi } from '../../rest_api/user_api';
@@ -191,7 +190,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     let ok = false;
     try {
       const reply = await UserApi.postMobileOTP();
-      ok = reply.status === StatusType.success || reply.status === StatusType.empty;
+      ok = reply.isDone;
       devLog(`---> sign in > _callApi4requestOTP > status: ${reply.statusCode}`);
     } catch (error) {
       devLog(`---> sign in > _callApi4requestOTP > error: ${String(error)}`);

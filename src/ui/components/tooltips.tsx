@@ -10,6 +10,7 @@ import { openOverlay, type OverlayHandle } from './overlay_host';
 import { CustomTriangle, type TailDirection } from './painters';
 import { textStyle } from './text_style';
 import { lazyStyles } from './lazy_styles';
+import { useTimers } from './lifetime';
 
 interface Rect4 {
   x: number;
@@ -126,6 +127,7 @@ export function CustomJustTooltip({
 }) {
   const ref = useRef<View>(null);
   const open = useRef<OverlayHandle<void> | undefined>(undefined);
+  const timers = useTimers();
   useEffect(() => () => open.current?.close(), []);
   const show = () => {
     if (open.current?.isOpen) {
@@ -156,7 +158,7 @@ export function CustomJustTooltip({
       });
       if (!isModal) {
         const handle = open.current;
-        setTimeout(() => handle.close(), 3000);
+        timers.after(3000, () => handle.close());
       }
     };
     const node = ref.current;

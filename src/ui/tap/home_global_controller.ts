@@ -4,7 +4,6 @@
 // the list and the cache, the video pause and sound, the guides and the routing of the push that
 // opened the tab. The view subscribes to it and draws its snapshot.
 import { runInAction } from 'mobx';
-import * as Haptics from 'expo-haptics';
 
 import { service } from '../../controller/state_controller';
 import { GlobalCard, GlobalOption } from '../../model/global_card';
@@ -13,14 +12,14 @@ import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
 import { platform } from '../../platform/registry';
+import { attemptRequest } from '../../rest_api/attempt';
 import { GlobalCardApi } from '../../rest_api/global_card_api';
 import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
-import { mediumHaptic } from '../components/overlay_host';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
-import { CardPagesStore } from '../pages/global/card_pages_store';
-import { attempt, sendLike } from '../pages/global/global_post_actions';
+import { CardPagesStore, kMinLoadingMs, readCards } from '../pages/global/card_pages_store';
+import { kGlobalLog, sendLike } from '../pages/global/global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -34,16 +33,15 @@ import {
   kPullTrigger,
   positiveIdOf,
   singlePostOf,
-  viewToReport,
 } from '../pages/global/global_rules';
+import { haptic } from '../components/haptic';
 
 /** A list of the feed: posts and advertisement markers. */
 export type FeedEntry = GlobalCard | AdTypeBanner;
 
 export type FeedStream = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; entries: readonly FeedEntry[] } | { kind: 'empty' };
 
-/** The shortest time a load keeps the loading view. */
-export const kMinLoadingMs = 500;
+export { kMinLoadingMs };
 /** The wait between the pull that triggers a refresh and the refresh. */
 export const kRefreshDelayMs = 1500;
 
@@ -53,43 +51,15 @@ export interface FeedHooks {
   scrollToPage?: (page: number) => void;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
-
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch (error) {
-      devLog(`---> global tab > unreadable post : ${String(error)}`);
-    }
-  }
-  return cards;
-}
-
 export class GlobalFeedController extends CardPagesStore {
   list: FeedEntry[] | undefined = undefined;
   stream: FeedStream = { kind: 'waiting' };
   cursor: Paging | undefined = undefined;
-  currentIndex: number;
-  previousIndex = 0;
-  shownIndex: number;
   loading = false;
   nextPageLock = false;
   pullDistance = 0;
   pulling = false;
   refreshing = false;
-  readonly viewedIds = new Set<number>();
   scrolled = false;
   longPress: boolean | undefined = undefined;
   toggleSound = 0;
@@ -171,7 +141,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   dispose(): void {
-    this.alive = false;
+    this.end();
     this.stopVolumeReports?.();
     this.stopVolumeReports = undefined;
     runInAction(() => {
@@ -203,8 +173,8 @@ export class GlobalFeedController extends CardPagesStore {
     if (!further && !isRefreshOn && cached !== undefined && Array.isArray(cached.data) && cached.data.length > 0) {
       reply = service.globalFeedCache.response;
     } else {
-      reply = await attempt('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined));
-      if (!(reply instanceof Error) && reply?.status === StatusType.success && isJsonMap(reply.data)) {
+      reply = await attemptRequest('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined), kGlobalLog);
+      if (reply?.isSuccess === true && isJsonMap(reply.data)) {
         const page = reply.data;
         if (isRefreshOn) {
           if (Array.isArray(page.data) && page.data.length > 0) runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
@@ -215,15 +185,14 @@ export class GlobalFeedController extends CardPagesStore {
         }
       }
     }
-    const waited = Date.now() - started;
-    if (waited < kMinLoadingMs) await sleep(kMinLoadingMs - waited);
+    await this.waitLoadingLook(started);
     if (!this.alive) return;
-    if (reply instanceof Error || reply === undefined) {
+    if (reply === undefined) {
       this._onLoadError(further);
       return;
     }
     if (reply.status === StatusType.success) {
-      const rows = readCards(reply.data);
+      const rows = readCards(reply.data, 'global tab');
       const posts = feedPostsOf(rows);
       const data = isJsonMap(reply.data) ? reply.data : {};
       const asked = further ? this.cursor?.afterCursor : undefined;
@@ -284,7 +253,7 @@ export class GlobalFeedController extends CardPagesStore {
 
   /** The error view's retry. */
   _onReload(): void {
-    mediumHaptic();
+    haptic('medium');
     if (!this.isGlobalOpen) {
       this.stream = { kind: 'empty' };
       this.rebuild();
@@ -304,8 +273,8 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   async _onRefresh(): Promise<void> {
-    mediumHaptic();
-    await sleep(kRefreshDelayMs);
+    haptic('medium');
+    await this.pause(kRefreshDelayMs);
     if (!this.alive) return;
     this.stream = { kind: 'waiting' };
     this.list = undefined;
@@ -338,17 +307,12 @@ export class GlobalFeedController extends CardPagesStore {
       this.pullDistance = 0;
       changed = true;
     }
-    if (this.shownIndex !== this.currentIndex) {
-      this.shownIndex = this.currentIndex;
-      changed = true;
-    }
+    if (this.showCurrent()) changed = true;
     if (changed) this.rebuild();
   }
 
   onPageChanged(page: number): void {
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = page;
-    this.shownIndex = page;
+    this.turnPage(page);
     runInAction(() => {
       service.globalFeedIndex = page;
     });
@@ -376,11 +340,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   _callApiViewHistory(): void {
-    const id = viewToReport(this.currentIndex, this.previousIndex, this.list ?? [], this.viewedIds);
-    if (id === undefined) return;
-    this.viewedIds.add(id);
-    // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
+    this.reportView(this.list ?? [], kGlobalLog);
   }
 
   // ---- gestures -----------------------------------------------------------------------------------------
@@ -467,7 +427,7 @@ export class GlobalFeedController extends CardPagesStore {
   _onUpdateLikeUnlike(card: GlobalCard, value: boolean): void {
     this._resetGestureState();
     if (this.list === undefined || this.list.length === 0) return;
-    heavyHaptic();
+    haptic('heavy');
     const before = applyLike(card, value);
     if (before === undefined) {
       this.rebuild();
@@ -493,9 +453,9 @@ export class GlobalFeedController extends CardPagesStore {
   async _onUpdateComment(card: GlobalCard): Promise<void> {
     this._resetGestureState();
     if (card.id === undefined) return;
-    const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(card.id as number));
+    const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(card.id as number), kGlobalLog);
     const fetched =
-      singlePostOf(reply instanceof Error ? undefined : reply, (data) => {
+      singlePostOf(reply, (data) => {
         try {
           return isJsonMap(data) ? GlobalCard.fromJson(data) : undefined;
         } catch {

@@ -46,7 +46,7 @@ import { ProfileBio } from '../pages/profile/profile_name_gender_bio';
 import { pushPage } from '../pages/profile/profile_navigation';
 import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from '../pages/profile/profile_rules';
 import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../pages/profile/reward_claim';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../components/reward_claim';
 import { Text } from '../text';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */

@@ -2,7 +2,6 @@
 // its back (the revealed sender), the reveal, the one comment of a received card (write, read,
 // delete, report), hiding it from the profile and feed, saving its picture, and on a secret card the
 // anonymous chat.
-import * as Haptics from 'expo-haptics';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -28,6 +27,7 @@ import { ModalContentsButtons, ToastPosition, customSnackbar, modalCupertino, sh
 import { CommonWidget, ShowcaseNormal, textStyle } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
 import { showErrorMessage, showRefusal } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { isReduceMotion } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import type { RootStackParamList } from '../../routes';
@@ -43,7 +43,6 @@ import { PaySecretChatroom } from './pay_secret_chatroom';
 
 registerCardboxIcons();
 
-
 function readCard(data: unknown): ZuvCard | undefined {
   if (!isJsonMap(data)) return undefined;
   try {
@@ -56,14 +55,6 @@ function readCard(data: unknown): ZuvCard | undefined {
 function errorMessageOf(response: HttpsResponse | undefined): string | undefined {
   const data = response?.data;
   return data instanceof ErrorResponse ? data.message : undefined;
-}
-
-function mediumHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-  } catch {
-    // No haptics on this device.
-  }
 }
 
 /** Half of the card's 500 ms turn. */
@@ -403,7 +394,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   // ---- options ----
 
   const _callApi4cardHideUnhide = async (hide: boolean) => {
-    mediumHaptic();
+    haptic('medium');
     const id = card?.id;
     if (id === undefined) return;
     busy.current.hide += 1;

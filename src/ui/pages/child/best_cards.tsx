@@ -44,7 +44,7 @@ export async function loadBestCards(userId: string, isOtherProfile: boolean, isR
 /** What the block shows of a reply: a failed one keeps the cards as they were (undefined) and says it failed. */
 async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[]; failed?: boolean }> {
   const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
-  if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) return { showBestCards: true, failed: true };
+  if (reply?.isDone !== true) return { showBestCards: true, failed: true };
   const data = isJsonMap(reply.data) ? reply.data : {};
   try {
     return { showBestCards: readBool(data, 'showBestCards') ?? true, bestCards: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [] };

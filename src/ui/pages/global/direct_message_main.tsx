@@ -26,11 +26,11 @@ import { User } from '../../../model/user';
 import { blockHeight, textMeasurer } from '../../../platform/text_measure';
 import { kColor } from '../../../resource/style';
 import { PermissionHandler } from '../../../services/permission_service';
+import { haptic } from '../../components/haptic';
 import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
-import { mediumHaptic } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { nextFrame } from '../../next_frame';
 import { Text, TextInput } from '../../text';
@@ -147,7 +147,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
           isDismissible: true,
           onClick: () => void PermissionHandler.openAppSettings(),
         }),
-      haptic: mediumHaptic,
+      haptic: () => haptic('medium'),
       screenBox: () => box.current,
       measureBubble: (message, maxWidth) => blockHeight(textMeasurer(), message, 15, 500, maxWidth),
     };

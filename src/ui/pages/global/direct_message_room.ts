@@ -20,7 +20,7 @@ import type { AppLifecycleState } from '../../../controller/state_fields';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import type { DirectMessageArgs } from './global_openers';
-import { waitAtLeast } from './paged_list';
+import { waitAtLeast } from '../../components/paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {
@@ -90,10 +90,8 @@ type Listener = () => void;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Runs a request; a throw becomes no response (logged without its details of the request). */
-const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> DirectMessageMain');
-
-const isDone = (response: HttpsResponse | undefined): boolean => response?.isDone === true;
+/** The log prefix of the room's requests (a throw is logged without the request's details). */
+const kLog = '---> DirectMessageMain';
 
 export class DirectMessageRoom {
   private state: DmRoomState;
@@ -175,7 +173,7 @@ export class DirectMessageRoom {
   }
 
   private async loadProfile(id: string): Promise<void> {
-    const response = await call('profile', () => GlobalCardApi.getProfile(id));
+    const response = await attemptRequest('profile', () => GlobalCardApi.getProfile(id), kLog);
     if (this.disposed || response?.isSuccess !== true || !isJsonMap(response.data)) return;
     let profile: GlobalProfile;
     try {
@@ -189,9 +187,9 @@ export class DirectMessageRoom {
   private async loadChat(isRecheck: boolean): Promise<void> {
     const id = this.partnerId;
     if (id === undefined) return;
-    const response = await call('chat open', () => GlobalChatApi.getGlobalChat(id));
+    const response = await attemptRequest('chat open', () => GlobalChatApi.getGlobalChat(id), kLog);
     if (this.disposed) return;
-    if (!isDone(response)) {
+    if (response?.isDone !== true) {
       this.update((s) => ({ ...s, error: true }));
       return;
     }
@@ -242,9 +240,9 @@ export class DirectMessageRoom {
     if (chatId === undefined) return;
     const newest = mode === 'background' || mode === 'reconnect';
     const afterCursor = newest ? undefined : this.state.afterCursor;
-    const response = await call('history', () => GlobalChatApi.getChatMessages(chatId, { afterCursor }));
+    const response = await attemptRequest('history', () => GlobalChatApi.getChatMessages(chatId, { afterCursor }), kLog);
     if (this.disposed) return;
-    const page = isDone(response) ? readHistoryPage(response?.data) : undefined;
+    const page = response?.isDone === true ? readHistoryPage(response.data) : undefined;
     if (page === undefined) {
       devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
       this.update((s) => ({ ...s, error: true }));
@@ -342,7 +340,7 @@ export class DirectMessageRoom {
 
   private closeStream(): void {
     const chatId = this.state.chat?.id;
-    if (chatId !== undefined) void call('sse close', () => GlobalChatApi.postClose(chatId));
+    if (chatId !== undefined) void attemptRequest('sse close', () => GlobalChatApi.postClose(chatId), kLog);
     runInAction(() => {
       service.chatSseClosed = true;
     });
@@ -429,24 +427,28 @@ export class DirectMessageRoom {
       await this.createRoom(clientId, outgoing);
       return;
     }
-    const response = await call('send message', () =>
-      'text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null),
+    const response = await attemptRequest(
+      'send message',
+      () => ('text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null)),
+      kLog,
     );
     devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
-    if (isDone(response)) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response?.data)));
+    if (response?.isDone === true) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response.data)));
     else this.failed(clientId, response);
   }
 
   private async createRoom(clientId: number, outgoing: Outgoing): Promise<void> {
     const partnerId = this.partnerId;
     if (partnerId === undefined) return;
-    const response = await call('create chat', () =>
-      'text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId),
+    const response = await attemptRequest(
+      'create chat',
+      () => ('text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId)),
+      kLog,
     );
     devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
-    if (!isDone(response)) {
+    if (response?.isDone !== true) {
       this.failed(clientId, response);
       return;
     }
@@ -499,16 +501,16 @@ export class DirectMessageRoom {
     this.update((s) => ({ ...s, busy: which }));
     const chatId = this.state.chat?.id;
     const partnerId = this.partnerId;
-    const response = await call(which, () => (which === 'unblock' ? GlobalCardApi.postUnblock(partnerId) : GlobalChatApi.postAccept(chatId)));
+    const response = await attemptRequest(which, () => (which === 'unblock' ? GlobalCardApi.postUnblock(partnerId) : GlobalChatApi.postAccept(chatId)), kLog);
     await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
     if (this.disposed) return;
     this.update((s) => ({ ...s, busy: undefined }));
     if (response === undefined) return;
     if (which === 'unblock') {
-      if (!isDone(response)) return;
+      if (!response.isDone) return;
       this.update((s) => ({ ...s, blockedByMe: false, chat: undefined }));
       await this.loadChat(true);
-    } else if (isDone(response) || response.statusCode === 400) {
+    } else if (response.isDone || response.statusCode === 400) {
       this.update((s) => ({ ...s, blockedByMe: false, acceptPanel: false }));
     }
   }
@@ -518,9 +520,9 @@ export class DirectMessageRoom {
     const startedAt = Date.now();
     const partnerId = this.partnerId;
     const chatId = this.state.chat?.id;
-    const response = await call(isBlock ? 'block' : 'delete', () => (isBlock ? GlobalCardApi.postBlock(partnerId) : GlobalChatApi.deleteChatroom(chatId)));
+    const response = await attemptRequest(isBlock ? 'block' : 'delete', () => (isBlock ? GlobalCardApi.postBlock(partnerId) : GlobalChatApi.deleteChatroom(chatId)), kLog);
     await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
-    return isDone(response);
+    return response?.isDone === true;
   }
 
   /** The confirmation sheet has closed with its result. */

@@ -26,6 +26,7 @@ import { PageCursor } from '../../../model/paging';
 import { devLog } from '../../../platform/log';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
@@ -33,7 +34,7 @@ import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { showDialog4Action } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { useKeyboardInset } from '../../keyboard_inset';
 import { Text, TextInput } from '../../text';
@@ -69,7 +70,7 @@ import {
 } from './comment_rules';
 import './global_compose_icons';
 import { type GlobalCardCommentsArgs, openGlobalUserProfile, registerCommentSheet } from './global_openers';
-import { attempt, showRestrictionDialog } from './global_post_actions';
+import { kGlobalLog, showRestrictionDialog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 
 const kMinPostMs = 400;
@@ -153,16 +154,16 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
       setLoading(true);
       if (options.isInit) await sleep(kFirstLoadWaitMs);
       const isMore = options.isMore === true;
-      const response = await attempt('comments', () => GlobalCardApi.getComments(isMore ? PageCursor.after : undefined, card.id, isMore ? listRef.current.cursor : undefined));
+      const response = await attemptRequest('comments', () => GlobalCardApi.getComments(isMore ? PageCursor.after : undefined, card.id, isMore ? listRef.current.cursor : undefined), kGlobalLog);
       inFlight.current = false;
       if (!alive.current) return;
       setLoading(false);
-      if (response !== undefined && !(response instanceof Error) && response.isSuccess) {
+      if (response?.isSuccess === true) {
         setList((l) => withPage(l, response.data, isMore));
         if (isKeyboardOn) setTimeout(() => inputRef.current?.focus(), 16);
         return;
       }
-      const code = response instanceof Error ? undefined : response?.statusCode;
+      const code = response?.statusCode;
       const gone = deletedStatus(code);
       if (gone !== undefined) {
         setList((l) => withFailedPage(l, false));
@@ -258,31 +259,31 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
 
   const callApiSendComment = async (value: string) => {
     const started = Date.now();
-    const response = await attempt('post comment', () => GlobalCardApi.postComment({ text: value }, card.id));
+    const response = await attemptRequest('post comment', () => GlobalCardApi.postComment({ text: value }, card.id), kGlobalLog);
     await atLeast(started, kMinPostMs);
     sendingRef.current = false;
     if (!alive.current) return;
     setSending(false);
-    if (response !== undefined && !(response instanceof Error) && response.isSuccess && isJsonMap(response.data)) {
+    if (response?.isSuccess === true && isJsonMap(response.data)) {
       const comment = GlobalComment.fromJson(response.data);
       resetInput();
       setList((l) => withCommentAdded(l, comment));
       customSnackbar('💬', '댓글이 추가되었어요', ToastPosition.bottom);
       return;
     }
-    if (response !== undefined && !(response instanceof Error) && response.statusCode === 403) void showRestrictionDialog(response.error);
+    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
   };
 
   const callApiReply = async (commentId: number | undefined, value: string, mentionedUserId?: string) => {
     const started = Date.now();
     const body: Record<string, string> = { text: value };
     if (mentionedUserId !== undefined) body.mentionedUserId = mentionedUserId;
-    const response = await attempt('post reply', () => GlobalCardApi.postReply(commentId, body));
+    const response = await attemptRequest('post reply', () => GlobalCardApi.postReply(commentId, body), kGlobalLog);
     await atLeast(started, kMinPostMs);
     sendingRef.current = false;
     if (!alive.current) return;
     setSending(false);
-    if (response !== undefined && !(response instanceof Error) && response.isSuccess && isJsonMap(response.data)) {
+    if (response?.isSuccess === true && isJsonMap(response.data)) {
       const posted = GlobalComment.fromJson(response.data);
       setLatestReply(posted);
       const target = replyRef.current.target;
@@ -295,7 +296,7 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
       customSnackbar('💬', '답글이 추가되었어요', ToastPosition.bottom);
       return;
     }
-    if (response !== undefined && !(response instanceof Error) && response.statusCode === 403) void showRestrictionDialog(response.error);
+    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
     else popDialogNetworkError();
   };
 
@@ -303,7 +304,7 @@ export const GlobalCardComments = observer(function GlobalCardComments({ card, i
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    mediumHaptic();
+    haptic('medium');
     const value = focused.current ? textRef.current : savedFull.current;
     if (StringExtension.hasBadWords(value)) {
       sendingRef.current = false;

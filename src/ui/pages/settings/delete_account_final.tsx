@@ -7,7 +7,6 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, type Te
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
 import { hexToColor } from '../../../resource/color';
 import { kColor, kStyle } from '../../../resource/style';
 import { UserApi } from '../../../rest_api/user_api';
@@ -103,7 +102,7 @@ export function DeleteAccountFinal({ navigation }: Props) {
     let done = false;
     try {
       const reply = await UserApi.deleteMe();
-      if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+      if (reply.isDone) {
         done = true;
         navigation.reset({ index: 0, routes: [{ name: 'AccountRecovery', params: { justDeleted: true } }] });
       } else {

@@ -11,10 +11,11 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, readInt } from '../../../model/json';
 import { LinkData } from '../../../model/link_data';
-import { type HttpsResponse, StatusType } from '../../../model/session';
+import { StatusType } from '../../../model/session';
 import type { User } from '../../../model/user';
 import type { CardBatch } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { CardApi } from '../../../rest_api/card_api';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { StringExtension } from '../../../services/extensions';
@@ -43,14 +44,7 @@ export interface VoteCompleteRewardBProps {
 const kCoral = '#FF7E77';
 const kHint = '모든 질문에 투표하면 보너스 쿠키 3개를 드려요!';
 
-async function attempt(request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> vote complete reward B > request failed: ${String(error)}`);
-    return undefined;
-  }
-}
+const kLog = '---> vote complete reward B';
 
 export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: VoteCompleteRewardBProps) {
   const { isPollVote = false, cardBatch, votedList, hideBottomBar = false, pollCandidate, showNewbieNotice = false, giftShopTitle, votedUsers } = props;
@@ -66,7 +60,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
       await _handleNullCardBatchId();
       return;
     }
-    const reply = await attempt(() => CardApi.getCountAnswered(id));
+    const reply = await attemptRequest('getCountAnswered', () => CardApi.getCountAnswered(id), kLog);
     if (!alive.current || reply === undefined) return;
     if (reply.status === StatusType.success && isJsonMap(reply.data)) {
       setTotal(readInt(reply.data, 'total'));
@@ -127,8 +121,8 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   const _callApi4cardBatchEnd = async () => {
     const id = service.cardBatchId;
     if (id < 1) return;
-    const reply = await attempt(() => CardApi.postCardBatchEnd(id));
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    const reply = await attemptRequest('postCardBatchEnd', () => CardApi.postCardBatchEnd(id), kLog);
+    if (reply?.isDone === true) {
       const sent = isJsonMap(reply.data) ? readInt(reply.data, 'totalSentCardCount') : undefined;
       if (sent !== undefined)
         runInAction(() => {

@@ -19,12 +19,12 @@ import { StringExtension } from '../../../../services/extensions';
 import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
-import { hasNextPage, waitAtLeast } from '../paged_list';
+import { hasNextPage, waitAtLeast } from '../../../components/paged_list';
 import { gradientIndexOf, kInboxMinLoadMs, notificationTargetOf, readNotificationPage } from './global_message_box_rules';
 
 // ---- opening a notification ------------------------------------------------------------------------------
@@ -193,7 +193,7 @@ export function NoticeList() {
   };
 
   const _onReload = () => {
-    mediumHaptic();
+    haptic('medium');
     reset();
     setFeed({ kind: 'loading' });
     void _getNotifications();

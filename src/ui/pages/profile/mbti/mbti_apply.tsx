@@ -18,7 +18,7 @@ import { textStyle } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
 import { CustomCacheNetworkEmoji } from '../../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../../components/dialogs';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { SvgAsset } from '../../../components/svg_asset';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
@@ -97,7 +97,7 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
       return undefined;
     });
     if (!mounted.current) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       // The vote batch no longer offers the survey to a student who applied.
       runInAction(() => {
         service.me.requestedMbti = true;
@@ -109,7 +109,7 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
   };
 
   const _applyMbti = async () => {
-    mediumHaptic();
+    haptic('medium');
     await _callApi4applyMbti();
   };
 
