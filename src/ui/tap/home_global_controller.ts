@@ -75,6 +75,8 @@ export class GlobalFeedController extends CardPagesStore {
   longPressHintOn = false;
   private sampleOptionsAdded = false;
   private guideOpen = false;
+  /** The feed came while the shell showed another page: its guide waits for the tab to be shown. */
+  private guideWaiting = false;
   private pushHandled = false;
   adsOn = false;
   adfit = false;
@@ -397,6 +399,10 @@ export class GlobalFeedController extends CardPagesStore {
     if (this.offScreen === offScreen) return;
     this.offScreen = offScreen;
     this.rebuild();
+    if (!offScreen && this.guideWaiting) {
+      this.guideWaiting = false;
+      void this._guideCheck();
+    }
   }
 
   /** A hardware volume change: the first report after the start is passed over. */
@@ -473,6 +479,11 @@ export class GlobalFeedController extends CardPagesStore {
 
   private async _guideCheck(): Promise<void> {
     if (this.guideOpen) return;
+    // The guides point at the tab's first post: never over another page the student went on to.
+    if (this.offScreen) {
+      this.guideWaiting = true;
+      return;
+    }
     const first = this.list?.[0];
     if (this.cardGuidePending && first instanceof GlobalCard) {
       if (!isPollPost(first)) {
