@@ -16,6 +16,7 @@ import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
+import { WebFiles, kRevalidate } from './web_files';
 
 export { errorReply };
 
@@ -221,13 +222,14 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
   // a frame's navigation: the app is not to start inside its own web view.
+  const webFiles = new WebFiles();
   app.get('/*', async (c) => {
     if (!options.webRoot) return c.text('ZUV stand-in backend', 200);
     const file = inside(options.webRoot, c.req.path);
-    const found = file && (await serveFile(c, file));
+    const found = file && (await webFiles.serve(c, file));
     if (found) return found;
     if (isGiftShopPath(c.req.path) || c.req.header('sec-fetch-dest') === 'iframe') return giftShopNotFound(c);
-    const reply = await serveFile(c, join(options.webRoot, 'index.html'));
+    const reply = await webFiles.serve(c, join(options.webRoot, 'index.html'), { cache: kRevalidate });
     return reply || c.text('web build missing: run npm run web:export', 404);
   });
 
