@@ -2,7 +2,7 @@
 // candidates with their shares after the vote, and under it the three controls (secret mode, direct
 // vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
 // layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -15,7 +15,6 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
-import { markRatiosDrawn } from './vote_perf';
 import type { CardSlice } from './vote_page_slices';
 import { candidateSlots } from './vote_session';
 
@@ -143,16 +142,6 @@ function CandidateGrid({ model, tone, highlighted }: { model: CardPageModel; ton
   const { view } = model;
   const { card } = view;
   const slots = candidateSlots(card);
-  const shares = view.shares;
-  const hasShares = shares?.some((r) => r !== undefined) === true;
-  const cardId = card.id;
-  const drawn = useRef(false);
-  useEffect(() => {
-    if (!hasShares || drawn.current || cardId === undefined) return;
-    drawn.current = true;
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
-    frame(() => markRatiosDrawn(cardId));
-  }, [hasShares, cardId]);
   return (
     <View style={[styles.grid, { backgroundColor: gridBackground(tone) }, highlighted ? glow : null]} testID="vote.grid">
       <View style={styles.gridRow}>

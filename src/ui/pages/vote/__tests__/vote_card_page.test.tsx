@@ -6,7 +6,6 @@ import { service } from '../../../../controller/state_controller';
 import { VoteStatus } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
 import { VoteMainB } from '../vote_main_B';
-import { measuredVoteTimings } from '../vote_perf';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
 
 let kit: VoteStandIn;
@@ -64,8 +63,6 @@ describe('a vote', () => {
     for (const slot of [0, 1, 2, 3]) expect(screen.getByTestId(`vote.cell.0.${slot}.share`)).toBeOnTheScreen();
     expect(screen.getByTestId('vote.cell.0.0.share').props.accessibilityValue.now).toBeGreaterThan(0);
     expect(screen.queryByText('신규')).toBeNull();
-    await until(() => measuredVoteTimings().length > 0);
-    process.stdout.write(`vote reply to shares drawn: ${measuredVoteTimings()[0].toFixed(1)} ms\n`);
   });
 
   it('a vote that fails leaves the card open without a message', async () => {
