@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
+import { seedAtScale } from './fixtures_scale';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
@@ -99,7 +100,14 @@ const deletedAccountRoutes: [string, RegExp][] = [
 const defaultRequestLogSize = 10_000;
 
 export function buildBackend(options: BackendOptions = {}): Backend {
-  const state = new BackendState(seedState);
+  const state = new BackendState(
+    options.seedScale
+      ? (fresh) => {
+          seedState(fresh);
+          seedAtScale(fresh);
+        }
+      : seedState,
+  );
   const events = new EventChannels();
   const app = new Hono<Env>();
   const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log }) : undefined;
