@@ -200,6 +200,8 @@ export function printFigures(title: string, figures: readonly Figure[], rates: r
  */
 export const frameClock = `
 (() => {
+  // The bench's compiler names the functions it hands to the page with a helper of its own.
+  globalThis.__name ??= (target) => target;
   if (window.__frames) return;
   const clock = (window.__frames = { ticks: [], loafs: [], seen: {}, watched: [], input: {} });
   const tick = (t) => {
