@@ -11,7 +11,7 @@
 // of the system's temporary directory, once, and runs its command line from there.
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
 // Run: npm run bench:lighthouse [-- --runs 3 --traces DIR]  (--traces keeps each run's report)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,13 +51,17 @@ interface Report {
 /** The browser's flags: as the other benches launch it (Chromium refuses to run as root inside its sandbox). */
 const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
-function runLighthouse(url: string, out: string): Report {
-  const result = spawnSync(
+/** Runs Lighthouse once; the stand-in answers in this process meanwhile, so it runs beside it, not in place of it. */
+async function runLighthouse(url: string, out: string): Promise<Report> {
+  const child = spawn(
     process.execPath,
     [cli, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${chromeFlags.join(' ')}`],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'inherit', 'inherit'], timeout: 300_000 },
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'inherit', 'inherit'] },
   );
-  if (result.status !== 0 || !existsSync(out)) throw new Error(`Lighthouse ended with ${result.status ?? result.signal}`);
+  const timer = setTimeout(() => child.kill('SIGTERM'), 300_000);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+  clearTimeout(timer);
+  if (code !== 0 || !existsSync(out)) throw new Error(`Lighthouse ended with ${code ?? 'a signal'}`);
   const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
   if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
   return report;
@@ -98,7 +102,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= options.runs; run++) {
       backend.state.reset();
-      const report = runLighthouse(`${origin}/?devToken=token-u001`, join(reports, `lighthouse-${run}.json`));
+      const report = await runLighthouse(`${origin}/?devToken=token-u001`, join(reports, `lighthouse-${run}.json`));
       const points = Math.round((report.categories.performance.score ?? NaN) * 100);
       score.add(4, points);
       fcp.add(4, ms(report.audits['first-contentful-paint']));

@@ -182,7 +182,7 @@ export const rateName = (rate: number) => `${rate}×`;
 /** Prints the figures, each pass beside the other, and whether all goals hold. */
 export function printFigures(title: string, figures: readonly Figure[], rates: readonly number[]): boolean {
   console.log('');
-  console.log(`${title} (CPU ${rates.map(rateName).join(' and ')}; ${rates.includes(1) ? '1× is the browser as it runs here' : ''})`);
+  console.log(`${title} (CPU ${rates.map(rateName).join(' and ')}${rates.includes(1) ? '; 1× is the browser as it runs here' : ''})`);
   for (const figure of figures) for (const line of figure.lines(rates)) console.log(line);
   const missed = figures.filter((f) => !f.met());
   console.log(missed.length === 0 ? 'all goals met' : `goals NOT met: ${missed.map((f) => f.label).join('; ')}`);
