@@ -28,7 +28,7 @@ const devRoutes: RouteEntry[] = __DEV__
 
 export const routeTable: RouteEntry[] = [
   { name: 'Homepage', getComponent: () => Homepage },
-  { name: 'ZuvMain', getComponent: lazyView(() => import('./zuv_main'), (m) => m.ZuvMain) },
+  { name: 'ZuvMain', getComponent: lazyView(() => import('./zuv_main_steps').then((m) => m.loadZuvMain()), (m) => m.ZuvMain) },
   { name: 'SignInMain', getComponent: lazyView(() => import('./auth/sign_in_main'), (m) => m.SignInMain) },
   { name: 'AccountRecovery', getComponent: lazyView(() => import('./pages/account_recovery'), (m) => m.AccountRecovery), plain: true },
   { name: 'NewSchoolSeason', getComponent: lazyView(() => import('./auth/new_school_season'), (m) => m.NewSchoolSeason) },
