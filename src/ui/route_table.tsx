@@ -98,9 +98,9 @@ export const routeTable: RouteEntry[] = [
 ];
 
 /**
- * Runs the main shell's code ahead, in a task of its own: the launch page calls it once it is drawn,
- * while the start's requests are on their way, so that neither the app's first task nor the move to
- * the shell carries it.
+ * Loads and runs the main shell's code ahead, in steps of their own (zuv_main_steps.ts): the app
+ * root calls it once the launch page is in place, while the start's requests are on their way, so
+ * that neither the app's first tasks nor the move to the shell carry it.
  */
 export function prepareShell(): void {
   routeTable.find((route) => route.name === 'ZuvMain')?.getComponent();
