@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test } from './helpers';
+import { expect, expectInside, finishSecretShowcase, newPhoneContext, quietStart, resetBackend, swipePager, test } from './helpers';
 
 // u011 (A) has five followers and 400 cookies; u010 (B) follows him, and nobody else he follows asks.
 const A = 'token-u011';
@@ -49,23 +49,25 @@ async function back(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
 }
 
-/** B starts a new batch (the stand-in lets him at once) and swipes to the page that shows `testId`. */
-async function batchUntil(page: Page, request: APIRequestContext, testId: string): Promise<void> {
+/** B starts a new batch (the stand-in lets him at once) and swipes to the page that shows `testId`; gives that page. */
+async function batchUntil(page: Page, request: APIRequestContext, testId: string): Promise<Locator> {
   await api(request, B, 'POST', '/test/vote/ready');
   await page.goto(`/?devToken=${B}`);
   await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible({ timeout: 20_000 });
+  let current = 0;
   for (let i = 0; i < 10; i++) {
-    const current = await swipePager(page);
+    current = await swipePager(page);
     await finishSecretShowcase(page);
     if ((await page.getByTestId(`vote.page.${current}`).getByTestId(testId).count()) > 0) break;
   }
   await expect(page.getByTestId(testId)).toBeInViewport();
+  return page.getByTestId(`vote.page.${current}`);
 }
 
 test('A asks his friends, B answers in his batch, A buys the results, shares one and reveals a sender; an MBTI survey runs to its result', async ({ browser, request }) => {
   test.setTimeout(240_000);
   await resetBackend(request);
-  // Two phones, each watched for screens wider than the window.
+  // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
   const contextA = phoneA.context;
@@ -161,8 +163,13 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   const uploaded = await request.get(custom.imageUrl!);
   expect([...(await uploaded.body()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
 
-  // B's next batch carries it; he answers anonymously.
-  await batchUntil(b, request, 'vote.askedPage.input');
+  // B's next batch carries it: the question card fills the page between the asker and the answer
+  // field, and no more; he answers anonymously.
+  const askedPage = await batchUntil(b, request, 'vote.askedPage.input');
+  await expectInside(b, askedPage, [askedPage.getByTestId('askedPage.card'), askedPage.getByTestId('vote.askedPage.input')]);
+  const cardBox = (await askedPage.getByTestId('askedPage.card').boundingBox())!;
+  const inputBox = (await askedPage.getByTestId('vote.askedPage.input').boundingBox())!;
+  expect(cardBox.y + cardBox.height, 'the card ends above the answer field').toBeLessThanOrEqual(inputBox.y);
   await b.getByTestId('vote.askedPage.input').click();
   await b.getByTestId('vote.askedPage.input').fill('그림 그리기 같아');
   await b.getByRole('button', { name: '보내기' }).click();
@@ -191,6 +198,8 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   for (const letter of ['E', 'N', 'F', 'P']) await a.getByTestId(`mbtiPage.choice.${letter}`).click();
   await a.getByTestId('mbtiPage.next').click();
   await expect(a.getByTestId('screen.MbtiApply')).toBeVisible();
+  // The students who asked for their MBTI so far: u001 and u003 of the seed.
+  await expect(a.getByTestId('mbtiApply.count')).toHaveText('현재까지 2명 확인 중');
   await a.getByTestId('mbtiApply.apply').click();
   await expect(a.getByText('내 MBTI 질문이 친구들의')).toBeVisible();
   await expect(a.getByTestId('screen.MbtiPage')).toHaveCount(0);
@@ -218,6 +227,15 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   await expect(a.getByTestId('mbtiResult.card.friends.type')).toHaveText('ENTP');
   await expect(a.getByText('내가 좋아하는 친구')).toBeVisible();
   expect(await api<number>(request, A, 'GET', '/cookie/balance')).toBe(100);
+  // At the end of the page the last note stands above the save and share bar.
+  const resultList = a.getByTestId('mbtiResult.list');
+  await a.mouse.move(195, 400);
+  await a.mouse.wheel(0, 20_000);
+  await expect.poll(() => resultList.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+  await expect(a.getByTestId('mbtiResult.buttons')).toBeVisible();
+  const notes = (await a.getByTestId('mbti.description').boundingBox())!;
+  const bar = (await a.getByTestId('mbtiResult.buttons').boundingBox())!;
+  expect(notes.y + notes.height, 'the last note ends above the bar').toBeLessThanOrEqual(bar.y + 0.5);
   await back(a, 'MbtiResultPage');
   await a.getByTestId(`ask.closed.${round.id}`).click();
   await expect(a.getByTestId('screen.MbtiResultPage')).toBeVisible();
@@ -225,8 +243,8 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   expect(await api<number>(request, A, 'GET', '/cookie/balance')).toBe(100);
 
   expect(errors).toEqual([]);
-  phoneA.check();
-  phoneB.check();
+  await phoneA.check();
+  await phoneB.check();
   await contextA.close();
   await contextB.close();
 });

@@ -4,11 +4,11 @@
 // drops B's room stream once and nothing is lost or doubled, B blocks A (whose next message the
 // stand-in refuses), unblocks him and deletes the room by a swipe; last, a notification of A's
 // opens the post it names.
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { quietStart, resetBackend, swipeLeft } from './helpers';
+import { expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };
@@ -103,8 +103,10 @@ test.afterEach(async () => {
 
 test('a request, live messages and photos with read checks, a dropped stream, a block, a swipe deletion and a notification', async ({ browser, request }) => {
   test.setTimeout(150_000);
-  contextA = await browser.newContext();
-  contextB = await browser.newContext();
+  const phoneA = await newPhoneContext(browser);
+  const phoneB = await newPhoneContext(browser);
+  contextA = phoneA.context;
+  contextB = phoneB.context;
   const pageB = await openInbox(contextB, request, B.token);
   const pageA = await openInbox(contextA, request, A.token);
 
@@ -130,10 +132,12 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expect(pageB.getByTestId('dm.input')).toBeVisible();
   await expectNoSidewaysScroll(pageB);
 
-  // A learns of the acceptance when he opens the room again.
+  // A learns of the acceptance when he opens the room again: B read his request.
   await tapTop(pageA, 'appbar.back');
   await pageA.getByTestId(`inbox.room.${room.id}`).click();
   await expect(pageA.getByTestId('dm.input')).toBeVisible();
+  const requestOfA = roomOf(pageA).locator('[data-testid^="dm.row.mine."]').filter({ hasText: '안녕! 나 민준이야, 친해지고 싶어' });
+  await expect(requestOfA.getByTestId('dm.row.read')).toBeVisible();
 
   // The live latency: from A's tap on send (the press as the page gets it) to the row drawn in B's room.
   const arrived = await watchFor(pageB, '수락해줘서 고마워!');
@@ -161,6 +165,17 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expect(lastOfA.getByTestId('dm.row.read')).toBeVisible();
   await say(pageB, '나도 반가워 ㅎㅎ');
   await expect(roomOf(pageA).getByText('나도 반가워 ㅎㅎ')).toBeVisible();
+
+  // Back in his inbox, B has nothing unread: the request he read, accepted and answered included.
+  const refreshes = async () => (await recordedRequests(request)).filter((r) => r.userId === 'u008' && r.method === 'PATCH' && r.path === '/user/notify-online').length;
+  const before = await refreshes();
+  await tapTop(pageB, 'appbar.back');
+  await expect.poll(refreshes).toBeGreaterThan(before);
+  await expect(pageB.getByTestId(`inbox.room.${room.id}.subtitle`)).toHaveText('나도 반가워 ㅎㅎ');
+  await expect(pageB.getByTestId(`inbox.room.${room.id}.unread`)).toHaveCount(0);
+  await expect(pageB.getByTestId('inbox.tab.0.counter')).toHaveCount(0);
+  await rowB.click();
+  await expect(pageB.getByTestId('dm.input')).toBeVisible();
 
   // Photos both ways.
   await sendPhoto(pageA);
@@ -215,4 +230,6 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await tapTop(pageA, 'inbox.tab.1');
   await pageA.getByText('doyun03님이 회원님의 글을 좋아해요').click();
   await expect(pageA.getByTestId('screen.GlobalDetailPages').getByText('오늘 하늘 진짜 예쁘다')).toBeVisible();
+  await phoneA.check();
+  await phoneB.check();
 });

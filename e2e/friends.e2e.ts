@@ -115,7 +115,7 @@ test('the hub: follow someone you may know and every section agrees; hide a scho
   await expectNoSidewaysScroll(page);
 });
 
-test("a friend's profile from the card box: favourite, block (his own browser sees it), unblock and follow again", async ({ browser, request }) => {
+test("a friend's profile from the card box: favourite, block (his own browser is told why it cannot follow back), unblock and follow again", async ({ browser, request }) => {
   const A = { id: 'u001', token: 'token-u001' };
   const B = { id: 'u005', token: 'token-u005' };
   // The card A sent B, which B has revealed: A finds B among its candidates, B finds A on its back.
@@ -123,7 +123,7 @@ test("a friend's profile from the card box: favourite, block (his own browser se
   const card = sent.data.map((row) => row.card).find((c) => c.receiver?.id === B.id);
   if (!card) throw new Error('no card from A to B in the seed');
 
-  // Two phones, each watched for screens wider than the window.
+  // Two phones, each watched for screens wider than the window and for what a screen reader needs.
   const phoneA = await newPhoneContext(browser);
   const phoneB = await newPhoneContext(browser);
   const contextA = phoneA.context;
@@ -160,7 +160,8 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     expect(following.map((u) => u.id)).not.toContain(B.id);
     expect(await recommendations(request, B.token, 'school')).not.toContain(A.id);
 
-    // B, in his own browser, opens A's profile from the back of the card and sees the block.
+    // B, in his own browser, opens A's profile from the back of the card: no block of his to lift,
+    // and the follow he tries is refused with the reason.
     await openApp(pageB, request, B.token);
     await pageB.getByTestId('zuvmain.tab.1').click();
     await pageB.getByTestId(`cardbox.row.${card.id}`).click();
@@ -170,7 +171,14 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     await expect(showcase).toHaveCount(0);
     await pageB.getByTestId('cardDetail.reveal').click();
     await pageB.getByTestId('card.back.profile').click();
-    await expect(pageB.getByTestId('userProfile').getByTestId('userProfile.buttons.blocked')).toBeVisible();
+    const sheetB = pageB.getByTestId('userProfile');
+    await expect(sheetB.getByTestId('userProfile.buttons.addFriend')).toBeVisible();
+    await expect(sheetB.getByTestId('userProfile.buttons.blocked')).toHaveCount(0);
+    await sheetB.getByTestId('userProfile.follow').click();
+    await expect(pageB.getByText('상대방이 차단해서 친구로 추가할 수 없어요.')).toBeVisible();
+    await pageB.getByTestId('dialog.error.ok').click();
+    await expect(sheetB.getByTestId('userProfile.buttons.addFriend')).toBeVisible();
+    expect((await api<{ relationship: string }>(request, B.token, `/user/${A.id}`)).relationship).not.toBe('FOLLOWING');
 
     // A lifts the block and takes the offer to follow him again.
     await sheet.getByTestId('userProfile.blocked').click();
@@ -180,8 +188,8 @@ test("a friend's profile from the card box: favourite, block (his own browser se
     await expect(sheet.getByTestId('userProfile.buttons.friend')).toBeVisible();
     expect((await api<{ relationship: string; isBlocked: boolean }>(request, A.token, `/user/${B.id}`)).relationship).toBe('FOLLOWING');
     expect((await api<{ isBlocked: boolean }>(request, B.token, `/user/${A.id}`)).isBlocked).toBe(false);
-    phoneA.check();
-    phoneB.check();
+    await phoneA.check();
+    await phoneB.check();
   } finally {
     await contextA.close();
     await contextB.close();
@@ -240,4 +248,39 @@ test("from the vote tab's poll podium a schoolmate's profile opens, and he can b
   await expectNoSidewaysScroll(page);
   await sheet.getByTestId('userProfile.close').click();
   await expect(sheet).toHaveCount(0);
+});
+
+test('the hub\'s section headers: each stays on top while its section scrolls by and gives way to the next', async ({ page, request }) => {
+  await openApp(page, request, 'token-u001');
+  await openHub(page);
+  await expect(page.getByTestId('hub.invite.header')).toBeVisible();
+  const scroll = page.getByTestId('hub.scroll');
+  const top = (await scroll.boundingBox())!.y;
+  const headers = ['hub.sameSchool.header', 'hub.mayKnow.header', 'hub.invite.header'].map((id) => page.getByTestId(id));
+  const bodies = ['hub.sameSchool.body', 'hub.mayKnow.body', 'hub.invite.body'];
+  // Scrolls the hub 60 px into a section's rows: its header then stands at the top of the list.
+  const scrollPast = async (index: number) => {
+    const offset = await page.evaluate(
+      ([list, body]) => {
+        const scroller = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
+        const rows = document.querySelector(`[data-testid="${body}"]`) as HTMLElement;
+        return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + 60;
+      },
+      ['hub.scroll', bodies[index]],
+    );
+    await page.mouse.move(195, 500);
+    const now = await scroll.evaluate((el) => el.scrollTop);
+    await page.mouse.wheel(0, offset - now);
+    await expect.poll(() => scroll.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(offset));
+  };
+  for (const index of [1, 2]) {
+    await scrollPast(index);
+    const pinned = (await headers[index].boundingBox())!;
+    expect(Math.abs(pinned.y - top), `header ${index} is pinned at the top`).toBeLessThan(1);
+    // The headers of the sections above have given way: none of them shows under or beside it.
+    for (const above of headers.slice(0, index)) {
+      const box = (await above.boundingBox())!;
+      expect(box.y + box.height, 'an earlier header lies above the pinned one').toBeLessThanOrEqual(pinned.y + 0.5);
+    }
+  }
 });

@@ -1,6 +1,7 @@
 // The global area's comments and composer, as students use them: a post's comment sheet (comment,
 // reply with a mention, like, delete one's own, report another's; the owner pins), a post with a
-// poll and a framed photo found at the top of the feed, and a post with a trimmed video.
+// poll and a framed photo found at the top of the feed, and posts with a trimmed video (a wide one
+// trimmed at phone width, previewed, and shown by its poster in the grid).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,20 +9,22 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test } from './helpers';
+import { expect, newPhoneContext, quietStart, resetBackend, test, typeInto } from './helpers';
 
 type Row = Record<string, unknown>;
 
 const auth = (user: string) => ({ authorization: `Bearer token-${user}` });
 
-/** A small PNG drawn by ffmpeg (a colour test card). */
-function fixtures(): { png: string; video: string } {
+/** A small PNG drawn by ffmpeg (a colour test card), a tall 20-second clip and a wide 8-second one. */
+function fixtures(): { png: string; video: string; wide: string } {
   const dir = mkdtempSync(join(tmpdir(), 'zuv-e2e-compose-'));
   const png = join(dir, 'photo.png');
   const video = join(dir, 'clip.mp4');
+  const wide = join(dir, 'wide.mp4');
   execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x480:rate=1', '-frames:v', '1', png]);
   execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=20:size=320x568:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=20', '-c:v', 'libx264', '-g', '15', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', video]);
-  return { png, video };
+  execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=8:size=640x360:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=8', '-c:v', 'libx264', '-g', '15', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', wide]);
+  return { png, video, wide };
 }
 
 /** Opens the global tab signed in as the student, with its first-use guides already seen. */
@@ -126,7 +129,8 @@ test.describe('comments', () => {
     expect(after.some((c) => c.id === own.id)).toBe(false);
 
     // The post's owner pins u003's comment: one pinned mark.
-    const owner = await browser.newPage();
+    const ownerPhone = await newPhoneContext(browser);
+    const owner = await ownerPhone.context.newPage();
     await openGlobalTab(owner, request, 'u002');
     await owner.getByTestId(`global.post.${post.id}.commentButton`).click();
     await owner.getByTestId(`global.comments.item.more.${first.id}`).click();
@@ -136,7 +140,46 @@ test.describe('comments', () => {
     await expect(owner.getByTestId(`global.comments.item.${first.id}`).getByTestId('global.comments.item.pinned')).toBeVisible();
     const pinned = ((await api(request, 'u002', 'GET', `/global-card/${post.id}/comments`)).comments as Row[]).filter((c) => c.isPinned);
     expect(pinned.map((c) => c.id)).toEqual([first.id]);
-    await owner.close();
+    await ownerPhone.context.close();
+    await ownerPhone.check();
+  });
+
+  test('what is typed at once after the field takes focus is sent whole, also after the field showed a shortened text', async ({ page, request }) => {
+    await resetBackend(request);
+    // The page clock stands still while he types: every key falls in the first moments after the focus.
+    await page.clock.install();
+    await openGlobalTab(page, request, 'u001');
+    await expect(page.getByTestId('global.post.13.question')).toBeVisible();
+    await page.getByTestId('global.post.13.comments').click();
+    const sheet = page.getByTestId('global.comments');
+    await expect(sheet.getByText('첫번째로 댓글을 남겨보세요')).toBeVisible();
+    const input = page.getByTestId('global.comments.input');
+
+    const first = '첫 댓글 & #테스트 그리고 조금 더 길게 이어서 써 봐요';
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await input.click();
+    await expect(input).toBeFocused();
+    await input.pressSequentially(first);
+    // The moments after the keys pass on the page's clock; the text stays what was typed.
+    await page.clock.runFor(500);
+    await expect(input).toHaveValue(first);
+    await page.clock.resume();
+
+    // Away from the field it shows the text shortened; back in it, the next keys follow the whole text.
+    await sheet.getByText('댓글', { exact: true }).click();
+    await expect(input).not.toBeFocused();
+    await expect(input).toHaveValue(/\.\.\.$/);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await input.click();
+    await expect(input).toBeFocused();
+    await input.pressSequentially(' 끝!');
+    await page.clock.runFor(500);
+    await expect(input).toHaveValue(`${first} 끝!`);
+    await page.clock.resume();
+    await page.getByTestId('global.comments.send').click();
+    await expect(page.getByText('댓글이 추가되었어요')).toBeVisible();
+    const comments = (await api(request, 'u001', 'GET', '/global-card/13/comments')).comments as Row[];
+    expect(comments.map((c) => c.text)).toEqual([`${first} 끝!`]);
   });
 });
 
@@ -165,8 +208,9 @@ test.describe('composer', () => {
     // Framed by a drag once the keyboard is closed (a tap on the photo closes it): the photo moves with the finger.
     await page.touchscreen.tap(200, 330);
     await expect(page.getByTestId('compose.question')).not.toBeFocused();
-    // The photo takes gestures again once the page has drawn without the keyboard.
-    await page.waitForTimeout(300);
+    // The photo takes gestures again once the page has drawn without the keyboard (the blur's
+    // update and its effects are done two frames later).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const before = await page.getByTestId('compose.photo.image').boundingBox();
     await touchDrag(page, { x: 200, y: 420 }, { x: 250, y: 380 });
     await expect.poll(async () => (await page.getByTestId('compose.photo.image').boundingBox())!.x).toBeGreaterThan(before!.x + 10);
@@ -183,6 +227,60 @@ test.describe('composer', () => {
     expect(String(feed[0].imageUrl)).toMatch(/\.avif$/);
     // Pulled down (again, if the first pull came too early), the feed shows it first.
     await pullUntilShown(page, `global.post.${feed[0].id}.question`);
+  });
+
+  test('a wide video at phone width: the trimmer fits the window and cuts by the drag, the composer previews the cut, the grid shows its poster', async ({ page, request }) => {
+    await resetBackend(request);
+    const { wide } = fixtures();
+    await openGlobalTab(page, request, 'u001');
+    await page.getByTestId('global.header.compose').click();
+    await typeInto(page.getByTestId('compose.question'), '운동장 한 바퀴');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('compose.media').click();
+    await (await chooser).setFiles(wide);
+    const trimmer = page.getByTestId('screen.VideoTrimmer');
+    await expect(trimmer).toBeVisible();
+    const strip = (await page.getByTestId('trimmer.strip').boundingBox())!;
+    const endHandle = page.getByTestId('trimmer.handle.end');
+    // The whole clip is selected once its length is known: the end handle stands at the strip's end
+    // (its touch area kept inside the window).
+    await expect.poll(async () => {
+      const box = await endHandle.boundingBox();
+      return box === null ? -1 : Math.round(box.x + box.width);
+    }).toBe(390);
+
+    // The video is drawn over the whole window, not at its own 640 px, so the picture is centred.
+    const video = trimmer.locator('video');
+    expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await video.evaluate((el) => getComputedStyle(el).objectFit)).toBe('contain');
+
+    // The end handle dragged 140 px towards the start cuts the clip to its share of the strip.
+    const handle = (await endHandle.boundingBox())!;
+    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    await touchDrag(page, from, { x: from.x - 140, y: from.y });
+    const expected = 8 * (1 - 140 / strip.width);
+    await expect.poll(async () => Number(await page.getByTestId('trimmer.band').textContent())).toBeGreaterThan(expected - 0.4);
+    expect(Number(await page.getByTestId('trimmer.band').textContent())).toBeLessThan(expected + 0.4);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+    await page.getByTestId('trimmer.done').click();
+
+    // Back in the composer the cut plays in the preview.
+    await expect(page.getByTestId('screen.GlobalMakePoll')).toBeVisible();
+    await expect(page.getByTestId('compose.video.ready')).toBeVisible();
+    await expect(page.getByTestId('compose.video.loading')).toHaveCount(0);
+    await page.getByTestId('compose.post').click();
+    await expect(page.getByText('투표 업로드 완료!')).toBeVisible({ timeout: 20_000 });
+    const feed = (await api(request, 'u001', 'GET', '/global-card/feed')).data as Row[];
+    expect(feed[0]).toMatchObject({ question: '운동장 한 바퀴' });
+    expect(String(feed[0].thumbnailUrl)).toMatch(/_poster\.jpg$/);
+
+    // His own profile's grid shows the post's tile with its poster frame.
+    await page.getByTestId('global.header.profile').click();
+    const tile = page.getByTestId(`global.grid.tile.${feed[0].id}`);
+    await expect(tile.getByTestId('imageAll')).toBeVisible();
+    await expect.poll(() => tile.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(tile.getByTestId(`global.grid.tile.${feed[0].id}.play`)).toBeVisible();
   });
 
   test('a post with a video trimmed to 15 seconds, without its sound', async ({ page, request }) => {

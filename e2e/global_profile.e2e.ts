@@ -1,11 +1,11 @@
 // Global profiles, follows, blocks, the own global id and challenges as a student uses them,
-// against the stand-in: he finds a student by his global id, follows him and sees the counts move
-// on both sides, opens a message room, blocks him and lifts the block from his block list; he
-// changes his own global id (a taken one first) and hides his profile from the search; he browses
-// the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+// against the stand-in: he finds a student by his global id (typed into the search he tapped),
+// follows him and sees the counts move on both sides, opens a message room, blocks him and lifts
+// the block from his block list; he changes his own global id (a taken one first) and hides his
+// profile from the search; he browses the challenges, opens one and joins it through the composer.
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { quietStart, resetBackend, tapStill } from './helpers';
+import { expect, expectInside, quietStart, recordedRequests, resetBackend, tapStill, test, typeInto } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -18,12 +18,15 @@ test.beforeEach(async ({ request }) => {
 
 /** The global tab, once its first-use guide is through. */
 async function openGlobalTab(page: Page): Promise<void> {
+  // The page's clock runs as ever, but the flow can move it on past a wait of the app's own.
+  await page.clock.install();
   await page.goto(`/?devToken=${token}`);
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
   await page.getByTestId('zuvmain.tab.2').click();
   await expect(page.getByTestId('global.guide.1')).toBeVisible({ timeout: 10_000 });
   for (const step of [1, 2, 3, 4]) {
-    await page.waitForTimeout(1_000);
+    // The guide's button takes one tap a second.
+    await page.clock.fastForward(1_000);
     await tapStill(page, page.getByTestId(`global.guide.${step}`).getByTestId('showcase.next'));
   }
   await tapStill(page, page.getByTestId('global.longPressHint'));
@@ -52,8 +55,9 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await menu(page, 0);
   const search = page.getByTestId('screen.SearchGlobalUser');
   await expect(search.getByText('실시간 급상승 🔥')).toBeVisible();
-  await search.getByTestId('userSearch.input').click();
-  await search.getByTestId('userSearch.input').pressSequentially('chaewon');
+  // A tap on the field leaves the focus there, so the id he types goes in.
+  await typeInto(search.getByTestId('userSearch.input'), 'chaewon', { tap: true });
+  await expect(search.getByTestId('userSearch.input')).toHaveValue('chaewon');
   const found = search.getByRole('button', { name: 'chaewon20' });
   await expect(found).toBeVisible();
   await found.click();
@@ -65,6 +69,8 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await profile.getByTestId('global.profile.follow').click();
   await expect(profile.getByTestId('global.profile.follow')).toHaveText('팔로잉');
   expect((await profileOf(request, 'chaewon20')).isFollowedByMe).toBe(true);
+  // The page's counters change only when it loads again.
+  await expect(profile.getByTestId('global.profile.count.followers.value')).toHaveText(String(followersBefore));
   expect((await profileOf(request, 'minjun01', asOther)).followingCount).toBe(followingsBefore + 1);
   expect((await profileOf(request, 'chaewon20', asOther)).followerCount).toBe(followersBefore + 1);
 
@@ -102,7 +108,8 @@ test('finds a student by his id, follows him, writes to him, blocks him and lift
   await expect(own.getByTestId('global.profile.globalId')).toHaveText('minjun01');
   await own.getByTestId('global.profile.blockList').click();
   const blocks = page.getByTestId('screen.GlobalBlockList');
-  const row = blocks.getByRole('button', { name: 'chaewon20' });
+  // His row: the button to his profile, named by his id, and beside it the one that lifts the block.
+  const row = blocks.getByTestId(/^global\.blocks\.row\.\d+$/).filter({ has: page.getByRole('button', { name: 'chaewon20' }) });
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: '차단 해제' }).click();
   await expect(page.getByTestId('sheet.block').getByText('이 사용자를 차단 해제할까요?')).toBeVisible();
@@ -180,4 +187,56 @@ test('browses the challenges, joins one through the composer, and names a new on
   await sheet.getByTestId('makeChallenge.apply').click();
   await expect(picker).toHaveCount(0);
   await expect(composer.getByTestId('compose.challenge')).toContainText('시험 끝 챌린지');
+});
+
+/** Waits until the element has stopped moving (a sheet slides up as it opens). */
+async function resting(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await element.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
+}
+
+test('reports a challenge through its three sheets, every button inside the window and labelled in full', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    for (const flag of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(flag, 'true');
+  });
+  await page.goto(`/?devToken=${token}`);
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
+  await page.getByTestId('zuvmain.tab.2').click();
+  await expect(page.getByTestId('global.post.13.feed')).toBeVisible({ timeout: 10_000 });
+  await menu(page, 3);
+  await page.getByTestId('screen.GlobalChallengeFeed').getByTestId('challenge.feed.tile.2.open').click();
+  const details = page.getByTestId('screen.GlobalChallengeDetails');
+  await expect(details.getByTestId('challenge.title')).toHaveText('오늘의OOTD');
+
+  await details.getByTestId('challenge.more').click();
+  const options = page.getByTestId('sheet.challengeOptions');
+  await resting(options.getByTestId('challenge.options.report'));
+  await expectInside(page, options, [options.getByTestId('challenge.options.report')]);
+  await options.getByTestId('challenge.options.report').click();
+
+  const confirm = page.getByTestId('sheet.challengeReportConfirm');
+  await expect(confirm.getByText('챌린지가 부적절한가요?')).toBeVisible();
+  await resting(confirm.getByTestId('challenge.reportConfirm.cancel'));
+  const cancel = confirm.getByTestId('challenge.reportConfirm.cancel');
+  const report = confirm.getByTestId('challenge.reportConfirm.report');
+  await expectInside(page, confirm, [cancel, report, cancel.getByText('취소', { exact: true }), report.getByText('신고하기', { exact: true })]);
+  await expectInside(page, report, [report.getByText('신고하기', { exact: true })]);
+  await report.click();
+
+  const reasons = page.getByTestId('sheet.reportReasons');
+  await expect(reasons.getByText('신고 사유를 선택해주세요')).toBeVisible();
+  await resting(reasons.getByText('신고 사유를 선택해주세요'));
+  const labels = ['타인을 사칭하고 있어요 (도용)', '내용이 선정적이에요 (19금)', '내용이 폭력적이에요', '타인을 비방/조롱하고 있어요', '광고를 하고 있어요', '취소'];
+  await expectInside(page, reasons, labels.map((label) => reasons.getByRole('button', { name: label })));
+  await reasons.getByRole('button', { name: '광고를 하고 있어요' }).click();
+  await expect(page.getByText('챌린지 신고가 접수되었어요')).toBeVisible();
+  const sent = (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/report/global-card/challenge');
+  expect(sent).toHaveLength(1);
 });

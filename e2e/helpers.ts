@@ -1,12 +1,17 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
-export { expect };
+import { expectTouchTarget, watchAccessibility } from './accessibility';
+import { watchControlsInside, watchTappedFieldsKeepFocus } from './screen_checks';
+
+export { expect, expectTouchTarget, watchAccessibility };
 
 /**
  * Runs in every page of a watched context: whenever the document is wider than the window (the
  * screen would scroll sideways), it reports the screens shown and the element reaching furthest.
  */
-function watchSidewaysInPage(width: number): void {
+function watchSidewaysInPage({ width, origin }: { width: number; origin: string }): void {
+  // Pages of other origins (the store, another site a flow opens) are not the app's.
+  if (location.origin !== origin) return;
   // A phone browser widens its layout viewport (innerWidth) to fit wide content, so the window's
   // width is the one the device was given.
   const check = () => {
@@ -38,15 +43,17 @@ export async function watchSideways(context: BrowserContext, width = 390): Promi
   await context.exposeFunction('__zuvSideways', (line: string) => {
     if (!seen.includes(line)) seen.push(line);
   });
-  await context.addInitScript(watchSidewaysInPage, width);
+  await context.addInitScript(watchSidewaysInPage, { width, origin: new URL(base.info().project.use.baseURL ?? 'http://127.0.0.1').origin });
   return { check: () => expect(seen, 'no screen may scroll sideways').toEqual([]) };
 }
 
 /**
  * A second student's browser: a new context with the project's phone (size, touch, locale, zone),
- * watched for sideways scrolling like the test's own; `check` fails with what was seen.
+ * watched like the test's own (sideways scrolling, controls outside the window, tapped fields
+ * losing the focus, accessibility faults); `check` fails with what was seen. Call it while the
+ * context's page is still open, as the last screen state is read then.
  */
-export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => void }> {
+export async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; check: () => Promise<void> }> {
   const use = base.info().project.use;
   const context = await browser.newContext({
     baseURL: use.baseURL,
@@ -59,17 +66,109 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
     timezoneId: use.timezoneId,
   });
   const watch = await watchSideways(context, use.viewport?.width ?? 390);
-  return { context, check: watch.check };
+  const inside = await watchControlsInside(context, use.viewport ?? undefined);
+  const focus = await watchTappedFieldsKeepFocus(context);
+  const reader = await watchAccessibility(context);
+  const errors = watchPageErrors(context);
+  return {
+    context,
+    check: async () => {
+      watch.check();
+      inside.check();
+      focus.check();
+      await reader.check();
+      errors.check();
+    },
+  };
+}
+
+/** What the pages of the running flow may print as errors (declared with expectPageError). */
+let expectedPageErrors: RegExp[] = [];
+
+/**
+ * Declares an error the running flow expects its pages to print or throw (the browser's own line
+ * for a request the flow makes the stand-in refuse, say); any other fails the flow.
+ */
+export function expectPageError(pattern: RegExp): void {
+  expectedPageErrors.push(pattern);
+}
+
+/**
+ * Watches every page of the context for an uncaught error and a console error; `check` fails with
+ * those the flow did not declare with expectPageError. The `test` below does it for its own
+ * context, newPhoneContext for the contexts it opens.
+ */
+export function watchPageErrors(context: BrowserContext): { check: () => void } {
+  const seen: string[] = [];
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => seen.push(`uncaught in ${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`console.error in ${page.url()}: ${message.text()}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return {
+    check: () => {
+      const unexpected = seen.filter((line) => !expectedPageErrors.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'no page may throw or print an error the flow did not expect (expectPageError declares one)').toEqual([]);
+    },
+  };
 }
 
 /**
  * Playwright's test, with every screen a flow visits watched: no screen may be wider than the
- * window (the page's scrollWidth equals the viewport's width throughout). Flows import test from here.
+ * window (the page's scrollWidth equals the viewport's width throughout), and none may carry a
+ * critical or serious accessibility fault. Flows import test from here.
  */
-export const test = base.extend<{ noSidewaysScroll: void }>({
+const sidewaysWatched = base.extend<{ noSidewaysScroll: void; accessibleScreens: void }>({
   noSidewaysScroll: [
     async ({ context, viewport }, use) => {
       const watch = await watchSideways(context, viewport?.width ?? 390);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  // Every screen state is checked with axe-core for what a screen reader and a keyboard need (see
+  // accessibility.ts). It takes the page so that the page is still open when the last state is read.
+  accessibleScreens: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchAccessibility(context);
+      await use();
+      await watch.check();
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Also watched on every screen: no pressable control lies outside the window, and a tapped text
+ * field still has the focus 100 ms later (both measured in the page, see screen_checks); and no page
+ * of the flow throws or prints an error it did not declare (expectPageError).
+ */
+export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsKeepFocus: void; noPageErrors: void }>({
+  controlsInside: [
+    async ({ context, viewport }, use) => {
+      const watch = await watchControlsInside(context, viewport ?? undefined);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  tappedFieldsKeepFocus: [
+    async ({ context }, use) => {
+      const watch = await watchTappedFieldsKeepFocus(context);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  noPageErrors: [
+    async ({ context }, use) => {
+      expectedPageErrors = [];
+      const watch = watchPageErrors(context);
       await use();
       watch.check();
     },

@@ -13,6 +13,8 @@ test('a first visit boots through the launch screen to the sign-in screen after 
   });
   await page.goto('/');
   await expect(page).toHaveTitle('ZUV');
+  // The page says it is Korean, so that a screen reader reads it with a Korean voice.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
   await expect(page.getByRole('heading', { name: '전화번호로 시작해요' })).toBeVisible();
   await expect(page.getByTestId('homepage')).toHaveCount(0);
   const paths = await recordedPaths(request);

@@ -1,6 +1,8 @@
 // The weekly school poll in the browser against the stand-in: a student answers this week's poll
-// from the banner of the vote tab, reaches the end page in poll mode, opens the results and saves
-// the picture of a result, which the browser downloads as a PNG.
+// from the banner of the vote tab, reaches the end page in poll mode (whose 10 cookies the stand-in
+// credits, and whose balance is the stand-in's), opens the results and saves the picture of a
+// result, which the browser downloads as a PNG; back on the vote tab the header shows the balance
+// with the reward, also after a reload.
 import { readFile } from 'node:fs/promises';
 
 import { PNG } from 'pngjs';
@@ -25,6 +27,9 @@ test("a student answers this week's poll, opens the results and saves the pictur
   const open = (await (await request.get('/api/card/batch/open', { headers: auth })).json()) as { cardBatch: { id: number } | null };
   if (open.cardBatch) expect((await request.post(`/api/card/batch/${open.cardBatch.id}/end`, { headers: auth })).ok()).toBe(true);
 
+  const balance = async () => (await (await request.get('/api/cookie/balance', { headers: auth })).json()) as number;
+  const before = await balance();
+
   await page.goto('/?devToken=token-u001');
   const banner = page.getByTestId('vote.pollBanner');
   await expect(banner).toContainText('이번 주 인기투표가 오픈되었어요!', { timeout: 20_000 });
@@ -45,6 +50,9 @@ test("a student answers this week's poll, opens the results and saves the pictur
   await expect(page.getByText('인기투표를 완료했어요!')).toBeVisible();
   const answers = (await recordedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/poll/answer');
   expect(answers).toHaveLength(1);
+  // The stand-in gave the poll's 10 cookies; the end page shows the balance it now holds beside them.
+  expect(await balance()).toBe(before + 10);
+  await expect(page.getByTestId('vote.endPage.poll').getByText(` ${(before + 10).toLocaleString('en-US')} +10`)).toBeVisible();
 
   // The results: this week's live results, now that he has answered.
   await page.getByTestId('vote.endPage.pollResult').click();
@@ -71,11 +79,14 @@ test("a student answers this week's poll, opens the results and saves the pictur
     await expect(banner).not.toContainText('아직 인기투표를 완료하지 않았어요!');
   };
   await answeredBanner();
+  const header = page.getByTestId('vote.cookieBalance');
+  await expect(header).toHaveText((before + 10).toLocaleString('en-US'));
   await page.reload();
   await page
     .getByRole('button', { name: '괜찮아요' })
     .click({ timeout: 5_000 })
     .catch(() => undefined);
   await answeredBanner();
+  await expect(header).toHaveText((before + 10).toLocaleString('en-US'));
   expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { digitsOf, expect, expectNoSidewaysScroll, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, expect, expectNoSidewaysScroll, expectPageError, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 /** A fresh access token of the student with the number, as a sign-in over the API issues it. */
 async function tokenOf(request: APIRequestContext, digits: string): Promise<string> {
@@ -22,6 +22,8 @@ async function signIn(page: Page, request: APIRequestContext, digits: string, op
   await expect(page.getByLabel('전화번호')).toHaveValue(`${digits.slice(0, 4)} ${digits.slice(4)}`);
   // With the focus the clear icon stands at the row's end; the row still fits the window.
   await expectNoSidewaysScroll(page, 'signIn.number.field', 'signIn.number.clear');
+  // The 18 px clear icon takes a finger's tap on a 48 px target.
+  await expectTouchTarget(page.getByTestId('signIn.number.clear'), page.getByTestId('signIn.number.clear').locator('svg'), 18.5);
   await page.getByRole('button', { name: '다음' }).click();
   if (options.terms) {
     await expect(page.getByText('약관에 동의해주세요')).toBeVisible();
@@ -104,7 +106,7 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   const ticked: string[] = [];
   for (const row of [0, 1, 2, 3]) {
     const friend = page.getByTestId(`addFriends.school.${row}`);
-    ticked.push((await friend.getAttribute('aria-label')) ?? '');
+    ticked.push((await friend.getByTestId(`addFriends.school.${row}.name`).textContent()) ?? '');
     await friend.click();
   }
   await page.getByRole('button', { name: '선택한 친구 4명 추가하기' }).click();
@@ -166,7 +168,9 @@ test('a deleted account within its recovery period sees the countdown and recove
   await signIn(page, request, digitsOf(28), { terms: true });
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  // The deletion revokes the tokens; signing in again (the recovery) issues a new one.
+  // The deletion revokes the tokens; signing in again (the recovery) issues a new one. The app opened
+  // again starts with the revoked token, which the stand-in refuses (and the browser reports).
+  expectPageError(/status of 401/);
   expect((await request.delete('/api/user/me', { headers: { authorization: `Bearer ${await tokenOf(request, digitsOf(28))}` } })).ok()).toBe(true);
 
   await page.goto('/');

@@ -38,7 +38,7 @@ test('a student signs in and votes through a batch from the head page to the cou
   // shop (the stand-in's own page in the frame, not the app), closes it and then the offer.
   await expect(page.getByTestId('sheet.giftShop')).toBeVisible();
   await expect(page.getByTestId('giftShop.product.0')).toBeVisible();
-  const product = (await page.getByTestId('giftShop.product.0').getAttribute('aria-label')) ?? '';
+  const product = (await page.getByTestId('giftShop.product.0.title').textContent()) ?? '';
   await page.getByTestId('giftShop.product.0').click();
   await expect(page.getByTestId('sheet.giftshop')).toBeVisible();
   const shop = page.frameLocator('[data-testid="webview.frame"] iframe, iframe[data-testid="webview.frame"]').first();
@@ -88,4 +88,36 @@ test('a student signs in and votes through a batch from the head page to the cou
   expect(paths.some((p) => /^\/card\/count\/answered\?cardBatchId=\d+$/.test(p))).toBe(true);
   expect(paths.some((p) => /^\/card\/batch\/\d+\/end$/.test(p))).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test('a student with one friend meets the gate, adds friends on his profile and votes without a reload', async ({ page, request }) => {
+  const auth = { authorization: 'Bearer token-u003' };
+  // He kept one of his friends; the others he does not follow.
+  const following = (await (await request.get('/api/relationship/following', { headers: auth })).json()) as { id: string }[];
+  for (const friend of following.slice(1)) expect((await request.post('/api/relationship/unfollow', { headers: auth, data: { targetUserId: friend.id } })).ok()).toBe(true);
+  await quietStart(request, 'token-u003');
+  await page.goto('/?devToken=token-u003');
+
+  const gate = page.getByTestId('vote.friendsLess4');
+  await expect(gate).toBeVisible({ timeout: 20_000 });
+  await expect(gate.getByText(/적어도 친구 4명이 필요해요/)).toBeVisible();
+  await gate.getByTestId('vote.friendsLess4.add').click();
+
+  // The profile tab: one friend counted; three suggestions added there.
+  await expect(page.getByTestId('zuvmain.tab.3')).toHaveAttribute('aria-selected', 'true');
+  const counter = page.getByTestId('profile.count.following.value');
+  await expect(counter).toHaveText('1');
+  const added = page.locator('[data-testid^="profile.suggestion."][data-testid$=".follow"]').filter({ hasText: '추가됨' });
+  for (let n = 1; n <= 3; n += 1) {
+    await page.locator('[data-testid^="profile.suggestion."][data-testid$=".follow"]').filter({ hasText: '친구 추가' }).first().click();
+    await expect(added).toHaveCount(n);
+  }
+  // The counter follows the follows made on the strip.
+  await expect(counter).toHaveText('4');
+  expect(((await (await request.get('/api/relationship/following', { headers: auth })).json()) as unknown[]).length).toBe(4);
+
+  // Back on the vote tab the gate has lifted: the head page of his batch.
+  await page.getByTestId('zuvmain.tab.0').click();
+  await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible();
+  await expect(gate).toHaveCount(0);
 });

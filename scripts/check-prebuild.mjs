@@ -2,7 +2,9 @@
 // of the project and checks what the app relies on in it: the package, the Firebase and Kakao set-up,
 // the permissions, the icons, the notification channel and icon, the intent filters of the app's
 // links and the apps it names. The copy is removed afterwards, whatever the outcome. No Android SDK
-// or Gradle is needed: the project is checked, not built.
+// or Gradle is needed: the project is checked, not built. It also lists the Maven coordinates that
+// every linked native module's build files name (android_dependencies.js) and fails on one that is
+// no longer published, since Gradle would stop there and nothing else here resolves dependencies.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +14,7 @@ import { join, relative, resolve, sep } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { readLinkedModules, withdrawnIn } = require('./scripts/android_dependencies.js');
 
 const kPackage = 'com.zuv.app';
 const kChannel = 'high_importance_channel';
@@ -97,7 +100,7 @@ async function checkProject(android) {
   for (const name of ['INTERNET', 'POST_NOTIFICATIONS', 'READ_CONTACTS', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'VIBRATE']) {
     check(permission(name) !== undefined && attr(permission(name), 'tools:node') !== 'remove', `permission ${name}`);
   }
-  for (const name of ['RECORD_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW']) {
+  for (const name of ['RECORD_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM']) {
     check(permission(name) === undefined || attr(permission(name), 'tools:node') === 'remove', `permission ${name} is not asked for`);
   }
 
@@ -136,13 +139,28 @@ async function checkProject(android) {
   for (const name of ['com.kakao.talk', 'com.instagram.android']) check(queried.includes(name), `<queries> names ${name}`);
 }
 
+/** Lists the coordinates of the linked native modules and records each withdrawn one as a problem. */
+function checkDependencies() {
+  const modules = readLinkedModules(root);
+  const count = modules.reduce((sum, m) => sum + m.dependencies.length, 0);
+  console.log(`Android dependencies of the ${modules.length} linked native modules (${count} coordinates read from their build files):`);
+  for (const module of modules) {
+    const coordinates = [...new Set(module.dependencies.map((d) => d.coordinate))];
+    console.log(`  ${module.name}: ${coordinates.length > 0 ? coordinates.join(', ') : '(none read)'}`);
+  }
+  for (const found of withdrawnIn(modules)) {
+    problems.push(`${found.module} (${found.file}) names the withdrawn artifact ${found.coordinate}: ${found.why}`);
+  }
+}
+
 const copy = mkdtempSync(join(tmpdir(), 'zuv-prebuild-'));
 try {
   const started = Date.now();
   prebuild(copy);
   await checkProject(join(copy, 'android'));
+  checkDependencies();
   if (problems.length > 0) {
-    console.error(`The generated Android project lacks what the app relies on:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    console.error(`The generated Android project or the native modules' dependencies fail the check:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exitCode = 1;
   } else {
     console.log(`The generated Android project is complete (${((Date.now() - started) / 1000).toFixed(1)} s).`);

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +22,7 @@ import { ErrorBoundary } from './ui/components/error_boundary';
 import { OverlayHost } from './ui/components/overlay_host';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
+import { kWebLinking } from './ui/route_linking';
 import { prepareShell, routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { SettingsProblemPage } from './ui/settings_problem_page';
@@ -91,6 +93,8 @@ export function ZUVRoot({ onRouteChange, onReady }: { onRouteChange?: () => void
         <ErrorBoundary where="root" actionLabel="처음으로 돌아가기" testID="root.somethingWrong">
           <NavigationContainer
             ref={navigatorKey}
+            // In the browser each pushed screen is a history entry, for the browser's Back.
+            linking={Platform.OS === 'web' ? kWebLinking : undefined}
             theme={ZUV._themeData}
             documentTitle={{ formatter: () => ZUV.title }}
             onReady={onReady ?? onRouteChange}

@@ -16,6 +16,19 @@ function webOrigin(): string | undefined {
 
 const localBackend = env(process.env.EXPO_PUBLIC_LOCAL_BACKEND, 'http://127.0.0.1:8787');
 const devOrigin = webOrigin() ?? localBackend;
+const devBaseUrl = env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`);
+
+/** The origin of an address, or the address itself when it has none. */
+function originOfUrl(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/** Where the development backend (the stand-in) serves its own pages. */
+const devPagesOrigin = originOfUrl(devBaseUrl);
 
 /** True for an http(s) address whose host is the loopback interface. */
 export function isLoopbackUrl(url: string): boolean {
@@ -72,7 +85,7 @@ function setting(url: string, name: string, allowHttp = false): string {
 export const settings = {
   prodBaseUrl: setting(env(process.env.EXPO_PUBLIC_PROD_BASE_URL, 'https://api.zuv.example'), 'prodBaseUrl'),
   prodStorageUrl: setting(env(process.env.EXPO_PUBLIC_PROD_STORAGE_URL, 'https://storage.zuv.example'), 'prodStorageUrl'),
-  devBaseUrl: setting(env(process.env.EXPO_PUBLIC_DEV_BASE_URL, `${devOrigin}/api`), 'devBaseUrl', devBackendAllowsHttp),
+  devBaseUrl: setting(devBaseUrl, 'devBaseUrl', devBackendAllowsHttp),
   devStorageUrl: setting(env(process.env.EXPO_PUBLIC_DEV_STORAGE_URL, `${devOrigin}/storage`), 'devStorageUrl', devBackendAllowsHttp),
   emojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, `${devOrigin}/storage/emoji`), 'emojiBaseUrl'),
   mbtiEmojiBaseUrl: setting(env(process.env.EXPO_PUBLIC_MBTI_EMOJI_BASE_URL, `${devOrigin}/storage/mbti`), 'mbtiEmojiBaseUrl'),
@@ -91,6 +104,10 @@ export const settings = {
   privacyPolicyUrl: setting(env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zuv.example/privacy'), 'privacyPolicyUrl'),
   termsServiceUrl: setting(env(process.env.EXPO_PUBLIC_TERMS_SERVICE_URL, 'https://zuv.example/terms'), 'termsServiceUrl'),
   safetyCenterUrl: setting(env(process.env.EXPO_PUBLIC_SAFETY_CENTER_URL, 'https://zuv.example/safety'), 'safetyCenterUrl'),
+  /** The legal pages while the app talks to the development backend: the ones that backend serves. */
+  devPrivacyPolicyUrl: setting(env(process.env.EXPO_PUBLIC_DEV_PRIVACY_POLICY_URL, `${devPagesOrigin}/legal/privacy`), 'devPrivacyPolicyUrl', devBackendAllowsHttp),
+  devTermsServiceUrl: setting(env(process.env.EXPO_PUBLIC_DEV_TERMS_SERVICE_URL, `${devPagesOrigin}/legal/terms`), 'devTermsServiceUrl', devBackendAllowsHttp),
+  devSafetyCenterUrl: setting(env(process.env.EXPO_PUBLIC_DEV_SAFETY_CENTER_URL, `${devPagesOrigin}/legal/safety`), 'devSafetyCenterUrl', devBackendAllowsHttp),
   /** The business details of the credits screen while the backend's are not known. */
   companyInfoFallback: {
     name: env(process.env.EXPO_PUBLIC_COMPANY_NAME, '주식회사 주브'),

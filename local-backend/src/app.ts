@@ -12,12 +12,15 @@ import { seedAtScale } from './fixtures_scale';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
+import { registerLegalPages } from './legal_pages';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
 import { WebFiles, kRevalidate } from './web_files';
+
+const kRobots = ['User-agent: *', 'Disallow: /api/', 'Disallow: /storage/', 'Disallow: /dev/', ''].join('\n');
 
 export { errorReply };
 
@@ -227,6 +230,11 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The gift shop's pages, where the app's gift-shop web view goes.
   registerGiftShop(app, state);
+  // The legal pages the development and test builds open.
+  if (options.devMode ?? options.testMode) registerLegalPages(app);
+
+  // Crawlers may read the app's page, but not the students' records, uploads or the development routes.
+  app.get('/robots.txt', (c) => c.text(kRobots, 200, { 'content-type': 'text/plain; charset=utf-8' }));
 
   // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
   // a frame's navigation: the app is not to start inside its own web view.

@@ -52,6 +52,9 @@ export const prices: Record<string, { currentPrice: number; productId: string }>
 
 export const price = (key: keyof typeof prices) => prices[key].currentPrice;
 export const cookiesPerRewardedAd = Math.abs(prices.viewRewardAd.currentPrice);
+
+/** The cookies an answer to the week's school poll earns (the end page promises them). */
+export const cookiesPerPollAnswer = 10;
 export const chatChances = 10;
 export const boughtChatChances = 20;
 export const injectRandomCount = 3;
@@ -115,7 +118,7 @@ export const homeIcons: LinkRec[] = [
 ];
 export const homeTitle = '오늘의 투표';
 export const profileIcon: LinkRec = { id: 3, title: '친구 초대 이벤트', image: 'link/icon_invite.png', outLink: 'https://zuv.example/invite-event' };
-export const profileBanner: LinkRec = { id: 4, title: '새 학기 이벤트', image: 'link/banner_profile.png', outLink: 'https://zuv.example/new-semester' };
+export const profileBanner: LinkRec = { id: 4, title: '새 학기 이벤트', image: 'link/banner_profile_wide.png', outLink: 'https://zuv.example/new-semester' };
 
 export const shopProducts: ShopProductRec[] = [
   { id: 1, title: '떡볶이 세트', price: 12000, image: 'link/product_1.png', provider: '분식나라', isMalePick: true, isFemalePick: true },

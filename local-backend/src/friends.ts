@@ -1,9 +1,12 @@
 // What the friend screens learn of a pair of students beyond the relationship text.
 import type { BackendState } from './state';
 
-/** A blocked pair sees each other as blocked, whichever of the two made the block. */
+/**
+ * Whether the viewer blocked the other student: only the one who made a block sees it (and can lift
+ * it); the blocked student is not told, and his follow is refused with the reason.
+ */
 export function blockState(state: BackendState, viewerId: string, otherId: string): { isBlocked: boolean } {
-  return { isBlocked: viewerId !== otherId && state.blockedBetween(viewerId, otherId) };
+  return { isBlocked: viewerId !== otherId && state.blocks.has(`${viewerId}>${otherId}`) };
 }
 
 /** How many times a student received a card of this question. */

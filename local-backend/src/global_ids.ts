@@ -18,6 +18,24 @@ export function globalUserOf(state: BackendState, viewerId: string, ref: string 
   return [...state.users.values()].find((u) => u.globalId !== undefined && u.globalId === ref);
 }
 
+/** Whether no other student holds the global id (ids that differ only in case name the same student). */
+export function globalIdFree(state: BackendState, globalId: string, ownerId?: string): boolean {
+  const wanted = globalId.toLowerCase();
+  return ![...state.users.values()].some((u) => u.id !== ownerId && u.globalId?.toLowerCase() === wanted);
+}
+
+/**
+ * The global id a new account starts with, as the service hands one out at sign-up: "user_" and
+ * eight random digits, never one already held. The student changes it on his global profile.
+ */
+export function newGlobalId(state: BackendState): string {
+  for (;;) {
+    const digits = String(crypto.getRandomValues(new Uint32Array(1))[0] % 100_000_000).padStart(8, '0');
+    const id = `user_${digits}`;
+    if (globalIdFree(state, id)) return id;
+  }
+}
+
 /** As globalUserOf, and a 404 when the id names nobody. */
 export function needGlobalUser(state: BackendState, viewerId: string, ref: string | undefined): UserRec {
   const user = globalUserOf(state, viewerId, ref);

@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server';
 import { buildBackend } from './app';
 import { devSmsCode } from './fixtures';
 import { ensureSeedMedia } from './media';
+import { flushOnStop } from './shutdown';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8787);
@@ -37,12 +38,4 @@ serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
 });
 
 // The last changes reach the disk before the process ends.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    try {
-      persistence?.flushSync();
-    } finally {
-      process.exit(0);
-    }
-  });
-}
+flushOnStop(persistence);

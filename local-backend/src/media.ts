@@ -118,7 +118,9 @@ export function seedImages(): { key: string; width: number; height: number }[] {
   }
   list.push({ key: 'user/global-profile-image/sample/1.png', width: 96, height: 96 });
   for (const n of [2, 4, 6, 12]) list.push({ key: `global/post_${n}.png`, width: 180, height: 320 });
-  for (const name of ['ad_1', 'ad_1_splash', 'notice_1', 'banner_profile']) list.push({ key: `link/${name}.png`, width: 180, height: 320 });
+  for (const name of ['ad_1', 'ad_1_splash', 'notice_1']) list.push({ key: `link/${name}.png`, width: 180, height: 320 });
+  // The profile tab's banner: a wide strip, as such banners are.
+  list.push({ key: 'link/banner_profile_wide.png', width: 360, height: 90 });
   for (const name of ['icon_gift', 'icon_event', 'icon_invite', 'splash_gift', 'product_1', 'product_2', 'product_3']) list.push({ key: `link/${name}.png`, width: 64, height: 64 });
   return list;
 }

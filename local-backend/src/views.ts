@@ -553,7 +553,8 @@ export function dmRoomJson(v: View, partner: UserRec, room: DmRoomRec | undefine
     subtitle: last ? (last.text ?? '사진을 보냈어요.') : undefined,
     hasUnreadMessage: messages.some((m) => m.senderMemberId !== mine?.id && m.readAt === undefined),
     status,
-    anchorMessage: last ? chatMessageJson(v, room!.id, last) : undefined,
+    // A requester does not learn whether his request was read until it is accepted.
+    anchorMessage: last ? { ...chatMessageJson(v, room!.id, last), ...(room!.acceptedAt === undefined && last.senderMemberId === mine?.id ? { readAt: undefined } : {}) } : undefined,
     isOnline: !v.state.globalBlocks.has(`${partner.id}>${v.me.id}`) && isOnline(v.state, partner),
   };
 }

@@ -7,6 +7,8 @@ import { describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../src/app';
+import { channels } from '../src/sse';
+import { subscribed } from './helpers';
 
 describe('stand-in skeleton', () => {
   it('answers the latest-version record without a token and records the request', async () => {
@@ -46,8 +48,21 @@ describe('stand-in skeleton', () => {
     assert.equal(await (await app.request('/%2e%2e/%2e%2e/etc/passwd')).text(), '<html>app</html>');
   });
 
+  it('answers /robots.txt as plain text that keeps crawlers out of the records and uploads, with or without a web build', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zuv-web-'));
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    for (const options of [{ webRoot: root }, {}]) {
+      const reply = await buildBackend(options).app.request('/robots.txt');
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /^text\/plain/);
+      const lines = (await reply.text()).split('\n');
+      assert.equal(lines[0], 'User-agent: *');
+      for (const path of ['/api/', '/storage/', '/dev/']) assert.ok(lines.includes(`Disallow: ${path}`), path);
+    }
+  });
+
   it('delivers a development push as one data frame over a real socket', async () => {
-    const { app } = buildBackend({ testMode: true });
+    const { app, events } = buildBackend({ testMode: true });
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
     await new Promise((resolve) => server.once('listening', resolve));
     const { port } = server.address() as { port: number };
@@ -55,7 +70,8 @@ describe('stand-in skeleton', () => {
     try {
       const stream = await fetch(`http://127.0.0.1:${port}/dev/push/u001`, { signal: controller.signal, headers: { authorization: 'Bearer token-u001' } });
       const reader = stream.body!.getReader();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The push is sent once the stream's handler listens for it.
+      await subscribed(events, channels.push('u001'));
       const sent = await fetch(`http://127.0.0.1:${port}/api/test/push/u001`, { method: 'POST', body: JSON.stringify({ destination: 'CardArrival' }), headers: { 'content-type': 'application/json' } });
       assert.deepEqual(await sent.json(), { delivered: 1 });
       let text = '';

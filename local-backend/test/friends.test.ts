@@ -6,10 +6,12 @@ import { assertError, backend, list, obj } from './helpers';
 const profile = async (call: ReturnType<typeof backend>['call'], as: string, id: string) => obj((await call('GET', `/user/${id}`, { as })).body);
 
 describe('friend profiles', () => {
-  it('a blocked pair sees each other as blocked; only the one who blocked can lift it', async () => {
+  it('only the one who blocked sees the block and can lift it; the blocked student is refused with the reason', async () => {
     const { call, state } = backend();
     assert.equal((await profile(call, 'u001', 'u012')).isBlocked, true);
-    assert.equal((await profile(call, 'u012', 'u001')).isBlocked, true);
+    assert.equal((await profile(call, 'u012', 'u001')).isBlocked, false);
+    assert.equal(assertError(await call('POST', '/relationship/follow', { as: 'u012', json: { targetUserId: 'u001' } }), 409).message, '상대방이 차단해서 친구로 추가할 수 없어요.');
+    assert.equal(assertError(await call('POST', '/relationship/follow', { json: { targetUserId: 'u012' } }), 409).message, '차단한 친구는 팔로우할 수 없어요.');
     assert.equal((await profile(call, 'u001', 'u013')).isBlocked, false);
     assert.equal((await profile(call, 'u001', 'u001')).isBlocked, false);
     assertError(await call('POST', '/relationship/unblock', { as: 'u012', json: { targetUserId: 'u001' } }), 409);

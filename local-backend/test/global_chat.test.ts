@@ -50,6 +50,52 @@ describe('direct messages: streams', () => {
     }
   });
 
+  it('a request read before its acceptance: read for its reader at once, for its sender from the acceptance on', async () => {
+    const { app, events, call } = backend();
+    const server = await listen(app);
+    try {
+      // u001 asks chaewon20 (u020), whom he does not follow both ways: a request.
+      const created = obj((await call('POST', '/global-chat', { json: { receiverId: 'chaewon20', text: '안녕! 친하게 지내자' } })).body);
+      const id = Number(created.globalChatId);
+      const unreadOf = async (as: string) => obj((await call('PATCH', '/user/notify-online', { as })).body).unreadGlobalChatCount;
+      const rowOf = async (as: string) => list(obj((await call('GET', '/global-chat/opened', { as })).body).data).map(obj).find((r) => r.id === id)!;
+      assert.equal(await unreadOf('u020'), 1);
+      assert.equal((await rowOf('u020')).hasUnreadMessage, true);
+
+      // He reads it: no longer unread for him; the requester is not told yet.
+      const read = obj((await call('GET', `/global-chat/${id}/messages`, { as: 'u020' })).body);
+      assert.equal(list(read.messages).length, 1);
+      assert.equal(await unreadOf('u020'), 0);
+      assert.equal((await rowOf('u020')).hasUnreadMessage, false);
+      const before = list(obj((await call('GET', `/global-chat/${id}/messages`)).body).messages).map(obj);
+      assert.equal(before[0].readAt, undefined);
+      assert.equal(obj((await rowOf('u001')).anchorMessage).readAt, undefined);
+
+      // He accepts: the requester's open room hears the read mark, and his message now carries it.
+      const mine = await openStream(`${server.base}/api/global-chat/${id}/sse`, 'token-u001');
+      await subscribed(events, channels.dmRoom(id, 'u001'));
+      assert.equal((await call('POST', `/global-chat/${id}/accept`, { as: 'u020' })).status, 200);
+      assert.deepEqual(Object.keys(await mine.next()), ['readAt']);
+      mine.close();
+      const after = list(obj((await call('GET', `/global-chat/${id}/messages`)).body).messages).map(obj);
+      assert.equal(typeof after[0].readAt, 'string');
+
+      // His answer leaves nothing unread on his side.
+      assert.equal((await call('POST', `/global-chat/${id}/message`, { as: 'u020', json: { text: '그래 좋아' } })).status, 201);
+      assert.equal(await unreadOf('u020'), 0);
+      assert.equal((await rowOf('u020')).hasUnreadMessage, false);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a request accepted unread is read from its acceptance on, inside the room it was accepted in', async () => {
+    const { call } = backend();
+    const id = Number(obj((await call('POST', '/global-chat', { json: { receiverId: 'chaewon20', text: '안녕!' } })).body).globalChatId);
+    assert.equal((await call('POST', `/global-chat/${id}/accept`, { as: 'u020' })).status, 200);
+    assert.equal(obj((await call('PATCH', '/user/notify-online', { as: 'u020' })).body).unreadGlobalChatCount, 0);
+  });
+
   it('the push of a message names the room and the sender by his global id', async () => {
     const { app, events } = backend();
     const server = await listen(app);

@@ -64,6 +64,18 @@ describe('global profile rules', () => {
     assert.equal((await call('GET', '/global-card/profile/minjun01', { as: 'u002' })).status, 200);
   });
 
+  it('shows the same trending students in the search preview and at the head of their full list', async () => {
+    const { call, state } = backend();
+    const ids = (rows: unknown) => list(rows).map((r) => String(obj(r).globalId));
+    const preview = ids(obj((await call('GET', '/global-card/user/preview')).body).hotUsers);
+    const full = ids(obj((await call('GET', '/global-card/user/hot')).body).data);
+    assert.ok(preview.length > 0);
+    assert.deepEqual(preview, full.slice(0, preview.length));
+    // Only students whose posts have likes trend; a student without any is in neither.
+    const liked = new Set([...state.posts.values()].filter((p) => p.likes.size > 0 && !p.deletedAt).map((p) => state.user(p.uploaderId).globalId));
+    for (const id of full) assert.ok(liked.has(id), id);
+  });
+
   it('takes a report of a global profile by its global id', async () => {
     const { call, state } = backend();
     const reply = await call('POST', '/report/user', { json: { reportedUserId: 'chaewon20', reason: 'globalProfile_광고를 하고 있어요' } });

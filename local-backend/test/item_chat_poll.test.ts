@@ -19,7 +19,14 @@ describe('item, cookie and shop endpoints', () => {
       { path: '/asked-card/question-templates', each: { keys: ['id', 'question', 'emoji', 'options', 'optionEmojis'] } },
     ]);
     assert.equal((await call('GET', '/cookie/balance')).body, 500);
-    assert.equal((await call('GET', '/item/count/mbti-request-item')).body, 3);
+  });
+
+  it('counts the students who asked for their MBTI, the same figure for everyone, one more with each application', async () => {
+    const { call } = backend();
+    // The seed's rounds are u001's and u003's; what friends guessed about the viewer does not count.
+    for (const as of ['u001', 'u011', 'u020']) assert.equal((await call('GET', '/item/count/mbti-request-item', { as })).body, 2, as);
+    assert.equal((await call('POST', '/item/mbti-request', { as: 'u011', json: { selfResponse: 'INFJ' } })).status, 204);
+    for (const as of ['u001', 'u011']) assert.equal((await call('GET', '/item/count/mbti-request-item', { as })).body, 3, as);
   });
 
   it('spends cookies only when the balance covers the price, never below zero', async () => {
@@ -121,8 +128,8 @@ describe('card chat endpoints', () => {
 });
 
 describe('school poll endpoints', () => {
-  it('shows the poll by the student, takes one answer per question and then the results', async () => {
-    const { call } = backend();
+  it('shows the poll by the student, takes one answer per question, rewards it and then shows the results', async () => {
+    const { call, state } = backend();
     const open = obj((await call('GET', '/poll/open')).body);
     assert.equal(open.status, 'OPEN');
     const polls = list(open.polls);
@@ -136,10 +143,15 @@ describe('school poll endpoints', () => {
     assert.ok(list(next.data).some((r) => r.contact));
     const mom = list(obj((await call('GET', `/poll/${polls[0].id}/candidates?keyword=${encodeURIComponent('엄마')}`)).body).data);
     assert.deepEqual(mom.map((r) => obj(r.contact).displayName), ['엄마']);
+    const cookiesBefore = state.user('u001').cookies;
     assertError(await call('POST', '/poll/answer', { json: { pollId: polls[0].id } }), 400);
     assertError(await call('POST', '/poll/answer', { json: { pollId: 1, chosenUserId: 'u002' } }), 409);
+    assert.equal(state.user('u001').cookies, cookiesBefore, 'a refused answer earns nothing');
     assert.equal((await call('POST', '/poll/answer', { json: { pollId: polls[0].id, chosenUserId: 'u002' } })).status, 201);
+    // The answer earns the poll's 10 cookies, once.
+    assert.equal(state.user('u001').cookies, cookiesBefore + 10);
     assertError(await call('POST', '/poll/answer', { json: { pollId: polls[0].id, chosenUserId: 'u003' } }), 409);
+    assert.equal(state.user('u001').cookies, cookiesBefore + 10);
     // One answer finishes the student's poll of the week: the live results, never the answer screen again.
     const answered = obj((await call('GET', '/poll/open')).body);
     assert.equal(answered.status, 'ANSWERED');

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildBackend } from '../src/app';
 import { applyFields, decodeState, encodeState } from '../src/persistence';
+import { flushOnStop } from '../src/shutdown';
 import { seedState } from '../src/fixtures';
 import { BackendState } from '../src/state';
 import { backend, obj, type Obj } from './helpers';
@@ -159,5 +160,37 @@ describe('the kept state', () => {
     await kept.persistence!.flush();
     assert.equal(statSync(join(dir, 'snapshot.log')).ino, snapshot, 'an unchanged state was written again');
     assert.ok(existsSync(join(dir, 'counters.json')));
+  });
+
+  it('writes its last changes once when told to stop, however many times the signal comes', async () => {
+    const dir = dataDir();
+    const kept = backend({ dataDir: dir });
+    await kept.call('PATCH', '/user/me', { form: (() => { const f = new FormData(); f.append('bio', '끄기 직전에 바꿈'); return f; })() });
+    // A Ctrl-C in the terminal: the signal comes from the terminal and again from `npm start`, the
+    // second one while the first is being written.
+    const installed = process.listenerCount('SIGINT');
+    const during: number[] = [];
+    const exits: number[] = [];
+    const remove = flushOnStop(
+      {
+        flushSync: () => {
+          during.push(process.listenerCount('SIGINT'));
+          process.emit('SIGINT');
+          kept.persistence!.flushSync();
+        },
+      },
+      (code) => exits.push(code),
+    );
+    try {
+      process.emit('SIGINT');
+      process.emit('SIGTERM');
+    } finally {
+      remove();
+    }
+    // A handler stayed installed throughout (no signal could end the process half-way), and the
+    // state was written once, with the change.
+    assert.deepEqual(during, [installed + 1]);
+    assert.deepEqual(exits, [0]);
+    assert.match(readFileSync(join(dir, 'snapshot.log'), 'utf8'), /끄기 직전에 바꿈/);
   });
 });

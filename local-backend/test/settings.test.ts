@@ -39,6 +39,14 @@ describe('settings endpoints', () => {
     assert.equal((await call('GET', '/user/me')).status, 401);
   });
 
+  it('reads the device id of a logout sent as JSON text typed as plain text, as the app sends it', async () => {
+    const { call, state } = backend();
+    await call('POST', '/notification/fcm-token/register', { json: { token: 't1', deviceOs: 'android', deviceId: 'device-a' } });
+    assert.equal((await call('POST', '/user/logout', { text: JSON.stringify({ deviceOs: 'android', deviceId: 'device-a' }) })).status, 204);
+    assert.equal(state.fcmTokens.has('u001'), false);
+    assert.equal((await call('GET', '/user/me')).status, 401);
+  });
+
   it('a deleted account is gone from its friends until it signs in again', async () => {
     const { call } = backend();
     assert.equal((await call('DELETE', '/user/me', { as: 'u003' })).status, 204);

@@ -62,6 +62,33 @@ describe('user endpoints', () => {
     assert.equal(typeof known.accessToken, 'string');
   });
 
+  it('hands every new account a global id of its own and the default global picture', async () => {
+    const { call } = backend();
+    const signUp = async (phone: string) => {
+      await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: phone } });
+      const verified = obj((await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: phone, code: devSmsCode } })).body);
+      const data = new FormData();
+      for (const [k, v] of Object.entries({ schoolId: '1', name: '새친구', phoneNumber: phone, gender: 'female', grade: 'M2', phoneNumberToken: String(verified.phoneNumberToken) })) data.append(k, v);
+      const user = obj((await call('POST', '/user/register', { as: null, form: data })).body);
+      return { user, as: String(user.accessToken).slice('token-'.length) };
+    };
+    const first = await signUp('01098765001');
+    const second = await signUp('01098765002');
+    for (const { user } of [first, second]) {
+      assert.match(String(user.globalId), /^[a-zA-Z0-9._]{5,20}$/);
+      assert.equal(user.globalProfileImageKey, 'user/global-profile-image/sample/1.png');
+    }
+    assert.notEqual(first.user.globalId, second.user.globalId);
+    // The id is his in the global area: his own profile, and others find him by it.
+    assert.equal(obj((await call('GET', '/user/me', { as: first.as })).body).globalId, first.user.globalId);
+    const seen = obj((await call('GET', `/global-card/profile/${String(first.user.globalId)}`)).body);
+    assert.equal(seen.globalId, first.user.globalId);
+    assert.equal(seen.isMe, false);
+    // Taken: nobody else may save it, whatever its case.
+    const validate = obj((await call('POST', '/global-card/profile/validate', { json: { globalId: String(first.user.globalId).toUpperCase() } })).body);
+    assert.equal(validate.available, false);
+  });
+
   it('edits one profile field at a time and validates it', async () => {
     const { call, state } = backend();
     const patch = (key: string, value: string) => {

@@ -93,6 +93,19 @@ export function updateUserMeInfo(state: StateFields, map: Record<string, unknown
   return true;
 }
 
+/** What the own global profile editing changed: the id, the picture (absent: the server named none). */
+export type GlobalProfileChange = { globalId: string } | { globalProfileImageKey: string | undefined };
+
+/** Writes a changed global id or picture into `me`, as a new record so that every observer redraws. */
+export function updateMyGlobalProfile(state: StateFields, change: GlobalProfileChange): void {
+  runInAction(() => {
+    const me = copyOf(state.me);
+    if ('globalId' in change) me.globalId = change.globalId;
+    else me.globalProfileImageKey = change.globalProfileImageKey;
+    state.me = me;
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Global post and its upload toast
 
@@ -240,6 +253,7 @@ export function resetAccountState(state: StateFields): void {
     state.showNativeReviewPopup = false;
     state.showNewbieNotice = false;
     state.followerCount = 0;
+    state.followingCount = undefined;
 
     // Vote state.
     state.isSchoolOpenForVote = false;

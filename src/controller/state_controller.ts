@@ -17,6 +17,7 @@ import type { HttpsResponse } from '../model/session';
 import type { UserState, UserType } from '../model/user';
 import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
+import { listenToFollowingChanges } from '../rest_api/relationship_api';
 import { type RequestState, keepRequestState, resetRequestStateForTests } from '../rest_api/request_state';
 import { attachAppState } from '../services/app_state';
 import { settings } from '../settings';
@@ -179,6 +180,16 @@ export class StateService {
     friends.markFriendListChanged(this);
   }
 
+  /** Takes the following and follower counts of a GET /user/count reply. */
+  takeFollowCounts(data: unknown): void {
+    friends.takeFollowCounts(this, data);
+  }
+
+  /** Asks the server for the following count (after a follow the state did not see, or on start). */
+  refreshFollowingCount(): Promise<void> {
+    return friends.refreshFollowingCount(this);
+  }
+
   /** The first page of a recommendation source, from its cache while that is fresh and not stale. */
   getFriendRecommendation(source: friends.FriendSource, isRefresh = false): Promise<HttpsResponse | undefined> {
     return friends.getFriendRecommendation(this, source, isRefresh);
@@ -301,6 +312,11 @@ export class StateService {
     return account.updateUserMeInfo(this, map);
   }
 
+  /** The server took a new global id or global picture of the signed-in student; every screen shows it. */
+  updateMyGlobalProfile(change: account.GlobalProfileChange): void {
+    account.updateMyGlobalProfile(this, change);
+  }
+
   postGlobalCard(media: MediaData, source: string): Promise<HttpsResponse | undefined> {
     return account.postGlobalCard(this, media, source);
   }
@@ -388,7 +404,12 @@ function theState(): StateService {
       ...keepInHolder<Omit<RequestState, 'saveContact2local'>>(state, state, ['votePreference', 'notificationSetting'], keepRequestState),
     ];
     keepRequestState({ saveContact2local: (list) => state.saveContact2local(list) });
-    stopKeeping = () => stops.forEach((stop) => stop());
+    // Every follow, unfollow or block made anywhere keeps the one following count.
+    listenToFollowingChanges((reply, holdsOwnCount) => void friends.followingsChanged(state, reply, holdsOwnCount));
+    stopKeeping = () => {
+      stops.forEach((stop) => stop());
+      listenToFollowingChanges(undefined);
+    };
   }
   return instance;
 }

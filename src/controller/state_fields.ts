@@ -71,6 +71,12 @@ export class StateFields {
   showNativeReviewPopup = false;
   showNewbieNotice = false;
   followerCount = 0;
+  /**
+   * How many students the signed-in student follows, the one count every screen reads (the vote
+   * tab's gate, the profile counter, the followed friends' list); unknown until the first reply
+   * that tells it, and kept by every follow, unfollow or block made anywhere in the app.
+   */
+  followingCount: number | undefined = undefined;
 
   // ---- Vote state ----
   isSchoolOpenForVote = false;

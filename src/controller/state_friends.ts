@@ -7,10 +7,11 @@
 // the other lists showing their old first page.)
 import { runInAction } from 'mobx';
 
-import { type JsonMap, isJsonMap } from '../model/json';
+import { type JsonMap, isJsonMap, readInt } from '../model/json';
 import { HttpsResponse, StatusType } from '../model/session';
 import { RelationshipApi } from '../rest_api/relationship_api';
 import { attemptRequest } from '../rest_api/attempt';
+import { UserApi } from '../rest_api/user_api';
 import { CacheJsonData } from '../services/response_cache';
 import type { FriendSource, StateFields } from './state_fields';
 
@@ -70,4 +71,45 @@ export async function getFriendRecommendation(state: StateFields, source: Friend
     });
   }
   return reply;
+}
+
+// ---- The following count ----
+
+/** The latest count request of each state: an older reply that comes in later is not taken. */
+const countRequests = new WeakMap<StateFields, number>();
+
+/** Takes the counts of a GET /user/count (or follow batch) reply, where it holds them. */
+export function takeFollowCounts(state: StateFields, data: unknown): void {
+  if (!isJsonMap(data)) return;
+  const following = readInt(data, 'followingCount');
+  const followers = readInt(data, 'followerCount');
+  runInAction(() => {
+    if (following !== undefined) state.followingCount = following;
+    if (followers !== undefined) state.followerCount = followers;
+  });
+}
+
+/** Asks the server how many students the signed-in student follows (GET /user/count). */
+export async function refreshFollowingCount(state: StateFields): Promise<void> {
+  const ticket = (countRequests.get(state) ?? 0) + 1;
+  countRequests.set(state, ticket);
+  const reply = await attemptRequest('refreshFollowingCount', () => UserApi.getUserCount(), '---> state friends');
+  if (countRequests.get(state) !== ticket || reply?.status !== StatusType.success) return;
+  takeFollowCounts(state, reply.data);
+}
+
+/**
+ * A follow, unfollow, block or batch follow went through somewhere in the app: the recommendation
+ * lists reload on their next read, and the following count comes from the reply when that holds
+ * the student's own (the batch follow), else from the server.
+ */
+export function followingsChanged(state: StateFields, reply: HttpsResponse, holdsOwnCount: boolean): Promise<void> {
+  markFriendListChanged(state);
+  const given = holdsOwnCount && isJsonMap(reply.data) ? readInt(reply.data, 'followingCount') : undefined;
+  if (given === undefined) return refreshFollowingCount(state);
+  countRequests.set(state, (countRequests.get(state) ?? 0) + 1);
+  runInAction(() => {
+    state.followingCount = given;
+  });
+  return Promise.resolve();
 }

@@ -1,13 +1,42 @@
 // AVIF encoding and decoding. The browser and Node run the libavif encoder and decoder compiled to
-// WebAssembly (@jsquash/avif, single-threaded); the phone has no AVIF encoder and reports it.
+// WebAssembly (@jsquash/avif); the phone has no AVIF encoder and reports it.
+//
+// What the encoder offers: one quality (0–100) for the colour planes and one for alpha, which
+// libavif turns into one quantizer each, and a speed; no quantizer range and no thread count. Its
+// single-threaded build runs here: the multi-threaded one needs a cross-origin-isolated page and
+// starts one worker per processor, which no option limits.
 import type { RasterImage } from './image_codec';
 
 export interface AvifEncodeOptions {
-  /** 0 to 100; libavif's quantizer is about (100 − quality) × 63 ÷ 100. */
+  /** 0 to 100; libavif's quantizer is ((100 − quality) × 63 + 50) ÷ 100, whole. */
   quality: number;
   qualityAlpha: number;
   /** 0 (slowest) to 10 (fastest). */
   speed: number;
+}
+
+/** How uploads are encoded: libavif's quantizer from 25 to 40 for colour and alpha, the fastest speed, at most 4 threads. */
+export const kAvifUploadSettings = { minQuantizer: 25, maxQuantizer: 40, speed: 10, maxThreads: 4 } as const;
+
+/** The threads the encoder that runs here uses (its single-threaded build). */
+export const kAvifEncoderThreads = 1;
+
+/** libavif's quantizer (0 best to 63 worst) for a quality. */
+export function avifQuantizerOf(quality: number): number {
+  const q = Math.min(100, Math.max(0, Math.round(quality)));
+  return Math.floor(((100 - q) * 63 + 50) / 100);
+}
+
+/**
+ * The encoder's options for a quantizer range: the quantizer libavif settles on for a range given
+ * without a quality (its middle, 32 for 25 to 40), as the highest quality that gives it, for colour
+ * and alpha alike.
+ */
+export function avifOptionsFor(settings: { minQuantizer: number; maxQuantizer: number; speed: number }): AvifEncodeOptions {
+  const target = Math.min(63, Math.max(0, Math.floor((settings.minQuantizer + settings.maxQuantizer) / 2)));
+  let quality = 100;
+  while (quality > 0 && avifQuantizerOf(quality) < target) quality--;
+  return { quality, qualityAlpha: quality, speed: settings.speed };
 }
 
 export interface AvifCodec {

@@ -6,7 +6,7 @@ import { ExpoScreenControl } from './device';
 import { AndroidDeviceFacts } from './device_android';
 import { createNativeDeviceServices } from './device_services_native';
 import { AsyncPreferenceStore } from './preferences';
-import { ExpoLocalNotifications, FirebasePushMessaging } from './push_firebase';
+import { NotifyKitLocalNotifications, FirebasePushMessaging } from './push_firebase';
 import type { PlatformServices } from './registry';
 import { ExpoSecureStore } from './secure_store_expo';
 import { NativeVendorSdks } from './vendor_sdks_native';
@@ -22,7 +22,7 @@ export function createDefaultPlatform(): PlatformServices {
     device: new AndroidDeviceFacts(),
     screen: new ExpoScreenControl(),
     push: new FirebasePushMessaging(),
-    localNotifications: new ExpoLocalNotifications(),
+    localNotifications: new NotifyKitLocalNotifications(),
     ads: new AdmobAds(),
     capture: new ViewShotCapture(),
     sdks: new NativeVendorSdks(),

@@ -5,7 +5,7 @@ import { ExpoContacts } from './contacts_expo';
 import { openExpoDatabase } from './database_expo';
 import type { DeviceServices } from './device_services';
 import { FetchDownloader } from './downloader';
-import { NativeFfmpegRunner } from './ffmpeg_native';
+import { UnavailableFfmpegRunner } from './ffmpeg';
 import { ExpoFileStore } from './file_store_expo';
 import { ExpoImageCodec } from './image_codec_expo';
 import { ExpoMediaPicker } from './image_picker_expo';
@@ -38,7 +38,8 @@ export function createNativeDeviceServices(): DeviceServices {
     avif: new UnavailableAvifCodec(),
     album: new ExpoAlbumSaver(files),
     videoCompressor: new NativeVideoCompressor(),
-    ffmpeg: new NativeFfmpegRunner(),
+    // The phone's FFmpeg module runs only its own operations (the cut below), no argument list.
+    ffmpeg: new UnavailableFfmpegRunner(),
     videoTrimmer: nativeVideoTrimmer(files),
     localVideo: new NativeLocalVideo(),
   };

@@ -1,6 +1,6 @@
 // Running FFmpeg. Arguments always travel as a list, one argument per entry, and never pass through
-// a shell. Node runs Debian's ffmpeg (ffmpeg_node.ts), the phone its FFmpeg module
-// (ffmpeg_native.ts); the browser has none.
+// a shell. Node runs Debian's ffmpeg (ffmpeg_node.ts). The phone's FFmpeg module (ffmpeg_native.ts)
+// runs only its own operations, and the browser has no FFmpeg: neither has a runner.
 
 export interface FfmpegResult {
   exitCode: number;

@@ -1,31 +1,18 @@
-// FFmpeg on the phone through ffmpeg-kit-react-native. The module is loaded when first used, so that
-// the app starts (and tests run) where its native part is missing. Arguments go to the module as a
-// list, one entry per argument, as on every other platform.
-import type * as FfmpegKit from 'ffmpeg-kit-react-native';
+// FFmpeg on the phone: react-native-video-trim, which ships its own FFmpeg build. It runs the
+// commands of its own operations (the headless trim among them), never an argument list of ours, so
+// the phone has no general FFmpeg runner: the cut goes through the trim operation
+// (video_trim_native.ts) and `ffmpeg` of the phone's services reports itself unavailable. The module
+// is loaded when first used, so that the app starts (and tests run) where its native part is missing.
+import type * as VideoTrim from 'react-native-video-trim';
 
-import type { FfmpegResult, FfmpegRunner } from './ffmpeg';
+/** What the app uses of the phone's FFmpeg module. */
+export type VideoTrimModule = Pick<typeof VideoTrim, 'trim' | 'cleanFiles'>;
 
-type FfmpegKitModule = typeof FfmpegKit;
-
-async function kit(): Promise<FfmpegKitModule | undefined> {
+/** The module, or undefined where its native part is missing. */
+export async function loadVideoTrimModule(): Promise<VideoTrimModule | undefined> {
   try {
-    return await import('ffmpeg-kit-react-native');
+    return await import('react-native-video-trim');
   } catch {
     return undefined;
-  }
-}
-
-export class NativeFfmpegRunner implements FfmpegRunner {
-  async isAvailable(): Promise<boolean> {
-    return (await kit()) !== undefined;
-  }
-
-  async run(args: readonly string[]): Promise<FfmpegResult> {
-    const module = await kit();
-    if (!module) throw new Error('ffmpeg: the FFmpeg module is missing');
-    const session = await module.FFmpegKit.executeWithArguments([...args]);
-    const code = await session.getReturnCode();
-    const logs = await session.getAllLogsAsString().catch(() => '');
-    return { exitCode: code === undefined || code === null ? 1 : code.getValue(), stdout: '', stderr: logs ?? '' };
   }
 }

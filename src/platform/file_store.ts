@@ -25,6 +25,17 @@ export function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
 
+/** A file address as a plain path (what FFmpeg and other native code open). */
+export function plainPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+}
+
+/** A plain path as a file address (the phone's file store and image loaders take addresses); an address stays as it is. */
+export function fileAddress(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /** The text after the last "/" (query and fragment of an address removed). */
 export function lastPathSegment(path: string): string {
   const bare = path.replace(/[?#].*$/, '');

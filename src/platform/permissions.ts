@@ -9,6 +9,12 @@ export interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user when the permission may still be asked for; gives the resulting status. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Calls back whenever the status may have changed outside the app (the browser's site settings,
+   * the phone's settings page); gives the operation that stops the watch. The callback reads the
+   * status itself.
+   */
+  watch(kind: PermissionKind, onChange: () => void): () => void;
 }
 
 /** A platform answer as our status: granted, or whether it may be asked for again. */
@@ -24,6 +30,16 @@ interface BrowserNotification {
 
 function browserNotification(): BrowserNotification | undefined {
   return (globalThis as { Notification?: BrowserNotification }).Notification;
+}
+
+interface BrowserPermissionStatus {
+  addEventListener(type: 'change', listener: () => void): void;
+  removeEventListener(type: 'change', listener: () => void): void;
+}
+
+interface BrowserGlobals {
+  navigator?: { permissions?: { query(descriptor: { name: string }): Promise<BrowserPermissionStatus> } };
+  document?: { visibilityState?: string; addEventListener(type: 'visibilitychange', listener: () => void): void; removeEventListener(type: 'visibilitychange', listener: () => void): void };
 }
 
 function notificationStatus(permission: 'default' | 'granted' | 'denied' | undefined): PermissionStatus {
@@ -52,6 +68,38 @@ export class WebPermissions implements PermissionService {
     if (api.permission !== 'default') return notificationStatus(api.permission);
     return notificationStatus(await api.requestPermission());
   }
+
+  /**
+   * Notifications: the browser reports a change made in its site settings (or by its prompt)
+   * through the Permissions API; coming back to the tab counts as a possible change too, for
+   * browsers that report nothing. Contacts and photos never change here.
+   */
+  watch(kind: PermissionKind, onChange: () => void): () => void {
+    if (kind !== 'notifications') return () => undefined;
+    const g = globalThis as BrowserGlobals;
+    let stopped = false;
+    let status: BrowserPermissionStatus | undefined;
+    const changed = () => {
+      if (!stopped) onChange();
+    };
+    const visible = () => {
+      if (g.document?.visibilityState === 'visible') changed();
+    };
+    g.document?.addEventListener('visibilitychange', visible);
+    g.navigator?.permissions
+      ?.query({ name: 'notifications' })
+      .then((found) => {
+        if (stopped) return;
+        status = found;
+        found.addEventListener('change', changed);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', changed);
+      g.document?.removeEventListener('visibilitychange', visible);
+    };
+  }
 }
 
 /**
@@ -76,6 +124,25 @@ export class MemoryPermissions implements PermissionService {
     if (current !== 'denied') return current;
     this.asked.push(kind);
     this.statuses[kind] = this.answers[kind] ?? current;
+    if (this.statuses[kind] !== current) this.changed(kind);
     return this.statuses[kind];
+  }
+
+  private readonly watchers = new Set<{ kind: PermissionKind; onChange: () => void }>();
+
+  watch(kind: PermissionKind, onChange: () => void): () => void {
+    const entry = { kind, onChange };
+    this.watchers.add(entry);
+    return () => this.watchers.delete(entry);
+  }
+
+  /** The user changed the permission outside the app (the settings page): the watchers hear of it. */
+  set(kind: PermissionKind, status: PermissionStatus): void {
+    this.statuses[kind] = status;
+    this.changed(kind);
+  }
+
+  private changed(kind: PermissionKind): void {
+    for (const entry of [...this.watchers]) if (entry.kind === kind) entry.onChange();
   }
 }

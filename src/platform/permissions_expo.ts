@@ -2,6 +2,7 @@
 import * as Contacts from 'expo-contacts';
 import * as ImagePicker from 'expo-image-picker';
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import { type PermissionKind, type PermissionService, type PermissionStatus, statusOf } from './permissions';
 
@@ -26,5 +27,13 @@ export class ExpoPermissions implements PermissionService {
       case 'photos':
         return statusOf(await ImagePicker.requestMediaLibraryPermissionsAsync(false));
     }
+  }
+
+  /** A permission changes only in the phone's settings, which the student leaves by coming back to the app. */
+  watch(_kind: PermissionKind, onChange: () => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') onChange();
+    });
+    return () => subscription.remove();
   }
 }

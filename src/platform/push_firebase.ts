@@ -1,5 +1,6 @@
 // The phone's push messages (Firebase Cloud Messaging) and local notifications (the system's
-// notification service through expo-notifications).
+// notification service through react-native-notify-kit, which shows a large icon and reports the
+// taps that reach the app in the background).
 import {
   type RemoteMessage as FirebaseMessage,
   getInitialNotification,
@@ -10,8 +11,9 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import notifee, { AndroidImportance, type Event as NotifyKitEvent, EventType } from 'react-native-notify-kit';
 
+import { fileAddress } from './file_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationResponse, PushMessaging, RemoteMessage, Unsubscribe } from './push';
 
 function toMessage(message: FirebaseMessage): RemoteMessage {
@@ -64,53 +66,84 @@ export class FirebasePushMessaging implements PushMessaging {
   useAccount(): void {}
 }
 
-function payloadOf(response: Notifications.NotificationResponse): NotificationResponse {
-  const data = response.notification.request.content.data as { payload?: unknown } | null;
-  return { actionId: response.actionIdentifier, payload: typeof data?.payload === 'string' ? data.payload : undefined };
+/** Where a notification event happened: while the app was on screen, or in the background. */
+export type NotificationEventSide = 'foreground' | 'background';
+
+/**
+ * Which handler a notification event goes to, with its response: a tap on a notification (or on one
+ * of its actions) in the foreground, and a tap on the notification's body in the background, which
+ * opens the app, are taps that route; a tap on an action in the background, which leaves the app
+ * closed, goes to the background tap handler; every other event (delivered, dismissed) to neither.
+ */
+export function notificationTapOf(event: NotifyKitEvent, side: NotificationEventSide): { handler: 'onTap' | 'onBackgroundTap'; response: NotificationResponse } | undefined {
+  const isBody = event.type === EventType.PRESS;
+  if (!isBody && event.type !== EventType.ACTION_PRESS) return undefined;
+  const data = event.detail.notification?.data;
+  const payload = typeof data?.payload === 'string' ? data.payload : undefined;
+  const response = { actionId: event.detail.pressAction?.id, payload };
+  return { handler: side === 'foreground' || isBody ? 'onTap' : 'onBackgroundTap', response };
 }
 
-export class ExpoLocalNotifications implements LocalNotifications {
-  private subscription?: { remove(): void };
+/** The resource name of an icon given as "@mipmap/name" or "@drawable/name". */
+export function iconResourceName(icon: string): string {
+  return icon.replace(/^@(mipmap|drawable)\//, '');
+}
+
+/**
+ * The local notifications through react-native-notify-kit: the channel, the shown notification with
+ * the push image as its large icon, and the taps, also those that reach the app in the background.
+ */
+export class NotifyKitLocalNotifications implements LocalNotifications {
+  private unsubscribe?: () => void;
+  private smallIcon = 'ic_notification';
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await notifee.createChannel({
+      id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
-      showBadge: channel.showBadge,
-      sound: channel.playSound ? 'default' : null,
-      enableVibrate: channel.enableVibration,
-      enableLights: channel.enableLights,
+      importance: AndroidImportance.HIGH,
+      badge: channel.showBadge,
+      sound: channel.playSound ? 'default' : undefined,
+      vibration: channel.enableVibration,
+      lights: channel.enableLights,
     });
   }
 
   async initialize(options: { defaultIcon: string; onTap: (r: NotificationResponse) => void; onBackgroundTap: (r: NotificationResponse) => void }): Promise<void> {
-    // The small icon is the app's notification icon resource, set in the build configuration.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
-    });
-    this.subscription?.remove();
-    this.subscription = Notifications.addNotificationResponseReceivedListener((response) => options.onTap(payloadOf(response)));
+    this.smallIcon = iconResourceName(options.defaultIcon);
+    const route = (event: NotifyKitEvent, side: NotificationEventSide) => {
+      const tap = notificationTapOf(event, side);
+      if (tap !== undefined) options[tap.handler](tap.response);
+    };
+    this.unsubscribe?.();
+    this.unsubscribe = notifee.onForegroundEvent((event) => route(event, 'foreground'));
+    // The module keeps one background handler: a later set-up replaces it.
+    notifee.onBackgroundEvent(async (event) => route(event, 'background'));
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    // expo-notifications has no large icon on Android; the image path is not used here.
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: { payload: notification.payload },
-        sound: true,
-        autoDismiss: true,
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+    await notifee.displayNotification({
+      id: String(notification.id),
+      title: notification.title,
+      body: notification.body,
+      data: { payload: notification.payload },
+      android: {
+        channelId: notification.channelId,
+        smallIcon: this.smallIcon,
+        ...(notification.largeIconPath === undefined ? {} : { largeIcon: fileAddress(notification.largeIconPath) }),
+        // The channel is of high importance; the notification itself has the default priority.
+        importance: AndroidImportance.DEFAULT,
+        sound: 'default',
+        autoCancel: true,
+        showTimestamp: true,
+        timestamp: Date.now(),
+        pressAction: { id: 'default', launchActivity: 'default' },
       },
-      trigger: { channelId: notification.channelId },
     });
   }
 
   async cancelAll(): Promise<void> {
-    await Notifications.cancelAllScheduledNotificationsAsync();
-    await Notifications.dismissAllNotificationsAsync();
+    await notifee.cancelAllNotifications();
   }
 }

@@ -2,8 +2,9 @@
 // or of the picture alone when the sound is off, without re-encoding. The cut always runs FFmpeg with
 // an argument list, with start and length checked as numbers and an output path of the app's own
 // choosing in the temporary folder; an input that is not a readable file is refused. Node and the
-// tests run Debian's ffmpeg, the phone its FFmpeg module (video_trim_native.ts) and the browser,
-// which has no FFmpeg, sends the file to the development backend (video_trim_web.ts).
+// tests run Debian's ffmpeg with the arguments below, the phone the headless trim of its FFmpeg
+// module (video_trim_native.ts), which runs its own stream copy of the same selection, and the
+// browser, which has no FFmpeg, sends the file to the development backend (video_trim_web.ts).
 import type { FfmpegRunner } from './ffmpeg';
 import { type FileStore, joinPath } from './file_store';
 

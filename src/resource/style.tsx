@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { current } from '../current';
 import { hexToColor } from './color';
@@ -128,6 +128,13 @@ function BottomButton({ color }: { color: string }) {
     </View>
   );
 }
+
+/**
+ * A box that cuts off what lies outside it (a panel parked below the screen) and can never be
+ * scrolled: on the phone overflow hidden; in the browser a hidden overflow still scrolls when a
+ * field inside is focused or brought into view, which would shift the whole screen, so it clips.
+ */
+export const kClipped: ViewStyle = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' };
 
 export const kStyle = {
   /** The system bar style of a screen. */

@@ -5,8 +5,11 @@
 //   the caller's props so that no text can turn the scaling back on.
 // - Korean breaks between words: keep-all in the browser, the Hangul word strategy where the
 //   platform's text view has one (Android's text view offers no word-based strategy to React Native).
+// - Text fields in the browser look as on the phone: no focus rectangle of the browser's own (each
+//   field draws its focus and error lines itself, which the rectangle would cover), and no width of
+//   the browser's own either, so that a field in a row leaves room for the icons beside it.
 import type { Ref } from 'react';
-import { Animated, Platform, Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps } from 'react-native';
+import { Animated, Platform, Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 import { kWordLineBreakWeb } from './fonts';
 
@@ -14,6 +17,11 @@ import { kWordLineBreakWeb } from './fonts';
 export type TextInputRef = RNTextInput;
 
 const kLineBreak = Platform.OS === 'web' ? kWordLineBreakWeb : undefined;
+
+/** Under the caller's style: a field takes the width its layout gives it, not the browser's default. */
+const kFieldBaseWeb: TextStyle | undefined = Platform.OS === 'web' ? { ...kWordLineBreakWeb, minWidth: 0 } : undefined;
+/** Over the caller's style: never the browser's focus rectangle (react-native-web passes "none" on). */
+const kFieldOverWeb: TextStyle | undefined = Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : undefined;
 
 export function Text({ style, ...props }: TextProps & { ref?: Ref<RNText> }) {
   return (
@@ -33,7 +41,7 @@ export function TextInput({ style, ...props }: TextInputProps & { ref?: Ref<RNTe
     <RNTextInput
       lineBreakStrategyIOS="hangul-word"
       {...props}
-      style={kLineBreak === undefined ? style : [kLineBreak, style]}
+      style={kFieldBaseWeb === undefined ? style : [kFieldBaseWeb, style, kFieldOverWeb]}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
     />

@@ -69,6 +69,11 @@ export const headerSet = {
   F: (): HeaderMap => ApiFormat.accept,
   /** No headers at all (the registration form). */
   G: (): HeaderMap => noHeaders,
+  /**
+   * A JSON body without a content type of its own (the logout): fetch types the text as UTF-8 plain
+   * text, which is what the service reads for it.
+   */
+  H: (): HeaderMap => ({ accept: 'application/json', Authorization: bearer() }),
 };
 
 const noHeaders: HeaderMap = Object.freeze({});

@@ -8,6 +8,27 @@ function relationship(path: string): string {
   return apiUrl(`/relationship${path}`);
 }
 
+/**
+ * Told of every follow, unfollow, block and batch follow that went through, wherever in the app it
+ * was made, with its reply and whether that reply holds the student's own following count (the
+ * batch follow's does; a single action's reply is the other student's record, whose counts are
+ * his): the state keeps the following count from it (src/controller).
+ */
+export type FollowingChangeListener = (reply: HttpsResponse, holdsOwnCount: boolean) => void;
+
+let followingChangeListener: FollowingChangeListener | undefined;
+
+/** Sets (or, without one, removes) the one listener to changes of the followed students. */
+export function listenToFollowingChanges(listener?: FollowingChangeListener): void {
+  followingChangeListener = listener;
+}
+
+async function changingFollowings(request: Promise<HttpsResponse>, holdsOwnCount = false): Promise<HttpsResponse> {
+  const reply = await request;
+  if (reply.isDone) followingChangeListener?.(reply, holdsOwnCount);
+  return reply;
+}
+
 export class RelationshipApi {
   /** Posts {"targetUserId"} to /relationship followed by path. */
   private static _callApi(path: string, targetUserId: string): Promise<HttpsResponse> {
@@ -62,19 +83,20 @@ export class RelationshipApi {
   }
 
   static postFollowBatch(targetUserIds: readonly string[]): Promise<HttpsResponse> {
-    return callApi('POST', relationship('/follow/batch'), { json: { targetUserIds }, logBody: false });
+    return changingFollowings(callApi('POST', relationship('/follow/batch'), { json: { targetUserIds }, logBody: false }), true);
   }
 
   static postFollow(id: string): Promise<HttpsResponse> {
-    return RelationshipApi._callApi('/follow', id);
+    return changingFollowings(RelationshipApi._callApi('/follow', id));
   }
 
   static postUnfollow(id: string): Promise<HttpsResponse> {
-    return RelationshipApi._callApi('/unfollow', id);
+    return changingFollowings(RelationshipApi._callApi('/unfollow', id));
   }
 
+  /** A block also ends the follows between the two. */
   static postBlock(id: string): Promise<HttpsResponse> {
-    return RelationshipApi._callApi('/block', id);
+    return changingFollowings(RelationshipApi._callApi('/block', id));
   }
 
   static postUnblock(id: string): Promise<HttpsResponse> {

@@ -142,10 +142,13 @@ export class UserApi {
     return callApi('DELETE', apiUrl('/user/me'));
   }
 
-  /** The device id goes as a JSON body; it is never logged. */
+  /**
+   * The device id goes as JSON text typed as plain text (no content type of its own, as the service
+   * expects of the logout); it is never logged.
+   */
   static postLogout(deviceId?: string): Promise<HttpsResponse> {
     const url = apiUrl('/user/logout');
-    return callApi('POST', url, { json: { deviceOs: 'android', deviceId: deviceId ?? '' }, logBody: false });
+    return callApi('POST', url, { json: { deviceOs: 'android', deviceId: deviceId ?? '' }, headers: headerSet.H(), logBody: false });
   }
 
   static patchShowBestCards(showBestCards: boolean): Promise<HttpsResponse> {

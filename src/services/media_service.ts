@@ -1,6 +1,7 @@
 // The media service: picking photos and videos, shrinking and re-encoding images, AVIF, video
 // compression, downloaded images in local files, temporary files for sharing and the photo album.
 import { MediaData, MediaType } from '../model/media_data';
+import { avifOptionsFor, kAvifUploadSettings } from '../platform/avif';
 import { platform } from '../platform/registry';
 import { devLog } from '../platform/log';
 import { joinPath, lastPathSegment } from '../platform/file_store';
@@ -195,8 +196,7 @@ export class ImageHandler {
       if (!(await avif.isAvailable())) throw new Error('no AVIF encoder on this platform');
       const pixels = await platform().imageCodec.pixels({ bytes });
       if (!pixels) throw new Error('the image codec gives no pixels on this platform');
-      // Quality 50 is libavif's quantizer 32, inside the 25 to 40 range; the fastest speed.
-      return await avif.encode(pixels, { quality: 50, qualityAlpha: 50, speed: 10 });
+      return await avif.encode(pixels, avifOptionsFor(kAvifUploadSettings));
     } catch (error) {
       devLog(`---> convert2avif > error while convert avif: ${message(error)}`);
       return undefined;

@@ -17,6 +17,11 @@ export class PermissionHandler {
     return (await platform().permissions.request('notifications')) === 'granted';
   }
 
+  /** Calls back when the notification permission may have changed outside the app; gives the stop. */
+  static watchNotification(onChange: () => void): () => void {
+    return platform().permissions.watch('notifications', onChange);
+  }
+
   /** Whether the contacts permission is granted; never asks. */
   static async checkContactPermission(): Promise<boolean> {
     return (await platform().permissions.status('contacts')) === 'granted';

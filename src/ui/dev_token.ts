@@ -21,14 +21,27 @@ export interface DevTokenEnvironment {
   replaceAddress(href: string): void;
 }
 
+/**
+ * The address the page was opened with, taken when the app's code first runs: the navigator writes
+ * the launch page's own address into the address bar as soon as it is drawn, before the token is
+ * read.
+ */
+const kOpenedWith = (globalThis as { location?: { href?: string } }).location?.href;
+
 function browser(): DevTokenEnvironment {
-  const location = (globalThis as { location?: { href?: string } }).location;
   return {
     isWeb: Platform.OS === 'web',
-    href: location?.href,
-    replaceAddress: (href) => {
-      const history = (globalThis as { history?: { replaceState?: (data: unknown, unused: string, url: string) => void } }).history;
-      history?.replaceState?.(null, '', href);
+    href: kOpenedWith,
+    replaceAddress: () => {
+      // The parameter leaves the address bar (when it is still there); the navigator's own
+      // history state stays with the entry.
+      const g = globalThis as { location?: { href?: string }; history?: { state?: unknown; replaceState?: (data: unknown, unused: string, url: string) => void } };
+      const now = g.location?.href;
+      if (now === undefined) return;
+      const url = new URL(now);
+      if (!url.searchParams.has(kDevTokenParam)) return;
+      url.searchParams.delete(kDevTokenParam);
+      g.history?.replaceState?.(g.history.state ?? null, '', url.href);
     },
   };
 }

@@ -17,13 +17,13 @@ import { cardBadgeOf } from './zuv_main_rules';
 
 const kTabLabels = ['투표', '카드함', '글로벌', '프로필'] as const;
 
-function Cell({ index, selected, onTap, children }: { index: number; selected: boolean; onTap: (index: number) => void; children: ReactNode }) {
+function Cell({ index, selected, onTap, name = kTabLabels[index], children }: { index: number; selected: boolean; onTap: (index: number) => void; name?: string; children: ReactNode }) {
   return (
     <Pressable
       style={styles.cell}
       onPress={() => onTap(index)}
       accessibilityRole="tab"
-      accessibilityLabel={kTabLabels[index]}
+      accessibilityLabel={name}
       aria-selected={selected}
       testID={`zuvmain.tab.${index}`}
     >
@@ -57,6 +57,16 @@ const CardBadge = observer(function CardBadge() {
   );
 });
 
+/** The card box's tab, named with the count its badge shows. */
+const CardBoxCell = observer(function CardBoxCell({ selected, onTap, children }: { selected: boolean; onTap: (index: number) => void; children: ReactNode }) {
+  const badge = cardBadgeOf(service.cardBadgeCount);
+  return (
+    <Cell index={1} selected={selected} onTap={onTap} name={badge === undefined ? kTabLabels[1] : `${kTabLabels[1]} ${badge.text}`}>
+      {children}
+    </Cell>
+  );
+});
+
 const ProfileMark = observer(function ProfileMark({ selected }: { selected: boolean }) {
   const me = service.me;
   return (
@@ -78,12 +88,12 @@ export function ZuvBottomNavBar({ pageIndex, onTap }: { pageIndex: number; onTap
           <VoteMark />
         </View>
       </Cell>
-      <Cell index={1} selected={pageIndex === 1} onTap={onTap}>
+      <CardBoxCell selected={pageIndex === 1} onTap={onTap}>
         <View style={styles.iconBox}>
           <SvgAsset path={pageIndex === 1 ? kShellIcons.inboxOn : kShellIcons.inbox} width={35} height={35} />
           <CardBadge />
         </View>
-      </Cell>
+      </CardBoxCell>
       <Cell index={2} selected={pageIndex === 2} onTap={onTap}>
         <SvgAsset path={pageIndex === 2 ? kShellIcons.feedOn : kShellIcons.feed} width={38} height={38} />
       </Cell>

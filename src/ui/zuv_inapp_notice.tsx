@@ -45,7 +45,7 @@ export const ZuvInAppNotice = observer(function ZuvInAppNotice() {
   const imageHeight = width * (notice.imageRatio !== undefined && notice.imageRatio > 0 ? Math.min(notice.imageRatio, kNoticeImageRatio) : kNoticeImageRatio);
   return (
     <View style={styles.column} testID="notice">
-      <Pressable onPress={() => _close('destination')} accessibilityRole="imagebutton" accessibilityLabel="공지" testID="notice.image">
+      <Pressable onPress={() => _close('destination')} accessibilityRole="button" accessibilityLabel="공지" testID="notice.image">
         <View style={[styles.image, { width, height: imageHeight }]}>
           <CustomCacheNetworkImageAll imageUrl={notice.imageUrl} width={width} height={imageHeight} fit="cover" testID="notice.picture" />
         </View>

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import type { Env, Routes } from '../env';
 import { ApiError, badRequest, conflict, flagText, forbidden, formBody, formFile, formText, formTexts, idParam, int, jsonBody, need, notFound, pageOf, queryFlag, str, type Json } from '../http';
 import { storeUpload } from '../media';
+import { storePosterFrame } from '../poster_frame';
 import type { CommentRec, PostRec, UserRec } from '../records';
 import { pushTo } from '../sse';
 import type { BackendState } from '../state';
@@ -185,6 +186,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     const hideFromSameSchool = flagText(formText(form, 'hideFromSameSchool', { optional: true }), 'hideFromSameSchool') === true;
     const media = image ? await storeUpload(state, 'global', image) : video ? await storeUpload(state, 'global', video, true) : undefined;
     if (video && media && !media.isVideo) throw badRequest('영상 파일이 아니에요.');
+    const posterKey = media?.isVideo ? await storePosterFrame(state, media.key) : undefined;
     let challengeId = challengeText === undefined ? undefined : Number(challengeText);
     if (title) {
       challengeId = state.nextId('challenge');
@@ -197,6 +199,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
       question,
       imageKey: media && !media.isVideo ? media.key : undefined,
       videoKey: media?.isVideo ? media.key : undefined,
+      thumbnailKey: posterKey,
       isVideoSoundOn: media?.isVideo ? soundOn !== false : undefined,
       colorTemplate: media ? undefined : String(id % 7),
       options: options.map((option) => ({ id: state.nextId('option'), option })),

@@ -126,19 +126,25 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     const { room, member } = memberRoom(v, idParam(c));
     const newest = [...visibleDmMessages(room, v.me.id)].reverse();
     const { rows, cursor } = pageOf(newest, c);
+    // A requester does not learn whether his request was read until it is accepted.
+    const shown = (m: DmMessageRec) => {
+      const row = chatMessageJson(v, room.id, m);
+      return room.acceptedAt === undefined && m.senderMemberId === member.id ? { ...row, readAt: undefined } : row;
+    };
     const reply = {
       id: room.id,
       userGlobalChatMemberId: member.id,
       members: room.members.map((m) => ({ id: m.id, userId: globalRef(v.me.id, state.user(m.userId)) })),
-      messages: [...rows].reverse().map((m) => chatMessageJson(v, room.id, m)),
+      messages: [...rows].reverse().map(shown),
       cursor,
     };
-    // Reading marks the partner's messages read and tells him so.
+    // Reading marks the partner's messages read (a request too, so that it is no longer unread for
+    // the reader); the partner hears so once the room is accepted.
     const unread = room.messages.filter((m) => m.senderMemberId !== member.id && !m.readAt);
-    if (unread.length > 0 && room.acceptedAt) {
+    if (unread.length > 0) {
       const at = state.iso();
       for (const m of unread) m.readAt = at;
-      events.publish(channels.dmRoom(room.id, partnerOf(room, v.me.id).id), { readAt: at });
+      if (room.acceptedAt) events.publish(channels.dmRoom(room.id, partnerOf(room, v.me.id).id), { readAt: at });
     }
     return c.json(reply);
   });
@@ -177,6 +183,11 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     if (room.receiverId !== v.me.id) throw conflict('상대방이 요청을 수락해야 해요.');
     room.acceptedAt = state.iso();
     const partner = partnerOf(room, v.me.id);
+    // He accepts inside the room, having read the request: it is read, and the requester now hears it.
+    const mine = room.members.find((m) => m.userId === v.me.id)!;
+    const received = room.messages.filter((m) => m.senderMemberId !== mine.id);
+    for (const m of received) m.readAt ??= room.acceptedAt;
+    if (received.length > 0) events.publish(channels.dmRoom(room.id, partner.id), { readAt: received.at(-1)!.readAt });
     for (const user of [v.me, partner]) events.publish(channels.inbox(user.id), dmRoomJson(viewAs(v, user), partnerOf(room, user.id), room));
     return c.json(dmRoomJson(v, partner, room));
   });

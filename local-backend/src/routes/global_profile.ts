@@ -7,7 +7,7 @@ import { badRequest, conflict, forbidden, formBody, formFile, formText, jsonBody
 import { dropMedia, storeUpload } from '../media';
 import type { UserRec } from '../records';
 import type { BackendState } from '../state';
-import { needGlobalUser } from '../global_ids';
+import { globalIdFree as freeFor, needGlobalUser } from '../global_ids';
 import { globalProfileJson, viewOf, type View } from '../views';
 import { addNotification } from './global_card';
 
@@ -25,6 +25,8 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
   };
   /** Students the viewer can meet in the global area. */
   const discoverable = (v: View) => [...state.users.values()].filter((u) => u.id !== v.me.id && !u.deletedAt && u.isGlobalOpen && u.searchableInGlobalTab && !state.globallyBlocked(v.me.id, u.id));
+  /** The trending students, the preview's and the full list's alike: those whose posts have likes, most liked first. */
+  const trending = (v: View) => discoverable(v).filter((u) => likesOf(state, u.id) > 0).sort((a, b) => likesOf(state, b.id) - likesOf(state, a.id));
 
   app.get('/api/global-card/profile/mine/blocking', (c) => {
     const v = viewOf(c, state);
@@ -105,7 +107,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     const all = discoverable(v);
     const location = state.school(v.me.schoolId)?.location;
     return c.json({
-      hotUsers: [...all].sort((a, b) => likesOf(state, b.id) - likesOf(state, a.id)).slice(0, 5).map((u) => globalProfileJson(v, u)),
+      hotUsers: trending(v).slice(0, 5).map((u) => globalProfileJson(v, u)),
       sameSchoolUsers: all.filter((u) => u.schoolId === v.me.schoolId).slice(0, 5).map((u) => globalProfileJson(v, u)),
       nearbyUsers: all.filter((u) => state.school(u.schoolId)?.location === location).slice(0, 5).map((u) => globalProfileJson(v, u)),
     });
@@ -118,7 +120,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     const location = state.school(v.me.schoolId)?.location;
     if (kind === 'school') return listReply(c, v, all.filter((u) => u.schoolId === v.me.schoolId));
     if (kind === 'near') return listReply(c, v, all.filter((u) => state.school(u.schoolId)?.location === location));
-    return listReply(c, v, all.filter((u) => likesOf(state, u.id) > 0).sort((a, b) => likesOf(state, b.id) - likesOf(state, a.id)));
+    return listReply(c, v, trending(v));
   });
 
   app.get('/api/global-card/user', (c) => {
@@ -127,7 +129,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     return listReply(c, v, discoverable(v).filter((u) => (u.globalId ?? '').toLowerCase().includes(word)));
   });
 
-  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && ![...state.users.values()].some((u) => u.id !== v.me.id && u.globalId?.toLowerCase() === globalId.toLowerCase());
+  const globalIdFree = (v: View, globalId: string) => globalIdPattern.test(globalId) && freeFor(state, globalId, v.me.id);
 
   app.patch('/api/global-card/profile', async (c) => {
     const v = viewOf(c, state);

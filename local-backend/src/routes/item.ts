@@ -1,6 +1,6 @@
 // The cookie economy: prices, the balance, the cookie-box items, the MBTI survey and its bought result,
 // the bought results of asked questions, and the gift-shop offer of a card.
-import { askedQuestionJson, guessesAbout, mbtiResultOf, mbtiRound, requireFollowers, startMbtiRound } from '../asked';
+import { askedQuestionJson, mbtiResultOf, mbtiRound, requireFollowers, startMbtiRound } from '../asked';
 import { firstConsonant, injectRandomCount, mbtiPattern, price, prices, shopProducts } from '../catalog';
 import { giftPageUrl } from '../giftshop';
 import { conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
@@ -56,7 +56,11 @@ export function registerItemRoutes({ app, state }: Routes): void {
     return c.body(null, 204);
   });
 
-  app.get('/api/item/count/mbti-request-item', (c) => c.json(guessesAbout(state, viewOf(c, state).me.id).length));
+  // How many students have asked their friends for their MBTI: the figure of the application screen.
+  app.get('/api/item/count/mbti-request-item', (c) => {
+    viewOf(c, state);
+    return c.json(state.mbtiRequests.size);
+  });
 
   // The result is charged the first time and kept; every later purchase returns it free.
   app.post('/api/item/buy/mbti-request/result', (c) => {

@@ -1,5 +1,6 @@
 // The weekly popularity poll of a school: its state for the student, candidates, answers, results.
 import { badRequest, conflict, idParam, int, jsonBody, need, notFound, pageOf, str } from '../http';
+import { cookiesPerPollAnswer } from '../catalog';
 import type { PollAnswerRec, PollRec } from '../records';
 import { contactJson, pollJson, userJson, viewOf, type View } from '../views';
 import type { Routes } from '../env';
@@ -70,6 +71,7 @@ export function registerPollRoutes({ app, state }: Routes): void {
     if (contactId !== undefined && !inviteContacts(v).some((ct) => ct.id === contactId)) throw badRequest('연락처에 있는 친구에게만 투표할 수 있어요.');
     const answer: PollAnswerRec = { id: state.nextId('pollAnswer'), pollId: poll.id, answererUserId: v.me.id, chosenUserId: userId, chosenContactId: contactId, createdAt: state.iso() };
     state.pollAnswers.push(answer);
+    v.me.cookies += cookiesPerPollAnswer;
     return c.json(answerJson(answer), 201);
   });
 

@@ -86,7 +86,8 @@ export function registerRelationshipRoutes({ app, state }: Routes): void {
 
   const follow = (v: View, target: UserRec) => {
     if (target.deletedAt) throw notFound('탈퇴한 사용자예요.');
-    if (state.blockedBetween(v.me.id, target.id)) throw conflict('차단한 친구는 팔로우할 수 없어요.');
+    if (state.blocks.has(`${v.me.id}>${target.id}`)) throw conflict('차단한 친구는 팔로우할 수 없어요.');
+    if (state.blocks.has(`${target.id}>${v.me.id}`)) throw conflict('상대방이 차단해서 친구로 추가할 수 없어요.');
     const key = `${v.me.id}>${target.id}`;
     if (!state.follows.has(key)) state.followedAt.set(key, state.iso());
     state.follows.add(key);

@@ -7,9 +7,11 @@ import type { UserRec } from '../records';
 import type { BackendState } from '../state';
 import { contactJson, receivedCards, userJson, viewOf, type View } from '../views';
 import { blockState } from '../friends';
+import { newGlobalId } from '../global_ids';
 import { bioMaxLength, checkProfileLock, nicknamePattern } from '../profile';
 import type { Routes } from '../env';
 import { isChannelOf } from '../sse';
+import { sampleProfileImageKey } from './global_profile';
 
 const phonePattern = /^010\d{8}$/;
 const gradePattern = /^[MH][1-3]$/;
@@ -153,7 +155,11 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     const name = formText(form, 'name', { max: 10 });
     const profileImage = formText(form, 'profileImage', { optional: true, allowEmpty: true });
     const id = `u${String(state.nextId('user')).padStart(3, '0')}`;
-    const user = newUser({ id, name, phoneNumber, gender, grade, schoolId: Number(schoolIdText), cookies: 100, profileImageKey: profileImage || undefined, lastOnlineAt: state.iso() }, state.iso());
+    // The global area knows him from the start: by a generated id and the default picture, both his to change.
+    const user = newUser(
+      { id, name, phoneNumber, gender, grade, schoolId: Number(schoolIdText), cookies: 100, profileImageKey: profileImage || undefined, globalId: newGlobalId(state), globalProfileImageKey: sampleProfileImageKey, lastOnlineAt: state.iso() },
+      state.iso(),
+    );
     state.users.set(id, user);
     state.phoneTokens.delete(token);
     const accessToken = state.issueToken(id);
@@ -181,6 +187,8 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     return c.body(null, 204);
   });
 
+  // The app sends the JSON text without a content type of its own (typed as plain text): the body
+  // is read as JSON whatever its type says.
   app.post('/api/user/logout', async (c) => {
     const body = await jsonBody(c);
     const deviceId = str(body, 'deviceId', { optional: true, allowEmpty: true });

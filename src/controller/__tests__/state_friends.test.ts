@@ -95,3 +95,57 @@ test('the old flag setter still works: true marks every source, false forgets th
   state.friendListChanged = false;
   expect(state.staleFriendCaches).toEqual([]);
 });
+
+describe('the following count', () => {
+  const countRequests = () => standIn.requests().filter((r) => r.startsWith('GET /user/count')).length;
+  const followed = () => standIn.backend.state.followingIds('u001').length;
+  /** Waits (on real time, a few milliseconds a step) until the state holds the count. */
+  async function untilCount(expected: number): Promise<void> {
+    const end = Date.now() + 5_000;
+    while (state.followingCount !== expected) {
+      if (Date.now() > end) throw new Error(`following count ${String(state.followingCount)}, not ${expected}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  /** A student u001 may follow, whose own following count differs from u001's. */
+  const notFollowed = () => {
+    const backend = standIn.backend.state;
+    return [...backend.users.values()].find((u) => u.id !== 'u001' && !u.deletedAt && !backend.isFollowing('u001', u.id) && !backend.blockedBetween('u001', u.id) && backend.followingCount(u.id) !== followed())!.id;
+  };
+
+  test.each([
+    ['a follow', () => RelationshipApi.postFollow(notFollowed()), +1],
+    ['an unfollow', () => RelationshipApi.postUnfollow('u003'), -1],
+    ['a block of a followed friend', () => RelationshipApi.postBlock('u003'), -1],
+  ])('after %s made anywhere the state asks the server and holds the new count', async (_label, change, delta) => {
+    const before = followed();
+    expect(state.followingCount).toBeUndefined();
+    const reply = await change();
+    expect(reply.isDone).toBe(true);
+    await untilCount(before + delta);
+    expect(countRequests()).toBe(1);
+    // The recommendation lists reload on their next read as well.
+    expect([...state.staleFriendCaches].sort()).toEqual(['mayKnow', 'sameSchool']);
+  });
+
+  test('a batch follow takes the count from its own reply; a single reply, the other student’s record, never is', async () => {
+    const target = notFollowed();
+    const reply = await RelationshipApi.postFollowBatch([target]);
+    expect(state.followingCount).toBe(followed());
+    expect(countRequests()).toBe(0);
+    // The other student's record carries his own following count, which is not the student's.
+    const other = await RelationshipApi.postUnfollow(target);
+    expect((other.data as { followingCount?: number }).followingCount).not.toBe(followed());
+    await untilCount(followed());
+    expect(reply.isDone).toBe(true);
+  });
+
+  test('a refused follow changes nothing', async () => {
+    await RelationshipApi.postBlock('u003');
+    await untilCount(followed());
+    const asked = countRequests();
+    const refused = await RelationshipApi.postFollow('u003');
+    expect(refused.isDone).toBe(false);
+    expect(countRequests()).toBe(asked);
+  });
+});

@@ -62,7 +62,8 @@ describe('header sets', () => {
     ['F: the school search sends no token', () => SchoolApi.getSearch('a'), { accept: json, authorization: undefined }],
     ['F: the latest version sends no token', () => NotificationApi.getAppVersion(), { accept: json, authorization: undefined }],
     ['G: the registration sends no headers of its own', () => UserApi.postRegister(), { authorization: undefined, 'content-type': multipart }],
-    ['B: the logout body is JSON', () => UserApi.postLogout('d'), { accept: json, authorization: bearer, 'content-type': jsonUtf8 }],
+    // No content type of its own: fetch types the JSON text as UTF-8 plain text.
+    ['H: the logout sends JSON text as plain text', () => UserApi.postLogout('d'), { accept: json, authorization: bearer, 'content-type': 'text/plain;charset=UTF-8' }],
     ['generic, no accept type', () => runApiMethod(ApiMethod.get, '/x'), { accept: json, authorization: bearer }],
     // With AcceptType.json no accept header is set; fetch then sends its own "*/*".
     ['generic, AcceptType.json', () => runApiMethod(ApiMethod.get, '/x', { acceptType: AcceptType.json }), { accept: '*/*' }],
@@ -75,6 +76,12 @@ describe('header sets', () => {
     await call();
     const headers = last().headers;
     for (const [key, value] of Object.entries(expected)) expect([key, headers[key]]).toEqual([key, value]);
+  });
+
+  test('the logout body is the JSON text of the device, with no content type of its own', async () => {
+    await UserApi.postLogout('device-1');
+    expect(JSON.parse(last().body.toString('utf8'))).toEqual({ deviceOs: 'android', deviceId: 'device-1' });
+    expect(last().headers['content-type']).not.toMatch(/json/);
   });
 
   test('before sign-in the bearer header holds "Bearer " alone, in both styles', async () => {
@@ -124,6 +131,8 @@ describe('time-outs', () => {
 
   test('a time-out does not withdraw the request: the server answers it later and the reply is ignored', async () => {
     const seen: { closedEarly?: boolean; answered?: boolean } = {};
+    let answeredLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answeredLate = resolve));
     const server = createServer((req, res) => {
       req.resume();
       res.on('close', () => {
@@ -131,7 +140,7 @@ describe('time-outs', () => {
       });
       setTimeout(() => {
         seen.answered = true;
-        res.end('{"late":true}');
+        res.end('{"late":true}', () => answeredLate());
       }, 450);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -139,7 +148,8 @@ describe('time-outs', () => {
       service.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       const response = await UserApi.getUserMe();
       expect(response.statusCode).toBe(408);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The server answers after the client has given up, on a connection still open.
+      await late;
       expect(seen).toEqual({ answered: true });
     } finally {
       server.closeAllConnections();

@@ -1,6 +1,6 @@
 // Picking, re-encoding and keeping images, with the real Node codecs and the real AVIF encoder.
 import { MediaType } from '../../model/media_data';
-import { UnavailableAvifCodec } from '../../platform/avif';
+import { type AvifEncodeOptions, UnavailableAvifCodec } from '../../platform/avif';
 import { decodeRaster, encodeRaster } from '../../platform/image_codec_node';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
@@ -118,6 +118,14 @@ describe('re-encoding', () => {
     expect(await ImageHandler.convert2avifBytes(new Uint8Array([1, 2]))).toBeUndefined();
     log.stop();
     expect(log.lines[0]).toMatch(/^---> convert2avif > error while convert avif: /);
+  });
+
+  test('convert2avifBytes hands the encoder the quality of the quantizer range for colour and alpha, at the fastest speed', async () => {
+    const asked: AvifEncodeOptions[] = [];
+    const real = services.avif;
+    overridePlatform({ avif: { isAvailable: () => real.isAvailable(), decode: (b) => real.decode(b), encode: (image, options) => (asked.push(options), real.encode(image, options)) } });
+    expect(await ImageHandler.convert2avifBytes(image(16, 16))).toBeDefined();
+    expect(asked).toEqual([{ quality: 50, qualityAlpha: 50, speed: 10 }]);
   });
 
   test('convert2avifOrJpeg gives AVIF where the encoder runs, else a JPEG that says so', async () => {

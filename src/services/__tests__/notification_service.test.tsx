@@ -10,6 +10,9 @@ import type { ComponentType } from 'react';
 import { type StandIn, freshState, requestsSettled, requestsStarted, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
+import { NotifyKitLocalNotifications } from '../../platform/push_firebase';
+import { overridePlatform } from '../../platform/registry';
+import { EventType, emitNotifyKitEvent, notifyKitPress, notifyKitState, resetNotifyKit } from '../../platform/testing/notify_kit_stand_in';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { routeTable } from '../../ui/route_table';
 import '../../ui/tap/home_card_box';
@@ -18,6 +21,11 @@ import '../../ui/tap/home_profile';
 import type { RootStackParamList } from '../../ui/routes';
 import { NavigationService, shellArgumentsFor } from '../navigation_service';
 import { NotificationService, notificationIdOf, pushRouteOf } from '../notification_service';
+
+// The phone's notification module, for the tests that run the phone's local notifications.
+jest.mock('@react-native-firebase/messaging', () => ({}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-notify-kit', () => require('../../platform/testing/notify_kit_stand_in'));
 
 let standIn: StandIn;
 let images: RecordingServer;
@@ -289,6 +297,34 @@ describe('in the foreground', () => {
     expect(await act(() => services.files.exists(icon ?? ''))).toBe(true);
     expect(icons.find(([title]) => title === 't2')?.[1]).toBeUndefined();
     expect(images.requests.map((r) => r.url)).toEqual(['/push/icon.png']);
+  });
+
+  it("on the phone: the push image reaches the notification module as the large icon, and a tap there in the background routes", async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64').toString('latin1');
+    images.handle = () => ({ status: 200, body: png, contentType: 'image/png' });
+    resetNotifyKit();
+    standIn.reset();
+    const { services } = await freshState(standIn, 'token-u001');
+    NotificationService._isRedirected = undefined;
+    overridePlatform({ localNotifications: new NotifyKitLocalNotifications() });
+    render(<App start={onVoteTab} />);
+    await pass(0);
+    await act(() => NotificationService.initFCM());
+    await pass();
+    // The app leaves the screen: a later tap reaches it in the background.
+    services.push.deliver(message({ id: '12', destination: 'SentCardDetail', destinationId: '8', imageUrl: `${images.baseUrl}/push/icon.png` }));
+    await settleNetwork();
+    await pass();
+    expect(notifyKitState.shown).toHaveLength(1);
+    const [shownNote] = notifyKitState.shown as { data: { payload: string }; android: { largeIcon?: string; channelId: string } }[];
+    expect(shownNote.android.channelId).toBe('high_importance_channel');
+    expect(shownNote.android.largeIcon).toMatch(/^mem:\/\/tmp\/\w+\.png$/);
+    expect(await act(() => services.files.exists(shownNote.android.largeIcon ?? ''))).toBe(true);
+    expect(shown().page).toBe('HomeVoteB');
+    await act(() => emitNotifyKitEvent('background', notifyKitPress(EventType.PRESS, { id: '1', data: shownNote.data })));
+    await pass();
+    expect(shown()).toEqual({ page: 'HomeCardBox', detail: 'cardbox.side.sent cardbox.detail.8' });
+    expect(standIn.requests().filter((r) => r.startsWith('POST /notification/'))).toEqual(['POST /notification/12/open']);
   });
 
   it('takes the unread direct-message count of a push, shown or opened', async () => {

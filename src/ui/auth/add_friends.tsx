@@ -45,17 +45,17 @@ function usersOf(reply: HttpsResponse): User[] {
 
 function FriendRow({ user, subtitle, ticked, onToggle, testID }: { user: User; subtitle: string; ticked: boolean; onToggle: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onToggle} accessibilityRole="button" accessibilityLabel={user.name} testID={testID}>
+    <Pressable style={styles.row} onPress={onToggle} accessibilityRole="checkbox" aria-checked={ticked} testID={testID}>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`${testID}.avatar`} />
       <View style={styles.rowText}>
-        <Text style={kTextStyle.callOutBold16} numberOfLines={1}>
+        <Text style={kTextStyle.callOutBold16} numberOfLines={1} testID={`${testID}.name`}>
           {user.name ?? ''}
         </Text>
         <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
-      <RoundCheck value={ticked} onChange={onToggle} size={22 * 1.2} rimColor={kColor.grey300} label={user.name} testID={`${testID}.check`} />
+      <RoundCheck value={ticked} size={22 * 1.2} rimColor={kColor.grey300} testID={`${testID}.check`} />
     </Pressable>
   );
 }

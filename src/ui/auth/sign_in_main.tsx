@@ -5,7 +5,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { UserApi } from '../../rest_api/user_api';
 import { SocialService } from '../../services/share_service';
+import { touchTarget } from '../components/accessibility';
 import { textStyle } from '../components/common_widget';
 import { showDialog4actionIcon, showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
@@ -439,7 +440,8 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
               placeholderTextColor={kColor.grey100}
               keyboardType="phone-pad"
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              // The browser's name for a one-time code; Android's is "sms-otp".
+              autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
               maxLength={kCodeLength}
               autoCorrect={false}
               accessibilityLabel="인증번호"
@@ -449,7 +451,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
               <Text style={[kTextStyle.subHeadlineBold14, styles.tabular, { color: timer.isRed ? kColor.red100 : kColor.black }]} testID="signIn.code.timer">
                 {timer.text}
               </Text>
-              <Pressable onPress={onTapResend} accessibilityRole="button" accessibilityState={{ disabled: !resendAllowed }} hitSlop={6} testID="signIn.code.resend">
+              <Pressable onPress={onTapResend} accessibilityRole="button" aria-disabled={!resendAllowed} hitSlop={6} testID="signIn.code.resend">
                 <Text style={[kTextStyle.subHeadlineBold14, styles.underline, { marginLeft: 8, color: resendAllowed ? '#005CFF' : kColor.blue30 }]}>재전송</Text>
               </Pressable>
             </View>
@@ -490,14 +492,14 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
                 <Text style={[kTextStyle.subHeadlineBold14, styles.underline, { color: kColor.grey300 }]}>수정</Text>
               </Pressable>
             ) : numberFocused ? (
-              <Pressable onPress={clearNumber} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={8} testID="signIn.number.clear">
-                <Svg width={18} height={18} viewBox="0 0 18 18">
+              <Pressable onPress={clearNumber} accessibilityRole="button" accessibilityLabel="지우기" style={touchTarget({ width: 18, height: 18 })} testID="signIn.number.clear">
+                <Svg width={18} height={18} viewBox="0 0 18 18" testID="signIn.number.clear.icon">
                   <Circle cx={9} cy={9} r={8} fill={kColor.grey100} />
                   <Path d="M6 6l6 6M12 6l-6 6" stroke={kColor.white} strokeWidth={1.6} strokeLinecap="round" />
                 </Svg>
               </Pressable>
             ) : flags.isRequesting ? (
-              <ActivityIndicator size="small" testID="signIn.number.requesting" />
+              <ActivityIndicator accessibilityLabel="불러오는 중" size="small" testID="signIn.number.requesting" />
             ) : null}
           </View>
         </View>
@@ -513,7 +515,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
           testID="signIn.next"
         >
           <Text style={textStyle(20, 700, kColor.white)}>다음</Text>
-          {flags.isVerifying ? <ActivityIndicator size="small" color={kColor.white} style={{ marginLeft: 8 }} testID="signIn.next.spinner" /> : null}
+          {flags.isVerifying ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={kColor.white} style={{ marginLeft: 8 }} testID="signIn.next.spinner" /> : null}
         </Pressable>
       ) : flags.isRequestFailed ? (
         <Pressable

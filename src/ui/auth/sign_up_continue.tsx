@@ -92,7 +92,7 @@ function SheetField({ label, value, hint, focused, onTap, testID }: { label: str
   return (
     <View style={styles.field}>
       <FieldLabel text={label} focused={focused} />
-      <Pressable style={[styles.fieldRow, { borderBottomColor: focused ? kColor.blue100 : kColor.grey100 }]} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Pressable style={[styles.fieldRow, { borderBottomColor: focused ? kColor.blue100 : kColor.grey100 }]} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${label} ${value === '' ? hint : value}`} testID={testID}>
         <Text style={[kTextStyle.bodyMedium18, { color: value === '' ? kColor.grey100 : kColor.black }]}>{value === '' ? hint : value}</Text>
       </Pressable>
     </View>

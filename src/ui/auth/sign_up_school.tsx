@@ -54,8 +54,10 @@ const schoolEmoji = (school: School) => (school.type === SchoolType.high ? '🏛
 function SchoolRow({ school, onTap, index }: { school: School; onTap: () => void; index: number }) {
   const screen = useWindowDimensions();
   return (
-    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" accessibilityLabel={school.name} testID={`signUpSchool.row.${index}`}>
-      <Text style={{ fontSize: 24, marginRight: 12 }}>{schoolEmoji(school)}</Text>
+    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" testID={`signUpSchool.row.${index}`}>
+      <Text style={{ fontSize: 24, marginRight: 12 }} aria-hidden>
+        {schoolEmoji(school)}
+      </Text>
       <View style={{ width: screen.width * 0.61 }}>
         <Text style={kTextStyle.callOutBold16} numberOfLines={1} adjustsFontSizeToFit>
           {school.name ?? ''}

@@ -37,5 +37,5 @@ export const kPlacementLooks: Readonly<Record<AdLocation['name'], PlacementLook 
 
 /** The house banner picture in the given fit; it fills the style's box. */
 export function DefaultBannerAd({ asset, fit, style }: { asset: HouseBannerAsset; fit: HouseBannerFit; style?: StyleProp<ImageStyle> }) {
-  return <Image source={sources[asset]} resizeMode={fit} style={style} testID={`house-banner:${asset}`} />;
+  return <Image accessibilityLabel="광고" role="img" source={sources[asset]} resizeMode={fit} style={style} testID={`house-banner:${asset}`} />;
 }

@@ -82,7 +82,7 @@ export function AdfitBannerNativeWidget({ location, style }: { location: AdLocat
       {isAdLoaded === false ? <DefaultBannerAd asset={unit.defaultBannerAsset} fit={unit.defaultBannerFit} style={StyleSheet.absoluteFill} /> : null}
       {isAdLoaded === undefined ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color={kColor.grey100} testID="adfit-ad-loading" />
+          <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.grey100} testID="adfit-ad-loading" />
         </View>
       ) : null}
       <View style={[StyleSheet.absoluteFill, isAdLoaded === false ? styles.offstage : null]} pointerEvents={isAdLoaded === false ? 'none' : 'auto'}>

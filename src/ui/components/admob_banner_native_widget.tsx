@@ -60,7 +60,7 @@ export const AdmobBannerNativeHomedWidget = observer(function AdmobBannerNativeH
   else if (!shown) {
     lower = (
       <View style={[box, styles.center]}>
-        <ActivityIndicator color={kColor.grey100} testID="admob-home-loading" />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.grey100} testID="admob-home-loading" />
       </View>
     );
   }

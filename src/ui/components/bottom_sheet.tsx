@@ -260,7 +260,7 @@ const ToastGlobalLoading = observer(function ToastGlobalLoading() {
     <View style={[styles.upload, { backgroundColor: look.fill, borderColor: look.border }]} testID="toast.upload.box">
       <Text style={[kTextStyle.subHeadlineBold14, { flex: 1 }]}>{look.text}</Text>
       {loading ? (
-        <ActivityIndicator color={kColor.blue100} size={22} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.blue100} size={22} />
       ) : (
         <Svg width={22} height={22} viewBox="0 0 22 22" testID={ok ? 'toast.upload.check' : 'toast.upload.cross'}>
           {ok ? (
@@ -348,7 +348,7 @@ export async function showCustomIndicator(options: { barrierColor?: string; colo
     testID: 'indicator.custom',
     render: () => (
       <IndicatorBox>
-        {useDefaultIndicator ? <ActivityIndicator size={36} /> : <CustomRefresh isOn size={26} color={color} />}
+        {useDefaultIndicator ? <ActivityIndicator accessibilityLabel="불러오는 중" size={36} /> : <CustomRefresh isOn size={26} color={color} />}
       </IndicatorBox>
     ),
   });
@@ -366,7 +366,7 @@ export function showOverlayIndicator(): IndicatorHandle {
     testID: 'indicator.overlay',
     render: () => (
       <IndicatorBox>
-        <ActivityIndicator size="large" color={kColor.white} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size="large" color={kColor.white} />
       </IndicatorBox>
     ),
   });
@@ -396,7 +396,7 @@ function Veil() {
   const screen = useWindowDimensions();
   return (
     <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none">
-      <ActivityIndicator size={24} />
+      <ActivityIndicator accessibilityLabel="불러오는 중" size={24} />
       <View style={{ height: screen.height * 0.15 }} />
     </View>
   );
@@ -427,7 +427,7 @@ export function CustomModalOption({
   return (
     <View style={{ paddingHorizontal: 16, paddingTop: 20 }} testID="modalOption">
       <View style={styles.row}>
-        {source ? <Image source={source} style={{ width: imageSize, height: imageSize }} contentFit="contain" /> : <View style={{ width: imageSize, height: imageSize }} />}
+        {source ? <Image accessibilityLabel="" source={source} style={{ width: imageSize, height: imageSize }} contentFit="contain" /> : <View style={{ width: imageSize, height: imageSize }} />}
         <View style={{ width: 12 }} />
         <Text style={{ flex: 1 }}>
           <Text style={textStyle(18, 700, kColor.blue100)}>{'\uFE0F' + name}</Text>

@@ -4,7 +4,7 @@
 // other small views.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, RefreshControl, type RefreshControlProps, type StyleProp, StyleSheet, Switch, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, type RefreshControlProps, type StyleProp, StyleSheet, Switch, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,8 +18,10 @@ import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 import { CustomButtonSmall } from './custom_button';
 import { CustomCacheNetworkImage } from './custom_profile_image_stack';
+import { HeroTarget } from './hero';
 import { LottieAnimation } from './lottie_animation';
 import { openOverlay, type OverlayHandle } from './overlay_host';
+import { PullToRefresh } from './pull_to_refresh';
 import { SvgAsset } from './svg_asset';
 import { animateTo, loopFromTo } from './motion';
 import { lazyStyles } from './lazy_styles';
@@ -378,7 +380,7 @@ const kRefresh = '새로고침';
 function LoadingRow() {
   return (
     <View style={styles.loadingRow} testID="list.loading">
-      <ActivityIndicator size="small" />
+      <ActivityIndicator accessibilityLabel="불러오는 중" size="small" />
     </View>
   );
 }
@@ -477,44 +479,16 @@ function SliverEndOfList({ isLoading, showEndMark }: { isLoading: boolean; showE
   );
 }
 
-/** The state a progress pull-to-refresh indicator keeps between calls. */
-export interface RefreshIndicatorState {
-  progress: number;
-  busy: boolean;
-}
+export { refreshIndicatorStep, type RefreshIndicatorState, type RefreshMode } from './pull_to_refresh';
 
-export type RefreshMode = 'drag' | 'armed' | 'refresh' | 'done' | 'inactive';
+type AsyncRefreshProps = Pick<RefreshControlProps, 'enabled' | 'style' | 'testID' | 'children'> & { onRefresh: () => Promise<unknown>; colors?: string[]; tintColor?: string };
 
-/** One call of the indicator builder of `customSliverRefresh` (trigger distance 120). */
-export function refreshIndicatorStep(state: RefreshIndicatorState, mode: RefreshMode, pulled: number, trigger = 120): RefreshIndicatorState {
-  if (mode === 'armed' || mode === 'refresh') return { ...state, busy: true };
-  if (mode === 'done') return { progress: 0, busy: false };
-  let progress = pulled >= trigger ? 1 : pulled / trigger;
-  if (progress < 0.1) progress = 0;
-  return { ...state, progress };
-}
-
-type AsyncRefreshProps = Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { onRefresh: () => Promise<unknown> };
-
-/** A pull-to-refresh control that stays busy until its asynchronous refresh has completed. */
-export function AsyncRefreshControl({ onRefresh, ...rest }: AsyncRefreshProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const run = () => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  };
-  return <RefreshControl {...rest} refreshing={refreshing} onRefresh={run} />;
+/**
+ * A list's pull to refresh that stays busy until its asynchronous refresh has completed: the
+ * progress indicator (trigger distance 120) in the tint colour.
+ */
+export function AsyncRefreshControl({ onRefresh, colors, tintColor, ...rest }: AsyncRefreshProps) {
+  return <PullToRefresh {...rest} onRefresh={onRefresh} color={tintColor ?? colors?.[0]} />;
 }
 
 function NetworkErrorSegment({ onRetry }: { onRetry: () => void }) {
@@ -585,10 +559,8 @@ export const CommonWidget = {
   endOfListSliver: (showEndText: boolean, isLoading: boolean, options: { isEndOfList?: boolean; topMargin?: number } = {}): ReactElement => (
     <EndOfListSegment showEndText={showEndText} isLoading={isLoading} {...options} />
   ),
-  /** A pull-to-refresh control (for a list's refreshControl) with the blue spinner. */
-  cupertinoRefresh: (onRefresh: () => Promise<unknown>): ReactElement => (
-    <AsyncRefreshControl onRefresh={onRefresh} colors={[kColor.blue100]} tintColor={kColor.blue100} />
-  ),
+  /** A list's pull to refresh (its refreshControl): the blue spinner after 20 px, trigger distance 80. */
+  cupertinoRefresh: (onRefresh: () => Promise<unknown>): ReactElement => <PullToRefresh onRefresh={onRefresh} indicator="spinner" color={kColor.blue100} />,
   divider: (bottomPadding: number, options: { color?: string; thickness?: number; topPadding?: number } = {}): ReactElement => (
     <View
       style={{ height: options.thickness ?? 0.5, backgroundColor: options.color ?? kColor.grey100, marginTop: options.topPadding ?? 15, marginBottom: bottomPadding }}
@@ -597,7 +569,7 @@ export const CommonWidget = {
   ),
   statusBarDim: (): ReactElement => <StatusBarDim />,
   reportRed: (onPressed: () => void): ReactElement => <ReportRed onPressed={onPressed} />,
-  /** The enlarged profile photo of a student. */
+  /** The enlarged profile photo of a student; opened by `openProfileImage`, it is where the avatar's photo flies to. */
   heroPage: (user: User): ReactElement => <HeroPage user={user} />,
 };
 
@@ -607,14 +579,9 @@ export const CustomSliver = {
   loadingListSkeleton: (): ReactElement => <ListSkeleton />,
   loadingGridSkeleton: (): ReactElement => <GridSkeleton />,
   endOfListSliver: (isLoading: boolean, options: { showEndMark?: boolean } = {}): ReactElement => <SliverEndOfList isLoading={isLoading} showEndMark={options.showEndMark} />,
-  /** A pull-to-refresh control (for a list's refreshControl) in the given colour. */
+  /** A list's pull to refresh (its refreshControl): ticks that follow the pull in `color`, trigger distance 120. */
   customSliverRefresh: (onRefresh: () => Promise<unknown>, options: { bottomPadding?: number; color?: string } = {}): ReactElement => (
-    <AsyncRefreshControl
-      onRefresh={onRefresh}
-      colors={options.color ? [options.color] : undefined}
-      tintColor={options.color}
-      progressViewOffset={options.bottomPadding}
-    />
+    <PullToRefresh onRefresh={onRefresh} color={options.color} bottomPadding={options.bottomPadding ?? 0} />
   ),
 };
 
@@ -657,7 +624,9 @@ function HeroPage({ user }: { user: User }) {
   return (
     <View style={[styles.fill, { justifyContent: 'center' }]} testID="heroPage">
       <View style={{ minWidth: size, minHeight: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={size} />
+        <HeroTarget>
+          <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={size} />
+        </HeroTarget>
       </View>
     </View>
   );
@@ -670,38 +639,86 @@ export function DividerHorizontal({ top, bottom = 15, horizontal = 0 }: { top: n
 
 // ---- caption and title animations ----------------------------------------------------------------
 
-function TextSlide({ showSecond, style, width }: { showSecond: boolean; style?: StyleProp<TextStyle>; width: number }) {
-  const value = useAnimatedValue(showSecond ? 1 : 0);
+/** How far below its place the second caption line starts: one line. */
+export function textSlideDistance(lineHeight: number): number {
+  return lineHeight;
+}
+
+/** How far below its place the header row of `widgetSlide` starts and ends: 70 % of its own height. */
+export function widgetSlideDistance(height: number): number {
+  return Math.max(0, height) * 0.7;
+}
+
+/**
+ * Whether a layer that comes and goes with `show` is still to be drawn: it appears at once and stays
+ * until `value` has been animated back to 0, so that its leaving can be seen.
+ */
+function useShownUntilHidden(show: boolean, value: Animated.Value, ms: number, easing?: (t: number) => number): boolean {
+  const [drawn, setDrawn] = useState(show);
+  if (show && !drawn) setDrawn(true);
+  const wanted = useRef(show);
   useEffect(() => {
-    animateTo(value, showSecond ? 1 : 0, 150);
-  }, [showSecond, value]);
-  const lineHeight = 20;
+    wanted.current = show;
+    if (show) {
+      animateTo(value, 1, ms, easing);
+      return;
+    }
+    animateTo(value, 0, ms, easing, () => {
+      if (!wanted.current) setDrawn(false);
+    });
+  }, [show, value, ms, easing]);
+  return show || drawn;
+}
+
+const kCaptionLine = 20;
+const kFirstCaption = '내가 추가한 친구들이 투표 선택지에 노출돼요';
+const kSecondCaption = '추가된 친구들은 내가 추가한 사실을 알 수 없어요';
+
+function TextSlide({ showSecond, style, width }: { showSecond: boolean; style?: StyleProp<TextStyle>; width: number }) {
+  // 1 while the first line is shown; 1 once the second line has slid into its place.
+  const first = useAnimatedValue(showSecond ? 0 : 1);
+  const second = useAnimatedValue(showSecond ? 1 : 0);
+  useEffect(() => {
+    animateTo(first, showSecond ? 0 : 1, 50);
+  }, [showSecond, first]);
+  const secondDrawn = useShownUntilHidden(showSecond, second, 150);
+  const distance = textSlideDistance(kCaptionLine);
   return (
-    <View style={{ width, paddingLeft: 20, height: lineHeight, overflow: 'hidden' }}>
-      <Animated.View style={{ position: 'absolute', left: 20, opacity: value.interpolate({ inputRange: [0, 0.33, 1], outputRange: [1, 0, 0] }) }}>
-        <Text style={style}>내가 추가한 친구들이 투표 선택지에 노출돼요</Text>
+    <View style={{ width, paddingLeft: 20, height: kCaptionLine, overflow: 'hidden' }} testID="textSlide">
+      <Animated.View style={{ position: 'absolute', left: 20, opacity: first }} testID="textSlide.first">
+        <Text style={style}>{kFirstCaption}</Text>
       </Animated.View>
-      <Animated.View style={{ position: 'absolute', left: 20, transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [lineHeight, 0] }) }] }}>
-        <Text style={style}>{showSecond ? '추가된 친구들은 내가 추가한 사실을 알 수 없어요' : ''}</Text>
+      <Animated.View
+        style={{ position: 'absolute', left: 20, transform: [{ translateY: second.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }] }}
+        testID="textSlide.second"
+      >
+        <Text style={style}>{secondDrawn ? kSecondCaption : ''}</Text>
       </Animated.View>
     </View>
   );
 }
 
+const easeOut = Easing.out(Easing.ease);
+
 function WidgetSlide({ first, showFirst, showSecond, second, width }: { first: ReactNode; showFirst: boolean; showSecond: boolean; second: ReactNode; width: number }) {
   const a = useAnimatedValue(showFirst ? 1 : 0);
   const b = useAnimatedValue(showSecond ? 1 : 0);
-  useEffect(() => {
-    animateTo(a, showFirst ? 1 : 0, 200);
-  }, [showFirst, a]);
-  useEffect(() => {
-    animateTo(b, showSecond ? 1 : 0, 200, Easing.out(Easing.ease));
-  }, [showSecond, b]);
+  const [secondHeight, setSecondHeight] = useState(0);
+  const firstDrawn = useShownUntilHidden(showFirst, a, 200);
+  // It comes in over 200 ms and leaves with an ease-out curve.
+  const secondDrawn = useShownUntilHidden(showSecond, b, 200, showSecond ? undefined : easeOut);
+  const distance = widgetSlideDistance(secondHeight);
   return (
     <View style={{ width, height: 50, paddingBottom: 15, justifyContent: 'flex-end' }}>
-      <Animated.View style={{ position: 'absolute', left: 0, bottom: 15, opacity: a }}>{showFirst ? first : null}</Animated.View>
-      <Animated.View style={{ position: 'absolute', left: 0, bottom: 15, opacity: b, transform: [{ translateY: b.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }] }}>
-        {showSecond ? second : null}
+      <Animated.View style={{ position: 'absolute', left: 0, bottom: 15, opacity: a }} testID="widgetSlide.first">
+        {firstDrawn ? first : null}
+      </Animated.View>
+      <Animated.View
+        style={{ position: 'absolute', left: 0, bottom: 15, opacity: b, transform: [{ translateY: b.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }] }}
+        onLayout={(e) => setSecondHeight(e.nativeEvent.layout.height)}
+        testID="widgetSlide.second"
+      >
+        {secondDrawn ? second : null}
       </Animated.View>
     </View>
   );
@@ -1012,6 +1029,8 @@ export interface CustomTileProps {
   actionType: ActionType;
   onTap?: () => void;
   onChanged?: (value: boolean) => void;
+  /** A tap anywhere on a dimmed tile, its locked check box included (in place of `onTap`): the host says why it is locked. */
+  onDimmedTap?: () => void;
   testID?: string;
 }
 
@@ -1026,15 +1045,17 @@ function Chevron({ down }: { down?: boolean }) {
   );
 }
 
-function RoundCheck({ value, dim, onChange, testID }: { value: boolean; dim?: boolean; onChange: (v: boolean) => void; testID?: string }) {
+function RoundCheck({ value, dim, label, onChange, testID }: { value: boolean; dim?: boolean; label: string; onChange: (v: boolean) => void; testID?: string }) {
   const size = 18 * 1.2;
   return (
     <Pressable
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: dim === true }}
+      accessibilityLabel={label}
       aria-checked={value}
-      hitSlop={10}
+      aria-disabled={dim === true}
+      // 48 points to touch around the 21.6-point box.
+      hitSlop={14}
       testID={testID}
       style={{
         width: size,
@@ -1057,7 +1078,7 @@ function RoundCheck({ value, dim, onChange, testID }: { value: boolean; dim?: bo
 }
 
 /** The rounded row of the settings and choice lists. */
-export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecked = false, switchValue = false, isDim, actionType, onTap, onChanged, testID }: CustomTileProps) {
+export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecked = false, switchValue = false, isDim, actionType, onTap, onChanged, onDimmedTap, testID }: CustomTileProps) {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const background = isDim === undefined ? kColor.grey30 : isDim ? 'transparent' : kColor.grey20;
@@ -1074,11 +1095,17 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
       nav.navigate(page.name, page.params as object | undefined);
       return;
     }
-    onTap?.();
+    if (isDim === true && onDimmedTap !== undefined) onDimmedTap();
+    else onTap?.();
   };
   const id = testID ?? 'tile';
+  // One control per row for a screen reader: a row that leads on is a button named by its title; in
+  // a row with a switch or a check box that control carries the title, and the row is only the
+  // area a finger may tap.
+  const leads = actionType === ActionType.arrowRight || actionType === ActionType.arrowDown;
+  const rowA11y = leads ? ({ accessibilityRole: 'button' } as const) : ({ accessible: false, focusable: false } as const);
   return (
-    <Pressable style={[styles.tile, { marginHorizontal: sideMargin, backgroundColor: background }]} onPress={tap} testID={id} accessibilityRole="button">
+    <Pressable style={[styles.tile, { marginHorizontal: sideMargin, backgroundColor: background }]} onPress={tap} testID={id} {...rowA11y}>
       <View style={[styles.tileLeft, { maxWidth: width * 0.64 }]}>
         {icon ? <View style={{ marginRight: 14 }}>{icon}</View> : null}
         <Text style={[kTextStyle.callOutBold16, isDim === true ? { color: kColor.grey300 } : null, { flexShrink: 1 }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -1094,6 +1121,7 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
             onValueChange={(v) => onChanged?.(v)}
             trackColor={{ true: kColor.blue100, false: kColor.grey100 }}
             thumbColor={kColor.white}
+            accessibilityLabel={title}
             testID={`${id}.switch`}
           />
         ) : null}
@@ -1101,10 +1129,11 @@ export function CustomTile({ title, sideMargin = 16, route, page, icon, isChecke
           <RoundCheck
             value={isChecked}
             dim={isDim}
+            label={title}
             testID={`${id}.check`}
             onChange={(v) => {
-              if (isDim === true) return;
-              onChanged?.(v);
+              if (isDim === true) onDimmedTap?.();
+              else onChanged?.(v);
             }}
           />
         ) : null}

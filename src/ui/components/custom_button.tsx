@@ -11,6 +11,7 @@ import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { LottieAnimation } from './lottie_animation';
+import { pressedState } from './accessibility';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
@@ -129,7 +130,8 @@ export function CustomButtonWide({
         <Pressable
           onPress={tap}
           accessibilityRole="button"
-          accessibilityState={{ busy: loading, disabled: loading }}
+          aria-busy={loading}
+          aria-disabled={loading}
           accessibilityLabel={label}
           testID={testID}
           style={[styles.wideBody, { height, marginHorizontal: sideMargin, backgroundColor: background }]}
@@ -153,8 +155,8 @@ export interface CustomButtonSmallProps {
   /** Text of the selected look; a single blank when absent. */
   selectedLabel?: string;
   height?: number;
-  /** A number of pixels or a share of the screen width ("45%"). */
-  width?: number | `${number}%`;
+  /** A number of pixels, a share of the screen width ("45%"), or the room its row leaves it ("fill"). */
+  width?: number | `${number}%` | 'fill';
   margin?: ViewStyle;
   selected?: boolean;
   loading?: boolean;
@@ -189,22 +191,26 @@ export function CustomButtonSmall({
   testID = 'button.small',
 }: CustomButtonSmallProps) {
   const screen = useWindowDimensions();
-  const w = typeof width === 'number' ? width : (screen.width * parseFloat(width)) / 100;
+  const size = width === 'fill' ? { flex: 1 } : { width: typeof width === 'number' ? width : (screen.width * parseFloat(width)) / 100 };
   const tap = useGuardedTap(onTap, loading);
   return (
     <Pressable
       onPress={tap}
       accessibilityRole="button"
-      accessibilityState={{ busy: loading, disabled: loading, selected }}
+      aria-busy={loading}
+      aria-disabled={loading}
+      {...pressedState(selected)}
+      // The selected look may show no text; it is still the same button.
+      accessibilityLabel={selected && (selectedLabel ?? ' ').trim() === '' ? label : undefined}
       testID={testID}
       style={[
         styles.smallBox,
         margin,
-        { width: w, height, backgroundColor: selected ? selectedBackground : background, opacity: loading ? 0.5 : 1 },
+        { ...size, height, backgroundColor: selected ? selectedBackground : background, opacity: loading ? 0.5 : 1 },
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={kColor.white} size={16} testID={`${testID}.spinner`} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={16} testID={`${testID}.spinner`} />
       ) : selected ? (
         <View style={styles.row}>
           {selectedIcon}

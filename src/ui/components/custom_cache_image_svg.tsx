@@ -64,7 +64,7 @@ export function CustomCacheImageSvg({ imageUrl, testID = 'svgIcon' }: { imageUrl
   return (
     <View style={{ width: 24, height: 24, marginHorizontal: 16, marginVertical: 5 }} testID={testID}>
       {drawn?.kind === 'svg' ? <SvgXml xml={drawn.xml} width={24} height={24} testID={`${testID}.drawn`} /> : null}
-      {drawn?.kind === 'bitmap' ? <Image source={{ uri: drawn.uri }} style={{ width: 24, height: 24 }} contentFit="contain" testID={`${testID}.drawn`} /> : null}
+      {drawn?.kind === 'bitmap' ? <Image accessibilityLabel="" source={{ uri: drawn.uri }} style={{ width: 24, height: 24 }} contentFit="contain" testID={`${testID}.drawn`} /> : null}
     </View>
   );
 }

@@ -67,7 +67,11 @@ export interface CustomCacheNetworkImageProps {
   testID?: string;
 }
 
-/** The circular profile photo of a student, with a default avatar when there is none. */
+/**
+ * The circular profile photo of a student, with a default avatar when there is none. It is drawn
+ * beside the student's name, or inside a control that is named, so its pictures are decoration that
+ * assistive technology skips.
+ */
 export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, size, isWinner = false, name, testID = 'avatar' }: CustomCacheNetworkImageProps) {
   const url = resolveImageRef(imageUrl, service.storageUrl);
   const image = useNetworkImage(url);
@@ -76,12 +80,12 @@ export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, s
   const photo = url ? (
     image.uri !== undefined ? (
       <Image
+        accessibilityLabel=""
         source={{ uri: image.uri }}
         style={{ width: size, height: size }}
         contentFit="cover"
         transition={0}
         testID={`${testID}.photo`}
-        accessibilityLabel={isAvifRef(url) ? 'avif' : 'image'}
       />
     ) : (
       <View style={{ width: size, height: size }} testID={`${testID}.placeholder`} />
@@ -138,7 +142,7 @@ export function CustomCacheNetworkGlobalProfile({
   ) : useGreyDefault ? (
     <SvgAsset path="assets/images/img_noProfileGrey_svg.svg" width={size} height={size} fit="cover" testID={`${testID}.grey`} />
   ) : (
-    <Image source={kPngAssets['assets/emoji/mimoji_dog_default.png']} style={{ width: size, height: size }} contentFit="cover" testID={`${testID}.dog`} />
+    <Image accessibilityLabel="" source={kPngAssets['assets/emoji/mimoji_dog_default.png']} style={{ width: size, height: size }} contentFit="cover" testID={`${testID}.dog`} />
   );
   return (
     <View style={{ width: size, height: size }} testID={testID}>
@@ -146,7 +150,7 @@ export function CustomCacheNetworkGlobalProfile({
         <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
           {url && !failed ? (
             image.uri !== undefined ? (
-              <Image source={{ uri: image.uri }} style={{ width: size, height: size }} contentFit="cover" onError={() => setFailedUrl(url)} testID={`${testID}.photo`} />
+              <Image accessibilityLabel="" source={{ uri: image.uri }} style={{ width: size, height: size }} contentFit="cover" onError={() => setFailedUrl(url)} testID={`${testID}.photo`} />
             ) : (
               <View style={{ width: size, height: size }} testID={`${testID}.placeholder`} />
             )
@@ -172,7 +176,7 @@ export function CustomCacheNetworkImageAll({ imageUrl, width, height, fit = 'cov
   const box = { width: width ?? '100%', height: height ?? '100%' } as const;
   if (!url || failedUrl === url || (!image.pending && image.uri === undefined)) return <View testID={`${testID}.none`} />;
   if (image.uri === undefined) return <View style={box} testID={`${testID}.placeholder`} />;
-  return <Image source={{ uri: image.uri }} style={box} contentFit={fit} onError={() => setFailedUrl(url)} testID={testID} />;
+  return <Image accessibilityLabel="" source={{ uri: image.uri }} style={box} contentFit={fit} onError={() => setFailedUrl(url)} testID={testID} />;
 }
 
 interface ShownEmoji {
@@ -210,7 +214,7 @@ export function CustomCacheNetworkEmoji({ imageUrl, size, testID = 'emojiImage' 
   }
   const box = { width: size, height: size };
   if (broken) {
-    return <Image source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={box} contentFit="contain" testID={`${testID}.error`} />;
+    return <Image accessibilityLabel="" source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={box} contentFit="contain" testID={`${testID}.error`} />;
   }
   return (
     <Image
@@ -218,7 +222,7 @@ export function CustomCacheNetworkEmoji({ imageUrl, size, testID = 'emojiImage' 
       style={box}
       contentFit="contain"
       testID={testID}
-      accessibilityLabel={shown.type}
+      accessibilityLabel=""
       onError={() => {
         // A damaged AVIF copy is dropped so that the next view downloads it again.
         if (shown.type === 'avif') void imageCache().deleteCachedImage(shown.path).catch(() => undefined);

@@ -3,7 +3,7 @@
 // released when the view leaves the screen and made anew when its address changes.
 import type * as ExpoVideo from 'expo-video';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { service } from '../../controller/state_controller';
 import { devLog } from '../../platform/log';
@@ -60,6 +60,13 @@ export interface VideoHandle {
 
 export type VideoEngine = (source: string) => VideoHandle;
 
+/**
+ * The platform's video view over its whole box. In the browser the view is a video element, which
+ * an absolute place alone leaves at the video's own width (a 640 px clip would widen the page and
+ * show only its left part), so the size is given too.
+ */
+export const kVideoFill: ViewStyle = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, width: '100%', height: '100%' };
+
 function sizeOf(player: ExpoVideo.VideoPlayer): { width: number; height: number } | undefined {
   const track = player.videoTrack ?? player.availableVideoTracks?.[0];
   return track?.size && track.size.width > 0 ? track.size : undefined;
@@ -100,7 +107,7 @@ export const expoVideoEngine: VideoEngine = (source) => {
       });
       return () => subscription.remove();
     },
-    renderView: (fit) => <VideoView player={player} style={StyleSheet.absoluteFill} contentFit={fit} nativeControls={false} />,
+    renderView: (fit) => <VideoView player={player} style={kVideoFill} contentFit={fit} nativeControls={false} />,
   };
 };
 
@@ -179,7 +186,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
   if (!player) {
     return (
       <View style={[styles.fill, styles.centre]} testID="video.loading">
-        <ActivityIndicator color="#FFFFFF" size={28} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" color="#FFFFFF" size={28} />
       </View>
     );
   }
@@ -191,7 +198,7 @@ export function CustomVideoPlayer(props: CustomVideoPlayerProps) {
       {player.renderView(fit)}
       {isReady ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size={28} />
+          <ActivityIndicator accessibilityLabel="불러오는 중" color="#FFFFFF" size={28} />
         </View>
       )}
     </View>

@@ -27,20 +27,28 @@ function currentOf(value: Animated.Value): number | undefined {
   return typeof current === 'number' ? current : undefined;
 }
 
-/** Animates a value to `toValue` over `duration` ms (JS driver, so it also runs on the web build). */
-export function animateTo(value: Animated.Value, toValue: number, duration: number, easing?: EasingFunction): Motion {
+/**
+ * Animates a value to `toValue` over `duration` ms (JS driver, so it also runs on the web build).
+ * `onArrived` runs once the value has reached `toValue`, not when another animation took it over.
+ */
+export function animateTo(value: Animated.Value, toValue: number, duration: number, easing?: EasingFunction, onArrived?: () => void): Motion {
   if (reduced) {
     value.setValue(toValue);
+    onArrived?.();
     return { stop: () => undefined };
   }
   // A value that already rests where it is sent (a fade drawn at its first value) is left alone:
   // on the web every frame of an animation draws its view again, for nothing here.
-  if (!running.has(value) && currentOf(value) === toValue) return { stop: () => undefined };
+  if (!running.has(value) && currentOf(value) === toValue) {
+    onArrived?.();
+    return { stop: () => undefined };
+  }
   const animation = Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
   running.add(value);
   latest.set(value, animation);
-  animation.start(() => {
+  animation.start(({ finished }) => {
     if (latest.get(value) === animation) running.delete(value);
+    if (finished) onArrived?.();
   });
   return animation;
 }

@@ -4,12 +4,13 @@
 // so the show… functions can be called from anywhere and work before the host has mounted.
 import * as Haptics from 'expo-haptics';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
 
 import { animateTo, isReduceMotion } from './motion';
 import { lazyStyles } from './lazy_styles';
+import { OverlayHistory, type WindowLike } from './overlay_history';
 
 /** How an entry enters and leaves. */
 export type OverlayAnimation = 'dialog' | 'sheet' | 'cupertino' | 'fade' | 'none';
@@ -92,9 +93,20 @@ let currentToast: ToastEntry | undefined;
 let snapshot = { entries, currentToast };
 const listeners = new Set<() => void>();
 
+/** The browser's history entries of the open overlays (the web build only; see overlay_history). */
+let overlayHistory: OverlayHistory | undefined;
+
 function publish() {
   snapshot = { entries, currentToast };
   for (const listener of listeners) listener();
+  overlayHistory?.sync();
+}
+
+/** The open overlays: those the back key acts on, and the spinners it leaves alone (tooltips are neither). */
+function openOverlays(): { backable: number; held: number } {
+  const open = entries.filter((e) => !e.closing && !e.options.passThrough);
+  const held = open.filter((e) => e.options.onBack === 'ignore').length;
+  return { backable: open.length - held, held };
 }
 
 function subscribe(listener: () => void) {
@@ -158,7 +170,9 @@ function finishClose(id: number) {
   entries = entries.filter((e) => e.id !== id);
   publish();
   if (entry.options.haptic) mediumHaptic();
-  entry.resolve(entry.value);
+  // In the browser the answer waits until the overlay's history entry has gone.
+  if (overlayHistory !== undefined) overlayHistory.whenSettled(() => entry.resolve(entry.value));
+  else entry.resolve(entry.value);
 }
 
 /** The back key: handled by the top entry when there is one. */
@@ -305,7 +319,9 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
           <Pressable
             testID={options.testID ? `${options.testID}.barrier` : undefined}
-            accessibilityLabel="닫기"
+            // A barrier that closes its overlay is a close button to a screen reader; one that does
+            // not is only the dimmed page behind and is left out.
+            {...(options.barrierDismissible ? { role: 'button' as const, 'aria-label': '닫기' } : { accessible: false, focusable: false })}
             style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}
             onPress={() => {
               if (options.barrierDismissible && options.holdClose?.() !== true) entry.close(undefined);
@@ -351,6 +367,20 @@ export function OverlayHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleOverlayBack);
     return () => subscription.remove();
   }, [open, state.entries]);
+
+  // In the browser the open overlays stand in its history, for its Back.
+  useEffect(() => {
+    const win = (globalThis as { window?: WindowLike }).window;
+    if (Platform.OS !== 'web' || win?.history === undefined) return undefined;
+    const own = new OverlayHistory(win, () => void handleOverlayBack(), openOverlays);
+    const stop = own.start();
+    overlayHistory = own;
+    own.sync();
+    return () => {
+      if (overlayHistory === own) overlayHistory = undefined;
+      stop();
+    };
+  }, []);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay.host">

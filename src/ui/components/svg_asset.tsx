@@ -56,15 +56,22 @@ export interface SvgAssetProps {
   fit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What the picture says, for a picture that stands alone and means something (a screen reader
+   * reads it as an image of that name). Without it the picture is decoration, hidden from assistive
+   * technology: the text beside it, or the name of the control it sits in, says what it means.
+   */
+  label?: string;
 }
 
-export function SvgAsset({ path, width, height, color, tint, fit = 'contain', style, testID }: SvgAssetProps) {
+export function SvgAsset({ path, width, height, color, tint, fit = 'contain', style, testID, label }: SvgAssetProps) {
   const xml = svgAssetXml(path);
   const box = { width, height };
-  if (!xml) return <View style={[box, style]} testID={testID} />;
+  const meaning = label === undefined ? ({ 'aria-hidden': true } as const) : ({ role: 'img', 'aria-label': label } as const);
+  if (!xml) return <View style={[box, style]} testID={testID} {...meaning} />;
   const drawn = tint ? tintSvg(xml, tint) : xml;
   return (
-    <View style={[box, styles.clip, style]} testID={testID} accessibilityLabel={path}>
+    <View style={[box, styles.clip, style]} testID={testID} {...meaning}>
       <SvgAst ast={drawingOf(drawn)} override={{ width: '100%', height: '100%', color, preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' }} />
     </View>
   );

@@ -68,6 +68,7 @@ const RecoveryTimer = observer(function RecoveryTimer() {
   return (
     <View
       style={[styles.box, clock.highlighted ? { backgroundColor: kRed10, borderColor: kRed10 } : { backgroundColor: kColor.grey30, borderColor: kColor.grey100 }]}
+      accessibilityRole="timer"
       accessibilityLabel={`${clock.hours}:${clock.minutes}:${clock.seconds}`}
       testID="recovery.timer"
     >

@@ -20,7 +20,7 @@ import { SvgAsset } from '../components/svg_asset';
 import '../pages/global/global_icons';
 import { openGlobalChallengeFeed, openGlobalDetailPages, openGlobalMakePoll, openGlobalMessageBox, openGlobalUserProfile, openSearchGlobalUser } from '../pages/global/global_openers';
 import { GlobalPostView } from '../pages/global/global_post_view';
-import { type TitleAreaInputs, type TitleAreaState, type TitleStep, isGone, kTitleTimerMs, titleAreaStart, titleAreaUpdate, titleMenuToggled, titleTimerFired, unreadBadgeOf } from '../pages/global/global_rules';
+import { type TitleAreaInputs, type TitleAreaState, type TitleStep, globalLookOf, isGone, kTitleTimerMs, titleAreaStart, titleAreaUpdate, titleMenuToggled, titleTimerFired, unreadBadgeOf } from '../pages/global/global_rules';
 import { Text } from '../text';
 
 export type VideoControl = (request: 'pause' | 'play') => void;
@@ -87,16 +87,17 @@ function useFadeIn(shown: boolean, ms: number): Animated.Value {
   return value;
 }
 
-function Uploader({ card, onTap }: { card: GlobalCard; onTap: () => void }) {
+const Uploader = observer(function Uploader({ card, onTap }: { card: GlobalCard; onTap: () => void }) {
   const u = card.uploader;
+  const look = globalLookOf(u, service.me);
   const clue = u?.clueWithoutDot ?? '';
   return (
     <Pressable style={styles.uploader} onPress={onTap} accessibilityRole="button" testID="global.tab.uploader">
-      <CustomCacheNetworkGlobalProfile size={32} imageKey={u?.globalProfileImageKey} hasShadow />
+      <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} hasShadow />
       <View style={{ marginLeft: 8, flexShrink: 1 }}>
         <View style={styles.row}>
           <Text style={[textStyle(16, 700, kColor.white), styles.shadow, { flexShrink: 1 }]} numberOfLines={1} testID="global.tab.uploader.id">
-            {u?.globalId ?? ' '}
+            {look.globalId ?? ' '}
           </Text>
           {u?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 4 }} /> : null}
         </View>
@@ -108,7 +109,7 @@ function Uploader({ card, onTap }: { card: GlobalCard; onTap: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 function TitleSkeleton() {
   return (
@@ -154,7 +155,7 @@ export const TabAction = observer(function TabAction(props: TabActionProps) {
       style={[styles.title, state.menuOpen ? styles.titleOpen : null, { opacity: titleOpacity }]}
       onPress={inGuide ? undefined : toggle}
       accessibilityRole="button"
-      accessibilityLabel="글로벌"
+      aria-expanded={state.menuOpen}
       testID="global.tab.title"
     >
       <Text style={[textStyle(24, 900, kColor.white), styles.shadow]}>글로벌</Text>
@@ -199,7 +200,7 @@ export const GlobalHeader = observer(function GlobalHeader({ showcaseStep, onVid
   const dim = (step: number) => (!inGuide || showcaseStep === step ? 1 : 0.1);
   return (
     <View style={styles.header} pointerEvents="box-none" testID="global.header">
-      <Pressable style={[styles.inbox, { opacity: dim(3) }]} onPress={inGuide ? undefined : () => void openOver(onVideoControl, () => openGlobalMessageBox())} accessibilityRole="button" accessibilityLabel="메시지" testID="global.header.inbox">
+      <Pressable style={[styles.inbox, { opacity: dim(3) }]} onPress={inGuide ? undefined : () => void openOver(onVideoControl, () => openGlobalMessageBox())} accessibilityRole="button" accessibilityLabel={badge ? `메시지 ${badge.text}` : '메시지'} testID="global.header.inbox">
         <SvgAsset path="assets/icons/icon_email.svg" width={32} height={32} />
         {badge ? (
           <View style={[styles.badge, { paddingHorizontal: badge.sidePadding }]} testID="global.header.badge">

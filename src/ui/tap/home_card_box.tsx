@@ -74,7 +74,7 @@ type Side = CardDirection;
 interface SideRows {
   rows: CompactCard[];
   published: boolean;
-  /** The first load failed and nothing was shown yet. */
+  /** The side's load failed and it has no rows to show. */
   failed: boolean;
 }
 
@@ -153,6 +153,8 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     endScrollExtent: undefined as number | undefined,
     readAllRunning: false,
     mounted: true,
+    /** The in-app review's checks, each half a second after the list was asked for. */
+    reviewTimers: new Set<ReturnType<typeof setTimeout>>(),
   });
 
   const publish = useCallback((side: Side, next: SideRows) => {
@@ -225,7 +227,9 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       if (generation !== l.generation[side] || filter !== l.filters[side] || side !== l.direction) return;
       setHasLoaded(true);
       if (response?.status !== StatusType.success || !isJsonMap(response.data)) {
-        if (!l.sides[side].published) publish(side, { ...l.sides[side], failed: true });
+        // A side with no rows to show says it could not load them (a side switch publishes it
+        // empty before its load); rows already shown stay.
+        if (!l.sides[side].published || l.sides[side].rows.length === 0) publish(side, { ...l.sides[side], failed: true });
         return;
       }
       const rows = readRows(response.data);
@@ -283,11 +287,14 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
   }, []);
 
   const _checkInappReview = useCallback(() => {
-    setTimeout(() => {
+    const timers = live.current.reviewTimers;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
       if (!live.current.mounted) return;
       const reason = service.checkInappReview(1);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
     }, 500);
+    timers.add(timer);
   }, []);
 
   const _updateCardIcons = useCallback(
@@ -358,6 +365,8 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     }
     return () => {
       l.mounted = false;
+      for (const timer of l.reviewTimers) clearTimeout(timer);
+      l.reviewTimers.clear();
       runInAction(() => {
         if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
         service.isFromPush = false;
@@ -501,7 +510,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     if (!side.published) {
       return (
         <View style={[styles.center, { height: screen.height * 0.6 }]} testID="cardbox.loading">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="불러오는 중" />
         </View>
       );
     }
@@ -546,9 +555,11 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       case 'sides':
         return (
           <View style={styles.sides}>
-            <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.pill.received" />
-            <View style={{ width: 8 }} />
-            <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.pill.sent" />
+            <View style={styles.sidePills} accessibilityRole="tablist">
+              <SidePill label="받은 카드" selected={isReceived} count={counts.received} onPress={() => _onTap4selectReceiveSendCard(CardDirection.receive)} testID="cardbox.pill.received" />
+              <View style={{ width: 8 }} />
+              <SidePill label="보낸 카드" selected={!isReceived} count={counts.sent} onPress={() => _onTap4selectReceiveSendCard(CardDirection.send)} testID="cardbox.pill.sent" />
+            </View>
             <View style={{ flex: 1 }} />
             {isReceived ? (
               <Pressable onPress={() => void _handleReadAll()} accessibilityRole="button" hitSlop={8} testID="cardbox.readAll">
@@ -603,7 +614,7 @@ function SidePill({ label, selected, count, onPress, testID }: { label: string; 
       style={[styles.pill, { backgroundColor: selected ? kColor.black : kColor.white }]}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Text style={textStyle(15, 700, selected ? kColor.white : kColor.black)}>{label}</Text>
@@ -687,7 +698,7 @@ export const FilterContents = observer(function FilterContents({ direction }: { 
       {CommonWidget.scrollIndicatorBar({ isBarOn: true })}
       <Text style={[textStyle(24, 900), { marginTop: 10, marginBottom: 20 }]}>필터</Text>
       {rows.map((row, index) => (
-        <Pressable key={row.text} style={styles.filterRow} onPress={() => _onChange(index)} accessibilityRole="radio" accessibilityState={{ checked: selectedIndex === index }} testID={`cardbox.filter.${index}`}>
+        <Pressable key={row.text} style={styles.filterRow} onPress={() => _onChange(index)} accessibilityRole="radio" aria-checked={selectedIndex === index} testID={`cardbox.filter.${index}`}>
           <View style={styles.row}>
             {row.icon !== undefined ? <SvgAsset path={row.icon.path} width={row.icon.height} height={row.icon.height} tint={row.icon.tint} style={{ marginRight: 8 }} /> : null}
             <Text style={textStyle(16, 700)}>{row.text}</Text>
@@ -705,6 +716,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  sidePills: { flexDirection: 'row', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   sides: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: kColor.white },
   pill: { width: 120, height: 37, borderRadius: 19, borderWidth: 1, borderColor: kColor.grey100, alignItems: 'center', justifyContent: 'center' },

@@ -62,7 +62,7 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
   const progress = pullProgress(distance);
   return (
     <View style={styles.pull} pointerEvents="none" testID={refreshing ? 'global.pull.refreshing' : 'global.pull'}>
-      {refreshing ? <ActivityIndicator color={kColor.white} size={24} /> : <View style={[styles.pullRing, { opacity: Math.max(progress, 0.05), transform: [{ rotate: `${progress * 300}deg` }] }]} />}
+      {refreshing ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={24} /> : <View style={[styles.pullRing, { opacity: Math.max(progress, 0.05), transform: [{ rotate: `${progress * 300}deg` }] }]} />}
     </View>
   );
 }

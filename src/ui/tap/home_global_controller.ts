@@ -223,11 +223,18 @@ export class GlobalFeedController extends CardPagesStore {
       return;
     }
     if (reply.status === StatusType.success) {
-      const posts = feedPostsOf(readCards(reply.data));
+      const rows = readCards(reply.data);
+      const posts = feedPostsOf(rows);
       const data = isJsonMap(reply.data) ? reply.data : {};
+      const asked = further ? this.cursor?.afterCursor : undefined;
       if (isJsonMap(data.cursor)) this.cursor = Paging.fromJson(data.cursor);
+      const next = this.cursor?.afterCursor;
+      // A further page of posts that are all deleted or hidden adds nothing to show, yet the feed
+      // goes on while the server moves its cursor on: the next page is asked for at once, since the
+      // student already stands on the last one.
+      const pageOn = further && posts.length === 0 && rows.length > 0 && next !== undefined && next !== '' && next !== asked;
       // A further page that brings nothing ends the feed; the posts shown stay.
-      if (further && posts.length === 0 && this.cursor !== undefined) this.cursor.afterCursor = undefined;
+      if (further && posts.length === 0 && !pageOn && this.cursor !== undefined) this.cursor.afterCursor = undefined;
       if (isRefreshOn) this.list = [];
       if (this.list === undefined || this.list.length === 0) this.list = posts;
       else this.list = [...this.list, ...posts];
@@ -241,6 +248,7 @@ export class GlobalFeedController extends CardPagesStore {
       this.loading = false;
       this.pulling = false;
       this.rebuild();
+      if (pageOn) this._getNextFeed();
       return;
     }
     if (reply.status === StatusType.error) {

@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { service } from '../../controller/state_controller';
@@ -25,15 +25,18 @@ import { AdLocation, AdNetworkType, AdmobRewardedAdCookie, AdmobRewardedAdProfil
 import { isProdEnvMode } from '../../services/inapp_ads_state';
 import { CacheJsonData } from '../../services/response_cache';
 import { settings } from '../../settings';
+import { touchTarget } from '../components/accessibility';
 import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
 import { ToastPosition, customSnackbar, modalCupertino } from '../components/bottom_sheet';
-import { CommonWidget, DashedBorder } from '../components/common_widget';
+import { CommonWidget, CustomSliver, DashedBorder } from '../components/common_widget';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '../components/hero';
+import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
-import { openOverlay } from '../components/overlay_host';
 import { SvgAsset } from '../components/svg_asset';
+import { useUnmountSignal } from '../components/unmount_signal';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
 import { BestCards } from '../pages/child/best_cards';
@@ -87,6 +90,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const [banner, setBanner] = useState<LinkData | undefined>(undefined);
   const [switches] = useState(adSwitches);
   const alive = useRef(true);
+  const onScreen = useUnmountSignal();
   const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const claiming = useRef(false);
 
@@ -120,8 +124,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       // The tab is the one writer of this entry: its own last reply, kept for a failed request.
       const entry = CacheJsonData.set(data);
       entry.lastCount = received;
+      service.takeFollowCounts(data);
       runInAction(() => {
-        if (next?.followerCount !== undefined) service.followerCount = next.followerCount;
         service.userCountCache = entry;
       });
       if (grew && alive.current) setRefresh(true);
@@ -139,11 +143,11 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   }, []);
 
   const _checkInappReview = useCallback(async () => {
-    await afterFrameAnd(500);
+    await afterFrameAnd(500, onScreen());
     if (!alive.current) return;
     const reason = service.checkInappReview(4);
     if (reason !== undefined) await showInappReviewPopup();
-  }, []);
+  }, [onScreen]);
 
   const _handlePushNotification = useCallback(async () => {
     if (push === undefined) return;
@@ -247,7 +251,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   const _move2followingFriends = async () => {
-    await pushPage('FollowingFriends', { count: counts.followingCount });
+    await pushPage('FollowingFriends', { count: service.followingCount ?? counts.followingCount });
     if (alive.current) void _getUserCount({ resetCount: true });
   };
 
@@ -292,19 +296,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   const _showLargeImage = () => {
-    openOverlay<void>({
-      animation: 'dialog',
-      align: 'fill',
-      barrierColor: 'rgba(255, 255, 255, 0.96)',
-      barrierDismissible: true,
-      enterMs: 600,
-      testID: 'overlay.largeImage',
-      render: (close) => (
-        <Pressable style={styles.hero} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.largeImage">
-          {CommonWidget.heroPage(service.me)}
-        </Pressable>
-      ),
-    });
+    void openProfileImage(service.me, { testID: 'overlay.largeImage', closeTestID: 'profile.largeImage' });
   };
 
   const _closeBio = async (options: { isMove2bio?: boolean } = {}) => {
@@ -323,7 +315,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         onScroll={_onUpdateScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_onRefresh} tintColor={kColor.blue100} colors={[kColor.blue100]} />}
+        // Nothing of the refresh is awaited: the control closes at once.
+        refreshControl={CustomSliver.customSliverRefresh(async () => _onRefresh(), { color: kColor.blue100 }) as never}
         testID="profile.scroll"
       >
         <UserInfo
@@ -374,8 +367,8 @@ const ProfileHeader = observer(function ProfileHeader({ collapsed, titleShown, i
       </View>
       <View style={styles.row}>
         {icon?.imageUrl !== undefined ? (
-          <Pressable style={{ alignItems: 'center', marginRight: 14 }} onPress={() => openWebviewLink(icon)} accessibilityRole="button" testID="profile.iconLink">
-            <Image source={{ uri: icon.imageUrl }} style={{ width: 28, height: 28 }} contentFit="contain" />
+          <Pressable style={{ alignItems: 'center', marginRight: 14 }} onPress={() => openWebviewLink(icon)} accessibilityRole="button" accessibilityLabel={icon.title?.trim() ? undefined : '이벤트 보기'} testID="profile.iconLink">
+            <Image accessibilityLabel="" source={{ uri: icon.imageUrl }} style={{ width: 28, height: 28 }} contentFit="contain" />
             <Text style={{ fontSize: 10 }}>{icon.title ?? ' '}</Text>
           </Pressable>
         ) : (
@@ -407,6 +400,9 @@ interface UserInfoProps {
 const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, switches, onTapPhoto, onTapCardBox, onTapVisitors, onTapWatch, onTapFollowing, onCloseBio }: UserInfoProps) {
   const { width } = useWindowDimensions();
   const [bannerFailed, setBannerFailed] = useState(false);
+  // The banner's own width-to-height ratio, once its picture has loaded: it is drawn at the full
+  // width of the screen and as high as that width needs, whatever its shape.
+  const [bannerRatio, setBannerRatio] = useState<number | undefined>(undefined);
   const me = service.me;
   const locked = service.profileRewardedAdBalance > 0;
   const gender = me.gender?.studentLabel ?? ' ';
@@ -414,7 +410,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
     <View style={{ paddingHorizontal: 20 }} testID="profile.user">
       <View style={[styles.row, { marginTop: 10 }]}>
         <Pressable onPress={onTapPhoto} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="profile.photo">
-          <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          <HeroSource tag={kProfileImageHero}>
+            <CustomCacheNetworkImage imageUrl={me.profileImageUrl} gender={me.gender} size={90} />
+          </HeroSource>
         </Pressable>
         <View style={{ flex: 1, marginLeft: 16 }}>
           <View style={styles.row}>
@@ -437,8 +435,10 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
                 <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]}>여기에 한 줄 소개를 쓸 수 있어요</Text>
                 <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300, marginLeft: 4 }]}>›</Text>
               </Pressable>
-              <Pressable onPress={() => onCloseBio(false)} accessibilityRole="button" accessibilityLabel="닫기" testID="profile.bioBanner.close">
-                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300 }]}>✕</Text>
+              <Pressable onPress={() => onCloseBio(false)} accessibilityRole="button" accessibilityLabel="닫기" style={touchTarget({ width: 13, height: 19 })} testID="profile.bioBanner.close">
+                <Text style={[kTextStyle.callOutBold16, { color: kColor.grey300 }]} aria-hidden testID="profile.bioBanner.close.glyph">
+                  ✕
+                </Text>
               </Pressable>
             </View>
           </DashedBorder>
@@ -449,8 +449,20 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
         )}
       </View>
       {banner?.imageUrl !== undefined && !bannerFailed ? (
-        <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" testID="profile.bannerLink">
-          <Image source={{ uri: banner.imageUrl }} style={{ width, height: width * 0.25 }} contentFit="contain" contentPosition="left" onError={() => setBannerFailed(true)} />
+        <Pressable style={{ marginTop: 10, marginHorizontal: -20 }} onPress={() => openWebviewLink(banner)} accessibilityRole="button" accessibilityLabel={banner.title?.trim() || '배너 보기'} testID="profile.bannerLink">
+          <Image
+            accessibilityLabel=""
+            source={{ uri: banner.imageUrl }}
+            style={{ width, height: bannerRatio === undefined ? 1 : width / bannerRatio }}
+            contentFit="contain"
+            contentPosition="left"
+            onLoad={(event) => {
+              const { width: w, height: h } = event.source;
+              if (w > 0 && h > 0) setBannerRatio(w / h);
+            }}
+            onError={() => setBannerFailed(true)}
+            testID="profile.bannerLink.image"
+          />
         </Pressable>
       ) : null}
       {switches.nativeAd ? (
@@ -466,7 +478,7 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
         </View>
       </View>
       <View style={[styles.counters, { marginTop: 16 }]}>
-        <Counter width={width * 0.4} value={counts.followingCount} label="내가 추가한 친구" badge={newFollowing !== undefined && newFollowing >= 1 ? newFollowing : undefined} onTap={onTapFollowing} testID="profile.count.following" />
+        <Counter width={width * 0.4} value={service.followingCount ?? counts.followingCount} label="내가 추가한 친구" badge={newFollowing !== undefined && newFollowing >= 1 ? newFollowing : undefined} onTap={onTapFollowing} testID="profile.count.following" />
         <Counter
           width={width * 0.4}
           value={counts.followerCount}
@@ -480,9 +492,9 @@ const UserInfo = observer(function UserInfo({ banner, counts, newFollowing, swit
   );
 });
 
-function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
+export function Counter({ width, value, label, dim = false, badge, onTap, testID }: { width: number; value?: number; label: string; dim?: boolean; badge?: number; onTap: () => void; testID: string }) {
   return (
-    <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable style={{ width, paddingVertical: 6 }} onPress={onTap} accessibilityRole="button" testID={testID}>
       <View style={styles.row}>
         <Text style={[kTextStyle.headlineExtraBold18, dim ? { opacity: 0.35 } : null]} testID={`${testID}.value`}>
           {counterText(value)}
@@ -502,8 +514,8 @@ const WatchButton = observer(function WatchButton({ onTap }: { onTap: () => void
   const loaded = service.profileRewardedAdLoaded >= 1;
   const balance = service.profileRewardedAdBalance;
   return (
-    <Pressable style={styles.watch} onPress={onTap} accessibilityRole="button" accessibilityLabel="광고 보기" testID="profile.watch">
-      <SvgAsset path={kProfileIcons.playAdsBlack} width={18} height={18} style={loaded ? null : { opacity: 0.5 }} />
+    <Pressable style={styles.watch} onPress={onTap} accessibilityRole="button" testID="profile.watch">
+      <SvgAsset path={kProfileIcons.playAdsBlack} width={18} height={18} style={loaded ? null : { opacity: 0.5 }} label="광고" />
       <Text style={[kTextStyle.subHeadlineBold14, { color: loaded ? kColor.black : kColor.grey300 }]}>{'  보기'}</Text>
       {balance > 0 && loaded ? (
         <View style={styles.redDot} testID="profile.watch.badge">
@@ -549,6 +561,5 @@ const styles = StyleSheet.create({
   watch: { position: 'absolute', top: -4, right: 0, height: 34, paddingHorizontal: 10, borderRadius: 10, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center' },
   redDot: { position: 'absolute', top: -8, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: kColor.red100, alignItems: 'center', justifyContent: 'center' },
   button: { height: 44, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
-  hero: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pushMark: { position: 'absolute', width: 0, height: 0 },
 });

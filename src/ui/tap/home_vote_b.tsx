@@ -3,7 +3,7 @@
 // network-error view with a retry, the fewer-than-four-friends gate or the vote pager), offers the
 // review popup, and relays two requests to the shell: show the profile tab ("friendTap") and show
 // the bottom bar ("showBottomNavBar").
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -65,6 +65,11 @@ export class HomeVoteBState {
     return service.showcaseSecretChat;
   }
   private mounted = false;
+  /** Whether the gate is what the tab shows, as its last status step found. */
+  private gateShown = false;
+  private stopFollowingWatch: (() => void) | undefined;
+  /** Aborts when the tab goes, ending its wait before the review offer. */
+  private gone = new AbortController();
 
   constructor(
     props: HomeVoteBProps,
@@ -75,6 +80,7 @@ export class HomeVoteBState {
 
   initState(): void {
     this.mounted = true;
+    if (this.gone.signal.aborted) this.gone = new AbortController();
     service.logScreen('Home_Tab');
     runInAction(() => {
       service.isFromPush = false;
@@ -84,6 +90,14 @@ export class HomeVoteBState {
     this._checkInappNotice4newbie();
     void this._checkInappReview();
     void this._setVoteStatus();
+    // The gate asks the server again whenever the following count changes, wherever the student
+    // added (or removed) friends meanwhile.
+    this.stopFollowingWatch = reaction(
+      () => service.followingCount,
+      () => {
+        if (this.mounted && this.gateShown) void this._setVoteStatus();
+      },
+    );
   }
 
   /** Takes the arguments of a rebuild. */
@@ -93,6 +107,9 @@ export class HomeVoteBState {
 
   dispose(): void {
     this.mounted = false;
+    this.stopFollowingWatch?.();
+    this.stopFollowingWatch = undefined;
+    this.gone.abort();
   }
 
   _checkInappNotice4newbie(): void {
@@ -100,7 +117,7 @@ export class HomeVoteBState {
   }
 
   async _checkInappReview(): Promise<void> {
-    await afterFrameAnd(kPopupDelayMs);
+    await afterFrameAnd(kPopupDelayMs, this.gone.signal);
     if (!this.mounted) return;
     const reason = service.checkInappReview(0);
     if (reason !== undefined) await showInappReviewPopup({ detail: reason });
@@ -123,6 +140,7 @@ export class HomeVoteBState {
     devLog(`---> home vote > has4ZuvFriends: ${next.hasEnoughFriends}`);
     devLog(`---> home vote > isSchoolOpenForVote: ${next.isSchoolOpenForVote}`);
     devLog(`---> home vote > countdown triggered: ${next.isCountdownOn} | timer in min: ${Math.trunc(service.timeToNextVote / 60)}`);
+    this.gateShown = voteTabViewOf(next.isCountdownOn, next.voteStatus, next.hasEnoughFriends) === 'gate';
     if (this.mounted) this.publish(() => next);
   }
 
@@ -184,7 +202,7 @@ function LoadingIndicator() {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.center, { height }]} testID="vote.loading">
-      <ActivityIndicator size="large" color={kColor.grey500} />
+      <ActivityIndicator accessibilityLabel="불러오는 중" size="large" color={kColor.grey500} />
     </View>
   );
 }

@@ -3,7 +3,8 @@ import { SectionList } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { AddFriendsView } from '../add_friends';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let standIn: StandIn;
@@ -32,7 +33,7 @@ async function open() {
   const nav = recordingNavigation();
   renderScreen(<AddFriendsView navigation={nav.navigation} />);
   await waitFor(() => expect(screen.getByTestId('addFriends.next')).toBeOnTheScreen());
-  await pass(150);
+  await settled();
   return nav;
 }
 
@@ -53,10 +54,11 @@ it('lists both sections, ticks a student listed in both once, and follows him on
   expect(screen.getByTestId('addFriends.subtitle')).toHaveTextContent('연락처에서 찾은 친구들은 자동으로 추가해두었어요!');
   expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen();
 
-  const rows = screen.getAllByLabelText(both).filter((node) => node.props.accessibilityRole === 'button');
-  expect(rows).toHaveLength(2);
-  fireEvent.press(rows[0]);
-  for (const check of screen.getAllByRole('checkbox', { name: both })) expect(check).toBeChecked();
+  // Each row is one check box named by its texts, the student's name first.
+  const rows = () => screen.getAllByRole('checkbox', { name: new RegExp(`^${both}`) });
+  expect(rows()).toHaveLength(2);
+  fireEvent.press(rows()[0]);
+  for (const row of rows()) expect(row).toBeChecked();
   expect(screen.getByRole('button', { name: '선택한 친구 1명 추가하기' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('addFriends.next'));
@@ -68,18 +70,18 @@ it('lists both sections, ticks a student listed in both once, and follows him on
 it('keeps the ticks when the next schoolmates page is appended, and shows the end marker after the last page', async () => {
   await open();
   fireEvent.press(screen.getByTestId('addFriends.school.0'));
-  expect(screen.getByTestId('addFriends.school.0.check')).toBeChecked();
+  expect(screen.getByTestId('addFriends.school.0')).toBeChecked();
   const list = screen.getByTestId('addFriends.list');
   fireEvent.scroll(list, scrollTo(530));
   expect(screen.queryByText('모두 확인했어요!')).toBeNull();
   fireEvent(list, 'scrollEndDrag', scrollTo(480));
   await waitFor(() => expect(requests('GET /relationship/follow-recommend/school')).toHaveLength(2));
-  await pass();
+  await settled();
   expect(requests('GET /relationship/follow-recommend/school')[1]).toMatch(/\?afterCursor=/);
   const [common, school] = sectionSizes();
   expect(common).toBe(1);
   expect(school).toBeGreaterThan(20);
-  expect(screen.getByTestId('addFriends.school.0.check')).toBeChecked();
+  expect(screen.getByTestId('addFriends.school.0')).toBeChecked();
   // At the end (a browser stops there, without a pull past it) the marker shows; away from it, not.
   fireEvent.scroll(list, scrollTo(500));
   expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
@@ -88,7 +90,7 @@ it('keeps the ticks when the next schoolmates page is appended, and shows the en
   fireEvent.scroll(list, scrollTo(490));
   expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
   fireEvent(list, 'scrollEndDrag', scrollTo(500));
-  await pass();
+  await settled();
   expect(requests('GET /relationship/follow-recommend/school')).toHaveLength(2);
 });
 
@@ -118,7 +120,8 @@ it('reads "나중에 추가하기" and shows no first-to-join block when the sch
   overrides.set('GET /api/relationship/follow-recommend/school', json(500, { message: 'down' }));
   await freshState(standIn, 'token-u001');
   renderScreen(<AddFriendsView navigation={recordingNavigation().navigation} />);
-  await pass(150);
+  await drawn(() => screen.queryByRole('button', { name: '나중에 추가하기' }));
+  await settled();
   expect(screen.queryByTestId('addFriends.first')).toBeNull();
   expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen();
 });

@@ -7,9 +7,9 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '../../../controller/state_controller';
 import { LinkData } from '../../../model/link_data';
 import { kColor, kTextStyle } from '../../../resource/style';
-import { settings } from '../../../settings';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
+import { legalPageUrl } from '../../components/webview/outside_pages';
 import { openWebviewLink } from '../../components/webview/webview_link';
 import { Text } from '../../text';
 import { RoundCheck } from './round_check';
@@ -21,8 +21,8 @@ export enum LegalPage {
 }
 
 const kLegalLinks: Record<LegalPage, { title: string; url: () => string }> = {
-  [LegalPage.privacyPolicy]: { title: '개인정보 처리방침', url: () => settings.privacyPolicyUrl },
-  [LegalPage.termsService]: { title: '서비스 이용 약관', url: () => settings.termsServiceUrl },
+  [LegalPage.privacyPolicy]: { title: '개인정보 처리방침', url: () => legalPageUrl('privacy') },
+  [LegalPage.termsService]: { title: '서비스 이용 약관', url: () => legalPageUrl('terms') },
 };
 
 /** Opens a legal page over the sheet; closing it shows the sheet as it was. */

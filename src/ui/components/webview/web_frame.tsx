@@ -1,10 +1,15 @@
 // The page area of the in-app web views: react-native-webview on the phone, an iframe on the web
-// build. Both take the same props and hand out the same small controller.
-import { type ComponentType, createElement, useImperativeHandle, useRef, useState, type Ref } from 'react';
+// build. Both take the same props and hand out the same small controller. A page that cannot be
+// loaded shows the app's own network-error view, whose retry loads it again, never the web view's
+// broken page.
+import { type ComponentType, createElement, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
+import { devLog } from '../../../platform/log';
+import { kColor } from '../../../resource/style';
 import { kConst } from '../../../resource/kConstant';
+import { CommonWidget } from '../common_widget';
 import { lazyStyles } from '../lazy_styles';
 
 export interface WebFrameController {
@@ -24,6 +29,11 @@ export interface WebFrameProps {
   testID?: string;
 }
 
+/** What the page area's two implementations take besides the props: how to report a failed load. */
+interface FrameProps extends WebFrameProps {
+  onFail: () => void;
+}
+
 const options = kConst.inAppWebViewGroupOptions;
 
 interface WebViewMethods {
@@ -39,7 +49,7 @@ function nativeWebView(): NativeWebView {
 }
 
 /** react-native-webview with the app's web view settings. */
-function NativeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID }: WebFrameProps) {
+function NativeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID, onFail }: FrameProps) {
   const [WebView] = useState(nativeWebView);
   const view = useRef<WebViewMethods>(null);
   // An address the app loads in place of the page (a fallback page), for the current `url`.
@@ -64,6 +74,11 @@ function NativeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID }
         back.current = state.canGoBack;
       }}
       onLoadEnd={() => onLoadEnd?.()}
+      onError={() => onFail()}
+      // An error reply of the page itself (not of a picture inside it).
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400 && event.nativeEvent.url === source) onFail();
+      }}
       javaScriptEnabled={options.javaScriptEnabled}
       domStorageEnabled
       cacheEnabled={!options.clearCache}
@@ -93,10 +108,24 @@ function originOf(url: string): string | undefined {
 }
 
 /**
+ * Whether a page of the app's own origin can be loaded. An iframe tells nothing of a failed load
+ * (it shows the browser's broken page and reports it as loaded), so the address is asked first.
+ * Pages of other origins are not asked: the app's content policy lets it connect only to its own.
+ */
+async function ownPageLoads(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit', redirect: 'follow' });
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The web build: an iframe. Navigations inside it cannot be seen from here, so only the addresses
  * the app itself loads pass the policy; its history is the list of those addresses.
  */
-function IframeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID }: WebFrameProps) {
+function IframeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID, onFail }: FrameProps) {
   const [history, setHistory] = useState<string[]>(() => (onShouldStart && !onShouldStart(url, true) ? [] : [url]));
   const current = history[history.length - 1];
   useImperativeHandle(controllerRef, () => ({
@@ -106,11 +135,21 @@ function IframeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID }
       if (!onShouldStart || onShouldStart(next, true)) setHistory((h) => [...h, next]);
     },
   }));
-  if (current === undefined) return <View style={styles.fill} testID={testID} />;
   const own = typeof window !== 'undefined' ? window.location.origin : undefined;
   // A page from another origin may keep its storage; one from our own origin may not, so that it
   // can never reach the app around it.
-  const sameOrigin = own !== undefined && originOf(current) === own;
+  const sameOrigin = current !== undefined && own !== undefined && originOf(current) === own;
+  useEffect(() => {
+    if (current === undefined || !sameOrigin) return undefined;
+    let alive = true;
+    void ownPageLoads(current).then((loads) => {
+      if (alive && !loads) onFail();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [current, sameOrigin, onFail]);
+  if (current === undefined) return <View style={styles.fill} testID={testID} />;
   return (
     <View style={styles.fill} testID={testID}>
       {createElement('iframe', {
@@ -127,12 +166,41 @@ function IframeWebFrame({ url, onShouldStart, onLoadEnd, controllerRef, testID }
 
 /** The page area: the phone's web view, or the iframe on the web build. */
 export function WebFrame(props: WebFrameProps) {
-  return Platform.OS === 'web' ? <IframeWebFrame {...props} /> : <NativeWebFrame {...props} />;
+  // Each retry loads the page afresh in a new frame.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const { onLoadEnd } = props;
+  const latest = useRef(onLoadEnd);
+  useEffect(() => {
+    latest.current = onLoadEnd;
+  });
+  const [onFail] = useState(() => () => {
+    devLog('---> WebFrame > page failed to load');
+    setFailed(true);
+    // The load has ended, without a page: the screen's own loading cover goes.
+    latest.current?.();
+  });
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  const Frame = Platform.OS === 'web' ? IframeWebFrame : NativeWebFrame;
+  return (
+    <View style={styles.fill}>
+      <Frame key={attempt} {...props} onFail={onFail} />
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.failed]} testID={props.testID ? `${props.testID}.failed` : 'webframe.failed'}>
+          {CommonWidget.networkErrorCase(retry)}
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
     fill: { flex: 1 },
+    failed: { backgroundColor: kColor.white },
     transparent: { flex: 1, backgroundColor: 'transparent' },
   }),
 );

@@ -102,7 +102,7 @@ export function ShowWebviewLink({ link, controls }: { link: LinkData; controls: 
       <View style={styles.fill}>
         <WebFrame url={link.outLink ?? 'about:blank'} onShouldStart={shouldStart} controllerRef={controls.controller} testID="webview.frame" />
         {!splashDone && link.splashImageUrl ? (
-          <Image source={{ uri: link.splashImageUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" testID="webview.splash" />
+          <Image accessibilityLabel="" source={{ uri: link.splashImageUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" testID="webview.splash" />
         ) : null}
       </View>
     </SafeAreaView>
@@ -148,10 +148,10 @@ export function GiftShopWebview({ link, origin, controls }: { link: LinkData; or
         <WebFrame url={url} onShouldStart={shouldStart} onLoadEnd={() => setLoading(false)} controllerRef={controls.controller} testID="webview.frame" />
         {!ready ? (
           link.splashImagePath ? (
-            <Image source={{ uri: link.splashImagePath }} style={StyleSheet.absoluteFill} contentFit="cover" testID="webview.splash" />
+            <Image accessibilityLabel="" source={{ uri: link.splashImagePath }} style={StyleSheet.absoluteFill} contentFit="cover" testID="webview.splash" />
           ) : (
             <View style={[StyleSheet.absoluteFill, styles.center]} testID="webview.splash">
-              <ActivityIndicator size={24} />
+              <ActivityIndicator accessibilityLabel="불러오는 중" size={24} />
             </View>
           )
         ) : null}

@@ -225,8 +225,9 @@ export function CardBoxDetailBack({ sender, cardColor }: { sender: User | undefi
   const id = shown?.id;
   return (
     <View style={[styles.back, { maxHeight: screen.height * 0.65, backgroundColor: withOpacity(cardColor, 0.3) }]} testID="card.back">
-      <View style={{ marginTop: 20, marginBottom: 40, alignItems: 'center', justifyContent: 'center', height: screen.width * 0.6 }}>
-        <SvgAsset path="assets/images/img_flash_svg.svg" width={screen.width - 80} height={screen.width * 0.6} fit="cover" style={StyleSheet.absoluteFill} />
+      {/* The rays fill the card's width (the area stretches; the back centres the rest), the photo sits on their middle. */}
+      <View style={[styles.flash, { height: screen.width * 0.6 }]} testID="card.back.flash">
+        <SvgAsset path="assets/images/img_flash_svg.svg" width={screen.width - 80} height={screen.width * 0.6} fit="cover" style={StyleSheet.absoluteFill} testID="card.back.rays" />
         <CustomCacheNetworkImage imageUrl={shown?.profileImageUrl} gender={shown?.gender} name={shown?.name} size={screen.width * 0.28} testID="card.back.avatar" />
       </View>
       <View style={{ height: 110, alignItems: 'center' }}>
@@ -267,5 +268,6 @@ const styles = StyleSheet.create({
   cell: { paddingVertical: 5, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
   shareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   back: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, alignItems: 'center', justifyContent: 'space-between' },
+  flash: { alignSelf: 'stretch', marginTop: 20, marginBottom: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   shrink: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, backgroundColor: kColor.white },
 });

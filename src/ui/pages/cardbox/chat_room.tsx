@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { service } from '../../../controller/state_controller';
 import { ChatModel } from '../../../model/chat';
 import { type JsonMap, isJsonMap } from '../../../model/json';
-import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
+import { type HttpsResponse, StatusType } from '../../../model/session';
 import { Gender, type User } from '../../../model/user';
 import { devLog } from '../../../platform/log';
 import { kColor } from '../../../resource/style';
@@ -22,7 +22,7 @@ import { ImageHandler } from '../../../services/media_service';
 import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { ShowcaseWithButton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { showDialog4Action, showDialog4actionIcon, showErrorMessage } from '../../components/dialogs';
+import { showDialog4Action, showDialog4actionIcon } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput, type TextInputRef } from '../../text';
 import {
@@ -87,11 +87,6 @@ export function previewLength(screenWidth: number): number {
 
 export function previewOf(text: string, length: number): string {
   return text.length > length ? `${text.slice(0, length)} ...` : text;
-}
-
-function errorMessageOf(response: HttpsResponse | undefined): string | undefined {
-  const data = response?.data;
-  return data instanceof ErrorResponse ? data.message : undefined;
 }
 
 interface RouteProps {
@@ -367,26 +362,16 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
 
   // ---- leaving ----
 
+  /** Leaves the room for good; the room closes either way, with true only when the backend took the leave. */
   const _callApi4closeChatroom = async () => {
     const chatId = chat.id;
-    if (chatId === undefined) return;
     setLeaving(true);
     runInAction(() => {
       service.chatSseClosed = true;
     });
-    const response = await ChatApi.postLeave(chatId);
-    if (response.status === StatusType.success || response.status === StatusType.empty) {
-      onClose(true);
-      return;
-    }
-    // The room stays open: its stream goes on.
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
-    if (!mounted.current) return;
-    setLeaving(false);
-    stream.current?.start();
-    void showErrorMessage(errorMessageOf(response));
+    const response = chatId === undefined ? undefined : await ChatApi.postLeave(chatId).catch(() => undefined);
+    devLog(`---> ChatRoom > leave > status: ${response?.statusCode ?? 'none'}`);
+    onClose(response?.status === StatusType.success || response?.status === StatusType.empty ? true : undefined);
   };
 
   const _showPopup2leaveRoom = async () => {
@@ -399,6 +384,10 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   };
 
   const _callApi4userReport = async (reason: string) => {
+    // Reporting is the way out: the stream is not brought back should it break from now on.
+    runInAction(() => {
+      service.chatSseClosed = true;
+    });
     // The report names the chat and its card; the backend knows who the partner is. The receiver of
     // a secret card never learns the sender's id, so the id goes along only when it is known.
     const reportedUserId = partnerUserId ?? userSend?.id ?? userReceive?.id ?? '';
@@ -534,6 +523,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
             autoCorrect={false}
             placeholder={hint}
             placeholderTextColor={kColor.grey300}
+            accessibilityLabel="메시지 입력"
             onChangeText={(text) => setFieldText(text.slice(0, kChatMaxLength))}
             onFocus={() => {
               setFocused(true);

@@ -109,8 +109,9 @@ export type LiveOutcome = 'appended' | 'merged' | 'ignored';
 /**
  * A frame of the room's stream. The row is the student's when its invoker (system messages) or its
  * sender is his member; a copy of a row held already (same id, or an own row still waiting for its
- * id) updates that row instead of adding one. A purchase by the partner adds chances to both sides,
- * and the partner's leave row closes the room for writing.
+ * id) updates that row instead of adding one. A purchase by the partner adds chances to both sides.
+ * The partner's leave row only shows that he left: the history read when the room is opened next
+ * closes the room for writing.
  */
 export function applyLive(state: ChatRoomState, map: JsonMap, now: Date = new Date()): { state: ChatRoomState; outcome: LiveOutcome } {
   let row: ChatMessage;
@@ -143,13 +144,12 @@ export function applyLive(state: ChatRoomState, map: JsonMap, now: Date = new Da
   row.isMine = mine;
   row.isSent = true;
   row.createdAt = writeIsoLocal(now);
-  let { totalCount, remainCount, partnerLeft } = state;
+  let { totalCount, remainCount } = state;
   if (!mine && row.systemType === ChatSystemType.buy) {
     totalCount += kChancesPerPurchase;
     if (remainCount !== undefined) remainCount += kChancesPerPurchase;
   }
-  if (!mine && row.systemType === ChatSystemType.leave) partnerLeft = true;
-  return { state: { ...state, totalCount, remainCount, partnerLeft, messages: markRuns([...state.messages, row]) }, outcome: 'appended' };
+  return { state: { ...state, totalCount, remainCount, messages: markRuns([...state.messages, row]) }, outcome: 'appended' };
 }
 
 /** The student's rows still on their way (neither confirmed nor failed). */

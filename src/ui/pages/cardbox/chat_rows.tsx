@@ -67,8 +67,8 @@ function EnlargeImage({ localPath, imageUrl, close }: { localPath?: string; imag
           </Svg>
         </Pressable>
       </View>
-      <ScrollView maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.enlargeBody} centerContent>
-        {uri !== undefined ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+      <ScrollView focusable maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.enlargeBody} centerContent>
+        {uri !== undefined ? <Image accessibilityLabel="사진" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
       </ScrollView>
     </View>
   );
@@ -97,18 +97,18 @@ function ShowImage({ row, isMine }: { row: ChatMessage; isMine: boolean }) {
     <Pressable
       onPress={() => _enlargeImage(local, local === undefined ? row.imageUrl : undefined)}
       style={{ marginLeft: 5, marginRight: isMine ? 12 : 5 }}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       testID="chat.photo"
     >
       <View style={{ width, height, borderRadius: 12, overflow: 'hidden', backgroundColor: kColor.grey900 }}>
         {local !== undefined ? (
-          <Image source={{ uri: local }} style={{ width, height }} contentFit="contain" />
+          <Image accessibilityLabel="" source={{ uri: local }} style={{ width, height }} contentFit="contain" />
         ) : (
           <>
-            <Image source={{ uri: row.imageUrl }} style={{ width, height }} contentFit="cover" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
+            <Image accessibilityLabel="" source={{ uri: row.imageUrl }} style={{ width, height }} contentFit="cover" onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
             {loading ? (
               <View style={[StyleSheet.absoluteFill, styles.center]} testID="chat.photo.loading">
-                <ActivityIndicator color={kColor.grey300} />
+                <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.grey300} />
               </View>
             ) : null}
           </>

@@ -145,7 +145,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
           onPress={() => void _callApi4comment()}
           disabled={sending}
           accessibilityRole="button"
-          accessibilityState={{ disabled: sending || !canSubmit }}
+          aria-disabled={sending || !canSubmit}
           testID="commentSheet.submit"
         >
           <Text style={textStyle(18, 800, kColor.white)}>답글 남기기</Text>

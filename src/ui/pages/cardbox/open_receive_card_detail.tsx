@@ -461,7 +461,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   if (state.load.kind === 'loading') {
     body = (
       <View style={{ marginTop: screen.height * 0.3, alignItems: 'center' }} testID="cardDetail.loading">
-        <ActivityIndicator size="small" />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size="small" />
       </View>
     );
   } else if (state.load.kind === 'unavailable') {
@@ -651,7 +651,7 @@ function ChatButton({ card, direction, onEnter, onOpen }: { card: ZuvCard; direc
         disabled={disabled}
         onPress={kind === 'enter' ? onEnter : onOpen}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         testID={`cardDetail.chat.${kind}`}
       >
         <SvgAsset path="assets/icons/icon_chat_svg.svg" width={22} height={22} tint={look.color} />

@@ -41,10 +41,10 @@ export async function loadBestCards(userId: string, isOtherProfile: boolean, isR
   return reply;
 }
 
-/** What the block shows of a reply: a failed one keeps the cards as they were (undefined). */
-async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[] }> {
+/** What the block shows of a reply: a failed one keeps the cards as they were (undefined) and says it failed. */
+async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[]; failed?: boolean }> {
   const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
-  if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) return { showBestCards: true };
+  if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) return { showBestCards: true, failed: true };
   const data = isJsonMap(reply.data) ? reply.data : {};
   try {
     return { showBestCards: readBool(data, 'showBestCards') ?? true, bestCards: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [] };
@@ -74,6 +74,7 @@ function BestCard({ card, index }: { card: ZuvCard; index: number }) {
 export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: BestCardsProps) {
   const [bestCards, setBestCards] = useState<ZuvCard[] | undefined>(undefined);
   const [showBestCards, setShowBestCards] = useState<boolean | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const generation = useRef(0);
 
@@ -85,6 +86,7 @@ export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: Be
     void readBestCards(userId, isOtherProfile === true, isRefresh).then((shown) => {
       if (!mounted.current || mine !== generation.current) return;
       setShowBestCards(shown.showBestCards);
+      setFailed(shown.failed === true);
       if (shown.bestCards !== undefined) setBestCards(shown.bestCards);
     });
   };
@@ -120,6 +122,17 @@ export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: Be
     body = <View style={styles.empty}>{CommonWidget.emptyCase('🕳️', '아직 받은 카드가 없어요')}</View>;
   } else if (showBestCards === false) {
     body = <View style={styles.empty}>{CommonWidget.emptyCase('🔒', '최고의 카드들을 숨겼어요')}</View>;
+  } else if (failed) {
+    // Cards that could not be loaded say so, with their retry, instead of a placeholder for ever.
+    body = (
+      <View style={styles.empty}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.networkErrorCase(() => {
+          setFailed(false);
+          _getBestCards(true);
+        })}
+      </View>
+    );
   } else {
     body = CustomSkeleton.boxes(150, { count: 1, horizontalMargin: 0 });
   }

@@ -18,6 +18,7 @@ import { Paging } from '../../../services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { pressedState } from '../../components/accessibility';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
@@ -45,7 +46,7 @@ function LikeChip({ emoji, count, liked, onTap, testID }: { emoji?: string; coun
       style={[styles.chip, liked ? styles.chipLiked : null]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected: liked }}
+      {...pressedState(liked)}
       accessibilityLabel={`공감 ${count}`}
       testID={testID}
     >
@@ -60,6 +61,7 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
   const [likedCardIds, setLikedCardIds] = useState<number[]>([]);
   const [likeCounts, setLikeCounts] = useState<number[]>([]);
   const [enlargedIndex, setEnlargedIndex] = useState(-1);
+  const [failed, setFailed] = useState(false);
   const cursor = useRef<Paging | undefined>(undefined);
   const isEndOfList = useRef(false);
   const isLoadingMore = useRef(false);
@@ -76,7 +78,12 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     loading.current = true;
     const reply = await attemptRequest('CardFeed > _getFeed', () => CardApi.getRecentCard(user.id ?? '', cursor.current), '--->');
     loading.current = false;
-    if (!mounted.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    if (!mounted.current) return;
+    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
     const data = reply.data;
     const page = Array.isArray(data.data) ? data.data.filter(isJsonMap).map((json) => CompactCard.fromJson(json)) : [];
     setLikeCounts((counts) => [...counts, ...page.map((c) => c.likeCount ?? 0)]);
@@ -152,6 +159,18 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     _startAnimation(position);
   };
 
+  if ((!cards || cards.length === 0) && failed) {
+    // Cards that could not be loaded say so, with their retry; it is not an empty feed.
+    return (
+      <View style={styles.empty}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.networkErrorCase(() => {
+          setFailed(false);
+          void _getFeed();
+        })}
+      </View>
+    );
+  }
   if (!cards || cards.length === 0) {
     return <View style={styles.empty}>{CommonWidget.emptyCase('🕳️', '아직 받은 카드가 없어요')}</View>;
   }
@@ -166,7 +185,15 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
           <View key={card.id ?? position} style={styles.entry} testID={`cardFeed.item.${card.id ?? position}`}>
             <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} />
             <View style={styles.column}>
-              <Pressable style={styles.cardBox} onPress={() => _onTapCard(card, position)} accessibilityRole="button" testID={`cardFeed.card.${card.id ?? position}`}>
+              <Pressable
+                style={styles.cardBox}
+                onPress={() => _onTapCard(card, position)}
+                // The double tap that likes is a touch shortcut of the like chip inside: to a screen
+                // reader the card is its texts, and the chip is its one control.
+                accessible={false}
+                focusable={false}
+                testID={`cardFeed.card.${card.id ?? position}`}
+              >
                 <View style={styles.names}>
                   <Text style={textStyle(16, 700)} numberOfLines={1}>
                     {user.name ?? ' '}

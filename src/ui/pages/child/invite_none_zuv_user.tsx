@@ -1,7 +1,7 @@
 // The invitation sheet: the phone contacts who do not use the service yet, searchable by name, each
 // invited through the phone's SMS composer; an invitation the student sent is reported once.
 import { useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { User } from '../../../model/user';
@@ -18,6 +18,7 @@ import { scrollMetrics } from '../../components/list_end';
 import { Text } from '../../text';
 import { ListFoot, SearchField } from '../friends/friend_widgets';
 import { useUserList } from '../friends/user_list';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** The line under the title for each kind of opener, and whether it is in the main blue. */
 export const kInviteKinds: readonly (readonly [string, string, boolean])[] = [
@@ -102,9 +103,11 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
   const rows = list.rows ?? [];
   let empty = null;
   if (list.searching) empty = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  // A list that could not be loaded says so, with its retry; it is not an empty list.
+  else if (list.failed && rows.length === 0) empty = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   else if (list.loaded && rows.length === 0) empty = CommonWidget.searchEmptyCase();
   return (
-    <Pressable style={styles.sheet} onPress={Keyboard.dismiss} accessible={false} testID={`invite.${kind}`}>
+    <KeyboardDismissArea style={styles.sheet} testID={`invite.${kind}`}>
       <View style={{ height: 40 }} />
       <View style={styles.head}>
         <Text style={textStyle(24, 900)} accessibilityRole="header">
@@ -155,7 +158,7 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
       ) : (
         <View style={{ flex: 1 }}>{empty}</View>
       )}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

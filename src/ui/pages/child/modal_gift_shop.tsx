@@ -50,19 +50,19 @@ export interface ModalGiftShopProps {
 
 function ProductRow({ product, onTap, index }: { product: GiftshopProduct; onTap: () => void; index: number }) {
   return (
-    <Pressable style={styles.item} onPress={onTap} accessibilityRole="button" accessibilityLabel={product.title ?? '선물'} testID={`giftShop.product.${index}`}>
+    <Pressable style={styles.item} onPress={onTap} accessibilityRole="button" testID={`giftShop.product.${index}`}>
       <View style={styles.imageBox}>
         {product.imageUrl ? (
-          <Image source={{ uri: product.imageUrl }} style={styles.image} contentFit="contain" />
+          <Image accessibilityLabel="" source={{ uri: product.imageUrl }} style={styles.image} contentFit="contain" />
         ) : (
-          <SvgAsset path={kFriendIcons.gift} width={30} height={30} />
+          <SvgAsset path={kFriendIcons.gift} width={30} height={30} label="선물" />
         )}
       </View>
       <View style={styles.texts}>
         <Text style={textStyle(12, 500, kColor.grey300)} numberOfLines={1}>
           {product.provider ?? ' '}
         </Text>
-        <Text style={textStyle(12, 500, kColor.grey900)} numberOfLines={1}>
+        <Text style={textStyle(12, 500, kColor.grey900)} numberOfLines={1} testID={`giftShop.product.${index}.title`}>
           {product.title ?? ' '}
         </Text>
         <Text style={textStyle(12, 600)}>{product.price ?? '-'}</Text>

@@ -23,11 +23,13 @@ import { useAnimatedValue } from '../../animated_value';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
+import { showErrorMessage } from '../../components/dialogs';
 import { CommonWidget, CustomSliver, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '../../components/hero';
+import { openProfileImage } from '../../components/hero_photo';
 import { animateTo } from '../../components/motion';
-import { openOverlay } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
@@ -79,19 +81,7 @@ function DownArrow({ color }: { color: string }) {
 }
 
 function showLargeImage(user: User): void {
-  const handle = openOverlay<void>({
-    animation: 'fade',
-    align: 'fill',
-    barrierColor: 'rgba(255, 255, 255, 0.96)',
-    barrierDismissible: true,
-    testID: 'userProfile.largeImage',
-    render: (close) => (
-      <Pressable style={{ flex: 1 }} onPress={() => close()} accessibilityRole="button" accessibilityLabel="닫기">
-        {CommonWidget.heroPage(user)}
-      </Pressable>
-    ),
-  });
-  void handle.result;
+  void openProfileImage(user, { testID: 'userProfile.largeImage', closeTestID: 'userProfile.largeImage.close' });
 }
 
 export const ModalUserProfile = observer(function ModalUserProfile({ userId }: { userId: string }) {
@@ -143,7 +133,10 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
 
   const name = user.name ?? '';
 
-  /** Runs one relationship call at a time; true only for a success reply. */
+  /**
+   * Runs one relationship call at a time; true only for a success reply. A refusal shows the
+   * backend's reason (a block by the other student, for one), so that a tap never goes unanswered.
+   */
   const relate = async (label: string, call: () => Promise<HttpsResponse>, changesLists = true): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
@@ -152,6 +145,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
       devLog(`---> ModalUserProfile > ${label} > status: ${reply?.statusCode ?? 'none'}`);
       const ok = isSuccess(reply);
       if (ok && changesLists) service.markFriendListChanged();
+      if (!ok && mounted.current && reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
       return ok && mounted.current;
     } finally {
       busy.current = false;
@@ -342,8 +336,10 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
         testID="userProfile.scroll"
       >
         <View style={styles.profile}>
-          <Pressable onPress={() => showLargeImage(user)} accessibilityRole="imagebutton" accessibilityLabel="프로필 사진" testID="userProfile.photo">
-            <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={90} />
+          <Pressable onPress={() => showLargeImage(user)} accessibilityRole="button" accessibilityLabel="프로필 사진" testID="userProfile.photo">
+            <HeroSource tag={kProfileImageHero}>
+              <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={90} />
+            </HeroSource>
           </Pressable>
           <View style={{ width: width * 0.6, marginLeft: 16 }}>
             <Text numberOfLines={1} testID="userProfile.name">

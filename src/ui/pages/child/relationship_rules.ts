@@ -12,7 +12,10 @@ export interface RelationshipFlags {
 
 export const kUnloadedFlags: RelationshipFlags = { isFollowing: undefined, isFavorite: undefined, isBlocked: undefined, isMe: false };
 
-/** The flags a loaded user starts the sheet with; the block state comes from the backend. */
+/**
+ * The flags a loaded user starts the sheet with. The block state comes from the backend, which tells
+ * it only to the student who made the block (the one who can lift it).
+ */
 export function flagsOf(user: User): RelationshipFlags {
   const isMe = user.relationship === Relationship.me || user.isMe === true;
   const isBlocked = !isMe && user.isBlocked === true;

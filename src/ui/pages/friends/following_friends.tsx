@@ -1,6 +1,7 @@
 // "내가 추가한 친구": the students the signed-in student follows, with a name search; each row can be
 // removed and added back after a confirmation.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -30,7 +31,7 @@ export function FollowingFriendsPage({ route, navigation }: Props) {
 
 const errorText = (reply: HttpsResponse | undefined) => reply?.error?.message ?? kNetworkTrouble;
 
-export function FollowingFriends({ count, onMove2friendTap }: { count?: number; onMove2friendTap: () => void }) {
+export const FollowingFriends = observer(function FollowingFriends({ count, onMove2friendTap }: { count?: number; onMove2friendTap: () => void }) {
   const { height } = useWindowDimensions();
   const [liveCount, setLiveCount] = useState(count);
   const [removedIds, setRemovedIds] = useState<ReadonlySet<string>>(new Set());
@@ -79,7 +80,9 @@ export function FollowingFriends({ count, onMove2friendTap }: { count?: number; 
   };
 
   const rows = list.rows ?? [];
-  const title = `내가 추가한 친구 ${liveCount === undefined ? '' : `(${liveCount})`}`;
+  // The app's one following count once the state knows it; until then the opener's, kept along.
+  const shown = service.followingCount ?? liveCount;
+  const title = `내가 추가한 친구 ${shown === undefined ? '' : `(${shown})`}`;
   let area;
   if (rows.length > 0) {
     area = (
@@ -127,6 +130,9 @@ export function FollowingFriends({ count, onMove2friendTap }: { count?: number; 
     );
   } else if (list.searching) {
     area = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  } else if (list.failed) {
+    // A list that could not be loaded says so, with its retry; it is not an empty list.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded) {
     area = CommonWidget.searchEmptyCase();
   }
@@ -135,7 +141,11 @@ export function FollowingFriends({ count, onMove2friendTap }: { count?: number; 
       <Text style={[textStyle(12, 500, kColor.grey300), styles.note]} {...kFitOneLine}>
         내 친구 리스트는 다른 친구들에게 공개되지 않아요.
       </Text>
-      {count !== undefined && count > 0 ? (
+      {count === undefined && list.failed ? (
+        // Without a count (the profile tab could not load it) and without the list, the page says
+        // it could not load them, with its retry, rather than that he has no friends.
+        <View style={{ flex: 1 }}>{CommonWidget.refreshData(list.refreshing, () => controller.retry())}</View>
+      ) : count !== undefined && count > 0 ? (
         <>
           <SearchField onChangeText={(t) => controller.onChangeText(t)} testID="following.search" />
           <View style={{ flex: 1 }}>{area}</View>
@@ -149,7 +159,7 @@ export function FollowingFriends({ count, onMove2friendTap }: { count?: number; 
       )}
     </FriendPage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   note: { marginHorizontal: 20, marginBottom: 4 },

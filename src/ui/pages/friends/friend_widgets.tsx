@@ -15,6 +15,7 @@ import { CustomCacheNetworkImage } from '../../components/custom_profile_image_s
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
 import { kFriendIcons } from './friend_assets';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** The top snackbar of the friend lists. */
 export function _showErrorSnackbar(text: string): void {
@@ -38,10 +39,10 @@ export function openProfileOf(user: User): void {
 export function FriendPage({ title, actions, children, testID }: { title: string; actions?: ReactNode; children: ReactNode; testID: string }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={testID}>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <kStyle.AppBar title={title} actions={actions} />
         {children}
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }
@@ -136,7 +137,7 @@ export function UserRow({
   return (
     <View style={[styles.row, { height }]} testID={testID}>
       {onTapProfile ? (
-        <Pressable style={styles.rowMain} onPress={() => !endsDrag(guard) && onTapProfile(user)} accessibilityRole="button" accessibilityLabel={user.name ?? ''} testID={`${testID}.profile`}>
+        <Pressable style={styles.rowMain} onPress={() => !endsDrag(guard) && onTapProfile(user)} accessibilityRole="button" testID={`${testID}.profile`}>
           {body}
         </Pressable>
       ) : (

@@ -117,6 +117,9 @@ export function FriendsFromContact() {
     );
   } else if (list.searching) {
     area = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  } else if (list.failed) {
+    // A list that could not be loaded says so, with its retry; it is not an empty list.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded && list.text !== '') {
     area = CommonWidget.searchEmptyCase();
   } else if (list.loaded && list.succeeded) {

@@ -44,9 +44,19 @@ async function accepted(label: string, call: () => Promise<HttpsResponse>): Prom
   return false;
 }
 
-/** Loads an archive list once; undefined rows while loading (and after a failure). */
-function useArchive(load: () => Promise<HttpsResponse>, key: 'hiddenUser' | 'blockedUser', label: string): { rows: User[] | undefined; count: number } {
-  const [state, setState] = useState<{ rows: User[] | undefined; count: number }>({ rows: undefined, count: 0 });
+/** An archive list as loaded: undefined rows while loading; a failure until its retry. */
+interface Archive {
+  rows: User[] | undefined;
+  count: number;
+  failed: boolean;
+  /** The failure view's retry: loads the list again. */
+  reload: () => void;
+}
+
+/** Loads an archive list when the page opens, and again on the failure view's retry. */
+function useArchive(load: () => Promise<HttpsResponse>, key: 'hiddenUser' | 'blockedUser', label: string): Archive {
+  const [state, setState] = useState<{ rows: User[] | undefined; count: number; failed: boolean }>({ rows: undefined, count: 0, failed: false });
+  const [attempt, setAttempt] = useState(0);
   const loader = useRef(load);
   useEffect(() => {
     let alive = true;
@@ -54,20 +64,27 @@ function useArchive(load: () => Promise<HttpsResponse>, key: 'hiddenUser' | 'blo
       if (!alive) return;
       if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
         const rows = archiveRows(reply.data, key);
-        setState({ rows, count: rows.length });
+        setState({ rows, count: rows.length, failed: false });
       } else {
         if (reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
-        setState({ rows: undefined, count: 0 });
+        setState({ rows: undefined, count: 0, failed: true });
       }
     });
     return () => {
       alive = false;
     };
-  }, [key, label]);
-  return state;
+  }, [key, label, attempt]);
+  const reload = () => {
+    setState({ rows: undefined, count: 0, failed: false });
+    setAttempt((n) => n + 1);
+  };
+  return { ...state, reload };
 }
 
-function ArchiveList({ rows, emptyText, renderButton, testID }: { rows: User[] | undefined; emptyText: string; renderButton: (user: User) => React.ReactNode; testID: string }) {
+function ArchiveList({ archive, emptyText, renderButton, testID }: { archive: Archive; emptyText: string; renderButton: (user: User) => React.ReactNode; testID: string }) {
+  const { rows } = archive;
+  // A list that could not be loaded says so, with its retry; it is not an empty archive.
+  if (archive.failed) return CommonWidget.refreshData(false, archive.reload);
   if (rows === undefined) return CustomSkeleton.searchingUsers({ itemCount: 4, horizontalMargin: 20 });
   if (rows.length === 0) return <View style={{ flex: 1 }}>{CommonWidget.emptyCase('⛰', emptyText)}</View>;
   return (
@@ -102,7 +119,8 @@ export function FriendsHideBlock({ navigation }: { navigation: Navigation }) {
 }
 
 export function FriendsHide() {
-  const { rows, count } = useArchive(() => RelationshipApi.getHide(), 'hiddenUser', 'FriendsHide > _getHideList');
+  const archive = useArchive(() => RelationshipApi.getHide(), 'hiddenUser', 'FriendsHide > _getHideList');
+  const { count } = archive;
   const [unhiddenIds, setUnhiddenIds] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(false);
 
@@ -134,7 +152,7 @@ export function FriendsHide() {
   return (
     <FriendPage title={`숨긴 친구들 (${count})`} testID="screen.FriendsHide">
       <ArchiveList
-        rows={rows}
+        archive={archive}
         emptyText={'숨긴 친구가\n아무도 없네요.'}
         testID="friendsHide"
         renderButton={(user) =>
@@ -150,7 +168,8 @@ export function FriendsHide() {
 }
 
 export function FriendsBlock() {
-  const { rows, count } = useArchive(() => RelationshipApi.getBlock(), 'blockedUser', 'FriendsBlock > _getBlockList');
+  const archive = useArchive(() => RelationshipApi.getBlock(), 'blockedUser', 'FriendsBlock > _getBlockList');
+  const { count } = archive;
   const [unblockedIds, setUnblockedIds] = useState<ReadonlySet<string>>(new Set());
   const [followedIds, setFollowedIds] = useState<ReadonlySet<string>>(new Set());
   /** Unblocked through "차단 해제하고 친구 추가하기" whose follow then failed. */
@@ -223,7 +242,7 @@ export function FriendsBlock() {
   return (
     <FriendPage title={`차단한 친구들 (${count})`} testID="screen.FriendsBlock">
       <ArchiveList
-        rows={rows}
+        archive={archive}
         emptyText={'차단한 친구가\n아무도 없네요.'}
         testID="friendsBlock"
         renderButton={(user) => {

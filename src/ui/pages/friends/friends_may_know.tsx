@@ -82,6 +82,9 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
         ListFooterComponent={<ListFoot showEndMark={list.showEndMark} hasMore={list.hasMore} />}
       />
     );
+  } else if (list.failed) {
+    // A search that could not be loaded says so, with its retry; it is not an empty result.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded) {
     area = CommonWidget.searchEmptyCase();
   }

@@ -1,6 +1,6 @@
 // The search of every user of the service by name or nickname; a result can be followed.
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
@@ -18,6 +18,7 @@ import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
 import { ListFoot, SearchField, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** A result shows "친구" when followed here or already followed ("FOLLOWING"); favourites and oneself read "친구 추가". */
 export function isShownFollowed(user: User, followedIds: ReadonlySet<string>): boolean {
@@ -105,12 +106,15 @@ export function SearchAllUsers() {
     );
   } else if (list.searching) {
     area = CustomSkeleton.searchingUsers({ horizontalMargin: 20 });
+  } else if (list.failed) {
+    // A search that could not be loaded says so, with its retry; it is not an empty result.
+    area = CommonWidget.refreshData(list.refreshing, () => controller.retry());
   } else if (list.loaded) {
     area = CommonWidget.searchEmptyCase();
   }
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="screen.SearchAllUsers">
-      <Pressable style={{ flex: 1 }} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={{ flex: 1 }}>
         <View style={styles.header}>
           <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="뒤로" hitSlop={8} testID="searchAll.back">
             <Text style={{ fontSize: 30, lineHeight: 32 }}>{'‹'}</Text>
@@ -120,7 +124,7 @@ export function SearchAllUsers() {
           </View>
         </View>
         <View style={{ flex: 1 }}>{area}</View>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

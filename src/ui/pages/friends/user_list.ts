@@ -173,7 +173,7 @@ export class UserListController {
     } else {
       devLog(`---> ${this.options.name} > _getSearch > status: ${reply?.statusCode ?? 'none'}`);
       this.options.onError?.(reply);
-      // A failed first page of a search shows the empty view; rows already shown stay.
+      // A failed first page shows the screen's failure view with its retry; rows already shown stay.
       this.set({ searching: false, loaded: true, succeeded: false, failed: true, refreshing: false });
     }
   }

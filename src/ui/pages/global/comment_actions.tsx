@@ -16,7 +16,7 @@ import { textStyle } from '../../components/common_widget';
 import { mediumHaptic } from '../../components/overlay_host';
 import { Text } from '../../text';
 import { type CommentOptions } from './comment_rules';
-import { attempt, isDone } from './global_post_actions';
+import { attempt, isDone, showLikeNotSent } from './global_post_actions';
 
 function answerOf(reply: Awaited<ReturnType<typeof attempt>>): GlobalComment | undefined {
   if (reply === undefined || reply instanceof Error || !reply.isSuccess || !isJsonMap(reply.data)) return undefined;
@@ -27,7 +27,9 @@ function answerOf(reply: Awaited<ReturnType<typeof attempt>>): GlobalComment | u
 export async function callApiCommentLikeUnlike(id: number | undefined, like: boolean): Promise<GlobalComment | undefined> {
   mediumHaptic();
   const reply = await attempt(like ? 'comment like' : 'comment unlike', () => (like ? GlobalCardApi.postLikeComment(id) : GlobalCardApi.postUnlikeComment(id)));
-  return answerOf(reply);
+  const answer = answerOf(reply);
+  if (answer === undefined) showLikeNotSent();
+  return answer;
 }
 
 /** Pins or unpins a comment; the server's comment, or nothing. */
@@ -99,7 +101,7 @@ function OptionsSheet({ title, options, onMain, onPin, close }: { title: string;
       </View>
       {options.pin !== undefined ? (
         <Pressable style={styles.pin} onPress={() => void pin()} accessibilityRole="button" testID="global.comment.options.pin">
-          {pinning ? <ActivityIndicator color={kColor.grey500} /> : <Text style={textStyle(18, 700)}>{options.pin}</Text>}
+          {pinning ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.grey500} /> : <Text style={textStyle(18, 700)}>{options.pin}</Text>}
         </Pressable>
       ) : null}
     </View>

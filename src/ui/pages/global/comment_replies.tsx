@@ -2,6 +2,7 @@
 // the list that slides open and shut, and each reply's row with its like and options. The block
 // owns its loaded replies; what changes the parent comment (a deleted reply, hiding) goes back to
 // the sheet by the parent's id.
+import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -14,12 +15,14 @@ import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
+import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, reportDetails, showModal2option } from './comment_actions';
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
 import { attempt } from './global_post_actions';
+import { globalLookOf } from './global_rules';
 import { openGlobalUserProfile } from './global_openers';
 import './global_compose_icons';
 
@@ -162,7 +165,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
       {block.loading ? (
         <View style={styles.labelRow}>
           <View style={{ width: 50 }} />
-          <ActivityIndicator size={16} color={kColor.grey300} testID="global.comments.replies.loading" />
+          <ActivityIndicator accessibilityLabel="불러오는 중" size={16} color={kColor.grey300} testID="global.comments.replies.loading" />
         </View>
       ) : label.text !== undefined ? (
         <Pressable style={[styles.labelRow, block.expanded ? { marginLeft: 44 } : null]} onPress={tapLabel} accessibilityRole="button" testID={`global.comments.replies.label.${comment.id ?? 'x'}`}>
@@ -188,8 +191,10 @@ interface ReplyRowProps {
   onProfile: (reply: GlobalComment) => void;
 }
 
-const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, parentDeleted, onLike, onOptions, onMention, onProfile }: ReplyRowProps) {
+// An observer (and so memoised): the signed-in student's own rows follow his global id and picture.
+const ReplyRow = observer(function ReplyRow({ reply, uploaderId, keyboardOpen, parentDeleted, onLike, onOptions, onMention, onProfile }: ReplyRowProps) {
   const screen = useWindowDimensions();
+  const look = globalLookOf(reply.commenter, service.me);
   const isAuthor = reply.commenterId !== undefined && reply.commenterId === uploaderId;
   const profile = () => {
     if (!keyboardOpen) onProfile(reply);
@@ -197,14 +202,14 @@ const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, paren
   const filled = heartFilled(reply);
   return (
     <View style={styles.replyRow} testID={`global.comments.reply.${reply.id ?? 'x'}`}>
-      <Pressable onPress={profile} style={{ marginTop: 2 }} accessibilityLabel="프로필">
-        <CustomCacheNetworkGlobalProfile size={32} imageKey={reply.commenter?.globalProfileImageKey} testID="global.comments.reply.avatar" />
+      <Pressable onPress={profile} style={{ marginTop: 2 }} aria-hidden accessible={false} focusable={false}>
+        <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} testID="global.comments.reply.avatar" />
       </Pressable>
       <View style={{ flex: 1, marginLeft: 8, marginRight: 45 }}>
-        <Pressable onPress={profile} style={styles.nameLine}>
+        <Pressable onPress={profile} style={styles.nameLine} accessibilityRole="button">
           <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.35 }]}>
             <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
-              {reply.commenter?.globalId ?? ''}
+              {look.globalId ?? ''}
             </Text>
           </View>
           {reply.commenter?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 2 }} /> : null}
@@ -232,8 +237,8 @@ const ReplyRow = memo(function ReplyRow({ reply, uploaderId, keyboardOpen, paren
         <Pressable style={styles.more} onPress={() => onOptions(reply)} accessibilityRole="button" accessibilityLabel="답글 옵션" testID={`global.comments.reply.more.${reply.id ?? 'x'}`}>
           <SvgAsset path="assets/icons/icon_more.svg" width={16} height={16} tint={kColor.grey500} />
         </Pressable>
-        <Pressable style={styles.like} onPress={() => onLike(reply)} accessibilityRole="button" accessibilityLabel="좋아요" testID={`global.comments.reply.like.${reply.id ?? 'x'}`}>
-          <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={16} height={16} tint={filled ? undefined : kColor.grey300} />
+        <Pressable style={styles.like} onPress={() => onLike(reply)} accessibilityRole="button" {...pressedState(filled)} testID={`global.comments.reply.like.${reply.id ?? 'x'}`}>
+          <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={16} height={16} tint={filled ? undefined : kColor.grey300} label="좋아요" />
           <View style={{ height: 4 }} />
           <Text style={textStyle(11, 600, kColor.grey500)}>{(reply.likeCount ?? 0) >= 1 ? StringExtension.toSimpleNumber(String(reply.likeCount)) : ' '}</Text>
         </Pressable>

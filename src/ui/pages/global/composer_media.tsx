@@ -119,6 +119,7 @@ export function PhotoLayer({ bytes, screen, keyboardShown, onTapWhileKeyboard, o
     <GestureDetector gesture={gesture}>
       <View ref={layer} style={[StyleSheet.absoluteFill, styles.dark]} collapsable={false} testID="compose.photo">
         <Image
+          accessibilityLabel="선택한 사진"
           source={{ uri }}
           style={{ position: 'absolute', left: rect.x, top: rect.y, width: rect.width, height: rect.height }}
           contentFit="fill"
@@ -187,10 +188,13 @@ export function VideoPreview({ path, command, bottomBand }: { path: string; comm
   }, [path]);
 
   const aspect = ready && ready.height > 0 ? ready.width / ready.height : undefined;
+  // The platform's view is there as soon as the player is, under the spinner: in the browser the
+  // player loads its file through the view, so it would never get ready without one.
   return (
     <View style={[StyleSheet.absoluteFill, styles.dark]} pointerEvents="none" testID="compose.video">
-      <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomBand, alignItems: 'center', justifyContent: 'center' }}>
-        {player && ready ? player.renderView(previewFit(aspect)) : <ActivityIndicator size={20} color={kColor.white} testID="compose.video.loading" />}
+      <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomBand, alignItems: 'center', justifyContent: 'center' }} testID={ready ? 'compose.video.ready' : undefined}>
+        {player ? player.renderView(previewFit(aspect)) : null}
+        {ready ? null : <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.white} testID="compose.video.loading" />}
       </View>
     </View>
   );

@@ -247,7 +247,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   // ---- drawing ----
 
   const card = receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={state.profile} onTap={_move2userProfile} />;
-  const oldestEnd = state.afterCursor === undefined ? card : state.topSpinner ? <ActivityIndicator size={20} color={kColor.grey300} style={{ marginVertical: 10 }} testID="dm.list.more" /> : null;
+  const oldestEnd = state.afterCursor === undefined ? card : state.topSpinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} style={{ marginVertical: 10 }} testID="dm.list.more" /> : null;
 
   let body;
   if (state.error) {
@@ -255,7 +255,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   } else if (!state.loaded) {
     body = (
       <View style={[styles.lifted, styles.center]} testID="dm.loading">
-        <ActivityIndicator size={24} color={kColor.grey300} />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size={24} color={kColor.grey300} />
       </View>
     );
   } else {

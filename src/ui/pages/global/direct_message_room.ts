@@ -9,7 +9,7 @@ import { service } from '../../../controller/state_controller';
 import { GlobalProfile } from '../../../model/global_card';
 import { GlobalChat } from '../../../model/global_chat';
 import { isJsonMap } from '../../../model/json';
-import type { MediaData } from '../../../model/media_data';
+import { MediaData } from '../../../model/media_data';
 import type { HttpsResponse } from '../../../model/session';
 import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
 import { devLog } from '../../../platform/log';
@@ -401,23 +401,26 @@ export class DirectMessageRoom {
     this.rebuildWith(added.state);
     this.later(() => this.screen.scrollToOffset(0), kRoomTimers.jumpNewestMs);
     const upload = await this.prepareUpload(picked);
-    if (upload !== undefined) this.uploads.set(added.clientId, upload);
-    await this.post(added.clientId, { image: upload ?? picked });
+    this.uploads.set(added.clientId, upload);
+    await this.post(added.clientId, { image: upload });
     return true;
   }
 
-  /** The photo re-encoded for the upload, under a file name of our own (never the device's). */
-  private async prepareUpload(picked: MediaData): Promise<MediaData | undefined> {
-    if (picked.path === undefined) return undefined;
-    try {
-      const resized = await ImageHandler.resizeImage(picked.path);
-      resized.fileName = undefined;
-      resized.path = undefined;
-      return resized;
-    } catch (error) {
-      devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
-      return undefined;
+  /**
+   * The photo as it goes up: re-encoded, or the picked bytes when the re-encode fails; either way
+   * under a file name of our own, never the one the photo had on the device.
+   */
+  private async prepareUpload(picked: MediaData): Promise<MediaData> {
+    let resized: MediaData | undefined;
+    if (picked.path !== undefined) {
+      try {
+        resized = await ImageHandler.resizeImage(picked.path);
+      } catch (error) {
+        devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
+      }
     }
+    const source = resized?.bytes !== undefined ? resized : picked;
+    return new MediaData({ type: source.type, bytes: source.bytes, ratio: source.ratio, width: source.width, height: source.height });
   }
 
   private async post(clientId: number, outgoing: Outgoing): Promise<void> {
@@ -477,8 +480,8 @@ export class DirectMessageRoom {
     const picked = retried.outgoing.image;
     void (async () => {
       const upload = kept ?? (await this.prepareUpload(picked));
-      if (upload !== undefined) this.uploads.set(clientId, upload);
-      await this.post(clientId, { image: upload ?? picked });
+      this.uploads.set(clientId, upload);
+      await this.post(clientId, { image: upload });
     })();
   }
 

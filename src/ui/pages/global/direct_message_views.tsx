@@ -71,21 +71,29 @@ export function PartnerHeader({ profile, receiverDeleted, onTap }: { profile: Gl
   }
   const minutes = profile?.lastOnlineMinute;
   const sharesActivity = (profile?.isFollowingMe === true && profile.isFollowedByMe === true) || profile?.isGlobalChatOpened === true;
+  const activity = sharesActivity && minutes !== undefined ? IntExtension.activityStatus(minutes) : '';
+  const shownId = profile?.globalId !== undefined ? StringExtension.truncate(profile.globalId) : undefined;
   return (
-    <Pressable style={styles.headerRow} onPress={onTap} accessibilityRole="button" accessibilityLabel="프로필 보기" testID="dm.header">
+    // Named by what it shows (the id and the activity); the hint says what a tap does.
+    <Pressable style={styles.headerRow} onPress={onTap} accessibilityRole="button" accessibilityHint="프로필 보기" testID="dm.header">
       <CustomCacheNetworkGlobalProfile size={28} imageKey={profile?.globalProfileImageKey} emptyDefault isOnline={minutes !== undefined && minutes < 2} testID="dm.header.avatar" />
       <View style={{ marginLeft: 8, flexShrink: 1 }}>
         <Text style={textStyle(14, 600)} numberOfLines={1} testID="dm.header.globalId">
-          {profile?.globalId !== undefined ? StringExtension.truncate(profile.globalId) : ' '}
+          {shownId ?? ' '}
         </Text>
         {sharesActivity ? (
           <Text style={textStyle(12, 400, kColor.grey300)} testID="dm.header.activity">
-            {minutes !== undefined ? IntExtension.activityStatus(minutes) : ''}
+            {activity}
           </Text>
         ) : null}
       </View>
     </Pressable>
   );
+}
+
+/** The name of a control that opens someone's profile: his id, then what the control does. */
+function profileName(globalId: string | undefined): string {
+  return globalId === undefined || globalId === '' ? '프로필 보기' : `${globalId} 프로필 보기`;
 }
 
 // ---- the profile card ------------------------------------------------------------------------------------
@@ -96,7 +104,7 @@ export function ProfileCard({ profile, onTap }: { profile: GlobalProfile | undef
   const p = profile;
   return (
     <View style={styles.card} testID="dm.profileCard">
-      <Pressable style={{ alignItems: 'center' }} onPress={onTap} accessibilityRole="button" accessibilityLabel="프로필 보기" testID="dm.profileCard.open">
+      <Pressable style={{ alignItems: 'center' }} onPress={onTap} accessibilityRole="button" accessibilityLabel={profileName(p?.globalId)} testID="dm.profileCard.open">
         <CustomCacheNetworkGlobalProfile size={84} imageKey={p?.globalProfileImageKey} emptyDefault testID="dm.profileCard.avatar" />
         <Text style={[textStyle(20, 700), { marginTop: 4 }]} numberOfLines={1} ellipsizeMode="tail" testID="dm.profileCard.globalId">
           {p?.globalId ?? ' '}
@@ -188,13 +196,13 @@ function RowImage({ row, isMine, onOpen }: { row: ChatMessage; isMine: boolean; 
     else if (url !== undefined) onOpen({ url });
   };
   return (
-    <Pressable onPress={open} style={{ marginLeft: 5, marginRight: isMine ? 12 : 5 }} accessibilityRole="imagebutton" accessibilityLabel="사진 크게 보기" testID="dm.row.image">
+    <Pressable onPress={open} style={{ marginLeft: 5, marginRight: isMine ? 12 : 5 }} accessibilityRole="button" accessibilityLabel="사진 크게 보기" testID="dm.row.image">
       <View style={{ width, height: localPath !== undefined || loaded ? height : maxHeight, borderRadius: 12, overflow: 'hidden', backgroundColor: kColor.grey30 }}>
-        {localUri !== undefined ? <Image source={{ uri: localUri }} style={{ width, height }} contentFit="cover" testID="dm.row.image.local" /> : null}
-        {url !== undefined ? <Image source={{ uri: url }} style={{ width, height }} contentFit="cover" onLoad={() => setLoaded(true)} testID="dm.row.image.stored" /> : null}
+        {localUri !== undefined ? <Image accessibilityLabel="" source={{ uri: localUri }} style={{ width, height }} contentFit="cover" testID="dm.row.image.local" /> : null}
+        {url !== undefined ? <Image accessibilityLabel="" source={{ uri: url }} style={{ width, height }} contentFit="cover" onLoad={() => setLoaded(true)} testID="dm.row.image.stored" /> : null}
         {localPath === undefined && !loaded ? (
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <ActivityIndicator size={20} color={kColor.grey300} />
+            <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} />
           </View>
         ) : null}
       </View>
@@ -289,9 +297,9 @@ function PanelText({ title, caption }: { title: string; caption: string }) {
 
 function PanelButton({ label, red, busy, onTap, testID }: { label: string; red?: boolean; busy?: boolean; onTap: () => void; testID: string }) {
   return (
-    <Pressable style={styles.panelButton} onPress={busy ? undefined : onTap} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ busy }} testID={testID}>
+    <Pressable style={styles.panelButton} onPress={busy ? undefined : onTap} accessibilityRole="button" accessibilityLabel={label} aria-busy={busy} testID={testID}>
       <Text style={textStyle(14, 700, red ? kColor.red100 : kColor.black)}>{label}</Text>
-      {busy ? <ActivityIndicator size={12} color={kColor.grey500} style={{ marginLeft: 6 }} testID={`${testID}.spinner`} /> : null}
+      {busy ? <ActivityIndicator accessibilityLabel="불러오는 중" size={12} color={kColor.grey500} style={{ marginLeft: 6 }} testID={`${testID}.spinner`} /> : null}
     </Pressable>
   );
 }
@@ -418,9 +426,9 @@ export function ConfirmSheet({ isBlock, run }: { isBlock: boolean; run: () => Pr
       <View style={styles.sheetButtons}>
         <CustomButtonSmall label="취소" width={(screen.width - 42) / 2} height={56} background={kColor.grey30} textColor={kColor.black} textStyle={textStyle(18, 700)} onTap={() => close()} testID="dm.confirm.cancel" />
         <View style={{ width: 10 }} />
-        <Pressable style={styles.confirmButton} onPress={() => void confirm()} accessibilityRole="button" accessibilityLabel={isBlock ? '차단' : '삭제'} accessibilityState={{ busy }} testID="dm.confirm.ok">
+        <Pressable style={styles.confirmButton} onPress={() => void confirm()} accessibilityRole="button" accessibilityLabel={isBlock ? '차단' : '삭제'} aria-busy={busy} testID="dm.confirm.ok">
           <Text style={textStyle(18, 700, kColor.red100)}>{isBlock ? '차단' : '삭제'}</Text>
-          {busy ? <ActivityIndicator size={14} color={kColor.red100} style={{ marginLeft: 6 }} testID="dm.confirm.spinner" /> : null}
+          {busy ? <ActivityIndicator accessibilityLabel="불러오는 중" size={14} color={kColor.red100} style={{ marginLeft: 6 }} testID="dm.confirm.spinner" /> : null}
         </Pressable>
       </View>
     </View>
@@ -449,7 +457,7 @@ function ZoomableImage({ uri }: { uri: string }) {
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View style={styles.viewerArea} testID="dm.viewer.area">
-        <Image source={{ uri }} style={[StyleSheet.absoluteFill, { transform: [{ translateX: shown.x }, { translateY: shown.y }, { scale }] }]} contentFit="contain" testID="dm.viewer.image" />
+        <Image accessibilityLabel="사진" source={{ uri }} style={[StyleSheet.absoluteFill, { transform: [{ translateX: shown.x }, { translateY: shown.y }, { scale }] }]} contentFit="contain" testID="dm.viewer.image" />
       </View>
     </GestureDetector>
   );

@@ -73,16 +73,19 @@ export function GlobalBlockList({ route }: { route: { params: { launchKey: strin
         data={body === undefined ? rows : []}
         keyExtractor={(row, i) => row.id ?? `i${i}`}
         renderItem={({ item, index }) => (
-          <Pressable style={styles.row} onPress={() => void openGlobalUserProfile({ user: item.toUser })} accessibilityRole="button" accessibilityLabel={item.globalId ?? ''} testID={`global.blocks.row.${index}`}>
-            <CustomCacheNetworkGlobalProfile size={40} imageKey={item.globalProfileImageKey} />
-            <View style={styles.rowText}>
-              <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
-                {item.globalId ?? ' '}
-              </Text>
-              <Text style={textStyle(14, 500, kColor.grey300)} testID={`global.blocks.row.${index}.time`}>
-                {item.blockedAt !== undefined ? StringExtension.toTimeFormat(item.blockedAt) : ''}
-              </Text>
-            </View>
+          // The profile and the button are two controls side by side, never one inside the other.
+          <View style={styles.row} testID={`global.blocks.row.${index}`}>
+            <Pressable style={styles.rowMain} onPress={() => void openGlobalUserProfile({ user: item.toUser })} accessibilityRole="button" testID={`global.blocks.row.${index}.profile`}>
+              <CustomCacheNetworkGlobalProfile size={40} imageKey={item.globalProfileImageKey} />
+              <View style={styles.rowText}>
+                <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
+                  {item.globalId ?? ' '}
+                </Text>
+                <Text style={textStyle(14, 500, kColor.grey300)} testID={`global.blocks.row.${index}.time`}>
+                  {item.blockedAt !== undefined ? StringExtension.toTimeFormat(item.blockedAt) : ''}
+                </Text>
+              </View>
+            </Pressable>
             <CustomButtonSmall
               label="차단 해제"
               selectedLabel=" 해제됨"
@@ -95,7 +98,7 @@ export function GlobalBlockList({ route }: { route: { params: { launchKey: strin
               onTap={() => void onButton(item, index)}
               testID={`global.blocks.row.${index}.button`}
             />
-          </Pressable>
+          </View>
         )}
         ListEmptyComponent={body === undefined ? null : <View style={{ height: 420 }}>{body}</View>}
         ListFooterComponent={body === undefined ? <View style={{ marginTop: 20 }}>{CommonWidget.endOfListSliver(view.endMark, view.hasMore, { isEndOfList: !view.hasMore })}</View> : null}
@@ -111,5 +114,6 @@ export function GlobalBlockList({ route }: { route: { params: { launchKey: strin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
 });

@@ -2,7 +2,8 @@
 // with its replies folded under it, and the one input through which the student writes a comment,
 // a reply or a mention. What a like, a pin or a deletion answers is applied to the row with the
 // comment's id. Nothing goes back to the post view but a deletion of the post itself.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +13,7 @@ import {
   Pressable,
   StyleSheet,
   type TextInput as RNTextInput,
+  type TextInputSelectionChangeEventData,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -27,6 +29,7 @@ import { kColor } from '../../../resource/style';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
+import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
 import { showDialog4Action } from '../../components/dialogs';
@@ -67,6 +70,7 @@ import {
 import './global_compose_icons';
 import { type GlobalCardCommentsArgs, openGlobalUserProfile, registerCommentSheet } from './global_openers';
 import { attempt, showRestrictionDialog } from './global_post_actions';
+import { globalLookOf } from './global_rules';
 
 const kMinPostMs = 400;
 const kFirstLoadWaitMs = 400;
@@ -84,7 +88,8 @@ function popDialogNetworkError(): void {
   void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false);
 }
 
-export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
+// An observer: the field's hint and the avatar beside it follow the student's own global id and picture.
+export const GlobalCardComments = observer(function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
   const screen = useWindowDimensions();
   const sheetClose = useSheetClose();
   // The sheet's close and the deletion report stay the same for the sheet's life.
@@ -111,6 +116,9 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
   const textRef = useRef('');
   const savedFull = useRef('');
   const focused = useRef(false);
+  // The caret put at the end of a text given back in full on focus, until the next key.
+  const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
+  const caretToEnd = useRef(false);
   const [reply, setReplyState] = useState<ReplyState>(noReply);
   const replyRef = useRef(reply);
   const [latestReply, setLatestReply] = useState<GlobalComment | undefined>(undefined);
@@ -195,17 +203,25 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
   }, [setReply, setText]);
 
   const onChangeText = (value: string) => {
+    caretToEnd.current = false;
+    if (caret !== undefined) setCaret(undefined);
     setText(value.slice(0, kCommentMaxLength));
     setTimeout(runMentionCheck, 10);
   };
 
   const onFocus = () => {
     focused.current = true;
-    setTimeout(() => {
-      if (!alive.current) return;
-      setText(savedFull.current);
-      runMentionCheck();
-    }, 50);
+    // The shortened text goes back to the full one before the first key arrives: whatever is typed
+    // from now on follows it and is never overwritten.
+    const full = savedFull.current;
+    if (textRef.current !== full) {
+      setText(full);
+      // The tap that focused the field puts the caret where it fell in the shortened text; the keys
+      // go at the end of the whole text instead.
+      caretToEnd.current = true;
+      setCaret({ start: full.length, end: full.length });
+    }
+    runMentionCheck();
   };
 
   const clearReplyState = () => {
@@ -213,8 +229,18 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
     setLatestReply(undefined);
   };
 
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    if (!caretToEnd.current) return;
+    const end = textRef.current.length;
+    const { start, end: last } = event.nativeEvent.selection;
+    if (start === end && last === end) caretToEnd.current = false;
+    else setCaret({ start: end, end });
+  };
+
   const onBlur = () => {
     focused.current = false;
+    caretToEnd.current = false;
+    setCaret(undefined);
     const current = textRef.current;
     const outside = tapOutside(replyRef.current, current);
     if (outside.clear) clearReplyState();
@@ -451,6 +477,8 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
             style={[textStyle(16, 500), styles.input]}
             value={text}
             onChangeText={onChangeText}
+            selection={caret}
+            onSelectionChange={onSelectionChange}
             onFocus={onFocus}
             onBlur={onBlur}
             placeholder={hint}
@@ -464,14 +492,14 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
           />
           {sendShown ? (
             <Pressable style={[styles.send, { opacity: sending ? 0.2 : 1 }]} onPress={() => void handleSendMessage()} accessibilityRole="button" accessibilityLabel="보내기" testID="global.comments.send">
-              {sending ? <ActivityIndicator color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
+              {sending ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} size={16} /> : <SvgAsset path="assets/icons/icon_arrow_up_white.svg" width={16} height={16} />}
             </Pressable>
           ) : null}
         </View>
       </View>
     </View>
   );
-}
+});
 
 interface CommentRowProps {
   comment: GlobalComment;
@@ -489,8 +517,10 @@ interface CommentRowProps {
   onHide: (parentId: number | undefined) => void;
 }
 
-const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyboardOpen, latestReply, onStartReply, onStartMention, onLike, onOptions, onProfile, onReplyRemoved, onHide }: CommentRowProps) {
+// An observer (and so memoised): the signed-in student's own rows follow his global id and picture.
+const CommentRow = observer(function CommentRow({ comment, index, card, isMine, keyboardOpen, latestReply, onStartReply, onStartMention, onLike, onOptions, onProfile, onReplyRemoved, onHide }: CommentRowProps) {
   const screen = useWindowDimensions();
+  const look = globalLookOf(comment.commenter, service.me);
   const deleted = comment.deletedAt !== undefined;
   const isAuthor = comment.commenterId !== undefined && comment.commenterId === card.uploader?.id;
   const filled = heartFilled(comment);
@@ -501,14 +531,14 @@ const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyb
   return (
     <View style={styles.row} testID={`global.comments.item.${comment.id ?? 'x'}`}>
       <View style={{ flexDirection: 'row' }}>
-        <Pressable onPress={profile} style={{ paddingTop: 2 }} accessibilityLabel="프로필">
-          <CustomCacheNetworkGlobalProfile size={32} imageKey={comment.commenter?.globalProfileImageKey} testID="global.comments.item.avatar" />
+        <Pressable onPress={profile} style={{ paddingTop: 2 }} aria-hidden accessible={false} focusable={false}>
+          <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} testID="global.comments.item.avatar" />
         </Pressable>
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <Pressable onPress={profile} style={styles.nameLine}>
+          <Pressable onPress={profile} style={styles.nameLine} accessibilityRole="button">
             <View style={[isAuthor ? styles.authorPill : null, { maxWidth: screen.width * 0.4 }]}>
               <Text style={textStyle(13, 700, isAuthor ? kColor.white : kColor.grey1000)} numberOfLines={1}>
-                {comment.commenter?.globalId ?? ''}
+                {look.globalId ?? ''}
               </Text>
             </View>
             {comment.commenter?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 2 }} /> : null}
@@ -549,10 +579,10 @@ const CommentRow = memo(function CommentRow({ comment, index, card, isMine, keyb
               if (!deleted) onLike(comment);
             })}
             accessibilityRole="button"
-            accessibilityLabel="좋아요"
+            {...pressedState(filled)}
             testID={`global.comments.item.like.${comment.id ?? 'x'}`}
           >
-            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} />
+            <SvgAsset path={filled ? 'assets/icons/icon_heart_filled.svg' : 'assets/icons/icon_heart.svg'} width={18} height={18} tint={filled ? undefined : kColor.grey300} label="좋아요" />
             <View style={{ height: 4 }} />
             <Text style={textStyle(11, 600, kColor.grey500)} testID="global.comments.item.likeCount">
               {(comment.likeCount ?? 0) >= 1 ? StringExtension.toSimpleNumber(String(comment.likeCount)) : ' '}

@@ -98,9 +98,7 @@ function ReportConfirm() {
       <View style={{ flexDirection: 'row', marginTop: 20 }}>
         <CustomButtonSmall label="취소" width="45%" background={kColor.grey30} textColor={kColor.grey1000} onTap={() => close(false)} testID="challenge.reportConfirm.cancel" />
         <View style={{ width: 10 }} />
-        <View style={{ flex: 1 }}>
-          <CustomButtonSmall label="신고하기" width="100%" background={kColor.grey30} textColor={kColor.red100} onTap={() => close(true)} testID="challenge.reportConfirm.report" />
-        </View>
+        <CustomButtonSmall label="신고하기" width="fill" background={kColor.grey30} textColor={kColor.red100} onTap={() => close(true)} testID="challenge.reportConfirm.report" />
       </View>
     </View>
   );

@@ -534,8 +534,8 @@ export function GlobalDetailPages({ route, navigation }: RouteProps) {
           {CommonWidget.statusBarDim()}
         </View>
         <View style={[styles.back, { opacity: c.longPress === true ? 0 : 1 }]} pointerEvents="box-none">
-          <Pressable style={styles.backButton} onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="뒤로" testID="global.detail.back">
-            <SvgAsset path="assets/icons/icon_back_white.svg" width={24} height={24} />
+          <Pressable style={styles.backButton} onPress={() => close(true)} accessibilityRole="button" testID="global.detail.back">
+            <SvgAsset path="assets/icons/icon_back_white.svg" width={24} height={24} label="뒤로" />
             {args.title ? <Text style={[textStyle(22, 800, kColor.white), { marginLeft: 4 }]}>{args.title}</Text> : null}
           </Pressable>
         </View>

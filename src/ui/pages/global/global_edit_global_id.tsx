@@ -78,7 +78,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
           <View style={styles.icons}>
             <View style={styles.slot}>
               {state.checking ? (
-                <ActivityIndicator size="small" color={kColor.blue100} testID="editGlobalId.checking" />
+                <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={kColor.blue100} testID="editGlobalId.checking" />
               ) : state.available ? (
                 <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="editGlobalId.available" />
               ) : null}
@@ -113,7 +113,8 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: canSave ? 1 : 0.1 }]}
           onPress={() => void handleSave()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSave, busy: saving }}
+          aria-disabled={!canSave}
+          aria-busy={saving}
           testID="editGlobalId.save"
         >
           <Text style={textStyle(18, 700, kColor.white)}>저장</Text>

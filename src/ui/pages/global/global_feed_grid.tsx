@@ -55,7 +55,7 @@ const CompactGlobalCard = memo(function CompactGlobalCard({ card, showCounts, is
   const colors = card.colorIndex !== undefined ? kGradient.colors[card.colorIndex] : undefined;
   const id = `tile${card.id ?? 'x'}`;
   return (
-    <Pressable style={[styles.tile, { width, height }]} onPress={onTap} accessibilityRole="button" accessibilityLabel={card.question ?? ''} testID={`global.grid.tile.${card.id ?? 'x'}`}>
+    <Pressable style={[styles.tile, { width, height }]} onPress={onTap} accessibilityRole="button" testID={`global.grid.tile.${card.id ?? 'x'}`}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: image ? kColor.grey1000 : colors ? undefined : kColor.grey30 }]}>
         {image ? (
           <CustomCacheNetworkImageAll imageUrl={image} width={width} height={height} fit="cover" />

@@ -29,16 +29,19 @@ function FollowRow({ row, button, onOpen, onButton, index }: { row: GlobalProfil
   const label = button.kind === 'follow' ? '팔로우' : button.kind === 'following' ? '팔로잉' : '삭제';
   const blue = button.kind === 'follow';
   return (
-    <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" accessibilityLabel={row.globalId ?? ''} testID={`global.follows.row.${index}`}>
-      <CustomCacheNetworkGlobalProfile size={40} imageKey={row.globalProfileImageKey} />
-      <View style={styles.rowText}>
-        <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
-          {row.globalId ?? ' '}
-        </Text>
-        <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1}>
-          {joinPresent(row.gradeGenderLabel, row.schoolName)}
-        </Text>
-      </View>
+    // The profile and the button are two controls side by side, never one inside the other.
+    <View style={styles.row} testID={`global.follows.row.${index}`}>
+      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" testID={`global.follows.row.${index}.profile`}>
+        <CustomCacheNetworkGlobalProfile size={40} imageKey={row.globalProfileImageKey} />
+        <View style={styles.rowText}>
+          <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
+            {row.globalId ?? ' '}
+          </Text>
+          <Text style={textStyle(14, 500, kColor.grey300)} numberOfLines={1}>
+            {joinPresent(row.gradeGenderLabel, row.schoolName)}
+          </Text>
+        </View>
+      </Pressable>
       {button.kind === 'none' ? null : (
         <CustomButtonSmall
           label={label}
@@ -51,7 +54,7 @@ function FollowRow({ row, button, onOpen, onButton, index }: { row: GlobalProfil
           testID={`global.follows.row.${index}.button`}
         />
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -238,9 +241,9 @@ export function GlobalFollowersFollowings({ route }: { route: { params: { launch
       <View style={{ paddingTop: 20 }}>
         <kStyle.AppBar title="" />
       </View>
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {labels.map((label, i) => (
-          <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" accessibilityState={{ selected: shown === i }} testID={`global.follows.tab.${i}`}>
+          <Pressable key={i} style={[styles.tab, shown === i ? styles.tabOn : null]} onPress={() => onTapBar(i)} accessibilityRole="tab" aria-selected={shown === i} testID={`global.follows.tab.${i}`}>
             <Text style={textStyle(16, 600, shown === i ? kColor.grey1000 : kColor.grey300)}>{label}</Text>
           </Pressable>
         ))}
@@ -270,5 +273,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: 'transparent' },
   tabOn: { borderBottomColor: kColor.black },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
 });

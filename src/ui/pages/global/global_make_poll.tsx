@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { service } from '../../../controller/state_controller';
 import { MediaType } from '../../../model/media_data';
 import { devLog } from '../../../platform/log';
-import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { kClipped, kColor, kScreenBrightness, kStyle } from '../../../resource/style';
 import { ImageHandler } from '../../../services/media_service';
 import { PermissionHandler } from '../../../services/permission_service';
 import { useAnimatedValue } from '../../animated_value';
@@ -59,7 +59,7 @@ function showLoading(): OverlayHandle<void> {
     barrierDismissible: false,
     onBack: 'ignore',
     testID: 'compose.loading',
-    render: () => <ActivityIndicator size={36} color={kColor.white} />,
+    render: () => <ActivityIndicator accessibilityLabel="불러오는 중" size={36} color={kColor.white} />,
   });
 }
 
@@ -325,7 +325,7 @@ export function GlobalMakePoll({ route }: { route: { params?: Params } }) {
           />
         </View>
         <Animated.View style={[styles.optionsBox, { width: screen.width - 80, bottom: optionsBottom }]}>
-          <Pressable onPress={onOpenEditor} accessibilityRole="button" accessibilityLabel="선택지 편집" testID="compose.options">
+          <Pressable onPress={onOpenEditor} accessibilityRole="button" accessibilityLabel={state.options.length === 0 ? '선택지 편집' : undefined} testID="compose.options">
             {state.options.map((option, i) => (
               <View key={`${i}-${option}`} style={styles.optionRow}>
                 <Text style={textStyle(14, 700)} numberOfLines={1} adjustsFontSizeToFit testID={`compose.options.item.${i}`}>
@@ -426,7 +426,8 @@ function BottomButtons({ state, bottomInset, onSelectMedia, onPost, onUpdate, on
           onPress={state.uploading ? undefined : onPost}
           disabled={state.uploading}
           accessibilityRole="button"
-          accessibilityState={{ disabled: state.uploading, busy: state.uploading }}
+          aria-disabled={state.uploading}
+          aria-busy={state.uploading}
           testID="compose.post"
         >
           <Text style={textStyle(16, 700, kColor.white)}>투표 만들기</Text>
@@ -541,7 +542,7 @@ export function PublicOption({ value, onReport }: { value: 0 | 1; onReport: (val
       {CommonWidget.scrollIndicatorBar({ isBarOn: true })}
       <Text style={[textStyle(24, 900), { marginTop: 10, marginBottom: 16 }]}>공개 대상</Text>
       {tiles.map(([v, label, icon]) => (
-        <Pressable key={v} style={styles.tile} onPress={() => setSelected(v)} accessibilityRole="radio" accessibilityState={{ checked: selected === v }} testID={`compose.audienceSheet.${v}`}>
+        <Pressable key={v} style={styles.tile} onPress={() => setSelected(v)} accessibilityRole="radio" aria-checked={selected === v} testID={`compose.audienceSheet.${v}`}>
           <SvgAsset path={icon} width={20} height={20} tint={kColor.grey900} />
           <Text style={[textStyle(15, 700), { flex: 1, marginLeft: 10 }]}>{label}</Text>
           <View style={[styles.radio, { borderColor: selected === v ? kColor.blue100 : kColor.grey100 }]}>{selected === v ? <View style={styles.radioDot} /> : null}</View>
@@ -554,7 +555,7 @@ export function PublicOption({ value, onReport }: { value: 0 | 1; onReport: (val
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kColor.grey30 },
+  page: { flex: 1, backgroundColor: kColor.grey30, ...kClipped },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
   back: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   shadow: { textShadowColor: 'rgba(0,0,0,0.75)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 0 } },

@@ -26,7 +26,7 @@ function OptionRow({ option, variant, showResults, voted, opacity, width, onTap,
   const ratio = showResults ? (option.ratio ?? 0) : 0;
   const barRadius = ratio >= 0.9 ? 12 : 4;
   return (
-    <Pressable style={[styles.row, { width, opacity }]} onPress={onTap} accessibilityRole="button" accessibilityLabel={option.option ?? ''} testID={testID}>
+    <Pressable style={[styles.row, { width, opacity }]} onPress={onTap} accessibilityRole="button" testID={testID}>
       {showResults && ratio > 0 ? <View style={[styles.bar, { width: width * ratio, borderTopRightRadius: barRadius, borderBottomRightRadius: barRadius }]} testID={`${testID}.bar`} /> : null}
       <Text style={[styles.optionText, { marginRight: showResults && variant === 'pager' && voted ? 55 : 12 }]} numberOfLines={1} adjustsFontSizeToFit>
         {option.option ?? ' '}

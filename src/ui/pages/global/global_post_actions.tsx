@@ -66,9 +66,17 @@ export async function sendLike(card: GlobalCard, value: boolean, before: LikeSna
   else {
     rollbackLike(card, before);
     if (outcome.restricted) void showRestrictionDialog(outcome.error);
+    else showLikeNotSent();
   }
   return true;
 }
+
+/** The heart went back: the like did not reach the server (no connection, or a refusal). */
+export function showLikeNotSent(): void {
+  customSnackbar('😵', kLikeNotSent, ToastPosition.bottom, { duration: 2 });
+}
+
+export const kLikeNotSent = '좋아요를 보내지 못했어요. 연결을 확인하고 다시 눌러주세요.';
 
 export async function reportPost(card: GlobalCard): Promise<boolean> {
   const go = await showCustomBottomSheet<boolean>(<ReportAsk />, 246, true, { testID: 'sheet.globalReport' });

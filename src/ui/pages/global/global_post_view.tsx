@@ -3,6 +3,7 @@
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
 import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -17,6 +18,7 @@ import { StringExtension } from '../../../services/extensions';
 import { GlobalTab } from '../../../services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
+import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { CustomVideoPlayer } from '../../components/custom_video_player';
 import { mediumHaptic } from '../../components/overlay_host';
@@ -40,7 +42,7 @@ import {
   showPinLimit,
   showRestrictionDialog,
 } from './global_post_actions';
-import { deletedCardOf, deletedNoticeText, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
+import { deletedCardOf, deletedNoticeText, globalLookOf, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
 
 /** What the host hands every page of its pager. */
 export interface HostSignals {
@@ -133,11 +135,15 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const GradientBackground = memo(function GradientBackground({ colorIndex, onTap }: { colorIndex?: number; onTap?: () => void }) {
+/**
+ * The colour background of a post without photo or video. It takes no touches: the host recognises
+ * the page gestures over the whole page (its tap on such a post closes the header's dropdown).
+ */
+const GradientBackground = memo(function GradientBackground({ colorIndex }: { colorIndex?: number }) {
   const colors = kGradient.colors[colorIndex ?? 0] ?? kGradient.colors[0];
   const id = `g${colorIndex ?? 0}`;
-  const body = (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="global.post.gradient">
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID="global.post.gradient">
       <Defs>
         <LinearGradient id={id} x1="1" y1="1" x2="0" y2="0">
           {colors.map((color, i) => (
@@ -147,13 +153,6 @@ const GradientBackground = memo(function GradientBackground({ colorIndex, onTap 
       </Defs>
       <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
     </Svg>
-  );
-  return onTap ? (
-    <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessible={false}>
-      {body}
-    </Pressable>
-  ) : (
-    body
   );
 });
 
@@ -169,9 +168,19 @@ const ChallengeChip = memo(function ChallengeChip({ title, onTap, testID }: { ti
   );
 });
 
-function SideItem({ children, onTap, label, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; opacity?: number; testID: string }) {
+/** A button of the side bar: its name is what it does followed by the count it shows. */
+function SideItem({ children, onTap, label, value, pressed, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; value?: string; pressed?: boolean; opacity?: number; testID: string }) {
+  const name = value === undefined || value.trim() === '' ? label : `${label} ${value}`;
   return (
-    <Pressable style={[styles.sideItem, { opacity }]} onPress={onTap} disabled={onTap === undefined} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      style={[styles.sideItem, { opacity }]}
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      {...(pressed === undefined ? {} : pressedState(pressed))}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -193,25 +202,29 @@ function Heart({ liked }: { liked: boolean }) {
   );
 }
 
-function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
+const HotComments = observer(function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
   const fade = useFade(!shown, 200);
   const rows = comments.length > 2 ? comments.slice(0, 2) : comments;
   if (rows.length === 0) return null;
   return (
     <Animated.View style={{ opacity: fade }} pointerEvents={shown ? 'auto' : 'none'} testID={`${prefix}.hotComments`}>
-      {rows.map((comment, i) => (
-        <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
-          <CustomCacheNetworkGlobalProfile size={28} imageKey={comment.commenter?.globalProfileImageKey} />
-          <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
-            <Text style={textStyle(13, 700, kColor.grey1000)}>{comment.commenter?.globalId ?? ' '}</Text> {comment.text ?? ' '}
-          </Text>
-        </Pressable>
-      ))}
+      {rows.map((comment, i) => {
+        const look = globalLookOf(comment.commenter, service.me);
+        return (
+          <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
+            <CustomCacheNetworkGlobalProfile size={28} imageKey={look.globalProfileImageKey} />
+            <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
+              <Text style={textStyle(13, 700, kColor.grey1000)}>{look.globalId ?? ' '}</Text> {comment.text ?? ' '}
+            </Text>
+          </Pressable>
+        );
+      })}
     </Animated.View>
   );
-}
+});
 
-function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
+/** The field-like button that opens the comments, in the signed-in student's own name as it stands now. */
+const CommentButton = observer(function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
   const me = service.me;
   return (
     <Pressable style={styles.commentButton} onPress={onTap} accessibilityRole="button" testID={`${prefix}.commentButton`}>
@@ -221,7 +234,7 @@ function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string })
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The notice that covers a deleted or hidden post. */
 function DeletedNotice({ text, testID }: { text: string; testID: string }) {
@@ -238,7 +251,7 @@ const SoundIndicator = memo(function SoundIndicator({ on, hasSound, soundOn }: {
     <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]} pointerEvents="none" testID={on ? 'global.post.soundIndicator' : undefined}>
       {hasSound ? (
         <View style={styles.soundBadge}>
-          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
+          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} label={soundOn ? '소리 켜짐' : '소리 꺼짐'} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
         </View>
       ) : (
         <View style={styles.silentPill}>
@@ -357,18 +370,18 @@ const SideMenu = memo(function SideMenu(p: SideMenuProps) {
       {isPollPost(card) ? (
         <PollTotal card={card} hidden={totalHidden} variant={variant} />
       ) : (
-        <SideItem label="좋아요" onTap={p.onLike} testID={`${prefix}.like`}>
+        <SideItem label="좋아요" value={count(card.likeCount)} pressed={card.isLikedByMe === true} onTap={p.onLike} testID={`${prefix}.like`}>
           <Heart liked={card.isLikedByMe === true} />
           <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
             {count(card.likeCount)}
           </Text>
         </SideItem>
       )}
-      <SideItem label="댓글" opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
+      <SideItem label="댓글" value={count(card.commentCount)} opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
         <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
         <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
       </SideItem>
-      <SideItem label="챌린지" opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
+      <SideItem label="챌린지" value={count(challenge?.count, '0')} opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
         <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
         <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
       </SideItem>
@@ -391,17 +404,16 @@ interface MediaProps {
   keepPlayState: boolean;
   isPausedByPage: boolean;
   isPausedByCard: boolean;
-  onTapBackground?: () => void;
   prefix: string;
 }
 
 /** The photo, the video or the colour background. */
-const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, onTapBackground, prefix }: MediaProps) {
+const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, prefix }: MediaProps) {
   if (card.imageUrl) return <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={width} height={height} fit="cover" testID={`${prefix}.image`} />;
   if (card.videoUrl) {
     return <CustomVideoPlayer key={card.videoUrl} index={index} pageIndex={pageIndex} videoUrl={card.videoUrl} keepPlayState={keepPlayState} isPausedByPage={isPausedByPage} isPausedByCard={isPausedByCard} />;
   }
-  return <GradientBackground colorIndex={card.colorIndex} onTap={onTapBackground} />;
+  return <GradientBackground colorIndex={card.colorIndex} />;
 });
 
 const Question = memo(function Question({ text, dark, variant, fade, empty, testID }: { text: string; dark: boolean; variant: PostVariant; fade: Animated.Value; empty: boolean; testID: string }) {
@@ -664,7 +676,6 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
             keepPlayState={isFeed ? overlaysHidden : false}
             isPausedByPage={paused}
             isPausedByCard={isFeed ? pausedBySelf : false}
-            onTapBackground={isFeed ? closeTab : undefined}
             prefix={prefix}
           />
         ) : null}

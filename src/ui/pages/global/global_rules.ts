@@ -427,3 +427,18 @@ export function positiveIdOf(text: string | number | undefined): number | undefi
   const id = Number(text.trim());
   return id > 0 ? id : undefined;
 }
+
+/** The signed-in student's global id and picture as they stand now. */
+export interface OwnGlobalLook {
+  globalId?: string;
+  globalProfileImageKey?: string;
+}
+
+/**
+ * Who a loaded row names in the global area: for the signed-in student his own id and picture as
+ * they stand now (he may have changed them since the row was loaded), anyone else as loaded.
+ */
+export function globalLookOf(user: { isMe?: boolean; globalId?: string; globalProfileImageKey?: string } | undefined, me: OwnGlobalLook): OwnGlobalLook {
+  if (user?.isMe === true) return { globalId: me.globalId ?? user.globalId, globalProfileImageKey: me.globalProfileImageKey ?? user.globalProfileImageKey };
+  return { globalId: user?.globalId, globalProfileImageKey: user?.globalProfileImageKey };
+}

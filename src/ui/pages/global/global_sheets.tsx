@@ -76,10 +76,10 @@ function useSheetAction(minMs: number) {
 
 function SheetButton({ label, color, onTap, dim = false, spinner = false, testID }: { label: string; color: string; onTap: () => void; dim?: boolean; spinner?: boolean; testID: string }) {
   return (
-    <Pressable style={[styles.button, { opacity: dim ? 0.5 : 1 }]} onPress={onTap} accessibilityRole="button" accessibilityState={{ busy: spinner }} testID={testID}>
+    <Pressable style={[styles.button, { opacity: dim ? 0.5 : 1 }]} onPress={onTap} accessibilityRole="button" aria-busy={spinner} testID={testID}>
       <View style={{ width: spinner ? 21 : 0 }} />
       <Text style={textStyle(18, 700, color)}>{label}</Text>
-      {spinner ? <ActivityIndicator size="small" color={color} style={{ marginLeft: 5, width: 16 }} testID={`${testID}.spinner`} /> : null}
+      {spinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={color} style={{ marginLeft: 5, width: 16 }} testID={`${testID}.spinner`} /> : null}
     </Pressable>
   );
 }

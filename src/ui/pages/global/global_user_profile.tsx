@@ -2,7 +2,6 @@
 // four counters) above the grid of his posts; on the signed-in student's own profile the header
 // carries the search switch, the profile image and the global id instead, and the app bar leads
 // to the block list and the hidden posts. What changed here reaches the opener through onDispose.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
@@ -74,7 +73,7 @@ function ActivityBadgeView({ profile }: { profile: GlobalProfile }) {
 
 function Counter({ value, caption, icon, onTap, testID }: { value?: string; caption: string; icon?: string; onTap?: () => void; testID: string }) {
   return (
-    <Pressable style={styles.counter} onPress={onTap} disabled={onTap === undefined} accessibilityRole={onTap ? 'button' : undefined} accessibilityLabel={caption.trim()} testID={testID}>
+    <Pressable style={styles.counter} onPress={onTap} disabled={onTap === undefined} accessibilityRole={onTap ? 'button' : undefined} testID={testID}>
       <Text style={textStyle(16, 800)} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}.value`}>
         {value ?? ' '}
       </Text>
@@ -309,9 +308,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   };
 
   const setImageKey = (key: string | undefined) => {
-    runInAction(() => {
-      service.me.globalProfileImageKey = key;
-    });
+    service.updateMyGlobalProfile({ globalProfileImageKey: key });
     const p = profileRef.current;
     if (p !== undefined) p.globalProfileImageKey = key;
     redraw();
@@ -391,10 +388,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     if (typeof saved !== 'string' || !alive.current) return;
     const p = profileRef.current;
     if (p !== undefined) p.globalId = saved;
-    if (isMe)
-      runInAction(() => {
-        service.me.globalId = saved;
-      });
+    if (isMe) service.updateMyGlobalProfile({ globalId: saved });
     redraw();
   };
 
@@ -406,7 +400,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const header = (
     <View style={styles.header} testID="global.profile.header">
       {isMe ? <SearchSwitch value={searchable} busy={switchBusy} onChange={(v) => void onSearchable(v)} /> : null}
-      <Pressable style={styles.avatar} onPress={isMe ? () => void showModalEditProfileImage() : undefined} disabled={!isMe} accessibilityRole={isMe ? 'button' : undefined} accessibilityLabel="프로필 사진" testID="global.profile.avatar">
+      <Pressable style={styles.avatar} onPress={isMe ? () => void showModalEditProfileImage() : undefined} disabled={!isMe} accessibilityRole={isMe ? 'button' : undefined} accessibilityLabel={isMe ? '프로필 사진' : undefined} testID="global.profile.avatar">
         {profile !== undefined && avatar !== undefined ? <CustomCacheNetworkGlobalProfile size={84} imageKey={avatar} testID="global.profile.avatar.image" /> : <View style={{ width: 84, height: 84 }} />}
         {isMe && profile !== undefined ? (
           <View style={styles.pencilBadge} testID="global.profile.avatar.pencil">
@@ -438,11 +432,11 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
             style={[styles.followButton, { backgroundColor: buttons.following ? kColor.grey30 : kColor.blue100, opacity: buttons.loading ? 0.5 : 1 }]}
             onPress={() => void handleFollowUnfollow()}
             accessibilityRole="button"
-            accessibilityState={{ busy: buttons.loading }}
+            aria-busy={buttons.loading}
             testID="global.profile.follow"
           >
             <Text style={textStyle(16, 700, buttons.following ? kColor.grey1000 : kColor.white)}>{buttons.label}</Text>
-            {buttons.loading ? <ActivityIndicator size="small" color={buttons.following ? kColor.grey1000 : kColor.white} style={{ marginLeft: 6 }} /> : null}
+            {buttons.loading ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={buttons.following ? kColor.grey1000 : kColor.white} style={{ marginLeft: 6 }} /> : null}
           </Pressable>
           <View style={{ width: 8 }} />
           <Pressable style={[styles.followButton, { backgroundColor: kColor.grey30 }]} onPress={() => void move2chatRoom()} accessibilityRole="button" testID="global.profile.message">

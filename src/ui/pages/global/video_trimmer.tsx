@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type * as ExpoVideo from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -18,6 +18,7 @@ import { ImageHandler } from '../../../services/media_service';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
+import { kVideoFill } from '../../components/custom_video_player';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -178,7 +179,7 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
   const stripWidth = screen.width - kStripPadding * 2;
   return (
     <View style={styles.page} testID="screen.VideoTrimmer">
-      <Pressable style={StyleSheet.absoluteFill} onPress={playController} accessibilityLabel="재생" testID="trimmer.video">
+      <Pressable style={StyleSheet.absoluteFill} onPress={playController} accessibilityRole="button" accessibilityLabel="재생" testID="trimmer.video">
         {player ? <PlayerView player={player} /> : null}
       </Pressable>
       <Svg width={screen.width} height={86} style={styles.topGradient} pointerEvents="none">
@@ -201,7 +202,8 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
           style={[styles.done, { opacity: valid ? 1 : 0.3 }]}
           onPress={() => void saveVideo()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !valid || saving, busy: saving }}
+          aria-disabled={!valid || saving}
+          aria-busy={saving}
           testID="trimmer.done"
         >
           <Text style={textStyle(16, 700, kColor.white)}>완료</Text>
@@ -224,7 +226,7 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
 
 function PlayerView({ player }: { player: Player }) {
   const { VideoView } = loadExpoVideo();
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />;
+  return <VideoView player={player} style={kVideoFill} contentFit="contain" nativeControls={false} />;
 }
 
 interface TrimStripProps {
@@ -278,20 +280,38 @@ function TrimStrip({ width, trim, valid, frames, positionMs, onReport }: TrimStr
   const left = drag?.which === 'start' ? drag.x : toX(trim.startMs);
   const right = drag?.which === 'end' ? drag.x : toX(trim.endMs);
   const colour = valid ? kColor.blue100 : kColor.grey20;
+  // To a screen reader each handle is a slider in seconds that its swipe actions move by one second.
+  const handleA11y = (which: 'start' | 'end') => {
+    const ms = which === 'start' ? trim.startMs : trim.endMs;
+    const step = (delta: number) => {
+      if (which === 'start') onReport({ start: Math.max(0, Math.min(ms + delta, trim.endMs - 500)) });
+      else onReport({ end: Math.min(length, Math.max(ms + delta, trim.startMs + 500)) });
+    };
+    return {
+      accessibilityRole: 'adjustable' as const,
+      accessibilityLabel: which === 'start' ? '시작 지점' : '끝 지점',
+      'aria-valuemin': 0,
+      'aria-valuemax': Math.round(length / 1000),
+      'aria-valuenow': Math.round(ms / 1000),
+      'aria-valuetext': `${(ms / 1000).toFixed(1)}초`,
+      accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+      onAccessibilityAction: (e: AccessibilityActionEvent) => step(e.nativeEvent.actionName === 'increment' ? 1000 : -1000),
+    };
+  };
   const thumbWidth = frames.length > 0 ? width / frames.length : width;
   return (
     <View style={{ width, height: kThumbHeight }} testID="trimmer.strip">
       <View style={styles.thumbs}>
         {frames.map((frame, i) => (
-          <Image key={i} source={(frame.source as never) ?? { uri: frame.uri }} style={{ width: thumbWidth, height: kThumbHeight }} contentFit="cover" />
+          <Image accessibilityLabel="" key={i} source={(frame.source as never) ?? { uri: frame.uri }} style={{ width: thumbWidth, height: kThumbHeight }} contentFit="cover" />
         ))}
       </View>
       <View pointerEvents="none" style={[styles.frame, { left, width: Math.max(0, right - left), borderColor: colour }]} testID="trimmer.frame" />
       <View pointerEvents="none" style={[styles.scrubber, { left: Math.max(0, Math.min(width - 1, toX(positionMs))) }]} />
-      <View {...startResponder.panHandlers} style={[styles.handle, { left: handleBox(left, width).left }]} accessibilityLabel="시작 지점" testID="trimmer.handle.start">
+      <View {...startResponder.panHandlers} style={[styles.handle, { left: handleBox(left, width).left }]} {...handleA11y('start')} testID="trimmer.handle.start">
         <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ translateX: handleBox(left, width).shift }, { scale: drag?.which === 'start' ? 1.6 : 1 }] }]} />
       </View>
-      <View {...endResponder.panHandlers} style={[styles.handle, { left: handleBox(right, width).left }]} accessibilityLabel="끝 지점" testID="trimmer.handle.end">
+      <View {...endResponder.panHandlers} style={[styles.handle, { left: handleBox(right, width).left }]} {...handleA11y('end')} testID="trimmer.handle.end">
         <View style={[styles.handleDot, { backgroundColor: colour, transform: [{ translateX: handleBox(right, width).shift }, { scale: drag?.which === 'end' ? 1.6 : 1 }] }]} />
       </View>
     </View>

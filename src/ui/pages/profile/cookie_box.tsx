@@ -22,10 +22,10 @@ import { AdLocation, AdmobRewardedAdCookie, RewardType } from '../../../services
 import { isProdEnvMode } from '../../../services/inapp_ads_state';
 import { ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget } from '../../components/common_widget';
+import { DigitFlipCounter } from '../../components/digit_flip_counter';
 import { showDialog4Info, showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
-import { AnimatedFlipCounter } from '../vote/flip_counter';
 import { CookieboxCardList } from './cookie_box_card_list';
 import { CookieBoxFriendList, CookieUseSheet, kCookieUseSheetHeight, kFriendCookieSheetHeight, certainFriendSheetTexts, randomFriendsSheetTexts } from './cookie_box_friend_list';
 import { kProfileIcons } from './profile_assets';
@@ -263,7 +263,7 @@ const MyCookie = observer(function MyCookie({ granted }: { granted: GrantedCooki
       <View style={styles.row}>
         <Text style={{ fontSize: 42 }}>🍪</Text>
         <View style={{ width: 8 }} />
-        <AnimatedFlipCounter value={cookieCounterValue(service.cookieBalance, granted)} suffix="개" durationMs={800} style={kTextStyle.largeTitle28} testID="cookieBox.balance" />
+        <DigitFlipCounter value={cookieCounterValue(service.cookieBalance, granted)} suffix="개" durationMs={800} style={kTextStyle.largeTitle28} testID="cookieBox.balance" />
       </View>
       {CommonWidget.divider(0, { topPadding: 16 })}
     </View>
@@ -308,19 +308,26 @@ interface OptionProps {
   onClick: (index: 0 | 1 | 2) => void;
 }
 
+/** What the page's side margins (20) and a card's padding (16) take of the screen's width. */
+const kCardInset = 2 * 20 + 2 * 16;
+
 const CookieOption = observer(function CookieOption({ index, picture, title, description, inert, onClick }: OptionProps) {
   const { width } = useWindowDimensions();
   const price = cookieItemPrices()[index];
   const ok = affordable(service.cookieBalance, price);
+  // The texts take 60 % of the screen's width (so that the descriptions' lines fit as written),
+  // never more than what the price button leaves of the card.
+  const textWidth = Math.min(width * 0.6, width - kCardInset - 72 - 8);
   return (
-    <View style={[styles.card, { backgroundColor: kColor.grey20 }]} testID={`cookieBox.item.${index}`}>
+    // The whole card answers a tap as its price button does; the button stays the control a screen reader names.
+    <Pressable style={[styles.card, { backgroundColor: kColor.grey20 }]} onPress={() => onClick(index)} disabled={inert} accessible={false} testID={`cookieBox.item.${index}`}>
       <SvgAsset path={picture} height={82} style={{ alignSelf: 'center', width: 150 }} />
       <View style={[styles.row, { alignItems: 'flex-end', marginTop: 10 }]}>
-        <View style={{ width: (width - 72) * 0.6 }}>
+        <View style={{ width: textWidth }}>
           <Text style={kTextStyle.callOutBold16} numberOfLines={3}>
             {title}
           </Text>
-          <Text style={[kTextStyle.caption2Medium12, { color: kColor.grey500, marginTop: 6 }]} numberOfLines={2}>
+          <Text style={[kTextStyle.caption2Medium12, { color: kColor.grey500, marginTop: 6 }]} numberOfLines={2} testID={`cookieBox.item.${index}.description`}>
             {description}
           </Text>
         </View>
@@ -330,15 +337,14 @@ const CookieOption = observer(function CookieOption({ index, picture, title, des
           onPress={() => onClick(index)}
           disabled={inert}
           accessibilityRole="button"
-          accessibilityState={{ disabled: inert }}
-          accessibilityLabel={`쿠키 ${price}개`}
+          aria-disabled={inert}
           testID={`cookieBox.item.${index}.price`}
         >
-          <SvgAsset path={ok ? kProfileIcons.cookieWhite : kProfileIcons.cookieWhiteBlue} width={18} height={18} />
+          <SvgAsset path={ok ? kProfileIcons.cookieWhite : kProfileIcons.cookieWhiteBlue} width={18} height={18} label="쿠키" />
           <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white, marginLeft: 4 }]}>{StringExtension.toCurrency(String(price))}</Text>
         </Pressable>
       </View>
-    </View>
+    </Pressable>
   );
 });
 

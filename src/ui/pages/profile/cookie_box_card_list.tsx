@@ -57,7 +57,7 @@ function CardReceived({ card, selected, onTap }: { card: CompactCard; selected: 
   );
   if (onTap === undefined) return body;
   return (
-    <Pressable onPress={() => onTap(card)} accessibilityRole="button" accessibilityState={{ selected }} testID={`cookieCards.row.${card.id ?? ''}`}>
+    <Pressable onPress={() => onTap(card)} accessibilityRole="radio" aria-checked={selected} testID={`cookieCards.row.${card.id ?? ''}`}>
       {body}
     </Pressable>
   );
@@ -73,6 +73,7 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
   const [hasMore, setHasMore] = useState(false);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [endShown, setEndShown] = useState(false);
   const [selected, setSelected] = useState<CompactCard | undefined>(undefined);
   const pages = useRef(new SingleFlight());
@@ -84,7 +85,11 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
       const reply = await attemptRequest('_getReceivedCard', () => CardApi.getCardReceivedCompact(cursor), '---> cookie cards');
       if (!alive.current) return;
       setLoadedOnce(true);
-      if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+      if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) {
+        setFailed(true);
+        return;
+      }
+      setFailed(false);
       const json = reply.data;
       const rows = Array.isArray(json.data) ? json.data.filter(isJsonMap).map((row) => CompactCard.fromJson(row, false)) : [];
       if (isJsonMap(json.cursor)) {
@@ -134,7 +139,17 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
   };
 
   let list;
-  if (!succeeded) list = <ActivityIndicator style={styles.fill} testID="cookieCards.loading" />;
+  // Cards that could not be loaded say so, with their retry, instead of spinning for ever.
+  if (!succeeded && failed)
+    list = (
+      <View style={{ height: height * 0.6 }}>
+        {CommonWidget.networkErrorCase(() => {
+          setFailed(false);
+          void _getReceivedCard(undefined);
+        })}
+      </View>
+    );
+  else if (!succeeded) list = <ActivityIndicator accessibilityLabel="불러오는 중" style={styles.fill} testID="cookieCards.loading" />;
   else if (cards.length === 0)
     list = (
       <View style={{ height: height * 0.6 }} testID="cookieCards.empty">
@@ -168,7 +183,7 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
           <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white }]}>✕</Text>
         </Pressable>
       </View>
-      <View style={[styles.fill, { paddingHorizontal: 20 }]}>{loadedOnce || succeeded ? list : <ActivityIndicator style={styles.fill} />}</View>
+      <View style={[styles.fill, { paddingHorizontal: 20 }]}>{loadedOnce || succeeded ? list : <ActivityIndicator accessibilityLabel="불러오는 중" style={styles.fill} />}</View>
       <CustomButtonWide label="이 카드로 선택할게요" shown={selected !== undefined} fade bottomMargin={service.bottomInset} onTap={() => void _showModalConfirm()} testID="cookieCards.choose" />
     </View>
   );

@@ -23,6 +23,7 @@ import { kVoteIcons } from '../vote/vote_assets';
 import { kProfileIcons } from './profile_assets';
 import { friendTitle, itemPrice } from './profile_rules';
 import { LatestOnly } from './request_guards';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** The sheet for a friend opened from his profile, and the two others. */
 export const kFriendCookieSheetHeight = 406;
@@ -131,6 +132,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
   const [friends, setFriends] = useState<User[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [searchDone, setSearchDone] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState<User | undefined>(undefined);
   const [endShown, setEndShown] = useState(false);
   const latest = useRef(new LatestOnly());
@@ -144,9 +146,11 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     if (!alive.current || !latest.current.isCurrent(ticket)) return;
     setLoaded(true);
     if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+      setFailed(false);
       setSearchDone(true);
       setFriends(friendsOf(reply.data));
     } else {
+      setFailed(true);
       void showErrorMessage(reply?.error?.message);
     }
   };
@@ -163,6 +167,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
 
   const _onChange = (next: string) => {
     setText(next);
+    setFailed(false);
     setSearchDone(false);
     setFriends([]);
     if (next !== '') {
@@ -195,7 +200,13 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
   };
 
   let list;
-  if (!loaded || (friends.length === 0 && !searchDone)) list = CustomSkeleton.searchingUsers({ horizontalMargin: 0 });
+  // Friends that could not be loaded say so, with their retry; it is not an empty search.
+  if (failed && friends.length === 0)
+    list = CommonWidget.refreshData(false, () => {
+      setFailed(false);
+      void _getSearch(text);
+    });
+  else if (!loaded || (friends.length === 0 && !searchDone)) list = CustomSkeleton.searchingUsers({ horizontalMargin: 0 });
   else if (friends.length === 0) list = CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!');
   else
     list = (
@@ -212,7 +223,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     );
 
   return (
-    <Pressable style={styles.page} onPress={() => input.current?.blur()} accessible={false} testID="cookieFriends">
+    <KeyboardDismissArea style={styles.page} onDismiss={() => input.current?.blur()} testID="cookieFriends">
       <View style={{ height: 30 }} />
       <View style={[styles.row, { justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 20 }]}>
         <Text style={kTextStyle.largeTitle28}>{'누구에게 쿠키를\n사용할까요?'}</Text>
@@ -242,14 +253,14 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
       </View>
       <View style={[styles.fill, { paddingHorizontal: 20 }]}>{list}</View>
       <CustomButtonWide label="이 친구로 선택할게요" shown={selected !== undefined} fade bottomMargin={service.bottomInset} onTap={() => void _modal2spend300Cookie()} testID="cookieFriends.choose" />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 });
 
 function FriendRow({ friend, selected, onTap }: { friend: User; selected: boolean; onTap: (friend: User) => void }) {
   const clue = friend.clueWithoutDot;
   return (
-    <Pressable style={styles.friendRow} onPress={() => onTap(friend)} accessibilityRole="radio" accessibilityState={{ selected }} testID={`cookieFriends.row.${friend.id ?? ''}`}>
+    <Pressable style={styles.friendRow} onPress={() => onTap(friend)} accessibilityRole="radio" aria-checked={selected} testID={`cookieFriends.row.${friend.id ?? ''}`}>
       <CustomCacheNetworkImage imageUrl={friend.profileImageUrl} gender={friend.gender} size={40} />
       <View style={[styles.fill, { marginLeft: 12 }]}>
         <Text style={kTextStyle.callOutBold16} numberOfLines={1}>

@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -64,7 +64,7 @@ const Banner = observer(function Banner() {
 
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <Pressable style={styles.search} onPress={onTap} accessibilityRole="search" accessibilityLabel="이름으로 찾기" testID="hub.search">
+    <Pressable style={styles.search} onPress={onTap} accessibilityRole="button" accessibilityLabel="이름으로 찾기" testID="hub.search">
       <SvgAsset path={kFriendIcons.search} width={18} height={18} />
       <Text style={[textStyle(16, 500, kColor.grey300), { marginLeft: 8 }]}>이름으로 찾기</Text>
     </Pressable>
@@ -132,18 +132,32 @@ const HubSections = observer(function HubSections({
   const invite = useInviteSection(isEndOfScroll, () => void _doShare());
   const children: ReactElement[] = [];
   if (service.autoFollowContacts !== true) children.push(<NewContacts key="newContacts" openFriendsFromContact={() => openFullList('FriendsFromContact')} />);
-  const first = 1 + children.length;
-  children.push(
-    <View key="ssh">{sameSchool.header}</View>,
-    <View key="ssb">{sameSchool.body}</View>,
-    <View key="mkh">{maybeKnow.header}</View>,
-    <View key="mkb">{maybeKnow.body}</View>,
-    <View key="ivh">{invite.header}</View>,
-    <View key="ivb">{invite.body}</View>,
-    <View key="foot" style={{ height: 40 + service.bottomInset }} />,
-  );
+  const sections = [
+    { key: 'ss', header: sameSchool.header, body: sameSchool.body },
+    { key: 'mk', header: maybeKnow.header, body: maybeKnow.body },
+    { key: 'iv', header: invite.header, body: invite.body },
+  ];
+  let sticky: number[] | undefined;
+  if (Platform.OS === 'web') {
+    // The browser pins a header within the box around it: each section holds its own header, which
+    // then stays on top while its rows scroll by and leaves with them, making room for the next.
+    for (const section of sections) {
+      children.push(
+        <View key={section.key}>
+          <View style={styles.sectionHeader}>{section.header}</View>
+          {section.body}
+        </View>,
+      );
+    }
+  } else {
+    // The phone's list pins the headers that are its own children; the next one pushes the last away.
+    const first = 1 + children.length;
+    for (const section of sections) children.push(<View key={`${section.key}h`}>{section.header}</View>, <View key={`${section.key}b`}>{section.body}</View>);
+    sticky = [first, first + 2, first + 4];
+  }
+  children.push(<View key="foot" style={{ height: 40 + service.bottomInset }} />);
   return (
-    <HubScroll {...scroll} sticky={[first, first + 2, first + 4]}>
+    <HubScroll {...scroll} sticky={sticky}>
       {children}
     </HubScroll>
   );
@@ -166,13 +180,14 @@ export function ProfileAddFriends() {
 
   useEffect(() => {
     mounted.current = true;
+    const gone = new AbortController();
     service.logScreen('Add_Friends');
     runInAction(() => {
       service.isFromPush = false;
       service.currentTab = 3;
       service.pushMessage.isSendCardbox = false;
     });
-    void afterFrameAnd(500).then(() => {
+    void afterFrameAnd(500, gone.signal).then(() => {
       if (!mounted.current) return;
       const reason = service.checkInappReview(3);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
@@ -185,6 +200,7 @@ export function ProfileAddFriends() {
     });
     return () => {
       mounted.current = false;
+      gone.abort();
       subscription.remove();
     };
   }, [_checkPermission4Contact]);
@@ -242,4 +258,6 @@ const styles = StyleSheet.create({
   banner: { height: 54, borderRadius: 12, backgroundColor: kColor.blue10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12, overflow: 'hidden' },
   search: { height: 52, borderRadius: 16, backgroundColor: kColor.grey30, marginHorizontal: 20, marginVertical: 12, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
   prompt: { alignItems: 'center' },
+  // "sticky" is a position of the browser's only.
+  sectionHeader: { position: 'sticky' as ViewStyle['position'], top: 0, zIndex: 1 },
 });

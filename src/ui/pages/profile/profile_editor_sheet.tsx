@@ -50,7 +50,7 @@ export function SaveButton({
       onPress={enabled ? onTap : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       testID={testID}
     >
       <Text style={[kTextStyle.headlineExtraBold18, { color: kColor.white }]}>{label}</Text>

@@ -24,6 +24,7 @@ import { ChoiceField, pickChoice } from './profile_name_gender_bio';
 import { EditorTitle, SaveButton, confirmAndSave, finishSaved, useSaveFlight } from './profile_editor_sheet';
 import { choiceChanged, cycleNotice, gradeCode, gradeOfLabel } from './profile_rules';
 import { LatestOnly, SingleFlight } from './request_guards';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 const kRedSubtitle = { fontSize: 16, fontWeight: '500' as const, color: kColor.red100 };
 
@@ -99,6 +100,7 @@ export function ProfileSchool() {
   const [endMark, setEndMark] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [longEnough, setLongEnough] = useState(false);
+  const [failed, setFailed] = useState(false);
   const paging = useRef(new Paging());
   const query = useRef('');
   const latest = useRef(new LatestOnly());
@@ -128,7 +130,9 @@ export function ProfileSchool() {
       const more = page.paging?.afterCursor !== undefined;
       setEndFlag(!more);
       setHasMore(more);
+      setFailed(false);
     } else {
+      setFailed(true);
       void showErrorMessage(reply?.error?.message);
     }
     setSearching(false);
@@ -147,6 +151,7 @@ export function ProfileSchool() {
     latest.current.invalidate();
     setSearching(true);
     setSearched(false);
+    setFailed(false);
     setResults([]);
     paging.current = new Paging();
     query.current = value;
@@ -251,6 +256,14 @@ export function ProfileSchool() {
       />
     );
   else if (searching) area = <View style={{ paddingHorizontal: 0 }}>{CustomSkeleton.searchingUsers({ horizontalMargin: 20 })}</View>;
+  // A search that could not be made says so, with its retry; it did not find nothing.
+  else if (searched && failed)
+    area = (
+      <View style={{ height: 220 }}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.networkErrorCase(() => _onChange(query.current))}
+      </View>
+    );
   else if (searched)
     area = (
       <View style={styles.noResult} testID="profileSchool.noResult">
@@ -263,7 +276,7 @@ export function ProfileSchool() {
     );
 
   return (
-    <Pressable style={styles.page} onPress={_onComplete} accessible={false} testID="profileSchool">
+    <KeyboardDismissArea style={styles.page} onDismiss={_onComplete} testID="profileSchool">
       <View style={styles.body}>
         <EditorTitle title="학교 수정" testID="profileSchool" />
         <Text style={[kTextStyle.footnoteMedium14, { color: kColor.red100, marginTop: 16 }]}>{notice}</Text>
@@ -292,7 +305,7 @@ export function ProfileSchool() {
       </View>
       <View style={{ flex: 1, paddingHorizontal: 20 }}>{area}</View>
       <CustomButtonWide label="수정하기" background={canSave ? kColor.blue100 : 'rgba(0, 92, 255, 0.1)'} onTap={canSave ? () => void _modal2ProfileSchool() : undefined} bottomMargin={service.bottomInset} testID="profileSchool.save" />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -66,7 +66,7 @@ export function ProfileName() {
 /** A read-only field that opens a picker of labels; completes with the chosen label. */
 export function ChoiceField({ label, value, hint, open, onTap, testID }: { label: string; value: string; hint?: string; open: boolean; onTap: () => void; testID: string }) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable onPress={onTap} accessibilityRole="button" testID={testID}>
       <Text style={[kTextStyle.subHeadlineBold14, { color: open ? kColor.black : kColor.grey300, marginTop: 28 }]}>{label}</Text>
       <View style={[styles.choice, { borderBottomColor: open ? kColor.blue100 : kColor.grey100 }]}>
         <Text style={[kTextStyle.bodyMedium18, { color: value === '' ? kColor.grey100 : kColor.black }]} testID={`${testID}.value`}>

@@ -140,7 +140,7 @@ export function ProfileNickname() {
             style={[styles.input, { color: inError ? kColor.red100 : kColor.black }]}
             testID="profileNickname.input"
           />
-          {checking ? <ActivityIndicator size="small" testID="profileNickname.checking" /> : canSave ? <View testID="profileNickname.ok">{LottieAnimation.check()}</View> : null}
+          {checking ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" testID="profileNickname.checking" /> : canSave ? <View testID="profileNickname.ok">{LottieAnimation.check()}</View> : null}
         </View>
         {inError ? (
           <Text style={[kTextStyle.footnoteMedium14, { color: kColor.red100, marginTop: 8 }]} numberOfLines={1} adjustsFontSizeToFit testID="profileNickname.error">

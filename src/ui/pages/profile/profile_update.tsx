@@ -152,7 +152,7 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
           const grey = value === undefined || locked || (row === 'nickname' && locks.nickname !== 'free');
           const shown = row === 'bio' ? (value ?? '한 줄 소개가 없어요') : (value ?? '');
           return (
-            <Pressable key={row} style={styles.row} onPress={() => _onTapRow(row)} accessibilityRole="button" accessibilityLabel={titles[row].trim()} testID={`profileUpdate.row.${row}`}>
+            <Pressable key={row} style={styles.row} onPress={() => _onTapRow(row)} accessibilityRole="button" testID={`profileUpdate.row.${row}`}>
               <View style={{ flex: 1 }}>
                 <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]} testID={`profileUpdate.row.${row}.title`}>
                   {titles[row]}

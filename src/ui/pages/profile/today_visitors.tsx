@@ -87,7 +87,7 @@ export const TodayVisitors = observer(function TodayVisitors() {
   };
 
   let area;
-  if (state === 'waiting') area = <ActivityIndicator style={{ marginBottom: 106, flex: 1 }} testID="visitors.loading" />;
+  if (state === 'waiting') area = <ActivityIndicator accessibilityLabel="불러오는 중" style={{ marginBottom: 106, flex: 1 }} testID="visitors.loading" />;
   else if (state === 'error') area = CommonWidget.networkErrorCase(_onRefresh, { isOn: refreshing });
   else if (rows.length === 0) area = <View style={{ flex: 1, paddingBottom: 106 }}>{CommonWidget.emptyCase('🕳️', '방문자가 없어요')}</View>;
   else
@@ -96,7 +96,7 @@ export const TodayVisitors = observer(function TodayVisitors() {
         data={rows}
         keyExtractor={(user, index) => `${user.id ?? 'user'}-${index}`}
         renderItem={({ item }) => <VisitorRow user={item} />}
-        ListFooterComponent={footer && hasMore ? <ActivityIndicator style={{ height: 50 }} /> : null}
+        ListFooterComponent={footer && hasMore ? <ActivityIndicator accessibilityLabel="불러오는 중" style={{ height: 50 }} /> : null}
         onScroll={_onUpdateScroll}
         onScrollEndDrag={_onEndScroll}
         onMomentumScrollEnd={_onEndScroll}
@@ -132,7 +132,7 @@ function VisitorRow({ user }: { user: User }) {
         <Text style={kTextStyle.callOutBold16}>{user.name ?? ''}</Text>
         <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500 }]}>{user.clueWithoutDot ?? ' '}</Text>
       </View>
-      <Pressable style={styles.button} onPress={open} accessibilityRole="button" testID={`visitors.row.${user.id ?? ''}.open`}>
+      <Pressable style={styles.button} onPress={open} accessible={false} focusable={false} testID={`visitors.row.${user.id ?? ''}.open`}>
         <Text style={kTextStyle.subHeadlineBold14}>프로필 보기</Text>
       </Pressable>
     </Pressable>

@@ -17,6 +17,16 @@ import { kSettingsAssets } from './components/settings_assets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppInfo'>;
 
+/**
+ * What the screen says of the installed version: newer on the store, or up to date; when the store
+ * page could not be read (no version found on it) it says so rather than calling the app up to date.
+ */
+export function versionStateText(status: Pick<VersionStatus, 'canUpdate' | 'storeVersion'>): string {
+  if (status.canUpdate === true) return '최신 버전이 아닙니다.\n앱스토어에서 업데이트를 진행해주세요.';
+  if (status.storeVersion === undefined || status.storeVersion === '') return '최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.';
+  return '최신 버전입니다.';
+}
+
 export function AppInfo(_props: Props) {
   const screen = useWindowDimensions();
   const [status, setStatus] = useState<VersionStatus | undefined>(undefined);
@@ -58,7 +68,7 @@ export function AppInfo(_props: Props) {
             <>
               <Text style={[textStyle(14, 700, kColor.grey500), { marginBottom: 10 }]} testID="appInfo.current">{`현재 버전 ${status.localVersion ?? '-'}`}</Text>
               <Text style={[textStyle(12, 500, kColor.grey300), { textAlign: 'center' }]} testID="appInfo.state">
-                {status.canUpdate === true ? '최신 버전이 아닙니다.\n앱스토어에서 업데이트를 진행해주세요.' : '최신 버전입니다.'}
+                {versionStateText(status)}
               </Text>
             </>
           ) : null}

@@ -146,6 +146,7 @@ export function DeleteAccountFinal({ navigation }: Props) {
             title={row.title}
             actionType={ActionType.checkRound}
             isChecked={reasons[row.key]}
+            onTap={() => setReasons((r) => ({ ...r, [row.key]: !r[row.key] }))}
             onChanged={(value) => setReasons((r) => ({ ...r, [row.key]: value }))}
             testID={`delete.reason.${row.key}`}
           />
@@ -186,10 +187,11 @@ export function DeleteAccountFinal({ navigation }: Props) {
           style={[styles.button, { backgroundColor: valid ? kColor.red100 : kPaleRed }]}
           onPress={() => void _modal2LastConfirm()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !valid || leaving, busy: leaving }}
+          aria-disabled={!valid || leaving}
+          aria-busy={leaving}
           testID="delete.final.leave"
         >
-          {leaving ? <ActivityIndicator color={kColor.white} /> : <Text style={textStyle(18, 800, kColor.white)}>ZUV 탈퇴하기</Text>}
+          {leaving ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} /> : <Text style={textStyle(18, 800, kColor.white)}>ZUV 탈퇴하기</Text>}
         </Pressable>
       </ScrollView>
     </SafeAreaView>

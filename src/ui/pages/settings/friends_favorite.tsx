@@ -75,7 +75,7 @@ const keyOf = (entry: Entry, index: number): string => (entry.kind === 'user' ? 
 
 const Row = memo(function Row({ user, checked, onToggle }: { user: User; checked: boolean; onToggle: (user: User, favorite: boolean) => void }) {
   return (
-    <Pressable style={styles.row} onPress={() => onToggle(user, !checked)} testID={`favorite.item.${user.id ?? ''}`}>
+    <Pressable style={styles.row} onPress={() => onToggle(user, !checked)} accessibilityRole="checkbox" aria-checked={checked} testID={`favorite.item.${user.id ?? ''}`}>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} />
       <View style={styles.rowText}>
         <Text style={textStyle(16, 700)} numberOfLines={1}>
@@ -84,7 +84,7 @@ const Row = memo(function Row({ user, checked, onToggle }: { user: User; checked
         <Text style={textStyle(14, 500, kColor.grey500)}>{user.clueWithoutDot ?? ''}</Text>
       </View>
       <View style={styles.checkArea}>
-        <RoundCheck value={checked} onChange={(value) => onToggle(user, value)} size={22} rimColor={kColor.grey100} label={user.name} testID={`favorite.check.${user.id ?? ''}`} />
+        <RoundCheck value={checked} size={22} rimColor={kColor.grey100} testID={`favorite.check.${user.id ?? ''}`} />
       </View>
     </Pressable>
   );
@@ -108,6 +108,7 @@ export function FriendsFavorite({ navigation }: Props) {
   const [favoriteCount, setFavoriteCount] = useState<number | undefined>(undefined);
   const [noSearch, setNoSearch] = useState(true);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [favorites, setFavorites] = useState<User[]>([]);
   const [following, setFollowing] = useState<User[]>([]);
   const [busy, setBusy] = useState(false);
@@ -156,8 +157,10 @@ export function FriendsFavorite({ navigation }: Props) {
       } else {
         setFollowing(users);
       }
+      setFailed(false);
     } else {
       _showErrorSnackbar(reply.error?.message);
+      setFailed(true);
     }
     setLoaded(true);
   }, []);
@@ -219,9 +222,19 @@ export function FriendsFavorite({ navigation }: Props) {
     setPastEnd((was) => (was === past ? was : past));
   };
 
-  const entries = entriesOf({ favorites, following, loaded, noSearch });
-  const footer =
-    loaded && favorites.length === 0 && following.length === 0
+  // Friends that could not be loaded say so, with their retry; it is not an empty list.
+  const unloaded = loaded && failed && favorites.length === 0 && following.length === 0;
+  const entries = unloaded ? [] : entriesOf({ favorites, following, loaded, noSearch });
+  const retry = () => {
+    setFailed(false);
+    setLoaded(false);
+    void _getFollowing(false);
+    if (noSearch) void _getFollowing(true);
+  };
+  const footer = unloaded
+    ? // eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing
+      CommonWidget.refreshData(false, retry)
+    : loaded && favorites.length === 0 && following.length === 0
       ? CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')
       : CommonWidget.endOfList(pastEnd);
 
@@ -295,8 +308,8 @@ export function FriendsFavorite({ navigation }: Props) {
           </Defs>
           <Rect x={0} y={0} width="100%" height="100%" fill="url(#favoriteFade)" />
         </Svg>
-        <Pressable style={styles.button} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="확인" accessibilityState={{ busy }} testID="favorite.done">
-          {busy ? <ActivityIndicator color={kColor.white} testID="favorite.done.loading" /> : <Text style={textStyle(18, 800, kColor.white)}>확인</Text>}
+        <Pressable style={styles.button} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="확인" aria-busy={busy} testID="favorite.done">
+          {busy ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} testID="favorite.done.loading" /> : <Text style={textStyle(18, 800, kColor.white)}>확인</Text>}
         </Pressable>
       </View>
     </SafeAreaView>

@@ -8,18 +8,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '../../../platform/log';
 import { kColor, kStyle } from '../../../resource/style';
 import { NetworkService } from '../../../services/network_service';
-import { settings } from '../../../settings';
 import { lazyStyles } from '../../components/lazy_styles';
 import { openOverlay } from '../../components/overlay_host';
+import { type LegalKind, legalPageUrl } from '../../components/webview/outside_pages';
 import { WebFrame } from '../../components/webview/web_frame';
 import { legalNavigation } from './components/legal_policy';
 
-export type LegalKind = 'privacy' | 'terms' | 'safety';
+export type { LegalKind };
 
 export const kLegalPages: Record<LegalKind, { name: string; title: string; url: () => string }> = {
-  privacy: { name: 'PrivacyPolicy', title: '개인정보 처리방침', url: () => settings.privacyPolicyUrl },
-  terms: { name: 'TermsService', title: '서비스 이용 약관', url: () => settings.termsServiceUrl },
-  safety: { name: 'SafetyCenter', title: '안전 센터', url: () => settings.safetyCenterUrl },
+  privacy: { name: 'PrivacyPolicy', title: '개인정보 처리방침', url: () => legalPageUrl('privacy') },
+  terms: { name: 'TermsService', title: '서비스 이용 약관', url: () => legalPageUrl('terms') },
+  safety: { name: 'SafetyCenter', title: '안전 센터', url: () => legalPageUrl('safety') },
 };
 
 /** One legal page; `onBack` closes it when it is shown over a sheet instead of as a route. */
@@ -43,7 +43,7 @@ export function LegalWebPage({ kind, onBack }: { kind: LegalKind; onBack?: () =>
         <WebFrame url={url} onShouldStart={shouldStart} onLoadEnd={() => setLoading(false)} testID={`${page.name}.frame`} />
         {loading ? (
           <View style={[styles.spinner, { height: screen.height * 0.6 }]} testID={`${page.name}.loading`}>
-            <ActivityIndicator size={32} color={kColor.grey300} />
+            <ActivityIndicator accessibilityLabel="불러오는 중" size={32} color={kColor.grey300} />
           </View>
         ) : null}
       </View>

@@ -67,7 +67,7 @@ const Box = memo(function Box({ box, value, ready, onChange }: { box: SwitchBox;
             testID={`notification.switch.${box.field}`}
           />
         ) : (
-          <ActivityIndicator size={20} testID={`notification.loading.${box.field}`} />
+          <ActivityIndicator accessibilityLabel="불러오는 중" size={20} testID={`notification.loading.${box.field}`} />
         )}
       </View>
       <DividerHorizontal top={0} bottom={0} />

@@ -10,6 +10,9 @@ export const kPreferenceBoxes: readonly { key: PreferenceBox; title: string }[] 
   { key: 'female', title: '여학생' },
 ];
 
+/** Said when a dimmed box is tapped: what lets the student choose. */
+export const kDimmedBoxHint = '‘선호도 없음’을 끄면 선택할 수 있어요';
+
 /** No preference: "선호도 없음" on and every box clear. */
 export function resetPreference(): VotePreference {
   return new VotePreference({ sameSchool: false, sameGrade: false, male: false, female: false, offAll: true, isLoaded: true });

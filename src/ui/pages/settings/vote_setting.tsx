@@ -12,13 +12,14 @@ import { StatusType } from '../../../model/session';
 import type { VotePreference } from '../../../model/user';
 import { kColor, kStyle } from '../../../resource/style';
 import { UserApi } from '../../../rest_api/user_api';
+import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { ActionType, CommonWidget, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { lazyStyles } from '../../components/lazy_styles';
 import { Text } from '../../text';
 import { SerialRecordSender } from './components/record_sender';
 import { useRecordLoad } from './components/use_record_load';
-import { type PreferenceBox, isDimmed, kPreferenceBoxes, resetPreference, switchOffAll, toggleBox } from './vote_rules';
+import { type PreferenceBox, isDimmed, kDimmedBoxHint, kPreferenceBoxes, resetPreference, switchOffAll, toggleBox } from './vote_rules';
 
 function sendPreference(record: VotePreference) {
   runInAction(() => {
@@ -54,13 +55,15 @@ export const VoteSetting = observer(function VoteSetting() {
 
   const preference = service.votePreference;
   const dim = isDimmed(preference);
+  /** The boxes wait for "선호도 없음" to be off: a tap on one says so. */
+  const _explainDimmed = () => customSnackbar('☝️', kDimmedBoxHint, ToastPosition.bottom);
 
   let body;
   if (phase === 'failed') body = CommonWidget.networkErrorCase(retry);
   else if (sender === undefined)
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size={20} testID="vote.setting.loading" />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size={20} testID="vote.setting.loading" />
       </View>
     );
   else
@@ -81,7 +84,9 @@ export const VoteSetting = observer(function VoteSetting() {
             actionType={ActionType.checkRound}
             isChecked={preference[box.key] === true}
             isDim={dim}
+            onTap={() => _save(toggleBox(service.votePreference, box.key as PreferenceBox, service.votePreference[box.key] !== true))}
             onChanged={(value) => _save(toggleBox(service.votePreference, box.key as PreferenceBox, value))}
+            onDimmedTap={_explainDimmed}
             testID={`vote.setting.${box.key}`}
           />
         ))}

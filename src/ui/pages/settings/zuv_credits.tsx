@@ -69,7 +69,7 @@ export function ZUVCredits() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="screen.ZUVCredits">
       <kStyle.AppBar title="ZUV를 만든 사람들" />
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={{ paddingBottom: 40 }}>
+      <ScrollView bounces alwaysBounceVertical focusable contentContainerStyle={{ paddingBottom: 40 }}>
         <View style={styles.greeting}>
           <View style={styles.row}>
             <Text style={{ fontSize: 20 }}>👋</Text>

@@ -220,7 +220,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
         </View>
       ) : (
         <View style={styles.picture} testID="vote.countdown.picture">
-          <Text style={{ fontSize: 96 }} accessibilityLabel="img_vote_countdown">
+          <Text style={{ fontSize: 96 }} aria-hidden>
             ⏳
           </Text>
         </View>

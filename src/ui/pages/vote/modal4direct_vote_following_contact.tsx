@@ -245,7 +245,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
   const count = <Text style={[kTextStyle.subHeadlineBold14, { color: secretMode ? kColor.white : left > 0 ? kColor.grey900 : kColor.grey100 }]}>{`${left < 0 ? '-' : left}/1`}</Text>;
   const knob = (
     <View style={[styles.knob, { backgroundColor: secretMode ? kColor.white : left > 0 ? kColor.black : kColor.grey100 }]}>
-      <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={secretMode ? kColor.black : kColor.white} />
+      <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={secretMode ? kColor.black : kColor.white} label="시크릿 모드" />
     </View>
   );
 
@@ -277,7 +277,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
             testID="directVote.search"
           />
         </View>
-        <Pressable style={[styles.secret, { backgroundColor: secretMode ? kColor.grey500 : left > 0 ? kColor.white : 'rgba(255, 255, 255, 0.5)' }]} onPress={_secretMode} accessibilityRole="switch" accessibilityState={{ checked: secretMode }} testID="directVote.secret">
+        <Pressable style={[styles.secret, { backgroundColor: secretMode ? kColor.grey500 : left > 0 ? kColor.white : 'rgba(255, 255, 255, 0.5)' }]} onPress={_secretMode} accessibilityRole="switch" aria-checked={secretMode} testID="directVote.secret">
           {secretMode ? count : knob}
           {secretMode ? knob : count}
         </Pressable>

@@ -57,7 +57,7 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
           <Text style={kTextStyle.title1ExtraBold24}>투표를 시작할 수 있어요!</Text>
         </View>
         <View style={styles.picture}>
-          <Text style={{ fontSize: 96 }} accessibilityLabel="img_groups_on_the_line">
+          <Text style={{ fontSize: 96 }} aria-hidden>
             👫
           </Text>
         </View>

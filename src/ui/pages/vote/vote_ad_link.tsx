@@ -27,7 +27,7 @@ export function AdLink({ card }: { card: ZuvCard }) {
   return (
     <Pressable onPress={_close} accessibilityRole="button" testID="vote.adLink">
       {link !== undefined && link !== '' ? (
-        <Image source={{ uri: link }} style={{ width, height: width * 1.444, borderTopLeftRadius: 20, borderTopRightRadius: 20 }} contentFit="contain" testID="vote.adLink.image" />
+        <Image accessibilityLabel="" source={{ uri: link }} style={{ width, height: width * 1.444, borderTopLeftRadius: 20, borderTopRightRadius: 20 }} contentFit="contain" testID="vote.adLink.image" />
       ) : (
         <View style={{ height: 100 }} />
       )}

@@ -9,6 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { User } from '../../../model/user';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { Bobbing } from '../../components/bobbing';
+import { pressedState } from '../../components/accessibility';
 import { CustomRefresh } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
@@ -201,7 +202,7 @@ function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageMode
     model.actions.onCell(slot, user);
   };
   return (
-    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} accessibilityState={{ selected: view.selected === slot }}>
+    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} {...pressedState(view.selected === slot)}>
       <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={`cell-${card.id ?? index}-${slot}`} />
       {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
@@ -251,7 +252,7 @@ function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel;
   );
   const knob = (
     <View style={[styles.knob, on ? styles.knobOn : { backgroundColor: left > 0 || model.view.isFirstTutorial ? kColor.black : kColor.grey100 }]}>
-      <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={on ? kColor.black : kColor.white} />
+      <SvgAsset path={kVoteIcons.secret} width={18} height={18} color={on ? kColor.black : kColor.white} label="시크릿 모드" />
     </View>
   );
   return (
@@ -259,7 +260,7 @@ function SecretModeControl({ model, tone, highlighted }: { model: CardPageModel;
       style={[styles.pill, { backgroundColor: look.pill }, highlighted ? glow : null]}
       onPress={highlighted ? undefined : model.actions.onSecret}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       testID="vote.secret"
     >
       {on ? count : knob}
@@ -273,7 +274,7 @@ function DirectVoteControl({ model, tone, highlighted }: { model: CardPageModel;
   const look = controlLook('direct', tone.switchOn, left > 0);
   return (
     <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onDirect} accessibilityRole="button" testID="vote.direct">
-      <SvgAsset path={kVoteIcons.search} width={18} height={18} color={look.content} />
+      <SvgAsset path={kVoteIcons.search} width={18} height={18} color={look.content} label="친구 찾기" />
       <View style={{ width: 10 }} />
       <Text style={[kTextStyle.subHeadlineBold14, { color: look.content }]} testID="vote.direct.count">{`${left < 0 ? '-' : left}/3`}</Text>
     </Pressable>

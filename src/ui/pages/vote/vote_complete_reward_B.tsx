@@ -240,7 +240,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
       <View style={[styles.topBar, { justifyContent: 'flex-end' }]}>
         <SvgAsset path={kVoteIcons.cookie} width={20} height={20} />
         <Text style={[kTextStyle.callOutBold16, { marginLeft: 4 }]}>{` ${balance}`}</Text>
-        {total === undefined ? <ActivityIndicator size="small" testID="vote.endPage.loading" /> : <Text style={kTextStyle.callOutBold16} testID="vote.endPage.plus">{` +${total}`}</Text>}
+        {total === undefined ? <ActivityIndicator accessibilityLabel="불러오는 중" size="small" testID="vote.endPage.loading" /> : <Text style={kTextStyle.callOutBold16} testID="vote.endPage.plus">{` +${total}`}</Text>}
       </View>
       <View style={[styles.centre, { height: cardHeight }]}>
         <Titles title={title} description={description} width={width} />
@@ -307,7 +307,7 @@ export function GiftshopUserList({ users }: { users?: readonly User[] }) {
   if (shown.length === 0) {
     return (
       <View style={[styles.giftPanel, styles.giftEmpty]} testID="vote.giftList.empty">
-        <Text style={{ fontSize: 32 }} accessibilityLabel="icon_zuv_lens">
+        <Text style={{ fontSize: 32 }} aria-hidden>
           🔍
         </Text>
         <Text style={[kTextStyle.callOutBold16, { color: kColor.grey500, textAlign: 'center', marginTop: 8 }]}>{'위로 다시 돌아가서\n친구들에게 투표를 보내보세요!'}</Text>

@@ -273,7 +273,7 @@ export function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTu
     }
     return (
       <View style={[styles.fill, styles.center]} testID="vote.loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator accessibilityLabel="불러오는 중" size="large" />
       </View>
     );
   }

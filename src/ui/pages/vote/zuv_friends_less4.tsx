@@ -20,7 +20,7 @@ export function ZuvFriendsLess4({ onClick }: { onClick: () => void }) {
         <ActionZUVVote isHome />
       </SafeAreaView>
       <View style={styles.picture}>
-        <Text style={{ fontSize: 110 }} accessibilityLabel="img_boy_mount_on_back">
+        <Text style={{ fontSize: 110 }} aria-hidden>
           🧗
         </Text>
       </View>

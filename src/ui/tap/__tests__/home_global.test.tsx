@@ -1,5 +1,5 @@
 // The global tab against the stand-in over real HTTP: paging with one request in flight, the retry
-// of a failed further page, a further page that brings nothing, and the like with its rollback
+// of a failed further page, a further page that brings nothing or only gone posts, and the like with its rollback
 // (screen and cache) when the stand-in refuses it, applied to the post it was made for; the
 // first-use guides and the long-press hint, each shown until it has been gone through once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -16,6 +16,8 @@ import { LocalStorageService, kPrefKey } from '../../../services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { HomeGlobal } from '../home_global';
+import { kMinLoadingMs } from '../home_global_controller';
+import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/waits';
 
 setReduceMotion(true);
 
@@ -63,11 +65,9 @@ beforeEach(async () => {
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-async function pass(ms = 50) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function open() {
   return render(
@@ -143,7 +143,7 @@ describe('paging', () => {
 
     // The feed has ended: the last page asks for nothing more.
     scrollTo(37);
-    await pass(600);
+    await settled();
     expect(feedAsked).toHaveLength(3);
   });
 
@@ -155,20 +155,72 @@ describe('paging', () => {
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
     const first = shownIds();
+    // The further page keeps the loading look for its minimum time, on the test's clock.
+    fakeClock();
     scrollTo(19);
-    await waitFor(() => expect(feedAsked).toHaveLength(2));
-    await pass(700);
+    await untilDrawn(() => feedAsked.length === 2);
+    await settled();
+    await advance(kMinLoadingMs);
     expect(shownIds()).toEqual(first);
-    expect(screen.queryByTestId('global.error')).toBeNull();
     expect(screen.queryByTestId('global.skeleton')).toBeNull();
+    expect(screen.queryByTestId('global.error')).toBeNull();
     // Nothing more is asked for, however often the last page is reached.
     scrollTo(18);
     scrollTo(19);
-    await pass(700);
+    await settled();
     expect(feedAsked).toHaveLength(2);
     // The tab is no longer loading: the post's more menu opens.
     fireEvent.press(screen.getByTestId(`global.post.${first[19]}.more`));
     await waitFor(() => expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen());
+  });
+});
+
+describe('a further page of gone posts', () => {
+  test('whose cursor moves on: the tab asks for the next page at once and shows its posts', async () => {
+    const all = await standInFeed();
+    const cursorAt = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
+    // The page after the first holds only posts deleted or hidden since, and points two rows on.
+    override = (request) =>
+      new URL(request.url).searchParams.get('afterCursor') === cursorAt(20)
+        ? json(200, {
+            data: [
+              { id: 9001, question: '지워진 글', isDeletedByUser: true },
+              { id: 9002, question: '숨겨진 글', isHiddenByUser: true },
+            ],
+            cursor: { beforeCursor: cursorAt(20), afterCursor: cursorAt(22) },
+          })
+        : undefined;
+    open();
+    await waitFor(() => expect(shownIds()).toEqual(all.slice(0, 20)));
+    scrollTo(19);
+    await waitFor(() => expect(shownIds()).toEqual([...all.slice(0, 20), ...all.slice(22)]));
+    expect(feedAsked).toEqual(['/global-card/feed', `/global-card/feed?afterCursor=${cursorAt(20)}`, `/global-card/feed?afterCursor=${cursorAt(22)}`]);
+    expect(screen.queryByTestId('global.error')).toBeNull();
+  });
+
+  test('whose cursor stays where it was: the feed ends there', async () => {
+    const cursorAt = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
+    override = (request) =>
+      new URL(request.url).searchParams.has('afterCursor') ? json(200, { data: [{ id: 9001, question: '지워진 글', isDeletedByUser: true }], cursor: { beforeCursor: cursorAt(20), afterCursor: cursorAt(20) } }) : undefined;
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    const last = shownIds()[19];
+    scrollTo(19);
+    await waitFor(() => expect(feedAsked).toHaveLength(2));
+    // The post's more menu opens only while the tab is not loading: once the page has been taken in.
+    await waitFor(() => {
+      if (screen.queryByTestId('sheet.globalMore') === null) fireEvent.press(screen.getByTestId(`global.post.${last}.more`));
+      expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen();
+    });
+    fireEvent.press(screen.getByTestId('sheet.globalMore.barrier'));
+    await waitFor(() => expect(screen.queryByTestId('sheet.globalMore')).toBeNull());
+    // Reaching the last page again starts no load: the menu opens at the first tap.
+    scrollTo(18);
+    scrollTo(19);
+    fireEvent.press(screen.getByTestId(`global.post.${last}.more`));
+    await waitFor(() => expect(screen.getByTestId('sheet.globalMore')).toBeOnTheScreen());
+    expect(feedAsked).toHaveLength(2);
+    expect(shownIds()).toHaveLength(20);
   });
 });
 
@@ -208,13 +260,13 @@ describe('the like', () => {
     await openOnPost();
     fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
     await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(true));
-    await pass();
+    await settled();
     expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('1');
     expect(cachedPost(postId)).toMatchObject({ likeCount: 1, isLikedByMe: true });
 
     fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
     await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(false));
-    await pass();
+    await settled();
     expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('0');
     expect(cachedPost(postId)).toMatchObject({ likeCount: 0, isLikedByMe: false });
     expect(screen.queryByTestId('dialog.error')).toBeNull();
@@ -271,9 +323,9 @@ describe('the volume keys', () => {
 });
 
 describe('the first-use guides', () => {
-  /** One step of a guide: its button takes one tap a second. */
+  /** One step of a guide: its button takes one tap a second (on the test's clock). */
   async function next() {
-    await pass(1000);
+    await advance(1000);
     fireEvent.press(screen.getByTestId('showcase.next'));
   }
   const stored = (key: string) => LocalStorageService.getBool(key);
@@ -285,6 +337,8 @@ describe('the first-use guides', () => {
       service.hasShowcaseLongPress = false;
     });
     const first = open();
+    await drawn(() => screen.queryByTestId('global.guide.1'));
+    fakeClock();
     for (const step of [1, 2, 3, 4]) {
       await waitFor(() => expect(screen.getByTestId(`global.guide.${step}`)).toBeOnTheScreen());
       expect(screen.getByTestId('showcase.counter')).toHaveTextContent(`${step}/4`);
@@ -301,10 +355,11 @@ describe('the first-use guides', () => {
     expect(service.hasShowcaseLongPress).toBe(true);
     expect(await stored(kPrefKey.hasShowcaseLongPress)).toBe(true);
     first.unmount();
+    jest.useRealTimers();
 
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
-    await pass(300);
+    await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
     expect(screen.queryByTestId('global.longPressHint')).toBeNull();
   });
@@ -315,6 +370,7 @@ describe('the first-use guides', () => {
     });
     const first = open();
     await waitFor(() => expect(screen.getByTestId('global.guide.search')).toBeOnTheScreen());
+    fakeClock();
     expect(screen.getByText(/아이디를 검색하여/)).toBeOnTheScreen();
     expect(screen.queryByTestId('showcase.counter')).toBeNull();
     await next();
@@ -322,10 +378,11 @@ describe('the first-use guides', () => {
     expect(service.showcaseSearchGlobalUser).toBe(true);
     expect(await stored(kPrefKey.showcaseSearchGlobalUser)).toBe(true);
     first.unmount();
+    jest.useRealTimers();
 
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
-    await pass(300);
+    await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
   });
 });

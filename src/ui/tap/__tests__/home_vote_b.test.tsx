@@ -7,9 +7,12 @@ import { runInAction } from 'mobx';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import type { StateService } from '../../../controller/state_controller';
 import { VoteStatus } from '../../../model/zuv_card_model';
+import { RelationshipApi } from '../../../rest_api/relationship_api';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { voteChildProbe } from '../../testing/tab_stubs';
+import { kPopupDelayMs } from '../../next_frame';
+import { advance, fakeClock, settled, untilDrawn } from '../../testing/waits';
 import { HomeVoteB, type HomeVoteBProps, voteTabViewOf } from '../home_vote_b';
 
 jest.mock('../../pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVote: jest.requireActual('../../testing/tab_stubs').stubVoteChild('CountDownForNextVote') }));
@@ -85,6 +88,10 @@ const lonely = (state: StandIn['backend']['state']) => {
   for (const edge of [...state.follows]) if (edge.startsWith('u003>')) state.follows.delete(edge);
 };
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('HomeVoteB', () => {
   it('starts: reports the screen, ends a push’s visit and shows the spinner until the state is in', async () => {
     const { state, services } = await openTab({
@@ -114,7 +121,7 @@ describe('HomeVoteB', () => {
     expect(state.isVoteCountdownOn).toBe(true);
     standIn.backend.state.user('u002').voteAvailableAt = undefined;
     act(() => (voteChildProbe.props.CountDownForNextVote?.onCountdownCompleted as () => void)());
-    await waitFor(() => expect(screen.queryByTestId('stub.CountDownForNextVote')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('stub.CountDownForNextVote') === null);
     expect(standIn.requests().filter((r) => r === 'GET /card/batch/open')).toHaveLength(2);
   });
 
@@ -137,6 +144,26 @@ describe('HomeVoteB', () => {
     await waitFor(() => expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy());
     act(() => (voteChildProbe.props.ZuvFriendsLess4?.onClick as () => void)());
     expect(calls).toEqual(expected);
+  });
+
+  it('the gate lifts once the student follows four friends anywhere in the app, without a reload', async () => {
+    const { state } = await openTab({ token: 'token-u003', backend: lonely });
+    await waitFor(() => expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy());
+    const opened = () => standIn.requests().filter((r) => r === 'GET /card/batch/open').length;
+    // Three friends are not enough: the tab asks the server again, and the gate stays.
+    for (const id of ['u001', 'u002', 'u004']) await act(async () => void (await RelationshipApi.postFollow(id)));
+    await waitFor(() => expect(state.followingCount).toBe(3));
+    await waitFor(() => expect(opened()).toBeGreaterThan(1));
+    expect(screen.getByTestId('stub.ZuvFriendsLess4')).toBeTruthy();
+    // The fourth, made from any screen, lifts it.
+    await act(async () => void (await RelationshipApi.postFollow('u005')));
+    await waitFor(() => expect(screen.getByTestId('stub.VoteMainB')).toBeTruthy());
+    expect(screen.queryByTestId('stub.ZuvFriendsLess4')).toBeNull();
+    // Once the pager is up, a further follow leaves the batch alone.
+    const before = opened();
+    await act(async () => void (await RelationshipApi.postFollow('u006')));
+    await waitFor(() => expect(state.followingCount).toBe(5));
+    expect(opened()).toBe(before);
   });
 
   it('a failed batch request: the error view; its retry turns the arrow until the state is in', async () => {
@@ -168,8 +195,14 @@ describe('HomeVoteB', () => {
     ['the review already handled', { totalSentCardCount: 500, inappReview: true }, false],
     ['few cards', { totalSentCardCount: 119, totalReceivedCardsCount: 29 }, false],
   ])('review offer after the first frame: %s', async (_name, counters, offered) => {
+    // The offer waits for the popup delay after the first frame, on the test's clock.
+    fakeClock();
     await openTab({ token: 'token-u001', prepare: (s) => Object.assign(s, counters) });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    await settled();
+    await advance(kPopupDelayMs - 100);
+    expect(screen.queryByTestId('dialog.review')).toBeNull();
+    await advance(200);
+    await settled();
     expect(screen.queryByTestId('dialog.review') !== null).toBe(offered);
   });
 });

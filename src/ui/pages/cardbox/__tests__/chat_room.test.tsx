@@ -8,9 +8,10 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import { ChatModel } from '../../../../model/chat';
 import { User } from '../../../../model/user';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { fetchTransport } from '../../../../platform/event_stream';
+import { fetchTransport, kFirstRetryMs } from '../../../../platform/event_stream';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { advance, fakeClock, settled, untilDrawn } from '../../../testing/waits';
 import { ChatRoomView, setChatStreamTransport } from '../chat_room';
 
 let refuseLeave = false;
@@ -52,11 +53,9 @@ beforeEach(async () => {
   chatId = chat?.id ?? -1;
 });
 
-async function pass(ms = 40) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function open() {
   const onClose = jest.fn();
@@ -88,41 +87,35 @@ test('history, a live message of the partner and an own message confirmed by the
   });
   expect(status).toBe(201);
   // The frame lands outside any event of the test: let time pass inside act until it shows.
-  for (let i = 0; i < 100 && screen.queryByText('실시간으로 왔어') === null; i++) await pass(20);
-  expect(screen.getByText('실시간으로 왔어')).toBeOnTheScreen();
+  await untilDrawn(() => screen.queryByText('실시간으로 왔어') !== null);
 
   fireEvent(screen.getByTestId('chatRoom.input'), 'focus');
   fireEvent.changeText(screen.getByTestId('chatRoom.input'), '반가워');
   fireEvent.press(screen.getByTestId('chatRoom.send'));
   await waitFor(() => expect(screen.getByText('반가워')).toBeOnTheScreen());
-  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull(), { timeout: 5000 });
+  await untilDrawn(() => screen.queryByTestId('chat.pending') === null);
   expect(standIn.backend.state.chats.get(chatId)?.messages.some((m) => m.text === '반가워')).toBe(true);
   view.unmount();
   expect(service.chatSseClosed).toBe(true);
 });
 
-test('a refused leave keeps the room and its stream and shows the error; a confirmed one closes it with true', async () => {
+test.each([
+  ['a leave the stand-in refuses closes the room with no value', true, undefined],
+  ['a confirmed leave closes it with true', false, true],
+])('%s; its stream is not brought back', async (_label, refused, result) => {
   const { onClose } = open();
   await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
-  refuseLeave = true;
+  refuseLeave = refused;
   fireEvent.press(screen.getByTestId('chatRoom.exit'));
   fireEvent.press(await screen.findByTestId('modalButtons.button.0'));
   fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
-  await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeOnTheScreen());
-  expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeOnTheScreen();
-  expect(onClose).not.toHaveBeenCalled();
-  expect(service.chatSseClosed).toBe(false);
-  fireEvent.press(screen.getByTestId('dialog.error.ok'));
-  await pass(200);
-
-  refuseLeave = false;
-  fireEvent.press(screen.getByTestId('chatRoom.exit'));
-  fireEvent.press(await screen.findByTestId('modalButtons.button.0'));
-  fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
-  await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  expect(onClose).toHaveBeenCalledWith(result);
+  expect(service.chatSseClosed).toBe(true);
+  expect(screen.queryByTestId('dialog.error')).toBeNull();
 });
 
-test("the receiver of a secret card reports its unknown sender by the chat; declining to leave keeps the room and its stream", async () => {
+test("the receiver of a secret card reports its unknown sender by the chat; declining to leave keeps the room", async () => {
   // u001 received a secret card from u002 and is in its chat; the sender's id never reaches him.
   const card = [...standIn.backend.state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId !== undefined)!;
   const onClose = jest.fn();
@@ -143,12 +136,13 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
   expect(standIn.backend.state.reports[0]).toMatchObject({ reporterId: 'u001', kind: 'chat', targetId: `${card.chatId}:${card.senderId}`, reason: '개인적으로 기분이 나빠요' });
   expect(reportBodies).toEqual([{ reportedCardId: card.id, reportedChatId: card.chatId, reportedUserId: '', reason: '개인적으로 기분이 나빠요' }]);
 
-  await pass(200);
+  await settled();
   expect(onClose).not.toHaveBeenCalled();
   expect(standIn.requests().some((r) => r.endsWith('/leave'))).toBe(false);
   expect(screen.getByTestId('chatRoom.input')).toBeOnTheScreen();
-  // The room still hears its partner.
+  // The room still hears its partner, though a broken stream would not come back after the report.
   expect(standIn.backend.events.listeners(`chat:${card.chatId}:u001`)).toBe(1);
+  expect(service.chatSseClosed).toBe(true);
 });
 
 test('a message sent while the stream was down arrives with the history the room reads again on reconnecting, once', async () => {
@@ -168,12 +162,14 @@ test('a message sent while the stream was down arrives with the history the room
   await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
   await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(1));
   const histories = () => standIn.requests().filter((r) => r === `GET /chat/${chatId}/history`).length;
-  await pass(200);
+  await settled();
   const before = histories();
 
-  // The connection drops; the partner writes before the room is back.
+  // The connection drops; the partner writes before the room is back (its wait before opening the
+  // stream again runs on the test's clock).
+  fakeClock();
   expect(standIn.backend.events.drop((name) => name === channel)).toBe(1);
-  await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(0));
+  await untilDrawn(() => standIn.backend.events.listeners(channel) === 0);
   await act(async () => {
     const reply = await nodeFetch()(`${standIn.baseUrl}/chat/${chatId}/message`, {
       method: 'POST',
@@ -182,12 +178,12 @@ test('a message sent while the stream was down arrives with the history the room
     });
     expect(reply.status).toBe(201);
   });
-  await pass(100);
+  await settled();
   expect(screen.queryByText('끊긴 동안 보낸 말')).toBeNull();
 
   // The stream comes back after its first wait and the room reads the history again.
-  for (let i = 0; i < 150 && screen.queryByText('끊긴 동안 보낸 말') === null; i++) await pass(20);
-  expect(screen.getByText('끊긴 동안 보낸 말')).toBeOnTheScreen();
+  await advance(kFirstRetryMs);
+  await untilDrawn(() => screen.queryByText('끊긴 동안 보낸 말') !== null);
   expect(standIn.backend.events.listeners(channel)).toBe(1);
   expect(histories()).toBe(before + 1);
   expect(screen.getAllByText('끊긴 동안 보낸 말')).toHaveLength(1);

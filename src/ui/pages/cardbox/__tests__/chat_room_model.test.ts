@@ -125,8 +125,8 @@ describe('live frames', () => {
   test.each<[string, JsonMap, number, number | undefined, boolean]>([
     ['the partner’s purchase adds 20 to both counts', system(7, 'BUY_CHANCE_FOR_CHAT', PARTNER), 40, 23, false],
     ['the student’s own purchase adds nothing', system(7, 'BUY_CHANCE_FOR_CHAT', ME), 20, 3, false],
-    ['the partner’s leave row closes the room', system(7, 'CHAT_LEFT', PARTNER), 20, 3, true],
-    ['the student’s own leave row does not', system(7, 'CHAT_LEFT', ME), 20, 3, false],
+    ['the partner’s leave row shows his leaving and leaves the room open (the next history closes it)', system(7, 'CHAT_LEFT', PARTNER), 20, 3, false],
+    ['the student’s own leave row changes nothing either', system(7, 'CHAT_LEFT', ME), 20, 3, false],
   ])('%s', (_name, frame, total, remain, left) => {
     const { state } = applyLive(loaded(), frame);
     expect([state.totalCount, state.remainCount, state.partnerLeft]).toEqual([total, remain, left]);

@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
 import { CacheJsonData } from '../../../../services/response_cache';
-import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
 import { BestCards } from '../best_cards';
 
 let kit: VoteStandIn;
@@ -50,6 +50,18 @@ it('a student without received cards reads "아직 받은 카드가 없어요"; 
   renderWithOverlays(<BestCards userId="u030" isOtherProfile />);
   await until(() => screen.queryByText('아직 받은 카드가 없어요') !== null);
   renderWithOverlays(<BestCards userId="" />);
-  await settle(100);
+  await settle();
   expect(kit.sent.filter((r) => r.path === '/card/best?userId=')).toEqual([]);
+});
+
+it('cards that could not be loaded say so with a retry, not a placeholder for ever; the retry shows them', async () => {
+  await kit.signIn('token-u001');
+  kit.intercept((r) => (r.path.startsWith('/card/best') ? jsonReply(503, { error: 'x', message: 'down', code: 'x', statusCode: 503 }) : undefined));
+  renderWithOverlays(<BestCards userId="u001" />);
+  await until(() => screen.queryByTestId('list.networkError') !== null);
+  expect(screen.queryByText('아직 받은 카드가 없어요')).toBeNull();
+  kit.intercept(undefined);
+  fireEvent.press(screen.getByTestId('list.retry'));
+  await until(() => screen.queryByTestId('bestCards.card.0') !== null);
+  expect(screen.queryByTestId('list.networkError')).toBeNull();
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
 import { ModalUserProfile } from '../modal_user_profile';
 
 let kit: VoteStandIn;
@@ -20,14 +20,14 @@ async function open(viewer: string, userId: string) {
   await kit.signIn(`token-${viewer}`);
   renderWithOverlays(<ModalUserProfile userId={userId} />);
   await until(() => !shown('userProfile.buttons.blank') || viewer === userId);
-  await settle(50);
+  await settle();
 }
 
 /** Taps a button of the choice sheet that is open. */
 async function choose(label: string) {
   await until(() => screen.queryByText(label) !== null);
   fireEvent.press(screen.getByText(label));
-  await settle(60);
+  await settle();
 }
 
 it('a favourite friend: the feed shows; unfavourite, then delete after the confirmation', async () => {
@@ -62,13 +62,28 @@ it('a student the viewer blocked opens as blocked; unblock, decline the follow o
   expect(state().isFollowing('u001', 'u012')).toBe(false);
 });
 
-it('the blocked student sees the one who blocked him as blocked, and cannot lift the block', async () => {
+it('the blocked side of a block: no block to lift is shown, and the refused follow says why', async () => {
   await open('u012', 'u001');
-  expect(shown('userProfile.buttons.blocked')).toBe(true);
+  expect(shown('userProfile.buttons.blocked')).toBe(false);
+  expect(shown('userProfile.buttons.addFriend')).toBe(true);
+  fireEvent.press(screen.getByTestId('userProfile.follow'));
+  await until(() => screen.queryByText('상대방이 차단해서 친구로 추가할 수 없어요.') !== null);
+  fireEvent.press(screen.getByTestId('dialog.error.ok'));
+  await until(() => !shown('dialog.error'));
+  expect(shown('userProfile.buttons.addFriend')).toBe(true);
+  expect(state().isFollowing('u012', 'u001')).toBe(false);
+  expect(state().blocks.has('u001>u012')).toBe(true);
+});
+
+it('an unblock the stand-in refuses keeps the blocked row and shows the reason', async () => {
+  await open('u001', 'u012');
+  kit.intercept((r) => (r.path === '/relationship/unblock' ? jsonReply(409, { message: '잠시 후 다시 시도해주세요.', statusCode: 409 }) : undefined));
   fireEvent.press(screen.getByTestId('userProfile.blocked'));
   await choose('차단 해제하기');
-  expect(state().blocks.has('u001>u012')).toBe(true);
+  await until(() => screen.queryByText('잠시 후 다시 시도해주세요.') !== null);
   expect(shown('userProfile.buttons.blocked')).toBe(true);
+  expect(screen.queryByText('이 친구를 투표 선택지에서 볼 수 있어요!')).toBeNull();
+  expect(state().blocks.has('u001>u012')).toBe(true);
 });
 
 it('block from the more menu: the blocked row replaces the follow row and the stand-in records it', async () => {
@@ -85,7 +100,7 @@ it('one\'s own profile shows no relationship buttons', async () => {
   await kit.signIn('token-u001');
   renderWithOverlays(<ModalUserProfile userId="u001" />);
   await until(() => screen.queryByText(/@minjun/) !== null);
-  await settle(50);
+  await settle();
   expect(shown('userProfile.buttons.blank')).toBe(true);
   expect(screen.queryByText('친구 추가')).toBeNull();
 });

@@ -7,7 +7,7 @@ describe('the friend profile sheet\'s buttons by relationship', () => {
     ['following', { relationship: Relationship.following }, 'friend', 'feed'],
     ['none', { relationship: Relationship.none }, 'addFriend', 'followToSee'],
     ['absent', {}, 'addFriend', 'followToSee'],
-    ['blocked (either side)', { relationship: Relationship.none, isBlocked: true }, 'blocked', 'followToSee'],
+    ['blocked by the student', { relationship: Relationship.none, isBlocked: true }, 'blocked', 'followToSee'],
     ['blocked wins over a stale following', { relationship: Relationship.following, isBlocked: true }, 'blocked', 'followToSee'],
     ['the student himself', { relationship: Relationship.me }, 'blank', 'followToSee'],
     ['himself, even with a block flag', { relationship: Relationship.me, isBlocked: true }, 'blank', 'followToSee'],

@@ -46,6 +46,7 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
   const [hasAfterCursor, setHasAfterCursor] = useState(false);
   const [showEndMark, setShowEndMark] = useState(false);
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
+  const [failed, setFailed] = useState(false);
   const paging = useRef(new Paging());
   const moreRequested = useRef(false);
   const loading = useRef(false);
@@ -66,8 +67,10 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
         setHasAfterCursor(Boolean(after));
         if (!after) setIsLastPage(true);
         setUsers((old) => [...(old ?? []), ...rows]);
+        setFailed(false);
       } else {
         setUsers((old) => old ?? []);
+        setFailed(true);
       }
     });
   };
@@ -135,7 +138,19 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
     );
 
   let content = null;
-  if (users !== undefined && users.length === 0) {
+  if (users !== undefined && users.length === 0 && failed) {
+    // Contacts that could not be loaded say so, with their retry; it is not an empty list.
+    content = (
+      <View style={styles.empty}>
+        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
+        {CommonWidget.refreshData(false, () => {
+          setFailed(false);
+          setUsers(undefined);
+          _getUsers(false);
+        })}
+      </View>
+    );
+  } else if (users !== undefined && users.length === 0) {
     content = (
       <View style={styles.empty} testID="hub.invite.empty">
         <Text style={{ fontSize: 48 }}>☕</Text>

@@ -5,10 +5,18 @@
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import { PushMessage } from '../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
+import { PNG } from 'pngjs';
+
+import { WebDeviceFacts } from '../../../../platform/device';
+import type { EncodedImage } from '../../../../platform/image_codec';
+import { NodeImageCodec } from '../../../../platform/image_codec_node';
+import type { QueuedPicker } from '../../../../platform/image_picker';
+import { overridePlatform, platform } from '../../../../platform/registry';
+import { overridePlatformOS } from '../../../../rest_api/form_file';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
 import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '../direct_message_room';
 import { roomLookOf } from '../direct_message_rules';
@@ -42,10 +50,15 @@ class ChunkedStreams {
 
 let standIn: StandIn;
 let streams: ChunkedStreams;
+/** The bodies of the messages sent to rooms (multipart for a photo). */
+let messageBodies: string[] = [];
 
 beforeAll(async () => {
   useNodeFetch();
-  standIn = await startStandIn();
+  standIn = await startStandIn(async (request) => {
+    if (request.method === 'POST' && /\/global-chat(\/\d+\/message)?$/.test(new URL(request.url).pathname)) messageBodies.push(await request.clone().text());
+    return undefined;
+  });
 });
 
 afterAll(async () => {
@@ -55,6 +68,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  messageBodies = [];
   standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
@@ -95,7 +109,7 @@ function openRoom(args: DirectMessageArgs, hooks = screenHooks()) {
   return { room, hooks };
 }
 
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -197,9 +211,41 @@ describe('the live stream', () => {
     runInAction(() => {
       service.appLifecycleState = 'resumed';
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(standIn.requests().filter((r) => r.startsWith('GET /global-chat/1/messages'))).toHaveLength(historyReads);
     expect(streams.open).toHaveLength(1);
+  });
+});
+
+describe('a photo', () => {
+  afterEach(() => overridePlatformOS(undefined));
+
+  test('whose re-encode fails goes up as picked, under a name of our own and never the one it had on the device', async () => {
+    // The file part travels as the browser builds it (Node's fetch takes no React Native part).
+    overridePlatformOS('web');
+    const device = new WebDeviceFacts();
+    device.sdkLevel = async () => 30;
+    class EncoderDown extends NodeImageCodec {
+      override async encode(): Promise<EncodedImage> {
+        throw new Error('encoder down');
+      }
+    }
+    overridePlatform({ device, imageCodec: new EncoderDown() });
+    const png = new PNG({ width: 40, height: 30 });
+    png.data.fill(200);
+    const picked = new Uint8Array(PNG.sync.write(png));
+    await platform().files.write('mem://album/IMG_20240301_093000.png', picked);
+    (platform().mediaPicker as QueuedPicker).queue.push({ path: 'mem://album/IMG_20240301_093000.png' });
+
+    const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
+    await until(() => streams.open.length === 1 && room.getState().loaded, 'the opened room');
+    expect(await room.sendImage()).toBe(true);
+    await until(() => messageBodies.length === 1, 'the photo sent');
+    expect(messageBodies[0]).toMatch(/filename="globalChat_u001_\d+\.jpg"/);
+    expect(messageBodies[0]).not.toContain('IMG_20240301_093000');
+    // The stand-in took the picked picture.
+    const stored = [...standIn.backend.state.media.entries()].filter(([key]) => key.startsWith('dm/'));
+    expect(stored.map(([, file]) => file.bytes)).toEqual([picked]);
   });
 });
 

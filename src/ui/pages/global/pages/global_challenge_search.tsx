@@ -26,29 +26,33 @@ const ChallengeCard = memo(function ChallengeCard({ card, index, showSubHeader, 
   const screen = useWindowDimensions();
   const uploader = card.uploader;
   return (
-    <Pressable onPress={() => onLook(card)} accessibilityRole="button" accessibilityLabel={card.title ?? ''} testID={`challenge.pick.row.${index}`}>
+    // The card opens the challenge and "참여하기" picks it: two controls, the button laid over the card's
+    // corner beside it rather than inside it.
+    <View testID={`challenge.pick.row.${index}`}>
       {showSubHeader ? <Text style={[textStyle(14, 700), { marginBottom: 8 }]}>인기 챌린지</Text> : null}
-      <View style={styles.card}>
-        <Text style={textStyle(16, 700)} numberOfLines={2}>
-          {card.title ?? ' '}
-        </Text>
-        <View style={styles.author}>
-          <CustomCacheNetworkGlobalProfile size={18} imageKey={uploader?.globalProfileImageKey} useGreyDefault={uploader === undefined} />
-          <Text style={[textStyle(14, 600, uploader?.globalId ? kColor.black : kColor.grey100), { marginLeft: 4, maxWidth: screen.width * 0.43 }]} numberOfLines={1}>
-            {uploader?.globalId ?? 'anonymous_user'}
+      <View>
+        <Pressable style={styles.card} onPress={() => onLook(card)} accessibilityRole="button" testID={`challenge.pick.row.${index}.look`}>
+          <Text style={textStyle(16, 700)} numberOfLines={2}>
+            {card.title ?? ' '}
           </Text>
-          <View style={{ flex: 1 }} />
-          <Text style={textStyle(14, 500, kColor.grey300)}>{postCountText(card.count)}</Text>
-        </View>
-        <View style={styles.bottom}>
-          <Text style={textStyle(14, 600, kColor.blue100)}>게시물 둘러보기</Text>
-          <Pressable style={styles.join} onPress={() => onSelect(card)} accessibilityRole="button" accessibilityLabel="참여하기" testID={`challenge.pick.row.${index}.join`}>
-            <SvgAsset path="assets/icons/icon_sharp.svg" width={15} height={15} />
-            <Text style={textStyle(14, 700, kColor.white)}> 참여하기</Text>
-          </Pressable>
-        </View>
+          <View style={styles.author}>
+            <CustomCacheNetworkGlobalProfile size={18} imageKey={uploader?.globalProfileImageKey} useGreyDefault={uploader === undefined} />
+            <Text style={[textStyle(14, 600, uploader?.globalId ? kColor.black : kColor.grey100), { marginLeft: 4, maxWidth: screen.width * 0.43 }]} numberOfLines={1}>
+              {uploader?.globalId ?? 'anonymous_user'}
+            </Text>
+            <View style={{ flex: 1 }} />
+            <Text style={textStyle(14, 500, kColor.grey300)}>{postCountText(card.count)}</Text>
+          </View>
+          <View style={styles.bottom}>
+            <Text style={textStyle(14, 600, kColor.blue100)}>게시물 둘러보기</Text>
+          </View>
+        </Pressable>
+        <Pressable style={[styles.join, styles.joinPlace]} onPress={() => onSelect(card)} accessibilityRole="button" testID={`challenge.pick.row.${index}.join`}>
+          <SvgAsset path="assets/icons/icon_sharp.svg" width={15} height={15} />
+          <Text style={textStyle(14, 700, kColor.white)}> 참여하기</Text>
+        </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
   search: { marginTop: 16 },
   card: { borderRadius: 12, backgroundColor: kColor.grey30, padding: 16, justifyContent: 'space-between' },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  bottom: { flexDirection: 'row', alignItems: 'center', height: 38, marginTop: 12 },
+  joinPlace: { position: 'absolute', right: 16, bottom: 16 },
   join: { height: 38, borderRadius: 12, paddingHorizontal: 14, backgroundColor: kColor.blue100, flexDirection: 'row', alignItems: 'center' },
 });

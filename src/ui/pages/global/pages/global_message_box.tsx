@@ -82,8 +82,7 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
             style={[styles.tab, on ? styles.tabOn : null]}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            accessibilityLabel={label}
+            aria-selected={on}
             testID={`inbox.tab.${index}`}
           >
             <View>

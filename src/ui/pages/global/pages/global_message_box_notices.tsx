@@ -20,6 +20,7 @@ import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
 import { mediumHaptic } from '../../../components/overlay_host';
+import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
@@ -68,25 +69,29 @@ function GradientTile({ index }: { index: number }) {
 const NoticeRow = memo(function NoticeRow({ notification }: { notification: GlobalNotification }) {
   const gradient = notification.imageUrl === undefined ? gradientIndexOf(notification.colorTemplate, kGradient.colors.length) : undefined;
   return (
-    <Pressable style={styles.row} onPress={() => _openDestination(notification)} accessibilityRole="button" testID={`notice.row.${notification.id}`}>
-      <Pressable onPress={() => _move2userProfile(notification)} accessibilityRole="imagebutton" accessibilityLabel="프로필 보기" testID={`notice.row.${notification.id}.avatar`}>
+    // Two controls side by side, never one inside the other: the photo opens the profile, the rest
+    // of the row what the notice is about.
+    <View style={styles.row} testID={`notice.row.${notification.id}`}>
+      <Pressable onPress={() => _move2userProfile(notification)} accessibilityRole="button" accessibilityLabel="프로필 보기" testID={`notice.row.${notification.id}.avatar`}>
         <CustomCacheNetworkGlobalProfile size={40} imageKey={notification.iconUrl} />
       </Pressable>
-      <View style={styles.rowText}>
-        <Text style={textStyle(14, 500)}>{notification.title ?? ' '}</Text>
-        <Text style={textStyle(13, 400, kColor.grey500)} numberOfLines={1}>
-          {notification.body ?? ''}
-        </Text>
-        <Text style={textStyle(13, 400, kColor.grey300)}>{notification.createdAt !== undefined ? StringExtension.whenCreated(notification.createdAt) : ''}</Text>
-      </View>
-      {notification.imageUrl !== undefined ? (
-        <View style={styles.tile} testID={`notice.row.${notification.id}.picture`}>
-          <CustomCacheNetworkImageAll imageUrl={notification.imageUrl} width={44} height={44} />
+      <Pressable style={styles.rowMain} onPress={() => _openDestination(notification)} accessibilityRole="button" testID={`notice.row.${notification.id}.open`}>
+        <View style={styles.rowText}>
+          <Text style={textStyle(14, 500)}>{notification.title ?? ' '}</Text>
+          <Text style={textStyle(13, 400, kColor.grey500)} numberOfLines={1}>
+            {notification.body ?? ''}
+          </Text>
+          <Text style={textStyle(13, 400, kColor.grey300)}>{notification.createdAt !== undefined ? StringExtension.whenCreated(notification.createdAt) : ''}</Text>
         </View>
-      ) : gradient !== undefined ? (
-        <GradientTile index={gradient} />
-      ) : null}
-    </Pressable>
+        {notification.imageUrl !== undefined ? (
+          <View style={styles.tile} testID={`notice.row.${notification.id}.picture`}>
+            <CustomCacheNetworkImageAll imageUrl={notification.imageUrl} width={44} height={44} />
+          </View>
+        ) : gradient !== undefined ? (
+          <GradientTile index={gradient} />
+        ) : null}
+      </Pressable>
+    </View>
   );
 });
 
@@ -126,6 +131,7 @@ export function NoticeList() {
   const loading = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const onScreen = useUnmountSignal();
 
   const _getNotifications = useCallback(async (options: { isMore?: boolean; isRefresh?: boolean } = {}) => {
     const mine = generation.current;
@@ -138,7 +144,7 @@ export function NoticeList() {
       data = cached;
     } else {
       const response = await attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice');
-      await waitAtLeast(startedAt, kInboxMinLoadMs);
+      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
       if (!mounted.current || mine !== generation.current) return;
       if (response?.isDone !== true) {
         setFeed({ kind: 'error' });
@@ -169,7 +175,7 @@ export function NoticeList() {
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;
-  }, []);
+  }, [onScreen]);
 
   const reset = () => {
     generation.current += 1;
@@ -237,7 +243,7 @@ export function NoticeList() {
         <View style={styles.endLine} />
       </View>
     ) : loadingMore ? (
-      <ActivityIndicator style={{ height: 50 }} color={kColor.grey300} testID="notice.more" />
+      <ActivityIndicator accessibilityLabel="불러오는 중" style={{ height: 50 }} color={kColor.grey300} testID="notice.more" />
     ) : null;
 
   return (
@@ -259,6 +265,7 @@ export function NoticeList() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginHorizontal: 12, minWidth: 0 },
   tile: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
   centered: { alignItems: 'center' },

@@ -69,7 +69,7 @@ export function MakeChallengeModal() {
           <View style={styles.icons}>
             <View style={styles.slot}>
               {state.checking ? (
-                <ActivityIndicator size="small" color={kColor.blue100} testID="makeChallenge.checking" />
+                <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={kColor.blue100} testID="makeChallenge.checking" />
               ) : state.available ? (
                 <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="makeChallenge.available" />
               ) : null}
@@ -100,7 +100,7 @@ export function MakeChallengeModal() {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: enabled ? 1 : 0.1 }]}
           onPress={() => (enabled ? close(text) : undefined)}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           testID="makeChallenge.apply"
         >
           <Text style={textStyle(18, 700, kColor.white)}>만들기</Text>

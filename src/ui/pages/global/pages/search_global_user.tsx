@@ -13,6 +13,7 @@ import { kColor } from '../../../../resource/style';
 import { GlobalCardApi } from '../../../../rest_api/global_card_api';
 import { CommonWidget, CustomSliver, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
+import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 import { SvgAsset } from '../../../components/svg_asset';
 import { Text, TextInput } from '../../../text';
 import { finishPage } from '../../cardbox/page_launch';
@@ -179,7 +180,7 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
 
   const rows = snap.mode === 'search' && body === undefined ? (list.rows ?? []) : [];
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="screen.SearchGlobalUser">
+    <KeyboardDismissArea style={styles.page} testID="screen.SearchGlobalUser">
       <View style={styles.bar}>
         <Pressable style={styles.back} onPress={() => (navigation.canGoBack() ? navigation.goBack() : undefined)} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
           <Text style={{ fontSize: 30, lineHeight: 32 }}>{'‹'}</Text>
@@ -220,7 +221,7 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
         style={{ flex: 1 }}
         testID="userSearch.list"
       />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
@@ -228,8 +229,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   bar: { height: 84, flexDirection: 'row', alignItems: 'center', paddingTop: 20 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  search: { flex: 1, height: 48, marginRight: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  searchInput: { flex: 1, marginLeft: 6, height: 48, paddingVertical: 0 },
+  // minWidth 0: a field keeps its own width as the least it takes (in the browser), which would push
+  // the row past the screen's edge instead of letting the field shrink into the bar.
+  search: { flex: 1, minWidth: 0, height: 48, marginRight: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  searchInput: { flex: 1, minWidth: 0, marginLeft: 6, height: 48, paddingVertical: 0 },
   row: { height: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   school: { width: 50, height: 16, borderRadius: 8, marginLeft: 4, backgroundColor: kColor.blue10, alignItems: 'center', justifyContent: 'center' },
   hot: { height: 24, borderRadius: 6, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFE1DF', shadowColor: '#EB2E23', shadowOpacity: 0.7, shadowRadius: 4 },

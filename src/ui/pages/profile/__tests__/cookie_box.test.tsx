@@ -9,8 +9,11 @@ import { VersionLatest } from '../../../../model/app_config';
 import { User } from '../../../../model/user';
 import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { noRequestsStarting } from '../../../../controller/testing/stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
+import { setReduceMotion } from '../../../components/motion';
+import { CookieBoxFriendList } from '../cookie_box_friend_list';
 import { resetOverlaysForTests } from '../../../components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
@@ -34,6 +37,16 @@ afterEach(() => {
 });
 
 const friend = new User({ id: 'u002', name: '이서연' });
+/** The text an element draws, its children's in order. */
+const textOf = (testID: string): string => {
+  const collect = (node: unknown): string => {
+    if (typeof node === 'string') return node;
+    if (node === null || typeof node !== 'object') return '';
+    const children = (node as { children?: unknown[] }).children ?? [];
+    return children.map(collect).join('');
+  };
+  return collect(screen.getByTestId(testID));
+};
 const posts = (path: string) => kit.sent.filter((r) => r.method === 'POST' && r.path === path);
 const balanceReads = () => kit.sent.filter((r) => r.path === '/cookie/balance').length;
 const delayed = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
@@ -63,7 +76,7 @@ describe('purchases', () => {
     await settle();
     expect(screen.getByTestId('cookieUse.certain')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('cookieUse.certain.confirm'));
-    await settle(100);
+    await act(() => noRequestsStarting());
     // The purchase is on its way: more taps open nothing and send nothing.
     expect(screen.getByTestId('cookieBox.item.1.price')).toBeDisabled();
     expect(screen.queryByTestId('cookieUse.certain')).toBeNull();
@@ -97,6 +110,18 @@ describe('purchases', () => {
     expect(screen.getByText('쿠키가 부족해요!')).toBeOnTheScreen();
     expect(screen.queryByTestId('cookieFriends')).toBeNull();
     expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('answers a tap anywhere on an item card as its price button does', async () => {
+    await signIn(600);
+    renderWithOverlays(<CookieBox />);
+    fireEvent.press(screen.getByTestId('cookieBox.item.2'));
+    await settle();
+    expect(screen.getByTestId('cookieUse.random')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('cookieUse.random.cancel'));
+    await until(() => screen.queryByTestId('cookieUse.random') === null);
+    await settle();
+    expect(posts('/item/buy/inject-to-random-friends')).toHaveLength(0);
   });
 });
 
@@ -160,9 +185,35 @@ describe('free cookies', () => {
     fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
     await until(() => screen.queryByText('광고 시청 리워드가 지급되었어요!') !== null);
     await until(() => service.cookieBalance === 150);
-    await settle(1000);
+    await settle();
     expect(screen.getByTestId('cookieBox.balance')).toHaveTextContent('150개');
     expect(kit.bodiesOf('POST', /^\/ad\/view-rewarded-ad$/)).toEqual([{ rewardType: 'Cookie', adLocation: 'CookieBox' }]);
+  });
+
+  it('flips the changed digits to the new balance and never shows a value in between', async () => {
+    await signIn(120);
+    try {
+      renderWithOverlays(<CookieBox />);
+      // The counter's own motion, which the other tests skip.
+      setReduceMotion(false);
+      fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
+      const seen = new Set<string>();
+      let flipped = false;
+      // Every drawn state is looked at until the counter has come to rest on the new balance.
+      await until(() => {
+        seen.add(textOf('cookieBox.balance'));
+        const flipping = screen.queryByTestId('cookieBox.balance.flipping') !== null;
+        if (flipping) flipped = true;
+        return flipped && seen.has('150개') && !flipping;
+      });
+      // The tens turn over from 2 to 5 (both drawn while they turn); the hundreds and the ones stand still.
+      expect([...seen]).toContain('1520개');
+      expect(flipped).toBe(true);
+      expect([...seen].filter((text) => !['120개', '1520개', '150개'].includes(text))).toEqual([]);
+      expect(textOf('cookieBox.balance')).toBe('150개');
+    } finally {
+      setReduceMotion(true);
+    }
   });
 
   it('shows the server\'s reason once for a claim past the day\'s balance, without the retry dialog', async () => {
@@ -190,5 +241,33 @@ describe('free cookies', () => {
     await settle();
     expect(screen.getByText('시청할 수 있는 광고가 없어요...')).toBeOnTheScreen();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('lists that could not be loaded', () => {
+  const down = () => jsonReply(503, { error: 'x', message: 'down', code: 'x', statusCode: 503 });
+
+  it('the hint picker says it could not load the cards, with a retry, instead of spinning; the retry lists them', async () => {
+    await kit.signIn('token-u001');
+    kit.intercept((r) => (r.path.startsWith('/card/received') ? down() : undefined));
+    renderWithOverlays(<CookieboxCardList />);
+    await until(() => screen.queryByTestId('list.networkError') !== null);
+    expect(screen.queryByTestId('cookieCards.loading')).toBeNull();
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await until(() => screen.queryAllByTestId(/^cookieCards\.row\./).length > 0);
+  });
+
+  it('the friend picker says it could not load the friends, with a retry, not that it found none', async () => {
+    await kit.signIn('token-u001');
+    kit.intercept((r) => (r.path.startsWith('/relationship/following') ? down() : undefined));
+    renderWithOverlays(<CookieBoxFriendList />);
+    await until(() => screen.queryByTestId('list.refreshData') !== null);
+    expect(screen.queryByText('친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')).toBeNull();
+    if (screen.queryByTestId('dialog.error.ok') !== null) fireEvent.press(screen.getByTestId('dialog.error.ok'));
+    await until(() => screen.queryByTestId('dialog.error') === null);
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+    await until(() => screen.queryAllByTestId(/^cookieFriends\.row\./).length > 0);
   });
 });

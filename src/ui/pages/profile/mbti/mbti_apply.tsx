@@ -117,7 +117,7 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
   return (
     <View style={styles.page} testID="screen.MbtiApply">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <View style={{ alignItems: 'center', paddingHorizontal: 20, paddingTop: 10 }}>
           <Text style={[textStyle(24, 700), styles.centerText, { lineHeight: 34 }]}>{'친구들이 생각하는\n내 MBTI를 확인해보세요!'}</Text>
           <Text style={[textStyle(16, 700, kColor.blue100), { marginTop: 8, width: screen.width * 0.8, textAlign: 'center' }]} numberOfLines={1} adjustsFontSizeToFit testID="mbtiApply.count">

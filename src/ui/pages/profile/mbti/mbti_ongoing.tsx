@@ -34,7 +34,7 @@ export const MbtiOngoing = observer(function MbtiOngoing({ route }: NativeStackS
   return (
     <View style={styles.page} testID="screen.MbtiOngoing">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <View style={{ alignItems: 'center', paddingTop: 10 }}>
           <Text style={textStyle(14, 600, kColor.blue100)}>친구들에게 내 MBTI 투표를 받는 중이에요</Text>
           <Text style={[textStyle(24, 700), { textAlign: 'center', marginTop: 8, lineHeight: 34 }]}>{'친구들을 초대하고\n결과를 더 빨리 확인해보세요!'}</Text>

@@ -100,7 +100,7 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
           </View>
         </View>
         {MBTI.pairs.map((pair, axis) => (
-          <View key={pair[0].name} style={styles.axis}>
+          <View key={pair[0].name} style={styles.axis} accessibilityRole="radiogroup">
             {pair.map((letter, side) => {
               const chosen = letters[axis] === letter.name;
               return (
@@ -108,9 +108,8 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
                   key={letter.name}
                   style={[styles.half, { backgroundColor: chosen ? 'rgba(120, 169, 255, 0.6)' : kColor.blue10 }, side === 1 ? styles.rightHalf : null]}
                   onPress={() => _updateInput(axis, side as 0 | 1)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  accessibilityLabel={`${letter.name} ${letter.label}`}
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
                   testID={`mbtiPage.choice.${letter.name}`}
                 >
                   <Text style={[textStyle(18, 800), kClash]}>{letter.name}</Text>

@@ -38,6 +38,10 @@ import { mbtiScreenshotLayout } from './mbti_screenshot';
 
 /** The buttons show once the list is scrolled this far down. */
 const kButtonsAfter = 150;
+/** The button bar: 10 above its 56-high buttons, 20 below them (and the system's bottom inset). */
+const kBarTop = 10;
+const kBarButton = 56;
+const kBarBottom = 20;
 
 /** The PNG of the share picture; none without a decided result with its cards. */
 export async function captureMbtiResult(result: MbtiResult | undefined, matched: Matched, colors: readonly string[]): Promise<Uint8Array | undefined> {
@@ -113,7 +117,7 @@ function MbtiDetails({ result, colors, matched, isError, onRetry, retrying }: { 
   if (matched === 'undecided' || result === undefined) {
     return (
       <View style={styles.undecided} testID="mbtiResult.undecided">
-        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator />}
+        {isError ? CommonWidget.refreshData(retrying, onRetry, { title: 'MBTI 결과를 불러오지 못했어요...' }) : <ActivityIndicator accessibilityLabel="불러오는 중" />}
       </View>
     );
   }
@@ -177,7 +181,9 @@ function AxisRows({ result, matched }: { result: MbtiResult; matched: Matched })
 
 export const MbtiResultPage = observer(function MbtiResultPage({ route }: NativeStackScreenProps<RootStackParamList, 'MbtiResultPage'>) {
   const bought = useRef(false);
-  usePageResult(route, { onLeave: () => bought.current });
+  // The purchase under way: a student who leaves before its answer still tells the hub its outcome.
+  const purchase = useRef<Promise<boolean> | undefined>(undefined);
+  usePageResult(route, { onLeave: () => (bought.current ? true : (purchase.current ?? false)) });
   const [result, setResult] = useState<MbtiResult | undefined>(undefined);
   const [matched, setMatched] = useState<Matched>('undecided');
   const [isError, setIsError] = useState(false);
@@ -189,9 +195,16 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
 
   const _getMbtiResult = async () => {
     setColors(ImageColor.generateRandomColorCount());
-    const reply = await ItemApi.postBuyMbtiResult().catch(() => undefined);
+    const request = ItemApi.postBuyMbtiResult()
+      .catch(() => undefined)
+      .then((reply) => ({ reply, read: reply?.status === StatusType.success ? tryRead(reply.data, MbtiResult.fromJson) : undefined }));
+    purchase.current = request.then(({ read }) => {
+      // Bought after the student left: the balance is brought up to date all the same.
+      if (read !== undefined && !mounted.current) void service.updateCookieBalance();
+      return read !== undefined;
+    });
+    const { reply, read } = await request;
     if (!mounted.current) return;
-    const read = reply?.status === StatusType.success ? tryRead(reply.data, MbtiResult.fromJson) : undefined;
     if (read === undefined) {
       devLog(`---> MbtiResultPage > buy result > ${reply?.statusCode ?? 'no reply'}`);
       setIsError(true);
@@ -272,7 +285,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   return (
     <View style={styles.page} testID="screen.MbtiResultPage">
       <FeatureAppBar />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="mbtiResult.list">
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} focusable testID="mbtiResult.list">
         <View style={{ height: 600 }}>
           <VerticalGround from={kColor.white} to="#D7E5FF" id="resultHeader" />
           <View style={{ alignItems: 'center', paddingTop: 20 }}>
@@ -301,17 +314,18 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
               <AxisRows result={result} matched={matched} />
             ) : (
               <View style={{ height: 330, alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator />
+                <ActivityIndicator accessibilityLabel="불러오는 중" />
               </View>
             )}
           </View>
         ) : null}
         <View style={{ height: 30 }} />
         <MbtiDescription />
-        <View style={{ height: 76 }} />
+        {/* Room for the bar at the bottom, so that the last note ends above it. */}
+        <View style={{ height: kBarTop + kBarButton + kBarBottom + service.bottomInset + 10 }} />
       </ScrollView>
       {showButtons ? (
-        <View style={styles.buttons} testID="mbtiResult.buttons">
+        <View style={[styles.buttons, { paddingBottom: kBarBottom + service.bottomInset }]} testID="mbtiResult.buttons">
           <Pressable style={styles.saveButton} onPress={() => void _save2album()} accessibilityRole="button" accessibilityLabel="결과 이미지 저장" testID="mbtiResult.save">
             <SvgAsset path={kFeatureAssets.arrowDownLine} width={24} height={24} color={kColor.grey900} />
           </Pressable>
@@ -339,7 +353,7 @@ const styles = StyleSheet.create({
   axisRow: { height: 83, marginVertical: 15 },
   track: { height: 8, borderRadius: 4, backgroundColor: kColor.grey100, marginTop: 10, overflow: 'hidden' },
   bar: { position: 'absolute', top: 0, height: 8, borderRadius: 4 },
-  buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', backgroundColor: kColor.white, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
-  saveButton: { width: 56, height: 56, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
-  shareButton: { flex: 1, height: 56, borderRadius: 12, backgroundColor: kColor.blue100, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', backgroundColor: kColor.white, paddingHorizontal: 20, paddingTop: kBarTop },
+  saveButton: { width: kBarButton, height: kBarButton, borderRadius: 12, backgroundColor: kColor.grey30, alignItems: 'center', justifyContent: 'center' },
+  shareButton: { flex: 1, height: kBarButton, borderRadius: 12, backgroundColor: kColor.blue100, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

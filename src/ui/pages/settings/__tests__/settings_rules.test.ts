@@ -3,6 +3,8 @@
 import { CompanyInfo } from '../../../../model/payment';
 import { NotificationSetting } from '../../../../model/notification';
 import { User } from '../../../../model/user';
+import { VersionStatus } from '../../../../services/app_version_checker';
+import { versionStateText } from '../app_info';
 import { legalNavigation } from '../components/legal_policy';
 import { _validate } from '../delete_account_final';
 import { entriesOf, searchActionOf } from '../friends_favorite';
@@ -107,5 +109,15 @@ describe('the push switch boxes', () => {
     expect(after).not.toBe(before);
     expect(after.userId).toBe('u001');
     expect(after.toJson()).toEqual({ ...before.toJson(), globalChallenge: false });
+  });
+});
+
+describe('what the app information says of the version', () => {
+  it.each([
+    ['the store has a newer one', new VersionStatus({ canUpdate: true, storeVersion: '1.2.10', localVersion: '1.2.3' }), '최신 버전이 아닙니다.\n앱스토어에서 업데이트를 진행해주세요.'],
+    ['the store has the installed one', new VersionStatus({ canUpdate: false, storeVersion: '1.2.3', localVersion: '1.2.3' }), '최신 버전입니다.'],
+    ['the store page could not be read', new VersionStatus({ canUpdate: false, localVersion: '1.2.3' }), '최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.'],
+  ])('%s', (_case, status, text) => {
+    expect(versionStateText(status)).toBe(text);
   });
 });

@@ -28,8 +28,8 @@ export function DeleteAccountConfirm({ onNext }: { onNext: () => void }) {
         <Text style={textStyle(14, 500, kColor.red100)}>{' 모든 데이터가 영구적으로 삭제되어요.\n'}</Text>
         <Text style={textStyle(14, 500, kColor.black)}>해당 데이터는 한 번 삭제되면 복구할 수 없어요.</Text>
       </Text>
-      <Pressable style={styles.agreeRow} onPress={() => setAgreed((a) => !a)} testID="delete.confirm.row">
-        <RoundCheck value={agreed} onChange={setAgreed} rimColor={kColor.grey300} label="모든 내용을 이해했고 여기에 동의해요" testID="delete.confirm.check" />
+      <Pressable style={styles.agreeRow} onPress={() => setAgreed((a) => !a)} accessibilityRole="checkbox" aria-checked={agreed} testID="delete.confirm.row">
+        <RoundCheck value={agreed} rimColor={kColor.grey300} testID="delete.confirm.check" />
         <Text style={[textStyle(16, 700), { marginLeft: 10, flexShrink: 1 }]}>모든 내용을 이해했고 여기에 동의해요</Text>
       </Pressable>
       <View style={{ flex: 1 }} />
@@ -37,7 +37,7 @@ export function DeleteAccountConfirm({ onNext }: { onNext: () => void }) {
         style={[styles.button, { backgroundColor: agreed ? kColor.blue100 : kPaleBlue }]}
         onPress={_move2OffPage}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !agreed }}
+        aria-disabled={!agreed}
         testID="delete.confirm.next"
       >
         <Text style={textStyle(18, 800, kColor.white)}>다음</Text>

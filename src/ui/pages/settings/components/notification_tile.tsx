@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { service } from '../../../../controller/state_controller';
@@ -21,22 +21,38 @@ import { type PushTileFlags, PushTileMachine, type PushTilePorts, kSettingsRowDe
 
 const kOffBackground = hexToColor('#F2F2F4', 0.4);
 
-/** The popup after a refused permission; its button opens the app's page in the system settings. */
-function _showPopup(): void {
-  void showDialog4Action(
-    '🕳',
-    '알림 접근 허용이 필요해요',
-    '알림 접근 허용을 해주셔야, 알림 설정을 할 수 있어요. 아래 버튼을 눌러 알림 접근 권한을 허용해주세요!',
-    false,
-    {
-      btnBackground: kColor.blue100,
-      btnTextColor: kColor.white,
-      isDismissible: true,
-      onClick: () => {
-        PermissionHandler.openAppSettings().catch(() => undefined);
-      },
-    },
-  );
+const kPopupTitle = '알림 접근 허용이 필요해요';
+const kPopupMessage = '알림 접근 허용을 해주셔야, 알림 설정을 할 수 있어요. 아래 버튼을 눌러 알림 접근 권한을 허용해주세요!';
+/** The browser blocks the site's notifications: only its own site settings can allow them again. */
+export const kBrowserBlockedMessage = '이 브라우저에서 ZUV의 알림이 차단되어 있어요. 주소창 옆 사이트 설정에서 알림을 허용하면, 알림이 바로 켜져요.';
+
+function popup(message: string, onClick?: () => void): void {
+  void showDialog4Action('🕳', kPopupTitle, message, false, { btnBackground: kColor.blue100, btnTextColor: kColor.white, isDismissible: true, onClick });
+}
+
+/**
+ * The popup after a refused permission. On the phone its button opens the app's page in the system
+ * settings (the tile reads the permission again when the student comes back). In the browser there
+ * is no such page: while the browser may still ask, the button asks again; once the browser blocks
+ * the site, the popup says where the browser lets the student allow it (the tile follows the change).
+ */
+async function _showPopup(recheck: () => void): Promise<void> {
+  if (Platform.OS !== 'web') {
+    popup(kPopupMessage, () => {
+      PermissionHandler.openAppSettings().catch(() => undefined);
+    });
+    return;
+  }
+  const status = await PermissionHandler.status('notifications').catch(() => 'permanentlyDenied' as const);
+  if (status === 'permanentlyDenied') {
+    popup(kBrowserBlockedMessage);
+    return;
+  }
+  popup(kPopupMessage, () => {
+    PermissionHandler.notification()
+      .catch(() => false)
+      .then(recheck);
+  });
 }
 
 /** The ports of the tile in the app: the permission handler and the state's push registration. */
@@ -46,7 +62,8 @@ export const kPushTilePorts: PushTilePorts = {
   registration: () => service.getPushRegistration(),
   register: () => service.setFirebaseMessaging({ turnOn: true }),
   unregister: () => service.deleteFirebaseMessaging(),
-  showPermissionPopup: _showPopup,
+  showPermissionPopup: (recheck) => void _showPopup(recheck),
+  watchPermission: (onChange) => PermissionHandler.watchNotification(onChange),
   showRegisterError: () => void showErrorMessage(undefined, { sub: '' }),
 };
 
@@ -67,8 +84,13 @@ export function NotificationTile({ ports = kPushTilePorts }: { ports?: PushTileP
 
   useEffect(() => {
     void machine.start();
-    return () => machine.dispose();
-  }, [machine]);
+    // The tile follows a permission given or taken away outside the app while it is shown.
+    const stop = ports.watchPermission?.(() => void machine.permissionChanged());
+    return () => {
+      stop?.();
+      machine.dispose();
+    };
+  }, [machine, ports]);
 
   useEffect(() => {
     animateTo(height, flags.switchOn ? 120 : 60, kSettingsRowDelayMs, Easing.inOut(Easing.ease));

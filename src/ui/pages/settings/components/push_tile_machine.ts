@@ -20,8 +20,14 @@ export interface PushTilePorts {
   registration(): Promise<boolean | undefined>;
   register(): Promise<boolean>;
   unregister(): Promise<boolean>;
-  /** The permission was refused: the popup that leads to the system settings. */
-  showPermissionPopup(): void;
+  /**
+   * The permission was refused: the popup that leads to where it can be given (the system
+   * settings; in the browser, the browser's own prompt again or its site settings). `recheck` has
+   * the tile read the permission again.
+   */
+  showPermissionPopup(recheck: () => void): void;
+  /** Calls back when the permission may have changed outside the app; gives the stop. */
+  watchPermission?(onChange: () => void): () => void;
   /** The permission was granted but the registration failed. */
   showRegisterError(): void;
 }
@@ -30,6 +36,9 @@ export class PushTileMachine {
   private flags: PushTileFlags = { switchOn: false, rowShown: false };
   private alive = true;
   private busy = false;
+  // The student asked for push and was refused the permission: granted later (in the browser's or
+  // the phone's settings), the tile registers and turns on by itself.
+  private wanted = false;
   private rowTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -61,12 +70,39 @@ export class PushTileMachine {
         if (await this.safe(() => this.ports.register(), false)) this.turnOn();
       } else if (value) {
         if (!(await this.safe(() => this.ports.requestPermission(), false))) {
-          if (this.alive) this.ports.showPermissionPopup();
+          this.wanted = true;
+          if (this.alive) this.ports.showPermissionPopup(() => void this.permissionChanged());
           return;
         }
         if (await this.safe(() => this.ports.register(), false)) this.turnOn();
         else if (this.alive) this.ports.showRegisterError();
       }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * The permission may have changed outside the app: the tile shows what it now allows. Taken
+   * away, the switch goes off; given, the tile turns on when this device is registered, or when the
+   * student had asked for push and the permission was refused then (it registers first).
+   */
+  async permissionChanged(): Promise<void> {
+    if (this.busy || !this.alive) return;
+    this.busy = true;
+    try {
+      const granted = await this.safe(() => this.ports.checkPermission(), false);
+      if (!granted) {
+        if (this.flags.switchOn) this.turnOff();
+        return;
+      }
+      if (this.flags.switchOn) return;
+      if (this.wanted) {
+        this.wanted = false;
+        if (await this.safe(() => this.ports.register(), false)) this.turnOn();
+        return;
+      }
+      if ((await this.safe(() => this.ports.registration(), undefined)) === true) this.turnOn();
     } finally {
       this.busy = false;
     }

@@ -28,9 +28,16 @@ export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
   const imageUrl = ad?.imageUrl;
   const showImage = imageUrl !== undefined && imageUrl !== '' && !failed;
   return (
-    <Pressable style={styles.page} onPress={_move2link} accessibilityRole="link" testID="vote.fullAd">
+    <Pressable
+      style={styles.page}
+      onPress={_move2link}
+      // The picture is a link named by the advertisement; the error view's retry is its own control.
+      {...(showImage ? { accessibilityRole: 'link' as const, accessibilityLabel: ad?.title?.trim() || '광고' } : { accessible: false, focusable: false })}
+      testID="vote.fullAd"
+    >
       {showImage ? (
         <Image
+          accessibilityLabel=""
           key={reload}
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
@@ -41,7 +48,7 @@ export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
         />
       ) : (
         <View style={styles.error} testID="vote.fullAd.error">
-          <Text style={{ fontSize: 110, lineHeight: 140 }} accessibilityLabel="Downcast Face with Sweat">
+          <Text style={{ fontSize: 110, lineHeight: 140 }} aria-hidden>
             😓
           </Text>
           <Text style={[kTextStyle.title3ExtraBold20, { color: kColor.grey500, marginTop: 24 }]}>앗... 투표를 불러오지 못했어요</Text>

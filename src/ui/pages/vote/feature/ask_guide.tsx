@@ -48,7 +48,7 @@ export function AskGuide({ route }: NativeStackScreenProps<RootStackParamList, '
   return (
     <View style={styles.page} testID="screen.AskGuide">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <View style={{ height: 520, width: screen.width }}>
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>

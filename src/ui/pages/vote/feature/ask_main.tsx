@@ -111,7 +111,7 @@ function Header({ hasOpen, templatesLeft, onTap }: { hasOpen: boolean; templates
       onPress={look.inert ? undefined : onTap}
       disabled={look.inert}
       accessibilityRole="button"
-      accessibilityState={{ disabled: look.inert }}
+      aria-disabled={look.inert}
       testID="ask.header"
     >
       <View style={{ flex: 1 }}>
@@ -217,12 +217,17 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const _markRevealed = (id: number | undefined, at: string) => {
+    if (!mounted.current) return;
+    setList((current) => (current.kind === 'loaded' ? { kind: 'loaded', closed: markRevealed(current.closed, id, at) } : current));
+  };
+
   const _move2result = async (question: AskedQuestion) => {
     const screen: ResultScreen = resultScreenOf(question.type);
+    // A result screen tells whether it got its result (the MBTI screen: whether it bought it, also
+    // when the student left before the answer came).
     const shown = await pushForResult<boolean>(screen, question);
-    // Only a result screen that got its result unlocks the question here.
-    if (shown !== true || !mounted.current) return;
-    setList((current) => (current.kind === 'loaded' ? { kind: 'loaded', closed: markRevealed(current.closed, question.id, writeIsoLocal(new Date())) } : current));
+    if (shown === true) _markRevealed(question.id, writeIsoLocal(new Date()));
   };
 
   const _callApi4buyAskedQuestionResult = async (question: AskedQuestion) => {
@@ -237,6 +242,9 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
       }
       void service.updateCookieBalance();
       const bought = tryRead(reply.data, AskedQuestion.fromJson) ?? question;
+      // Bought is bought: the question opens its result from now on, whether or not the result
+      // screen then manages to load it.
+      _markRevealed(question.id, bought.revealedAt ?? writeIsoLocal(new Date()));
       if (mounted.current) await _move2result(bought);
     } finally {
       buying.current = false;

@@ -19,6 +19,7 @@ import { Text, TextInput } from '../../../text';
 import { type AnswerOutcome, animalPromptOf, answerFailureText, answerLiftOf, answerToSend, kAnswerMaxLength } from './ask_rules';
 import { kFeatureAssets } from './feature_assets';
 import { AnimalGrid, CookieBadge, QuestionCard, UserBlock, lightHaptic } from './feature_widgets';
+import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 
 export interface AskQuestionPageProps {
   card: AskedCard;
@@ -206,15 +207,7 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
   const canSend = text !== '' && !sending;
 
   return (
-    <Pressable
-      style={[styles.page, { backgroundColor: kColor.grey20, paddingBottom: 0 }]}
-      onPress={() => {
-        input.current?.blur();
-        Keyboard.dismiss();
-      }}
-      accessible={false}
-      testID="vote.askedPage"
-    >
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: kColor.grey20, paddingBottom: 0 }]} onDismiss={() => input.current?.blur()} testID="vote.askedPage">
       <Header order={card.voteOrder} total={totalQuestions} cookies={cookies} showBadge={cookies >= 1} />
       <View style={[styles.askerRow, { width: screen.width * 0.8 }]}>
         <CustomCacheNetworkImage imageUrl={receiver?.profileImageUrl} gender={receiver?.gender} name={receiver?.name} size={32} />
@@ -230,8 +223,8 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
           question={card.question ?? '-'}
           imageUrl={hasEmoji ? undefined : card.imageUrl}
           emoji={card.emoji}
-          height={screen.height}
-          glow={kColor.blue50}
+          height="fill"
+          glow={{ color: kColor.blue50, blur: 80, spread: 40 }}
           textSize={24}
           textWeight={900}
           maxLines={3}
@@ -283,7 +276,7 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

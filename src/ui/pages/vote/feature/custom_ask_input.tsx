@@ -10,6 +10,7 @@ import { kColor, kScreenBrightness, kStyle } from '../../../../resource/style';
 import { StringExtension } from '../../../../services/extensions';
 import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
 import { textStyle } from '../../../components/common_widget';
+import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 import type { RootStackParamList } from '../../../routes';
 import { Text, TextInput } from '../../../text';
 import { clampCustomQuestion, isCustomQuestionLongEnough, kCustomQuestionMax } from './ask_rules';
@@ -45,7 +46,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
   };
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="screen.CustomAskInput">
+    <KeyboardDismissArea style={styles.page} testID="screen.CustomAskInput">
       <FeatureAppBar />
       <View style={{ paddingHorizontal: 20, marginTop: 10 }}>
         <Text style={textStyle(22, 800)}>질문을 직접 입력해주세요</Text>
@@ -80,13 +81,13 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
           style={[styles.next, { backgroundColor: ready ? kColor.blue100 : kColor.blue30 }]}
           onPress={() => void _handleNext()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
+          aria-disabled={!ready}
           testID="customAsk.next"
         >
           <Text style={textStyle(18, 700, kColor.white)}>다음</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -181,14 +181,21 @@ export function AnimalGrid({ options, chosen, cellRadius, emojiSize, labelSize, 
 /** A white halo behind a text that lies over a photo. */
 export const kHalo = { textShadowColor: 'rgba(255, 255, 255, 0.95)', textShadowRadius: 8, textShadowOffset: { width: 0, height: 0 } } as const;
 
+/** The glow around the emoji circle of a question card: its colour, blur and spread in pixels. */
+export interface Glow {
+  color: string;
+  blur: number;
+  spread: number;
+}
+
 export interface QuestionCardProps {
   question?: string;
   /** The full address of the question's photo. */
   imageUrl?: string;
   emoji?: string;
-  height: number;
-  /** The glow of the emoji circle. */
-  glow: string;
+  /** A height in pixels, or the whole height its parent leaves it. */
+  height: number | 'fill';
+  glow: Glow;
   textSize?: number;
   textWeight?: 800 | 900;
   maxLines?: number;
@@ -219,16 +226,17 @@ export function QuestionCard({
   const [failed, setFailed] = useState(false);
   const hasPhoto = imageUrl !== undefined && imageUrl !== '';
   return (
-    <View style={[styles.questionCard, { height, borderRadius: radius, backgroundColor: background }]} testID={testID}>
+    <View style={[styles.questionCard, height === 'fill' ? { flex: 1 } : { height }, { borderRadius: radius, backgroundColor: background }]} testID={testID}>
       {hasPhoto ? (
         failed ? (
           showErrorPicture ? (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <Image source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={{ width: 100, height: 100 }} contentFit="contain" testID={`${testID}.photoError`} />
+              <Image accessibilityLabel="" source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={{ width: 100, height: 100 }} contentFit="contain" testID={`${testID}.photoError`} />
             </View>
           ) : null
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: imageUrl }}
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
             contentFit="cover"
@@ -242,7 +250,7 @@ export function QuestionCard({
       </Text>
       {!hasPhoto && emoji !== undefined && emoji !== '' ? (
         <View style={[styles.center, { flex: 1 }]}>
-          <View style={[styles.emojiCircle, { boxShadow: `0px 0px 80px 30px ${glow}` }]} testID={`${testID}.emoji`}>
+          <View style={[styles.emojiCircle, { boxShadow: `0px 0px ${glow.blur}px ${glow.spread}px ${glow.color}` }]} testID={`${testID}.emoji`}>
             <CustomCacheNetworkEmoji imageUrl={emoji} size={140} />
           </View>
         </View>

@@ -101,7 +101,7 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
         </View>
         <Animated.View style={[styles.box, { borderColor: color, opacity: fade, boxShadow: `0px 0px 16px 2px ${color}` }]} testID="mbtiPage.box">
           {MBTI.pairs.map((pair, axis) => (
-            <View key={pair[0].name} style={styles.axis}>
+            <View key={pair[0].name} style={styles.axis} accessibilityRole="radiogroup">
               {pair.map((letter, side) => {
                 const chosen = state.choices[axis] === side;
                 return (
@@ -109,9 +109,9 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
                     key={letter.name}
                     style={[styles.half, { backgroundColor: chosen ? color : withOpacity(color, 0.3) }, side === 1 ? styles.rightHalf : null]}
                     onPress={() => _updatePoll(axis, side as 0 | 1)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen, disabled: complete }}
-                    accessibilityLabel={`${letter.name} ${letter.label}`}
+                    accessibilityRole="radio"
+                    aria-checked={chosen}
+                    aria-disabled={complete}
                     testID={`vote.mbtiPage.${letter.name}`}
                   >
                     <Text style={[textStyle(16, 700), kClash]}>{letter.name}</Text>

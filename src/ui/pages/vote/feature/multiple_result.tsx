@@ -151,7 +151,7 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
   return (
     <View style={styles.page} testID="screen.MultipleResult">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <View style={styles.padded}>
           <Text style={textStyle(16, 500, kColor.blue100)}>닮은 동물상 투표 결과가 나왔어요!</Text>
           <Text style={[textStyle(24, 700), { marginTop: 6 }]}>친구들이 뽑은 내 동물상은 ...</Text>
@@ -167,7 +167,7 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
           {winner !== undefined ? <Text style={[textStyle(20, 800), { lineHeight: 28, marginBottom: 16 }]}>{'각 동물상 별로\n친구들이 응답한 비율이에요'}</Text> : <View style={{ height: 20 }} />}
           {loaded === undefined ? (
             <View style={[styles.center, { height: 370 }]} testID="multiple.loading">
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="불러오는 중" />
             </View>
           ) : loaded.options.length > 0 ? (
             <OptionRows options={loaded.options} total={loaded.total} />

@@ -30,7 +30,7 @@ export const OnGoingQuestion = observer(function OnGoingQuestion({ route }: Nati
   return (
     <View style={styles.page} testID="screen.OnGoingQuestion">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <Text style={[textStyle(22, 800), styles.padded]}>내가 만든 질문</Text>
         <View style={[styles.padded, { marginTop: 16 }]}>
           {question?.type === QuestionType.multiple ? (
@@ -46,7 +46,7 @@ export const OnGoingQuestion = observer(function OnGoingQuestion({ route }: Nati
               </View>
             </View>
           ) : (
-            <QuestionCard question={question?.question} imageUrl={question?.imageUrl} emoji={question?.emoji} height={screen.height * 0.56} glow={kColor.blue100} testID="ongoing.card" />
+            <QuestionCard question={question?.question} imageUrl={question?.imageUrl} emoji={question?.emoji} height={screen.height * 0.56} glow={{ color: kColor.blue100, blur: 160, spread: 0 }} testID="ongoing.card" />
           )}
         </View>
         <Text style={[textStyle(24, 700), styles.padded, { marginTop: 40 }]}>받은 응답</Text>

@@ -130,7 +130,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
   return (
     <View style={styles.page} testID="screen.SubjectiveResult">
       <FeatureAppBar />
-      <ScrollView>
+      <ScrollView focusable>
         <Text style={[textStyle(22, 800), { marginHorizontal: 20 }]}>내가 만든 질문</Text>
         <View style={{ margin: 10 }}>
           <QuestionCard
@@ -138,7 +138,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
             imageUrl={result?.imageUrl}
             emoji={result?.emoji}
             height={screen.height * 0.56}
-            glow={kColor.blue50}
+            glow={{ color: kColor.blue50, blur: 100, spread: 30 }}
             showErrorPicture={false}
             testID="subjective.card"
           />
@@ -147,7 +147,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
         <View style={{ paddingHorizontal: 20 }}>
           {answers === undefined ? (
             <View style={[styles.center, { height: 370 }]} testID="subjective.loading">
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="불러오는 중" />
             </View>
           ) : answers.length > 0 ? (
             answers.map((answer, i) => (

@@ -162,14 +162,14 @@ export function useCandidatePages(pollId: number) {
   return { state, search, clear, settleWithoutRequest, retry, more, listProps };
 }
 
-/** The round check box: filled blue with a white tick when chosen, a grey ring otherwise. */
-export function RoundCheck({ value, onChange, size = 24, testID }: { value: boolean; onChange: (value: boolean) => void; size?: number; testID?: string }) {
+/**
+ * The round check box of a candidate row: filled blue with a white tick when chosen, a grey ring
+ * otherwise. It only shows the row's state: the row is the control that a tap and a screen reader use.
+ */
+export function RoundCheck({ value, size = 24, testID }: { value: boolean; size?: number; testID?: string }) {
   return (
-    <Pressable
-      onPress={() => onChange(!value)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-      hitSlop={10}
+    <View
+      aria-hidden
       testID={testID}
       style={{ width: size, height: size, borderRadius: size / 2, borderWidth: value ? 0 : 2, borderColor: kColor.grey100, backgroundColor: value ? kColor.blue100 : 'transparent', alignItems: 'center', justifyContent: 'center' }}
     >
@@ -178,14 +178,17 @@ export function RoundCheck({ value, onChange, size = 24, testID }: { value: bool
           <Path d="M3 7.2l2.6 2.6L11 4.4" stroke={kColor.white} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </Svg>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
-/** One candidate: photo, name ("-" without one), grade-and-gender line or "연락처 친구", check box. */
+/**
+ * One candidate: photo, name ("-" without one), grade-and-gender line or "연락처 친구", check box.
+ * To a screen reader the row is one check box named by its texts ("윤하은 중2 여학생").
+ */
 export function CandidateRow({ user, selected, onToggle, checkSize, testID }: { user: User; selected: boolean; onToggle: (value: boolean) => void; checkSize?: number; testID?: string }) {
   return (
-    <Pressable style={styles.row} onPress={() => onToggle(!selected)} accessibilityState={{ selected }} testID={testID}>
+    <Pressable style={styles.row} onPress={() => onToggle(!selected)} accessibilityRole="checkbox" aria-checked={selected} testID={testID}>
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} />
       <View style={styles.texts}>
         <Text style={kTextStyle.callOutBold16} numberOfLines={1}>
@@ -193,7 +196,7 @@ export function CandidateRow({ user, selected, onToggle, checkSize, testID }: { 
         </Text>
         <Text style={[kTextStyle.footNote, { color: kColor.grey300 }]}>{user.clueWithoutDot ?? '연락처 친구'}</Text>
       </View>
-      <RoundCheck value={selected} onChange={onToggle} size={checkSize} testID={testID === undefined ? undefined : `${testID}.check`} />
+      <RoundCheck value={selected} size={checkSize} testID={testID === undefined ? undefined : `${testID}.check`} />
     </Pressable>
   );
 }

@@ -127,7 +127,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
           </Text>
         </View>
         <View style={styles.panel}>
-          <Pressable style={styles.search} onPress={() => void _modal4searchFriends()} accessibilityRole="search" testID="pollStart.search">
+          <Pressable style={styles.search} onPress={() => void _modal4searchFriends()} accessibilityRole="button" testID="pollStart.search">
             <SvgAsset path={kVoteIcons.search} width={18} height={18} color={kColor.grey300} />
             <Text style={[kTextStyle.bodyMedium18, { color: kColor.grey300, marginLeft: 8 }]}>이름으로 찾기</Text>
           </Pressable>

@@ -90,7 +90,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
       onPress={_move2next}
       style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}
       accessibilityRole="button"
-      accessibilityState={{ disabled: look.isError || look.action.kind === 'none' }}
+      aria-disabled={look.isError || look.action.kind === 'none'}
       testID="vote.pollBanner"
     >
       {look.statusLine === '' ? (

@@ -130,6 +130,7 @@ function ItemView({ item, index, uris, onPicture }: { item: ShareItem; index: nu
       }
       return (
         <Image
+          accessibilityLabel=""
           source={{ uri }}
           style={[box(item), clip]}
           contentFit={item.source === 'emoji' ? 'contain' : 'cover'}

@@ -226,17 +226,24 @@ export const ShowPollResult = observer(function ShowPollResult() {
       <View style={styles.shareBar} testID="pollResult.shareBar">
         {storyAvailable ? (
           <>
-            <Pressable style={styles.story} onPress={active ? () => void _screenshot4share(page, false) : undefined} accessibilityRole="button" accessibilityState={{ disabled: !active }} testID="pollResult.story">
+            <Pressable style={styles.story} onPress={active ? () => void _screenshot4share(page, false) : undefined} accessibilityRole="button" aria-disabled={!active} testID="pollResult.story">
               <SvgAsset path={kPollIcons.instagram} width={22} height={22} color={ink} />
               <Text style={[kTextStyle.subHeadlineBold14, { color: ink, marginLeft: 8 }]}>스토리에 공유하기</Text>
             </Pressable>
             <View style={styles.divider} />
           </>
-        ) : (
-          <View style={{ flex: 1 }} />
-        )}
-        <Pressable style={styles.download} onPress={active ? () => void _screenshot4share(page, true) : undefined} accessibilityRole="button" accessibilityLabel="이미지 저장" accessibilityState={{ disabled: !active }} testID="pollResult.save">
+        ) : null}
+        {/* Where no story can be shared (the browser), saving takes the whole bar and says what it does. */}
+        <Pressable
+          style={storyAvailable ? styles.download : styles.story}
+          onPress={active ? () => void _screenshot4share(page, true) : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={storyAvailable ? '이미지 저장' : undefined}
+          aria-disabled={!active}
+          testID="pollResult.save"
+        >
           <SvgAsset path={kPollIcons.download} width={22} height={22} color={ink} />
+          {storyAvailable ? null : <Text style={[kTextStyle.subHeadlineBold14, { color: ink, marginLeft: 8 }]}>이미지로 저장하기</Text>}
         </Pressable>
       </View>
     );
@@ -268,7 +275,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
 
   const _body = () => {
     if (failed) return CommonWidget.networkErrorCase(_retry);
-    if (pages === undefined) return <ActivityIndicator style={styles.fill} testID="pollResult.loading" />;
+    if (pages === undefined) return <ActivityIndicator accessibilityLabel="불러오는 중" style={styles.fill} testID="pollResult.loading" />;
     if (pages.length === 0 || current === undefined) return <View style={styles.fill} testID="pollResult.empty" />;
     return (
       <View style={styles.fill}>

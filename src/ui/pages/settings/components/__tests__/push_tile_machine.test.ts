@@ -145,3 +145,33 @@ describe('a switch change', () => {
     expect(h.seen).toEqual([]);
   });
 });
+
+describe('a permission changed outside the app', () => {
+  it.each([
+    ['taken away from a tile that is on: off', { registered: true }, { granted: false }, [false, false], []],
+    ['given to a registered device: on', { granted: false, registered: true }, { granted: true }, [true, true], ['lookup']],
+    ['given to a device without a token: stays off', { granted: false, registered: false }, { granted: true }, [false, false], ['lookup']],
+    ['still missing: nothing', { granted: false }, {}, [false, false], []],
+  ] as const)('%s', async (_label, world, change, expected, calls) => {
+    const h = harness(world);
+    await h.machine.start();
+    h.calls.length = 0;
+    Object.assign(h.w, change);
+    await h.machine.permissionChanged();
+    jest.advanceTimersByTime(kSettingsRowDelayMs);
+    expect(flags(h.machine)).toEqual(expected);
+    expect(h.calls).toEqual(calls);
+  });
+
+  it('given after the student asked and was refused: registers and turns on', async () => {
+    const h = harness({ granted: false, answer: false, registered: false });
+    await h.machine.start();
+    await h.machine.handleSwitch(true);
+    expect(h.calls).toEqual(['ask', 'popup']);
+    h.w.granted = true;
+    await h.machine.permissionChanged();
+    jest.advanceTimersByTime(kSettingsRowDelayMs);
+    expect(flags(h.machine)).toEqual([true, true]);
+    expect(h.calls).toEqual(['ask', 'popup', 'register']);
+  });
+});

@@ -101,10 +101,11 @@ describe('the hub', () => {
     expect(kit.standIn.backend.state.askedQuestions.get(2)?.revealedAt).toBeUndefined();
   });
 
-  it('unlocks a question only when its result screen got the result', async () => {
+  it('never sells a bought result again: its load failed, and the balance is below the price afterwards', async () => {
     await start('token-u001');
+    kit.standIn.backend.state.user('u001').cookies = 140;
     runInAction(() => {
-      service.cookieBalance = 500;
+      service.cookieBalance = 140;
     });
     kit.intercept((r) => (r.path === '/item/asked-question/2/result' ? jsonReply(500, { message: 'down' }) : undefined));
     await openPage('AskMain');
@@ -114,19 +115,55 @@ describe('the hub', () => {
     fireEvent.press(screen.getByTestId('askPay.pay'));
     await until(() => screen.queryByTestId('subjective.failed') !== null);
     expect(sentTo('POST', /^\/item\/buy\/asked-question\/result$/)).toHaveLength(1);
+    expect(kit.standIn.backend.state.askedQuestions.get(2)?.revealedAt).toBeDefined();
     fireEvent.press(within(screen.getByTestId('screen.SubjectiveResult')).getByTestId('appbar.back'));
     await until(() => stackNames().join() === 'Homepage,AskMain');
-    expect(screen.getByTestId('ask.closed.2.locked')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ask.closed.2.locked')).toBeNull();
+    // The purchase took 100 of his 140 cookies: 40 is below the price, and no sheet asks for it.
+    await until(() => service.cookieBalance === 40);
 
-    // Bought on the server, the tap opens the result; once it has loaded the lock goes.
     kit.intercept(undefined);
     fireEvent.press(screen.getByTestId('ask.closed.2'));
+    await until(() => screen.queryByText('배려심이 깊어') !== null);
+    expect(screen.queryByTestId('askPay')).toBeNull();
+    expect(screen.queryByText('쿠키가 부족해요!')).toBeNull();
+    expect(sentTo('POST', /^\/item\/buy\/asked-question\/result$/)).toHaveLength(1);
+    expect(kit.standIn.backend.state.user('u001').cookies).toBe(40);
+  });
+
+  it('never sells an MBTI result again that was bought after the student had left its screen', async () => {
+    await start('token-u001');
+    kit.standIn.backend.state.user('u001').cookies = 150;
+    runInAction(() => {
+      service.cookieBalance = 150;
+    });
+    await openPage('AskMain');
+    const round = kit.standIn.backend.state.mbtiRequests.get('u001')!;
+    await until(() => screen.queryByTestId(`ask.closed.${round.id}.locked`) !== null);
+    // The purchase waits until the student has gone back; then the stand-in makes it.
+    let release: () => void = () => undefined;
+    const waiting = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    kit.intercept((r) => (r.path === '/item/buy/mbti-request/result' ? waiting : undefined));
+    fireEvent.press(screen.getByTestId(`ask.closed.${round.id}`));
     await until(() => screen.queryByTestId('askPay.pay') !== null);
     fireEvent.press(screen.getByTestId('askPay.pay'));
-    await until(() => screen.queryByText('배려심이 깊어') !== null);
-    fireEvent.press(within(screen.getByTestId('screen.SubjectiveResult')).getByTestId('appbar.back'));
-    await until(() => screen.queryByTestId('ask.closed.2.locked') === null);
-    expect(screen.getByTestId('ask.closed.2')).toBeOnTheScreen();
+    await until(() => sentTo('POST', /^\/item\/buy\/mbti-request\/result$/).length === 1);
+    fireEvent.press(within(screen.getByTestId('screen.MbtiResultPage')).getByTestId('appbar.back'));
+    await until(() => stackNames().join() === 'Homepage,AskMain');
+    expect(screen.getByTestId(`ask.closed.${round.id}.locked`)).toBeOnTheScreen();
+    release();
+    await until(() => screen.queryByTestId(`ask.closed.${round.id}.locked`) === null);
+    // 100 of his 150 cookies went to it: 50 is below the price.
+    await until(() => service.cookieBalance === 50);
+
+    kit.intercept(undefined);
+    fireEvent.press(screen.getByTestId(`ask.closed.${round.id}`));
+    await until(() => stackNames().join() === 'Homepage,AskMain,MbtiResultPage');
+    expect(screen.queryByTestId('askPay')).toBeNull();
+    await until(() => screen.queryByTestId('mbtiResult.stats') !== null);
+    expect(kit.standIn.backend.state.user('u001').cookies).toBe(50);
   });
 });
 
@@ -156,7 +193,8 @@ describe('question creation', () => {
     await until(() => opened.done);
     expect(opened.result).toBeInstanceOf(AskedQuestion);
     expect((opened.result as AskedQuestion).question).toBe('내 첫인상은 어땠어?');
-    expect(stackNames()).toEqual(['Homepage']);
+    // The page hands its result back, then leaves the stack.
+    await until(() => stackNames().join() === 'Homepage');
   });
 
   it('captures the framed photo, compresses it to JPEG and uploads it as temp.png; a failed upload keeps the photo', async () => {
@@ -236,7 +274,7 @@ describe('the ways out of an MBTI application', () => {
     expect(stackNames()).toEqual(['Homepage', 'SelectQuestions', 'MbtiPage', 'MbtiApply']);
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     kit.intercept(undefined);
-    await settle(450);
+    await settle();
     fireEvent.press(screen.getByTestId('mbtiApply.apply'));
     // The picker's result may come before the two pops have been applied under a loaded machine.
     await until(() => opened.done && stackNames().length === 1);

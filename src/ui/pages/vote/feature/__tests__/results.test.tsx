@@ -2,12 +2,12 @@
 // free-text result with its reveal, the MBTI result bought once; and the layouts of the two share
 // pictures.
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { PNG } from 'pngjs';
 
 import { service } from '../../../../../controller/state_controller';
 import { MbtiDetail, MbtiResult } from '../../../../../model/item';
-import { AskedOption, AskedQuestion } from '../../../../../model/zuv_card_model';
+import { AskedCard, AskedOption, AskedQuestion, QuestionType } from '../../../../../model/zuv_card_model';
 import { kColor } from '../../../../../resource/style';
 import type { MemoryAlbum } from '../../../../../platform/album';
 import type { RecordingStoryShare } from '../../../../../platform/instagram_story';
@@ -15,7 +15,8 @@ import { platform } from '../../../../../platform/registry';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
 import { mbtiScreenshotLayout } from '../../../profile/mbti/mbti_screenshot';
 import type { ShareLayout } from '../../poll/share_image_layout';
-import { type VoteStandIn, jsonReply, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { AskQuestionPage } from '../ask_question_page';
 import { multipleResultLayout } from '../multiple_result_screenshot';
 import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 
@@ -104,7 +105,7 @@ describe('the free-text result', () => {
 
     kit.intercept((r) => (r.path === '/card/asked/answer/6/reveal/full-name' ? jsonReply(409, { message: 'no' }) : undefined));
     fireEvent.press(screen.getByTestId('subjective.answer.6.reveal'));
-    await settle(100);
+    await settle();
     expect(screen.getByTestId('subjective.answer.6.reveal')).toBeOnTheScreen();
     kit.intercept(undefined);
     fireEvent.press(screen.getByTestId('subjective.answer.5.reveal'));
@@ -113,6 +114,37 @@ describe('the free-text result', () => {
     expect(screen.queryByTestId('subjective.answer.6.sender')).toBeNull();
     fireEvent.press(within(screen.getByTestId('screen.SubjectiveResult')).getByTestId('appbar.back'));
     await until(() => opened.done);
+  });
+});
+
+describe('the glow around the question emoji', () => {
+  // Each screen draws the question card's emoji circle with a glow of its own.
+  it.each([
+    ['the free-text page of the batch', 'askedPage.card.emoji', `0px 0px 80px 40px ${kColor.blue50}`],
+    ['the open-question screen', 'ongoing.card.emoji', `0px 0px 160px 0px ${kColor.blue100}`],
+    ['the free-text result', 'subjective.card.emoji', `0px 0px 100px 30px ${kColor.blue50}`],
+  ])('%s', async (where, testID, glow) => {
+    if (where === 'the free-text page of the batch') {
+      renderWithOverlays(
+        <AskQuestionPage
+          card={new AskedCard({ id: 9, question: '내 첫인상 어땠어?', emoji: 'q07.png', type: QuestionType.subjective })}
+          votedCount={0}
+          hideBottomBar
+          totalQuestions={10}
+          onResult={async () => ({ ok: true })}
+          isVoted={false}
+        />,
+      );
+    } else {
+      await start('token-u001');
+      if (where === 'the open-question screen') await openPage('OnGoingQuestion', new AskedQuestion({ id: 2, question: '내 장점 하나만 말해줘', emoji: 'q20.png', type: QuestionType.subjective }));
+      else {
+        kit.standIn.backend.state.askedQuestions.get(2)!.revealedAt = new Date().toISOString();
+        await openPage('SubjectiveResult', new AskedQuestion({ id: 2 }));
+      }
+    }
+    await until(() => screen.queryByTestId(testID) !== null);
+    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({ boxShadow: glow });
   });
 });
 

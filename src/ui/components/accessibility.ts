@@ -1,0 +1,30 @@
+// The accessibility props that mean the same to TalkBack on the phone and to a screen reader in the
+// browser. React Native and react-native-web both read the aria-* props of a view (react-native-web
+// drops `accessibilityState`), except a button's pressed state, which only the browser reads: the
+// phone says "selected" for it.
+import { type AccessibilityState, type ViewStyle } from 'react-native';
+
+/** A toggle button that stays on (a like, a chosen answer): pressed in the browser, selected on the phone. */
+export function pressedState(on: boolean): { 'aria-pressed': boolean; accessibilityState: AccessibilityState } {
+  return { 'aria-pressed': on, accessibilityState: { selected: on } };
+}
+
+/**
+ * Decoration that a screen reader skips (a picture beside its text, an icon inside a named control,
+ * a glyph drawn as text).
+ */
+export const kDecorative = { 'aria-hidden': true } as const;
+
+/** The smallest touch target, in points, on either axis. */
+export const kMinTouchTarget = 48;
+
+/**
+ * The style that widens a small control's touch area to `kMinTouchTarget` around its drawing
+ * without moving or growing the drawing: padding inside, the same margin taken back outside. It
+ * works on the phone and in the browser alike (react-native-web has no hit slop).
+ */
+export function touchTarget(drawn: { width: number; height: number }): ViewStyle {
+  const x = Math.max(0, (kMinTouchTarget - drawn.width) / 2);
+  const y = Math.max(0, (kMinTouchTarget - drawn.height) / 2);
+  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y, alignItems: 'center', justifyContent: 'center' };
+}

@@ -1,0 +1,8 @@
+// Plays a Lottie animation on the phone, with the native Lottie view.
+import LottieView from 'lottie-react-native';
+
+import type { LottieJson } from './lottie_json';
+
+export function LottiePlayer({ source, loop, size }: { source: LottieJson; loop: boolean; size: number }) {
+  return <LottieView source={source} autoPlay loop={loop} resizeMode="contain" style={{ width: size, height: size }} />;
+}

@@ -1,0 +1,101 @@
+// The friend lists when their request fails: each says it could not load its friends, with a retry,
+// and never that there is nobody; the retry, once the backend answers, loads the list.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { type VoteStandIn, jsonReply, renderWithOverlays, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { FollowingFriends } from '../following_friends';
+import { FriendsFromContact } from '../friends_from_contact';
+import { FriendsBlock, FriendsHide } from '../friends_hide_block';
+import { FriendsMayKnow, SearchUserSameSchool } from '../friends_may_know';
+
+let kit: VoteStandIn;
+
+beforeAll(async () => {
+  kit = await startVoteStandIn();
+});
+
+afterAll(async () => {
+  await kit.close();
+});
+
+/** The following list as the profile tab opens it when it could not load the count either. */
+function FollowingWithoutCount() {
+  return <FollowingFriends onMove2friendTap={() => undefined} />;
+}
+
+function Home() {
+  return <View testID="screen.home" />;
+}
+
+type Pages = Record<'Home' | 'Page', undefined>;
+const Stack = createNativeStackNavigator<Pages>();
+
+async function open(page: ComponentType) {
+  const nav = createNavigationContainerRef<Pages>();
+  renderWithOverlays(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Page" component={page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await until(() => nav.isReady());
+  act(() => nav.navigate('Page'));
+}
+
+const down = () => jsonReply(503, { error: 'Service Unavailable', message: '잠시 후 다시 시도해주세요', code: 'x', statusCode: 503 });
+
+test.each<[string, ComponentType, string, string]>([
+  ['the friends he may know', FriendsMayKnow, '/relationship/follow-recommend/common', 'mayKnow.row.'],
+  ['the same-school list', SearchUserSameSchool, '/relationship/follow-recommend/school', 'sameSchool.row.'],
+  ['the friends from contacts', FriendsFromContact, '/relationship/follow-recommend/contact', 'fromContact.row.'],
+  ['the hidden friends', FriendsHide, '/relationship/hide', 'friendsHide.row.'],
+])('%s: a failed load shows the failure view, whose retry loads the rows', async (_name, page, path, row) => {
+  await kit.signIn('token-u001');
+  kit.intercept((request) => (request.path.startsWith(path) ? down() : undefined));
+  await open(page);
+  await until(() => screen.queryByTestId('list.refreshData') !== null);
+  expect(screen.queryByTestId('list.empty')).toBeNull();
+  expect(screen.queryByText(/없네요|찾지 못했어요|추가한 친구가 없어요/)).toBeNull();
+  // Any dialog of the failure is closed first, as the student would.
+  if (screen.queryByTestId('dialog.error.ok') !== null) fireEvent.press(screen.getByTestId('dialog.error.ok'));
+  await until(() => screen.queryByTestId('dialog.error') === null);
+
+  kit.intercept(undefined);
+  const asked = kit.sent.filter((r) => r.path.startsWith(path)).length;
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  await until(() => screen.queryAllByTestId(new RegExp(`^${row.replace(/\./g, '\\.')}`)).length > 0);
+  expect(kit.sent.filter((r) => r.path.startsWith(path)).length).toBe(asked + 1);
+  expect(screen.queryByTestId('list.refreshData')).toBeNull();
+});
+
+test('the blocked friends: a failed load shows the failure view, whose retry loads the (empty) archive', async () => {
+  await kit.signIn('token-u001');
+  kit.intercept((request) => (request.path.startsWith('/relationship/block') ? down() : undefined));
+  await open(FriendsBlock);
+  await until(() => screen.queryByTestId('list.refreshData') !== null);
+  expect(screen.queryByTestId('list.empty')).toBeNull();
+  fireEvent.press(screen.getByTestId('dialog.error.ok'));
+  await until(() => screen.queryByTestId('dialog.error') === null);
+  kit.intercept(undefined);
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  await until(() => screen.queryByTestId('list.refreshData') === null && (screen.queryByTestId('list.empty') !== null || screen.queryAllByTestId(/^friendsBlock\.row\./).length > 0));
+});
+
+test('the following list opened without a count: a failed load says so; once loaded it is the page without a count', async () => {
+  await kit.signIn('token-u001');
+  kit.intercept((request) => (request.path.startsWith('/relationship/following') ? down() : undefined));
+  await open(FollowingWithoutCount);
+  await until(() => screen.queryByTestId('list.refreshData') !== null);
+  expect(screen.queryByTestId('following.none')).toBeNull();
+  kit.intercept(undefined);
+  fireEvent.press(screen.getByTestId('list.refreshData.tap'));
+  // Loaded, a page opened without a count shows its no-friends case with the way to add some.
+  await until(() => screen.queryByTestId('following.none') !== null);
+  expect(screen.queryByTestId('list.refreshData')).toBeNull();
+});
