@@ -2,7 +2,7 @@
 // student: the partner's header, the history with live messages and read marks, the input with its
 // one-line preview, photos, and the panels and sheets of the request, block and deletion.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -119,6 +119,99 @@ function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none
   );
 }
 
+/** What the student has typed, kept by the room while the input row is not drawn (a panel covers it). */
+class Draft {
+  text = '';
+
+  keep(text: string): void {
+    this.text = text;
+  }
+}
+
+/**
+ * The input row: the field, which grows from one line to five, with its send or image control. It
+ * holds the text being typed itself, so that a key press redraws this row alone, not the room and
+ * its list. Unfocused, the field shows a one-line preview of the text; the full text is sent.
+ */
+const InputRow = memo(function InputRow({
+  room,
+  input,
+  draft,
+  imageButton,
+  bottomInset,
+  width,
+}: {
+  room: DirectMessageRoom;
+  input: RefObject<RNTextInput | null>;
+  draft: Draft;
+  imageButton: boolean;
+  bottomInset: number;
+  width: number;
+}) {
+  const [text, setText] = useState(() => draft.text);
+  const [focused, setFocused] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
+  const saved = useRef(draft.text);
+  const hasText = text.trim() !== '';
+
+  const _onChangeText = (value: string) => {
+    const next = value.slice(0, kDmMaxLength);
+    draft.keep(next);
+    setText(next);
+  };
+
+  const _onFocus = () => {
+    setFocused(true);
+    setText(saved.current);
+  };
+
+  const _onBlur = () => {
+    setFocused(false);
+    saved.current = text;
+    const preview = previewOf(text, width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
+    if (preview !== text) setText(preview);
+  };
+
+  const clear = () => {
+    setText('');
+    saved.current = '';
+    draft.keep('');
+  };
+
+  const _handleSendMessage = () => {
+    const full = focused ? text : saved.current;
+    if (room.sendText(full)) clear();
+  };
+
+  const _onSelectImage = async () => {
+    if (await room.sendImage()) clear();
+  };
+
+  return (
+    <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]} testID="dm.inputRow">
+      <View style={styles.field}>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={_onChangeText}
+          onFocus={_onFocus}
+          onBlur={_onBlur}
+          multiline
+          maxLength={kDmMaxLength}
+          onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
+          autoCorrect={false}
+          placeholder="메시지 보내기..."
+          placeholderTextColor={kColor.grey300}
+          style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
+          accessibilityLabel="메시지 입력"
+          testID="dm.input"
+        />
+        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
+      </View>
+    </View>
+  );
+});
+
 export const DirectMessageView = observer(function DirectMessageView({ args, onClose, onEnd }: { args: DirectMessageArgs; onClose: () => void; onEnd?: (result: 'remove' | undefined) => void }) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -126,10 +219,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const list = useRef<FlatList<ChatMessage>>(null);
   const box = useRef({ width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom });
   box.current = { width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom };
-  const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
-  const saved = useRef('');
+  const [draft] = useState(() => new Draft());
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
 
@@ -166,36 +256,6 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const receiverDeleted = room.receiverDeleted;
   const look = roomLookOf(state, receiverDeleted);
   const rows = useMemo(() => newestFirst(state), [state]);
-  const hasText = text.trim() !== '';
-
-  // ---- input ----
-
-  const _onFocus = () => {
-    setFocused(true);
-    setText(saved.current);
-  };
-
-  const _onBlur = () => {
-    setFocused(false);
-    saved.current = text;
-    const preview = previewOf(text, screen.width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
-    if (preview !== text) setText(preview);
-  };
-
-  const _handleSendMessage = () => {
-    const full = focused ? text : saved.current;
-    if (room.sendText(full)) {
-      setText('');
-      saved.current = '';
-    }
-  };
-
-  const _onSelectImage = async () => {
-    if (await room.sendImage()) {
-      setText('');
-      saved.current = '';
-    }
-  };
 
   // ---- navigation and sheets ----
 
@@ -265,30 +325,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
       bottom = <AcceptPanel busy={state.busy === 'accept'} onBlock={() => void _showBottomSheet(true)} onDelete={() => void _showBottomSheet(false)} onAccept={() => void room.acceptOrUnblock('accept')} />;
     else if (look.panel === 'requestSent') bottom = <RequestSentPanel />;
     else if (look.panel === 'cannotSend') bottom = <CannotSendPanel />;
-    else
-      bottom = (
-        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]} testID="dm.inputRow">
-          <View style={styles.field}>
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={(value) => setText(value.slice(0, kDmMaxLength))}
-              onFocus={_onFocus}
-              onBlur={_onBlur}
-              multiline
-              maxLength={kDmMaxLength}
-              onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
-              autoCorrect={false}
-              placeholder="메시지 보내기..."
-              placeholderTextColor={kColor.grey300}
-              style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
-              accessibilityLabel="메시지 입력"
-              testID="dm.input"
-            />
-            <SendControl mode={hasText ? 'send' : look.imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
-          </View>
-        </View>
-      );
+    else bottom = <InputRow room={room} input={input} draft={draft} imageButton={look.imageButton} bottomInset={insets.bottom} width={screen.width} />;
     body = (
       <>
         <Pressable style={styles.messageArea} onPress={() => input.current?.blur()} accessible={false} testID="dm.messageArea">
