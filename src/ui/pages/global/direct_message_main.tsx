@@ -8,6 +8,7 @@ import {
   Animated,
   FlatList,
   KeyboardAvoidingView,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -90,6 +91,8 @@ export function DirectMessageMain({ route, navigation }: RouteProps) {
 }
 
 const afterFrame = (run: () => void) => void nextFrame().then(run);
+
+const rowKey = (row: ChatMessage) => String(row.clientId);
 
 /** The send control: the send pill with a text, else the image button where the status allows it. */
 function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
@@ -259,11 +262,12 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   // ---- navigation and sheets ----
 
-  const _move2userProfile = () => {
-    const id = safeUserRef(state.profile?.id);
+  const partnerId = state.profile?.id;
+  const _move2userProfile = useCallback(() => {
+    const id = safeUserRef(partnerId);
     if (id === undefined) return;
     void openGlobalUserProfile({ user: new User({ id }) });
-  };
+  }, [partnerId]);
 
   const _showBottomSheet = async (isBlock: boolean) => {
     const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
@@ -306,8 +310,18 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   // ---- drawing ----
 
-  const card = receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={state.profile} onTap={_move2userProfile} />;
-  const oldestEnd = state.afterCursor === undefined ? card : state.topSpinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} style={{ marginVertical: 10 }} testID="dm.list.more" /> : null;
+  // The list's props stay the same from one drawing to the next unless what they show changes: a new
+  // message redraws its own row, not every row on the screen.
+  const { profile, afterCursor, topSpinner } = state;
+  const card = useMemo(() => (receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={profile} onTap={_move2userProfile} />), [receiverDeleted, profile, _move2userProfile]);
+  const oldestEnd = useMemo(
+    () => (afterCursor === undefined ? card : topSpinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} style={styles.moreSpinner} testID="dm.list.more" /> : null),
+    [afterCursor, card, topSpinner],
+  );
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessage>) => <MessageRow row={item} profile={profile} receiverDeleted={receiverDeleted} actions={actions} />,
+    [profile, receiverDeleted, actions],
+  );
 
   let body;
   if (state.error) {
@@ -337,14 +351,14 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
               data={rows}
               inverted
               style={styles.list}
-              keyExtractor={(row) => String(row.clientId)}
-              renderItem={({ item }) => <MessageRow row={item} profile={state.profile} receiverDeleted={receiverDeleted} actions={actions} />}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
               ListFooterComponent={oldestEnd}
               onScroll={_onUpdateScroll}
               scrollEventThrottle={16}
               bounces
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ paddingTop: 10 }}
+              contentContainerStyle={styles.listContent}
               testID="dm.list"
             />
           )}
@@ -388,6 +402,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   messageArea: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },
   list: { flexGrow: 0 },
+  listContent: { paddingTop: 10 },
+  moreSpinner: { marginVertical: 10 },
   inputRow: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: kColor.white },
   field: { borderRadius: 18, backgroundColor: kColor.grey30, minHeight: 42, justifyContent: 'center' },
   fieldText: { paddingLeft: 14, paddingRight: 74, paddingVertical: 11, textAlignVertical: 'center' },

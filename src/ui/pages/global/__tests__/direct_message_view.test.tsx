@@ -165,3 +165,22 @@ test('typing redraws the input row alone, and the sent text leaves the field', a
   expect(screen.getByTestId('dm.input').props.value).toBe('');
   await eventually(() => expect(standIn.requests().slice(sent).filter((r) => r.startsWith('POST'))).toHaveLength(1));
 });
+
+test('the message list keeps its row drawing, keys, footer and padding while a message goes out', async () => {
+  open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
+  const listProps = () => {
+    const { renderItem, keyExtractor, ListFooterComponent, contentContainerStyle } = screen.UNSAFE_getByType(FlatList).props as Record<string, unknown>;
+    return { renderItem, keyExtractor, ListFooterComponent, contentContainerStyle };
+  };
+  const before = listProps();
+  const input = screen.getByTestId('dm.input');
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, '잘 지냈어?');
+  fireEvent.press(screen.getByTestId('dm.send'));
+  expect(await screen.findByText('잘 지냈어?')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('dm.row.pending')).toBeNull());
+  const after = listProps();
+  // The names of the props that changed: none.
+  expect(Object.keys(after).filter((name) => after[name as keyof typeof after] !== before[name as keyof typeof before])).toEqual([]);
+});
