@@ -353,6 +353,9 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
               style={styles.list}
               keyExtractor={rowKey}
               renderItem={renderRow}
+              // Three screens of rows either side of the one shown, not ten: a new message redraws
+              // the list's cells, and a long history would keep hundreds of them.
+              windowSize={7}
               ListFooterComponent={oldestEnd}
               onScroll={_onUpdateScroll}
               scrollEventThrottle={16}
