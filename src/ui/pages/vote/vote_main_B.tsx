@@ -4,9 +4,8 @@
 // the web build.
 //
 // Each page subscribes to its own slice of the session (vote_page_slices) and is drawn again only
-// when that slice changed; a page out of view keeps what it shows until it comes into view, and a
-// page the list builds out of view is drawn in a background render. The scroll handler only reports
-// the position: it never redraws the pager.
+// when that slice changed; a page out of view keeps what it shows until it comes into view. The
+// scroll handler only reports the position: it never redraws the pager.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -15,7 +14,6 @@ import type { User } from '../../../model/user';
 import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
 import { BobbingActive } from '../../components/bobbing';
 import { CommonWidget } from '../../components/common_widget';
-import { DeferredContent } from '../../components/deferred_content';
 import { RenderProfile } from '../../render_profile';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
 import type { AnswerOutcome } from './feature/ask_rules';
@@ -136,16 +134,6 @@ function AskedItem({ controller, view }: { controller: VoteMainController; view:
   );
 }
 
-/**
- * A page's content, drawn at once while the page is in view; a page the list builds ahead (during a
- * swipe, beside the one on screen) is drawn in a background render instead.
- */
-function PageContent({ controller, page, children }: { controller: VoteMainController; page: number; children: ReactNode }) {
-  const inView = useCallback(() => controller.isPageVisible(page), [controller, page]);
-  const shown = useSyncExternalStore(controller.subscribe, inView, inView);
-  return <DeferredContent shown={shown}>{children}</DeferredContent>;
-}
-
 /** One page of the pager, by what its slice holds. */
 const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; page: number }) {
   const { controller } = frame;
@@ -187,9 +175,7 @@ const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; pag
   }
   return (
     <View style={{ height: frame.pageHeight }} testID={`vote.page.${page}`}>
-      <PageContent controller={controller} page={page}>
-        <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile>
-      </PageContent>
+      <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile>
     </View>
   );
 });
