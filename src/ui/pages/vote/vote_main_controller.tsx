@@ -25,7 +25,6 @@ import { haptic } from '../../components/haptic';
 import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
-import { markVoteReply } from './vote_perf';
 import type { AnswerOutcome } from './feature/ask_rules';
 import { needsReadBack, readBackWaits, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from '../child/modal_gift_shop';
@@ -295,7 +294,6 @@ export class VoteMainController {
       showRefusal(reply);
       return;
     }
-    markVoteReply(cardId);
     const card = tryRead(reply.data, ZuvCard.fromJson) ?? new ZuvCard();
     this.dispatch({ type: 'voteSucceeded', index, slot: voted.slot, user: voted.user, reply: card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
   }
