@@ -1,6 +1,5 @@
 // The root navigator, reachable without a screen (push routing, logout).
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 
 import type { PushMessage } from '../model/notification';
 import type { RecordInit } from '../model/record';
@@ -125,11 +124,7 @@ export class NavigationService {
    */
   static modalRouteTo(destination: string, targetIndex: number | undefined, push: PushMessage): boolean {
     devLog(`---> NavigationService > modalRouteTo > destination: ${destination} | target index: ${targetIndex ?? 'null'} | current page index: ${appState().currentTab}`);
-    runInAction(() => {
-      const state = appState();
-      state.hasTerminatedOpenedApp = false;
-      state.isFromPush = true;
-    });
+    appState().pushRouted();
     const params = shellArgumentsFor(destination, targetIndex, push);
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return false;

@@ -2,8 +2,6 @@
 // push (a tapped system notification, the push that launched the app, or a tapped local
 // notification) is stored in the state, reported to the backend and routed to the main shell's tab
 // that its destination names. A "VoteReset" push also refreshes the open vote batch.
-import { runInAction } from 'mobx';
-
 import { current } from '../current';
 import { type JsonMap, isJsonMap, parseDecimalInt } from '../model/json';
 import { PushMessage } from '../model/notification';
@@ -190,9 +188,7 @@ export class NotificationService {
   private static _onBackgroundOpen(message: RemoteMessage): void {
     NotificationService._isRedirected = undefined;
     if (appState().hasTerminatedOpenedApp) return;
-    runInAction(() => {
-      appState().hasTerminatedOpenedApp = true;
-    });
+    appState().setHasTerminatedOpenedApp(true);
     void NotificationService._onMessageOpenedAppHandler(message);
   }
 
@@ -200,9 +196,7 @@ export class NotificationService {
     devLog(`---> fcm > getInitialMessage > app terminated >> received remote message | ${message ? describe(message) : 'none'} | hasTerminatedOpenedApp: ${appState().hasTerminatedOpenedApp}`);
     NotificationService._isRedirected = undefined;
     if (message === null || appState().initialPushHandled) return;
-    runInAction(() => {
-      appState().initialPushHandled = true;
-    });
+    appState().markInitialPushHandled();
     void NotificationService._onMessageOpenedAppHandler(message);
   }
 
@@ -221,10 +215,7 @@ export class NotificationService {
     let push = new PushMessage();
     if (message !== undefined) {
       push = pushMessageOf(message.data);
-      const stored = push;
-      runInAction(() => {
-        appState().pushMessage = stored;
-      });
+      appState().keepOpenedPush(push);
     }
     const id = push.id;
     const type = push.type;
@@ -273,8 +264,6 @@ export class NotificationService {
   static _updateUnreadGlobalChatCount(push: PushMessage): void {
     const count = push.unreadGlobalChatCount;
     if (count === undefined) return;
-    runInAction(() => {
-      appState().unreadGlobalChatCount = count;
-    });
+    appState().setUnreadGlobalChatCount(count);
   }
 }

@@ -1,7 +1,6 @@
 // Small shared routines: the bad-word list, the web-address test, the real-name check, text measuring,
 // week numbers, the device's UTC offset, random pastel colours, the line-limiting input formatter and
 // dashed paths.
-import { runInAction } from 'mobx';
 import type { TextStyle } from 'react-native';
 
 import { devLog } from '../platform/log';
@@ -46,9 +45,7 @@ const localNow = (): string => {
 export async function uploadChatFilterBadWords(source: () => Promise<string> = async () => badWordsFilterText): Promise<void> {
   const { patterns, compiled } = readBadWords(await source());
   const state = appState();
-  runInAction(() => {
-    state.badWords = patterns;
-  });
+  state.setBadWords(patterns);
   // the state keeps its own (observable) copy of the list: remember the compiled forms for that one
   rememberCompiledBadWords(state.badWords, compiled);
   devLog(`---> ${localNow()} >> uploadChatFilterBadWords > bad words size: ${patterns.length}`);

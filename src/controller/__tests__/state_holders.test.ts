@@ -77,7 +77,7 @@ describe('what the requests and the services read', () => {
   });
 
   it('the services see the one state', () => {
-    appState().unreadGlobalChatCount = 4;
+    appState().setUnreadGlobalChatCount(4);
     expect(service.unreadGlobalChatCount).toBe(4);
   });
 });

@@ -3,7 +3,7 @@
 // back, older messages, sending texts and photos (the first message creates the room), the accept,
 // unblock, block and delete requests, and the room's end. The screen draws the state this holds and
 // gives it the few things only a screen can do (focus, scrolling, dialogs).
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalProfile } from '../../../model/global_card';
@@ -308,9 +308,7 @@ export class DirectMessageRoom {
   private startStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId === undefined || this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
+    service.markChatStreamOpen();
     this.stream?.close();
     const stream = new EventStream({
       url: () => `${service.baseUrl}/global-chat/${encodeURIComponent(String(chatId))}/sse`,
@@ -343,9 +341,7 @@ export class DirectMessageRoom {
   private closeStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId !== undefined) void call('sse close', () => GlobalChatApi.postClose(chatId));
-    runInAction(() => {
-      service.chatSseClosed = true;
-    });
+    service.markChatStreamClosed();
     this.stream?.close();
     this.stream = undefined;
   }
@@ -533,10 +529,7 @@ export class DirectMessageRoom {
 
   dispose(): void {
     if (this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = true;
-      service.isFromPush = false;
-    });
+    service.markChatStreamClosed();
     this.closeStream();
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
