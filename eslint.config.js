@@ -8,6 +8,7 @@ module.exports = defineConfig([
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   { files: ['jest.strict_console.js'], languageOptions: { globals: { expect: 'readonly', afterEach: 'readonly', afterAll: 'readonly', global: 'readonly', require: 'readonly' } } },
+  { files: ['jest.warm_up.js'], languageOptions: { globals: { beforeEach: 'readonly', expect: 'readonly', require: 'readonly' } } },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -1,7 +1,18 @@
-// A test that lets React render outside act(), or leaves work running after it has ended, passes
-// by luck: what it asserted may not be what the student sees, and the stray work lands in the next
-// test or after the file has closed. Such output fails the test it came from (or the file, when it
-// came between tests) with a message that says what to fix.
+// Every warning of a test is said out loud: a test that prints a console warning or error it did not
+// declare fails, and so does one that renders outside act(), leaves work running after it has ended,
+// or changes MobX state outside an action. Such output passes by luck or hides a real failure: what
+// the test asserted may not be what the student sees, and stray work lands in the next test or after
+// the file has closed. The test it came from fails (or the file, when it came between tests), with a
+// message that says what to fix.
+//
+// A test that means to print something (a screen's error boundary reporting the error it caught,
+// say) declares it first:
+//
+//   expectConsole('error', /could not draw the list/);
+//
+// Output that matches is expected and not printed; a declaration whose output never came fails the
+// test, so that it cannot outlive its cause. Declared inside a test (or its beforeEach) it holds for
+// that test; at the top of a file (or in a beforeAll) for the whole file.
 const { format } = require('node:util');
 
 const kOffences = [
@@ -10,6 +21,7 @@ const kOffences = [
   { pattern: /A component suspended inside an `act` scope/, kind: 'act' },
   { pattern: /state update on a component that hasn't mounted yet/, kind: 'act' },
   { pattern: /has been torn down/, kind: 'teardown' },
+  { pattern: /\[MobX\]/, kind: 'mobx' },
 ];
 
 const kHowToFix = {
@@ -25,19 +37,46 @@ const kHowToFix = {
     'Work kept running after the test file ended (a timer, request or animation still pending when',
     'Jest closed the file). Make the test wait for it, or the component cancel it on unmount.',
   ].join('\n'),
+  mobx: [
+    'MobX refused or warned about a change of observable state: change it inside an action, in the',
+    'code (an action or runInAction) and in the test (runInAction(() => { service.x = … })).',
+  ].join('\n'),
+  unexpected: [
+    'A console warning or error the test did not declare. Mend its cause; if printing it is the',
+    "behaviour under test, declare it before it comes: expectConsole('error', /what it says/).",
+  ].join('\n'),
 };
 
+/** Declarations of expected output: { method, pattern, scope: 'test' | 'file', seen }. */
+let expected = [];
 let offences = [];
+
+function currentTest() {
+  return expect.getState().currentTestName;
+}
+
+function matches(pattern, text) {
+  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+}
+
+/** Declares console output the test (or, outside a test, the file) expects. */
+global.expectConsole = (method, pattern) => {
+  if (method !== 'warn' && method !== 'error') throw new Error(`expectConsole: "warn" or "error", not ${String(method)}`);
+  if (!(pattern instanceof RegExp) && typeof pattern !== 'string') throw new Error('expectConsole: the output is matched by a RegExp or a string');
+  expected.push({ method, pattern, scope: currentTest() === undefined ? 'file' : 'test', seen: false });
+};
 
 function watch(method) {
   const original = console[method];
   console[method] = (...args) => {
     const text = format(...args);
-    const found = kOffences.find((o) => o.pattern.test(text));
-    if (found) {
-      const test = expect.getState().currentTestName;
-      offences.push({ kind: found.kind, text: text.split('\n')[0], test });
+    const declared = expected.find((e) => e.method === method && matches(e.pattern, text));
+    if (declared !== undefined) {
+      declared.seen = true;
+      return;
     }
+    const found = kOffences.find((o) => o.pattern.test(text));
+    offences.push({ kind: found?.kind ?? 'unexpected', text: `console.${method}: ${text.split('\n')[0]}`, test: currentTest() });
     original.apply(console, args);
   };
 }
@@ -45,13 +84,28 @@ function watch(method) {
 watch('error');
 watch('warn');
 
-function report(where) {
-  if (offences.length === 0) return;
+/** Fails with every offence seen and every declaration of the scope whose output never came. */
+function report(where, scope) {
+  const missing = expected.filter((e) => e.scope === scope && !e.seen);
+  expected = expected.filter((e) => e.scope !== scope);
+  if (offences.length === 0 && missing.length === 0) return;
   const found = offences;
   offences = [];
-  const kinds = [...new Set(found.map((o) => o.kind))];
-  const lines = found.map((o) => `  - ${o.text}${o.test ? `  (during "${o.test}")` : ''}`);
-  throw new Error([`${where} printed ${found.length} warning(s) that hide real failures:`, ...lines, '', ...kinds.map((k) => kHowToFix[k])].join('\n'));
+  const lines = [];
+  if (found.length > 0) {
+    lines.push(`${where} printed ${found.length} warning(s) that hide real failures:`);
+    lines.push(...found.map((o) => `  - ${o.text}${o.test ? `  (during "${o.test}")` : ''}`), '');
+    lines.push(...[...new Set(found.map((o) => o.kind))].map((k) => kHowToFix[k]));
+  }
+  if (missing.length > 0) {
+    if (lines.length > 0) lines.push('');
+    lines.push(`${where} declared output that never came (mend or drop the declaration):`);
+    lines.push(...missing.map((e) => `  - expectConsole('${e.method}', ${String(e.pattern)})`));
+  }
+  const error = new Error(lines.join('\n'));
+  // The place of this check says nothing; the lines above name the test and what it printed.
+  error.stack = error.message;
+  throw error;
 }
 
 // Taken before any test fakes the clock.
@@ -87,6 +141,6 @@ afterEach(async () => {
       await cleanupAsync();
     });
   }
-  report('This test');
+  report('This test', 'test');
 });
-afterAll(() => report('This file, between or after its tests,'));
+afterAll(() => report('This file, between or after its tests,', 'file'));

@@ -9,7 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 45_000,
-  retries: process.env.CI ? 1 : 0,
+  // A flow that passes only on a second try fails: it is mended, not retried.
+  retries: 0,
   workers: 1,
   reporter: 'list',
   outputDir: 'test-results',

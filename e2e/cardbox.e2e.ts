@@ -4,7 +4,7 @@
 // is back.
 import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectInside, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto } from './helpers';
+import { digitsOf, expect, expectInside, expectPageError, expectWordsKeptWhole, newPhoneContext, quietStart, recordedRequests, resetBackend, signInReturning, test, typeInto } from './helpers';
 
 const A = { id: 'u001', token: 'token-u001', digits: digitsOf(1) };
 const B = { id: 'u002', token: 'token-u002', digits: digitsOf(2) };
@@ -160,16 +160,22 @@ test('a secret card and its chat, live both ways and through a dropped connectio
   const chatPath = (await streamsOfB()).at(-1)?.path;
   expect(chatPath).toBeDefined();
   const streamsBefore = (await streamsOfB()).length;
+  // B's room tries to open its stream again while he is offline; the browser says each try failed.
+  expectPageError(/ERR_INTERNET_DISCONNECTED/);
+  const failedReopen = () => pageB.waitForEvent('requestfailed', { predicate: (r) => chatPath !== undefined && new URL(r.url()).pathname === `/api${chatPath}` });
+  const firstTry = failedReopen();
   await contextB.setOffline(true);
   // Going offline leaves an open connection alone; the stand-in cuts B's streams as a lost network would.
   const dropped = (await (await request.post('/api/test/drop-streams', { data: { userId: B.id } })).json()) as { dropped: number };
   expect(dropped.dropped).toBeGreaterThan(0);
-  await pageB.waitForTimeout(500);
+  // B's room has noticed the drop: its first try to reopen the stream failed.
+  await firstTry;
+  const nextTry = failedReopen();
   await say(pageA, '끊긴 사이에 보낸 메시지');
   await expect(pageA.getByText('끊긴 사이에 보낸 메시지')).toBeVisible();
   await expect.poll(async () => (await recordedRequests(request)).some((r) => r.method === 'POST' && r.path === chatPath?.replace(/\/sse$/, '/message'))).toBe(true);
-  // While B is offline, the message has not reached him.
-  await pageB.waitForTimeout(1_000);
+  // While B is offline, the message has not reached him, not even by his room's next try.
+  await nextTry;
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toHaveCount(0);
   await contextB.setOffline(false);
   await expect(pageB.getByText('끊긴 사이에 보낸 메시지')).toBeVisible({ timeout: 15_000 });
@@ -191,6 +197,8 @@ test('a received card lays out its four candidates and the share row on the card
   expect(open.length).toBeGreaterThanOrEqual(3);
   const [target, ...others] = open;
   for (const card of others.slice(0, 2)) expect((await request.post(`/api/card/${card.id}/reveal/full-name`, { headers: auth })).ok()).toBe(true);
+  // The stand-in refuses the third reveal; the browser reports the refused request.
+  expectPageError(/status of 409/);
 
   await signIn(page, request, A);
   await page.getByTestId('zuvmain.tab.1').click();

@@ -8,7 +8,7 @@ import { type APIRequestContext, type BrowserContext, type Page } from '@playwri
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
+import { expect, expectPageError, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const A = { token: 'token-u001', globalId: 'minjun01' };
 const B = { token: 'token-u008', globalId: 'haeun08' };
@@ -20,6 +20,8 @@ let contextB: BrowserContext;
 /** A signed-in student on his global tab's inbox, the feed's first-use guides already seen. */
 async function openInbox(context: BrowserContext, request: APIRequestContext, token: string): Promise<Page> {
   await context.addInitScript(() => {
+    // The blank page a new tab starts on has no storage of its own.
+    if (location.protocol === 'about:') return;
     for (const flag of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(flag, 'true');
   });
   await quietStart(request, token);
@@ -201,6 +203,7 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expect(roomOf(pageB).getByTestId('dm.row.image.stored')).toHaveCount(1);
 
   // B blocks A; A's next message is refused by the stand-in and shows as failed.
+  expectPageError(/direct-message-main: Failed to load resource: the server responded with a status of 409/);
   await tapTop(pageB, 'dm.more');
   await pageB.getByTestId('dm.options.block').click();
   await pageB.getByTestId('dm.confirm.ok').click();

@@ -4,7 +4,7 @@
 // poll podium; an SMS invitation from the countdown.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawnLines, expect, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
+import { drawnLines, expect, expectPageError, newPhoneContext, quietStart, recordedRequests, resetBackend, swipeLeft, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -162,6 +162,7 @@ test("a friend's profile from the card box: favourite, block (his own browser is
 
     // B, in his own browser, opens A's profile from the back of the card: no block of his to lift,
     // and the follow he tries is refused with the reason.
+    expectPageError(/open-receive-card-detail: Failed to load resource: the server responded with a status of 409/);
     await openApp(pageB, request, B.token);
     await pageB.getByTestId('zuvmain.tab.1').click();
     await pageB.getByTestId(`cardbox.row.${card.id}`).click();

@@ -68,6 +68,8 @@ async function swipe(page: Page, list: Locator, direction: 1 | -1 = 1): Promise<
 
 /** The student opens the global tab; on his first visit he goes through the card guide and the long-press hint. */
 async function openGlobalTab(page: Page): Promise<Locator> {
+  // The page's clock runs as ever, but the flow can move it on past a wait of the app's own.
+  await page.clock.install();
   await page.goto(`/?devToken=${token}`);
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
   await page.getByTestId('zuvmain.tab.2').click();
@@ -77,7 +79,7 @@ async function openGlobalTab(page: Page): Promise<Locator> {
     const guide = page.getByTestId(`global.guide.${step}`);
     await expect(guide.getByTestId('showcase.counter')).toHaveText(`${step}/4`);
     // The guide's button takes one tap a second.
-    await page.waitForTimeout(1_000);
+    await page.clock.fastForward(1_000);
     await tapStill(page, guide.getByTestId('showcase.next'));
   }
   await expect(page.getByTestId('global.guide')).toHaveCount(0);

@@ -208,8 +208,9 @@ test.describe('composer', () => {
     // Framed by a drag once the keyboard is closed (a tap on the photo closes it): the photo moves with the finger.
     await page.touchscreen.tap(200, 330);
     await expect(page.getByTestId('compose.question')).not.toBeFocused();
-    // The photo takes gestures again once the page has drawn without the keyboard.
-    await page.waitForTimeout(300);
+    // The photo takes gestures again once the page has drawn without the keyboard (the blur's
+    // update and its effects are done two frames later).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const before = await page.getByTestId('compose.photo.image').boundingBox();
     await touchDrag(page, { x: 200, y: 420 }, { x: 250, y: 380 });
     await expect.poll(async () => (await page.getByTestId('compose.photo.image').boundingBox())!.x).toBeGreaterThan(before!.x + 10);

@@ -18,12 +18,15 @@ test.beforeEach(async ({ request }) => {
 
 /** The global tab, once its first-use guide is through. */
 async function openGlobalTab(page: Page): Promise<void> {
+  // The page's clock runs as ever, but the flow can move it on past a wait of the app's own.
+  await page.clock.install();
   await page.goto(`/?devToken=${token}`);
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
   await page.getByTestId('zuvmain.tab.2').click();
   await expect(page.getByTestId('global.guide.1')).toBeVisible({ timeout: 10_000 });
   for (const step of [1, 2, 3, 4]) {
-    await page.waitForTimeout(1_000);
+    // The guide's button takes one tap a second.
+    await page.clock.fastForward(1_000);
     await tapStill(page, page.getByTestId(`global.guide.${step}`).getByTestId('showcase.next'));
   }
   await tapStill(page, page.getByTestId('global.longPressHint'));

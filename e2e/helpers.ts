@@ -69,6 +69,7 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
   const inside = await watchControlsInside(context, use.viewport ?? undefined);
   const focus = await watchTappedFieldsKeepFocus(context);
   const reader = await watchAccessibility(context);
+  const errors = watchPageErrors(context);
   return {
     context,
     check: async () => {
@@ -76,6 +77,41 @@ export async function newPhoneContext(browser: Browser): Promise<{ context: Brow
       inside.check();
       focus.check();
       await reader.check();
+      errors.check();
+    },
+  };
+}
+
+/** What the pages of the running flow may print as errors (declared with expectPageError). */
+let expectedPageErrors: RegExp[] = [];
+
+/**
+ * Declares an error the running flow expects its pages to print or throw (the browser's own line
+ * for a request the flow makes the stand-in refuse, say); any other fails the flow.
+ */
+export function expectPageError(pattern: RegExp): void {
+  expectedPageErrors.push(pattern);
+}
+
+/**
+ * Watches every page of the context for an uncaught error and a console error; `check` fails with
+ * those the flow did not declare with expectPageError. The `test` below does it for its own
+ * context, newPhoneContext for the contexts it opens.
+ */
+export function watchPageErrors(context: BrowserContext): { check: () => void } {
+  const seen: string[] = [];
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => seen.push(`uncaught in ${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`console.error in ${page.url()}: ${message.text()}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return {
+    check: () => {
+      const unexpected = seen.filter((line) => !expectedPageErrors.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'no page may throw or print an error the flow did not expect (expectPageError declares one)').toEqual([]);
     },
   };
 }
@@ -109,9 +145,10 @@ const sidewaysWatched = base.extend<{ noSidewaysScroll: void; accessibleScreens:
 
 /**
  * Also watched on every screen: no pressable control lies outside the window, and a tapped text
- * field still has the focus 100 ms later (both measured in the page, see screen_checks).
+ * field still has the focus 100 ms later (both measured in the page, see screen_checks); and no page
+ * of the flow throws or prints an error it did not declare (expectPageError).
  */
-export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsKeepFocus: void }>({
+export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsKeepFocus: void; noPageErrors: void }>({
   controlsInside: [
     async ({ context, viewport }, use) => {
       const watch = await watchControlsInside(context, viewport ?? undefined);
@@ -123,6 +160,15 @@ export const test = sidewaysWatched.extend<{ controlsInside: void; tappedFieldsK
   tappedFieldsKeepFocus: [
     async ({ context }, use) => {
       const watch = await watchTappedFieldsKeepFocus(context);
+      await use();
+      watch.check();
+    },
+    { auto: true },
+  ],
+  noPageErrors: [
+    async ({ context }, use) => {
+      expectedPageErrors = [];
+      const watch = watchPageErrors(context);
       await use();
       watch.check();
     },

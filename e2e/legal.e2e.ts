@@ -3,7 +3,7 @@
 // cannot be loaded shows the app's network-error view, whose retry loads it.
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test, typeInto } from './helpers';
+import { expect, expectPageError, quietStart, resetBackend, test, typeInto } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -45,6 +45,7 @@ test('a legal page that cannot be loaded shows the network-error view, and its r
   await quietStart(request, 'token-u001');
   // The stand-in's safety page cannot be reached for now.
   await page.route('**/legal/safety', (route) => route.abort('internetdisconnected'));
+  expectPageError(/safety-center: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   await page.goto('/?devToken=token-u001');
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
   await openSettings(page);

@@ -3,7 +3,7 @@
 // the shell's tab icons stay, and once the connection is back a retry loads the list.
 import { type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test } from './helpers';
+import { expect, expectPageError, quietStart, resetBackend, test } from './helpers';
 
 const auth = { authorization: 'Bearer token-u001' };
 
@@ -48,6 +48,8 @@ test('an outage: lists say they could not load, a like is taken back with a word
 
   // The connection goes.
   await context.setOffline(true);
+  // Every request of the outage fails in the browser's own words.
+  expectPageError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
 
   // A like cannot reach the server: the heart and the count go back, and the student is told.
   const list = page.getByTestId('global.feed.list');

@@ -94,6 +94,8 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The page's clock runs as ever, but the flow can move it on past the counter's animation.
+  await page.clock.install();
   await openProfileTab(page, request);
   await expect(page.getByTestId('profile.cookieBox.label')).toHaveText(' 500・쿠키상자');
   // The red count on the button shows once the free-cookie advertisements have loaded.
@@ -105,13 +107,25 @@ test('a student earns free cookies and spends them on a hint and a name placemen
 
   // Free cookies: the card is lit once an advertisement had loaded when the box opened.
   await expect(box.getByTestId('cookieBox.freeCookie.on')).toBeVisible();
+  // The replies the page gets, in order: the reward's, then the balance read back after it.
+  const replies: string[] = [];
+  page.on('response', (reply) => {
+    const path = new URL(reply.url()).pathname;
+    if (path !== '/api/ad/view-rewarded-ad' && path !== '/api/cookie/balance') return;
+    void reply.finished().then(() => replies.push(`${reply.request().method()} ${path}`));
+  });
   await box.getByTestId('cookieBox.freeCookie.button').click();
   await watchAdvertisement(page);
   await expect(box.getByTestId('cookieBox.balance')).toHaveText('530개');
   expect(await balance(request)).toBe(530);
-  // The balance read back holds the reward: it is not counted a second time.
-  await page.waitForTimeout(1200);
-  await expect(box.getByTestId('cookieBox.balance')).toHaveText('530개');
+  // The balance read back holds the reward: it is not counted a second time. Once the page has its
+  // reply, and the counter has had the time of a whole count, it still shows 530.
+  const readBack = () => replies.includes('POST /api/ad/view-rewarded-ad') && replies.slice(replies.indexOf('POST /api/ad/view-rewarded-ad') + 1).includes('GET /api/cookie/balance');
+  await expect.poll(readBack).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.clock.fastForward(1_000);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await box.getByTestId('cookieBox.balance').textContent()).toBe('530개');
 
   // A first-consonant hint for a received card.
   await box.getByTestId('cookieBox.item.0.price').click();

@@ -19,9 +19,8 @@ test('a card-arrival push sent by the stand-in shows in the running app and open
   page.on('pageerror', (error) => errors.push(error.message));
   await quietStart(request, 'token-u001');
   await page.goto('/?devToken=token-u001');
+  // The shell offers nothing over the first page: quietStart used up its notice and popup.
   await expect(page.getByTestId('zuvmain.page.0')).toBeVisible();
-  await page.waitForTimeout(1000);
-  if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
 
   // The app subscribes to its push stream once the student is known; send until one listener hears it.
   await expect

@@ -4,7 +4,7 @@
 // its three steps and recovering it.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, expect, expectPageError, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -56,6 +56,9 @@ test.beforeEach(async ({ request }) => {
 test('push switches, vote preferences, a favourite, the FAQ and the open-source list', async ({ page, context, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The app information screen reads the version on the store page, which the browser build's
+  // content security policy does not let it reach: the browser says so, the screen offers no update.
+  expectPageError(/play\.google\.com/);
   await context.route('https://github.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>repository</title>' }));
   await signedIn(page, context, request);
   await openSettings(page);
@@ -136,6 +139,9 @@ test('push switches, vote preferences, a favourite, the FAQ and the open-source 
 });
 
 test('logging out, signing in again, deleting the account in three steps and recovering it', async ({ page, context, request }) => {
+  // The presence ping the app sends as the signed-in shell closes reaches the stand-in after the
+  // logout (and the deletion) revoked the token; the browser reports the refusal.
+  expectPageError(/status of 401/);
   await signedIn(page, context, request);
   // The start registered this browser's push token.
   await expect.poll(async () => (await request.get('/api/test/fcm-token/u001')).json()).not.toBeNull();

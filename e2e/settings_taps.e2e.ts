@@ -4,7 +4,7 @@
 // deletion reason ticks from its row; the app information says when it could not check the store.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, quietStart, recordedRequests, resetBackend, test } from './helpers';
+import { expect, expectPageError, quietStart, recordedRequests, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -85,7 +85,8 @@ test('vote preferences tick from the whole row, and say why while "선호도 없
 test('a deletion reason ticks from its row; the app information says the store could not be checked', async ({ page }) => {
   await openSettings(page);
 
-  // The app information: the browser cannot read the store's page.
+  // The app information: the browser cannot read the store's page (the page's rules refuse it).
+  expectPageError(/play\.google\.com/);
   await openRow(page, '앱 정보');
   const info = page.getByTestId('screen.AppInfo');
   await expect(info.getByTestId('appInfo.state')).toHaveText('최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.');

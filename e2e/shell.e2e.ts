@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, recordedPaths, resetBackend, test } from './helpers';
+import { expect, expectPageError, recordedPaths, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -86,7 +86,8 @@ test('an old installed version sees the forced-update dialog, which leads to the
 test('a start whose sign-in check fails says the service cannot be reached, and its retry goes on to the shell', async ({ page, request }) => {
   const errors = await collectErrors(page);
   await quietStart(request, 'token-u001');
-  // One failing answer to the first sign-in check.
+  // One failing answer to the first sign-in check (which the browser reports).
+  expectPageError(/status of 500/);
   let failures = 1;
   await page.route('**/api/user/me', (route) => (failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"일시적인 오류가 발생했어요.","statusCode":500}' }) : route.fallback()));
   await page.goto('/?devToken=token-u001');

@@ -4,7 +4,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { digitsOf, expect, expectNoSidewaysScroll, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, expect, expectNoSidewaysScroll, expectPageError, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 /** A fresh access token of the student with the number, as a sign-in over the API issues it. */
 async function tokenOf(request: APIRequestContext, digits: string): Promise<string> {
@@ -168,7 +168,9 @@ test('a deleted account within its recovery period sees the countdown and recove
   await signIn(page, request, digitsOf(28), { terms: true });
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  // The deletion revokes the tokens; signing in again (the recovery) issues a new one.
+  // The deletion revokes the tokens; signing in again (the recovery) issues a new one. The app opened
+  // again starts with the revoked token, which the stand-in refuses (and the browser reports).
+  expectPageError(/status of 401/);
   expect((await request.delete('/api/user/me', { headers: { authorization: `Bearer ${await tokenOf(request, digitsOf(28))}` } })).ok()).toBe(true);
 
   await page.goto('/');

@@ -1,10 +1,20 @@
-// Runs Jest and fails the run when its output shows work that escaped a test: a React update outside
-// act(), or code still running after Jest closed a test file ("… has been torn down"). The set-up
-// file jest.strict_console.js fails the very test for what happens while the file is open; what
-// runs after the file has closed can only be seen in the output, here.
+// Runs Jest and fails the run when its output shows work that escaped a test: code still running
+// after Jest closed a test file ("… has been torn down", "Cannot log after tests are done"), or a
+// worker that something kept alive or crashed once its files were done. The set-up file
+// jest.strict_console.js fails the very test for what it prints while the file is open, and the test
+// environment (jest.environment.js) fails a file that leaves a timer or handle behind; what runs
+// after a file has closed, or in a worker between files, can only be seen in the output, here.
 import { spawn } from 'node:child_process';
 
-const kEscaped = [/has been torn down/];
+const kEscaped = [
+  /has been torn down/,
+  /Uncaught error outside any test file/,
+  /Cannot log after tests are done/,
+  /A worker process has failed to exit gracefully/,
+  /A Jest worker \(pid \d+\) is kept alive/,
+  /A worker process has quit unexpectedly/,
+  /child process exceptions, exceeding retry limit/,
+];
 const found = [];
 
 const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -28,9 +38,11 @@ child.on('close', (code) => {
     console.error(
       [
         '',
-        'A timer, request or animation of some test was still running when the test (or its file) ended.',
-        'Find the file named in the lines above (or run it alone), make the test wait for that work inside',
-        'act() (await findBy…/waitFor, or settle the requests), or make the component cancel it on unmount.',
+        'A timer, request or animation of some test was still running when the test (or its file) ended, or',
+        'a handle kept a worker alive after its last file (the line "A Jest worker … is kept alive … by:"',
+        'names it). Find the file named in the lines above (or run the files alone with --detectOpenHandles),',
+        'make the test wait for that work inside act() (await findBy…/waitFor, or settle the requests), or',
+        'make the code cancel it when it unmounts or is reset.',
       ].join('\n'),
     );
     process.exit(code === 0 ? 1 : code ?? 1);

@@ -7,6 +7,8 @@ import { describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../src/app';
+import { channels } from '../src/sse';
+import { subscribed } from './helpers';
 
 describe('stand-in skeleton', () => {
   it('answers the latest-version record without a token and records the request', async () => {
@@ -60,7 +62,7 @@ describe('stand-in skeleton', () => {
   });
 
   it('delivers a development push as one data frame over a real socket', async () => {
-    const { app } = buildBackend({ testMode: true });
+    const { app, events } = buildBackend({ testMode: true });
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
     await new Promise((resolve) => server.once('listening', resolve));
     const { port } = server.address() as { port: number };
@@ -68,7 +70,8 @@ describe('stand-in skeleton', () => {
     try {
       const stream = await fetch(`http://127.0.0.1:${port}/dev/push/u001`, { signal: controller.signal, headers: { authorization: 'Bearer token-u001' } });
       const reader = stream.body!.getReader();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The push is sent once the stream's handler listens for it.
+      await subscribed(events, channels.push('u001'));
       const sent = await fetch(`http://127.0.0.1:${port}/api/test/push/u001`, { method: 'POST', body: JSON.stringify({ destination: 'CardArrival' }), headers: { 'content-type': 'application/json' } });
       assert.deepEqual(await sent.json(), { delivered: 1 });
       let text = '';

@@ -133,8 +133,12 @@ export async function openStream(url: string, token: string) {
   };
 }
 
-/** Waits until a channel has a subscriber (the stream's handler has started). */
+/**
+ * Waits until a channel has a subscriber (the stream's handler has started); a busy machine may take
+ * seconds, so only a stream that never subscribes (within half a minute) fails.
+ */
 export async function subscribed(events: ReturnType<typeof buildBackend>['events'], channel: string): Promise<void> {
-  for (let i = 0; i < 100 && events.listeners(channel) === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  const until = Date.now() + 30_000;
+  while (events.listeners(channel) === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
   assert.ok(events.listeners(channel) > 0, `nobody listens on ${channel}`);
 }

@@ -293,9 +293,17 @@ describe('a restart of the process', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    for (let i = 0; i < 200 && !output.includes('stand-in backend on'); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    // Up to the line that says where the state came from, the last of the start (printed after the
+    // address line, often in a chunk of its own); a process that ends before it fails the start.
+    await new Promise<void>((resolve, reject) => {
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (/State kept in .*\n/.test(output)) resolve();
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.once('exit', (code) => reject(new Error(`the stand-in ended (${code}) before it had started:\n${output}`)));
+    });
     assert.ok(output.includes('stand-in backend on'), output);
     return {
       output: () => output,

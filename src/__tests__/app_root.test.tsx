@@ -24,7 +24,8 @@ jest.mock('../ui/homepage', () => {
 
 it('shows the something-wrong view for a screen that fails, reports it, and starts again from the launch screen', () => {
   const services = installTestPlatform();
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the caught error on the console; the test reads the crash layer instead.
+  expectConsole('error', /the launch screen could not draw/);
   render(<ZUVRoot />);
   expect(screen.getByTestId('root.somethingWrong')).toBeOnTheScreen();
   expect(services.analytics.errors.map((e) => e.where)).toEqual(['root']);
@@ -33,5 +34,4 @@ it('shows the something-wrong view for a screen that fails, reports it, and star
   fireEvent.press(screen.getByRole('button', { name: '처음으로 돌아가기' }));
   expect(screen.getByText('시작 화면')).toBeOnTheScreen();
   expect(screen.queryByTestId('root.somethingWrong')).toBeNull();
-  consoleError.mockRestore();
 });

@@ -20,8 +20,11 @@ const jsonQuoted = new RegExp(`("(?:${keys})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, '
 const jsonBare = new RegExp(`("(?:${keys})"\\s*:\\s*)(?!["\\s])[^,}\\]\\n]*[^,}\\]\\s]`, 'gi');
 const querySecret = new RegExp(`(\\b(?:${keys})=)[^&,;|}"\\n]*[^&,;|}"\\s]`, 'gi');
 const bearerPattern = /(Bearer\s+)[^\s",}]+/gi;
-// A Korean mobile number wherever it stands, with or without separators or the country code.
-const phonePattern = /(^|[^\d])((?:\+?82[-. ]?0?|0)1[016789](?:[-. ]?\d){7,8})(?!\d)/g;
+// A Korean mobile number wherever it stands, with or without separators ("-", "." or a blank) or the
+// country code ("+82", "82"), but never a part of a longer run of letters, digits and underscores:
+// a hash, an id, a file name or an address that holds such digits stays whole. (Korean letters
+// right beside it do not make it a part of a word: "번호01012345678로" is masked.)
+const phonePattern = /(^|[^A-Za-z0-9_])((?:\+?82[-. ]?0?|0)1[016789](?:[-. ]?\d){7,8})(?![A-Za-z0-9_])/g;
 
 /** Masks the values of secret keys, bearer tokens and anything shaped like a mobile number. */
 export function redact(text: string): string {

@@ -12,8 +12,26 @@ export function nextFrame(): Promise<void> {
 /** The extra wait of the main shell's and the vote tab's popups after their first frame. */
 export const kPopupDelayMs = 500;
 
-/** Completes after the next drawn frame and a further `ms` milliseconds. */
-export async function afterFrameAnd(ms: number): Promise<void> {
+/**
+ * Completes after the next drawn frame and a further `ms` milliseconds. Once `cancel` aborts (the
+ * screen that waits has gone), the wait ends at once and leaves no timer behind; the caller checks
+ * that it is still on screen, as after any wait.
+ */
+export async function afterFrameAnd(ms: number, cancel?: AbortSignal): Promise<void> {
   await nextFrame();
-  await new Promise<void>((resolve) => setTimeout(resolve, ms));
+  await new Promise<void>((resolve) => {
+    if (cancel?.aborted === true) {
+      resolve();
+      return;
+    }
+    const stop = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      cancel?.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    cancel?.addEventListener('abort', stop, { once: true });
+  });
 }

@@ -78,6 +78,8 @@ export class ZuvMainState {
   private mounted = false;
   /** A popup of the popup step is on screen; a second run of the step then offers nothing. */
   private offering = false;
+  /** Aborts when the shell goes, ending its wait before the popup. */
+  private gone = new AbortController();
 
   constructor(
     args: ZuvMainArguments,
@@ -100,6 +102,7 @@ export class ZuvMainState {
     const stored = service.pushMessage;
     devLog(`---> zuvMain > isSendCardbox: ${show(stored.isSendCardbox)} | card id: ${show(stored.destinationId)} | page index: ${service.currentTab}`);
     this.mounted = true;
+    if (this.gone.signal.aborted) this.gone = new AbortController();
     void this._showZuvNotification();
     this._initPingService();
     this._initScreenSize();
@@ -107,6 +110,7 @@ export class ZuvMainState {
 
   dispose(): void {
     this.mounted = false;
+    this.gone.abort();
     this.ping?.dispose();
     this.ping = undefined;
   }
@@ -203,7 +207,7 @@ export class ZuvMainState {
     devLog(
       `---> zuv main > _showZuvNotification > imageLocalPath: app review: ${service.showNativeReviewPopup} | image path: ${show(notice.imageLocalPath)} | ranking: ${show(notice.pollRanking)}`,
     );
-    await afterFrameAnd(kPopupDelayMs);
+    await afterFrameAnd(kPopupDelayMs, this.gone.signal);
     if (!this.mounted || this.offering) return;
     this.offering = true;
     try {

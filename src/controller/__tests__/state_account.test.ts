@@ -10,7 +10,7 @@ import { joinPath } from '../../platform/file_store';
 import { calcAge14 } from '../state_account';
 import { registerStateUi } from '../ui_port';
 import { StateService } from '../state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
 
 let standIn: StandIn;
 let server: RecordingServer;
@@ -32,7 +32,8 @@ afterAll(async () => {
 
 beforeEach(() => standIn.reset());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until the requests and the stores' writes the last step started have landed. */
+const settle = () => requestsSettled();
 
 /** What the process keeps across a logout: addresses, platform values, prices, advertisement state. */
 const kKeptFields = new Set([

@@ -4,7 +4,7 @@ import { MemoryPushMessaging } from '../../platform/push';
 import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
 import { setBaseColor } from '../state_startup';
 import { resetStateServiceForTests, service } from '../state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
 
 let standIn: StandIn;
 
@@ -156,7 +156,7 @@ describe('getUserInfo', () => {
     const before = registrations();
     expect(await restarted.initializeApp()).toBe(UserType.registered);
     services.push.refreshToken('push-token-new');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(registrations()).toBe(before);
     expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
     expect(await restarted.getPushRegistration()).toBe(false);
@@ -165,7 +165,7 @@ describe('getUserInfo', () => {
     expect(await restarted.setFirebaseMessaging({ turnOn: true })).toBe(true);
     expect(standIn.backend.state.fcmTokens.get('u001')?.token).toBe('push-token-new');
     services.push.refreshToken('push-token-newer');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(standIn.backend.state.fcmTokens.get('u001')?.token).toBe('push-token-newer');
   });
 

@@ -91,6 +91,22 @@ export async function requestsSettled(between?: () => unknown): Promise<void> {
   }
 }
 
+/**
+ * Resolves once the app has started no further request for a few real milliseconds, whatever is
+ * still in flight (a request the test holds, say): the wait before checking that nothing more was
+ * sent while an earlier request is held.
+ */
+export async function noRequestsStarting(between?: () => unknown): Promise<void> {
+  const pause = () => new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+  let quiet = 0;
+  for (let round = 0; round < 300 && quiet < 3; round++) {
+    const before = started;
+    await between?.();
+    await pause();
+    quiet = started === before ? quiet + 1 : 0;
+  }
+}
+
 export function restoreAppFetch(): void {
   globalThis.fetch = appFetch;
 }

@@ -23,7 +23,13 @@ test('a failing transaction leaves nothing behind', async () => {
   expect(await db.all('SELECT id FROM t')).toEqual([]);
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 test('the database image is saved after changes and on close, and loads again', async () => {
+  // The save after changes waits a moment, on the test's clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   let image: Uint8Array | undefined;
   const saves: number[] = [];
   const options = {
@@ -37,7 +43,9 @@ test('the database image is saved after changes and on close, and loads again', 
   const db = await openSqlJsDatabase(options);
   await db.exec('CREATE TABLE t (v TEXT)');
   await db.run('INSERT INTO t (v) VALUES (?)', ['kept']);
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await jest.advanceTimersByTimeAsync(4);
+  expect(saves.length).toBe(0);
+  await jest.advanceTimersByTimeAsync(1);
   expect(saves.length).toBe(1);
   await db.run('INSERT INTO t (v) VALUES (?)', ['on close']);
   await db.close();

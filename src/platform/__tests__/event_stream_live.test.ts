@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../../../local-backend/src/app';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
-import { EventStream, type StreamEvent, fetchTransport, jsonObjectOf } from '../event_stream';
+import { EventStream, type StreamEvent, fetchTransport, jsonObjectOf, kMaxRetryMs } from '../event_stream';
 
 const fetcher = nodeFetch();
 
@@ -41,12 +41,19 @@ function send(token: string, text: string) {
   });
 }
 
-/** Resolves when the predicate holds, checking every 10 ms for at most the time given. */
-async function until(predicate: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
+// Taken before a test fakes the clock: the stand-in's replies need real time.
+const realSetTimeout = globalThis.setTimeout;
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Resolves when the predicate holds, checking every 10 real ms for at most the real time given. */
+async function until(predicate: () => boolean, ms = 15_000): Promise<void> {
+  const start = process.hrtime.bigint();
   while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('timed out');
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
   }
 }
 
@@ -89,10 +96,13 @@ test('frames arrive live, and after the server drops the connection the stream c
 });
 
 test('a refused token stops the stream at its first answer', async () => {
+  // The stream's waits before another try run on the test's clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const room = open('token-nobody');
   try {
     await until(() => room.stops.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // Longer than any wait before another try: none starts.
+    jest.advanceTimersByTime(kMaxRetryMs * 2);
     expect(room.stops).toEqual([401]);
     expect(room.stream.attemptCount).toBe(1);
     expect(room.stream.status).toBe('stopped');

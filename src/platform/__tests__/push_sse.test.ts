@@ -12,7 +12,7 @@ beforeAll(async () => {
 
 afterAll(() => standIn.close());
 
-async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
+async function waitFor(check: () => boolean, ms = 15_000): Promise<void> {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out');
@@ -56,16 +56,24 @@ describe('SsePushMessaging', () => {
 
     push.useAccount({ baseUrl: standIn.baseUrl, userId: undefined });
     await waitFor(() => listeners('u001') === 0);
-    await publish('u001', { destination: 'Home' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Nobody hears this one: the stand-in delivers it to no stream.
+    expect(await (await publish('u001', { destination: 'Home' })).json()).toMatchObject({ delivered: 0 });
     expect(received.map((m) => m.data.destination)).toEqual(['CardArrival']);
   });
 
   it("opens no stream of another student's pushes", async () => {
     keepCurrent({ accessToken: 'token-u002' });
-    const push = new SsePushMessaging(nodeFetch());
+    // What the stand-in answered the push client.
+    const answers: number[] = [];
+    const fetcher = nodeFetch();
+    const push = new SsePushMessaging((async (...args: Parameters<typeof fetch>) => {
+      const reply = await fetcher(...args);
+      answers.push(reply.status);
+      return reply;
+    }) as typeof fetch);
     push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => answers.length > 0);
+    expect(answers[0]).toBeGreaterThanOrEqual(400);
     expect(standIn.backend.events.listeners('push:u001')).toBe(0);
     push.close();
   });

@@ -131,6 +131,8 @@ describe('time-outs', () => {
 
   test('a time-out does not withdraw the request: the server answers it later and the reply is ignored', async () => {
     const seen: { closedEarly?: boolean; answered?: boolean } = {};
+    let answeredLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answeredLate = resolve));
     const server = createServer((req, res) => {
       req.resume();
       res.on('close', () => {
@@ -138,7 +140,7 @@ describe('time-outs', () => {
       });
       setTimeout(() => {
         seen.answered = true;
-        res.end('{"late":true}');
+        res.end('{"late":true}', () => answeredLate());
       }, 450);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -146,7 +148,8 @@ describe('time-outs', () => {
       service.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       const response = await UserApi.getUserMe();
       expect(response.statusCode).toBe(408);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The server answers after the client has given up, on a connection still open.
+      await late;
       expect(seen).toEqual({ answered: true });
     } finally {
       server.closeAllConnections();

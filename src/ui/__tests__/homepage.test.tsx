@@ -4,6 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
@@ -19,13 +20,21 @@ import { NavigationService } from '../../services/navigation_service';
 import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
 import { setReduceMotion } from '../components/motion';
 import { Homepage } from '../homepage';
+import { drawn, settled } from '../testing/waits';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 
+/** The platform's advertisements, with banners and native ones that never answer. */
 function silentAds(): AdsPort {
   const held = <T extends object>(handle: T) => ({ ...handle, dispose: () => undefined });
+  const base = platform().ads;
+  // The platform's own loaders (its rewarded ones, say) stay: they are methods of its class, which a
+  // spread of the instance would leave behind.
   return {
-    ...platform().ads,
+    initialize: () => base.initialize(),
+    loadRewarded: (unitId, listener) => base.loadRewarded(unitId, listener),
+    AdView: base.AdView,
+    AdfitView: base.AdfitView,
     loadBanner: (unitId, size) => held({ format: 'banner' as const, unitId, size }),
     loadNative: (unitId, template) => held({ format: 'native' as const, unitId, template }),
   };
@@ -146,7 +155,7 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
 
 /** The route the launch replaced itself with, and its arguments. */
 async function landing(): Promise<{ name: string; params: unknown }> {
-  const node = await screen.findByTestId(/^route\./, {}, { timeout: 4000 });
+  const node = await drawn(() => screen.queryByTestId(/^route\./));
   return { name: String(node.props.testID).slice('route.'.length), params: JSON.parse(String(node.props.children)) };
 }
 
@@ -179,7 +188,7 @@ describe('where the start leads', () => {
   ])('%s: the login-failure dialog, whose button closes the app', async (_name, token) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { services } = await launch({ token });
-    expect(await screen.findByText('앗! 로그인에 실패했어요...', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('앗! 로그인에 실패했어요...'))).toBeTruthy();
     expect(screen.getByText('현재 ZUV 로그인 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     expect(screen.getByTestId('homepage')).toBeTruthy();
@@ -198,12 +207,12 @@ describe('the version gate', () => {
       backend: (state) => (state.version = { ...state.version, androidVersion: '1.0.10', description: '꼭 업데이트해 주세요.' }),
       installed: '1.0.2',
     });
-    expect(await screen.findByText('새로운 업데이트가 있어요!', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('새로운 업데이트가 있어요!'))).toBeTruthy();
     expect(screen.getByText('꼭 업데이트해 주세요.')).toBeTruthy();
     expect((services.screen as NoopScreenControl).splashShown).toBe(false);
     fireEvent.press(screen.getByText('업데이트'));
     await waitFor(() => expect(services.launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zuv.app&hl=Ko_KR']));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settled();
     expect(paths().filter((p) => p.startsWith('GET /user/me'))).toEqual([]);
     expect(screen.queryByTestId(/^route\./)).toBeNull();
     expect(screen.getByTestId('homepage')).toBeTruthy();
@@ -211,7 +220,7 @@ describe('the version gate', () => {
 
   it('without a description the dialog says why to update', async () => {
     await launch({ backend: (state) => (state.version = { androidVersion: '2.0.0' }) });
-    expect(await screen.findByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('업데이트를 진행해야 ZUV 앱을 정상적으로 사용할 수 있어요!'))).toBeTruthy();
   });
 
   it.each([
@@ -258,7 +267,7 @@ describe('advertisements', () => {
     await launch({ token: 'token-u001', fail: ['GET /api/ad/info'], backend: (state) => (state.version = { ...state.version, defaultAdNetworkType: network }) });
     await landing();
     await waitFor(() => expect(adLoads.length).toBeGreaterThan(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(adLoads).toEqual(kHolders(true));
     expect(placementLoads()).toEqual(placements);
     expect(service.adUnits.cardBox?.[0]?.adNetworkType).toBe(unitNetwork);
@@ -268,13 +277,15 @@ describe('advertisements', () => {
   it('a first visit asks for the configuration only once the student has signed in, with his token', async () => {
     await launch({ first: true });
     expect((await landing()).name).toBe('SignInMain');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
-    // The sign-in screen stores the account's token and reads the account.
+    // The sign-in screen stores the account's token (in an action, as it does) and reads the account.
     const state = service;
     await act(async () => {
-      state.accessToken = 'token-u001';
+      runInAction(() => {
+        state.accessToken = 'token-u001';
+      });
       await state.getUserInfo();
     });
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
@@ -287,7 +298,7 @@ describe('advertisements', () => {
     await launch({ token: 'token-u001' });
     await landing();
     await waitFor(() => expect(service.adInfo.adLoadInterval).toBe(7));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(adLoads).toEqual([]);
     expect(placementLoads()).toEqual([]);
   });
@@ -325,7 +336,7 @@ describe('contacts on the way to the main shell', () => {
   it('an empty phone book sends nothing and records nothing', async () => {
     await launch({ token: 'token-u001' });
     await landing();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settled();
     expect(contactUploads()).toEqual([]);
     expect(await LocalStorageService.getString('hasContactsUploaded')).toBeUndefined();
   });
@@ -338,7 +349,7 @@ describe('contacts on the way to the main shell', () => {
     await launch({ token: 'token-u001', hasContactsUploaded: stored, phoneBook, fail: ['POST /api/contact'] });
     await landing();
     await waitFor(async () => expect(await LocalStorageService.getString('hasContactsUploaded')).toBe('failed'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settled();
     expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
     expect(screen.getByTestId('route.ZuvMain')).toBeTruthy();
@@ -362,7 +373,7 @@ describe('the browser build', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await launch({ token: 'token-u001', fail: ['GET /api/user/me'] });
-    expect(await screen.findByText('서비스에 연결할 수 없어요', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText('서비스에 연결할 수 없어요'))).toBeTruthy();
     expect(screen.getByText(/현재 ZUV 로그인 서버에 연결할 수 없어요/)).toBeTruthy();
     expect(screen.queryByText('앗! 로그인에 실패했어요...')).toBeNull();
     failing.clear();

@@ -19,6 +19,8 @@ import type { RootStackParamList, ZuvMainParams } from '../routes';
 import { tabProbe } from '../testing/tab_stubs';
 import { Text } from '../text';
 import { ZuvMain } from '../zuv_main';
+import { kPopupDelayMs } from '../next_frame';
+import { advance, drawn, eventually, fakeClock, settled, untilDrawn } from '../testing/waits';
 import { setStoreReviewPrompt } from '../zuv_main_state';
 
 jest.mock('../tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('../testing/tab_stubs').stubTab('HomeVoteB') }));
@@ -86,12 +88,6 @@ function App({ params }: { params: ZuvMainParams }) {
   );
 }
 
-/** Lets exit animations, pending promises and loopback requests run. */
-async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (state: StateService) => void) {
   standIn.reset();
@@ -118,7 +114,7 @@ function shownPage(): number {
 const tap = (index: number) => fireEvent.press(screen.getByTestId(`zuvmain.tab.${index}`));
 
 /** Waits on real I/O while the clock is fake: the loopback requests need no timers of ours. */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const start = process.hrtime.bigint();
   while (!check()) {
     if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('condition not met in time');
@@ -148,7 +144,8 @@ describe('pages', () => {
   it('a page that fails to draw shows the something-wrong view in its place only, reports it and is built again from its button', async () => {
     const { services } = await openShell();
     await waitFor(() => expect(tabProbe.mounts.HomeVoteB).toBe(1));
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the caught error on the console; the test reads the crash layer instead.
+    expectConsole('error', /HomeCardBox could not draw/);
     tabProbe.broken.add('HomeCardBox');
     tap(1);
     expect(screen.getByTestId('zuvmain.page.1.somethingWrong')).toBeOnTheScreen();
@@ -162,7 +159,6 @@ describe('pages', () => {
     fireEvent.press(screen.getByRole('button', { name: '다시 시도하기' }));
     expect(screen.getByTestId('tab.HomeCardBox')).toBeOnTheScreen();
     expect(screen.queryByTestId('zuvmain.page.1.somethingWrong')).toBeNull();
-    consoleError.mockRestore();
   });
 
   it('hands the push to the global and profile tabs until the first tab switch', async () => {
@@ -202,12 +198,17 @@ describe('the vote tab’s requests', () => {
   });
 
   it('"show" fetches the notice again and offers it, once while the start’s own offer is still pending', async () => {
+    // Both offers wait for the popup delay, on the test's clock.
+    fakeClock();
     await openShell();
     await waitFor(() => expect(tabProbe.props.HomeVoteB).toBeDefined());
     const before = requests('GET /bottom-sheet/mine').length;
     act(() => (tabProbe.props.HomeVoteB?.onShowNotice as (e: string) => void)('show'));
-    expect(await screen.findByTestId('notice.image', {}, { timeout: 3000 })).toBeTruthy();
-    await settle(700);
+    await untilDrawn(() => requests('GET /bottom-sheet/mine').length === before + 1);
+    await settled();
+    await advance(kPopupDelayMs + 100);
+    expect(await drawn(() => screen.queryByTestId('notice.image'))).toBeTruthy();
+    await advance(kPopupDelayMs + 100);
     expect(screen.getAllByTestId('sheet.inAppNotice')).toHaveLength(1);
     expect(requests('GET /bottom-sheet/mine').length).toBe(before + 1);
     expect(screen.getByText('다시 보지 않기')).toBeTruthy();
@@ -237,7 +238,7 @@ describe('the bottom bar', () => {
     expect(screen.queryByTestId('zuvmain.tab.0.redDot')).toBeNull();
     tap(0);
     await waitFor(() => expect(requests('POST /notification/red-dot/read/home')).toHaveLength(1));
-    await settle(50);
+    await settled();
     expect(requests('POST /notification/red-dot/read/home')).toHaveLength(1);
   });
 
@@ -251,7 +252,7 @@ describe('the bottom bar', () => {
     tap(3);
     expect(screen.queryByTestId('zuvmain.tab.3.redDot') !== null).toBe(dotAfter);
     expect(state.askedCardRedDot).toBe(dots.askedCardRedDot);
-    await settle(100);
+    await settled();
     expect(requests('POST /notification/red-dot/read/profile')).toHaveLength(posts);
   });
 });
@@ -263,9 +264,8 @@ describe('the popup after the first frame', () => {
   /** Opens the shell with the notice, waits for its sheet and taps the image. */
   async function tapNotice(fields: Partial<InAppNotice>, params: ZuvMainParams = { pageIndex: 0 }) {
     const fresh = await openShell(params, (state) => (state.inAppNotice = notice(fields)));
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
-    await settle();
-    expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
+    await untilDrawn(() => screen.queryByTestId('sheet.inAppNotice') === null);
     await waitFor(() => expect(requests('POST /bottom-sheet/click')).toHaveLength(1));
     return fresh;
   }
@@ -296,7 +296,7 @@ describe('the popup after the first frame', () => {
       state.profileRedDot = true;
       state.inAppNotice = notice({ destination: 'Profile' });
     });
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
     await waitFor(() => expect(shownPage()).toBe(3));
     expect(fresh.state.profileRedDot).toBe(false);
     await waitFor(() => expect(requests('POST /notification/red-dot/read/profile')).toHaveLength(1));
@@ -315,7 +315,7 @@ describe('the popup after the first frame', () => {
   ])('destination %s opens %s', async (destination, route, params) => {
     answers.set('GET /api/poll/open', { status: 'OPEN', polls: [{ id: 5, question: '우리 반 최고 패셔니스타는?', emojiKey: 'https://img.zuv.example/e5.png' }] });
     await tapNotice({ destination });
-    const shown = await screen.findByTestId(`route.${route}`, {}, { timeout: 3000 });
+    const shown = await drawn(() => screen.queryByTestId(`route.${route}`));
     expect(JSON.parse(String(shown.props.children))).toEqual(params);
   });
 
@@ -326,7 +326,7 @@ describe('the popup after the first frame', () => {
     answers.set('GET /api/poll/open', { status, polls });
     await tapNotice({ destination: 'Poll' });
     await waitFor(() => expect(answered).toEqual(['GET /api/poll/open']));
-    await settle(100);
+    await settled();
     expect(screen.queryByTestId(/^route\./)).toBeNull();
   });
 
@@ -341,10 +341,10 @@ describe('the popup after the first frame', () => {
     ['notice.close', false, 0],
   ])('%s closes the sheet without a redirect', async (control, isAd, hides) => {
     const { state } = await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ destination: 'GlobalFeed', isAd })));
-    expect(await screen.findByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText(isAd ? '오늘은 그만 보기' : '다시 보지 않기'))).toBeTruthy();
     fireEvent.press(screen.getByTestId(control));
-    await settle(100);
-    expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
+    await untilDrawn(() => screen.queryByTestId('sheet.inAppNotice') === null);
+    await settled();
     expect(requests('POST /bottom-sheet/hide')).toHaveLength(hides);
     expect(requests('POST /bottom-sheet/click')).toHaveLength(0);
     expect(shownPage()).toBe(0);
@@ -353,9 +353,9 @@ describe('the popup after the first frame', () => {
 
   it('a notice without an id still closes by every control and sends nothing', async () => {
     await openShell({ pageIndex: 0 }, (s) => (s.inAppNotice = notice({ id: undefined, destination: 'GlobalFeed' })));
-    fireEvent.press(await screen.findByTestId('notice.image', {}, { timeout: 3000 }));
+    fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
     await waitFor(() => expect(shownPage()).toBe(2));
-    await settle(100);
+    await settled();
     expect(requests('POST /bottom-sheet/')).toEqual([]);
   });
 
@@ -367,7 +367,7 @@ describe('the popup after the first frame', () => {
       s.me.name = '김민지';
       s.inAppNotice = notice({ pollRanking: 1, destination: 'GlobalFeed' });
     });
-    expect(await screen.findByText(/인기투표에서 1위로 선정되었어요!$/, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await drawn(() => screen.queryByText(/인기투표에서 1위로 선정되었어요!$/))).toBeTruthy();
     expect(screen.getByText('1위 수상 보상으로 200쿠키를 지급해드렸어요! 김민지님이 몇 표를 받았는지 지금 확인해보세요.')).toBeTruthy();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
     fireEvent.press(screen.getByText(button));
@@ -384,18 +384,21 @@ describe('the popup after the first frame', () => {
       s.showNewbieNotice = true;
       s.inAppNotice = notice({ pollRanking: 2 });
     });
-    await waitFor(() => expect(reviews).toEqual(['requested']), { timeout: 3000 });
+    await eventually(() => expect(reviews).toEqual(['requested']));
     expect(screen.queryByTestId('dialog.action')).toBeNull();
     expect(screen.queryByTestId('sheet.inAppNotice')).toBeNull();
   });
 
   it('an unavailable review prompt shows nothing', async () => {
-    setStoreReviewPrompt({ isAvailable: async () => false, request: async () => void reviews.push('requested') });
+    const asked: string[] = [];
+    setStoreReviewPrompt({ isAvailable: async () => (asked.push('isAvailable'), false), request: async () => void reviews.push('requested') });
     const { state } = await openShell({ pageIndex: 0 }, (s) => {
       s.showNativeReviewPopup = true;
       s.showNewbieNotice = true;
     });
-    await settle(700);
+    // The offer after the first frame has asked whether the prompt can show, and asks no more.
+    await eventually(() => expect(asked).toEqual(['isAvailable']));
+    await settled();
     expect(reviews).toEqual([]);
     expect(state.showNewbieNotice).toBe(false);
   });

@@ -141,6 +141,8 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     endScrollExtent: undefined as number | undefined,
     readAllRunning: false,
     mounted: true,
+    /** The in-app review's checks, each half a second after the list was asked for. */
+    reviewTimers: new Set<ReturnType<typeof setTimeout>>(),
   });
 
   const publish = useCallback((side: Side, next: SideRows) => {
@@ -259,11 +261,14 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
   }, []);
 
   const _checkInappReview = useCallback(() => {
-    setTimeout(() => {
+    const timers = live.current.reviewTimers;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
       if (!live.current.mounted) return;
       const reason = service.checkInappReview(1);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
     }, 500);
+    timers.add(timer);
   }, []);
 
   const _updateCardIcons = useCallback(
@@ -345,6 +350,8 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     }
     return () => {
       l.mounted = false;
+      for (const timer of l.reviewTimers) clearTimeout(timer);
+      l.reviewTimers.clear();
       service.resetCardFilters();
     };
     // Runs once, when the shell shows the tab.

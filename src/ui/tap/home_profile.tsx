@@ -35,6 +35,7 @@ import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
 import { SvgAsset } from '../components/svg_asset';
+import { useUnmountSignal } from '../components/unmount_signal';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
 import { BestCards } from '../pages/child/best_cards';
@@ -88,6 +89,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const [banner, setBanner] = useState<LinkData | undefined>(undefined);
   const [switches] = useState(adSwitches);
   const alive = useRef(true);
+  const onScreen = useUnmountSignal();
   const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const claiming = useRef(false);
 
@@ -135,11 +137,11 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   }, []);
 
   const _checkInappReview = useCallback(async () => {
-    await afterFrameAnd(500);
+    await afterFrameAnd(500, onScreen());
     if (!alive.current) return;
     const reason = service.checkInappReview(4);
     if (reason !== undefined) await showInappReviewPopup();
-  }, []);
+  }, [onScreen]);
 
   const _handlePushNotification = useCallback(async () => {
     if (push === undefined) return;

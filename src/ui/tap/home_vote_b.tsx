@@ -67,6 +67,8 @@ export class HomeVoteBState {
   /** Whether the gate is what the tab shows, as its last status step found. */
   private gateShown = false;
   private stopFollowingWatch: (() => void) | undefined;
+  /** Aborts when the tab goes, ending its wait before the review offer. */
+  private gone = new AbortController();
 
   constructor(
     props: HomeVoteBProps,
@@ -77,6 +79,7 @@ export class HomeVoteBState {
 
   initState(): void {
     this.mounted = true;
+    if (this.gone.signal.aborted) this.gone = new AbortController();
     service.logScreen('Home_Tab');
     // The vote tab acts on no push: it takes one that opened the shell here, so no later visit does.
     service.takeOpenedPush();
@@ -103,6 +106,7 @@ export class HomeVoteBState {
     this.mounted = false;
     this.stopFollowingWatch?.();
     this.stopFollowingWatch = undefined;
+    this.gone.abort();
   }
 
   _checkInappNotice4newbie(): void {
@@ -110,7 +114,7 @@ export class HomeVoteBState {
   }
 
   async _checkInappReview(): Promise<void> {
-    await afterFrameAnd(kPopupDelayMs);
+    await afterFrameAnd(kPopupDelayMs, this.gone.signal);
     if (!this.mounted) return;
     const reason = service.checkInappReview(0);
     if (reason !== undefined) await showInappReviewPopup({ detail: reason });

@@ -3,7 +3,8 @@ import { SectionList } from 'react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { AddFriendsView } from '../add_friends';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let standIn: StandIn;
@@ -32,7 +33,7 @@ async function open() {
   const nav = recordingNavigation();
   renderScreen(<AddFriendsView navigation={nav.navigation} />);
   await waitFor(() => expect(screen.getByTestId('addFriends.next')).toBeOnTheScreen());
-  await pass(150);
+  await settled();
   return nav;
 }
 
@@ -75,7 +76,7 @@ it('keeps the ticks when the next schoolmates page is appended, and shows the en
   expect(screen.queryByText('모두 확인했어요!')).toBeNull();
   fireEvent(list, 'scrollEndDrag', scrollTo(480));
   await waitFor(() => expect(requests('GET /relationship/follow-recommend/school')).toHaveLength(2));
-  await pass();
+  await settled();
   expect(requests('GET /relationship/follow-recommend/school')[1]).toMatch(/\?afterCursor=/);
   const [common, school] = sectionSizes();
   expect(common).toBe(1);
@@ -89,7 +90,7 @@ it('keeps the ticks when the next schoolmates page is appended, and shows the en
   fireEvent.scroll(list, scrollTo(490));
   expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
   fireEvent(list, 'scrollEndDrag', scrollTo(500));
-  await pass();
+  await settled();
   expect(requests('GET /relationship/follow-recommend/school')).toHaveLength(2);
 });
 
@@ -119,7 +120,8 @@ it('reads "나중에 추가하기" and shows no first-to-join block when the sch
   overrides.set('GET /api/relationship/follow-recommend/school', json(500, { message: 'down' }));
   await freshState(standIn, 'token-u001');
   renderScreen(<AddFriendsView navigation={recordingNavigation().navigation} />);
-  await pass(150);
+  await drawn(() => screen.queryByRole('button', { name: '나중에 추가하기' }));
+  await settled();
   expect(screen.queryByTestId('addFriends.first')).toBeNull();
   expect(screen.getByRole('button', { name: '나중에 추가하기' })).toBeOnTheScreen();
 });

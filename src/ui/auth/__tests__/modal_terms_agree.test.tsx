@@ -7,7 +7,7 @@ import { resetStateServiceForTests, service } from '../../../controller/state_co
 import { settings } from '../../../settings';
 import { renderHost } from '../../components/testing/overlay_harness';
 import { showModalTermsAgree } from '../components/modal_terms_agree';
-import { pass } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {
@@ -40,8 +40,7 @@ it('opens with all four boxes ticked and the date fourteen years back, and close
   for (const box of boxes) expect(screen.getByTestId(`terms.check.${box}`)).toBeChecked();
   expect(screen.getByText(`${service.calcAge14()} 이전에 태어났어요`)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '모두 동의하고 다음으로' }));
-  await pass();
-  expect(answer()).toBe(true);
+  await eventually(() => expect(answer()).toBe(true));
 });
 
 it.each(boxes)('stays open with the snackbar while "%s" is unticked, and accepts once it is ticked again', async (box) => {
@@ -49,20 +48,17 @@ it.each(boxes)('stays open with the snackbar while "%s" is unticked, and accepts
   fireEvent.press(screen.getByTestId(`terms.check.${box}`));
   expect(screen.getByTestId(`terms.check.${box}`)).not.toBeChecked();
   fireEvent.press(screen.getByTestId('terms.confirm'));
-  await pass();
-  expect(screen.getByText('약관에 동의해야 시작할 수 있어요.')).toBeOnTheScreen();
+  expect(await drawn(() => screen.queryByText('약관에 동의해야 시작할 수 있어요.'))).toBeOnTheScreen();
   expect(answer()).toBe('pending');
   fireEvent.press(screen.getByTestId(`terms.check.${box}`));
   fireEvent.press(screen.getByTestId('terms.confirm'));
-  await pass();
-  expect(answer()).toBe(true);
+  await eventually(() => expect(answer()).toBe(true));
 });
 
 it('gives nothing when dismissed', async () => {
   const answer = openSheet();
   fireEvent.press(screen.getByTestId('sheet.terms.barrier'));
-  await pass();
-  expect(answer()).toBeUndefined();
+  await eventually(() => expect(answer()).toBeUndefined());
 });
 
 it('opens the privacy policy from both privacy rows and the terms from the last, over the sheet', async () => {
@@ -74,13 +70,11 @@ it('opens the privacy policy from both privacy rows and the terms from the last,
     ['terms', '서비스 이용 약관', settings.termsServiceUrl],
   ] as const) {
     fireEvent.press(screen.getByTestId(`terms.open.${row}`));
-    await pass();
-    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText(title))).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: url });
     fireEvent.press(screen.getAllByTestId('webview.close').at(-1)!);
-    await pass();
-    fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm'));
-    await pass();
+    fireEvent.press(await drawn(() => screen.queryByTestId('dialog.actionIcon.confirm')));
+    await untilDrawn(() => screen.queryByTestId('dialog.actionIcon.confirm') === null && screen.UNSAFE_queryAllByType(WebView).length === 0);
   }
   // The sheet is still there, its boxes as they were.
   for (const box of boxes) expect(screen.getByTestId(`terms.check.${box}`)).toBeChecked();

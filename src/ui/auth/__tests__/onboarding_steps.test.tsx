@@ -13,7 +13,8 @@ import { NewSchoolSeasonView } from '../new_school_season';
 import { SignInWelcomeBackView } from '../sign_in_welcome_back';
 import { SignUpCompleteView } from '../sign_up_complete';
 import { SignUpRequestPushNotiView } from '../sign_up_request_push_noti';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let standIn: StandIn;
@@ -66,10 +67,9 @@ describe('the welcome back', () => {
     services.permissions.statuses.contacts = 'permanentlyDenied';
     const nav = recordingNavigation();
     renderScreen(<SignInWelcomeBackView navigation={nav.navigation} />);
-    await pass(60);
-    fireEvent.press(screen.getByTestId('welcomeBack.start'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('welcomeBack.start')));
     expect(nav.calls).toEqual([{ kind: 'reset', name: 'NewSchoolSeason', params: undefined }]);
-    await pass(60);
+    await settled();
     expect(requests('POST /contact')).toEqual([]);
     expect(await LocalStorageService.getString('hasContactsUploaded')).toBeUndefined();
   });
@@ -114,8 +114,7 @@ describe('the new school year', () => {
     expect(screen.getByTestId('newSchoolSeason.new')).toHaveTextContent('중학교 3학년');
     expect(screen.getByText(`${year}년 올해 기준으로\n학년을 바꿔드릴까요?`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '네, 바꿔주세요' }));
-    await pass();
-    expect(screen.getByText('올해 중학교 3학년이 맞나요?')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('올해 중학교 3학년이 맞나요?'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('gradeConfirm.confirm'));
     await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0 } }]));
     await waitFor(() => expect(events()).toEqual([`Grade_Confirmed_${year}`]));
@@ -125,8 +124,7 @@ describe('the new school year', () => {
   it('takes the grade back one year before the event', async () => {
     const nav = await open();
     fireEvent.press(screen.getByTestId('newSchoolSeason.keep'));
-    await pass();
-    expect(screen.getByText('이후에는 학년 수정이 불가해요.')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('이후에는 학년 수정이 불가해요.'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('gradeConfirm.confirm'));
     await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['ZuvMain']));
     expect(standIn.backend.state.user('u027').grade).toBe('M2');
@@ -138,8 +136,7 @@ describe('the new school year', () => {
     const nav = await open();
     overrides.set('PATCH /api/user/me', json(400, { message: '학교와 학년이 맞지 않아요.' }));
     fireEvent.press(screen.getByTestId('newSchoolSeason.keep'));
-    await pass();
-    fireEvent.press(screen.getByTestId('gradeConfirm.confirm'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('gradeConfirm.confirm')));
     expect(await screen.findByText('학교와 학년이 맞지 않아요.')).toBeOnTheScreen();
     expect(nav.calls).toEqual([]);
     expect(events()).toEqual([]);
@@ -149,17 +146,15 @@ describe('the new school year', () => {
     const nav = await open('H1');
     expect(screen.getByTestId('newSchoolSeason.current')).toHaveTextContent('중학교 3학년');
     fireEvent.press(screen.getByTestId('newSchoolSeason.change'));
-    await pass();
-    expect(nav.calls).toEqual([{ kind: 'push', name: 'SignUpSchool', params: { isHighSchoolChange: true } }]);
+    await eventually(() => expect(nav.calls).toEqual([{ kind: 'push', name: 'SignUpSchool', params: { isHighSchoolChange: true } }]));
     expect(screen.queryByTestId('gradeConfirm')).toBeNull();
   });
 
   it('does nothing for a first-year student who keeps last year', async () => {
     const nav = await open('M1');
     fireEvent.press(screen.getByTestId('newSchoolSeason.keep'));
-    await pass();
-    fireEvent.press(screen.getByTestId('gradeConfirm.confirm'));
-    await pass(60);
+    fireEvent.press(await drawn(() => screen.queryByTestId('gradeConfirm.confirm')));
+    await settled();
     expect(nav.calls).toEqual([]);
     expect(requests('PATCH /user/me')).toEqual([]);
   });
@@ -186,13 +181,11 @@ describe('the sign-up completion', () => {
     await services.files.write('mem://tmp/picked.png', pngBytes(8, 8));
     services.mediaPicker.queue.push({ path: 'mem://tmp/picked.png' });
     fireEvent.press(screen.getByTestId('signUpComplete.camera'));
-    await pass();
-    fireEvent.press(screen.getByTestId('photoOptions.album'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('photoOptions.album')));
     await waitFor(() => expect(screen.getByTestId('crop')).toBeOnTheScreen());
     fireEvent(screen.getByTestId('crop.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
     fireEvent(screen.getByTestId('crop.image'), 'load', { nativeEvent: { source: { width: 8, height: 8 } } });
     fireEvent.press(screen.getByTestId('crop.submit'));
-    await pass(100);
   }
 
   it('starts the vote tab without the head page, the bar hidden and the first tutorial, with or without a photo', async () => {
@@ -231,15 +224,14 @@ describe('the sign-up completion', () => {
     await services.files.write('mem://tmp/picked.png', pngBytes(8, 8));
     services.mediaPicker.queue.push({ path: 'mem://tmp/picked.png' }, undefined);
     fireEvent.press(screen.getByTestId('signUpComplete.photo'));
-    await pass();
-    fireEvent.press(screen.getByTestId('photoOptions.album'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('photoOptions.album')));
     await waitFor(() => expect(screen.getByTestId('crop')).toBeOnTheScreen());
     fireEvent(screen.getByTestId('crop.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
     fireEvent(screen.getByTestId('crop.image'), 'load', { nativeEvent: { source: { width: 8, height: 8 } } });
     fireEvent.press(screen.getByTestId('crop.reselect'));
-    await pass(100);
-    expect(services.mediaPicker.kinds).toEqual(['image', 'image']);
-    expect(screen.queryByTestId('crop')).toBeNull();
+    await eventually(() => expect(services.mediaPicker.kinds).toEqual(['image', 'image']));
+    await untilDrawn(() => screen.queryByTestId('crop') === null);
+    await settled();
     expect(calls.crop).toBe(0);
     expect(requests('PATCH /user/me')).toEqual([]);
   });

@@ -7,7 +7,8 @@ import { platform } from '../../../platform/registry';
 import { ZuvSecureStorage } from '../../../services/local_storage';
 import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
 import { signInTiming } from '../sign_in_rules';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 // Replies the stand-in never gives, switched on per test.
 const overrides = new Map<string, () => Response>();
@@ -50,16 +51,14 @@ function typeNumber(digits: string) {
 async function reachCodeStage(digits: string) {
   typeNumber(digits);
   fireEvent.press(screen.getByTestId('signIn.next'));
-  await pass();
   fireEvent.press(await screen.findByTestId('terms.confirm'));
   await waitFor(() => expect(screen.getByText('인증번호 입력하기')).toBeOnTheScreen());
 }
 
+/** Types the code and taps "다음" once it shows (a moment after the sixth digit). */
 async function typeCodeAndTapNext(code: string) {
   fireEvent.changeText(screen.getByTestId('signIn.code.field'), code);
-  await pass(350);
-  fireEvent.press(screen.getByTestId('signIn.next'));
-  await pass(60);
+  fireEvent.press(await drawn(() => screen.queryByTestId('signIn.next')));
 }
 
 describe('the number stage', () => {
@@ -79,15 +78,13 @@ describe('the number stage', () => {
     open();
     typeNumber('99998888');
     fireEvent.press(screen.getByTestId('signIn.next'));
-    await pass();
-    fireEvent.press(screen.getByTestId('terms.check.privacy'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('terms.check.privacy')));
     fireEvent.press(screen.getByTestId('terms.confirm'));
-    await pass();
-    expect(screen.getByText('약관에 동의해야 시작할 수 있어요.')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('약관에 동의해야 시작할 수 있어요.'))).toBeOnTheScreen();
     expect(screen.getByTestId('terms')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('sheet.terms.barrier'));
-    await pass();
-    expect(screen.queryByTestId('terms')).toBeNull();
+    await untilDrawn(() => screen.queryByTestId('terms') === null);
+    await settled();
     expect(requests('POST /user/send-verification-code')).toEqual([]);
     expect(screen.getByTestId('signIn.next')).toBeOnTheScreen();
   });
@@ -98,8 +95,7 @@ describe('the number stage', () => {
     await (async () => {
       typeNumber('99998888');
       fireEvent.press(screen.getByTestId('signIn.next'));
-      await pass();
-      fireEvent.press(screen.getByTestId('terms.confirm'));
+      fireEvent.press(await drawn(() => screen.queryByTestId('terms.confirm')));
     })();
     expect(await screen.findByText('인증번호 다시 받기')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog.error')).toBeNull();
@@ -111,8 +107,7 @@ describe('the number stage', () => {
     await reachCodeStage('99998888');
     fireEvent.press(screen.getByTestId('signIn.number.edit'));
     fireEvent.press(await screen.findByTestId('dialog.actionIcon.confirm'));
-    await pass(350);
-    expect(screen.getByTestId('signIn.number.field').props.value).toBe('');
+    await eventually(() => expect(screen.getByTestId('signIn.number.field').props.value).toBe(''));
     expect(service.phoneNumber).toBe('');
     expect(screen.getByText('전화번호로 시작해요')).toBeOnTheScreen();
     typeNumber('99997777');
@@ -177,8 +172,8 @@ describe('the code stage', () => {
     expect(screen.queryByText(kCodeMismatch)).toBeNull();
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     overrides.clear();
-    await pass();
-    fireEvent.press(screen.getByTestId('signIn.next'));
+    await untilDrawn(() => screen.queryByTestId('dialog.error') === null);
+    fireEvent.press(await drawn(() => screen.queryByTestId('signIn.next')));
     await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignUpSchool']));
   });
 
@@ -191,8 +186,8 @@ describe('the code stage', () => {
     expect(nav.calls).toEqual([]);
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     overrides.clear();
-    await pass();
-    fireEvent.press(screen.getByTestId('signIn.next'));
+    await untilDrawn(() => screen.queryByTestId('dialog.error') === null);
+    fireEvent.press(await drawn(() => screen.queryByTestId('signIn.next')));
     await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignInWelcomeBack']));
     // The code was checked once; the retry only looked the account up (the failed look-up never
     // reached the stand-in).
@@ -217,13 +212,12 @@ describe('the code stage', () => {
     await reachCodeStage('99998888');
     expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent(/^[23]:\d\d$/);
     fireEvent.changeText(screen.getByTestId('signIn.code.field'), '12');
-    await waitFor(() => expect(screen.getByText(kCodeTimeOver)).toBeOnTheScreen(), { timeout: 3000 });
+    await drawn(() => screen.queryByText(kCodeTimeOver));
     expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent('0:00');
     signInTiming.tickMs = 1000;
     fireEvent.press(screen.getByTestId('signIn.code.resend'));
     await waitFor(() => expect(requests('POST /user/send-verification-code')).toHaveLength(2));
-    await pass();
-    expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent('3:00');
+    await eventually(() => expect(screen.getByTestId('signIn.code.timer')).toHaveTextContent('3:00'));
     expect(screen.getByTestId('signIn.code.field').props.value).toBe('');
     expect(screen.queryByText(kCodeTimeOver)).toBeNull();
   });
@@ -232,7 +226,7 @@ describe('the code stage', () => {
     open();
     await reachCodeStage('99998888');
     fireEvent.press(screen.getByTestId('signIn.code.resend'));
-    await pass();
+    await settled();
     expect(requests('POST /user/send-verification-code')).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 
 import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { SignUpContinueView } from '../sign_up_continue';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 beforeEach(() => {
   resetStateServiceForTests();
@@ -21,13 +22,14 @@ async function open() {
 
 async function chooseGrade(grade: number) {
   fireEvent.press(screen.getByTestId(`gradeSheet.${grade}`));
-  await pass();
+  await untilDrawn(() => screen.queryByTestId('gradeSheet') === null);
 }
 
+/** Types the name and submits it; what the screen makes of it has settled when this returns. */
 async function enterName(name: string) {
   fireEvent.changeText(screen.getByTestId('signUpContinue.name'), name);
   fireEvent(screen.getByTestId('signUpContinue.name'), 'submitEditing');
-  await pass();
+  await settled();
 }
 
 it('leads through grade, name and gender to the summary and on to the registration', async () => {
@@ -39,7 +41,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   expect(service.signUpGrade).toBe(2);
 
   await enterName('김민준');
-  expect(screen.getByText('🚨  실명이 맞으신가요?')).toBeOnTheScreen();
+  expect(await drawn(() => screen.queryByText('🚨  실명이 맞으신가요?'))).toBeOnTheScreen();
   expect(screen.getByTestId('profileUpdate.confirm')).toHaveTextContent('실명이 맞아요');
   fireEvent.press(screen.getByTestId('profileUpdate.confirm'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
@@ -50,8 +52,7 @@ it('leads through grade, name and gender to the summary and on to the registrati
   expect(service).toMatchObject({ signUpName: '김민준', signUpGender: 1, signUpGrade: 2 });
 
   fireEvent.press(screen.getByTestId('lastConfirm.confirm'));
-  await pass();
-  expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpRequestContacts', params: undefined }]);
+  await eventually(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpRequestContacts', params: undefined }]));
 });
 
 it('turns a name that fails the field rule red and opens no sheet', async () => {
@@ -67,7 +68,7 @@ it('offers "수정할게요" on the right for a doubted name, and closing the sh
   await open();
   await chooseGrade(3);
   await enterName('김민');
-  expect(screen.getByTestId('profileUpdate.confirm')).toHaveTextContent('수정할게요');
+  expect(await drawn(() => screen.queryByTestId('profileUpdate.confirm'))).toHaveTextContent('수정할게요');
   fireEvent.press(screen.getByTestId('sheet.realName.barrier'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
 });
@@ -76,8 +77,9 @@ it('refocuses the name when an accepted name is not confirmed', async () => {
   await open();
   await chooseGrade(1);
   await enterName('김민준');
-  fireEvent.press(screen.getByTestId('sheet.realName.barrier'));
-  await pass(60);
+  fireEvent.press(await drawn(() => screen.queryByTestId('sheet.realName.barrier')));
+  await untilDrawn(() => screen.queryByTestId('profileUpdate') === null);
+  await settled();
   expect(screen.queryByTestId('genderSheet')).toBeNull();
   expect(screen.queryByTestId('signUpContinue.gender')).toBeNull();
   expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('이름 입력하기');
@@ -92,22 +94,21 @@ it('switches to reviewing when the summary is closed, and then opens the summary
   fireEvent.press(screen.getByTestId('genderSheet.0'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('sheet.lastConfirm.barrier'));
-  await pass();
-  expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('다시 확인하기');
+  await eventually(() => expect(screen.getByTestId('signUpContinue.title')).toHaveTextContent('다시 확인하기'));
   expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요');
 
   // Picking a gender again no longer opens the summary by itself.
   fireEvent.press(screen.getByTestId('signUpContinue.gender'));
   await waitFor(() => expect(screen.getByTestId('genderSheet')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('genderSheet.1'));
-  await pass();
+  await untilDrawn(() => screen.queryByTestId('genderSheet') === null);
+  await settled();
   expect(screen.queryByTestId('lastConfirm')).toBeNull();
 
   fireEvent.press(screen.getByTestId('signUpContinue.next'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm.detail')).toHaveTextContent('1학년 여학생'));
   fireEvent.press(screen.getByTestId('lastConfirm.confirm'));
-  await pass();
-  expect(nav.calls.map((c) => c.name)).toEqual(['SignUpRequestContacts']);
+  await eventually(() => expect(nav.calls.map((c) => c.name)).toEqual(['SignUpRequestContacts']));
 });
 
 it('brings the button back to "다음" when the name is emptied', async () => {
@@ -119,11 +120,9 @@ it('brings the button back to "다음" when the name is emptied', async () => {
   fireEvent.press(screen.getByTestId('genderSheet.0'));
   await waitFor(() => expect(screen.getByTestId('lastConfirm')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('lastConfirm.cancel'));
-  await pass();
-  expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요');
+  await eventually(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('확인했어요'));
   fireEvent.changeText(screen.getByTestId('signUpContinue.name'), '');
-  await pass();
-  expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음');
+  await eventually(() => expect(screen.getByTestId('signUpContinue.next')).toHaveTextContent('다음'));
   // The last name that passed the rule stays in the form.
   expect(service.signUpName).toBe('김민준');
 });

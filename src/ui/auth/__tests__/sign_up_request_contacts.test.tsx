@@ -7,7 +7,8 @@ import type { installTestPlatform } from '../../../platform/test_platform';
 import { UserApi } from '../../../rest_api/user_api';
 import { LocalStorageService, ZuvSecureStorage } from '../../../services/local_storage';
 import { SignUpRequestContactsView } from '../sign_up_request_contacts';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let standIn: StandIn;
@@ -72,8 +73,8 @@ it('shows the permission dialog and then the app settings when the contacts are 
   fireEvent.press(screen.getByTestId('signUpRequestContacts.next'));
   expect(await screen.findByText('연락처 접근을 허용해야\nZuv를 시작할 수 있어요!')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('dialog.action.confirm'));
-  await pass();
-  expect(services.launcher.opened).toEqual(['settings:app']);
+  await eventually(() => expect(services.launcher.opened).toEqual(['settings:app']));
+  await settled();
   expect(requests('POST /user/register')).toEqual([]);
   expect(nav.calls).toEqual([]);
 });
@@ -85,8 +86,7 @@ it("shows the server's message for a failed registration, and the next tap regis
   expect(await screen.findByText('이미 가입된 전화번호예요.')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('dialog.error.ok'));
   overrides.clear();
-  await pass(450);
-  fireEvent.press(screen.getByTestId('signUpRequestContacts.next'));
+  fireEvent.press(await drawn(() => screen.queryByTestId('signUpRequestContacts.next')));
   await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['AddFriends']));
 });
 
@@ -98,8 +98,7 @@ it('after a failed upload retries only the upload, never the registration', asyn
   expect(await LocalStorageService.getString('hasContactsUploaded')).toBeUndefined();
   fireEvent.press(screen.getByTestId('dialog.action.confirm'));
   overrides.clear();
-  await pass(450);
-  fireEvent.press(screen.getByTestId('signUpRequestContacts.next'));
+  fireEvent.press(await drawn(() => screen.queryByTestId('signUpRequestContacts.next')));
   await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['AddFriends']));
   expect(requests('POST /user/register')).toHaveLength(1);
   expect(requests('POST /contact')).toHaveLength(1);
@@ -113,7 +112,7 @@ it('ignores taps while the registration is in flight', async () => {
   fireEvent.press(button);
   fireEvent.press(button);
   await waitFor(() => expect(nav.calls.map((c) => c.name)).toEqual(['AddFriends']));
-  await pass();
+  await settled();
   expect(requests('POST /user/register')).toHaveLength(1);
 });
 

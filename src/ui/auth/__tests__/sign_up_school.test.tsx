@@ -6,7 +6,8 @@ import { HttpsResponse, StatusType } from '../../../model/session';
 import { SchoolSearch, kSearchSettleMs } from '../school_search';
 import { SignUpSchoolView, studentCountText } from '../sign_up_school';
 import { isSearchableSchoolName } from '../sign_up_rules';
-import { pass, recordingNavigation, renderScreen } from '../testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 describe('the rules of the school search', () => {
   it.each([
@@ -47,18 +48,25 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the search state', () => {
   it('searches a change only once it has stood for the settle time', async () => {
-    const { pending, request } = deferredRequests();
-    const search = new SchoolSearch(request, () => undefined);
-    let field = '서울';
-    search.typed('서', () => field);
-    search.typed('서울', () => field);
-    await wait(kSearchSettleMs + 10);
-    expect(pending.map((p) => p.name)).toEqual(['서울']);
-    // A change the field no longer holds is dropped.
-    field = '부산';
-    search.typed('서울중', () => field);
-    await wait(kSearchSettleMs + 10);
-    expect(pending).toHaveLength(1);
+    jest.useFakeTimers();
+    try {
+      const { pending, request } = deferredRequests();
+      const search = new SchoolSearch(request, () => undefined);
+      let field = '서울';
+      search.typed('서', () => field);
+      search.typed('서울', () => field);
+      await jest.advanceTimersByTimeAsync(kSearchSettleMs - 1);
+      expect(pending).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(pending.map((p) => p.name)).toEqual(['서울']);
+      // A change the field no longer holds is dropped.
+      field = '부산';
+      search.typed('서울중', () => field);
+      await jest.advanceTimersByTimeAsync(kSearchSettleMs);
+      expect(pending).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops the reply of a search that a newer change replaced', async () => {
@@ -163,11 +171,9 @@ describe('the school search screen', () => {
     expect(screen.queryByText('뒤로')).toBeNull();
 
     fireEvent.press(screen.getByText('서울중학교'));
-    await pass();
-    expect(screen.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('가입 이후에는 학교 수정이 절대 불가해요.'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
-    await pass();
-    expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpContinue', params: undefined }]);
+    await eventually(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'SignUpContinue', params: undefined }]));
     expect(service).toMatchObject({ signUpSchoolName: '서울중학교', signUpSchoolId: 1, signUpSchoolType: 0 });
   });
 
@@ -177,9 +183,9 @@ describe('the school search screen', () => {
     renderScreen(<SignUpSchoolView navigation={nav.navigation} isHighSchoolChange={false} />);
     fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '한빛');
     fireEvent.press(await screen.findByText('한빛고등학교'));
-    await pass();
-    fireEvent.press(screen.getByTestId('schoolConfirm.cancel'));
-    await pass();
+    fireEvent.press(await drawn(() => screen.queryByTestId('schoolConfirm.cancel')));
+    await untilDrawn(() => screen.queryByTestId('schoolConfirm') === null);
+    await settled();
     expect(screen.getByTestId('signUpSchool.field').props.value).toBe('한빛고등학교');
     expect(screen.getByText('한빛고등학교')).toBeOnTheScreen();
     expect(requests('GET /school')).toHaveLength(1);
@@ -245,8 +251,7 @@ describe('the school search screen', () => {
       fireEvent.press(await screen.findByText('서울고등학교'));
       expect(requests('GET /school')[0]).toMatch(/&highSchool=true$/);
       expect(screen.queryByText('서울중학교')).toBeNull();
-      await pass();
-      expect(screen.getByText('이후에는 학교 수정이 불가해요.')).toBeOnTheScreen();
+      expect(await drawn(() => screen.queryByText('이후에는 학교 수정이 불가해요.'))).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
       await waitFor(() => expect(nav.calls).toEqual([{ kind: 'reset', name: 'ZuvMain', params: { pageIndex: 0 } }]));
       expect(service.me).toMatchObject({ id: 'u027', schoolId: 3, grade: 'H3' });
@@ -260,8 +265,7 @@ describe('the school search screen', () => {
       renderScreen(<SignUpSchoolView navigation={nav.navigation} isHighSchoolChange />);
       fireEvent.changeText(screen.getByTestId('signUpSchool.field'), '서울');
       fireEvent.press(await screen.findByText('서울고등학교'));
-      await pass();
-      fireEvent.press(screen.getByTestId('schoolConfirm.confirm'));
+      fireEvent.press(await drawn(() => screen.queryByTestId('schoolConfirm.confirm')));
       expect(await screen.findByText('학교와 학년이 맞지 않아요.')).toBeOnTheScreen();
       expect(nav.calls).toEqual([]);
       expect(requests('POST /event')).toEqual([]);

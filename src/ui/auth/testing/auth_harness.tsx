@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in and sign-up screen tests: a recording navigator, the screen inside a
 // navigation container with the overlay layer, and the stand-in backend behind the app's fetch.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -41,9 +41,5 @@ export function renderScreen(screen: ReactElement) {
   );
 }
 
-/** Lets replies, timers and frames of the given real time run. */
-export async function pass(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+/** The wait before a test checks that something did not happen (src/ui/testing/waits.ts). */
+export { settled } from '../../testing/waits';

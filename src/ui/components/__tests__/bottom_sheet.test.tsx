@@ -15,9 +15,14 @@ import {
   snackbarOffset,
   ToastPosition,
 } from '../bottom_sheet';
+import { advance, eventually, fakeClock, untilDrawn } from '../../testing/waits';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   haptic.mockClear();
@@ -48,9 +53,8 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('신고할까요?')).toBeOnTheScreen();
     close();
-    await settle();
-    expect(result).toBe(expected);
-    expect(screen.queryByText('신고할까요?')).toBeNull();
+    await untilDrawn(() => screen.queryByText('신고할까요?') === null);
+    await eventually(() => expect(result).toBe(expected));
     // Sheets are not centred popups: no haptic of their own.
     expect(haptic).not.toHaveBeenCalled();
   });
@@ -75,8 +79,7 @@ describe('showCustomBottomSheet', () => {
     expect(screen.getByText('수정하기')).toBeOnTheScreen();
     expect(screen.getByText('취소')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(press));
-    await settle();
-    expect(result).toBe(expected);
+    await eventually(() => expect(result).toBe(expected));
   });
 
   it('ModalProfileUpdate leaves out the value rows when no value is given', () => {
@@ -106,8 +109,7 @@ describe('showCustomBottomSheet', () => {
     });
     expect(screen.getByText('님도 받아보세요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalOption.confirm'));
-    await settle();
-    expect(result).toBe(true);
+    await eventually(() => expect(result).toBe(true));
   });
 });
 
@@ -121,15 +123,13 @@ describe('modalCupertino', () => {
     });
     expect(screen.getByText('전체 시트')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modalButtons.button.0'));
-    await settle();
-    expect(result).toBe(0);
+    await eventually(() => expect(result).toBe(0));
 
     act(() => {
       void modalCupertino(page).then((r) => (result = r));
     });
     pressBack();
-    await settle();
-    expect(result).toBeUndefined();
+    await eventually(() => expect(result).toBeUndefined());
   });
 });
 
@@ -142,8 +142,7 @@ describe('blocking spinners', () => {
     await settle();
     expect(screen.getByTestId('indicator.custom')).toBeOnTheScreen();
     act(() => handle.close());
-    await settle();
-    expect(screen.queryByTestId('indicator.custom')).toBeNull();
+    await untilDrawn(() => screen.queryByTestId('indicator.custom') === null);
     expect(handle.isOpen).toBe(false);
   });
 
@@ -166,12 +165,17 @@ describe('blocking spinners', () => {
   });
 
   it('customFullScreenIndicator removes itself after 500 ms with true', async () => {
+    fakeClock();
     let done: unknown;
     act(() => {
       void customFullScreenIndicator().then((r) => (done = r));
     });
     expect(screen.getByTestId('indicator.fullScreen')).toBeOnTheScreen();
-    await settle(600);
+    await advance(499);
+    expect(done).toBeUndefined();
+    expect(screen.getByTestId('indicator.fullScreen')).toBeOnTheScreen();
+    await advance(1);
+    await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('indicator.fullScreen')).toBeNull();
   });

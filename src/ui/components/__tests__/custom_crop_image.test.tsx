@@ -27,6 +27,7 @@ import {
   type CroppedImage,
 } from '../custom_crop_image';
 import { kTapLockMs } from '../custom_button';
+import { advance, eventually, fakeClock } from '../../testing/waits';
 import { renderHost, settle } from '../testing/overlay_harness';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -131,6 +132,9 @@ describe('the crop screen', () => {
     renderHost();
   });
   afterAll(() => resetCropEngine());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   function layOut() {
     fireEvent(screen.getByTestId('crop.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
@@ -138,6 +142,8 @@ describe('the crop screen', () => {
   }
 
   it('does nothing before the photo is laid out, then crops once for a double tap and answers with the image', async () => {
+    // The buttons' locks after a tap run on the test's clock.
+    fakeClock();
     let result: unknown = 'pending';
     act(() => {
       void openCustomCropImage({ path: '/pictures/p.jpg' }).then((r) => (result = r));
@@ -146,14 +152,17 @@ describe('the crop screen', () => {
     expect(screen.getByTestId('crop.image').props.source).toEqual([expect.objectContaining({ uri: 'file:///pictures/p.jpg' })]);
     fireEvent.press(screen.getByTestId('crop.submit'));
     fireEvent.press(screen.getByTestId('crop.reselect'));
-    await settle(kTapLockMs + 20);
+    await settle();
+    await advance(kTapLockMs);
     expect(engineCalls.crop).toBe(0);
     expect(result).toBe('pending');
 
     layOut();
     fireEvent.press(screen.getByTestId('crop.submit'));
     fireEvent.press(screen.getByTestId('crop.submit'));
-    await settle(50);
+    // The crop's promises, then the sheet's leaving (its frames run on the test's clock).
+    await settle();
+    await advance(100);
     expect(engineCalls.crop).toBe(1);
     expect(result).toBeInstanceOf(MediaData);
     expect((result as MediaData).fileName).toBe('profileImage_me1.avif');
@@ -169,15 +178,13 @@ describe('the crop screen', () => {
     expect(screen.getByTestId('crop.image').props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
     layOut();
     fireEvent.press(screen.getByTestId('crop.reselect'));
-    await settle();
-    expect(result).toBe('reselect');
+    await eventually(() => expect(result).toBe('reselect'));
 
     act(() => {
       void openCustomCropImage({ path: '/p.png' }).then((r) => (result = r));
     });
     fireEvent.press(screen.getByTestId('crop.close'));
-    await settle();
-    expect(result).toBeUndefined();
+    await eventually(() => expect(result).toBeUndefined());
   });
 });
 
@@ -304,7 +311,7 @@ describe('the crop screen’s frame', () => {
     expect(ring().r).toBeCloseTo(start.r - 40);
 
     fireEvent.press(screen.getByTestId('crop.submit'));
-    await settle(50);
+    await eventually(() => expect(result).toBeInstanceOf(MediaData));
     // The photo is as wide as the screen (fit width / 800) and centred on the starting frame.
     const k = width / 800;
     const side = (start.r - 40) * 2;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
 import { Gender } from '../../../model/user';
@@ -12,6 +12,7 @@ import {
   defaultAvatarPath,
   resolveImageRef,
 } from '../custom_profile_image_stack';
+import { settled } from '../../testing/waits';
 import { installImageCache, isAvifRef, resetImageCache, type ImageCache } from '../image_cache_port';
 import { SvgAsset } from '../svg_asset';
 
@@ -29,11 +30,7 @@ beforeEach(() => {
 
 afterAll(() => resetImageCache());
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
+
 
 describe('references', () => {
   it.each([
@@ -76,7 +73,7 @@ describe('CustomCacheNetworkImage', () => {
     cache.cacheNetworkImage.mockResolvedValueOnce('file:///cache/2.png');
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} />);
     expect(screen.getByTestId('avatar.placeholder')).toHaveStyle({ width: 40, height: 40 });
-    await flush();
+    await screen.findByTestId('avatar.photo');
     expect(cache.cacheNetworkImage).toHaveBeenCalledWith('https://storage.test/u/2.png');
     expect(screen.getByTestId('avatar.photo').props.source).toEqual([expect.objectContaining({ uri: 'file:///cache/2.png' })]);
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} testID="again" />);
@@ -88,9 +85,9 @@ describe('CustomCacheNetworkImage', () => {
     cache.cacheNetworkImage.mockResolvedValue('error');
     render(<CustomCacheNetworkImage imageUrl="u/3.png" size={40} />);
     render(<CustomCacheNetworkGlobalProfile size={40} imageKey="g/3.png" />);
-    await flush();
+    await screen.findByTestId('globalAvatar.dog');
+    await settled();
     expect(screen.queryByTestId('avatar.photo')).toBeNull();
-    expect(screen.getByTestId('globalAvatar.dog')).toBeOnTheScreen();
     cache.cacheNetworkImage.mockImplementation(async (url: string) => `mem://cache/${url.split('/').pop()}`);
   });
 
@@ -108,7 +105,7 @@ describe('CustomCacheNetworkImage', () => {
 
   it('the stack of three shows the first two only, 50 wide', async () => {
     render(<CustomProfileImageStack imageUrls={['a', 'b', 'c']} genders={[Gender.male, Gender.female, undefined]} />);
-    await flush();
+    await screen.findByTestId('avatarStack.1');
     expect(screen.getByTestId('avatarStack')).toHaveStyle({ width: 50 });
     expect(screen.getByTestId('avatarStack.0')).toBeOnTheScreen();
     expect(screen.getByTestId('avatarStack.1')).toBeOnTheScreen();
@@ -120,33 +117,30 @@ describe('CustomCacheNetworkEmoji', () => {
     cache.getCachedImage.mockResolvedValueOnce({ type: 'png', path: 'file:///cache/q.png' });
     const { rerender } = render(<CustomCacheNetworkEmoji imageUrl="q.png" size={30} />);
     expect(screen.getByTestId('emojiImage.empty')).toHaveStyle({ height: 30 });
-    await flush();
+    expect(await screen.findByTestId('emojiImage')).toBeOnTheScreen();
     expect(cache.getCachedImage).toHaveBeenCalledWith(`${settings.emojiBaseUrl}/q.png`);
     expect(screen.getByTestId('emojiImage').props.source).toEqual([expect.objectContaining({ uri: 'file:///cache/q.png' })]);
     rerender(<CustomCacheNetworkEmoji imageUrl="other.png" size={30} />);
-    await flush();
+    await settled();
     expect(cache.getCachedImage).toHaveBeenCalledTimes(1);
   });
 
   it('an http address is asked for unchanged; without size the box has no size', async () => {
     render(<CustomCacheNetworkEmoji imageUrl="http://cdn.example/e.png" />);
     expect(screen.getByTestId('emojiImage.empty')).toHaveStyle({ width: 0, height: 0 });
-    await flush();
-    expect(cache.getCachedImage).toHaveBeenCalledWith('http://cdn.example/e.png');
+    await waitFor(() => expect(cache.getCachedImage).toHaveBeenCalledWith('http://cdn.example/e.png'));
   });
 
   it('a damaged AVIF copy is deleted and the error emoji shown; a damaged PNG copy stays', async () => {
     cache.getCachedImage.mockResolvedValueOnce({ type: 'avif', path: 'file:///cache/q.avif' });
     render(<CustomCacheNetworkEmoji imageUrl="q.avif" size={30} />);
-    await flush();
-    fireEvent(screen.getByTestId('emojiImage'), 'error', { nativeEvent: { error: 'decode' } });
+    fireEvent(await screen.findByTestId('emojiImage'), 'error', { nativeEvent: { error: 'decode' } });
     expect(screen.getByTestId('emojiImage.error')).toBeOnTheScreen();
     expect(cache.deleteCachedImage).toHaveBeenCalledWith('file:///cache/q.avif');
 
     cache.getCachedImage.mockResolvedValueOnce({ type: 'png', path: 'file:///cache/p.png' });
     render(<CustomCacheNetworkEmoji imageUrl="p.png" size={30} testID="second" />);
-    await flush();
-    fireEvent(screen.getByTestId('second'), 'error', { nativeEvent: { error: 'decode' } });
+    fireEvent(await screen.findByTestId('second'), 'error', { nativeEvent: { error: 'decode' } });
     expect(cache.deleteCachedImage).toHaveBeenCalledTimes(1);
   });
 
@@ -154,17 +148,15 @@ describe('CustomCacheNetworkEmoji', () => {
     cache.getCachedImage.mockResolvedValueOnce({ type: 'png', path: 'idb://cache/q.png' });
     cache.read.mockResolvedValueOnce(Uint8Array.from([1, 2, 3]));
     render(<CustomCacheNetworkEmoji imageUrl="q.png" size={30} />);
-    await flush();
-    expect(screen.getByTestId('emojiImage').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,AQID' })]);
+    await waitFor(() => expect(screen.getByTestId('emojiImage').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,AQID' })]));
   });
 });
 
 it('CustomCacheImageSvg draws the cached file in a 24 × 24 box whatever it is given', async () => {
   render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon.svg" width={40} height={40} />);
-  await flush();
+  expect(await screen.findByTestId('svgIcon.drawn')).toBeOnTheScreen();
   expect(cache.cacheNetworkImage).toHaveBeenCalledWith('https://cdn.example/icon.svg');
   expect(screen.getByTestId('svgIcon')).toHaveStyle({ width: 24, height: 24 });
-  expect(screen.getByTestId('svgIcon.drawn')).toBeOnTheScreen();
 });
 
 describe('header icons of either kind', () => {
@@ -187,15 +179,15 @@ describe('header icons of either kind', () => {
   it('draws a PNG icon as a picture, whatever its address ends with', async () => {
     cache.read.mockResolvedValueOnce(png).mockResolvedValueOnce(png);
     render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon_gift.svg" testID="icon" />);
-    await flush();
-    const drawn = screen.getByTestId('icon.drawn');
-    expect(drawn.props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
+    const icon = await screen.findByTestId('icon.drawn');
+    expect(icon.props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^data:image\/png;base64,/) })]);
   });
 
   it('draws nothing for a file that is no picture', async () => {
     cache.read.mockResolvedValueOnce(text('<!doctype html><html></html>'));
     render(<CustomCacheImageSvg imageUrl="https://cdn.example/icon.png" testID="icon" />);
-    await flush();
+    await waitFor(() => expect(cache.read).toHaveBeenCalled());
+    await settled();
     expect(screen.getByTestId('icon')).toBeOnTheScreen();
     expect(screen.queryByTestId('icon.drawn')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { act } from 'react';
 import { ErrorResponse, HttpsResponse, StatusType } from '../../../model/session';
 import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
+import { eventually, untilDrawn } from '../../testing/waits';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
 
@@ -25,9 +26,8 @@ describe('showDialog4actionIcon', () => {
     });
     expect(screen.getByText('종료할까요?')).toBeOnTheScreen();
     act4close();
-    await settle();
+    await untilDrawn(() => screen.queryByText('종료할까요?') === null);
     expect(answer).toBe(expected);
-    expect(screen.queryByText('종료할까요?')).toBeNull();
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
   });
@@ -37,7 +37,7 @@ describe('showDialog4actionIcon', () => {
       void showDialog4actionIcon('🕳️', '이 창을 종료할까요?', '', '네', '아니요');
     });
     tapBarrier('dialog.actionIcon');
-    await settle(200);
+    await settle();
     expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
   });
 });
@@ -50,9 +50,8 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🙌', '제목', '내용', false, { btnCancelText: '취소', onClick, argument: 'x' }).then(() => (done = true));
     });
     fireEvent.press(screen.getByTestId('dialog.action.confirm'));
-    await settle();
+    await eventually(() => expect(done).toBe(true));
     expect(onClick).toHaveBeenCalledWith('x');
-    expect(done).toBe(true);
   });
 
   it('cancel only closes; without btnCancelText there is a single button', async () => {
@@ -62,7 +61,7 @@ describe('showDialog4Action', () => {
     });
     expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.action.cancel'));
-    await settle();
+    await untilDrawn(() => screen.queryByTestId('dialog.action.cancel') === null);
     expect(onClick).not.toHaveBeenCalled();
 
     act(() => {
@@ -81,7 +80,8 @@ describe('showDialog4Action', () => {
       void showDialog4Action('🙌', '바깥', '내용', false, { isDismissible, onClick });
     });
     tapBarrier('dialog.action');
-    await settle();
+    if (staysOpen) await settle();
+    else await untilDrawn(() => screen.queryByText('바깥') === null);
     expect(screen.queryByText('바깥') !== null).toBe(staysOpen);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -118,11 +118,10 @@ describe('showErrorMessage', () => {
     expect(screen.getByText('서버에서 이렇게 말하네요...')).toBeOnTheScreen();
     expect(screen.getByText('무언가 잘못되어서 요청이 정상적으로 처리되지 않았어요. 다시 시도해주세요!')).toBeOnTheScreen();
     tapBarrier('dialog.error');
-    await settle(200);
+    await settle();
     expect(screen.getByText('앗! 무언가 잘못되었어요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
-    await settle();
-    expect(screen.queryByText('앗! 무언가 잘못되었어요')).toBeNull();
+    await untilDrawn(() => screen.queryByText('앗! 무언가 잘못되었어요') === null);
   });
 
   it('has no grey line for an empty sub', () => {
@@ -138,8 +137,7 @@ it('showSomethingWrong returns at once and closes on a barrier tap', async () =>
   act(() => showSomethingWrong());
   expect(screen.getByText('앗! 무언가 잘못되었어요...')).toBeOnTheScreen();
   tapBarrier('dialog.somethingWrong');
-  await settle();
-  expect(screen.queryByText('앗! 무언가 잘못되었어요...')).toBeNull();
+  await untilDrawn(() => screen.queryByText('앗! 무언가 잘못되었어요...') === null);
 });
 
 describe('refusalMessageOf', () => {

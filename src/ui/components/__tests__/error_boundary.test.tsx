@@ -19,8 +19,7 @@ function Fragile() {
 }
 
 // React reports a caught render error on the console; the test reads the crash layer instead.
-const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-afterAll(() => consoleError.mockRestore());
+expectConsole('error', /could not draw the list/);
 
 beforeEach(() => {
   broken = false;

@@ -3,6 +3,7 @@ import { act } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
+import { advance, eventually, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
 const events: [string, string][] = [];
@@ -15,6 +16,10 @@ const services = {
   isReviewAvailable: jest.fn(async () => true),
   openStoreListing: jest.fn(async () => undefined),
 };
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   events.length = 0;
@@ -35,6 +40,7 @@ it.each([
 });
 
 it('like → review: greets by the given name, reports three events and opens the store', async () => {
+  fakeClock();
   let closed = false;
   act(() => {
     void showInappReviewPopup({ detail: 'SentCard' }).then(() => (closed = true));
@@ -43,7 +49,11 @@ it('like → review: greets by the given name, reports three events and opens th
   fireEvent.press(screen.getByTestId('review.upper'));
   expect(screen.getByTestId('review.step1')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('review.upper'));
-  await settle(600);
+  // Half a second after the second "like", the review is reported and the store opens.
+  await advance(499);
+  expect(events.map(([type]) => type)).not.toContain('Like_Popup_Review');
+  await advance(1);
+  await settle();
   expect(closed).toBe(true);
   expect(events).toEqual([
     ['Survey_Popup_View', 'SentCard'],
@@ -61,7 +71,7 @@ it('dislike → chat: reports with an empty detail and opens the customer chat',
   fireEvent.press(screen.getByTestId('review.lower'));
   expect(screen.getByTestId('review.step2')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('review.upper'));
-  await settle();
+  await eventually(() => expect(services.openCustomerChat).toHaveBeenCalledTimes(1));
   expect(events).toEqual([
     ['Survey_Popup_View', ''],
     ['Survey_Popup_Dislike', ''],
@@ -85,8 +95,7 @@ it('"다음에요" records the review; the back key records nothing; no store pa
   });
   fireEvent.press(screen.getByTestId('review.upper'));
   fireEvent.press(screen.getByTestId('review.lower'));
-  await settle();
-  expect(events.map((e) => e[0])).toEqual(['Survey_Popup_View', 'Survey_Popup_View', 'Survey_Popup_View', 'Like_Popup_Close']);
+  await eventually(() => expect(events.map((e) => e[0])).toEqual(['Survey_Popup_View', 'Survey_Popup_View', 'Survey_Popup_View', 'Like_Popup_Close']));
   expect(services.saveInappReviewDone).toHaveBeenCalledTimes(1);
   expect(services.openStoreListing).not.toHaveBeenCalled();
 });

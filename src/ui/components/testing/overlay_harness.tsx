@@ -25,9 +25,13 @@ export function tapBarrier(id: string) {
   fireEvent.press(screen.getByTestId(`${id}.barrier`));
 }
 
-/** Lets exit animations and pending promises run. */
-export async function settle(ms = 20) {
+/**
+ * Lets what the last step started and does not wait for time run: the overlays' promises and what
+ * they lead to, and React's drawing (animations jump to their ends). A few turns of the event loop,
+ * however fast the machine; a test whose overlay waits for time moves a fake clock instead.
+ */
+export async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
   });
 }

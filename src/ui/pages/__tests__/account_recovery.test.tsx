@@ -3,8 +3,9 @@ import { runInAction } from 'mobx';
 
 import { resetStateServiceForTests, service } from '../../../controller/state_controller';
 import { User } from '../../../model/user';
-import { pass, recordingNavigation, renderScreen } from '../../auth/testing/auth_harness';
+import { recordingNavigation, renderScreen, settled } from '../../auth/testing/auth_harness';
 import { AccountRecoveryView, recoveryClock } from '../account_recovery';
+import { drawn, eventually } from '../../testing/waits';
 
 const hour = 3600;
 
@@ -41,8 +42,7 @@ describe('the account-recovery screen', () => {
   ])('counts down from the deletion time (%i seconds ago: %s)', async (ago, shown) => {
     deletedAgo(ago);
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted={false} />);
-    await pass();
-    expect(timer()).toBe(shown);
+    await eventually(() => expect(timer()).toBe(shown));
     expect(service.recoveryTimer).toBeDefined();
   });
 
@@ -52,10 +52,9 @@ describe('the account-recovery screen', () => {
       service.timeSinceDeletion = 30 * hour;
     });
     renderScreen(<AccountRecoveryView navigation={recordingNavigation().navigation} justDeleted />);
-    await pass(60);
-    expect(timer()).toBe('120:00:00');
+    await eventually(() => expect(timer()).toBe('120:00:00'));
     expect(service.timeSinceDeletion).toBe(0);
-    expect(screen.getByText('탈퇴가 완료되었어요')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('탈퇴가 완료되었어요'))).toBeOnTheScreen();
   });
 
   it('opens the ordinary sign-in once when the period is over', async () => {
@@ -63,7 +62,7 @@ describe('the account-recovery screen', () => {
     const nav = recordingNavigation();
     renderScreen(<AccountRecoveryView navigation={nav.navigation} justDeleted={false} />);
     await waitFor(() => expect(nav.calls).toEqual([{ kind: 'replace', name: 'SignInMain', params: { skipTerms: false } }]));
-    await pass(60);
+    await settled();
     expect(timer()).toBe('000:00:00');
     expect(nav.calls).toHaveLength(1);
   });
@@ -75,7 +74,7 @@ describe('the account-recovery screen', () => {
     deletedAgo(hour);
     const nav = recordingNavigation();
     renderScreen(<AccountRecoveryView navigation={nav.navigation} justDeleted={false} />);
-    await pass(60);
+    await settled();
     expect(nav.calls).toEqual([]);
     expect(timer()).toBe('119:00:00');
   });

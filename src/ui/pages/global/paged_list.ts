@@ -19,11 +19,24 @@ export function hasNextPage(paging: Paging | undefined): boolean {
   return after !== undefined && after !== '';
 }
 
-/** Waits for the rest of `minMs` since `startedAt` (nothing when that time has passed). */
-export function waitAtLeast(startedAt: number, minMs: number): Promise<void> {
+/**
+ * Waits for the rest of `minMs` since `startedAt` (nothing when that time has passed). Once `cancel`
+ * aborts (the list's screen has gone), the wait ends at once and leaves no timer behind.
+ */
+export function waitAtLeast(startedAt: number, minMs: number, cancel?: AbortSignal): Promise<void> {
   const rest = minMs - (Date.now() - startedAt);
-  if (rest <= 0) return Promise.resolve();
-  return new Promise((resolve) => setTimeout(resolve, rest));
+  if (rest <= 0 || cancel?.aborted === true) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      cancel?.removeEventListener('abort', stop);
+      resolve();
+    }, rest);
+    cancel?.addEventListener('abort', stop, { once: true });
+  });
 }
 
 export interface ListView<T> {

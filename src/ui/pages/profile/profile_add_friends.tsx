@@ -179,9 +179,10 @@ export function ProfileAddFriends() {
 
   useEffect(() => {
     mounted.current = true;
+    const gone = new AbortController();
     service.logScreen('Add_Friends');
     service.showTab(3);
-    void afterFrameAnd(500).then(() => {
+    void afterFrameAnd(500, gone.signal).then(() => {
       if (!mounted.current) return;
       const reason = service.checkInappReview(3);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
@@ -194,6 +195,7 @@ export function ProfileAddFriends() {
     });
     return () => {
       mounted.current = false;
+      gone.abort();
       subscription.remove();
     };
   }, [_checkPermission4Contact]);

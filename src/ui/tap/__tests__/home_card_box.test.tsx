@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { Pressable } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { PushMessage } from '../../../model/notification';
 import { Filter4receive } from '../../../model/zuv_card_model';
 import { NavigationService } from '../../../services/navigation_service';
@@ -15,6 +15,7 @@ import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { finishPage } from '../../pages/cardbox/page_launch';
 import type { RootStackParamList } from '../../routes';
+import { eventually, settled } from '../../testing/waits';
 import { HomeCardBox } from '../home_card_box';
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
@@ -45,11 +46,7 @@ beforeEach(async () => {
 
 const lists = () => standIn.requests().filter((r) => /^GET \/card\/(received|sent)(\?|$)/.test(r));
 
-async function pass(ms = 40) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+
 
 function open() {
   return render(
@@ -72,7 +69,7 @@ test('the first visit asks for the first page and keeps it; the next visit shows
 
   open();
   await waitFor(() => expect(rowIds()).toEqual(shown));
-  await pass();
+  await settled();
   expect(lists()).toEqual(['GET /card/received']);
 });
 
@@ -116,7 +113,7 @@ test('a reply for a side that is no longer shown is dropped', async () => {
   const sent = rowIds();
   expect(screen.queryByTestId('list.loading')).toBeNull();
   release();
-  await pass(100);
+  await settled();
   expect(rowIds()).toEqual(sent);
   expect(screen.queryByTestId('list.loading')).toBeNull();
 });
@@ -143,8 +140,9 @@ test('a refresh of an empty list asks for the first page again', async () => {
   const list = screen.getByTestId('cardbox.list');
   await act(async () => {
     await (list.props.refreshControl.props.onRefresh as () => void)();
-    await new Promise((resolve) => setTimeout(resolve, 60));
   });
+  await eventually(() => expect(lists()).toEqual(['GET /card/received', 'GET /card/received']));
+  await settled();
   expect(lists()).toEqual(['GET /card/received', 'GET /card/received']);
 });
 
@@ -182,13 +180,14 @@ test('a side asks for one further page at a time, however often its end is reach
   fireEvent(list, 'momentumScrollEnd', atEnd);
   fireEvent.scroll(list, atEnd);
   fireEvent(list, 'scrollEndDrag', atEnd);
-  await pass(100);
+  // The further page is held: no second one may start meanwhile.
+  await act(() => noRequestsStarting());
   expect(further).toBe(1);
   release();
   await waitFor(() => expect(rowIds()).toContain(202));
   // The last page has come: the end asks for nothing more.
   fireEvent(list, 'scrollEndDrag', atEnd);
-  await pass(100);
+  await settled();
   expect(further).toBe(1);
 });
 
@@ -229,11 +228,11 @@ test('opened by a card push, the tab opens the pushed card first and loads its l
   await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
   act(() => NavigationService.navigatorKey.navigate('ZuvMain', { pageIndex: 1 }));
   await waitFor(() => expect(opened.at(-1)?.cardId).toBe(12));
-  await pass(200);
+  await settled();
   expect(lists()).toEqual([]);
   fireEvent.press(screen.getByTestId('detail.close'));
   await waitFor(() => expect(lists()).toEqual(['GET /card/received']));
   await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
-  await pass(100);
+  await settled();
   expect(lists()).toEqual(['GET /card/received']);
 });

@@ -16,6 +16,8 @@ import { LocalStorageService, kPrefKey } from '../../../services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { HomeGlobal } from '../home_global';
+import { kMinLoadingMs } from '../home_global_controller';
+import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/waits';
 
 setReduceMotion(true);
 
@@ -63,11 +65,9 @@ beforeEach(async () => {
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-async function pass(ms = 50) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function open() {
   return render(
@@ -143,7 +143,7 @@ describe('paging', () => {
 
     // The feed has ended: the last page asks for nothing more.
     scrollTo(37);
-    await pass(600);
+    await settled();
     expect(feedAsked).toHaveLength(3);
   });
 
@@ -155,16 +155,19 @@ describe('paging', () => {
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
     const first = shownIds();
+    // The further page keeps the loading look for its minimum time, on the test's clock.
+    fakeClock();
     scrollTo(19);
-    await waitFor(() => expect(feedAsked).toHaveLength(2));
-    await pass(700);
+    await untilDrawn(() => feedAsked.length === 2);
+    await settled();
+    await advance(kMinLoadingMs);
     expect(shownIds()).toEqual(first);
-    expect(screen.queryByTestId('global.error')).toBeNull();
     expect(screen.queryByTestId('global.skeleton')).toBeNull();
+    expect(screen.queryByTestId('global.error')).toBeNull();
     // Nothing more is asked for, however often the last page is reached.
     scrollTo(18);
     scrollTo(19);
-    await pass(700);
+    await settled();
     expect(feedAsked).toHaveLength(2);
     // The tab is no longer loading: the post's more menu opens.
     fireEvent.press(screen.getByTestId(`global.post.${first[19]}.more`));
@@ -257,13 +260,13 @@ describe('the like', () => {
     await openOnPost();
     fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
     await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(true));
-    await pass();
+    await settled();
     expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('1');
     expect(cachedPost(postId)).toMatchObject({ likeCount: 1, isLikedByMe: true });
 
     fireEvent.press(screen.getByTestId(`global.post.${postId}.like`));
     await waitFor(() => expect(standIn.backend.state.posts.get(postId)?.likes.has('u001')).toBe(false));
-    await pass();
+    await settled();
     expect(screen.getByTestId(`global.post.${postId}.likeCount`)).toHaveTextContent('0');
     expect(cachedPost(postId)).toMatchObject({ likeCount: 0, isLikedByMe: false });
     expect(screen.queryByTestId('dialog.error')).toBeNull();
@@ -320,9 +323,9 @@ describe('the volume keys', () => {
 });
 
 describe('the first-use guides', () => {
-  /** One step of a guide: its button takes one tap a second. */
+  /** One step of a guide: its button takes one tap a second (on the test's clock). */
   async function next() {
-    await pass(1000);
+    await advance(1000);
     fireEvent.press(screen.getByTestId('showcase.next'));
   }
   const stored = (key: string) => LocalStorageService.getBool(key);
@@ -334,6 +337,8 @@ describe('the first-use guides', () => {
       service.hasShowcaseLongPress = false;
     });
     const first = open();
+    await drawn(() => screen.queryByTestId('global.guide.1'));
+    fakeClock();
     for (const step of [1, 2, 3, 4]) {
       await waitFor(() => expect(screen.getByTestId(`global.guide.${step}`)).toBeOnTheScreen());
       expect(screen.getByTestId('showcase.counter')).toHaveTextContent(`${step}/4`);
@@ -350,10 +355,11 @@ describe('the first-use guides', () => {
     expect(service.hasShowcaseLongPress).toBe(true);
     expect(await stored(kPrefKey.hasShowcaseLongPress)).toBe(true);
     first.unmount();
+    jest.useRealTimers();
 
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
-    await pass(300);
+    await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
     expect(screen.queryByTestId('global.longPressHint')).toBeNull();
   });
@@ -364,6 +370,7 @@ describe('the first-use guides', () => {
     });
     const first = open();
     await waitFor(() => expect(screen.getByTestId('global.guide.search')).toBeOnTheScreen());
+    fakeClock();
     expect(screen.getByText(/아이디를 검색하여/)).toBeOnTheScreen();
     expect(screen.queryByTestId('showcase.counter')).toBeNull();
     await next();
@@ -371,10 +378,11 @@ describe('the first-use guides', () => {
     expect(service.showcaseSearchGlobalUser).toBe(true);
     expect(await stored(kPrefKey.showcaseSearchGlobalUser)).toBe(true);
     first.unmount();
+    jest.useRealTimers();
 
     open();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
-    await pass(300);
+    await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
   });
 });

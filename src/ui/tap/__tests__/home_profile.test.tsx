@@ -53,7 +53,7 @@ describe('counters', () => {
     const first = renderWithOverlays(<HomeProfile />);
     await until(() => screen.getByTestId('profile.count.received.value').props.children !== '-');
     await until(() => schoolLoads() === 2);
-    await settle(200);
+    await settle();
     expect(schoolLoads()).toBe(2);
     const count = Number(screen.getByTestId('profile.count.received.value').props.children);
     expect(count).toBeGreaterThan(0);
@@ -63,7 +63,7 @@ describe('counters', () => {
     kit.sent.length = 0;
     renderWithOverlays(<HomeProfile />);
     await until(() => kit.sent.some((r) => r.path === '/user/count'));
-    await settle(300);
+    await settle();
     // The cached suggestions are fresh and nothing grew: no request for them at all.
     expect(schoolLoads()).toBe(0);
   });
@@ -76,7 +76,7 @@ describe('counters', () => {
     kit.intercept((request) => (request.path === '/user/count' ? jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 }) : undefined));
     const view = renderWithOverlays(<HomeProfile />);
     await until(() => kit.sent.some((r) => r.path === '/user/count'));
-    await settle(100);
+    await settle();
     for (const id of ['received', 'visitors', 'following', 'followers']) expect(screen.getByTestId(`profile.count.${id}.value`)).toHaveTextContent('-');
     view.unmount();
 
@@ -90,7 +90,7 @@ describe('counters', () => {
     renderWithOverlays(<HomeProfile />);
     // The count the app already holds shows at once; the failed request leaves it standing.
     await until(() => kit.sent.slice(sentBefore).some((r) => r.path === '/user/count'));
-    await settle(100);
+    await settle();
     expect(screen.getByTestId('profile.count.following.value')).toHaveTextContent('5');
   });
 });
@@ -129,7 +129,7 @@ describe('visitors', () => {
       await until(() => screen.queryByText('재시도') !== null);
       expect(screen.queryByTestId('dialog.action.cancel')).toBeNull();
       fireEvent.press(screen.getByText('재시도'));
-      await settle(50);
+      await settle();
     }
     await until(() => screen.queryByText('광고 시청 리워드가 지급되었어요!') !== null);
     expect(claims).toBe(3);
@@ -148,7 +148,7 @@ describe('pushed link', () => {
     await signIn();
     const push = new PushMessage({ destination: 'Profile', outLink, webviewTitle: '이벤트' });
     renderWithOverlays(<HomeProfile push={push} />);
-    await settle(300);
+    await settle();
     if (opened) expect(screen.getByTestId('sheet.webview')).toBeOnTheScreen();
     else expect(screen.queryByTestId('sheet.webview')).toBeNull();
   });

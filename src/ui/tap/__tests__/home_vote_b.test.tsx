@@ -11,6 +11,8 @@ import { RelationshipApi } from '../../../rest_api/relationship_api';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { voteChildProbe } from '../../testing/tab_stubs';
+import { kPopupDelayMs } from '../../next_frame';
+import { advance, fakeClock, settled, untilDrawn } from '../../testing/waits';
 import { HomeVoteB, type HomeVoteBProps, voteTabViewOf } from '../home_vote_b';
 
 jest.mock('../../pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVote: jest.requireActual('../../testing/tab_stubs').stubVoteChild('CountDownForNextVote') }));
@@ -86,6 +88,10 @@ const lonely = (state: StandIn['backend']['state']) => {
   for (const edge of [...state.follows]) if (edge.startsWith('u003>')) state.follows.delete(edge);
 };
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('HomeVoteB', () => {
   it('starts: reports the screen, ends a push’s visit and shows the spinner until the state is in', async () => {
     const { state, services } = await openTab({
@@ -115,7 +121,7 @@ describe('HomeVoteB', () => {
     expect(state.isVoteCountdownOn).toBe(true);
     standIn.backend.state.user('u002').voteAvailableAt = undefined;
     act(() => (voteChildProbe.props.CountDownForNextVote?.onCountdownCompleted as () => void)());
-    await waitFor(() => expect(screen.queryByTestId('stub.CountDownForNextVote')).toBeNull());
+    await untilDrawn(() => screen.queryByTestId('stub.CountDownForNextVote') === null);
     expect(standIn.requests().filter((r) => r === 'GET /card/batch/open')).toHaveLength(2);
   });
 
@@ -189,8 +195,14 @@ describe('HomeVoteB', () => {
     ['the review already handled', { totalSentCardCount: 500, inappReview: true }, false],
     ['few cards', { totalSentCardCount: 119, totalReceivedCardsCount: 29 }, false],
   ])('review offer after the first frame: %s', async (_name, counters, offered) => {
+    // The offer waits for the popup delay after the first frame, on the test's clock.
+    fakeClock();
     await openTab({ token: 'token-u001', prepare: (s) => Object.assign(s, counters) });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    await settled();
+    await advance(kPopupDelayMs - 100);
+    expect(screen.queryByTestId('dialog.review')).toBeNull();
+    await advance(200);
+    await settled();
     expect(screen.queryByTestId('dialog.review') !== null).toBe(offered);
   });
 });

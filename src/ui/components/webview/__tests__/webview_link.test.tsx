@@ -10,6 +10,7 @@ import { captureLog } from '../../../../platform/log';
 import { pressBack, renderHost, settle } from '../../testing/overlay_harness';
 import { setIntentChannel, expoIntentChannel } from '../intent_handler';
 import { openGiftshop, openWebviewLink } from '../webview_link';
+import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props and its goBack.
 const mockGoBack = jest.fn();
@@ -53,8 +54,7 @@ describe('the link view', () => {
     expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
     const intent = 'intent://plusfriend#Intent;package=com.kakao.talk;end';
     expect(decide({ url: intent, isTopFrame: true })).toBe(false);
-    await settle();
-    expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent });
+    await eventually(() => expect(invoke).toHaveBeenCalledWith('openIntent', { url: intent }));
     expect(decide({ url: 'intent://x#Intent;package=com.other.app;end', isTopFrame: true })).toBe(false);
     await settle();
     expect(invoke).toHaveBeenCalledTimes(1);
@@ -64,24 +64,23 @@ describe('the link view', () => {
     fireEvent.press(screen.getByTestId('webview.close'));
     expect(screen.getByText('이 창을 종료할까요?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.actionIcon.cancel'));
-    await settle();
+    await untilDrawn(() => screen.queryByText('이 창을 종료할까요?') === null);
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
+    expect(await drawn(() => screen.queryByText('이 창을 종료할까요?'))).toBeOnTheScreen();
     pressBack(); // closes the question, not the page
-    await settle();
-    expect(screen.queryByText('이 창을 종료할까요?')).toBeNull();
+    await untilDrawn(() => screen.queryByText('이 창을 종료할까요?') === null);
+    expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
     act(() => screen.UNSAFE_getByType(WebView).props.onNavigationStateChange({ canGoBack: true }));
     pressBack(); // goes back in the page's history, never closes the sheet
-    await settle();
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('webview.link')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('webview.close'));
-    fireEvent.press(screen.getByTestId('dialog.actionIcon.confirm'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('dialog.actionIcon.confirm')));
     // The sheet closes with its animation, which a loaded machine may stretch.
-    for (let i = 0; i < 100 && screen.queryByTestId('webview.link'); i += 1) await settle();
-    expect(screen.queryByTestId('webview.link')).toBeNull();
+    await untilDrawn(() => screen.queryByTestId('webview.link') === null);
   });
 });
 

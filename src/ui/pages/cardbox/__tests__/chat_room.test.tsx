@@ -8,9 +8,10 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import { ChatModel } from '../../../../model/chat';
 import { User } from '../../../../model/user';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { fetchTransport } from '../../../../platform/event_stream';
+import { fetchTransport, kFirstRetryMs } from '../../../../platform/event_stream';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { advance, fakeClock, settled, untilDrawn } from '../../../testing/waits';
 import { ChatRoomView, setChatStreamTransport } from '../chat_room';
 
 let refuseLeave = false;
@@ -52,11 +53,9 @@ beforeEach(async () => {
   chatId = chat?.id ?? -1;
 });
 
-async function pass(ms = 40) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function open() {
   const onClose = jest.fn();
@@ -88,14 +87,13 @@ test('history, a live message of the partner and an own message confirmed by the
   });
   expect(status).toBe(201);
   // The frame lands outside any event of the test: let time pass inside act until it shows.
-  for (let i = 0; i < 100 && screen.queryByText('실시간으로 왔어') === null; i++) await pass(20);
-  expect(screen.getByText('실시간으로 왔어')).toBeOnTheScreen();
+  await untilDrawn(() => screen.queryByText('실시간으로 왔어') !== null);
 
   fireEvent(screen.getByTestId('chatRoom.input'), 'focus');
   fireEvent.changeText(screen.getByTestId('chatRoom.input'), '반가워');
   fireEvent.press(screen.getByTestId('chatRoom.send'));
   await waitFor(() => expect(screen.getByText('반가워')).toBeOnTheScreen());
-  await waitFor(() => expect(screen.queryByTestId('chat.pending')).toBeNull(), { timeout: 5000 });
+  await untilDrawn(() => screen.queryByTestId('chat.pending') === null);
   expect(standIn.backend.state.chats.get(chatId)?.messages.some((m) => m.text === '반가워')).toBe(true);
   view.unmount();
   expect(service.chatSseClosed).toBe(true);
@@ -138,7 +136,7 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
   expect(standIn.backend.state.reports[0]).toMatchObject({ reporterId: 'u001', kind: 'chat', targetId: `${card.chatId}:${card.senderId}`, reason: '개인적으로 기분이 나빠요' });
   expect(reportBodies).toEqual([{ reportedCardId: card.id, reportedChatId: card.chatId, reportedUserId: '', reason: '개인적으로 기분이 나빠요' }]);
 
-  await pass(200);
+  await settled();
   expect(onClose).not.toHaveBeenCalled();
   expect(standIn.requests().some((r) => r.endsWith('/leave'))).toBe(false);
   expect(screen.getByTestId('chatRoom.input')).toBeOnTheScreen();
@@ -164,12 +162,14 @@ test('a message sent while the stream was down arrives with the history the room
   await waitFor(() => expect(screen.getByText('안녕? 나한테 투표해줘서 고마워!')).toBeOnTheScreen());
   await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(1));
   const histories = () => standIn.requests().filter((r) => r === `GET /chat/${chatId}/history`).length;
-  await pass(200);
+  await settled();
   const before = histories();
 
-  // The connection drops; the partner writes before the room is back.
+  // The connection drops; the partner writes before the room is back (its wait before opening the
+  // stream again runs on the test's clock).
+  fakeClock();
   expect(standIn.backend.events.drop((name) => name === channel)).toBe(1);
-  await waitFor(() => expect(standIn.backend.events.listeners(channel)).toBe(0));
+  await untilDrawn(() => standIn.backend.events.listeners(channel) === 0);
   await act(async () => {
     const reply = await nodeFetch()(`${standIn.baseUrl}/chat/${chatId}/message`, {
       method: 'POST',
@@ -178,12 +178,12 @@ test('a message sent while the stream was down arrives with the history the room
     });
     expect(reply.status).toBe(201);
   });
-  await pass(100);
+  await settled();
   expect(screen.queryByText('끊긴 동안 보낸 말')).toBeNull();
 
   // The stream comes back after its first wait and the room reads the history again.
-  for (let i = 0; i < 150 && screen.queryByText('끊긴 동안 보낸 말') === null; i++) await pass(20);
-  expect(screen.getByText('끊긴 동안 보낸 말')).toBeOnTheScreen();
+  await advance(kFirstRetryMs);
+  await untilDrawn(() => screen.queryByText('끊긴 동안 보낸 말') !== null);
   expect(standIn.backend.events.listeners(channel)).toBe(1);
   expect(histories()).toBe(before + 1);
   expect(screen.getAllByText('끊긴 동안 보낸 말')).toHaveLength(1);

@@ -2,7 +2,7 @@
 // the student taps while it is on its way; the sheet closes with true once the server has it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { ZuvCard } from '../../../../model/zuv_card_model';
 import { modalCupertino } from '../../../components/bottom_sheet';
 import { setReduceMotion } from '../../../components/motion';
@@ -28,6 +28,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A toast of the last test would count down its time after the file.
+  resetOverlaysForTests();
   restoreAppFetch();
   await standIn.close();
 });
@@ -54,7 +56,8 @@ test('taps while the comment is on its way send nothing more; the sheet closes w
   fireEvent.press(submit);
   await waitFor(() => expect(arrived).toBe(1));
   fireEvent.press(screen.getByTestId('commentSheet.submit'));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The first comment is held: nothing more may start meanwhile.
+  await act(() => noRequestsStarting());
   expect(arrived).toBe(1);
 
   release();

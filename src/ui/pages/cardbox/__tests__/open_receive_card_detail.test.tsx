@@ -11,6 +11,7 @@ import type { AlbumSaver } from '../../../../platform/album';
 import { platform } from '../../../../platform/registry';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { settled, untilDrawn } from '../../../testing/waits';
 import { CardDetailView } from '../open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
@@ -39,12 +40,6 @@ beforeEach(async () => {
 });
 
 const requests = () => standIn.requests();
-
-async function pass(ms = 40) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 function open(cardId: number, direction = CardDirection.receive, push?: PushMessage) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -118,7 +113,7 @@ test('a pushed card is marked read only once it has loaded', async () => {
   overrides.set('GET /api/card/12', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 503, headers: { 'content-type': 'application/json' } }) : undefined));
   open(12, CardDirection.receive, new PushMessage({ destinationId: 12, type: 'CardArrival' }));
   await waitFor(() => expect(screen.getByText('카드를 불러오지 못했어요...')).toBeOnTheScreen());
-  await pass();
+  await settled();
   expect(requests().filter((r) => r.startsWith('POST /card/12/read'))).toEqual([]);
   fireEvent.press(screen.getByTestId('list.refreshData.tap'));
   await waitFor(() => expect(requests().filter((r) => r.startsWith('POST /card/12/read'))).toHaveLength(1));
@@ -150,11 +145,12 @@ test('the card picture is said to be saved only once the album has it; a failed 
     };
 
     await save();
-    await pass(300);
+    await settled();
     expect(screen.queryByText('카드 이미지를 저장했어요!')).toBeNull();
     await act(async () => pending.shift()?.resolve());
     await waitFor(() => expect(screen.getByText('카드 이미지를 저장했어요!')).toBeOnTheScreen());
-    await pass(3000);
+    // The message has had its time on screen.
+    await untilDrawn(() => screen.queryByText('카드 이미지를 저장했어요!') === null);
 
     await save();
     await act(async () => pending.shift()?.reject(new Error('album: the photo library may not be written')));
@@ -163,4 +159,4 @@ test('the card picture is said to be saved only once the album has it; a failed 
   } finally {
     (platform() as { album: AlbumSaver }).album = album;
   }
-}, 15_000);
+});

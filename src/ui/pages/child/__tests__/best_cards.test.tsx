@@ -50,7 +50,7 @@ it('a student without received cards reads "아직 받은 카드가 없어요"; 
   renderWithOverlays(<BestCards userId="u030" isOtherProfile />);
   await until(() => screen.queryByText('아직 받은 카드가 없어요') !== null);
   renderWithOverlays(<BestCards userId="" />);
-  await settle(100);
+  await settle();
   expect(kit.sent.filter((r) => r.path === '/card/best?userId=')).toEqual([]);
 });
 

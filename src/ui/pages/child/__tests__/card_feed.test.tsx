@@ -33,7 +33,7 @@ it('pages by the host\'s signal, one page per approach to the end, and reports t
   view.rerender(<CardFeed user={owner} isNearEnd onEndMark={onEndMark} />);
   view.rerender(<CardFeed user={owner} isNearEnd={false} onEndMark={onEndMark} />);
   view.rerender(<CardFeed user={owner} isNearEnd onEndMark={onEndMark} />);
-  await settle(100);
+  await settle();
   expect(reports).toEqual([false, true]);
   expect(kit.sent.filter((r) => r.path.startsWith('/card/recent')).map((r) => r.path)).toEqual(['/card/recent?userId=u002', '/card/recent?userId=u002&afterCursor=p2']);
 });
@@ -72,7 +72,7 @@ it('a liked card unlikes on a tap; a double tap likes and never unlikes', async 
     fireEvent.press(screen.getByTestId('cardFeed.card.8'));
   });
   // The double tap's heart grows and shrinks back over 400 ms; the test waits for it to end.
-  await settle(450);
+  await settle();
   expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/card/7/unlike', '/card/8/like']);
   expect(screen.getByTestId('cardFeed.like.8')).toHaveTextContent('3');
 });

@@ -47,7 +47,7 @@ it('an invitation opens the composer each time but is reported once, with the co
   fireEvent.press(button());
   await until(() => screen.getByTestId(`invite.row.${id}.button`).props.accessibilityLabel?.includes('요청') === true);
   fireEvent.press(button());
-  await settle(100);
+  await settle();
   expect(composer().composed.map((c) => c.recipients)).toEqual([['01055556666'], ['01055556666']]);
   expect(reports()).toEqual([{ reason: 'VOTE_WAITING_RESET', phoneNumber: '01055556666' }]);
 });
@@ -57,7 +57,7 @@ it('a cancelled composer reports nothing; a failed report leaves the contact uni
   const id = aunt()?.id;
   composer().result = 'cancelled';
   fireEvent.press(screen.getByTestId(`invite.row.${id}.button`));
-  await settle(100);
+  await settle();
   expect(reports()).toEqual([]);
 
   composer().result = 'SMS Sent!';
@@ -74,6 +74,6 @@ it('closes with its close button', async () => {
     done = true;
   });
   fireEvent.press(screen.getByTestId('invite.close'));
-  await settle(600);
+  await settle();
   expect(done).toBe(true);
 });

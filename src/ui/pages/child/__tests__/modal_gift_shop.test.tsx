@@ -66,7 +66,7 @@ describe('the sheet', () => {
   it('loads the offer for the card, and a failed load leaves the title with "친구"', async () => {
     await kit.signIn('token-u001');
     renderWithOverlays(<ModalGiftShop receiver={new User({ id: 'u002' })} cardId={999999} />);
-    await settle(200);
+    await settle();
     expect(kit.sent.map((r) => r.path)).toEqual(['/shop/products/card/999999']);
     expect(screen.getByTestId('giftShop.title')).toHaveTextContent(/^친구$/);
     expect(screen.queryByTestId('giftShop.list')).toBeNull();

@@ -20,14 +20,14 @@ async function open(viewer: string, userId: string) {
   await kit.signIn(`token-${viewer}`);
   renderWithOverlays(<ModalUserProfile userId={userId} />);
   await until(() => !shown('userProfile.buttons.blank') || viewer === userId);
-  await settle(50);
+  await settle();
 }
 
 /** Taps a button of the choice sheet that is open. */
 async function choose(label: string) {
   await until(() => screen.queryByText(label) !== null);
   fireEvent.press(screen.getByText(label));
-  await settle(60);
+  await settle();
 }
 
 it('a favourite friend: the feed shows; unfavourite, then delete after the confirmation', async () => {
@@ -100,7 +100,7 @@ it('one\'s own profile shows no relationship buttons', async () => {
   await kit.signIn('token-u001');
   renderWithOverlays(<ModalUserProfile userId="u001" />);
   await until(() => screen.queryByText(/@minjun/) !== null);
-  await settle(50);
+  await settle();
   expect(shown('userProfile.buttons.blank')).toBe(true);
   expect(screen.queryByText('친구 추가')).toBeNull();
 });

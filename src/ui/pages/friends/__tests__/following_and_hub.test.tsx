@@ -22,7 +22,7 @@ const inNavigator = (page: React.ReactElement) => renderWithOverlays(<Navigation
 async function choose(label: string) {
   await until(() => screen.queryByText(label) !== null);
   fireEvent.press(screen.getByText(label));
-  await settle(60);
+  await settle();
 }
 
 describe('the following list', () => {
@@ -76,7 +76,7 @@ describe('the hub', () => {
     expect(screen.getByText('추천 친구를 보려면\n연락처 권한 허용이 필요해요!')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub.sameSchool.header')).toBeNull();
     fireEvent.press(screen.getByTestId('hub.search'));
-    await settle(50);
+    await settle();
     expect(screen.queryByTestId('screen.SearchAllUsers')).toBeNull();
   });
 

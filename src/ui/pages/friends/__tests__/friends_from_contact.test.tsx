@@ -46,7 +46,7 @@ async function open() {
   await until(() => nav.isReady());
   act(() => nav.navigate('FriendsFromContact'));
   await until(() => screen.queryByTestId('fromContact.row.u015') !== null);
-  await settle(50);
+  await settle();
 }
 
 it('new users come ticked; the ticked ones are followed in one request and the page closes with the count', async () => {
@@ -67,12 +67,12 @@ it('a text that is not a complete Hangul word empties the list and the selection
   await open();
   const before = kit.sent.length;
   fireEvent.changeText(screen.getByTestId('fromContact.search'), 'k');
-  await settle(60);
+  await settle();
   expect(screen.queryByTestId('fromContact.row.u015')).toBeNull();
   expect(screen.getByText('선택한 친구 0명 추가하기')).toBeOnTheScreen();
   expect(screen.getByText('연락처 친구들 (4)')).toBeOnTheScreen();
   expect(kit.sent.length).toBe(before);
   fireEvent.press(screen.getByText('선택한 친구 0명 추가하기'));
-  await settle(60);
+  await settle();
   expect(kit.bodiesOf('POST', /^\/relationship\/follow\/batch$/)).toEqual([]);
 });

@@ -20,7 +20,7 @@ const inNavigator = (page: React.ReactElement) => renderWithOverlays(<Navigation
 async function choose(label: string) {
   await until(() => screen.queryByText(label) !== null);
   fireEvent.press(screen.getByText(label));
-  await settle(60);
+  await settle();
 }
 
 it('unblock and follow: the unblock goes first; when the follow then fails the row records the unblock and later offers the follow alone', async () => {
@@ -37,7 +37,7 @@ it('unblock and follow: the unblock goes first; when the follow then fails the r
   expect(screen.getByTestId('friendsBlock.row.u012.done')).toHaveTextContent('해제됨');
   expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/relationship/unblock', '/relationship/follow']);
   fireEvent.press(screen.getByText('확인'));
-  await settle(100);
+  await settle();
 
   kit.intercept(undefined);
   fireEvent.press(screen.getByTestId('friendsBlock.row.u012.done'));
@@ -59,7 +59,7 @@ it('a plain unblock is final on the row; cancelling sends nothing', async () => 
   await choose('차단 해제하기');
   await until(() => screen.queryByTestId('friendsBlock.row.u012.done') !== null);
   fireEvent.press(screen.getByTestId('friendsBlock.row.u012.done'));
-  await settle(100);
+  await settle();
   expect(screen.queryByText('친구 추가하기')).toBeNull();
 });
 

@@ -27,6 +27,10 @@ function FollowingWithoutCount() {
   return <FollowingFriends onMove2friendTap={() => undefined} />;
 }
 
+function Home() {
+  return <View testID="screen.home" />;
+}
+
 type Pages = Record<'Home' | 'Page', undefined>;
 const Stack = createNativeStackNavigator<Pages>();
 
@@ -35,7 +39,7 @@ async function open(page: ComponentType) {
   renderWithOverlays(
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={() => <View testID="screen.home" />} />
+        <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Page" component={page} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import { PushMessage } from '../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
@@ -109,7 +109,7 @@ function openRoom(args: DirectMessageArgs, hooks = screenHooks()) {
   return { room, hooks };
 }
 
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -211,7 +211,7 @@ describe('the live stream', () => {
     runInAction(() => {
       service.appLifecycleState = 'resumed';
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(standIn.requests().filter((r) => r.startsWith('GET /global-chat/1/messages'))).toHaveLength(historyReads);
     expect(streams.open).toHaveLength(1);
   });

@@ -15,6 +15,7 @@ import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_
 import { DirectMessageView } from '../direct_message_main';
 import type { DirectMessageArgs } from '../direct_message_room';
 import { setGlobalChatStreamTransport } from '../direct_message_room';
+import { eventually } from '../../../testing/waits';
 
 // Streams that stay open and quiet: these tests are about the screen.
 const quietStreams: StreamTransport = ({ signal }, sink) =>
@@ -35,6 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A toast of the last test would count down its time after the file.
+  resetOverlaysForTests();
   setGlobalChatStreamTransport(undefined);
   setTextMeasurer(undefined);
   restoreAppFetch();
@@ -123,7 +126,7 @@ test('deleting from the options: the confirmation sends the DELETE, the toast sh
   fireEvent.press(await screen.findByTestId('dm.options.delete'));
   fireEvent.press(await screen.findByTestId('dm.confirm.ok'));
   expect(await screen.findByTestId('dm.confirm.spinner')).toBeOnTheScreen();
-  await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 3000 });
+  await eventually(() => expect(onClose).toHaveBeenCalled());
   expect(screen.getByText('채팅방이 삭제되었어요')).toBeOnTheScreen();
   expect(standIn.backend.state.dmRooms.get(1)?.members.find((m) => m.userId === 'u001')?.deletedAt).toBeDefined();
   await act(async () => view.unmount());

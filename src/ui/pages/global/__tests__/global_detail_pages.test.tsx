@@ -16,6 +16,7 @@ import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { launchPage } from '../../cardbox/page_launch';
 import type { Arguments } from '../global_arguments';
+import { drawn, settled, untilDrawn } from '../../../testing/waits';
 import { GlobalDetailPages } from '../global_detail_pages';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 
@@ -60,11 +61,9 @@ beforeEach(async () => {
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-async function pass(ms = 50) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function openPager(args: GlobalDetailPagesArgs) {
   let key = '';
@@ -130,7 +129,7 @@ describe('the nearby feed', () => {
     // At the last post of the ended feed the strip says so and asks for nothing more.
     scrollTo(37);
     await waitFor(() => expect(screen.getByText('게시물을 모두 확인했어요!')).toBeOnTheScreen());
-    await pass(600);
+    await settled();
     expect(listsAsked).toHaveLength(3);
 
     // Going away hands the list and its cursor back, once.
@@ -150,13 +149,13 @@ describe('the nearby feed', () => {
     const first = shownIds();
     scrollTo(19);
     await waitFor(() => expect(listsAsked).toHaveLength(2));
-    await pass(700);
+    await settled();
+    expect(await drawn(() => screen.queryByText('게시물을 모두 확인했어요!'))).toBeOnTheScreen();
     expect(shownIds()).toEqual(first);
     expect(screen.queryByText('근처에서 올라온 새 게시물이 없네요')).toBeNull();
-    expect(screen.getByText('게시물을 모두 확인했어요!')).toBeOnTheScreen();
     scrollTo(17);
     scrollTo(19);
-    await pass(700);
+    await settled();
     expect(listsAsked).toHaveLength(2);
   });
 });
@@ -279,7 +278,7 @@ describe('the pin of an own post', () => {
     openPager({ cards, startIndex: 1, isMyPosts: true, fromProfile: true, uploaderId: 'u001', feedMode: true });
     await waitFor(() => expect(screen.getByTestId('global.post.6.pager')).toBeOnTheScreen());
     await waitFor(() => expect(allowanceAsked).toBe(1));
-    await pass();
+    await settled();
 
     await chooseOption(6, '프로필 상단에 고정하기');
     await snackbarSays(message);
@@ -299,8 +298,8 @@ describe('the report of another student\'s post', () => {
     fireEvent.press(screen.getByTestId('global.report.go'));
     await waitFor(() => expect(screen.getByText('어떻게 부적절한가요?')).toBeOnTheScreen());
     fireEvent.press(screen.getByText('취소'));
-    await waitFor(() => expect(screen.queryByText('어떻게 부적절한가요?')).toBeNull());
-    await pass(300);
+    await untilDrawn(() => screen.queryByText('어떻게 부적절한가요?') === null);
+    await settled();
     expect(standIn.backend.state.reports).toEqual([]);
     expect(navigation.goBack).not.toHaveBeenCalled();
 
@@ -324,7 +323,7 @@ describe('the poll on a page', () => {
     expect(screen.getByTestId('global.post.6.option.2.label')).toHaveTextContent('0표 (0%)');
     expect(screen.getByTestId('global.post.6.total.count')).toHaveTextContent('3');
     fireEvent.press(screen.getByRole('button', { name: '글쎄' }));
-    await pass(300);
+    await settled();
     expect(standIn.backend.state.posts.get(6)?.votes.has('u001')).toBe(false);
     expect(screen.getByTestId('global.post.6.option.2.label')).toHaveTextContent('0표 (0%)');
   });
@@ -350,7 +349,7 @@ describe('the poll on a page', () => {
     expect(screen.getByTestId('global.post.5.total.count')).toHaveTextContent('3');
     const chosen = standIn.backend.state.posts.get(5)?.votes.get('u001');
     fireEvent.press(screen.getByRole('button', { name: '공부' }));
-    await pass(300);
+    await settled();
     expect(standIn.backend.state.posts.get(5)?.votes.get('u001')).toBe(chosen);
     expect(screen.getByTestId('global.post.5.option.3.label')).toHaveTextContent('0표 (0%)');
   });

@@ -11,6 +11,7 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import type { GlobalCard } from '../../../../model/global_card';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { settled } from '../../../testing/waits';
 import { GlobalFeedGrid } from '../global_feed_grid';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 
@@ -112,9 +113,7 @@ describe('the hand-back of the pager', () => {
     const view = render(<GlobalFeedGrid isMyPosts isProfile feedMode onDispose={(ids) => gone.push(ids)} />);
     await waitFor(() => expect(tileIds()).toEqual([2, 6]));
     await pagerClosesWith(2, () => undefined);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settled();
     expect(tileIds()).toEqual([2, 6]);
     view.unmount();
     expect(gone).toEqual([[]]);

@@ -10,6 +10,7 @@ import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch }
 import { GlobalCard } from '../../../../model/global_card';
 import { type VideoHandle, resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
 import { setReduceMotion } from '../../../components/motion';
+import { advance, fakeClock, untilDrawn } from '../../../testing/waits';
 import { type FeedPostProps, GlobalPostView } from '../global_post_view';
 
 setReduceMotion(true);
@@ -80,11 +81,9 @@ async function postOf(id: number): Promise<GlobalCard> {
   return GlobalCard.fromJson((await reply.json()) as never);
 }
 
-async function pass(ms: number) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 const noop = () => undefined;
 const page = (card: GlobalCard, over: Partial<FeedPostProps> = {}) => (
@@ -135,12 +134,13 @@ describe('the video', () => {
     players[0].becomeReady();
     expect(screen.queryByTestId('global.post.soundIndicator')).toBeNull();
 
+    fakeClock();
     view.rerender(page(card, { toggleSound: 1 }));
     await waitFor(() => expect(service.soundOn).toBe(soundAfter));
     expect(screen.getByTestId('global.post.soundIndicator')).toBeOnTheScreen();
     if (shows.startsWith('global.')) await waitFor(() => expect(screen.getByTestId(shows)).toBeOnTheScreen());
     else expect(screen.getByText(shows)).toBeOnTheScreen();
-    await pass(800);
+    await advance(800);
     expect(screen.queryByTestId('global.post.soundIndicator')).toBeNull();
     expect(service.soundOn).toBe(soundAfter);
     view.unmount();
@@ -149,8 +149,9 @@ describe('the video', () => {
   test('a tap meant for another page leaves this one alone', async () => {
     const card = await postOf(3);
     const view = render(page(card, { index: 1, currentIndex: 0 }));
+    fakeClock();
     view.rerender(page(card, { index: 1, currentIndex: 0, toggleSound: 1 }));
-    await pass(100);
+    await advance(100);
     expect(screen.queryByTestId('global.post.soundIndicator')).toBeNull();
     expect(service.soundOn).toBe(false);
     view.unmount();
@@ -162,17 +163,21 @@ describe('the hot comments', () => {
   test('come up a second after the page is shown, and again each time it is shown', async () => {
     for (const comment of standIn.backend.state.comments.values()) if (comment.postId === 7) comment.likes.add('u002');
     const card = await postOf(7);
+    fakeClock();
     const view = render(page(card));
-    await waitFor(() => expect(screen.getByText(/먼저 연락해 봐, 힘내!/)).toBeOnTheScreen());
+    await untilDrawn(() => screen.queryByText(/먼저 연락해 봐, 힘내!/) !== null);
     expect(screen.queryByTestId('global.post.7.commentButton')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('global.post.7.commentButton')).toHaveTextContent('minjun01으로 댓글 달기...'));
+    await advance(999);
+    expect(screen.queryByTestId('global.post.7.commentButton')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('global.post.7.commentButton')).toHaveTextContent('minjun01으로 댓글 달기...');
 
     view.rerender(page(card, { currentIndex: 1 }));
     expect(screen.queryByTestId('global.post.7.commentButton')).toBeNull();
     view.rerender(page(card));
-    await pass(500);
+    await advance(999);
     expect(screen.queryByTestId('global.post.7.commentButton')).toBeNull();
-    await pass(600);
+    await advance(1);
     expect(screen.getByTestId('global.post.7.commentButton')).toBeOnTheScreen();
     view.unmount();
   });

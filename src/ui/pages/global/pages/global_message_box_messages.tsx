@@ -22,6 +22,7 @@ import { showErrorMessage } from '../../../components/dialogs';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
 import { mediumHaptic, openOverlay } from '../../../components/overlay_host';
 import { SvgAsset } from '../../../components/svg_asset';
+import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
@@ -100,12 +101,13 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  const onScreen = useUnmountSignal();
 
   /** Loads the users; the caller has set the loading mark. */
   const _getOnlineUsers = useCallback(async () => {
     const startedAt = Date.now();
     const response = await call('online users', () => GlobalChatApi.getOnlineUsers());
-    await waitAtLeast(startedAt, kInboxMinLoadMs);
+    await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
     if (!mounted.current) return;
     if (response?.isDone === true) {
       const list = Array.isArray(response.data) ? response.data : [];
@@ -125,7 +127,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
       setFailed(true);
     }
     setLoading(false);
-  }, []);
+  }, [onScreen]);
 
   const _onReload = useCallback(() => {
     mediumHaptic();
@@ -313,6 +315,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   const loading = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const onScreen = useUnmountSignal();
   const openRow = useRef<Swipeable | null>(null);
 
   const show = useCallback((next: GlobalChat[] | undefined) => {
@@ -326,7 +329,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       loading.current = true;
       const startedAt = Date.now();
       const response = await call('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()));
-      await waitAtLeast(startedAt, kInboxMinLoadMs);
+      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
       if (!mounted.current || mine !== generation.current) return;
       const page = response?.isDone === true ? readRoomPage(response.data) : undefined;
       if (page === undefined) {
@@ -343,7 +346,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       show(current !== undefined && current.length > 0 ? [...current, ...listed.filter((room) => !current.some((r) => r.id === room.id))] : listed);
       loading.current = false;
     },
-    [show],
+    [show, onScreen],
   );
 
   const reset = () => {

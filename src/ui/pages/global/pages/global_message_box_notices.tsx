@@ -19,6 +19,7 @@ import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
 import { mediumHaptic } from '../../../components/overlay_host';
+import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
@@ -129,6 +130,7 @@ export function NoticeList() {
   const loading = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const onScreen = useUnmountSignal();
 
   const _getNotifications = useCallback(async (options: { isMore?: boolean; isRefresh?: boolean } = {}) => {
     const mine = generation.current;
@@ -141,7 +143,7 @@ export function NoticeList() {
       data = cached;
     } else {
       const response = await attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice');
-      await waitAtLeast(startedAt, kInboxMinLoadMs);
+      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
       if (!mounted.current || mine !== generation.current) return;
       if (response?.isDone !== true) {
         setFeed({ kind: 'error' });
@@ -168,7 +170,7 @@ export function NoticeList() {
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;
-  }, []);
+  }, [onScreen]);
 
   const reset = () => {
     generation.current += 1;

@@ -229,8 +229,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.white },
   bar: { height: 84, flexDirection: 'row', alignItems: 'center', paddingTop: 20 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  search: { flex: 1, height: 48, marginRight: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  // A browser's input keeps its own width as the least a row may give it unless told it may shrink.
+  // minWidth 0: a field keeps its own width as the least it takes (in the browser), which would push
+  // the row past the screen's edge instead of letting the field shrink into the bar.
+  search: { flex: 1, minWidth: 0, height: 48, marginRight: 16, borderRadius: 16, backgroundColor: kColor.grey30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   searchInput: { flex: 1, minWidth: 0, marginLeft: 6, height: 48, paddingVertical: 0 },
   row: { height: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   school: { width: 50, height: 16, borderRadius: 8, marginLeft: 4, backgroundColor: kColor.blue10, alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,7 @@ import { VersionLatest } from '../../../../model/app_config';
 import { User } from '../../../../model/user';
 import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { noRequestsStarting } from '../../../../controller/testing/stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
 import { setReduceMotion } from '../../../components/motion';
@@ -75,7 +76,7 @@ describe('purchases', () => {
     await settle();
     expect(screen.getByTestId('cookieUse.certain')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('cookieUse.certain.confirm'));
-    await settle(100);
+    await act(() => noRequestsStarting());
     // The purchase is on its way: more taps open nothing and send nothing.
     expect(screen.getByTestId('cookieBox.item.1.price')).toBeDisabled();
     expect(screen.queryByTestId('cookieUse.certain')).toBeNull();
@@ -184,7 +185,7 @@ describe('free cookies', () => {
     fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
     await until(() => screen.queryByText('광고 시청 리워드가 지급되었어요!') !== null);
     await until(() => service.cookieBalance === 150);
-    await settle(1000);
+    await settle();
     expect(screen.getByTestId('cookieBox.balance')).toHaveTextContent('150개');
     expect(kit.bodiesOf('POST', /^\/ad\/view-rewarded-ad$/)).toEqual([{ rewardType: 'Cookie', adLocation: 'CookieBox' }]);
   });
@@ -198,11 +199,13 @@ describe('free cookies', () => {
       fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
       const seen = new Set<string>();
       let flipped = false;
-      for (let n = 0; n < 60 && !(flipped && seen.has('150개') && screen.queryByTestId('cookieBox.balance.flipping') === null); n += 1) {
-        await settle(40);
+      // Every drawn state is looked at until the counter has come to rest on the new balance.
+      await until(() => {
         seen.add(textOf('cookieBox.balance'));
-        if (screen.queryByTestId('cookieBox.balance.flipping') !== null) flipped = true;
-      }
+        const flipping = screen.queryByTestId('cookieBox.balance.flipping') !== null;
+        if (flipping) flipped = true;
+        return flipped && seen.has('150개') && !flipping;
+      });
       // The tens turn over from 2 to 5 (both drawn while they turn); the hundreds and the ones stand still.
       expect([...seen]).toContain('1520개');
       expect(flipped).toBe(true);

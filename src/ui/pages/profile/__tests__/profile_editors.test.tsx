@@ -46,7 +46,7 @@ describe('nickname', () => {
     await signIn();
     renderWithOverlays(<ProfileNickname />);
     fireEvent.changeText(screen.getByTestId('profileNickname.input'), text);
-    await settle(60);
+    await settle();
     if (message === null) expect(screen.queryByTestId('profileNickname.error')).toBeNull();
     else expect(screen.getByTestId('profileNickname.error')).toHaveTextContent(message);
     expect(screen.getByTestId('profileNickname.save')).toBeDisabled();
@@ -72,10 +72,10 @@ describe('nickname', () => {
     renderWithOverlays(<ProfileNickname />);
     const input = screen.getByTestId('profileNickname.input');
     fireEvent.changeText(input, 'slowfree');
-    await settle(60);
+    await settle();
     fireEvent.changeText(input, 'seoyeon');
     await until(() => screen.queryByTestId('profileNickname.error') !== null);
-    await settle(500);
+    await settle();
     expect(nicknameChecks()).toHaveLength(2);
     expect(screen.getByTestId('profileNickname.error')).toHaveTextContent('이미 존재하는 닉네임이에요.');
     expect(screen.getByTestId('profileNickname.save')).toBeDisabled();
@@ -109,10 +109,10 @@ describe('school search', () => {
     renderWithOverlays(<ProfileSchool />);
     const input = screen.getByTestId('profileSchool.input');
     fireEvent.changeText(input, '서울');
-    await settle(60);
+    await settle();
     fireEvent.changeText(input, '한빛');
     await until(() => screen.queryByTestId('profileSchool.row.2') !== null);
-    await settle(500);
+    await settle();
     expect(screen.queryByTestId('profileSchool.row.1')).toBeNull();
     expect(screen.getAllByTestId(/^profileSchool\.row\./)).toHaveLength(1);
   });
@@ -131,7 +131,7 @@ describe('school search', () => {
     await settle();
     expect(screen.getByTestId('profileUpdate')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('profileUpdate.cancel'));
-    await settle(300);
+    await settle();
     fireEvent.changeText(input, '한빛고');
     fireEvent.press(screen.getByTestId('profileSchool.save'));
     await settle();

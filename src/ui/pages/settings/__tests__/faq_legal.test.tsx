@@ -9,11 +9,11 @@ import { WebView } from 'react-native-webview';
 
 import { installTestPlatform } from '../../../../platform/test_platform';
 import { settings } from '../../../../settings';
-import { pass } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { FaqCupertino } from '../faq_cupertino';
 import { LegalWebPage } from '../legal_pages';
+import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {
@@ -55,44 +55,37 @@ describe('the FAQ', () => {
   ])('"%s" opens %s, and the close button leaves the menu', async (menu, page, question) => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText(menu));
-    await pass();
-    expect(sheets()).toEqual([page]);
-    expect(screen.getByText(question)).toBeOnTheScreen();
+    await eventually(() => expect(sheets()).toEqual([page]));
+    expect(await drawn(() => screen.queryByText(question))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('faq.close'));
-    await pass();
-    expect(sheets()).toEqual([]);
+    await eventually(() => expect(sheets()).toEqual([]));
     expect(screen.getByText('자주 물어보는 질문들을 고르고 골랐어요.')).toBeOnTheScreen();
   });
 
   it('the other categories replace the open sheet; the current one is never offered', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('계정에 대한 질문들'));
-    await pass();
+    await eventually(() => expect(sheets()).toEqual(['FaqAccount']));
     expect(screen.queryByTestId('faq.other.FaqAccount')).toBeNull();
-    fireEvent.press(screen.getByTestId('faq.other.FaqCommon'));
-    await pass();
-    expect(sheets()).toEqual(['FaqCommon']);
+    fireEvent.press(await drawn(() => screen.queryByTestId('faq.other.FaqCommon')));
+    await eventually(() => expect(sheets()).toEqual(['FaqCommon']));
   });
 
   it('keeps the coloured run, line breaks and the blank at the end of a headline', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('계정에 대한 질문들'));
-    await pass();
-    expect(screen.getByText('이런 부분은 아쉬웠어 ')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('이런 부분은 아쉬웠어 '))).toBeOnTheScreen();
     expect(screen.getByText('ZUV 탈퇴하기')).toHaveStyle({ color: '#EB2E23' });
   });
 
   it('the safety centre opens over the sheet; its back arrow shows the sheet again', async () => {
     show(<FaqCupertino />);
     fireEvent.press(screen.getByText('평범하지만 재미있는 질문들'));
-    await pass();
-    fireEvent.press(screen.getByTestId('faq.link.safety'));
-    await pass();
+    fireEvent.press(await drawn(() => screen.queryByTestId('faq.link.safety')));
+    expect(await drawn(() => screen.queryByText('안전 센터'))).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: settings.safetyCenterUrl });
-    expect(screen.getByText('안전 센터')).toBeOnTheScreen();
     fireEvent.press(within(screen.getByTestId('screen.SafetyCenter')).getByTestId('appbar.back'));
-    await pass();
-    expect(screen.queryByTestId('screen.SafetyCenter')).toBeNull();
+    await untilDrawn(() => screen.queryByTestId('screen.SafetyCenter') === null);
     expect(sheets()).toEqual(['FaqCommon']);
   });
 });
@@ -137,7 +130,6 @@ describe('a legal page', () => {
     expect(start(`${settings.privacyPolicyUrl}#part2`)).toBe(true);
     expect(start('https://elsewhere.example/page')).toBe(false);
     expect(start('javascript:alert(1)')).toBe(false);
-    await pass();
-    expect(services.launcher.opened).toEqual(['https://elsewhere.example/page']);
+    await eventually(() => expect(services.launcher.opened).toEqual(['https://elsewhere.example/page']));
   });
 });

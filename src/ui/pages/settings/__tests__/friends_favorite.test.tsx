@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { pass } from '../../../auth/testing/auth_harness';
+import { settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { FriendsFavorite } from '../friends_favorite';
@@ -51,9 +51,8 @@ function show() {
   );
 }
 
-async function type(text: string) {
+function type(text: string) {
   fireEvent.changeText(screen.getByTestId('favorite.search'), text);
-  await pass(40);
 }
 
 it('lists the favourites with their count, then every followed friend (a favourite shows in both)', async () => {
@@ -69,14 +68,16 @@ it('searches only a whole Hangul word; emptying the field reloads both lists', a
   show();
   await waitFor(() => expect(shownIds()).toHaveLength(6));
   const before = lists().length;
-  await type('ㄱ');
-  await type('park');
+  type('ㄱ');
+  await settled();
+  type('park');
+  await settled();
   expect(lists()).toHaveLength(before);
   expect(screen.queryByText('내 친구들')).toBeNull();
-  await type('박');
+  type('박');
   await waitFor(() => expect(shownIds()).toEqual(['u003']));
   expect(lists().at(-1)).toBe('GET /relationship/following?isFavorite=false&includedName=박');
-  await type('');
+  type('');
   await waitFor(() => expect(shownIds()).toEqual(['u002', 'u002', 'u003', 'u004', 'u005', 'u006']));
   expect(screen.getByText('내 친구들')).toBeOnTheScreen();
 });
@@ -86,12 +87,12 @@ it('a late reply for an earlier text does not replace the newer result', async (
   await waitFor(() => expect(shownIds()).toHaveLength(6));
   gate = { match: 'includedName=박', held: [] };
   const { held } = gate;
-  await type('박');
+  type('박');
   await waitFor(() => expect(held).toHaveLength(1));
   gate = undefined;
-  await type('정');
+  type('정');
   await waitFor(() => expect(shownIds()).toEqual(['u005']));
   await act(async () => held[0]());
-  await pass(60);
+  await settled();
   expect(shownIds()).toEqual(['u005']);
 });

@@ -3,9 +3,9 @@
 // another, and a refused change that puts the screen back to what the server holds.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { service } from '../../../../controller/state_controller';
-import { pass, renderScreen } from '../../../auth/testing/auth_harness';
+import { renderScreen, settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { NotificationSettingView } from '../notification_setting';
 import { VoteSetting } from '../vote_setting';
@@ -82,14 +82,14 @@ describe('notification settings', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     toggle('cardArrival');
     toggle('poll');
-    await pass(60);
-    // The screen moved at once; only the first request is out.
+    await act(() => noRequestsStarting());
+    // The screen moved at once; only the first request is out (the others wait for it).
     expect([valueOf('marketing'), valueOf('cardArrival'), valueOf('poll')]).toEqual([false, false, false]);
     expect(held).toHaveLength(1);
     gate = undefined;
     await act(async () => held[0]());
     await waitFor(() => expect(patches('/notification/setting')).toHaveLength(2));
-    await pass(60);
+    await settled();
     expect(patches('/notification/setting')).toHaveLength(2);
     expect(stored().notificationSetting).toMatchObject({ marketing: false, cardArrival: false, poll: false, voteReset: true });
     expect(service.notificationSetting.toJson()).toEqual({ ...stored().notificationSetting });
@@ -115,7 +115,7 @@ describe('vote preferences', () => {
     renderScreen(<VoteSetting />);
     await waitFor(() => expect(screen.getByText('선호도 없음')).toBeOnTheScreen());
     fireEvent.press(check('sameSchool'));
-    await pass(60);
+    await settled();
     expect(patches('/user/me/vote-preference')).toEqual([]);
     fireEvent(screen.getByTestId('vote.setting.offAll.switch'), 'valueChange', false);
     fireEvent.press(check('sameGrade'));
@@ -133,7 +133,7 @@ describe('vote preferences', () => {
       fireEvent.press(target);
       await waitFor(() => expect(screen.getByText('‘선호도 없음’을 끄면 선택할 수 있어요')).toBeOnTheScreen());
     }
-    await pass(60);
+    await settled();
     expect(patches('/user/me/vote-preference')).toEqual([]);
     fireEvent(screen.getByTestId('vote.setting.offAll.switch'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('vote.setting.male'));

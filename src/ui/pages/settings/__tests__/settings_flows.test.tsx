@@ -6,12 +6,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
 import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
 import { UserType } from '../../../../model/user';
 import { LocalStorageService, ZuvSecureStorage } from '../../../../services/local_storage';
 import { NavigationService } from '../../../../services/navigation_service';
-import { pass } from '../../../auth/testing/auth_harness';
+import { settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import type { RootStackParamList } from '../../../routes';
@@ -19,6 +19,7 @@ import { Text } from '../../../text';
 import { DeleteAccountCheck } from '../delete_account_check';
 import { DeleteAccountFinal } from '../delete_account_final';
 import { SettingsMain } from '../settings_main';
+import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 setReduceMotion(true);
 
@@ -84,7 +85,8 @@ async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () =
   render(<App />);
   await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
   act(() => NavigationService.navigatorKey.navigate(first));
-  await pass();
+  await eventually(() => expect(routes()?.at(-1)).toBe(first));
+  await settled();
 }
 
 const refused = (message: string, status = 400) => () => new Response(JSON.stringify({ statusCode: status, error: 'x', code: 'X', message }), { status });
@@ -145,7 +147,8 @@ describe('the settings list', () => {
     render(<App />);
     await waitFor(() => expect(screen.getByTestId('route.ZuvMain')).toBeOnTheScreen());
     act(() => NavigationService.navigatorKey.navigate('SettingsMain'));
-    await pass(300);
+    await drawn(() => screen.queryByTestId('settings.push.switch'));
+    await settled();
     expect(screen.getByTestId('settings.push.switch').props.on).toBe(false);
 
     fireEvent(screen.getByTestId('settings.push.switch'), 'valueChange', true);
@@ -182,32 +185,30 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByTestId('delete.check.next'));
     await waitFor(() => expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
-    await pass();
-    expect(screen.getByText('꼭 확인해주세요')).toBeOnTheScreen();
+    expect(await drawn(() => screen.queryByText('꼭 확인해주세요'))).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByTestId('delete.confirm.row'));
     fireEvent.press(screen.getByRole('checkbox', { name: '모든 내용을 이해했고 여기에 동의해요' }));
     fireEvent.press(screen.getByTestId('delete.confirm.next'));
     await waitFor(() => expect(routes()).toEqual(['ZuvMain', 'DeleteAccountCheck', 'DeleteAccountFinal']));
-    await waitFor(() => expect(screen.queryByText('꼭 확인해주세요')).toBeNull());
+    await untilDrawn(() => screen.queryByText('꼭 확인해주세요') === null);
   });
 
   it('remembers the ticks for the run but not the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
     // A reason ticks from anywhere on its row, and clears the same way.
-    fireEvent.press(screen.getByTestId('delete.reason.newAccount'));
+    fireEvent.press(await drawn(() => screen.queryByTestId('delete.reason.newAccount')));
     fireEvent.press(screen.getByTestId('delete.reason.hardToUse'));
     fireEvent.press(screen.getByTestId('delete.reason.hardToUse'));
     expect(screen.getByTestId('delete.reason.hardToUse.check').props.accessibilityState.checked).toBe(false);
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '그냥');
     expect(screen.getByTestId('delete.reason.counter')).toHaveTextContent('2/100자');
     act(() => NavigationService.navigatorKey.goBack());
-    await pass();
+    await untilDrawn(() => screen.queryByTestId('delete.reason.input') === null);
     expect(state.deleteReasonNewAccount).toBe(true);
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    expect(await drawn(() => screen.queryByTestId('delete.reason.newAccount.check'))).toBeOnTheScreen();
     expect(screen.getByTestId('delete.reason.newAccount.check').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('delete.reason.input').props.value).toBe('');
   });
@@ -215,11 +216,11 @@ describe('the account deletion', () => {
   it('sends one DELETE while the last button is inert, then the recovery is the only screen', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    await drawn(() => screen.queryByTestId('delete.final.leave'));
     const leave = () => screen.getByTestId('delete.final.leave');
     expect(leave().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(leave());
-    await pass();
+    await settled();
     expect(screen.queryByText('정말 ZUV 계정을 탈퇴할까요?')).toBeNull();
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), ' ');
     expect(leave().props.accessibilityState.disabled).toBe(false);
@@ -231,7 +232,8 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByText('탈퇴할게요'));
     await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.press(leave());
-    await pass();
+    // The DELETE is held: nothing more may start, and no second question comes meanwhile.
+    await act(() => noRequestsStarting());
     expect(screen.queryByText('정말 ZUV 계정을 탈퇴할까요?')).toBeNull();
     gate = undefined;
     await act(async () => held[0]());
@@ -244,7 +246,7 @@ describe('the account deletion', () => {
   it('a refused deletion shows the message and keeps the reasons and the text', async () => {
     await open('DeleteAccountCheck');
     act(() => NavigationService.navigatorKey.navigate('DeleteAccountFinal'));
-    await pass();
+    await drawn(() => screen.queryByTestId('delete.reason.input'));
     failing.set('DELETE /api/user/me', refused('탈퇴할 수 없어요'));
     fireEvent.changeText(screen.getByTestId('delete.reason.input'), '안녕');
     fireEvent.press(screen.getByTestId('delete.final.leave'));

@@ -90,7 +90,7 @@ describe('the list', () => {
     expect(lists()[1]).toBe(`/user/following-or-contact?includedName=${encodeURIComponent('엄')}`);
     await until(() => screen.queryByText('엄마') !== null);
     type('엄ㅁ');
-    await settle(60);
+    await settle();
     expect(lists()).toHaveLength(2);
     expect(screen.queryByText('엄마')).toBeNull();
     expect(screen.queryByText('친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')).toBeNull();
@@ -109,10 +109,10 @@ describe('the list', () => {
       return jsonReply(200, { data: [{ contact: { id: 9001, displayName: '엄늦은답' } }], cursor: { beforeCursor: null, afterCursor: null } });
     });
     type('엄');
-    await settle(40);
+    await settle();
     type('이');
     await until(() => screen.queryByText('이모') !== null);
-    await settle(400);
+    await settle();
     expect(screen.queryByText('엄늦은답')).toBeNull();
     expect(screen.getByText('이모')).toBeOnTheScreen();
     kit.intercept(undefined);
@@ -134,7 +134,7 @@ describe('paging', () => {
     scrollList(300, 1000);
     scrollList(360, 1000);
     scrollList(400, 1000);
-    await settle(60);
+    await settle();
     expect(lists().filter((p) => p.includes('afterCursor=c2'))).toHaveLength(1);
     expect(screen.queryByText('모두 확인했어요!')).toBeNull();
     release();
@@ -145,7 +145,7 @@ describe('paging', () => {
     scrollList(500, 1100);
     expect(screen.getByText('모두 확인했어요!')).toBeOnTheScreen();
     // The list renders its cells for the new offset a batching period later.
-    await settle(60);
+    await settle();
     kit.intercept(undefined);
   });
 
@@ -170,12 +170,12 @@ describe('secret mode and refusals', () => {
     const first = await openSheet(true);
     expect(screen.getByTestId('directVote.secret').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('directVote.close'));
-    await settle(50);
+    await settle();
     expect(await first.result).toBe(true);
     const second = await openSheet(true);
     fireEvent.press(screen.getByTestId('directVote.secret'));
     fireEvent.press(screen.getByTestId('directVote.close'));
-    await settle(50);
+    await settle();
     expect(await second.result).toBe(false);
   });
 

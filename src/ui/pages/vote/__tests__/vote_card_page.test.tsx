@@ -73,7 +73,7 @@ describe('a vote', () => {
     kit.intercept((r) => (r.method === 'POST' && votePath.test(r.path) ? jsonReply(500, { message: '일시적인 오류가 발생했어요.' }) : undefined));
     fireEvent.press(screen.getByTestId('vote.cell.0.2'));
     await until(() => kit.bodiesOf('POST', votePath).length === 1);
-    await settle(50);
+    await settle();
     expect(card0().getByTestId('vote.reset')).toBeOnTheScreen();
     expect(card0().queryByTestId('vote.card.cookies')).toBeNull();
     expect(screen.queryByText('서버에서 이렇게 말하네요...')).toBeNull();
@@ -127,7 +127,7 @@ describe('a vote whose reply is lost', () => {
     });
     fireEvent.press(screen.getByTestId('vote.cell.0.2'));
     await until(() => kit.sent.some((r) => r.method === 'GET' && /^\/card\/\d+$/.test(r.path)));
-    await settle(50);
+    await settle();
     expect(card0().getByTestId('vote.reset')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('vote.cell.0.2'));
     await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
@@ -193,7 +193,7 @@ describe('candidate reset', () => {
     kit.intercept((r) => (/\/reset$/.test(r.path) ? jsonReply(409, { message: '이미 투표한 카드예요.' }) : undefined));
     fireEvent.press(card0().getByTestId('vote.reset'));
     await until(() => kit.sent.some((r) => /\/reset$/.test(r.path)));
-    await settle(50);
+    await settle();
     expect(card0().getByTestId('vote.reset.count').props.children).toBe('3/3');
     // The server's reason reaches the student.
     expect(screen.getByText('이미 투표한 카드예요.')).toBeOnTheScreen();
@@ -240,10 +240,10 @@ describe('paging', () => {
     scrollTo(0);
     scrollTo(1);
     await until(() => kit.bodiesOf('POST', votePath).length > 0);
-    await settle(50);
+    await settle();
     scrollTo(0);
     scrollTo(1);
-    await settle(50);
+    await settle();
     expect(kit.bodiesOf('POST', votePath)).toEqual([{ isSecret: false }]);
   });
 });

@@ -79,7 +79,7 @@ describe('batch layout', () => {
   it('an empty answered list shows the title only, asks for nothing and keeps the spinner', async () => {
     await kit.signIn('token-u001');
     renderWithOverlays(<VoteCompleteRewardB votedList={[]} />);
-    await settle(100);
+    await settle();
     expect(screen.getByTestId('vote.endPage.loading')).toBeOnTheScreen();
     expect(screen.getByTestId('vote.endPage.counter')).toHaveTextContent('+0개');
     expect(kit.sent.filter((r) => countPath.test(r.path))).toHaveLength(0);
@@ -138,7 +138,7 @@ describe('gift layout', () => {
 
     const log = captureLog();
     fireEvent.press(screen.getByTestId('vote.giftList.gift.12345'));
-    await settle(50);
+    await settle();
     const url = (screen.UNSAFE_getByType(WebView).props as { source?: { uri?: string } }).source?.uri;
     log.stop();
     expect(String(url)).toContain('?receiverContactId=12345&accessToken=token-u001');
@@ -152,7 +152,7 @@ describe('gift layout', () => {
     const { batch, votedList } = await openBatch();
     renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} giftShopTitle="선물" votedUsers={[student, numeric]} />);
     fireEvent.press(screen.getByTestId(`vote.giftList.gift.${id}`));
-    await settle(50);
+    await settle();
     const props = screen.UNSAFE_getByType(WebView).props as { source?: { uri?: string } };
     expect(props.source?.uri).toContain(part);
   });
@@ -171,7 +171,7 @@ describe('poll layout', () => {
   ])('after a vote for %s: its description and 10 cookies, without a request', async (_what, candidate, description) => {
     await kit.signIn('token-u001');
     renderWithOverlays(<VoteCompleteRewardB isPollVote votedList={[]} pollCandidate={candidate} />);
-    await settle(50);
+    await settle();
     expect(screen.getByText('인기투표를 완료했어요!')).toBeOnTheScreen();
     expect(screen.getByText(description)).toBeOnTheScreen();
     expect(screen.getByText(`${candidate.name} 님에게 투표함`)).toBeOnTheScreen();

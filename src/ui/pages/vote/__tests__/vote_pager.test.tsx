@@ -7,6 +7,8 @@ import { LinkData } from '../../../../model/link_data';
 import { AskedCard, MbtiSurvey, VoteStatus } from '../../../../model/zuv_card_model';
 import type { RecordingUrlLauncher } from '../../../../platform/launcher';
 import { platform } from '../../../../platform/registry';
+import { kTapLockMs } from '../../../components/custom_button';
+import { advance, fakeClock } from '../../../testing/waits';
 import { FullSizeAdPage } from '../ads/show_fullsize_ad_page';
 import { VoteMainB } from '../vote_main_B';
 import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
@@ -22,6 +24,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await kit.close();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 const pageHeight = 1334;
@@ -64,17 +70,18 @@ describe('resuming the open batch', () => {
     expect(items[first]).toBeInstanceOf(MbtiSurvey);
     renderWithOverlays(<VoteMainB secretShowcaseSeen={false} />);
     await until(() => screen.queryByTestId('vote.pager.list') !== null);
-    await settle(200);
+    await settle();
     expect(screen.queryByText('👓 시크릿 모드')).toBeNull();
     expect(screen.getByTestId('vote.pager.list').props.scrollEnabled).toBe(true);
     showPage(3);
     showPage(4);
     await until(() => screen.queryByText('👓 시크릿 모드') !== null);
     expect(screen.getByTestId('vote.pager.list').props.scrollEnabled).toBe(false);
+    // The step button takes one tap at a time: its lock after a tap runs on the test's clock.
+    fakeClock();
     fireEvent.press(screen.getByTestId('showcase.next'));
     await until(() => screen.queryByText('확인') !== null);
-    // The step button takes one tap at a time.
-    await settle(450);
+    await advance(kTapLockMs);
     fireEvent.press(screen.getByTestId('showcase.next'));
     await settle();
     expect(service.showcaseSecretChat).toBe(true);
@@ -130,7 +137,7 @@ describe('the end page', () => {
     showPage(items.length - 1);
     await settle();
     showPage(items.length);
-    await settle(100);
+    await settle();
     expect(skipsOfLast()).toHaveLength(1);
   });
 });
@@ -158,13 +165,13 @@ describe('a new batch', () => {
     const titles = ['🔍 지정투표', '👓 시크릿 모드', '💬 시크릿 채팅', '📊 후보별 투표율', '⏩️️ 투표 건너뛰기'];
     for (const title of titles) {
       fireEvent.press(screen.getByTestId('showcase.next'));
-      await settle(450);
+      await settle();
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
     expect(screen.getByText('투표 시작')).toBeOnTheScreen();
     expect(screen.getByTestId('vote.tutorial.hand')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('showcase.next'));
-    await settle(50);
+    await settle();
     expect(screen.queryByTestId('showcase')).toBeNull();
     expect(screen.getByTestId('vote.pager.list').props.scrollEnabled).toBe(true);
     // Taps inside the tutorial never reached the controls.
@@ -202,10 +209,13 @@ describe('the gate', () => {
     const onClick = jest.fn();
     renderWithOverlays(<ZuvFriendsLess4 onClick={onClick} />);
     expect(screen.getByText('투표를 시작하려면\n적어도 친구 4명이 필요해요')).toBeOnTheScreen();
+    // The button's lock after a tap runs on the test's clock.
+    fakeClock();
     fireEvent.press(screen.getByTestId('vote.friendsLess4.add'));
-    await settle(450);
+    await advance(kTapLockMs);
     fireEvent.press(screen.getByTestId('vote.friendsLess4.add'));
     expect(onClick).toHaveBeenCalledTimes(2);
+    await settle();
     // The vote header loads its own icons; the gate asks for nothing.
     expect(kit.sent.filter((r) => r.path !== '/ui/home' && !r.path.startsWith('/storage/'))).toHaveLength(0);
   });
@@ -225,7 +235,7 @@ describe('the advertisement item', () => {
     expect(screen.getByText('앗... 투표를 불러오지 못했어요')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('vote.fullAd'));
     await until(() => events().length > 0);
-    await settle(50);
+    await settle();
     expect(events().map((r) => [r.path, r.body])).toEqual([['/event/view/ad-full-screen-vote', '{"adId":10}']]);
     expect(launcher().opened).toEqual([]);
   });
@@ -239,7 +249,7 @@ describe('the advertisement item', () => {
     kit.sent.length = 0;
     render(<FullSizeAdPage ad={new LinkData({ outLink: 'https://ads.example/go' })} />);
     fireEvent.press(screen.getAllByTestId('vote.fullAd')[0]);
-    await settle(100);
+    await settle();
     expect(events()).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@
 // closes with the question made.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -176,16 +176,21 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
     .runOnJS(true)
     .onChange((e) => setTransform((t) => zoomAround(t, e.scaleChange, e.focalX, e.focalY, baseScale.current)));
 
-  // In the browser a pinch on the trackpad (or the wheel with Ctrl) zooms around the pointer.
-  const onWheel =
-    Platform.OS === 'web'
-      ? (e: { nativeEvent: { ctrlKey?: boolean; deltaY?: number; offsetX?: number; offsetY?: number }; preventDefault?: () => void }) => {
-          const { ctrlKey, deltaY = 0, offsetX = 0, offsetY = 0 } = e.nativeEvent;
-          if (!ctrlKey) return;
-          e.preventDefault?.();
-          setTransform((t) => zoomAround(t, Math.exp(-deltaY / 200), offsetX, offsetY, baseScale.current));
-        }
-      : undefined;
+  // In the browser a pinch on the trackpad (or the wheel with Ctrl) zooms the photo around the
+  // pointer, and only the photo: the page's own zoom is held back, which takes a listener of the
+  // element that is not passive (React listens to the wheel passively, where holding back fails).
+  const wheelZoom = useCallback((node: View | null) => {
+    const element = node as unknown as { addEventListener?: EventTarget['addEventListener']; removeEventListener?: EventTarget['removeEventListener'] } | null;
+    if (Platform.OS !== 'web' || typeof element?.addEventListener !== 'function') return undefined;
+    const onWheel = (event: Event) => {
+      const { ctrlKey, deltaY, offsetX, offsetY } = event as WheelEvent;
+      if (!ctrlKey) return;
+      event.preventDefault();
+      setTransform((t) => zoomAround(t, Math.exp(-deltaY / 200), offsetX, offsetY, baseScale.current));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener?.('wheel', onWheel);
+  }, []);
 
   const hintLook = creationHintOf(question.type, isCustomQuestion);
   const isMultiple = question.type === QuestionType.multiple;
@@ -211,7 +216,7 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
         {photo === undefined ? <View style={[StyleSheet.absoluteFill, styles.dashed]} pointerEvents="none" testID="setQuestion.dashed" /> : null}
         {photo !== undefined ? (
           <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
-            <View style={StyleSheet.absoluteFill} {...({ onWheel } as object)} testID="setQuestion.photoView">
+            <View ref={wheelZoom} style={StyleSheet.absoluteFill} testID="setQuestion.photoView">
               <View ref={boundary} collapsable={false} style={[StyleSheet.absoluteFill, styles.clip]}>
                 <Image
                   accessibilityLabel=""

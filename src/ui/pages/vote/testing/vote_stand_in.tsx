@@ -62,6 +62,8 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
         return state;
       }),
     close: async () => {
+      // A toast of the last test would count down its time after the file.
+      resetOverlaysForTests();
       restoreAppFetch();
       await standIn.close();
     },
@@ -81,21 +83,14 @@ export function renderWithOverlays(screen: ReactElement) {
   );
 }
 
-/** Lets replies arrive and the views update. */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+/**
+ * Until every request the screen has started has landed and what it led to is drawn: the wait
+ * before checking that something did not happen (src/ui/testing/waits.ts).
+ */
+export { settled as settle } from '../../../testing/waits';
 
-/** Waits until the condition holds (replies over real HTTP take a few milliseconds). */
-export async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await settle(20);
-  }
-}
+/** Waits until the condition holds, drawing in between (replies over real HTTP take a while). */
+export { untilDrawn as until } from '../../../testing/waits';
 
 export function jsonReply(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

@@ -104,7 +104,7 @@ describe('ActionZUVVote', () => {
     reply = { status: 500, body: { error: 'Internal', message: '오류', statusCode: 500 } };
     header();
     await waitFor(() => expect(homeRequests).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => requestsSettled());
     expect(screen.queryByTestId('vote.header.icon.1')).toBeNull();
     screen.unmount();
     reply = undefined;
@@ -127,7 +127,7 @@ describe('ActionZUVVote', () => {
     // The balance has no tap action at all.
     expect(() => fireEvent.press(screen.getByTestId('vote.header.cookie'))).toThrow();
     fireEvent.press(screen.getByTestId('vote.header.icon.2'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => requestsSettled());
     expect(screen.queryByTestId('sheet.webview')).toBeNull();
     fireEvent.press(screen.getByTestId('vote.header.icon.0'));
     await waitFor(() => expect(screen.getByTestId('sheet.webview')).toBeTruthy());
@@ -137,7 +137,7 @@ describe('ActionZUVVote', () => {
     reply = { status: 200, body: { title: '오늘의 투표' } };
     header();
     await waitFor(() => expect(homeRequests).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => requestsSettled());
     expect(screen.getByTestId('vote.header.actions').children).toEqual([]);
     expect(screen.getByTestId('vote.header.logo')).toBeTruthy();
   });

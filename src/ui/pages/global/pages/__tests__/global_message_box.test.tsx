@@ -14,6 +14,7 @@ import { OverlayHost, resetOverlaysForTests } from '../../../../components/overl
 import { finishPage, launchArgs } from '../../../cardbox/page_launch';
 import { setGlobalChatStreamTransport } from '../../direct_message_room';
 import { setGlobalPusher } from '../../global_navigation';
+import { drawn, eventually, settled } from '../../../../testing/waits';
 import { GlobalMessageBoxView } from '../global_message_box';
 
 let sinks: StreamSink[] = [];
@@ -98,7 +99,7 @@ test('the counter follows the unread count in its three forms', async () => {
 
 test('every frame of a chunk moves its room to the top; every chunk pings the presence, none while the app is paused', async () => {
   open();
-  await waitFor(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]), { timeout: 3000 });
+  await eventually(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]));
   expect(sinks).toHaveLength(1);
   const before = pings();
   await act(async () => {
@@ -113,17 +114,18 @@ test('every frame of a chunk moves its room to the top; every chunk pings the pr
   await act(async () => {
     sinks[0].onText(': keep-alive\n\n');
   });
-  await waitFor(() => expect(pings()).toBe(before + 3));
+  await eventually(() => expect(pings()).toBe(before + 3));
 
   act(() => {
     runInAction(() => {
       service.appLifecycleState = 'paused';
     });
   });
-  await act(async () => {
+  act(() => {
     sinks[0].onText(': keep-alive\n\n');
-    await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  await eventually(() => expect(pings()).toBe(before + 3));
+  await settled();
   expect(pings()).toBe(before + 3);
   act(() => {
     runInAction(() => {
@@ -144,7 +146,7 @@ test('a comment push opens the post with its comments over the notifications; a 
   open(new PushMessage({ destination: 'GlobalChat', destinationId: 1, destinationUUID: 'seoyeon02' }));
   await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['DirectMessageMain']));
   expect(launchArgs(pushed[0].key)).toMatchObject({ origin: 'globalMessageBox', push: { destinationUUID: 'seoyeon02' } });
-  await waitFor(() => expect(roomIds()).toContain(1), { timeout: 3000 });
+  await eventually(() => expect(roomIds()).toContain(1));
   const reads = standIn.requests().filter((r) => r === 'GET /global-chat/opened/1').length;
   await act(async () => finishPage(pushed[0].key));
   await waitFor(() => expect(standIn.requests().filter((r) => r === 'GET /global-chat/opened/1')).toHaveLength(reads + 1));
@@ -152,7 +154,7 @@ test('a comment push opens the post with its comments over the notifications; a 
 
 test('a deletion the server refuses brings the row back with the error dialog', async () => {
   open();
-  await waitFor(() => expect(roomIds()).toContain(2), { timeout: 3000 });
+  await eventually(() => expect(roomIds()).toContain(2));
   refuseDelete = true;
   fireEvent.press(screen.getByTestId('inbox.room.2.delete'));
   fireEvent.press(await screen.findByTestId('inbox.deleteDialog.confirm'));
@@ -167,7 +169,7 @@ test('notifications: the placeholder at least 500 ms, then the rows; a second op
   fireEvent.press(screen.getByTestId('inbox.tab.1'));
   expect(screen.getByTestId('notice.skeleton')).toBeOnTheScreen();
   const startedAt = Date.now();
-  expect(await screen.findByText('새 댓글', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await drawn(() => screen.queryByText('새 댓글'))).toBeOnTheScreen();
   expect(Date.now() - startedAt).toBeGreaterThanOrEqual(450);
   expect(screen.getByTestId('notice.tile.gradient.2')).toBeOnTheScreen();
   first.unmount();

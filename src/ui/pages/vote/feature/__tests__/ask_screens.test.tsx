@@ -193,7 +193,8 @@ describe('question creation', () => {
     await until(() => opened.done);
     expect(opened.result).toBeInstanceOf(AskedQuestion);
     expect((opened.result as AskedQuestion).question).toBe('내 첫인상은 어땠어?');
-    expect(stackNames()).toEqual(['Homepage']);
+    // The page hands its result back, then leaves the stack.
+    await until(() => stackNames().join() === 'Homepage');
   });
 
   it('captures the framed photo, compresses it to JPEG and uploads it as temp.png; a failed upload keeps the photo', async () => {
@@ -273,7 +274,7 @@ describe('the ways out of an MBTI application', () => {
     expect(stackNames()).toEqual(['Homepage', 'SelectQuestions', 'MbtiPage', 'MbtiApply']);
     fireEvent.press(screen.getByTestId('dialog.error.ok'));
     kit.intercept(undefined);
-    await settle(450);
+    await settle();
     fireEvent.press(screen.getByTestId('mbtiApply.apply'));
     // The picker's result may come before the two pops have been applied under a loaded machine.
     await until(() => opened.done && stackNames().length === 1);

@@ -82,7 +82,7 @@ describe('a refused answer inside the batch', () => {
     expect(page.getByTestId('mbtiPage.cookies')).toHaveTextContent('+3');
     // Once accepted the page is locked.
     fireEvent.press(page.getByTestId('vote.mbtiPage.E'));
-    await settle(100);
+    await settle();
     expect(kit.bodiesOf('POST', /^\/card\/mbti\/\d+\/survey$/)).toHaveLength(2);
   });
 
@@ -115,7 +115,7 @@ describe('a refused answer inside the batch', () => {
     expect(kit.bodiesOf('POST', /^\/card\/asked\/\d+\/vote$/)).toEqual([{ selectedOptionId: options[0].id }, { selectedOptionId: options[1].id }]);
     // One choice per page: another cell sends nothing more.
     fireEvent.press(page.getByTestId('vote.askedPage.grid.cell.2'));
-    await settle(100);
+    await settle();
     expect(kit.bodiesOf('POST', /^\/card\/asked\/\d+\/vote$/)).toHaveLength(2);
   });
 });

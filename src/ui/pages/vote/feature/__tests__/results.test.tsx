@@ -105,7 +105,7 @@ describe('the free-text result', () => {
 
     kit.intercept((r) => (r.path === '/card/asked/answer/6/reveal/full-name' ? jsonReply(409, { message: 'no' }) : undefined));
     fireEvent.press(screen.getByTestId('subjective.answer.6.reveal'));
-    await settle(100);
+    await settle();
     expect(screen.getByTestId('subjective.answer.6.reveal')).toBeOnTheScreen();
     kit.intercept(undefined);
     fireEvent.press(screen.getByTestId('subjective.answer.5.reveal'));

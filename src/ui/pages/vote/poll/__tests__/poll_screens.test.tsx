@@ -143,7 +143,7 @@ describe('answer screen', () => {
     const end = { nativeEvent: { contentOffset: { y: 1400 }, contentSize: { height: 2000, width: 300 }, layoutMeasurement: { height: 600, width: 300 } } };
     fireEvent.scroll(screen.getByTestId('pollStart.list'), end);
     fireEvent.scroll(screen.getByTestId('pollStart.list'), end);
-    await settle(250);
+    await settle();
     expect(count(/afterCursor=/)).toBe(1);
     kit.intercept(undefined);
   });
@@ -200,7 +200,7 @@ describe('name-search sheet', () => {
     await until(() => screen.queryByTestId('userSameSchool.list') !== null);
     // A lone consonant sends nothing and shows neither rows nor the empty view.
     fireEvent.changeText(screen.getByTestId('userSameSchool.search'), 'ㄱ');
-    await settle(50);
+    await settle();
     expect(count(/keyword=/)).toBe(0);
     expect(screen.queryByTestId('userSameSchool.list')).toBeNull();
     expect(screen.queryByTestId('list.empty')).toBeNull();
@@ -213,7 +213,7 @@ describe('name-search sheet', () => {
     await until(() => count(/keyword=%EA%B9%80/) === 1);
     fireEvent.changeText(screen.getByTestId('userSameSchool.search'), '이');
     await until(() => screen.queryByTestId('userSameSchool.list') !== null);
-    await settle(400);
+    await settle();
     const rows = screen.getAllByTestId(/^userSameSchool\.row\.[^.]+$/);
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toHaveTextContent(/이/);
@@ -222,11 +222,11 @@ describe('name-search sheet', () => {
     fireEvent.press(screen.getAllByTestId(/^userSameSchool\.row\.u[^.]+$/)[0]);
     expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
     fireEvent.changeText(screen.getByTestId('userSameSchool.search'), '');
-    await settle(50);
+    await settle();
     await until(() => screen.queryByTestId('userSameSchool.list') !== null);
     expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('userSameSchool.close'));
-    await settle(50);
+    await settle();
     await expect(result).resolves.toBeUndefined();
   });
 

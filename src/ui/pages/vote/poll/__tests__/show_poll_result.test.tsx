@@ -1,6 +1,6 @@
 // The results screen and the waiting screen against the stand-in over real HTTP: the pages with
 // their own titles and tints, the failed load with its retry, saving and sharing the picture.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { service } from '../../../../../controller/state_controller';
@@ -48,7 +48,8 @@ describe('results screen', () => {
     await until(() => screen.queryByTestId('pollResult.card') !== null);
     const first = kit.sent.find((r) => r.path === '/poll/results');
     expect(first).toBeDefined();
-    const polls = ((await (await fetch(`${kit.standIn.baseUrl}/poll/results`, { headers: { authorization: 'Bearer token-u001' } })).json()) as { data: Record<string, string>[] }).data;
+    // Read inside act(): the screen's list goes on drawing meanwhile.
+    const polls = await act(async () => ((await (await fetch(`${kit.standIn.baseUrl}/poll/results`, { headers: { authorization: 'Bearer token-u001' } })).json()) as { data: Record<string, string>[] }).data);
     const poll = PollResult.fromJson(polls[0]);
     expect(screen.getByTestId('pollResult.appbar.title')).toHaveTextContent(pollWeekLabel(poll));
     expect(background()).toBe(pollWeekColor(poll));
@@ -78,7 +79,8 @@ describe('results screen', () => {
     await until(() => screen.queryByText(kImageSavedText) !== null);
     expect(album().saved).toHaveLength(1);
     expect(capture().paintings[0].context.texts).toEqual(expect.arrayContaining(['인기투표 종료', '우리 학교 인싸는?']));
-    await settle(1500);
+    // The first message has had its time on screen.
+    await until(() => screen.queryByText(kImageSavedText) === null);
     album().error = new Error('album: the photo library may not be written');
     fireEvent.press(screen.getByTestId('pollResult.save'));
     await until(() => screen.queryByText(kImageSaveFailedText) !== null);
@@ -155,7 +157,8 @@ describe('waiting screen', () => {
     await until(() => screen.queryByTestId('toast.permission') !== null);
     expect(screen.queryByTestId('invite.schoolLess10')).toBeNull();
     permissions.statuses.contacts = 'granted';
-    await settle(3500);
+    // The permission's message has had its time on screen.
+    await until(() => screen.queryByTestId('toast.permission') === null);
     fireEvent.press(screen.getByTestId('pollWaiting.invite'));
     await until(() => screen.queryByTestId('invite.schoolLess10') !== null);
   });
