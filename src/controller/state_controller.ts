@@ -9,7 +9,7 @@
 // keeps current: the addresses, the token, the signed-in student and the sign-up form (src/current),
 // the records some requests send (rest_api/request_state); the services reach it through
 // services/app_state.
-import { makeAutoObservable, observe } from 'mobx';
+import { configure, makeAutoObservable, observe } from 'mobx';
 
 import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '../current';
 import type { AdInfo, AdUnits } from '../model/ad_info';
@@ -37,6 +37,10 @@ import * as vote from './state_vote';
 
 export { CacheJsonData, GlobalTab, PageCursor, Paging } from '../services/response_cache';
 export type { AppLifecycleState, DeleteReasons, FriendSource, RewardedSlot, ScreenCache, Seconds, SignUpForm, TabRedDot, Timer } from './state_fields';
+
+// The state changes only inside its operations (and the actions of its own modules): MobX refuses
+// a write from anywhere else, so that no screen changes it behind the operations' backs.
+configure({ enforceActions: 'always' });
 
 // The class takes every field of StateFields as its own (see the constructor).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

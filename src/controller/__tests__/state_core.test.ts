@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { settings } from '../../settings';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
@@ -61,8 +62,10 @@ describe('analytics rule', () => {
   async function reports(baseUrl: string, gaOn: boolean) {
     const services = installTestPlatform();
     const state = new StateService();
-    state.baseUrl = baseUrl;
-    state.gaOn = gaOn;
+    runInAction(() => {
+      state.baseUrl = baseUrl;
+      state.gaOn = gaOn;
+    });
     state.logEvent('Create_globalVote', { key: 'Create_globalVote', value: 'x' });
     state.logEvent('Open', { key: 'k' });
     state.clickEvent('Tap', { key: 'k' });
