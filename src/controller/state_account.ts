@@ -23,7 +23,7 @@ import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { CacheJsonData } from '../services/response_cache';
 import type { StateFields } from './state_fields';
-import { kOneTimeFlags, type OneTimeFlag } from './state_badges';
+import { getCookieBalance, kOneTimeFlags, type OneTimeFlag } from './state_badges';
 import { logEvent } from './state_analytics';
 import { stateMedia } from './state_media';
 import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
@@ -63,6 +63,18 @@ export async function verifyWithSmsCode(state: StateFields, code: string): Promi
 /** Writes the token to the encrypted store without waiting; the caller sets `accessToken` itself. */
 export function saveAccessToken(token: string): void {
   ZuvSecureStorage.instance.saveKey(kSecureKey.accessToken, token).catch(logError('saveAccessToken'));
+}
+
+/**
+ * The student is signed in (a known account) or signed up (a new one, whose record comes with the
+ * token): the token is taken and kept in the encrypted store, and the account's cookie balance is
+ * asked for (the start-up asked only for a stored token). Runs inside the state's action.
+ */
+export function signedIn(state: StateFields, token: string, me: User | undefined): void {
+  if (me !== undefined) state.me = me;
+  state.accessToken = token;
+  saveAccessToken(token);
+  getCookieBalance(state).catch(logError('signedIn'));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,4 @@
 // The bad-word list of the chat filters: read from its text, one pattern a line, into the state.
-import { runInAction } from 'mobx';
 
 import { devLog } from '../platform/log';
 import { badWordsFilterText } from '../resource/bad_words';
@@ -39,9 +38,7 @@ const localNow = (): string => {
 export async function uploadChatFilterBadWords(source: () => Promise<string> = async () => badWordsFilterText): Promise<void> {
   const { patterns, compiled } = readBadWords(await source());
   const state = appState();
-  runInAction(() => {
-    state.badWords = patterns;
-  });
+  state.setBadWords(patterns);
   // the state keeps its own (observable) copy of the list: remember the compiled forms for that one
   rememberCompiledBadWords(state.badWords, compiled);
   devLog(`---> ${localNow()} >> uploadChatFilterBadWords > bad words size: ${patterns.length}`);

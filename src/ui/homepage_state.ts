@@ -2,7 +2,7 @@
 // the start of the app-wide state, the advertisement configuration in the background and the one
 // route (or dialog) the start ends in. On the way to the main shell it asks for the contacts and
 // notification permissions and uploads the phone book.
-import { runInAction, when } from 'mobx';
+import { when } from 'mobx';
 import { BackHandler } from 'react-native';
 
 import { service } from '../controller/state_controller';
@@ -118,16 +118,11 @@ export class HomepageState {
     if (reply?.isDone === true) {
       const record = isJsonMap(reply.data) ? reply.data : undefined;
       const values = versionRecordValues(record);
-      runInAction(() => {
-        service.pingIntervalSec = values.pingIntervalSec;
-        service.gaOn = values.gaOn;
-      });
+      service.takeVersionSwitches(values);
       if (record !== undefined) {
         try {
           const version = VersionLatest.fromJson(record);
-          runInAction(() => {
-            service.versionLatest = version;
-          });
+          service.setVersionLatest(version);
         } catch (error) {
           devLog(`---> _appVersionCheck > error: ${describe(error)}`);
         }
@@ -356,10 +351,7 @@ export class HomepageState {
       return;
     }
     const units = info.adUnits;
-    runInAction(() => {
-      service.adInfo = info;
-      if (units !== undefined) service.adUnits = units;
-    });
+    service.setAdConfig(info, units);
     if (units !== undefined) this._loadAdmobAdsInBackground();
   }
 
@@ -371,9 +363,7 @@ export class HomepageState {
     if (setDefault) {
       const units = new AdUnits({ ...service.adUnits });
       units.setDefault(service.versionLatest);
-      runInAction(() => {
-        service.adUnits = units;
-      });
+      service.setAdUnits(units);
       if (service.versionLatest.defaultAdNetworkType !== AdNetworkType.admob.text) return;
       for (const placement of kAdmobPlacements) placement.initAd({ setDefault: true });
       return;

@@ -1,5 +1,6 @@
 // For tests of the state's loaders: the stand-in backend served in-process on 127.0.0.1, Node's
 // own fetch installed as the app's fetch, and a fresh app-wide state pointed at the stand-in.
+import { runInAction } from 'mobx';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
@@ -120,7 +121,9 @@ export async function freshState(standIn: StandIn, token = ''): Promise<{ state:
   await AsyncStorage.clear();
   const services = installTestPlatform();
   const state = service;
-  state.baseUrl = standIn.baseUrl;
-  state.accessToken = token;
+  runInAction(() => {
+    state.baseUrl = standIn.baseUrl;
+    state.accessToken = token;
+  });
   return { state, services };
 }

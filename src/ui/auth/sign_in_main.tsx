@@ -3,7 +3,6 @@
 // page becomes the code stage, which counts the code's validity down, verifies the six characters
 // and sends the student on (a new student to the sign-up, a known account to the welcome back).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -163,9 +162,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     if (text === '') return;
     const number = phoneNumberOf(text);
     if (number !== undefined) {
-      runInAction(() => {
-        service.phoneNumber = number;
-      });
+      service.fillSignUpForm({ phoneNumber: number });
       update({ isNumberValid: true, showNextButton: true });
     } else {
       update({ isNumberValid: false, showNextButton: false });
@@ -247,9 +244,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     if (answer !== true) return;
     lookupPending.current = false;
     update({ isCodeSent: false, isNumberValid: false, showNextButton: false, isVerifying: false, isNumberChanged: true });
-    runInAction(() => {
-      service.phoneNumber = '';
-    });
+    service.fillSignUpForm({ phoneNumber: '' });
     setNumberText('');
     later(300, () => numberField.current?.focus());
   };
@@ -333,12 +328,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
         case 'known': {
           _candleTimer();
           const token = result.accessToken ?? '';
-          runInAction(() => {
-            service.accessToken = token;
-          });
-          service.saveAccessToken(token);
-          // The start-up read the balance only for a stored token; this account's comes now.
-          void service.getCookieBalance();
+          service.signedIn(token);
           lookupPending.current = true;
           await _getUserInfo();
           return;

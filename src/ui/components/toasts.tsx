@@ -1,6 +1,6 @@
 // The toasts over the current page: the emoji snackbar and its queue, the contacts-permission toast,
 // and the upload toast with the flags it shows.
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -70,16 +70,26 @@ export function customSnackbarAction(onTap: () => void): void {
 // ---- upload toast -----------------------------------------------------------------------------------
 
 interface UploadFlags {
-  globalLoadingShown: boolean;
-  globalUploadSucceeded: boolean;
+  readonly globalLoadingShown: boolean;
+  readonly globalUploadSucceeded: boolean;
+  setGlobalUploadToast(look: { loading?: boolean; succeeded?: boolean }): void;
 }
 
-const localUploadFlags = observable<UploadFlags>({ globalLoadingShown: false, globalUploadSucceeded: false });
+const localUploadFlags: UploadFlags = observable({
+  globalLoadingShown: false as boolean,
+  globalUploadSucceeded: false as boolean,
+  setGlobalUploadToast(look: { loading?: boolean; succeeded?: boolean }) {
+    if (look.loading !== undefined) this.globalLoadingShown = look.loading;
+    if (look.succeeded !== undefined) this.globalUploadSucceeded = look.succeeded;
+  },
+});
 
 /** The upload flags: the app state's own when it has them, else the ones kept here. */
 export function uploadFlags(): UploadFlags {
   const state = service as unknown as Partial<UploadFlags>;
-  return typeof state.globalLoadingShown === 'boolean' && typeof state.globalUploadSucceeded === 'boolean' ? (state as UploadFlags) : localUploadFlags;
+  return typeof state.globalLoadingShown === 'boolean' && typeof state.globalUploadSucceeded === 'boolean' && typeof state.setGlobalUploadToast === 'function'
+    ? (state as UploadFlags)
+    : localUploadFlags;
 }
 
 const kUploadTag = 'upload';
@@ -125,26 +135,19 @@ export function customToastLoading(show: boolean | undefined, options: { duratio
       clearTimeout(uploadRemoval);
       uploadRemoval = undefined;
     }
-    runInAction(() => {
-      flags.globalUploadSucceeded = false;
-      flags.globalLoadingShown = true;
-    });
+    flags.setGlobalUploadToast({ loading: true, succeeded: false });
     if (hasToast(kUploadTag)) {
       extendToast(kUploadTag, duration * 1000);
       return;
     }
     enqueueToast({ position: 'top', offset: 60, durationMs: duration * 1000, tag: kUploadTag, testID: 'toast.upload', render: () => <ToastGlobalLoading /> });
   } else if (show === false) {
-    runInAction(() => {
-      flags.globalLoadingShown = false;
-    });
+    flags.setGlobalUploadToast({ loading: false });
     if (uploadRemoval) clearTimeout(uploadRemoval);
     uploadRemoval = setTimeout(() => {
       uploadRemoval = undefined;
       removeToast(kUploadTag);
-      runInAction(() => {
-        flags.globalUploadSucceeded = false;
-      });
+      flags.setGlobalUploadToast({ succeeded: false });
     }, 1000);
   }
 }

@@ -2,9 +2,8 @@
 // sent, one side at a time, each with a filter, cursor paging, pull to refresh, red dots for unread
 // cards and new chat messages, small marks for reveals, secret chats and comments, "모두 읽음" and
 // one advertisement row. A tap opens the card's detail; a card push opens the pushed card at once.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { service } from '../../controller/state_controller';
 import { isJsonMap, type JsonMap } from '../../model/json';
-import { PushMessage } from '../../model/notification';
+import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
 import {
   CardDirection,
@@ -27,8 +26,8 @@ import {
   CardRedDot,
   CardSentIcons,
   CompactCard,
-  Filter4receive,
-  Filter4send,
+  type Filter4receive,
+  type Filter4send,
 } from '../../model/zuv_card_model';
 import { devLog } from '../../platform/log';
 import { kColor } from '../../resource/style';
@@ -103,18 +102,9 @@ function readRows(data: JsonMap): CompactCard[] {
   return cards;
 }
 
-/** Replaces a record of the state so that every observer sees the change. */
-function changeRedDot(change: (dots: CardRedDot) => void): void {
-  runInAction(() => {
-    const next = new CardRedDot({ ...service.cardRedDot });
-    change(next);
-    service.cardRedDot = next;
-  });
-}
-
 function removeUnread(side: Side, cardId: number | undefined): void {
   if (cardId === undefined) return;
-  changeRedDot((dots) => {
+  service.changeCardRedDot((dots) => {
     if (side === CardDirection.receive) dots.receivedUnreadCardIds = dots.receivedUnreadCardIds?.filter((id) => id !== cardId);
     else dots.sentUnreadCardIds = dots.sentUnreadCardIds?.filter((id) => id !== cardId);
   });
@@ -128,9 +118,7 @@ export interface HomeCardBoxProps {
 export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCardBoxProps) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [cardDirection, setCardDirection] = useState<Side>(() =>
-    service.isFromPush && service.pushMessage.isSendCardbox === true ? CardDirection.send : CardDirection.receive,
-  );
+  const [cardDirection, setCardDirection] = useState<Side>(CardDirection.receive);
   const [filter4receiveCard, setFilterReceive] = useState<Filter4receive>(() => service.filter4receive);
   const [filter4sendCard, setFilterSend] = useState<Filter4send>(() => service.filter4send);
   const [sides, setSides] = useState<Record<Side, SideRows>>(() => ({ [CardDirection.receive]: emptySide(), [CardDirection.send]: emptySide() }));
@@ -211,11 +199,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
         // The caches follow the server's first pages as long as the side was not reset meanwhile.
         if (data !== undefined && generation === l.generation[side]) {
           if (source === 'first') {
-            const entry = CacheJsonData.set(data);
-            runInAction(() => {
-              if (side === CardDirection.receive) service.receivedCardsCache = entry;
-              else service.sentCardsCache = entry;
-            });
+            service.keepCache(side === CardDirection.receive ? 'receivedCardsCache' : 'sentCardsCache', CacheJsonData.set(data));
           } else if (source === 'more') {
             cache.updateCard(data, false);
           } else if (source === 'refresh' && rowsOfReply(data).length > 0) {
@@ -255,7 +239,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       const response = await CardApi.getCardRedDot(lastCachedAt);
       if (response.status === StatusType.success && isJsonMap(response.data)) {
         const fetched = CardRedDot.fromJson(response.data);
-        changeRedDot((dots) => dots.updateState(fetched));
+        service.changeCardRedDot((dots) => dots.updateState(fetched));
       }
     } catch (error) {
       devLog(`---> HomeCardBox > red dots > error: ${error instanceof Error ? error.message : String(error)}`);
@@ -270,17 +254,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       const response = side === CardDirection.receive ? await CardApi.getReceivedIcons(lastCachedAt) : await CardApi.getSentIcons(lastCachedAt);
       if (response.status !== StatusType.success || !isJsonMap(response.data)) return;
       const data = response.data;
-      runInAction(() => {
-        if (side === CardDirection.receive) {
-          const next = new CardReceivedIcons({ ...service.cardReceivedIcons });
-          next.updateState(CardReceivedIcons.fromJson(data));
-          service.cardReceivedIcons = next;
-        } else {
-          const next = new CardSentIcons({ ...service.cardSentIcons });
-          next.updateState(CardSentIcons.fromJson(data));
-          service.cardSentIcons = next;
-        }
-      });
+      service.mergeCardIcons(side === CardDirection.receive ? CardReceivedIcons.fromJson(data) : CardSentIcons.fromJson(data));
     } catch (error) {
       devLog(`---> HomeCardBox > icons > error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -318,14 +292,14 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
 
   // ---- detail ----
 
-  const _move2CardBoxDetail = async (card: CompactCard, afterPush = false) => {
+  const _move2CardBoxDetail = async (card: CompactCard, push?: PushMessage) => {
     if (card.id === undefined) return;
     const side = live.current.direction;
-    await openCardDetail(card.id, side);
+    await openCardDetail(card.id, side, undefined, push);
     if (!live.current.mounted) return;
     removeUnread(side, card.id);
     // After a pushed card the list was never loaded: load it now.
-    _initNormalTask(afterPush);
+    _initNormalTask(push !== undefined);
   };
 
   const _callApi4cardRead = (card: CompactCard, isReceived: boolean) => {
@@ -347,19 +321,30 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
 
   // ---- start and end ----
 
+  // The push that opened the shell on this tab, taken once when the tab is first built: before its
+  // first frame, so that a push for the sent side shows that side from the start.
+  const openedPush = useRef<{ push: PushMessage | undefined } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (openedPush.current !== undefined) return;
+    const push = service.takeOpenedPush();
+    openedPush.current = { push };
+    if (push?.isSendCardbox === true) {
+      live.current.direction = CardDirection.send;
+      setCardDirection(CardDirection.send);
+    }
+  }, []);
+
   useEffect(() => {
     const l = live.current;
     l.mounted = true;
     service.logScreen('CardBox_Tab');
-    runInAction(() => {
-      service.currentTab = 1;
-      const total = service.me.totalReceivedCardCount;
-      if (total !== undefined) service.totalReceivedCardsCount = total;
-    });
-    const pushedId = service.isFromPush ? service.pushMessage.destinationId : undefined;
-    if (pushedId !== undefined) {
+    service.showTab(1);
+    const total = service.me.totalReceivedCardCount;
+    if (total !== undefined) service.setTotalReceivedCardsCount(total);
+    const pushed = openedPush.current?.push;
+    if (pushed?.destinationId !== undefined) {
       // The pushed card opens once the tab is on screen; the list loads when its detail has closed.
-      void _move2CardBoxDetail(new CompactCard({ id: pushedId }), true);
+      void _move2CardBoxDetail(new CompactCard({ id: pushed.destinationId }), pushed);
     } else {
       _initNormalTask(true);
     }
@@ -367,12 +352,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       l.mounted = false;
       for (const timer of l.reviewTimers) clearTimeout(timer);
       l.reviewTimers.clear();
-      runInAction(() => {
-        if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
-        service.isFromPush = false;
-        service.filter4send = Filter4send.all;
-        service.filter4receive = Filter4receive.all;
-      });
+      service.resetCardFilters();
     };
     // Runs once, when the shell shows the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -461,7 +441,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       if (response.status !== StatusType.success && response.status !== StatusType.empty) return;
       if (!l.mounted) return;
       setReadAllDone(true);
-      changeRedDot((dots) => dots.resetReceivedCount());
+      service.changeCardRedDot((dots) => dots.resetReceivedCount());
       void service.getNotificationBadge();
     } finally {
       l.readAllRunning = false;
@@ -687,10 +667,8 @@ export const FilterContents = observer(function FilterContents({ direction }: { 
   const _onChange = (index: number) => {
     close();
     setSelectedIndex(index);
-    runInAction(() => {
-      if (isCardReceived) service.filter4receive = rows[index].value as Filter4receive;
-      else service.filter4send = rows[index].value as Filter4send;
-    });
+    if (isCardReceived) service.setReceivedCardFilter(rows[index].value as Filter4receive);
+    else service.setSentCardFilter(rows[index].value as Filter4send);
   };
 
   return (

@@ -3,7 +3,6 @@
 // pulling, the page gestures, the post views' reports (like, vote, comment sheet) written back to
 // the list and the cache, the video pause and sound, the guides and the routing of the push that
 // opened the tab. The view subscribes to it and draws its snapshot.
-import { runInAction } from 'mobx';
 
 import { service } from '../../controller/state_controller';
 import { GlobalCard, GlobalOption } from '../../model/global_card';
@@ -121,10 +120,9 @@ export class GlobalFeedController extends CardPagesStore {
 
   start(): void {
     service.logScreen('Global_tab');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.currentTab = 2;
-    });
+    // The push that opened the shell came as the tab's argument; it is taken, so no later visit acts on it.
+    service.takeOpenedPush();
+    service.showTab(2);
     this.stopVolumeReports?.();
     this.stopVolumeReports = platform().device.onVolumeChange(() => this.onVolumeChange());
     this.adsFirstIndex = service.adInfo.globalFeedFirstAdIndex ?? kDefaultAdFirstIndex;
@@ -146,9 +144,7 @@ export class GlobalFeedController extends CardPagesStore {
     this.end();
     this.stopVolumeReports?.();
     this.stopVolumeReports = undefined;
-    runInAction(() => {
-      service.globalSubTab = this.currentIndex;
-    });
+    service.setGlobalSubTab(this.currentIndex);
   }
 
   _initAds(): void {
@@ -179,11 +175,11 @@ export class GlobalFeedController extends CardPagesStore {
       if (reply?.isSuccess === true && isJsonMap(reply.data)) {
         const page = reply.data;
         if (isRefreshOn) {
-          if (Array.isArray(page.data) && page.data.length > 0) runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
+          if (Array.isArray(page.data) && page.data.length > 0) service.keepCache('globalFeedCache', CacheJsonData.set(page));
         } else if (further && service.globalFeedCache.data !== undefined) {
           service.globalFeedCache.updateCard(page);
         } else {
-          runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
+          service.keepCache('globalFeedCache', CacheJsonData.set(page));
         }
       }
     }
@@ -286,9 +282,7 @@ export class GlobalFeedController extends CardPagesStore {
     this.previousIndex = 0;
     this.pullDistance = 0;
     this._initAds();
-    runInAction(() => {
-      service.globalFeedIndex = 0;
-    });
+    service.setGlobalFeedIndex(0);
     service.globalFeedCache.reset();
     this.rebuild();
     await this._getGlobalFeed({ isRefreshOn: true });
@@ -315,9 +309,7 @@ export class GlobalFeedController extends CardPagesStore {
 
   onPageChanged(page: number): void {
     this.turnPage(page);
-    runInAction(() => {
-      service.globalFeedIndex = page;
-    });
+    service.setGlobalFeedIndex(page);
     this._callApiViewHistory();
     this.rebuild();
   }
@@ -411,10 +403,7 @@ export class GlobalFeedController extends CardPagesStore {
       this.firstVolumeSeen = true;
       return;
     }
-    runInAction(() => {
-      service.soundOn = true;
-      service.videoVolume = 1.0;
-    });
+    service.turnSoundOn();
     this.volumeChanged = true;
     this.volumeTick += 1;
     this._resetGestureState();
@@ -424,9 +413,7 @@ export class GlobalFeedController extends CardPagesStore {
   // ---- the post views' reports ----------------------------------------------------------------------------
 
   private _updateCacheData(): void {
-    runInAction(() => {
-      service.globalFeedCache = CacheJsonData.set(feedCacheMap(this.list ?? [], this.cursor));
-    });
+    service.keepCache('globalFeedCache', CacheJsonData.set(feedCacheMap(this.list ?? [], this.cursor)));
     this.rebuild();
   }
 

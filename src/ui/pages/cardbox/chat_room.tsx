@@ -1,7 +1,6 @@
 // The anonymous chat of a secret card between its sender and its receiver: the card's question at
 // the top, the history, live messages over the room's event stream, texts and photos within the
 // chances, buying more chances, and leaving for good (with or without a report).
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -195,9 +194,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   const _subscribeSse = useCallback(() => {
     const chatId = chat.id;
     if (chatId === undefined) return;
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
+    service.markChatStreamOpen();
     stream.current?.close();
     const sse = new EventStream({
       url: () => `${service.baseUrl}/chat/${chatId}/sse`,
@@ -229,9 +226,6 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
 
   useEffect(() => {
     mounted.current = true;
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     if (isAlreadyOpened === true) {
       const timer = setTimeout(() => {
         if (popupShown.current) return;
@@ -253,10 +247,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   useEffect(
     () => () => {
       mounted.current = false;
-      runInAction(() => {
-        service.chatSseClosed = true;
-        service.isFromPush = false;
-      });
+      service.markChatStreamClosed();
       stream.current?.close();
       stream.current = undefined;
       if (!service.showcaseSecretChatCount) service.saveShowcaseSecretChatCount();
@@ -366,9 +357,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   const _callApi4closeChatroom = async () => {
     const chatId = chat.id;
     setLeaving(true);
-    runInAction(() => {
-      service.chatSseClosed = true;
-    });
+    service.markChatStreamClosed();
     const response = chatId === undefined ? undefined : await ChatApi.postLeave(chatId).catch(() => undefined);
     devLog(`---> ChatRoom > leave > status: ${response?.statusCode ?? 'none'}`);
     onClose(response?.status === StatusType.success || response?.status === StatusType.empty ? true : undefined);
@@ -385,9 +374,7 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
 
   const _callApi4userReport = async (reason: string) => {
     // Reporting is the way out: the stream is not brought back should it break from now on.
-    runInAction(() => {
-      service.chatSseClosed = true;
-    });
+    service.markChatStreamClosed();
     // The report names the chat and its card; the backend knows who the partner is. The receiver of
     // a secret card never learns the sender's id, so the id goes along only when it is known.
     const reportedUserId = partnerUserId ?? userSend?.id ?? userReceive?.id ?? '';

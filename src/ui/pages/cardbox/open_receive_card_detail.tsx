@@ -2,7 +2,6 @@
 // its back (the revealed sender), the reveal, the one comment of a received card (write, read,
 // delete, report), hiding it from the profile and feed, saving its picture, and on a secret card the
 // anonymous chat.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
@@ -14,12 +13,13 @@ import { ChatModel } from '../../../model/chat';
 import { isJsonMap } from '../../../model/json';
 import { PushMessage } from '../../../model/notification';
 import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
-import { CardDirection, CardRedDot, ZuvCard } from '../../../model/zuv_card_model';
+import { CardDirection, ZuvCard } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
 import { kColor } from '../../../resource/style';
 import { CardApi } from '../../../rest_api/card_api';
 import { ChatApi } from '../../../rest_api/chat_api';
 import { ReportApi } from '../../../rest_api/report_api';
+import { pushInitOf } from '../../../services/navigation_service';
 import { NetworkService } from '../../../services/network_service';
 import { ImageColor } from '../../../services/utils';
 import { settings } from '../../../settings';
@@ -68,15 +68,6 @@ function turnTo(value: Animated.Value, toValue: number, easing: (t: number) => n
   });
 }
 
-/** Replaces the red-dot record so that every observer sees the change. */
-function changeRedDot(change: (dots: CardRedDot) => void): void {
-  runInAction(() => {
-    const next = new CardRedDot({ ...service.cardRedDot });
-    change(next);
-    service.cardRedDot = next;
-  });
-}
-
 type DetailParams = RootStackParamList['OpenReceiveCardDetail'];
 
 interface RouteProps {
@@ -86,14 +77,16 @@ interface RouteProps {
 
 /** The detail as a page of the root stack; it completes its opener's wait when it closes. */
 export function OpenReceiveCardDetail({ route, navigation }: RouteProps) {
-  const { cardId, direction, launchKey } = route.params;
+  const { cardId, direction, launchKey, push: pushInit } = route.params;
   useEffect(() => () => finishPage(launchKey), [launchKey]);
-  return <CardDetailView cardId={cardId} direction={direction === 'send' ? CardDirection.send : CardDirection.receive} navigation={navigation} />;
+  const [push] = useState(() => (pushInit === undefined ? undefined : new PushMessage(pushInit)));
+  return <CardDetailView cardId={cardId} direction={direction === 'send' ? CardDirection.send : CardDirection.receive} navigation={navigation} push={push} />;
 }
 
-/** Opens the detail of a card and completes when it has closed. */
-export function openCardDetail(cardId: number, direction: CardDirection, pusher?: Pusher): Promise<void> {
-  return launchPage<void>(undefined, (key, nav) => nav.navigate('OpenReceiveCardDetail', { cardId, direction, launchKey: key }), pusher).then(() => undefined);
+/** Opens the detail of a card (for the push that named it, when one did) and completes when it has closed. */
+export function openCardDetail(cardId: number, direction: CardDirection, pusher?: Pusher, push?: PushMessage): Promise<void> {
+  const pushInit = push === undefined ? undefined : pushInitOf(push);
+  return launchPage<void>(undefined, (key, nav) => nav.navigate('OpenReceiveCardDetail', { cardId, direction, launchKey: key, push: pushInit }), pusher).then(() => undefined);
 }
 
 /** Opens the chat room and completes with its result (true after a leave). */
@@ -115,7 +108,15 @@ interface DetailState {
   version: number;
 }
 
-export const CardDetailView = observer(function CardDetailView({ cardId, direction, navigation }: { cardId: number | undefined; direction: CardDirection; navigation: Pusher & { goBack(): void } }) {
+export interface CardDetailProps {
+  cardId: number | undefined;
+  direction: CardDirection;
+  navigation: Pusher & { goBack(): void };
+  /** The opened push that named this card: the card is marked read and a chat push opens its room. */
+  push?: PushMessage;
+}
+
+export const CardDetailView = observer(function CardDetailView({ cardId, direction, navigation, push }: CardDetailProps) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const isReceived = direction === CardDirection.receive;
@@ -204,7 +205,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
   const _getIn2chatRoom = async (chat: ChatModel, isAlreadyOpened?: boolean) => {
     const loaded = stateRef.current.load.kind === 'loaded' ? stateRef.current.load.card : undefined;
     if (loaded === undefined) return;
-    changeRedDot((dots) => dots.removeId(cardId, isReceived ? { isReceiveNewMessage: true } : { isSentNewMessage: true }));
+    service.changeCardRedDot((dots) => dots.removeId(cardId, isReceived ? { isReceiveNewMessage: true } : { isSentNewMessage: true }));
     await openChatRoom(
       {
         question: loaded.question,
@@ -258,32 +259,26 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
 
   const _pushHandler = useCallback(
     (loaded: ZuvCard) => {
-      if (pushHandled.current || !service.isFromPush) return;
+      if (pushHandled.current || push === undefined) return;
       pushHandled.current = true;
       _callApi4cardRead();
-      if (mayEnterChatFromPush(loaded, direction) && service.pushMessage.type === 'ChatMessage' && loaded.isSecret === true) void _openSecretChat();
+      if (mayEnterChatFromPush(loaded, direction) && push.type === 'ChatMessage' && loaded.isSecret === true) void _openSecretChat();
     },
     // _openSecretChat reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [_callApi4cardRead, direction],
+    [_callApi4cardRead, direction, push],
   );
 
   // ---- opening and closing ----
 
   useEffect(() => {
     mounted.current = true;
-    runInAction(() => {
-      if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
-    });
     void _setCardInfo().then((loaded) => {
       // The push is acted on once the card is there; a failed load waits for the retry.
       if (loaded !== undefined) _pushHandler(loaded);
     });
     return () => {
       mounted.current = false;
-      runInAction(() => {
-        service.isFromPush = false;
-      });
     };
   }, [_setCardInfo, _pushHandler]);
 
@@ -401,10 +396,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
     const response = hide ? await CardApi.postCardHide(id) : await CardApi.postCardUnhide(id);
     busy.current.hide -= 1;
     if (response.status === StatusType.success) {
-      runInAction(() => {
-        const ids = service.hiddenCardIds.filter((held) => held !== id);
-        service.hiddenCardIds = hide ? [...ids, id] : ids;
-      });
+      service.setCardHidden(id, hide);
     } else if (response.status === StatusType.error && mounted.current) {
       set({ isHidden: !hide });
       showRefusal(response);
@@ -543,7 +535,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
           <Pressable
             style={[styles.sentBar, { backgroundColor: kColor.blue30 }]}
             onPress={() => {
-              changeRedDot((dots) => dots.removeId(cardId, { isSentUnread: true }));
+              service.changeCardRedDot((dots) => dots.removeId(cardId, { isSentUnread: true }));
               set({ isExpanded4mainWindow: false });
             }}
             accessibilityRole="button"

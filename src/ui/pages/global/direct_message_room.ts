@@ -3,7 +3,7 @@
 // back, older messages, sending texts and photos (the first message creates the room), the accept,
 // unblock, block and delete requests, and the room's end. The screen draws the state this holds and
 // gives it the few things only a screen can do (focus, scrolling, dialogs).
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalProfile } from '../../../model/global_card';
@@ -306,9 +306,7 @@ export class DirectMessageRoom {
   private startStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId === undefined || this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
+    service.markChatStreamOpen();
     this.stream?.close();
     const stream = new EventStream({
       url: () => `${service.baseUrl}/global-chat/${encodeURIComponent(String(chatId))}/sse`,
@@ -341,9 +339,7 @@ export class DirectMessageRoom {
   private closeStream(): void {
     const chatId = this.state.chat?.id;
     if (chatId !== undefined) void attemptRequest('sse close', () => GlobalChatApi.postClose(chatId), kLog);
-    runInAction(() => {
-      service.chatSseClosed = true;
-    });
+    service.markChatStreamClosed();
     this.stream?.close();
     this.stream = undefined;
   }
@@ -535,10 +531,7 @@ export class DirectMessageRoom {
 
   dispose(): void {
     if (this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = true;
-      service.isFromPush = false;
-    });
+    service.markChatStreamClosed();
     this.closeStream();
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);

@@ -2,7 +2,6 @@
 // nearby and following feeds, a profile's, a challenge's and the hidden posts, or one post by id.
 // It owns its list (the opener's own list object when one is given), pages further, inserts its
 // advertisement slots, reports the feeds' views and hands its list and cursor back when it closes.
-import { runInAction } from 'mobx';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -94,9 +93,6 @@ export class DetailPagesController extends CardPagesStore {
 
   start(): void {
     devLog('====> global detail pages > initState');
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     this.adsFirstIndex = service.adInfo.globalProfileFirstAdIndex ?? kDefaultAdFirstIndex;
     const a = this.args;
     if (a.tab === GlobalTab.nearby) service.logScreen('Global_NearbyFeed');

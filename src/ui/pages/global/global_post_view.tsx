@@ -2,7 +2,6 @@
 // page of the post pager. The host pager owns the list and the page gestures and hands their
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -633,9 +632,6 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       if (!poll && props.showcaseStep === undefined) void getHotComments();
       return;
     }
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     if (props.isMine === true && card.isPinned !== true && props.fromNotice !== true) {
       void fetchAbleToPin().then((value) => value !== undefined && setAbleToPin(value));
     }

@@ -6,7 +6,7 @@ import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap } from '../../../model/json';
 import { School, SchoolType } from '../../../model/school';
-import { runInAction } from 'mobx';
+import { StatusType } from '../../../model/session';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { SchoolApi } from '../../../rest_api/school_api';
 import { kColor, kTextStyle } from '../../../resource/style';
@@ -211,11 +211,9 @@ export function ProfileSchool() {
       );
       if (outcome === 'saved') {
         // The merged reply carries only the school's id: the picked record becomes the school.
-        runInAction(() => {
-          const me = service.me;
+        service.editMe((me) => {
           me.school = school;
           me.schoolId = school.id;
-          service.me = Object.assign(Object.create(Object.getPrototypeOf(me) as object) as typeof me, me);
         });
         finishSaved(close, '학교가 수정되었어요.');
       } else if (outcome === 'failed') showSomethingWrong();

@@ -1,7 +1,6 @@
 // The countdown to the next batch: the time left, the rewarded advertisement that skips the wait,
 // the invitation of phone contacts, a home advertisement (or an illustration), the poll banner and
 // the cookie balance with its free-cookie bubble.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -69,7 +68,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
   };
 
   const _initRewardedAd = () => {
-    runInAction(() => AdmobRewardedAdHome.instance.updateAdLoadedCount());
+    AdmobRewardedAdHome.instance.updateAdLoadedCount();
     devLog(`---> countdown > init rewarded ad > rewardAdHomeCount: ${service.homeRewardedAdLoaded} | homeRewardedAdsBalance: ${service.homeRewardedAdBalance}`);
   };
 

@@ -1,7 +1,6 @@
 // The page that closes a vote batch (and the one after a poll answer): the cookies the batch credits,
 // the end of the batch on "투표 마치기" and a new main shell on the vote tab (an unanswered last item
 // was reported as skipped by the pager on its way here). With a gift-shop title it lists the friends voted for, each with a gift button.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -91,9 +90,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   };
 
   const _initVoteStatus = async () => {
-    runInAction(() => {
-      service.votePageMoved = false;
-    });
+    service.setVotePageMoved(false);
     if (isPollVote) {
       setTotal(10);
       setBonus(0);
@@ -124,10 +121,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     const reply = await attemptRequest('postCardBatchEnd', () => CardApi.postCardBatchEnd(id), kLog);
     if (reply?.isDone === true) {
       const sent = isJsonMap(reply.data) ? readInt(reply.data, 'totalSentCardCount') : undefined;
-      if (sent !== undefined)
-        runInAction(() => {
-          service.totalSentCardCount = sent;
-        });
+      if (sent !== undefined) service.setTotalSentCardCount(sent);
       void service.updateCookieBalance();
     } else if (reply?.status === StatusType.error) {
       void showErrorMessage(reply.error?.message);
@@ -135,10 +129,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   };
 
   const _move2homeGlobal = () => {
-    if (showNewbieNotice)
-      runInAction(() => {
-        service.showNewbieNotice = true;
-      });
+    if (showNewbieNotice) service.setShowNewbieNotice(true);
     VoteNavigation.replaceWithMainShell({ pageIndex: 0, barVisible: true });
   };
 

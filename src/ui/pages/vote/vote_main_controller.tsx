@@ -2,14 +2,14 @@
 // the vote, the candidate reset, secret mode, the direct vote, the asked-question and MBTI answers,
 // the sheets after a vote and the tutorials. The rules live in the session reducer; this class runs
 // the requests and sheets those rules ask for and hands the results back to the reducer.
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { ShopProduct } from '../../../model/giftshop';
 import { type JsonMap, isJsonMap, tryRead } from '../../../model/json';
 import { StatusType, type HttpsResponse } from '../../../model/session';
-import { type User, UserChances } from '../../../model/user';
+import type { User } from '../../../model/user';
 import { AskedCard, type AskedOption, CardBatch, MbtiSurvey, VoteStatus, ZuvCard } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
 import { AskedCardApi } from '../../../rest_api/asked_card_api';
@@ -127,9 +127,7 @@ export class VoteMainController {
         void this._skipVote(effect.index, effect.item, effect.id);
         break;
       case 'setVotePageMoved':
-        runInAction(() => {
-          service.votePageMoved = true;
-        });
+        service.setVotePageMoved(true);
         break;
       case 'scheduleSecretShowcase':
         this._showShowcase4secret();
@@ -138,7 +136,7 @@ export class VoteMainController {
         this.hooks.scrollToPage?.(effect.page);
         break;
       case 'useSecretVote':
-        lowerChance('leftSecretVoteCount');
+        service.lowerVoteChance('leftSecretVoteCount');
         break;
       case 'preloadGiftShop':
         void this._callApi4giftshopProducts(effect.cardId);
@@ -210,9 +208,7 @@ export class VoteMainController {
       this.dispatch({ type: 'loadFailed' });
       return;
     }
-    runInAction(() => {
-      service.cardBatchId = batch.id ?? -1;
-    });
+    service.setCardBatchId(batch.id ?? -1);
     this._setVoteCards(batch, true);
   }
 
@@ -364,7 +360,7 @@ export class VoteMainController {
       testID: 'cupertino.directVote',
     });
     if (result instanceof ZuvCard) {
-      if (service.userChances.leftDirectVoteCount > 0) lowerChance('leftDirectVoteCount');
+      if (service.userChances.leftDirectVoteCount > 0) service.lowerVoteChance('leftDirectVoteCount');
       this._handleVoteDirect(result, index);
     } else if (result === true || result === false) {
       this.dispatch({ type: 'secretSet', index, on: result });
@@ -501,12 +497,3 @@ export class VoteMainController {
     this.later(0, () => this.notify());
   }
 }
-
-/** Lowers one of the day's chances by one (the record is replaced, not changed in place). */
-function lowerChance(key: 'leftSecretVoteCount' | 'leftDirectVoteCount'): void {
-  runInAction(() => {
-    const old = service.userChances;
-    service.userChances = new UserChances({ leftSecretVoteCount: old.leftSecretVoteCount, leftDirectVoteCount: old.leftDirectVoteCount, [key]: old[key] - 1 });
-  });
-}
-

@@ -2,7 +2,6 @@
 // paged by a cursor and kept in the app-wide cache, so that a later opening shows them at once. A
 // tap opens the post a notification is about (with its comments for a comment) or the profile of
 // the student who caused it.
-import { runInAction } from 'mobx';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -164,14 +163,10 @@ export function NoticeList() {
     const map = isJsonMap(data) ? data : undefined;
     if (rows.current.length > 0) {
       rows.current = [...rows.current, ...page.rows];
-      if (map !== undefined) runInAction(() => service.notificationsCache.updateCard(map));
+      if (map !== undefined) service.notificationsCache.updateCard(map);
     } else {
       rows.current = page.rows;
-      if (map !== undefined) {
-        runInAction(() => {
-          service.notificationsCache = CacheJsonData.set(map);
-        });
-      }
+      if (map !== undefined) service.keepCache('notificationsCache', CacheJsonData.set(map));
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;

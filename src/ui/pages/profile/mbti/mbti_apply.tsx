@@ -1,7 +1,6 @@
 // The second and last step of an MBTI survey application: what the survey shows, and the
 // application with the student's own type.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -99,8 +98,8 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
     if (!mounted.current) return;
     if (reply?.isDone === true) {
       // The vote batch no longer offers the survey to a student who applied.
-      runInAction(() => {
-        service.me.requestedMbti = true;
+      service.editMe((me) => {
+        me.requestedMbti = true;
       });
       _goBack();
       return;
