@@ -110,12 +110,24 @@ if (!process.listeners('uncaughtException').some((listener) => listener.zuvStray
 
 // A worker that is told to end exits once nothing holds its event loop; what still does a moment
 // later (a handle that some file opened after its own check, say) is named on the worker's error
-// output, where the strict runner finds it beside Jest's "failed to exit gracefully".
+// output, where the strict runner finds it beside Jest's "failed to exit gracefully". The strict
+// runner also learns (in a file of the folder it names in ZUV_JEST_END_DIR) when the worker was told
+// to end and whether its event loop then emptied: Jest gives a worker half a second to be gone, and
+// a worker that has run many files takes that long on a busy machine for the system to take its
+// memory back alone, with nothing left running in it.
 const kChildMessageEnd = 2;
 if (typeof process.send === 'function' && !process.listeners('message').some((listener) => listener.zuvEndWatch === true)) {
   const endWatch = (message) => {
     if (!Array.isArray(message) || message[0] !== kChildMessageEnd) return;
     process.removeListener('message', endWatch);
+    const endDir = process.env.ZUV_JEST_END_DIR;
+    if (endDir) {
+      const fs = require('node:fs');
+      const record = `${endDir}/${process.pid}`;
+      const told = Date.now();
+      fs.appendFileSync(record, `told to end\n`);
+      process.once('exit', () => fs.appendFileSync(record, `event loop empty after ${Date.now() - told} ms\n`));
+    }
     setTimeout(() => {
       const held = [...process._getActiveHandles(), ...process._getActiveRequests()]
         .filter((h) => typeof h?.hasRef !== 'function' || h.hasRef())

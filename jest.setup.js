@@ -6,4 +6,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Every test runs against the web/test implementations of the platform layers.
-require('./src/platform/test_platform').installTestPlatform();
+require('./src/platform/memory_platform').installTestPlatform();

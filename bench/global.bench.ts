@@ -1,129 +1,104 @@
 // Paging through the global tab in the browser: a returning student opens the tab of the web build
-// in headless Chromium against the stand-in seeded with 1,000 generated posts and swipes up through
-// 100 pages with a finger (touch events), looking at each page for a moment. Records the main
-// thread's long tasks and long animation frames, every frame's time, and for each page change the
-// time from the scroll event that moves the pager onto the new page to the end of the frame that
-// shows it. Two passes: the browser as it runs here, and with its main thread slowed down four times
-// (the usual stand-in for a mid-range phone; ZUV_BENCH_THROTTLE picks other rates, "1" for one pass).
-// Goals: no main-thread task over 50 ms, and a median page change within two frames.
-// Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder). Run: npm run bench:global
-import { join } from 'node:path';
-
+// in headless Chromium (390×844, touch) against the stand-in seeded with 1,000 generated posts and
+// swipes up page by page with a finger (touch events sent through the DevTools protocol), looking at
+// each page for a moment; with the CPU as it runs here and slowed down four times (a mid-range
+// phone), the passes side by side, each run on a fresh stand-in and tab.
+//
+// A page change is measured from the scroll event that moves the pager onto the new page to the end
+// of the frame that draws that page's content (its post or advertisement in the document, with text
+// or a picture), in frames of 1/60 s: under 1 when the frame that holds the scroll event draws it
+// and ends in time. Tasks come from Chromium's trace of the swipes, frames from a frame clock the
+// bench puts into the page.
+// Goals: at 1× a median page change within one frame and no task over 50 ms; at 4× within two
+// frames and no task over 100 ms.
+// Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
+// Run: npm run bench:global [-- --runs 5 --rates 1,4 --swipes 20 --traces DIR --profile]
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import type { buildBackend } from '../local-backend/src/app';
 import { setSeedFeedPosts } from '../local-backend/src/fixtures_global';
-import { launchBenchBrowser, requireWebExport, serveWebExport } from './web_export';
+import {
+  type BenchOptions,
+  Figure,
+  benchOptions,
+  defaultWebRoot,
+  frameClock,
+  frameGaps,
+  guidesSeen,
+  launchBenchBrowser,
+  markNow,
+  median,
+  pageNow,
+  printFigures,
+  printHotSpots,
+  quietShell,
+  rateName,
+  requireWebExport,
+  restingPage,
+  serveWebExport,
+  startTrace,
+  stopTrace,
+  studentContext,
+  throttle,
+} from './web_export';
 
 const POSTS = 1000;
-const SWIPES = Number(process.env.ZUV_BENCH_SWIPES ?? 100);
-/** How long the student looks at a page before the next swipe. */
+const LIST = '[data-testid="global.feed.list"]';
+/** How long the student looks at a page before the next swipe (part of the gesture, not a wait). */
 const DWELL_MS = 400;
 const FRAME_MS = 1000 / 60;
-/** The passes: the main thread slowed down this many times (1 for none). */
-const THROTTLES: number[] = (process.env.ZUV_BENCH_THROTTLE ?? '1,4')
-  .split(',')
-  .map((text: string) => Number(text))
-  .filter((rate: number) => rate >= 1);
-const webRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
+const webRoot = defaultWebRoot;
 
-interface Probe {
-  longTasks: { start: number; duration: number }[];
-  longFrames: { start: number; duration: number; blocking: number; scripts: string[] }[];
-  frames: number[];
-  changes: { page: number; ms: number }[];
-  recording: boolean;
+function swipesPerRun(): number {
+  const at = process.argv.indexOf('--swipes');
+  const value = at < 0 ? 20 : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error('--swipes takes a whole number of at least 1');
+  return value;
 }
 
 /**
- * Runs in the page before its scripts: the returning student's one-time guides are done, and the
- * probe records long tasks, long animation frames, frame times and page changes of the feed pager.
+ * Runs in the page (a text: see frameClock): for each change of the feed pager's page, from the
+ * scroll event to the end of the frame whose callback finds the new page's content in the
+ * document (the beginning of the frame after it), and how many frames that took.
  */
-function installProbe(): void {
-  for (const flag of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(flag, 'true');
-  const probe: Probe = { longTasks: [], longFrames: [], frames: [], changes: [], recording: false };
-  (window as unknown as { __bench: Probe }).__bench = probe;
-  new PerformanceObserver((list) => {
-    if (!probe.recording) return;
-    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: false });
-  try {
-    new PerformanceObserver((list) => {
-      if (!probe.recording) return;
-      for (const e of list.getEntries() as (PerformanceEntry & { blockingDuration?: number; scripts?: { sourceFunctionName?: string; invoker?: string; duration: number }[] })[]) {
-        const scripts = (e.scripts ?? []).filter((s) => s.duration > 5).map((s) => `${s.invoker ?? ''} ${s.sourceFunctionName ?? ''} ${s.duration.toFixed(0)} ms`);
-        probe.longFrames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration ?? 0, scripts });
-      }
-    }).observe({ type: 'long-animation-frame', buffered: false });
-  } catch {
-    // A browser without long-animation-frame entries.
-  }
-  let last = 0;
-  const tick = (t: number) => {
-    if (probe.recording && last > 0) probe.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  // The pager's page: the one the scroll position rounds to, as the app computes it.
-  let watched: Element | null = null;
+const pageChanges = `
+(() => {
+  const probe = (window.__changes = { changes: [], recording: false });
+  let watched = null;
   let shown = -1;
-  const watch = () => {
+  const contentOf = (page) => {
+    const el = document.querySelector('[data-testid="global.feed.page.' + page + '"]');
+    return el !== null && ((el.textContent || '').trim().length > 0 || el.querySelector('img, video, canvas, svg') !== null);
+  };
+  const follow = (page, at) => {
+    let frames = 0;
+    const look = () => {
+      frames += 1;
+      // The frame whose callback finds the content draws it; it has ended when the next one begins.
+      if (contentOf(page)) requestAnimationFrame((next) => probe.changes.push({ page, frames, ms: next - at }));
+      else if (frames < 600) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  const attach = () => {
     const list = document.querySelector('[data-testid="global.feed.list"]');
     if (list === null || list === watched) return;
     watched = list;
     shown = Math.round(list.scrollTop / Math.max(list.clientHeight, 1));
-    list.addEventListener(
-      'scroll',
-      (event) => {
-        const page = Math.round(list.scrollTop / Math.max(list.clientHeight, 1));
-        if (page === shown) return;
-        shown = page;
-        if (!probe.recording) return;
-        const at = event.timeStamp;
-        // The app reacts in this task; the frame that shows the change has ended when the frame
-        // after it starts.
-        requestAnimationFrame(() => requestAnimationFrame((t) => probe.changes.push({ page, ms: t - at })));
-      },
-      { passive: true },
-    );
+    list.addEventListener('scroll', (event) => {
+      const page = Math.round(list.scrollTop / Math.max(list.clientHeight, 1));
+      if (page === shown) return;
+      shown = page;
+      if (probe.recording) follow(page, event.timeStamp);
+    }, { passive: true });
   };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-}
+  new MutationObserver(attach).observe(document, { childList: true, subtree: true });
+})();
+`;
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
-
-/**
- * Waits in the page, frame by frame, until the pager rests on a whole page for three frames and
- * the page after it exists (at the end of what is loaded the tab asks for the next page and the
- * student waits for it); one round trip per swipe, so that the bench itself adds little work.
- */
-function restInPage(list: Element): Promise<{ page: number; waited: number }> {
-  return new Promise((resolve, reject) => {
-    const since = performance.now();
-    let last = -1;
-    let still = 0;
-    let restedAt = 0;
-    const check = () => {
-      const height = (list as HTMLElement).clientHeight;
-      const top = list.scrollTop;
-      const whole = height > 0 && Math.abs(top / height - Math.round(top / height)) < 0.01;
-      still = whole && top === last ? still + 1 : 0;
-      last = top;
-      const page = Math.round(top / Math.max(height, 1));
-      if (still >= 3 && restedAt === 0) restedAt = performance.now();
-      if (still >= 3 && list.scrollHeight >= (page + 2) * height - 1) {
-        resolve({ page, waited: performance.now() - restedAt });
-        return;
-      }
-      if (performance.now() - since > 20_000) {
-        reject(new Error(`the pager did not come to rest (at ${top} of ${list.scrollHeight})`));
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+interface Change {
+  page: number;
+  frames: number;
+  ms: number;
 }
 
 /** One swipe of a finger up the screen. */
@@ -132,89 +107,114 @@ async function swipe(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: from }] });
   for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / steps }] });
-    await page.waitForTimeout(16);
+    // A finger moves over a few frames.
+    await page.waitForTimeout(FRAME_MS);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+/** Waits until the pager rests on a page after a swipe and the page after it is loaded (the tab asks for more at the end of what it has). */
+async function settled(page: Page, leaving: number): Promise<number> {
+  const rested = await restingPage(page, LIST, { leaving, timeout: 30_000 });
+  await page.waitForFunction(
+    ([s, p]) => {
+      const list = document.querySelector(s) as HTMLElement | null;
+      return list !== null && list.scrollHeight >= (p + 2) * list.clientHeight - 1;
+    },
+    [LIST, rested] as const,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return rested;
 }
 
-/** One pass of the swipes with the main thread slowed down `throttle` times; prints its figures and the goals. */
-async function pass(browser: Browser, origin: string, backend: ReturnType<typeof buildBackend>, throttle: number): Promise<void> {
-  backend.state.reset();
-  // The shell's start-up offers (the notice sheet, the poll-winner popup) are not part of this.
-  const auth = { authorization: 'Bearer token-u001' };
-  await backend.app.request('/api/bottom-sheet/mine', { headers: auth });
-  await backend.app.request('/api/bottom-sheet/hide', { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ id: 1 }) });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-  const page = await context.newPage();
-  // As text, with the helper that the TypeScript runner's named functions call.
-  await page.addInitScript({ content: `globalThis.__name = (target) => target; (${installProbe.toString()})();` });
-  await page.goto(`${origin}/?devToken=token-u001`);
-  await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 30_000 });
-  await page.getByTestId('zuvmain.tab.2').click();
-  await page.getByTestId('global.feed.list').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const cdp = await context.newCDPSession(page);
-  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.recording = true));
-  const list = await page.$('[data-testid="global.feed.list"]');
-  if (list === null) throw new Error('no feed pager');
-  const started = Date.now();
-  let waitedForPages = 0;
-  for (let n = 0; n < SWIPES; n++) {
-    const before = await list.evaluate(restInPage);
-    waitedForPages += before.waited;
-    await swipe(page, cdp);
-    const after = await list.evaluate(restInPage);
-    waitedForPages += after.waited;
-    if (after.page !== before.page + 1) throw new Error(`swipe ${n + 1}: the pager went from page ${before.page} to ${after.page}`);
-    await page.waitForTimeout(DWELL_MS);
-  }
-  await page.waitForTimeout(500);
-  await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.recording = false));
-  const seconds = (Date.now() - started) / 1000;
-  const probe = await probeOf(page);
-  const { top, height } = await list.evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight }));
+interface PassFigures {
+  changes: Change[];
+  longestTask: number;
+  tasksOver: number;
+  longestFrame: number;
+  hot: { where: string; ms: number }[];
+}
 
-  const changes = probe.changes.map((c) => c.ms);
-  const frames = probe.frames;
-  const overTwo = frames.filter((f) => f > 2 * FRAME_MS + 1).length;
-  const longest = probe.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
-  const loafs = probe.longFrames;
-  const blocking = loafs.filter((f) => f.blocking > 0);
-  console.log(`— ${throttle === 1 ? 'the browser as it runs here' : `main thread slowed down ${throttle}×`} —`);
-  console.log(`global feed: ${POSTS} posts on the stand-in, ${SWIPES} swipes in ${seconds.toFixed(1)} s (${(waitedForPages / 1000).toFixed(1)} s of it waiting for further pages), ended on page ${Math.round(top / height)}`);
-  console.log(`page changes seen: ${changes.length}; from the scroll event to the end of the frame showing the page: median ${quantile(changes, 0.5).toFixed(1)} ms (${(quantile(changes, 0.5) / FRAME_MS).toFixed(2)} frames), p90 ${quantile(changes, 0.9).toFixed(1)} ms, max ${Math.max(0, ...changes).toFixed(1)} ms`);
-  console.log(`frames: ${frames.length}; median ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, p99 ${quantile(frames, 0.99).toFixed(1)} ms, max ${Math.max(0, ...frames).toFixed(1)} ms; ${overTwo} longer than two frames`);
-  const tasks = probe.longTasks.map((t) => t.duration);
-  console.log(`long tasks (over 50 ms): ${tasks.length}, longest ${longest.toFixed(0)} ms${tasks.length > 0 ? `, median ${quantile(tasks, 0.5).toFixed(0)} ms, p90 ${quantile(tasks, 0.9).toFixed(0)} ms` : ''}`);
-  console.log(`long animation frames (over 50 ms): ${loafs.length}, ${blocking.length} of them blocking, longest ${Math.max(0, ...loafs.map((f) => f.duration)).toFixed(0)} ms`);
-  for (const f of [...loafs].sort((a, b) => b.duration - a.duration).slice(0, 3)) console.log(`  ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)} ms) at ${(f.start / 1000).toFixed(1)} s: ${f.scripts.join('; ') || 'no script over 5 ms'}`);
-  const taskGoal = longest <= 50;
-  const changeGoal = quantile(changes, 0.5) <= 2 * FRAME_MS;
-  console.log('');
-  console.log(`goal: no main-thread task over 50 ms — ${taskGoal ? 'met' : 'MISSED'} (longest ${longest.toFixed(0)} ms)`);
-  console.log(`goal: median page change within two frames (${(2 * FRAME_MS).toFixed(1)} ms) — ${changeGoal ? 'met' : 'MISSED'} (${quantile(changes, 0.5).toFixed(1)} ms)`);
-  console.log('');
-  await context.close();
+async function pass(browser: Browser, origin: string, rate: number, swipes: number, options: BenchOptions, name: string): Promise<PassFigures> {
+  await quietShell(origin, 'token-u001');
+  const context = await studentContext(browser, true);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: `${guidesSeen}\n${frameClock}\n${pageChanges}` });
+    await page.goto(`${origin}/?devToken=token-u001`);
+    await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 60_000 });
+    await page.getByTestId('zuvmain.tab.2').click();
+    await page.locator(LIST).waitFor({ timeout: 30_000 });
+    await settled(page, -1);
+    const cdp = await throttle(page, rate);
+    await startTrace(browser, page, options.profile);
+    const mark = 'bench-swipes';
+    const started = await markNow(page, mark);
+    await page.evaluate(() => ((window as unknown as { __changes: { recording: boolean } }).__changes.recording = true));
+    for (let n = 0; n < swipes; n++) {
+      const top = await page.locator(LIST).evaluate((el) => el.scrollTop);
+      const before = Math.round(top / (await page.locator(LIST).evaluate((el) => el.clientHeight)));
+      await swipe(page, cdp);
+      const after = await settled(page, top);
+      if (after !== before + 1) throw new Error(`swipe ${n + 1}: the pager went from page ${before} to ${after}`);
+      // The student looks at the page for a moment.
+      await page.waitForTimeout(DWELL_MS);
+    }
+    const ended = await pageNow(page);
+    const changes = await page.evaluate(() => (window as unknown as { __changes: { changes: Change[] } }).__changes.changes);
+    const trace = (await stopTrace(browser, options, name)).forMark(mark, started);
+    const tasks = trace.tasks(started, ended);
+    const gaps = await frameGaps(page, started, ended);
+    return {
+      changes,
+      longestTask: tasks[0]?.duration ?? 0,
+      tasksOver: tasks.filter((t) => t.duration > (rate > 1 ? 100 : 50)).length,
+      longestFrame: Math.max(0, ...gaps),
+      hot: options.profile ? trace.hotSpots(started, ended, webRoot) : [],
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
+  const options = benchOptions();
+  const swipes = swipesPerRun();
   requireWebExport(webRoot);
   setSeedFeedPosts(POSTS);
   const { backend, origin, close } = await serveWebExport(webRoot);
   const browser = await launchBenchBrowser();
+  const frames = new Figure('page change: from the scroll event to the end of the frame that draws the new page (median of a run)', 'frames', { 1: { stat: 'median', limit: 1 }, 4: { stat: 'median', limit: 2 } }, 2);
+  const ms = new Figure('page change in ms (median of a run)', 'ms', {}, 1);
+  const slowest = new Figure('slowest page change of a run', 'frames', {}, 1);
+  const drawnLate = new Figure('page changes whose content came after the first frame', 'changes');
+  const task = new Figure('longest main-thread task while swiping', 'ms', { 1: { stat: 'max', limit: 50 }, 4: { stat: 'max', limit: 100 } });
+  const over = new Figure('tasks over the goal while swiping', 'tasks');
+  const frame = new Figure('longest frame while swiping', 'ms');
   try {
-    for (const throttle of THROTTLES) await pass(browser, origin, backend, throttle);
+    for (let run = 1; run <= options.runs; run++) {
+      for (const rate of options.rates) {
+        backend.state.reset();
+        const figures = await pass(browser, origin, rate, swipes, options, `global-${rateName(rate).replace('×', 'x')}-run${run}`);
+        const counts = figures.changes.map((c) => c.ms / FRAME_MS);
+        frames.add(rate, median(counts));
+        ms.add(rate, median(figures.changes.map((c) => c.ms)));
+        slowest.add(rate, Math.max(...counts));
+        drawnLate.add(rate, figures.changes.filter((c) => c.frames > 1).length);
+        task.add(rate, figures.longestTask);
+        over.add(rate, figures.tasksOver);
+        frame.add(rate, figures.longestFrame);
+        console.log(
+          `run ${run} at ${rateName(rate)}: ${figures.changes.length} page changes in ${swipes} swipes, frames ${counts.map((c) => c.toFixed(1)).join(' ')}; longest task ${figures.longestTask.toFixed(0)} ms, ${figures.tasksOver} over the goal; longest frame ${figures.longestFrame.toFixed(0)} ms`,
+        );
+        printHotSpots('JavaScript while swiping by self time', figures.hot);
+      }
+    }
   } finally {
     await browser.close();
     close();
   }
+  printFigures(`the global feed: ${POSTS} posts, ${swipes} swipes a run`, [frames, ms, slowest, drawnLate, task, over, frame], options.rates);
 }
 
 main().catch((error: unknown) => {

@@ -1,27 +1,41 @@
 // Start-up of the web build: a signed-in student opens the app in headless Chromium against the
-// stand-in backend, five times, each in a fresh browser profile. Reports the median time from the
-// navigation to the main shell's first drawn frame and the JavaScript the page loaded (raw and
-// gzipped); one more start, traced, gives the longest task of the page's main thread from the
-// navigation to the shell's first frame. Goals: median under 600 ms to the shell's first frame, no
-// task over 120 ms. Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
-// Run: npm run bench:start
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// stand-in backend, each time in a fresh browser profile (nothing cached), with the CPU as it runs
+// here and slowed down four times (a mid-range phone), the passes side by side, every run traced.
+// Reports the time from the navigation to the main shell's first drawn frame, the longest task of
+// the page's main thread up to it, and what the page fetched before it (scripts and fonts, as sent
+// over the wire and unpacked).
+// Goals: to the shell median under 500 ms at 1× and under 1.5 s at 4×; no task over 100 ms at 1×
+// and over 300 ms at 4×.
+// Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
+// Run: npm run bench:start [-- --runs 5 --rates 1,4 --traces DIR --profile]
+import type { Browser } from 'playwright-core';
 
-import { type TraceEvent, launchBenchBrowser, median, requireWebExport, serveWebExport } from './web_export';
+import {
+  type BenchOptions,
+  Figure,
+  benchOptions,
+  defaultWebRoot,
+  launchBenchBrowser,
+  printFigures,
+  printHotSpots,
+  rateName,
+  requireWebExport,
+  serveWebExport,
+  startTrace,
+  stopTrace,
+  studentContext,
+  throttle,
+} from './web_export';
 
-const RUNS = 5;
-const GOAL_MEDIAN_MS = 600;
-const GOAL_TASK_MS = 120;
-const webRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
+const webRoot = defaultWebRoot;
 
 /**
  * Runs in the page before its scripts: notes when the launch page is first in the document, and
- * when the shell is first in it and first drawn.
+ * when the shell is first in it and first drawn. A text: see frameClock in web_export.ts.
  */
-function watchShell(): void {
-  const marks: { launch?: number; inserted?: number; drawn?: number } = {};
-  (window as unknown as { __shell: typeof marks }).__shell = marks;
+const watchShell = `
+(() => {
+  const marks = (window.__shell = {});
   const observer = new MutationObserver(() => {
     if (marks.launch === undefined && document.querySelector('[data-testid="homepage"]')) marks.launch = performance.now();
     if (marks.inserted !== undefined || !document.querySelector('[data-testid="screen.ZuvMain"]')) return;
@@ -29,92 +43,102 @@ function watchShell(): void {
     observer.disconnect();
     requestAnimationFrame(() => {
       // The frame that holds the shell has been handed to the compositor once the next task runs.
-      setTimeout(() => (marks.drawn = performance.now()), 0);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.drawn = performance.now());
+      channel.port2.postMessage(0);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+interface Fetched {
+  url: string;
+  type: string;
+  /** Bytes over the wire (compressed where the server compressed). */
+  wire: number;
+  /** Bytes unpacked. */
+  body: number;
+  /** When the response ended, in the page's clock (ms). */
+  end: number;
 }
 
-
-
-/** The longest tasks of the page's main thread in a trace, up to a time after the first task (ms). */
-function longTasks(trace: Buffer, untilMs: number): number[] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  // A task is traced as "RunTask" (older browsers) or "ThreadControllerImpl::RunTask", the one around the other where both are.
-  const taskName = events.some((e) => e.name === 'ThreadControllerImpl::RunTask') ? 'ThreadControllerImpl::RunTask' : 'RunTask';
-  const isTask = (e: TraceEvent) => e.ph === 'X' && e.name === taskName;
-  // The renderer's main thread that ran the most work is the page's.
-  const work = new Map<string, number>();
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  for (const e of events) if (isTask(e)) work.set(`${e.pid}/${e.tid}`, (work.get(`${e.pid}/${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = mains.sort((a, b) => (work.get(`${b.pid}/${b.tid}`) ?? 0) - (work.get(`${a.pid}/${a.tid}`) ?? 0))[0];
-  if (!main) return [];
-  const tasks = events.filter((e) => isTask(e) && e.pid === main.pid && e.tid === main.tid);
-  const start = Math.min(...tasks.map((e) => e.ts));
-  return tasks
-    .filter((e) => e.ts - start <= untilMs * 1000)
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
+interface StartRun {
+  drawn: number;
+  launch?: number;
+  longest: number;
+  over: number;
+  fetched: Fetched[];
+  hot: { where: string; ms: number }[];
 }
+
+async function startOnce(browser: Browser, origin: string, rate: number, options: BenchOptions, name: string): Promise<StartRun> {
+  const context = await studentContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchShell });
+    await throttle(page, rate);
+    await startTrace(browser, page, options.profile);
+    const url = `${origin}/?devToken=token-u001`;
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __shell?: { drawn?: number } }).__shell?.drawn !== undefined, undefined, { timeout: 60_000 });
+    const { drawn, launch } = await page.evaluate(() => (window as unknown as { __shell: { drawn: number; launch?: number } }).__shell);
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: new URL(e.name).pathname, type: e.initiatorType, wire: e.encodedBodySize, body: e.decodedBodySize, end: e.responseEnd })),
+    );
+    const trace = (await stopTrace(browser, options, name)).forNavigation(url);
+    const tasks = trace.tasks(0, drawn);
+    const limit = rate > 1 ? 300 : 100;
+    return { drawn, launch, longest: tasks[0]?.duration ?? 0, over: tasks.filter((t) => t.duration > limit).length, fetched, hot: options.profile ? trace.hotSpots(0, drawn, webRoot) : [] };
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
+  const options = benchOptions();
   requireWebExport(webRoot);
   const { backend, origin, close } = await serveWebExport(webRoot);
   const browser = await launchBenchBrowser();
-  const times: number[] = [];
-  const launches: number[] = [];
-  let scripts: { url: string; raw: number; gzip: number }[] = [];
-  let tasks: number[] = [];
+  const toShell = new Figure("launch → the shell's first drawn frame", 'ms', { 1: { stat: 'median', limit: 500, under: true }, 4: { stat: 'median', limit: 1500, under: true } });
+  const longest = new Figure('longest main-thread task up to that frame', 'ms', { 1: { stat: 'max', limit: 100 }, 4: { stat: 'max', limit: 300 } });
+  const toLaunch = new Figure('launch → the launch page in the document', 'ms');
+  const last = new Map<number, StartRun>();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      backend.state.reset();
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-      const page = await context.newPage();
-      await page.addInitScript(watchShell);
-      const loaded: Promise<{ url: string; raw: number; gzip: number }>[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        loaded.push(
-          response.body().then((body) => ({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
-        );
-      });
-      await page.goto(`${origin}/?devToken=token-u001`);
-      await page.waitForFunction(() => (window as unknown as { __shell?: { drawn?: number } }).__shell?.drawn !== undefined, undefined, { timeout: 30_000 });
-      const { drawn, launch } = await page.evaluate(() => (window as unknown as { __shell: { drawn: number; launch?: number } }).__shell);
-      times.push(drawn);
-      if (launch !== undefined) launches.push(launch);
-      scripts = await Promise.all(loaded);
-      console.log(`run ${run + 1}: launch page at ${launch?.toFixed(0) ?? '?'} ms, shell drawn ${drawn.toFixed(0)} ms after navigation`);
-      await context.close();
-    }
-    // One more start, traced: the longest tasks up to the shell's first frame.
+    // A warm-up start, so that the first measured run does not pay for the browser's own start.
     backend.state.reset();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-    const page = await context.newPage();
-    await page.addInitScript(watchShell);
-    await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-    await page.goto(`${origin}/?devToken=token-u001`);
-    await page.waitForFunction(() => (window as unknown as { __shell?: { drawn?: number } }).__shell?.drawn !== undefined, undefined, { timeout: 30_000 });
-    const drawn = await page.evaluate(() => (window as unknown as { __shell: { drawn: number } }).__shell.drawn);
-    tasks = longTasks(await browser.stopTracing(), drawn);
-    await context.close();
+    await startOnce(browser, origin, 1, { ...options, traces: undefined, profile: false }, 'warm-up');
+    for (let run = 1; run <= options.runs; run++) {
+      for (const rate of options.rates) {
+        backend.state.reset();
+        const figures = await startOnce(browser, origin, rate, options, `start-${rateName(rate).replace('×', 'x')}-${run}`);
+        toShell.add(rate, figures.drawn);
+        longest.add(rate, figures.longest);
+        if (figures.launch !== undefined) toLaunch.add(rate, figures.launch);
+        last.set(rate, figures);
+        console.log(`run ${run} at ${rateName(rate)}: launch page ${figures.launch?.toFixed(0) ?? '?'} ms, shell drawn ${figures.drawn.toFixed(0)} ms, longest task ${figures.longest.toFixed(0)} ms`);
+        printHotSpots('JavaScript up to the shell by self time', figures.hot);
+      }
+    }
   } finally {
     await browser.close();
     close();
   }
-  const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
-  const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
-  console.log('');
-  const shell = median(times);
-  console.log(`median time to the shell's first frame: ${shell.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')}; goal < ${GOAL_MEDIAN_MS} ms) — ${shell < GOAL_MEDIAN_MS ? 'met' : 'NOT met'}`);
-  const longest = tasks[0] ?? NaN;
-  console.log(
-    `longest main-thread task up to the shell's first frame (traced start): ${longest.toFixed(0)} ms; over ${GOAL_TASK_MS} ms: ${tasks.filter((t) => t > GOAL_TASK_MS).length} (goal: none) — ${longest <= GOAL_TASK_MS ? 'met' : 'NOT met'}; ` +
-      `next longest: ${tasks.slice(1, 5).map((t) => t.toFixed(0)).join(', ')} ms`,
-  );
-  if (launches.length > 0) console.log(`median time to the launch page: ${median(launches).toFixed(0)} ms`);
-  console.log(`JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzipped`);
-  for (const s of scripts.sort((a, b) => b.raw - a.raw)) console.log(`  ${s.url}: ${(s.raw / 1024).toFixed(0)} KiB, ${(s.gzip / 1024).toFixed(0)} KiB gzipped`);
+  printFigures('start of the web build, signed in', [toShell, longest, toLaunch], options.rates);
+  // What the page fetched before the shell was drawn (the same at every rate; from the last run).
+  const run = last.get(options.rates[0]);
+  if (run) {
+    const before = run.fetched.filter((f) => f.end <= run.drawn);
+    const after = run.fetched.filter((f) => f.end > run.drawn);
+    const sum = (list: Fetched[], key: 'wire' | 'body') => list.reduce((s, f) => s + f[key], 0);
+    console.log('');
+    console.log(`fetched before the shell was drawn: ${before.length} files, ${kib(sum(before, 'wire'))} over the wire (${kib(sum(before, 'body'))} unpacked); after it: ${after.length} files, ${kib(sum(after, 'wire'))}`);
+    for (const f of [...before].filter((f) => f.body > 20 * 1024).sort((a, b) => b.body - a.body)) console.log(`  ${f.url}: ${kib(f.wire)} over the wire, ${kib(f.body)} unpacked`);
+    const scriptsAfter = after.filter((f) => f.url.endsWith('.js') || f.url.endsWith('.woff2'));
+    if (scriptsAfter.length > 0) console.log(`  fetched after the first frame: ${scriptsAfter.map((f) => `${f.url.split('/').pop()} ${kib(f.wire)}`).join(', ')}`);
+  }
 }
 
 main().catch((error: unknown) => {

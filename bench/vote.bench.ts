@@ -1,341 +1,327 @@
 // The vote tap and the swipe of the web build, as a student feels them: headless Chromium at 390×844
-// against the stand-in. The times come from the web export (dist/, or ZUV_WEB_ROOT; npm run
-// web:export); the render counts from a build that counts renders with React's Profiler
-// (ZUV_RENDER_PROFILE=1, see metro.config.js; made into dist-profile/ when missing, or again with
-// ZUV_REBUILD=1), whose profiling renderer is slower, in a second pass over the same taps.
+// with touch, against the stand-in, with the CPU as it runs here and slowed down four times (a
+// mid-range phone), the passes side by side, each run on a fresh batch. Everything is measured from
+// outside the app: the tap is a touch sent through the DevTools protocol, its time the touch event's
+// own, the vote's reply is read from the browser's resource timing, the drawn frames from a frame
+// clock the bench puts into the page and the tasks from Chromium's trace of each tap.
 //
-// - Tap: a vote on each card of a batch. Reports in which frame after the stand-in's reply the ratio
-//   bars are drawn (goal: the first), how many renders of other pages than the voted one the tap
-//   caused (goal: none) and the longest main-thread task from the tap to the drawn bars, from
-//   Chromium's trace (goal: none over 16 ms).
+// - Tap: a vote on each card of a batch. Reports the time from the touch to the frame that draws
+//   the ratio bars, in which frame after the reply they come and the longest
+//   main-thread task from the touch to the end of that frame (goals: none over 16 ms at 1×, none
+//   over 50 ms at 4×).
 // - Swipe: a fresh batch swiped through to its end page. Reports the longest frame (the gap between
-//   two animation frames), the frames over 32 ms and the long-animation-frame entries (goal: no frame
-//   over 32 ms).
-// Run: npm run bench:vote
+//   two animation frames) and the frames over the goal (goals: no frame over 32 ms at 1×, over 50 ms
+//   at 4×).
+// - Renders: a pass over the taps in a build that counts renders with React's Profiler
+//   (ZUV_RENDER_PROFILE=1, see metro.config.js; made into dist-profile/ when missing, or again with
+//   ZUV_REBUILD=1), whose profiling renderer is slower: renders of other pages than the voted one
+//   (goal: none).
+// Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
+// Run: npm run bench:vote [-- --runs 5 --rates 1,4 --traces DIR --profile]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type TraceEvent, launchBenchBrowser, median, requireWebExport, serveWebExport } from './web_export';
+import {
+  type BenchOptions,
+  Figure,
+  benchOptions,
+  defaultWebRoot,
+  drawnFrame,
+  frameClock,
+  frameGaps,
+  framesBetween,
+  lastInput,
+  launchBenchBrowser,
+  longFrames,
+  markNow,
+  median,
+  pageNow,
+  printFigures,
+  printHotSpots,
+  quietShell,
+  rateName,
+  requireWebExport,
+  restingPage,
+  serveWebExport,
+  startTrace,
+  stopTrace,
+  studentContext,
+  throttle,
+  watchFor,
+} from './web_export';
 
 const repo = join(__dirname, '..');
-const appRoot = process.env.ZUV_WEB_ROOT ?? join(repo, 'dist');
+const appRoot = defaultWebRoot;
 const profileRoot = process.env.ZUV_PROFILE_ROOT ?? join(repo, 'dist-profile');
 /** u003 of the seed: ready to vote, with a fresh batch. */
 const TOKEN = 'token-u003';
-const TAP_TASK_GOAL_MS = 16;
-const SWIPE_FRAME_GOAL_MS = 32;
+const PAGER = '[data-testid="vote.pager.list"]';
 const FRAME_MS = 1000 / 60;
+const GOALS = {
+  tapTask: { 1: { stat: 'max', limit: 16 }, 4: { stat: 'max', limit: 50 } },
+  swipeFrame: { 1: { stat: 'max', limit: 32 }, 4: { stat: 'max', limit: 50 } },
+} as const;
 
-function ensureBuilds(): void {
-  requireWebExport(appRoot);
+function ensureProfileBuild(): void {
   if (existsSync(join(profileRoot, 'index.html')) && process.env.ZUV_REBUILD !== '1') return;
   console.log(`building the render-counting web export into ${profileRoot} …`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', profileRoot], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZUV_RENDER_PROFILE: '1' } });
 }
 
+const pagerState = (page: Page) => page.locator(PAGER).evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight, pages: Math.round(el.scrollHeight / el.clientHeight) }));
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
-/**
- * Runs in the page before its scripts: a frame clock and the long animation frames. A text, not a
- * function: the bench's own compiler would put helpers of its own into a function's body.
- */
-const instrument = `
-(() => {
-  const b = (window.__bench = { frames: [], loafs: [], watch: undefined });
-  // Each frame's callback notes whether the watched element is in the document: what is in it here
-  // is drawn in this frame.
-  const tick = () => {
-    b.frames.push({ t: performance.now(), shares: b.watch !== undefined && document.querySelector('[data-testid="' + b.watch + '"]') !== null });
-    if (b.frames.length > 20000) b.frames.splice(0, 10000);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) b.loafs.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // A browser without the entry type reports none.
-  }
-})();
-`;
-
-interface PagerState {
-  top: number;
-  height: number;
-  pages: number;
-}
-
-const pagerState = (page: Page) =>
-  page.getByTestId('vote.pager.list').evaluate((el): PagerState => ({ top: el.scrollTop, height: el.clientHeight, pages: Math.round(el.scrollHeight / el.clientHeight) }));
-
-/** Waits until the pager rests on a page; gives its index. */
-async function settle(page: Page): Promise<number> {
-  let last = -1;
-  return until('the pager to rest', async () => {
-    const { top, height } = await pagerState(page);
-    const resting = height > 0 && Math.abs(top / height - Math.round(top / height)) < 0.01 && top === last;
-    last = top;
-    if (!resting) await sleep(100);
-    return resting ? Math.round(top / height) : undefined;
-  });
-}
-
+/** One swipe up to the next page, as a mouse wheel turns it; waits until the pager rests. */
 async function swipe(page: Page): Promise<number> {
-  const { height } = await pagerState(page);
+  const { top, height } = await pagerState(page);
   await page.mouse.move(200, 120);
   await page.mouse.wheel(0, height);
-  return settle(page);
+  return restingPage(page, PAGER, { leaving: top });
 }
 
-/** Taps through the secret-mode tutorial of the first card, where it is drawn. */
+/** Waits until an element stands still on the screen (a bubble growing in); gives its box. */
+async function still(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const handle = await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`) as (HTMLElement & { __last?: string; __still?: number }) | null;
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      const now = `${r.x},${r.y},${r.width},${r.height}`;
+      el.__still = now === el.__last ? (el.__still ?? 0) + 1 : 0;
+      el.__last = now;
+      return el.__still >= 5 && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+    },
+    testId,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
+}
+
+/** Taps through the secret-mode tutorial that the first card of a fresh student shows once. */
 async function finishTutorial(page: Page): Promise<void> {
+  const first = page.getByTestId('vote.secretTutorial.step.1');
+  if (!(await first.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return;
   for (const step of [1, 2]) {
     const bubble = page.getByTestId(`vote.secretTutorial.step.${step}`);
-    if (!(await bubble.isVisible())) return;
-    const button = bubble.getByTestId('showcase.next');
-    let last = '';
-    await until('the tutorial to stand still', async () => {
-      const now = JSON.stringify(await button.boundingBox());
-      const still = now === last;
-      last = now;
-      await sleep(150);
-      return still;
-    });
-    const box = (await button.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await until('the tutorial step to close', async () => (await bubble.count()) === 0);
+    if ((await bubble.count()) === 0) break;
+    const box = await still(page, 'showcase.next');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await bubble.waitFor({ state: 'detached', timeout: 20_000 });
+  }
+  await page.getByTestId('vote.tutorial.0').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** What a vote is followed by: the gift shop offer, an advertisement of the card, or nothing. */
+type AfterVote = 'giftShop' | 'ad' | 'nothing';
+
+/** Closes the sheet the vote is followed by, once it has come. */
+async function closeSheet(page: Page, after: AfterVote): Promise<void> {
+  if (after === 'giftShop') {
+    const sheet = page.getByTestId('sheet.giftShop');
+    await page.getByTestId('giftShop.next').waitFor({ timeout: 20_000 });
+    await still(page, 'giftShop.next');
+    await page.getByTestId('giftShop.next').click();
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+  } else if (after === 'ad') {
+    const sheet = page.getByTestId('sheet.adLink');
+    await sheet.waitFor({ timeout: 20_000 });
+    await still(page, 'vote.adLink');
+    // Off the picture, on the dimmed screen above it: the sheet closes without opening the link.
+    await page.touchscreen.tap(195, 40);
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
   }
 }
 
-/** Closes a sheet the vote opened (the gift shop, the advertisement), if any. */
-async function closeSheets(page: Page): Promise<void> {
-  await sleep(700);
-  for (const name of ['다음에요', '닫기']) {
-    const button = page.getByRole('button', { name, exact: true });
-    if ((await button.count()) > 0 && (await button.first().isVisible())) {
-      await button.first().click();
-      await sleep(500);
-    }
-  }
+interface Opened {
+  page: Page;
+  /** Which cards of the batch carry an advertisement (shown after the vote in place of the gift shop). */
+  ads: Set<number>;
 }
 
-/** Opens the vote tab of a signed-in student on the first card, the tutorial done. */
-async function openFirstCard(browser: Browser, origin: string): Promise<Page> {
-  const auth = { authorization: `Bearer ${TOKEN}` };
-  // The shell's notice sheet is not part of this.
-  await fetch(`${origin}/api/bottom-sheet/mine`, { headers: auth });
-  await fetch(`${origin}/api/bottom-sheet/hide`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ id: 1 }) });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul', hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 });
+/** Opens the vote tab of the signed-in student on the first card, the tutorial done; the CPU slowed down after. */
+async function openFirstCard(browser: Browser, origin: string, rate: number): Promise<Opened> {
+  await quietShell(origin, TOKEN);
+  const context = await studentContext(browser, true);
   const page = await context.newPage();
-  await page.addInitScript({ content: instrument });
+  await page.addInitScript({ content: frameClock });
+  const batch = page.waitForResponse((r) => r.url().endsWith('/api/card/batch/open'), { timeout: 60_000 }).then((r) => r.json() as Promise<{ items?: { adImageLink?: string }[] }>);
   await page.goto(`${origin}/?devToken=${TOKEN}`);
-  await page.getByTestId('vote.pager.list').waitFor({ timeout: 30_000 });
-  await sleep(1000);
+  await page.locator(PAGER).waitFor({ timeout: 60_000 });
+  await restingPage(page, PAGER);
   if (await page.getByTestId('vote.headPage').isVisible()) await swipe(page);
-  await sleep(800);
   await finishTutorial(page);
-  await settle(page);
-  return page;
+  await restingPage(page, PAGER);
+  await throttle(page, rate);
+  const items = (await batch).items ?? [];
+  return { page, ads: new Set(items.flatMap((item, i) => (item.adImageLink ? [i] : []))) };
 }
 
-
-/** The longest task of the renderer's main thread from a user-timing mark of the trace for a time. */
-function longestTask(trace: Buffer, startMark: string, untilMs: number): { longest: number; over: number[] } {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === startMark));
-  if (!main) return { longest: NaN, over: [] };
-  const at = (name: string) => events.find((e) => e.name === name && e.pid === main.pid)?.ts;
-  const from = at(startMark);
-  if (from === undefined) return { longest: NaN, over: [] };
-  const to = from + untilMs * 1000;
-  const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
-  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...durations), over: durations.filter((d) => d > TAP_TASK_GOAL_MS) };
+/** The index of the card on a page of the pager, when the page is a card with candidates. */
+async function cardOn(page: Page, pageIndex: number): Promise<number | undefined> {
+  const id = await page
+    .getByTestId(`vote.page.${pageIndex}`)
+    .locator('[data-testid^="vote.card."]')
+    .first()
+    .getAttribute('data-testid', { timeout: 2_000 })
+    .catch(() => null);
+  const match = id?.match(/^vote\.card\.(\d+)$/);
+  if (!match) return undefined;
+  const card = Number(match[1]);
+  return (await page.getByTestId(`vote.cell.${card}.0`).count()) > 0 ? card : undefined;
 }
 
-interface TapFigure {
+interface Tap {
   card: number;
-  frameAfterReply: number;
+  after: AfterVote;
   tapToBarsMs: number;
-  replyToBarsMs: number;
-  otherPageRenders: number;
-  votedPageRenders: number;
-  pagerRenders: number;
+  framesAfterReply: number;
   longestTaskMs: number;
-  others: string;
+  hot: { where: string; ms: number }[];
+  renders?: { voted: number; others: string[] };
 }
 
-async function tapCard(page: Page, browser: Browser, card: number, pageIndex: number): Promise<TapFigure> {
-  const share = `vote.cell.${card}.0.share`;
-  await page.evaluate((watch) => {
-    const w = window as unknown as { __bench: { watch?: string }; __zuvRenders?: unknown[] };
-    w.__bench.watch = watch;
-    w.__zuvRenders = [];
-  }, share);
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'devtools.timeline', 'blink.user_timing'] });
-  const markedAt = await page.evaluate(() => {
-    performance.mark('zuv-tap-start');
-    return performance.now();
-  });
-  const cell = page.getByTestId(`vote.cell.${card}.0`);
-  const box = (await cell.boundingBox())!;
-  const tapAt = await page.evaluate(() => performance.now());
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const result = await until(
-    'the ratio bars',
-    () =>
-      page.evaluate((since) => {
-        const frames = (window as unknown as { __bench: { frames: { t: number; shares: boolean }[] } }).__bench.frames.filter((f) => f.t >= since);
-        const reply = performance.getEntriesByType('mark').find((m) => m.name.startsWith('vote-reply-') && m.startTime >= since);
-        const drawn = frames.find((f) => f.shares);
-        if (!reply || !drawn) return undefined;
-        // The frames that began after the reply, up to the one that holds the bars.
-        const index = frames.filter((f) => f.t > reply.startTime).findIndex((f) => f.shares);
-        return { reply: reply.startTime, drawn: drawn.t, frameAfterReply: index + 1 };
-      }, tapAt),
-    10_000,
-  );
-  // The renders the tap caused, up to a moment after the bars (a late redraw counts too).
-  await sleep(300);
-  const renders = await page.evaluate(() => (window as unknown as { __zuvRenders?: { id: string; phase: string; actualDuration: number }[] }).__zuvRenders ?? []);
-  const trace = await browser.stopTracing();
-  if (process.env.ZUV_KEEP_TRACE) (await import('node:fs')).writeFileSync(`/tmp/i20save/trace-${card}.json`, trace);
-  // The tap lasts until the frame with the bars has been drawn.
-  const tasks = longestTask(trace, 'zuv-tap-start', result.drawn - markedAt + FRAME_MS);
-  const voted = `vote.page.${pageIndex}`;
-  return {
-    card,
-    frameAfterReply: result.frameAfterReply,
-    tapToBarsMs: result.drawn - tapAt,
-    replyToBarsMs: result.drawn - result.reply,
-    otherPageRenders: renders.filter((r) => r.id.startsWith('vote.page.') && r.id !== voted).length,
-    others: renders
-      .filter((r) => r.id.startsWith('vote.page.') && r.id !== voted)
-      .map((r) => `${r.id} ${r.phase} ${r.actualDuration.toFixed(1)} ms`)
-      .join(', '),
-    votedPageRenders: renders.filter((r) => r.id === voted).length,
-    pagerRenders: renders.filter((r) => r.id === 'vote.pager').length,
-    longestTaskMs: tasks.longest,
-  };
+async function tap(page: Page, browser: Browser, card: number, pageIndex: number, ad: boolean, options: BenchOptions, name: string, counting: boolean): Promise<Tap> {
+  const bars = `[data-testid="vote.cell.${card}.0.share"]`;
+  await watchFor(page, bars);
+  if (counting) await page.evaluate(() => ((window as unknown as { __zuvRenders: unknown[] }).__zuvRenders = []));
+  if (!counting) await startTrace(browser, page, options.profile);
+  const mark = `bench-tap-${card}`;
+  const marked = await markNow(page, mark);
+  const box = (await page.getByTestId(`vote.card.${card}`).getByTestId(`vote.cell.${card}.0`).boundingBox())!;
+  const voted = page.waitForResponse((r) => /\/api\/card\/\d+\/vote(\?|$)/.test(r.url()) && r.request().method() === 'POST', { timeout: 20_000 });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { frame } = await drawnFrame(page, bars);
+  const offer = ((await (await voted).json()) as { openGiftShop?: boolean }).openGiftShop === true;
+  const after: AfterVote = ad ? 'ad' : offer ? 'giftShop' : 'nothing';
+  const touched = (await lastInput(page, 'touchstart')) ?? marked;
+  const reply = await page.evaluate((since) => {
+    const votes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/card\/\d+\/vote(\?|$)/.test(e.name) && e.startTime >= since);
+    return votes[votes.length - 1]?.responseEnd;
+  }, marked);
+  let longestTaskMs = NaN;
+  let hot: { where: string; ms: number }[] = [];
+  if (!counting) {
+    // The tap lasts until the frame with the bars has been drawn.
+    await page.waitForFunction((t) => performance.now() > t, frame + 2 * FRAME_MS);
+    const trace = (await stopTrace(browser, options, name)).forMark(mark, marked);
+    longestTaskMs = trace.longestTask(touched, frame + FRAME_MS);
+    if (options.profile) hot = trace.hotSpots(touched, frame + FRAME_MS, appRoot);
+  }
+  let renders: Tap['renders'];
+  if (counting) {
+    // The renders the tap caused, up to the swipe hint (a late redraw counts too).
+    await page.getByTestId(`vote.card.${card}`).getByTestId('vote.card.hint').waitFor({ timeout: 20_000 });
+    const notes = await page.evaluate(() => (window as unknown as { __zuvRenders?: { id: string; phase: string; actualDuration: number }[] }).__zuvRenders ?? []);
+    const voted = `vote.page.${pageIndex}`;
+    renders = {
+      voted: notes.filter((r) => r.id === voted).length,
+      others: notes.filter((r) => r.id.startsWith('vote.page.') && r.id !== voted).map((r) => `${r.id} ${r.phase} ${r.actualDuration.toFixed(1)} ms`),
+    };
+  }
+  return { card, after, tapToBarsMs: frame - touched, framesAfterReply: reply === undefined ? NaN : await framesBetween(page, reply, frame), longestTaskMs, hot, renders };
 }
 
-async function tapBench(browser: Browser, origin: string): Promise<TapFigure[]> {
-  await fetch(`${origin}/api/test/reset`, { method: 'POST' });
-  const page = await openFirstCard(browser, origin);
-  const figures: TapFigure[] = [];
+/** Votes on every card of a fresh batch. */
+async function tapPass(browser: Browser, origin: string, rate: number, options: BenchOptions, run: number, counting = false): Promise<Tap[]> {
+  const { page, ads } = await openFirstCard(browser, origin, rate);
+  const taps: Tap[] = [];
   try {
     const { pages } = await pagerState(page);
-    for (let p = await settle(page); p < pages - 1; p = await swipe(page)) {
-      const card = await page.getByTestId(`vote.page.${p}`).locator('[data-testid^="vote.card."]').first().getAttribute('data-testid').catch(() => null);
-      const match = card?.match(/^vote\.card\.(\d+)$/);
-      if (!match) continue;
-      const index = Number(match[1]);
-      if ((await page.getByTestId(`vote.cell.${index}.0`).count()) === 0) continue;
-      figures.push(await tapCard(page, browser, index, p));
-      await until('the swipe hint', async () => (await page.getByTestId(`vote.card.${index}`).getByTestId('vote.card.hint').count()) > 0);
-      await closeSheets(page);
+    for (let p = await restingPage(page, PAGER); p < pages - 1; p = await swipe(page)) {
+      const card = await cardOn(page, p);
+      if (card === undefined) continue;
+      const done = await tap(page, browser, card, p, ads.has(card), options, `vote-tap-${rateName(rate).replace('×', 'x')}-run${run}-card${card}`, counting);
+      taps.push(done);
+      await page.getByTestId(`vote.card.${card}`).getByTestId('vote.card.hint').waitFor({ timeout: 20_000 });
+      await closeSheet(page, done.after);
     }
   } finally {
     await page.context().close();
   }
-  return figures;
+  return taps;
 }
 
-interface SwipeFigures {
+interface Swipes {
   swipes: number;
-  longestFrameMs: number;
-  framesOver: number;
   frames: number;
-  loafs: { start: number; duration: number }[];
+  longestFrameMs: number;
+  over: number;
+  longAnimationFrames: number;
 }
 
-async function swipeBench(browser: Browser, origin: string): Promise<SwipeFigures> {
-  const page = await openFirstCard(browser, origin);
+/** Swipes through a fresh batch to its end page. */
+async function swipePass(browser: Browser, origin: string, rate: number): Promise<Swipes> {
+  const { page } = await openFirstCard(browser, origin, rate);
+  const limit = rate > 1 ? GOALS.swipeFrame[4].limit : GOALS.swipeFrame[1].limit;
   try {
     const { pages } = await pagerState(page);
-    let swipes = 0;
-    let longest = 0;
-    let over = 0;
-    let frames = 0;
-    const loafs: { start: number; duration: number }[] = [];
-    for (let p = await settle(page); p < pages - 1; swipes += 1) {
-      const from = await page.evaluate(() => performance.now());
+    const figures: Swipes = { swipes: 0, frames: 0, longestFrameMs: 0, over: 0, longAnimationFrames: 0 };
+    const since = await pageNow(page);
+    for (let p = await restingPage(page, PAGER); p < pages - 1; figures.swipes += 1) {
+      const from = await pageNow(page);
       p = await swipe(page);
-      const window_ = await page.evaluate((start) => {
-        const b = (window as unknown as { __bench: { frames: { t: number }[]; loafs: { start: number; duration: number }[] } }).__bench;
-        const ts = b.frames.map((f) => f.t).filter((t) => t >= start);
-        const gaps = ts.slice(1).map((t, i) => t - ts[i]);
-        return { gaps, loafs: b.loafs.filter((l) => l.start >= start) };
-      }, from);
-      frames += window_.gaps.length;
-      if (process.env.ZUV_DEBUG) console.log(`swipe to ${p}: longest frame ${Math.max(0, ...window_.gaps).toFixed(1)} ms`);
-      for (const gap of window_.gaps) {
-        longest = Math.max(longest, gap);
-        if (gap > SWIPE_FRAME_GOAL_MS) over += 1;
-      }
-      loafs.push(...window_.loafs);
+      const gaps = await frameGaps(page, from);
+      figures.frames += gaps.length;
+      figures.longestFrameMs = Math.max(figures.longestFrameMs, ...gaps);
+      figures.over += gaps.filter((g) => g > limit).length;
     }
-    return { swipes, longestFrameMs: longest, framesOver: over, frames, loafs };
+    figures.longAnimationFrames = (await longFrames(page, since)).length;
+    return figures;
   } finally {
     await page.context().close();
   }
 }
-
 
 async function main(): Promise<void> {
-  ensureBuilds();
+  const options = benchOptions();
+  requireWebExport(appRoot);
+  ensureProfileBuild();
   const app = await serveWebExport(appRoot);
   const counting = await serveWebExport(profileRoot);
   const browser = await launchBenchBrowser();
-  let taps: TapFigure[];
-  let counted: TapFigure[];
-  let swipes: SwipeFigures;
+  const tapToBars = new Figure('touch → the frame that draws the ratio bars (median of a batch)', 'ms');
+  const afterReply = new Figure('frames from the vote reply to the bars (most in a batch)', 'frames');
+  const tapTask = new Figure('longest main-thread task from the touch to the bars drawn (longest in a batch)', 'ms', GOALS.tapTask, 1);
+  const swipeFrame = new Figure('longest frame while swiping through a batch', 'ms', GOALS.swipeFrame, 1);
+  const swipeOver = new Figure('frames over the goal while swiping through a batch', 'frames');
+  const otherRenders = new Figure('renders of other pages than the voted one, in a batch of taps', 'renders', { 1: { stat: 'max', limit: 0 } });
   try {
-    taps = await tapBench(browser, app.origin);
-    counted = await tapBench(browser, counting.origin);
-    app.backend.state.reset();
-    swipes = await swipeBench(browser, app.origin);
+    for (let run = 1; run <= options.runs; run++) {
+      for (const rate of options.rates) {
+        app.backend.state.reset();
+        const taps = await tapPass(browser, app.origin, rate, options, run);
+        app.backend.state.reset();
+        const swipes = await swipePass(browser, app.origin, rate);
+        tapToBars.add(rate, median(taps.map((t) => t.tapToBarsMs)));
+        afterReply.add(rate, Math.max(...taps.map((t) => t.framesAfterReply)));
+        tapTask.add(rate, Math.max(...taps.map((t) => t.longestTaskMs)));
+        swipeFrame.add(rate, swipes.longestFrameMs);
+        swipeOver.add(rate, swipes.over);
+        console.log(
+          `run ${run} at ${rateName(rate)}: ${taps.length} taps, touch to bars ${taps.map((t) => t.tapToBarsMs.toFixed(0)).join('/')} ms, longest tasks ${taps.map((t) => t.longestTaskMs.toFixed(0)).join('/')} ms; ` +
+            `${swipes.swipes} swipes, ${swipes.frames} frames, longest ${swipes.longestFrameMs.toFixed(0)} ms, ${swipes.over} over the goal, ${swipes.longAnimationFrames} long animation frames`,
+        );
+        if (options.profile) {
+          const worst = [...taps].sort((a, b) => b.longestTaskMs - a.longestTaskMs)[0];
+          if (worst) printHotSpots(`JavaScript of the slowest tap (card ${worst.card}) by self time`, worst.hot);
+        }
+      }
+    }
+    // The render counts do not depend on the CPU's speed: one pass, at 1×.
+    counting.backend.state.reset();
+    const counted = await tapPass(browser, counting.origin, 1, options, 0, true);
+    const others = counted.flatMap((t) => t.renders?.others ?? []);
+    otherRenders.add(1, others.length);
+    console.log(`render counts: ${counted.map((t) => `card ${t.card}: voted page ${t.renders?.voted ?? '?'}, others ${t.renders?.others.length ?? '?'}`).join('; ')}`);
+    if (others.length > 0) console.log(`  other pages rendered: ${others.join(', ')}`);
   } finally {
     await browser.close();
     app.close();
     counting.close();
   }
-  console.log(`vote taps: ${taps.length} cards of a batch (renders counted in a second pass with the Profiler)`);
-  for (const t of taps) {
-    const c = counted.find((f) => f.card === t.card);
-    t.otherPageRenders = c?.otherPageRenders ?? NaN;
-    console.log(
-      `  card ${t.card}: bars in frame ${t.frameAfterReply} after the reply, tap to bars ${t.tapToBarsMs.toFixed(0)} ms (reply to bars ${t.replyToBarsMs.toFixed(0)} ms), longest task ${t.longestTaskMs.toFixed(1)} ms; ` +
-        `renders: voted page ${c?.votedPageRenders ?? '?'}, other pages ${c?.otherPageRenders ?? '?'}${c?.others ? ` (${c.others})` : ''}, pager ${c?.pagerRenders ?? '?'}`,
-    );
-  }
-  const firstFrame = taps.every((t) => t.frameAfterReply === 1);
-  const others = taps.reduce((sum, t) => sum + t.otherPageRenders, 0);
-  const longestTask = Math.max(0, ...taps.map((t) => t.longestTaskMs));
-  console.log(`  median tap to bars ${median(taps.map((t) => t.tapToBarsMs)).toFixed(0)} ms`);
-  console.log(`  ratio bars in the first frame after the reply: ${taps.filter((t) => t.frameAfterReply === 1).length}/${taps.length} taps (goal: all) — ${firstFrame ? 'met' : 'NOT met'}`);
-  console.log(`  renders of other pages than the voted one: ${others} (goal: 0) — ${others === 0 ? 'met' : 'NOT met'}`);
-  console.log(`  longest main-thread task during a tap: ${longestTask.toFixed(1)} ms (goal: ≤ ${TAP_TASK_GOAL_MS} ms) — ${longestTask <= TAP_TASK_GOAL_MS ? 'met' : 'NOT met'}`);
-  console.log('');
-  console.log(`swipe through a batch: ${swipes.swipes} swipes, ${swipes.frames} frames`);
-  console.log(`  longest frame ${swipes.longestFrameMs.toFixed(1)} ms, ${swipes.framesOver} frames over ${SWIPE_FRAME_GOAL_MS} ms; long-animation-frame entries: ${swipes.loafs.length}${swipes.loafs.length ? ` (longest ${Math.max(...swipes.loafs.map((l) => l.duration)).toFixed(0)} ms)` : ''}`);
-  const swipeMet = swipes.framesOver === 0 && swipes.loafs.length === 0;
-  console.log(`  goal: no frame over ${SWIPE_FRAME_GOAL_MS} ms — ${swipeMet ? 'met' : 'NOT met'}`);
+  printFigures('the vote tab: taps and swipes', [tapToBars, afterReply, tapTask, swipeFrame, swipeOver, otherRenders], options.rates);
 }
 
 main().catch((error: unknown) => {

@@ -28,18 +28,11 @@ test('a student signs in and votes through a batch from the head page to the cou
   await expect(firstCard.getByTestId('vote.secret.count')).toHaveText('1/1');
   await expect(firstCard.getByTestId('vote.direct.count')).toHaveText('3/3');
 
-  // A vote: the shares are drawn, the cookie is counted and the time to the drawn shares is measured.
+  // A vote: the shares are drawn and the cookie is counted (how soon, the vote bench measures).
   await page.getByTestId('vote.card.0').getByTestId('vote.cell.0.0').click();
   await expect(page.getByTestId('vote.card.0').getByText('위로 밀어서 다음 카드 보기')).toBeVisible();
+  for (const slot of [0, 1, 2, 3]) await expect(page.getByTestId('vote.card.0').getByTestId(`vote.cell.0.${slot}.share`)).toHaveCount(1);
   await expect(page.getByTestId('vote.card.0').getByText('+1')).toBeVisible();
-  const timings = await page.evaluate(() =>
-    performance
-      .getEntriesByType('measure')
-      .filter((m) => m.name.startsWith('vote-reply-to-ratios'))
-      .map((m) => m.duration),
-  );
-  expect(timings.length).toBe(1);
-  test.info().annotations.push({ type: 'vote reply to shares drawn (ms)', description: timings[0].toFixed(1) });
 
   // This card offers the gift shop after the vote; the student opens a product's page in the gift
   // shop (the stand-in's own page in the frame, not the app), closes it and then the offer.

@@ -5,6 +5,9 @@
 // environment (jest.environment.js) fails a file that leaves a timer or handle behind; what runs
 // after a file has closed, or in a worker between files, can only be seen in the output, here.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const kEscaped = [
   /has been torn down/,
@@ -15,9 +18,25 @@ const kEscaped = [
   /A worker process has quit unexpectedly/,
   /child process exceptions, exceeding retry limit/,
 ];
+const kForcedExit = /A worker process has failed to exit gracefully/;
 const found = [];
 
-const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'] });
+// Each Jest worker notes here when it was told to end and when its event loop then emptied
+// (jest.environment.js).
+const endDir = mkdtempSync(join(tmpdir(), 'zuv-jest-ends-'));
+
+/**
+ * Jest ends a worker that is not gone half a second after it was told to end, and says so. A worker
+ * that has run many files can take that long on a busy machine for the system to take its memory
+ * back, with nothing running in it any more: that is no work that escaped a test. It is one when a
+ * worker told to end never emptied its event loop (or no worker says what became of it).
+ */
+function workersEnded() {
+  const records = readdirSync(endDir).map((name) => readFileSync(join(endDir, name), 'utf8'));
+  return { records: records.length, emptied: records.filter((text) => /event loop empty after \d+ ms/.test(text)).length };
+}
+
+const child = spawn('npx', ['jest', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ZUV_JEST_END_DIR: endDir } });
 for (const [stream, out] of [
   [child.stdout, process.stdout],
   [child.stderr, process.stderr],
@@ -32,6 +51,12 @@ for (const [stream, out] of [
 }
 
 child.on('close', (code) => {
+  const ended = workersEnded();
+  rmSync(endDir, { recursive: true, force: true });
+  if (ended.records > 0 && ended.emptied === ended.records && found.some((line) => kForcedExit.test(line))) {
+    for (let i = found.length - 1; i >= 0; i--) if (kForcedExit.test(found[i])) found.splice(i, 1);
+    console.error(`\nJest ended a worker that was slow to go, although all ${ended.records} workers had emptied their event loops once told to end: nothing was left running in them.`);
+  }
   if (found.length > 0) {
     console.error(`\nJest printed ${found.length} line(s) of work that escaped its test:`);
     for (const line of found.slice(0, 20)) console.error(`  ${line}`);

@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,14 +19,16 @@ import { settingsProblems } from './settings';
 import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorReporting } from './services/sdk';
 import { NavigationService } from './services/navigation_service';
 import { ErrorBoundary } from './ui/components/error_boundary';
+import { useMountEffect } from './ui/components/lifetime';
 import { OverlayHost } from './ui/components/overlay_host';
-import { fontsReady } from './ui/fonts_ready';
+import { endSignInWait } from './ui/homepage_state';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { kWebLinking } from './ui/route_linking';
 import { prepareShell, routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { SettingsProblemPage } from './ui/settings_problem_page';
+import { startWindowMetrics } from './ui/window_metrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
@@ -48,24 +50,22 @@ export class ZUV {
 }
 
 /**
- * The app root: navigator, analytics observer and theme. The Pretendard fonts load meanwhile: the
- * launch page draws no text, and what it moves on to waits for them (ui/fonts_ready).
+ * The app root: navigator, analytics observer and theme. The Pretendard fonts load once the launch
+ * page is drawn: it draws no text, and what it moves on to waits for them (ui/fonts_ready).
  */
 export function ZUVApp() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let alive = true;
-    void startup.then(() => alive && setStarted(true));
+    // The first drawing of the navigator and the launch page is a transition: React draws it in
+    // slices that leave the browser's main thread free in between.
+    void startup.then(() => alive && startTransition(() => setStarted(true)));
     return () => {
       alive = false;
     };
   }, []);
-  useEffect(() => {
-    if (!started) return;
-    // The launch page is drawn and its first request sent: the shell's code runs meanwhile.
-    const timer = setTimeout(prepareShell, 0);
-    return () => clearTimeout(timer);
-  }, [started]);
+  const shellTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(shellTimer.current), []);
   const lastRoute = useRef<string | undefined>(undefined);
   const reportRoute = () => {
     const name = NavigationService.navigatorKey.getCurrentRoute()?.name;
@@ -74,15 +74,24 @@ export function ZUVApp() {
       platform().analytics.logScreenView(name).catch(() => undefined);
     }
   };
+  const onReady = () => {
+    reportRoute();
+    // The launch page is in place and has sent its first request: the shell's code loads and runs
+    // meanwhile, in a task of its own.
+    shellTimer.current ??= setTimeout(prepareShell, 0);
+  };
   if (!started) return null;
-  return <ZUVRoot onRouteChange={reportRoute} />;
+  return <ZUVRoot onRouteChange={reportRoute} onReady={onReady} />;
 }
 
 /** What the app root draws once the platform has started: the navigator and the hosts over it. */
-export function ZUVRoot({ onRouteChange }: { onRouteChange?: () => void }) {
+export function ZUVRoot({ onRouteChange, onReady }: { onRouteChange?: () => void; onReady?: () => void }) {
+  const [metrics] = useState(startWindowMetrics);
+  // A start's wait for a sign-in ends with the app's screens.
+  useMountEffect(() => endSignInWait);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {/* A screen that fails to draw leaves the something-wrong view; its button starts the app's
             screens again from the launch screen. */}
         <ErrorBoundary where="root" actionLabel="처음으로 돌아가기" testID="root.somethingWrong">
@@ -92,7 +101,7 @@ export function ZUVRoot({ onRouteChange }: { onRouteChange?: () => void }) {
             linking={Platform.OS === 'web' ? kWebLinking : undefined}
             theme={ZUV._themeData}
             documentTitle={{ formatter: () => ZUV.title }}
-            onReady={onRouteChange}
+            onReady={onReady ?? onRouteChange}
             onStateChange={onRouteChange}
           >
             <StatusBar style="dark" />
@@ -127,7 +136,6 @@ export async function main(): Promise<void> {
     registerRootComponent(SettingsProblemPage);
     return;
   }
-  void fontsReady();
   registerRootComponent(ZUVApp);
   installPlatform(createDefaultPlatform());
   connectUiPorts();

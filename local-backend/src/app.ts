@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
+import { seedAtScale } from './fixtures_scale';
 import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
@@ -17,6 +18,7 @@ import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
+import { WebFiles, kRevalidate } from './web_files';
 
 const kRobots = ['User-agent: *', 'Disallow: /api/', 'Disallow: /storage/', 'Disallow: /dev/', ''].join('\n');
 
@@ -101,7 +103,14 @@ const deletedAccountRoutes: [string, RegExp][] = [
 const defaultRequestLogSize = 10_000;
 
 export function buildBackend(options: BackendOptions = {}): Backend {
-  const state = new BackendState(seedState);
+  const state = new BackendState(
+    options.seedScale
+      ? (fresh) => {
+          seedState(fresh);
+          seedAtScale(fresh);
+        }
+      : seedState,
+  );
   const events = new EventChannels();
   const app = new Hono<Env>();
   const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log }) : undefined;
@@ -229,13 +238,14 @@ export function buildBackend(options: BackendOptions = {}): Backend {
 
   // The web build, with the single-page fallback. The fallback never answers in the gift shop, nor
   // a frame's navigation: the app is not to start inside its own web view.
+  const webFiles = new WebFiles();
   app.get('/*', async (c) => {
     if (!options.webRoot) return c.text('ZUV stand-in backend', 200);
     const file = inside(options.webRoot, c.req.path);
-    const found = file && (await serveFile(c, file));
+    const found = file && (await webFiles.serve(c, file));
     if (found) return found;
     if (isGiftShopPath(c.req.path) || c.req.header('sec-fetch-dest') === 'iframe') return giftShopNotFound(c);
-    const reply = await serveFile(c, join(options.webRoot, 'index.html'));
+    const reply = await webFiles.serve(c, join(options.webRoot, 'index.html'), { cache: kRevalidate });
     return reply || c.text('web build missing: run npm run web:export', 404);
   });
 

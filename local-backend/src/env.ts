@@ -23,6 +23,11 @@ export interface BackendOptions {
   fresh?: boolean;
   /** In test mode: the latest requests the inspection log keeps at least (10,000 unless told). */
   requestLogSize?: number;
+  /**
+   * Seeds at scale (the long lists' benches): 5,000 more students, 1,000 of them recommended to
+   * u001 at his school, 1,000 following him in the global tab, and 5,000 rows of his inbox.
+   */
+  seedScale?: boolean;
   /** Receives the stand-in's own notes (a kept state that could not be read). */
   log?: (line: string) => void;
 }

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ZUVRoot } from '../main';
 import type * as TextModule from '../ui/text';
-import { installTestPlatform } from '../platform/test_platform';
+import { installTestPlatform } from '../platform/memory_platform';
 
 const launch = { broken: true, builds: 0 };
 

@@ -23,7 +23,7 @@ import { NavigationService } from '../services/navigation_service';
 import { NotificationService } from '../services/notification_service';
 import { CacheJsonData } from '../services/response_cache';
 import type { StateFields } from './state_fields';
-import { kOneTimeFlags, type OneTimeFlag } from './state_badges';
+import { getCookieBalance, kOneTimeFlags, type OneTimeFlag } from './state_badges';
 import { logEvent } from './state_analytics';
 import { stateMedia } from './state_media';
 import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
@@ -34,10 +34,6 @@ function logError(label: string) {
   return (error: unknown) => devLog(`---> state controller > ${label} > error: ${String(error)}`);
 }
 
-const attempt = attemptRequest;
-
-const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
-
 /** A copy of a record of the same class, so that observers of the field see an in-place change. */
 function copyOf<T extends object>(record: T): T {
   return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
@@ -47,8 +43,8 @@ function copyOf<T extends object>(record: T): T {
 // Sign-in
 
 export async function verifyWithSmsCode(state: StateFields, code: string): Promise<UserState> {
-  const reply = await attempt('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
-  if (!isDone(reply)) return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
+  const reply = await attemptRequest('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
+  if (reply?.isDone !== true) return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
   let result: UserState;
   try {
     result = isJsonMap(reply?.data) ? UserState.fromJson(reply.data) : new UserState();
@@ -69,11 +65,23 @@ export function saveAccessToken(token: string): void {
   ZuvSecureStorage.instance.saveKey(kSecureKey.accessToken, token).catch(logError('saveAccessToken'));
 }
 
+/**
+ * The student is signed in (a known account) or signed up (a new one, whose record comes with the
+ * token): the token is taken and kept in the encrypted store, and the account's cookie balance is
+ * asked for (the start-up asked only for a stored token). Runs inside the state's action.
+ */
+export function signedIn(state: StateFields, token: string, me: User | undefined): void {
+  if (me !== undefined) state.me = me;
+  state.accessToken = token;
+  saveAccessToken(token);
+  getCookieBalance(state).catch(logError('signedIn'));
+}
+
 // ---------------------------------------------------------------------------------------------
 // Profile
 
 export async function updateUserProfile(state: StateFields, key: string, value: string): Promise<boolean> {
-  const reply = await attempt('updateUserProfile', () => UserApi.updateUserMe(key, value));
+  const reply = await attemptRequest('updateUserProfile', () => UserApi.updateUserMe(key, value));
   if (reply?.status !== StatusType.success) return false;
   updateUserMeInfo(state, isJsonMap(reply.data) ? reply.data : undefined);
   return true;
@@ -125,7 +133,7 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
     }
     // The name tells the format really sent: AVIF where the encoder ran, else the JPEG or PNG it fell back to.
     const filename = `globalCard_${state.me.id ?? ''}.${extension}`;
-    const reply = await attempt('postGlobalCard', () =>
+    const reply = await attemptRequest('postGlobalCard', () =>
       GlobalCardApi.postGlobalCard({
         question: media.question,
         options: media.options,
@@ -138,7 +146,7 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
         hideFromSameSchool: media.hideFromSameSchool === true,
       }),
     );
-    if (!isDone(reply)) return reply;
+    if (reply?.isDone !== true) return reply;
     logEvent(state, 'Create_globalVote', { key: 'Create_globalVote', value: source });
     if (media.newChallengeTitle !== undefined && media.challengeId === undefined) {
       logEvent(state, 'Create_Challenge', { key: 'Create_Challenge', value: source === 'from_challengeList' ? source : 'from_voteCreationFlow' });
@@ -193,8 +201,8 @@ export async function setFirebaseMessaging(options: { turnOn?: boolean } = {}): 
       devLog('---> state controller > setFirebaseMessaging > no push token: not registered');
       return false;
     }
-    const reply = await attempt('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
-    if (!isDone(reply)) {
+    const reply = await attemptRequest('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
+    if (reply?.isDone !== true) {
       devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
       return false;
     }
@@ -215,8 +223,8 @@ export async function setFirebaseMessaging(options: { turnOn?: boolean } = {}): 
  */
 export async function deleteFirebaseMessaging(): Promise<boolean> {
   const deviceId = await DeviceIdentity.getId();
-  const reply = await attempt('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId));
-  if (!isDone(reply)) {
+  const reply = await attemptRequest('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId));
+  if (reply?.isDone !== true) {
     devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
     return false;
   }
@@ -371,8 +379,8 @@ export function resetAccountState(state: StateFields): void {
 export async function logout(state: StateFields): Promise<void> {
   if (state.accessToken !== '') {
     const deviceId = await DeviceIdentity.stored().catch(() => undefined);
-    if (deviceId !== undefined) await attempt('logout > push token', () => NotificationApi.deleteFcmToken(deviceId));
-    await attempt('logout', () => UserApi.postLogout(deviceId));
+    if (deviceId !== undefined) await attemptRequest('logout > push token', () => NotificationApi.deleteFcmToken(deviceId));
+    await attemptRequest('logout', () => UserApi.postLogout(deviceId));
   }
   await platform().localNotifications.cancelAll().catch(logError('logout > local notifications'));
   await ZuvSecureStorage.instance.resetStorage().catch(logError('logout'));
@@ -388,7 +396,7 @@ export async function logout(state: StateFields): Promise<void> {
  */
 export async function getPushRegistration(): Promise<boolean | undefined> {
   const deviceId = await DeviceIdentity.getId();
-  const reply = await attempt('getPushRegistration', () => NotificationApi.getFcmInfo(deviceId));
+  const reply = await attemptRequest('getPushRegistration', () => NotificationApi.getFcmInfo(deviceId));
   if (reply === undefined) return undefined;
   if (reply.status === StatusType.success) return isJsonMap(reply.data);
   return reply.status === StatusType.empty ? false : undefined;

@@ -73,8 +73,6 @@ export function saveFlag(state: StateFields, flag: OneTimeFlag): void {
 // ---------------------------------------------------------------------------------------------
 // Loaders. Each changes its fields only on a successful reply.
 
-const attempt = attemptRequest;
-
 function read<T>(label: string, parse: () => T): T | undefined {
   try {
     return parse();
@@ -90,7 +88,7 @@ function watchable(on: boolean, loaded: number, balance: number): boolean {
 }
 
 export async function getNotificationBadge(state: StateFields): Promise<void> {
-  const reply = await attempt('getNotificationBadge', () => NotificationApi.getBadge());
+  const reply = await attemptRequest('getNotificationBadge', () => NotificationApi.getBadge());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const badge = read('getNotificationBadge', () => NotificationBadge.fromJson(json));
@@ -128,8 +126,8 @@ const kPriceKeys = [
 ] as const;
 
 export async function getProductPrice(state: StateFields): Promise<void> {
-  const reply = await attempt('getProductPrice', () => ItemApi.getPrices());
-  if (reply === undefined || (reply.status !== StatusType.success && reply.status !== StatusType.empty)) return;
+  const reply = await attemptRequest('getProductPrice', () => ItemApi.getPrices());
+  if (reply?.isDone !== true) return;
   const json = isJsonMap(reply.data) ? reply.data : {};
   runInAction(() => {
     for (const [key, field] of kPriceKeys) {
@@ -143,7 +141,7 @@ export async function getProductPrice(state: StateFields): Promise<void> {
 }
 
 export async function getCookieBalance(state: StateFields): Promise<number | undefined> {
-  const reply = await attempt('getCookieBalance', () => CookieApi.getBalance());
+  const reply = await attemptRequest('getCookieBalance', () => CookieApi.getBalance());
   if (reply?.status !== StatusType.success) return undefined;
   const balance = reply.data;
   if (typeof balance !== 'number' || !Number.isInteger(balance)) return undefined;
@@ -176,7 +174,7 @@ export async function spendCookies(state: StateFields, request: () => Promise<Ht
 }
 
 export async function getInAppNotice(state: StateFields): Promise<void> {
-  const reply = await attempt('getInAppNotice', () => InAppNoticeApi.getNotice());
+  const reply = await attemptRequest('getInAppNotice', () => InAppNoticeApi.getNotice());
   if (reply === undefined) return;
   if (reply.status === StatusType.error) {
     devLog(`---> zuv main > inapp notice > error: ${JSON.stringify(reply.error?.json ?? null)}`);
@@ -220,7 +218,7 @@ export function checkInappReview(state: StateFields, index: number): string | un
 }
 
 export async function getNotificationSettings(state: StateFields): Promise<void> {
-  const reply = await attempt('getNotificationSettings', () => NotificationApi.getSetting());
+  const reply = await attemptRequest('getNotificationSettings', () => NotificationApi.getSetting());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const setting = read('getNotificationSettings', () => NotificationSetting.fromJson(json));
@@ -231,7 +229,7 @@ export async function getNotificationSettings(state: StateFields): Promise<void>
 }
 
 export async function getVotePreference(state: StateFields): Promise<void> {
-  const reply = await attempt('getVotePreference', () => UserApi.getPreference());
+  const reply = await attemptRequest('getVotePreference', () => UserApi.getPreference());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const preference = read('getVotePreference', () => VotePreference.fromJson(json));

@@ -25,6 +25,38 @@ export type Timer = ReturnType<typeof setInterval>;
 /** The friend recommendation sources, each with its first-page cache. */
 export type FriendSource = 'sameSchool' | 'mayKnow';
 
+/** The sign-up form that the sign-in and sign-up screens fill, field by field. */
+export type SignUpForm = Pick<
+  StateFields,
+  'phoneNumber' | 'signUpName' | 'signUpProfileImage' | 'signUpGender' | 'signUpSchoolName' | 'signUpSchoolId' | 'signUpGrade'
+>;
+
+/** The reasons the deletion screen offers, kept across its visits. */
+export type DeleteReasons = Pick<
+  StateFields,
+  'deleteReasonNotUsing' | 'deleteReasonTooExpensive' | 'deleteReasonNewAccount' | 'deleteReasonNoFriends' | 'deleteReasonHardToUse'
+>;
+
+/** The response caches that the screens fill with their own first pages. */
+export type ScreenCache =
+  | 'inviteCache'
+  | 'userCountCache'
+  | 'bestCardsCache'
+  | 'globalFeedCache'
+  | 'receivedCardsCache'
+  | 'sentCardsCache'
+  | 'homeTabUiCache'
+  | 'profileTabUiCache'
+  | 'notificationsCache'
+  | 'followersCache'
+  | 'followingsCache';
+
+/** The rewarded advertisement holders, each publishing how many advertisements it has loaded. */
+export type RewardedSlot = 'home' | 'profile' | 'cookie';
+
+/** A red dot of the bottom bar that a tap reads. */
+export type TabRedDot = 'home' | 'profile';
+
 /** A price record with its built-in default. */
 function price(currentPrice: number): ZuvProduct {
   return new ZuvProduct({ currentPrice });

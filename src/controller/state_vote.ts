@@ -35,8 +35,6 @@ export function nextRecoveryCountdown(seconds: number): number | undefined {
   return next < 0 ? undefined : next;
 }
 
-const attempt = attemptRequest;
-
 function localTime(date: Date): string {
   const p = (v: number, w = 2) => String(v).padStart(w, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
@@ -53,7 +51,7 @@ export async function getCardOpenBatch(state: StateFields): Promise<boolean> {
     state.cardBatch = clearedBatch(state.cardBatch);
     state.lastVotedOrder = -1;
   });
-  const reply = await attempt('getCardOpenBatch', () => CardApi.getCardBatchOpen());
+  const reply = await attemptRequest('getCardOpenBatch', () => CardApi.getCardBatchOpen());
   if (reply === undefined || reply.status === StatusType.error) {
     runInAction(() => {
       state.voteStatus = VoteStatus.error;
@@ -154,7 +152,7 @@ export function cancelTimer4AccountRecovery(state: StateFields): void {
 }
 
 export async function getUserChances(state: StateFields): Promise<boolean> {
-  const reply = await attempt('getUserChances', () => UserApi.getChances());
+  const reply = await attemptRequest('getUserChances', () => UserApi.getChances());
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return false;
   try {
     const chances = UserChances.fromJson(reply.data);
@@ -169,7 +167,7 @@ export async function getUserChances(state: StateFields): Promise<boolean> {
 }
 
 export async function getPollOpenData(state: StateFields): Promise<void> {
-  const reply = await attempt('getPollOpenData', () => PollApi.getPollOpen());
+  const reply = await attemptRequest('getPollOpenData', () => PollApi.getPollOpen());
   let poll: PollOpen | undefined;
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
     try {

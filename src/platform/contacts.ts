@@ -12,8 +12,13 @@ export interface ContactsSource {
   readAll(): Promise<PhoneContact[]>;
 }
 
-function byName(a: PhoneContact, b: PhoneContact): number {
-  return (a.displayName ?? '').localeCompare(b.displayName ?? '', 'ko');
+/** The Korean collation of names, made once: making one is costly, and a sort would make one per comparison. */
+let korean: Intl.Collator | undefined;
+
+/** Orders contacts by display name, in Korean order. */
+export function byName(a: PhoneContact, b: PhoneContact): number {
+  korean ??= new Intl.Collator('ko');
+  return korean.compare(a.displayName ?? '', b.displayName ?? '');
 }
 
 /** Reads one fixture entry; anything that is not an entry is skipped. */

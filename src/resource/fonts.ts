@@ -7,9 +7,12 @@ import { pretendardFiles } from './font_files';
 /** The Pretendard files by family. */
 export const pretendardFonts = pretendardFiles;
 
+/** The family of one weight, such as "Pretendard-Bold". */
+export type FontFamily = keyof typeof pretendardFonts;
+
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-const families: Record<FontWeight, keyof typeof pretendardFonts> = {
+const families: Record<FontWeight, FontFamily> = {
   300: 'Pretendard-Light',
   400: 'Pretendard-Regular',
   500: 'Pretendard-Medium',

@@ -10,11 +10,20 @@ export interface AppState {
   // ---- Pushes and tabs ----
   /** The main tab on screen (0 vote, 1 card box, 2 global, 3 profile); -1 when none is. */
   readonly currentTab: number;
-  hasTerminatedOpenedApp: boolean;
-  initialPushHandled: boolean;
-  isFromPush: boolean;
-  pushMessage: PushMessage;
-  unreadGlobalChatCount: number;
+  readonly hasTerminatedOpenedApp: boolean;
+  readonly initialPushHandled: boolean;
+  readonly isFromPush: boolean;
+  readonly pushMessage: PushMessage;
+  readonly unreadGlobalChatCount: number;
+  /** An opened push was accepted: it is the last one the student opened. */
+  keepOpenedPush(push: PushMessage): void;
+  /** A background open is accepted (true), or the push it brought has been routed (false). */
+  setHasTerminatedOpenedApp(handling: boolean): void;
+  /** The push that launched the app was accepted. */
+  markInitialPushHandled(): void;
+  /** The stack is being rebuilt as the main shell for an opened push. */
+  pushRouted(): void;
+  setUnreadGlobalChatCount(count: number): void;
   /** Registers this device's push token with the server again (never while the student has push off). */
   setFirebaseMessaging(): Promise<boolean>;
   /** Reloads the open vote batch. */
@@ -24,7 +33,8 @@ export interface AppState {
   readonly pingIntervalSec: number;
 
   // ---- Text checks ----
-  badWords: string[];
+  readonly badWords: readonly string[];
+  setBadWords(patterns: string[]): void;
 
   // ---- Advertisements ----
   readonly versionLatest?: VersionLatest;
@@ -32,10 +42,13 @@ export interface AppState {
   readonly adUnits?: AdUnits;
   readonly screenWidth: number;
   /** The home placement's progress: -1 at start, 0/1 after a native result, +1 per failed banner, 100 after a banner. */
-  homeAdState?: number;
-  homeRewardedAdLoaded?: number;
-  profileRewardedAdLoaded?: number;
-  cookieRewardedAdLoaded?: number;
+  readonly homeAdState?: number;
+  readonly homeRewardedAdLoaded?: number;
+  readonly profileRewardedAdLoaded?: number;
+  readonly cookieRewardedAdLoaded?: number;
+  setHomeAdState(state: number): void;
+  /** How many advertisements a rewarded holder ('home', 'profile' or 'cookie') has loaded. */
+  setRewardedAdLoaded(slot: 'home' | 'profile' | 'cookie', count: number): void;
 }
 
 let source: (() => AppState) | undefined;

@@ -125,7 +125,7 @@ export class AdmobPlacement {
   private bannerLoaded(unitId: string, box: string) {
     devLog(`=====> (${this.config.bannerTag} - ${this.loadAttempts}) BannerAd loaded > size: ${box} | adUnitId: ${unitId}`);
     this.isAdLoaded = true;
-    if (this.config.isHome) adState().homeAdState = 100;
+    if (this.config.isHome) adState().setHomeAdState(100);
   }
 
   private bannerFailed(ad: BannerAdHandle, unitId: string, error: string) {
@@ -133,7 +133,7 @@ export class AdmobPlacement {
     this.isAdLoaded = false;
     ad.dispose();
     if (this.bannerAd === ad) this.bannerAd = undefined;
-    if (this.config.isHome) adState().homeAdState = (adState().homeAdState ?? -1) + 1;
+    if (this.config.isHome) adState().setHomeAdState((adState().homeAdState ?? -1) + 1);
     this.advance();
     this._reload();
   }
@@ -155,14 +155,14 @@ export class AdmobPlacement {
   private nativeLoaded(unitId: string) {
     devLog(`=====> (${this.config.nativeTag} - ${this.loadAttempts}) Native loaded > adUnitId: ${unitId}`);
     this.isAdLoaded = true;
-    if (this.config.isHome) adState().homeAdState = 1;
+    if (this.config.isHome) adState().setHomeAdState(1);
   }
 
   private nativeFailed(ad: NativeAdHandle, unitId: string, error: string) {
     devLog(`=====> (${this.config.nativeTag} - ${this.loadAttempts}) Native failed to load > adUnitId: ${unitId} | error: ${error}`);
     this.isAdLoaded = false;
     ad.dispose();
-    if (this.config.isHome) adState().homeAdState = 0;
+    if (this.config.isHome) adState().setHomeAdState(0);
     this.advance();
     this._reload();
   }

@@ -212,9 +212,7 @@ export class AdmobRewardedAdHome extends SingleRewardedHolder {
       slot: 'homeRewarded',
       expiredLog: '===> RewardedAd expired after 50 min. Reloading...',
       disposeResetsAttempts: false,
-      publish: (count) => {
-        adState().homeRewardedAdLoaded = count;
-      },
+      publish: (count) => adState().setRewardedAdLoaded('home', count),
     });
   }
 
@@ -239,9 +237,7 @@ export class AdmobRewardedAdProfile extends SingleRewardedHolder {
       slot: 'profileRewarded',
       expiredLog: '===> RewardedAd Profile > expired after 50 min. Reloading...',
       disposeResetsAttempts: true,
-      publish: (count) => {
-        adState().profileRewardedAdLoaded = count;
-      },
+      publish: (count) => adState().setRewardedAdLoaded('profile', count),
     });
   }
 
@@ -370,7 +366,7 @@ export class AdmobRewardedAdCookie {
   }
 
   private _updateAdLoadedCount() {
-    adState().cookieRewardedAdLoaded = this.adLoadedCount;
+    adState().setRewardedAdLoaded('cookie', this.adLoadedCount);
   }
 
   /** The first slot that holds a loaded advertisement (and is not on screen), if any. */

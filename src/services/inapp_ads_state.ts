@@ -1,10 +1,19 @@
-// The parts of the app-wide state that the advertisement placements and rewarded holders read and
-// write, seen through one narrow view.
+// The parts of the app-wide state that the advertisement placements and rewarded holders read, and
+// the two operations through which they report their progress, seen through one narrow view.
 import { type AppState, appState } from './app_state';
 
 export type AdState = Pick<
   AppState,
-  'versionLatest' | 'adInfo' | 'adUnits' | 'screenWidth' | 'homeAdState' | 'homeRewardedAdLoaded' | 'profileRewardedAdLoaded' | 'cookieRewardedAdLoaded'
+  | 'versionLatest'
+  | 'adInfo'
+  | 'adUnits'
+  | 'screenWidth'
+  | 'homeAdState'
+  | 'homeRewardedAdLoaded'
+  | 'profileRewardedAdLoaded'
+  | 'cookieRewardedAdLoaded'
+  | 'setHomeAdState'
+  | 'setRewardedAdLoaded'
 >;
 
 export function adState(): AdState {

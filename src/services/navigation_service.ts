@@ -1,6 +1,5 @@
 // The root navigator, reachable without a screen (push routing, logout).
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 
 import type { PushMessage } from '../model/notification';
 import type { RecordInit } from '../model/record';
@@ -43,8 +42,60 @@ declare global {
   }
 }
 
-/** The destinations that open the global tab with the push, which the tab routes further. */
-const kGlobalWithPush: ReadonlySet<string> = new Set(['GlobalDetail', 'GlobalComment', 'globalCommentLike', 'hotGlobalCard', 'GlobalChallenge', 'GlobalProfile', 'GlobalChat']);
+/** Where an opened push leads: the destination text for the navigation and the shell's tab. */
+export interface PushRoute {
+  destination: string;
+  targetIndex: number;
+}
+
+/** A row of the push route table. */
+interface PushRouteRow extends PushRoute {
+  /** The shell hands the push to its tab, which routes it further (the global destinations). */
+  tabRoutesPush?: true;
+  /** An in-app notice that names this destination opens the shell's tab too. */
+  notice?: true;
+}
+
+/**
+ * The one table of push destinations (exact, case-sensitive): where an opened push leads, which of
+ * the global tab's destinations take the push with them, and which a tapped in-app notice follows
+ * to a tab of the shell. Anything else leads to the vote tab.
+ */
+const kPushRoutes: ReadonlyMap<string, PushRouteRow> = new Map<string, PushRouteRow>([
+  ['Home', { destination: 'home', targetIndex: 0 }],
+  ['Profile', { destination: 'Profile', targetIndex: 3 }],
+  ['Poll', { destination: 'home', targetIndex: 0 }],
+  ['PollResult', { destination: 'home', targetIndex: 0 }],
+  ['RecievedCardBox', { destination: 'home', targetIndex: 1, notice: true }],
+  ['ReceivedCardDetail', { destination: 'home', targetIndex: 1, notice: true }],
+  ['FriendsTab', { destination: 'Profile', targetIndex: 3, notice: true }],
+  ['SentCardBox', { destination: 'home', targetIndex: 1, notice: true }],
+  ['SentCardDetail', { destination: 'home', targetIndex: 1, notice: true }],
+  ['CardArrival', { destination: 'home', targetIndex: 1 }],
+  ['GlobalFeed', { destination: 'GlobalFeed', targetIndex: 2, notice: true }],
+  ['GlobalDetail', { destination: 'GlobalDetail', targetIndex: 2, tabRoutesPush: true, notice: true }],
+  ['GlobalComment', { destination: 'GlobalComment', targetIndex: 2, tabRoutesPush: true, notice: true }],
+  ['globalCommentLike', { destination: 'globalCommentLike', targetIndex: 2, tabRoutesPush: true, notice: true }],
+  ['hotGlobalCard', { destination: 'hotGlobalCard', targetIndex: 2, tabRoutesPush: true, notice: true }],
+  ['GlobalProfile', { destination: 'GlobalProfile', targetIndex: 2, tabRoutesPush: true }],
+  ['GlobalChallenge', { destination: 'GlobalChallenge', targetIndex: 2, tabRoutesPush: true }],
+  ['GlobalChat', { destination: 'GlobalChat', targetIndex: 2, tabRoutesPush: true }],
+]);
+
+/** The route of a push destination (exact, case-sensitive); anything else leads to the vote tab. */
+export function pushRouteOf(destination: string | undefined): PushRoute {
+  const row = destination === undefined ? undefined : kPushRoutes.get(destination);
+  return row === undefined ? { destination: 'home', targetIndex: 0 } : { destination: row.destination, targetIndex: row.targetIndex };
+}
+
+/** The destination texts that open the global tab with the push, which the tab routes further. */
+const kGlobalWithPush: ReadonlySet<string> = new Set([...kPushRoutes.values()].filter((row) => row.tabRoutesPush === true).map((row) => row.destination));
+
+/** The shell's tab that an in-app notice naming this destination opens, if it opens one that way. */
+export function noticePageOf(destination: string): number | undefined {
+  const row = kPushRoutes.get(destination);
+  return row?.notice === true ? row.targetIndex : undefined;
+}
 
 /** The push as plain route arguments. */
 export function pushInitOf(push: PushMessage): PushMessageInit {
@@ -73,11 +124,7 @@ export class NavigationService {
    */
   static modalRouteTo(destination: string, targetIndex: number | undefined, push: PushMessage): boolean {
     devLog(`---> NavigationService > modalRouteTo > destination: ${destination} | target index: ${targetIndex ?? 'null'} | current page index: ${appState().currentTab}`);
-    runInAction(() => {
-      const state = appState();
-      state.hasTerminatedOpenedApp = false;
-      state.isFromPush = true;
-    });
+    appState().pushRouted();
     const params = shellArgumentsFor(destination, targetIndex, push);
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return false;

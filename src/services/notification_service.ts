@@ -2,8 +2,6 @@
 // push (a tapped system notification, the push that launched the app, or a tapped local
 // notification) is stored in the state, reported to the backend and routed to the main shell's tab
 // that its destination names. A "VoteReset" push also refreshes the open vote batch.
-import { runInAction } from 'mobx';
-
 import { current } from '../current';
 import { type JsonMap, isJsonMap, parseDecimalInt } from '../model/json';
 import { PushMessage } from '../model/notification';
@@ -14,7 +12,7 @@ import { NotificationApi } from '../rest_api/notification_api';
 import { appState } from './app_state';
 import { LocalStorageService, kPrefKey } from './local_storage';
 import { ImageHandler } from './media_service';
-import { NavigationService } from './navigation_service';
+import { NavigationService, pushRouteOf } from './navigation_service';
 import { isWebAddress } from './utils';
 
 /** The Android channel of the local notifications. */
@@ -34,37 +32,7 @@ export const kNotificationIcon = '@mipmap/ic_notification';
 /** Wait before an opened push is routed. */
 export const kPushRouteDelayMs = 50;
 
-/** Where an opened push leads: the destination text for the navigation and the shell's tab. */
-export interface PushRoute {
-  destination: string;
-  targetIndex: number;
-}
-
-const kPushRoutes: ReadonlyMap<string, PushRoute> = new Map([
-  ['Home', { destination: 'home', targetIndex: 0 }],
-  ['Profile', { destination: 'Profile', targetIndex: 3 }],
-  ['Poll', { destination: 'home', targetIndex: 0 }],
-  ['PollResult', { destination: 'home', targetIndex: 0 }],
-  ['RecievedCardBox', { destination: 'home', targetIndex: 1 }],
-  ['ReceivedCardDetail', { destination: 'home', targetIndex: 1 }],
-  ['FriendsTab', { destination: 'Profile', targetIndex: 3 }],
-  ['SentCardBox', { destination: 'home', targetIndex: 1 }],
-  ['SentCardDetail', { destination: 'home', targetIndex: 1 }],
-  ['CardArrival', { destination: 'home', targetIndex: 1 }],
-  ['GlobalFeed', { destination: 'GlobalFeed', targetIndex: 2 }],
-  ['GlobalDetail', { destination: 'GlobalDetail', targetIndex: 2 }],
-  ['GlobalComment', { destination: 'GlobalComment', targetIndex: 2 }],
-  ['globalCommentLike', { destination: 'globalCommentLike', targetIndex: 2 }],
-  ['hotGlobalCard', { destination: 'hotGlobalCard', targetIndex: 2 }],
-  ['GlobalProfile', { destination: 'GlobalProfile', targetIndex: 2 }],
-  ['GlobalChallenge', { destination: 'GlobalChallenge', targetIndex: 2 }],
-  ['GlobalChat', { destination: 'GlobalChat', targetIndex: 2 }],
-]);
-
-/** The route of a push destination (exact, case-sensitive); anything else leads to the vote tab. */
-export function pushRouteOf(destination: string | undefined): PushRoute {
-  return (destination === undefined ? undefined : kPushRoutes.get(destination)) ?? { destination: 'home', targetIndex: 0 };
-}
+export { type PushRoute, pushRouteOf } from './navigation_service';
 
 /**
  * The push record of a message's data. Links that the app would open or download ("outLink", the
@@ -220,9 +188,7 @@ export class NotificationService {
   private static _onBackgroundOpen(message: RemoteMessage): void {
     NotificationService._isRedirected = undefined;
     if (appState().hasTerminatedOpenedApp) return;
-    runInAction(() => {
-      appState().hasTerminatedOpenedApp = true;
-    });
+    appState().setHasTerminatedOpenedApp(true);
     void NotificationService._onMessageOpenedAppHandler(message);
   }
 
@@ -230,9 +196,7 @@ export class NotificationService {
     devLog(`---> fcm > getInitialMessage > app terminated >> received remote message | ${message ? describe(message) : 'none'} | hasTerminatedOpenedApp: ${appState().hasTerminatedOpenedApp}`);
     NotificationService._isRedirected = undefined;
     if (message === null || appState().initialPushHandled) return;
-    runInAction(() => {
-      appState().initialPushHandled = true;
-    });
+    appState().markInitialPushHandled();
     void NotificationService._onMessageOpenedAppHandler(message);
   }
 
@@ -251,10 +215,7 @@ export class NotificationService {
     let push = new PushMessage();
     if (message !== undefined) {
       push = pushMessageOf(message.data);
-      const stored = push;
-      runInAction(() => {
-        appState().pushMessage = stored;
-      });
+      appState().keepOpenedPush(push);
     }
     const id = push.id;
     const type = push.type;
@@ -303,8 +264,6 @@ export class NotificationService {
   static _updateUnreadGlobalChatCount(push: PushMessage): void {
     const count = push.unreadGlobalChatCount;
     if (count === undefined) return;
-    runInAction(() => {
-      appState().unreadGlobalChatCount = count;
-    });
+    appState().setUnreadGlobalChatCount(count);
   }
 }

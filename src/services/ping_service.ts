@@ -1,8 +1,6 @@
 // The presence ping: while the app is in the foreground it tells the backend, at a fixed interval,
 // that the user is online, and learns the number of unread direct messages from the reply. Going to
 // the background sends one last ping that marks the user as gone.
-import { runInAction } from 'mobx';
-
 import { isJsonMap } from '../model/json';
 import { StatusType } from '../model/session';
 import { devLog } from '../platform/log';
@@ -16,9 +14,7 @@ export async function patchNotifyOnline(isStop?: boolean): Promise<void> {
     if (reply.status !== StatusType.success || !isJsonMap(reply.data)) return;
     const count = reply.data.unreadGlobalChatCount;
     if (typeof count === 'number' && Number.isInteger(count)) {
-      runInAction(() => {
-        appState().unreadGlobalChatCount = count;
-      });
+      appState().setUnreadGlobalChatCount(count);
     }
   } catch (error) {
     devLog(`===> pingService > error while sending ping: ${String(error)}`);

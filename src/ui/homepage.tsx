@@ -7,8 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { kColor, kScreenBrightness, kStyle } from '../resource/style';
-import { fontsReady } from './fonts_ready';
+import { Lifetime } from './components/lifetime';
+import { fontsReady, loadRemainingFonts } from './fonts_ready';
 import { HomepageState, kSignInErrorTexts, kUnreachableTexts } from './homepage_state';
+import { afterFrameAnd } from './next_frame';
 import type { RootStackParamList } from './routes';
 import { Text } from './text';
 
@@ -19,17 +21,24 @@ export function Homepage({ navigation }: Props) {
   const launch = useRef<HomepageState | undefined>(undefined);
   useEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-    let alive = true;
-    // What comes after the indicator draws text: it comes once the fonts are there.
-    const withFonts = (then: () => void) => void fontsReady().then(() => alive && then());
+    const life = new Lifetime();
+    // The fonts are fetched once the indicator has been drawn, while the start's requests are on
+    // their way. What comes after the indicator draws text: it comes once the fonts are there; the
+    // weights it does not draw are fetched once it has been drawn.
+    void afterFrameAnd(0).then(fontsReady);
+    const withFonts = (then: () => void) => void life.take(fontsReady()).then(then);
     const state = new HomepageState({
-      replace: (target) => withFonts(() => navigation.dispatch(StackActions.replace(target.name, target.params))),
+      replace: (target) =>
+        withFonts(() => {
+          navigation.dispatch(StackActions.replace(target.name, target.params));
+          void afterFrameAnd(0).then(loadRemainingFonts);
+        }),
       showUnreachable: Platform.OS === 'web' ? () => withFonts(() => setUnreachable(true)) : undefined,
     });
     launch.current = state;
     state.initState();
     return () => {
-      alive = false;
+      life.end();
       state.dispose();
     };
   }, [navigation]);

@@ -2,7 +2,7 @@
 // the start of the app-wide state, the advertisement configuration in the background and the one
 // route (or dialog) the start ends in. On the way to the main shell it asks for the contacts and
 // notification permissions and uploads the phone book.
-import { runInAction, when } from 'mobx';
+import { when } from 'mobx';
 import { BackHandler } from 'react-native';
 
 import { service } from '../controller/state_controller';
@@ -27,6 +27,7 @@ import { NetworkService } from '../services/network_service';
 import { NotificationService } from '../services/notification_service';
 import { PermissionHandler } from '../services/permission_service';
 import { showDialog4Action } from './components/dialogs';
+import { Lifetime } from './components/lifetime';
 import { adoptDevToken } from './dev_token';
 import { fontsReady } from './fonts_ready';
 import { type LaunchRoute, contactsStepOf, launchRouteOf, versionRecordValues } from './homepage_rules';
@@ -73,8 +74,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The advertisement step's wait for a sign-in. It outlives the launch page (which the sign-in
+ * screen replaces at once) and ends when the student signs in, when a later start begins, or with
+ * `endSignInWait` (the app root, when it goes).
+ */
+let signInWait: Lifetime | undefined;
+
+/** Ends the advertisement step's wait for a sign-in, if one is under way. */
+export function endSignInWait(): void {
+  signInWait?.end();
+  signInWait = undefined;
+}
+
 export class HomepageState {
-  private mounted = true;
+  /** The launch page's own steps: they stop where they stand when the page goes. */
+  private readonly life = new Lifetime();
   /** The contacts and notification steps on the way to the main shell (tests wait for it). */
   permissionsDone: Promise<void> = Promise.resolve();
   /** The advertisement step that runs beside the routing (tests wait for it). */
@@ -83,11 +98,12 @@ export class HomepageState {
   constructor(private readonly host: HomepageHost) {}
 
   initState(): void {
+    endSignInWait();
     void this._appVersionCheck();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   // ---- version step ----------------------------------------------------------------------------
@@ -102,16 +118,11 @@ export class HomepageState {
     if (reply?.isDone === true) {
       const record = isJsonMap(reply.data) ? reply.data : undefined;
       const values = versionRecordValues(record);
-      runInAction(() => {
-        service.pingIntervalSec = values.pingIntervalSec;
-        service.gaOn = values.gaOn;
-      });
+      service.takeVersionSwitches(values);
       if (record !== undefined) {
         try {
           const version = VersionLatest.fromJson(record);
-          runInAction(() => {
-            service.versionLatest = version;
-          });
+          service.setVersionLatest(version);
         } catch (error) {
           devLog(`---> _appVersionCheck > error: ${describe(error)}`);
         }
@@ -129,9 +140,8 @@ export class HomepageState {
   }
 
   async _showPopup(status: VersionStatus, description: string | undefined): Promise<void> {
-    await nextFrame();
-    await fontsReady();
-    if (!this.mounted) return;
+    await this.life.take(nextFrame());
+    await this.life.take(fontsReady());
     await this._showPopup4update(status, description);
   }
 
@@ -175,12 +185,10 @@ export class HomepageState {
   // ---- routing ---------------------------------------------------------------------------------
 
   async _checkSignInError(route: LaunchRoute): Promise<void> {
-    await nextFrame();
-    if (!this.mounted) return;
+    await this.life.take(nextFrame());
     if (route === 'error' || route === 'timeout') {
       devLog(`---> homepage > _checkSignInError: ${route}`);
-      await fontsReady();
-      if (!this.mounted) return;
+      await this.life.take(fontsReady());
       await this._showError4signIn();
       return;
     }
@@ -296,7 +304,7 @@ export class HomepageState {
 
   /** Starts again from the version check (the retry of the unreachable page). */
   retry(): void {
-    if (this.mounted) void this._appVersionCheck();
+    if (!this.life.isOver) void this._appVersionCheck();
   }
 
   // ---- advertisements --------------------------------------------------------------------------
@@ -313,7 +321,13 @@ export class HomepageState {
     }
     // Signing in and signing up both read the account anew once its token is known.
     const before = service.me;
-    await when(() => service.accessToken !== '' && service.me !== before);
+    endSignInWait();
+    const wait = new Lifetime();
+    signInWait = wait;
+    const signedIn = when(() => service.accessToken !== '' && service.me !== before);
+    wait.own(() => signedIn.cancel());
+    await wait.take(signedIn);
+    if (signInWait === wait) signInWait = undefined;
     await this._setAdInfo();
   }
 
@@ -337,10 +351,7 @@ export class HomepageState {
       return;
     }
     const units = info.adUnits;
-    runInAction(() => {
-      service.adInfo = info;
-      if (units !== undefined) service.adUnits = units;
-    });
+    service.setAdConfig(info, units);
     if (units !== undefined) this._loadAdmobAdsInBackground();
   }
 
@@ -352,9 +363,7 @@ export class HomepageState {
     if (setDefault) {
       const units = new AdUnits({ ...service.adUnits });
       units.setDefault(service.versionLatest);
-      runInAction(() => {
-        service.adUnits = units;
-      });
+      service.setAdUnits(units);
       if (service.versionLatest.defaultAdNetworkType !== AdNetworkType.admob.text) return;
       for (const placement of kAdmobPlacements) placement.initAd({ setDefault: true });
       return;

@@ -1,5 +1,6 @@
 // Start-up steps that open a popup or change the route wait until the next frame has been drawn, so
 // that the page under them is on screen first.
+import { waitAtLeast } from './components/paged_list';
 
 /** Completes after the next drawn frame. */
 export function nextFrame(): Promise<void> {
@@ -19,19 +20,5 @@ export const kPopupDelayMs = 500;
  */
 export async function afterFrameAnd(ms: number, cancel?: AbortSignal): Promise<void> {
   await nextFrame();
-  await new Promise<void>((resolve) => {
-    if (cancel?.aborted === true) {
-      resolve();
-      return;
-    }
-    const stop = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(() => {
-      cancel?.removeEventListener('abort', stop);
-      resolve();
-    }, ms);
-    cancel?.addEventListener('abort', stop, { once: true });
-  });
+  await waitAtLeast(Date.now(), ms, cancel);
 }

@@ -18,8 +18,3 @@ export interface RenderNote {
 export function RenderProfile({ children }: { id: string; children: ReactNode }) {
   return children;
 }
-
-/** Notes that a component rendered, in the counting build (for a component whose own renders count). */
-export function noteRender(_id: string): void {
-  // Nothing is noted outside the counting build.
-}

@@ -22,8 +22,3 @@ export function RenderProfile({ id, children }: { id: string; children: ReactNod
     </Profiler>
   );
 }
-
-export function noteRender(id: string): void {
-  const now = performance.now();
-  notes().push({ id, phase: 'update', actualDuration: 0, startTime: now, commitTime: now });
-}

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   PollStart: { pollId: number; question?: string; emojiUrl?: string };
   ShowPollResult: undefined;
   PollWaiting: { isReady2Launch: boolean };
-  OpenReceiveCardDetail: { cardId: number; direction?: 'receive' | 'send'; launchKey?: string };
+  /** `push`: the opened push that named the card, handed on by the card box. */
+  OpenReceiveCardDetail: { cardId: number; direction?: 'receive' | 'send'; launchKey?: string; push?: PushMessageInit };
   ChatRoom: { launchKey: string };
   ProfileAddFriends: undefined;
   SearchAllUsers: undefined;

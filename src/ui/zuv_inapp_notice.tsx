@@ -2,12 +2,10 @@
 // bar with "stop showing" and "close". Each control reports the choice to the backend where it must,
 // clears the notice's image so that it is offered once per fetch, and closes the sheet with its text.
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../controller/state_controller';
-import { InAppNotice } from '../model/inapp_notice';
 import { devLog } from '../platform/log';
 import { kColor, kTextStyle } from '../resource/style';
 import { InAppNoticeApi } from '../rest_api/inapp_notice_api';
@@ -36,9 +34,7 @@ export const ZuvInAppNotice = observer(function ZuvInAppNotice() {
   const _close = (result: NoticeResult) => {
     if (result === 'read') _callApi4noticeHide(notice.id);
     if (result === 'destination') _callApi4noticeClick(notice.id);
-    runInAction(() => {
-      service.inAppNotice = new InAppNotice({ ...service.inAppNotice, imageUrl: undefined });
-    });
+    service.clearInAppNoticeImage();
     close(result);
   };
 

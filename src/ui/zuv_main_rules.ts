@@ -3,6 +3,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { AppLifecycleState } from '../controller/state_controller';
+import { noticePageOf } from '../services/navigation_service';
 import { CalendarUtil } from '../services/utils';
 
 /** What a tap on the in-app notice's image does. */
@@ -14,19 +15,6 @@ export type NoticeAction =
   | { kind: 'outLink'; url: string }
   | { kind: 'none' };
 
-const kNoticePages: ReadonlyMap<string, number> = new Map([
-  ['RecievedCardBox', 1],
-  ['ReceivedCardDetail', 1],
-  ['SentCardBox', 1],
-  ['SentCardDetail', 1],
-  ['FriendsTab', 3],
-  ['GlobalFeed', 2],
-  ['GlobalDetail', 2],
-  ['GlobalComment', 2],
-  ['globalCommentLike', 2],
-  ['hotGlobalCard', 2],
-]);
-
 /** The action of a notice's destination (exact, case-sensitive) or, without one, of its outside link. */
 export function noticeActionOf(destination: string | undefined, outLink: string | undefined): NoticeAction {
   if (destination === undefined) return outLink !== undefined && outLink !== '' ? { kind: 'outLink', url: outLink } : { kind: 'none' };
@@ -34,7 +22,7 @@ export function noticeActionOf(destination: string | undefined, outLink: string 
   if (destination === 'Poll') return { kind: 'pollStart' };
   if (destination === 'PollResult') return { kind: 'pollResult' };
   if (destination === 'MbtiRequest') return { kind: 'mbti' };
-  const index = kNoticePages.get(destination);
+  const index = noticePageOf(destination);
   return index === undefined ? { kind: 'none' } : { kind: 'page', index, clearProfileRedDot: false };
 }
 

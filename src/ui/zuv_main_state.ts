@@ -4,10 +4,8 @@
 // the presence ping and the app lifecycle.
 import * as StoreReview from 'expo-store-review';
 import { Dimensions } from 'react-native';
-import { runInAction } from 'mobx';
 
 import { type AppLifecycleState, service } from '../controller/state_controller';
-import { InAppNotice } from '../model/inapp_notice';
 import type { PollOpen } from '../model/poll';
 import { PollStatus } from '../model/poll';
 import { devLog } from '../platform/log';
@@ -124,9 +122,7 @@ export class ZuvMainState {
 
   _initScreenSize(): void {
     const width = Dimensions.get('window').width;
-    runInAction(() => {
-      service.screenWidth = width;
-    });
+    service.setScreenWidth(width);
   }
 
   // ---- page switches and the tabs' callbacks -----------------------------------------------------
@@ -134,9 +130,7 @@ export class ZuvMainState {
   private jump(index: number): void {
     this.shownPage = index;
     // A kept page does not start again when it comes back on screen, so the shell records it.
-    runInAction(() => {
-      service.currentTab = index;
-    });
+    service.showTab(index);
   }
 
   /** The switch of the bottom bar and of the tabs' callbacks; it drops the held push. */
@@ -196,25 +190,19 @@ export class ZuvMainState {
   _checkHomeRedDot(): void {
     if (!service.homeRedDot) return;
     NotificationApi.postRedDotRead(true).catch((error: unknown) => devLog(`---> zuv main > red dot home > error: ${describe(error)}`));
-    runInAction(() => {
-      service.homeRedDot = false;
-    });
+    service.clearRedDot('home');
   }
 
   async _checkProfileRedDot(): Promise<void> {
     if (!service.profileRedDot) return;
     NotificationApi.postRedDotRead(false).catch((error: unknown) => devLog(`---> zuv main > red dot profile > error: ${describe(error)}`));
-    runInAction(() => {
-      service.profileRedDot = false;
-    });
+    service.clearRedDot('profile');
   }
 
   // ---- the popup after the first frame -----------------------------------------------------------
 
   async _showZuvNotification(): Promise<void> {
-    runInAction(() => {
-      service.showNewbieNotice = false;
-    });
+    service.setShowNewbieNotice(false);
     const notice = service.inAppNotice;
     devLog(
       `---> zuv main > _showZuvNotification > imageLocalPath: app review: ${service.showNativeReviewPopup} | image path: ${show(notice.imageLocalPath)} | ranking: ${show(notice.pollRanking)}`,
@@ -251,9 +239,7 @@ export class ZuvMainState {
       isDismissible: false,
       onClick: () => this._handlePollWinner(),
     });
-    runInAction(() => {
-      service.inAppNotice = new InAppNotice({ ...service.inAppNotice, pollRanking: undefined });
-    });
+    service.clearInAppNoticeRanking();
   }
 
   _handlePollWinner(): void {
@@ -318,9 +304,7 @@ export class ZuvMainState {
   // ---- lifecycle -----------------------------------------------------------------------------------
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    runInAction(() => {
-      service.appLifecycleState = state;
-    });
+    service.appLifecycleChanged(state);
     devLog(`---> zuvMain > didChangeAppLifecycleState > ${state}`);
     switch (state) {
       case 'resumed':
@@ -331,9 +315,6 @@ export class ZuvMainState {
         this.ping?.stop();
         break;
       case 'paused':
-        runInAction(() => {
-          service.currentTab = -1;
-        });
         this.ping?.stop();
         break;
       default:

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { MediaData, MediaType } from '../../model/media_data';
 import { PushMessage } from '../../model/notification';
 import { UserType } from '../../model/user';
@@ -99,11 +100,13 @@ async function useAccount(state: StateService): Promise<void> {
     state.getProductPrice(),
   ]);
   const cached = CacheJsonData.set({ data: [{ id: 'u001', isFollowedByMe: true }], cursor: { afterCursor: 'a' } });
-  for (const key of Object.keys(state) as (keyof StateService)[]) {
-    if (String(key).endsWith('Cache')) (state as unknown as Record<string, unknown>)[key] = cached;
-  }
+  runInAction(() => {
+    for (const key of Object.keys(state) as (keyof StateService)[]) {
+      if (String(key).endsWith('Cache')) (state as unknown as Record<string, unknown>)[key] = cached;
+    }
+  });
   for (const save of ['saveInappReviewDone', 'saveShowcaseSecretChat', 'saveShowcaseCardComment', 'saveMbtiRequestForMe', 'saveProfileBioBannerChecked', 'saveShowcaseGlobalCard'] as const) state[save]();
-  Object.assign(state, {
+  runInAction(() => Object.assign(state, {
     totalRevealCount: 4,
     totalSentCardCount: 130,
     totalReceivedCardsCount: 40,
@@ -125,8 +128,10 @@ async function useAccount(state: StateService): Promise<void> {
     phoneNumber: '01020000000',
     phoneNumberToken: 'pt',
     signUpProfileImage: 'x.png',
+  }));
+  runInAction(() => {
+    state.timeSinceDeletion = 86400;
   });
-  state.timeSinceDeletion = 86400;
   state.setTimer4AccountRecovery();
   await settle();
 }
@@ -168,7 +173,9 @@ describe('logout', () => {
     await state.logout();
     await settle();
 
-    state.accessToken = 'token-u003';
+    runInAction(() => {
+      state.accessToken = 'token-u003';
+    });
     expect(await state.getUserInfo()).toBe(UserType.registered);
     await settle();
     expect(state.me.id).toBe('u003');
@@ -182,9 +189,13 @@ describe('logout', () => {
 describe('sign-in code and profile', () => {
   it('a verification without a phone-number token leaves the empty text; a failure is unsuccessful', async () => {
     const { state } = await freshState(standIn);
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.baseUrl = server.baseUrl;
+    });
     server.handle = () => ({ status: 200, body: '{"accessToken":"t","isNewUser":"true"}' });
-    state.phoneNumberToken = 'old';
+    runInAction(() => {
+      state.phoneNumberToken = 'old';
+    });
     const result = await state.verifyWithSmsCode('123456');
     expect([result.isSuccess, result.accessToken, result.isNewUser, state.phoneNumberToken]).toEqual([true, 't', true, '']);
     server.handle = () => ({ status: 400, body: '{"statusCode":400,"message":"코드가 틀렸어요"}' });
@@ -198,7 +209,9 @@ describe('sign-in code and profile', () => {
     expect(await state.updateUserProfile('bio', '새 소개')).toBe(true);
     expect(state.me.bio).toBe('새 소개');
     expect(state.me).not.toBe(before);
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.baseUrl = server.baseUrl;
+    });
     server.handle = () => ({ status: 204, body: '' });
     expect(await state.updateUserProfile('bio', '또 바꿈')).toBe(false);
     expect(state.me.bio).toBe('새 소개');
@@ -242,8 +255,10 @@ describe('global post', () => {
     ['PNG', kPng, 'globalCard_u001.png'],
   ])('a %s photo goes out under a name of its own format', async (_format, bytes, name) => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.me.id = 'u001';
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.me.id = 'u001';
+      state.baseUrl = server.baseUrl;
+    });
     server.handle = () => ({ status: 200, body: '{}' });
     server.requests.length = 0;
     expect(await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes, question: 'q' }), 'x')).toBeUndefined();
@@ -254,7 +269,9 @@ describe('global post', () => {
 
   it('bytes of no image format are not sent: the post fails', async () => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.baseUrl = server.baseUrl;
+    });
     server.requests.length = 0;
     const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: new Uint8Array([1, 2, 3]), question: 'q' }), 'x');
     expect(reply?.isDone).toBe(false);
@@ -300,7 +317,9 @@ describe('global post', () => {
 
   it('gives back the failed reply and leaves the success mark off', async () => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.baseUrl = server.baseUrl;
+    });
     server.handle = () => ({ status: 403, body: '{"statusCode":403,"message":"제한","bannedUntil":"2030-01-01T00:00:00Z"}' });
     const reply = await state.postGlobalCard(new MediaData({ type: MediaType.image, bytes: kJpeg, question: 'q' }), 'x');
     expect(reply?.statusCode).toBe(403);

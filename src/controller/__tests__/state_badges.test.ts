@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { NotificationSetting } from '../../model/notification';
 import { VotePreference } from '../../model/user';
 import { ItemApi } from '../../rest_api/item_api';
@@ -27,7 +28,9 @@ beforeEach(() => standIn.reset());
 /** A state whose backend answers every request with the body (status 200 unless given). */
 async function stateAnswering(body: unknown, status = 200): Promise<StateService> {
   const { state } = await freshState(standIn, 'token-u001');
-  state.baseUrl = server.baseUrl;
+  runInAction(() => {
+    state.baseUrl = server.baseUrl;
+  });
   server.handle = () => ({ status, body: body === undefined ? '' : JSON.stringify(body) });
   return state;
 }
@@ -35,8 +38,10 @@ async function stateAnswering(body: unknown, status = 200): Promise<StateService
 describe('getNotificationBadge', () => {
   it('a reply with only the card count: the rest falls back to 0, false and switched on', async () => {
     const state = await stateAnswering({ cardBagdeCount: 3 });
-    state.homeRewardedAdLoaded = 1;
-    state.cookieRewardedAdLoaded = 2;
+    runInAction(() => {
+      state.homeRewardedAdLoaded = 1;
+      state.cookieRewardedAdLoaded = 2;
+    });
     await state.getNotificationBadge();
     expect([state.cardBadgeCount, state.contactBadgeCount]).toEqual([3, 0]);
     expect([state.homeRedDot, state.profileRedDot, state.askedCardRedDot]).toEqual([false, false, false]);
@@ -53,9 +58,11 @@ describe('getNotificationBadge', () => {
     ['loaded but no balance anywhere', { home: 1, profile: 1, cookie: 2 }, {}, [false, false]],
   ])('%s', async (_label, loaded, adInfo, [home, profile]) => {
     const state = await stateAnswering({ homeRedDot: false, profileRedDot: false, adInfo });
-    state.homeRewardedAdLoaded = loaded.home ?? 0;
-    state.profileRewardedAdLoaded = loaded.profile ?? 0;
-    state.cookieRewardedAdLoaded = loaded.cookie ?? 0;
+    runInAction(() => {
+      state.homeRewardedAdLoaded = loaded.home ?? 0;
+      state.profileRewardedAdLoaded = loaded.profile ?? 0;
+      state.cookieRewardedAdLoaded = loaded.cookie ?? 0;
+    });
     await state.getNotificationBadge();
     expect([state.homeRedDot, state.profileRedDot]).toEqual([home, profile]);
     expect(state.adInfo.homeRewardedAdBalance).toBe((adInfo as { homeRewardedAdBalance?: number }).homeRewardedAdBalance);
@@ -63,8 +70,10 @@ describe('getNotificationBadge', () => {
 
   it('a failed request changes nothing', async () => {
     const state = await stateAnswering({ statusCode: 500, message: 'x' }, 500);
-    state.cardBadgeCount = 7;
-    state.homeRedDot = true;
+    runInAction(() => {
+      state.cardBadgeCount = 7;
+      state.homeRedDot = true;
+    });
     await state.getNotificationBadge();
     expect([state.cardBadgeCount, state.homeRedDot, state.cookieRewardedAdBalance]).toEqual([7, true, 2]);
   });
@@ -73,7 +82,9 @@ describe('getNotificationBadge', () => {
 describe('getProductPrice', () => {
   it('keeps the built-in price of every item the reply lacks and takes the reward as a positive count', async () => {
     const state = await stateAnswering({ viewRewardAd: { currentPrice: -30 }, mbtiRequest: { currentPrice: 120 }, buyChanceForChat: { productId: 'p' } });
-    state.cookiesPerRewardedAd = 10;
+    runInAction(() => {
+      state.cookiesPerRewardedAd = 10;
+    });
     await state.getProductPrice();
     expect(state.cookiesPerRewardedAd).toBe(30);
     expect(state.mbtiRequestPrice.currentPrice).toBe(120);
@@ -96,14 +107,18 @@ describe('cookie balance', () => {
     ['a text', 'x', undefined],
   ])('a reply of %s', async (_label, body, expected) => {
     const state = await stateAnswering(body);
-    state.cookieBalance = 42;
+    runInAction(() => {
+      state.cookieBalance = 42;
+    });
     expect(await state.getCookieBalance()).toBe(expected);
     expect(state.cookieBalance).toBe(expected ?? 42);
   });
 
   it('an empty reply leaves the balance', async () => {
     const state = await stateAnswering(undefined);
-    state.cookieBalance = 42;
+    runInAction(() => {
+      state.cookieBalance = 42;
+    });
     expect(await state.updateCookieBalance()).toBeUndefined();
     expect(state.cookieBalance).toBe(42);
   });
@@ -117,7 +132,9 @@ describe('cookie balance', () => {
     expect(state.cookieBalance).toBeLessThan(before);
 
     standIn.backend.state.user('u001').cookies = 0;
-    state.cookieBalance = 999;
+    runInAction(() => {
+      state.cookieBalance = 999;
+    });
     const refused = await state.spendCookies(() => ItemApi.postItemBuy4InjectRandom());
     expect(refused.isDone).toBe(false);
     expect(state.cookieBalance).toBe(0);
@@ -142,7 +159,9 @@ describe('in-app notice and settings', () => {
     expect(state.notificationSetting.userId).toBe('u001');
     expect(state.votePreference.isLoaded).toBe(true);
     const [setting, preference] = [state.notificationSetting, state.votePreference];
-    state.accessToken = 'token-nobody';
+    runInAction(() => {
+      state.accessToken = 'token-nobody';
+    });
     await state.getNotificationSettings();
     await state.getVotePreference();
     expect(state.notificationSetting).toBe(setting);
@@ -163,22 +182,28 @@ describe('checkInappReview', () => {
     [4, { sent: 200, received: 29, reveals: 9 }, undefined],
   ])('index %s with %o gives %s', async (index, counts, expected) => {
     const { state } = await freshState(standIn);
-    state.totalSentCardCount = counts.sent;
-    state.totalReceivedCardsCount = counts.received;
-    state.totalRevealCount = counts.reveals;
+    runInAction(() => {
+      state.totalSentCardCount = counts.sent;
+      state.totalReceivedCardsCount = counts.received;
+      state.totalRevealCount = counts.reveals;
+    });
     expect(state.checkInappReview(index)).toBe(expected);
   });
 
   it('gives nothing once the review was handled, also after a restart', async () => {
     const { state } = await freshState(standIn);
-    state.totalSentCardCount = 500;
+    runInAction(() => {
+      state.totalSentCardCount = 500;
+    });
     state.saveInappReviewDone();
     expect(state.checkInappReview(0)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     resetStateServiceForTests();
     const restarted = service;
     await restarted._getLocalStorageData();
-    restarted.totalSentCardCount = 500;
+    runInAction(() => {
+      restarted.totalSentCardCount = 500;
+    });
     expect(restarted.checkInappReview(0)).toBeUndefined();
   });
 });

@@ -1,8 +1,11 @@
+import { runInAction } from 'mobx';
 import { settings } from '../../settings';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
 import { WebDeviceFacts } from '../../platform/device';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
+import { PushMessage } from '../../model/notification';
+import { User } from '../../model/user';
 import { StateService } from '../state_controller';
 
 describe('base URL pair', () => {
@@ -59,8 +62,10 @@ describe('analytics rule', () => {
   async function reports(baseUrl: string, gaOn: boolean) {
     const services = installTestPlatform();
     const state = new StateService();
-    state.baseUrl = baseUrl;
-    state.gaOn = gaOn;
+    runInAction(() => {
+      state.baseUrl = baseUrl;
+      state.gaOn = gaOn;
+    });
     state.logEvent('Create_globalVote', { key: 'Create_globalVote', value: 'x' });
     state.logEvent('Open', { key: 'k' });
     state.clickEvent('Tap', { key: 'k' });
@@ -87,5 +92,68 @@ describe('analytics rule', () => {
   it('doubles the name around "dev_" on the development backend and never sends the device model', async () => {
     const names = (await reports(settings.devBaseUrl, true)).map((r) => r.name);
     expect(names).toEqual(['Create_globalVotedev_Create_globalVote', 'Opendev_Open', 'Tapdev_Tap', 'Global_NearbyFeeddev_Global_NearbyFeed']);
+  });
+});
+
+describe('an opened push', () => {
+  it('reaches the first tab that takes it once, and no later one', () => {
+    const state = new StateService();
+    const push = new PushMessage({ destination: 'SentCardDetail', destinationId: 7, isSendCardbox: true });
+    state.keepOpenedPush(push);
+    state.setHasTerminatedOpenedApp(true);
+    state.pushRouted();
+    expect(state.hasTerminatedOpenedApp).toBe(false);
+    const taken = state.takeOpenedPush();
+    expect([taken?.destinationId, taken?.isSendCardbox]).toEqual([7, true]);
+    // The held push keeps its destination for the log but no longer points at the sent side.
+    expect([state.pushMessage.destinationId, state.pushMessage.isSendCardbox]).toEqual([7, undefined]);
+    expect(state.takeOpenedPush()).toBeUndefined();
+  });
+
+  it('is nothing to take when none was routed', () => {
+    const state = new StateService();
+    state.keepOpenedPush(new PushMessage({ destination: 'ReceivedCardDetail', destinationId: 3 }));
+    expect(state.takeOpenedPush()).toBeUndefined();
+  });
+});
+
+describe('the operations that replace a record', () => {
+  it('an edit of the student replaces him with a changed copy', () => {
+    const state = new StateService();
+    state.replaceMe(User.fromJson({ id: 'u001', grade: 'M1' }));
+    const before = state.me;
+    state.editMe((me) => {
+      me.grade = 'M2';
+    });
+    expect(state.me).not.toBe(before);
+    expect(state.me).toBeInstanceOf(User);
+    expect([before.grade, state.me.grade, state.me.id]).toEqual(['M1', 'M2', 'u001']);
+  });
+
+  it('a used chance lowers only its own count, on a new record', () => {
+    const state = new StateService();
+    const before = state.userChances;
+    state.lowerVoteChance('leftDirectVoteCount');
+    expect(state.userChances).not.toBe(before);
+    expect([state.userChances.leftSecretVoteCount, state.userChances.leftDirectVoteCount]).toEqual([before.leftSecretVoteCount, before.leftDirectVoteCount - 1]);
+  });
+
+  it('a hidden card is held once and shown again on its way back', () => {
+    const state = new StateService();
+    state.setCardHidden(4, true);
+    state.setCardHidden(4, true);
+    state.setCardHidden(5, true);
+    expect(state.hiddenCardIds).toEqual([4, 5]);
+    state.setCardHidden(4, false);
+    expect(state.hiddenCardIds).toEqual([5]);
+  });
+
+  it('a paused app has no tab on screen', () => {
+    const state = new StateService();
+    state.showTab(2);
+    state.appLifecycleChanged('inactive');
+    expect(state.currentTab).toBe(2);
+    state.appLifecycleChanged('paused');
+    expect([state.appLifecycleState, state.currentTab]).toEqual(['paused', -1]);
   });
 });

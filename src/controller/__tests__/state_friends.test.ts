@@ -1,5 +1,6 @@
 // The recommendation caches shared by the hub's same-school and may-know sections and the profile
 // tab's suggestion strip, against the stand-in over real HTTP.
+import { runInAction } from 'mobx';
 import { RelationshipApi } from '../../rest_api/relationship_api';
 import { CacheJsonData } from '../../services/response_cache';
 import type { StateService } from '../state_controller';
@@ -76,23 +77,31 @@ test('an unfollow marks the caches stale too: a student unfollowed comes back in
 
 test('a cache older than 600 seconds, a refresh, or a failed reload goes to the server and keeps the mark', async () => {
   await readers.hubSameSchool();
-  state.sameSchoolCache = new CacheJsonData({ time: new Date(Date.now() - 601_000), response: state.sameSchoolCache.response });
+  runInAction(() => {
+    state.sameSchoolCache = new CacheJsonData({ time: new Date(Date.now() - 601_000), response: state.sameSchoolCache.response });
+  });
   await readers.hubSameSchool();
   expect(asked('school')).toBe(2);
   await state.getFriendRecommendation('sameSchool', true);
   expect(asked('school')).toBe(3);
 
   state.markFriendListChanged();
-  state.accessToken = 'token-nobody';
+  runInAction(() => {
+    state.accessToken = 'token-nobody';
+  });
   const failed = await readers.hubSameSchool();
   expect(failed?.isSuccess).toBe(false);
   expect(state.staleFriendCaches).toContain('sameSchool');
 });
 
 test('the old flag setter still works: true marks every source, false forgets the marks', () => {
-  state.friendListChanged = true;
+  runInAction(() => {
+    state.friendListChanged = true;
+  });
   expect([...state.staleFriendCaches].sort()).toEqual(['mayKnow', 'sameSchool']);
-  state.friendListChanged = false;
+  runInAction(() => {
+    state.friendListChanged = false;
+  });
   expect(state.staleFriendCaches).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ import { current, kCurrentKeys } from '../../current';
 import { MediaData, MediaType } from '../../model/media_data';
 import { NotificationSetting } from '../../model/notification';
 import { User, VotePreference } from '../../model/user';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { requestState } from '../../rest_api/request_state';
 import { appState } from '../../services/app_state';
 import { LocalStorageService, kPrefKey } from '../../services/local_storage';
@@ -41,16 +41,24 @@ describe('the holder of the values below the records', () => {
   });
 
   it('follows the signed-in student, replaced or changed in place', () => {
-    service.me = new User({ id: 'u001', globalId: 'g001' });
+    runInAction(() => {
+      service.me = new User({ id: 'u001', globalId: 'g001' });
+    });
     expect([current.me.id, current.me.globalId]).toEqual(['u001', 'g001']);
-    service.me.id = 'u002';
+    runInAction(() => {
+      service.me.id = 'u002';
+    });
     expect(current.me.id).toBe('u002');
   });
 
   it('is not moved by a state made on the side, and is put back by a reset', () => {
-    service.accessToken = 'token-u001';
+    runInAction(() => {
+      service.accessToken = 'token-u001';
+    });
     const other = new StateService();
-    other.accessToken = 'token-u099';
+    runInAction(() => {
+      other.accessToken = 'token-u099';
+    });
     expect(current.accessToken).toBe('token-u001');
     const old = service.me;
     resetStateServiceForTests();
@@ -63,8 +71,10 @@ describe('the holder of the values below the records', () => {
 describe('what the requests and the services read', () => {
   it('the records sent whole follow the state', () => {
     const preference = new VotePreference({ sameSchool: true, sameGrade: false, male: true, female: false, offAll: false });
-    service.votePreference = preference;
-    service.notificationSetting = new NotificationSetting({ marketing: false });
+    runInAction(() => {
+      service.votePreference = preference;
+      service.notificationSetting = new NotificationSetting({ marketing: false });
+    });
     expect(requestState.votePreference).toBe(preference);
     expect(requestState.notificationSetting.toJson()).toEqual(service.notificationSetting.toJson());
   });
@@ -77,7 +87,7 @@ describe('what the requests and the services read', () => {
   });
 
   it('the services see the one state', () => {
-    appState().unreadGlobalChatCount = 4;
+    appState().setUnreadGlobalChatCount(4);
     expect(service.unreadGlobalChatCount).toBe(4);
   });
 });
@@ -88,7 +98,9 @@ describe('what the state shows', () => {
   it('ends the upload toast through the UI it was given, whatever the outcome', async () => {
     const shown: boolean[] = [];
     registerStateUi({ showGlobalUploading: (show) => shown.push(show) });
-    service.baseUrl = 'http://127.0.0.1:9/api';
+    runInAction(() => {
+      service.baseUrl = 'http://127.0.0.1:9/api';
+    });
     await service.postGlobalCard(new MediaData({ type: MediaType.image, bytes: new Uint8Array([1]), question: 'q' }), 'x');
     expect(shown).toEqual([false]);
   });

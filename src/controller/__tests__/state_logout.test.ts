@@ -2,6 +2,7 @@
 // server with the device id kept in the encrypted store (as JSON), clears the local notifications
 // and has wiped the device's account data by the time it completes, also when the server cannot
 // be reached.
+import { runInAction } from 'mobx';
 import { DeviceIdentity } from '../../services/device_identity';
 import { LocalStorageService, ZuvSecureStorage, kPrefKey } from '../../services/local_storage';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
@@ -58,7 +59,9 @@ it('an unreachable server still ends in a local logout', async () => {
   const { state } = await freshState(standIn, 'token-u001');
   await state.getUserInfo();
   await ZuvSecureStorage.instance.saveKey('accessToken', 'token-u001');
-  state.baseUrl = 'http://127.0.0.1:9/api';
+  runInAction(() => {
+    state.baseUrl = 'http://127.0.0.1:9/api';
+  });
   await state.logout();
   expect(state.accessToken).toBe('');
   expect(state.me.id).toBeUndefined();

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { UserType } from '../../model/user';
 import { apiTimeouts } from '../../rest_api/api_resources';
 import { MemoryPushMessaging } from '../../platform/push';
@@ -151,7 +152,9 @@ describe('getUserInfo', () => {
     // The next start: same phone, same stores, a new state.
     resetStateServiceForTests();
     const restarted = service;
-    restarted.baseUrl = standIn.baseUrl;
+    runInAction(() => {
+      restarted.baseUrl = standIn.baseUrl;
+    });
     const registrations = () => standIn.requests().filter((r) => r.startsWith('POST /notification/fcm-token/register')).length;
     const before = registrations();
     expect(await restarted.initializeApp()).toBe(UserType.registered);
@@ -173,7 +176,9 @@ describe('getUserInfo', () => {
     const { state } = await secondLaunch('token-u001');
     await state.getAccessTokenFromStorage();
     await state.getUserInfo();
-    state.accessToken = 'token-nobody';
+    runInAction(() => {
+      state.accessToken = 'token-nobody';
+    });
     expect(await state.getUserInfo()).toBe(UserType.error);
     expect(state.me.id).toBe('u001');
   });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { PollStatus } from '../../model/poll';
 import { UserChances } from '../../model/user';
 import { VoteStatus } from '../../model/zuv_card_model';
@@ -50,7 +51,9 @@ describe('countdown ticks', () => {
 describe('getCardOpenBatch', () => {
   it('an open batch with cards: inProcess, the batch, its id and the resume point; the countdown stops', async () => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.isVoteCountdownOn = true;
+    runInAction(() => {
+      state.isVoteCountdownOn = true;
+    });
     state.startCountdownTimer4Vote();
     expect(await state.getCardOpenBatch()).toBe(true);
     expect(state.voteStatus).toBe(VoteStatus.inProcess);
@@ -102,7 +105,9 @@ describe('getCardOpenBatch', () => {
     await state.getCardOpenBatch();
     expect(state.voteStatus).toBe(VoteStatus.waiting);
     const before = state.timeToNextVote;
-    state.accessToken = 'token-nobody';
+    runInAction(() => {
+      state.accessToken = 'token-nobody';
+    });
     expect(await state.getCardOpenBatch()).toBe(false);
     expect(state.voteStatus).toBe(VoteStatus.error);
     expect(state.cardBatch.cards).toBeUndefined();
@@ -114,7 +119,9 @@ describe('getCardOpenBatch', () => {
 describe('account recovery countdown', () => {
   it('deleted 5 days and 10 seconds ago: nothing left and no timer', async () => {
     const { state } = await freshState(standIn);
-    state.timeSinceDeletion = 5 * 86400 + 10;
+    runInAction(() => {
+      state.timeSinceDeletion = 5 * 86400 + 10;
+    });
     state.setTimer4AccountRecovery();
     expect(state.recoveryTimeLeft).toBe(0);
     expect(state.recoveryTimer).toBeUndefined();
@@ -122,7 +129,9 @@ describe('account recovery countdown', () => {
 
   it('deleted 4 days ago: one day left, counting down', async () => {
     const { state } = await freshState(standIn);
-    state.timeSinceDeletion = 4 * 86400;
+    runInAction(() => {
+      state.timeSinceDeletion = 4 * 86400;
+    });
     state.setTimer4AccountRecovery();
     expect(state.recoveryTimeLeft).toBe(86400);
     jest.advanceTimersByTime(3000);
@@ -134,7 +143,9 @@ describe('account recovery countdown', () => {
 
   it('shows 0 for one second, then stops; a second start replaces the first timer', async () => {
     const { state } = await freshState(standIn);
-    state.timeSinceDeletion = 432000 - 2;
+    runInAction(() => {
+      state.timeSinceDeletion = 432000 - 2;
+    });
     state.setTimer4AccountRecovery();
     state.setTimer4AccountRecovery();
     jest.advanceTimersByTime(1000);
@@ -153,11 +164,15 @@ describe('chances and poll', () => {
     const { state } = await freshState(standIn, 'token-nobody');
     expect(await state.getUserChances()).toBe(false);
     expect(state.userChances).toEqual(new UserChances());
-    state.accessToken = 'token-u001';
+    runInAction(() => {
+      state.accessToken = 'token-u001';
+    });
     expect(await state.getUserChances()).toBe(true);
     const loaded = state.userChances;
     expect(loaded.leftSecretVoteCount).toBeGreaterThanOrEqual(0);
-    state.accessToken = 'token-nobody';
+    runInAction(() => {
+      state.accessToken = 'token-nobody';
+    });
     expect(await state.getUserChances()).toBe(false);
     expect(state.userChances).toBe(loaded);
   });
@@ -167,7 +182,9 @@ describe('chances and poll', () => {
     await state.getPollOpenData();
     expect(state.pollOpen.status).not.toBe(PollStatus.error);
     expect(state.pollOpen.status).toBeDefined();
-    state.accessToken = 'token-nobody';
+    runInAction(() => {
+      state.accessToken = 'token-nobody';
+    });
     await state.getPollOpenData();
     expect(state.pollOpen.status).toBe(PollStatus.error);
     expect(state.pollOpen.polls).toEqual([]);

@@ -1,12 +1,13 @@
 // For tests of the state's loaders: the stand-in backend served in-process on 127.0.0.1, Node's
 // own fetch installed as the app's fetch, and a fresh app-wide state pointed at the stand-in.
+import { runInAction } from 'mobx';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Backend, buildBackend } from '../../../local-backend/src/app';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
 import { type StateService, resetStateServiceForTests, service } from '../state_controller';
 
@@ -120,7 +121,9 @@ export async function freshState(standIn: StandIn, token = ''): Promise<{ state:
   await AsyncStorage.clear();
   const services = installTestPlatform();
   const state = service;
-  state.baseUrl = standIn.baseUrl;
-  state.accessToken = token;
+  runInAction(() => {
+    state.baseUrl = standIn.baseUrl;
+    state.accessToken = token;
+  });
   return { state, services };
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { resetStateServiceForTests, service } from '../../controller/state_controller';
 import { ChatHistory, ChatMessage, ChatModel, ChatSystemType, ChatUser } from '../chat';
 import { GlobalChat, GlobalChatStatus } from '../global_chat';
@@ -6,7 +7,9 @@ import { User } from '../user';
 
 beforeEach(() => {
   resetStateServiceForTests();
-  service.me = new User({ id: 'me' });
+  runInAction(() => {
+    service.me = new User({ id: 'me' });
+  });
 });
 
 const members = [

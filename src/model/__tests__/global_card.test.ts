@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { resetStateServiceForTests, service } from '../../controller/state_controller';
 import { kGradient } from '../../resource/style';
 import { ChallengeModel, GlobalCard, GlobalComment, GlobalNotification, GlobalProfile, kGlobalGradientCount } from '../global_card';
@@ -215,7 +216,9 @@ describe('GlobalComment and GlobalNotification', () => {
   ])('notification with %s is unreadable', (_label, json) => expect(() => GlobalNotification.fromJson(json)).toThrow(JsonTypeError));
 
   it('toUser marks the signed-in user', () => {
-    service.me = new User({ id: 'me', globalId: 'my_global' });
+    runInAction(() => {
+      service.me = new User({ id: 'me', globalId: 'my_global' });
+    });
     expect(new GlobalNotification({ senderId: 'my_global' }).toUser().isMe).toBe(true);
     const other = new GlobalNotification({ senderId: 'someone' }).toUser();
     expect(other.id).toBe('someone');

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { service } from '../../controller/state_controller';
 import { JsonTypeError, type JsonMap, wholeNumberOf } from '../json';
 import { School, SchoolType } from '../school';
@@ -177,7 +178,7 @@ describe('User.update and reset', () => {
 
 describe('written bodies', () => {
   it('builds the registration body from the sign-up form', () => {
-    Object.assign(service, {
+    runInAction(() => Object.assign(service, {
       signUpSchoolId: 12,
       signUpName: '김민수',
       phoneNumber: '01012345678',
@@ -186,7 +187,7 @@ describe('written bodies', () => {
       signUpGrade: 2,
       phoneNumberToken: 'tok',
       signUpProfileImage: 'https://img/1.png',
-    });
+    }));
     const body = new User({ name: 'ignored' }).toJson();
     expect(Object.entries(body)).toEqual([
       ['schoolId', '12'],
@@ -197,7 +198,7 @@ describe('written bodies', () => {
       ['phoneNumberToken', 'tok'],
       ['profileImage', 'https://img/1.png'],
     ]);
-    Object.assign(service, { signUpGender: 0, signUpSchoolType: 0, signUpGrade: 1 });
+    runInAction(() => Object.assign(service, { signUpGender: 0, signUpSchoolType: 0, signUpGrade: 1 }));
     expect(new User().toJson()).toMatchObject({ gender: 'male', grade: 'M1' });
   });
 

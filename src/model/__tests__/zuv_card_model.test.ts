@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { service } from '../../controller/state_controller';
 import { kColor } from '../../resource/style';
 import { ColorExtension } from '../../services/extensions';
@@ -120,7 +121,9 @@ describe('ZuvCard', () => {
     ['the signed-in user is a candidate', 'me', ['s', 2]],
     ['the signed-in user is no candidate', 'nobody', [undefined, undefined]],
   ])('cardReceiveFrom when %s', (_label, meId, expected) => {
-    service.me = new User({ id: meId });
+    runInAction(() => {
+      service.me = new User({ id: meId });
+    });
     const receiveFrom = ZuvCard.fromJson({ sender: { id: 's', name: 'S' }, candidates }).cardReceiveFrom;
     expect([receiveFrom.sender?.id, receiveFrom.index]).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // Device facts: the Android id with its random fallback, and the SDK level.
 import { type DeviceFacts, WebDeviceFacts } from '../device';
 import { overridePlatform } from '../registry';
-import { installTestPlatform } from '../test_platform';
+import { installTestPlatform } from '../memory_platform';
 import { DeviceInfo, uuidV4 } from '../device_info';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

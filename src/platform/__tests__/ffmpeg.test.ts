@@ -10,7 +10,7 @@ import { NodeFfmpegRunner } from '../ffmpeg_node';
 import { NodeFileStore } from '../file_store_node';
 import { captureLog } from '../log';
 import { overridePlatform } from '../registry';
-import { installTestPlatform } from '../test_platform';
+import { installTestPlatform } from '../memory_platform';
 import { FfmpegVideoCompressor } from '../video_compressor';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-hide_banner', '-version']).status === 0;

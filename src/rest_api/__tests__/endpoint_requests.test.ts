@@ -1,8 +1,9 @@
 // Every endpoint operation against a recording server on 127.0.0.1: the method, the path with its
 // query and the body that reach the server (JSON bodies compared as text, so key order counts).
+import { runInAction } from 'mobx';
 import { service } from '../../controller/state_controller';
 import { DeviceIdentity } from '../../platform/device_identity';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { MyContact } from '../../model/contact';
 import { NotificationSetting } from '../../model/notification';
 import { StatusType } from '../../model/session';
@@ -34,9 +35,11 @@ const recording = startWebRecordingServer();
 
 beforeEach(() => {
   recording.server.requests.length = 0;
-  service.baseUrl = `${recording.server.baseUrl}/api`;
-  service.accessToken = 'tok';
-  service.phoneNumber = '01012345678';
+  runInAction(() => {
+    service.baseUrl = `${recording.server.baseUrl}/api`;
+    service.accessToken = 'tok';
+    service.phoneNumber = '01012345678';
+  });
 });
 
 /** What reaches the server: method, path and query under /api, and the body ("" none, FORM multipart). */
@@ -142,7 +145,7 @@ describe('ItemApi, CookieApi, ShopApi', () => {
 
 describe('UserApi', () => {
   beforeEach(() => {
-    Object.assign(service, { votePreference: new VotePreference({ sameSchool: true, sameGrade: false, male: true, female: false, offAll: false }) });
+    runInAction(() => Object.assign(service, { votePreference: new VotePreference({ sameSchool: true, sameGrade: false, male: true, female: false, offAll: false }) }));
   });
 
   table([
@@ -288,7 +291,7 @@ describe('GlobalChatApi', () => {
 
 describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, PaymentApi', () => {
   beforeEach(() => {
-    Object.assign(service, { notificationSetting: new NotificationSetting({ marketing: false }) });
+    runInAction(() => Object.assign(service, { notificationSetting: new NotificationSetting({ marketing: false }) }));
   });
 
   test('without a device id the push-token record and its removal name the one kept id, also where the phone has no Android id', async () => {

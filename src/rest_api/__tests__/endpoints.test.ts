@@ -1,6 +1,7 @@
 // Round trips of the endpoint operations against the stand-in backend, served on 127.0.0.1 in this
 // process and reset to its seed before every case. Each case checks that the operation goes
 // through and that the reply holds what its callers read.
+import { runInAction } from 'mobx';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -53,7 +54,10 @@ beforeAll(async () => {
   overridePlatformOS('web');
   backend = buildBackend({ testMode: true });
   server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
-  service.baseUrl = `http://127.0.0.1:${await listen(server)}/api`;
+  const port = await listen(server);
+  runInAction(() => {
+    service.baseUrl = `http://127.0.0.1:${port}/api`;
+  });
   // A picked photo as the web build sees it: an address that serves the bytes.
   files = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 78, 71])));
   files.listen(0, '127.0.0.1');
@@ -69,8 +73,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   backend.state.reset();
-  service.accessToken = 'token-u001';
-  service.phoneNumber = '01020000000';
+  runInAction(() => {
+    service.accessToken = 'token-u001';
+    service.phoneNumber = '01020000000';
+  });
 });
 
 type Check = (data: unknown) => void;
@@ -193,7 +199,9 @@ describe('AskedCardApi, ChatApi, PollApi', () => {
     ['a custom question with a photo', () => AskedCardApi.postCreateQuestion(photoUrl, { customQuestion: '나랑 제일 잘 어울리는 색은?' })],
     ['a template question', () => AskedCardApi.postCreateQuestion(undefined, { id: 1 })],
   ])('%s from a student with no open question', async (_name, call) => {
-    service.accessToken = 'token-u005';
+    runInAction(() => {
+      service.accessToken = 'token-u005';
+    });
     const response = await call();
     expectDone(response);
     expect(map(response.data).question).toEqual(expect.any(String));
@@ -233,7 +241,9 @@ describe('ItemApi, CookieApi, ShopApi', () => {
   ]);
 
   test('the MBTI request of a user who has none', async () => {
-    service.accessToken = 'token-u005';
+    runInAction(() => {
+      service.accessToken = 'token-u005';
+    });
     const response = await ItemApi.postMbtiRequest('INTJ');
     expect({ status: response.status, message: response.error?.message }).toEqual({ status: expect.stringMatching(/success|empty/), message: undefined });
   });
@@ -270,16 +280,20 @@ describe('UserApi', () => {
   });
 
   test('the SMS sign-in, then the registration of a new student with the returned token', async () => {
-    service.accessToken = '';
-    service.phoneNumber = '01098765432';
+    runInAction(() => {
+      service.accessToken = '';
+      service.phoneNumber = '01098765432';
+    });
     expect((await UserApi.postMobileOTP()).isDone).toBe(true);
     const code = map(await (await fetch(`${service.baseUrl}/test/sms-code`)).json()).code as string;
     const verified = await UserApi.postVerifySmsCode(code);
     expect(verified.status).toBe(StatusType.success);
-    Object.assign(service, { phoneNumberToken: map(verified.data).phoneNumberToken, signUpName: '새학생', signUpSchoolId: 1, signUpGender: 1, signUpSchoolType: 0, signUpGrade: 2 });
+    runInAction(() => Object.assign(service, { phoneNumberToken: map(verified.data).phoneNumberToken, signUpName: '새학생', signUpSchoolId: 1, signUpGender: 1, signUpSchoolType: 0, signUpGrade: 2 }));
     const registered = await UserApi.postRegister();
     expect({ status: registered.status, message: registered.error?.message }).toEqual({ status: StatusType.success, message: undefined });
-    service.accessToken = map(registered.data).accessToken as string;
+    runInAction(() => {
+      service.accessToken = map(registered.data).accessToken as string;
+    });
     expect(map((await UserApi.getUserMe()).data).name).toBe('새학생');
   });
 });
@@ -306,7 +320,7 @@ describe('RelationshipApi, ContactApi, SchoolApi', () => {
     ['ContactApi.postContact', () => ContactApi.postContact([new MyContact({ displayName: '새 친구', phoneNumbers: ['01012121212'] })], false)],
     ['ContactApi.getContact2invite', () => ContactApi.getContact2invite(new Paging()), page],
     ['ContactApi.postContactInvite', () => ContactApi.postContactInvite('01011112222', null)],
-    ['SchoolApi.getSearch before sign-in', () => ((service.accessToken = ''), SchoolApi.getSearch('서울', new Paging())), page],
+    ['SchoolApi.getSearch before sign-in', () => (runInAction(() => (service.accessToken = '')), SchoolApi.getSearch('서울', new Paging())), page],
     ['SchoolApi.getSearch, high schools', () => SchoolApi.getSearch('서울', new Paging(), { highSchool: true }), page],
     ['SchoolApi.getSchoolInfo', () => SchoolApi.getSchoolInfo(1), has('id', 'name')],
   ]);
@@ -414,7 +428,7 @@ describe('GlobalChatApi', () => {
 
 describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, PaymentApi', () => {
   trips([
-    ['getAppVersion without a token', () => ((service.accessToken = ''), NotificationApi.getAppVersion()), has('androidVersion')],
+    ['getAppVersion without a token', () => (runInAction(() => (service.accessToken = '')), NotificationApi.getAppVersion()), has('androidVersion')],
     ['getBadge', () => NotificationApi.getBadge()],
     ['postRedDotRead, home', () => NotificationApi.postRedDotRead(true)],
     ['postRedDotRead, profile', () => NotificationApi.postRedDotRead(false)],
@@ -442,6 +456,6 @@ describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, Pa
     ['ReportApi.postReportGlobalCard', () => ReportApi.postReportGlobalCard({ reportedGlobalCardId: 13, reason: '광고를 하고 있어요' })],
     ['ReportApi.postReportGlobalCardComment', () => ReportApi.postReportGlobalCardComment({ reportedGlobalCommentId: 1, reason: '타인을 비방/조롱하고 있어요' })],
     ['ReportApi.postReportChallenge', () => ReportApi.postReportChallenge({ reportedGlobalChallengeId: 1, reason: '내용이 선정적이에요 (19금)' })],
-    ['PaymentApi.getCompanyInfo without a token', () => ((service.accessToken = ''), PaymentApi.getCompanyInfo()), has('name')],
+    ['PaymentApi.getCompanyInfo without a token', () => (runInAction(() => (service.accessToken = '')), PaymentApi.getCompanyInfo()), has('name')],
   ]);
 });

@@ -1,6 +1,6 @@
 // File parts: the Blob form of the web and Node (sent over real HTTP) and the React Native form.
 import { platform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { appendFilePart, blobFilePart, lastSegment, nativeFilePart } from '../form_file';
 import { type RecordingServer, nodeFetch, startRecordingServer } from '../testing/recording_server';
 

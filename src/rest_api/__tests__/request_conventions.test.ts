@@ -1,5 +1,6 @@
 // The request layer against a real HTTP server on 127.0.0.1: header sets, time-outs, the client's
 // own status codes, reply conversion, multipart forms, encoding, suffixes and log lines.
+import { runInAction } from 'mobx';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -29,8 +30,10 @@ const recording = startWebRecordingServer();
 beforeEach(() => {
   recording.server.requests.length = 0;
   recording.server.handle = () => ({ status: 200, body: '{}' });
-  service.baseUrl = recording.server.baseUrl;
-  service.accessToken = 'tok-1';
+  runInAction(() => {
+    service.baseUrl = recording.server.baseUrl;
+    service.accessToken = 'tok-1';
+  });
   Object.assign(apiTimeouts, defaults);
 });
 
@@ -85,7 +88,9 @@ describe('header sets', () => {
   });
 
   test('before sign-in the bearer header holds "Bearer " alone, in both styles', async () => {
-    service.accessToken = '';
+    runInAction(() => {
+      service.accessToken = '';
+    });
     await UserApi.getUserMe();
     await runApiMethod(ApiMethod.get, '/x');
     expect(recording.server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
@@ -93,7 +98,9 @@ describe('header sets', () => {
 
   test('the token and base URL of the moment are read at every call', async () => {
     await UserApi.getChances();
-    service.accessToken = 'tok-2';
+    runInAction(() => {
+      service.accessToken = 'tok-2';
+    });
     await UserApi.getChances();
     expect(recording.server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
@@ -145,7 +152,9 @@ describe('time-outs', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
     try {
-      service.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      runInAction(() => {
+        service.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      });
       const response = await UserApi.getUserMe();
       expect(response.statusCode).toBe(408);
       // The server answers after the client has given up, on a connection still open.
@@ -205,7 +214,10 @@ describe('failures the client answers itself', () => {
   });
 
   test('a refused connection gives 501 in both styles, 502 "Bad gateway" for the SMS code', async () => {
-    service.baseUrl = await closedBaseUrl();
+    const closed = await closedBaseUrl();
+    runInAction(() => {
+      service.baseUrl = closed;
+    });
     for (const response of [await UserApi.getUserMe(), await CardApi.postComment(1, 'x'), await runApiMethod(ApiMethod.get, '/x')]) {
       expect([response.statusCode, response.status, response.data]).toEqual([501, StatusType.error, undefined]);
     }
@@ -332,7 +344,9 @@ describe('multipart forms', () => {
   });
 
   test('a direct-message image carries the ratio and a made file name', async () => {
-    service.me.id = 'u7';
+    runInAction(() => {
+      service.me.id = 'u7';
+    });
     await GlobalChatApi.postCreateChat(new MediaData({ bytes: bytes(5, 6), ratio: 1.25 }), undefined, 'u9');
     const form = await recording.server.formOf(last());
     const name = form.get('filename') as string;
@@ -374,7 +388,7 @@ describe('multipart forms', () => {
   });
 
   test('the registration form holds the sign-up fields as text', async () => {
-    Object.assign(service, { signUpName: '김하늘', signUpSchoolId: 12, signUpGender: 1, signUpSchoolType: 1, signUpGrade: 2, phoneNumber: '01011112222', phoneNumberToken: 'pnt' });
+    runInAction(() => Object.assign(service, { signUpName: '김하늘', signUpSchoolId: 12, signUpGender: 1, signUpSchoolType: 1, signUpGrade: 2, phoneNumber: '01011112222', phoneNumberToken: 'pnt' }));
     await UserApi.postRegister();
     const form = await recording.server.formOf(last());
     expect(Object.fromEntries(form.entries())).toEqual({ schoolId: '12', name: '김하늘', phoneNumber: '01011112222', gender: 'female', grade: 'H2', phoneNumberToken: 'pnt', profileImage: '' });
@@ -430,8 +444,10 @@ describe('log lines', () => {
   ];
 
   test.each(calls)('%s: no line holds a token, the code, a device id, a number or a message', async (_name, call) => {
-    service.phoneNumber = '01012345678';
-    service.phoneNumberToken = 'pnt-secret';
+    runInAction(() => {
+      service.phoneNumber = '01012345678';
+      service.phoneNumberToken = 'pnt-secret';
+    });
     answer({
       status: 200,
       body: '{"accessToken":"tok-secret-xyz","phoneNumberToken":"pnt-secret","isNewUser":"false","token":"fcm-secret","deviceId":"dev-secret","phoneNumber":"01012345678","text":"비밀 메시지","subtitle":"비밀 메시지"}',

@@ -8,7 +8,7 @@ import { FixtureContacts, type PhoneContact } from '../../platform/contacts';
 import { keepCurrent } from '../../current';
 import { NodeDownloader } from '../../platform/downloader_node';
 import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { kMessage } from '../../resource/kConstant';
 import { SendSmsResult, ServiceContact } from '../contacts_service';
 import { LocalStorageService, UploadedContacts, kPrefKey } from '../local_storage';

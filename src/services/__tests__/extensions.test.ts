@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { resetStateServiceForTests, service } from '../../controller/state_controller';
 import { captureLog } from '../../platform/log';
 import { settings } from '../../settings';
@@ -163,12 +164,16 @@ describe('hasBadWords', () => {
 
   it('is false without a list or for an empty text', () => {
     expect(S.hasBadWords('시발')).toBe(false);
-    service.badWords = ['시\\s*발'];
+    runInAction(() => {
+      service.badWords = ['시\\s*발'];
+    });
     expect(S.hasBadWords('')).toBe(false);
   });
 
   it('matches case-sensitively anywhere in the text, ignoring blank and broken patterns', () => {
-    service.badWords = ['', '  ', '[unclosed', '시\\s*발', 'shit'];
+    runInAction(() => {
+      service.badWords = ['', '  ', '[unclosed', '시\\s*발', 'shit'];
+    });
     expect(S.hasBadWords('아 시 발 진짜')).toBe(true);
     expect(S.hasBadWords('this is shit')).toBe(true);
     expect(S.hasBadWords('SHIT')).toBe(false);

@@ -18,6 +18,12 @@ function freshState(): FakeState {
       homeRewardedAdLoaded: 0,
       profileRewardedAdLoaded: 0,
       cookieRewardedAdLoaded: 0,
+      setHomeAdState(this: FakeState, state: number) {
+        this.homeAdState = state;
+      },
+      setRewardedAdLoaded(this: FakeState, slot: 'home' | 'profile' | 'cookie', count: number) {
+        this[`${slot}RewardedAdLoaded`] = count;
+      },
     },
     { versionLatest: observableRef, adInfo: observableRef, adUnits: observableRef },
   );

@@ -2,7 +2,7 @@
 import type { Database } from '../../platform/database';
 import { openSqlJsDatabase } from '../../platform/database_sqljs';
 import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { ImageCacheIndex, NetworkImageCache, cacheFileName } from '../image_cache';
 import { ImageHandler } from '../media_service';
 import { sha256Hex } from '../sha256';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '../local_storage';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.account-token-value';

@@ -4,7 +4,7 @@ import { type AvifEncodeOptions, UnavailableAvifCodec } from '../../platform/avi
 import { decodeRaster, encodeRaster } from '../../platform/image_codec_node';
 import { captureLog } from '../../platform/log';
 import { overridePlatform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { ImageHandler } from '../media_service';
 import { startTestServer } from './image_test_server';
 

@@ -1,6 +1,6 @@
 // Outside addresses, the KakaoTalk channel, the share sheet and Instagram stories.
 import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { type RecordingSmsComposer, composerResult, handedOverResult, kUnknownSmsCountsAsSent, smsLink } from '../../platform/sms';
 import { platform } from '../../platform/registry';
 import { kMessage } from '../../resource/kConstant';

@@ -33,8 +33,8 @@ let images: RecordingServer;
 beforeAll(async () => {
   // The app loads a screen's code when it is first opened (the shell's tabs are imported above).
   // Load them all here, so that a cold transform cache costs the set-up and not the time limit of
-  // the first test.
-  for (const route of routeTable) if (!route.devOnly) route.getComponent();
+  // the first test, and every screen draws at once when it is opened.
+  await Promise.all(routeTable.filter((route) => !route.devOnly).map((route) => route.getComponent.ready?.()));
   useNodeFetch();
   standIn = await startStandIn();
   images = await startRecordingServer();

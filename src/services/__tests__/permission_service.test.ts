@@ -2,7 +2,7 @@
 import { WebDeviceFacts } from '../../platform/device';
 import { type PermissionStatus, WebPermissions, statusOf } from '../../platform/permissions';
 import { overridePlatform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { PermissionHandler } from '../permission_service';
 
 let services: ReturnType<typeof installTestPlatform>;

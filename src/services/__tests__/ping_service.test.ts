@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { PingService, patchNotifyOnline, pingIntervalMs } from '../ping_service';
@@ -36,7 +37,9 @@ async function flush(): Promise<void> {
 describe('PingService', () => {
   it('pings at once and then every interval; a second start runs no second timer', async () => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.pingIntervalSec = 30;
+    runInAction(() => {
+      state.pingIntervalSec = 30;
+    });
     const ping = new PingService();
     ping.start();
     ping.start();
@@ -81,7 +84,9 @@ describe('PingService', () => {
 describe('patchNotifyOnline', () => {
   it('takes the unread count of the reply; a reply without it, or a failure, leaves the count', async () => {
     const { state } = await freshState(standIn, 'token-u001');
-    state.baseUrl = server.baseUrl;
+    runInAction(() => {
+      state.baseUrl = server.baseUrl;
+    });
     server.handle = () => ({ status: 200, body: '{"unreadGlobalChatCount":4}' });
     await patchNotifyOnline();
     expect(state.unreadGlobalChatCount).toBe(4);

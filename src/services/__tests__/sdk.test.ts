@@ -1,6 +1,6 @@
 // The vendor SDKs start with the build's settings, and a start that fails never stops the launch.
 import { DefaultFirebaseOptions } from '../../firebase_options';
-import { installTestPlatform } from '../../platform/test_platform';
+import { installTestPlatform } from '../../platform/memory_platform';
 import { settings } from '../../settings';
 import { initializeFirebase, initializeKakao } from '../sdk';
 

@@ -1,5 +1,6 @@
 // The development sign-in of the browser build: only on the web, only against the development
 // backend and only from the loopback address; the token always leaves the address bar.
+import { runInAction } from 'mobx';
 import { freshState, restoreAppFetch, startStandIn, type StandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { UserType } from '../../model/user';
 import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
@@ -33,7 +34,9 @@ describe('adoptDevToken', () => {
     ['no parameter', 'http://127.0.0.1:8790/?a=1', true, true, false, undefined],
   ])('%s', async (_name, href, isWeb, dev, stored, address) => {
     const { state } = await freshState(standIn);
-    state.isDevServer = dev;
+    runInAction(() => {
+      state.isDevServer = dev;
+    });
     const { env, shown } = browser(href, isWeb);
     expect(await adoptDevToken(env)).toBe(stored);
     expect(await ZuvSecureStorage.instance.getKey('accessToken')).toBe(stored ? 'token-u001' : undefined);
@@ -42,7 +45,9 @@ describe('adoptDevToken', () => {
 
   it('a first start keeps the token: the start then signs in with it', async () => {
     const { state } = await freshState(standIn);
-    state.isDevServer = true;
+    runInAction(() => {
+      state.isDevServer = true;
+    });
     await adoptDevToken(browser('http://127.0.0.1:8790/?devToken=token-u001').env);
     expect(await LocalStorageService.getBool('isFirstAppLaunch')).toBe(true);
     expect(await state.initializeApp()).toBe(UserType.registered);

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
 import { service } from '../../controller/state_controller';
 import type { AdsPort } from '../../platform/ads';
 import type { NoopScreenControl, WebDeviceFacts } from '../../platform/device';
@@ -20,6 +20,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
 import { setReduceMotion } from '../components/motion';
 import { Homepage } from '../homepage';
+import { endSignInWait } from '../homepage_state';
 import { drawn, settled } from '../testing/waits';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
@@ -237,6 +238,15 @@ describe('the version gate', () => {
 describe('advertisements', () => {
   const kHolders = (setDefault: boolean) => [`Home:${setDefault}`, `Cookie:${setDefault}`, `Profile:${setDefault}`];
   const kAll = ['home', 'cardBox', 'globalFeed', 'globalProfile', 'myProfile', 'otherProfile'];
+  /** The sign-in screen stores the account's token (in an action, as it does) and reads the account. */
+  const signIn = () =>
+    act(async () => {
+      const state = service;
+      runInAction(() => {
+        state.accessToken = 'token-u001';
+      });
+      await state.getUserInfo();
+    });
 
   it('takes the configuration’s units and loads the placements whose first unit is an AdMob one', async () => {
     const unit = (adNetworkType: string, adType = 'Banner') => ({ adType, adUnitId: `unit-${adNetworkType}-${adType}`, isOn: true, adNetworkType, size: '320x50' });
@@ -280,17 +290,34 @@ describe('advertisements', () => {
     await settled();
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
     expect(adLoads).toEqual([]);
-    // The sign-in screen stores the account's token (in an action, as it does) and reads the account.
-    const state = service;
-    await act(async () => {
-      runInAction(() => {
-        state.accessToken = 'token-u001';
-      });
-      await state.getUserInfo();
-    });
+    await signIn();
     await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
     expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
     expect(service.adInfo.adUnits).toBeDefined();
+  });
+
+  it('a start left at the sign-in screen stops waiting when the next start begins: one sign-in asks for the configuration once', async () => {
+    await launch({ first: true });
+    expect((await landing()).name).toBe('SignInMain');
+    // The screens start again from the launch page (the something-wrong view's button), same state.
+    screen.unmount();
+    render(<App />);
+    expect((await landing()).name).toBe('SignInMain');
+    await signIn();
+    await waitFor(() => expect(adLoads).toEqual(kHolders(false)));
+    await act(() => requestsSettled());
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual(['GET /ad/info?deviceOs=android']);
+    expect(adLoads).toEqual(kHolders(false));
+  });
+
+  it('a wait for a sign-in that was ended (as the app root ends it when it goes) asks for nothing later', async () => {
+    await launch({ first: true });
+    expect((await landing()).name).toBe('SignInMain');
+    act(() => endSignInWait());
+    await signIn();
+    await act(() => requestsSettled());
+    expect(paths().filter((p) => p.startsWith('GET /ad/info'))).toEqual([]);
+    expect(adLoads).toEqual([]);
   });
 
   it('a configuration without units loads nothing', async () => {

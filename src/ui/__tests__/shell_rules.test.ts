@@ -1,6 +1,7 @@
 // The decisions of the launch screen and the main shell, each as a table of cases.
 import { UserType } from '../../model/user';
 import { contactsStepOf, launchRouteOf, versionRecordValues } from '../homepage_rules';
+import { pushRouteOf } from '../../services/navigation_service';
 import { cardBadgeOf, lifecycleOf, noticeActionOf, pollWinnerTexts } from '../zuv_main_rules';
 
 describe('launch route of each account state', () => {
@@ -74,6 +75,13 @@ describe('tapped notice', () => {
   ])('destination %s, outLink %s', (destination, outLink, action) => {
     expect(noticeActionOf(destination, outLink)).toEqual(action);
   });
+
+  it.each(['Profile', 'FriendsTab', 'RecievedCardBox', 'ReceivedCardDetail', 'SentCardBox', 'SentCardDetail', 'GlobalFeed', 'GlobalDetail', 'GlobalComment', 'globalCommentLike', 'hotGlobalCard'])(
+    'a notice naming %s opens the tab that a push naming it opens',
+    (destination) => {
+      expect(noticeActionOf(destination, undefined)).toMatchObject({ kind: 'page', index: pushRouteOf(destination).targetIndex });
+    },
+  );
 });
 
 describe('poll-winner popup', () => {

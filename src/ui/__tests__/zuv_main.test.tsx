@@ -293,8 +293,10 @@ describe('the popup after the first frame', () => {
 
   it('"Profile" clears the profile red dot with its request and shows the profile tab', async () => {
     const fresh = await openShell({ pageIndex: 0 }, (state) => {
-      state.profileRedDot = true;
-      state.inAppNotice = notice({ destination: 'Profile' });
+      runInAction(() => {
+        state.profileRedDot = true;
+        state.inAppNotice = notice({ destination: 'Profile' });
+      });
     });
     fireEvent.press(await drawn(() => screen.queryByTestId('notice.image')));
     await waitFor(() => expect(shownPage()).toBe(3));
@@ -364,8 +366,10 @@ describe('the popup after the first frame', () => {
     ['괜찮아요', false],
   ])('a poll ranking shows only the poll-winner popup, once; "%s"', async (button, opensResult) => {
     const { state } = await openShell({ pageIndex: 0 }, (s) => {
-      s.me.name = '김민지';
-      s.inAppNotice = notice({ pollRanking: 1, destination: 'GlobalFeed' });
+      runInAction(() => {
+        s.me.name = '김민지';
+        s.inAppNotice = notice({ pollRanking: 1, destination: 'GlobalFeed' });
+      });
     });
     expect(await drawn(() => screen.queryByText(/인기투표에서 1위로 선정되었어요!$/))).toBeTruthy();
     expect(screen.getByText('1위 수상 보상으로 200쿠키를 지급해드렸어요! 김민지님이 몇 표를 받았는지 지금 확인해보세요.')).toBeTruthy();
@@ -380,9 +384,11 @@ describe('the popup after the first frame', () => {
 
   it('the store’s review prompt goes before everything else and is all that shows', async () => {
     await openShell({ pageIndex: 0 }, (s) => {
-      s.showNativeReviewPopup = true;
-      s.showNewbieNotice = true;
-      s.inAppNotice = notice({ pollRanking: 2 });
+      runInAction(() => {
+        s.showNativeReviewPopup = true;
+        s.showNewbieNotice = true;
+        s.inAppNotice = notice({ pollRanking: 2 });
+      });
     });
     await eventually(() => expect(reviews).toEqual(['requested']));
     expect(screen.queryByTestId('dialog.action')).toBeNull();
@@ -393,8 +399,10 @@ describe('the popup after the first frame', () => {
     const asked: string[] = [];
     setStoreReviewPrompt({ isAvailable: async () => (asked.push('isAvailable'), false), request: async () => void reviews.push('requested') });
     const { state } = await openShell({ pageIndex: 0 }, (s) => {
-      s.showNativeReviewPopup = true;
-      s.showNewbieNotice = true;
+      runInAction(() => {
+        s.showNativeReviewPopup = true;
+        s.showNewbieNotice = true;
+      });
     });
     // The offer after the first frame has asked whether the prompt can show, and asks no more.
     await eventually(() => expect(asked).toEqual(['isAvailable']));

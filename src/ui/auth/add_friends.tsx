@@ -36,7 +36,6 @@ interface Section {
   data: User[];
 }
 
-const isDone = (reply: HttpsResponse) => reply.status === StatusType.success || reply.status === StatusType.empty;
 
 function usersOf(reply: HttpsResponse): User[] {
   if (!isJsonMap(reply.data)) return [];
@@ -87,7 +86,7 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
     try {
       const reply = await RelationshipApi.getFollowSameSchool({ paging: cursor.current });
       if (!mounted.current) return;
-      if (isDone(reply)) {
+      if (reply.isDone) {
         const users = usersOf(reply);
         const after = isJsonMap(reply.data) ? readString(reply.data, 'afterCursor') : undefined;
         cursor.current = new Paging({ afterCursor: after });
@@ -122,7 +121,7 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
       let users: User[] = [];
       try {
         const reply = await RelationshipApi.getFollowCommon({ isContactBased: true });
-        if (isDone(reply)) users = usersOf(reply);
+        if (reply.isDone) users = usersOf(reply);
         else devLog(`---> add friends > get search > error: ${reply.error?.message ?? ''}`);
       } catch (error) {
         devLog(`---> add friends > get search > error: ${String(error)}`);

@@ -2,7 +2,6 @@
 // takes it back by one. A student now in the first year of high school picks his high school in the
 // school search instead. Once settled, the confirmation event is posted and the main shell opens.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -81,13 +80,6 @@ function ModalSchoolConfirm({ isNew, me }: { isNew: boolean; me: User }) {
   );
 }
 
-/** A copy of the user with another grade, so that observers of `me` see the change. */
-function withGrade(me: User, grade: string): User {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(me) as object) as User, me);
-  copy.grade = grade;
-  return copy;
-}
-
 type Props = NativeStackScreenProps<RootStackParamList, 'NewSchoolSeason'>;
 
 export function NewSchoolSeason({ navigation }: Props) {
@@ -114,8 +106,8 @@ export function NewSchoolSeasonView({ navigation }: { navigation: AuthNavigation
   const _callApi2updateGrade = async (grade: string) => {
     const reply = await UserApi.updateUserMe('grade', grade);
     if (reply.status === StatusType.success) {
-      runInAction(() => {
-        service.me = withGrade(service.me, grade);
+      service.editMe((me) => {
+        me.grade = grade;
       });
       _callApi2postEvent();
       return;

@@ -1,12 +1,13 @@
 // The state of the school search: the settle time of the typed text, the first page and the next
 // pages, and what the result area shows. A clearing starts a new search generation; replies of an
 // earlier generation are dropped, and a list asks for one page at a time.
-import { type HttpsResponse, StatusType } from '../../model/session';
+import { type HttpsResponse } from '../../model/session';
 import { School } from '../../model/school';
 import { isJsonMap, readRecord, readRecords } from '../../model/json';
 import { devLog } from '../../platform/log';
 import { Paging } from '../../services/response_cache';
 import { isSearchableSchoolName } from './sign_up_rules';
+import { SettleTimer } from '../components/settle_timer';
 
 /** How long a typed change must stand before it is searched. */
 export const kSearchSettleMs = 10;
@@ -39,7 +40,11 @@ export class SchoolSearch {
   private failed = false;
   private generation = 0;
   private loading = false;
-  private settle: ReturnType<typeof setTimeout> | undefined;
+  /** The field's text as it stands now, handed in with the last change. */
+  private currentText: () => string = () => '';
+  private readonly settle = new SettleTimer(kSearchSettleMs, (text) => {
+    if (!this.closed && this.currentText() === text) this._onChange(text);
+  });
   private closed = false;
   private text = '';
 
@@ -50,12 +55,8 @@ export class SchoolSearch {
 
   /** The field's text at a change the student made; searched once it has stood for the settle time. */
   typed(text: string, currentText: () => string): void {
-    if (this.settle) clearTimeout(this.settle);
-    this.settle = setTimeout(() => {
-      this.settle = undefined;
-      if (this.closed || currentText() !== text) return;
-      this._onChange(text);
-    }, kSearchSettleMs);
+    this.currentText = currentText;
+    this.settle.change(text);
   }
 
   /** A settled change: clears the results and, for a searchable text, asks for the first page. */
@@ -72,8 +73,7 @@ export class SchoolSearch {
 
   /** The cancel icon: the results go, and nothing is asked. */
   cancel(): void {
-    if (this.settle) clearTimeout(this.settle);
-    this.settle = undefined;
+    this.settle.cancel();
     this.text = '';
     this._clearSearchResult();
     this.searching = false;
@@ -103,7 +103,7 @@ export class SchoolSearch {
 
   dispose(): void {
     this.closed = true;
-    if (this.settle) clearTimeout(this.settle);
+    this.settle.cancel();
   }
 
   snapshot(): SchoolSearchSnapshot {
@@ -153,7 +153,7 @@ export class SchoolSearch {
     // A reply to a search that a newer change replaced is dropped.
     if (this.closed || generation !== this.generation) return;
     this.loading = false;
-    const ok = reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty);
+    const ok = reply?.isDone === true;
     if (reply !== undefined && ok && isJsonMap(reply.data)) {
       const page = readPage(reply.data);
       if (page !== undefined) {

@@ -3,14 +3,12 @@
 // page becomes the code stage, which counts the code's validity down, verifies the six characters
 // and sends the student on (a new student to the sign-up, a known account to the welcome back).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
-import { StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { UserApi } from '../../rest_api/user_api';
@@ -164,9 +162,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     if (text === '') return;
     const number = phoneNumberOf(text);
     if (number !== undefined) {
-      runInAction(() => {
-        service.phoneNumber = number;
-      });
+      service.fillSignUpForm({ phoneNumber: number });
       update({ isNumberValid: true, showNextButton: true });
     } else {
       update({ isNumberValid: false, showNextButton: false });
@@ -191,7 +187,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     let ok = false;
     try {
       const reply = await UserApi.postMobileOTP();
-      ok = reply.status === StatusType.success || reply.status === StatusType.empty;
+      ok = reply.isDone;
       devLog(`---> sign in > _callApi4requestOTP > status: ${reply.statusCode}`);
     } catch (error) {
       devLog(`---> sign in > _callApi4requestOTP > error: ${String(error)}`);
@@ -248,9 +244,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     if (answer !== true) return;
     lookupPending.current = false;
     update({ isCodeSent: false, isNumberValid: false, showNextButton: false, isVerifying: false, isNumberChanged: true });
-    runInAction(() => {
-      service.phoneNumber = '';
-    });
+    service.fillSignUpForm({ phoneNumber: '' });
     setNumberText('');
     later(300, () => numberField.current?.focus());
   };
@@ -334,12 +328,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
         case 'known': {
           _candleTimer();
           const token = result.accessToken ?? '';
-          runInAction(() => {
-            service.accessToken = token;
-          });
-          service.saveAccessToken(token);
-          // The start-up read the balance only for a stored token; this account's comes now.
-          void service.getCookieBalance();
+          service.signedIn(token);
           lookupPending.current = true;
           await _getUserInfo();
           return;

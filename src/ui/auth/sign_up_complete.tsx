@@ -1,7 +1,6 @@
 // The last sign-up screen: everything is ready, a profile photo may be added (picked, cropped and
 // uploaded at once), and "시작하기!" opens the main shell on the vote tab in its first-run form.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -65,9 +64,7 @@ const ProfileCompleteImage = observer(function ProfileCompleteImage() {
     service.updateUserMeInfo(reply.data);
     const url = service.me.profileImageUrl;
     if (url !== undefined && url !== '') {
-      runInAction(() => {
-        service.signUpProfileImage = url;
-      });
+      service.fillSignUpForm({ signUpProfileImage: url });
     }
   };
 

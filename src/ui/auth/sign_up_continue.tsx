@@ -3,7 +3,6 @@
 // with a real-name sheet, then a gender sheet) and ends with a summary; confirming it moves on to
 // the registration.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -158,9 +157,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
 
   const _onTap4Gender = (gender: number) => {
     setFocused(undefined);
-    runInAction(() => {
-      service.signUpGender = gender;
-    });
+    service.fillSignUpForm({ signUpGender: gender });
     update({ genderText: kConst.gender[gender] ?? '', genderChosen: true });
     // _lastConfirmation
     if (!formRef.current.reviewing) void _showModalLastConfirm();
@@ -178,9 +175,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
 
   const _onTap4SchoolYear = (grade: number) => {
     update({ gradeText: `${grade}학년`, gradeNumber: grade, gradeChosen: true });
-    runInAction(() => {
-      service.signUpGrade = grade;
-    });
+    service.fillSignUpForm({ signUpGrade: grade });
     // _next2Name
     setFocused('name');
     focusName();
@@ -242,9 +237,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
     if (withSheet) nameField.current?.blur();
     if (text !== '' && isValidSignUpName(text)) {
       update({ nameInvalid: false });
-      runInAction(() => {
-        service.signUpName = text;
-      });
+      service.fillSignUpForm({ signUpName: text });
       if (withSheet) void _showNameConfirmation(koreanNameChecker(text));
     } else if (text !== '') {
       update({ nameInvalid: true });

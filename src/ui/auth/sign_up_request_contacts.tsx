@@ -2,7 +2,6 @@
 // registration with the sign-up form (which stores the new account's token) and the upload of the
 // phone's contacts; then the recommended friends.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -96,12 +95,7 @@ export function SignUpRequestContactsView({ navigation }: { navigation: AuthNavi
     if (reply.status === StatusType.success && isJsonMap(reply.data)) {
       const me = User.fromJson(reply.data);
       const token = readString(reply.data, 'accessToken') ?? '';
-      runInAction(() => {
-        service.me = me;
-        service.accessToken = token;
-      });
-      service.saveAccessToken(token);
-      void service.getCookieBalance();
+      service.signedIn(token, me);
       registered.current = true;
       service.logDeviceInfo();
       if (me.isGlobalOpen === true) service.logEvent('Global_OpenedUser');

@@ -2,7 +2,6 @@
 // name with the number of students of each who already use the service, and the confirmation of
 // one school, which cannot be changed afterwards.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -164,9 +163,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
       const reply = await UserApi.updateUserMe('schoolId', String(school.id));
       if (reply.status === StatusType.success && isJsonMap(reply.data)) {
         const me = User.fromJson(reply.data);
-        runInAction(() => {
-          service.me = me;
-        });
+        service.replaceMe(me);
         _callApi2postEvent();
         return;
       }
@@ -196,10 +193,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
     const name = school.name ?? '';
     setFieldText(name);
     if (name === '') return;
-    runInAction(() => {
-      service.signUpSchoolName = name;
-      service.signUpSchoolId = school.id ?? 0;
-    });
+    service.fillSignUpForm({ signUpSchoolName: name, signUpSchoolId: school.id ?? 0 });
     service.checkSchoolGrade(name);
     _onComplete();
     void _modal2schoolConfirm(school);

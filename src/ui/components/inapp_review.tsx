@@ -16,7 +16,8 @@ import { settings } from '../../settings';
 import { Text } from '../text';
 import { textStyle } from './common_widget';
 import { DialogFrame, kQuestionFrame } from './dialogs';
-import { mediumHaptic, openOverlay } from './overlay_host';
+import { haptic } from './haptic';
+import { openOverlay } from './overlay_host';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
@@ -117,7 +118,7 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
       goTo(1);
     } else if (step === 1) {
       ended.current = true;
-      mediumHaptic();
+      haptic('medium');
       close();
       void (async () => {
         await wait(500);
@@ -127,7 +128,7 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
       })();
     } else {
       ended.current = true;
-      mediumHaptic();
+      haptic('medium');
       close();
       report('Dislike_Popup_View');
       done();

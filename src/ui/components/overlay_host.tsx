@@ -2,12 +2,12 @@
 // current page. The app root mounts <OverlayHost /> once, inside the navigation container, so that
 // the views it shows can still reach the root navigator. Everything is driven from a small store,
 // so the show… functions can be called from anywhere and work before the host has mounted.
-import * as Haptics from 'expo-haptics';
 import { type ReactNode, useEffect } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
 
+import { haptic } from './haptic';
 import { animateTo, isReduceMotion } from './motion';
 import { lazyStyles } from './lazy_styles';
 import { OverlayHistory, type WindowLike } from './overlay_history';
@@ -109,15 +109,6 @@ function openOverlays(): { backable: number; held: number } {
   return { backable: open.length - held, held };
 }
 
-/** The medium haptic tap of the app; never throws. */
-export function mediumHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-  } catch {
-    // No haptics on this device.
-  }
-}
-
 /** Shows an entry over the current page. */
 export function openOverlay<T>(options: OverlayOptions<T>): OverlayHandle<T> {
   const id = nextId++;
@@ -158,7 +149,7 @@ function finishClose(id: number) {
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
   publish();
-  if (entry.options.haptic) mediumHaptic();
+  if (entry.options.haptic) haptic('medium');
   // In the browser the answer waits until the overlay's history entry has gone.
   if (overlayHistory !== undefined) overlayHistory.whenSettled(() => entry.resolve(entry.value));
   else entry.resolve(entry.value);

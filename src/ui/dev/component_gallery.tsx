@@ -215,8 +215,7 @@ export function ComponentGallery() {
             onPress={() => {
               customToastLoading(true, { duration: 10 });
               setTimeout(() => {
-                const flags = service as unknown as { globalUploadSucceeded?: boolean };
-                if (typeof flags.globalUploadSucceeded === 'boolean') flags.globalUploadSucceeded = true;
+                service.setGlobalUploadToast({ succeeded: true });
                 customToastLoading(false);
               }, 2000);
             }}

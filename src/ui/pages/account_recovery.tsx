@@ -2,7 +2,6 @@
 // one button that leads to the sign-in without the terms sheet (signing in again restores the
 // account). When the time runs out the screen leads to the ordinary sign-in by itself, once.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -124,9 +123,7 @@ export function AccountRecoveryView({ navigation, justDeleted }: { navigation: A
     // _initTimer4deleteTime: an account deleted just now counts from zero.
     const elapsed = justDeleted ? 0 : secondsSince(service.me.deletedAt, new Date());
     if (elapsed !== undefined) {
-      runInAction(() => {
-        service.timeSinceDeletion = elapsed;
-      });
+      service.setTimeSinceDeletion(elapsed);
     }
     service.cancelTimer4AccountRecovery();
     service.setTimer4AccountRecovery();
@@ -138,13 +135,7 @@ export function AccountRecoveryView({ navigation, justDeleted }: { navigation: A
   const _move2signIn = (skipTerms: boolean) => {
     if (left.current) return;
     left.current = true;
-    runInAction(() => {
-      service.deleteReasonNotUsing = false;
-      service.deleteReasonTooExpensive = false;
-      service.deleteReasonNewAccount = false;
-      service.deleteReasonNoFriends = false;
-      service.deleteReasonHardToUse = false;
-    });
+    service.clearDeleteReasons();
     replaceWith(navigation, { name: 'SignInMain', params: { skipTerms } });
   };
 

@@ -4,7 +4,7 @@
 // one advertisement row. A tap opens the card's detail; a card push opens the pushed card at once.
 // The steps are the tab's controller (home_card_box_controller); this page draws its state.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
   voteRef.current = onTapVote;
   const box = useScreenSteps(() => {
     const screen: CardBoxScreen = {
-      openCardDetail: (cardId, side) => openCardDetail(cardId, side),
+      openCardDetail: (cardId, side, push) => openCardDetail(cardId, side, undefined, push),
       showFilterSheet: async (side) => {
         await showCustomBottomSheet<void>(<FilterContents direction={side} />, side === CardDirection.receive ? 630 : 560, false);
       },
@@ -49,6 +49,8 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
     };
     return new HomeCardBoxController(screen);
   });
+  // The push that opened the shell on this tab is taken before the first frame.
+  useLayoutEffect(() => box.takeOpenedPush(), [box]);
   const state = useStore(box.store);
   const { direction, sides, filters, hasLoaded, hasMorePages, showEndOfList, readAllDone } = state;
   const isReceived = direction === CardDirection.receive;

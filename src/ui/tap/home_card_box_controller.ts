@@ -2,20 +2,18 @@
 // cache or the server), further pages one at a time, the refresh, the red dots, the icons and the
 // notification badge, "모두 읽음", the pushed card opened before the list loads, and the detail of a
 // tapped card. The tab draws the state this holds and gives it the sheets and the detail.
-import { runInAction } from 'mobx';
-
 import { service } from '../../controller/state_controller';
 import { type JsonMap, isJsonMap } from '../../model/json';
-import { PushMessage } from '../../model/notification';
+import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
-import { CardDirection, CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, Filter4receive, Filter4send } from '../../model/zuv_card_model';
+import { CardDirection, CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, type Filter4receive, type Filter4send } from '../../model/zuv_card_model';
 import { devLog } from '../../platform/log';
 import { CardApi } from '../../rest_api/card_api';
 import { AdNetworkType } from '../../services/inapp_ads';
 import { CacheJsonData, Paging } from '../../services/response_cache';
 import { ScreenSteps } from '../components/screen_steps';
 import { type SideFilter, chooseReplySource, endMarkShown, mergeRows, movesCursor, receivedFilterQuery, rowMode, sentFilterQuery } from '../pages/cardbox/card_box_model';
-import { changeRedDot, removeUnread } from '../pages/cardbox/card_red_dots';
+import { removeUnread } from '../pages/cardbox/card_red_dots';
 
 export type Side = CardDirection;
 
@@ -39,8 +37,8 @@ export interface CardBoxState {
 
 /** What the tab asks of its screen. */
 export interface CardBoxScreen {
-  /** Opens a card's detail and completes when it has closed. */
-  openCardDetail(cardId: number, side: Side): Promise<void>;
+  /** Opens a card's detail (for the push that named it, when one did) and completes when it has closed. */
+  openCardDetail(cardId: number, side: Side, push?: PushMessage): Promise<void>;
   /** The filter sheet of a side; completes when it has closed (the choice is in the app state). */
   showFilterSheet(side: Side): Promise<void>;
   /** The invitation sheet of the empty received side. */
@@ -92,12 +90,14 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   private reachedEnd = false;
   private endScrollExtent: number | undefined;
   private readAllRunning = false;
+  /** The push that opened the shell on this tab, once taken. */
+  private openedPush: { push: PushMessage | undefined } | undefined;
   readonly adsOn = (service.adUnits.cardBox?.length ?? 0) > 0;
   readonly isAdfitOn = service.adUnits.cardBox?.[0]?.adNetworkType === AdNetworkType.adfit;
 
   constructor(private readonly screen: CardBoxScreen) {
     super({
-      direction: service.isFromPush && service.pushMessage.isSendCardbox === true ? CardDirection.send : CardDirection.receive,
+      direction: CardDirection.receive,
       filters: { [CardDirection.receive]: service.filter4receive, [CardDirection.send]: service.filter4send },
       sides: perSide(emptySide),
       hasMorePages: false,
@@ -117,17 +117,26 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
 
   // ---- the start and the end ----
 
+  /**
+   * Takes the push that opened the shell on this tab, once: the tab calls it before its first frame,
+   * so that a push for the sent side shows that side from the start.
+   */
+  takeOpenedPush(): void {
+    if (this.openedPush !== undefined) return;
+    const push = service.takeOpenedPush();
+    this.openedPush = { push };
+    if (push?.isSendCardbox === true) this.patch({ direction: CardDirection.send });
+  }
+
   override open(): void {
     service.logScreen('CardBox_Tab');
-    runInAction(() => {
-      service.currentTab = 1;
-      const total = service.me.totalReceivedCardCount;
-      if (total !== undefined) service.totalReceivedCardsCount = total;
-    });
-    const pushedId = service.isFromPush ? service.pushMessage.destinationId : undefined;
-    if (pushedId !== undefined) {
+    service.showTab(1);
+    const total = service.me.totalReceivedCardCount;
+    if (total !== undefined) service.setTotalReceivedCardsCount(total);
+    const pushed = this.openedPush?.push;
+    if (pushed?.destinationId !== undefined) {
       // The pushed card opens once the tab is on screen; the list loads when its detail has closed.
-      void this._move2CardBoxDetail(new CompactCard({ id: pushedId }), true);
+      void this._move2CardBoxDetail(new CompactCard({ id: pushed.destinationId }), pushed);
     } else {
       this._initNormalTask(true);
     }
@@ -136,12 +145,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    runInAction(() => {
-      if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
-      service.isFromPush = false;
-      service.filter4send = Filter4send.all;
-      service.filter4receive = Filter4receive.all;
-    });
+    service.resetCardFilters();
   }
 
   // ---- loading a side ----
@@ -182,11 +186,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       // The caches follow the server's first pages as long as the side was not reset meanwhile.
       if (data !== undefined && generation === this.generation[side]) {
         if (source === 'first') {
-          const entry = CacheJsonData.set(data);
-          runInAction(() => {
-            if (side === CardDirection.receive) service.receivedCardsCache = entry;
-            else service.sentCardsCache = entry;
-          });
+          service.keepCache(side === CardDirection.receive ? 'receivedCardsCache' : 'sentCardsCache', CacheJsonData.set(data));
         } else if (source === 'more') {
           cache.updateCard(data, false);
         } else if (source === 'refresh' && rowsOfReply(data).length > 0) {
@@ -232,7 +232,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       const response = await CardApi.getCardRedDot(lastCachedAt);
       if (response.status === StatusType.success && isJsonMap(response.data)) {
         const fetched = CardRedDot.fromJson(response.data);
-        changeRedDot((dots) => dots.updateState(fetched));
+        service.changeCardRedDot((dots) => dots.updateState(fetched));
       }
     } catch (error) {
       devLog(`---> HomeCardBox > red dots > error: ${describe(error)}`);
@@ -247,17 +247,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       const response = side === CardDirection.receive ? await CardApi.getReceivedIcons(lastCachedAt) : await CardApi.getSentIcons(lastCachedAt);
       if (response.status !== StatusType.success || !isJsonMap(response.data)) return;
       const data = response.data;
-      runInAction(() => {
-        if (side === CardDirection.receive) {
-          const next = new CardReceivedIcons({ ...service.cardReceivedIcons });
-          next.updateState(CardReceivedIcons.fromJson(data));
-          service.cardReceivedIcons = next;
-        } else {
-          const next = new CardSentIcons({ ...service.cardSentIcons });
-          next.updateState(CardSentIcons.fromJson(data));
-          service.cardSentIcons = next;
-        }
-      });
+      service.mergeCardIcons(side === CardDirection.receive ? CardReceivedIcons.fromJson(data) : CardSentIcons.fromJson(data));
     } catch (error) {
       devLog(`---> HomeCardBox > icons > error: ${describe(error)}`);
     }
@@ -285,14 +275,14 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
 
   // ---- a card's detail ----
 
-  private async _move2CardBoxDetail(card: CompactCard, afterPush = false): Promise<void> {
+  private async _move2CardBoxDetail(card: CompactCard, push?: PushMessage): Promise<void> {
     if (card.id === undefined) return;
     const side = this.state.direction;
-    await this.screen.openCardDetail(card.id, side);
+    await this.screen.openCardDetail(card.id, side, push);
     if (this.disposed) return;
     removeUnread(side, card.id);
     // After a pushed card the list was never loaded: load it now.
-    this._initNormalTask(afterPush);
+    this._initNormalTask(push !== undefined);
   }
 
   private _callApi4cardRead(card: CompactCard, isReceived: boolean): void {
@@ -383,7 +373,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       if (response.status !== StatusType.success && response.status !== StatusType.empty) return;
       if (this.disposed) return;
       this.patch({ readAllDone: true });
-      changeRedDot((dots) => dots.resetReceivedCount());
+      service.changeCardRedDot((dots) => dots.resetReceivedCount());
       void service.getNotificationBadge();
     } finally {
       this.readAllRunning = false;

@@ -1,7 +1,6 @@
 // What the card box tab draws: its title with the filter, the two side pills with their badges and
 // "모두 읽음", the card rows with their pictures, lines, marks and red dots, the advertisement row, the
 // loading, error and empty views, and the filter sheet.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -183,10 +182,8 @@ export const FilterContents = observer(function FilterContents({ direction }: { 
   const _onChange = (index: number) => {
     close();
     setSelectedIndex(index);
-    runInAction(() => {
-      if (isCardReceived) service.filter4receive = rows[index].value as Filter4receive;
-      else service.filter4send = rows[index].value as Filter4send;
-    });
+    if (isCardReceived) service.setReceivedCardFilter(rows[index].value as Filter4receive);
+    else service.setSentCardFilter(rows[index].value as Filter4send);
   };
 
   return (

@@ -3,8 +3,6 @@
 // pulling, the page gestures, the post views' reports (like, vote, comment sheet) written back to
 // the list and the cache, the video pause and sound, the guides and the routing of the push that
 // opened the tab. The view subscribes to it and draws its snapshot.
-import { runInAction } from 'mobx';
-import * as Haptics from 'expo-haptics';
 
 import { service } from '../../controller/state_controller';
 import { GlobalCard, GlobalOption } from '../../model/global_card';
@@ -13,14 +11,14 @@ import type { PushMessage } from '../../model/notification';
 import { type HttpsResponse, StatusType } from '../../model/session';
 import { devLog } from '../../platform/log';
 import { platform } from '../../platform/registry';
+import { attemptRequest } from '../../rest_api/attempt';
 import { GlobalCardApi } from '../../rest_api/global_card_api';
 import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
 import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
-import { mediumHaptic } from '../components/overlay_host';
 import { nextFrame } from '../next_frame';
 import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
-import { CardPagesStore } from '../pages/global/card_pages_store';
-import { attempt, sendLike } from '../pages/global/global_post_actions';
+import { CardPagesStore, kMinLoadingMs, readCards } from '../pages/global/card_pages_store';
+import { kGlobalLog, sendLike } from '../pages/global/global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -34,16 +32,15 @@ import {
   kPullTrigger,
   positiveIdOf,
   singlePostOf,
-  viewToReport,
 } from '../pages/global/global_rules';
+import { haptic } from '../components/haptic';
 
 /** A list of the feed: posts and advertisement markers. */
 export type FeedEntry = GlobalCard | AdTypeBanner;
 
 export type FeedStream = { kind: 'waiting' } | { kind: 'error' } | { kind: 'list'; entries: readonly FeedEntry[] } | { kind: 'empty' };
 
-/** The shortest time a load keeps the loading view. */
-export const kMinLoadingMs = 500;
+export { kMinLoadingMs };
 /** The wait between the pull that triggers a refresh and the refresh. */
 export const kRefreshDelayMs = 1500;
 
@@ -53,43 +50,15 @@ export interface FeedHooks {
   scrollToPage?: (page: number) => void;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
-
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch (error) {
-      devLog(`---> global tab > unreadable post : ${String(error)}`);
-    }
-  }
-  return cards;
-}
-
 export class GlobalFeedController extends CardPagesStore {
   list: FeedEntry[] | undefined = undefined;
   stream: FeedStream = { kind: 'waiting' };
   cursor: Paging | undefined = undefined;
-  currentIndex: number;
-  previousIndex = 0;
-  shownIndex: number;
   loading = false;
   nextPageLock = false;
   pullDistance = 0;
   pulling = false;
   refreshing = false;
-  readonly viewedIds = new Set<number>();
   scrolled = false;
   longPress: boolean | undefined = undefined;
   toggleSound = 0;
@@ -105,6 +74,8 @@ export class GlobalFeedController extends CardPagesStore {
   longPressHintOn = false;
   private sampleOptionsAdded = false;
   private guideOpen = false;
+  /** The feed came while the shell showed another page: its guide waits for the tab to be shown. */
+  private guideWaiting = false;
   private pushHandled = false;
   adsOn = false;
   adfit = false;
@@ -149,10 +120,9 @@ export class GlobalFeedController extends CardPagesStore {
 
   start(): void {
     service.logScreen('Global_tab');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.currentTab = 2;
-    });
+    // The push that opened the shell came as the tab's argument; it is taken, so no later visit acts on it.
+    service.takeOpenedPush();
+    service.showTab(2);
     this.stopVolumeReports?.();
     this.stopVolumeReports = platform().device.onVolumeChange(() => this.onVolumeChange());
     this.adsFirstIndex = service.adInfo.globalFeedFirstAdIndex ?? kDefaultAdFirstIndex;
@@ -171,12 +141,10 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   dispose(): void {
-    this.alive = false;
+    this.end();
     this.stopVolumeReports?.();
     this.stopVolumeReports = undefined;
-    runInAction(() => {
-      service.globalSubTab = this.currentIndex;
-    });
+    service.setGlobalSubTab(this.currentIndex);
   }
 
   _initAds(): void {
@@ -203,27 +171,26 @@ export class GlobalFeedController extends CardPagesStore {
     if (!further && !isRefreshOn && cached !== undefined && Array.isArray(cached.data) && cached.data.length > 0) {
       reply = service.globalFeedCache.response;
     } else {
-      reply = await attempt('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined));
-      if (!(reply instanceof Error) && reply?.status === StatusType.success && isJsonMap(reply.data)) {
+      reply = await attemptRequest('feed', () => GlobalCardApi.getFeed(further ? PageCursor.after : undefined, further ? this.cursor : undefined), kGlobalLog);
+      if (reply?.isSuccess === true && isJsonMap(reply.data)) {
         const page = reply.data;
         if (isRefreshOn) {
-          if (Array.isArray(page.data) && page.data.length > 0) runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
+          if (Array.isArray(page.data) && page.data.length > 0) service.keepCache('globalFeedCache', CacheJsonData.set(page));
         } else if (further && service.globalFeedCache.data !== undefined) {
           service.globalFeedCache.updateCard(page);
         } else {
-          runInAction(() => (service.globalFeedCache = CacheJsonData.set(page)));
+          service.keepCache('globalFeedCache', CacheJsonData.set(page));
         }
       }
     }
-    const waited = Date.now() - started;
-    if (waited < kMinLoadingMs) await sleep(kMinLoadingMs - waited);
+    await this.waitLoadingLook(started);
     if (!this.alive) return;
-    if (reply instanceof Error || reply === undefined) {
+    if (reply === undefined) {
       this._onLoadError(further);
       return;
     }
     if (reply.status === StatusType.success) {
-      const rows = readCards(reply.data);
+      const rows = readCards(reply.data, 'global tab');
       const posts = feedPostsOf(rows);
       const data = isJsonMap(reply.data) ? reply.data : {};
       const asked = further ? this.cursor?.afterCursor : undefined;
@@ -284,7 +251,7 @@ export class GlobalFeedController extends CardPagesStore {
 
   /** The error view's retry. */
   _onReload(): void {
-    mediumHaptic();
+    haptic('medium');
     if (!this.isGlobalOpen) {
       this.stream = { kind: 'empty' };
       this.rebuild();
@@ -304,8 +271,8 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   async _onRefresh(): Promise<void> {
-    mediumHaptic();
-    await sleep(kRefreshDelayMs);
+    haptic('medium');
+    await this.pause(kRefreshDelayMs);
     if (!this.alive) return;
     this.stream = { kind: 'waiting' };
     this.list = undefined;
@@ -315,9 +282,7 @@ export class GlobalFeedController extends CardPagesStore {
     this.previousIndex = 0;
     this.pullDistance = 0;
     this._initAds();
-    runInAction(() => {
-      service.globalFeedIndex = 0;
-    });
+    service.setGlobalFeedIndex(0);
     service.globalFeedCache.reset();
     this.rebuild();
     await this._getGlobalFeed({ isRefreshOn: true });
@@ -338,20 +303,13 @@ export class GlobalFeedController extends CardPagesStore {
       this.pullDistance = 0;
       changed = true;
     }
-    if (this.shownIndex !== this.currentIndex) {
-      this.shownIndex = this.currentIndex;
-      changed = true;
-    }
+    if (this.showCurrent()) changed = true;
     if (changed) this.rebuild();
   }
 
   onPageChanged(page: number): void {
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = page;
-    this.shownIndex = page;
-    runInAction(() => {
-      service.globalFeedIndex = page;
-    });
+    this.turnPage(page);
+    service.setGlobalFeedIndex(page);
     this._callApiViewHistory();
     this.rebuild();
   }
@@ -376,11 +334,7 @@ export class GlobalFeedController extends CardPagesStore {
   }
 
   _callApiViewHistory(): void {
-    const id = viewToReport(this.currentIndex, this.previousIndex, this.list ?? [], this.viewedIds);
-    if (id === undefined) return;
-    this.viewedIds.add(id);
-    // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
+    this.reportView(this.list ?? [], kGlobalLog);
   }
 
   // ---- gestures -----------------------------------------------------------------------------------------
@@ -437,6 +391,10 @@ export class GlobalFeedController extends CardPagesStore {
     if (this.offScreen === offScreen) return;
     this.offScreen = offScreen;
     this.rebuild();
+    if (!offScreen && this.guideWaiting) {
+      this.guideWaiting = false;
+      void this._guideCheck();
+    }
   }
 
   /** A hardware volume change: the first report after the start is passed over. */
@@ -445,10 +403,7 @@ export class GlobalFeedController extends CardPagesStore {
       this.firstVolumeSeen = true;
       return;
     }
-    runInAction(() => {
-      service.soundOn = true;
-      service.videoVolume = 1.0;
-    });
+    service.turnSoundOn();
     this.volumeChanged = true;
     this.volumeTick += 1;
     this._resetGestureState();
@@ -458,16 +413,14 @@ export class GlobalFeedController extends CardPagesStore {
   // ---- the post views' reports ----------------------------------------------------------------------------
 
   private _updateCacheData(): void {
-    runInAction(() => {
-      service.globalFeedCache = CacheJsonData.set(feedCacheMap(this.list ?? [], this.cursor));
-    });
+    service.keepCache('globalFeedCache', CacheJsonData.set(feedCacheMap(this.list ?? [], this.cursor)));
     this.rebuild();
   }
 
   _onUpdateLikeUnlike(card: GlobalCard, value: boolean): void {
     this._resetGestureState();
     if (this.list === undefined || this.list.length === 0) return;
-    heavyHaptic();
+    haptic('heavy');
     const before = applyLike(card, value);
     if (before === undefined) {
       this.rebuild();
@@ -493,9 +446,9 @@ export class GlobalFeedController extends CardPagesStore {
   async _onUpdateComment(card: GlobalCard): Promise<void> {
     this._resetGestureState();
     if (card.id === undefined) return;
-    const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(card.id as number));
+    const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(card.id as number), kGlobalLog);
     const fetched =
-      singlePostOf(reply instanceof Error ? undefined : reply, (data) => {
+      singlePostOf(reply, (data) => {
         try {
           return isJsonMap(data) ? GlobalCard.fromJson(data) : undefined;
         } catch {
@@ -513,6 +466,11 @@ export class GlobalFeedController extends CardPagesStore {
 
   private async _guideCheck(): Promise<void> {
     if (this.guideOpen) return;
+    // The guides point at the tab's first post: never over another page the student went on to.
+    if (this.offScreen) {
+      this.guideWaiting = true;
+      return;
+    }
     const first = this.list?.[0];
     if (this.cardGuidePending && first instanceof GlobalCard) {
       if (!isPollPost(first)) {

@@ -2,7 +2,6 @@
 // banner links, a native advertisement, four counters (the visitors one unlocked by a rewarded
 // advertisement), the profile editor and the cookie box, the ask shortcut, the friend suggestions
 // and the best cards, under a header that collapses to a small row when the column is scrolled.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -46,7 +45,7 @@ import { ProfileBio } from '../pages/profile/profile_name_gender_bio';
 import { pushPage } from '../pages/profile/profile_navigation';
 import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from '../pages/profile/profile_rules';
 import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../pages/profile/reward_claim';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../components/reward_claim';
 import { Text } from '../text';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */
@@ -99,10 +98,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     if (reply === undefined) {
       const fresh = await attemptRequest('_checkProfileTabUi', () => UiApi.getProfileTab(), '---> home profile');
       if (fresh?.status === StatusType.success) {
-        const entry = CacheJsonData.set(isJsonMap(fresh.data) ? fresh.data : {});
-        runInAction(() => {
-          service.profileTabUiCache = entry;
-        });
+        service.keepCache('profileTabUiCache', CacheJsonData.set(isJsonMap(fresh.data) ? fresh.data : {}));
       }
       reply = fresh;
     }
@@ -125,15 +121,13 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       const entry = CacheJsonData.set(data);
       entry.lastCount = received;
       service.takeFollowCounts(data);
-      runInAction(() => {
-        service.userCountCache = entry;
-      });
+      service.keepCache('userCountCache', entry);
       if (grew && alive.current) setRefresh(true);
     } else {
       const cached = service.userCountCache.data;
       if (cached !== undefined) {
         next = UserCount.fromJson(cached);
-        if (next.receivedCardCount !== undefined) service.userCountCache.lastCount = next.receivedCardCount;
+        if (next.receivedCardCount !== undefined) service.keepCache('userCountCache', new CacheJsonData({ ...service.userCountCache, lastCount: next.receivedCardCount }));
       }
     }
     if (!alive.current) return;
@@ -166,11 +160,9 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   useEffect(() => {
     alive.current = true;
     service.logScreen('Profile_Tab');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.currentTab = 3;
-      service.pushMessage.isSendCardbox = false;
-    });
+    // The push that opened the shell came as the tab's argument; it is taken, so no later visit acts on it.
+    service.takeOpenedPush();
+    service.showTab(3);
     void _checkInappReview();
     void _checkProfileTabUi();
     void _getUserCount();
@@ -179,10 +171,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     void _handlePushNotification();
     if (switches.profileRewarded) {
       // _initRewardedAdProfile
-      runInAction(() => {
-        service.profileRewardedAdLoaded = AdmobRewardedAdProfile.instance.isAdLoaded ? 1 : 0;
-        service.cookieRewardedAdLoaded = AdmobRewardedAdCookie.instance.adLoadedCount;
-      });
+      service.setRewardedAdLoaded('profile', AdmobRewardedAdProfile.instance.isAdLoaded ? 1 : 0);
+      service.setRewardedAdLoaded('cookie', AdmobRewardedAdCookie.instance.adLoadedCount);
       devLog(
         `---> home profile > _initRewardedAdProfile > profile loaded: ${service.profileRewardedAdLoaded} | cookie loaded: ${service.cookieRewardedAdLoaded} | profile balance: ${service.profileRewardedAdBalance} | cookie balance: ${service.cookieRewardedAdBalance}`,
       );
@@ -273,9 +263,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         isAlive: () => alive.current,
         onGranted: () => {
           _showSnackbarAdPlayed();
-          runInAction(() => {
-            service.profileRewardedAdBalance = 0;
-          });
+          service.profileRewardedAdClaimed();
           void service.getNotificationBadge();
         },
       });

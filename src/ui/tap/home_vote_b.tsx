@@ -3,12 +3,11 @@
 // network-error view with a retry, the fewer-than-four-friends gate or the vote pager), offers the
 // review popup, and relays two requests to the shell: show the profile tab ("friendTap") and show
 // the bottom bar ("showBottomNavBar").
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../controller/state_controller';
-import { PushMessage } from '../../model/notification';
 import { VoteStatus } from '../../model/zuv_card_model';
 import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
@@ -82,11 +81,9 @@ export class HomeVoteBState {
     this.mounted = true;
     if (this.gone.signal.aborted) this.gone = new AbortController();
     service.logScreen('Home_Tab');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.currentTab = 0;
-      service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: undefined });
-    });
+    // The vote tab acts on no push: it takes one that opened the shell here, so no later visit does.
+    service.takeOpenedPush();
+    service.showTab(0);
     this._checkInappNotice4newbie();
     void this._checkInappReview();
     void this._setVoteStatus();

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import type { StateService } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
 import { User } from '../../../model/user';
-import type { installTestPlatform } from '../../../platform/test_platform';
+import type { installTestPlatform } from '../../../platform/memory_platform';
 import { overridePlatformOS } from '../../../rest_api/form_file';
 import { LocalStorageService } from '../../../services/local_storage';
 import { type CroppedImage, resetCropEngine, setCropEngine } from '../../components/custom_crop_image';

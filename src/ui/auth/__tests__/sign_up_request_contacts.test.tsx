@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { type StateService } from '../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
-import type { installTestPlatform } from '../../../platform/test_platform';
+import type { installTestPlatform } from '../../../platform/memory_platform';
 import { UserApi } from '../../../rest_api/user_api';
 import { LocalStorageService, ZuvSecureStorage } from '../../../services/local_storage';
 import { SignUpRequestContactsView } from '../sign_up_request_contacts';

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
@@ -182,8 +183,12 @@ describe('blocking spinners', () => {
 });
 
 it('places a bottom toast 54 + margin + the bottom inset above the bottom', () => {
-  service.bottomInset = 20;
+  runInAction(() => {
+    service.bottomInset = 20;
+  });
   expect(snackbarOffset(ToastPosition.bottom, 100)).toBe(174);
   expect(snackbarOffset(ToastPosition.top, 100)).toBe(60);
-  service.bottomInset = 0;
+  runInAction(() => {
+    service.bottomInset = 0;
+  });
 });

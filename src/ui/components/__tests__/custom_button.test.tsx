@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
@@ -63,10 +64,14 @@ it('CustomButtonSmall selected without a selected label shows a single blank, an
 });
 
 it('CustomButtonWide with the fade is 56 + 10 + 44 + 20 high, and 0 when hidden', () => {
-  service.bottomInset = 20;
+  runInAction(() => {
+    service.bottomInset = 20;
+  });
   const { rerender } = render(<CustomButtonWide label="다음" height={56} bottomMargin={10} fade testID="w" />);
   expect(screen.getByTestId('w.box')).toHaveStyle({ height: 130 });
   rerender(<CustomButtonWide label="다음" height={56} bottomMargin={10} fade shown={false} testID="w" />);
   expect(screen.getByTestId('w.box')).toHaveStyle({ height: 0 });
-  service.bottomInset = 0;
+  runInAction(() => {
+    service.bottomInset = 0;
+  });
 });

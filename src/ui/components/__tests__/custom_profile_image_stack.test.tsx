@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
@@ -59,7 +60,9 @@ describe('references', () => {
 
 describe('CustomCacheNetworkImage', () => {
   it('draws the default avatar for an empty photo and the photo under the storage address for a key', () => {
-    service.storageUrl = 'https://storage.test';
+    runInAction(() => {
+      service.storageUrl = 'https://storage.test';
+    });
     const { rerender } = render(<CustomCacheNetworkImage imageUrl="" gender={Gender.female} size={40} />);
     // The default avatar is decoration: drawn, and skipped by a screen reader.
     expect(screen.getByTestId('avatar.default', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -69,7 +72,9 @@ describe('CustomCacheNetworkImage', () => {
   });
 
   it('takes other photos through the network-image cache, once per address', async () => {
-    service.storageUrl = 'https://storage.test';
+    runInAction(() => {
+      service.storageUrl = 'https://storage.test';
+    });
     cache.cacheNetworkImage.mockResolvedValueOnce('file:///cache/2.png');
     render(<CustomCacheNetworkImage imageUrl="u/2.png" size={40} />);
     expect(screen.getByTestId('avatar.placeholder')).toHaveStyle({ width: 40, height: 40 });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
@@ -61,7 +62,9 @@ beforeEach(() => {
     players.push(p);
     return p;
   });
-  service.videoVolume = 1;
+  runInAction(() => {
+    service.videoVolume = 1;
+  });
 });
 
 afterAll(() => resetVideoEngine());
@@ -114,7 +117,9 @@ describe('CustomVideoPlayer', () => {
   });
 
   it('plays muted when the app volume is 0, and a local file plays whatever the page', () => {
-    service.videoVolume = 0;
+    runInAction(() => {
+      service.videoVolume = 0;
+    });
     render(<CustomVideoPlayer index={0} pageIndex={5} videoUrl="/cache/clip.mp4" />);
     players[0].becomeReady(1080, 1080);
     expect(players[0].volume).toBe(0);
@@ -133,7 +138,9 @@ describe('CustomVideoPlayer', () => {
   it('applies a new app volume at the next rebuild', () => {
     const { rerender } = render(<CustomVideoPlayer index={1} pageIndex={1} videoUrl="https://cdn.example/a.mp4" />);
     players[0].becomeReady();
-    service.videoVolume = 0;
+    runInAction(() => {
+      service.videoVolume = 0;
+    });
     expect(players[0].volume).toBe(1);
     rerender(<CustomVideoPlayer index={1} pageIndex={1} videoUrl="https://cdn.example/a.mp4" />);
     expect(players[0].volume).toBe(0);

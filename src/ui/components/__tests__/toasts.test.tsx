@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 
 import { customSnackbar, customSnackbarAction, customToastLoading, ToastPosition, uploadFlags } from '../bottom_sheet';
 import { kToastFadeMs, resetOverlaysForTests } from '../overlay_host';
@@ -56,9 +55,7 @@ describe('upload toast', () => {
     act(() => customToastLoading(true, { duration: 10 }));
     expect(text()).toBe('투표 업로드 중...');
     act(() => {
-      runInAction(() => {
-        uploadFlags().globalUploadSucceeded = true;
-      });
+      uploadFlags().setGlobalUploadToast({ succeeded: true });
       customToastLoading(false);
     });
     expect(text()).toBe('투표 업로드 완료!');

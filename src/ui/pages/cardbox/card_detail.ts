@@ -3,12 +3,10 @@
 // received card (write, delete, report), hiding the card and saving its picture, and the anonymous
 // chat of a secret card (opened with cookies, or entered). The screen draws the state this holds
 // and gives it the sheets, the turn of the card and the way to the chat room.
-import { runInAction } from 'mobx';
-
 import { service } from '../../../controller/state_controller';
 import { ChatModel } from '../../../model/chat';
 import { isJsonMap } from '../../../model/json';
-import { PushMessage } from '../../../model/notification';
+import type { PushMessage } from '../../../model/notification';
 import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
 import type { User } from '../../../model/user';
 import { CardDirection, ZuvCard } from '../../../model/zuv_card_model';
@@ -22,11 +20,10 @@ import { ImageColor } from '../../../services/utils';
 import { settings } from '../../../settings';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { showErrorMessage, showRefusal } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { ScreenSteps } from '../../components/screen_steps';
 import { saveCardImage } from './card_faces';
 import { type CardLoad, hasChatOpen, loadStateOf, mayEnterChatFromPush, shownSender, withRevealedSender } from './card_detail_model';
-import { changeRedDot } from './card_red_dots';
 import type { ChatRoomArgs } from './secret_chat_room';
 
 export interface DetailState {
@@ -89,6 +86,8 @@ export class CardDetail extends ScreenSteps<DetailState> {
     readonly cardId: number | undefined,
     readonly direction: CardDirection,
     private readonly screen: CardDetailScreen,
+    /** The opened push that named this card: the card is marked read and a chat push opens its room. */
+    private readonly push?: PushMessage,
   ) {
     super({
       load: { kind: 'loading' },
@@ -123,20 +122,9 @@ export class CardDetail extends ScreenSteps<DetailState> {
   // ---- opening and the end ----
 
   override open(): void {
-    runInAction(() => {
-      if (service.pushMessage.isSendCardbox === true) service.pushMessage = new PushMessage({ ...service.pushMessage, isSendCardbox: false });
-    });
     void this._setCardInfo().then((loaded) => {
       // The push is acted on once the card is there; a failed load waits for the retry.
       if (loaded !== undefined) this._pushHandler(loaded);
-    });
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    super.dispose();
-    runInAction(() => {
-      service.isFromPush = false;
     });
   }
 
@@ -187,10 +175,10 @@ export class CardDetail extends ScreenSteps<DetailState> {
   }
 
   private _pushHandler(loaded: ZuvCard): void {
-    if (this.pushHandled || !service.isFromPush) return;
+    if (this.pushHandled || this.push === undefined) return;
     this.pushHandled = true;
     this._callApi4cardRead();
-    if (mayEnterChatFromPush(loaded, this.direction) && service.pushMessage.type === 'ChatMessage' && loaded.isSecret === true) void this._openSecretChat();
+    if (mayEnterChatFromPush(loaded, this.direction) && this.push.type === 'ChatMessage' && loaded.isSecret === true) void this._openSecretChat();
   }
 
   // ---- chat ----
@@ -217,7 +205,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
     const loaded = this.card;
     if (loaded === undefined) return;
     const isReceived = this.isReceived;
-    changeRedDot((dots) => dots.removeId(this.cardId, isReceived ? { isReceiveNewMessage: true } : { isSentNewMessage: true }));
+    service.changeCardRedDot((dots) => dots.removeId(this.cardId, isReceived ? { isReceiveNewMessage: true } : { isSentNewMessage: true }));
     await this.screen.openChatRoom({
       question: loaded.question,
       userSend: isReceived ? shownSender(loaded, this.state.hasFullnameRevealed === true) : undefined,
@@ -317,7 +305,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
 
   /** The sent card's comment: shown, and its red dot gone. */
   _readComment(): void {
-    changeRedDot((dots) => dots.removeId(this.cardId, { isSentUnread: true }));
+    service.changeCardRedDot((dots) => dots.removeId(this.cardId, { isSentUnread: true }));
     this.patch({ isExpanded4mainWindow: false });
   }
 
@@ -374,17 +362,14 @@ export class CardDetail extends ScreenSteps<DetailState> {
   // ---- options ----
 
   private async _callApi4cardHideUnhide(hide: boolean): Promise<void> {
-    mediumHaptic();
+    haptic('medium');
     const id = this.card?.id;
     if (id === undefined) return;
     this.busy.hide += 1;
     const response = hide ? await CardApi.postCardHide(id) : await CardApi.postCardUnhide(id);
     this.busy.hide -= 1;
     if (response.status === StatusType.success) {
-      runInAction(() => {
-        const ids = service.hiddenCardIds.filter((held) => held !== id);
-        service.hiddenCardIds = hide ? [...ids, id] : ids;
-      });
+      service.setCardHidden(id, hide);
     } else if (response.status === StatusType.error && !this.disposed) {
       this.patch({ isHidden: !hide });
       showRefusal(response);

@@ -1,7 +1,6 @@
 // The two faces of the card on its detail page: the front (from/to line, question, emoji, the four
 // candidates, sharing or saving the picture) and the back (the revealed sender), and the plain back
 // shown while the comment panel is open.
-import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -17,6 +16,7 @@ import { ToastPosition, customSnackbar, showCustomIndicator } from '../../compon
 import { CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -39,20 +39,12 @@ export function withOpacity(color: string, opacity: number): string {
   return color;
 }
 
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics on this device.
-  }
-}
-
 /**
  * Captures the card picture and saves it to the album; the snackbar shows only once the album has
  * it, a failure shows the error dialog.
  */
 export async function saveCardImage(card: ZuvCard, color: string, options: { isReceived: boolean; isRounded: boolean; isSecret: boolean }): Promise<boolean> {
-  heavyHaptic();
+  haptic('heavy');
   const indicator = await showCustomIndicator({ color: kColor.blue50 });
   try {
     const bytes = await captureOffscreen(<ShareScreenshot4card card={card} color={color} isRounded={options.isRounded} isReceived={options.isReceived} isCompact={false} isSecret={options.isSecret} />);
@@ -71,7 +63,7 @@ export async function saveCardImage(card: ZuvCard, color: string, options: { isR
 /** Captures the card picture and hands it to an Instagram story. */
 export async function shareCardImage(card: ZuvCard, color: string): Promise<void> {
   service.logEvent('CardImage_Share');
-  heavyHaptic();
+  haptic('heavy');
   const indicator = await showCustomIndicator({ color: kColor.blue50 });
   try {
     const bytes = await captureOffscreen(<ShareScreenshot4card card={card} color={color} isRounded isReceived isCompact={false} isSecret={card.isSecret === true} />);

@@ -2,8 +2,6 @@
 // event-stream client: opened with the student's token, its frames read as JSON objects, kept
 // closed while the app's chat streams are closed (a room left or reported stays so) or while the
 // room asks for it, and told when it has connected again after a break.
-import { runInAction } from 'mobx';
-
 import { service } from '../../../controller/state_controller';
 import { type JsonMap, isJsonMap } from '../../../model/json';
 import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
@@ -23,13 +21,6 @@ export interface ChatStreamOptions {
   readonly onOpen?: (info: { reconnect: boolean }) => void;
 }
 
-/** From now on no chat stream of the app is brought back should it break; those open stay open. */
-export function closeChatStreams(): void {
-  runInAction(() => {
-    service.chatSseClosed = true;
-  });
-}
-
 export class ChatStream {
   private stream: EventStream | undefined;
 
@@ -37,9 +28,7 @@ export class ChatStream {
 
   /** Opens the stream, or opens it again in place of the one open; chat streams are allowed again. */
   open(): void {
-    runInAction(() => {
-      service.chatSseClosed = false;
-    });
+    service.markChatStreamOpen();
     this.stream?.close();
     const { path, label, transport, isAway, onFrame, onOpen } = this.options;
     const stream = new EventStream({

@@ -5,7 +5,6 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
 import type { ZuvCard } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
 import { kColor } from '../../../resource/style';
@@ -53,7 +52,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
     setSending(true);
     const response = await CardApi.postComment(cardId, text);
     devLog(`---> ModalInputComments > post comment > status: ${response.status}`);
-    if (response.status === StatusType.success || response.status === StatusType.empty) {
+    if (response.isDone) {
       _showSnackbarSuccess();
       return;
     }

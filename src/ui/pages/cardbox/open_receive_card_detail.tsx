@@ -7,8 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PushMessage } from '../../../model/notification';
 import { CardDirection } from '../../../model/zuv_card_model';
 import { kColor } from '../../../resource/style';
+import { pushInitOf } from '../../../services/navigation_service';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import type { RootStackParamList } from '../../routes';
@@ -38,14 +40,16 @@ interface RouteProps {
 
 /** The detail as a page of the root stack; it completes its opener's wait when it closes. */
 export function OpenReceiveCardDetail({ route, navigation }: RouteProps) {
-  const { cardId, direction, launchKey } = route.params;
+  const { cardId, direction, launchKey, push: pushInit } = route.params;
   useEffect(() => () => finishPage(launchKey), [launchKey]);
-  return <CardDetailView cardId={cardId} direction={direction === 'send' ? CardDirection.send : CardDirection.receive} navigation={navigation} />;
+  const [push] = useState(() => (pushInit === undefined ? undefined : new PushMessage(pushInit)));
+  return <CardDetailView cardId={cardId} direction={direction === 'send' ? CardDirection.send : CardDirection.receive} navigation={navigation} push={push} />;
 }
 
-/** Opens the detail of a card and completes when it has closed. */
-export function openCardDetail(cardId: number, direction: CardDirection, pusher?: Pusher): Promise<void> {
-  return launchPage<void>(undefined, (key, nav) => nav.navigate('OpenReceiveCardDetail', { cardId, direction, launchKey: key }), pusher).then(() => undefined);
+/** Opens the detail of a card (for the push that named it, when one did) and completes when it has closed. */
+export function openCardDetail(cardId: number, direction: CardDirection, pusher?: Pusher, push?: PushMessage): Promise<void> {
+  const pushInit = push === undefined ? undefined : pushInitOf(push);
+  return launchPage<void>(undefined, (key, nav) => nav.navigate('OpenReceiveCardDetail', { cardId, direction, launchKey: key, push: pushInit }), pusher).then(() => undefined);
 }
 
 /** Opens the chat room and completes with its result (true after a leave). */
@@ -53,7 +57,15 @@ export function openChatRoom(args: ChatRoomArgs, pusher?: Pusher): Promise<boole
   return launchPage<boolean>(args, (key, nav) => nav.navigate('ChatRoom', { launchKey: key }), pusher);
 }
 
-export const CardDetailView = observer(function CardDetailView({ cardId, direction, navigation }: { cardId: number | undefined; direction: CardDirection; navigation: Pusher & { goBack(): void } }) {
+export interface CardDetailProps {
+  cardId: number | undefined;
+  direction: CardDirection;
+  navigation: Pusher & { goBack(): void };
+  /** The opened push that named this card: the card is marked read and a chat push opens its room. */
+  push?: PushMessage;
+}
+
+export const CardDetailView = observer(function CardDetailView({ cardId, direction, navigation, push }: CardDetailProps) {
   const insets = useSafeAreaInsets();
   const [turn] = useState(() => new Animated.Value(0));
   const navigationRef = useRef(navigation);
@@ -72,7 +84,7 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
       showReportSheet: showCommentReportSheet,
       showOptionsSheet: showCardOptionsSheet,
     };
-    return new CardDetail(cardId, direction, screen);
+    return new CardDetail(cardId, direction, screen, push);
   });
   const state = useStore(detail.store);
   const [rotate] = useState(() => turn.interpolate({ inputRange: [-0.5, 0, 0.5], outputRange: ['-90deg', '0deg', '90deg'] }));

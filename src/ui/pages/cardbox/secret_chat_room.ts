@@ -3,8 +3,6 @@
 // stream, the live stream, texts and photos within the chances, buying more chances, and leaving for
 // good, with or without a report. The screen draws the state this holds and gives it the few things
 // only a screen can do (the field, scrolling, sheets and dialogs).
-import { runInAction } from 'mobx';
-
 import { service } from '../../../controller/state_controller';
 import { ChatModel } from '../../../model/chat';
 import { type JsonMap, isJsonMap } from '../../../model/json';
@@ -36,7 +34,7 @@ import {
   sentMessageId,
   setPhotoFile,
 } from './chat_room_model';
-import { ChatStream, closeChatStreams } from './chat_stream';
+import { ChatStream } from './chat_stream';
 
 /** The room's arguments, in the detail's order. */
 export interface ChatRoomArgs {
@@ -135,9 +133,6 @@ export class SecretChatRoom extends ScreenSteps<SecretChatState> {
   // ---- opening and the end ----
 
   override open(): void {
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     if (this.args.isAlreadyOpened !== true) {
       this._setInit();
       return;
@@ -167,10 +162,7 @@ export class SecretChatRoom extends ScreenSteps<SecretChatState> {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    runInAction(() => {
-      service.chatSseClosed = true;
-      service.isFromPush = false;
-    });
+    service.markChatStreamClosed();
     this.stream?.close();
     if (!service.showcaseSecretChatCount) service.saveShowcaseSecretChatCount();
   }
@@ -316,7 +308,7 @@ export class SecretChatRoom extends ScreenSteps<SecretChatState> {
   private async _callApi4closeChatroom(): Promise<void> {
     const chatId = this.args.chat.id;
     this.leaving = true;
-    closeChatStreams();
+    service.markChatStreamClosed();
     const response = chatId === undefined ? undefined : await ChatApi.postLeave(chatId).catch(() => undefined);
     devLog(`---> ChatRoom > leave > status: ${response?.statusCode ?? 'none'}`);
     this.screen.close(isTaken(response) ? true : undefined);
@@ -330,7 +322,7 @@ export class SecretChatRoom extends ScreenSteps<SecretChatState> {
 
   private async _callApi4userReport(reason: string): Promise<void> {
     // Reporting is the way out: the stream is not brought back should it break from now on.
-    closeChatStreams();
+    service.markChatStreamClosed();
     // The report names the chat and its card; the backend knows who the partner is. The receiver of
     // a secret card never learns the sender's id, so the id goes along only when it is known.
     const { partnerUserId, userSend, userReceive, chat } = this.args;

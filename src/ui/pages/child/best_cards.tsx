@@ -1,7 +1,6 @@
 // The block "최고의 카드들": a student's best received cards with how often he received each and how
 // many liked it. The signed-in student's own reply is cached for 600 seconds; another student's
 // block always asks the server. A student may keep the block to himself.
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -33,10 +32,7 @@ export async function loadBestCards(userId: string, isOtherProfile: boolean, isR
   if (!isRefresh && cache.data !== undefined && !cache.isOld) return new HttpsResponse(200, StatusType.success, cache.data);
   const reply = await fetch();
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
-    const entry = CacheJsonData.set(reply.data as JsonMap);
-    runInAction(() => {
-      service.bestCardsCache = entry;
-    });
+    service.keepCache('bestCardsCache', CacheJsonData.set(reply.data as JsonMap));
   }
   return reply;
 }
@@ -44,7 +40,7 @@ export async function loadBestCards(userId: string, isOtherProfile: boolean, isR
 /** What the block shows of a reply: a failed one keeps the cards as they were (undefined) and says it failed. */
 async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[]; failed?: boolean }> {
   const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
-  if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) return { showBestCards: true, failed: true };
+  if (reply?.isDone !== true) return { showBestCards: true, failed: true };
   const data = isJsonMap(reply.data) ? reply.data : {};
   try {
     return { showBestCards: readBool(data, 'showBestCards') ?? true, bestCards: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [] };

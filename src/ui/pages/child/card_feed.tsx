@@ -2,7 +2,6 @@
 // feed when its scroll came to rest near the end (one page per approach); the feed tells the sheet
 // after each page whether it is empty or has ended. Cards can be liked and unliked; a double tap
 // likes with a short pop of the emoji.
-import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -19,6 +18,7 @@ import { useAnimatedValue } from '../../animated_value';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { pressedState } from '../../components/accessibility';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
@@ -136,7 +136,7 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     const reply = await attemptRequest('CardFeed > _callApi4likeUnlike', () => (liked ? CardApi.postUnlike(id) : CardApi.postLike(id)), '--->');
     liking.current.delete(id);
     if (!mounted.current) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) _updateMyFavorite(!liked, id, position);
+    if (reply?.isDone === true) _updateMyFavorite(!liked, id, position);
   };
 
   const _startAnimation = (position: number) => {
@@ -148,13 +148,9 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     ]).start();
   };
 
-  const haptic = () => {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-  };
-
   const _onTapCard = (card: CompactCard, position: number) => {
     if (!isSecondTap(lastTap.current, position)) return;
-    haptic();
+    haptic('medium');
     if (card.id !== undefined && !likedCardIds.includes(card.id)) void _callApi4likeUnlike(card, position, false);
     _startAnimation(position);
   };
@@ -213,7 +209,7 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
                     count={likeCounts[position] ?? 0}
                     liked={liked}
                     onTap={() => {
-                      haptic();
+                      haptic('medium');
                       void _callApi4likeUnlike(card, position, liked);
                     }}
                     testID={`cardFeed.like.${card.id ?? position}`}

@@ -37,6 +37,7 @@ import { openCookieBoxForFriend } from '../profile/cookie_box';
 import { BestCards } from './best_cards';
 import { CardFeed } from './card_feed';
 import { type RelationshipFlags, buttonRowOf, feedAreaOf, flagsOf, kUnloadedFlags } from './relationship_rules';
+import { useTimers } from '../../components/lifetime';
 
 /** The bottom snackbar of the sheet (also used by other screens). */
 export function _showSnackbar(emoji: string, text: string): void {
@@ -45,7 +46,6 @@ export function _showSnackbar(emoji: string, text: string): void {
 
 export const kReportReasons = ['실명이 아니에요', '타인을 사칭하고 있어요', '만 14세 미만이에요', '우리 학교 학생이 아니에요'] as const;
 
-const isSuccess = (reply: HttpsResponse | undefined) => reply?.status === StatusType.success;
 
 function choose(height: number, props: Parameters<typeof ModalContentsButtons>[0], testID: string): Promise<number | undefined> {
   return showCustomBottomSheet<number>(<ModalContentsButtons {...props} />, height + service.bottomInset, true, { testID });
@@ -87,6 +87,7 @@ function showLargeImage(user: User): void {
 export const ModalUserProfile = observer(function ModalUserProfile({ userId }: { userId: string }) {
   const close = useSheetClose();
   const { width } = useWindowDimensions();
+  const timers = useTimers();
   const [user, setUser] = useState(() => new User());
   const [userCount, setUserCount] = useState(() => new UserCount());
   const [flags, setFlags] = useState<RelationshipFlags>(kUnloadedFlags);
@@ -112,7 +113,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
     service.logScreen('FriendProfile');
     void (async () => {
       const reply = await attemptRequest('ModalUserProfile > _getUserInfo', () => UserApi.getUserInfo(userId), '--->');
-      if (!mounted.current || !isSuccess(reply) || !isJsonMap(reply?.data)) return;
+      if (!mounted.current || reply?.isSuccess !== true || !isJsonMap(reply.data)) return;
       const loaded = User.fromJson(reply.data);
       setUser(loaded);
       setFlags(flagsOf(loaded));
@@ -120,7 +121,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
     void (async () => {
       const reply = await attemptRequest('ModalUserProfile > _getUserCount', () => UserApi.getUserCount(userId), '--->');
       if (!mounted.current) return;
-      if (isSuccess(reply) && isJsonMap(reply?.data)) setUserCount(UserCount.fromJson(reply.data));
+      if (reply?.isSuccess === true && isJsonMap(reply.data)) setUserCount(UserCount.fromJson(reply.data));
     })();
     return () => {
       mounted.current = false;
@@ -143,7 +144,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
     try {
       const reply = await attemptRequest(`ModalUserProfile > ${label}`, call, '--->');
       devLog(`---> ModalUserProfile > ${label} > status: ${reply?.statusCode ?? 'none'}`);
-      const ok = isSuccess(reply);
+      const ok = reply?.isSuccess === true;
       if (ok && changesLists) service.markFriendListChanged();
       if (!ok && mounted.current && reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
       return ok && mounted.current;
@@ -166,7 +167,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
       return;
     }
     const reply = await attemptRequest('ModalUserProfile > _callApi4userReport', () => ReportApi.postReportUser(userId, kReportReasons[index]), '--->');
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) _showSnackbar('🙆', '신고가 정상적으로 접수되었어요.');
+    if (reply?.isDone === true) _showSnackbar('🙆', '신고가 정상적으로 접수되었어요.');
   };
 
   const _modal2Block = async () => {
@@ -364,7 +365,7 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
           </View>
           <Pressable
             style={[styles.counter, { width: width * 0.4 }]}
-            onPress={() => setTimeout(() => _showSnackbar('🤗', `오늘 ${name} 님의 프로필을 방문한 친구의 수에요`), 200)}
+            onPress={() => timers.after(200, () => _showSnackbar('🤗', `오늘 ${name} 님의 프로필을 방문한 친구의 수에요`))}
             accessibilityRole="button"
             testID="userProfile.todayCount"
           >

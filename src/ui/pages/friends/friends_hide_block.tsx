@@ -62,7 +62,7 @@ function useArchive(load: () => Promise<HttpsResponse>, key: 'hiddenUser' | 'blo
     let alive = true;
     void attemptRequest(label, () => loader.current(), '--->').then((reply) => {
       if (!alive) return;
-      if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+      if (reply?.isDone === true) {
         const rows = archiveRows(reply.data, key);
         setState({ rows, count: rows.length, failed: false });
       } else {

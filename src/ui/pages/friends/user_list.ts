@@ -5,16 +5,19 @@
 // - Each endpoint hands its cursor in its own shape: a top-level "afterCursor", a "cursor" object,
 //   or none at all (one reply holds the whole list).
 // - A search waits for the text to settle (10 ms) and asks only for complete Hangul words.
-// - At most one page request runs at a time; a reply that belongs to an older text or an older page
-//   (the list was cleared since) is dropped.
+// - The list is the app's paged list (components/paged_list): at most one page request runs at a
+//   time, a newer search is asked for at once, and a reply that belongs to an older text or an older
+//   page (the list was cleared since) is dropped.
 // - Follow, unfollow and hide change a row only after the backend's answer.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isJsonMap, readRecords, readString } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
+import { type HttpsResponse } from '../../../model/session';
 import { User } from '../../../model/user';
 import { devLog } from '../../../platform/log';
 import { attemptRequest } from '../../../rest_api/attempt';
+import { PagedList } from '../../components/paged_list';
+import { SettleTimer } from '../../components/settle_timer';
 import { StringExtension } from '../../../services/extensions';
 import { Paging } from '../../../services/response_cache';
 
@@ -92,36 +95,55 @@ export function readListReply(data: unknown, shape: CursorShape, previous: Pagin
   return { rows, paging: new Paging({ beforeCursor: paging.beforeCursor, afterCursor: after }), hasMore: after !== undefined };
 }
 
-const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
+/** What the controller keeps beside the list's own view. */
+interface Extras {
+  searching: boolean;
+  succeeded: boolean;
+  refreshing: boolean;
+  showEndMark: boolean;
+  followedIds: ReadonlySet<string>;
+  busyIds: ReadonlySet<string>;
+  /** A search cleared the list: its rows read as empty, not as not yet loaded. */
+  cleared: boolean;
+}
 
 export class UserListController {
+  private readonly options: Required<Omit<UserListOptions, 'onError' | 'onRows'>> & Pick<UserListOptions, 'onError' | 'onRows'>;
+  private readonly list: PagedList<string, User, HttpsResponse>;
+  private readonly settle: SettleTimer;
+  private extras: Extras = { searching: false, succeeded: false, refreshing: false, showEndMark: false, followedIds: new Set(), busyIds: new Set(), cleared: false };
   private snap: UserListSnapshot;
   private readonly listeners = new Set<() => void>();
-  private readonly options: Required<Omit<UserListOptions, 'onError' | 'onRows'>> & Pick<UserListOptions, 'onError' | 'onRows'>;
-  private paging = new Paging();
-  /** Bumped by every clearing: replies of an older generation are dropped. */
-  private generation = 0;
-  private inFlight = false;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
-  private pendingText = '';
   private disposed = false;
   private started = false;
 
   constructor(options: UserListOptions) {
     this.options = { searchRule: 'emptyOrHangul', loadOnStart: true, settleMs: kSearchSettleMs, ...options };
-    this.snap = {
-      rows: undefined,
-      searching: false,
-      loaded: false,
-      succeeded: false,
-      failed: false,
-      hasMore: false,
-      refreshing: false,
-      showEndMark: false,
-      followedIds: new Set(),
-      busyIds: new Set(),
-      text: '',
-    };
+    const { name, cursorShape } = this.options;
+    this.list = new PagedList<string, User, HttpsResponse>('', {
+      // A newer search is asked for at once; the reply of the older one is dropped.
+      firstPageInFlight: 'replace',
+      fetch: async (text, paging) => {
+        const cursor = paging ?? new Paging();
+        const reply = await attemptRequest(`${name} > _getSearch`, () => this.options.fetch(text, cursor), '--->');
+        if (reply?.isDone !== true) return { ok: false, reply };
+        const read = readListReply(reply.data, cursorShape, cursor);
+        return { ok: true, rows: read.rows, cursor: read.paging };
+      },
+      onPage: (result, further) => {
+        if (result.ok) {
+          this.options.onRows?.(result.rows, !further);
+        } else {
+          devLog(`---> ${name} > _getSearch > status: ${result.reply?.statusCode ?? 'none'}`);
+          this.options.onError?.(result.reply);
+        }
+        // A failed first page shows the screen's failure view with its retry; rows already shown stay.
+        this.extras = { ...this.extras, searching: false, succeeded: result.ok, refreshing: false };
+      },
+      onChange: () => this.publish(),
+    });
+    this.settle = new SettleTimer(this.options.settleMs, (text) => this.search(text));
+    this.snap = this.build();
   }
 
   get snapshot(): UserListSnapshot {
@@ -135,14 +157,36 @@ export class UserListController {
 
   getSnapshot = (): UserListSnapshot => this.snap;
 
-  private set(patch: Partial<UserListSnapshot>): void {
+  private build(): UserListSnapshot {
+    const view = this.list.view;
+    const { searching, succeeded, refreshing, showEndMark, followedIds, busyIds, cleared } = this.extras;
+    return {
+      rows: view.rows ?? (cleared ? [] : undefined),
+      searching,
+      loaded: view.answered,
+      succeeded,
+      failed: view.failed,
+      hasMore: view.hasMore,
+      refreshing,
+      showEndMark,
+      followedIds,
+      busyIds,
+      text: this.list.currentKey,
+    };
+  }
+
+  private publish(): void {
     if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
+    this.snap = this.build();
     for (const listener of this.listeners) listener();
   }
 
+  private patch(extras: Partial<Extras>): void {
+    this.extras = { ...this.extras, ...extras };
+    this.publish();
+  }
+
   start(): void {
-    this.disposed = false;
     if (this.started) return;
     this.started = true;
     if (this.options.loadOnStart) void this.loadPage();
@@ -150,95 +194,69 @@ export class UserListController {
 
   dispose(): void {
     this.disposed = true;
-    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settle.cancel();
+    this.list.dispose();
     this.listeners.clear();
   }
 
   /** Asks for the page after the current cursor (the first page when there is none). */
-  async loadPage(): Promise<void> {
-    if (this.inFlight || this.disposed) return;
-    this.inFlight = true;
-    const generation = this.generation;
-    const isFirstPage = this.paging.afterCursor === undefined;
-    this.set({ failed: false });
-    const reply = await attemptRequest(`${this.options.name} > _getSearch`, () => this.options.fetch(this.snap.text, this.paging), '--->');
-    if (generation !== this.generation || this.disposed) return; // a newer search owns the list (and the in-flight slot)
-    this.inFlight = false;
-    if (reply !== undefined && isDone(reply)) {
-      const { rows, paging, hasMore } = readListReply(reply.data, this.options.cursorShape, this.paging);
-      this.paging = paging;
-      this.options.onRows?.(rows, isFirstPage);
-      const shown = isFirstPage ? rows : [...(this.snap.rows ?? []), ...rows];
-      this.set({ rows: shown, hasMore, searching: false, loaded: true, succeeded: true, refreshing: false });
-    } else {
-      devLog(`---> ${this.options.name} > _getSearch > status: ${reply?.statusCode ?? 'none'}`);
-      this.options.onError?.(reply);
-      // A failed first page shows the screen's failure view with its retry; rows already shown stay.
-      this.set({ searching: false, loaded: true, succeeded: false, failed: true, refreshing: false });
-    }
+  loadPage(): void {
+    this.list.retry();
   }
 
   /** The next page, when the list rests near its end and a cursor exists. */
   loadMore(): void {
-    if (this.paging.afterCursor === undefined || this.snap.rows === undefined) return;
-    void this.loadPage();
+    this.list.loadMore();
   }
 
   /** The failure view's retry: spinner on, then the same request again. */
   retry(): void {
-    this.set({ refreshing: true });
-    void this.loadPage();
+    this.patch({ refreshing: true });
+    this.loadPage();
   }
 
   /** Every change of the search text; the search runs once the text has settled. */
   onChangeText(text: string): void {
-    this.pendingText = text;
-    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = undefined;
-      if (this.pendingText === text) this.search(text);
-    }, this.options.settleMs);
+    if (!this.disposed) this.settle.change(text);
   }
 
   /** Clears the list and starts a fresh first page for the text when it may be searched. */
   search(text: string): void {
-    this.generation += 1;
-    this.inFlight = false;
-    this.paging = new Paging();
     const searchable = isSearchable(text, this.options.searchRule);
-    this.set({ text, rows: [], loaded: false, searching: searchable, showEndMark: false, hasMore: false, failed: false });
-    if (searchable) void this.loadPage();
+    this.extras = { ...this.extras, searching: searchable, showEndMark: false, cleared: true };
+    if (searchable) this.list.reload(text);
+    else this.list.clear(text);
   }
 
   /** Scroll position past the end: the end mark shows when no further page exists. */
   onScrollPastEnd(pastEnd: number): void {
     const show = pastEnd > 20 && !this.snap.hasMore && this.snap.succeeded;
-    if (show !== this.snap.showEndMark) this.set({ showEndMark: show });
+    if (show !== this.extras.showEndMark) this.patch({ showEndMark: show });
   }
 
   private async act(id: string, call: () => Promise<HttpsResponse>, label: string): Promise<HttpsResponse | undefined> {
-    if (this.snap.busyIds.has(id)) return undefined;
-    this.set({ busyIds: new Set([...this.snap.busyIds, id]) });
+    if (this.extras.busyIds.has(id)) return undefined;
+    this.patch({ busyIds: new Set([...this.extras.busyIds, id]) });
     const reply = await attemptRequest(`${this.options.name} > ${label}`, call, '--->');
-    const busy = new Set(this.snap.busyIds);
+    const busy = new Set(this.extras.busyIds);
     busy.delete(id);
-    this.set({ busyIds: busy });
+    this.patch({ busyIds: busy });
     return reply;
   }
 
   /** Marks an id followed (or no longer followed) on this list. */
   setFollowed(id: string, followed: boolean): void {
-    const next = new Set(this.snap.followedIds);
+    const next = new Set(this.extras.followedIds);
     if (followed) next.add(id);
     else next.delete(id);
-    this.set({ followedIds: next });
+    this.patch({ followedIds: next });
   }
 
   /** Follows or unfollows; the row changes only when the reply is accepted. Returns the reply. */
-  async toggleFollow(user: User, follow: (id: string) => Promise<HttpsResponse>, unfollow: (id: string) => Promise<HttpsResponse>, accept = isDone): Promise<HttpsResponse | undefined> {
+  async toggleFollow(user: User, follow: (id: string) => Promise<HttpsResponse>, unfollow: (id: string) => Promise<HttpsResponse>, accept = (r: HttpsResponse) => r.isDone): Promise<HttpsResponse | undefined> {
     const id = user.id;
     if (!id) return undefined;
-    const following = this.snap.followedIds.has(id);
+    const following = this.extras.followedIds.has(id);
     const reply = await this.act(id, () => (following ? unfollow(id) : follow(id)), following ? '_callApi4unfollow' : '_callApi4follow');
     if (reply && accept(reply)) this.setFollowed(id, !following);
     return reply;
@@ -247,10 +265,11 @@ export class UserListController {
   /** Hides a row; it leaves the list once the reply is accepted. True when it was removed. */
   async hide(user: User, hide: (id: string) => Promise<HttpsResponse>): Promise<boolean> {
     const id = user.id;
-    if (!id || (this.snap.rows ?? []).length === 0) return false;
+    const rows = this.list.view.rows ?? [];
+    if (!id || rows.length === 0) return false;
     const reply = await this.act(id, () => hide(id), '_callApi4hide');
-    if (!isDone(reply)) return false;
-    this.set({ rows: (this.snap.rows ?? []).filter((row) => row.id !== id) });
+    if (reply?.isDone !== true) return false;
+    this.list.setRows((this.list.view.rows ?? []).filter((row) => row.id !== id));
     return true;
   }
 }

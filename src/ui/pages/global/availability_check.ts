@@ -4,6 +4,7 @@
 // enables the sheet's button for the newer text.
 import { useEffect, useRef, useState } from 'react';
 
+import { useSettleTimer } from '../../components/settle_timer';
 import { kAvailabilitySettleMs, kSameTextMs } from './global_profile_rules';
 
 export interface AvailabilityState {
@@ -81,18 +82,19 @@ export function useAvailabilityCheck({ max, inspect, mayAsk, ask }: Availability
     }, kAvailabilitySettleMs);
   };
 
+  const sameText = useSettleTimer(kSameTextMs, onChange);
+
   const onChangeText = (value: string) => {
     const next = value.slice(0, max);
     setText(next);
     latest.current = next;
-    setTimeout(() => {
-      if (alive.current && latest.current === next) onChange(next);
-    }, kSameTextMs);
+    sameText.change(next);
   };
 
   const onClear = () => {
     setText('');
     latest.current = '';
+    sameText.cancel();
     cancelTimer();
     generation.current += 1;
     setState(idle());

@@ -6,27 +6,29 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { GlobalComment } from '../../../model/global_card';
 import { isJsonMap } from '../../../model/json';
+import type { HttpsResponse } from '../../../model/session';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { ReportApi } from '../../../rest_api/report_api';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { Text } from '../../text';
 import { type CommentOptions } from './comment_rules';
-import { attempt, isDone, showLikeNotSent } from './global_post_actions';
+import { kGlobalLog, showLikeNotSent } from './global_post_actions';
 
-function answerOf(reply: Awaited<ReturnType<typeof attempt>>): GlobalComment | undefined {
-  if (reply === undefined || reply instanceof Error || !reply.isSuccess || !isJsonMap(reply.data)) return undefined;
+function answerOf(reply: HttpsResponse | undefined): GlobalComment | undefined {
+  if (reply?.isSuccess !== true || !isJsonMap(reply.data)) return undefined;
   return GlobalComment.fromJson(reply.data);
 }
 
 /** Likes or unlikes; the server's comment, or nothing when it did not go through. */
 export async function callApiCommentLikeUnlike(id: number | undefined, like: boolean): Promise<GlobalComment | undefined> {
-  mediumHaptic();
-  const reply = await attempt(like ? 'comment like' : 'comment unlike', () => (like ? GlobalCardApi.postLikeComment(id) : GlobalCardApi.postUnlikeComment(id)));
+  haptic('medium');
+  const reply = await attemptRequest(like ? 'comment like' : 'comment unlike', () => (like ? GlobalCardApi.postLikeComment(id) : GlobalCardApi.postUnlikeComment(id)), kGlobalLog);
   const answer = answerOf(reply);
   if (answer === undefined) showLikeNotSent();
   return answer;
@@ -34,7 +36,7 @@ export async function callApiCommentLikeUnlike(id: number | undefined, like: boo
 
 /** Pins or unpins a comment; the server's comment, or nothing. */
 export async function callApiReplyPinUnpin(id: number | undefined, isPin: boolean): Promise<GlobalComment | undefined> {
-  const reply = await attempt(isPin ? 'comment pin' : 'comment unpin', () => (isPin ? GlobalCardApi.postCommentPin(id) : GlobalCardApi.postCommentUnpin(id)));
+  const reply = await attemptRequest(isPin ? 'comment pin' : 'comment unpin', () => (isPin ? GlobalCardApi.postCommentPin(id) : GlobalCardApi.postCommentUnpin(id)), kGlobalLog);
   const answer = answerOf(reply);
   if (answer !== undefined) customSnackbar('📌', isPin ? '댓글이 고정되었어요' : '댓글 고정이 해제되었어요', ToastPosition.bottom);
   return answer;
@@ -42,8 +44,8 @@ export async function callApiReplyPinUnpin(id: number | undefined, isPin: boolea
 
 /** Deletes; with a reason it is the post owner's report-and-delete. */
 export async function callApiRemoveMyComment(id: number | undefined, isReply: boolean, reason?: string): Promise<boolean> {
-  const reply = await attempt('comment delete', () => GlobalCardApi.deleteComment(id, reason));
-  if (!isDone(reply)) return false;
+  const reply = await attemptRequest('comment delete', () => GlobalCardApi.deleteComment(id, reason), kGlobalLog);
+  if (reply?.isDone !== true) return false;
   const what = isReply ? '답글' : '댓글';
   if (reason === undefined) customSnackbar('🕳️', `${what}이 삭제되었어요`, ToastPosition.bottom);
   else customSnackbar('🚨', `${what}이 신고 및 삭제되었어요`, ToastPosition.bottom);
@@ -52,8 +54,8 @@ export async function callApiRemoveMyComment(id: number | undefined, isReply: bo
 
 /** Reports with the chosen reason's label; the reported row stays. */
 export async function callApi4report(reasonIndex: number, id: number | undefined, isReply: boolean): Promise<boolean> {
-  const reply = await attempt('comment report', () => ReportApi.postReportGlobalCardComment({ reportedGlobalCommentId: id ?? null, reason: kConst.reportReasons[reasonIndex] }));
-  if (!isDone(reply)) return false;
+  const reply = await attemptRequest('comment report', () => ReportApi.postReportGlobalCardComment({ reportedGlobalCommentId: id ?? null, reason: kConst.reportReasons[reasonIndex] }), kGlobalLog);
+  if (reply?.isDone !== true) return false;
   customSnackbar('🚨', isReply ? '답글 신고가 접수되었어요' : '댓글 신고가 접수되었어요', ToastPosition.bottom);
   return true;
 }

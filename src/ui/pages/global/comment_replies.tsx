@@ -11,6 +11,7 @@ import type { GlobalCard, GlobalComment } from '../../../model/global_card';
 import { PageCursor } from '../../../model/paging';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { useAnimatedValue } from '../../animated_value';
@@ -21,10 +22,11 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, reportDetails, showModal2option } from './comment_actions';
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
-import { attempt } from './global_post_actions';
+import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 import { openGlobalUserProfile } from './global_openers';
 import './global_compose_icons';
+import { useTimers } from '../../components/lifetime';
 
 export interface CommentRepliesProps {
   index: number;
@@ -50,6 +52,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
   }, [block]);
   const open = useAnimatedValue(0);
   const alive = useRef(true);
+  const timers = useTimers();
   const [, redraw] = useState(0);
   useEffect(() => {
     alive.current = true;
@@ -70,23 +73,22 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const getReplies = useCallback(async () => {
     const current = blockRef.current;
-    const reply = await attempt('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }));
+    const reply = await attemptRequest('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }), kGlobalLog);
     if (!alive.current) return;
-    if (reply !== undefined && !(reply instanceof Error) && reply.isSuccess) setBlock((b) => withRepliesPage(b, reply.data));
+    if (reply?.isSuccess === true) setBlock((b) => withRepliesPage(b, reply.data));
     else setBlock((b) => ({ ...b, loading: false }));
   }, [comment.id, setBlock]);
 
   const doHide = () => {
     onHide(comment.id);
-    setTimeout(() => {
-      if (!alive.current) return;
+    timers.after(100, () => {
       setBlock((b) => ({ ...b, expanded: false }));
       Animated.timing(open, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
         if (!alive.current) return;
         setBlock((b) => hiddenBlock(b));
         open.setValue(1);
       });
-    }, 100);
+    });
   };
 
   const label = replyLabel(block, comment.replyCount);

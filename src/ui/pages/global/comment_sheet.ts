@@ -8,14 +8,14 @@ import { GlobalComment } from '../../../model/global_card';
 import type { GlobalCard } from '../../../model/global_card';
 import { isJsonMap, writeIsoLocal } from '../../../model/json';
 import { PageCursor } from '../../../model/paging';
-import type { HttpsResponse } from '../../../model/session';
 import { devLog } from '../../../platform/log';
 import { kConst } from '../../../resource/kConstant';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { showDialog4Action } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { ScreenSteps } from '../../components/screen_steps';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, callApiReplyPinUnpin, reportDetails, showModal2option } from './comment_actions';
 import {
@@ -40,7 +40,7 @@ import {
   withPage,
   withReplyCount,
 } from './comment_rules';
-import { attempt, showRestrictionDialog } from './global_post_actions';
+import { kGlobalLog, showRestrictionDialog } from './global_post_actions';
 
 /** The least time a send shows its spinner. */
 export const kMinPostMs = 400;
@@ -91,9 +91,6 @@ function popDialogNetworkError(): void {
   void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false);
 }
 
-/** The reply when it is one the server gave (a thrown request gives none). */
-const replyOf = (response: HttpsResponse | undefined | Error): HttpsResponse | undefined => (response instanceof Error ? undefined : response);
-
 export class CommentSheet extends ScreenSteps<CommentSheetState> {
   private inFlight = false;
   private sendingNow = false;
@@ -143,7 +140,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     if (options.isInit === true && !(await this.wait(kFirstLoadWaitMs))) return;
     const isMore = options.isMore === true;
     const cursor = isMore ? this.state.list.cursor : undefined;
-    const response = replyOf(await attempt('comments', () => GlobalCardApi.getComments(isMore ? PageCursor.after : undefined, this.args.card.id, cursor)));
+    const response = await attemptRequest('comments', () => GlobalCardApi.getComments(isMore ? PageCursor.after : undefined, this.args.card.id, cursor), kGlobalLog);
     this.inFlight = false;
     if (this.disposed) return;
     this.patch({ loading: false });
@@ -246,7 +243,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
 
   private async callApiSendComment(value: string): Promise<void> {
     const started = Date.now();
-    const response = replyOf(await attempt('post comment', () => GlobalCardApi.postComment({ text: value }, this.args.card.id)));
+    const response = await attemptRequest('post comment', () => GlobalCardApi.postComment({ text: value }, this.args.card.id), kGlobalLog);
     if (!(await this.waitAtLeast(started, kMinPostMs))) return;
     this.endSend();
     if (response?.isSuccess === true && isJsonMap(response.data)) {
@@ -263,7 +260,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     const started = Date.now();
     const body: Record<string, string> = { text: value };
     if (mentionedUserId !== undefined) body.mentionedUserId = mentionedUserId;
-    const response = replyOf(await attempt('post reply', () => GlobalCardApi.postReply(commentId, body)));
+    const response = await attemptRequest('post reply', () => GlobalCardApi.postReply(commentId, body), kGlobalLog);
     if (!(await this.waitAtLeast(started, kMinPostMs))) return;
     this.endSend();
     if (response?.isSuccess === true && isJsonMap(response.data)) {
@@ -288,7 +285,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     if (this.sendingNow) return;
     this.sendingNow = true;
     this.patch({ sending: true });
-    mediumHaptic();
+    haptic('medium');
     const value = this.focused ? this.state.text : this.savedFull;
     if (StringExtension.hasBadWords(value)) {
       this.endSend();

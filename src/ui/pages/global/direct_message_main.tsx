@@ -2,12 +2,13 @@
 // student: the partner's header, the history with live messages and read marks, the input with its
 // one-line preview, photos, and the panels and sheets of the request, block and deletion.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
   KeyboardAvoidingView,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -26,11 +27,11 @@ import { User } from '../../../model/user';
 import { blockHeight, textMeasurer } from '../../../platform/text_measure';
 import { kColor } from '../../../resource/style';
 import { PermissionHandler } from '../../../services/permission_service';
+import { haptic } from '../../components/haptic';
 import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
-import { mediumHaptic } from '../../components/overlay_host';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import { SvgAsset } from '../../components/svg_asset';
@@ -93,6 +94,8 @@ export function DirectMessageMain({ route, navigation }: RouteProps) {
 
 const afterFrame = (run: () => void) => void nextFrame().then(run);
 
+const rowKey = (row: ChatMessage) => String(row.clientId);
+
 /** The send control: the send pill with a text, else the image button where the status allows it. */
 function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
   const opacity = useAnimatedValue(1);
@@ -121,6 +124,99 @@ function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none
   );
 }
 
+/** What the student has typed, kept by the room while the input row is not drawn (a panel covers it). */
+class Draft {
+  text = '';
+
+  keep(text: string): void {
+    this.text = text;
+  }
+}
+
+/**
+ * The input row: the field, which grows from one line to five, with its send or image control. It
+ * holds the text being typed itself, so that a key press redraws this row alone, not the room and
+ * its list. Unfocused, the field shows a one-line preview of the text; the full text is sent.
+ */
+const InputRow = memo(function InputRow({
+  room,
+  input,
+  draft,
+  imageButton,
+  bottomInset,
+  width,
+}: {
+  room: DirectMessageRoom;
+  input: RefObject<RNTextInput | null>;
+  draft: Draft;
+  imageButton: boolean;
+  bottomInset: number;
+  width: number;
+}) {
+  const [text, setText] = useState(() => draft.text);
+  const [focused, setFocused] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
+  const saved = useRef(draft.text);
+  const hasText = text.trim() !== '';
+
+  const _onChangeText = (value: string) => {
+    const next = value.slice(0, kDmMaxLength);
+    draft.keep(next);
+    setText(next);
+  };
+
+  const _onFocus = () => {
+    setFocused(true);
+    setText(saved.current);
+  };
+
+  const _onBlur = () => {
+    setFocused(false);
+    saved.current = text;
+    const preview = previewOf(text, width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
+    if (preview !== text) setText(preview);
+  };
+
+  const clear = () => {
+    setText('');
+    saved.current = '';
+    draft.keep('');
+  };
+
+  const _handleSendMessage = () => {
+    const full = focused ? text : saved.current;
+    if (room.sendText(full)) clear();
+  };
+
+  const _onSelectImage = async () => {
+    if (await room.sendImage()) clear();
+  };
+
+  return (
+    <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]} testID="dm.inputRow">
+      <View style={styles.field}>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={_onChangeText}
+          onFocus={_onFocus}
+          onBlur={_onBlur}
+          multiline
+          maxLength={kDmMaxLength}
+          onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
+          autoCorrect={false}
+          placeholder="메시지 보내기..."
+          placeholderTextColor={kColor.grey300}
+          style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
+          accessibilityLabel="메시지 입력"
+          testID="dm.input"
+        />
+        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
+      </View>
+    </View>
+  );
+});
+
 export const DirectMessageView = observer(function DirectMessageView({ args, onClose, onEnd }: { args: DirectMessageArgs; onClose: () => void; onEnd?: (result: 'remove' | undefined) => void }) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -128,10 +224,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const list = useRef<FlatList<ChatMessage>>(null);
   const box = useRef({ width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom });
   box.current = { width: screen.width, height: screen.height, topInset: insets.top, bottomInset: insets.bottom };
-  const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
-  const saved = useRef('');
+  const [draft] = useState(() => new Draft());
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
 
@@ -149,7 +242,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
           isDismissible: true,
           onClick: () => void PermissionHandler.openAppSettings(),
         }),
-      haptic: mediumHaptic,
+      haptic: () => haptic('medium'),
       screenBox: () => box.current,
       measureBubble: (message, maxWidth) => blockHeight(textMeasurer(), message, 15, 500, maxWidth),
     };
@@ -163,44 +256,15 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const receiverDeleted = room.receiverDeleted;
   const look = roomLookOf(state, receiverDeleted);
   const rows = useMemo(() => newestFirst(state), [state]);
-  const hasText = text.trim() !== '';
-
-  // ---- input ----
-
-  const _onFocus = () => {
-    setFocused(true);
-    setText(saved.current);
-  };
-
-  const _onBlur = () => {
-    setFocused(false);
-    saved.current = text;
-    const preview = previewOf(text, screen.width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
-    if (preview !== text) setText(preview);
-  };
-
-  const _handleSendMessage = () => {
-    const full = focused ? text : saved.current;
-    if (room.sendText(full)) {
-      setText('');
-      saved.current = '';
-    }
-  };
-
-  const _onSelectImage = async () => {
-    if (await room.sendImage()) {
-      setText('');
-      saved.current = '';
-    }
-  };
 
   // ---- navigation and sheets ----
 
-  const _move2userProfile = () => {
-    const id = safeUserRef(state.profile?.id);
+  const partnerId = state.profile?.id;
+  const _move2userProfile = useCallback(() => {
+    const id = safeUserRef(partnerId);
     if (id === undefined) return;
     void openGlobalUserProfile({ user: new User({ id }) });
-  };
+  }, [partnerId]);
 
   const _showBottomSheet = async (isBlock: boolean) => {
     const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
@@ -233,11 +297,6 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
     [room],
   );
 
-  const renderRow = useCallback(
-    ({ item }: { item: ChatMessage }) => <MessageRow row={item} profile={state.profile} receiverDeleted={receiverDeleted} actions={actions} />,
-    [state.profile, receiverDeleted, actions],
-  );
-
   const _onUpdateScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -248,8 +307,18 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   // ---- drawing ----
 
-  const card = receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={state.profile} onTap={_move2userProfile} />;
-  const oldestEnd = state.afterCursor === undefined ? card : state.topSpinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} style={{ marginVertical: 10 }} testID="dm.list.more" /> : null;
+  // The list's props stay the same from one drawing to the next unless what they show changes: a new
+  // message redraws its own row, not every row on the screen.
+  const { profile, afterCursor, topSpinner } = state;
+  const card = useMemo(() => (receiverDeleted ? <DeactivatedCard /> : <ProfileCard profile={profile} onTap={_move2userProfile} />), [receiverDeleted, profile, _move2userProfile]);
+  const oldestEnd = useMemo(
+    () => (afterCursor === undefined ? card : topSpinner ? <ActivityIndicator accessibilityLabel="불러오는 중" size={20} color={kColor.grey300} style={styles.moreSpinner} testID="dm.list.more" /> : null),
+    [afterCursor, card, topSpinner],
+  );
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessage>) => <MessageRow row={item} profile={profile} receiverDeleted={receiverDeleted} actions={actions} />,
+    [profile, receiverDeleted, actions],
+  );
 
   let body;
   if (state.error) {
@@ -267,30 +336,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
       bottom = <AcceptPanel busy={state.busy === 'accept'} onBlock={() => void _showBottomSheet(true)} onDelete={() => void _showBottomSheet(false)} onAccept={() => void room.acceptOrUnblock('accept')} />;
     else if (look.panel === 'requestSent') bottom = <RequestSentPanel />;
     else if (look.panel === 'cannotSend') bottom = <CannotSendPanel />;
-    else
-      bottom = (
-        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]} testID="dm.inputRow">
-          <View style={styles.field}>
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={(value) => setText(value.slice(0, kDmMaxLength))}
-              onFocus={_onFocus}
-              onBlur={_onBlur}
-              multiline
-              maxLength={kDmMaxLength}
-              onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
-              autoCorrect={false}
-              placeholder="메시지 보내기..."
-              placeholderTextColor={kColor.grey300}
-              style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
-              accessibilityLabel="메시지 입력"
-              testID="dm.input"
-            />
-            <SendControl mode={hasText ? 'send' : look.imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
-          </View>
-        </View>
-      );
+    else bottom = <InputRow room={room} input={input} draft={draft} imageButton={look.imageButton} bottomInset={insets.bottom} width={screen.width} />;
     body = (
       <>
         <Pressable style={styles.messageArea} onPress={() => input.current?.blur()} accessible={false} testID="dm.messageArea">
@@ -302,14 +348,17 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
               data={rows}
               inverted
               style={styles.list}
-              keyExtractor={(row) => String(row.clientId)}
+              keyExtractor={rowKey}
               renderItem={renderRow}
+              // Three screens of rows either side of the one shown, not ten: a new message redraws
+              // the list's cells, and a long history would keep hundreds of them.
+              windowSize={7}
               ListFooterComponent={oldestEnd}
               onScroll={_onUpdateScroll}
               scrollEventThrottle={16}
               bounces
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ paddingTop: 10 }}
+              contentContainerStyle={styles.listContent}
               testID="dm.list"
             />
           )}
@@ -353,6 +402,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   messageArea: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },
   list: { flexGrow: 0 },
+  listContent: { paddingTop: 10 },
+  moreSpinner: { marginVertical: 10 },
   inputRow: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: kColor.white },
   field: { borderRadius: 18, backgroundColor: kColor.grey30, minHeight: 42, justifyContent: 'center' },
   fieldText: { paddingLeft: 14, paddingRight: 74, paddingVertical: 11, textAlignVertical: 'center' },

@@ -3,7 +3,7 @@
 // back, older messages, sending texts and photos (the first message creates the room), the accept,
 // unblock, block and delete requests, and the room's end. The screen draws the state this holds and
 // gives it the few things only a screen can do (focus, scrolling, dialogs).
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalProfile } from '../../../model/global_card';
@@ -20,10 +20,10 @@ import type { AppLifecycleState } from '../../../controller/state_fields';
 import { StringExtension } from '../../../services/extensions';
 import { ImageHandler } from '../../../services/media_service';
 import type { DirectMessageArgs } from './global_openers';
-import { waitAtLeast } from './paged_list';
+import { waitAtLeast } from '../../components/paged_list';
 import { PermissionHandler } from '../../../services/permission_service';
 import { ScreenSteps } from '../../components/screen_steps';
-import { ChatStream, closeChatStreams } from '../cardbox/chat_stream';
+import { ChatStream } from '../cardbox/chat_stream';
 import { patchNotifyOnline } from '../../../services/ping_service';
 import {
   type BlockHeight,
@@ -90,10 +90,8 @@ export function globalChatStreamTransport(): StreamTransport | undefined {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Runs a request; a throw becomes no response (logged without its details of the request). */
-const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> DirectMessageMain');
-
-const isDone = (response: HttpsResponse | undefined): boolean => response?.isDone === true;
+/** The log prefix of the room's requests (a throw is logged without the request's details). */
+const kLog = '---> DirectMessageMain';
 
 export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   /** The app is in the background: the stream stays closed (nothing on screen depends on it). */
@@ -144,7 +142,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   }
 
   private async loadProfile(id: string): Promise<void> {
-    const response = await call('profile', () => GlobalCardApi.getProfile(id));
+    const response = await attemptRequest('profile', () => GlobalCardApi.getProfile(id), kLog);
     if (this.disposed || response?.isSuccess !== true || !isJsonMap(response.data)) return;
     let profile: GlobalProfile;
     try {
@@ -158,9 +156,9 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   private async loadChat(isRecheck: boolean): Promise<void> {
     const id = this.partnerId;
     if (id === undefined) return;
-    const response = await call('chat open', () => GlobalChatApi.getGlobalChat(id));
+    const response = await attemptRequest('chat open', () => GlobalChatApi.getGlobalChat(id), kLog);
     if (this.disposed) return;
-    if (!isDone(response)) {
+    if (response?.isDone !== true) {
       this.update((s) => ({ ...s, error: true }));
       return;
     }
@@ -211,9 +209,9 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     if (chatId === undefined) return;
     const newest = mode === 'background' || mode === 'reconnect';
     const afterCursor = newest ? undefined : this.state.afterCursor;
-    const response = await call('history', () => GlobalChatApi.getChatMessages(chatId, { afterCursor }));
+    const response = await attemptRequest('history', () => GlobalChatApi.getChatMessages(chatId, { afterCursor }), kLog);
     if (this.disposed) return;
-    const page = isDone(response) ? readHistoryPage(response?.data) : undefined;
+    const page = response?.isDone === true ? readHistoryPage(response.data) : undefined;
     if (page === undefined) {
       devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
       this.update((s) => ({ ...s, error: true }));
@@ -306,8 +304,8 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
 
   private closeStream(): void {
     const chatId = this.state.chat?.id;
-    if (chatId !== undefined) void call('sse close', () => GlobalChatApi.postClose(chatId));
-    closeChatStreams();
+    if (chatId !== undefined) void attemptRequest('sse close', () => GlobalChatApi.postClose(chatId), kLog);
+    service.markChatStreamClosed();
     this.stream?.close();
     this.stream = undefined;
   }
@@ -391,24 +389,28 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       await this.createRoom(clientId, outgoing);
       return;
     }
-    const response = await call('send message', () =>
-      'text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null),
+    const response = await attemptRequest(
+      'send message',
+      () => ('text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null)),
+      kLog,
     );
     devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
-    if (isDone(response)) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response?.data)));
+    if (response?.isDone === true) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response.data)));
     else this.failed(clientId, response);
   }
 
   private async createRoom(clientId: number, outgoing: Outgoing): Promise<void> {
     const partnerId = this.partnerId;
     if (partnerId === undefined) return;
-    const response = await call('create chat', () =>
-      'text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId),
+    const response = await attemptRequest(
+      'create chat',
+      () => ('text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId)),
+      kLog,
     );
     devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
-    if (!isDone(response)) {
+    if (response?.isDone !== true) {
       this.failed(clientId, response);
       return;
     }
@@ -461,16 +463,16 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     this.update((s) => ({ ...s, busy: which }));
     const chatId = this.state.chat?.id;
     const partnerId = this.partnerId;
-    const response = await call(which, () => (which === 'unblock' ? GlobalCardApi.postUnblock(partnerId) : GlobalChatApi.postAccept(chatId)));
+    const response = await attemptRequest(which, () => (which === 'unblock' ? GlobalCardApi.postUnblock(partnerId) : GlobalChatApi.postAccept(chatId)), kLog);
     await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
     if (this.disposed) return;
     this.update((s) => ({ ...s, busy: undefined }));
     if (response === undefined) return;
     if (which === 'unblock') {
-      if (!isDone(response)) return;
+      if (!response.isDone) return;
       this.update((s) => ({ ...s, blockedByMe: false, chat: undefined }));
       await this.loadChat(true);
-    } else if (isDone(response) || response.statusCode === 400) {
+    } else if (response.isDone || response.statusCode === 400) {
       this.update((s) => ({ ...s, blockedByMe: false, acceptPanel: false }));
     }
   }
@@ -480,9 +482,9 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     const startedAt = Date.now();
     const partnerId = this.partnerId;
     const chatId = this.state.chat?.id;
-    const response = await call(isBlock ? 'block' : 'delete', () => (isBlock ? GlobalCardApi.postBlock(partnerId) : GlobalChatApi.deleteChatroom(chatId)));
+    const response = await attemptRequest(isBlock ? 'block' : 'delete', () => (isBlock ? GlobalCardApi.postBlock(partnerId) : GlobalChatApi.deleteChatroom(chatId)), kLog);
     await waitAtLeast(startedAt, kRoomTimers.minBusyMs);
-    return isDone(response);
+    return response?.isDone === true;
   }
 
   /** The confirmation sheet has closed with its result. */
@@ -495,10 +497,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
 
   override dispose(): void {
     if (this.disposed) return;
-    runInAction(() => {
-      service.chatSseClosed = true;
-      service.isFromPush = false;
-    });
+    service.markChatStreamClosed();
     this.closeStream();
     super.dispose();
     void patchNotifyOnline();

@@ -1,15 +1,13 @@
 // The signed-in student's own follower and following lists, held app-wide so that reopening them
 // shows the rows at once. Only these functions write the two caches.
-import { runInAction } from 'mobx';
-
 import { GlobalProfile } from '../../../model/global_card';
 import { isJsonMap, type JsonMap } from '../../../model/json';
 import { CacheJsonData, type Paging } from '../../../services/response_cache';
 
 export type FollowCacheKey = 'followersCache' | 'followingsCache';
 
-/** Where the two caches live (the app's state, or a plain object in a test). */
-export type FollowCaches = Record<FollowCacheKey, CacheJsonData>;
+/** Where the two caches live (the app's state, or a plain object in a test), with the operation that replaces one. */
+export type FollowCaches = Record<FollowCacheKey, CacheJsonData> & { keepCache(key: FollowCacheKey, entry: CacheJsonData): void };
 
 /** The cached reply when it holds at least one row (whatever its age), else nothing. */
 export function cachedFirstPage(caches: FollowCaches, key: FollowCacheKey): JsonMap | undefined {
@@ -20,10 +18,8 @@ export function cachedFirstPage(caches: FollowCaches, key: FollowCacheKey): Json
 
 /** A page from the server: a first page replaces the cache, a further one goes behind its rows. */
 export function storePage(caches: FollowCaches, key: FollowCacheKey, reply: JsonMap, isFirstPage: boolean): void {
-  runInAction(() => {
-    if (isFirstPage) caches[key] = CacheJsonData.set(reply);
-    else caches[key].updateCard(reply);
-  });
+  if (isFirstPage) caches.keepCache(key, CacheJsonData.set(reply));
+  else caches[key].updateCard(reply);
 }
 
 /**
@@ -31,12 +27,12 @@ export function storePage(caches: FollowCaches, key: FollowCacheKey, reply: Json
  * too, so that a removed last follower does not come back from the cache.
  */
 export function overrideRows(caches: FollowCaches, key: FollowCacheKey, rows: readonly GlobalProfile[], paging: Paging | undefined): void {
-  runInAction(() => caches[key].override(rows.map((row) => row.toJson()), paging));
+  caches[key].override(rows.map((row) => row.toJson()), paging);
 }
 
 /** Leaving the lists: the cached followings keep only the users still followed. */
 export function keepFollowedOnly(caches: FollowCaches): void {
-  runInAction(() => caches.followingsCache.updateCache());
+  caches.followingsCache.updateCache();
 }
 
 /** The profiles of a list reply. */

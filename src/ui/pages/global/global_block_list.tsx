@@ -19,7 +19,7 @@ import { profilesOf } from './follow_cache';
 import { openGlobalUserProfile } from './global_openers';
 import './global_profile_icons';
 import { pageOf, openBlockSheet, tryRequest } from './global_sheets';
-import { type PageResult, PagedList } from './paged_list';
+import { type PageResult, PagedList } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
 function blockList() {

@@ -2,11 +2,9 @@
 // nearby and following feeds, a profile's, a challenge's and the hidden posts, or one post by id.
 // It owns its list (the opener's own list object when one is given), pages further, inserts its
 // advertisement slots, reports the feeds' views and hands its list and cursor back when it closes.
-import { runInAction } from 'mobx';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import * as Haptics from 'expo-haptics';
 
 import { service } from '../../../controller/state_controller';
 import { GlobalCard } from '../../../model/global_card';
@@ -14,23 +12,25 @@ import { isJsonMap } from '../../../model/json';
 import { type HttpsResponse, StatusType } from '../../../model/session';
 import { devLog } from '../../../platform/log';
 import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { AdLocation, AdNetworkType } from '../../../services/inapp_ads';
 import { GlobalTab, PageCursor, Paging } from '../../../services/response_cache';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
 import { CommonWidget, textStyle } from '../../components/common_widget';
+import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type Arguments, OptionType } from './global_arguments';
-import { CardPagesStore } from './card_pages_store';
+import { CardPagesStore, kMinLoadingMs, readCards } from './card_pages_store';
 import './global_icons';
 import { type GlobalDetailPagesArgs, openGlobalMakePoll } from './global_openers';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from './global_pager';
 import { GlobalPostView } from './global_post_view';
 import { ErrorCaseGlobal, SkeletonGlobal } from './global_views';
-import { attempt, sendLike } from './global_post_actions';
+import { kGlobalLog, sendLike } from './global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -43,26 +43,11 @@ import {
   pagerFirstAdTarget,
   pagerScrollStep,
   singlePostOf,
-  viewToReport,
 } from './global_rules';
 
-export const kMinLoadingMs = 500;
+export { kMinLoadingMs };
 
 type Content = { kind: 'none' } | { kind: 'waiting' } | { kind: 'error' } | { kind: 'list' } | { kind: 'empty' };
-
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch (error) {
-      devLog(`---> global detail pages > unreadable post : ${String(error)}`);
-    }
-  }
-  return cards;
-}
 
 const readOne = (data: unknown) => {
   try {
@@ -72,27 +57,15 @@ const readOne = (data: unknown) => {
   }
 };
 
-function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
-
 export class DetailPagesController extends CardPagesStore {
   content: Content = { kind: 'none' };
   list: GlobalCard[];
   cursor: Paging | undefined;
-  currentIndex: number;
-  previousIndex = 0;
-  shownIndex: number;
   endReached = false;
   loading = false;
   toggleSound = 0;
   longPress: boolean | undefined = undefined;
   pauseRequest: boolean | undefined = undefined;
-  readonly viewedCardIds = new Set<number>();
   adsOn = false;
   adfit = false;
   private adsFirstIndex = kDefaultAdFirstIndex;
@@ -120,9 +93,6 @@ export class DetailPagesController extends CardPagesStore {
 
   start(): void {
     devLog('====> global detail pages > initState');
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     this.adsFirstIndex = service.adInfo.globalProfileFirstAdIndex ?? kDefaultAdFirstIndex;
     const a = this.args;
     if (a.tab === GlobalTab.nearby) service.logScreen('Global_NearbyFeed');
@@ -135,7 +105,7 @@ export class DetailPagesController extends CardPagesStore {
 
   /** The pager goes away: its list and cursor go back to the opener, once. */
   dispose(): void {
-    this.alive = false;
+    this.end();
     if (this.disposed) return;
     this.disposed = true;
     this.args.onDispose?.({ value: this.list, paging: this.cursor });
@@ -178,9 +148,9 @@ export class DetailPagesController extends CardPagesStore {
       return;
     }
     if (a.destinationCardId !== undefined) {
-      const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(a.destinationCardId as number));
+      const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(a.destinationCardId as number), kGlobalLog);
       if (!this.alive) return;
-      const post = singlePostOf(reply instanceof Error ? undefined : reply, readOne);
+      const post = singlePostOf(reply, readOne);
       if (post === undefined) {
         // Neither a post nor an error: nothing to wait for any more.
         this.content = { kind: 'error' };
@@ -210,18 +180,17 @@ export class DetailPagesController extends CardPagesStore {
   async _getGlobalFeeds(further: boolean): Promise<void> {
     this.loading = true;
     const started = Date.now();
-    const reply = await attempt('feeds', () => this.request(further));
-    const waited = Date.now() - started;
-    if (waited < kMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kMinLoadingMs - waited));
+    const reply = await attemptRequest('feeds', () => this.request(further), kGlobalLog);
+    await this.waitLoadingLook(started);
     if (!this.alive) return;
-    if (reply instanceof Error || reply === undefined || reply.status === StatusType.error) {
+    if (reply === undefined || reply.status === StatusType.error) {
       this.content = { kind: 'error' };
       this.loading = false;
       this.rebuild();
       return;
     }
     if (reply.status === StatusType.success) {
-      const posts = readCards(reply.data);
+      const posts = readCards(reply.data, 'global detail pages');
       const data = isJsonMap(reply.data) ? reply.data : {};
       if (isJsonMap(data.cursor)) {
         this.cursor = Paging.fromJson(data.cursor);
@@ -266,12 +235,7 @@ export class DetailPagesController extends CardPagesStore {
   }
 
   _callApiViewHistory(): void {
-    if (!this.isFeed) return;
-    const id = viewToReport(this.currentIndex, this.previousIndex, this.list, this.viewedCardIds);
-    if (id === undefined) return;
-    this.viewedCardIds.add(id);
-    // Sent after the scroll event that changed the page, so that the page change draws first.
-    setTimeout(() => void attempt('view history', () => GlobalCardApi.postViewHistory(id)), 0);
+    if (this.isFeed) this.reportView(this.list, kGlobalLog);
   }
 
   private _resetGestureState(): void {
@@ -291,17 +255,12 @@ export class DetailPagesController extends CardPagesStore {
       this.endReached = false;
       changed = true;
     }
-    if (this.shownIndex !== this.currentIndex) {
-      this.shownIndex = this.currentIndex;
-      changed = true;
-    }
+    if (this.showCurrent()) changed = true;
     if (changed) this.rebuild();
   }
 
   onPageChanged(page: number): void {
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = page;
-    this.shownIndex = page;
+    this.turnPage(page);
     this._resetGestureState();
     this._callApiViewHistory();
     this.rebuild();
@@ -340,7 +299,7 @@ export class DetailPagesController extends CardPagesStore {
       this.rebuild();
       return;
     }
-    heavyHaptic();
+    haptic('heavy');
     const before = applyLike(card, value);
     this.touch(card);
     this.rebuild();
@@ -375,8 +334,8 @@ export class DetailPagesController extends CardPagesStore {
   async onUpdateComment(card: GlobalCard): Promise<void> {
     this._resetGestureState();
     if (card.id === undefined) return;
-    const reply = await attempt('feed by id', () => GlobalCardApi.getFeedById(card.id as number));
-    const fetched = singlePostOf(reply instanceof Error ? undefined : reply, readOne) ?? deletedCardOf(undefined);
+    const reply = await attemptRequest('feed by id', () => GlobalCardApi.getFeedById(card.id as number), kGlobalLog);
+    const fetched = singlePostOf(reply, readOne) ?? deletedCardOf(undefined);
     if (!this.alive || !this.list.includes(card)) return;
     applyRefetched(card, fetched);
     this.touch(card);

@@ -7,22 +7,25 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable,
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
-import { GlobalCard } from '../../../model/global_card';
+import type { GlobalCard } from '../../../model/global_card';
 import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
 import { kColor, kGradient, kScreenBrightness, kStyle } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { PageCursor, Paging } from '../../../services/response_cache';
 import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
+import { waitAtLeast } from '../../components/paged_list';
+import { useUnmountSignal } from '../../components/unmount_signal';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import type { Arguments } from './global_arguments';
+import { readCards } from './card_pages_store';
 import './global_icons';
 import { type GlobalHiddenFeedArgs, openGlobalDetailPages } from './global_openers';
-import { attempt } from './global_post_actions';
+import { kGlobalLog } from './global_post_actions';
 import { isPollPost, keptFromPager } from './global_rules';
 
 export const kGridMinLoadingMs = 500;
@@ -112,20 +115,6 @@ const CompactGlobalCard = memo(function CompactGlobalCard({ card, showCounts, is
   );
 });
 
-function readCards(data: unknown): GlobalCard[] {
-  if (!isJsonMap(data) || !Array.isArray(data.data)) return [];
-  const cards: GlobalCard[] = [];
-  for (const row of data.data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      cards.push(GlobalCard.fromJson(row));
-    } catch {
-      // An unreadable post is left out.
-    }
-  }
-  return cards;
-}
-
 export function GlobalFeedGrid(props: GlobalFeedGridProps) {
   const { header, isMyPosts = false, isProfile = false, isChallenge = false, isHiddenFeed = false, refresh = false, feedMode = false, challengeCard, uploaderId, onClose } = props;
   const screen = useWindowDimensions();
@@ -148,6 +137,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
   }, []);
 
+  const onScreen = useUnmountSignal();
   const load = useCallback(
     async (options: { further?: boolean; destination?: number } = {}) => {
       const p = latest.current;
@@ -156,19 +146,18 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
       const started = Date.now();
       const further = options.further === true;
       const args = { cursor: further ? PageCursor.after : undefined, paging: further ? cursor.current : undefined };
-      const reply = await attempt('grid', () => {
+      const reply = await attemptRequest('grid', () => {
         if (options.destination !== undefined) return GlobalCardApi.getChallengeGlobalCards(options.destination);
         if (p.challengeCard !== undefined) return GlobalCardApi.getChallengeGlobalCards(p.challengeCard.id, args);
         if (p.isMyPosts !== true) return GlobalCardApi.getGlobal(p.uploaderId, args);
         return GlobalCardApi.getGlobal(service.me.id, { ...args, isHidden: p.isHiddenFeed === true });
-      });
+      }, kGlobalLog);
       setHasNextPage(false);
-      const waited = Date.now() - started;
-      if (waited < kGridMinLoadingMs) await new Promise((resolve) => setTimeout(resolve, kGridMinLoadingMs - waited));
+      await waitAtLeast(started, kGridMinLoadingMs, onScreen());
       if (!alive.current) return;
       loading.current = false;
-      if (!(reply instanceof Error) && reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty)) {
-        const posts = readCards(reply.data);
+      if (reply?.isDone === true) {
+        const posts = readCards(reply.data, 'global grid');
         const data = isJsonMap(reply.data) ? reply.data : {};
         if (isJsonMap(data.cursor)) {
           cursor.current = Paging.fromJson(data.cursor);
@@ -179,14 +168,14 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         setContent(list.current.length > 0 ? { kind: 'list' } : { kind: 'empty' });
         return;
       }
-      if (!(reply instanceof Error) && reply?.statusCode === 403) setContent({ kind: 'empty' });
+      if (reply?.statusCode === 403) setContent({ kind: 'empty' });
       else setContent({ kind: 'error' });
     },
-    [],
+    [onScreen],
   );
 
   const onRefresh = useCallback(async () => {
-    mediumHaptic();
+    haptic('medium');
     list.current = undefined;
     setRows([]);
     cursor.current.reset();

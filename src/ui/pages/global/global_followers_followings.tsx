@@ -13,14 +13,14 @@ import { PageCursor, pagingOf } from '../../../services/response_cache';
 import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from './follow_cache';
 import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
 import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
 import { isDoneReply, openUnfollowSheet, timedRequest, tryRequest } from './global_sheets';
-import { type PageResult, PagedList, waitAtLeast } from './paged_list';
+import { type PageResult, PagedList, waitAtLeast } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
 type Tab = 'followings' | 'followers';
@@ -168,7 +168,7 @@ function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; on
   };
 
   const onRefresh = async () => {
-    mediumHaptic();
+    haptic('medium');
     await refresh();
   };
 

@@ -4,10 +4,10 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
 import type { GlobalCard } from '../../../model/global_card';
-import type { ErrorResponse, HttpsResponse } from '../../../model/session';
-import { devLog } from '../../../platform/log';
+import type { ErrorResponse } from '../../../model/session';
 import { kConst } from '../../../resource/kConstant';
 import { kColor } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { ReportApi } from '../../../rest_api/report_api';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
@@ -17,17 +17,8 @@ import { showErrorMessage } from '../../components/dialogs';
 import { Text } from '../../text';
 import { type LikeSnapshot, type OptionContext, type OptionEntry, kRestrictedTitle, likeOutcomeOf, optionEntries, optionSheetHeight, restrictionMessage, rollbackLike } from './global_rules';
 
-/** A request that may throw: a thrown failure counts as no answer. */
-export async function attempt(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined | Error> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> global > ${label} > error: ${String(error)}`);
-    return error instanceof Error ? error : new Error(String(error));
-  }
-}
-
-export const isDone = (reply: HttpsResponse | undefined | Error): boolean => reply !== undefined && !(reply instanceof Error) && reply.isDone;
+/** The log prefix of the global area's requests. */
+export const kGlobalLog = '---> global';
 
 /** The restriction dialog: the server's message and when the restriction ends, without the server line. */
 export function showRestrictionDialog(error: ErrorResponse | undefined): Promise<void> {
@@ -59,7 +50,7 @@ function ReportAsk() {
  * sent it is no longer `shown`.
  */
 export async function sendLike(card: GlobalCard, value: boolean, before: LikeSnapshot, shown: () => boolean): Promise<boolean> {
-  const reply = await attempt(value ? 'like' : 'unlike', () => (value ? GlobalCardApi.postLikeGlobalCard(card.id) : GlobalCardApi.postUnlikeGlobalCard(card.id)));
+  const reply = await attemptRequest(value ? 'like' : 'unlike', () => (value ? GlobalCardApi.postLikeGlobalCard(card.id) : GlobalCardApi.postUnlikeGlobalCard(card.id)), kGlobalLog);
   const outcome = likeOutcomeOf(reply);
   if (outcome.kind === 'done' || !shown()) return false;
   if (outcome.kind === 'gone') card[outcome.flag] = true;
@@ -95,8 +86,8 @@ export async function reportPost(card: GlobalCard): Promise<boolean> {
     { testID: 'sheet.globalReportReasons' },
   );
   if (index === undefined || index < 0 || index >= reasons.length - 1) return false;
-  const reply = await attempt('report', () => ReportApi.postReportGlobalCard({ reportedGlobalCardId: card.id, reason: reasons[index] }));
-  if (reply instanceof Error || reply?.isSuccess !== true) return false;
+  const reply = await attemptRequest('report', () => ReportApi.postReportGlobalCard({ reportedGlobalCardId: card.id, reason: reasons[index] }), kGlobalLog);
+  if (reply?.isSuccess !== true) return false;
   customSnackbar('🚨', '투표 신고가 접수되었어요', ToastPosition.bottom);
   return true;
 }
@@ -154,32 +145,32 @@ function DeleteConfirm() {
 export async function confirmAndDelete(card: GlobalCard): Promise<boolean> {
   const go = await showCustomBottomSheet<boolean>(<DeleteConfirm />, 236, true, { testID: 'sheet.globalDelete' });
   if (go !== true) return false;
-  const reply = await attempt('delete', () => GlobalCardApi.deleteCard(card.id));
-  if (!isDone(reply)) return false;
+  const reply = await attemptRequest('delete', () => GlobalCardApi.deleteCard(card.id), kGlobalLog);
+  if (reply?.isDone !== true) return false;
   customSnackbar('🕳️', '투표가 삭제되었어요', ToastPosition.bottom);
   return true;
 }
 
 /** Pins (true) or unpins (false) the post; true when the server did it. */
 export async function pinPost(card: GlobalCard, value: boolean): Promise<boolean> {
-  const reply = await attempt(value ? 'pin' : 'unpin', () => (value ? GlobalCardApi.postPin(card.id) : GlobalCardApi.postUnpin(card.id)));
-  if (!isDone(reply)) return false;
+  const reply = await attemptRequest(value ? 'pin' : 'unpin', () => (value ? GlobalCardApi.postPin(card.id) : GlobalCardApi.postUnpin(card.id)), kGlobalLog);
+  if (reply?.isDone !== true) return false;
   customSnackbar('📌', value ? '투표가 고정되었어요' : '투표 고정이 해제되었어요', ToastPosition.bottom);
   return true;
 }
 
 /** Hides (true) or shows again (false) the post on the profile; true when the server did it. */
 export async function hidePost(card: GlobalCard, value: boolean): Promise<boolean> {
-  const reply = await attempt(value ? 'hide' : 'unhide', () => (value ? GlobalCardApi.postHide(card.id) : GlobalCardApi.postUnhide(card.id)));
-  if (!isDone(reply)) return false;
+  const reply = await attemptRequest(value ? 'hide' : 'unhide', () => (value ? GlobalCardApi.postHide(card.id) : GlobalCardApi.postUnhide(card.id)), kGlobalLog);
+  if (reply?.isDone !== true) return false;
   customSnackbar('😶‍🌫️', value ? '투표가 숨겨졌어요' : '투표 숨김이 해제되었어요', ToastPosition.bottom);
   return true;
 }
 
 /** Whether one more post may be pinned: the server's bare truth value; nothing when it did not answer. */
 export async function fetchAbleToPin(): Promise<boolean | undefined> {
-  const reply = await attempt('able to pin', () => GlobalCardApi.getAbleToPin());
-  if (reply instanceof Error || reply?.isSuccess !== true) return undefined;
+  const reply = await attemptRequest('able to pin', () => GlobalCardApi.getAbleToPin(), kGlobalLog);
+  if (reply?.isSuccess !== true) return undefined;
   return reply.data === true;
 }
 

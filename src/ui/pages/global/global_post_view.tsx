@@ -2,7 +2,6 @@
 // page of the post pager. The host pager owns the list and the page gestures and hands their
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -13,6 +12,7 @@ import { GlobalCard, GlobalComment, type GlobalOption } from '../../../model/glo
 import { isJsonMap } from '../../../model/json';
 import { StatusType } from '../../../model/session';
 import { kColor, kGradient } from '../../../resource/style';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { GlobalCardApi } from '../../../rest_api/global_card_api';
 import { StringExtension } from '../../../services/extensions';
 import { GlobalTab } from '../../../services/response_cache';
@@ -21,7 +21,7 @@ import { CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { pressedState } from '../../components/accessibility';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { CustomVideoPlayer } from '../../components/custom_video_player';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -30,10 +30,10 @@ import './global_icons';
 import { openGlobalCardComments, openGlobalChallengeDetails, openGlobalUserProfile } from './global_openers';
 import { PollBox, PollTotal } from './global_poll';
 import {
-  attempt,
   confirmAndDelete,
   fetchAbleToPin,
   hidePost,
+  kGlobalLog,
   pinPost,
   reportPost,
   showFeedMoreMenu,
@@ -454,9 +454,9 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
 
   // ---- hot comments ----
   const getHotComments = useCallback(async () => {
-    const reply = await attempt('hot comments', () => GlobalCardApi.getHotComments(card.id));
+    const reply = await attemptRequest('hot comments', () => GlobalCardApi.getHotComments(card.id), kGlobalLog);
     let list: GlobalComment[] = [];
-    if (!(reply instanceof Error) && reply?.status === StatusType.success && isJsonMap(reply.data) && Array.isArray(reply.data.comments)) {
+    if (reply?.isSuccess === true && isJsonMap(reply.data) && Array.isArray(reply.data.comments)) {
       try {
         list = reply.data.comments.filter(isJsonMap).map((c) => GlobalComment.fromJson(c));
       } catch {
@@ -521,8 +521,8 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     if (voting.current) return;
     voting.current = true;
     try {
-      const reply = await attempt('vote', () => GlobalCardApi.postVote(option.id, card.id));
-      if (reply instanceof Error || reply === undefined) return;
+      const reply = await attemptRequest('vote', () => GlobalCardApi.postVote(option.id, card.id), kGlobalLog);
+      if (reply === undefined) return;
       if (reply.status === StatusType.success && isJsonMap(reply.data)) {
         service.logEvent('Answered_globalVote');
         let result: GlobalCard;
@@ -552,7 +552,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       if (inGuide) return;
       props.doCloseTab();
       if (card.votedOptionId !== undefined) return;
-      mediumHaptic();
+      haptic('medium');
       void castVote(option);
       return;
     }
@@ -632,9 +632,6 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       if (!poll && props.showcaseStep === undefined) void getHotComments();
       return;
     }
-    runInAction(() => {
-      service.isFromPush = false;
-    });
     if (props.isMine === true && card.isPinned !== true && props.fromNotice !== true) {
       void fetchAbleToPin().then((value) => value !== undefined && setAbleToPin(value));
     }

@@ -108,10 +108,10 @@ export type LikeOutcome =
   /** Any other failure: the local change is put back; a 403 also shows the restriction. */
   | { kind: 'rollback'; restricted: boolean; error?: ErrorResponse };
 
-/** What a like or unlike reply means; nothing answered at all (a transport failure) is a failure. */
-export function likeOutcomeOf(reply: HttpsResponse | undefined | Error): LikeOutcome {
-  if (reply instanceof Error) return { kind: 'rollback', restricted: false };
-  if (reply === undefined || reply.status !== StatusType.error) return { kind: 'done' };
+/** What a like or unlike reply means; no reply at all (nothing sent, or a transport failure) is a failure. */
+export function likeOutcomeOf(reply: HttpsResponse | undefined): LikeOutcome {
+  if (reply === undefined) return { kind: 'rollback', restricted: false };
+  if (reply.status !== StatusType.error) return { kind: 'done' };
   const flag = deletionFlagOf(reply.statusCode);
   if (flag !== undefined) return { kind: 'gone', flag };
   return { kind: 'rollback', restricted: reply.statusCode === 403, error: reply.error };

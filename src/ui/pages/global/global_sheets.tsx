@@ -18,7 +18,7 @@ import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClos
 import { textStyle } from '../../components/common_widget';
 import { Text } from '../../text';
 import { kBlockMinMs, kFollowMinMs } from './global_profile_rules';
-import { type PageResult, waitAtLeast } from './paged_list';
+import { type PageResult, waitAtLeast } from '../../components/paged_list';
 
 /** The extra height under a sheet's content: 56, or 20 in the compact layout. */
 export function sheetAllowance(): number {

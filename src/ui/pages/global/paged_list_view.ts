@@ -4,7 +4,8 @@ import { useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { scrollMetrics } from '../../components/list_end';
-import type { PagedList, SearchController, SearchSnapshot } from './paged_list';
+import type { PagedList } from '../../components/paged_list';
+import type { SearchController, SearchSnapshot } from './search_controller';
 
 /** The list's view, redrawn on every change. */
 export function useListView<K, T>(list: PagedList<K, T>) {

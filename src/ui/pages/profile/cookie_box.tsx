@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, readInt } from '../../../model/json';
-import type { HttpsResponse } from '../../../model/session';
 import { StatusType } from '../../../model/session';
 import type { User } from '../../../model/user';
 import { devLog } from '../../../platform/log';
@@ -32,7 +31,7 @@ import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, itemPrice } from './profile_rules';
 import { SingleFlight } from './request_guards';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from './reward_claim';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
 
 export interface CookieBoxProps {
   /** Opened from a friend's profile sheet: a sheet with its own header and only that friend's item. */
@@ -59,7 +58,7 @@ export async function openCookieBoxForFriend(target: User): Promise<void> {
   await modalCupertino(<CookieBox fromFriendProfile target={target} />, { hasBottomMargin: false, testID: 'cupertino.cookieBox' });
 }
 
-const attempt = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> cookie');
+const kLog = '---> cookie';
 
 export const CookieBox = observer(function CookieBox({ fromFriendProfile = false, target }: CookieBoxProps) {
   const close = useSheetClose();
@@ -129,7 +128,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
     const id = friend.id;
     if (id === undefined || id === '') return;
     try {
-      const reply = await attempt('_spend200Cookies', () => ItemApi.postItemBuy4InjectCertain(id));
+      const reply = await attemptRequest('_spend200Cookies', () => ItemApi.postItemBuy4InjectCertain(id), kLog);
       if (reply?.status === StatusType.success) {
         void showDialog4Info('🤫', `${friend.name ?? ''} 님의 투표 선택지에\n내 이름을 추가했어요!`, '선택한 친구의 다음 투표 선택지에 내 이름이 표시될 거에요. 친구는 내가 추가한 사실을 절대 알 수 없으니 안심하세요!');
       } else if (reply?.status === StatusType.error) {
@@ -142,7 +141,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
 
   const _spend100Cookies = async (): Promise<void> => {
     try {
-      const reply = await attempt('_spend100Cookies', () => ItemApi.postItemBuy4InjectRandom());
+      const reply = await attemptRequest('_spend100Cookies', () => ItemApi.postItemBuy4InjectRandom(), kLog);
       if (reply?.status === StatusType.success) customSnackbar('🤫', '랜덤 친구 3명의 투표 선택지에\n이름이 추가되었어요!', ToastPosition.bottom);
       else if (reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
     } finally {

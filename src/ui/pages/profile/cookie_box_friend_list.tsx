@@ -6,7 +6,6 @@ import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, 
 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
 import { User } from '../../../model/user';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { RelationshipApi } from '../../../rest_api/relationship_api';
@@ -145,7 +144,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     const reply = await attemptRequest('_getSearch', () => RelationshipApi.getFollowing(false, query), '---> cookie friends');
     if (!alive.current || !latest.current.isCurrent(ticket)) return;
     setLoaded(true);
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       setFailed(false);
       setSearchDone(true);
       setFriends(friendsOf(reply.data));

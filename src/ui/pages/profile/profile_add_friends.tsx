@@ -5,7 +5,6 @@
 // for it itself. The archive of hidden and blocked students opens from the app bar.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
@@ -182,11 +181,7 @@ export function ProfileAddFriends() {
     mounted.current = true;
     const gone = new AbortController();
     service.logScreen('Add_Friends');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.currentTab = 3;
-      service.pushMessage.isSendCardbox = false;
-    });
+    service.showTab(3);
     void afterFrameAnd(500, gone.signal).then(() => {
       if (!mounted.current) return;
       const reason = service.checkInappReview(3);

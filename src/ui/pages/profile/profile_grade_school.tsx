@@ -7,13 +7,13 @@ import { service } from '../../../controller/state_controller';
 import { isJsonMap } from '../../../model/json';
 import { School, SchoolType } from '../../../model/school';
 import { StatusType } from '../../../model/session';
-import { runInAction } from 'mobx';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { SchoolApi } from '../../../rest_api/school_api';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { Paging } from '../../../services/response_cache';
 import { SocialService } from '../../../services/share_service';
 import { useSheetClose } from '../../components/bottom_sheet';
+import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
 import { showDialog4Info, showErrorMessage, showSomethingWrong } from '../../components/dialogs';
@@ -105,7 +105,6 @@ export function ProfileSchool() {
   const query = useRef('');
   const latest = useRef(new LatestOnly());
   const pages = useRef(new SingleFlight());
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
   const input = useRef<{ blur: () => void } | null>(null);
   const save = useSaveFlight();
@@ -115,7 +114,6 @@ export function ProfileSchool() {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (settle.current !== undefined) clearTimeout(settle.current);
     };
   }, []);
 
@@ -123,7 +121,7 @@ export function ProfileSchool() {
     const reply = await attemptRequest('_getSearch', () => SchoolApi.getSearch(query.current, paging.current), '---> profile school');
     // A reply for an older text, or one that comes after the sheet closed, adds nothing.
     if (!alive.current || !latest.current.isCurrent(ticket)) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       const page = schoolsOf(reply.data);
       paging.current = page.paging ?? new Paging();
       setResults((shown) => [...shown, ...page.rows]);
@@ -167,13 +165,11 @@ export function ProfileSchool() {
     }
   };
 
+  const settle = useSettleTimer(kSchoolSettleMs, (value: string) => _onChange(value));
+
   const _onChangeText = (value: string) => {
     setText(value);
-    if (settle.current !== undefined) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = undefined;
-      _onChange(value);
-    }, kSchoolSettleMs);
+    settle.change(value);
   };
 
   const _onComplete = () => {
@@ -215,11 +211,9 @@ export function ProfileSchool() {
       );
       if (outcome === 'saved') {
         // The merged reply carries only the school's id: the picked record becomes the school.
-        runInAction(() => {
-          const me = service.me;
+        service.editMe((me) => {
           me.school = school;
           me.schoolId = school.id;
-          service.me = Object.assign(Object.create(Object.getPrototypeOf(me) as object) as typeof me, me);
         });
         finishSaved(close, '학교가 수정되었어요.');
       } else if (outcome === 'failed') showSomethingWrong();

@@ -10,6 +10,7 @@ import { attemptRequest } from '../../../rest_api/attempt';
 import { UserApi } from '../../../rest_api/user_api';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { useSheetClose } from '../../components/bottom_sheet';
+import { useSettleTimer } from '../../components/settle_timer';
 import { LottieAnimation } from '../../components/common_widget';
 import { Text, TextInput } from '../../text';
 import { EditorTitle, SaveButton, confirmAndSave, finishSaved, useSaveFlight } from './profile_editor_sheet';
@@ -39,7 +40,6 @@ export function ProfileNickname() {
   const [availability, setAvailability] = useState<Availability>('undecided');
   const [checking, setChecking] = useState(false);
   const latest = useRef(new LatestOnly());
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
   const save = useSaveFlight();
 
@@ -47,7 +47,6 @@ export function ProfileNickname() {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (settle.current !== undefined) clearTimeout(settle.current);
     };
   }, []);
 
@@ -80,16 +79,14 @@ export function ProfileNickname() {
     setChecking(false);
   };
 
+  const settle = useSettleTimer(kNicknameSettleMs, (value: string) => void _onChanged(value));
+
   const _onChangeText = (value: string) => {
     setText(value);
     // A change makes the last answer stale at once, so a late "free" never enables saving.
     latest.current.invalidate();
     _resetConfig();
-    if (settle.current !== undefined) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = undefined;
-      void _onChanged(value);
-    }, kNicknameSettleMs);
+    settle.change(value);
   };
 
   const inError = availability === 'taken' || format === 'invalid';

@@ -9,7 +9,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimension
 import type { FriendSource } from '../../../controller/state_friends';
 import { service } from '../../../controller/state_controller';
 import { isJsonMap } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
+import { StatusType } from '../../../model/session';
 import { User } from '../../../model/user';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { RelationshipApi } from '../../../rest_api/relationship_api';
@@ -25,8 +25,7 @@ import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { firstSuggestions } from './profile_rules';
 
-const attempt = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> profile add friends');
-const isDone = (reply: HttpsResponse | undefined) => reply?.status === StatusType.success || reply?.status === StatusType.empty;
+const kLog = '---> profile add friends';
 
 // ---- ask shortcut -------------------------------------------------------------------------------------
 
@@ -120,13 +119,13 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
     const id = user.id;
     if (id === undefined || id === '') return;
     if (followed.has(id)) {
-      const reply = await attempt('_callApi4unfollow', () => RelationshipApi.postUnfollow(id));
-      if (!isDone(reply)) return;
+      const reply = await attemptRequest('_callApi4unfollow', () => RelationshipApi.postUnfollow(id), kLog);
+      if (reply?.isDone !== true) return;
       service.markFriendListChanged();
       if (alive.current) setFollowed((ids) => new Set([...ids].filter((other) => other !== id)));
     } else {
-      const reply = await attempt('_callApi4follow', () => RelationshipApi.postFollow(id));
-      if (!isDone(reply)) return;
+      const reply = await attemptRequest('_callApi4follow', () => RelationshipApi.postFollow(id), kLog);
+      if (reply?.isDone !== true) return;
       service.markFriendListChanged();
       if (alive.current) setFollowed((ids) => new Set([...ids, id]));
     }
@@ -135,8 +134,8 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
   const _removeItem = async (user: User, index: number) => {
     const id = user.id;
     if (users === undefined || users.length === 0 || id === undefined) return;
-    const reply = await attempt('_callApi4hide', () => RelationshipApi.postHide(id));
-    if (!isDone(reply)) return;
+    const reply = await attemptRequest('_callApi4hide', () => RelationshipApi.postHide(id), kLog);
+    if (reply?.isDone !== true) return;
     service.markFriendListChanged();
     if (alive.current) setUsers((shown) => (shown === undefined ? shown : shown.filter((_, i) => i !== index)));
   };

@@ -60,6 +60,10 @@ function PhotoOptions({ hasPhoto }: { hasPhoto: boolean }) {
 
 export const ProfileUpdate = observer(function ProfileUpdate() {
   const [locks, setLocks] = useState<ProfileLocks>(initialLocks);
+  // The locks as last computed, for a tap that had to wait for them (the state of its render is older).
+  const latestLocks = useRef<ProfileLocks>(locks);
+  // The reading of the update history that follows a closed editor, while it is on its way.
+  const rereading = useRef<Promise<void> | undefined>(undefined);
   const alive = useRef(true);
   const sheet = useRef(new SingleFlight());
 
@@ -67,7 +71,8 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
     const reply = await attemptRequest('_checkUpdateHistory', () => UserApi.getUpdateHistory(), '---> profile update');
     if (!alive.current || reply?.status !== StatusType.success) return;
     const history = isJsonMap(reply.data) ? ProfileUpdateAt.fromJson(reply.data) : undefined;
-    setLocks((previous) => computeLocks(previous, history, service.versionLatest.updateCycleInfo, Date.now()));
+    latestLocks.current = computeLocks(latestLocks.current, history, service.versionLatest.updateCycleInfo, Date.now());
+    setLocks(latestLocks.current);
   }, []);
 
   useEffect(() => {
@@ -78,17 +83,23 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
     };
   }, [_checkUpdateHistory]);
 
-  const _onTapRow = (row: ProfileRow) => {
-    if (rowLocked(row, locks)) {
-      customSnackbar('⏳', lockedRowText(row, locks), ToastPosition.bottom);
-      return;
-    }
-    // One sheet at a time: a second tap while an editor is open does nothing.
+  const _onTapRow = (row: ProfileRow) =>
+    // One sheet at a time: a second tap while an editor is open does nothing. A tap right after an
+    // editor closed is not lost while the history is read again: it waits for the locks the change
+    // brought, and then opens its editor or says why the row is closed.
     void sheet.current.run(async () => {
+      await rereading.current;
+      const now = latestLocks.current;
+      if (rowLocked(row, now)) {
+        customSnackbar('⏳', lockedRowText(row, now), ToastPosition.bottom);
+        return;
+      }
       await openProfileEditor(row);
-      await _checkUpdateHistory();
+      const reread = _checkUpdateHistory().finally(() => {
+        if (rereading.current === reread) rereading.current = undefined;
+      });
+      rereading.current = reread;
     });
-  };
 
   const _callApi4updateProfileImage = async (options: { imageData?: MediaData; isDelete?: boolean }) => {
     const reply = await attemptRequest('_callApi4updateProfileImage', () => UserApi.updateProfileImage(options.imageData, { isDelete: options.isDelete }), '---> profile update');

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, readString } from '../../../model/json';
-import { StatusType } from '../../../model/session';
 import { User } from '../../../model/user';
 import { attemptRequest } from '../../../rest_api/attempt';
 import { UserApi } from '../../../rest_api/user_api';
@@ -39,7 +38,7 @@ export const TodayVisitors = observer(function TodayVisitors() {
     pages.current.run(async () => {
       const reply = await attemptRequest('_getData', () => UserApi.getProfileViewers(paging.current), '---> today visitors');
       if (!alive.current) return;
-      if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+      if (reply?.isDone === true) {
         const json = isJsonMap(reply.data) ? reply.data : {};
         const users = Array.isArray(json.data) ? json.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
         setValidUntil(readString(json, 'validUntil'));

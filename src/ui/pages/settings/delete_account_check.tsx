@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, readInt } from '../../../model/json';
-import { StatusType } from '../../../model/session';
 import { UserCount } from '../../../model/user';
 import { kColor, kStyle } from '../../../resource/style';
 import { CardApi } from '../../../rest_api/card_api';
@@ -34,7 +33,6 @@ export interface LossCounts {
 /** A count as shown: the plain integer, or "-" while it is not loaded. */
 export const countText = (count: number | undefined): string => (count === undefined ? '-' : String(count));
 
-const isDone = (status: StatusType) => status === StatusType.success || status === StatusType.empty;
 
 function TwoBoxes({ left, right, testID }: { left: [number | undefined, string]; right: [number | undefined, string]; testID: string }) {
   const { width } = useWindowDimensions();
@@ -73,13 +71,13 @@ export const DeleteAccountCheck = observer(function DeleteAccountCheck({ navigat
     if (userId === undefined || userId === '') return;
     const _getFollowingInfo = async () => {
       const reply = await UserApi.getUserCount(userId);
-      if (!alive || !isDone(reply.status) || !isJsonMap(reply.data)) return;
+      if (!alive || !reply.isDone || !isJsonMap(reply.data)) return;
       const count = UserCount.fromJson(reply.data);
       setCounts((c) => ({ ...c, following: count.followingCount, followers: count.followerCount }));
     };
     const _getCardsInfo = async () => {
       const reply = await CardApi.getCardCountTotal();
-      if (!alive || !isDone(reply.status) || !isJsonMap(reply.data)) return;
+      if (!alive || !reply.isDone || !isJsonMap(reply.data)) return;
       const data = reply.data;
       setCounts((c) => ({ ...c, received: readInt(data, 'receivedCardCount'), sent: readInt(data, 'sentCardCount') }));
     };

@@ -1,13 +1,11 @@
 // The last step of the account deletion: the reasons (remembered for the run, never sent), a last
 // confirmation sheet, then DELETE /user/me and the account recovery as the only screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, type TextInput as RNTextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
 import { hexToColor } from '../../../resource/color';
 import { kColor, kStyle } from '../../../resource/style';
 import { UserApi } from '../../../rest_api/user_api';
@@ -72,11 +70,11 @@ export function DeleteAccountFinal({ navigation }: Props) {
   useEffect(
     () => () => {
       const r = latest.current;
-      runInAction(() => {
-        service.deleteReasonNotUsing = r.notUsing;
-        service.deleteReasonNewAccount = r.newAccount;
-        service.deleteReasonNoFriends = r.noFriends;
-        service.deleteReasonHardToUse = r.hardToUse;
+      service.keepDeleteReasons({
+        deleteReasonNotUsing: r.notUsing,
+        deleteReasonNewAccount: r.newAccount,
+        deleteReasonNoFriends: r.noFriends,
+        deleteReasonHardToUse: r.hardToUse,
       });
     },
     [],
@@ -103,7 +101,7 @@ export function DeleteAccountFinal({ navigation }: Props) {
     let done = false;
     try {
       const reply = await UserApi.deleteMe();
-      if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+      if (reply.isDone) {
         done = true;
         navigation.reset({ index: 0, routes: [{ name: 'AccountRecovery', params: { justDeleted: true } }] });
       } else {

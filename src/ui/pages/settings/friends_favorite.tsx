@@ -18,6 +18,7 @@ import { RelationshipApi } from '../../../rest_api/relationship_api';
 import { StringExtension } from '../../../services/extensions';
 import { RoundCheck } from '../../auth/components/round_check';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
+import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { lazyStyles } from '../../components/lazy_styles';
@@ -144,7 +145,7 @@ export function FriendsFavorite({ navigation }: Props) {
     const mine = ++sequence.current[list];
     const reply = await RelationshipApi.getFollowing(isFavorite, textNow.current);
     if (!mounted.current || mine !== sequence.current[list]) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       const users = usersOf(reply);
       if (isFavorite) {
         setFavorites(users);
@@ -200,12 +201,12 @@ export function FriendsFavorite({ navigation }: Props) {
     }
   };
 
+  const settle = useSettleTimer(kTextSettleMs, (value: string) => _onChange(value));
+
   const _handleText = (value: string) => {
     setText(value);
     textNow.current = value;
-    setTimeout(() => {
-      if (mounted.current && textNow.current === value) _onChange(value);
-    }, kTextSettleMs);
+    settle.change(value);
   };
 
   const _onComplete = () => {

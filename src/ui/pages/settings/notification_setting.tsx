@@ -2,7 +2,6 @@
 // shows at once and the whole record goes to the server, one request after another; a refused
 // request puts the switches back to what the server holds.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -77,9 +76,7 @@ const Box = memo(function Box({ box, value, ready, onChange }: { box: SwitchBox;
 });
 
 function sendSwitches(record: NotificationSwitches) {
-  runInAction(() => {
-    service.notificationSetting = record;
-  });
+  service.setNotificationSetting(record);
   return NotificationApi.patchSetting().then((reply) => ({ ok: reply.status !== StatusType.error, message: reply.error?.message }));
 }
 
@@ -103,10 +100,7 @@ export const NotificationSettingView = observer(function NotificationSettingView
       ready
         ? new SerialRecordSender(service.notificationSetting, {
             send: sendSwitches,
-            apply: (record) =>
-              runInAction(() => {
-                service.notificationSetting = record;
-              }),
+            apply: (record) => service.setNotificationSetting(record),
             onError: (message) => void showErrorMessage(message),
           })
         : undefined,

@@ -2,7 +2,6 @@
 // friend lists, help and legal pages, the app information, logout and the way into the account
 // deletion. The switches move only once the server has taken the change.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -38,9 +37,7 @@ export const SettingsMain = observer(function SettingsMain({ navigation }: Props
         void showErrorMessage(reply.error?.message);
         return;
       }
-      runInAction(() => {
-        service.showBestCards = value;
-      });
+      service.setShowBestCards(value);
     } finally {
       pending.current.bestCards = false;
     }
@@ -54,9 +51,7 @@ export const SettingsMain = observer(function SettingsMain({ navigation }: Props
         void showErrorMessage(kAutoFollowError);
         return;
       }
-      runInAction(() => {
-        service.autoFollowContacts = value;
-      });
+      service.setAutoFollowContacts(value);
     } finally {
       pending.current.autoFollow = false;
     }

@@ -1,7 +1,6 @@
 // The vote preferences: which friends should turn up more often as candidates. A change shows at
 // once and the whole record goes to the server, one request after another; a refused request puts
 // the rows back to what the server holds.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,9 +21,7 @@ import { useRecordLoad } from './components/use_record_load';
 import { type PreferenceBox, isDimmed, kDimmedBoxHint, kPreferenceBoxes, resetPreference, switchOffAll, toggleBox } from './vote_rules';
 
 function sendPreference(record: VotePreference) {
-  runInAction(() => {
-    service.votePreference = record;
-  });
+  service.setVotePreference(record);
   return UserApi.patchPreference().then((reply) => ({ ok: reply.status !== StatusType.error, message: reply.error?.message }));
 }
 
@@ -38,10 +35,7 @@ export const VoteSetting = observer(function VoteSetting() {
       phase === 'ready'
         ? new SerialRecordSender(service.votePreference, {
             send: sendPreference,
-            apply: (record) =>
-              runInAction(() => {
-                service.votePreference = record;
-              }),
+            apply: (record) => service.setVotePreference(record),
             onError: (message) => void showErrorMessage(message),
           })
         : undefined,

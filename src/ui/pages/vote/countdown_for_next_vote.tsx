@@ -1,7 +1,6 @@
 // The countdown to the next batch: the time left, the rewarded advertisement that skips the wait,
 // the invitation of phone contacts, a home advertisement (or an illustration), the poll banner and
 // the cookie balance with its free-cookie bubble.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,17 +15,16 @@ import { PermissionHandler } from '../../../services/permission_service';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeHomedWidget } from '../../components/admob_banner_native_widget';
 import { type IndicatorHandle, customSnackbarAction, modalCupertino, showOverlayIndicator } from '../../components/bottom_sheet';
-import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
 import { PollStatusCheck } from './poll/poll_status_check';
 import { InviteNoneZuvUser } from '../child/invite_none_zuv_user';
-import { claimFailureKind, formatTimeLeft, kClaimRetriesBeforeClose } from './vote_rules';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed } from '../profile/reward_claim';
+import { formatTimeLeft } from './vote_rules';
 
-// The reward snackbars are the profile screens' shared pair.
+// The reward snackbars are the app's shared pair.
 export { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed };
 
 interface Flags {
@@ -54,8 +52,6 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
   const alive = useRef(true);
   const completed = useRef(false);
   const overlay = useRef<IndicatorHandle | undefined>(undefined);
-  /** Failed reward claims in a row. */
-  const claimFailures = useRef(0);
   const onDone = useRef(onCountdownCompleted);
   onDone.current = onCountdownCompleted;
 
@@ -72,7 +68,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
   };
 
   const _initRewardedAd = () => {
-    runInAction(() => AdmobRewardedAdHome.instance.updateAdLoadedCount());
+    AdmobRewardedAdHome.instance.updateAdLoadedCount();
     devLog(`---> countdown > init rewarded ad > rewardAdHomeCount: ${service.homeRewardedAdLoaded} | homeRewardedAdsBalance: ${service.homeRewardedAdBalance}`);
   };
 
@@ -117,50 +113,22 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
     }
   };
 
-  const _showErrorDialog = async (): Promise<void> => {
-    const closable = claimFailures.current - 1 >= kClaimRetriesBeforeClose;
-    let retry = false;
-    await showDialog4Action(
-      '🤕',
-      '네트워크 문제로\n리워드가 지급되지 않았어요',
-      '지금 다시 시도하지 않으면 리워드를 받을 수 없으니, 네트워크 연결을 확인하고 꼭 아래 버튼을 눌러 재시도해 주세요!',
-      false,
-      {
-        btnText: '재시도',
-        btnCancelText: closable ? '닫기' : undefined,
-        onClick: () => {
-          retry = true;
-        },
-      },
-    );
-    if (retry && alive.current) await _callApiPostReward();
-  };
-
+  /** Claims the watched advertisement's reward through the shared claim, its busy indicator closed with the screen. */
   const _callApiPostReward = async (): Promise<void> => {
-    _switchOverlayIndicator(true);
-    let reply;
-    try {
-      reply = await AdApi.postViewRewardedAd(AdLocation.home.text, RewardType.voteReset.text);
-    } catch (error) {
-      devLog(`---> vote countdown > _callApiPostReward > error: ${String(error)}`);
-      reply = undefined;
-    }
-    _switchOverlayIndicator(false);
-    if (reply !== undefined && reply.isDone) {
-      claimFailures.current = 0;
-      void service.getNotificationBadge();
-      _showSnackbarAdPlayed();
-      _move2vote();
-      return;
-    }
-    if (claimFailureKind(reply) === 'refused') {
-      // The server turned the claim down: its reason is shown once and nothing is sent again.
-      claimFailures.current = 0;
-      await showErrorMessage(reply?.error?.message);
-      return;
-    }
-    claimFailures.current += 1;
-    await _showErrorDialog();
+    await claimReward({
+      post: () => AdApi.postViewRewardedAd(AdLocation.home.text, RewardType.voteReset.text),
+      onGranted: () => {
+        void service.getNotificationBadge();
+        _showSnackbarAdPlayed();
+        _move2vote();
+      },
+      showBusy: () => {
+        _switchOverlayIndicator(true);
+        return { close: () => _switchOverlayIndicator(false) };
+      },
+      isAlive: () => alive.current,
+      label: 'vote countdown',
+    });
   };
 
   const _showRewardedAd = () => {

@@ -2,13 +2,13 @@
 // name on the server, with the secret-mode switch; "투표하기" votes for the row. It closes with the
 // card the vote produced, or with the secret mode it was left in when its close button is tapped.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, tryRead } from '../../../model/json';
-import { StatusType } from '../../../model/session';
+import { type HttpsResponse, StatusType } from '../../../model/session';
 import { User } from '../../../model/user';
 import { ZuvCard } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
@@ -21,8 +21,11 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { endReached } from '../../components/list_end';
-import { mediumHaptic } from '../../components/overlay_host';
+import { useMountEffect } from '../../components/lifetime';
+import { PagedList, usePagedList } from '../../components/paged_list';
+import { useSettleTimer } from '../../components/settle_timer';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
 import { kVoteIcons } from './vote_assets';
@@ -69,84 +72,75 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [secretMode, setSecretMode] = useState(isSecret === true);
-  const [list, setList] = useState<ListState>({ rows: undefined, noMorePages: false, morePages: false, loading: false, loaded: false, failed: false, reachedEnd: false });
-  const alive = useRef(true);
-  const paging = useRef(new Paging());
-  const rows = useRef<User[]>([]);
-  /** Each cleared search starts a new generation; replies of older ones are dropped. */
-  const generation = useRef(0);
-  /** The generation whose page request is on its way; one request per list at a time. */
-  const inFlight = useRef<number | undefined>(undefined);
-  const flags = useRef({ failed: false, reachedEnd: false });
+  // `loading`: a cleared search waits for its first reply; `paged`: a page of the current search
+  // came in (whether it was the last shows from then on); `cleared`: a search emptied the list.
+  const [extras, setExtras] = useState({ loading: false, paged: false, reachedEnd: false, cleared: false });
+  const flags = useRef({ reachedEnd: false, blocked: false });
   const voting = useRef(false);
-  const currentText = useRef('');
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const [view, pages] = usePagedList(
+    () =>
+      new PagedList<string, User, HttpsResponse>('', {
+        // A search that a newer text replaced is not waited for; its reply is dropped.
+        firstPageInFlight: 'replace',
+        fetch: async (name, paging) => {
+          const reply = await UserApi.getFollowingContact(name, paging ?? new Paging());
+          if (!reply.isDone) return { ok: false, reply };
+          const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
+          return { ok: true, rows: rowsOfPage(reply.data), cursor: isJsonMap(cursor) ? Paging.fromJson(cursor) : undefined };
+        },
+        onPage: (result) => {
+          if (!result.ok) {
+            flags.current.blocked = true;
+            devLog(`---> direct vote > _getSearch > status: ${result.reply?.statusCode ?? 'none'}`);
+          }
+          setExtras((old) => ({ ...old, loading: false, paged: old.paged || result.ok }));
+        },
+      }),
+  );
+  const list: ListState = {
+    rows: view.rows ?? (extras.cleared || view.answered ? [] : undefined),
+    noMorePages: extras.paged && !view.hasMore,
+    morePages: view.hasMore && !view.failed,
+    loading: extras.loading,
+    loaded: view.answered,
+    failed: view.failed,
+    reachedEnd: extras.reachedEnd,
+  };
 
-  const update = (patch: Partial<ListState>) => {
-    if (patch.failed !== undefined) flags.current.failed = patch.failed;
+  const update = (patch: Partial<typeof extras>) => {
     if (patch.reachedEnd !== undefined) flags.current.reachedEnd = patch.reachedEnd;
-    if (alive.current) setList((old) => ({ ...old, ...patch }));
+    setExtras((old) => ({ ...old, ...patch }));
   };
 
-  const _getSearch = async (name: string) => {
-    const mine = generation.current;
-    if (inFlight.current === mine) return;
-    inFlight.current = mine;
-    const reply = await UserApi.getFollowingContact(name, paging.current);
-    if (inFlight.current === mine) inFlight.current = undefined;
-    // The reply of a search that a newer text replaced is dropped.
-    if (mine !== generation.current || !alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
-      const page = rowsOfPage(reply.data);
-      const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
-      if (isJsonMap(cursor)) paging.current = Paging.fromJson(cursor);
-      if (page.length > 0) rows.current = [...rows.current, ...page];
-      const last = paging.current.afterCursor === undefined || paging.current.afterCursor === '';
-      update({ rows: [...rows.current], noMorePages: last, morePages: !last, loading: false, loaded: true, failed: false });
-    } else {
-      devLog(`---> direct vote > _getSearch > status: ${reply.statusCode}`);
-      update({ rows: [...rows.current], loading: false, loaded: true, failed: true, morePages: false });
-    }
-  };
-
-  const _clearSearchResult = () => {
-    generation.current += 1;
-    rows.current = [];
-    paging.current.reset();
+  const _clearSearchResult = (settled: string) => {
     metrics.current.offset = 0;
-    update({ rows: [], loading: true, loaded: false, failed: false, noMorePages: false, morePages: false, reachedEnd: false });
+    flags.current.blocked = false;
+    update({ loading: true, paged: false, reachedEnd: false, cleared: true });
+    pages.clear(settled);
   };
 
   const _onChange = (settled: string) => {
-    _clearSearchResult();
-    if (isSearchableName(settled)) void _getSearch(settled);
+    _clearSearchResult(settled);
+    if (isSearchableName(settled)) pages.reload(settled);
     else update({ loading: false });
   };
 
-  useEffect(() => {
-    alive.current = true;
-    void _getSearch('');
-    return () => {
-      alive.current = false;
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    };
-    // The first page loads once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The first page loads once, when the sheet opens.
+  useMountEffect(() => {
+    pages.reload('');
+  });
 
+  const settle = useSettleTimer(kNameSearchSettleMs, _onChange);
   const _searchByName = (value: string) => {
     setText(value);
-    currentText.current = value;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      if (currentText.current === value) _onChange(value);
-    }, kNameSearchSettleMs);
+    settle.change(value);
   };
 
   const _retry = () => {
-    update({ failed: false, loading: rows.current.length === 0, loaded: rows.current.length > 0 });
-    void _getSearch(currentText.current);
+    flags.current.blocked = false;
+    update({ loading: (view.rows ?? []).length === 0 });
+    pages.retry();
   };
 
   const checkEnd = () => {
@@ -154,7 +148,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
     const max = Math.max(0, content - viewport);
     const reachedEnd = endReached(offset, content, viewport);
     if (reachedEnd !== flags.current.reachedEnd) update({ reachedEnd });
-    if (offset >= max - 50 && paging.current.afterCursor && inFlight.current !== generation.current && !flags.current.failed) void _getSearch(currentText.current);
+    if (offset >= max - 50 && !flags.current.blocked) pages.loadMore();
   };
 
   const _onUpdateScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -165,7 +159,7 @@ export const Modal4DirectVoteFollowingContact = observer(function Modal4DirectVo
   const left = service.userChances.leftSecretVoteCount;
   const _secretMode = () => {
     if (left <= 0) return;
-    mediumHaptic();
+    haptic('medium');
     setSecretMode((on) => !on);
   };
 

@@ -2,7 +2,7 @@
 // candidates with their shares after the vote, and under it the three controls (secret mode, direct
 // vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
 // layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -16,7 +16,6 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
-import { markRatiosDrawn } from './vote_perf';
 import type { CardSlice } from './vote_page_slices';
 import { candidateSlots } from './vote_session';
 
@@ -142,33 +141,41 @@ function EmojiArea({ url }: { url: string }) {
 
 function CandidateGrid({ model, tone, highlighted }: { model: CardPageModel; tone: CardTone; highlighted: boolean }) {
   const { view } = model;
-  const { card } = view;
-  const slots = candidateSlots(card);
-  const shares = view.shares;
-  const hasShares = shares?.some((r) => r !== undefined) === true;
-  const cardId = card.id;
-  const drawn = useRef(false);
-  useEffect(() => {
-    if (!hasShares || drawn.current || cardId === undefined) return;
-    drawn.current = true;
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
-    frame(() => markRatiosDrawn(cardId));
-  }, [hasShares, cardId]);
+  const { card, index } = view;
+  // The same card gives the same four candidates, so the cells keep their props from one drawing
+  // of the page to the next.
+  const slots = useMemo(() => candidateSlots(card), [card]);
+  const cell = (slot: number) => (
+    <CandidateCell
+      index={index}
+      fillId={`cell-${card.id ?? index}-${slot}`}
+      slot={slot}
+      user={slots[slot]}
+      tint={tone.tint}
+      switchOn={tone.switchOn}
+      answered={tone.answered}
+      secretVoted={tone.secretVoted}
+      chosen={view.selected === slot}
+      share={view.shares?.[slot]}
+      locked={highlighted || tone.answered || view.resetting}
+      onCell={model.actions.onCell}
+    />
+  );
   return (
     <View style={[styles.grid, { backgroundColor: gridBackground(tone) }, highlighted ? glow : null]} testID="vote.grid">
       <View style={styles.gridRow}>
-        <CandidateCell model={model} tone={tone} slot={0} user={slots[0]} inert={highlighted} />
-        <CandidateCell model={model} tone={tone} slot={1} user={slots[1]} inert={highlighted} />
+        {cell(0)}
+        {cell(1)}
       </View>
       <View style={styles.gridRow}>
-        <CandidateCell model={model} tone={tone} slot={2} user={slots[2]} inert={highlighted} />
-        <CandidateCell model={model} tone={tone} slot={3} user={slots[3]} inert={highlighted} />
+        {cell(2)}
+        {cell(3)}
       </View>
     </View>
   );
 }
 
-function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge?: number; id: string }) {
+const CellFill = memo(function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge?: number; id: string }) {
   const stops =
     edge === undefined
       ? [
@@ -193,28 +200,45 @@ function CellFill({ top, bottom, edge, id }: { top: string; bottom: string; edge
       <Rect x="0" y="0" width="100%" height="100%" rx={20} ry={20} fill={`url(#${id})`} />
     </Svg>
   );
+});
+
+interface CellProps {
+  index: number;
+  fillId: string;
+  slot: number;
+  user: User;
+  tint: string;
+  switchOn: boolean;
+  answered: boolean;
+  secretVoted: boolean;
+  chosen: boolean;
+  share: number | undefined;
+  /** A tap does nothing: the card is answered, its candidates are being replaced, or it is a tutorial's. */
+  locked: boolean;
+  onCell: CardPageActions['onCell'];
 }
 
-function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageModel; tone: CardTone; slot: number; user: User; inert: boolean }) {
-  const { view } = model;
-  const { index, card } = view;
-  const share = view.shares?.[slot];
+/** One candidate; its props are plain values, so it is drawn again only when what it shows changed. */
+const CandidateCell = memo(function CandidateCell({ index, fillId, slot, user, tint, switchOn, answered, secretVoted, chosen, share, locked, onCell }: CellProps) {
   const clue = user.clueWithoutDot;
   const look = candidateCellLook({
-    ...tone,
-    chosen: view.selected === slot,
+    tint,
+    switchOn,
+    answered,
+    secretVoted,
+    chosen,
     share,
     isStudent: user.id !== undefined && user.contactId === undefined,
     hasClue: clue !== undefined,
   });
   const hasName = user.name !== undefined && user.name !== '';
   const tap = () => {
-    if (inert || tone.answered || view.resetting) return;
-    model.actions.onCell(slot, user);
+    if (locked) return;
+    onCell(slot, user);
   };
   return (
-    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} {...pressedState(view.selected === slot)}>
-      <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={`cell-${card.id ?? index}-${slot}`} />
+    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} {...pressedState(chosen)}>
+      <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={fillId} />
       {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
       <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
       <Text style={[kTextStyle.callOutBold16, styles.name, { color: look.nameColor }]} numberOfLines={1} ellipsizeMode="tail">
@@ -225,12 +249,12 @@ function CandidateCell({ model, tone, slot, user, inert }: { model: CardPageMode
       </Text>
       {look.badge ? (
         <View style={[styles.badge, { backgroundColor: look.badge.background }]} testID={`vote.cell.${index}.${slot}.new`}>
-          <Text style={{ fontSize: 10, color: look.badge.textColor }}>신규</Text>
+          <Text style={[styles.badgeText, { color: look.badge.textColor }]}>신규</Text>
         </View>
       ) : null}
     </Pressable>
   );
-}
+});
 
 // ---- controls and hint ------------------------------------------------------------------------------
 
@@ -334,6 +358,7 @@ const styles = StyleSheet.create({
   cell: { width: '49%', height: 102, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 8 },
   name: { marginTop: 4, textAlign: 'center' },
   badge: { position: 'absolute', top: 12, right: 12, width: 34, height: 20, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 10 },
   controls: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 20, height: 44 },
   pill: { width: 80, height: 44, borderRadius: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
   pillRow: { justifyContent: 'center' },

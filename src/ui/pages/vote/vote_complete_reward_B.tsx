@@ -1,7 +1,6 @@
 // The page that closes a vote batch (and the one after a poll answer): the cookies the batch credits,
 // the end of the batch on "투표 마치기" and a new main shell on the vote tab (an unanswered last item
 // was reported as skipped by the pager on its way here). With a gift-shop title it lists the friends voted for, each with a gift button.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -11,10 +10,11 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '../../../controller/state_controller';
 import { isJsonMap, readInt } from '../../../model/json';
 import { LinkData } from '../../../model/link_data';
-import { type HttpsResponse, StatusType } from '../../../model/session';
+import { StatusType } from '../../../model/session';
 import type { User } from '../../../model/user';
 import type { CardBatch } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { CardApi } from '../../../rest_api/card_api';
 import { kColor, kTextStyle } from '../../../resource/style';
 import { StringExtension } from '../../../services/extensions';
@@ -43,14 +43,7 @@ export interface VoteCompleteRewardBProps {
 const kCoral = '#FF7E77';
 const kHint = '모든 질문에 투표하면 보너스 쿠키 3개를 드려요!';
 
-async function attempt(request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> vote complete reward B > request failed: ${String(error)}`);
-    return undefined;
-  }
-}
+const kLog = '---> vote complete reward B';
 
 export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: VoteCompleteRewardBProps) {
   const { isPollVote = false, cardBatch, votedList, hideBottomBar = false, pollCandidate, showNewbieNotice = false, giftShopTitle, votedUsers } = props;
@@ -66,7 +59,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
       await _handleNullCardBatchId();
       return;
     }
-    const reply = await attempt(() => CardApi.getCountAnswered(id));
+    const reply = await attemptRequest('getCountAnswered', () => CardApi.getCountAnswered(id), kLog);
     if (!alive.current || reply === undefined) return;
     if (reply.status === StatusType.success && isJsonMap(reply.data)) {
       setTotal(readInt(reply.data, 'total'));
@@ -97,9 +90,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   };
 
   const _initVoteStatus = async () => {
-    runInAction(() => {
-      service.votePageMoved = false;
-    });
+    service.setVotePageMoved(false);
     if (isPollVote) {
       setTotal(10);
       setBonus(0);
@@ -127,13 +118,10 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   const _callApi4cardBatchEnd = async () => {
     const id = service.cardBatchId;
     if (id < 1) return;
-    const reply = await attempt(() => CardApi.postCardBatchEnd(id));
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    const reply = await attemptRequest('postCardBatchEnd', () => CardApi.postCardBatchEnd(id), kLog);
+    if (reply?.isDone === true) {
       const sent = isJsonMap(reply.data) ? readInt(reply.data, 'totalSentCardCount') : undefined;
-      if (sent !== undefined)
-        runInAction(() => {
-          service.totalSentCardCount = sent;
-        });
+      if (sent !== undefined) service.setTotalSentCardCount(sent);
       void service.updateCookieBalance();
     } else if (reply?.status === StatusType.error) {
       void showErrorMessage(reply.error?.message);
@@ -141,10 +129,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   };
 
   const _move2homeGlobal = () => {
-    if (showNewbieNotice)
-      runInAction(() => {
-        service.showNewbieNotice = true;
-      });
+    if (showNewbieNotice) service.setShowNewbieNotice(true);
     VoteNavigation.replaceWithMainShell({ pageIndex: 0, barVisible: true });
   };
 

@@ -14,7 +14,7 @@ import type { User } from '../../../model/user';
 import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
 import { BobbingActive } from '../../components/bobbing';
 import { CommonWidget } from '../../components/common_widget';
-import { RenderProfile, noteRender } from '../../render_profile';
+import { RenderProfile } from '../../render_profile';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
 import type { AnswerOutcome } from './feature/ask_rules';
 import { AskQuestionPage } from './feature/ask_question_page';
@@ -181,7 +181,6 @@ const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; pag
 });
 
 export function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTutorial = false, secretShowcaseSeen = false }: VoteMainBProps) {
-  noteRender('vote.pager');
   const [controller] = useState(() => new VoteMainController({ skipHeadPage, hideBottomBar, firstTutorial, secretShowcaseSeen }));
   const readShape = useCallback(() => pagerShape(controller.session), [controller]);
   const shape: PagerShape = useControllerValue(controller, readShape, sameSlice);

@@ -2,17 +2,18 @@
 // the vote, the candidate reset, secret mode, the direct vote, the asked-question and MBTI answers,
 // the sheets after a vote and the tutorials. The rules live in the session reducer; this class runs
 // the requests and sheets those rules ask for and hands the results back to the reducer.
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { service } from '../../../controller/state_controller';
 import { ShopProduct } from '../../../model/giftshop';
 import { type JsonMap, isJsonMap, tryRead } from '../../../model/json';
 import { StatusType, type HttpsResponse } from '../../../model/session';
-import { type User, UserChances } from '../../../model/user';
+import type { User } from '../../../model/user';
 import { AskedCard, type AskedOption, CardBatch, MbtiSurvey, VoteStatus, ZuvCard } from '../../../model/zuv_card_model';
 import { devLog } from '../../../platform/log';
 import { AskedCardApi } from '../../../rest_api/asked_card_api';
+import { attemptRequest } from '../../../rest_api/attempt';
 import { CardApi } from '../../../rest_api/card_api';
 import { ShopApi } from '../../../rest_api/shop_api';
 import { kConst } from '../../../resource/kConstant';
@@ -20,12 +21,11 @@ import { NetworkService } from '../../../services/network_service';
 import { ImageColor } from '../../../services/utils';
 import { CustomModalOption, ToastPosition, customFullScreenIndicator, customSnackbar, modalCupertino, showCustomBottomSheet, showCustomIndicator } from '../../components/bottom_sheet';
 import { showDialog4Info, showRefusal } from '../../components/dialogs';
-import { mediumHaptic } from '../../components/overlay_host';
+import { haptic } from '../../components/haptic';
 import { type Store, createStore } from '../../components/store';
 import { Modal4DirectVoteFollowingContact } from './modal4direct_vote_following_contact';
 import { AdLink, kAdLinkTapped } from './vote_ad_link';
 import { VoteNavigation } from './vote_navigation';
-import { markVoteReply } from './vote_perf';
 import type { AnswerOutcome } from './feature/ask_rules';
 import { needsReadBack, readBackWaits, recordedSlot } from './vote_recovery';
 import { ModalGiftShop } from '../child/modal_gift_shop';
@@ -44,16 +44,7 @@ export interface PagerHooks {
   screen?: () => ScreenSize;
 }
 
-const isDone = (reply: HttpsResponse | undefined) => reply !== undefined && (reply.status === StatusType.success || reply.status === StatusType.empty);
-
-async function attempt(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    devLog(`---> vote main B > ${label} > error: ${String(error)}`);
-    return undefined;
-  }
-}
+const kLog = '---> vote main B';
 
 /** What the pages draw: the session, the pages in view, and a count of the other changes they show. */
 interface VoteDrawn {
@@ -145,9 +136,7 @@ export class VoteMainController {
         void this._skipVote(effect.index, effect.item, effect.id);
         break;
       case 'setVotePageMoved':
-        runInAction(() => {
-          service.votePageMoved = true;
-        });
+        service.setVotePageMoved(true);
         break;
       case 'scheduleSecretShowcase':
         this._showShowcase4secret();
@@ -156,7 +145,7 @@ export class VoteMainController {
         this.hooks.scrollToPage?.(effect.page);
         break;
       case 'useSecretVote':
-        lowerChance('leftSecretVoteCount');
+        service.lowerVoteChance('leftSecretVoteCount');
         break;
       case 'preloadGiftShop':
         void this._callApi4giftshopProducts(effect.cardId);
@@ -221,16 +210,14 @@ export class VoteMainController {
   }
 
   async _getCards4vote(): Promise<void> {
-    const reply = await attempt('_getCards4vote', () => CardApi.postCardBatchStart());
+    const reply = await attemptRequest('_getCards4vote', () => CardApi.postCardBatchStart(), kLog);
     const batch = reply?.status === StatusType.success ? tryRead(reply.data, CardBatch.fromJson) : undefined;
     if (batch === undefined || (batch.cards?.length ?? 0) === 0) {
       devLog(`---> vote main B > _getCards4vote > no batch to vote: ${reply?.statusCode ?? 'no reply'}`);
       this.dispatch({ type: 'loadFailed' });
       return;
     }
-    runInAction(() => {
-      service.cardBatchId = batch.id ?? -1;
-    });
+    service.setCardBatchId(batch.id ?? -1);
     this._setVoteCards(batch, true);
   }
 
@@ -253,7 +240,7 @@ export class VoteMainController {
   }
 
   async _callApi4giftshopProducts(cardId: number): Promise<void> {
-    const reply = await attempt('_callApi4giftshopProducts', () => ShopApi.getShopProductsCard(cardId));
+    const reply = await attemptRequest('_callApi4giftshopProducts', () => ShopApi.getShopProductsCard(cardId), kLog);
     if (reply?.status !== StatusType.success) return;
     const offer = tryRead(reply.data, ShopProduct.fromJson);
     if (offer !== undefined) this.giftshopProducts = offer;
@@ -271,10 +258,10 @@ export class VoteMainController {
 
   async _skipVote(index: number, item: ZuvCard | MbtiSurvey | AskedCard, id: number): Promise<void> {
     let reply: HttpsResponse | undefined;
-    if (item instanceof ZuvCard) reply = await attempt('_skipVote', () => CardApi.postCardVote(id, undefined, { isSecret: false }));
-    else if (item instanceof MbtiSurvey) reply = await attempt('_skipVote', () => CardApi.postMbtiSurvey(id, null));
-    else reply = await attempt('_skipVote', () => AskedCardApi.postAnswerVote(id, { selectedOptionId: '', answer: '' }));
-    this.dispatch({ type: 'skipDone', index, ok: isDone(reply) });
+    if (item instanceof ZuvCard) reply = await attemptRequest('_skipVote', () => CardApi.postCardVote(id, undefined, { isSecret: false }), kLog);
+    else if (item instanceof MbtiSurvey) reply = await attemptRequest('_skipVote', () => CardApi.postMbtiSurvey(id, null), kLog);
+    else reply = await attemptRequest('_skipVote', () => AskedCardApi.postAnswerVote(id, { selectedOptionId: '', answer: '' }), kLog);
+    this.dispatch({ type: 'skipDone', index, ok: reply?.isDone === true });
   }
 
   _showShowcase4secret(): void {
@@ -312,7 +299,6 @@ export class VoteMainController {
       showRefusal(reply);
       return;
     }
-    markVoteReply(cardId);
     const card = tryRead(reply.data, ZuvCard.fromJson) ?? new ZuvCard();
     this.dispatch({ type: 'voteSucceeded', index, slot: voted.slot, user: voted.user, reply: card, leftSecretVoteCount: service.userChances.leftSecretVoteCount });
   }
@@ -329,7 +315,7 @@ export class VoteMainController {
     let read: HttpsResponse | undefined;
     let slot: number | undefined;
     for (let round = 0; ; round += 1) {
-      read = await attempt('_readBackVote', () => CardApi.getCardInfo(cardId));
+      read = await attemptRequest('_readBackVote', () => CardApi.getCardInfo(cardId), kLog);
       slot = read?.status === StatusType.success && isJsonMap(read.data) ? recordedSlot(read.data, item.candidates) : undefined;
       if (slot !== undefined || round >= waits.length) break;
       await new Promise<void>((resolve) => this.later(waits[round], resolve));
@@ -340,12 +326,12 @@ export class VoteMainController {
     const user = candidate?.user ?? candidate?.contact;
     if (user === undefined) return undefined;
     devLog(`---> vote main B > _readBackVote > the vote of card ${cardId} was kept`);
-    const again = await attempt('_readBackVote', () => CardApi.postCardVote(cardId, user, { isSecret: data.isSecret === true }));
+    const again = await attemptRequest('_readBackVote', () => CardApi.postCardVote(cardId, user, { isSecret: data.isSecret === true }), kLog);
     return { reply: again?.status === StatusType.success ? again : read, slot, user };
   }
 
   _callApi4cardVote(cardId: number, user: User, isSecret: boolean): Promise<HttpsResponse | undefined> {
-    return attempt('_callApi4cardVote', () => CardApi.postCardVote(cardId, user, { isSecret }));
+    return attemptRequest('_callApi4cardVote', () => CardApi.postCardVote(cardId, user, { isSecret }), kLog);
   }
 
   _showUserDeleted(): void {
@@ -356,7 +342,7 @@ export class VoteMainController {
 
   _onTapSecretMode(index: number): void {
     if (this.session.votedList[index] || service.userChances.leftSecretVoteCount <= 0) return;
-    mediumHaptic();
+    haptic('medium');
     const on = !this.session.secretModeList[index];
     this.dispatch({ type: 'secretToggled', index });
     if (on) this._showSnackbar4secretMode();
@@ -370,7 +356,7 @@ export class VoteMainController {
     service.clickEvent('Vote_Search');
     if (this.session.votedList[index] || this.session.votingList[index]) return;
     if (service.userChances.leftDirectVoteCount > 0) {
-      mediumHaptic();
+      haptic('medium');
       void this._cupertinoModal4followingContact(index);
     }
   }
@@ -383,7 +369,7 @@ export class VoteMainController {
       testID: 'cupertino.directVote',
     });
     if (result instanceof ZuvCard) {
-      if (service.userChances.leftDirectVoteCount > 0) lowerChance('leftDirectVoteCount');
+      if (service.userChances.leftDirectVoteCount > 0) service.lowerVoteChance('leftDirectVoteCount');
       this._handleVoteDirect(result, index);
     } else if (result === true || result === false) {
       this.dispatch({ type: 'secretSet', index, on: result });
@@ -399,7 +385,7 @@ export class VoteMainController {
     const s = this.session;
     if (s.votedList[index] || s.resettingList[index] || s.votingList[index] || (s.resetCountList[index] ?? 0) <= 0) return;
     this.dispatch({ type: 'resetStarted', index });
-    mediumHaptic();
+    haptic('medium');
     if (!this.session.votedList[index]) void this._onReset4candidates(index);
   }
 
@@ -414,7 +400,7 @@ export class VoteMainController {
       return;
     }
     const id = item.id;
-    const reply = await attempt('_callApi4resetCandidates', () => CardApi.postCardReset(id));
+    const reply = await attemptRequest('_callApi4resetCandidates', () => CardApi.postCardReset(id), kLog);
     if (reply?.status === StatusType.success) {
       this.dispatch({ type: 'resetDone', index, card: tryRead(reply.data, ZuvCard.fromJson) });
     } else {
@@ -434,8 +420,8 @@ export class VoteMainController {
     if (!(item instanceof AskedCard) || item.id === undefined) return { ok: false };
     const id = item.id;
     this.dispatch({ type: 'voteStarted', index });
-    const reply = await attempt('_callApi4askedCard', () => AskedCardApi.postAnswerVote(id, body));
-    if (!isDone(reply)) {
+    const reply = await attemptRequest('_callApi4askedCard', () => AskedCardApi.postAnswerVote(id, body), kLog);
+    if (reply?.isDone !== true) {
       this.dispatch({ type: 'voteFailed', index });
       return { ok: false, message: reply?.error?.message };
     }
@@ -450,8 +436,8 @@ export class VoteMainController {
     if (!(item instanceof MbtiSurvey) || item.id === undefined || response === undefined) return { ok: false };
     const id = item.id;
     this.dispatch({ type: 'voteStarted', index });
-    const reply = await attempt('_callApi4mbtiSurvey', () => CardApi.postMbtiSurvey(id, response));
-    if (!isDone(reply)) {
+    const reply = await attemptRequest('_callApi4mbtiSurvey', () => CardApi.postMbtiSurvey(id, response), kLog);
+    if (reply?.isDone !== true) {
       this.dispatch({ type: 'voteFailed', index });
       return { ok: false, message: reply?.error?.message };
     }
@@ -520,12 +506,3 @@ export class VoteMainController {
     this.later(0, () => this.notify());
   }
 }
-
-/** Lowers one of the day's chances by one (the record is replaced, not changed in place). */
-function lowerChance(key: 'leftSecretVoteCount' | 'leftDirectVoteCount'): void {
-  runInAction(() => {
-    const old = service.userChances;
-    service.userChances = new UserChances({ leftSecretVoteCount: old.leftSecretVoteCount, leftDirectVoteCount: old.leftDirectVoteCount, [key]: old[key] - 1 });
-  });
-}
-

@@ -2,7 +2,6 @@
 // the countdown's clock text and the retry rule of a reward claim.
 import { service } from '../../../controller/state_controller';
 import { LinkData } from '../../../model/link_data';
-import type { HttpsResponse } from '../../../model/session';
 import type { User } from '../../../model/user';
 import type { BatchItem } from '../../../model/zuv_card_model';
 import { settings } from '../../../settings';
@@ -82,13 +81,3 @@ export function formatTimeLeft(seconds: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-/** How a failed reward claim goes on: retried on a time-out, a server error or no reply; refused otherwise. */
-export function claimFailureKind(reply: HttpsResponse | undefined): 'retry' | 'refused' {
-  if (reply === undefined) return 'retry';
-  const code = reply.statusCode;
-  if (code === 408 || code >= 500) return 'retry';
-  return 'refused';
-}
-
-/** Retries after which the reward dialog may be closed. */
-export const kClaimRetriesBeforeClose = 3;

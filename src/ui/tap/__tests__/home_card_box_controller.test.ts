@@ -59,6 +59,8 @@ test.each([
   });
   const { screen, opened, closeDetail } = recordingScreen();
   const box = new HomeCardBoxController(screen);
+  // The tab takes the opened push before its first frame, then opens.
+  box.takeOpenedPush();
   box.open();
   expect(opened).toEqual([[12, CardDirection.send]]);
   expect(box.state.direction).toBe(CardDirection.send);

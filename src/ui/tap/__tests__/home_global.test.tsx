@@ -21,7 +21,7 @@ import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/wa
 
 setReduceMotion(true);
 
-type Override = (request: Request) => Response | Promise<Response> | undefined;
+type Override = (request: Request) => Response | Promise<Response | undefined> | undefined;
 let override: Override | undefined;
 /** Every feed request as "path?query", also those the override answered. */
 let feedAsked: string[] = [];
@@ -362,6 +362,36 @@ describe('the first-use guides', () => {
     await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
     expect(screen.queryByTestId('global.longPressHint')).toBeNull();
+  });
+
+  test('a feed that comes while the student is on another tab keeps its guide until the tab is shown again', async () => {
+    runInAction(() => {
+      service.hasShowcaseGlobalCard = false;
+    });
+    // The first page is held until the student has gone on to the profile tab.
+    let release = () => {};
+    const held = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    override = (request) => (new URL(request.url).pathname === '/api/global-card/feed' ? held : undefined);
+    open();
+    await untilDrawn(() => feedAsked.length === 1);
+    act(() => {
+      runInAction(() => {
+        service.currentTab = 3;
+      });
+    });
+    release();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    await settled();
+    expect(screen.queryByTestId('global.guide')).toBeNull();
+    act(() => {
+      runInAction(() => {
+        service.currentTab = 2;
+      });
+    });
+    await drawn(() => screen.queryByTestId('global.guide.1'));
+    expect(service.hasShowcaseGlobalCard).toBe(false);
   });
 
   test('after the card guide, the search guide alone comes once', async () => {

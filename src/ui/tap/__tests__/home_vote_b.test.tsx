@@ -98,10 +98,12 @@ describe('HomeVoteB', () => {
       token: 'token-u001',
       props: { skipHeadPage: true, firstTutorial: true },
       prepare: (s) => {
-        s.isFromPush = true;
-        s.currentTab = 2;
-        s.pushMessage.isSendCardbox = true;
-        s.showcaseSecretChat = true;
+        runInAction(() => {
+          s.isFromPush = true;
+          s.currentTab = 2;
+          s.pushMessage.isSendCardbox = true;
+          s.showcaseSecretChat = true;
+        });
       },
     });
     expect(screen.getByTestId('vote.loading')).toBeTruthy();

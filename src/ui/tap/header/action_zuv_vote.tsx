@@ -3,7 +3,6 @@
 // an image stands for the student's cookie balance. The reply is cached for the whole process, so
 // only the first header asks the backend (again after a failure).
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -34,9 +33,7 @@ export async function _getAppbarData(): Promise<LinkData[]> {
     }
     const data = reply.data;
     if (reply.status === StatusType.success && isJsonMap(data)) {
-      runInAction(() => {
-        service.homeTabUiCache = CacheJsonData.set(data);
-      });
+      service.keepCache('homeTabUiCache', CacheJsonData.set(data));
     }
   }
   const data = reply.data;

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
@@ -101,11 +102,15 @@ it('the link view keeps its splash for 1.5 s after the first frame', async () =>
 
 describe('the gift shop', () => {
   it('takes its title from the cached home reply', () => {
-    service.homeTabUiCache = CacheJsonData.set({ title: '선물 가게' });
+    runInAction(() => {
+      service.homeTabUiCache = CacheJsonData.set({ title: '선물 가게' });
+    });
     act(() => openGiftshop(new LinkData({ outLink: 'https://gift.example/' })));
     act(() => screen.UNSAFE_getByType(WebView).props.onLoadEnd?.({ nativeEvent: {} }));
     expect(screen.getByText('선물 가게')).toBeOnTheScreen();
-    service.homeTabUiCache = new CacheJsonData();
+    runInAction(() => {
+      service.homeTabUiCache = new CacheJsonData();
+    });
   });
 
   it('logs its address without the token, shows the default title once loaded, and drops a foreign token', () => {

@@ -41,11 +41,11 @@ beforeEach(async () => {
 
 const requests = () => standIn.requests();
 
-function open(cardId: number, direction = CardDirection.receive) {
+function open(cardId: number, direction = CardDirection.receive, push?: PushMessage) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   render(
     <>
-      <CardDetailView cardId={cardId} direction={direction} navigation={navigation} />
+      <CardDetailView cardId={cardId} direction={direction} navigation={navigation} push={push} />
       <OverlayHost />
     </>,
   );
@@ -111,11 +111,7 @@ test('another student’s card is not available', async () => {
 test('a pushed card is marked read only once it has loaded', async () => {
   let failures = 1;
   overrides.set('GET /api/card/12', () => (failures-- > 0 ? new Response('{"message":"boom"}', { status: 503, headers: { 'content-type': 'application/json' } }) : undefined));
-  runInAction(() => {
-    service.isFromPush = true;
-    service.pushMessage = new PushMessage({ destinationId: 12, type: 'CardArrival' });
-  });
-  open(12);
+  open(12, CardDirection.receive, new PushMessage({ destinationId: 12, type: 'CardArrival' }));
   await waitFor(() => expect(screen.getByText('카드를 불러오지 못했어요...')).toBeOnTheScreen());
   await settled();
   expect(requests().filter((r) => r.startsWith('POST /card/12/read'))).toEqual([]);

@@ -1,7 +1,6 @@
 // The hub's invitation section ("초대할 수 있는 친구들"): the phone contacts without an account, page
 // by page (a further page when the hub's page comes to rest at its end), each with an SMS
 // invitation. Its first page is kept in the state's cache for 600 seconds.
-import { runInAction } from 'mobx';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -26,10 +25,7 @@ async function loadInvites(paging: Paging, isMore: boolean): Promise<HttpsRespon
   if (!isMore && cache.data !== undefined && !cache.isOld) return new HttpsResponse(200, StatusType.success, cache.data);
   const reply = await attemptRequest('Invite > _getUsers', () => ContactApi.getContact2invite(paging), '--->');
   if (!isMore && reply?.status === StatusType.success && isJsonMap(reply.data)) {
-    const entry = CacheJsonData.set(reply.data as JsonMap);
-    runInAction(() => {
-      service.inviteCache = entry;
-    });
+    service.keepCache('inviteCache', CacheJsonData.set(reply.data as JsonMap));
   }
   return reply;
 }

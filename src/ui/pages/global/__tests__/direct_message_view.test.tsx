@@ -1,9 +1,9 @@
 // The room screen against the stand-in: the input's limit, one-line preview and bad-word stop, what
 // the controls show per status, the deactivated look, the options sheet and the confirmation that
-// deletes the room and closes it.
+// deletes the room and closes it; typing redraws the input row alone.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
 import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
@@ -16,6 +16,20 @@ import { DirectMessageView } from '../direct_message_main';
 import type { DirectMessageArgs } from '../direct_message_room';
 import { setGlobalChatStreamTransport } from '../direct_message_room';
 import { eventually } from '../../../testing/waits';
+
+// The partner's header counts its drawings: it is drawn with the room view, never with the input row.
+const mockDrawn = { header: 0 };
+jest.mock('../direct_message_views', () => {
+  const actual = jest.requireActual<typeof import('../direct_message_views')>('../direct_message_views');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    PartnerHeader: (props: Parameters<typeof actual.PartnerHeader>[0]) => {
+      mockDrawn.header += 1;
+      return createElement(actual.PartnerHeader, props);
+    },
+  };
+});
 
 // Streams that stay open and quiet: these tests are about the screen.
 const quietStreams: StreamTransport = ({ signal }, sink) =>
@@ -132,4 +146,41 @@ test('deleting from the options: the confirmation sends the DELETE, the toast sh
   await act(async () => view.unmount());
   expect(onEnd).toHaveBeenCalledWith('remove');
   expect(service.chatSseClosed).toBe(true);
+});
+
+test('typing redraws the input row alone, and the sent text leaves the field', async () => {
+  open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
+  const input = screen.getByTestId('dm.input');
+  fireEvent(input, 'focus');
+  const drawn = mockDrawn.header;
+  for (const typed of ['안', '안녕', '안녕하', '안녕하세', '안녕하세요']) fireEvent.changeText(input, typed);
+  expect(screen.getByTestId('dm.input').props.value).toBe('안녕하세요');
+  expect(screen.getByTestId('dm.send')).toBeOnTheScreen();
+  expect(mockDrawn.header).toBe(drawn);
+
+  const sent = standIn.requests().length;
+  fireEvent.press(screen.getByTestId('dm.send'));
+  expect(await screen.findByText('안녕하세요')).toBeOnTheScreen();
+  expect(screen.getByTestId('dm.input').props.value).toBe('');
+  await eventually(() => expect(standIn.requests().slice(sent).filter((r) => r.startsWith('POST'))).toHaveLength(1));
+});
+
+test('the message list keeps its row drawing, keys, footer and padding while a message goes out', async () => {
+  open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
+  const listProps = () => {
+    const { renderItem, keyExtractor, ListFooterComponent, contentContainerStyle } = screen.UNSAFE_getByType(FlatList).props as Record<string, unknown>;
+    return { renderItem, keyExtractor, ListFooterComponent, contentContainerStyle };
+  };
+  const before = listProps();
+  const input = screen.getByTestId('dm.input');
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, '잘 지냈어?');
+  fireEvent.press(screen.getByTestId('dm.send'));
+  expect(await screen.findByText('잘 지냈어?')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('dm.row.pending')).toBeNull());
+  const after = listProps();
+  // The names of the props that changed: none.
+  expect(Object.keys(after).filter((name) => after[name as keyof typeof after] !== before[name as keyof typeof before])).toEqual([]);
 });

@@ -2,11 +2,17 @@
 // a row change and leaving the page write.
 import { GlobalProfile } from '../../../../model/global_card';
 import { CacheJsonData, Paging } from '../../../../services/response_cache';
-import { type FollowCaches, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from '../follow_cache';
+import { type FollowCacheKey, type FollowCaches, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from '../follow_cache';
 
 const row = (id: string, followed: boolean) => ({ id, globalId: id, isFollowedByMe: followed });
-const caches = (): FollowCaches => ({ followersCache: new CacheJsonData(), followingsCache: new CacheJsonData() });
-const ids = (c: FollowCaches, key: keyof FollowCaches) => ((c[key].data?.data as { id: string }[] | undefined) ?? []).map((r) => r.id);
+const caches = (): FollowCaches => ({
+  followersCache: new CacheJsonData(),
+  followingsCache: new CacheJsonData(),
+  keepCache(key, entry) {
+    this[key] = entry;
+  },
+});
+const ids = (c: FollowCaches, key: FollowCacheKey) => ((c[key].data?.data as { id: string }[] | undefined) ?? []).map((r) => r.id);
 
 describe('the own follow lists cache', () => {
   it.each([

@@ -151,14 +151,14 @@ describe('the like and its rollback', () => {
   test.each([
     [new HttpsResponse(200, StatusType.success, {}), { kind: 'done' }],
     [new HttpsResponse(204, StatusType.empty), { kind: 'done' }],
-    [undefined, { kind: 'done' }],
+    // Nothing sent (an id no path can carry) or a request that threw: the heart goes back.
+    [undefined, { kind: 'rollback', restricted: false }],
     [new HttpsResponse(404, StatusType.error), { kind: 'gone', flag: 'isDeletedByRegulation' }],
     [new HttpsResponse(410, StatusType.error), { kind: 'gone', flag: 'isDeletedByUser' }],
     [new HttpsResponse(401, StatusType.error), { kind: 'gone', flag: 'isHiddenByUser' }],
     [new HttpsResponse(403, StatusType.error), { kind: 'rollback', restricted: true }],
     [new HttpsResponse(501, StatusType.error), { kind: 'rollback', restricted: false }],
     [new HttpsResponse(408, StatusType.error), { kind: 'rollback', restricted: false }],
-    [new Error('offline'), { kind: 'rollback', restricted: false }],
   ])('reply %#', (reply, outcome) => {
     expect(likeOutcomeOf(reply)).toMatchObject(outcome);
   });

@@ -1,5 +1,6 @@
 // The post composer's decisions: the question's limits, the reducer of the panel's reports, the
 // options editor, the checks, the upload record, the photo framing and the trimmer's selection.
+import { runInAction } from 'mobx';
 import { GlobalCard } from '../../../../model/global_card';
 import { MediaType } from '../../../../model/media_data';
 import { service } from '../../../../controller/state_controller';
@@ -92,10 +93,14 @@ describe('the composer’s reports', () => {
 
 describe('checks before a post', () => {
   beforeEach(() => {
-    service.badWords = ['바보'];
+    runInAction(() => {
+      service.badWords = ['바보'];
+    });
   });
   afterEach(() => {
-    service.badWords = [];
+    runInAction(() => {
+      service.badWords = [];
+    });
   });
   test.each([
     ['a question of blanks', [{ type: 'question', text: '   ' }, { type: 'photo', bytes: photo }], '내용을 입력해주세요!'],

@@ -6,7 +6,8 @@ import { GlobalCardApi } from '../../../../rest_api/global_card_api';
 import { PageCursor } from '../../../../services/response_cache';
 import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '../global_profile_rules';
 import { pageOf, tryRequest } from '../global_sheets';
-import { type PageResult, SearchController } from '../paged_list';
+import type { PageResult } from '../../../components/paged_list';
+import { SearchController } from '../search_controller';
 
 export function challengesOf(data: JsonMap): GlobalCard[] {
   return Array.isArray(data.data) ? data.data.filter(isJsonMap).map((row) => GlobalCard.fromJson(row)) : [];

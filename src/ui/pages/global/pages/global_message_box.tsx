@@ -3,7 +3,7 @@
 // move to the top of the room list and whose every piece tells the server the student is present
 // (which brings the unread counter of the "메시지" tab). An opened push is routed once.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -120,10 +120,7 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
   useEffect(() => {
     mounted.current = true;
     service.logScreen('Global_ChatroomList');
-    runInAction(() => {
-      service.isFromPush = false;
-      service.messageBoxSseClosed = false;
-    });
+    service.markMessageBoxStreamOpen();
     const stream = new EventStream({
       url: () => `${service.baseUrl}/global-chat/updates/sse`,
       headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
@@ -157,10 +154,7 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
     );
     return () => {
       mounted.current = false;
-      runInAction(() => {
-        service.messageBoxSseClosed = true;
-        service.isFromPush = false;
-      });
+      service.markMessageBoxStreamClosed();
       stream.close();
       stopLifecycle();
     };

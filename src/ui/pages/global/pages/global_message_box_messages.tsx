@@ -10,7 +10,6 @@ import type { GlobalChat } from '../../../../model/global_chat';
 import { isJsonMap } from '../../../../model/json';
 import type { PushMessage } from '../../../../model/notification';
 import { PageCursor, type Paging } from '../../../../model/paging';
-import type { HttpsResponse } from '../../../../model/session';
 import { devLog } from '../../../../platform/log';
 import { kColor } from '../../../../resource/style';
 import { attemptRequest } from '../../../../rest_api/attempt';
@@ -20,7 +19,8 @@ import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet'
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { showErrorMessage } from '../../../components/dialogs';
 import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic, openOverlay } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
+import { openOverlay } from '../../../components/overlay_host';
 import { SvgAsset } from '../../../components/svg_asset';
 import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
@@ -28,7 +28,7 @@ import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
 import { kDeactivatedName } from '../direct_message_views';
 import { openDirectMessageMain } from '../global_openers';
-import { hasNextPage, waitAtLeast } from '../paged_list';
+import { hasNextPage, waitAtLeast } from '../../../components/paged_list';
 import { kInboxMinLoadMs, listableRoom, pushRoomOf, readRoomPage, roomFromFrame, roomRemoved, roomReturned } from './global_message_box_rules';
 
 /** The rooms of the inbox stream, as the inbox hands them on. */
@@ -36,7 +36,7 @@ export interface RoomFrames {
   subscribe(listener: (room: GlobalChat) => void): () => void;
 }
 
-const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> message');
+const kLog = '---> message';
 
 // ---- placeholders and states -------------------------------------------------------------------------------
 
@@ -106,7 +106,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   /** Loads the users; the caller has set the loading mark. */
   const _getOnlineUsers = useCallback(async () => {
     const startedAt = Date.now();
-    const response = await call('online users', () => GlobalChatApi.getOnlineUsers());
+    const response = await attemptRequest('online users', () => GlobalChatApi.getOnlineUsers(), kLog);
     await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
     if (!mounted.current) return;
     if (response?.isDone === true) {
@@ -130,7 +130,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   }, [onScreen]);
 
   const _onReload = useCallback(() => {
-    mediumHaptic();
+    haptic('medium');
     setFailed(false);
     setLoading(true);
     // An empty strip shows its placeholder again; users on screen stay while they reload.
@@ -328,7 +328,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const mine = generation.current;
       loading.current = true;
       const startedAt = Date.now();
-      const response = await call('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()));
+      const response = await attemptRequest('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()), kLog);
       await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
       if (!mounted.current || mine !== generation.current) return;
       const page = response?.isDone === true ? readRoomPage(response.data) : undefined;
@@ -365,7 +365,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   };
 
   const _onReload = () => {
-    mediumHaptic();
+    haptic('medium');
     reset();
     void _getChatList(false);
   };
@@ -379,7 +379,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   const _refreshRoom = useCallback(
     async (roomId: number, insertMissing: boolean) => {
-      const response = await call('room', () => GlobalChatApi.getOpened({ chatId: roomId }));
+      const response = await attemptRequest('room', () => GlobalChatApi.getOpened({ chatId: roomId }), kLog);
       if (!mounted.current || response?.isSuccess !== true) return;
       const page = readRoomPage(response.data);
       const fetched = page?.rows[page.rows.length - 1];
@@ -443,7 +443,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const before = rooms.current;
       const index = before?.findIndex((r) => r.id === room.id) ?? -1;
       show(roomRemoved(before, room.id));
-      const response = await call('delete room', () => GlobalChatApi.deleteChatroom(room.id));
+      const response = await attemptRequest('delete room', () => GlobalChatApi.deleteChatroom(room.id), kLog);
       if (response?.isDone === true) {
         customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
         return;

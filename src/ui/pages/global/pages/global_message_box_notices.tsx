@@ -2,7 +2,6 @@
 // paged by a cursor and kept in the app-wide cache, so that a later opening shows them at once. A
 // tap opens the post a notification is about (with its comments for a comment) or the profile of
 // the student who caused it.
-import { runInAction } from 'mobx';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -19,12 +18,12 @@ import { StringExtension } from '../../../../services/extensions';
 import { CacheJsonData } from '../../../../services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { useUnmountSignal } from '../../../components/unmount_signal';
 import { Text } from '../../../text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
-import { hasNextPage, waitAtLeast } from '../paged_list';
+import { hasNextPage, waitAtLeast } from '../../../components/paged_list';
 import { gradientIndexOf, kInboxMinLoadMs, notificationTargetOf, readNotificationPage } from './global_message_box_rules';
 
 // ---- opening a notification ------------------------------------------------------------------------------
@@ -164,14 +163,10 @@ export function NoticeList() {
     const map = isJsonMap(data) ? data : undefined;
     if (rows.current.length > 0) {
       rows.current = [...rows.current, ...page.rows];
-      if (map !== undefined) runInAction(() => service.notificationsCache.updateCard(map));
+      if (map !== undefined) service.notificationsCache.updateCard(map);
     } else {
       rows.current = page.rows;
-      if (map !== undefined) {
-        runInAction(() => {
-          service.notificationsCache = CacheJsonData.set(map);
-        });
-      }
+      if (map !== undefined) service.keepCache('notificationsCache', CacheJsonData.set(map));
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;
@@ -193,7 +188,7 @@ export function NoticeList() {
   };
 
   const _onReload = () => {
-    mediumHaptic();
+    haptic('medium');
     reset();
     setFeed({ kind: 'loading' });
     void _getNotifications();

@@ -14,7 +14,7 @@ import { profilesOf } from '../follow_cache';
 import type { ListGlobalUsersArgs } from '../global_openers';
 import { userListScreenName } from '../global_profile_rules';
 import { pageOf, tryRequest } from '../global_sheets';
-import { type PageResult, PagedList } from '../paged_list';
+import { type PageResult, PagedList } from '../../../components/paged_list';
 import { pagingScrollProps, useListView } from '../paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
 

@@ -23,7 +23,8 @@ import { openGlobalUserProfile, openListGlobalUsers } from '../global_openers';
 import '../global_profile_icons';
 import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '../global_profile_rules';
 import { isDoneReply, pageOf, tryRequest } from '../global_sheets';
-import { type PageResult, SearchController } from '../paged_list';
+import type { PageResult } from '../../../components/paged_list';
+import { SearchController } from '../search_controller';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
 
 export const kPreviewSections = [

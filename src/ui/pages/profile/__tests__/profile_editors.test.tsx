@@ -1,5 +1,7 @@
 // The profile editors against the stand-in over real HTTP: replies for an older text are dropped,
 // the school search sends its text encoded and without a token, and the grade and gender rules.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -12,6 +14,7 @@ import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStand
 import { ProfileGrade, ProfileSchool } from '../profile_grade_school';
 import { ProfileGender } from '../profile_name_gender_bio';
 import { ProfileNickname } from '../profile_nickname';
+import { ProfileUpdate } from '../profile_update';
 
 let kit: VoteStandIn;
 
@@ -202,5 +205,38 @@ describe('grade and gender', () => {
     await settle();
     if (enabled) expect(screen.getByTestId('profileGender.save')).toBeEnabled();
     else expect(screen.getByTestId('profileGender.save')).toBeDisabled();
+  });
+});
+
+const Stack = createNativeStackNavigator<{ ProfileUpdate: undefined }>();
+
+describe('the settings page', () => {
+  const historyReads = () => kit.sent.filter((r) => r.method === 'GET' && r.path === '/user/me/update-history').length;
+
+  it('opens the editor of a row tapped while the history is read again after an editor closed', async () => {
+    await signIn();
+    // The reading that follows the closed editor is held until the row has been tapped.
+    let release = () => {};
+    const held = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    kit.intercept((request) => (request.path === '/user/me/update-history' && historyReads() === 2 ? held : undefined));
+    renderWithOverlays(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="ProfileUpdate" component={ProfileUpdate} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await until(() => screen.queryByTestId('profileUpdate.row.bio') !== null && historyReads() === 1);
+    await settle();
+    fireEvent.press(screen.getByTestId('profileUpdate.row.bio'));
+    await until(() => screen.queryByTestId('profileBio.close') !== null);
+    fireEvent.press(screen.getByTestId('profileBio.close'));
+    await until(() => screen.queryByTestId('profileBio') === null && historyReads() === 2);
+    fireEvent.press(screen.getByTestId('profileUpdate.row.grade'));
+    release();
+    await until(() => screen.queryByTestId('profileGrade') !== null);
+    expect(historyReads()).toBe(2);
   });
 });

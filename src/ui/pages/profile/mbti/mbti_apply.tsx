@@ -1,7 +1,6 @@
 // The second and last step of an MBTI survey application: what the survey shows, and the
 // application with the student's own type.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -18,7 +17,7 @@ import { textStyle } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
 import { CustomCacheNetworkEmoji } from '../../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../../components/dialogs';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { SvgAsset } from '../../../components/svg_asset';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
@@ -97,10 +96,10 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
       return undefined;
     });
     if (!mounted.current) return;
-    if (reply?.status === StatusType.success || reply?.status === StatusType.empty) {
+    if (reply?.isDone === true) {
       // The vote batch no longer offers the survey to a student who applied.
-      runInAction(() => {
-        service.me.requestedMbti = true;
+      service.editMe((me) => {
+        me.requestedMbti = true;
       });
       _goBack();
       return;
@@ -109,7 +108,7 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
   };
 
   const _applyMbti = async () => {
-    mediumHaptic();
+    haptic('medium');
     await _callApi4applyMbti();
   };
 

@@ -10,10 +10,10 @@ import { MBTI } from '../../../../model/user';
 import { kColor } from '../../../../resource/style';
 import { textStyle } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
-import { FeatureAppBar, lightHaptic } from '../../vote/feature/feature_widgets';
+import { FeatureAppBar } from '../../vote/feature/feature_widgets';
 import { pushForResult, usePageResult } from '../../vote/feature/page_results';
 import { kClash } from './mbti_faces';
 import { entryAfterApply, ownTypeOf } from './mbti_rules';
@@ -52,7 +52,7 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
   const complete = letters.every((letter) => letter !== '');
 
   const _updateInput = (axis: number, side: 0 | 1) => {
-    lightHaptic();
+    haptic('light');
     setLetters((current) => current.map((letter, i) => (i === axis ? MBTI.pairs[axis][side].name : letter)));
   };
 
@@ -73,7 +73,7 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
   const _doNext = () => {
     const ownType = ownTypeOf(letters);
     if (ownType === undefined) return;
-    mediumHaptic();
+    haptic('medium');
     void _move2mbtiApply(ownType);
   };
 

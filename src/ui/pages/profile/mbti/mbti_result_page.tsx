@@ -20,7 +20,7 @@ import { ImageColor } from '../../../../services/utils';
 import { type IndicatorHandle, ToastPosition, customSnackbar, showCustomIndicator } from '../../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkEmoji } from '../../../components/custom_profile_image_stack';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { SvgAsset } from '../../../components/svg_asset';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
@@ -243,7 +243,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   const _share2story = async () => {
     service.logEvent('MBTIresult_Share');
     if (!canShareResult(result, matched)) return;
-    mediumHaptic();
+    haptic('medium');
     indicator.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
       const bytes = await captureMbtiResult(result, matched, colors);
@@ -260,7 +260,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   const _save2album = async () => {
     service.logEvent('MBTIresult_Save');
     if (!canShareResult(result, matched)) return;
-    mediumHaptic();
+    haptic('medium');
     indicator.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
       const bytes = await captureMbtiResult(result, matched, colors);

@@ -7,7 +7,7 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { installTestPlatform } from '../../../../platform/test_platform';
+import { installTestPlatform } from '../../../../platform/memory_platform';
 import { settings } from '../../../../settings';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';

@@ -2,6 +2,7 @@
 // switches move only after the server took the change, logout leaves the sign-in screen alone on
 // the stack with nothing of the account on the device, and the deletion sends one DELETE and makes
 // the account recovery the only screen.
+import { runInAction } from 'mobx';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -139,7 +140,9 @@ describe('the settings list', () => {
     cleanup();
     resetStateServiceForTests();
     state = service;
-    state.baseUrl = standIn.baseUrl;
+    runInAction(() => {
+      state.baseUrl = standIn.baseUrl;
+    });
     const registrations = () => standIn.requests().filter((r) => r.startsWith('POST /notification/fcm-token/register')).length;
     const before = registrations();
     expect(await state.initializeApp()).toBe(UserType.registered);

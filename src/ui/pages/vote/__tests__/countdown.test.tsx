@@ -171,7 +171,8 @@ describe('skipping the wait', () => {
     kit.intercept(undefined);
   });
 
-  it('after three failed retries the dialog can be closed', async () => {
+  /** A claim that the server keeps failing, retried three times from a dialog that cannot be closed, until one can. */
+  async function failThreeRetries() {
     kit.intercept((r) => (r.path === claimPath ? jsonReply(500, { message: 'down' }) : undefined));
     waiting(600);
     renderWithOverlays(<CountDownForNextVote onCountdownCompleted={() => undefined} />);
@@ -183,10 +184,27 @@ describe('skipping the wait', () => {
       await pass(100);
     }
     await until(() => screen.queryByText('닫기') !== null);
+  }
+
+  it('after three failed retries the dialog can be closed', async () => {
+    await failThreeRetries();
     fireEvent.press(screen.getByText('닫기'));
     await pass(300);
     expect(claims()).toHaveLength(4);
     expect(screen.queryByText('재시도')).toBeNull();
+    kit.intercept(undefined);
+  });
+
+  it('a new claim after a closed dialog counts its failures afresh: its first dialog cannot be closed', async () => {
+    await failThreeRetries();
+    fireEvent.press(screen.getByText('닫기'));
+    await until(() => screen.queryByText('재시도') === null);
+    fireEvent.press(screen.getByTestId('vote.countdown.playAd'));
+    await until(() => screen.queryByText('재시도') !== null);
+    expect(screen.queryByText('닫기')).toBeNull();
+    expect(claims()).toHaveLength(5);
+    fireEvent.press(screen.getByText('재시도'));
+    await until(() => claims().length === 6);
     kit.intercept(undefined);
   });
 });

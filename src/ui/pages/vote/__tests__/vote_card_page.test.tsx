@@ -1,13 +1,28 @@
 // The vote card page against the stand-in over real HTTP: voting, candidate resets, secret mode,
-// skips on page changes and a batch that cannot be started.
+// skips on page changes, cells that are not drawn again for what they do not show, and a batch that
+// cannot be started.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { service } from '../../../../controller/state_controller';
 import { VoteStatus } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
 import { VoteMainB } from '../vote_main_B';
-import { measuredVoteTimings } from '../vote_perf';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+
+// The candidates' photos count their drawings by test id: a cell that is drawn again draws its photo.
+const mockPhotoDrawings = new Map<string, number>();
+jest.mock('../../../components/custom_profile_image_stack', () => {
+  const actual = jest.requireActual<typeof import('../../../components/custom_profile_image_stack')>('../../../components/custom_profile_image_stack');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    CustomCacheNetworkImage: (props: Parameters<typeof actual.CustomCacheNetworkImage>[0]) => {
+      const id = props.testID ?? '';
+      mockPhotoDrawings.set(id, (mockPhotoDrawings.get(id) ?? 0) + 1);
+      return createElement(actual.CustomCacheNetworkImage, props);
+    },
+  };
+});
 
 let kit: VoteStandIn;
 
@@ -64,8 +79,6 @@ describe('a vote', () => {
     for (const slot of [0, 1, 2, 3]) expect(screen.getByTestId(`vote.cell.0.${slot}.share`)).toBeOnTheScreen();
     expect(screen.getByTestId('vote.cell.0.0.share').props.accessibilityValue.now).toBeGreaterThan(0);
     expect(screen.queryByText('신규')).toBeNull();
-    await until(() => measuredVoteTimings().length > 0);
-    process.stdout.write(`vote reply to shares drawn: ${measuredVoteTimings()[0].toFixed(1)} ms\n`);
   });
 
   it('a vote that fails leaves the card open without a message', async () => {
@@ -245,6 +258,22 @@ describe('paging', () => {
     scrollTo(1);
     await settle();
     expect(kit.bodiesOf('POST', votePath)).toEqual([{ isSecret: false }]);
+  });
+});
+
+describe('the candidate cells', () => {
+  it('are not drawn again when their card is drawn for something else: the next card shows the new cookie count with the same cells', async () => {
+    await openPager();
+    fireEvent.press(screen.getByTestId('vote.cell.0.0'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    const photos = [0, 1, 2, 3].map((slot) => `vote.cell.1.${slot}.avatar`);
+    const drawn = () => photos.map((id) => mockPhotoDrawings.get(id) ?? 0);
+    const before = drawn();
+    expect(before.every((count) => count > 0)).toBe(true);
+    scrollTo(1);
+    await until(() => within(screen.getByTestId('vote.card.1')).queryByTestId('vote.card.cookies') !== null);
+    expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.card.cookies')).toHaveTextContent('+1');
+    expect(drawn()).toEqual(before);
   });
 });
 

@@ -1,4 +1,5 @@
 // The end page in its three layouts against the stand-in over real HTTP.
+import { runInAction } from 'mobx';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
@@ -114,7 +115,9 @@ describe('batch layout', () => {
 
   it('without a batch id "투표 마치기" sends nothing and goes to the main shell', async () => {
     await kit.signIn('token-u003');
-    service.cardBatchId = -1;
+    runInAction(() => {
+      service.cardBatchId = -1;
+    });
     renderWithOverlays(<VoteCompleteRewardB votedList={[]} />);
     fireEvent.press(screen.getByTestId('vote.endPage.finish'));
     await until(() => moves.length > 0);
@@ -129,7 +132,9 @@ describe('gift layout', () => {
 
   it('lists each friend once and opens the gift shop with the receiver and the token, never logging the token', async () => {
     const { batch, votedList } = await openBatch();
-    service.accessToken = 'token-u001';
+    runInAction(() => {
+      service.accessToken = 'token-u001';
+    });
     renderWithOverlays(<VoteCompleteRewardB cardBatch={batch} votedList={votedList} giftShopTitle="고마운 친구에게 선물해 보세요" votedUsers={[student, contact, student, numeric]} />);
     expect(screen.getByText('고마운 친구에게 선물해 보세요')).toBeOnTheScreen();
     expect(screen.getAllByText('선물하기')).toHaveLength(3);

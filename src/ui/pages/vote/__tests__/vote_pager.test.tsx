@@ -1,5 +1,6 @@
 // The pager as a whole against the stand-in: resuming, the head page, the tutorials and answers
 // that arrive after a swipe; and the gate and the advertisement item.
+import { runInAction } from 'mobx';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { service } from '../../../../controller/state_controller';
@@ -145,7 +146,9 @@ describe('the end page', () => {
 describe('a new batch', () => {
   it('opens on the head page with the question count; the first page change records that the page moved', async () => {
     const state = await kit.signIn('token-u003');
-    state.votePageMoved = false;
+    runInAction(() => {
+      state.votePageMoved = false;
+    });
     renderWithOverlays(<VoteMainB secretShowcaseSeen />);
     await until(() => screen.queryByTestId('vote.headPage') !== null);
     const count = service.cardBatchId > 0 ? screen.getByText(/개의 질문을 준비해 두었어요\./) : undefined;

@@ -3,7 +3,8 @@ import { User } from '../../../../model/user';
 import { Candidate, CardBatch } from '../../../../model/zuv_card_model';
 import { captureLog } from '../../../../platform/log';
 import { kTimedOutVoteReadBackWaitsMs, needsReadBack, readBackWaits, recordedSlot } from '../vote_recovery';
-import { claimFailureKind, endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '../vote_rules';
+import { claimFailureKind } from '../../../components/reward_claim';
+import { endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '../vote_rules';
 
 describe('countdown clock', () => {
   it.each([

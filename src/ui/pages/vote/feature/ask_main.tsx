@@ -183,7 +183,7 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
       return undefined;
     });
     if (!mounted.current) return;
-    const ok = reply?.status === StatusType.success || reply?.status === StatusType.empty;
+    const ok = reply?.isDone === true;
     if (!ok) {
       // The list could not be read: the student retries; nothing is taken for "no questions".
       setList({ kind: 'failed' });

@@ -14,11 +14,12 @@ import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSh
 import { CommonWidget, textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
 import { Bobbing } from '../../../components/bobbing';
+import { haptic } from '../../../components/haptic';
 import { SvgAsset } from '../../../components/svg_asset';
 import { Text, TextInput } from '../../../text';
 import { type AnswerOutcome, animalPromptOf, answerFailureText, answerLiftOf, answerToSend, kAnswerMaxLength } from './ask_rules';
 import { kFeatureAssets } from './feature_assets';
-import { AnimalGrid, CookieBadge, QuestionCard, UserBlock, lightHaptic } from './feature_widgets';
+import { AnimalGrid, CookieBadge, QuestionCard, UserBlock } from './feature_widgets';
 import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
 
 export interface AskQuestionPageProps {
@@ -82,7 +83,7 @@ function AskMultipleChoice({ card, votedCount, hideBottomBar, totalQuestions, on
     // One choice per page; an answered item (also one rebuilt by the pager) takes no other.
     if (chosen !== undefined || isVoted || sending.current) return;
     sending.current = true;
-    lightHaptic();
+    haptic('light');
     option.gridIndex = position;
     setChosen(position);
     setCookies((n) => n + 1);

@@ -1,7 +1,6 @@
 // Views shared by the asked-question screens: the notes block, the app bar, the rows of the hub and
 // the picker, the asker's block, the animal-face grid, the cookie badge and the question card with
 // its photo or emoji.
-import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { memo, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -18,15 +17,6 @@ import { Text } from '../../../text';
 import { kFeatureAssets, registerFeatureAssets } from './feature_assets';
 
 registerFeatureAssets();
-
-/** The light haptic tick of a choice; never throws. */
-export function lightHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-  } catch {
-    // No haptics on this device.
-  }
-}
 
 /** The common app bar without a title, with optional actions at the right. */
 export function FeatureAppBar({ actions }: { actions?: ReactNode }) {

@@ -12,13 +12,14 @@ import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet'
 import { textStyle } from '../../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
 import { Bobbing } from '../../../components/bobbing';
+import { haptic } from '../../../components/haptic';
 import { animateTo } from '../../../components/motion';
 import { Text } from '../../../text';
 import { kClash } from '../../profile/mbti/mbti_faces';
 import { type GuessState, guessFooterOf, guessStart, guessTap } from '../../profile/mbti/mbti_rules';
 import { withOpacity } from '../poll/share_image_layout';
 import { type AnswerOutcome, answerFailureText } from './ask_rules';
-import { CookieBadge, lightHaptic } from './feature_widgets';
+import { CookieBadge } from './feature_widgets';
 
 export interface MbtiSurveyPageProps {
   /** The batch's answered items so far (one cookie each). */
@@ -36,7 +37,6 @@ export interface MbtiSurveyPageProps {
   /** The pager holds the item as answered. */
   isVoted: boolean;
 }
-
 
 export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, survey, hideBottomBar, totalQuestions, mbtiCount, choices, onResult, isVoted }: MbtiSurveyPageProps) {
   const screen = useWindowDimensions();
@@ -64,7 +64,7 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
 
   const _updatePoll = (axis: number, side: 0 | 1) => {
     if (state.complete) return;
-    lightHaptic();
+    haptic('light');
     const tap = guessTap(state, axis, side);
     setState(tap.state);
     if (tap.completed !== undefined) {

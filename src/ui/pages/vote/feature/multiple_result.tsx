@@ -17,7 +17,7 @@ import { ImageHandler } from '../../../../services/media_service';
 import { SocialService } from '../../../../services/share_service';
 import { type IndicatorHandle, ToastPosition, customSnackbar, showCustomIndicator } from '../../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../../components/common_widget';
-import { mediumHaptic } from '../../../components/overlay_host';
+import { haptic } from '../../../components/haptic';
 import { SvgAsset } from '../../../components/svg_asset';
 import type { RootStackParamList } from '../../../routes';
 import { Text } from '../../../text';
@@ -118,7 +118,7 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
 
   const _save2album = async () => {
     service.logEvent('AnimalFaceResult_Save');
-    mediumHaptic();
+    haptic('medium');
     indicator.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
       const bytes = await captureMultipleResult(loaded?.result, loaded?.winner);
@@ -134,7 +134,7 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
 
   const _share2story = async () => {
     service.logEvent('AnimalFaceResult_Share');
-    mediumHaptic();
+    haptic('medium');
     indicator.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
       const bytes = await captureMultipleResult(loaded?.result, loaded?.winner);

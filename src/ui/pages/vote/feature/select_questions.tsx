@@ -2,7 +2,6 @@
 // in the student's own words, and the five-follower rule. It closes with the question that was
 // made, which the hub shows as its open question.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -86,11 +85,7 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
     if (service.followerCount >= kMinFollowers) return service.followerCount;
     const reply = await UserApi.getUserCount().catch(() => undefined);
     const count = reply?.status === StatusType.success ? tryRead(reply.data, UserCount.fromJson)?.followerCount : undefined;
-    if (count !== undefined) {
-      runInAction(() => {
-        service.followerCount = count;
-      });
-    }
+    if (count !== undefined) service.takeFollowCounts({ followerCount: count });
     return service.followerCount;
   };
 

@@ -114,7 +114,7 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
       ? await AskedCardApi.postCreateQuestion(imagePath, { customQuestion: question.question ?? '' })
       : await AskedCardApi.postCreateQuestion(imagePath, { id: question.id });
     if (!mounted.current) return;
-    if (reply.status !== StatusType.success && reply.status !== StatusType.empty) {
+    if (!reply.isDone) {
       // The student stays with his photo and framing and may try again.
       devLog(`---> SetQuestion > create > ${reply.statusCode}`);
       await showErrorMessage(reply.error?.message);

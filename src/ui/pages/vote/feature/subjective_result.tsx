@@ -120,7 +120,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
     const id = answer.id;
     const reply = await CardApi.postAskedCardRevealFullname(id).catch(() => undefined);
     if (!mounted.current) return;
-    if (reply?.status !== StatusType.success && reply?.status !== StatusType.empty) {
+    if (reply?.isDone !== true) {
       devLog(`---> SubjectiveResult > reveal > ${reply?.statusCode ?? 'no reply'}`);
       return;
     }

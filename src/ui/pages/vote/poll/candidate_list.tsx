@@ -1,12 +1,12 @@
 // The paged candidate list of a poll, shared by the answer screen and the name-search sheet: pages of
 // GET /poll/{id}/candidates, one request at a time, replies of a replaced search dropped, and the
 // selection of one candidate by its key. Plus the row view with its round check box.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { isJsonMap } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
+import type { HttpsResponse } from '../../../../model/session';
 import type { User } from '../../../../model/user';
 import { devLog } from '../../../../platform/log';
 import { PollApi } from '../../../../rest_api/poll_api';
@@ -15,6 +15,7 @@ import { Paging } from '../../../../services/response_cache';
 import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../../components/dialogs';
 import { endReached } from '../../../components/list_end';
+import { PagedList, usePagedList } from '../../../components/paged_list';
 import { Text } from '../../../text';
 import { rowsOfPage } from '../modal4direct_vote_following_contact';
 
@@ -44,83 +45,70 @@ export interface CandidateListState {
   reachedEnd: boolean;
 }
 
-const kInitial: CandidateListState = { rows: undefined, loaded: false, loading: true, lastPage: false, failed: false, reachedEnd: false };
-
 /**
  * The pages of one poll's candidates. `search(keyword)` starts again from the first page; `more()`
  * asks for the next page when there is one and no request is on its way. A failed first page is
  * left to the list's network-error view; a failed further page is shown in the error dialog.
  */
 export function useCandidatePages(pollId: number) {
-  const [state, setState] = useState<CandidateListState>(kInitial);
-  const alive = useRef(true);
-  const paging = useRef(new Paging());
-  const rows = useRef<User[]>([]);
-  const keyword = useRef('');
-  /** Each new search is a new generation; replies of older ones are dropped. */
-  const generation = useRef(0);
-  const inFlight = useRef<number | undefined>(undefined);
-  const flags = useRef({ failed: false, reachedEnd: false, lastPage: false });
+  // `paged`: a page of the current search came in (whether it was the last shows from then on).
+  const [extras, setExtras] = useState({ loading: true, paged: false, reachedEnd: false, cleared: false });
+  const flags = useRef({ reachedEnd: false, blocked: false });
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const [view, list] = usePagedList(
+    () =>
+      new PagedList<string, User, HttpsResponse>('', {
+        // A new search is asked for at once; the reply of the search it replaced is dropped.
+        firstPageInFlight: 'replace',
+        fetch: async (keyword, paging) => {
+          const reply = await PollApi.getCandidates(pollId, keyword, paging ?? new Paging());
+          if (!reply.isDone) return { ok: false, reply };
+          const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
+          return { ok: true, rows: rowsOfPage(reply.data), cursor: isJsonMap(cursor) ? Paging.fromJson(cursor) : undefined };
+        },
+        onPage: (result, further) => {
+          if (result.ok) {
+            setExtras((old) => ({ ...old, loading: false, paged: true }));
+            return;
+          }
+          flags.current.blocked = true;
+          setExtras((old) => ({ ...old, loading: false }));
+          devLog(`---> poll candidates > _getPage > error | code: ${result.reply?.statusCode ?? 'none'}`);
+          if (further) void showErrorMessage(result.reply?.error?.message);
+        },
+      }),
+  );
 
-  const update = (patch: Partial<CandidateListState>) => {
-    Object.assign(flags.current, {
-      ...(patch.failed !== undefined ? { failed: patch.failed } : {}),
-      ...(patch.reachedEnd !== undefined ? { reachedEnd: patch.reachedEnd } : {}),
-      ...(patch.lastPage !== undefined ? { lastPage: patch.lastPage } : {}),
-    });
-    if (alive.current) setState((old) => ({ ...old, ...patch }));
-  };
-
-  const _getPage = async () => {
-    const mine = generation.current;
-    if (inFlight.current === mine) return;
-    inFlight.current = mine;
-    const isFirst = rows.current.length === 0 && paging.current.afterCursor === undefined;
-    const reply = await PollApi.getCandidates(pollId, keyword.current, paging.current);
-    if (inFlight.current === mine) inFlight.current = undefined;
-    if (mine !== generation.current || !alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
-      const page = rowsOfPage(reply.data);
-      const cursor = isJsonMap(reply.data) ? reply.data.cursor : undefined;
-      if (isJsonMap(cursor)) paging.current = Paging.fromJson(cursor);
-      if (page.length > 0) rows.current = [...rows.current, ...page];
-      const last = paging.current.afterCursor === undefined || paging.current.afterCursor === '';
-      update({ rows: [...rows.current], loaded: true, loading: false, lastPage: last, failed: false });
-    } else {
-      devLog(`---> poll candidates > _getPage > error | code: ${reply.statusCode}`);
-      update({ rows: [...rows.current], loaded: true, loading: false, failed: true });
-      if (!isFirst) void showErrorMessage(reply.error?.message);
-    }
+  const update = (patch: Partial<typeof extras>) => {
+    if (patch.reachedEnd !== undefined) flags.current.reachedEnd = patch.reachedEnd;
+    setExtras((old) => ({ ...old, ...patch }));
   };
 
   /** Clears the shown rows and the cursor (a new search); the next load starts from the first page. */
   const clear = (text: string) => {
-    generation.current += 1;
-    keyword.current = text;
-    rows.current = [];
-    paging.current.reset();
     metrics.current.offset = 0;
-    update({ rows: [], loading: true, loaded: false, failed: false, lastPage: false, reachedEnd: false });
+    flags.current.blocked = false;
+    update({ loading: true, paged: false, reachedEnd: false, cleared: true });
+    list.clear(text);
   };
 
   const search = (text: string) => {
     clear(text);
-    void _getPage();
+    list.reload(text);
   };
 
   /** Stops loading without a request (a search text that is not sent). */
   const settleWithoutRequest = () => update({ loading: false });
 
   const retry = () => {
-    update({ failed: false, loading: rows.current.length === 0 });
-    void _getPage();
+    flags.current.blocked = false;
+    update({ loading: (list.view.rows ?? []).length === 0 });
+    list.retry();
   };
 
   const more = () => {
-    const cursor = paging.current.afterCursor;
-    if (cursor === undefined || cursor === '' || flags.current.failed) return;
-    void _getPage();
+    if (flags.current.blocked) return;
+    list.loadMore();
   };
 
   const checkEnd = () => {
@@ -130,13 +118,6 @@ export function useCandidatePages(pollId: number) {
     if (reachedEnd !== flags.current.reachedEnd) update({ reachedEnd });
     if (offset >= max - 50) more();
   };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const listProps = {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -153,12 +134,20 @@ export function useCandidatePages(pollId: number) {
     },
     // A new drag at the end tries again after a failed page.
     onScrollEndDrag: () => {
-      flags.current.failed = false;
+      flags.current.blocked = false;
       checkEnd();
     },
     scrollEventThrottle: 16,
   };
 
+  const state: CandidateListState = {
+    rows: view.rows ?? (extras.cleared ? [] : undefined),
+    loaded: view.answered,
+    loading: extras.loading,
+    lastPage: extras.paged && !view.hasMore,
+    failed: view.failed,
+    reachedEnd: extras.reachedEnd,
+  };
   return { state, search, clear, settleWithoutRequest, retry, more, listProps };
 }
 

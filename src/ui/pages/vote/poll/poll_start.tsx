@@ -8,7 +8,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { service } from '../../../../controller/state_controller';
-import { StatusType } from '../../../../model/session';
 import type { User } from '../../../../model/user';
 import { devLog } from '../../../../platform/log';
 import { PollApi } from '../../../../rest_api/poll_api';
@@ -90,7 +89,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
     try {
       const reply = await PollApi.postPollAnswer(pollId, candidate);
       if (!alive.current) return;
-      if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+      if (reply.isDone) {
         _move2resultPage(candidate);
       } else {
         devLog(`---> poll start > _callApi4pollAnswer > error | code: ${reply.statusCode}`);

@@ -1,6 +1,4 @@
-// Small views shared by the poll screens: the transparent app bar with its back arrow, and the
-// heavy haptic tap of a capture.
-import * as Haptics from 'expo-haptics';
+// Small views shared by the poll screens: the transparent app bar with its back arrow.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,15 +20,6 @@ export function PollAppBar({ title, actions, testID = 'poll.appbar' }: { title: 
       <View style={[styles.side, { alignItems: 'flex-end' }]}>{actions}</View>
     </View>
   );
-}
-
-/** The heavy haptic tap of the app; never throws. */
-export function heavyHaptic(): void {
-  try {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-  } catch {
-    // No haptics on this device.
-  }
 }
 
 const styles = StyleSheet.create({

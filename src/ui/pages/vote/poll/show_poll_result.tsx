@@ -9,7 +9,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { service } from '../../../../controller/state_controller';
 import { isJsonMap, tryRead } from '../../../../model/json';
 import { PollResult } from '../../../../model/poll';
-import { StatusType } from '../../../../model/session';
 import { devLog } from '../../../../platform/log';
 import { platform } from '../../../../platform/registry';
 import { PollApi } from '../../../../rest_api/poll_api';
@@ -21,6 +20,7 @@ import { ToastPosition, customSnackbar, showCustomBottomSheet, showCustomIndicat
 import { CommonWidget, CustomJustTooltip } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
 import { showErrorMessage } from '../../../components/dialogs';
+import { haptic } from '../../../components/haptic';
 import { animateTo } from '../../../components/motion';
 import { SvgAsset } from '../../../components/svg_asset';
 import { nextFrame } from '../../../next_frame';
@@ -28,7 +28,7 @@ import { Text } from '../../../text';
 import { kPollIcons } from './poll_assets';
 import { PollPodium, PollSkeleton } from './poll_podium';
 import { type PollPageView, canSharePoll, kLabelDelaysMs, pollPageViews, showsPodium } from './poll_rules';
-import { PollAppBar, heavyHaptic } from './poll_widgets';
+import { PollAppBar } from './poll_widgets';
 import { capturePollImage } from './share_images';
 
 /** The lag of the shown question behind the pager. */
@@ -129,7 +129,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   const _getPollResults = async () => {
     const reply = await PollApi.getPollResults();
     if (!alive.current) return;
-    if (reply.status === StatusType.success || reply.status === StatusType.empty) {
+    if (reply.isDone) {
       setFailed(false);
       setPages(pollPagesOf(reply.data));
     } else {
@@ -186,7 +186,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
 
   const _screenshot4share = async (page: PollPageView, save: boolean) => {
     if (waiting.current) return;
-    heavyHaptic();
+    haptic('heavy');
     waiting.current = true;
     const indicator = await showCustomIndicator();
     let bytes: Uint8Array | undefined;

@@ -10,6 +10,7 @@ import type { User } from '../../../../model/user';
 import { kColor, kTextStyle } from '../../../../resource/style';
 import { useAnimatedValue } from '../../../animated_value';
 import { useSheetClose } from '../../../components/bottom_sheet';
+import { useSettleTimer } from '../../../components/settle_timer';
 import { CommonWidget, CustomSkeleton } from '../../../components/common_widget';
 import { CustomButtonWide } from '../../../components/custom_button';
 import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
@@ -30,8 +31,6 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
   const [focused, setFocused] = useState(false);
   const [chosen, setChosen] = useState<User | undefined>(undefined);
   const inputRef = useRef<TextInputRef>(null);
-  const currentText = useRef('');
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { state, search, clear, settleWithoutRequest, retry, listProps } = useCandidatePages(pollId);
   const hiddenOffset = kStripHeight + insets.bottom;
   const slide = useAnimatedValue(hiddenOffset);
@@ -44,7 +43,6 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
     search('');
     return () => {
       alive = false;
-      if (settleTimer.current) clearTimeout(settleTimer.current);
     };
     // The sheet starts once: focus, then the first page of all candidates.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -62,13 +60,11 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
     else settleWithoutRequest();
   };
 
+  const settle = useSettleTimer(kNameSearchSettleMs, _onChange);
+
   const _onChangeText = (value: string) => {
     setText(value);
-    currentText.current = value;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      if (currentText.current === value) _onChange(value);
-    }, kNameSearchSettleMs);
+    settle.change(value);
   };
 
   const _onComplete = () => {

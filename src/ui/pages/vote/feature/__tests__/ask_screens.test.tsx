@@ -10,7 +10,7 @@ import { uploadChatFilterBadWords } from '../../../../../services/utils';
 import { ZuvProduct } from '../../../../../model/payment';
 import { AskedQuestion, QuestionType } from '../../../../../model/zuv_card_model';
 import type { QueuedPicker } from '../../../../../platform/image_picker';
-import type { RecordingCapture } from '../../../../../platform/capture_test';
+import type { RecordingCapture } from '../../../../../platform/capture_recording';
 import { platform } from '../../../../../platform/registry';
 import { overridePlatformOS } from '../../../../../rest_api/form_file';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';

@@ -1,4 +1,5 @@
 // The text lines and slot contents of the share pictures.
+import { runInAction } from 'mobx';
 import { service } from '../../../../../controller/state_controller';
 import { PollRanking, PollResult } from '../../../../../model/poll';
 import { Gender, School, SchoolType, User } from '../../../../../model/user';
@@ -60,7 +61,9 @@ describe('sender line', () => {
 
 describe('candidate grid', () => {
   beforeEach(() => {
-    service.me = new User({ id: 'me', name: '나' });
+    runInAction(() => {
+      service.me = new User({ id: 'me', name: '나' });
+    });
   });
 
   const card = new ZuvCard({

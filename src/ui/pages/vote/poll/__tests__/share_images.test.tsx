@@ -1,11 +1,12 @@
 // The share pictures' layouts, their painting and the capture to PNG.
+import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
 import { service } from '../../../../../controller/state_controller';
 import { PollRanking, PollResult } from '../../../../../model/poll';
 import { Gender, School, SchoolType, User } from '../../../../../model/user';
 import { Candidate, ZuvCard } from '../../../../../model/zuv_card_model';
-import type { RecordingCapture } from '../../../../../platform/capture_test';
+import type { RecordingCapture } from '../../../../../platform/capture_recording';
 import { platform } from '../../../../../platform/registry';
 import { kColor } from '../../../../../resource/style';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
@@ -69,7 +70,9 @@ describe('poll layout', () => {
 
 describe('card layout', () => {
   beforeEach(() => {
-    service.me = new User({ id: 'me', name: '나' });
+    runInAction(() => {
+      service.me = new User({ id: 'me', name: '나' });
+    });
   });
   const card = new ZuvCard({
     question: '같이 여행 가고 싶은 친구는?',
@@ -111,7 +114,9 @@ describe('capture', () => {
   const capture = () => platform().capture as RecordingCapture;
 
   beforeEach(() => {
-    service.me = me;
+    runInAction(() => {
+      service.me = me;
+    });
     installImageCache({
       getCachedImage: async (url) => (url ? { type: 'png', path: `file:///cache/${url.split('/').pop()}` } : {}),
       deleteCachedImage: async () => undefined,

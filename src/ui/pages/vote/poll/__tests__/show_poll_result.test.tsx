@@ -1,12 +1,13 @@
 // The results screen and the waiting screen against the stand-in over real HTTP: the pages with
 // their own titles and tints, the failed load with its retry, saving and sharing the picture.
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { service } from '../../../../../controller/state_controller';
 import { PollResult } from '../../../../../model/poll';
 import { User } from '../../../../../model/user';
-import type { RecordingCapture } from '../../../../../platform/capture_test';
+import type { RecordingCapture } from '../../../../../platform/capture_recording';
 import type { MemoryAlbum } from '../../../../../platform/album';
 import type { RecordingStoryShare } from '../../../../../platform/instagram_story';
 import type { MemoryPermissions } from '../../../../../platform/permissions';
@@ -42,7 +43,9 @@ describe('results screen', () => {
   });
 
   it("shows last week's closed polls, titled and tinted by their own week, with u001 first on the podium", async () => {
-    service.me = new User({ id: 'u001' });
+    runInAction(() => {
+      service.me = new User({ id: 'u001' });
+    });
     renderWithOverlays(<ShowPollResult />);
     expect(screen.getByTestId('pollResult.loading')).toBeOnTheScreen();
     await until(() => screen.queryByTestId('pollResult.card') !== null);
@@ -137,7 +140,9 @@ describe('waiting screen', () => {
     [false, '는\n인기투표 준비 중이에요', '친구 초대하기'],
   ])('ready to launch %s names the school and counts its students', async (ready, headline, label) => {
     await kit.signIn('token-u001');
-    service.me = new User({ id: 'u001', schoolId: 1 });
+    runInAction(() => {
+      service.me = new User({ id: 'u001', schoolId: 1 });
+    });
     renderWaiting(ready);
     expect(screen.getAllByTestId('pollWaiting.skeleton')).toHaveLength(4);
     expect(screen.getByTestId('pollWaiting.badge')).toHaveTextContent('현재 -명');

@@ -1,9 +1,10 @@
-// The one search controller of the challenge lists and the user search, and the paged list under
-// it, on fake timers: the settle time, the generations that drop stale replies, the newest text
-// searched after an in-flight one, one page request per list and the minimum loading look.
+// The one search controller of the challenge lists and the user search on fake timers: the settle
+// time, the generations that drop stale replies, the newest text searched after an in-flight one,
+// one page request per list and the minimum loading look.
 import { Paging } from '../../../../services/response_cache';
 import { userSearchKind, challengeSearchKind } from '../global_profile_rules';
-import { type PageResult, PagedList, SearchController, hasNextPage } from '../paged_list';
+import type { PageResult } from '../../../components/paged_list';
+import { SearchController } from '../search_controller';
 
 interface Call {
   text: string;
@@ -175,22 +176,5 @@ describe('the search controller', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(search.getSnapshot()).toMatchObject({ mode: 'search', current: { rows: ['abby'] } });
     expect(calls).toHaveLength(1);
-  });
-});
-
-describe('a paged list', () => {
-  it('shows a page read from a cache at once, without the minimum wait', async () => {
-    const list = new PagedList<string, string>('', { fetch: () => Promise.resolve({ ok: true, rows: ['cached'], fromCache: true }), minLoadingMs: 500, onChange: () => undefined });
-    list.reload();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(list.view.rows).toEqual(['cached']);
-  });
-
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['next', true],
-  ])('an after cursor %p leads to a further page: %p', (after, more) => {
-    expect(hasNextPage(new Paging({ afterCursor: after }))).toBe(more);
   });
 });

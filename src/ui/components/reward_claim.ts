@@ -1,15 +1,25 @@
-// The claim of a watched rewarded advertisement, shared by the profile visitors and the cookie box,
-// and the two reward snackbars that the vote countdown shows too.
+// The one claim of a watched rewarded advertisement (the profile visitors, the cookie box and the
+// vote countdown) and the two reward snackbars.
 //
 // The advertisement has been watched already, so a failed claim is offered again until it goes
 // through: the retry dialog comes back after a time-out, a server error or no reply. A refusal (a
 // 4xx: the day's balance is used up, the reward does not fit) shows the server's reason once and
 // ends the claim. After three failed retries the dialog also offers "닫기".
-import type { HttpsResponse } from '../../../model/session';
-import { devLog } from '../../../platform/log';
-import { type IndicatorHandle, ToastPosition, customSnackbar, showOverlayIndicator } from '../../components/bottom_sheet';
-import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
-import { claimFailureKind, kClaimRetriesBeforeClose } from '../vote/vote_rules';
+import type { HttpsResponse } from '../../model/session';
+import { devLog } from '../../platform/log';
+import { type IndicatorHandle, ToastPosition, customSnackbar, showOverlayIndicator } from './bottom_sheet';
+import { showDialog4Action, showErrorMessage } from './dialogs';
+
+/** How a failed reward claim goes on: retried on a time-out, a server error or no reply; refused otherwise. */
+export function claimFailureKind(reply: HttpsResponse | undefined): 'retry' | 'refused' {
+  if (reply === undefined) return 'retry';
+  const code = reply.statusCode;
+  if (code === 408 || code >= 500) return 'retry';
+  return 'refused';
+}
+
+/** Retries after which the reward dialog may be closed. */
+export const kClaimRetriesBeforeClose = 3;
 
 /** The snackbar when no rewarded advertisement can be watched. */
 export function _showSnackbarAdNotAvailable(): void {

@@ -1,9 +1,9 @@
 // The platform services every test starts with: the same web implementations, kept in memory.
 import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
-import { RecordingCapture } from './capture_test';
+import { RecordingCapture } from './capture_recording';
 import { NoopScreenControl, WebDeviceFacts } from './device';
-import { createTestDeviceServices } from './device_services_test';
+import { createTestDeviceServices } from './device_services_node';
 import { silenceConsole } from './log';
 import { AsyncPreferenceStore } from './preferences';
 import { MemoryPushMessaging, RecordingLocalNotifications } from './push';
