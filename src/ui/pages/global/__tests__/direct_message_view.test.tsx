@@ -16,12 +16,14 @@ import { DirectMessageView } from '../direct_message_main';
 import type { DirectMessageArgs } from '../direct_message_room';
 import { setGlobalChatStreamTransport } from '../direct_message_room';
 import { eventually } from '../../../testing/waits';
+import type * as ReactModule from 'react';
+import type * as ViewsModule from '../direct_message_views';
 
 // The partner's header counts its drawings: it is drawn with the room view, never with the input row.
 const mockDrawn = { header: 0 };
 jest.mock('../direct_message_views', () => {
-  const actual = jest.requireActual<typeof import('../direct_message_views')>('../direct_message_views');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof ViewsModule>('../direct_message_views');
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,
     PartnerHeader: (props: Parameters<typeof actual.PartnerHeader>[0]) => {

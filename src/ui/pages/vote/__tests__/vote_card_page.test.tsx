@@ -2,18 +2,20 @@
 // skips on page changes, cells that are not drawn again for what they do not show, and a batch that
 // cannot be started.
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
 
 import { service } from '../../../../controller/state_controller';
 import { VoteStatus } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
+import type * as ImageStackModule from '../../../components/custom_profile_image_stack';
 import { VoteMainB } from '../vote_main_B';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
 
 // The candidates' photos count their drawings by test id: a cell that is drawn again draws its photo.
 const mockPhotoDrawings = new Map<string, number>();
 jest.mock('../../../components/custom_profile_image_stack', () => {
-  const actual = jest.requireActual<typeof import('../../../components/custom_profile_image_stack')>('../../../components/custom_profile_image_stack');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof ImageStackModule>('../../../components/custom_profile_image_stack');
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,
     CustomCacheNetworkImage: (props: Parameters<typeof actual.CustomCacheNetworkImage>[0]) => {
