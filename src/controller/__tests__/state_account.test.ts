@@ -10,23 +10,20 @@ import { joinPath } from '../../platform/file_store';
 import { calcAge14 } from '../state_account';
 import { registerStateUi } from '../ui_port';
 import { StateService } from '../state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
 let server: RecordingServer;
 
 beforeAll(async () => {
-  useNodeFetch();
   // File parts as the web build sends them (Node's fetch takes a Blob, not the phone's file object).
   overridePlatformOS('web');
-  standIn = await startStandIn();
   server = await startRecordingServer();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
   overridePlatformOS(undefined);
-  await standIn.close();
   await server.close();
 });
 

@@ -1,16 +1,10 @@
-import { type StandIn, startStandIn } from '../../controller/testing/stand_in';
+import { standInForSuite } from '../../controller/testing/stand_in';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
 import { keepCurrent } from '../../current';
 import type { NotificationResponse, RemoteMessage } from '../push';
 import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '../push_sse';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(() => standIn.close());
+const standIn = standInForSuite();
 
 async function waitFor(check: () => boolean, ms = 15_000): Promise<void> {
   const until = Date.now() + ms;

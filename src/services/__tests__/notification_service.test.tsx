@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { type StandIn, freshState, requestsSettled, requestsStarted, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, requestsSettled, requestsStarted, standInForSuite } from '../../controller/testing/stand_in';
 import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
 import { NotifyKitLocalNotifications } from '../../platform/push_firebase';
@@ -27,7 +27,6 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-notify-kit', () => require('../../platform/testing/notify_kit_stand_in'));
 
-let standIn: StandIn;
 let images: RecordingServer;
 
 beforeAll(async () => {
@@ -35,14 +34,12 @@ beforeAll(async () => {
   // Load them all here, so that a cold transform cache costs the set-up and not the time limit of
   // the first test.
   for (const route of routeTable) if (!route.devOnly) route.getComponent();
-  useNodeFetch();
-  standIn = await startStandIn();
   images = await startRecordingServer();
 }, 120_000);
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
   await images.close();
 });
 

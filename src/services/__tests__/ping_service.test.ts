@@ -1,24 +1,20 @@
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../controller/testing/stand_in';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { PingService, patchNotifyOnline, pingIntervalMs } from '../ping_service';
 
-let standIn: StandIn;
 let server: RecordingServer;
 
 beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
   server = await startRecordingServer();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
   await server.close();
 });
 
 beforeEach(() => {
-  standIn.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 

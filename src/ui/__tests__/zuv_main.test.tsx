@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../controller/testing/stand_in';
 import { type StateService } from '../../controller/state_controller';
 import { InAppNotice } from '../../model/inapp_notice';
 import type { RecordingUrlLauncher } from '../../platform/launcher';
@@ -29,25 +29,16 @@ jest.mock('../tap/home_global', () => ({ HomeGlobal: jest.requireActual('../test
 jest.mock('../tap/home_profile', () => ({ HomeProfile: jest.requireActual('../testing/tab_stubs').stubTab('HomeProfile') }));
 
 setReduceMotion(true);
-let standIn: StandIn;
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
 const answers = new Map<string, unknown>();
 /** The requests those replies answered. */
 let answered: string[] = [];
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const url = new URL(request.url);
-    const answer = answers.get(`${request.method} ${url.pathname}`);
-    if (answer !== undefined) answered.push(`${request.method} ${url.pathname}`);
-    return answer === undefined ? undefined : new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite((request) => {
+  const url = new URL(request.url);
+  const answer = answers.get(`${request.method} ${url.pathname}`);
+  if (answer !== undefined) answered.push(`${request.method} ${url.pathname}`);
+  return answer === undefined ? undefined : new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
 });
 
 let reviews: string[] = [];
@@ -87,7 +78,6 @@ function App({ params }: { params: ZuvMainParams }) {
     </NavigationContainer>
   );
 }
-
 
 async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (state: StateService) => void) {
   standIn.reset();

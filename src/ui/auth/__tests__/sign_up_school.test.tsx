@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import { HttpsResponse, StatusType } from '../../../model/session';
 import { SchoolSearch, kSearchSettleMs } from '../school_search';
 import { SignUpSchoolView, studentCountText } from '../sign_up_school';
@@ -139,21 +139,11 @@ describe('the search state', () => {
 
 describe('the school search screen', () => {
   const overrides = new Map<string, () => Response>();
-  let standIn: StandIn;
 
-  beforeAll(async () => {
-    useNodeFetch();
-    standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
-  });
-
-  afterAll(async () => {
-    restoreAppFetch();
-    await standIn.close();
-  });
+  const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
   beforeEach(() => {
     overrides.clear();
-    standIn.reset();
   });
 
   const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

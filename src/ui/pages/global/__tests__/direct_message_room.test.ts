@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import { PushMessage } from '../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
@@ -48,28 +48,21 @@ class ChunkedStreams {
   }
 }
 
-let standIn: StandIn;
 let streams: ChunkedStreams;
 /** The bodies of the messages sent to rooms (multipart for a photo). */
 let messageBodies: string[] = [];
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    if (request.method === 'POST' && /\/global-chat(\/\d+\/message)?$/.test(new URL(request.url).pathname)) messageBodies.push(await request.clone().text());
-    return undefined;
-  });
+const standIn = standInForSuite(async (request) => {
+  if (request.method === 'POST' && /\/global-chat(\/\d+\/message)?$/.test(new URL(request.url).pathname)) messageBodies.push(await request.clone().text());
+  return undefined;
 });
 
 afterAll(async () => {
   setGlobalChatStreamTransport(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   messageBodies = [];
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';
