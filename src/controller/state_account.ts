@@ -34,7 +34,7 @@ function logError(label: string) {
   return (error: unknown) => devLog(`---> state controller > ${label} > error: ${String(error)}`);
 }
 
-const attempt = attemptRequest;
+const attempt = (label: string, request: Parameters<typeof attemptRequest>[1]) => attemptRequest(label, request, '---> state controller');
 
 const isDone = (reply: HttpsResponse | undefined): boolean => reply?.status === StatusType.success || reply?.status === StatusType.empty;
 

@@ -73,7 +73,7 @@ export function saveFlag(state: StateFields, flag: OneTimeFlag): void {
 // ---------------------------------------------------------------------------------------------
 // Loaders. Each changes its fields only on a successful reply.
 
-const attempt = attemptRequest;
+const attempt = (label: string, request: Parameters<typeof attemptRequest>[1]) => attemptRequest(label, request, '---> state controller');
 
 function read<T>(label: string, parse: () => T): T | undefined {
   try {

@@ -35,7 +35,7 @@ export function nextRecoveryCountdown(seconds: number): number | undefined {
   return next < 0 ? undefined : next;
 }
 
-const attempt = attemptRequest;
+const attempt = (label: string, request: Parameters<typeof attemptRequest>[1]) => attemptRequest(label, request, '---> state controller');
 
 function localTime(date: Date): string {
   const p = (v: number, w = 2) => String(v).padStart(w, '0');

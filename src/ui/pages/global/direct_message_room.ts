@@ -91,7 +91,7 @@ type Listener = () => void;
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs a request; a throw becomes no response (logged without its details of the request). */
-const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> DirectMessageMain');
+const call = (label: string, request: () => Promise<HttpsResponse | undefined>) => attemptRequest(label, request, '---> DirectMessageRoom');
 
 const isDone = (response: HttpsResponse | undefined): boolean => response?.isDone === true;
 
@@ -162,7 +162,7 @@ export class DirectMessageRoom {
     service.logScreen('Global_Chatroom');
     const id = this.partnerId;
     if (id === undefined) {
-      devLog('---> DirectMessageMain > open > no partner id');
+      devLog('---> DirectMessageRoom > open > no partner id');
       this.update((s) => ({ ...s, error: true }));
     } else {
       if (this.args.push !== undefined || this.args.origin === kOriginMessageBox) void this.loadProfile(id);
@@ -246,7 +246,7 @@ export class DirectMessageRoom {
     if (this.disposed) return;
     const page = isDone(response) ? readHistoryPage(response?.data) : undefined;
     if (page === undefined) {
-      devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
+      devLog(`---> DirectMessageRoom > history > failed: ${response?.statusCode ?? 'no response'}`);
       this.update((s) => ({ ...s, error: true }));
       return;
     }
@@ -322,7 +322,7 @@ export class DirectMessageRoom {
         if (reconnect) void this.loadHistory('reconnect');
       },
       transport: streamTransport,
-      label: 'DirectMessageMain > sse',
+      label: 'DirectMessageRoom > sse',
     });
     this.stream = stream;
     stream.start();
@@ -393,7 +393,7 @@ export class DirectMessageRoom {
     try {
       picked = await ImageHandler.pickImageFromLocal();
     } catch (error) {
-      devLog(`---> DirectMessageMain > pick image > error: ${describe(error)}`);
+      devLog(`---> DirectMessageRoom > pick image > error: ${describe(error)}`);
       return false;
     }
     if (this.disposed || picked.path === undefined) return false;
@@ -416,7 +416,7 @@ export class DirectMessageRoom {
       try {
         resized = await ImageHandler.resizeImage(picked.path);
       } catch (error) {
-        devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
+        devLog(`---> DirectMessageRoom > resize image > error: ${describe(error)}`);
       }
     }
     const source = resized?.bytes !== undefined ? resized : picked;
@@ -432,7 +432,7 @@ export class DirectMessageRoom {
     const response = await call('send message', () =>
       'text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null),
     );
-    devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > send message > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (isDone(response)) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response?.data)));
     else this.failed(clientId, response);
@@ -444,7 +444,7 @@ export class DirectMessageRoom {
     const response = await call('create chat', () =>
       'text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId),
     );
-    devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > create chat > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (!isDone(response)) {
       this.failed(clientId, response);
