@@ -27,11 +27,6 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => standIn.reset());
-
-/** Until the requests and the stores' writes the last step started have landed. */
-const settle = () => requestsSettled();
-
 /** What the process keeps across a logout: addresses, platform values, prices, advertisement state. */
 const kKeptFields = new Set([
   'baseUrl',
@@ -125,7 +120,7 @@ async function useAccount(state: StateService): Promise<void> {
   });
   state.timeSinceDeletion = 86400;
   state.setTimer4AccountRecovery();
-  await settle();
+  await requestsSettled();
 }
 
 function accountFields(state: StateService): Record<string, unknown> {
@@ -143,7 +138,7 @@ describe('logout', () => {
     const prices = state.mbtiRequestPrice;
 
     await state.logout();
-    await settle();
+    await requestsSettled();
 
     expect(accountFields(state)).toEqual(accountFields(new StateService()));
     expect(state.mbtiRequestPrice).toBe(prices);
@@ -163,11 +158,11 @@ describe('logout', () => {
     await useAccount(state);
     const first = standIn.backend.state.user('u001');
     await state.logout();
-    await settle();
+    await requestsSettled();
 
     state.accessToken = 'token-u003';
     expect(await state.getUserInfo()).toBe(UserType.registered);
-    await settle();
+    await requestsSettled();
     expect(state.me.id).toBe('u003');
     const text = JSON.stringify({ ...state, tracking: undefined });
     expect(text).not.toContain('"u001"');
@@ -348,7 +343,7 @@ describe('small operations', () => {
     const { state } = await freshState(standIn);
     const list = [{ displayName: '엄마', phoneNumber: '01011112222' }];
     state.saveContact2local(list);
-    await settle();
+    await requestsSettled();
     expect(JSON.parse((await LocalStorageService.getString('contacts')) ?? 'null')).toEqual(list);
   });
 });

@@ -19,8 +19,6 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => standIn.reset());
-
 /** A state whose backend answers every request with the body (status 200 unless given). */
 async function stateAnswering(body: unknown, status = 200): Promise<StateService> {
   const { state } = await freshState(standIn, 'token-u001');

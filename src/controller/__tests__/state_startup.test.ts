@@ -18,8 +18,6 @@ function override(request: Request): Response | Promise<Response> | undefined {
 
 const standIn = standInForSuite(override);
 
-beforeEach(() => standIn.reset());
-
 /** A launch after the first one, with the token (if any) stored by an earlier sign-in. */
 async function secondLaunch(token?: string) {
   const fresh = await freshState(standIn);

@@ -1,4 +1,4 @@
-import { freshState, standInForSuite } from '../../controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../../controller/testing/stand_in';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { PingService, patchNotifyOnline, pingIntervalMs } from '../ping_service';
 
@@ -22,12 +22,8 @@ afterEach(() => jest.useRealTimers());
 
 const pings = () => standIn.requests().filter((r) => r.startsWith('PATCH /user/notify-online'));
 
-/** Lets the requests started so far reach the stand-in and come back. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  await jest.advanceTimersByTimeAsync(0);
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+/** Until the requests started so far have reached the stand-in and come back, on the test's clock. */
+const landed = () => requestsSettled(() => jest.advanceTimersByTimeAsync(0));
 
 describe('PingService', () => {
   it('pings at once and then every interval; a second start runs no second timer', async () => {
@@ -36,16 +32,16 @@ describe('PingService', () => {
     const ping = new PingService();
     ping.start();
     ping.start();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online']);
     await jest.advanceTimersByTimeAsync(30_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(30_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(3);
     ping.dispose();
-    await flush();
+    await landed();
     expect(pings().at(-1)).toBe('PATCH /user/notify-online?isTerminated=true');
   });
 
@@ -53,14 +49,14 @@ describe('PingService', () => {
     await freshState(standIn, 'token-u001');
     const ping = new PingService();
     ping.stop();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online?isTerminated=true']);
     ping.start();
     ping.stop();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online?isTerminated=true', 'PATCH /user/notify-online', 'PATCH /user/notify-online?isTerminated=true']);
     await jest.advanceTimersByTimeAsync(180_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(3);
     expect([ping.started, ping.timer]).toEqual([false, undefined]);
   });
