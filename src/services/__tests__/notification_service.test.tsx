@@ -7,7 +7,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { freshState, requestsSettled, requestsStarted, standInForSuite } from '../../controller/testing/stand_in';
+import { freshState, requestsStarted, standInForSuite } from '../../controller/testing/stand_in';
+import { advance, settled } from '../../ui/testing/waits';
 import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
 import { NotifyKitLocalNotifications } from '../../platform/push_firebase';
@@ -75,15 +76,11 @@ const offShell: Start = { name: 'SignInMain' };
  * re-render the screens, and the clock stays fake so that no timer of the app escapes the test.
  */
 async function pass(ms = 200): Promise<void> {
-  const settle = () => requestsSettled(() => jest.advanceTimersByTimeAsync(0));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await settle();
-  });
-  // What React rendered as act() closed may have asked for more.
-  for (let round = 0; round < 5; round++) {
+  await advance(ms);
+  // What React rendered as the last act() closed may have asked for more.
+  for (let round = 0; round < 6; round++) {
     const before = requestsStarted();
-    await act(settle);
+    await settled();
     if (requestsStarted() === before) break;
   }
 }
