@@ -7,17 +7,9 @@ import { VoteStatus } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
 import { VoteMainB } from '../vote_main_B';
 import { measuredVoteTimings } from '../vote_perf';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const votePath = /^\/card\/\d+\/vote$/;
 
