@@ -91,7 +91,7 @@ type Listener = () => void;
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The log prefix of the room's requests (a throw is logged without the request's details). */
-const kLog = '---> DirectMessageMain';
+const kLog = '---> DirectMessageRoom';
 
 export class DirectMessageRoom {
   private state: DmRoomState;
@@ -160,7 +160,7 @@ export class DirectMessageRoom {
     service.logScreen('Global_Chatroom');
     const id = this.partnerId;
     if (id === undefined) {
-      devLog('---> DirectMessageMain > open > no partner id');
+      devLog('---> DirectMessageRoom > open > no partner id');
       this.update((s) => ({ ...s, error: true }));
     } else {
       if (this.args.push !== undefined || this.args.origin === kOriginMessageBox) void this.loadProfile(id);
@@ -244,7 +244,7 @@ export class DirectMessageRoom {
     if (this.disposed) return;
     const page = response?.isDone === true ? readHistoryPage(response.data) : undefined;
     if (page === undefined) {
-      devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
+      devLog(`---> DirectMessageRoom > history > failed: ${response?.statusCode ?? 'no response'}`);
       this.update((s) => ({ ...s, error: true }));
       return;
     }
@@ -318,7 +318,7 @@ export class DirectMessageRoom {
         if (reconnect) void this.loadHistory('reconnect');
       },
       transport: streamTransport,
-      label: 'DirectMessageMain > sse',
+      label: 'DirectMessageRoom > sse',
     });
     this.stream = stream;
     stream.start();
@@ -387,7 +387,7 @@ export class DirectMessageRoom {
     try {
       picked = await ImageHandler.pickImageFromLocal();
     } catch (error) {
-      devLog(`---> DirectMessageMain > pick image > error: ${describe(error)}`);
+      devLog(`---> DirectMessageRoom > pick image > error: ${describe(error)}`);
       return false;
     }
     if (this.disposed || picked.path === undefined) return false;
@@ -410,7 +410,7 @@ export class DirectMessageRoom {
       try {
         resized = await ImageHandler.resizeImage(picked.path);
       } catch (error) {
-        devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
+        devLog(`---> DirectMessageRoom > resize image > error: ${describe(error)}`);
       }
     }
     const source = resized?.bytes !== undefined ? resized : picked;
@@ -428,7 +428,7 @@ export class DirectMessageRoom {
       () => ('text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null)),
       kLog,
     );
-    devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > send message > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (response?.isDone === true) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response.data)));
     else this.failed(clientId, response);
@@ -442,7 +442,7 @@ export class DirectMessageRoom {
       () => ('text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId)),
       kLog,
     );
-    devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > create chat > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (response?.isDone !== true) {
       this.failed(clientId, response);

@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { Pressable } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, noRequestsStarting, standInForSuite } from '../../../controller/testing/stand_in';
 import { PushMessage } from '../../../model/notification';
 import { Filter4receive } from '../../../model/zuv_card_model';
 import { NavigationService } from '../../../services/navigation_service';
@@ -20,22 +20,15 @@ import { HomeCardBox } from '../home_card_box';
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
-let standIn: StandIn;
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
-  standIn = await startStandIn((request) => override?.(request));
 });
 
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite((request) => override?.(request));
 
 beforeEach(async () => {
   override = undefined;
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
@@ -45,8 +38,6 @@ beforeEach(async () => {
 });
 
 const lists = () => standIn.requests().filter((r) => /^GET \/card\/(received|sent)(\?|$)/.test(r));
-
-
 
 function open() {
   return render(
