@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noBareText = require('./scripts/eslint/no_bare_text');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,5 +55,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // React Native draws text only inside a text component: a bare word in a <View> crashes the
+    // screen on a phone (the browser build draws it without complaint).
+    files: ['src/**/*.tsx'],
+    plugins: { local: { rules: { 'no-bare-text': noBareText } } },
+    rules: { 'local/no-bare-text': 'error' },
   },
 ]);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, newPhoneContext, quietStart, resetBackend, test, typeInto } from './helpers';
+import { expect, newPhoneContext, pauseClock, quietStart, resetBackend, test, typeInto } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -156,7 +156,7 @@ test.describe('comments', () => {
     const input = page.getByTestId('global.comments.input');
 
     const first = '첫 댓글 & #테스트 그리고 조금 더 길게 이어서 써 봐요';
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     await input.click();
     await expect(input).toBeFocused();
     await input.pressSequentially(first);
@@ -169,7 +169,7 @@ test.describe('comments', () => {
     await sheet.getByText('댓글', { exact: true }).click();
     await expect(input).not.toBeFocused();
     await expect(input).toHaveValue(/\.\.\.$/);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     await input.click();
     await expect(input).toBeFocused();
     await input.pressSequentially(' 끝!');

@@ -4,7 +4,7 @@
 // its two taps fall inside the double-tap window however busy the machine is.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expect, quietStart, recordedRequests, resetBackend, test } from './helpers';
+import { expect, pauseClock, quietStart, recordedRequests, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -67,8 +67,7 @@ async function pageTo(page: Page, list: Locator, postTestId: string): Promise<vo
 
 /** Two taps at one spot with no time between them on the page's clock. */
 async function doubleTap(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClock(page);
   await page.touchscreen.tap(kSpot.x, kSpot.y);
   await page.touchscreen.tap(kSpot.x, kSpot.y);
   await page.clock.resume();

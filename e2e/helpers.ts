@@ -214,6 +214,17 @@ export async function quietStart(request: APIRequestContext, token: string): Pro
 }
 
 /**
+ * Stops the page's clock (installed with page.clock.install()) a moment after its present time. The
+ * time is read from the page and the stop reaches it a round trip later, which on a busy machine can
+ * take well over a tenth of a second: the moment is a second ahead, so that the stop never lands in the
+ * page's past. The timers due in that second fire on the way, as they would while the student waits.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
  * Types into a field as a student does: a tap (or a click) on the field, then the keys one by one.
  * Fails when the tap does not leave the focus in the field.
  */

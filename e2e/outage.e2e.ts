@@ -46,7 +46,8 @@ test('an outage: lists say they could not load, a like is taken back with a word
   await page.getByTestId('zuvmain.tab.2').click();
   await expect(page.getByTestId(`global.post.${feed[0].id}.question`)).toBeVisible();
 
-  // The connection goes.
+  // The app has fetched the code of its other screens in the meantime; then the connection goes.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('zuv screens loaded').length), { timeout: 30_000 }).toBe(1);
   await context.setOffline(true);
   // Every request of the outage fails in the browser's own words.
   expectPageError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);

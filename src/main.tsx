@@ -25,7 +25,8 @@ import { endSignInWait } from './ui/homepage_state';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { kWebLinking } from './ui/route_linking';
-import { prepareShell, routeTable } from './ui/route_table';
+import { afterFrameAnd } from './ui/next_frame';
+import { loadScreensAhead, prepareShell, routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
 import { SettingsProblemPage } from './ui/settings_problem_page';
 import { startWindowMetrics } from './ui/window_metrics';
@@ -72,6 +73,9 @@ export function ZUVApp() {
     if (name && name !== lastRoute.current) {
       lastRoute.current = name;
       platform().analytics.logScreenView(name).catch(() => undefined);
+      // In the browser the other screens' code is fetched once the shell is there (the phone's
+      // bundle already holds it).
+      if (name === 'ZuvMain' && Platform.OS === 'web') void afterFrameAnd(0).then(loadScreensAhead);
     }
   };
   const onReady = () => {

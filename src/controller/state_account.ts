@@ -30,6 +30,9 @@ import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
 import { stateUi } from './ui_port';
 import { attemptRequest } from '../rest_api/attempt';
 
+/** The log prefix of the state's requests. */
+const kLog = '---> state controller';
+
 function logError(label: string) {
   return (error: unknown) => devLog(`---> state controller > ${label} > error: ${String(error)}`);
 }
@@ -43,7 +46,7 @@ function copyOf<T extends object>(record: T): T {
 // Sign-in
 
 export async function verifyWithSmsCode(state: StateFields, code: string): Promise<UserState> {
-  const reply = await attemptRequest('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code));
+  const reply = await attemptRequest('verifyWithSmsCode', () => UserApi.postVerifySmsCode(code), kLog);
   if (reply?.isDone !== true) return new UserState({ isSuccess: false, statusCode: reply?.statusCode });
   let result: UserState;
   try {
@@ -81,7 +84,7 @@ export function signedIn(state: StateFields, token: string, me: User | undefined
 // Profile
 
 export async function updateUserProfile(state: StateFields, key: string, value: string): Promise<boolean> {
-  const reply = await attemptRequest('updateUserProfile', () => UserApi.updateUserMe(key, value));
+  const reply = await attemptRequest('updateUserProfile', () => UserApi.updateUserMe(key, value), kLog);
   if (reply?.status !== StatusType.success) return false;
   updateUserMeInfo(state, isJsonMap(reply.data) ? reply.data : undefined);
   return true;
@@ -145,6 +148,7 @@ export async function postGlobalCard(state: StateFields, media: MediaData, sourc
         challengeId: media.challengeId,
         hideFromSameSchool: media.hideFromSameSchool === true,
       }),
+      kLog,
     );
     if (reply?.isDone !== true) return reply;
     logEvent(state, 'Create_globalVote', { key: 'Create_globalVote', value: source });
@@ -201,7 +205,7 @@ export async function setFirebaseMessaging(options: { turnOn?: boolean } = {}): 
       devLog('---> state controller > setFirebaseMessaging > no push token: not registered');
       return false;
     }
-    const reply = await attemptRequest('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId));
+    const reply = await attemptRequest('setFirebaseMessaging', () => NotificationApi.postFcmTokenRegister(token, deviceId), kLog);
     if (reply?.isDone !== true) {
       devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
       return false;
@@ -223,7 +227,7 @@ export async function setFirebaseMessaging(options: { turnOn?: boolean } = {}): 
  */
 export async function deleteFirebaseMessaging(): Promise<boolean> {
   const deviceId = await DeviceIdentity.getId();
-  const reply = await attemptRequest('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId));
+  const reply = await attemptRequest('deleteFirebaseMessaging', () => NotificationApi.deleteFcmToken(deviceId), kLog);
   if (reply?.isDone !== true) {
     devLog(`---> settings main > _callApi4pushNotificationOn > error: ${JSON.stringify(reply?.error?.json ?? null)}`);
     return false;
@@ -379,8 +383,8 @@ export function resetAccountState(state: StateFields): void {
 export async function logout(state: StateFields): Promise<void> {
   if (state.accessToken !== '') {
     const deviceId = await DeviceIdentity.stored().catch(() => undefined);
-    if (deviceId !== undefined) await attemptRequest('logout > push token', () => NotificationApi.deleteFcmToken(deviceId));
-    await attemptRequest('logout', () => UserApi.postLogout(deviceId));
+    if (deviceId !== undefined) await attemptRequest('logout > push token', () => NotificationApi.deleteFcmToken(deviceId), kLog);
+    await attemptRequest('logout', () => UserApi.postLogout(deviceId), kLog);
   }
   await platform().localNotifications.cancelAll().catch(logError('logout > local notifications'));
   await ZuvSecureStorage.instance.resetStorage().catch(logError('logout'));
@@ -396,7 +400,7 @@ export async function logout(state: StateFields): Promise<void> {
  */
 export async function getPushRegistration(): Promise<boolean | undefined> {
   const deviceId = await DeviceIdentity.getId();
-  const reply = await attemptRequest('getPushRegistration', () => NotificationApi.getFcmInfo(deviceId));
+  const reply = await attemptRequest('getPushRegistration', () => NotificationApi.getFcmInfo(deviceId), kLog);
   if (reply === undefined) return undefined;
   if (reply.status === StatusType.success) return isJsonMap(reply.data);
   return reply.status === StatusType.empty ? false : undefined;

@@ -20,6 +20,9 @@ import type { StateFields } from './state_fields';
 import { stateMedia } from './state_media';
 import { attemptRequest } from '../rest_api/attempt';
 
+/** The log prefix of the state's requests. */
+const kLog = '---> state controller';
+
 // ---------------------------------------------------------------------------------------------
 // One-time hints and showcases
 
@@ -88,7 +91,7 @@ function watchable(on: boolean, loaded: number, balance: number): boolean {
 }
 
 export async function getNotificationBadge(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getNotificationBadge', () => NotificationApi.getBadge());
+  const reply = await attemptRequest('getNotificationBadge', () => NotificationApi.getBadge(), kLog);
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const badge = read('getNotificationBadge', () => NotificationBadge.fromJson(json));
@@ -126,7 +129,7 @@ const kPriceKeys = [
 ] as const;
 
 export async function getProductPrice(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getProductPrice', () => ItemApi.getPrices());
+  const reply = await attemptRequest('getProductPrice', () => ItemApi.getPrices(), kLog);
   if (reply?.isDone !== true) return;
   const json = isJsonMap(reply.data) ? reply.data : {};
   runInAction(() => {
@@ -141,7 +144,7 @@ export async function getProductPrice(state: StateFields): Promise<void> {
 }
 
 export async function getCookieBalance(state: StateFields): Promise<number | undefined> {
-  const reply = await attemptRequest('getCookieBalance', () => CookieApi.getBalance());
+  const reply = await attemptRequest('getCookieBalance', () => CookieApi.getBalance(), kLog);
   if (reply?.status !== StatusType.success) return undefined;
   const balance = reply.data;
   if (typeof balance !== 'number' || !Number.isInteger(balance)) return undefined;
@@ -174,7 +177,7 @@ export async function spendCookies(state: StateFields, request: () => Promise<Ht
 }
 
 export async function getInAppNotice(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getInAppNotice', () => InAppNoticeApi.getNotice());
+  const reply = await attemptRequest('getInAppNotice', () => InAppNoticeApi.getNotice(), kLog);
   if (reply === undefined) return;
   if (reply.status === StatusType.error) {
     devLog(`---> zuv main > inapp notice > error: ${JSON.stringify(reply.error?.json ?? null)}`);
@@ -218,7 +221,7 @@ export function checkInappReview(state: StateFields, index: number): string | un
 }
 
 export async function getNotificationSettings(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getNotificationSettings', () => NotificationApi.getSetting());
+  const reply = await attemptRequest('getNotificationSettings', () => NotificationApi.getSetting(), kLog);
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const setting = read('getNotificationSettings', () => NotificationSetting.fromJson(json));
@@ -229,7 +232,7 @@ export async function getNotificationSettings(state: StateFields): Promise<void>
 }
 
 export async function getVotePreference(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getVotePreference', () => UserApi.getPreference());
+  const reply = await attemptRequest('getVotePreference', () => UserApi.getPreference(), kLog);
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
   const json = reply.data;
   const preference = read('getVotePreference', () => VotePreference.fromJson(json));

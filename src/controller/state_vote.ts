@@ -15,6 +15,9 @@ import { UserApi } from '../rest_api/user_api';
 import type { StateFields } from './state_fields';
 import { attemptRequest } from '../rest_api/attempt';
 
+/** The log prefix of the state's requests. */
+const kLog = '---> state controller';
+
 /** The countdowns tick once a second. */
 export const kCountdownTickMs = 1000;
 
@@ -51,7 +54,7 @@ export async function getCardOpenBatch(state: StateFields): Promise<boolean> {
     state.cardBatch = clearedBatch(state.cardBatch);
     state.lastVotedOrder = -1;
   });
-  const reply = await attemptRequest('getCardOpenBatch', () => CardApi.getCardBatchOpen());
+  const reply = await attemptRequest('getCardOpenBatch', () => CardApi.getCardBatchOpen(), kLog);
   if (reply === undefined || reply.status === StatusType.error) {
     runInAction(() => {
       state.voteStatus = VoteStatus.error;
@@ -152,7 +155,7 @@ export function cancelTimer4AccountRecovery(state: StateFields): void {
 }
 
 export async function getUserChances(state: StateFields): Promise<boolean> {
-  const reply = await attemptRequest('getUserChances', () => UserApi.getChances());
+  const reply = await attemptRequest('getUserChances', () => UserApi.getChances(), kLog);
   if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return false;
   try {
     const chances = UserChances.fromJson(reply.data);
@@ -167,7 +170,7 @@ export async function getUserChances(state: StateFields): Promise<boolean> {
 }
 
 export async function getPollOpenData(state: StateFields): Promise<void> {
-  const reply = await attemptRequest('getPollOpenData', () => PollApi.getPollOpen());
+  const reply = await attemptRequest('getPollOpenData', () => PollApi.getPollOpen(), kLog);
   let poll: PollOpen | undefined;
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
     try {

@@ -129,7 +129,7 @@ export class NotificationService {
     try {
       return await platform().push.getToken();
     } catch (error) {
-      devLog(`---> FCM get token > error: ${String(error)}}`);
+      devLog(`---> FCM get token > error: ${String(error)}`);
       return undefined;
     }
   }

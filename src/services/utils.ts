@@ -6,4 +6,3 @@ export { type TextSize, getMaxTextLength, getTextSize } from './text_size';
 export { CalendarUtil, TimeUtil } from './calendar';
 export { ImageColor, hsvToColor } from './random_colors';
 export { type TextEditingValue, type TextRange, MaxLinesInputFormatters } from './input_formatters';
-export { type PathSegment, type Point, CircularIntervalList, Path, dashPath } from './dash_path';

@@ -106,6 +106,39 @@ export function prepareShell(): void {
   routeTable.find((route) => route.name === 'ZuvMain')?.getComponent();
 }
 
+/** The name of the performance mark set once every screen's code has been loaded ahead. */
+export const kScreensLoadedMark = 'zuv screens loaded';
+
+/** Completes when the browser has a moment with nothing else to do (at the latest after a second). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+let screensLoading: Promise<void> | undefined;
+
+/**
+ * Loads the code of every other screen and sheet ahead, one module at a time in the browser's idle
+ * moments, once the shell is on screen: a student whose connection drops afterwards still opens any
+ * screen, which then tells him its own data could not be loaded. A module that cannot be fetched now
+ * is fetched again when its screen is opened. Once, however often it is called; sets the
+ * performance mark `kScreensLoadedMark` when done.
+ */
+export function loadScreensAhead(): Promise<void> {
+  screensLoading ??= (async () => {
+    const views = [...routeTable.map((route) => route.getComponent.ready), UserProfileSheet.ready, CommentSheet.ready, ChallengeSearchSheet.ready];
+    for (const ready of views) {
+      if (ready === undefined) continue;
+      await idle();
+      await ready().catch(() => undefined);
+    }
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(kScreensLoadedMark);
+  })();
+  return screensLoading;
+}
+
 // The sheets that screens open by name, loaded like the screens when first opened. Every screen that
 // shows a student opens his profile sheet through showCupertinoModal4userProfile; the comment sheet
 // and the challenge picker register their own views as their modules load, replacing these.

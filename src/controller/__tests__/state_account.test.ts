@@ -11,30 +11,22 @@ import { joinPath } from '../../platform/file_store';
 import { calcAge14 } from '../state_account';
 import { registerStateUi } from '../ui_port';
 import { StateService } from '../state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
 let server: RecordingServer;
 
 beforeAll(async () => {
-  useNodeFetch();
   // File parts as the web build sends them (Node's fetch takes a Blob, not the phone's file object).
   overridePlatformOS('web');
-  standIn = await startStandIn();
   server = await startRecordingServer();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
   overridePlatformOS(undefined);
-  await standIn.close();
   await server.close();
 });
-
-beforeEach(() => standIn.reset());
-
-/** Until the requests and the stores' writes the last step started have landed. */
-const settle = () => requestsSettled();
 
 /** What the process keeps across a logout: addresses, platform values, prices, advertisement state. */
 const kKeptFields = new Set([
@@ -133,7 +125,7 @@ async function useAccount(state: StateService): Promise<void> {
     state.timeSinceDeletion = 86400;
   });
   state.setTimer4AccountRecovery();
-  await settle();
+  await requestsSettled();
 }
 
 function accountFields(state: StateService): Record<string, unknown> {
@@ -151,7 +143,7 @@ describe('logout', () => {
     const prices = state.mbtiRequestPrice;
 
     await state.logout();
-    await settle();
+    await requestsSettled();
 
     expect(accountFields(state)).toEqual(accountFields(new StateService()));
     expect(state.mbtiRequestPrice).toBe(prices);
@@ -171,13 +163,13 @@ describe('logout', () => {
     await useAccount(state);
     const first = standIn.backend.state.user('u001');
     await state.logout();
-    await settle();
+    await requestsSettled();
 
     runInAction(() => {
       state.accessToken = 'token-u003';
     });
     expect(await state.getUserInfo()).toBe(UserType.registered);
-    await settle();
+    await requestsSettled();
     expect(state.me.id).toBe('u003');
     const text = JSON.stringify({ ...state, tracking: undefined });
     expect(text).not.toContain('"u001"');
@@ -370,7 +362,7 @@ describe('small operations', () => {
     const { state } = await freshState(standIn);
     const list = [{ displayName: '엄마', phoneNumber: '01011112222' }];
     state.saveContact2local(list);
-    await settle();
+    await requestsSettled();
     expect(JSON.parse((await LocalStorageService.getString('contacts')) ?? 'null')).toEqual(list);
   });
 });

@@ -6,24 +6,19 @@ import { type RecordingServer, startRecordingServer } from '../../rest_api/testi
 import { LocalStorageService } from '../../services/local_storage';
 import { kOneTimeFlags, type OneTimeFlag } from '../state_badges';
 import { type StateService, resetStateServiceForTests, service } from '../state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
 let server: RecordingServer;
 
 beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
   server = await startRecordingServer();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
   await server.close();
 });
-
-beforeEach(() => standIn.reset());
 
 /** A state whose backend answers every request with the body (status 200 unless given). */
 async function stateAnswering(body: unknown, status = 200): Promise<StateService> {

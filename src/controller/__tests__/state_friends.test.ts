@@ -4,23 +4,13 @@ import { runInAction } from 'mobx';
 import { RelationshipApi } from '../../rest_api/relationship_api';
 import { CacheJsonData } from '../../services/response_cache';
 import type { StateService } from '../state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
 let state: StateService;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 beforeEach(async () => {
-  standIn.reset();
   ({ state } = await freshState(standIn, 'token-u001'));
 });
 

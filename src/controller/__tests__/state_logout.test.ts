@@ -5,27 +5,17 @@
 import { runInAction } from 'mobx';
 import { DeviceIdentity } from '../../services/device_identity';
 import { LocalStorageService, ZuvSecureStorage, kPrefKey } from '../../services/local_storage';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
 const bodies: { path: string; contentType: string | null; body: string }[] = [];
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    const url = new URL(request.url);
-    if (request.method !== 'GET') bodies.push({ path: `${request.method} ${url.pathname}`, contentType: request.headers.get('content-type'), body: await request.clone().text() });
-    return undefined;
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite(async (request) => {
+  const url = new URL(request.url);
+  if (request.method !== 'GET') bodies.push({ path: `${request.method} ${url.pathname}`, contentType: request.headers.get('content-type'), body: await request.clone().text() });
+  return undefined;
 });
 
 beforeEach(() => {
-  standIn.reset();
   bodies.length = 0;
 });
 

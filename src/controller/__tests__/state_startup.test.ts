@@ -5,9 +5,7 @@ import { MemoryPushMessaging } from '../../platform/push';
 import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
 import { setBaseColor } from '../state_startup';
 import { resetStateServiceForTests, service } from '../state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
-
-let standIn: StandIn;
+import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
 
 // A reply the stand-in never gives: the server's own time-out body, and a request left unanswered.
 function override(request: Request): Response | Promise<Response> | undefined {
@@ -19,17 +17,7 @@ function override(request: Request): Response | Promise<Response> | undefined {
   return undefined;
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(override);
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
-
-beforeEach(() => standIn.reset());
+const standIn = standInForSuite(override);
 
 /** A launch after the first one, with the token (if any) stored by an earlier sign-in. */
 async function secondLaunch(token?: string) {

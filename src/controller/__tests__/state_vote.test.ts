@@ -3,22 +3,11 @@ import { PollStatus } from '../../model/poll';
 import { UserChances } from '../../model/user';
 import { VoteStatus } from '../../model/zuv_card_model';
 import { nextRecoveryCountdown, nextVoteCountdown } from '../state_vote';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../testing/stand_in';
+import { freshState, standInForSuite } from '../testing/stand_in';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 beforeEach(() => {
-  standIn.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 

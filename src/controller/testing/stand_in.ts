@@ -113,6 +113,57 @@ export function restoreAppFetch(): void {
 }
 
 /**
+ * Resolves once no request of the app is in flight (a few seconds at most, so that a request a
+ * test holds for ever cannot stall the next test), whatever the test's clock.
+ */
+export async function noRequestInFlight(): Promise<void> {
+  const pause = () => new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+  for (let round = 0, quiet = 0; round < 300 && quiet < 2; round++) {
+    await pause();
+    quiet = inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * The stand-in for the test file (or the describe block) this is called in: started before its
+ * first test with Node's fetch as the app's fetch, put back to its seed before each test once no
+ * request of the test before is in flight, closed after its last test. Call it before the block's
+ * own beforeEach, which then finds the stand-in at its seed.
+ */
+export function standInForSuite(override?: Parameters<typeof startStandIn>[0]): StandIn {
+  let current: StandIn | undefined;
+  const live = (): StandIn => {
+    if (!current) throw new Error('the stand-in is only up from the first test to the last');
+    return current;
+  };
+  beforeAll(async () => {
+    useNodeFetch();
+    current = await startStandIn(override);
+  });
+  beforeEach(async () => {
+    await noRequestInFlight();
+    live().reset();
+  });
+  afterAll(async () => {
+    restoreAppFetch();
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get backend() {
+      return live().backend;
+    },
+    get baseUrl() {
+      return live().baseUrl;
+    },
+    requests: () => live().requests(),
+    reset: () => live().reset(),
+    // Closed after the block's last test.
+    close: async () => {},
+  };
+}
+
+/**
  * A fresh platform (empty preference and encrypted stores) and a fresh app-wide state talking to
  * the stand-in, signed in with the token.
  */

@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../../../local-backend/src/app';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
+import { untilDrawn } from '../../ui/testing/waits';
 import { EventStream, type StreamEvent, fetchTransport, jsonObjectOf, kMaxRetryMs } from '../event_stream';
 
 const fetcher = nodeFetch();
@@ -41,21 +42,9 @@ function send(token: string, text: string) {
   });
 }
 
-// Taken before a test fakes the clock: the stand-in's replies need real time.
-const realSetTimeout = globalThis.setTimeout;
-
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Resolves when the predicate holds, checking every 10 real ms for at most the real time given. */
-async function until(predicate: () => boolean, ms = 15_000): Promise<void> {
-  const start = process.hrtime.bigint();
-  while (!predicate()) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('timed out');
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
 
 function open(token: string) {
   const texts: string[] = [];
@@ -80,15 +69,15 @@ function open(token: string) {
 test('frames arrive live, and after the server drops the connection the stream comes back by itself', async () => {
   const room = open('token-u001');
   try {
-    await until(() => room.opens.length === 1);
+    await untilDrawn(() => room.opens.length === 1);
     expect((await send('token-u002', '첫 번째 메시지')).status).toBe(201);
-    await until(() => room.texts.length === 1);
+    await untilDrawn(() => room.texts.length === 1);
 
     (server as unknown as { closeAllConnections(): void }).closeAllConnections();
-    await until(() => room.opens.length === 2);
+    await untilDrawn(() => room.opens.length === 2);
     expect(room.opens).toEqual([false, true]);
     expect((await send('token-u002', '두 번째 메시지')).status).toBe(201);
-    await until(() => room.texts.length === 2);
+    await untilDrawn(() => room.texts.length === 2);
     expect(room.texts).toEqual(['첫 번째 메시지', '두 번째 메시지']);
   } finally {
     room.stream.close();
@@ -100,7 +89,7 @@ test('a refused token stops the stream at its first answer', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const room = open('token-nobody');
   try {
-    await until(() => room.stops.length === 1);
+    await untilDrawn(() => room.stops.length === 1);
     // Longer than any wait before another try: none starts.
     jest.advanceTimersByTime(kMaxRetryMs * 2);
     expect(room.stops).toEqual([401]);
@@ -134,7 +123,7 @@ test('bytes cut inside characters and frames are read whole', async () => {
   });
   try {
     stream.start();
-    await until(() => texts.length === 2);
+    await untilDrawn(() => texts.length === 2);
     expect(texts).toEqual(['안녕하세요', '둘째']);
   } finally {
     stream.close();

@@ -1,24 +1,11 @@
-import { type StandIn, startStandIn } from '../../controller/testing/stand_in';
+import { standInForSuite } from '../../controller/testing/stand_in';
+import { untilDrawn } from '../../ui/testing/waits';
 import { nodeFetch } from '../../rest_api/testing/recording_server';
 import { keepCurrent } from '../../current';
 import type { NotificationResponse, RemoteMessage } from '../push';
 import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '../push_sse';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(() => standIn.close());
-
-async function waitFor(check: () => boolean, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const standIn = standInForSuite();
 
 const publish = (userId: string, body: unknown) =>
   nodeFetch()(`${standIn.baseUrl}/test/push/${userId}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -45,17 +32,17 @@ describe('SsePushMessaging', () => {
     push.onMessage((message) => received.push(message));
     const listeners = (userId: string) => standIn.backend.events.listeners(`push:${userId}`);
     push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
-    await waitFor(() => listeners('u001') === 1);
+    await untilDrawn(() => listeners('u001') === 1);
     // The same account again keeps the one stream.
     push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
     await publish('u001', { id: 1, title: '새 카드가 도착했어요 💌', body: '누가 제일 친절해?', destination: 'CardArrival', destinationId: 9 });
     await publish('u002', { destination: 'Home' });
-    await waitFor(() => received.length > 0);
+    await untilDrawn(() => received.length > 0);
     expect(received[0].data).toMatchObject({ destination: 'CardArrival', destinationId: '9', title: '새 카드가 도착했어요 💌' });
     expect(listeners('u001')).toBe(1);
 
     push.useAccount({ baseUrl: standIn.baseUrl, userId: undefined });
-    await waitFor(() => listeners('u001') === 0);
+    await untilDrawn(() => listeners('u001') === 0);
     // Nobody hears this one: the stand-in delivers it to no stream.
     expect(await (await publish('u001', { destination: 'Home' })).json()).toMatchObject({ delivered: 0 });
     expect(received.map((m) => m.data.destination)).toEqual(['CardArrival']);
@@ -72,7 +59,7 @@ describe('SsePushMessaging', () => {
       return reply;
     }) as typeof fetch);
     push.useAccount({ baseUrl: standIn.baseUrl, userId: 'u001' });
-    await waitFor(() => answers.length > 0);
+    await untilDrawn(() => answers.length > 0);
     expect(answers[0]).toBeGreaterThanOrEqual(400);
     expect(standIn.backend.events.listeners('push:u001')).toBe(0);
     push.close();

@@ -7,7 +7,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { type StandIn, freshState, requestsSettled, requestsStarted, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, requestsStarted, standInForSuite } from '../../controller/testing/stand_in';
+import { advance, settled } from '../../ui/testing/waits';
 import { PushMessage } from '../../model/notification';
 import type { RemoteMessage } from '../../platform/push';
 import { NotifyKitLocalNotifications } from '../../platform/push_firebase';
@@ -27,7 +28,6 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-notify-kit', () => require('../../platform/testing/notify_kit_stand_in'));
 
-let standIn: StandIn;
 let images: RecordingServer;
 
 beforeAll(async () => {
@@ -35,14 +35,12 @@ beforeAll(async () => {
   // Load them all here, so that a cold transform cache costs the set-up and not the time limit of
   // the first test, and every screen draws at once when it is opened.
   await Promise.all(routeTable.filter((route) => !route.devOnly).map((route) => route.getComponent.ready?.()));
-  useNodeFetch();
-  standIn = await startStandIn();
   images = await startRecordingServer();
 }, 120_000);
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
   await images.close();
 });
 
@@ -78,15 +76,11 @@ const offShell: Start = { name: 'SignInMain' };
  * re-render the screens, and the clock stays fake so that no timer of the app escapes the test.
  */
 async function pass(ms = 200): Promise<void> {
-  const settle = () => requestsSettled(() => jest.advanceTimersByTimeAsync(0));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await settle();
-  });
-  // What React rendered as act() closed may have asked for more.
-  for (let round = 0; round < 5; round++) {
+  await advance(ms);
+  // What React rendered as the last act() closed may have asked for more.
+  for (let round = 0; round < 6; round++) {
     const before = requestsStarted();
-    await act(settle);
+    await settled();
     if (requestsStarted() === before) break;
   }
 }

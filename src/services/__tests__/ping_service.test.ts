@@ -1,25 +1,21 @@
 import { runInAction } from 'mobx';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../../controller/testing/stand_in';
 import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
 import { PingService, patchNotifyOnline, pingIntervalMs } from '../ping_service';
 
-let standIn: StandIn;
 let server: RecordingServer;
 
 beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
   server = await startRecordingServer();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
   await server.close();
 });
 
 beforeEach(() => {
-  standIn.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -27,12 +23,8 @@ afterEach(() => jest.useRealTimers());
 
 const pings = () => standIn.requests().filter((r) => r.startsWith('PATCH /user/notify-online'));
 
-/** Lets the requests started so far reach the stand-in and come back. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  await jest.advanceTimersByTimeAsync(0);
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+/** Until the requests started so far have reached the stand-in and come back, on the test's clock. */
+const landed = () => requestsSettled(() => jest.advanceTimersByTimeAsync(0));
 
 describe('PingService', () => {
   it('pings at once and then every interval; a second start runs no second timer', async () => {
@@ -43,16 +35,16 @@ describe('PingService', () => {
     const ping = new PingService();
     ping.start();
     ping.start();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online']);
     await jest.advanceTimersByTimeAsync(30_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(30_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(3);
     ping.dispose();
-    await flush();
+    await landed();
     expect(pings().at(-1)).toBe('PATCH /user/notify-online?isTerminated=true');
   });
 
@@ -60,14 +52,14 @@ describe('PingService', () => {
     await freshState(standIn, 'token-u001');
     const ping = new PingService();
     ping.stop();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online?isTerminated=true']);
     ping.start();
     ping.stop();
-    await flush();
+    await landed();
     expect(pings()).toEqual(['PATCH /user/notify-online?isTerminated=true', 'PATCH /user/notify-online', 'PATCH /user/notify-online?isTerminated=true']);
     await jest.advanceTimersByTimeAsync(180_000);
-    await flush();
+    await landed();
     expect(pings()).toHaveLength(3);
     expect([ping.started, ping.timer]).toEqual([false, undefined]);
   });

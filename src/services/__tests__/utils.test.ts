@@ -7,15 +7,12 @@ import { badWordsFilterText } from '../../resource/bad_words';
 import { StringExtension } from '../extensions';
 import {
   CalendarUtil,
-  CircularIntervalList,
-  dashPath,
   getMaxTextLength,
   getTextSize,
   ImageColor,
   koreanNameChecker,
   MaxLinesInputFormatters,
   parseBadWords,
-  Path,
   TimeUtil,
   uploadChatFilterBadWords,
 } from '../utils';
@@ -153,44 +150,6 @@ describe('MaxLinesInputFormatters', () => {
 
   it('refuses a line break at the end of the tenth line', () => {
     expect(formatter.formatEditUpdate(value(lines(10)), value(`${lines(10)}\n`)).text).toBe(lines(10));
-  });
-});
-
-describe('dashPath', () => {
-  const line = (length: number) => new Path().addContour([{ kind: 'line', from: { x: 0, y: 0 }, to: { x: length, y: 0 } }]);
-  const spans = (path: Path) =>
-    path.contours.map((c) => {
-      const s = c[0];
-      const e = c[c.length - 1];
-      return s.kind === 'line' && e.kind === 'line' ? [s.from.x, e.to.x] : [];
-    });
-
-  it('draws 0 to 5 and 10 to 12 of a 12-long path with the pattern 5, 5', () => {
-    expect(spans(dashPath(line(12), new CircularIntervalList([5, 5])))).toEqual([
-      [0, 5],
-      [10, 12],
-    ]);
-  });
-
-  it('starts every contour with a dash while the pattern position carries on', () => {
-    const source = line(3).addContour([{ kind: 'line', from: { x: 0, y: 0 }, to: { x: 4, y: 0 } }]);
-    // contour 1 takes 2 (dash) and 2 (gap); contour 2 goes on with 1 (dash) and 3 (gap)
-    expect(spans(dashPath(source, new CircularIntervalList([2, 2, 1, 3])))).toEqual([
-      [0, 2],
-      [0, 1],
-    ]);
-  });
-
-  it('dashes a rounded rectangle all around and writes SVG data', () => {
-    const rect = Path.roundedRect(40, 20, 5);
-    expect(rect.contourLength(0)).toBeCloseTo(2 * 30 + 2 * 10 + 2 * Math.PI * 5, 5);
-    const dashed = dashPath(rect, new CircularIntervalList([4, 2]));
-    expect(dashed.contours.length).toBe(Math.ceil(rect.contourLength(0) / 6));
-    expect(dashed.toSvg()).toMatch(/^M5 0 L9 0 M11 0 L15 0/);
-  });
-
-  it('stops on a pattern without any positive length', () => {
-    expect(dashPath(line(10), new CircularIntervalList([0, 0])).contours).toEqual([]);
   });
 });
 

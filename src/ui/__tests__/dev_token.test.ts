@@ -1,22 +1,12 @@
 // The development sign-in of the browser build: only on the web, only against the development
 // backend and only from the loopback address; the token always leaves the address bar.
 import { runInAction } from 'mobx';
-import { freshState, restoreAppFetch, startStandIn, type StandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../controller/testing/stand_in';
 import { UserType } from '../../model/user';
 import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
 import { adoptDevToken } from '../dev_token';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 function browser(href: string | undefined, isWeb = true) {
   const shown: string[] = [];

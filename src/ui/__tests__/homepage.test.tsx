@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, requestsSettled, type StandIn, standInForSuite } from '../../controller/testing/stand_in';
 import { service } from '../../controller/state_controller';
 import type { AdsPort } from '../../platform/ads';
 import type { NoopScreenControl, WebDeviceFacts } from '../../platform/device';
@@ -42,7 +42,6 @@ function silentAds(): AdsPort {
 }
 
 setReduceMotion(true);
-let standIn: StandIn;
 /** Requests that the stand-in is told to fail, as "METHOD /api/path". */
 const failing = new Set<string>();
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
@@ -62,15 +61,7 @@ function override(request: Request): Response | undefined {
   return undefined;
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(override);
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite(override);
 
 /** The advertisement loads the start asked for: "holder or placement:default" in order. */
 let adLoads: string[] = [];

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../controller/testing/stand_in';
 import { type StateService } from '../../controller/state_controller';
 import { InAppNotice } from '../../model/inapp_notice';
 import type { RecordingUrlLauncher } from '../../platform/launcher';
@@ -29,25 +29,16 @@ jest.mock('../tap/home_global', () => ({ HomeGlobal: jest.requireActual('../test
 jest.mock('../tap/home_profile', () => ({ HomeProfile: jest.requireActual('../testing/tab_stubs').stubTab('HomeProfile') }));
 
 setReduceMotion(true);
-let standIn: StandIn;
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
 const answers = new Map<string, unknown>();
 /** The requests those replies answered. */
 let answered: string[] = [];
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const url = new URL(request.url);
-    const answer = answers.get(`${request.method} ${url.pathname}`);
-    if (answer !== undefined) answered.push(`${request.method} ${url.pathname}`);
-    return answer === undefined ? undefined : new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite((request) => {
+  const url = new URL(request.url);
+  const answer = answers.get(`${request.method} ${url.pathname}`);
+  if (answer !== undefined) answered.push(`${request.method} ${url.pathname}`);
+  return answer === undefined ? undefined : new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
 });
 
 let reviews: string[] = [];
@@ -88,7 +79,6 @@ function App({ params }: { params: ZuvMainParams }) {
   );
 }
 
-
 async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (state: StateService) => void) {
   standIn.reset();
   // u001 made last week's podium; the popup of it is not what these tests are about.
@@ -112,17 +102,6 @@ function shownPage(): number {
 }
 
 const tap = (index: number) => fireEvent.press(screen.getByTestId(`zuvmain.tab.${index}`));
-
-/** Waits on real I/O while the clock is fake: the loopback requests need no timers of ours. */
-async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const start = process.hrtime.bigint();
-  while (!check()) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 describe('pages', () => {
   it('builds a page on its first visit, keeps it, and marks the tab on screen', async () => {
@@ -422,59 +401,54 @@ describe('lifecycle and presence ping', () => {
     act(() => listener(status));
   }
 
-  async function pass(ms: number) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-  }
 
   it('pings at start and every interval; the background stops it, the foreground refreshes the badges and pings again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { state } = await openShell({ pageIndex: 1 }, (s) => (s.pingIntervalSec = 30));
-    await until(() => online() === 1);
-    await pass(30_000);
-    await until(() => online() === 2);
-    await pass(30_000);
-    await until(() => online() === 3);
+    await untilDrawn(() => online() === 1);
+    await advance(30_000);
+    await untilDrawn(() => online() === 2);
+    await advance(30_000);
+    await untilDrawn(() => online() === 3);
 
     emit('background');
     expect([state.appLifecycleState, state.currentTab]).toEqual(['paused', -1]);
-    await until(() => gone() === 1);
-    await pass(120_000);
+    await untilDrawn(() => gone() === 1);
+    await advance(120_000);
     expect(online()).toBe(3);
 
     const badges = requests('GET /notification/badge').length;
     emit('active');
     expect(state.appLifecycleState).toBe('resumed');
-    await until(() => online() === 4 && requests('GET /notification/badge').length === badges + 1);
-    await pass(30_000);
-    await until(() => online() === 5);
+    await untilDrawn(() => online() === 4 && requests('GET /notification/badge').length === badges + 1);
+    await advance(30_000);
+    await untilDrawn(() => online() === 5);
 
     emit('inactive');
     expect(state.appLifecycleState).toBe('inactive');
-    await until(() => gone() === 2);
+    await untilDrawn(() => gone() === 2);
     emit('background');
-    await until(() => gone() === 3);
-    await pass(60_000);
+    await untilDrawn(() => gone() === 3);
+    await advance(60_000);
     expect(online()).toBe(5);
 
     // Leaving the shell stops the ping for good.
     emit('active');
-    await until(() => online() === 6);
+    await untilDrawn(() => online() === 6);
     screen.unmount();
-    await until(() => gone() === 4);
-    await pass(60_000);
+    await untilDrawn(() => gone() === 4);
+    await advance(60_000);
     expect(online()).toBe(6);
   });
 
   it('a second foreground while pinging does not start a second timer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openShell({ pageIndex: 1 }, (s) => (s.pingIntervalSec = 20));
-    await until(() => online() === 1);
+    await untilDrawn(() => online() === 1);
     emit('active');
-    await pass(20_000);
-    await until(() => online() === 2);
-    await pass(100);
+    await advance(20_000);
+    await untilDrawn(() => online() === 2);
+    await advance(100);
     expect(online()).toBe(2);
   });
 });

@@ -166,7 +166,7 @@ export class SchoolSearch {
         this.failed = true;
       }
     } else {
-      if (reply === undefined || reply.data === undefined) devLog('---> HttpsResponse > response is empty');
+      if (reply === undefined || reply.data === undefined) devLog('---> signup school > _getSearchResult > empty reply');
       else devLog('---> signup school > _getSearchResult > no data');
       // A failed first page shows the network-error view; a failed next page keeps the rows.
       if (firstPage && !ok) this.failed = true;

@@ -5,7 +5,7 @@ import { PageParts } from './page_parts';
 import { ListRefresh } from './refresh';
 
 export { textStyle } from './text_style';
-export { type TailDirection, CustomBubble, DashedBorder, DashedLinePainter, chatBubblePath, dashIntervals, dashedLineSegments, triangleTailPoints } from './painters';
+export { type TailDirection, CustomBubble, DashedBorder, DashedLinePainter, chatBubblePath, dashedLineSegments, triangleTailPoints } from './painters';
 export { AsyncRefreshControl, CustomRefresh, type RefreshIndicatorState, type RefreshMode, refreshIndicatorStep } from './refresh';
 export { CustomSkeleton, Shimmer } from './skeletons';
 export { CustomSliver, SimpleSliverCustomHeader } from './list_states';

@@ -7,22 +7,6 @@ import { kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { lazyStyles } from './lazy_styles';
 
-/** Where the dashes of a dashed line start and end along a length: [start, end] pairs. */
-export function dashIntervals(length: number, pattern: readonly number[]): [number, number][] {
-  const lengths = pattern.filter((n) => n > 0);
-  if (lengths.length === 0 || length <= 0) return [];
-  const out: [number, number][] = [];
-  let x = 0;
-  let i = 0;
-  while (x < length) {
-    const step = lengths[i % lengths.length];
-    if (i % 2 === 0) out.push([x, Math.min(x + step, length)]);
-    x += step;
-    i += 1;
-  }
-  return out;
-}
-
 /**
  * The strokes of `DashedLinePainter` on a W × H area: a dash starting at x = 0 and every
  * dash + gap after, each drawn whole, along the top and along the bottom edge.

@@ -76,12 +76,12 @@ export async function drawn<T>(find: () => T | null | undefined, ms = 15_000): P
 /**
  * Until the check holds, on real time (fifteen seconds at most) and, when the clock is the test's,
  * without moving it: what a reply of the stand-in leads to is drawn while the screen's own timers
- * stand still.
+ * stand still. `what` names what was waited for in the failure.
  */
-export async function untilDrawn(check: () => boolean, ms = 15_000): Promise<void> {
+export async function untilDrawn(check: () => boolean, ms = 15_000, what?: string): Promise<void> {
   const start = process.hrtime.bigint();
   while (!check()) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error('not drawn in time');
+    if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw new Error(what === undefined ? 'not drawn in time' : `timed out waiting for ${what}`);
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });

@@ -1,27 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import { AddFriendsView } from '../add_friends';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
 import { drawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
-let standIn: StandIn;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 beforeEach(() => {
   overrides.clear();
-  standIn.reset();
 });
 
 const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

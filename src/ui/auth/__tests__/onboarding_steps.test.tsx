@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
 import type { StateService } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import { User } from '../../../model/user';
 import type { installTestPlatform } from '../../../platform/memory_platform';
 import { overridePlatformOS } from '../../../rest_api/form_file';
@@ -17,22 +17,19 @@ import { recordingNavigation, renderScreen, settled } from '../testing/auth_harn
 import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
-let standIn: StandIn;
 let state: StateService;
 let services: ReturnType<typeof installTestPlatform>;
 
 beforeAll(async () => {
-  useNodeFetch();
   // File parts as the web build sends them (Node's fetch takes a Blob).
   overridePlatformOS('web');
-  standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 });
 
+const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
+
 afterAll(async () => {
-  restoreAppFetch();
   overridePlatformOS(undefined);
   resetCropEngine();
-  await standIn.close();
 });
 
 /** Signed in as the student, with his account loaded as the sign-in leaves it. */

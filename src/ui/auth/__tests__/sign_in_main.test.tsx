@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import type { MemoryPushMessaging } from '../../../platform/push';
 import { platform } from '../../../platform/registry';
 import { ZuvSecureStorage } from '../../../services/local_storage';
@@ -12,24 +12,14 @@ import { drawn, eventually, untilDrawn } from '../../testing/waits';
 
 // Replies the stand-in never gives, switched on per test.
 const overrides = new Map<string, () => Response>();
-let standIn: StandIn;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const key = `${request.method} ${new URL(request.url).pathname}`;
-    return overrides.get(key)?.();
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite((request) => {
+  const key = `${request.method} ${new URL(request.url).pathname}`;
+  return overrides.get(key)?.();
 });
 
 beforeEach(async () => {
   overrides.clear();
-  standIn.reset();
   signInTiming.tickMs = 1000;
   await freshState(standIn);
 });

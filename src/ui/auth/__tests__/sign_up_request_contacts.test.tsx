@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { type StateService } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import type { installTestPlatform } from '../../../platform/memory_platform';
 import { UserApi } from '../../../rest_api/user_api';
 import { LocalStorageService, ZuvSecureStorage } from '../../../services/local_storage';
@@ -11,24 +11,14 @@ import { recordingNavigation, renderScreen, settled } from '../testing/auth_harn
 import { drawn, eventually } from '../../testing/waits';
 
 const overrides = new Map<string, () => Response>();
-let standIn: StandIn;
 let state: StateService;
 let services: ReturnType<typeof installTestPlatform>;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 /** A verified phone number and a filled sign-up form, as the earlier steps leave them. */
 beforeEach(async () => {
   overrides.clear();
-  standIn.reset();
   ({ state, services } = await freshState(standIn));
   runInAction(() => {
     state.phoneNumber = '01099998888';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import { HttpsResponse, StatusType } from '../../../model/session';
 import { SchoolSearch, kSearchSettleMs } from '../school_search';
 import { SignUpSchoolView, studentCountText } from '../sign_up_school';
@@ -44,8 +44,6 @@ function deferredRequests() {
 const page = (names: string[], afterCursor: string | null) =>
   new HttpsResponse(200, StatusType.success, { data: names.map((name, i) => ({ id: i + 1, name, type: 'MIDDLE_SCHOOL' })), cursor: { beforeCursor: null, afterCursor } });
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('the search state', () => {
   it('searches a change only once it has stood for the settle time', async () => {
     jest.useFakeTimers();
@@ -75,9 +73,9 @@ describe('the search state', () => {
     search._onChange('서울');
     search._onChange('부산');
     pending[1].resolve(page(['부산중학교'], null));
-    await wait(0);
+    await settled();
     pending[0].resolve(page(['서울중학교', '서울고등학교'], null));
-    await wait(0);
+    await settled();
     expect(search.snapshot().schools.map((s) => s.name)).toEqual(['부산중학교']);
   });
 
@@ -86,13 +84,13 @@ describe('the search state', () => {
     const search = new SchoolSearch(request, () => undefined);
     search._onChange('학교');
     pending[0].resolve(page(['가중학교'], 'c1'));
-    await wait(0);
+    await settled();
     expect(search.snapshot()).toMatchObject({ moreData: true, noMorePages: false });
     search.loadNextPage();
     search.loadNextPage();
     expect(pending.map((p) => p.after)).toEqual([undefined, 'c1']);
     pending[1].resolve(page(['나중학교'], null));
-    await wait(0);
+    await settled();
     expect(search.snapshot()).toMatchObject({ moreData: false, noMorePages: true, view: 'list' });
     expect(search.snapshot().schools.map((s) => s.name)).toEqual(['가중학교', '나중학교']);
     search.loadNextPage();
@@ -111,7 +109,7 @@ describe('the search state', () => {
     }, () => undefined);
     search._onChange('서울');
     expect(search.snapshot().view).toBe('skeleton');
-    await wait(0);
+    await settled();
     expect(search.snapshot().view).toBe(view);
   });
 
@@ -119,9 +117,9 @@ describe('the search state', () => {
     const replies = [page(['가중학교'], 'c1'), new HttpsResponse(500, StatusType.error, undefined)];
     const search = new SchoolSearch(async () => replies.shift() as HttpsResponse, () => undefined);
     search._onChange('학교');
-    await wait(0);
+    await settled();
     search.loadNextPage();
-    await wait(0);
+    await settled();
     expect(search.snapshot()).toMatchObject({ view: 'list', failed: false });
     expect(search.snapshot().schools).toHaveLength(1);
   });
@@ -139,21 +137,11 @@ describe('the search state', () => {
 
 describe('the school search screen', () => {
   const overrides = new Map<string, () => Response>();
-  let standIn: StandIn;
 
-  beforeAll(async () => {
-    useNodeFetch();
-    standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
-  });
-
-  afterAll(async () => {
-    restoreAppFetch();
-    await standIn.close();
-  });
+  const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
   beforeEach(() => {
     overrides.clear();
-    standIn.reset();
   });
 
   const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

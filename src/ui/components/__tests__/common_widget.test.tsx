@@ -9,7 +9,6 @@ import {
   CustomTile,
   CustomTooltipShowcase,
   dashedLineSegments,
-  dashIntervals,
   placeTooltip,
   refreshIndicatorStep,
   showcaseButton,
@@ -35,15 +34,6 @@ describe('painters', () => {
       [20, 25],
     ]);
     expect(dashedLineSegments(23, 8).filter((s) => s.y === 8)).toHaveLength(3);
-  });
-
-  it('a dash pattern starts with a dash and is used in turn', () => {
-    expect(dashIntervals(20, [4, 2])).toEqual([
-      [0, 4],
-      [6, 10],
-      [12, 16],
-      [18, 20],
-    ]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   type RefreshMode,
 } from '../pull_to_refresh';
 import { isReduceMotion, setReduceMotion } from '../motion';
+import { advance } from '../../testing/waits';
 
 describe('the rules', () => {
   it.each([
@@ -114,11 +115,8 @@ describe('the control', () => {
     });
   }
 
-  /** Lets the gap settle. */
-  const settle = () =>
-    act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+  /** Lets the gap settle: 400 ms on the test's clock. */
+  const settle = () => advance(400);
 
   function list(refreshControl: React.ReactElement) {
     // The list's scroll view hands the control itself as its child, as it does on the phone.

@@ -26,12 +26,7 @@ export function tapBarrier(id: string) {
 }
 
 /**
- * Lets what the last step started and does not wait for time run: the overlays' promises and what
- * they lead to, and React's drawing (animations jump to their ends). A few turns of the event loop,
- * however fast the machine; a test whose overlay waits for time moves a fake clock instead.
+ * Until what the last step started (the overlays' promises, the requests they sent) has landed and
+ * what it led to is drawn; a test whose overlay waits for time moves a fake clock instead.
  */
-export async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
+export { settled as settle } from '../../testing/waits';

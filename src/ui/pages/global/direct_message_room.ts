@@ -91,7 +91,7 @@ export function globalChatStreamTransport(): StreamTransport | undefined {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The log prefix of the room's requests (a throw is logged without the request's details). */
-const kLog = '---> DirectMessageMain';
+const kLog = '---> DirectMessageRoom';
 
 export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   /** The app is in the background: the stream stays closed (nothing on screen depends on it). */
@@ -129,7 +129,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     service.logScreen('Global_Chatroom');
     const id = this.partnerId;
     if (id === undefined) {
-      devLog('---> DirectMessageMain > open > no partner id');
+      devLog('---> DirectMessageRoom > open > no partner id');
       this.update((s) => ({ ...s, error: true }));
     } else {
       if (this.args.push !== undefined || this.args.origin === kOriginMessageBox) void this.loadProfile(id);
@@ -213,7 +213,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     if (this.disposed) return;
     const page = response?.isDone === true ? readHistoryPage(response.data) : undefined;
     if (page === undefined) {
-      devLog(`---> DirectMessageMain > history > failed: ${response?.statusCode ?? 'no response'}`);
+      devLog(`---> DirectMessageRoom > history > failed: ${response?.statusCode ?? 'no response'}`);
       this.update((s) => ({ ...s, error: true }));
       return;
     }
@@ -285,7 +285,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
         if (reconnect) void this.loadHistory('reconnect');
       },
       transport: streamTransport,
-      label: 'DirectMessageMain > sse',
+      label: 'DirectMessageRoom > sse',
     });
     this.stream.open();
   }
@@ -353,7 +353,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     try {
       picked = await ImageHandler.pickImageFromLocal();
     } catch (error) {
-      devLog(`---> DirectMessageMain > pick image > error: ${describe(error)}`);
+      devLog(`---> DirectMessageRoom > pick image > error: ${describe(error)}`);
       return false;
     }
     if (this.disposed || picked.path === undefined) return false;
@@ -376,7 +376,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       try {
         resized = await ImageHandler.resizeImage(picked.path);
       } catch (error) {
-        devLog(`---> DirectMessageMain > resize image > error: ${describe(error)}`);
+        devLog(`---> DirectMessageRoom > resize image > error: ${describe(error)}`);
       }
     }
     const source = resized?.bytes !== undefined ? resized : picked;
@@ -394,7 +394,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       () => ('text' in outgoing ? GlobalChatApi.postChatMessage(chatId, undefined, outgoing.text) : GlobalChatApi.postChatMessage(chatId, outgoing.image, null)),
       kLog,
     );
-    devLog(`---> DirectMessageMain > send message > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > send message > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (response?.isDone === true) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response.data)));
     else this.failed(clientId, response);
@@ -408,7 +408,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       () => ('text' in outgoing ? GlobalChatApi.postCreateChat(undefined, outgoing.text, partnerId) : GlobalChatApi.postCreateChat(outgoing.image, null, partnerId)),
       kLog,
     );
-    devLog(`---> DirectMessageMain > create chat > status: ${response?.statusCode ?? 'no response'}`);
+    devLog(`---> DirectMessageRoom > create chat > status: ${response?.statusCode ?? 'no response'}`);
     if (this.disposed) return;
     if (response?.isDone !== true) {
       this.failed(clientId, response);

@@ -8,7 +8,7 @@ import type * as ReactModule from 'react';
 import { Pressable } from 'react-native';
 
 import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, noRequestsStarting, standInForSuite } from '../../../controller/testing/stand_in';
 import { PushMessage } from '../../../model/notification';
 import { CardDirection, Filter4receive } from '../../../model/zuv_card_model';
 import { NavigationService } from '../../../services/navigation_service';
@@ -37,22 +37,15 @@ jest.mock('../home_card_box_views', () => {
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
-let standIn: StandIn;
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
-  standIn = await startStandIn((request) => override?.(request));
 });
 
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite((request) => override?.(request));
 
 beforeEach(async () => {
   override = undefined;
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

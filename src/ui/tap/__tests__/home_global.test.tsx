@@ -10,7 +10,7 @@ import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global'
 import { service } from '../../../controller/state_controller';
 import type { WebDeviceFacts } from '../../../platform/device';
 import { platform } from '../../../platform/registry';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
 import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
 import { LocalStorageService, kPrefKey } from '../../../services/local_storage';
 import { setReduceMotion } from '../../components/motion';
@@ -25,32 +25,28 @@ type Override = (request: Request) => Response | Promise<Response | undefined> |
 let override: Override | undefined;
 /** Every feed request as "path?query", also those the override answered. */
 let feedAsked: string[] = [];
-let standIn: StandIn;
 
 beforeAll(async () => {
   // A player that never gets ready: the video pages draw without the platform's player.
   setVideoEngine(() => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }));
   // Eight seeded posts and thirty generated ones: a first page of 20 and a further one of 18.
   setSeedFeedPosts(30);
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const url = new URL(request.url);
-    if (url.pathname === '/api/global-card/feed') feedAsked.push(`${url.pathname.slice(4)}${url.search}`);
-    return override?.(request);
-  });
+});
+
+const standIn = standInForSuite((request) => {
+  const url = new URL(request.url);
+  if (url.pathname === '/api/global-card/feed') feedAsked.push(`${url.pathname.slice(4)}${url.search}`);
+  return override?.(request);
 });
 
 afterAll(async () => {
   resetVideoEngine();
   setSeedFeedPosts(0);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   override = undefined;
   feedAsked = [];
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

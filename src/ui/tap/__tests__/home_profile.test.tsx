@@ -12,7 +12,7 @@ import { PushMessage } from '../../../model/notification';
 import { User } from '../../../model/user';
 import { UserApi } from '../../../rest_api/user_api';
 import { AdmobRewardedAdProfile } from '../../../services/inapp_ads';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../pages/vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
 import { HomeProfile } from '../home_profile';
 
 jest.mock('react-native-webview', () => {
@@ -25,15 +25,7 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 async function signIn() {
   await kit.signIn('token-u001');

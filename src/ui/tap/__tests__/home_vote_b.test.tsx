@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
+import { freshState, type StandIn, standInForSuite } from '../../../controller/testing/stand_in';
 import type { StateService } from '../../../controller/state_controller';
 import { VoteStatus } from '../../../model/zuv_card_model';
 import { RelationshipApi } from '../../../rest_api/relationship_api';
@@ -20,22 +20,13 @@ jest.mock('../../pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual
 jest.mock('../../pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('../../testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
 
 setReduceMotion(true);
-let standIn: StandIn;
 let failBatch = false;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    if (failBatch && new URL(request.url).pathname === '/api/card/batch/open') {
-      return new Response(JSON.stringify({ error: 'Internal', message: '오류', statusCode: 500 }), { status: 500, headers: { 'content-type': 'application/json' } });
-    }
-    return undefined;
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite((request) => {
+  if (failBatch && new URL(request.url).pathname === '/api/card/batch/open') {
+    return new Response(JSON.stringify({ error: 'Internal', message: '오류', statusCode: 500 }), { status: 500, headers: { 'content-type': 'application/json' } });
+  }
+  return undefined;
 });
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { ChatModel } from '../../../../model/chat';
 import { User } from '../../../../model/user';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
@@ -16,32 +16,28 @@ import { ChatRoomView, setChatStreamTransport } from '../chat_room';
 
 let refuseLeave = false;
 const reportBodies: unknown[] = [];
-let standIn: StandIn;
 let chatId: number;
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
   setChatStreamTransport(fetchTransport(nodeFetch()));
-  standIn = await startStandIn(async (request) => {
-    const path = new URL(request.url).pathname;
-    if (request.method === 'POST' && path.endsWith('/api/report')) reportBodies.push(await request.clone().json());
-    return refuseLeave && request.method === 'POST' && path.endsWith('/leave')
-      ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } })
-      : undefined;
-  });
+});
+
+const standIn = standInForSuite(async (request) => {
+  const path = new URL(request.url).pathname;
+  if (request.method === 'POST' && path.endsWith('/api/report')) reportBodies.push(await request.clone().json());
+  return refuseLeave && request.method === 'POST' && path.endsWith('/leave')
+    ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } })
+    : undefined;
 });
 
 afterAll(async () => {
   setChatStreamTransport(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   refuseLeave = false;
   reportBodies.length = 0;
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

@@ -2,14 +2,13 @@
 // the student taps while it is on its way; the sheet closes with true once the server has it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
 import { ZuvCard } from '../../../../model/zuv_card_model';
 import { modalCupertino } from '../../../components/bottom_sheet';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { ModalInputComments } from '../modal_input_comments';
 
-let standIn: StandIn;
 /** Holds the comment requests until the test lets them through. */
 let hold: Promise<void> | undefined;
 /** Comment requests that reached the server. */
@@ -17,25 +16,22 @@ let arrived = 0;
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/comment')) {
-      arrived += 1;
-      if (hold) await hold;
-    }
-    return undefined;
-  });
+});
+
+const standIn = standInForSuite(async (request) => {
+  if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/comment')) {
+    arrived += 1;
+    if (hold) await hold;
+  }
+  return undefined;
 });
 
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
   resetOverlaysForTests();
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
-  standIn.reset();
   arrived = 0;
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { PushMessage } from '../../../../model/notification';
 import { CardDirection } from '../../../../model/zuv_card_model';
 import type { AlbumSaver } from '../../../../platform/album';
@@ -15,22 +15,15 @@ import { settled, untilDrawn } from '../../../testing/waits';
 import { CardDetailView } from '../open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
-let standIn: StandIn;
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
-  standIn = await startStandIn((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 });
 
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 beforeEach(async () => {
   overrides.clear();
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

@@ -3,18 +3,10 @@ import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
 import { CacheJsonData } from '../../../../services/response_cache';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { BestCards } from '../best_cards';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const asked = () => kit.sent.filter((r) => r.path.startsWith('/card/best')).length;
 

@@ -1,18 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../../../../model/user';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { CardFeed } from '../card_feed';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const card = (id: number, extra: Record<string, unknown> = {}) => ({ id, question: `질문 ${id}`, emoji: 'q01.png', votedAt: new Date().toISOString(), likeCount: 2, likedByMe: 0, ...extra });
 const owner = new User({ id: 'u002', name: '이서연' });

@@ -3,18 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { platform } from '../../../../platform/registry';
 import type { RecordingSmsComposer } from '../../../../platform/sms';
 import { modalCupertino } from '../../../components/bottom_sheet';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { InviteNoneZuvUser, inviteLineOf } from '../invite_none_zuv_user';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 async function open(kind = 'countdown') {
   await kit.signIn('token-u001');

@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 import { ShopProduct, GiftshopProduct } from '../../../../model/giftshop';
 import { User } from '../../../../model/user';
 import { captureLog } from '../../../../platform/log';
-import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { settings } from '../../../../settings';
 import { ModalGiftShop, giftPageAddress } from '../modal_gift_shop';
 
@@ -39,13 +39,7 @@ describe('the gift page address', () => {
 });
 
 describe('the sheet', () => {
-  let kit: VoteStandIn;
-  beforeAll(async () => {
-    kit = await startVoteStandIn();
-  });
-  afterAll(async () => {
-    await kit.close();
-  });
+  const kit = voteStandInForSuite();
 
   it('uses the offer it was given without a request, and never logs the token', async () => {
     await kit.signIn('token-u001');

@@ -1,17 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { ModalUserProfile } from '../modal_user_profile';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const state = () => kit.standIn.backend.state;
 const shown = (id: string) => screen.queryByTestId(id) !== null;

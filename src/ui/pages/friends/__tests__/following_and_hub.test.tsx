@@ -3,19 +3,11 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 
 import { platform } from '../../../../platform/registry';
 import type { MemoryPermissions } from '../../../../platform/permissions';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { ProfileAddFriends } from '../../profile/profile_add_friends';
 import { FollowingFriends } from '../following_friends';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const inNavigator = (page: React.ReactElement) => renderWithOverlays(<NavigationContainer>{page}</NavigationContainer>);
 

@@ -3,19 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { newContactsLine } from '../sections/new_contacts';
 import { FriendsFromContact } from '../friends_from_contact';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 test.each([
   [3, 5, '연락처에서 3명의 새로운 ZUV 친구들을 찾았어요!'],

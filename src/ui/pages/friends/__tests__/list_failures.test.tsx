@@ -6,21 +6,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { type VoteStandIn, jsonReply, renderWithOverlays, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { FollowingFriends } from '../following_friends';
 import { FriendsFromContact } from '../friends_from_contact';
 import { FriendsBlock, FriendsHide } from '../friends_hide_block';
 import { FriendsMayKnow, SearchUserSameSchool } from '../friends_may_know';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 /** The following list as the profile tab opens it when it could not load the count either. */
 function FollowingWithoutCount() {

@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import { PushMessage } from '../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
@@ -18,6 +18,7 @@ import type { QueuedPicker } from '../../../../platform/image_picker';
 import { overridePlatform, platform } from '../../../../platform/registry';
 import { overridePlatformOS } from '../../../../rest_api/form_file';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
+import { untilDrawn } from '../../../testing/waits';
 import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '../direct_message_room';
 import { roomLookOf } from '../direct_message_rules';
 
@@ -48,28 +49,21 @@ class ChunkedStreams {
   }
 }
 
-let standIn: StandIn;
 let streams: ChunkedStreams;
 /** The bodies of the messages sent to rooms (multipart for a photo). */
 let messageBodies: string[] = [];
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    if (request.method === 'POST' && /\/global-chat(\/\d+\/message)?$/.test(new URL(request.url).pathname)) messageBodies.push(await request.clone().text());
-    return undefined;
-  });
+const standIn = standInForSuite(async (request) => {
+  if (request.method === 'POST' && /\/global-chat(\/\d+\/message)?$/.test(new URL(request.url).pathname)) messageBodies.push(await request.clone().text());
+  return undefined;
 });
 
 afterAll(async () => {
   setGlobalChatStreamTransport(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   messageBodies = [];
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';
@@ -109,14 +103,6 @@ function openRoom(args: DirectMessageArgs, hooks = screenHooks()) {
   return { room, hooks };
 }
 
-async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 const texts = (room: DirectMessageRoom) => room.state.messages.map((m) => m.text);
 
 /** The member id of a student in a room of the stand-in. */
@@ -138,7 +124,7 @@ const seoyeon = () => new GlobalProfile({ id: 'seoyeon02', globalId: 'seoyeon02'
 describe('the live stream', () => {
   test('every complete frame of a chunk is applied, a frame cut across chunks once it is whole; keep-alives and one-key frames other than readAt do nothing', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room and its stream');
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room and its stream');
     expect(streams.open[0].url).toMatch(/\/global-chat\/1\/sse$/);
     const partner = memberOf(1, 'u002');
     const before = texts(room).length;
@@ -158,9 +144,9 @@ describe('the live stream', () => {
 
   test('own messages are marked read only by a read frame or a partner message, never by their own echo', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');
     expect(room.sendText('내가 보낸 메시지')).toBe(true);
-    await until(() => room.state.messages.at(-1)?.isSent === true, 'the send to go through');
+    await untilDrawn(() => room.state.messages.at(-1)?.isSent === true, 15_000, 'the send to go through');
     const sent = room.state.messages.at(-1)!;
     expect(sent.readAt).toBeUndefined();
 
@@ -175,23 +161,23 @@ describe('the live stream', () => {
 
   test('a broken connection comes back and the newest page brings what was sent meanwhile, once', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');
     streams.open[0].fail(new Error('connection reset'));
     expect(await post('token-u002', '/global-chat/1/message', { text: '끊긴 사이에' })).toBe(201);
-    await until(() => texts(room).includes('끊긴 사이에'), 'the merge after the reconnect', 5000);
+    await untilDrawn(() => texts(room).includes('끊긴 사이에'), 5000, 'the merge after the reconnect');
     expect(streams.connections).toHaveLength(2);
     expect(texts(room).filter((t) => t === '끊긴 사이에')).toHaveLength(1);
   });
 
   test('pausing sends the close request and stops the stream; resuming opens a new one and merges the newest page by id', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');
     runInAction(() => {
       service.appLifecycleState = 'paused';
     });
     expect(streams.open).toHaveLength(0);
     expect(service.chatSseClosed).toBe(true);
-    await until(() => standIn.requests().includes('POST /global-chat/1/sse/close'), 'the close request');
+    await untilDrawn(() => standIn.requests().includes('POST /global-chat/1/sse/close'), 15_000, 'the close request');
     expect(await post('token-u002', '/global-chat/1/message', { text: '자리 비운 사이에' })).toBe(201);
     const rowsBefore = texts(room).length;
 
@@ -200,7 +186,7 @@ describe('the live stream', () => {
     });
     expect(streams.open).toHaveLength(1);
     expect(service.chatSseClosed).toBe(false);
-    await until(() => texts(room).includes('자리 비운 사이에'), 'the merge after the return');
+    await untilDrawn(() => texts(room).includes('자리 비운 사이에'), 15_000, 'the merge after the return');
     expect(texts(room)).toHaveLength(rowsBefore + 1);
 
     // Inactive and back without a pause: a new stream, no history.
@@ -238,9 +224,9 @@ describe('a photo', () => {
     (platform().mediaPicker as QueuedPicker).queue.push({ path: 'mem://album/IMG_20240301_093000.png' });
 
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
-    await until(() => streams.open.length === 1 && room.state.loaded, 'the opened room');
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');
     expect(await room.sendImage()).toBe(true);
-    await until(() => messageBodies.length === 1, 'the photo sent');
+    await untilDrawn(() => messageBodies.length === 1, 15_000, 'the photo sent');
     expect(messageBodies[0]).toMatch(/filename="globalChat_u001_\d+\.jpg"/);
     expect(messageBodies[0]).not.toContain('IMG_20240301_093000');
     // The stand-in took the picked picture.
@@ -252,12 +238,12 @@ describe('a photo', () => {
 describe('opening, sending and the status actions', () => {
   test('the first message to a student creates the room, covers the input with the request-sent panel and starts its stream at once', async () => {
     const { room } = openRoom({ receiver: new GlobalProfile({ id: 'chaewon20', globalId: 'chaewon20' }), origin: 'globalMessageBox' });
-    await until(() => room.state.loaded, 'the room without id');
+    await untilDrawn(() => room.state.loaded, 15_000, 'the room without id');
     expect(room.state.chat?.id).toBeUndefined();
     expect(streams.connections).toHaveLength(0);
     room.sendText('처음 보내는 메시지');
     expect(roomLookOf(room.state, false).panel).toBe('requestSent');
-    await until(() => room.state.chat?.id !== undefined, 'the new room id');
+    await untilDrawn(() => room.state.chat?.id !== undefined, 15_000, 'the new room id');
     const created = [...standIn.backend.state.dmRooms.values()].find((r) => r.receiverId === 'u020');
     expect(room.state.chat?.id).toBe(created?.id);
     expect(streams.open).toHaveLength(1);
@@ -266,17 +252,17 @@ describe('opening, sending and the status actions', () => {
 
   test('a room opened from a push keeps the push partner for block and unblock; a crafted id reaches no endpoint', async () => {
     const { room } = openRoom({ push: new PushMessage({ destination: 'GlobalChat', destinationUUID: 'seoyeon02', destinationId: 1 }), origin: 'globalMessageBox' });
-    await until(() => room.state.loaded && room.state.profile?.globalId === 'seoyeon02', 'the pushed room and its profile');
+    await untilDrawn(() => room.state.loaded && room.state.profile?.globalId === 'seoyeon02', 15_000, 'the pushed room and its profile');
     expect(await room.confirmBlockOrDelete(true)).toBe(true);
     expect(standIn.backend.state.globalBlocks.has('u001>u002')).toBe(true);
     room.onSheetClosed('block');
     await room.acceptOrUnblock('unblock');
     expect(standIn.backend.state.globalBlocks.has('u001>u002')).toBe(false);
-    await until(() => room.state.chat?.status?.name === 'opened', 'the recheck after the unblock');
+    await untilDrawn(() => room.state.chat?.status?.name === 'opened', 15_000, 'the recheck after the unblock');
 
     const requestsBefore = standIn.requests().length;
     const crafted = openRoom({ push: new PushMessage({ destination: 'GlobalChat', destinationUUID: '../user/me' }) });
-    await until(() => crafted.room.state.error, 'the error view');
+    await untilDrawn(() => crafted.room.state.error, 15_000, 'the error view');
     expect(standIn.requests().slice(requestsBefore).filter((r) => r.includes('/user/me'))).toEqual([]);
   });
 
@@ -286,16 +272,16 @@ describe('opening, sending and the status actions', () => {
       service.me.id = 'u029';
     });
     const { room, hooks } = openRoom({ receiver: new GlobalProfile({ id: 'minjun01' }) });
-    await until(() => room.state.loaded, 'the room');
+    await untilDrawn(() => room.state.loaded, 15_000, 'the room');
     room.sendText('안녕');
-    await until(() => room.state.messages[0]?.isSent === false, 'the failed mark');
+    await untilDrawn(() => room.state.messages[0]?.isSent === false, 15_000, 'the failed mark');
     expect(hooks.restrictions).toHaveLength(1);
     expect(hooks.restrictions[0]).toMatch(/\n\n\*제한 해제 일시: \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
   });
 
   test('a request to me: the accept panel, an acceptance that keeps its spinner 500 ms, then the input', async () => {
     const { room } = openRoom({ receiver: new GlobalProfile({ id: 'seoyun04', globalId: 'seoyun04' }), origin: 'globalMessageBox' });
-    await until(() => room.state.acceptPanel, 'the accept panel');
+    await untilDrawn(() => room.state.acceptPanel, 15_000, 'the accept panel');
     expect(roomLookOf(room.state, false).panel).toBe('accept');
     const startedAt = Date.now();
     const accepting = room.acceptOrUnblock('accept');
@@ -309,13 +295,13 @@ describe('opening, sending and the status actions', () => {
   test('leaving a room that opened blocked tells the opener "blocked"; after an unblock it does not', async () => {
     const onDismiss = jest.fn();
     const blocked = openRoom({ receiver: new GlobalProfile({ id: 'hajun05' }), onDismiss });
-    await until(() => blocked.room.state.blockedByMe, 'the blocked panel');
+    await untilDrawn(() => blocked.room.state.blockedByMe, 15_000, 'the blocked panel');
     blocked.room.dispose();
     expect(onDismiss).toHaveBeenCalledWith('blocked');
 
     const again = jest.fn();
     const unblocked = openRoom({ receiver: new GlobalProfile({ id: 'hajun05' }), onDismiss: again });
-    await until(() => unblocked.room.state.blockedByMe, 'the blocked panel');
+    await untilDrawn(() => unblocked.room.state.blockedByMe, 15_000, 'the blocked panel');
     await unblocked.room.acceptOrUnblock('unblock');
     unblocked.room.dispose();
     expect(again).not.toHaveBeenCalled();

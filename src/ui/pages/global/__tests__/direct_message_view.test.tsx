@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { Dimensions, FlatList } from 'react-native';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalProfile } from '../../../../model/global_card';
 import type { StreamTransport } from '../../../../platform/event_stream';
 import { setTextMeasurer } from '../../../../platform/text_measure';
@@ -40,28 +40,23 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
     sink.onResponse(200);
   });
 
-let standIn: StandIn;
-
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
   setGlobalChatStreamTransport(quietStreams);
   // Ten pixels a character: the preview's cut is easy to tell.
   setTextMeasurer({ lineWidth: (text) => Array.from(text).length * 10 });
-  standIn = await startStandIn();
 });
+
+const standIn = standInForSuite();
 
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
   resetOverlaysForTests();
   setGlobalChatStreamTransport(undefined);
   setTextMeasurer(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

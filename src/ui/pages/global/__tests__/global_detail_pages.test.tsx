@@ -8,7 +8,7 @@ import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalCard } from '../../../../model/global_card';
 import { GlobalTab } from '../../../../services/response_cache';
 import { resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
@@ -26,31 +26,27 @@ type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
 /** Every request of a list of posts as "path?query", also those the override answered. */
 let listsAsked: string[] = [];
-let standIn: StandIn;
 
 beforeAll(async () => {
   setVideoEngine(() => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }));
   // Eight seeded posts and thirty generated ones near u001: a first page of 20 and a further one of 18.
   setSeedFeedPosts(30);
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const url = new URL(request.url);
-    if (/^\/api\/global-card(\/feed)?(\/\d+)?$/.test(url.pathname)) listsAsked.push(`${url.pathname.slice(4)}${url.search}`);
-    return override?.(request);
-  });
+});
+
+const standIn = standInForSuite((request) => {
+  const url = new URL(request.url);
+  if (/^\/api\/global-card(\/feed)?(\/\d+)?$/.test(url.pathname)) listsAsked.push(`${url.pathname.slice(4)}${url.search}`);
+  return override?.(request);
 });
 
 afterAll(async () => {
   resetVideoEngine();
   setSeedFeedPosts(0);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   override = undefined;
   listsAsked = [];
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

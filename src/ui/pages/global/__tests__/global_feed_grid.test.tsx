@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import type { GlobalCard } from '../../../../model/global_card';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
@@ -25,30 +25,26 @@ type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
 /** Every request of a student's posts as "query". */
 let asked: string[] = [];
-let standIn: StandIn;
 
 beforeAll(async () => {
   // Enough generated posts for more than one page of u002's.
   setSeedFeedPosts(1000);
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    const url = new URL(request.url);
-    if (url.pathname === '/api/global-card') asked.push(url.search);
-    return override?.(request);
-  });
+});
+
+const standIn = standInForSuite((request) => {
+  const url = new URL(request.url);
+  if (url.pathname === '/api/global-card') asked.push(url.search);
+  return override?.(request);
 });
 
 afterAll(async () => {
   setSeedFeedPosts(0);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   override = undefined;
   asked = [];
   openers.openGlobalDetailPages.mockClear();
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

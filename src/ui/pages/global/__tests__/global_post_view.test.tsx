@@ -6,7 +6,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalCard } from '../../../../model/global_card';
 import { type VideoHandle, resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
 import { setReduceMotion } from '../../../components/motion';
@@ -46,7 +46,6 @@ class FakePlayer implements VideoHandle {
 }
 
 let players: FakePlayer[] = [];
-let standIn: StandIn;
 
 beforeAll(async () => {
   setVideoEngine(() => {
@@ -54,19 +53,16 @@ beforeAll(async () => {
     players.push(player);
     return player;
   });
-  useNodeFetch();
-  standIn = await startStandIn();
 });
+
+const standIn = standInForSuite();
 
 afterAll(async () => {
   resetVideoEngine();
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
   players = [];
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';

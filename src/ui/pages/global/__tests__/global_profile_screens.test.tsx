@@ -10,7 +10,7 @@ import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
 import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { GlobalCard, GlobalProfile } from '../../../../model/global_card';
 import { User } from '../../../../model/user';
 import { nodeFetch } from '../../../../rest_api/testing/recording_server';
@@ -27,20 +27,9 @@ import { SearchGlobalUser } from '../pages/search_global_user';
 
 setReduceMotion(true);
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 beforeEach(async () => {
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   runInAction(() => {

@@ -5,24 +5,21 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { MemoryFileStore } from '../../../../platform/file_store';
 import { TrimRefusedError } from '../../../../platform/video_trim';
 import { StandInVideoTrimmer } from '../../../../platform/video_trim_web';
 
-let standIn: StandIn;
 const dir = mkdtempSync(join(tmpdir(), 'zuv-trim-web-'));
 const clip = join(dir, 'clip.mp4');
 
 beforeAll(async () => {
   execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=3:size=160x120:rate=25', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip]);
-  useNodeFetch();
-  standIn = await startStandIn();
 });
 
+const standIn = standInForSuite();
+
 afterAll(async () => {
-  await standIn.close();
-  restoreAppFetch();
   rmSync(dir, { recursive: true, force: true });
 });
 

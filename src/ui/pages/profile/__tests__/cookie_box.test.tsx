@@ -8,7 +8,7 @@ import { service } from '../../../../controller/state_controller';
 import { VersionLatest } from '../../../../model/app_config';
 import { User } from '../../../../model/user';
 import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { noRequestsStarting } from '../../../../controller/testing/stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
@@ -21,15 +21,7 @@ jest.mock('@react-navigation/native', () => {
   return { ...actual, useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) };
 });
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 // A snackbar still on screen keeps its timer: it goes with the test.
 afterEach(() => {

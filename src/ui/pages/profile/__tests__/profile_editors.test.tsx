@@ -10,21 +10,13 @@ import { isJsonMap } from '../../../../model/json';
 import { School, SchoolType } from '../../../../model/school';
 import { User } from '../../../../model/user';
 import { UserApi } from '../../../../rest_api/user_api';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { ProfileGrade, ProfileSchool } from '../profile_grade_school';
 import { ProfileGender } from '../profile_name_gender_bio';
 import { ProfileNickname } from '../profile_nickname';
 import { ProfileUpdate } from '../profile_update';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const delayed = (ms: number, reply?: Response) => new Promise<Response | undefined>((resolve) => setTimeout(() => resolve(reply), ms));
 

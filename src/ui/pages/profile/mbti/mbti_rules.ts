@@ -1,10 +1,9 @@
 // The decisions of the MBTI survey screens as pure functions: the letters chosen on the four axes
 // and the type they make, the guess card's choices, whether the friends' type matches the
-// student's own, the result cards and the matching summary, the axis rows of the statistics, the
-// stages of a student's survey and the ways back out of an application.
+// student's own, the result cards and the matching summary, the axis rows of the statistics and
+// the ways back out of an application.
 import type { MbtiDetail, MbtiResult } from '../../../../model/item';
 import { MBTI } from '../../../../model/user';
-import { type AskedQuestion, QuestionType } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
 
 /** One choice per axis: 0 for E, S, T or J, 1 for I, N, F or P; undefined while open. */
@@ -166,50 +165,6 @@ export function axisRowsOf(shownType: string | undefined, percentages: readonly 
     });
   }
   return rows;
-}
-
-// ---- the stages of a survey ------------------------------------------------------------------------
-
-/** Where a student's MBTI survey stands, as the hub sees it. */
-export type SurveyStage = 'notApplied' | 'collecting' | 'resultReady' | 'resultBought';
-
-export type SurveyEvent = 'apply' | 'complete' | 'buy';
-
-/** The stage of a survey from the hub's MBTI question (none: not applied). */
-export function surveyStageOf(question: AskedQuestion | undefined): SurveyStage {
-  if (question === undefined || question.type !== QuestionType.mbti) return 'notApplied';
-  if (question.completedAt === undefined) return 'collecting';
-  return question.revealedAt === undefined ? 'resultReady' : 'resultBought';
-}
-
-/** The next stage; an event that does not fit the stage leaves it where it is. */
-export function nextSurveyStage(stage: SurveyStage, event: SurveyEvent): SurveyStage {
-  switch (stage) {
-    case 'notApplied':
-      return event === 'apply' ? 'collecting' : stage;
-    case 'collecting':
-      return event === 'complete' ? 'resultReady' : stage;
-    case 'resultReady':
-      return event === 'buy' ? 'resultBought' : stage;
-    case 'resultBought':
-      return stage;
-  }
-}
-
-export type StageAction = 'entry' | 'waiting' | 'paySheet' | 'result';
-
-/** What the hub opens for a survey in each stage. */
-export function stageActionOf(stage: SurveyStage): StageAction {
-  switch (stage) {
-    case 'notApplied':
-      return 'entry';
-    case 'collecting':
-      return 'waiting';
-    case 'resultReady':
-      return 'paySheet';
-    case 'resultBought':
-      return 'result';
-  }
 }
 
 // ---- the ways back out of an application --------------------------------------------------------------

@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
 import { settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
@@ -11,30 +11,20 @@ import { FriendsFavorite } from '../friends_favorite';
 
 setReduceMotion(true);
 
-let standIn: StandIn;
 let gate: { match: string; held: (() => void)[] } | undefined;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    const url = new URL(request.url);
-    if (gate && decodeURIComponent(url.search).includes(gate.match)) {
-      const held = gate.held;
-      await new Promise<void>((resolve) => held.push(resolve));
-    }
-    return undefined;
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite(async (request) => {
+  const url = new URL(request.url);
+  if (gate && decodeURIComponent(url.search).includes(gate.match)) {
+    const held = gate.held;
+    await new Promise<void>((resolve) => held.push(resolve));
+  }
+  return undefined;
 });
 
 beforeEach(async () => {
   gate = undefined;
   resetOverlaysForTests();
-  standIn.reset();
   await freshState(standIn, 'token-u001');
 });
 

@@ -3,7 +3,7 @@
 // another, and a refused change that puts the screen back to what the server holds.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
 import { service } from '../../../../controller/state_controller';
 import { renderScreen, settled } from '../../../auth/testing/auth_harness';
 import { setReduceMotion } from '../../../components/motion';
@@ -12,33 +12,23 @@ import { VoteSetting } from '../vote_setting';
 
 setReduceMotion(true);
 
-let standIn: StandIn;
 /** "METHOD /api/path" → a reply the stand-in would not give. */
 const failing = new Map<string, () => Response>();
 /** Requests held until the test lets them through. */
 let gate: { key: string; held: (() => void)[] } | undefined;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    const key = `${request.method} ${new URL(request.url).pathname}`;
-    if (gate?.key === key) {
-      const held = gate.held;
-      await new Promise<void>((resolve) => held.push(resolve));
-    }
-    return failing.get(key)?.();
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite(async (request) => {
+  const key = `${request.method} ${new URL(request.url).pathname}`;
+  if (gate?.key === key) {
+    const held = gate.held;
+    await new Promise<void>((resolve) => held.push(resolve));
+  }
+  return failing.get(key)?.();
 });
 
 beforeEach(async () => {
   failing.clear();
   gate = undefined;
-  standIn.reset();
   await freshState(standIn, 'token-u001');
 });
 

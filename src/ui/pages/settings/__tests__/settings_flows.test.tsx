@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type StandIn, freshState, noRequestsStarting, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
 import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
 import { UserType } from '../../../../model/user';
 import { LocalStorageService, ZuvSecureStorage } from '../../../../services/local_storage';
@@ -24,25 +24,16 @@ import { drawn, eventually, untilDrawn } from '../../../testing/waits';
 
 setReduceMotion(true);
 
-let standIn: StandIn;
 const failing = new Map<string, () => Response>();
 let gate: { key: string; held: (() => void)[] } | undefined;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn(async (request) => {
-    const key = `${request.method} ${new URL(request.url).pathname}`;
-    if (gate?.key === key) {
-      const held = gate.held;
-      await new Promise<void>((resolve) => held.push(resolve));
-    }
-    return failing.get(key)?.();
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite(async (request) => {
+  const key = `${request.method} ${new URL(request.url).pathname}`;
+  if (gate?.key === key) {
+    const held = gate.held;
+    await new Promise<void>((resolve) => held.push(resolve));
+  }
+  return failing.get(key)?.();
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

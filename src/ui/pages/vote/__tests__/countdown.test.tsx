@@ -10,17 +10,9 @@ import type { MemoryPermissions } from '../../../../platform/permissions';
 import { platform } from '../../../../platform/registry';
 import { AdmobRewardedAdHome } from '../../../../services/inapp_ads';
 import { CountDownForNextVote } from '../countdown_for_next_vote';
-import { type VoteStandIn, jsonReply, renderWithOverlays, startVoteStandIn } from '../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, voteStandInForSuite } from '../testing/vote_stand_in';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const claimPath = '/ad/view-rewarded-ad';
 let showAd: jest.SpyInstance;

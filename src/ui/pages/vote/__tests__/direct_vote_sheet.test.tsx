@@ -8,17 +8,9 @@ import { UserChances } from '../../../../model/user';
 import { ZuvCard } from '../../../../model/zuv_card_model';
 import { modalCupertino } from '../../../components/bottom_sheet';
 import { Modal4DirectVoteFollowingContact, isSearchableName } from '../modal4direct_vote_following_contact';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const listPath = /^\/user\/following-or-contact/;
 const lists = () => kit.sent.filter((r) => listPath.test(r.path)).map((r) => r.path);

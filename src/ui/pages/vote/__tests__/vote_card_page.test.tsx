@@ -9,7 +9,7 @@ import { VoteStatus } from '../../../../model/zuv_card_model';
 import { kColor } from '../../../../resource/style';
 import type * as ImageStackModule from '../../../components/custom_profile_image_stack';
 import { VoteMainB } from '../vote_main_B';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
 // The candidates' photos count their drawings by test id: a cell that is drawn again draws its photo.
 const mockPhotoDrawings = new Map<string, number>();
@@ -26,15 +26,7 @@ jest.mock('../../../components/custom_profile_image_stack', () => {
   };
 });
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 const votePath = /^\/card\/\d+\/vote$/;
 

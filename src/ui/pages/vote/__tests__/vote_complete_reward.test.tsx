@@ -11,7 +11,7 @@ import { User } from '../../../../model/user';
 import { captureLog } from '../../../../platform/log';
 import { VoteCompleteRewardB } from '../vote_complete_reward_B';
 import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
@@ -23,17 +23,16 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-let kit: VoteStandIn;
 const moves: VoteMove[] = [];
 
+const kit = voteStandInForSuite();
+
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   observeVoteNavigation((move) => moves.push(move));
 });
 
 afterAll(async () => {
   observeVoteNavigation(undefined);
-  await kit.close();
 });
 
 beforeEach(() => {

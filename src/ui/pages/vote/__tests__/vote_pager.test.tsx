@@ -15,17 +15,9 @@ import { VoteMainB } from '../vote_main_B';
 import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
 import { resumePlacement } from '../vote_session';
 import { ZuvFriendsLess4 } from '../zuv_friends_less4';
-import { type VoteStandIn, renderWithOverlays, settle, startVoteStandIn, until } from '../testing/vote_stand_in';
+import { renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
-let kit: VoteStandIn;
-
-beforeAll(async () => {
-  kit = await startVoteStandIn();
-});
-
-afterAll(async () => {
-  await kit.close();
-});
+const kit = voteStandInForSuite();
 
 afterEach(() => {
   jest.useRealTimers();

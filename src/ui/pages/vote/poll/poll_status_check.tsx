@@ -90,6 +90,8 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
       onPress={_move2next}
       style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}
       accessibilityRole="button"
+      // While the poll's state is on its way the banner shows only placeholders: it says so.
+      accessibilityLabel={look.statusLine === '' && look.headline === '' ? '불러오는 중' : undefined}
       aria-disabled={look.isError || look.action.kind === 'none'}
       testID="vote.pollBanner"
     >

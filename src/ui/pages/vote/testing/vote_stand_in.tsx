@@ -70,6 +70,38 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
   };
 }
 
+/**
+ * The vote stand-in for the test file (or the describe block) this is called in: started before its
+ * first test, closed after its last; each test signs in (signIn), which puts it back to its seed.
+ */
+export function voteStandInForSuite(): VoteStandIn {
+  let current: VoteStandIn | undefined;
+  const live = (): VoteStandIn => {
+    if (!current) throw new Error('the stand-in is only up from the first test to the last');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startVoteStandIn();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get standIn() {
+      return live().standIn;
+    },
+    get sent() {
+      return live().sent;
+    },
+    bodiesOf: (method, path) => live().bodiesOf(method, path),
+    intercept: (next) => live().intercept(next),
+    signIn: (token) => live().signIn(token),
+    // Closed after the block's last test.
+    close: async () => {},
+  };
+}
+
 /** Renders the screen with the overlay host over it; animations jump to their ends. */
 export function renderWithOverlays(screen: ReactElement) {
   setReduceMotion(true);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../../../../controller/testing/stand_in';
 import { setReduceMotion } from '../../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
 import { ActionZUVVote } from '../action_zuv_vote';
@@ -17,21 +17,12 @@ jest.mock('react-native-webview', () => {
 });
 
 setReduceMotion(true);
-let standIn: StandIn;
 let reply: { status: number; body: unknown } | undefined;
 
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn((request) => {
-    if (reply === undefined || new URL(request.url).pathname !== '/api/ui/home') return undefined;
-    homeRequests += 1;
-    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'content-type': 'application/json' } });
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+const standIn = standInForSuite((request) => {
+  if (reply === undefined || new URL(request.url).pathname !== '/api/ui/home') return undefined;
+  homeRequests += 1;
+  return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'content-type': 'application/json' } });
 });
 
 // The icons' pictures download in the background; they land before the next test (or the end of
@@ -46,7 +37,6 @@ let homeRequests = 0;
 beforeEach(async () => {
   reply = undefined;
   homeRequests = 0;
-  standIn.reset();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
 });

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 
 import { service } from '../../../../../controller/state_controller';
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '../../../../../controller/testing/stand_in';
 import { PushMessage } from '../../../../../model/notification';
 import type { StreamSink, StreamTransport } from '../../../../../platform/event_stream';
 import { setReduceMotion } from '../../../../components/motion';
@@ -25,29 +25,25 @@ const streams: StreamTransport = ({ signal }, sink) =>
     sink.onResponse(200);
   });
 
-let standIn: StandIn;
 let refuseDelete = false;
 let pushed: { name: string; key: string }[] = [];
 
 beforeAll(async () => {
   setReduceMotion(true);
-  useNodeFetch();
   setGlobalChatStreamTransport(streams);
   setGlobalPusher(() => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }));
-  standIn = await startStandIn((request) =>
-    refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
-  );
 });
+
+const standIn = standInForSuite((request) =>
+  refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
+);
 
 afterAll(async () => {
   setGlobalChatStreamTransport(undefined);
   setGlobalPusher(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
-  standIn.reset();
   resetOverlaysForTests();
   refuseDelete = false;
   sinks = [];

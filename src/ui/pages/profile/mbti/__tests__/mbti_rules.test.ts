@@ -1,9 +1,6 @@
 import { MbtiDetail, MbtiResult } from '../../../../../model/item';
-import { AskedQuestion, QuestionType } from '../../../../../model/zuv_card_model';
 import { kColor } from '../../../../../resource/style';
 import {
-  type SurveyEvent,
-  type SurveyStage,
   applyResultOf,
   axisRowsOf,
   entryAfterApply,
@@ -11,13 +8,10 @@ import {
   guessStart,
   guessTap,
   matchedOf,
-  nextSurveyStage,
   ownTypeOf,
   resultCardsOf,
   shownTypeOf,
-  stageActionOf,
   summaryOf,
-  surveyStageOf,
   typeOfChoices,
 } from '../mbti_rules';
 
@@ -115,33 +109,7 @@ describe('the result', () => {
   });
 });
 
-describe('the stages of a survey', () => {
-  const mbti = (fields: Partial<AskedQuestion> = {}) => new AskedQuestion({ id: 9, type: QuestionType.mbti, ...fields });
-
-  it.each([
-    ['no MBTI question', undefined, 'notApplied', 'entry'],
-    ['an asked question', new AskedQuestion({ id: 1, type: QuestionType.subjective }), 'notApplied', 'entry'],
-    ['collecting', mbti(), 'collecting', 'waiting'],
-    ['complete, not bought', mbti({ completedAt: 'c' }), 'resultReady', 'paySheet'],
-    ['bought', mbti({ completedAt: 'c', revealedAt: 'r' }), 'resultBought', 'result'],
-  ])('%s is %s and opens %s', (_name, question, stage, action) => {
-    expect(surveyStageOf(question)).toBe(stage);
-    expect(stageActionOf(stage as SurveyStage)).toBe(action);
-  });
-
-  const stages: SurveyStage[] = ['notApplied', 'collecting', 'resultReady', 'resultBought'];
-  const events: SurveyEvent[] = ['apply', 'complete', 'buy'];
-  // Rows: stages; columns: apply, complete, buy.
-  const table: Record<SurveyStage, SurveyStage[]> = {
-    notApplied: ['collecting', 'notApplied', 'notApplied'],
-    collecting: ['collecting', 'resultReady', 'collecting'],
-    resultReady: ['resultReady', 'resultReady', 'resultBought'],
-    resultBought: ['resultBought', 'resultBought', 'resultBought'],
-  };
-  it.each(stages.flatMap((stage) => events.map((event, i) => [stage, event, table[stage][i]] as const)))('%s + %s = %s', (stage, event, next) => {
-    expect(nextSurveyStage(stage, event)).toBe(next);
-  });
-
+describe('the ways back out of an application', () => {
   it.each([
     [true, 'backToVote', { close: 'entry', result: undefined }],
     [false, 'apply', { close: 'both', result: 'mbti' }],

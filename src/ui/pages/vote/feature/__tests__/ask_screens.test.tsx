@@ -14,13 +14,12 @@ import type { RecordingCapture } from '../../../../../platform/capture_recording
 import { platform } from '../../../../../platform/registry';
 import { overridePlatformOS } from '../../../../../rest_api/form_file';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
-import { type VoteStandIn, jsonReply, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { jsonReply, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 
-let kit: VoteStandIn;
+const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
 });
 
@@ -30,7 +29,6 @@ afterEach(() => {
 
 afterAll(async () => {
   resetImageCache();
-  await kit.close();
 });
 
 const sentTo = (method: string, path: RegExp) => kit.sent.filter((r) => r.method === method && path.test(r.path));

@@ -4,19 +4,17 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AskedCard, MbtiSurvey } from '../../../../../model/zuv_card_model';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { VoteMainB } from '../../vote_main_B';
 
-let kit: VoteStandIn;
+const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
 });
 
 afterAll(async () => {
   resetImageCache();
-  await kit.close();
 });
 
 const pageHeight = 1334;

@@ -15,21 +15,19 @@ import { platform } from '../../../../../platform/registry';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
 import { mbtiScreenshotLayout } from '../../../profile/mbti/mbti_screenshot';
 import type { ShareLayout } from '../../poll/share_image_layout';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { AskQuestionPage } from '../ask_question_page';
 import { multipleResultLayout } from '../multiple_result_screenshot';
 import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 
-let kit: VoteStandIn;
+const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
 });
 
 afterAll(async () => {
   resetImageCache();
-  await kit.close();
 });
 
 async function start(token: string) {

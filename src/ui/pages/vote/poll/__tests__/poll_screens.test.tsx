@@ -5,17 +5,17 @@ import { service } from '../../../../../controller/state_controller';
 import type { User } from '../../../../../model/user';
 import { modalCupertino } from '../../../../components/bottom_sheet';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { type PollMove, observePollNavigation } from '../poll_navigation';
 import { PollStart } from '../poll_start';
 import { PollStatusCheck } from '../poll_status_check';
 import { UserSameSchool } from '../user_same_school';
 
-let kit: VoteStandIn;
 const moves: PollMove[] = [];
 
+const kit = voteStandInForSuite();
+
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   observePollNavigation((move) => moves.push(move));
   // Pictures come from a cache of the test's own: nothing is downloaded.
   installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   observePollNavigation(undefined);
   resetImageCache();
-  await kit.close();
 });
 
 beforeEach(() => {

@@ -13,21 +13,19 @@ import type { RecordingStoryShare } from '../../../../../platform/instagram_stor
 import type { MemoryPermissions } from '../../../../../platform/permissions';
 import { platform } from '../../../../../platform/registry';
 import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, startVoteStandIn, until } from '../../testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { PollWaiting } from '../poll_waiting';
 import { pollWeekColor, pollWeekLabel } from '../poll_rules';
 import { ShowPollResult, kImageSaveFailedText, kImageSavedText } from '../show_poll_result';
 
-let kit: VoteStandIn;
+const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  kit = await startVoteStandIn();
   installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
 });
 
 afterAll(async () => {
   resetImageCache();
-  await kit.close();
 });
 
 const album = () => platform().album as MemoryAlbum;
