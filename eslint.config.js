@@ -3,6 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const noBareText = require('./scripts/eslint/no_bare_text');
 
+// A module of the source three or more folders up is named from the source root ('@/services/…'),
+// not climbed to; the assets and the stand-in lie beside the source.
+const kNoDeepClimb = { regex: '^(\\.\\./){3,}(?!\\.\\./|assets/|local-backend/)', message: "Import it from the source root: '@/…'." };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,9 +36,14 @@ module.exports = defineConfig([
               message: 'react-native-web lacks it: use useAnimatedValue from src/ui/animated_value.',
             },
           ],
+          patterns: [kNoDeepClimb],
         },
       ],
     },
+  },
+  {
+    files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [kNoDeepClimb] }] },
   },
   {
     // Every text of the app is drawn by the app's own wrappers (types may still come from react-native).

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { AddFriendsView } from '../add_friends';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
 import { drawn } from '../../testing/waits';

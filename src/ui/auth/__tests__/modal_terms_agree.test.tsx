@@ -3,8 +3,8 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { resetStateServiceForTests, service } from '../../../controller/state_controller';
-import { settings } from '../../../settings';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { settings } from '@/settings';
 import { renderHost } from '../../components/testing/overlay_harness';
 import { showModalTermsAgree } from '../components/modal_terms_agree';
 import { drawn, eventually, untilDrawn } from '../../testing/waits';

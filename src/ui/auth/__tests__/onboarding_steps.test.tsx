@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
-import type { StateService } from '../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
-import { User } from '../../../model/user';
-import type { installTestPlatform } from '../../../platform/memory_platform';
-import { overridePlatformOS } from '../../../rest_api/form_file';
-import { LocalStorageService } from '../../../services/local_storage';
+import type { StateService } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { User } from '@/model/user';
+import type { installTestPlatform } from '@/platform/memory_platform';
+import { overridePlatformOS } from '@/rest_api/form_file';
+import { LocalStorageService } from '@/services/local_storage';
 import { type CroppedImage, resetCropEngine, setCropEngine } from '../../components/custom_crop_image';
 import { NewSchoolSeasonView } from '../new_school_season';
 import { SignInWelcomeBackView } from '../sign_in_welcome_back';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { service } from '../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
-import type { MemoryPushMessaging } from '../../../platform/push';
-import { platform } from '../../../platform/registry';
-import { ZuvSecureStorage } from '../../../services/local_storage';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import type { MemoryPushMessaging } from '@/platform/push';
+import { platform } from '@/platform/registry';
+import { ZuvSecureStorage } from '@/services/local_storage';
 import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
 import { signInTiming } from '../sign_in_rules';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';

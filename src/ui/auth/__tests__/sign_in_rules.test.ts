@@ -1,4 +1,4 @@
-import { UserState, UserType } from '../../../model/user';
+import { UserState, UserType } from '@/model/user';
 import {
   NumberFormatter,
   type NextTapFlags,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '../../../controller/state_controller';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
 import { SignUpContinueView } from '../sign_up_continue';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
 import { drawn, eventually, untilDrawn } from '../../testing/waits';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { type StateService } from '../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
-import type { installTestPlatform } from '../../../platform/memory_platform';
-import { UserApi } from '../../../rest_api/user_api';
-import { LocalStorageService, ZuvSecureStorage } from '../../../services/local_storage';
+import { type StateService } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import type { installTestPlatform } from '@/platform/memory_platform';
+import { UserApi } from '@/rest_api/user_api';
+import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { SignUpRequestContactsView } from '../sign_up_request_contacts';
 import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
 import { drawn, eventually } from '../../testing/waits';

@@ -1,6 +1,6 @@
-import { koreanNameChecker } from '../../../services/utils';
+import { koreanNameChecker } from '@/services/utils';
 import { FriendSelection, addFriendsButton } from '../friend_selection';
-import { User } from '../../../model/user';
+import { User } from '@/model/user';
 import {
   type ContinueFlags,
   continueButtonAction,

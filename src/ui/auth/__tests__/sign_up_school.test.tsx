@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { service } from '../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
-import { HttpsResponse, StatusType } from '../../../model/session';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { HttpsResponse, StatusType } from '@/model/session';
 import { SchoolSearch, kSearchSettleMs } from '../school_search';
 import { SignUpSchoolView, studentCountText } from '../sign_up_school';
 import { isSearchableSchoolName } from '../sign_up_rules';

@@ -1,7 +1,7 @@
 // The two buttons under the sign-up confirmation sheets: a grey way back and the blue "맞아요".
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { kColor, kTextStyle } from '../../../resource/style';
+import { kColor, kTextStyle } from '@/resource/style';
 import { openOverlay, type OverlayHandle } from '../../components/overlay_host';
 import { Text } from '../../text';
 

@@ -2,9 +2,9 @@
 // when closed by a tap outside. It does not show the school.
 import { StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { kConst } from '../../../resource/kConstant';
-import { kColor } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kConst } from '@/resource/kConstant';
+import { kColor } from '@/resource/style';
 import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import { LinkData } from '../../../model/link_data';
-import { kColor, kTextStyle } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import { kColor, kTextStyle } from '@/resource/style';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { legalPageUrl } from '../../components/webview/outside_pages';

@@ -4,7 +4,7 @@
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 
 export function RoundCheck({
   value,

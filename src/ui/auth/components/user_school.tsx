@@ -1,8 +1,8 @@
 // The chosen school under the fields of the grade, name and gender step: locked, not tappable.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { kColor } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kColor } from '@/resource/style';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';

@@ -6,7 +6,7 @@ import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Gender, User } from '../../../model/user';
+import { Gender, User } from '@/model/user';
 import { CandidateRow } from '../../pages/vote/poll/candidate_list';
 import { PollAppBar } from '../../pages/vote/poll/poll_widgets';
 import { Counter } from '../../tap/home_profile';

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AdfitViewProps } from '../../../platform/ads';
-import type { WebAds } from '../../../platform/ads_web';
-import { overridePlatform, platform } from '../../../platform/registry';
-import { AdLocation, AdType, AdmobBannerNativeCardbox, AdmobBannerNativeHome, AdmobBannerNativeOtherProfile } from '../../../services/inapp_ads';
-import { adTestState, adfitUnit, admobUnit, configureAds, failLoads, kLoadDelayMs, startAdTest } from '../../../services/__tests__/ad_fixtures';
+import type { AdfitViewProps } from '@/platform/ads';
+import type { WebAds } from '@/platform/ads_web';
+import { overridePlatform, platform } from '@/platform/registry';
+import { AdLocation, AdType, AdmobBannerNativeCardbox, AdmobBannerNativeHome, AdmobBannerNativeOtherProfile } from '@/services/inapp_ads';
+import { adTestState, adfitUnit, admobUnit, configureAds, failLoads, kLoadDelayMs, startAdTest } from '@/services/__tests__/ad_fixtures';
 import { AdfitBannerNativeWidget } from '../adfit_banner_native_widget';
 import { AdmobBannerNativeHomedWidget, AdmobBannerNativeWidget } from '../admob_banner_native_widget';
-import type * as MockFakeState from '../../../services/__tests__/fake_state';
+import type * as MockFakeState from '@/services/__tests__/fake_state';
 
-jest.mock('../../../controller/state_controller', () =>
-  jest.requireActual<typeof MockFakeState>('../../../services/__tests__/fake_state').fakeStateModule(),
+jest.mock('@/controller/state_controller', () =>
+  jest.requireActual<typeof MockFakeState>('@/services/__tests__/fake_state').fakeStateModule(),
 );
 
 let ads: WebAds;

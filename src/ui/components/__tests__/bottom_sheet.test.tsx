@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { service } from '../../../controller/state_controller';
-import { kColor } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kColor } from '@/resource/style';
 import {
   customFullScreenIndicator,
   CustomModalOption,

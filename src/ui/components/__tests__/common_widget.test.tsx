@@ -14,7 +14,7 @@ import {
   showcaseButton,
   triangleTailPoints,
 } from '../common_widget';
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { setReduceMotion } from '../motion';
 
 setReduceMotion(true);

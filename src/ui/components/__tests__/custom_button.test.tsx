@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { service } from '../../../controller/state_controller';
+import { service } from '@/controller/state_controller';
 import { CustomButtonSmall, CustomButtonWide, kTapLockMs } from '../custom_button';
 import { setReduceMotion } from '../motion';
 

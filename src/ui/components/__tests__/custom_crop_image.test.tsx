@@ -3,9 +3,9 @@ import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { service } from '../../../controller/state_controller';
-import { MediaData } from '../../../model/media_data';
-import { captureLog } from '../../../platform/log';
+import { service } from '@/controller/state_controller';
+import { MediaData } from '@/model/media_data';
+import { captureLog } from '@/platform/log';
 import {
   base64ToBytes,
   bytesToBase64,

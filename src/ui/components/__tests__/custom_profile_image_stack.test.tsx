@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { service } from '../../../controller/state_controller';
-import { Gender } from '../../../model/user';
-import { settings } from '../../../settings';
+import { service } from '@/controller/state_controller';
+import { Gender } from '@/model/user';
+import { settings } from '@/settings';
 import { CustomCacheImageSvg, iconKindOf } from '../custom_cache_image_svg';
 import {
   CustomCacheNetworkEmoji,

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { service } from '../../../controller/state_controller';
+import { service } from '@/controller/state_controller';
 import {
   appliesVolume,
   CustomVideoPlayer,

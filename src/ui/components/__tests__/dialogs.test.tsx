@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { act } from 'react';
 
-import { ErrorResponse, HttpsResponse, StatusType } from '../../../model/session';
+import { ErrorResponse, HttpsResponse, StatusType } from '@/model/session';
 import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
 import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
 import { eventually, untilDrawn } from '../../testing/waits';

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { installTestPlatform } from '../../../platform/memory_platform';
+import { installTestPlatform } from '@/platform/memory_platform';
 import { Text } from '../../text';
 import { kSomethingWrongTitle } from '../dialogs';
 import { ErrorBoundary } from '../error_boundary';

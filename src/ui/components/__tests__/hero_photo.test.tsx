@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { User } from '../../../model/user';
+import { User } from '@/model/user';
 import { CustomCacheNetworkImage } from '../custom_profile_image_stack';
 import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero, setHeroMeasure } from '../hero';
 import { kHeroFlightMs, openProfileImage } from '../hero_photo';

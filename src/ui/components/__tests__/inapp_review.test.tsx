@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { service } from '../../../controller/state_controller';
+import { service } from '@/controller/state_controller';
 import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
 import { advance, eventually, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';

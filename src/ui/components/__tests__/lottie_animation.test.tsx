@@ -3,7 +3,7 @@ import LottieView from 'lottie-react-native';
 
 import loadingFile from '../../../../assets/animation/lottie_loading.json';
 import checkFile from '../../../../assets/animation/lotti_check.json';
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { LottieAnimation, lottieColor, tintAnimation } from '../lottie_animation';
 
 /** Every colour the animation paints with, as [r, g, b, a]. */

@@ -1,7 +1,7 @@
 // The app's one paged list on fake timers: one page at a time, the generations that drop stale
 // replies, the two ways a newer first page meets one in flight, the retry of the failed page, the
 // minimum loading look and a disposed list that changes nothing.
-import { Paging } from '../../../services/response_cache';
+import { Paging } from '@/services/response_cache';
 import { type PageResult, PagedList, hasNextPage } from '../paged_list';
 import { SettleTimer } from '../settle_timer';
 

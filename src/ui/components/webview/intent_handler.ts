@@ -2,8 +2,8 @@
 // screen is opened (no component, no extras), and only for the packages the build allows.
 import { Platform } from 'react-native';
 
-import { devLog } from '../../../platform/log';
-import { settings } from '../../../settings';
+import { devLog } from '@/platform/log';
+import { settings } from '@/settings';
 import { parseIntentUrl } from './webview_policy';
 
 /** The name of the channel, after the application id. */

@@ -6,9 +6,9 @@ import { type ComponentType, createElement, useEffect, useImperativeHandle, useR
 import { Platform, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
-import { devLog } from '../../../platform/log';
-import { kColor } from '../../../resource/style';
-import { kConst } from '../../../resource/kConstant';
+import { devLog } from '@/platform/log';
+import { kColor } from '@/resource/style';
+import { kConst } from '@/resource/kConstant';
 import { CommonWidget } from '../common_widget';
 import { lazyStyles } from '../lazy_styles';
 

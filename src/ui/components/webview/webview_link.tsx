@@ -7,11 +7,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import type { LinkData } from '../../../model/link_data';
-import { devLog } from '../../../platform/log';
-import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../../resource/style';
-import { settings } from '../../../settings';
+import { service } from '@/controller/state_controller';
+import type { LinkData } from '@/model/link_data';
+import { devLog } from '@/platform/log';
+import { kColor, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
+import { settings } from '@/settings';
 import { Text } from '../../text';
 import { showDialog4actionIcon } from '../dialogs';
 import { openOverlay } from '../overlay_host';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '../../../controller/state_controller';
-import { User } from '../../../model/user';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { User } from '@/model/user';
 import { recordingNavigation, renderScreen, settled } from '../../auth/testing/auth_harness';
 import { AccountRecoveryView, recoveryClock } from '../account_recovery';
 import { drawn, eventually } from '../../testing/waits';

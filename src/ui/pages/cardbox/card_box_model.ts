@@ -1,8 +1,8 @@
 // The card box's rules as plain values: the filters and their requests, labels and empty texts, the
 // choice of a side's reply (cache or request), how a reply changes the rows, and what a row shows.
-import { CardDirection, type CardReceivedIcons, type CardRedDot, type CardSentIcons, type CompactCard, Filter4receive, Filter4send } from '../../../model/zuv_card_model';
-import { Gender } from '../../../model/user';
-import type { ReceivedFilter, SentFilter } from '../../../rest_api/card_api';
+import { CardDirection, type CardReceivedIcons, type CardRedDot, type CardSentIcons, type CompactCard, Filter4receive, Filter4send } from '@/model/zuv_card_model';
+import { Gender } from '@/model/user';
+import type { ReceivedFilter, SentFilter } from '@/rest_api/card_api';
 
 // ---- filters -------------------------------------------------------------------------------------
 

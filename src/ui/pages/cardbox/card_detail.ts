@@ -3,21 +3,21 @@
 // received card (write, delete, report), hiding the card and saving its picture, and the anonymous
 // chat of a secret card (opened with cookies, or entered). The screen draws the state this holds
 // and gives it the sheets, the turn of the card and the way to the chat room.
-import { service } from '../../../controller/state_controller';
-import { ChatModel } from '../../../model/chat';
-import { isJsonMap } from '../../../model/json';
-import type { PushMessage } from '../../../model/notification';
-import { ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
-import type { User } from '../../../model/user';
-import { CardDirection, ZuvCard } from '../../../model/zuv_card_model';
-import { devLog } from '../../../platform/log';
-import { kColor } from '../../../resource/style';
-import { CardApi } from '../../../rest_api/card_api';
-import { ChatApi } from '../../../rest_api/chat_api';
-import { ReportApi } from '../../../rest_api/report_api';
-import { NetworkService } from '../../../services/network_service';
-import { ImageColor } from '../../../services/utils';
-import { settings } from '../../../settings';
+import { service } from '@/controller/state_controller';
+import { ChatModel } from '@/model/chat';
+import { isJsonMap } from '@/model/json';
+import type { PushMessage } from '@/model/notification';
+import { ErrorResponse, type HttpsResponse, StatusType } from '@/model/session';
+import type { User } from '@/model/user';
+import { CardDirection, ZuvCard } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { kColor } from '@/resource/style';
+import { CardApi } from '@/rest_api/card_api';
+import { ChatApi } from '@/rest_api/chat_api';
+import { ReportApi } from '@/rest_api/report_api';
+import { NetworkService } from '@/services/network_service';
+import { ImageColor } from '@/services/utils';
+import { settings } from '@/settings';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { showErrorMessage, showRefusal } from '../../components/dialogs';
 import { haptic } from '../../components/haptic';

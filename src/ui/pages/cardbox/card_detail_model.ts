@@ -1,9 +1,9 @@
 // The card detail's rules as plain values: the load state, the bottom bar and chat button, the
 // from/to line, the candidate cells, and which sender fields may be shown.
-import type { HttpsResponse } from '../../../model/session';
-import { StatusType } from '../../../model/session';
-import { Gender, User } from '../../../model/user';
-import { CardDirection, ZuvCard } from '../../../model/zuv_card_model';
+import type { HttpsResponse } from '@/model/session';
+import { StatusType } from '@/model/session';
+import { Gender, User } from '@/model/user';
+import { CardDirection, ZuvCard } from '@/model/zuv_card_model';
 
 /** The detail's card: loading, loaded, failed (retry offered) or not the viewer's to see. */
 export type CardLoad = { kind: 'loading' } | { kind: 'loaded'; card: ZuvCard } | { kind: 'failed'; message?: string } | { kind: 'unavailable' };

@@ -7,11 +7,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import type { User } from '../../../model/user';
-import { CardDirection, type ZuvCard } from '../../../model/zuv_card_model';
-import { kColor } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import type { User } from '@/model/user';
+import { CardDirection, type ZuvCard } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { ModalContentsButtons, modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, ShowcaseNormal, textStyle } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';

@@ -2,8 +2,8 @@
 // plain values: a message on its way, confirmed by the server or failed, tried again or removed, and
 // the server's copy of one that is still on its way. Every operation returns new rows and leaves the
 // ones it was given as they were.
-import { ChatMessage } from '../../../model/chat';
-import type { MediaData } from '../../../model/media_data';
+import { ChatMessage } from '@/model/chat';
+import type { MediaData } from '@/model/media_data';
 
 export type RowPatch = Partial<
   Pick<ChatMessage, 'id' | 'isMine' | 'isSent' | 'showProfile' | 'isFirstOfMine' | 'createdAt' | 'readAt' | 'imageUrl' | 'text' | 'heightToWidthRatio' | 'senderMemberId' | 'pendingImage'>

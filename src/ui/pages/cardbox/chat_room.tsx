@@ -7,8 +7,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ChatMessage } from '../../../model/chat';
-import { kColor } from '../../../resource/style';
+import type { ChatMessage } from '@/model/chat';
+import { kColor } from '@/resource/style';
 import { textStyle } from '../../components/common_widget';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';

@@ -2,9 +2,9 @@
 // own sends (pending, confirmed, failed), retries, removals and purchases. Every operation returns a
 // new state and leaves the one it was given as it was; the room screen only draws the state and
 // runs the requests.
-import { ChatHistory, ChatMessage, ChatSystemType, type ChatModel } from '../../../model/chat';
-import { type JsonMap, writeIsoLocal } from '../../../model/json';
-import type { MediaData } from '../../../model/media_data';
+import { ChatHistory, ChatMessage, ChatSystemType, type ChatModel } from '@/model/chat';
+import { type JsonMap, writeIsoLocal } from '@/model/json';
+import type { MediaData } from '@/model/media_data';
 import { confirmRow, copyRow, failedRow, isOnItsWay, ownCopyIndex, patchRow, pendingRow, withoutRow } from './chat_own_rows';
 
 /** Chances each side gets with the room and with each purchase. */

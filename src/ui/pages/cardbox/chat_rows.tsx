@@ -6,10 +6,10 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { type ChatMessage, ChatSystemType } from '../../../model/chat';
-import { Gender, type User } from '../../../model/user';
-import { kColor } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
+import { type ChatMessage, ChatSystemType } from '@/model/chat';
+import { Gender, type User } from '@/model/user';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { CustomBubble, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { openOverlay } from '../../components/overlay_host';

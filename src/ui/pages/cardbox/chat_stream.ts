@@ -2,9 +2,9 @@
 // event-stream client: opened with the student's token, its frames read as JSON objects, kept
 // closed while the app's chat streams are closed (a room left or reported stays so) or while the
 // room asks for it, and told when it has connected again after a break.
-import { service } from '../../../controller/state_controller';
-import { type JsonMap, isJsonMap } from '../../../model/json';
-import { EventStream, type StreamTransport, jsonObjectOf } from '../../../platform/event_stream';
+import { service } from '@/controller/state_controller';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import { EventStream, type StreamTransport, jsonObjectOf } from '@/platform/event_stream';
 
 export interface ChatStreamOptions {
   /** The stream's address after the base address, e.g. `/chat/12/sse`. */

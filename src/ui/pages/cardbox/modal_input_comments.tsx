@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import type { ZuvCard } from '../../../model/zuv_card_model';
-import { devLog } from '../../../platform/log';
-import { kColor } from '../../../resource/style';
-import { CardApi } from '../../../rest_api/card_api';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import type { ZuvCard } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { kColor } from '@/resource/style';
+import { CardApi } from '@/rest_api/card_api';
+import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { Text, TextInput, type TextInputRef } from '../../text';

@@ -7,10 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PushMessage } from '../../../model/notification';
-import { CardDirection } from '../../../model/zuv_card_model';
-import { kColor } from '../../../resource/style';
-import { pushInitOf } from '../../../services/navigation_service';
+import { PushMessage } from '@/model/notification';
+import { CardDirection } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import { pushInitOf } from '@/services/navigation_service';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import type { RootStackParamList } from '../../routes';

@@ -1,7 +1,7 @@
 // Pages of the card box pushed on the root stack with arguments that are records (which route
 // arguments cannot carry) and with a result for the opener: the arguments wait here under a key
 // that the route carries, and the opener's promise completes when the page closes.
-import { NavigationService } from '../../../services/navigation_service';
+import { NavigationService } from '@/services/navigation_service';
 import type { RootStackParamList } from '../../routes';
 
 interface Waiting {

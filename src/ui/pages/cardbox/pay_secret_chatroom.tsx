@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import type { User } from '../../../model/user';
-import { kColor } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import type { User } from '@/model/user';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';

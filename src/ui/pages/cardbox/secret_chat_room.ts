@@ -3,17 +3,17 @@
 // stream, the live stream, texts and photos within the chances, buying more chances, and leaving for
 // good, with or without a report. The screen draws the state this holds and gives it the few things
 // only a screen can do (the field, scrolling, sheets and dialogs).
-import { service } from '../../../controller/state_controller';
-import { ChatModel } from '../../../model/chat';
-import { type JsonMap, isJsonMap } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
-import type { User } from '../../../model/user';
-import { devLog } from '../../../platform/log';
-import type { StreamTransport } from '../../../platform/event_stream';
-import { ChatApi } from '../../../rest_api/chat_api';
-import { ReportApi } from '../../../rest_api/report_api';
-import { StringExtension } from '../../../services/extensions';
-import { ImageHandler } from '../../../services/media_service';
+import { service } from '@/controller/state_controller';
+import { ChatModel } from '@/model/chat';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import type { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import type { StreamTransport } from '@/platform/event_stream';
+import { ChatApi } from '@/rest_api/chat_api';
+import { ReportApi } from '@/rest_api/report_api';
+import { StringExtension } from '@/services/extensions';
+import { ImageHandler } from '@/services/media_service';
 import { ScreenSteps } from '../../components/screen_steps';
 import {
   type ChatRoomState,

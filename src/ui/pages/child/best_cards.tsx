@@ -4,14 +4,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { type JsonMap, isJsonMap, readBool, readRecords } from '../../../model/json';
-import { HttpsResponse, StatusType } from '../../../model/session';
-import { ZuvCard } from '../../../model/zuv_card_model';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { CardApi } from '../../../rest_api/card_api';
-import { kColor } from '../../../resource/style';
-import { CacheJsonData } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import { type JsonMap, isJsonMap, readBool, readRecords } from '@/model/json';
+import { HttpsResponse, StatusType } from '@/model/session';
+import { ZuvCard } from '@/model/zuv_card_model';
+import { attemptRequest } from '@/rest_api/attempt';
+import { CardApi } from '@/rest_api/card_api';
+import { kColor } from '@/resource/style';
+import { CacheJsonData } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
 import { Text } from '../../text';

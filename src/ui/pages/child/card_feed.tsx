@@ -5,15 +5,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
-import type { User } from '../../../model/user';
-import { CompactCard } from '../../../model/zuv_card_model';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { CardApi } from '../../../rest_api/card_api';
-import { kColor } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
-import { Paging } from '../../../services/response_cache';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import type { User } from '@/model/user';
+import { CompactCard } from '@/model/zuv_card_model';
+import { attemptRequest } from '@/rest_api/attempt';
+import { CardApi } from '@/rest_api/card_api';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
+import { Paging } from '@/services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';

@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { User } from '../../../model/user';
-import { devLog } from '../../../platform/log';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { ContactApi } from '../../../rest_api/contact_api';
-import { kColor } from '../../../resource/style';
-import { SendSmsResult, ServiceContact } from '../../../services/contacts_service';
+import type { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { attemptRequest } from '@/rest_api/attempt';
+import { ContactApi } from '@/rest_api/contact_api';
+import { kColor } from '@/resource/style';
+import { SendSmsResult, ServiceContact } from '@/services/contacts_service';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';

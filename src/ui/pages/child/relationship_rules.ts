@@ -1,5 +1,5 @@
 // Which relationship buttons the friend profile sheet shows, from the loaded user.
-import { Relationship, type User } from '../../../model/user';
+import { Relationship, type User } from '@/model/user';
 
 export interface RelationshipFlags {
   /** Unset until the user has loaded. */

@@ -6,8 +6,8 @@ import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { User } from '../../../model/user';
-import { kColor, kStyle, kTextStyle } from '../../../resource/style';
+import type { User } from '@/model/user';
+import { kColor, kStyle, kTextStyle } from '@/resource/style';
 import { ToastPosition, customSnackbar, showCupertinoModal4userProfile } from '../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';

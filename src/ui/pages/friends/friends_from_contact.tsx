@@ -5,12 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { StatusType } from '../../../model/session';
-import type { User } from '../../../model/user';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { RelationshipApi } from '../../../rest_api/relationship_api';
-import { kColor } from '../../../resource/style';
-import { service } from '../../../controller/state_controller';
+import { StatusType } from '@/model/session';
+import type { User } from '@/model/user';
+import { attemptRequest } from '@/rest_api/attempt';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { kColor } from '@/resource/style';
+import { service } from '@/controller/state_controller';
 import { RoundCheck } from '../../auth/components/round_check';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';

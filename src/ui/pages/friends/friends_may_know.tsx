@@ -3,11 +3,11 @@
 // "afterCursor", search by name, follow and unfollow with a toggle, and hide a row by a swipe.
 import { FlatList, LayoutAnimation, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import type { HttpsResponse } from '../../../model/session';
-import type { User } from '../../../model/user';
-import { RelationshipApi } from '../../../rest_api/relationship_api';
-import type { Paging } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import type { HttpsResponse } from '@/model/session';
+import type { User } from '@/model/user';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import type { Paging } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { scrollMetrics } from '../../components/list_end';
 import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';

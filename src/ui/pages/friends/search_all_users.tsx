@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
-import { Relationship, type User } from '../../../model/user';
-import { RelationshipApi } from '../../../rest_api/relationship_api';
-import { UserApi } from '../../../rest_api/user_api';
-import { kColor } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { StatusType } from '@/model/session';
+import { Relationship, type User } from '@/model/user';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { UserApi } from '@/rest_api/user_api';
+import { kColor } from '@/resource/style';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { showErrorMessage } from '../../components/dialogs';

@@ -11,15 +11,15 @@
 // - Follow, unfollow and hide change a row only after the backend's answer.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { isJsonMap, readRecords, readString } from '../../../model/json';
-import { type HttpsResponse } from '../../../model/session';
-import { User } from '../../../model/user';
-import { devLog } from '../../../platform/log';
-import { attemptRequest } from '../../../rest_api/attempt';
+import { isJsonMap, readRecords, readString } from '@/model/json';
+import { type HttpsResponse } from '@/model/session';
+import { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { attemptRequest } from '@/rest_api/attempt';
 import { PagedList } from '../../components/paged_list';
 import { SettleTimer } from '../../components/settle_timer';
-import { StringExtension } from '../../../services/extensions';
-import { Paging } from '../../../services/response_cache';
+import { StringExtension } from '@/services/extensions';
+import { Paging } from '@/services/response_cache';
 
 /** How the search field's text must settle before it is searched. */
 export const kSearchSettleMs = 10;

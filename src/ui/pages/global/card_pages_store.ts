@@ -2,11 +2,11 @@
 // screen store so that the pages draw again on `rebuild`, a revision per post (a page draws again
 // only when its own post changed), the page bookkeeping, the view reports, the minimum loading look
 // and the reading of a page of posts. Both controllers are made of it; once it has ended, nothing is redrawn and its waits and timers are cleared.
-import { GlobalCard } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import { devLog } from '../../../platform/log';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import { GlobalCard } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import { devLog } from '@/platform/log';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { waitAtLeast } from '../../components/paged_list';
 import { createStore } from '../../components/store';
 import { viewToReport } from './global_rules';

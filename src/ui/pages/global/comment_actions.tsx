@@ -4,14 +4,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { GlobalComment } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import type { HttpsResponse } from '../../../model/session';
-import { kConst } from '../../../resource/kConstant';
-import { kColor } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { ReportApi } from '../../../rest_api/report_api';
+import { GlobalComment } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import type { HttpsResponse } from '@/model/session';
+import { kConst } from '@/resource/kConstant';
+import { kColor } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { ReportApi } from '@/rest_api/report_api';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';

@@ -3,10 +3,10 @@
 // id, never by the row it had when the request left), the replies blocks (labels, pages without
 // doubles, the latest posted reply), the reply and mention modes of the input, the keyboard
 // geometry and the options of a comment.
-import { GlobalComment } from '../../../model/global_card';
-import { type JsonMap, isJsonMap } from '../../../model/json';
-import { Paging } from '../../../model/paging';
-import { StringExtension } from '../../../services/extensions';
+import { GlobalComment } from '@/model/global_card';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import { Paging } from '@/model/paging';
+import { StringExtension } from '@/services/extensions';
 
 // ---- the comment list ------------------------------------------------------------------------------
 

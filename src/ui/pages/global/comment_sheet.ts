@@ -3,16 +3,16 @@
 // mention's prefix, the shortened text while it is not focused), the send with its minimum time,
 // and what a like, a pin, a removal or a report answers, applied to the row with the comment's id.
 // The sheet draws the state this holds and lends it the input's focus, the list's scroll and its end.
-import { service } from '../../../controller/state_controller';
-import { GlobalComment } from '../../../model/global_card';
-import type { GlobalCard } from '../../../model/global_card';
-import { isJsonMap, writeIsoLocal } from '../../../model/json';
-import { PageCursor } from '../../../model/paging';
-import { devLog } from '../../../platform/log';
-import { kConst } from '../../../resource/kConstant';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import { GlobalComment } from '@/model/global_card';
+import type { GlobalCard } from '@/model/global_card';
+import { isJsonMap, writeIsoLocal } from '@/model/json';
+import { PageCursor } from '@/model/paging';
+import { devLog } from '@/platform/log';
+import { kConst } from '@/resource/kConstant';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { showDialog4Action } from '../../components/dialogs';
 import { haptic } from '../../components/haptic';

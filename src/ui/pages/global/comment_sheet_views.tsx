@@ -16,10 +16,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import type { GlobalCard, GlobalComment } from '../../../model/global_card';
-import { kColor } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import type { GlobalCard, GlobalComment } from '@/model/global_card';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { pressedState } from '../../components/accessibility';
 import { CommonWidget, CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';

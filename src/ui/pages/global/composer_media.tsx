@@ -6,11 +6,11 @@ import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } f
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { service } from '../../../controller/state_controller';
-import { devLog } from '../../../platform/log';
-import { platform } from '../../../platform/registry';
-import { kColor } from '../../../resource/style';
-import { ImageHandler } from '../../../services/media_service';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { ImageHandler } from '@/services/media_service';
 import { bytesToBase64, imageFormat } from '../../components/bytes';
 import { type VideoHandle, expoVideoEngine } from '../../components/custom_video_player';
 import { SvgAsset } from '../../components/svg_asset';

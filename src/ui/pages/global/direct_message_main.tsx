@@ -20,13 +20,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
+import { service } from '@/controller/state_controller';
 import { useAnimatedValue } from '../../animated_value';
-import type { ChatMessage } from '../../../model/chat';
-import { User } from '../../../model/user';
-import { blockHeight, textMeasurer } from '../../../platform/text_measure';
-import { kColor } from '../../../resource/style';
-import { PermissionHandler } from '../../../services/permission_service';
+import type { ChatMessage } from '@/model/chat';
+import { User } from '@/model/user';
+import { blockHeight, textMeasurer } from '@/platform/text_measure';
+import { kColor } from '@/resource/style';
+import { PermissionHandler } from '@/services/permission_service';
 import { haptic } from '../../components/haptic';
 import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';

@@ -5,26 +5,26 @@
 // gives it the few things only a screen can do (focus, scrolling, dialogs).
 import { reaction } from 'mobx';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalProfile } from '../../../model/global_card';
-import { GlobalChat } from '../../../model/global_chat';
-import { type JsonMap, isJsonMap } from '../../../model/json';
-import { MediaData } from '../../../model/media_data';
-import type { HttpsResponse } from '../../../model/session';
-import type { StreamTransport } from '../../../platform/event_stream';
-import { devLog } from '../../../platform/log';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { GlobalChatApi } from '../../../rest_api/global_chat_api';
-import type { AppLifecycleState } from '../../../controller/state_fields';
-import { StringExtension } from '../../../services/extensions';
-import { ImageHandler } from '../../../services/media_service';
+import { service } from '@/controller/state_controller';
+import { GlobalProfile } from '@/model/global_card';
+import { GlobalChat } from '@/model/global_chat';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import { MediaData } from '@/model/media_data';
+import type { HttpsResponse } from '@/model/session';
+import type { StreamTransport } from '@/platform/event_stream';
+import { devLog } from '@/platform/log';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { GlobalChatApi } from '@/rest_api/global_chat_api';
+import type { AppLifecycleState } from '@/controller/state_fields';
+import { StringExtension } from '@/services/extensions';
+import { ImageHandler } from '@/services/media_service';
 import type { DirectMessageArgs } from './global_openers';
 import { waitAtLeast } from '../../components/paged_list';
-import { PermissionHandler } from '../../../services/permission_service';
+import { PermissionHandler } from '@/services/permission_service';
 import { ScreenSteps } from '../../components/screen_steps';
 import { ChatStream } from '../cardbox/chat_stream';
-import { patchNotifyOnline } from '../../../services/ping_service';
+import { patchNotifyOnline } from '@/services/ping_service';
 import {
   type BlockHeight,
   type DmRoomState,

@@ -3,11 +3,11 @@
 // own messages on their way, the opening scroll position and the one-line preview of the input.
 // Every operation returns a new state and leaves the one it was given as it was; the room only
 // runs the requests and draws.
-import { ChatMessage } from '../../../model/chat';
-import type { GlobalProfile } from '../../../model/global_card';
-import { GlobalChat, GlobalChatStatus } from '../../../model/global_chat';
-import { type JsonMap, isJsonMap, writeIsoLocal } from '../../../model/json';
-import type { PushMessage } from '../../../model/notification';
+import { ChatMessage } from '@/model/chat';
+import type { GlobalProfile } from '@/model/global_card';
+import { GlobalChat, GlobalChatStatus } from '@/model/global_chat';
+import { type JsonMap, isJsonMap, writeIsoLocal } from '@/model/json';
+import type { PushMessage } from '@/model/notification';
 import { type OwnMessage, confirmRow, copyRow, failedRow, ownCopyIndex, patchRow, pendingRow, withoutRow } from '../cardbox/chat_own_rows';
 
 // ---- ids that go into a request path ------------------------------------------------------------------

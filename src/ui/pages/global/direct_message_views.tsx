@@ -7,11 +7,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } f
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import type { ChatMessage } from '../../../model/chat';
-import type { GlobalProfile } from '../../../model/global_card';
-import { kColor } from '../../../resource/style';
-import { IntExtension, StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import type { ChatMessage } from '@/model/chat';
+import type { GlobalProfile } from '@/model/global_card';
+import { kColor } from '@/resource/style';
+import { IntExtension, StringExtension } from '@/services/extensions';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { CustomBubble, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';

@@ -1,8 +1,8 @@
 // The signed-in student's own follower and following lists, held app-wide so that reopening them
 // shows the rows at once. Only these functions write the two caches.
-import { GlobalProfile } from '../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../model/json';
-import { CacheJsonData, type Paging } from '../../../services/response_cache';
+import { GlobalProfile } from '@/model/global_card';
+import { isJsonMap, type JsonMap } from '@/model/json';
+import { CacheJsonData, type Paging } from '@/services/response_cache';
 
 export type FollowCacheKey = 'followersCache' | 'followingsCache';
 

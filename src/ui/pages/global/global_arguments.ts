@@ -1,7 +1,7 @@
 // The small record that a post page, the post pager and the post grid hand each other, and the
 // owner options of a post.
-import type { GlobalCard } from '../../../model/global_card';
-import type { Paging } from '../../../services/response_cache';
+import type { GlobalCard } from '@/model/global_card';
+import type { Paging } from '@/services/response_cache';
 
 /** The owner options of a global post. */
 export enum OptionType {

@@ -4,11 +4,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { GlobalProfile } from '../../../model/global_card';
-import { kColor, kStyle } from '../../../resource/style';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { StringExtension } from '../../../services/extensions';
-import { PageCursor } from '../../../services/response_cache';
+import type { GlobalProfile } from '@/model/global_card';
+import { kColor, kStyle } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { StringExtension } from '@/services/extensions';
+import { PageCursor } from '@/services/response_cache';
 import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';

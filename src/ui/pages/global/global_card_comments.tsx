@@ -6,8 +6,8 @@
 import { useRef, useState } from 'react';
 import { type FlatList, PanResponder, Pressable, StyleSheet, type TextInput as RNTextInput, View, useWindowDimensions } from 'react-native';
 
-import type { GlobalComment } from '../../../model/global_card';
-import { kColor } from '../../../resource/style';
+import type { GlobalComment } from '@/model/global_card';
+import { kColor } from '@/resource/style';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { useScreenSteps } from '../../components/screen_steps';

@@ -5,13 +5,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalCard } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
-import { kColor, kStyle } from '../../../resource/style';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { ReportApi } from '../../../rest_api/report_api';
+import { service } from '@/controller/state_controller';
+import { GlobalCard } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { kColor, kStyle } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { ReportApi } from '@/rest_api/report_api';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { Shimmer, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';

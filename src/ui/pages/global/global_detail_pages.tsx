@@ -6,16 +6,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalCard } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
-import { devLog } from '../../../platform/log';
-import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { AdLocation, AdNetworkType } from '../../../services/inapp_ads';
-import { GlobalTab, PageCursor, Paging } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import { GlobalCard } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { AdLocation, AdNetworkType } from '@/services/inapp_ads';
+import { GlobalTab, PageCursor, Paging } from '@/services/response_cache';
 import { AdfitBannerNativeWidget } from '../../components/adfit_banner_native_widget';
 import { AdmobBannerNativeWidget } from '../../components/admob_banner_native_widget';
 import { CommonWidget, textStyle } from '../../components/common_widget';

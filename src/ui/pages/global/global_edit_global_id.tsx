@@ -3,10 +3,10 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { GlobalProfile } from '../../../model/global_card';
-import { isJsonMap, readBool, readString } from '../../../model/json';
-import { kColor } from '../../../resource/style';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
+import type { GlobalProfile } from '@/model/global_card';
+import { isJsonMap, readBool, readString } from '@/model/json';
+import { kColor } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';

@@ -6,13 +6,13 @@ import { type ReactNode, memo, useCallback, useEffect, useRef, useState } from '
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import type { GlobalCard } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import { kColor, kGradient, kScreenBrightness, kStyle } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { PageCursor, Paging } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import type { GlobalCard } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import { kColor, kGradient, kScreenBrightness, kStyle } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { PageCursor, Paging } from '@/services/response_cache';
 import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { haptic } from '../../components/haptic';

@@ -4,12 +4,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalProfile } from '../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../model/json';
-import { kColor, kStyle } from '../../../resource/style';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { PageCursor, pagingOf } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import { GlobalProfile } from '@/model/global_card';
+import { isJsonMap, type JsonMap } from '@/model/json';
+import { kColor, kStyle } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { PageCursor, pagingOf } from '@/services/response_cache';
 import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';

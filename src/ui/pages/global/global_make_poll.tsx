@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Keyboard, Pressable, StyleSheet, type TextInput as RNTextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kClipped, kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import { kClipped, kColor, kScreenBrightness, kStyle } from '@/resource/style';
 import { useAnimatedValue } from '../../animated_value';
 import { showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../components/common_widget';

@@ -3,7 +3,7 @@
 // the opener's promise completes when the page has closed.
 import { StackActions } from '@react-navigation/native';
 
-import { NavigationService } from '../../../services/navigation_service';
+import { NavigationService } from '@/services/navigation_service';
 import type { RootStackParamList } from '../../routes';
 import { type Pusher, launchPage } from '../cardbox/page_launch';
 

@@ -3,12 +3,12 @@
 // by route name, and the comment sheet is drawn by whichever view registered itself for it.
 import type { ReactNode } from 'react';
 
-import type { GlobalCard, GlobalProfile } from '../../../model/global_card';
-import type { MediaData } from '../../../model/media_data';
-import type { PushMessage } from '../../../model/notification';
-import type { User } from '../../../model/user';
-import { type GlobalTab, type Paging } from '../../../services/response_cache';
-import { pushInitOf } from '../../../services/navigation_service';
+import type { GlobalCard, GlobalProfile } from '@/model/global_card';
+import type { MediaData } from '@/model/media_data';
+import type { PushMessage } from '@/model/notification';
+import type { User } from '@/model/user';
+import { type GlobalTab, type Paging } from '@/services/response_cache';
+import { pushInitOf } from '@/services/navigation_service';
 import { modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
 import type { Arguments } from './global_arguments';
 import { pushKeyedPage, pushPlainPage } from './global_navigation';

@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { GlobalCard, GlobalOption } from '../../../model/global_card';
-import { kColor } from '../../../resource/style';
+import type { GlobalCard, GlobalOption } from '@/model/global_card';
+import { kColor } from '@/resource/style';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';

@@ -2,14 +2,14 @@
 // hide, pin) with their confirmations, and the restriction dialog of a refused global-area write.
 import { View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import type { GlobalCard } from '../../../model/global_card';
-import type { ErrorResponse } from '../../../model/session';
-import { kConst } from '../../../resource/kConstant';
-import { kColor } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { ReportApi } from '../../../rest_api/report_api';
+import { service } from '@/controller/state_controller';
+import type { GlobalCard } from '@/model/global_card';
+import type { ErrorResponse } from '@/model/session';
+import { kConst } from '@/resource/kConstant';
+import { kColor } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { ReportApi } from '@/rest_api/report_api';
 import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';

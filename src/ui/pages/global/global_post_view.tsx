@@ -7,15 +7,15 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalCard, GlobalComment, type GlobalOption } from '../../../model/global_card';
-import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
-import { kColor, kGradient } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { StringExtension } from '../../../services/extensions';
-import { GlobalTab } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import { GlobalCard, GlobalComment, type GlobalOption } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { kColor, kGradient } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { StringExtension } from '@/services/extensions';
+import { GlobalTab } from '@/services/response_cache';
 import { useAnimatedValue } from '../../animated_value';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { pressedState } from '../../components/accessibility';

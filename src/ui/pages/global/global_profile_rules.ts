@@ -1,8 +1,8 @@
 // The rules of the global profiles, their lists, the challenges and the user search, apart from
 // their screens: which buttons a profile shows, the activity badge, the counters and subtitles,
 // the global-id and challenge-name checks, and the small labels of the lists.
-import type { GlobalProfile } from '../../../model/global_card';
-import { StringExtension } from '../../../services/extensions';
+import type { GlobalProfile } from '@/model/global_card';
+import { StringExtension } from '@/services/extensions';
 
 // ---- times -------------------------------------------------------------------------------------------
 

@@ -2,10 +2,10 @@
 // each can be checked against a table of cases: advertisement positions, the like and its
 // rollback, poll labels, merging a refetched post, deletion flags and their notices, the view
 // history, the feed cache, the title area's timing, the owner options and a few small texts.
-import { GlobalCard, type GlobalOption } from '../../../model/global_card';
-import { type ErrorResponse, type HttpsResponse, StatusType } from '../../../model/session';
-import { type Paging } from '../../../services/response_cache';
-import { StringExtension } from '../../../services/extensions';
+import { GlobalCard, type GlobalOption } from '@/model/global_card';
+import { type ErrorResponse, type HttpsResponse, StatusType } from '@/model/session';
+import { type Paging } from '@/services/response_cache';
+import { StringExtension } from '@/services/extensions';
 
 // ---- advertisement positions --------------------------------------------------------------------
 

@@ -5,15 +5,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import type { GlobalProfile } from '../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../model/json';
-import type { HttpsResponse } from '../../../model/session';
-import { kConst } from '../../../resource/kConstant';
-import { kColor } from '../../../resource/style';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { GlobalCardApi } from '../../../rest_api/global_card_api';
-import { pagingOf } from '../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import type { GlobalProfile } from '@/model/global_card';
+import { isJsonMap, type JsonMap } from '@/model/json';
+import type { HttpsResponse } from '@/model/session';
+import { kConst } from '@/resource/kConstant';
+import { kColor } from '@/resource/style';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { pagingOf } from '@/services/response_cache';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { Text } from '../../text';

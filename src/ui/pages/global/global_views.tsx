@@ -1,7 +1,7 @@
 // The loading and error views of the full-screen pagers of the global area.
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
 import { Text } from '../../text';
 

@@ -2,9 +2,9 @@
 // what each report of its panel does to it, the options editor's rows and result, the checks before
 // a post, the upload record, the framing of a photo (a pure transform of its fitted rectangle) and
 // the trimmer's selection, message band and times.
-import { GlobalCard } from '../../../model/global_card';
-import { MediaData, MediaType } from '../../../model/media_data';
-import { StringExtension } from '../../../services/extensions';
+import { GlobalCard } from '@/model/global_card';
+import { MediaData, MediaType } from '@/model/media_data';
+import { StringExtension } from '@/services/extensions';
 
 // ---- the question --------------------------------------------------------------------------------
 

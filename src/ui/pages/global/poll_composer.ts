@@ -2,12 +2,12 @@
 // moment) or the picked video through the trimmer, the poll's options, the audience, the challenge,
 // the checks before the upload and the hand-over to the state's upload. The page draws the state
 // this holds and lends it its sheets, the photo's capture, the loading dialog and its way back.
-import { service } from '../../../controller/state_controller';
-import { MediaType } from '../../../model/media_data';
-import { devLog } from '../../../platform/log';
-import { kColor } from '../../../resource/style';
-import { ImageHandler } from '../../../services/media_service';
-import { PermissionHandler } from '../../../services/permission_service';
+import { service } from '@/controller/state_controller';
+import { MediaType } from '@/model/media_data';
+import { devLog } from '@/platform/log';
+import { kColor } from '@/resource/style';
+import { ImageHandler } from '@/services/media_service';
+import { PermissionHandler } from '@/services/permission_service';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { ScreenSteps } from '../../components/screen_steps';

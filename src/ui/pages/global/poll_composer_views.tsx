@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, type TextInput as RNTextInput, View } from 'react-native';
 
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { useAnimatedValue } from '../../animated_value';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, DashedBorder, textStyle } from '../../components/common_widget';

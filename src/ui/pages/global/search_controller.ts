@@ -3,7 +3,7 @@
 // searched after the settle time. The lists are the app's paged lists (components/paged_list).
 import { type ListView, type PageResult, PagedList } from '../../components/paged_list';
 import { SettleTimer } from '../../components/settle_timer';
-import type { Paging } from '../../../services/response_cache';
+import type { Paging } from '@/services/response_cache';
 
 /** How a text is treated: the main list, a search, or nothing (what is shown stays). */
 export type TextKind = 'main' | 'search' | 'keep';

@@ -9,12 +9,12 @@ import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimension
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { MediaData } from '../../../model/media_data';
-import type { FrameImage } from '../../../platform/local_video';
-import { TrimRefusedError } from '../../../platform/video_trim';
-import { platform } from '../../../platform/registry';
-import { kColor } from '../../../resource/style';
-import { ImageHandler } from '../../../services/media_service';
+import { MediaData } from '@/model/media_data';
+import type { FrameImage } from '@/platform/local_video';
+import { TrimRefusedError } from '@/platform/video_trim';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { ImageHandler } from '@/services/media_service';
 import { useAnimatedValue } from '../../animated_value';
 import { textStyle } from '../../components/common_widget';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';

@@ -11,11 +11,11 @@ import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, Platform, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import { devLog } from '../../../platform/log';
-import { kColor, kStyle } from '../../../resource/style';
-import { PermissionHandler } from '../../../services/permission_service';
-import { ShareService } from '../../../services/share_service';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { kColor, kStyle } from '@/resource/style';
+import { PermissionHandler } from '@/services/permission_service';
+import { ShareService } from '@/services/share_service';
 import { CustomAnimation, CustomSliver, DashedBorder, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
 import { showInappReviewPopup } from '../../components/inapp_review';

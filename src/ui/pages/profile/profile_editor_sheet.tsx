@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { kColor, kTextStyle } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
 import { ModalProfileUpdate, type ModalProfileUpdateProps, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget } from '../../components/common_widget';
 import { Text } from '../../text';

@@ -3,15 +3,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { isJsonMap } from '../../../model/json';
-import { School, SchoolType } from '../../../model/school';
-import { StatusType } from '../../../model/session';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { SchoolApi } from '../../../rest_api/school_api';
-import { kColor, kTextStyle } from '../../../resource/style';
-import { Paging } from '../../../services/response_cache';
-import { SocialService } from '../../../services/share_service';
+import { service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { School, SchoolType } from '@/model/school';
+import { StatusType } from '@/model/session';
+import { attemptRequest } from '@/rest_api/attempt';
+import { SchoolApi } from '@/rest_api/school_api';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Paging } from '@/services/response_cache';
+import { SocialService } from '@/services/share_service';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';

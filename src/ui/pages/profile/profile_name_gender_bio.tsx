@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { kColor, kTextStyle } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
 import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { showSomethingWrong } from '../../components/dialogs';
 import { Text, TextInput } from '../../text';

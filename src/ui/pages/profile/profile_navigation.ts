@@ -2,7 +2,7 @@
 // refresh what the page may have changed (the balance, the counters, the badges) once it is gone.
 import { StackActions } from '@react-navigation/native';
 
-import { NavigationService } from '../../../services/navigation_service';
+import { NavigationService } from '@/services/navigation_service';
 import type { RootStackParamList, RouteName } from '../../routes';
 
 type ParamsOf<K extends RouteName> = RootStackParamList[K];

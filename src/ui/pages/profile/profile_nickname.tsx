@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { isJsonMap } from '../../../model/json';
-import { StatusType } from '../../../model/session';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { UserApi } from '../../../rest_api/user_api';
-import { kColor, kTextStyle } from '../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { attemptRequest } from '@/rest_api/attempt';
+import { UserApi } from '@/rest_api/user_api';
+import { kColor, kTextStyle } from '@/resource/style';
 import { useSheetClose } from '../../components/bottom_sheet';
 import { useSettleTimer } from '../../components/settle_timer';
 import { LottieAnimation } from '../../components/common_widget';

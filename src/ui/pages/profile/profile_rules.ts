@@ -1,9 +1,9 @@
 // The decisions of the profile screens, kept apart from the views so that each is a table of cases:
 // the change locks from the update history, the editors' input rules, the grade code, the counters'
 // texts, the cookie counter and the friend suggestions' share of a reply.
-import type { ProfileUpdateAt, UpdateCycleInfo } from '../../../model/app_config';
-import { Gender, SchoolGrade, SchoolType, type User } from '../../../model/user';
-import { StringExtension } from '../../../services/extensions';
+import type { ProfileUpdateAt, UpdateCycleInfo } from '@/model/app_config';
+import { Gender, SchoolGrade, SchoolType, type User } from '@/model/user';
+import { StringExtension } from '@/services/extensions';
 import { decideNavigation, isHttpsUrl, isIntentUrl } from '../../components/webview/webview_policy';
 
 const kDayMs = 24 * 3600 * 1000;

@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { kColor, kStyle } from '../../../resource/style';
-import { AppVersionChecker, type VersionStatus } from '../../../services/app_version_checker';
-import { NetworkService } from '../../../services/network_service';
+import { kColor, kStyle } from '@/resource/style';
+import { AppVersionChecker, type VersionStatus } from '@/services/app_version_checker';
+import { NetworkService } from '@/services/network_service';
 import { ActionType, CustomTile, textStyle } from '../../components/common_widget';
 import { lazyStyles } from '../../components/lazy_styles';
 import { SvgAsset } from '../../components/svg_asset';

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, type TextInput as RNTextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { hexToColor } from '../../../resource/color';
-import { kColor, kStyle } from '../../../resource/style';
-import { UserApi } from '../../../rest_api/user_api';
+import { service } from '@/controller/state_controller';
+import { hexToColor } from '@/resource/color';
+import { kColor, kStyle } from '@/resource/style';
+import { UserApi } from '@/rest_api/user_api';
 import { showCustomBottomSheet } from '../../components/bottom_sheet';
 import { ActionType, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { kColor, kStyle } from '../../../resource/style';
+import { kColor, kStyle } from '@/resource/style';
 import { ActionType, CustomTile, textStyle } from '../../components/common_widget';
 import { lazyStyles } from '../../components/lazy_styles';
 import { Text } from '../../text';

@@ -7,15 +7,15 @@ import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSynthet
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
+import { service } from '@/controller/state_controller';
 
-import { isJsonMap } from '../../../model/json';
-import { type HttpsResponse, StatusType } from '../../../model/session';
-import { User } from '../../../model/user';
-import { devLog } from '../../../platform/log';
-import { kColor, kStyle } from '../../../resource/style';
-import { RelationshipApi } from '../../../rest_api/relationship_api';
-import { StringExtension } from '../../../services/extensions';
+import { isJsonMap } from '@/model/json';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { kColor, kStyle } from '@/resource/style';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { StringExtension } from '@/services/extensions';
 import { RoundCheck } from '../../auth/components/round_check';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { useSettleTimer } from '../../components/settle_timer';

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { devLog } from '../../../platform/log';
-import { kColor, kStyle } from '../../../resource/style';
-import { NetworkService } from '../../../services/network_service';
+import { devLog } from '@/platform/log';
+import { kColor, kStyle } from '@/resource/style';
+import { NetworkService } from '@/services/network_service';
 import { lazyStyles } from '../../components/lazy_styles';
 import { openOverlay } from '../../components/overlay_host';
 import { type LegalKind, legalPageUrl } from '../../components/webview/outside_pages';

@@ -7,11 +7,11 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { NotificationSetting as NotificationSwitches, type NotificationSwitch } from '../../../model/notification';
-import { StatusType } from '../../../model/session';
-import { kColor, kStyle } from '../../../resource/style';
-import { NotificationApi } from '../../../rest_api/notification_api';
+import { service } from '@/controller/state_controller';
+import { NotificationSetting as NotificationSwitches, type NotificationSwitch } from '@/model/notification';
+import { StatusType } from '@/model/session';
+import { kColor, kStyle } from '@/resource/style';
+import { NotificationApi } from '@/rest_api/notification_api';
 import { CommonWidget, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { lazyStyles } from '../../components/lazy_styles';

@@ -4,10 +4,10 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ossLicenses } from '../../../oss_licenses';
-import type { OssPackage } from '../../../oss_package';
-import { kColor, kStyle } from '../../../resource/style';
-import { NetworkService } from '../../../services/network_service';
+import { ossLicenses } from '@/oss_licenses';
+import type { OssPackage } from '@/oss_package';
+import { kColor, kStyle } from '@/resource/style';
+import { NetworkService } from '@/services/network_service';
 import { textStyle } from '../../components/common_widget';
 import { lazyStyles } from '../../components/lazy_styles';
 import { Text } from '../../text';

@@ -7,12 +7,12 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
-import { devLog } from '../../../platform/log';
-import { kColor, kStyle } from '../../../resource/style';
-import { UserApi } from '../../../rest_api/user_api';
-import { SocialService } from '../../../services/share_service';
+import { service } from '@/controller/state_controller';
+import { StatusType } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { kColor, kStyle } from '@/resource/style';
+import { UserApi } from '@/rest_api/user_api';
+import { SocialService } from '@/services/share_service';
 import { showCustomIndicator } from '../../components/bottom_sheet';
 import { ActionType, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';

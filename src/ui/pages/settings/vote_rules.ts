@@ -1,5 +1,5 @@
 // The rules between the rows of the vote preferences: "선호도 없음" and the four check boxes.
-import { VotePreference } from '../../../model/user';
+import { VotePreference } from '@/model/user';
 
 export type PreferenceBox = 'sameSchool' | 'sameGrade' | 'male' | 'female';
 

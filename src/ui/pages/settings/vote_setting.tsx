@@ -6,11 +6,11 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { StatusType } from '../../../model/session';
-import type { VotePreference } from '../../../model/user';
-import { kColor, kStyle } from '../../../resource/style';
-import { UserApi } from '../../../rest_api/user_api';
+import { service } from '@/controller/state_controller';
+import { StatusType } from '@/model/session';
+import type { VotePreference } from '@/model/user';
+import { kColor, kStyle } from '@/resource/style';
+import { UserApi } from '@/rest_api/user_api';
 import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { ActionType, CommonWidget, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isJsonMap } from '../../../model/json';
-import { CompanyInfo } from '../../../model/payment';
-import { StatusType } from '../../../model/session';
-import { kColor, kStyle } from '../../../resource/style';
-import { PaymentApi } from '../../../rest_api/payment_api';
-import { settings } from '../../../settings';
+import { isJsonMap } from '@/model/json';
+import { CompanyInfo } from '@/model/payment';
+import { StatusType } from '@/model/session';
+import { kColor, kStyle } from '@/resource/style';
+import { PaymentApi } from '@/rest_api/payment_api';
+import { settings } from '@/settings';
 import { CommonWidget, textStyle } from '../../components/common_widget';
 import { lazyStyles } from '../../components/lazy_styles';
 import { SvgAsset } from '../../components/svg_asset';

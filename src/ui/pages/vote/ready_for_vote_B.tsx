@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { kColor, kTextStyle } from '../../../resource/style';
-import { AdmobRewardedAdCookie } from '../../../services/inapp_ads';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
+import { AdmobRewardedAdCookie } from '@/services/inapp_ads';
 import { Bobbing } from '../../components/bobbing';
 import { Text } from '../../text';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, View, useWindowDimensions } from 'react-native';
 
-import type { ZuvCard } from '../../../model/zuv_card_model';
-import { EventApi } from '../../../rest_api/event_api';
+import type { ZuvCard } from '@/model/zuv_card_model';
+import { EventApi } from '@/rest_api/event_api';
 import { useSheetClose } from '../../components/bottom_sheet';
 
 /** The sheet's value when the advertisement was tapped. */

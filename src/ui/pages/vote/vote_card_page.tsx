@@ -6,8 +6,8 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { User } from '../../../model/user';
-import { kColor, kTextStyle } from '../../../resource/style';
+import type { User } from '@/model/user';
+import { kColor, kTextStyle } from '@/resource/style';
 import { Bobbing } from '../../components/bobbing';
 import { pressedState } from '../../components/accessibility';
 import { CustomRefresh } from '../../components/common_widget';

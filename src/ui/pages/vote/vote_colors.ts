@@ -1,6 +1,6 @@
 // The colour rules of a vote card: the page background, the candidate cells' two-colour fills with
 // the share edge, the name and clue colours and the "신규" badge. Pure functions of the card's state.
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 
 /** The colour with its opacity replaced (colours are "rgba(r, g, b, a)" or hex texts). */
 export function withOpacity(color: string, opacity: number): string {

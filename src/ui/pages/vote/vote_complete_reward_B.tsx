@@ -7,17 +7,17 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDime
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../../controller/state_controller';
-import { isJsonMap, readInt } from '../../../model/json';
-import { LinkData } from '../../../model/link_data';
-import { StatusType } from '../../../model/session';
-import type { User } from '../../../model/user';
-import type { CardBatch } from '../../../model/zuv_card_model';
-import { devLog } from '../../../platform/log';
-import { attemptRequest } from '../../../rest_api/attempt';
-import { CardApi } from '../../../rest_api/card_api';
-import { kColor, kTextStyle } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
+import { service } from '@/controller/state_controller';
+import { isJsonMap, readInt } from '@/model/json';
+import { LinkData } from '@/model/link_data';
+import { StatusType } from '@/model/session';
+import type { User } from '@/model/user';
+import type { CardBatch } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { attemptRequest } from '@/rest_api/attempt';
+import { CardApi } from '@/rest_api/card_api';
+import { kColor, kTextStyle } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { CustomButtonWide } from '../../components/custom_button';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';

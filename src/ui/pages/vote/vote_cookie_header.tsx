@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../../controller/state_controller';
-import { kColor, kTextStyle } from '../../../resource/style';
-import { StringExtension } from '../../../services/extensions';
-import { isProdEnvMode } from '../../../services/inapp_ads_state';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
+import { isProdEnvMode } from '@/services/inapp_ads_state';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';

@@ -10,8 +10,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { User } from '../../../model/user';
-import { kColor, kScreenBrightness, kStyle } from '../../../resource/style';
+import type { User } from '@/model/user';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
 import { BobbingActive } from '../../components/bobbing';
 import { CommonWidget } from '../../components/common_widget';
 import { RenderProfile } from '../../render_profile';
@@ -27,7 +27,7 @@ import { type AskedSlice, type CardSlice, type MbtiSlice, type PagerShape, type 
 import { isDarkSystemBar } from './vote_session';
 import { isVoteTabShown } from './vote_tab';
 import { FirstRunShowcase, SecretShowcase } from './vote_tutorials';
-import type { AskedOption } from '../../../model/zuv_card_model';
+import type { AskedOption } from '@/model/zuv_card_model';
 
 export interface VoteMainBProps {
   skipHeadPage?: boolean;

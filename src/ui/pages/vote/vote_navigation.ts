@@ -2,8 +2,8 @@
 // pager's operations can run them after an await.
 import { StackActions } from '@react-navigation/native';
 
-import { devLog } from '../../../platform/log';
-import { NavigationService } from '../../../services/navigation_service';
+import { devLog } from '@/platform/log';
+import { NavigationService } from '@/services/navigation_service';
 import type { RootStackParamList, ZuvMainParams } from '../../routes';
 
 type Move = { readonly kind: 'reset' | 'replace' | 'push'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };

@@ -1,9 +1,9 @@
 // What each page of the vote pager shows, taken out of the batch session: a page is drawn again only
 // when its own slice changed, so a vote, a skip or a page change redraws the pages that show it and
 // no other. Pure functions over the session; the pager's view subscribes through them.
-import { LinkData } from '../../../model/link_data';
-import type { User } from '../../../model/user';
-import { AskedCard, type CardBatch, MbtiSurvey, ZuvCard } from '../../../model/zuv_card_model';
+import { LinkData } from '@/model/link_data';
+import type { User } from '@/model/user';
+import { AskedCard, type CardBatch, MbtiSurvey, ZuvCard } from '@/model/zuv_card_model';
 import { type VoteSession, pageCount, pageKind } from './vote_session';
 
 /** What the pages show of the app-wide state: the day's chances on the card controls, the layout. */

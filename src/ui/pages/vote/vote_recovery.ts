@@ -1,9 +1,9 @@
 // A vote whose reply never arrived (a time-out, a cut connection, a gateway error) may still have
 // been recorded by the server, which has told the chosen friend. Before the card is offered for a
 // vote again the pager reads it back; these rules decide when, and which candidate it went to.
-import type { JsonMap } from '../../../model/json';
-import { type HttpsResponse, kClientStatus } from '../../../model/session';
-import type { Candidate } from '../../../model/zuv_card_model';
+import type { JsonMap } from '@/model/json';
+import { type HttpsResponse, kClientStatus } from '@/model/session';
+import type { Candidate } from '@/model/zuv_card_model';
 
 /** Whether a failed vote must be read back: no reply, a time-out, a refusal of a voted card, a server failure. */
 export function needsReadBack(reply: HttpsResponse | undefined): boolean {

@@ -1,10 +1,10 @@
 // Small pure rules of the vote screens: the end page's texts and gift list, the gift-shop address,
 // the countdown's clock text and the retry rule of a reward claim.
-import { service } from '../../../controller/state_controller';
-import { LinkData } from '../../../model/link_data';
-import type { User } from '../../../model/user';
-import type { BatchItem } from '../../../model/zuv_card_model';
-import { settings } from '../../../settings';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import type { User } from '@/model/user';
+import type { BatchItem } from '@/model/zuv_card_model';
+import { settings } from '@/settings';
 import { mayCarryToken } from '../../components/webview/webview_policy';
 
 // ---- end page ------------------------------------------------------------------------------------------

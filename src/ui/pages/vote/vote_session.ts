@@ -3,10 +3,10 @@
 // state, the page-change rules with their skips, the secret switches, the paging block and the two
 // tutorials. Every transition gives the next session and the effects the pager must carry out
 // (requests, sheets, writes to the app state); nothing here touches the network or the screen.
-import { LinkData } from '../../../model/link_data';
-import { User } from '../../../model/user';
-import { AskedCard, type BatchItem, type CardBatch, MbtiSurvey, ZuvCard } from '../../../model/zuv_card_model';
-import { kColor } from '../../../resource/style';
+import { LinkData } from '@/model/link_data';
+import { User } from '@/model/user';
+import { AskedCard, type BatchItem, type CardBatch, MbtiSurvey, ZuvCard } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
 
 /** Resets a card offers, and the secret and direct votes a day brings. */
 export const kResetsPerCard = 3;

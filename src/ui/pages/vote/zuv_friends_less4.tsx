@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { kColor, kTextStyle } from '../../../resource/style';
+import { kColor, kTextStyle } from '@/resource/style';
 import { CustomButtonWide } from '../../components/custom_button';
 import { Text } from '../../text';
 import { ActionZUVVote } from '../../tap/header/action_zuv_vote';

@@ -4,9 +4,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../controller/state_controller';
-import { GlobalCard } from '../../../model/global_card';
-import { User } from '../../../model/user';
+import { service } from '@/controller/state_controller';
+import { GlobalCard } from '@/model/global_card';
+import { User } from '@/model/user';
 import { setReduceMotion } from '../../components/motion';
 import { GlobalHeader, TabAction, type TabActionProps } from '../global_header';
 

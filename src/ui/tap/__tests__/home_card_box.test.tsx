@@ -7,11 +7,11 @@ import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
 import { Pressable } from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { freshState, noRequestsStarting, standInForSuite } from '../../../controller/testing/stand_in';
-import { PushMessage } from '../../../model/notification';
-import { CardDirection, Filter4receive } from '../../../model/zuv_card_model';
-import { NavigationService } from '../../../services/navigation_service';
+import { service } from '@/controller/state_controller';
+import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
+import { PushMessage } from '@/model/notification';
+import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
+import { NavigationService } from '@/services/navigation_service';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { removeUnread } from '../../pages/cardbox/card_red_dots';

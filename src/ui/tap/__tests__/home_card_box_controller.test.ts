@@ -3,10 +3,10 @@
 import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../controller/testing/stand_in';
-import { PushMessage } from '../../../model/notification';
-import { CardDirection } from '../../../model/zuv_card_model';
+import { service } from '@/controller/state_controller';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { PushMessage } from '@/model/notification';
+import { CardDirection } from '@/model/zuv_card_model';
 import { type CardBoxScreen, HomeCardBoxController } from '../home_card_box_controller';
 
 let standIn: StandIn;

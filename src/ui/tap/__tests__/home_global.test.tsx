@@ -7,12 +7,12 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
-import { service } from '../../../controller/state_controller';
-import type { WebDeviceFacts } from '../../../platform/device';
-import { platform } from '../../../platform/registry';
-import { freshState, standInForSuite } from '../../../controller/testing/stand_in';
+import { service } from '@/controller/state_controller';
+import type { WebDeviceFacts } from '@/platform/device';
+import { platform } from '@/platform/registry';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
-import { LocalStorageService, kPrefKey } from '../../../services/local_storage';
+import { LocalStorageService, kPrefKey } from '@/services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { HomeGlobal } from '../home_global';

@@ -5,13 +5,13 @@ import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 
-import { service } from '../../../controller/state_controller';
-import { VersionLatest } from '../../../model/app_config';
-import { isJsonMap } from '../../../model/json';
-import { PushMessage } from '../../../model/notification';
-import { User } from '../../../model/user';
-import { UserApi } from '../../../rest_api/user_api';
-import { AdmobRewardedAdProfile } from '../../../services/inapp_ads';
+import { service } from '@/controller/state_controller';
+import { VersionLatest } from '@/model/app_config';
+import { isJsonMap } from '@/model/json';
+import { PushMessage } from '@/model/notification';
+import { User } from '@/model/user';
+import { UserApi } from '@/rest_api/user_api';
+import { AdmobRewardedAdProfile } from '@/services/inapp_ads';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
 import { HomeProfile } from '../home_profile';
 

@@ -4,10 +4,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { freshState, type StandIn, standInForSuite } from '../../../controller/testing/stand_in';
-import type { StateService } from '../../../controller/state_controller';
-import { VoteStatus } from '../../../model/zuv_card_model';
-import { RelationshipApi } from '../../../rest_api/relationship_api';
+import { freshState, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
+import type { StateService } from '@/controller/state_controller';
+import { VoteStatus } from '@/model/zuv_card_model';
+import { RelationshipApi } from '@/rest_api/relationship_api';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { voteChildProbe } from '../../testing/tab_stubs';

@@ -1,7 +1,7 @@
 // The left half of the vote tab's header: the product logo.
 import { StyleSheet, View } from 'react-native';
 
-import { kColor } from '../../../resource/style';
+import { kColor } from '@/resource/style';
 import { SvgAsset } from '../../components/svg_asset';
 import { kShellIcons } from '../../shell_assets';
 

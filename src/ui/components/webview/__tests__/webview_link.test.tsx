@@ -4,14 +4,14 @@ import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { service } from '../../../../controller/state_controller';
-import { LinkData } from '../../../../model/link_data';
-import { CacheJsonData } from '../../../../services/response_cache';
-import { captureLog } from '../../../../platform/log';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import { CacheJsonData } from '@/services/response_cache';
+import { captureLog } from '@/platform/log';
 import { pressBack, renderHost, settle } from '../../testing/overlay_harness';
 import { setIntentChannel, expoIntentChannel } from '../intent_handler';
 import { openGiftshop, openWebviewLink } from '../webview_link';
-import { drawn, eventually, untilDrawn } from '../../../testing/waits';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props and its goBack.
 const mockGoBack = jest.fn();

@@ -1,7 +1,7 @@
 // The card box's rules: where a side's reply comes from, how it joins the rows, the filters'
 // requests and texts, and what a row shows.
-import { CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, CardDirection, Filter4receive, Filter4send } from '../../../../model/zuv_card_model';
-import { Gender, UserSimple } from '../../../../model/user';
+import { CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, CardDirection, Filter4receive, Filter4send } from '@/model/zuv_card_model';
+import { Gender, UserSimple } from '@/model/user';
 import {
   type LoadFlags,
   type ReplySource,

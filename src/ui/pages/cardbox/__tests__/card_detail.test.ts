@@ -4,9 +4,9 @@
 import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { CardDirection } from '../../../../model/zuv_card_model';
+import { service } from '@/controller/state_controller';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { CardDirection } from '@/model/zuv_card_model';
 import { CardDetail, type CardDetailScreen } from '../card_detail';
 import type { ChatRoomArgs } from '../secret_chat_room';
 

@@ -2,11 +2,11 @@
 // candidate cells and the sender fields that may be shown.
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '../../../../controller/state_controller';
-import type { JsonMap } from '../../../../model/json';
-import { ErrorResponse, HttpsResponse, StatusType } from '../../../../model/session';
-import { Gender, User } from '../../../../model/user';
-import { CardDirection, ZuvCard } from '../../../../model/zuv_card_model';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import type { JsonMap } from '@/model/json';
+import { ErrorResponse, HttpsResponse, StatusType } from '@/model/session';
+import { Gender, User } from '@/model/user';
+import { CardDirection, ZuvCard } from '@/model/zuv_card_model';
 import {
   bottomBarOf,
   candidateCells,

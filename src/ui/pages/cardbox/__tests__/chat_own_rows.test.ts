@@ -1,7 +1,7 @@
 // The student's own messages as both chat rooms keep them: which row a server copy stands for, and
 // what stays of a confirmed row when the stream brought its copy first.
-import { ChatMessage, ChatSystemType } from '../../../../model/chat';
-import { MediaData } from '../../../../model/media_data';
+import { ChatMessage, ChatSystemType } from '@/model/chat';
+import { MediaData } from '@/model/media_data';
 import { confirmRow, failedRow, isOnItsWay, ownCopyIndex, patchRow, pendingRow, withoutRow } from '../chat_own_rows';
 
 const photo = new MediaData({ path: '/picked/a.jpg', ratio: 1.5 });

@@ -3,15 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { ChatModel } from '../../../../model/chat';
-import { User } from '../../../../model/user';
-import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { fetchTransport, kFirstRetryMs } from '../../../../platform/event_stream';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
-import { advance, fakeClock, settled, untilDrawn } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { ChatModel } from '@/model/chat';
+import { User } from '@/model/user';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 import { ChatRoomView, setChatStreamTransport } from '../chat_room';
 
 let refuseLeave = false;

@@ -1,10 +1,10 @@
 // The chat room's rows and chances: history, live frames, own sends, retries and purchases.
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '../../../../controller/state_controller';
-import { ChatHistory, ChatModel, ChatSystemType } from '../../../../model/chat';
-import type { JsonMap } from '../../../../model/json';
-import { MediaData } from '../../../../model/media_data';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { ChatHistory, ChatModel, ChatSystemType } from '@/model/chat';
+import type { JsonMap } from '@/model/json';
+import { MediaData } from '@/model/media_data';
 import {
   type ChatRoomState,
   addPendingPhoto,

@@ -2,11 +2,11 @@
 // the student taps while it is on its way; the sheet closes with true once the server has it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
-import { ZuvCard } from '../../../../model/zuv_card_model';
-import { modalCupertino } from '../../../components/bottom_sheet';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
+import { ZuvCard } from '@/model/zuv_card_model';
+import { modalCupertino } from '@/ui/components/bottom_sheet';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { ModalInputComments } from '../modal_input_comments';
 
 /** Holds the comment requests until the test lets them through. */

@@ -3,15 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { PushMessage } from '../../../../model/notification';
-import { CardDirection } from '../../../../model/zuv_card_model';
-import type { AlbumSaver } from '../../../../platform/album';
-import { platform } from '../../../../platform/registry';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
-import { settled, untilDrawn } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { PushMessage } from '@/model/notification';
+import { CardDirection } from '@/model/zuv_card_model';
+import type { AlbumSaver } from '@/platform/album';
+import { platform } from '@/platform/registry';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { settled, untilDrawn } from '@/ui/testing/waits';
 import { CardDetailView } from '../open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();

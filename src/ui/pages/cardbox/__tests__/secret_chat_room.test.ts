@@ -4,12 +4,12 @@
 import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { ChatModel } from '../../../../model/chat';
-import { User } from '../../../../model/user';
-import { fetchTransport } from '../../../../platform/event_stream';
-import { nodeFetch } from '../../../../rest_api/testing/recording_server';
+import { service } from '@/controller/state_controller';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { ChatModel } from '@/model/chat';
+import { User } from '@/model/user';
+import { fetchTransport } from '@/platform/event_stream';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { pendingCount } from '../chat_room_model';
 import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen, setChatStreamTransport } from '../secret_chat_room';
 

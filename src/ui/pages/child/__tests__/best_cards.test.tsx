@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { CacheJsonData } from '../../../../services/response_cache';
+import { service } from '@/controller/state_controller';
+import { CacheJsonData } from '@/services/response_cache';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { BestCards } from '../best_cards';
 

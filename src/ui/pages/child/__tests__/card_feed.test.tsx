@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../../../../model/user';
+import { User } from '@/model/user';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { CardFeed } from '../card_feed';
 

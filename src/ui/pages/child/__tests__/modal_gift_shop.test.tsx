@@ -3,11 +3,11 @@ import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { ShopProduct, GiftshopProduct } from '../../../../model/giftshop';
-import { User } from '../../../../model/user';
-import { captureLog } from '../../../../platform/log';
+import { ShopProduct, GiftshopProduct } from '@/model/giftshop';
+import { User } from '@/model/user';
+import { captureLog } from '@/platform/log';
 import { renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { settings } from '../../../../settings';
+import { settings } from '@/settings';
 import { ModalGiftShop, giftPageAddress } from '../modal_gift_shop';
 
 // The native web view cannot run here: a stand-in that keeps its props.

@@ -1,4 +1,4 @@
-import { Relationship, User } from '../../../../model/user';
+import { Relationship, User } from '@/model/user';
 import { buttonRowOf, feedAreaOf, flagsOf, kUnloadedFlags } from '../relationship_rules';
 
 describe('the friend profile sheet\'s buttons by relationship', () => {

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { platform } from '../../../../platform/registry';
-import type { MemoryPermissions } from '../../../../platform/permissions';
+import { platform } from '@/platform/registry';
+import type { MemoryPermissions } from '@/platform/permissions';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { ProfileAddFriends } from '../../profile/profile_add_friends';
 import { FollowingFriends } from '../following_friends';

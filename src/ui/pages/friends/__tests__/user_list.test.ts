@@ -1,5 +1,5 @@
-import { HttpsResponse, StatusType } from '../../../../model/session';
-import type { Paging } from '../../../../services/response_cache';
+import { HttpsResponse, StatusType } from '@/model/session';
+import type { Paging } from '@/services/response_cache';
 import { type CursorShape, UserListController, isSearchable, readListReply } from '../user_list';
 
 const ok = (data: unknown) => new HttpsResponse(200, StatusType.success, data);

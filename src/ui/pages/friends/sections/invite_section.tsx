@@ -4,17 +4,17 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { type JsonMap, isJsonMap, readString } from '../../../../model/json';
-import { HttpsResponse, StatusType } from '../../../../model/session';
-import { User } from '../../../../model/user';
-import { attemptRequest } from '../../../../rest_api/attempt';
-import { ContactApi } from '../../../../rest_api/contact_api';
-import { kColor } from '../../../../resource/style';
-import { CacheJsonData, Paging } from '../../../../services/response_cache';
-import { CommonWidget, Shimmer, textStyle } from '../../../components/common_widget';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { type JsonMap, isJsonMap, readString } from '@/model/json';
+import { HttpsResponse, StatusType } from '@/model/session';
+import { User } from '@/model/user';
+import { attemptRequest } from '@/rest_api/attempt';
+import { ContactApi } from '@/rest_api/contact_api';
+import { kColor } from '@/resource/style';
+import { CacheJsonData, Paging } from '@/services/response_cache';
+import { CommonWidget, Shimmer, textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { sendSms2Invite } from '../../child/invite_none_zuv_user';
 import { kFriendIcons } from '../friend_assets';
 import { kFitOneLine } from '../friend_widgets';

@@ -5,16 +5,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../../../controller/state_controller';
-import { isJsonMap, readInt } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
-import { type Gender, User } from '../../../../model/user';
-import { attemptRequest } from '../../../../rest_api/attempt';
-import { RelationshipApi } from '../../../../rest_api/relationship_api';
-import { kColor } from '../../../../resource/style';
-import { Shimmer, textStyle } from '../../../components/common_widget';
-import { CustomProfileImageStack } from '../../../components/custom_profile_image_stack';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { isJsonMap, readInt } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { type Gender, User } from '@/model/user';
+import { attemptRequest } from '@/rest_api/attempt';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { kColor } from '@/resource/style';
+import { Shimmer, textStyle } from '@/ui/components/common_widget';
+import { CustomProfileImageStack } from '@/ui/components/custom_profile_image_stack';
+import { Text } from '@/ui/text';
 import { kFitOneLine } from '../friend_widgets';
 
 /** The card's second line, worked out when the card is built. */

@@ -9,15 +9,15 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { type FriendSource, service } from '../../../../controller/state_controller';
-import { isJsonMap } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
-import { SchoolType, User } from '../../../../model/user';
-import { attemptRequest } from '../../../../rest_api/attempt';
-import { RelationshipApi } from '../../../../rest_api/relationship_api';
-import { kColor } from '../../../../resource/style';
-import { CommonWidget, CustomSkeleton, textStyle } from '../../../components/common_widget';
-import { Text } from '../../../text';
+import { type FriendSource, service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { SchoolType, User } from '@/model/user';
+import { attemptRequest } from '@/rest_api/attempt';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { kColor } from '@/resource/style';
+import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '../friend_widgets';
 
 export const kSectionRows = 5;

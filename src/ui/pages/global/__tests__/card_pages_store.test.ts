@@ -1,7 +1,7 @@
 // The store under the feed's and the post pager's pages on fake timers: the page bookkeeping, the
 // one view report a post, and a store that ends with its loading look and its reports cleared.
-import { GlobalCard } from '../../../../model/global_card';
-import { GlobalCardApi } from '../../../../rest_api/global_card_api';
+import { GlobalCard } from '@/model/global_card';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { CardPagesStore, kMinLoadingMs, readCards } from '../card_pages_store';
 
 class Pages extends CardPagesStore {

@@ -1,7 +1,7 @@
 // The comment sheet's decisions: pages of comments, answers applied by id, the replies blocks, the
 // reply and mention modes of the input, the keyboard geometry and the options of a comment.
-import { GlobalComment } from '../../../../model/global_card';
-import { User } from '../../../../model/user';
+import { GlobalComment } from '@/model/global_card';
+import { User } from '@/model/user';
 import {
   type CommentList,
   type RepliesBlock,

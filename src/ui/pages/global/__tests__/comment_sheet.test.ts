@@ -3,11 +3,11 @@
 // leaves the list as it was, and a send tapped twice that posts once.
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { GlobalCard } from '../../../../model/global_card';
-import { resetOverlaysForTests } from '../../../components/overlay_host';
-import { advance, fakeClock } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { GlobalCard } from '@/model/global_card';
+import { resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { advance, fakeClock } from '@/ui/testing/waits';
 import { CommentSheet, type CommentSheetScreen, kFirstLoadWaitMs, kMinPostMs } from '../comment_sheet';
 
 let standIn: StandIn;

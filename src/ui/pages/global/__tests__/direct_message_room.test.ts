@@ -4,21 +4,21 @@
 // of a room opened from a push, the restriction dialog and the accept and block results.
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, requestsSettled, standInForSuite } from '../../../../controller/testing/stand_in';
-import { GlobalProfile } from '../../../../model/global_card';
-import { PushMessage } from '../../../../model/notification';
-import type { StreamSink, StreamTransport } from '../../../../platform/event_stream';
+import { service } from '@/controller/state_controller';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
+import { GlobalProfile } from '@/model/global_card';
+import { PushMessage } from '@/model/notification';
+import type { StreamSink, StreamTransport } from '@/platform/event_stream';
 import { PNG } from 'pngjs';
 
-import { WebDeviceFacts } from '../../../../platform/device';
-import type { EncodedImage } from '../../../../platform/image_codec';
-import { NodeImageCodec } from '../../../../platform/image_codec_node';
-import type { QueuedPicker } from '../../../../platform/image_picker';
-import { overridePlatform, platform } from '../../../../platform/registry';
-import { overridePlatformOS } from '../../../../rest_api/form_file';
-import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { untilDrawn } from '../../../testing/waits';
+import { WebDeviceFacts } from '@/platform/device';
+import type { EncodedImage } from '@/platform/image_codec';
+import { NodeImageCodec } from '@/platform/image_codec_node';
+import type { QueuedPicker } from '@/platform/image_picker';
+import { overridePlatform, platform } from '@/platform/registry';
+import { overridePlatformOS } from '@/rest_api/form_file';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { untilDrawn } from '@/ui/testing/waits';
 import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '../direct_message_room';
 import { roomLookOf } from '../direct_message_rules';
 

@@ -1,8 +1,8 @@
-import { ChatMessage } from '../../../../model/chat';
-import { GlobalProfile } from '../../../../model/global_card';
-import { GlobalChat, GlobalChatStatus } from '../../../../model/global_chat';
-import { MediaData } from '../../../../model/media_data';
-import { PushMessage } from '../../../../model/notification';
+import { ChatMessage } from '@/model/chat';
+import { GlobalProfile } from '@/model/global_card';
+import { GlobalChat, GlobalChatStatus } from '@/model/global_chat';
+import { MediaData } from '@/model/media_data';
+import { PushMessage } from '@/model/notification';
 import {
   type BottomPanel,
   type DmRoomState,

@@ -5,17 +5,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Dimensions, FlatList } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { GlobalProfile } from '../../../../model/global_card';
-import type { StreamTransport } from '../../../../platform/event_stream';
-import { setTextMeasurer } from '../../../../platform/text_measure';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { GlobalProfile } from '@/model/global_card';
+import type { StreamTransport } from '@/platform/event_stream';
+import { setTextMeasurer } from '@/platform/text_measure';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '../direct_message_main';
 import type { DirectMessageArgs } from '../direct_message_room';
 import { setGlobalChatStreamTransport } from '../direct_message_room';
-import { eventually } from '../../../testing/waits';
+import { eventually } from '@/ui/testing/waits';
 import type * as ReactModule from 'react';
 import type * as ViewsModule from '../direct_message_views';
 

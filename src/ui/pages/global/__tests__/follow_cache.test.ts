@@ -1,7 +1,7 @@
 // The signed-in student's own follow lists held app-wide: what a reopened list reads, what a page,
 // a row change and leaving the page write.
-import { GlobalProfile } from '../../../../model/global_card';
-import { CacheJsonData, Paging } from '../../../../services/response_cache';
+import { GlobalProfile } from '@/model/global_card';
+import { CacheJsonData, Paging } from '@/services/response_cache';
 import { type FollowCacheKey, type FollowCaches, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from '../follow_cache';
 
 const row = (id: string, followed: boolean) => ({ id, globalId: id, isFollowedByMe: followed });

@@ -7,16 +7,16 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { GlobalCard } from '../../../../model/global_card';
-import { GlobalTab } from '../../../../services/response_cache';
-import { resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { GlobalCard } from '@/model/global_card';
+import { GlobalTab } from '@/services/response_cache';
+import { resetVideoEngine, setVideoEngine } from '@/ui/components/custom_video_player';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { launchPage } from '../../cardbox/page_launch';
 import type { Arguments } from '../global_arguments';
-import { drawn, settled, untilDrawn } from '../../../testing/waits';
+import { drawn, settled, untilDrawn } from '@/ui/testing/waits';
 import { GlobalDetailPages } from '../global_detail_pages';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 

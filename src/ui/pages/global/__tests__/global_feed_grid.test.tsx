@@ -6,12 +6,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import type { GlobalCard } from '../../../../model/global_card';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
-import { settled } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import type { GlobalCard } from '@/model/global_card';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { settled } from '@/ui/testing/waits';
 import { GlobalFeedGrid } from '../global_feed_grid';
 import type { GlobalDetailPagesArgs } from '../global_openers';
 

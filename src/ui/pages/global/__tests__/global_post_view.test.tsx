@@ -5,12 +5,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { GlobalCard } from '../../../../model/global_card';
-import { type VideoHandle, resetVideoEngine, setVideoEngine } from '../../../components/custom_video_player';
-import { setReduceMotion } from '../../../components/motion';
-import { advance, fakeClock, untilDrawn } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { GlobalCard } from '@/model/global_card';
+import { type VideoHandle, resetVideoEngine, setVideoEngine } from '@/ui/components/custom_video_player';
+import { setReduceMotion } from '@/ui/components/motion';
+import { advance, fakeClock, untilDrawn } from '@/ui/testing/waits';
 import { type FeedPostProps, GlobalPostView } from '../global_post_view';
 
 setReduceMotion(true);

@@ -9,14 +9,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { service } from '../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { GlobalCard, GlobalProfile } from '../../../../model/global_card';
-import { User } from '../../../../model/user';
-import { nodeFetch } from '../../../../rest_api/testing/recording_server';
-import { showCustomBottomSheet } from '../../../components/bottom_sheet';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { GlobalCard, GlobalProfile } from '@/model/global_card';
+import { User } from '@/model/user';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { launchPage } from '../../cardbox/page_launch';
 import { GlobalBlockList } from '../global_block_list';
 import { ChallengeDetailsView } from '../global_challenge_details';

@@ -1,6 +1,6 @@
-import { GlobalCard, GlobalOption } from '../../../../model/global_card';
-import { ErrorResponse, HttpsResponse, StatusType } from '../../../../model/session';
-import { Paging } from '../../../../services/response_cache';
+import { GlobalCard, GlobalOption } from '@/model/global_card';
+import { ErrorResponse, HttpsResponse, StatusType } from '@/model/session';
+import { Paging } from '@/services/response_cache';
 import {
   applyLike,
   applyRefetched,

@@ -1,9 +1,9 @@
 // The post composer's decisions: the question's limits, the reducer of the panel's reports, the
 // options editor, the checks, the upload record, the photo framing and the trimmer's selection.
 import { runInAction } from 'mobx';
-import { GlobalCard } from '../../../../model/global_card';
-import { MediaType } from '../../../../model/media_data';
-import { service } from '../../../../controller/state_controller';
+import { GlobalCard } from '@/model/global_card';
+import { MediaType } from '@/model/media_data';
+import { service } from '@/controller/state_controller';
 import {
   type ComposerAction,
   type ComposerState,

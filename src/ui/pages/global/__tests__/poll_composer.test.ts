@@ -2,10 +2,10 @@
 // asked: a post tapped twice uploads once and leaves, and the crop mark's moment ends with the page.
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '../../../../controller/testing/stand_in';
-import { resetOverlaysForTests } from '../../../components/overlay_host';
-import { advance, fakeClock } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { advance, fakeClock } from '@/ui/testing/waits';
 import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShownMs } from '../poll_composer';
 
 // The first bytes of a PNG, as the encoders write them: enough for the upload's own checks.

@@ -1,9 +1,9 @@
 // The one search controller of the challenge lists and the user search on fake timers: the settle
 // time, the generations that drop stale replies, the newest text searched after an in-flight one,
 // one page request per list and the minimum loading look.
-import { Paging } from '../../../../services/response_cache';
+import { Paging } from '@/services/response_cache';
 import { userSearchKind, challengeSearchKind } from '../global_profile_rules';
-import type { PageResult } from '../../../components/paged_list';
+import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 
 interface Call {

@@ -5,10 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { MemoryFileStore } from '../../../../platform/file_store';
-import { TrimRefusedError } from '../../../../platform/video_trim';
-import { StandInVideoTrimmer } from '../../../../platform/video_trim_web';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { MemoryFileStore } from '@/platform/file_store';
+import { TrimRefusedError } from '@/platform/video_trim';
+import { StandInVideoTrimmer } from '@/platform/video_trim_web';
 
 const dir = mkdtempSync(join(tmpdir(), 'zuv-trim-web-'));
 const clip = join(dir, 'clip.mp4');

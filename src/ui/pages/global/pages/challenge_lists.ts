@@ -1,12 +1,12 @@
 // The one search over the challenges that the challenge feed and the challenge picker share: the
 // main list for the empty text, and the search list for any other text after 500 ms.
-import { GlobalCard } from '../../../../model/global_card';
-import { isJsonMap, type JsonMap } from '../../../../model/json';
-import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { PageCursor } from '../../../../services/response_cache';
+import { GlobalCard } from '@/model/global_card';
+import { isJsonMap, type JsonMap } from '@/model/json';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { PageCursor } from '@/services/response_cache';
 import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '../global_profile_rules';
 import { pageOf, tryRequest } from '../global_sheets';
-import type { PageResult } from '../../../components/paged_list';
+import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 
 export function challengesOf(data: JsonMap): GlobalCard[] {

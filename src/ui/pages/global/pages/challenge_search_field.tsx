@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { kColor } from '../../../../resource/style';
-import { textStyle } from '../../../components/common_widget';
-import { SvgAsset } from '../../../components/svg_asset';
-import { TextInput } from '../../../text';
+import { kColor } from '@/resource/style';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { TextInput } from '@/ui/text';
 
 export function ChallengeSearchField({
   value,

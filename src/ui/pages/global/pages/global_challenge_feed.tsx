@@ -3,14 +3,14 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import type { GlobalCard } from '../../../../model/global_card';
-import { kColor, kStyle } from '../../../../resource/style';
-import { StringExtension } from '../../../../services/extensions';
-import { CustomSliver, Shimmer, textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import type { GlobalCard } from '@/model/global_card';
+import { kColor, kStyle } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
+import { CustomSliver, Shimmer, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { finishPage } from '../../cardbox/page_launch';
 import { HotLabel } from '../global_challenge_details';
 import '../global_icons';

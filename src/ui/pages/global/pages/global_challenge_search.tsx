@@ -4,13 +4,13 @@
 import { type ReactNode, memo, useEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { type GlobalCard } from '../../../../model/global_card';
-import { kColor } from '../../../../resource/style';
-import { useSheetClose } from '../../../components/bottom_sheet';
-import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkGlobalProfile } from '../../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text } from '../../../text';
+import { type GlobalCard } from '@/model/global_card';
+import { kColor } from '@/resource/style';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import '../global_challenge_details';
 import '../global_icons';
 import { openChallengeDetailsSheet, registerChallengeSearch } from '../global_openers';

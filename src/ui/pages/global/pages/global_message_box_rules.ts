@@ -1,11 +1,11 @@
 // The inbox as plain values: the unread counter on its "메시지" tab, where an opened push leads, the
 // room list's pages and how a room from the stream, from a room screen or from a deletion changes
 // the list, and where a notification leads.
-import { GlobalNotification } from '../../../../model/global_card';
-import { GlobalChat } from '../../../../model/global_chat';
-import { type JsonMap, isJsonMap } from '../../../../model/json';
-import type { PushMessage } from '../../../../model/notification';
-import { Paging } from '../../../../model/paging';
+import { GlobalNotification } from '@/model/global_card';
+import { GlobalChat } from '@/model/global_chat';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import type { PushMessage } from '@/model/notification';
+import { Paging } from '@/model/paging';
 import { safeNumericId, safeUserRef } from '../direct_message_rules';
 
 // ---- the counter ----------------------------------------------------------------------------------------

@@ -3,18 +3,18 @@
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import type { GlobalProfile } from '../../../../model/global_card';
-import { kColor, kStyle } from '../../../../resource/style';
-import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { CommonWidget, textStyle } from '../../../components/common_widget';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import type { GlobalProfile } from '@/model/global_card';
+import { kColor, kStyle } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 import { finishPage, launchArgs } from '../../cardbox/page_launch';
 import { profilesOf } from '../follow_cache';
 import type { ListGlobalUsersArgs } from '../global_openers';
 import { userListScreenName } from '../global_profile_rules';
 import { pageOf, tryRequest } from '../global_sheets';
-import { type PageResult, PagedList } from '../../../components/paged_list';
+import { type PageResult, PagedList } from '@/ui/components/paged_list';
 import { pagingScrollProps, useListView } from '../paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
 

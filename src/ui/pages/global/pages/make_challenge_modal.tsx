@@ -3,16 +3,16 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { isJsonMap, readBool } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
-import { kColor } from '../../../../resource/style';
-import { GlobalCardApi } from '../../../../rest_api/global_card_api';
-import { StringExtension } from '../../../../services/extensions';
-import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../../components/bottom_sheet';
-import { textStyle } from '../../../components/common_widget';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text, TextInput } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { isJsonMap, readBool } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { kColor } from '@/resource/style';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { StringExtension } from '@/services/extensions';
+import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text, TextInput } from '@/ui/text';
 import '../global_profile_icons';
 import { useAvailabilityCheck } from '../availability_check';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';

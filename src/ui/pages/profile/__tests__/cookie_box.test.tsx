@@ -4,17 +4,17 @@ import type * as Navigation from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { VersionLatest } from '../../../../model/app_config';
-import { User } from '../../../../model/user';
-import { AdmobRewardedAdCookie } from '../../../../services/inapp_ads';
+import { service } from '@/controller/state_controller';
+import { VersionLatest } from '@/model/app_config';
+import { User } from '@/model/user';
+import { AdmobRewardedAdCookie } from '@/services/inapp_ads';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { noRequestsStarting } from '../../../../controller/testing/stand_in';
+import { noRequestsStarting } from '@/controller/testing/stand_in';
 import { CookieBox } from '../cookie_box';
 import { CookieboxCardList } from '../cookie_box_card_list';
-import { setReduceMotion } from '../../../components/motion';
+import { setReduceMotion } from '@/ui/components/motion';
 import { CookieBoxFriendList } from '../cookie_box_friend_list';
-import { resetOverlaysForTests } from '../../../components/overlay_host';
+import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');

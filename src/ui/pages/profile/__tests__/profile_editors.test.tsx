@@ -5,11 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { isJsonMap } from '../../../../model/json';
-import { School, SchoolType } from '../../../../model/school';
-import { User } from '../../../../model/user';
-import { UserApi } from '../../../../rest_api/user_api';
+import { service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { School, SchoolType } from '@/model/school';
+import { User } from '@/model/user';
+import { UserApi } from '@/rest_api/user_api';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { ProfileGrade, ProfileSchool } from '../profile_grade_school';
 import { ProfileGender } from '../profile_name_gender_bio';

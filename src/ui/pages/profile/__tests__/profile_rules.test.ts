@@ -1,8 +1,8 @@
 // The profile screens' decisions as tables: the change locks on a fake clock, the editors' input
 // rules, the grade code, the cookie counter and the item prices.
-import { ProfileUpdateAt } from '../../../../model/app_config';
-import { School, SchoolType } from '../../../../model/school';
-import { Gender, SchoolGrade, User } from '../../../../model/user';
+import { ProfileUpdateAt } from '@/model/app_config';
+import { School, SchoolType } from '@/model/school';
+import { Gender, SchoolGrade, User } from '@/model/user';
 import {
   affordable,
   bioSavable,

@@ -1,7 +1,7 @@
 // The claim of a watched advertisement against replies that come late (fake clock): which replies
 // are tried again, when the dialog may be closed, and that a refusal is shown once.
-import { HttpsResponse, ErrorResponse, StatusType } from '../../../../model/session';
-import { claimReward } from '../../../components/reward_claim';
+import { HttpsResponse, ErrorResponse, StatusType } from '@/model/session';
+import { claimReward } from '@/ui/components/reward_claim';
 import { LatestOnly, SingleFlight } from '../request_guards';
 
 type Step = number | 'none' | 'throw';

@@ -1,10 +1,10 @@
 // The notes on the MBTI survey at the foot of its application, waiting and result screens.
 import { StyleSheet, View } from 'react-native';
 
-import { kColor } from '../../../../resource/style';
-import { settings } from '../../../../settings';
-import { textStyle } from '../../../components/common_widget';
-import { Text } from '../../../text';
+import { kColor } from '@/resource/style';
+import { settings } from '@/settings';
+import { textStyle } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 import { BulletLine } from '../../vote/feature/feature_widgets';
 
 export function MbtiDescription() {

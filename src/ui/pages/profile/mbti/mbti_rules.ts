@@ -2,9 +2,9 @@
 // and the type they make, the guess card's choices, whether the friends' type matches the
 // student's own, the result cards and the matching summary, the axis rows of the statistics and
 // the ways back out of an application.
-import type { MbtiDetail, MbtiResult } from '../../../../model/item';
-import { MBTI } from '../../../../model/user';
-import { kColor } from '../../../../resource/style';
+import type { MbtiDetail, MbtiResult } from '@/model/item';
+import { MBTI } from '@/model/user';
+import { kColor } from '@/resource/style';
 
 /** One choice per axis: 0 for E, S, T or J, 1 for I, N, F or P; undefined while open. */
 export type AxisChoice = 0 | 1 | undefined;

@@ -1,10 +1,10 @@
 // The share picture of an MBTI survey result (`MbtiScreenShot`): the result cards and the matching
 // summary under a title line, in a 378 × 672 frame (a 1080 × 1920 design drawn at 0.35), as a fixed
 // layout that the phone draws as views and captures and the browser paints on a canvas.
-import type { MbtiDetail, MbtiResult } from '../../../../model/item';
-import type { FontWeight } from '../../../../resource/fonts';
-import { kColor } from '../../../../resource/style';
-import { StringExtension } from '../../../../services/extensions';
+import type { MbtiDetail, MbtiResult } from '@/model/item';
+import type { FontWeight } from '@/resource/fonts';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '../../vote/poll/share_image_layout';
 import { brandRow, kStoryFrame, kStoryScale } from '../../vote/feature/multiple_result_screenshot';
 import { type CardKind, resultCardsOf, summaryOf } from './mbti_rules';

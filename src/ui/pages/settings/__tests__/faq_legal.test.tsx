@@ -7,13 +7,13 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { installTestPlatform } from '../../../../platform/memory_platform';
-import { settings } from '../../../../settings';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { settings } from '@/settings';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { FaqCupertino } from '../faq_cupertino';
 import { LegalWebPage } from '../legal_pages';
-import { drawn, eventually, untilDrawn } from '../../../testing/waits';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {

@@ -3,10 +3,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshState, standInForSuite } from '../../../../controller/testing/stand_in';
-import { settled } from '../../../auth/testing/auth_harness';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { settled } from '@/ui/auth/testing/auth_harness';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { FriendsFavorite } from '../friends_favorite';
 
 setReduceMotion(true);

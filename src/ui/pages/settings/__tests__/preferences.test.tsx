@@ -3,10 +3,10 @@
 // another, and a refused change that puts the screen back to what the server holds.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
-import { service } from '../../../../controller/state_controller';
-import { renderScreen, settled } from '../../../auth/testing/auth_harness';
-import { setReduceMotion } from '../../../components/motion';
+import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
+import { service } from '@/controller/state_controller';
+import { renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { setReduceMotion } from '@/ui/components/motion';
 import { NotificationSettingView } from '../notification_setting';
 import { VoteSetting } from '../vote_setting';
 

@@ -7,20 +7,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshState, noRequestsStarting, standInForSuite } from '../../../../controller/testing/stand_in';
-import { type StateService, resetStateServiceForTests, service } from '../../../../controller/state_controller';
-import { UserType } from '../../../../model/user';
-import { LocalStorageService, ZuvSecureStorage } from '../../../../services/local_storage';
-import { NavigationService } from '../../../../services/navigation_service';
-import { settled } from '../../../auth/testing/auth_harness';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
-import type { RootStackParamList } from '../../../routes';
-import { Text } from '../../../text';
+import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
+import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { UserType } from '@/model/user';
+import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
+import { NavigationService } from '@/services/navigation_service';
+import { settled } from '@/ui/auth/testing/auth_harness';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { DeleteAccountCheck } from '../delete_account_check';
 import { DeleteAccountFinal } from '../delete_account_final';
 import { SettingsMain } from '../settings_main';
-import { drawn, eventually, untilDrawn } from '../../../testing/waits';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 setReduceMotion(true);
 

@@ -1,9 +1,9 @@
 // The pure rules of the settings screens: the legal pages' navigation, the open-source addresses,
 // the company lines, the favourite search, the deletion's final button and the push switch boxes.
-import { CompanyInfo } from '../../../../model/payment';
-import { NotificationSetting } from '../../../../model/notification';
-import { User } from '../../../../model/user';
-import { VersionStatus } from '../../../../services/app_version_checker';
+import { CompanyInfo } from '@/model/payment';
+import { NotificationSetting } from '@/model/notification';
+import { User } from '@/model/user';
+import { VersionStatus } from '@/services/app_version_checker';
 import { versionStateText } from '../app_info';
 import { legalNavigation } from '../components/legal_policy';
 import { _validate } from '../delete_account_final';

@@ -1,4 +1,4 @@
-import { VotePreference } from '../../../../model/user';
+import { VotePreference } from '@/model/user';
 import { isDimmed, resetPreference, switchOffAll, toggleBox } from '../vote_rules';
 
 const pref = (values: Partial<Record<'sameSchool' | 'sameGrade' | 'male' | 'female' | 'offAll', boolean>>) =>

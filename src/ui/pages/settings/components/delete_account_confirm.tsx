@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hexToColor } from '../../../../resource/color';
-import { kColor } from '../../../../resource/style';
-import { RoundCheck } from '../../../auth/components/round_check';
-import { textStyle } from '../../../components/common_widget';
-import { lazyStyles } from '../../../components/lazy_styles';
-import { Text } from '../../../text';
+import { hexToColor } from '@/resource/color';
+import { kColor } from '@/resource/style';
+import { RoundCheck } from '@/ui/auth/components/round_check';
+import { textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { Text } from '@/ui/text';
 
 const kPaleBlue = hexToColor('#005CFF', 0.3);
 

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { kColor } from '../../../../resource/style';
-import { SocialService } from '../../../../services/share_service';
-import { modalCupertino } from '../../../components/bottom_sheet';
-import { ActionType, CommonWidget, CustomTile, textStyle } from '../../../components/common_widget';
-import { lazyStyles } from '../../../components/lazy_styles';
-import { Text } from '../../../text';
+import { kColor } from '@/resource/style';
+import { SocialService } from '@/services/share_service';
+import { modalCupertino } from '@/ui/components/bottom_sheet';
+import { ActionType, CommonWidget, CustomTile, textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { Text } from '@/ui/text';
 import { type FaqModel, faqDBAccount, faqDBCommon, faqDBInApp, faqDBSchool, kChangeOnceRuns, kDeleteAccountRuns } from '../faq_db';
 import { openLegalPageOverSheet } from '../legal_pages';
 

@@ -1,11 +1,11 @@
 // The last confirmation sheet of the account deletion: "탈퇴할게요" closes it with true.
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { kColor } from '../../../../resource/style';
-import { useSheetClose } from '../../../components/bottom_sheet';
-import { textStyle } from '../../../components/common_widget';
-import { lazyStyles } from '../../../components/lazy_styles';
-import { Text } from '../../../text';
+import { kColor } from '@/resource/style';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { Text } from '@/ui/text';
 
 export function LeaveFinal() {
   const close = useSheetClose<boolean>();

@@ -6,17 +6,17 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../../../controller/state_controller';
-import { hexToColor } from '../../../../resource/color';
-import { kColor, kTextStyle } from '../../../../resource/style';
-import { PermissionHandler } from '../../../../services/permission_service';
-import { useAnimatedValue } from '../../../animated_value';
-import { textStyle } from '../../../components/common_widget';
-import { showDialog4Action, showErrorMessage } from '../../../components/dialogs';
-import { lazyStyles } from '../../../components/lazy_styles';
-import { animateTo } from '../../../components/motion';
-import type { RootStackParamList } from '../../../routes';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { hexToColor } from '@/resource/color';
+import { kColor, kTextStyle } from '@/resource/style';
+import { PermissionHandler } from '@/services/permission_service';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { textStyle } from '@/ui/components/common_widget';
+import { showDialog4Action, showErrorMessage } from '@/ui/components/dialogs';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { animateTo } from '@/ui/components/motion';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { type PushTileFlags, PushTileMachine, type PushTilePorts, kSettingsRowDelayMs } from './push_tile_machine';
 
 const kOffBackground = hexToColor('#F2F2F4', 0.4);

@@ -1,7 +1,7 @@
 // The pictures of the settings, deletion and help screens, drawn as SVG and registered under their
 // asset paths so that the shared picture view finds them. A path another part of the app has
 // already drawn keeps that picture.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
 
 const svg = svgDocument;
 

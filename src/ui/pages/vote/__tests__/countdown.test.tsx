@@ -3,12 +3,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { VersionLatest } from '../../../../model/app_config';
-import { AdUnit, AdUnits } from '../../../../model/ad_info';
-import type { MemoryPermissions } from '../../../../platform/permissions';
-import { platform } from '../../../../platform/registry';
-import { AdmobRewardedAdHome } from '../../../../services/inapp_ads';
+import { service } from '@/controller/state_controller';
+import { VersionLatest } from '@/model/app_config';
+import { AdUnit, AdUnits } from '@/model/ad_info';
+import type { MemoryPermissions } from '@/platform/permissions';
+import { platform } from '@/platform/registry';
+import { AdmobRewardedAdHome } from '@/services/inapp_ads';
 import { CountDownForNextVote } from '../countdown_for_next_vote';
 import { jsonReply, renderWithOverlays, voteStandInForSuite } from '../testing/vote_stand_in';
 

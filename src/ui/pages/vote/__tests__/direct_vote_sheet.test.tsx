@@ -3,10 +3,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../controller/state_controller';
-import { UserChances } from '../../../../model/user';
-import { ZuvCard } from '../../../../model/zuv_card_model';
-import { modalCupertino } from '../../../components/bottom_sheet';
+import { service } from '@/controller/state_controller';
+import { UserChances } from '@/model/user';
+import { ZuvCard } from '@/model/zuv_card_model';
+import { modalCupertino } from '@/ui/components/bottom_sheet';
 import { Modal4DirectVoteFollowingContact, isSearchableName } from '../modal4direct_vote_following_contact';
 import { type VoteStandIn, jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 

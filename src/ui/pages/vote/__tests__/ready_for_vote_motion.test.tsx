@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Animated } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { isReduceMotion, setReduceMotion } from '../../../components/motion';
+import { service } from '@/controller/state_controller';
+import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
 import { ReadyForVoteB } from '../ready_for_vote_B';
 
 jest.mock('../poll/poll_status_check', () => ({ PollStatusCheck: () => null }));

@@ -4,17 +4,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 
-import { service } from '../../../../controller/state_controller';
-import { VoteStatus } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
-import type * as ImageStackModule from '../../../components/custom_profile_image_stack';
+import { service } from '@/controller/state_controller';
+import { VoteStatus } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import type * as ImageStackModule from '@/ui/components/custom_profile_image_stack';
 import { VoteMainB } from '../vote_main_B';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
 // The candidates' photos count their drawings by test id: a cell that is drawn again draws its photo.
 const mockPhotoDrawings = new Map<string, number>();
-jest.mock('../../../components/custom_profile_image_stack', () => {
-  const actual = jest.requireActual<typeof ImageStackModule>('../../../components/custom_profile_image_stack');
+jest.mock('@/ui/components/custom_profile_image_stack', () => {
+  const actual = jest.requireActual<typeof ImageStackModule>('@/ui/components/custom_profile_image_stack');
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,

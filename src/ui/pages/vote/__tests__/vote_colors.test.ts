@@ -1,4 +1,4 @@
-import { kColor } from '../../../../resource/style';
+import { kColor } from '@/resource/style';
 import { type CellState, candidateCellLook, cardBackground, controlLook, kBadgeMidGrey, kSecretChosenLower, withOpacity } from '../vote_colors';
 
 const t = 'rgba(10, 20, 30, 0.8)';

@@ -5,10 +5,10 @@ import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { service } from '../../../../controller/state_controller';
-import { LinkData } from '../../../../model/link_data';
-import { User } from '../../../../model/user';
-import { captureLog } from '../../../../platform/log';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import { User } from '@/model/user';
+import { captureLog } from '@/platform/log';
 import { VoteCompleteRewardB } from '../vote_complete_reward_B';
 import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';

@@ -3,13 +3,13 @@
 import { runInAction } from 'mobx';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { LinkData } from '../../../../model/link_data';
-import { AskedCard, MbtiSurvey, VoteStatus } from '../../../../model/zuv_card_model';
-import type { RecordingUrlLauncher } from '../../../../platform/launcher';
-import { platform } from '../../../../platform/registry';
-import { kTapLockMs } from '../../../components/custom_button';
-import { advance, fakeClock } from '../../../testing/waits';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import { AskedCard, MbtiSurvey, VoteStatus } from '@/model/zuv_card_model';
+import type { RecordingUrlLauncher } from '@/platform/launcher';
+import { platform } from '@/platform/registry';
+import { kTapLockMs } from '@/ui/components/custom_button';
+import { advance, fakeClock } from '@/ui/testing/waits';
 import { FullSizeAdPage } from '../ads/show_fullsize_ad_page';
 import { VoteMainB } from '../vote_main_B';
 import { type VoteMove, observeVoteNavigation } from '../vote_navigation';

@@ -1,6 +1,6 @@
-import { User } from '../../../../model/user';
-import { CardBatch, ZuvCard } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
+import { User } from '@/model/user';
+import { CardBatch, ZuvCard } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
 import {
   type VoteAction,
   type VoteArgs,

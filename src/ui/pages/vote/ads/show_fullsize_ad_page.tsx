@@ -4,12 +4,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LinkData } from '../../../../model/link_data';
-import { EventApi } from '../../../../rest_api/event_api';
-import { kColor, kTextStyle } from '../../../../resource/style';
-import { NetworkService } from '../../../../services/network_service';
-import { CustomRefresh } from '../../../components/common_widget';
-import { Text } from '../../../text';
+import type { LinkData } from '@/model/link_data';
+import { EventApi } from '@/rest_api/event_api';
+import { kColor, kTextStyle } from '@/resource/style';
+import { NetworkService } from '@/services/network_service';
+import { CustomRefresh } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 
 export function FullSizeAdPage({ ad }: { ad?: LinkData }) {
   const [reload, setReload] = useState(0);

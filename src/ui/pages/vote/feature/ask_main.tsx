@@ -6,22 +6,22 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { isJsonMap, tryRead, writeIsoLocal } from '../../../../model/json';
-import { StatusType } from '../../../../model/session';
-import { AskedQuestion, QuestionType } from '../../../../model/zuv_card_model';
-import { devLog } from '../../../../platform/log';
-import { AskedCardApi } from '../../../../rest_api/asked_card_api';
-import { ItemApi } from '../../../../rest_api/item_api';
-import { kColor } from '../../../../resource/style';
-import { StringExtension } from '../../../../services/extensions';
-import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../../components/bottom_sheet';
-import { CommonWidget, CustomSkeleton, DividerHorizontal, textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { showDialog4Action, showErrorMessage } from '../../../components/dialogs';
-import { SvgAsset } from '../../../components/svg_asset';
-import type { RootStackParamList } from '../../../routes';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { isJsonMap, tryRead, writeIsoLocal } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { AskedQuestion, QuestionType } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { AskedCardApi } from '@/rest_api/asked_card_api';
+import { ItemApi } from '@/rest_api/item_api';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
+import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, CustomSkeleton, DividerHorizontal, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { showDialog4Action, showErrorMessage } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import {
   type ResultScreen,
   answerCountLabel,

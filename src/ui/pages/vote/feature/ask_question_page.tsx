@@ -4,23 +4,23 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, type TextInput as NativeTextInput, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../../../controller/state_controller';
-import { type AskedCard, type AskedOption, QuestionType } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
-import { NetworkService } from '../../../../services/network_service';
-import { StringExtension } from '../../../../services/extensions';
-import { settings } from '../../../../settings';
-import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../../components/bottom_sheet';
-import { CommonWidget, textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { Bobbing } from '../../../components/bobbing';
-import { haptic } from '../../../components/haptic';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text, TextInput } from '../../../text';
+import { service } from '@/controller/state_controller';
+import { type AskedCard, type AskedOption, QuestionType } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import { NetworkService } from '@/services/network_service';
+import { StringExtension } from '@/services/extensions';
+import { settings } from '@/settings';
+import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { Bobbing } from '@/ui/components/bobbing';
+import { haptic } from '@/ui/components/haptic';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text, TextInput } from '@/ui/text';
 import { type AnswerOutcome, animalPromptOf, answerFailureText, answerLiftOf, answerToSend, kAnswerMaxLength } from './ask_rules';
 import { kFeatureAssets } from './feature_assets';
 import { AnimalGrid, CookieBadge, QuestionCard, UserBlock } from './feature_widgets';
-import { KeyboardDismissArea } from '../../../components/keyboard_dismiss';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 
 export interface AskQuestionPageProps {
   card: AskedCard;

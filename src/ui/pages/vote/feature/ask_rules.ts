@@ -3,10 +3,10 @@
 // the picker's follower gate, the free-text rules, the start framing of a question photo, the lift
 // of the answer field in the vote batch, the winner and the shares of a multiple-choice result and
 // the look of a free-text answer.
-import type { User } from '../../../../model/user';
-import { type AskedAnswer, type AskedOption, type AskedQuestion, QuestionType } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
-import { StringExtension } from '../../../../services/extensions';
+import type { User } from '@/model/user';
+import { type AskedAnswer, type AskedOption, type AskedQuestion, QuestionType } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import { StringExtension } from '@/services/extensions';
 
 // ---- price and payment -------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The pictures of the asked-question and MBTI screens, drawn as SVG and registered under the asset
 // paths the screens name (bitmaps included), so that the shared picture view and the canvas painter
 // find them.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
 import { registerCardboxIcons } from '../../cardbox/cardbox_icons';
 import '../poll/poll_assets';
 

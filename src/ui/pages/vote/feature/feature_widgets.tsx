@@ -5,15 +5,15 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { User } from '../../../../model/user';
-import type { AskedOption } from '../../../../model/zuv_card_model';
-import { kColor, kStyle } from '../../../../resource/style';
-import { settings } from '../../../../settings';
-import { textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { kPngAssets } from '../../../components/png_assets';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text } from '../../../text';
+import type { User } from '@/model/user';
+import type { AskedOption } from '@/model/zuv_card_model';
+import { kColor, kStyle } from '@/resource/style';
+import { settings } from '@/settings';
+import { textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { kPngAssets } from '@/ui/components/png_assets';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kFeatureAssets, registerFeatureAssets } from './feature_assets';
 
 registerFeatureAssets();

@@ -4,17 +4,17 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { MBTI } from '../../../../model/user';
-import type { MbtiSurvey } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
-import { useAnimatedValue } from '../../../animated_value';
-import { ToastPosition, customSnackbar } from '../../../components/bottom_sheet';
-import { textStyle } from '../../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { Bobbing } from '../../../components/bobbing';
-import { haptic } from '../../../components/haptic';
-import { animateTo } from '../../../components/motion';
-import { Text } from '../../../text';
+import { MBTI } from '@/model/user';
+import type { MbtiSurvey } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { ToastPosition, customSnackbar } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { Bobbing } from '@/ui/components/bobbing';
+import { haptic } from '@/ui/components/haptic';
+import { animateTo } from '@/ui/components/motion';
+import { Text } from '@/ui/text';
 import { kClash } from '../../profile/mbti/mbti_faces';
 import { type GuessState, guessFooterOf, guessStart, guessTap } from '../../profile/mbti/mbti_rules';
 import { withOpacity } from '../poll/share_image_layout';

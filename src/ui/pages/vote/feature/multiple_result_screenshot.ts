@@ -1,9 +1,9 @@
 // The share picture of an animal-face result (`MultipleResultScreenshot`): a 1080 × 1920 story
 // design drawn at 0.35, so 378 × 672 logical pixels, as a fixed layout that the phone draws as views
 // and captures, and the browser paints on a canvas.
-import type { AskedOption, AskedQuestion } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
-import type { FontWeight } from '../../../../resource/fonts';
+import type { AskedOption, AskedQuestion } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
+import type { FontWeight } from '@/resource/fonts';
 import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '../poll/share_image_layout';
 import { shareLabelOf, shareOf, totalOf } from './ask_rules';
 

@@ -6,9 +6,9 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { devLog } from '../../../../platform/log';
-import { NavigationService } from '../../../../services/navigation_service';
-import type { RootStackParamList } from '../../../routes';
+import { devLog } from '@/platform/log';
+import { NavigationService } from '@/services/navigation_service';
+import type { RootStackParamList } from '@/ui/routes';
 
 interface Waiting {
   args: unknown;

@@ -1,8 +1,8 @@
 // The photo of a new question as its frame shows it: the framed part captured at one output pixel
 // per logical pixel, then compressed to JPEG for the upload. The phone photographs the framed view;
 // the browser, where no view can be photographed, paints the same framing on a canvas.
-import { devLog } from '../../../../platform/log';
-import { platform } from '../../../../platform/registry';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import { compressedSizeOf, type PhotoTransform } from './ask_rules';
 
 export interface FramedPhoto {

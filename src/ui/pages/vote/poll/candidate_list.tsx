@@ -5,18 +5,18 @@ import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { isJsonMap } from '../../../../model/json';
-import type { HttpsResponse } from '../../../../model/session';
-import type { User } from '../../../../model/user';
-import { devLog } from '../../../../platform/log';
-import { PollApi } from '../../../../rest_api/poll_api';
-import { kColor, kTextStyle } from '../../../../resource/style';
-import { Paging } from '../../../../services/response_cache';
-import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { showErrorMessage } from '../../../components/dialogs';
-import { endReached } from '../../../components/list_end';
-import { PagedList, usePagedList } from '../../../components/paged_list';
-import { Text } from '../../../text';
+import { isJsonMap } from '@/model/json';
+import type { HttpsResponse } from '@/model/session';
+import type { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { PollApi } from '@/rest_api/poll_api';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Paging } from '@/services/response_cache';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { endReached } from '@/ui/components/list_end';
+import { PagedList, usePagedList } from '@/ui/components/paged_list';
+import { Text } from '@/ui/text';
 import { rowsOfPage } from '../modal4direct_vote_following_contact';
 
 /** The selection key of a candidate: his user id, or the text of his contact id; empty with neither. */

@@ -1,6 +1,6 @@
 // The pictures of the poll screens and of the share pictures, drawn as SVG and registered under their
 // asset paths so that the shared picture view (and the canvas painter) find them.
-import { registerSvgAssets, svgDocument } from '../../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '@/ui/components/svg_asset';
 
 const svg = svgDocument;
 

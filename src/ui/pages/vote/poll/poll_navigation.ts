@@ -2,9 +2,9 @@
 // banner that opened it waits for (the answer earns cookies and changes the poll state).
 import { StackActions } from '@react-navigation/native';
 
-import { devLog } from '../../../../platform/log';
-import { NavigationService } from '../../../../services/navigation_service';
-import type { RootStackParamList } from '../../../routes';
+import { devLog } from '@/platform/log';
+import { NavigationService } from '@/services/navigation_service';
+import type { RootStackParamList } from '@/ui/routes';
 
 export type PollMove = { readonly kind: 'push' | 'replace'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };
 

@@ -5,16 +5,16 @@ import { useEffect, useId } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../../../controller/state_controller';
-import type { PollRanking, PollResult } from '../../../../model/poll';
-import { pretendard } from '../../../../resource/fonts';
-import { kColor, kTextStyle } from '../../../../resource/style';
-import { useAnimatedValue } from '../../../animated_value';
-import { showCupertinoModal4userProfile } from '../../../components/bottom_sheet';
-import { Shimmer } from '../../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../../components/custom_profile_image_stack';
-import { isReduceMotion } from '../../../components/motion';
-import { Text } from '../../../text';
+import { service } from '@/controller/state_controller';
+import type { PollRanking, PollResult } from '@/model/poll';
+import { pretendard } from '@/resource/fonts';
+import { kColor, kTextStyle } from '@/resource/style';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { showCupertinoModal4userProfile } from '@/ui/components/bottom_sheet';
+import { Shimmer } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { isReduceMotion } from '@/ui/components/motion';
+import { Text } from '@/ui/text';
 import { kBarDurationsMs, podiumBarColor, podiumName, podiumSizes, podiumSlots, rankText, skeletonPodiumSizes, voteCountText } from './poll_rules';
 
 /** Opens the friend profile sheet of a podium student; nothing for a slot without a user id. */

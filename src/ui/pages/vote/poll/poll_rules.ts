@@ -1,8 +1,8 @@
 // The decisions of the weekly school poll screens, kept free of views: the banner's look per poll
 // state, the week label and tint of each result page, and the podium's slots, sizes and timings.
-import { type PollOpen, type PollResult, PollRanking, PollStatus } from '../../../../model/poll';
-import { kColor } from '../../../../resource/style';
-import { CalendarUtil } from '../../../../services/utils';
+import { type PollOpen, type PollResult, PollRanking, PollStatus } from '@/model/poll';
+import { kColor } from '@/resource/style';
+import { CalendarUtil } from '@/services/utils';
 
 // ---- weekly tint ----------------------------------------------------------------------------------
 

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { kColor, kTextStyle } from '../../../../resource/style';
-import { SvgAsset } from '../../../components/svg_asset';
-import { Text } from '../../../text';
+import { kColor, kTextStyle } from '@/resource/style';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kPollIcons } from './poll_assets';
 import { PollNavigation } from './poll_navigation';
 

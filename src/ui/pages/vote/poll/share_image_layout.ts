@@ -1,11 +1,11 @@
 // The two share pictures as fixed layouts: a list of positioned items (boxes, texts, pictures) in the
 // picture's logical pixels. The phone draws the list as views and captures them; the browser paints
 // the same list on a canvas. Nothing here reads the screen: the pictures have one size everywhere.
-import type { PollResult } from '../../../../model/poll';
-import type { User } from '../../../../model/user';
-import type { ZuvCard } from '../../../../model/zuv_card_model';
-import type { FontWeight } from '../../../../resource/fonts';
-import { kColor } from '../../../../resource/style';
+import type { PollResult } from '@/model/poll';
+import type { User } from '@/model/user';
+import type { ZuvCard } from '@/model/zuv_card_model';
+import type { FontWeight } from '@/resource/fonts';
+import { kColor } from '@/resource/style';
 import { podiumSlots } from './poll_rules';
 import {
   cardChosenIndex,

@@ -1,7 +1,7 @@
 // Paints a share picture's layout on a 2D canvas: the browser's way of making the picture, where no
 // view can be photographed. The items are drawn in order, as the phone's views stack them.
-import { pretendard } from '../../../../resource/fonts';
-import { svgAssetXml, tintSvg } from '../../../components/svg_asset';
+import { pretendard } from '@/resource/fonts';
+import { svgAssetXml, tintSvg } from '@/ui/components/svg_asset';
 import type { ImageItem, ShareItem, ShareLayout, TextItem } from './share_image_layout';
 import { graphemes } from './share_image_text';
 

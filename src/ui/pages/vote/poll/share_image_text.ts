@@ -1,9 +1,9 @@
 // The text lines and slot contents of the two share pictures (a vote card and a poll result), as
 // plain functions of the records they show.
-import type { PollRanking, PollResult } from '../../../../model/poll';
-import { Gender, SchoolType, User } from '../../../../model/user';
-import type { ZuvCard } from '../../../../model/zuv_card_model';
-import { kColor } from '../../../../resource/style';
+import type { PollRanking, PollResult } from '@/model/poll';
+import { Gender, SchoolType, User } from '@/model/user';
+import type { ZuvCard } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
 
 // ---- user-perceived characters --------------------------------------------------------------------
 

@@ -3,10 +3,10 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '../../../../controller/testing/stand_in';
-import type { StateService } from '../../../../controller/state_controller';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
+import type { StateService } from '@/controller/state_controller';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 export interface SentRequest {
   readonly method: string;
@@ -119,10 +119,10 @@ export function renderWithOverlays(screen: ReactElement) {
  * Until every request the screen has started has landed and what it led to is drawn: the wait
  * before checking that something did not happen (src/ui/testing/waits.ts).
  */
-export { settled as settle } from '../../../testing/waits';
+export { settled as settle } from '@/ui/testing/waits';
 
 /** Waits until the condition holds, drawing in between (replies over real HTTP take a while). */
-export { untilDrawn as until } from '../../../testing/waits';
+export { untilDrawn as until } from '@/ui/testing/waits';
 
 export function jsonReply(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
-import { freshState, requestsSettled, standInForSuite } from '../../../../controller/testing/stand_in';
-import { setReduceMotion } from '../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../components/overlay_host';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { ActionZUVVote } from '../action_zuv_vote';
 import { LeadingZUVVote } from '../leading_zuv_vote';
 
@@ -82,7 +82,7 @@ describe('ActionZUVVote', () => {
   it('keeps using a cached reply older than ten minutes', async () => {
     header();
     await waitFor(() => expect(screen.getByTestId('vote.header.icon.1')).toBeTruthy());
-    const { service } = jest.requireActual('../../../../controller/state_controller');
+    const { service } = jest.requireActual('@/controller/state_controller');
     runInAction(() => (service.homeTabUiCache.time = new Date(Date.now() - 3600_000)));
     screen.unmount();
     header();
@@ -105,7 +105,7 @@ describe('ActionZUVVote', () => {
 
   it('an entry without an image is the cookie balance in its place; taps open links only where there are some', async () => {
     reply = { status: 200, body: { icons: [icon(1), { id: 2 }, icon(3, { title: null, outLink: null })] } };
-    const { service } = jest.requireActual('../../../../controller/state_controller');
+    const { service } = jest.requireActual('@/controller/state_controller');
     runInAction(() => (service.cookieBalance = 1234));
     header();
     await waitFor(() => expect(screen.getByTestId('vote.header.cookie')).toBeTruthy());

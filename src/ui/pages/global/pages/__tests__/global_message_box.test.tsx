@@ -5,16 +5,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { service } from '../../../../../controller/state_controller';
-import { freshState, standInForSuite } from '../../../../../controller/testing/stand_in';
-import { PushMessage } from '../../../../../model/notification';
-import type { StreamSink, StreamTransport } from '../../../../../platform/event_stream';
-import { setReduceMotion } from '../../../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../../../components/overlay_host';
-import { finishPage, launchArgs } from '../../../cardbox/page_launch';
+import { service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { PushMessage } from '@/model/notification';
+import type { StreamSink, StreamTransport } from '@/platform/event_stream';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
 import { setGlobalChatStreamTransport } from '../../direct_message_room';
 import { setGlobalPusher } from '../../global_navigation';
-import { drawn, eventually, settled } from '../../../../testing/waits';
+import { drawn, eventually, settled } from '@/ui/testing/waits';
 import { GlobalMessageBoxView } from '../global_message_box';
 
 let sinks: StreamSink[] = [];

@@ -1,6 +1,6 @@
-import { GlobalNotification } from '../../../../../model/global_card';
-import { GlobalChat } from '../../../../../model/global_chat';
-import { PushMessage } from '../../../../../model/notification';
+import { GlobalNotification } from '@/model/global_card';
+import { GlobalChat } from '@/model/global_chat';
+import { PushMessage } from '@/model/notification';
 import {
   type InboxTarget,
   gradientIndexOf,

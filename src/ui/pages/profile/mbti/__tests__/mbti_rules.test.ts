@@ -1,5 +1,5 @@
-import { MbtiDetail, MbtiResult } from '../../../../../model/item';
-import { kColor } from '../../../../../resource/style';
+import { MbtiDetail, MbtiResult } from '@/model/item';
+import { kColor } from '@/resource/style';
 import {
   applyResultOf,
   axisRowsOf,

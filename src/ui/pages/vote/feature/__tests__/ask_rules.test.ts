@@ -1,6 +1,6 @@
-import { Gender, User } from '../../../../../model/user';
-import { AskedAnswer, AskedOption, AskedQuestion, QuestionType } from '../../../../../model/zuv_card_model';
-import { kColor } from '../../../../../resource/style';
+import { Gender, User } from '@/model/user';
+import { AskedAnswer, AskedOption, AskedQuestion, QuestionType } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
 import {
   afterNotEnoughFriends,
   answerColorOf,

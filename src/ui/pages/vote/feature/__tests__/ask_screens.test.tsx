@@ -5,15 +5,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
-import { service } from '../../../../../controller/state_controller';
-import { uploadChatFilterBadWords } from '../../../../../services/utils';
-import { ZuvProduct } from '../../../../../model/payment';
-import { AskedQuestion, QuestionType } from '../../../../../model/zuv_card_model';
-import type { QueuedPicker } from '../../../../../platform/image_picker';
-import type { RecordingCapture } from '../../../../../platform/capture_recording';
-import { platform } from '../../../../../platform/registry';
-import { overridePlatformOS } from '../../../../../rest_api/form_file';
-import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
+import { service } from '@/controller/state_controller';
+import { uploadChatFilterBadWords } from '@/services/utils';
+import { ZuvProduct } from '@/model/payment';
+import { AskedQuestion, QuestionType } from '@/model/zuv_card_model';
+import type { QueuedPicker } from '@/platform/image_picker';
+import type { RecordingCapture } from '@/platform/capture_recording';
+import { platform } from '@/platform/registry';
+import { overridePlatformOS } from '@/rest_api/form_file';
+import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 

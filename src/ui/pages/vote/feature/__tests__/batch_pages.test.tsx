@@ -2,8 +2,8 @@
 // refuses unlocks the page with nothing lost and the cookie taken back; the next one goes through.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AskedCard, MbtiSurvey } from '../../../../../model/zuv_card_model';
-import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
+import { AskedCard, MbtiSurvey } from '@/model/zuv_card_model';
+import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { VoteMainB } from '../../vote_main_B';
 

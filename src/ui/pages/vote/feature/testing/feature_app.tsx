@@ -7,12 +7,12 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { NavigationService } from '../../../../../services/navigation_service';
-import type { RootStackParamList } from '../../../../routes';
-import { MbtiApply } from '../../../profile/mbti/mbti_apply';
-import { MbtiOngoing } from '../../../profile/mbti/mbti_ongoing';
-import { MbtiPage } from '../../../profile/mbti/mbti_page';
-import { MbtiResultPage } from '../../../profile/mbti/mbti_result_page';
+import { NavigationService } from '@/services/navigation_service';
+import type { RootStackParamList } from '@/ui/routes';
+import { MbtiApply } from '@/ui/pages/profile/mbti/mbti_apply';
+import { MbtiOngoing } from '@/ui/pages/profile/mbti/mbti_ongoing';
+import { MbtiPage } from '@/ui/pages/profile/mbti/mbti_page';
+import { MbtiResultPage } from '@/ui/pages/profile/mbti/mbti_result_page';
 import { renderWithOverlays, settle } from '../../testing/vote_stand_in';
 import { AskGuide } from '../ask_guide';
 import { AskMain } from '../ask_main';

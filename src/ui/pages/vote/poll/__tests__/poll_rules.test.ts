@@ -1,8 +1,8 @@
 // The poll screens' decisions: the banner's table of states, the podium's slots and sizes, and the
 // week label and tint of each result page.
-import { PollOpen, PollRanking, PollResult, PollStatus } from '../../../../../model/poll';
-import { User } from '../../../../../model/user';
-import { kColor } from '../../../../../resource/style';
+import { PollOpen, PollRanking, PollResult, PollStatus } from '@/model/poll';
+import { User } from '@/model/user';
+import { kColor } from '@/resource/style';
 import {
   baseColorAt,
   canSharePoll,

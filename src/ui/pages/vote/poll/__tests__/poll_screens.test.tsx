@@ -1,10 +1,10 @@
 // The poll banner, the answer screen and the name-search sheet against the stand-in over real HTTP.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { service } from '../../../../../controller/state_controller';
-import type { User } from '../../../../../model/user';
-import { modalCupertino } from '../../../../components/bottom_sheet';
-import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
+import { service } from '@/controller/state_controller';
+import type { User } from '@/model/user';
+import { modalCupertino } from '@/ui/components/bottom_sheet';
+import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { type PollMove, observePollNavigation } from '../poll_navigation';
 import { PollStart } from '../poll_start';

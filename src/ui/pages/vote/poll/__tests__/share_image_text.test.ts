@@ -1,10 +1,10 @@
 // The text lines and slot contents of the share pictures.
 import { runInAction } from 'mobx';
-import { service } from '../../../../../controller/state_controller';
-import { PollRanking, PollResult } from '../../../../../model/poll';
-import { Gender, School, SchoolType, User } from '../../../../../model/user';
-import { Candidate, ZuvCard, ZuvContact } from '../../../../../model/zuv_card_model';
-import { kColor } from '../../../../../resource/style';
+import { service } from '@/controller/state_controller';
+import { PollRanking, PollResult } from '@/model/poll';
+import { Gender, School, SchoolType, User } from '@/model/user';
+import { Candidate, ZuvCard, ZuvContact } from '@/model/zuv_card_model';
+import { kColor } from '@/resource/style';
 import {
   cardChosenIndex,
   cardSenderLine,

@@ -2,14 +2,14 @@
 import { runInAction } from 'mobx';
 import { PNG } from 'pngjs';
 
-import { service } from '../../../../../controller/state_controller';
-import { PollRanking, PollResult } from '../../../../../model/poll';
-import { Gender, School, SchoolType, User } from '../../../../../model/user';
-import { Candidate, ZuvCard } from '../../../../../model/zuv_card_model';
-import type { RecordingCapture } from '../../../../../platform/capture_recording';
-import { platform } from '../../../../../platform/registry';
-import { kColor } from '../../../../../resource/style';
-import { installImageCache, resetImageCache } from '../../../../components/image_cache_port';
+import { service } from '@/controller/state_controller';
+import { PollRanking, PollResult } from '@/model/poll';
+import { Gender, School, SchoolType, User } from '@/model/user';
+import { Candidate, ZuvCard } from '@/model/zuv_card_model';
+import type { RecordingCapture } from '@/platform/capture_recording';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { type BoxItem, type ShareLayout, type TextItem, kShareFrame, shareCardLayout, sharePollLayout } from '../share_image_layout';
 import { svgDataUri, wrapLines } from '../share_image_paint';
 import { captureCardImage, capturePollImage, captureOffscreen, kSharePixelRatio, ShareScreenshot4poll } from '../share_images';
