@@ -5,25 +5,14 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { CardDirection } from '@/model/zuv_card_model';
 import { CardDetail, type CardDetailScreen } from '../card_detail';
 import type { ChatRoomArgs } from '../secret_chat_room';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 beforeEach(async () => {
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';

@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { ChatModel } from '@/model/chat';
 import { User } from '@/model/user';
 import { fetchTransport } from '@/platform/event_stream';
@@ -13,23 +13,18 @@ import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { pendingCount } from '../chat_room_model';
 import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen, setChatStreamTransport } from '../secret_chat_room';
 
-let standIn: StandIn;
+const standIn = standInForSuite();
 let chatId: number;
 
-beforeAll(async () => {
-  useNodeFetch();
+beforeAll(() => {
   setChatStreamTransport(fetchTransport(nodeFetch()));
-  standIn = await startStandIn();
 });
 
-afterAll(async () => {
+afterAll(() => {
   setChatStreamTransport(undefined);
-  restoreAppFetch();
-  await standIn.close();
 });
 
 beforeEach(async () => {
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';

@@ -4,26 +4,15 @@
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock } from '@/ui/testing/waits';
 import { CommentSheet, type CommentSheetScreen, kFirstLoadWaitMs, kMinPostMs } from '../comment_sheet';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  useNodeFetch();
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
-});
+const standIn = standInForSuite();
 
 beforeEach(async () => {
-  standIn.reset();
   await freshState(standIn, 'token-u001');
   runInAction(() => {
     service.me.id = 'u001';
