@@ -1,6 +1,6 @@
 // The states of a list around its rows: loading, end of list, empty, network error with a retry.
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAnimatedValue } from '../animated_value';
 import { kColor, kTextStyle } from '../../resource/style';
@@ -11,8 +11,8 @@ import { textStyle } from './text_style';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
-/** Fades its content in over `ms` whenever `contentKey` changes. */
-function CrossFade({ contentKey, ms = 50, children }: { contentKey: string; ms?: number; children: ReactNode }) {
+/** Fades its content in over `ms` whenever `contentKey` changes (not when it is first drawn). */
+export function CrossFade({ contentKey, ms = 50, style, children }: { contentKey: string; ms?: number; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const opacity = useAnimatedValue(1);
   const first = useRef(true);
   useEffect(() => {
@@ -21,9 +21,10 @@ function CrossFade({ contentKey, ms = 50, children }: { contentKey: string; ms?:
       return;
     }
     opacity.setValue(0);
-    animateTo(opacity, 1, ms);
+    const motion = animateTo(opacity, 1, ms);
+    return () => motion.stop();
   }, [contentKey, ms, opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 const kEndText = '모두 확인했어요!';

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   KeyboardAvoidingView,
   type ListRenderItemInfo,
@@ -21,7 +20,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { service } from '@/controller/state_controller';
-import { useAnimatedValue } from '../../animated_value';
 import type { ChatMessage } from '@/model/chat';
 import { User } from '@/model/user';
 import { blockHeight, textMeasurer } from '@/platform/text_measure';
@@ -30,8 +28,8 @@ import { PermissionHandler } from '@/services/permission_service';
 import { haptic } from '../../components/haptic';
 import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';
+import { CrossFade } from '../../components/list_states';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
-import { animateTo } from '../../components/motion';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import { SvgAsset } from '../../components/svg_asset';
@@ -98,19 +96,8 @@ const rowKey = (row: ChatMessage) => String(row.clientId);
 
 /** The send control: the send pill with a text, else the image button where the status allows it. */
 function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
-  const opacity = useAnimatedValue(1);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    const motion = animateTo(opacity, 1, 300);
-    return () => motion.stop();
-  }, [mode, opacity]);
   return (
-    <Animated.View style={[styles.control, { opacity }]}>
+    <CrossFade contentKey={mode} ms={300} style={styles.control}>
       {mode === 'send' ? (
         <Pressable style={styles.sendPill} onPress={onSend} accessibilityRole="button" accessibilityLabel="보내기" testID="dm.send">
           <SvgAsset path={kDmIcons.send} width={20} height={20} />
@@ -120,7 +107,7 @@ function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none
           <SvgAsset path={kDmIcons.image} width={20} height={20} tint={kColor.grey1000} />
         </Pressable>
       ) : null}
-    </Animated.View>
+    </CrossFade>
   );
 }
 
