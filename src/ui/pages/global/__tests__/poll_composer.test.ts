@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
-import { type StandIn, freshState, requestsSettled, restoreAppFetch, startStandIn, useNodeFetch } from '@/controller/testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock } from '@/ui/testing/waits';
 import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShownMs } from '../poll_composer';
@@ -11,27 +11,17 @@ import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShown
 // The first bytes of a PNG, as the encoders write them: enough for the upload's own checks.
 const kPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 
-let standIn: StandIn;
 /** The posts the stand-in was sent (answered before it, so not among its recorded requests). */
 let posted = 0;
 
-beforeAll(async () => {
-  useNodeFetch();
-  // The post itself is taken as it comes: the stand-in's own image checks are not under test here.
-  standIn = await startStandIn((request) => {
-    if (request.method !== 'POST' || new URL(request.url).pathname !== '/api/global-card') return undefined;
-    posted += 1;
-    return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
-  });
-});
-
-afterAll(async () => {
-  restoreAppFetch();
-  await standIn.close();
+// The post itself is taken as it comes: the stand-in's own image checks are not under test here.
+const standIn = standInForSuite((request) => {
+  if (request.method !== 'POST' || new URL(request.url).pathname !== '/api/global-card') return undefined;
+  posted += 1;
+  return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
 });
 
 beforeEach(async () => {
-  standIn.reset();
   posted = 0;
   await freshState(standIn, 'token-u001');
   runInAction(() => {
