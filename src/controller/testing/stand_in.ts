@@ -127,7 +127,7 @@ export async function noRequestInFlight(): Promise<void> {
 /**
  * The stand-in for the test file (or the describe block) this is called in: started before its
  * first test with Node's fetch as the app's fetch, put back to its seed before each test once no
- * request of the test before is in flight, closed after its last test. Call it before the block's
+ * request of the test before is in flight, closed after its last test once none is. Call it before the block's
  * own beforeEach, which then finds the stand-in at its seed.
  */
 export function standInForSuite(override?: Parameters<typeof startStandIn>[0]): StandIn {
@@ -145,6 +145,8 @@ export function standInForSuite(override?: Parameters<typeof startStandIn>[0]): 
     live().reset();
   });
   afterAll(async () => {
+    // What the last test left on its way lands first, so that no reply's timer outlives the file.
+    await noRequestInFlight();
     restoreAppFetch();
     await current?.close();
     current = undefined;

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { type StandIn, freshState, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
+import { type StandIn, freshState, noRequestInFlight, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
@@ -84,6 +84,7 @@ export function voteStandInForSuite(): VoteStandIn {
     current = await startVoteStandIn();
   });
   afterAll(async () => {
+    await noRequestInFlight();
     await current?.close();
     current = undefined;
   });
