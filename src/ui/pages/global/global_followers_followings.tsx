@@ -255,6 +255,8 @@ export function GlobalFollowersFollowings({ route }: { route: { params: { launch
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / screen.width))}
         style={{ flex: 1 }}
+        // A keyboard reaches the pager itself, also while its list is still empty.
+        focusable
         testID="global.follows.pager"
       >
         {(['followings', 'followers'] as const).map((t, i) => (
