@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { RelationshipApi } from '../../rest_api/relationship_api';
 import { CacheJsonData } from '../../services/response_cache';
 import type { StateService } from '../state_controller';
-import { freshState, standInForSuite } from '../testing/stand_in';
+import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
 
 let state: StateService;
 
@@ -98,13 +98,10 @@ test('the old flag setter still works: true marks every source, false forgets th
 describe('the following count', () => {
   const countRequests = () => standIn.requests().filter((r) => r.startsWith('GET /user/count')).length;
   const followed = () => standIn.backend.state.followingIds('u001').length;
-  /** Waits (on real time, a few milliseconds a step) until the state holds the count. */
+  /** Once the requests the change led to have landed, the state holds the count. */
   async function untilCount(expected: number): Promise<void> {
-    const end = Date.now() + 5_000;
-    while (state.followingCount !== expected) {
-      if (Date.now() > end) throw new Error(`following count ${String(state.followingCount)}, not ${expected}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await requestsSettled();
+    expect(state.followingCount).toBe(expected);
   }
   /** A student u001 may follow, whose own following count differs from u001's. */
   const notFollowed = () => {
