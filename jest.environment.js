@@ -64,11 +64,15 @@ function capture() {
  * "function (path:line)" joined by " < ", so that the message stays one line per leftover.
  */
 function whereStarted(origin, rootDir) {
-  return String(origin.error.stack ?? '')
+  const frames = String(origin.error.stack ?? '')
     .split('\n')
     .slice(1)
     .map((line) => line.trim().replace(/^at /, ''))
-    .filter((line) => !line.includes('/node_modules/') && !line.includes('jest.environment.js') && !line.includes('node:') && !line.includes('<anonymous>'))
+    .filter((line) => !line.includes('jest.environment.js') && !line.includes('node:') && !line.includes('<anonymous>'));
+  const own = frames.filter((line) => !line.includes('/node_modules/'));
+  // A timer that a library starts on its own (no frame of the project on the stack) is named by
+  // the library's frames instead.
+  return (own.length > 0 ? own : frames)
     .slice(0, 3)
     .map((line) => line.replace(`${rootDir}/`, '').replace(/:\d+\)$/, ')').replace(/:(\d+):\d+$/, ':$1'))
     .join(' < ');
@@ -221,6 +225,10 @@ class StrictEnvironment extends ReactNativeEnv {
 
   async handleTestEvent(event, state) {
     if (event.name !== 'run_finish') return;
+    // MobX's observer components keep a sweep timer (ten seconds) for a render that React threw away
+    // before it mounted; what is still waiting for that sweep is let go now, as the library asks
+    // of a test run.
+    this.global.__zuvSweepObservers?.();
     const found = await this.leftovers();
     // Stopped, so that they cannot fire into the torn-down file and are not counted twice.
     for (const handle of this.pending.keys()) clearTimeout(handle);

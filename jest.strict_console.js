@@ -15,6 +15,9 @@
 // that test; at the top of a file (or in a beforeAll) for the whole file.
 const { format } = require('node:util');
 
+// Called by the test environment once the file's last hook has run (jest.environment.js).
+globalThis.__zuvSweepObservers = () => require('mobx-react-lite').clearTimers();
+
 const kOffences = [
   { pattern: /not wrapped in act\(/, kind: 'act' },
   { pattern: /overlapping act\(\) calls/, kind: 'act' },
