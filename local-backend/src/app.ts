@@ -18,7 +18,7 @@ import { routeModules } from './routes';
 import { StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
-import { WebFiles, kRevalidate } from './web_files';
+import { WebFiles, kRevalidate, webMimeTypes } from './web_files';
 
 const kRobots = ['User-agent: *', 'Disallow: /api/', 'Disallow: /storage/', 'Disallow: /dev/', ''].join('\n');
 
@@ -33,24 +33,6 @@ export interface Backend {
   /** Whether the state was restored from the data folder. */
   restored: boolean;
 }
-
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.ico': 'image/x-icon',
-};
 
 /** Resolves a request path inside a folder; undefined when it would leave the folder. */
 function inside(root: string, requestPath: string): string | undefined {
@@ -79,7 +61,7 @@ async function serveFile(c: Context, file: string): Promise<Response | undefined
     const info = await stat(file);
     if (!info.isFile()) return undefined;
     const body = await readFile(file);
-    return c.body(body, 200, { 'content-type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+    return c.body(body, 200, { 'content-type': webMimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' });
   } catch {
     return undefined;
   }
