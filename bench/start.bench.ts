@@ -15,16 +15,16 @@ import {
   Figure,
   benchOptions,
   defaultWebRoot,
-  launchBenchBrowser,
+  forEachRun,
   printFigures,
   printHotSpots,
   rateName,
-  requireWebExport,
-  serveWebExport,
+  runBench,
   startTrace,
   stopTrace,
   studentContext,
   throttle,
+  withBench,
 } from './web_export';
 
 const webRoot = defaultWebRoot;
@@ -99,33 +99,24 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
   const options = benchOptions();
-  requireWebExport(webRoot);
-  const { backend, origin, close } = await serveWebExport(webRoot);
-  const browser = await launchBenchBrowser();
   const toShell = new Figure("launch → the shell's first drawn frame", 'ms', { 1: { stat: 'median', limit: 500, under: true }, 4: { stat: 'median', limit: 1500, under: true } });
   const longest = new Figure('longest main-thread task up to that frame', 'ms', { 1: { stat: 'max', limit: 100 }, 4: { stat: 'max', limit: 300 } });
   const toLaunch = new Figure('launch → the launch page in the document', 'ms');
   const last = new Map<number, StartRun>();
-  try {
+  await withBench(webRoot, {}, 1, async ({ backend, origin, browsers: [browser] }) => {
     // A warm-up start, so that the first measured run does not pay for the browser's own start.
     backend.state.reset();
     await startOnce(browser, origin, 1, { ...options, traces: undefined, profile: false }, 'warm-up');
-    for (let run = 1; run <= options.runs; run++) {
-      for (const rate of options.rates) {
-        backend.state.reset();
-        const figures = await startOnce(browser, origin, rate, options, `start-${rateName(rate).replace('×', 'x')}-${run}`);
-        toShell.add(rate, figures.drawn);
-        longest.add(rate, figures.longest);
-        if (figures.launch !== undefined) toLaunch.add(rate, figures.launch);
-        last.set(rate, figures);
-        console.log(`run ${run} at ${rateName(rate)}: launch page ${figures.launch?.toFixed(0) ?? '?'} ms, shell drawn ${figures.drawn.toFixed(0)} ms, longest task ${figures.longest.toFixed(0)} ms`);
-        printHotSpots('JavaScript up to the shell by self time', figures.hot);
-      }
-    }
-  } finally {
-    await browser.close();
-    close();
-  }
+    await forEachRun(options, backend, 'start', async (rate, run, name) => {
+      const figures = await startOnce(browser, origin, rate, options, name);
+      toShell.add(rate, figures.drawn);
+      longest.add(rate, figures.longest);
+      if (figures.launch !== undefined) toLaunch.add(rate, figures.launch);
+      last.set(rate, figures);
+      console.log(`run ${run} at ${rateName(rate)}: launch page ${figures.launch?.toFixed(0) ?? '?'} ms, shell drawn ${figures.drawn.toFixed(0)} ms, longest task ${figures.longest.toFixed(0)} ms`);
+      printHotSpots('JavaScript up to the shell by self time', figures.hot);
+    });
+  });
   printFigures('start of the web build, signed in', [toShell, longest, toLaunch], options.rates);
   // What the page fetched before the shell was drawn (the same at every rate; from the last run).
   const run = last.get(options.rates[0]);
@@ -141,7 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
