@@ -22,22 +22,21 @@ import {
   Figure,
   benchOptions,
   defaultWebRoot,
+  forEachRun,
   guidesSeen,
-  launchBenchBrowser,
   markNow,
   median,
   pageNow,
   printFigures,
   printHotSpots,
   quantile,
-  quietShell,
   rateName,
-  requireWebExport,
-  serveWebExport,
+  runBench,
+  signedInShell,
   startTrace,
   stopTrace,
-  studentContext,
   throttle,
+  withBench,
 } from './web_export';
 
 const SENDS = 20;
@@ -108,12 +107,7 @@ interface Probe {
 
 /** A student with his room with the other open (the inbox beneath it). */
 async function openRoom(browser: Browser, origin: string, token: string): Promise<Page> {
-  await quietShell(origin, token);
-  const context = await studentContext(browser, true);
-  const page = await context.newPage();
-  await page.addInitScript({ content: `${guidesSeen}\n${probe}` });
-  await page.goto(`${origin}/?devToken=${token}`);
-  await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 60_000 });
+  const page = await signedInShell(browser, origin, token, [guidesSeen, probe]);
   await page.getByTestId('zuvmain.tab.2').click();
   await page.getByTestId('screen.HomeGlobal').getByTestId('global.header.inbox').click();
   await page.getByTestId(`inbox.room.${ROOM}`).click();
@@ -185,41 +179,29 @@ async function runOnce(browsers: [Browser, Browser], origin: string, rate: numbe
 
 async function main(): Promise<void> {
   const options = benchOptions();
-  requireWebExport(webRoot);
-  const { backend, origin, close } = await serveWebExport(webRoot);
-  const browsers: [Browser, Browser] = [await launchBenchBrowser(), await launchBenchBrowser()];
   const send = new Figure("partner's send → the row drawn in the other browser (median of a run)", 'ms', { 1: { stat: 'median', limit: GOAL.sendMs }, 4: { stat: 'median', limit: GOAL.sendMs } });
   const sendMax = new Figure("partner's send → the row drawn, slowest of a run", 'ms');
   const key = new Figure('a key press → the next frame drawn (95th percentile of a run)', 'ms', { 1: { stat: 'median', limit: GOAL.keyMs }, 4: { stat: 'median', limit: GOAL.keyMs } }, 1);
   const keyMax = new Figure('a key press → its frame, slowest of a run', 'ms', {}, 1);
   const task = new Figure('longest main-thread task while typing', 'ms', {}, 1);
-  try {
-    for (let run = 1; run <= options.runs; run++) {
-      for (const rate of options.rates) {
-        backend.state.reset();
-        fillRoom(backend.state);
-        const figures = await runOnce(browsers, origin, rate, options, `dm-typing-${rateName(rate).replace('×', 'x')}-run${run}`);
-        send.add(rate, median(figures.sends));
-        sendMax.add(rate, Math.max(...figures.sends));
-        key.add(rate, quantile(figures.keys, 0.95));
-        keyMax.add(rate, Math.max(...figures.keys));
-        task.add(rate, figures.longestTypingTask);
-        console.log(
-          `run ${run} at ${rateName(rate)}: sends ${figures.sends.map((s) => s.toFixed(0)).join(' ')} ms; keys median ${median(figures.keys).toFixed(1)} ms, p95 ${quantile(figures.keys, 0.95).toFixed(1)} ms, longest task ${figures.longestTypingTask.toFixed(0)} ms`,
-        );
-        printHotSpots('JavaScript of A while typing by self time', figures.hot);
-      }
-    }
-  } finally {
-    await Promise.all(browsers.map((b) => b.close()));
-    close();
-  }
+  await withBench(webRoot, {}, 2, ({ backend, origin, browsers }) =>
+    forEachRun(options, backend, 'dm-typing', async (rate, run, name) => {
+      fillRoom(backend.state);
+      const figures = await runOnce([browsers[0], browsers[1]], origin, rate, options, name);
+      send.add(rate, median(figures.sends));
+      sendMax.add(rate, Math.max(...figures.sends));
+      key.add(rate, quantile(figures.keys, 0.95));
+      keyMax.add(rate, Math.max(...figures.keys));
+      task.add(rate, figures.longestTypingTask);
+      console.log(
+        `run ${run} at ${rateName(rate)}: sends ${figures.sends.map((s) => s.toFixed(0)).join(' ')} ms; keys median ${median(figures.keys).toFixed(1)} ms, p95 ${quantile(figures.keys, 0.95).toFixed(1)} ms, longest task ${figures.longestTypingTask.toFixed(0)} ms`,
+      );
+      printHotSpots('JavaScript of A while typing by self time', figures.hot);
+    }),
+  );
   // The goals stand on one run's figure: the median send and the 95th-percentile key of each run,
   // taken over the runs by their median.
   printFigures(`the direct-message room: ${HISTORY} earlier messages, ${SENDS} sends and ${KEYS} keys a run, two browsers`, [send, sendMax, key, keyMax, task], options.rates);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -21,24 +21,23 @@ import {
   Figure,
   benchOptions,
   defaultWebRoot,
+  forEachRun,
   frameClock,
   frameGaps,
   guidesSeen,
-  launchBenchBrowser,
   markNow,
   median,
   pageNow,
   printFigures,
   printHotSpots,
-  quietShell,
   rateName,
-  requireWebExport,
   restingPage,
-  serveWebExport,
+  runBench,
+  signedInShell,
   startTrace,
   stopTrace,
-  studentContext,
   throttle,
+  withBench,
 } from './web_export';
 
 const POSTS = 1000;
@@ -136,13 +135,8 @@ interface PassFigures {
 }
 
 async function pass(browser: Browser, origin: string, rate: number, swipes: number, options: BenchOptions, name: string): Promise<PassFigures> {
-  await quietShell(origin, 'token-u001');
-  const context = await studentContext(browser, true);
+  const page = await signedInShell(browser, origin, 'token-u001', [guidesSeen, frameClock, pageChanges]);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: `${guidesSeen}\n${frameClock}\n${pageChanges}` });
-    await page.goto(`${origin}/?devToken=token-u001`);
-    await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 60_000 });
     await page.getByTestId('zuvmain.tab.2').click();
     await page.locator(LIST).waitFor({ timeout: 30_000 });
     await settled(page, -1);
@@ -173,17 +167,14 @@ async function pass(browser: Browser, origin: string, rate: number, swipes: numb
       hot: options.profile ? trace.hotSpots(started, ended, webRoot) : [],
     };
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
 async function main(): Promise<void> {
   const options = benchOptions();
   const swipes = swipesPerRun();
-  requireWebExport(webRoot);
   setSeedFeedPosts(POSTS);
-  const { backend, origin, close } = await serveWebExport(webRoot);
-  const browser = await launchBenchBrowser();
   const frames = new Figure('page change: from the scroll event to the end of the frame that draws the new page (median of a run)', 'frames', { 1: { stat: 'median', limit: 1 }, 4: { stat: 'median', limit: 2 } }, 2);
   const ms = new Figure('page change in ms (median of a run)', 'ms', {}, 1);
   const slowest = new Figure('slowest page change of a run', 'frames', {}, 1);
@@ -191,33 +182,24 @@ async function main(): Promise<void> {
   const task = new Figure('longest main-thread task while swiping', 'ms', { 1: { stat: 'max', limit: 50 }, 4: { stat: 'max', limit: 100 } });
   const over = new Figure('tasks over the goal while swiping', 'tasks');
   const frame = new Figure('longest frame while swiping', 'ms');
-  try {
-    for (let run = 1; run <= options.runs; run++) {
-      for (const rate of options.rates) {
-        backend.state.reset();
-        const figures = await pass(browser, origin, rate, swipes, options, `global-${rateName(rate).replace('×', 'x')}-run${run}`);
-        const counts = figures.changes.map((c) => c.ms / FRAME_MS);
-        frames.add(rate, median(counts));
-        ms.add(rate, median(figures.changes.map((c) => c.ms)));
-        slowest.add(rate, Math.max(...counts));
-        drawnLate.add(rate, figures.changes.filter((c) => c.frames > 1).length);
-        task.add(rate, figures.longestTask);
-        over.add(rate, figures.tasksOver);
-        frame.add(rate, figures.longestFrame);
-        console.log(
-          `run ${run} at ${rateName(rate)}: ${figures.changes.length} page changes in ${swipes} swipes, frames ${counts.map((c) => c.toFixed(1)).join(' ')}; longest task ${figures.longestTask.toFixed(0)} ms, ${figures.tasksOver} over the goal; longest frame ${figures.longestFrame.toFixed(0)} ms`,
-        );
-        printHotSpots('JavaScript while swiping by self time', figures.hot);
-      }
-    }
-  } finally {
-    await browser.close();
-    close();
-  }
+  await withBench(webRoot, {}, 1, ({ backend, origin, browsers: [browser] }) =>
+    forEachRun(options, backend, 'global', async (rate, run, name) => {
+      const figures = await pass(browser, origin, rate, swipes, options, name);
+      const counts = figures.changes.map((c) => c.ms / FRAME_MS);
+      frames.add(rate, median(counts));
+      ms.add(rate, median(figures.changes.map((c) => c.ms)));
+      slowest.add(rate, Math.max(...counts));
+      drawnLate.add(rate, figures.changes.filter((c) => c.frames > 1).length);
+      task.add(rate, figures.longestTask);
+      over.add(rate, figures.tasksOver);
+      frame.add(rate, figures.longestFrame);
+      console.log(
+        `run ${run} at ${rateName(rate)}: ${figures.changes.length} page changes in ${swipes} swipes, frames ${counts.map((c) => c.toFixed(1)).join(' ')}; longest task ${figures.longestTask.toFixed(0)} ms, ${figures.tasksOver} over the goal; longest frame ${figures.longestFrame.toFixed(0)} ms`,
+      );
+      printHotSpots('JavaScript while swiping by self time', figures.hot);
+    }),
+  );
   printFigures(`the global feed: ${POSTS} posts, ${swipes} swipes a run`, [frames, ms, slowest, drawnLate, task, over, frame], options.rates);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

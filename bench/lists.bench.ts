@@ -17,22 +17,21 @@ import {
   Figure,
   benchOptions,
   defaultWebRoot,
+  forEachRun,
   frameClock,
   frameGaps,
   guidesSeen,
-  launchBenchBrowser,
   markNow,
   pageNow,
   printFigures,
   printHotSpots,
-  quietShell,
   rateName,
-  requireWebExport,
-  serveWebExport,
+  runBench,
+  signedInShell,
   startTrace,
   stopTrace,
-  studentContext,
   throttle,
+  withBench,
 } from './web_export';
 
 const FLINGS = 8;
@@ -199,13 +198,8 @@ interface ListRun {
 }
 
 async function flingList(browser: Browser, origin: string, list: ListUnderTest, rate: number, options: BenchOptions, name: string): Promise<ListRun> {
-  await quietShell(origin, 'token-u001');
-  const context = await studentContext(browser, true);
+  const page = await signedInShell(browser, origin, 'token-u001', [guidesSeen, frameClock, findList]);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: `${guidesSeen}\n${frameClock}\n${findList}` });
-    await page.goto(`${origin}/?devToken=token-u001`);
-    await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 60_000 });
     await list.open(page);
     const box = await listBox(page, list.row);
     const cdp = await throttle(page, rate);
@@ -229,42 +223,30 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
     await page.waitForFunction((t) => performance.now() > t + 500, settled);
     return { longestFrame: Math.max(0, ...gaps), blank, blankLater: await blankRows(page, list.row), rows, hot: options.profile ? trace.hotSpots(started, settled, webRoot) : [] };
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
 async function main(): Promise<void> {
   const options = benchOptions();
-  requireWebExport(webRoot);
-  const { backend, origin, close } = await serveWebExport(webRoot, { seedScale: true });
-  const browser = await launchBenchBrowser();
   const figures: Figure[] = [];
-  try {
+  await withBench(webRoot, { seedScale: true }, 1, async ({ backend, origin, browsers: [browser] }) => {
     for (const list of lists) {
       const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: 50 } });
       const blank = new Figure(`${list.name}: blank rows when the list rests`, 'rows', { 1: { stat: 'max', limit: 0 }, 4: { stat: 'max', limit: 0 } }, 1);
       const later = new Figure(`${list.name}: blank rows half a second later`, 'rows', {}, 1);
       figures.push(frame, blank, later);
-      for (let run = 1; run <= options.runs; run++) {
-        for (const rate of options.rates) {
-          backend.state.reset();
-          const result = await flingList(browser, origin, list, rate, options, `lists-${list.row.replace(/[^a-z]+/gi, '')}-${rateName(rate).replace('×', 'x')}-run${run}`);
-          frame.add(rate, result.longestFrame);
-          blank.add(rate, result.blank);
-          later.add(rate, result.blankLater);
-          console.log(`${list.name}, run ${run} at ${rateName(rate)}: longest frame ${result.longestFrame.toFixed(0)} ms, blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later; came to rest at about row ${result.rows}`);
-          printHotSpots('JavaScript from the first fling to rest by self time', result.hot);
-        }
-      }
+      await forEachRun(options, backend, `lists-${list.row.replace(/[^a-z]+/gi, '')}`, async (rate, run, name) => {
+        const result = await flingList(browser, origin, list, rate, options, name);
+        frame.add(rate, result.longestFrame);
+        blank.add(rate, result.blank);
+        later.add(rate, result.blankLater);
+        console.log(`${list.name}, run ${run} at ${rateName(rate)}: longest frame ${result.longestFrame.toFixed(0)} ms, blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later; came to rest at about row ${result.rows}`);
+        printHotSpots('JavaScript from the first fling to rest by self time', result.hot);
+      });
     }
-  } finally {
-    await browser.close();
-    close();
-  }
+  });
   printFigures(`long lists flung fast (${FLINGS} flings a run)`, figures, options.rates);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

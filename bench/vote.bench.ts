@@ -30,27 +30,29 @@ import {
   benchOptions,
   defaultWebRoot,
   drawnFrame,
+  forEachRun,
   frameClock,
   frameGaps,
   framesBetween,
   lastInput,
-  launchBenchBrowser,
   longFrames,
   markNow,
   median,
+  openShell,
   pageNow,
   printFigures,
   printHotSpots,
-  quietShell,
   rateName,
   requireWebExport,
   restingPage,
+  runBench,
   serveWebExport,
   startTrace,
   stopTrace,
-  studentContext,
+  studentPage,
   throttle,
   watchFor,
+  withBench,
 } from './web_export';
 
 const repo = join(__dirname, '..');
@@ -142,12 +144,9 @@ interface Opened {
 
 /** Opens the vote tab of the signed-in student on the first card, the tutorial done; the CPU slowed down after. */
 async function openFirstCard(browser: Browser, origin: string, rate: number): Promise<Opened> {
-  await quietShell(origin, TOKEN);
-  const context = await studentContext(browser, true);
-  const page = await context.newPage();
-  await page.addInitScript({ content: frameClock });
+  const page = await studentPage(browser, origin, TOKEN, [frameClock]);
   const batch = page.waitForResponse((r) => r.url().endsWith('/api/card/batch/open'), { timeout: 60_000 }).then((r) => r.json() as Promise<{ items?: { adImageLink?: string }[] }>);
-  await page.goto(`${origin}/?devToken=${TOKEN}`);
+  await openShell(page, origin, TOKEN);
   await page.locator(PAGER).waitFor({ timeout: 60_000 });
   await restingPage(page, PAGER);
   if (await page.getByTestId('vote.headPage').isVisible()) await swipe(page);
@@ -278,53 +277,45 @@ async function main(): Promise<void> {
   const options = benchOptions();
   requireWebExport(appRoot);
   ensureProfileBuild();
-  const app = await serveWebExport(appRoot);
-  const counting = await serveWebExport(profileRoot);
-  const browser = await launchBenchBrowser();
   const tapToBars = new Figure('touch → the frame that draws the ratio bars (median of a batch)', 'ms');
   const afterReply = new Figure('frames from the vote reply to the bars (most in a batch)', 'frames');
   const tapTask = new Figure('longest main-thread task from the touch to the bars drawn (longest in a batch)', 'ms', GOALS.tapTask, 1);
   const swipeFrame = new Figure('longest frame while swiping through a batch', 'ms', GOALS.swipeFrame, 1);
   const swipeOver = new Figure('frames over the goal while swiping through a batch', 'frames');
   const otherRenders = new Figure('renders of other pages than the voted one, in a batch of taps', 'renders', { 1: { stat: 'max', limit: 0 } });
-  try {
-    for (let run = 1; run <= options.runs; run++) {
-      for (const rate of options.rates) {
-        app.backend.state.reset();
-        const taps = await tapPass(browser, app.origin, rate, options, run);
-        app.backend.state.reset();
-        const swipes = await swipePass(browser, app.origin, rate);
-        tapToBars.add(rate, median(taps.map((t) => t.tapToBarsMs)));
-        afterReply.add(rate, Math.max(...taps.map((t) => t.framesAfterReply)));
-        tapTask.add(rate, Math.max(...taps.map((t) => t.longestTaskMs)));
-        swipeFrame.add(rate, swipes.longestFrameMs);
-        swipeOver.add(rate, swipes.over);
-        console.log(
-          `run ${run} at ${rateName(rate)}: ${taps.length} taps, touch to bars ${taps.map((t) => t.tapToBarsMs.toFixed(0)).join('/')} ms, longest tasks ${taps.map((t) => t.longestTaskMs.toFixed(0)).join('/')} ms; ` +
-            `${swipes.swipes} swipes, ${swipes.frames} frames, longest ${swipes.longestFrameMs.toFixed(0)} ms, ${swipes.over} over the goal, ${swipes.longAnimationFrames} long animation frames`,
-        );
-        if (options.profile) {
-          const worst = [...taps].sort((a, b) => b.longestTaskMs - a.longestTaskMs)[0];
-          if (worst) printHotSpots(`JavaScript of the slowest tap (card ${worst.card}) by self time`, worst.hot);
-        }
+  await withBench(appRoot, {}, 1, async ({ backend, origin, browsers: [browser] }) => {
+    await forEachRun(options, backend, 'vote', async (rate, run) => {
+      const taps = await tapPass(browser, origin, rate, options, run);
+      backend.state.reset();
+      const swipes = await swipePass(browser, origin, rate);
+      tapToBars.add(rate, median(taps.map((t) => t.tapToBarsMs)));
+      afterReply.add(rate, Math.max(...taps.map((t) => t.framesAfterReply)));
+      tapTask.add(rate, Math.max(...taps.map((t) => t.longestTaskMs)));
+      swipeFrame.add(rate, swipes.longestFrameMs);
+      swipeOver.add(rate, swipes.over);
+      console.log(
+        `run ${run} at ${rateName(rate)}: ${taps.length} taps, touch to bars ${taps.map((t) => t.tapToBarsMs.toFixed(0)).join('/')} ms, longest tasks ${taps.map((t) => t.longestTaskMs.toFixed(0)).join('/')} ms; ` +
+          `${swipes.swipes} swipes, ${swipes.frames} frames, longest ${swipes.longestFrameMs.toFixed(0)} ms, ${swipes.over} over the goal, ${swipes.longAnimationFrames} long animation frames`,
+      );
+      if (options.profile) {
+        const worst = [...taps].sort((a, b) => b.longestTaskMs - a.longestTaskMs)[0];
+        if (worst) printHotSpots(`JavaScript of the slowest tap (card ${worst.card}) by self time`, worst.hot);
       }
+    });
+    // The render counts do not depend on the CPU's speed: one pass, at 1×, on the build that counts them.
+    const counting = await serveWebExport(profileRoot);
+    try {
+      counting.backend.state.reset();
+      const counted = await tapPass(browser, counting.origin, 1, options, 0, true);
+      const others = counted.flatMap((t) => t.renders?.others ?? []);
+      otherRenders.add(1, others.length);
+      console.log(`render counts: ${counted.map((t) => `card ${t.card}: voted page ${t.renders?.voted ?? '?'}, others ${t.renders?.others.length ?? '?'}`).join('; ')}`);
+      if (others.length > 0) console.log(`  other pages rendered: ${others.join(', ')}`);
+    } finally {
+      counting.close();
     }
-    // The render counts do not depend on the CPU's speed: one pass, at 1×.
-    counting.backend.state.reset();
-    const counted = await tapPass(browser, counting.origin, 1, options, 0, true);
-    const others = counted.flatMap((t) => t.renders?.others ?? []);
-    otherRenders.add(1, others.length);
-    console.log(`render counts: ${counted.map((t) => `card ${t.card}: voted page ${t.renders?.voted ?? '?'}, others ${t.renders?.others.length ?? '?'}`).join('; ')}`);
-    if (others.length > 0) console.log(`  other pages rendered: ${others.join(', ')}`);
-  } finally {
-    await browser.close();
-    app.close();
-    counting.close();
-  }
+  });
   printFigures('the vote tab: taps and swipes', [tapToBars, afterReply, tapTask, swipeFrame, swipeOver, otherRenders], options.rates);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -326,6 +326,36 @@ export async function quietShell(origin: string, token: string): Promise<void> {
   await fetch(`${origin}/api/bottom-sheet/hide`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ id: 1 }) });
 }
 
+/**
+ * A signed-in student's fresh phone (with touch) before the app is opened: the start-up notice put
+ * away, the init scripts in place ahead of the page's own. Closing the page's context ends it.
+ */
+export async function studentPage(browser: Browser, origin: string, token: string, scripts: readonly string[]): Promise<Page> {
+  await quietShell(origin, token);
+  const context = await studentContext(browser, true);
+  const page = await context.newPage();
+  if (scripts.length > 0) await page.addInitScript({ content: scripts.join('\n') });
+  return page;
+}
+
+/** Opens the app signed in with the token and waits for the main shell. */
+export async function openShell(page: Page, origin: string, token: string): Promise<void> {
+  await page.goto(`${origin}/?devToken=${token}`);
+  await page.getByTestId('screen.ZuvMain').waitFor({ timeout: 60_000 });
+}
+
+/** A signed-in student's fresh phone with the app open on its main shell (studentPage, openShell). */
+export async function signedInShell(browser: Browser, origin: string, token: string, scripts: readonly string[]): Promise<Page> {
+  const page = await studentPage(browser, origin, token, scripts);
+  try {
+    await openShell(page, origin, token);
+  } catch (error) {
+    await page.context().close();
+    throw error;
+  }
+  return page;
+}
+
 /** The first-use guides of the global tab, marked as seen (an init script). */
 export const guidesSeen = `for (const flag of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(flag, 'true');`;
 
@@ -566,4 +596,51 @@ export function exportScripts(webRoot: string): { path: string; bytes: number }[
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({ path: `/_expo/static/js/web/${name}`, bytes: readFileSync(join(dir, name)).length }));
+}
+
+// ---- a bench's frame ----------------------------------------------------------------------------
+
+/** What a browser bench runs on: the stand-in serving the export and the browsers it launched. */
+export interface BenchSetting {
+  backend: ReturnType<typeof buildBackend>;
+  origin: string;
+  browsers: Browser[];
+}
+
+/**
+ * Serves the web export (failing at once when there is none) with the stand-in's options, launches
+ * `browsers` browsers, runs the bench's body and closes them all however it ended.
+ */
+export async function withBench<T>(webRoot: string, backendOptions: Omit<BackendOptions, 'webRoot'>, browsers: number, body: (setting: BenchSetting) => Promise<T>): Promise<T> {
+  requireWebExport(webRoot);
+  const { backend, origin, close } = await serveWebExport(webRoot, backendOptions);
+  const launched: Browser[] = [];
+  try {
+    for (let n = 0; n < browsers; n++) launched.push(await launchBenchBrowser());
+    return await body({ backend, origin, browsers: launched });
+  } finally {
+    await Promise.all(launched.map((b) => b.close()));
+    close();
+  }
+}
+
+/**
+ * Every run at every CPU rate, the rates of a run side by side, the stand-in's data seeded afresh
+ * before each; `name` names the run's trace (such as `global-4x-run2`).
+ */
+export async function forEachRun(options: BenchOptions, backend: ReturnType<typeof buildBackend>, prefix: string, body: (rate: number, run: number, name: string) => Promise<void>): Promise<void> {
+  for (let run = 1; run <= options.runs; run++) {
+    for (const rate of options.rates) {
+      backend.state.reset();
+      await body(rate, run, `${prefix}-${rateName(rate).replace('×', 'x')}-run${run}`);
+    }
+  }
+}
+
+/** Runs a bench's entry, printing what made it fail and exiting with 1 then. */
+export function runBench(main: () => Promise<unknown>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
