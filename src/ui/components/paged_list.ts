@@ -15,10 +15,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Paging } from '../../services/response_cache';
 
 /**
- * What a page request brought: its rows and cursor (absent when the reply had none, so the cursor
- * stays as it was), or a failure with the reply that failed, when there was one.
+ * What a page request brought: its rows and cursor (each absent when the reply had none, so the rows
+ * or the cursor stay as they were) and what else of the reply its list shows, or a failure with the
+ * reply that failed, when there was one.
  */
-export type PageResult<T, R = unknown> = { ok: true; rows: T[]; cursor?: Paging; fromCache?: boolean } | { ok: false; reply?: R };
+export type PageResult<T, R = unknown> = { ok: true; rows?: T[]; cursor?: Paging; fromCache?: boolean; reply?: R } | { ok: false; reply?: R };
 
 /** True while the cursor leads to a further page. */
 export function hasNextPage(paging: Paging | undefined): boolean {
@@ -224,7 +225,7 @@ export class PagedList<K, T, R = unknown> {
     if (generation === this.generation) {
       this.answered = true;
       if (result.ok) {
-        this.rows = this.rows === undefined || !further ? result.rows : [...this.rows, ...result.rows];
+        if (result.rows !== undefined) this.rows = this.rows === undefined || !further ? result.rows : [...this.rows, ...result.rows];
         if (result.cursor !== undefined) {
           this.paging = result.cursor;
           this.more = hasNextPage(result.cursor);

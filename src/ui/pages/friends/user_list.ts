@@ -132,7 +132,7 @@ export class UserListController {
       },
       onPage: (result, further) => {
         if (result.ok) {
-          this.options.onRows?.(result.rows, !further);
+          if (result.rows !== undefined) this.options.onRows?.(result.rows, !further);
         } else {
           devLog(`---> ${name} > _getSearch > status: ${result.reply?.statusCode ?? 'none'}`);
           this.options.onError?.(result.reply);
