@@ -10,15 +10,17 @@
 //   takes longer ends the wait at once); a page read from a cache shows at once.
 // - A list has more pages while its after cursor is a text that is not empty.
 // - Once disposed, a list changes nothing and tells nobody (its timers are cleared).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Paging } from '../../services/response_cache';
+import { type Store, createStore, useStore } from './store';
 
 /**
- * What a page request brought: its rows and cursor (absent when the reply had none, so the cursor
- * stays as it was), or a failure with the reply that failed, when there was one.
+ * What a page request brought: its rows and cursor (each absent when the reply had none, so the rows
+ * or the cursor stay as they were) and what else of the reply its list shows, or a failure with the
+ * reply that failed, when there was one.
  */
-export type PageResult<T, R = unknown> = { ok: true; rows: T[]; cursor?: Paging; fromCache?: boolean } | { ok: false; reply?: R };
+export type PageResult<T, R = unknown> = { ok: true; rows?: T[]; cursor?: Paging; fromCache?: boolean; reply?: R } | { ok: false; reply?: R };
 
 /** True while the cursor leads to a further page. */
 export function hasNextPage(paging: Paging | undefined): boolean {
@@ -73,7 +75,6 @@ export interface PagedListOptions<K, T, R = unknown> {
 }
 
 export class PagedList<K, T, R = unknown> {
-  private readonly listeners = new Set<() => void>();
   private rows: T[] | undefined;
   private paging = new Paging();
   private more = false;
@@ -87,18 +88,19 @@ export class PagedList<K, T, R = unknown> {
   private disposed = false;
   private readonly waits = new Set<ReturnType<typeof setTimeout>>();
   private key: K;
-  private cached: ListView<T>;
+  /** The view drawn, in the screen store; a new view after every change. */
+  readonly store: Store<ListView<T>>;
 
   constructor(
     key: K,
     private readonly options: PagedListOptions<K, T, R>,
   ) {
     this.key = key;
-    this.cached = this.build();
+    this.store = createStore(this.build());
   }
 
   get view(): ListView<T> {
-    return this.cached;
+    return this.store.get();
   }
 
   get currentKey(): K {
@@ -115,20 +117,9 @@ export class PagedList<K, T, R = unknown> {
 
   private changed(): void {
     if (this.disposed) return;
-    this.cached = this.build();
+    this.store.set(this.build());
     this.options.onChange?.();
-    for (const listener of this.listeners) listener();
   }
-
-  /** For useSyncExternalStore: told after every change of the view. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getView = (): ListView<T> => this.cached;
 
   /** Forgets the rows and the cursor (a new generation) and shows the skeleton; asks for nothing. */
   clear(key: K = this.key): void {
@@ -181,7 +172,7 @@ export class PagedList<K, T, R = unknown> {
     this.disposed = true;
     for (const wait of this.waits) clearTimeout(wait);
     this.waits.clear();
-    this.listeners.clear();
+    this.store.close();
   }
 
   /** The minimum loading look; it never ends once the list is disposed. */
@@ -224,7 +215,7 @@ export class PagedList<K, T, R = unknown> {
     if (generation === this.generation) {
       this.answered = true;
       if (result.ok) {
-        this.rows = this.rows === undefined || !further ? result.rows : [...this.rows, ...result.rows];
+        if (result.rows !== undefined) this.rows = this.rows === undefined || !further ? result.rows : [...this.rows, ...result.rows];
         if (result.cursor !== undefined) {
           this.paging = result.cursor;
           this.more = hasNextPage(result.cursor);
@@ -248,7 +239,7 @@ export class PagedList<K, T, R = unknown> {
 /** A list for the lifetime of the calling component (made once, disposed when it unmounts), and its view. */
 export function usePagedList<K, T, R = unknown>(make: () => PagedList<K, T, R>): [ListView<T>, PagedList<K, T, R>] {
   const [list] = useState(make);
-  const view = useSyncExternalStore(list.subscribe, list.getView, list.getView);
+  const view = useStore(list.store);
   useEffect(() => () => list.dispose(), [list]);
   return [view, list];
 }

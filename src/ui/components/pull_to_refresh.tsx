@@ -14,6 +14,7 @@ import { kColor } from '../../resource/style';
 import { lazyStyles } from './lazy_styles';
 import { animateTo, loopFromTo } from './motion';
 import { ScrollSurface, useTouchPullAtTop } from './pull_surface';
+import { type Store, createStore, useStore } from './store';
 
 // ---- the rules ------------------------------------------------------------------------------------
 
@@ -133,35 +134,30 @@ export function TickSpinner({ radius, color = kSpinnerDefaultColor, ticks = kSpi
   );
 }
 
-// ---- what the indicators are told -------------------------------------------------------------------
+// ---- what the indicators draw ---------------------------------------------------------------------
 
-type PullListener = (mode: RefreshMode, pulled: number) => void;
+/** What the two indicators draw of the pull, each only its own part. */
+interface PullDrawn {
+  readonly progress: RefreshIndicatorState;
+  readonly spinner: boolean;
+}
 
-/** Hands each step of a pull to the indicator, which alone redraws for it. */
+/** Takes each step of a pull into the screen store, from which the indicator alone redraws. */
 class PullFeed {
-  private listeners = new Set<PullListener>();
+  readonly store: Store<PullDrawn> = createStore<PullDrawn>({ progress: { progress: 0, busy: false }, spinner: false });
+  constructor(private readonly trigger: number) {}
   emit(mode: RefreshMode, pulled: number): void {
-    for (const listener of this.listeners) listener(mode, pulled);
-  }
-  subscribe(listener: PullListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const drawn = this.store.get();
+    const next = refreshIndicatorStep(drawn.progress, mode, pulled, this.trigger);
+    const progress = next.busy === drawn.progress.busy && next.progress === drawn.progress.progress ? drawn.progress : next;
+    const spinner = spinnerShown(pulled);
+    if (progress !== drawn.progress || spinner !== drawn.spinner) this.store.set({ progress, spinner });
   }
 }
 
 /** The progress indicator: a still spinner whose ticks follow the pull, turning once armed. */
-function ProgressIndicator({ feed, color, bottomPadding, trigger }: { feed: PullFeed; color?: string; bottomPadding: number; trigger: number }) {
-  const [state, setState] = useState<RefreshIndicatorState>({ progress: 0, busy: false });
-  useEffect(
-    () =>
-      feed.subscribe((mode, pulled) =>
-        setState((s) => {
-          const next = refreshIndicatorStep(s, mode, pulled, trigger);
-          return next.busy === s.busy && next.progress === s.progress ? s : next;
-        }),
-      ),
-    [feed, trigger],
-  );
+function ProgressIndicator({ feed, color, bottomPadding }: { feed: PullFeed; color?: string; bottomPadding: number }) {
+  const state = useStore(feed.store, (s) => s.progress);
   if (state.busy) return <TickSpinner radius={10} spinning testID="pullRefresh.busy" />;
   const ticks = revealedTicks(state.progress);
   return (
@@ -173,8 +169,7 @@ function ProgressIndicator({ feed, color, bottomPadding, trigger }: { feed: Pull
 
 /** The spinner indicator: a turning spinner once the list is pulled further than 20 px. */
 function SpinnerIndicator({ feed, color }: { feed: PullFeed; color: string }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => feed.subscribe((_mode, pulled) => setShown(spinnerShown(pulled))), [feed]);
+  const shown = useStore(feed.store, (s) => s.spinner);
   return shown ? <TickSpinner radius={12} spinning color={color} testID="pullRefresh.spinner" /> : null;
 }
 
@@ -305,7 +300,7 @@ export function PullToRefresh({ onRefresh, indicator = 'progress', color, bottom
   const offset = useAnimatedValue(0);
   const [atTop, setAtTop] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [control] = useState(() => new PullController(offset, new PullFeed(), trigger, setBusy, setAtTop));
+  const [control] = useState(() => new PullController(offset, new PullFeed(trigger), trigger, setBusy, setAtTop));
   const content = useRef<View>(null);
   useEffect(() => control.takeRefresh(onRefresh), [control, onRefresh]);
   useEffect(() => control.mount(), [control]);
@@ -346,7 +341,7 @@ export function PullToRefresh({ onRefresh, indicator = 'progress', color, bottom
           {indicator === 'spinner' ? (
             <SpinnerIndicator feed={feed} color={color ?? kColor.blue100} />
           ) : (
-            <ProgressIndicator feed={feed} color={color} bottomPadding={bottomPadding} trigger={trigger} />
+            <ProgressIndicator feed={feed} color={color} bottomPadding={bottomPadding} />
           )}
         </Animated.View>
         <Animated.View ref={content} style={[styles.content, { transform: [{ translateY: offset }] }]} collapsable={false}>

@@ -104,6 +104,25 @@ describe('a paged list', () => {
     ]);
   });
 
+  it('a reply without rows keeps the rows shown and hands on what else it brought', async () => {
+    const server = fakeServer();
+    const replies: unknown[] = [];
+    const list = new PagedList<string, string>('', { fetch: server.fetch, onPage: (result) => replies.push(result.reply) });
+    list.reload();
+    server.calls[0].resolve(page(['a']));
+    await jest.advanceTimersByTimeAsync(0);
+    list.reload();
+    server.calls[1].resolve({ ok: true, reply: 'hidden' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.view).toMatchObject({ rows: undefined, failed: false, answered: true });
+    list.setRows(['b']);
+    list.retry();
+    server.calls[2].resolve({ ok: true, reply: 'again' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.view.rows).toEqual(['b']);
+    expect(replies).toEqual([undefined, 'hidden', 'again']);
+  });
+
   it('a disposed list changes nothing: no change is told, and the minimum wait is cleared', async () => {
     const server = fakeServer();
     const changes = jest.fn();

@@ -1,7 +1,7 @@
 // The block "최고의 카드들": a student's best received cards with how often he received each and how
 // many liked it. The signed-in student's own reply is cached for 600 seconds; another student's
 // block always asks the server. A student may keep the block to himself.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -13,6 +13,7 @@ import { CardApi } from '@/rest_api/card_api';
 import { kColor } from '@/resource/style';
 import { CacheJsonData } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
+import { type PageResult, PagedList, usePagedList } from '../../components/paged_list';
 import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
 import { Text } from '../../text';
 import { kFitOneLine } from '../friends/friend_widgets';
@@ -37,15 +38,22 @@ export async function loadBestCards(userId: string, isOtherProfile: boolean, isR
   return reply;
 }
 
-/** What the block shows of a reply: a failed one keeps the cards as they were (undefined) and says it failed. */
-async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<{ showBestCards: boolean; bestCards?: ZuvCard[]; failed?: boolean }> {
+interface Shown {
+  showBestCards: boolean;
+}
+
+/**
+ * What the block shows of a reply: a failed one keeps the cards as they were and says it failed; one
+ * that cannot be read keeps them as they were too.
+ */
+async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<PageResult<ZuvCard, Shown>> {
   const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
-  if (reply?.isDone !== true) return { showBestCards: true, failed: true };
+  if (reply?.isDone !== true) return { ok: false };
   const data = isJsonMap(reply.data) ? reply.data : {};
   try {
-    return { showBestCards: readBool(data, 'showBestCards') ?? true, bestCards: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [] };
+    return { ok: true, rows: readRecords(data, 'bestCards', ZuvCard.fromJson) ?? [], reply: { showBestCards: readBool(data, 'showBestCards') ?? true } };
   } catch {
-    return { showBestCards: true };
+    return { ok: true, reply: { showBestCards: true } };
   }
 }
 
@@ -68,41 +76,39 @@ function BestCard({ card, index }: { card: ZuvCard; index: number }) {
 }
 
 export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: BestCardsProps) {
-  const [bestCards, setBestCards] = useState<ZuvCard[] | undefined>(undefined);
   const [showBestCards, setShowBestCards] = useState<boolean | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  const generation = useRef(0);
+  // The key names the student and whether the next load bypasses the cache.
+  const [view, list] = usePagedList(
+    () =>
+      new PagedList<{ userId: string; isOther: boolean; isRefresh: boolean }, ZuvCard, Shown>(
+        { userId: userId ?? '', isOther: isOtherProfile === true, isRefresh: false },
+        {
+          // A newer load is asked for at once; the reply of the older one is dropped.
+          firstPageInFlight: 'replace',
+          fetch: (key) => readBestCards(key.userId, key.isOther, key.isRefresh),
+          onPage: (result) => {
+            if (result.ok) setShowBestCards(result.reply?.showBestCards ?? true);
+            else setShowBestCards(true);
+          },
+        },
+      ),
+  );
+  const bestCards = view.rows;
+  const failed = view.failed;
 
-  /** Loads the block (see loadBestCards) and shows the reply while it is still the newest. */
-  const _getBestCards = (isRefresh = false) => {
+  /** Loads the block (see loadBestCards); a newer load drops the reply of an older one. */
+  const _getBestCards = (isRefresh: boolean) => {
     // Without an id the block keeps its placeholder and sends nothing.
-    if (!userId) return;
-    const mine = ++generation.current;
-    void readBestCards(userId, isOtherProfile === true, isRefresh).then((shown) => {
-      if (!mounted.current || mine !== generation.current) return;
-      setShowBestCards(shown.showBestCards);
-      setFailed(shown.failed === true);
-      if (shown.bestCards !== undefined) setBestCards(shown.bestCards);
-    });
+    if (userId) list.reload({ userId, isOther: isOtherProfile === true, isRefresh });
   };
 
   useEffect(() => {
-    mounted.current = true;
-    _getBestCards();
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once for the block; refreshes come through the refresh flag.
+    _getBestCards(false);
+    // Loaded once for the block (again for another student); refreshes come through the refresh flag.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);
 
   // A new refresh request drops the cards at once (the placeholder shows) and reloads them.
-  const [seenRefresh, setSeenRefresh] = useState(refresh);
-  if (refresh !== seenRefresh) {
-    setSeenRefresh(refresh);
-    if (refresh === true) setBestCards(undefined);
-  }
   useEffect(() => {
     if (refresh !== true) return;
     _getBestCards(true);
@@ -122,11 +128,7 @@ export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: Be
     // Cards that could not be loaded say so, with their retry, instead of a placeholder for ever.
     body = (
       <View style={styles.empty}>
-        {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
-        {CommonWidget.networkErrorCase(() => {
-          setFailed(false);
-          _getBestCards(true);
-        })}
+        {CommonWidget.networkErrorCase(() => _getBestCards(true))}
       </View>
     );
   } else {

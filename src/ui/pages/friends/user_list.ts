@@ -9,7 +9,7 @@
 //   time, a newer search is asked for at once, and a reply that belongs to an older text or an older
 //   page (the list was cleared since) is dropped.
 // - Follow, unfollow and hide change a row only after the backend's answer.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { isJsonMap, readRecords, readString } from '@/model/json';
 import { type HttpsResponse } from '@/model/session';
@@ -18,6 +18,7 @@ import { devLog } from '@/platform/log';
 import { attemptRequest } from '@/rest_api/attempt';
 import { PagedList } from '../../components/paged_list';
 import { SettleTimer } from '../../components/settle_timer';
+import { type Store, createStore, useStore } from '../../components/store';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
 
@@ -112,8 +113,8 @@ export class UserListController {
   private readonly list: PagedList<string, User, HttpsResponse>;
   private readonly settle: SettleTimer;
   private extras: Extras = { searching: false, succeeded: false, refreshing: false, showEndMark: false, followedIds: new Set(), busyIds: new Set(), cleared: false };
-  private snap: UserListSnapshot;
-  private readonly listeners = new Set<() => void>();
+  /** What the screen draws, in the screen store. */
+  readonly store: Store<UserListSnapshot>;
   private disposed = false;
   private started = false;
 
@@ -132,7 +133,7 @@ export class UserListController {
       },
       onPage: (result, further) => {
         if (result.ok) {
-          this.options.onRows?.(result.rows, !further);
+          if (result.rows !== undefined) this.options.onRows?.(result.rows, !further);
         } else {
           devLog(`---> ${name} > _getSearch > status: ${result.reply?.statusCode ?? 'none'}`);
           this.options.onError?.(result.reply);
@@ -143,19 +144,12 @@ export class UserListController {
       onChange: () => this.publish(),
     });
     this.settle = new SettleTimer(this.options.settleMs, (text) => this.search(text));
-    this.snap = this.build();
+    this.store = createStore(this.build());
   }
 
   get snapshot(): UserListSnapshot {
-    return this.snap;
+    return this.store.get();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): UserListSnapshot => this.snap;
 
   private build(): UserListSnapshot {
     const view = this.list.view;
@@ -176,9 +170,7 @@ export class UserListController {
   }
 
   private publish(): void {
-    if (this.disposed) return;
-    this.snap = this.build();
-    for (const listener of this.listeners) listener();
+    if (!this.disposed) this.store.set(this.build());
   }
 
   private patch(extras: Partial<Extras>): void {
@@ -196,7 +188,7 @@ export class UserListController {
     this.disposed = true;
     this.settle.cancel();
     this.list.dispose();
-    this.listeners.clear();
+    this.store.close();
   }
 
   /** Asks for the page after the current cursor (the first page when there is none). */
@@ -230,7 +222,7 @@ export class UserListController {
 
   /** Scroll position past the end: the end mark shows when no further page exists. */
   onScrollPastEnd(pastEnd: number): void {
-    const show = pastEnd > 20 && !this.snap.hasMore && this.snap.succeeded;
+    const show = pastEnd > 20 && !this.snapshot.hasMore && this.snapshot.succeeded;
     if (show !== this.extras.showEndMark) this.patch({ showEndMark: show });
   }
 
@@ -277,7 +269,7 @@ export class UserListController {
 /** The controller of one list for the lifetime of the screen that shows it. */
 export function useUserList(options: UserListOptions): [UserListSnapshot, UserListController] {
   const [controller] = useState(() => new UserListController(options));
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot = useStore(controller.store);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -18,7 +18,8 @@ import { finishPage } from '../cardbox/page_launch';
 import { profilesOf } from './follow_cache';
 import { openGlobalUserProfile } from './global_openers';
 import './global_profile_icons';
-import { pageOf, openBlockSheet, tryRequest } from './global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog, openBlockSheet, pageOf } from './global_sheets';
 import { type PageResult, PagedList } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
@@ -26,7 +27,7 @@ function blockList() {
   return new PagedList<string, GlobalProfile>('blocking', {
     minLoadingMs: 0,
     fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
-      const reply = await tryRequest('_getBlockList', () => (paging === undefined ? GlobalCardApi.getMineBlocking() : GlobalCardApi.getMineBlocking(PageCursor.after, paging)));
+      const reply = await attemptRequest('_getBlockList', () => (paging === undefined ? GlobalCardApi.getMineBlocking() : GlobalCardApi.getMineBlocking(PageCursor.after, paging)), kGlobalLog);
       return pageOf(reply, profilesOf);
     },
   });

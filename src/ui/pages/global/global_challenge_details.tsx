@@ -24,7 +24,8 @@ import './global_icons';
 import { type GlobalChallengeDetailsArgs, openGlobalMakePoll, openGlobalUserProfile, registerChallengeDetailsSheet } from './global_openers';
 import './global_profile_icons';
 import { postCountText } from './global_profile_rules';
-import { chooseReportReason, sheetAllowance, tryRequest } from './global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { chooseReportReason, kGlobalLog, sheetAllowance } from './global_sheets';
 
 export function HotLabel() {
   return (
@@ -126,7 +127,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
     service.logScreen('Global_ChallengeDetails');
     const id = reload === true ? card?.id : card === undefined ? destinationId : undefined;
     if (needsFetch && id !== undefined) {
-      void tryRequest('_getChallengeOrigin', () => GlobalCardApi.getChallengesById(id)).then((reply) => {
+      void attemptRequest('_getChallengeOrigin', () => GlobalCardApi.getChallengesById(id), kGlobalLog).then((reply) => {
         if (alive.current && reply?.status === StatusType.success && isJsonMap(reply.data)) setShown(GlobalCard.fromJson(reply.data));
       });
     }
@@ -155,7 +156,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
     const reason = await chooseReportReason();
     const id = shown?.id;
     if (reason === undefined || id === undefined) return;
-    const reply = await tryRequest('_callApi4report', () => ReportApi.postReportChallenge({ reportedGlobalChallengeId: id, reason }));
+    const reply = await attemptRequest('_callApi4report', () => ReportApi.postReportChallenge({ reportedGlobalChallengeId: id, reason }), kGlobalLog);
     if (reply?.status === StatusType.success) customSnackbar('🚨', '챌린지 신고가 접수되었어요', ToastPosition.bottom);
   };
 

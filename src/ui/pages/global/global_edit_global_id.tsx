@@ -14,7 +14,8 @@ import { Text, TextInput } from '../../text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
-import { isDoneReply, tryRequest } from './global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog } from './global_sheets';
 
 /** Closes with the new global id after it was saved, or with nothing. */
 export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
@@ -28,8 +29,8 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
     max: kGlobalIdMax,
     inspect: checkGlobalId,
     ask: async (value) => {
-      const reply = await tryRequest('_callApiCheckGlobalId', () => GlobalCardApi.postProfileValidate(value));
-      if (!isDoneReply(reply)) return undefined;
+      const reply = await attemptRequest('_callApiCheckGlobalId', () => GlobalCardApi.postProfileValidate(value), kGlobalLog);
+      if (reply?.isDone !== true) return undefined;
       return isJsonMap(reply?.data) && readBool(reply.data, 'available') === true;
     },
   });
@@ -39,11 +40,11 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
     savingRef.current = true;
     setSaving(true);
     const value = text;
-    const reply = await tryRequest('_callApiPatchNewGlobalId', () => GlobalCardApi.patchProfile({ globalId: value }));
+    const reply = await attemptRequest('_callApiPatchNewGlobalId', () => GlobalCardApi.patchProfile({ globalId: value }), kGlobalLog);
     savingRef.current = false;
     if (!alive.current) return;
     setSaving(false);
-    if (!isDoneReply(reply)) return;
+    if (reply?.isDone !== true) return;
     const saved = isJsonMap(reply?.data) ? readString(reply.data, 'globalId') : undefined;
     close(saved ?? value);
   };

@@ -19,7 +19,8 @@ import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from './follow_cache';
 import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
 import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
-import { isDoneReply, openUnfollowSheet, timedRequest, tryRequest } from './global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog, openUnfollowSheet, timedRequest } from './global_sheets';
 import { type PageResult, PagedList, waitAtLeast } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
@@ -75,10 +76,10 @@ function followList(owner: GlobalProfile, tab: Tab) {
       }
       const started = Date.now();
       const options = first ? {} : { cursor: PageCursor.after, paging };
-      const reply = await tryRequest(tab, () => (tab === 'followings' ? GlobalCardApi.getProfileFollowings(owner.id, options) : GlobalCardApi.getProfileFollowers(owner.id, options)));
+      const reply = await attemptRequest(tab, () => (tab === 'followings' ? GlobalCardApi.getProfileFollowings(owner.id, options) : GlobalCardApi.getProfileFollowers(owner.id, options)), kGlobalLog);
       // Only a first page fetched from the server keeps the skeleton for the minimum time.
       if (first) await waitAtLeast(started, kListMinMs);
-      if (!isDoneReply(reply)) return { ok: false };
+      if (reply?.isDone !== true) return { ok: false };
       const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
       if (ownerIsMe) storePage(service, cacheKey, data, first);
       return { ok: true, rows: profilesOf(data), cursor: pagingOf(data) };

@@ -25,24 +25,20 @@ export function sheetAllowance(): number {
   return service.compactLayout ? 20 : 56;
 }
 
-export const isDoneReply = (reply: HttpsResponse | undefined): boolean => reply?.isDone === true;
-
-/** Runs a request and turns anything it throws into no response. */
-export function tryRequest(label: string, request: () => Promise<HttpsResponse | undefined>): Promise<HttpsResponse | undefined> {
-  return attemptRequest(label, request, '---> global profile');
-}
+/** The prefix of the global area's request log lines. */
+export const kGlobalLog = '---> global profile';
 
 /** Runs a request that keeps its loading look for at least `minMs`; whether it succeeded. */
 export async function timedRequest(label: string, request: () => Promise<HttpsResponse | undefined>, minMs: number): Promise<boolean> {
   const started = Date.now();
-  const reply = await tryRequest(label, request);
+  const reply = await attemptRequest(label, request, kGlobalLog);
   await waitAtLeast(started, minMs);
-  return isDoneReply(reply);
+  return reply?.isDone === true;
 }
 
 /** A list reply as a page: the rows read from its "data" map, and its cursor. */
 export function pageOf<T>(reply: HttpsResponse | undefined, rowsOf: (data: JsonMap) => T[]): PageResult<T> {
-  if (!isDoneReply(reply)) return { ok: false };
+  if (reply?.isDone !== true) return { ok: false };
   const data: JsonMap = isJsonMap(reply?.data) ? reply.data : {};
   return { ok: true, rows: rowsOf(data), cursor: pagingOf(data) };
 }

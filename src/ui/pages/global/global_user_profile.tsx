@@ -39,7 +39,8 @@ import {
 } from './global_openers';
 import './global_profile_icons';
 import { activityBadge, counterLabel, isDefaultProfileImage, joinPresent, kFollowMinMs, profileButtons, profileOptions, profileReportReason } from './global_profile_rules';
-import { chooseReportReason, isDoneReply, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest, tryRequest } from './global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { chooseReportReason, kGlobalLog, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest } from './global_sheets';
 
 interface Counters {
   voted?: string;
@@ -154,7 +155,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   }, []);
 
   const getProfile = useCallback(async () => {
-    const reply = await tryRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id));
+    const reply = await attemptRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id), kGlobalLog);
     if (!alive.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
     const next = GlobalProfile.fromJson(reply.data);
     next.index = args?.index;
@@ -241,7 +242,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     const reason = await chooseReportReason();
     const id = profileRef.current?.id;
     if (reason === undefined || id === undefined) return;
-    const reply = await tryRequest('_callApi4report', () => ReportApi.postReportUser(id, profileReportReason(reason)));
+    const reply = await attemptRequest('_callApi4report', () => ReportApi.postReportUser(id, profileReportReason(reason)), kGlobalLog);
     if (reply?.status === StatusType.success) customSnackbar('🙆', '신고가 정상적으로 접수되었어요.', ToastPosition.bottom);
   };
 
@@ -315,15 +316,15 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   };
 
   const callApiSetGlobalImageBySample = async () => {
-    const reply = await tryRequest('_callApiSetGlobalImageBySample', () => GlobalCardApi.patchProfile({ useSampleImage: true }));
-    if (!isDoneReply(reply) || !alive.current) return;
+    const reply = await attemptRequest('_callApiSetGlobalImageBySample', () => GlobalCardApi.patchProfile({ useSampleImage: true }), kGlobalLog);
+    if (reply?.isDone !== true || !alive.current) return;
     setImageKey(isJsonMap(reply?.data) ? readString(reply.data, 'globalProfileImageKey') : undefined);
   };
 
   const callApiSetGlobalImageByImage = async (fileName: string | undefined, bytes: Uint8Array) => {
     const name = fileName ?? `globalProfileImage_${Date.now()}.avif`;
-    const reply = await tryRequest('_callApiSetGlobalImageByImage', () => GlobalCardApi.patchProfile({ image: bytes, filename: name }));
-    const imageKey = isDoneReply(reply) && isJsonMap(reply?.data) ? readString(reply.data, 'globalProfileImageKey') : undefined;
+    const reply = await attemptRequest('_callApiSetGlobalImageByImage', () => GlobalCardApi.patchProfile({ image: bytes, filename: name }), kGlobalLog);
+    const imageKey = reply?.isDone === true && isJsonMap(reply?.data) ? readString(reply.data, 'globalProfileImageKey') : undefined;
     if (imageKey === undefined || !alive.current) return;
     setImageKey(imageKey);
   };

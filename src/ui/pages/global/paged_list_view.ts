@@ -1,19 +1,19 @@
 // What the list screens of the global profiles, the challenges and the user search share: the
 // list's view as a hook, and the scroll props of its paging.
-import { useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { scrollMetrics } from '../../components/list_end';
 import type { PagedList } from '../../components/paged_list';
+import { useStore } from '../../components/store';
 import type { SearchController, SearchSnapshot } from './search_controller';
 
 /** The list's view, redrawn on every change. */
 export function useListView<K, T>(list: PagedList<K, T>) {
-  return useSyncExternalStore(list.subscribe, list.getView);
+  return useStore(list.store);
 }
 
 export function useSearch<T>(search: SearchController<T>): SearchSnapshot<T> {
-  return useSyncExternalStore(search.subscribe, search.getSnapshot);
+  return useStore(search.store);
 }
 
 /** What a list or a search asks of its scroll view's paging. */

@@ -3,6 +3,7 @@
 // searched after the settle time. The lists are the app's paged lists (components/paged_list).
 import { type ListView, type PageResult, PagedList } from '../../components/paged_list';
 import { SettleTimer } from '../../components/settle_timer';
+import { type Store, createStore } from '../../components/store';
 import type { Paging } from '@/services/response_cache';
 
 /** How a text is treated: the main list, a search, or nothing (what is shown stays). */
@@ -39,8 +40,8 @@ export class SearchController<T> {
   private readonly sameText: SettleTimer;
   /** A text to search, searched once no further change came for the settle time. */
   private readonly settle: SettleTimer;
-  private readonly listeners = new Set<() => void>();
-  private snap: SearchSnapshot<T>;
+  /** What the screen draws, in the screen store. */
+  readonly store: Store<SearchSnapshot<T>>;
   private disposed = false;
   private started = false;
 
@@ -48,7 +49,7 @@ export class SearchController<T> {
     const onChange = () => this.publish();
     this.main = new PagedList<string, T>('', { fetch: options.fetch, minLoadingMs: options.minLoadingMs, onChange });
     this.search = new PagedList<string, T>('', { fetch: options.fetch, minLoadingMs: options.minLoadingMs, onChange });
-    this.snap = this.build();
+    this.store = createStore(this.build());
     this.sameText = new SettleTimer(options.sameTextMs ?? 10, (text) => this.onChange(text));
     this.settle = new SettleTimer(options.settleMs, (text) => {
       this.mode = 'search';
@@ -56,14 +57,10 @@ export class SearchController<T> {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): SearchSnapshot<T> => this.snap;
+  /** What the screen draws at the moment. */
+  get state(): SearchSnapshot<T> {
+    return this.store.get();
+  }
 
   private build(): SearchSnapshot<T> {
     const main = this.main.view;
@@ -72,9 +69,7 @@ export class SearchController<T> {
   }
 
   private publish(): void {
-    if (this.disposed) return;
-    this.snap = this.build();
-    for (const listener of this.listeners) listener();
+    if (!this.disposed) this.store.set(this.build());
   }
 
   /** Loads the main list's first page (once). */
@@ -129,5 +124,6 @@ export class SearchController<T> {
     this.settle.cancel();
     this.main.dispose();
     this.search.dispose();
+    this.store.close();
   }
 }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import { platform } from '@/platform/registry';
 import type { MemoryPermissions } from '@/platform/permissions';
@@ -70,6 +70,34 @@ describe('the hub', () => {
     fireEvent.press(screen.getByTestId('hub.search'));
     await settle();
     expect(screen.queryByTestId('screen.SearchAllUsers')).toBeNull();
+  });
+
+  it('a section that failed keeps its retry, turning, until the reply of the retry is in; a hidden row leaves the others as they were', async () => {
+    await kit.signIn('token-u001');
+    const schoolAsked = () => kit.sent.filter((r) => r.path.startsWith('/relationship/follow-recommend/school')).length;
+    kit.intercept((r) => (r.path.startsWith('/relationship/follow-recommend/school') ? jsonReply(503, {}) : undefined));
+    inNavigator(<ProfileAddFriends />);
+    const body = () => within(screen.getByTestId('hub.sameSchool.body'));
+    await until(() => screen.queryByTestId('hub.sameSchool.body') !== null && body().queryByTestId('list.refreshData') !== null);
+    // Seven schoolmates, two more than the section shows.
+    const seven = ['u002', 'u003', 'u004', 'u005', 'u006', 'u007', 'u008'].map((id) => ({ id, name: `학생 ${id}`, relationship: 'NONE' }));
+    let release: () => void = () => undefined;
+    kit.intercept((r) => (r.path.startsWith('/relationship/follow-recommend/school') ? new Promise<Response>((resolve) => (release = () => resolve(jsonReply(200, { data: seven, afterCursor: null })))) : undefined));
+    const before = schoolAsked();
+    fireEvent.press(body().getByTestId('list.refreshData.tap'));
+    await until(() => schoolAsked() === before + 1);
+    expect(body().getByTestId('list.refreshData')).toBeOnTheScreen();
+    release();
+    const follows = () => body().queryAllByTestId(/^hub\.sameSchool\.row\.[^.]+\.follow$/);
+    await until(() => follows().length > 0);
+    expect(body().queryByTestId('list.refreshData')).toBeNull();
+    const shown = follows().map((row) => row.props.testID as string);
+    // The section shows five of them; hiding one brings in no sixth.
+    expect(shown).toHaveLength(5);
+    const first = shown[0].replace(/\.follow$/, '');
+    fireEvent.press(body().getByTestId(`${first}.hide`));
+    await until(() => follows().length === shown.length - 1);
+    expect(follows().map((row) => row.props.testID as string)).toEqual(shown.slice(1));
   });
 
   it('the banner changes its sentence on the first tap and goes for good on the second', async () => {

@@ -17,6 +17,7 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { kColor } from '@/resource/style';
 import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { PagedList, usePagedList } from '@/ui/components/paged_list';
 import { Text } from '@/ui/text';
 import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '../friend_widgets';
 
@@ -89,41 +90,41 @@ export interface SectionViews {
  * completes when it has closed.
  */
 export function useRecommendationSection(member: Member, refresh: boolean, onRefreshDone: ((done: boolean) => void) | undefined, openFullList: (name: Member['fullList']) => Promise<void>): SectionViews {
-  const [users, setUsers] = useState<User[] | undefined>(undefined);
   const [isEmpty, setIsEmpty] = useState<boolean | undefined>(undefined);
   const [followedIds, setFollowedIds] = useState<ReadonlySet<string>>(new Set());
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [hasError, setHasError] = useState(false);
   const mounted = useRef(true);
-  const generation = useRef(0);
-
-  const _load = (isRefresh: boolean) => {
-    const mine = ++generation.current;
-    void service.getFriendRecommendation(member.source, isRefresh).then((reply) => {
-      if (!mounted.current || mine !== generation.current) return;
-      if (reply?.status === StatusType.success) {
-        const read = replyRows(reply.data);
-        setUsers(read.slice(0, kSectionRows));
-        setIsEmpty(read.length === 0);
-        setHasError(false);
-      } else if (reply === undefined || reply.status === StatusType.error) {
-        setHasError(true);
-      }
-      setIsRefreshing(false);
-    });
-  };
-
-  const reset = () => {
-    setUsers(undefined);
-    setIsEmpty(undefined);
-    setFollowedIds(new Set());
-    setHasError(false);
-  };
+  // The key says whether the next load bypasses the cache.
+  const [view, list] = usePagedList(
+    () =>
+      new PagedList<boolean, User, boolean>(false, {
+        // A newer load is asked for at once; the reply of the older one is dropped.
+        firstPageInFlight: 'replace',
+        fetch: async (isRefresh) => {
+          const reply = await service.getFriendRecommendation(member.source, isRefresh);
+          if (reply?.status === StatusType.success) {
+            // The section keeps the first rows of the reply; whether it had none is its own fact.
+            const read = replyRows(reply.data);
+            return { ok: true, rows: read.slice(0, kSectionRows), reply: read.length === 0 };
+          }
+          if (reply === undefined || reply.status === StatusType.error) return { ok: false };
+          // A reply with nothing to show keeps the section as it was.
+          return { ok: true };
+        },
+        onPage: (result) => {
+          if (result.ok && result.reply !== undefined) setIsEmpty(result.reply);
+          setIsRefreshing(false);
+        },
+      }),
+  );
+  const users = view.rows;
+  // A retry keeps its failure view, with the retry turning, until its reply is in.
+  const hasError = view.failed || isRefreshing;
 
   useEffect(() => {
     mounted.current = true;
-    _load(false);
+    list.reload(false);
     return () => {
       mounted.current = false;
     };
@@ -135,11 +136,14 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
   const [seenRefresh, setSeenRefresh] = useState(refresh);
   if (refresh !== seenRefresh) {
     setSeenRefresh(refresh);
-    if (refresh) reset();
+    if (refresh) {
+      setIsEmpty(undefined);
+      setFollowedIds(new Set());
+    }
   }
   useEffect(() => {
     if (!refresh) return;
-    _load(true);
+    list.reload(true);
     onRefreshDone?.(true);
     // Only a new refresh request reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -182,21 +186,23 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
     service.markFriendListChanged();
     if (!mounted.current) return true;
     LayoutAnimation.configureNext(LayoutAnimation.create(100, 'easeInEaseOut', 'scaleY'));
-    setUsers((rows) => rows?.filter((row) => row.id !== id));
+    const rows = list.view.rows;
+    if (rows !== undefined) list.setRows(rows.filter((row) => row.id !== id));
     return true;
   };
 
   const _onRefresh = () => {
     setIsRefreshing(true);
-    _load(true);
+    list.reload(true);
   };
 
   const _onTapHeader = async () => {
     if (!users || users.length === 0) return;
     await openFullList(member.fullList);
     if (!mounted.current) return;
-    reset();
-    _load(true);
+    setIsEmpty(undefined);
+    setFollowedIds(new Set());
+    list.reload(true);
   };
 
   const header = (

@@ -56,7 +56,7 @@ describe('the search controller', () => {
     expect(calls).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(calls.map((c) => c.text)).toEqual(['', '급식자']);
-    expect(search.getSnapshot()).toMatchObject({ mode: 'search', current: { rows: undefined } });
+    expect(search.state).toMatchObject({ mode: 'search', current: { rows: undefined } });
   });
 
   it('keeps the loading look for 500 ms after the request, and ends it at once for a slower reply', async () => {
@@ -64,15 +64,15 @@ describe('the search controller', () => {
     await jest.advanceTimersByTimeAsync(100);
     calls[0].resolve(page(['a', 'b']));
     await jest.advanceTimersByTimeAsync(399);
-    expect(search.getSnapshot().main.rows).toBeUndefined();
+    expect(search.state.main.rows).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(search.getSnapshot().main.rows).toEqual(['a', 'b']);
+    expect(search.state.main.rows).toEqual(['a', 'b']);
 
     search.retry();
     await jest.advanceTimersByTimeAsync(700);
     calls[1].resolve(page(['c']));
     await jest.advanceTimersByTimeAsync(0);
-    expect(search.getSnapshot().main.rows).toEqual(['c']);
+    expect(search.state.main.rows).toEqual(['c']);
   });
 
   it('drops the reply of an older text and searches the newest text once that reply is in', async () => {
@@ -88,11 +88,11 @@ describe('the search controller', () => {
     expect(calls).toHaveLength(2);
     calls[1].resolve(page(['for ab']));
     await jest.advanceTimersByTimeAsync(0);
-    expect(search.getSnapshot().search.rows).toBeUndefined();
+    expect(search.state.search.rows).toBeUndefined();
     expect(calls.map((c) => c.text)).toEqual(['', 'ab', 'abc']);
     calls[2].resolve(page(['for abc']));
     await jest.advanceTimersByTimeAsync(500);
-    expect(search.getSnapshot()).toMatchObject({ mode: 'search', searchedText: 'abc', current: { rows: ['for abc'] } });
+    expect(search.state).toMatchObject({ mode: 'search', searchedText: 'abc', current: { rows: ['for abc'] } });
   });
 
   it('goes back to the main list at once when the field is emptied; a late search reply stays off screen', async () => {
@@ -103,10 +103,10 @@ describe('the search controller', () => {
     await jest.advanceTimersByTimeAsync(510);
     search.setText('');
     await jest.advanceTimersByTimeAsync(10);
-    expect(search.getSnapshot()).toMatchObject({ mode: 'main', current: { rows: ['main'] } });
+    expect(search.state).toMatchObject({ mode: 'main', current: { rows: ['main'] } });
     calls[1].resolve(page(['late']));
     await jest.advanceTimersByTimeAsync(1000);
-    expect(search.getSnapshot()).toMatchObject({ mode: 'main', current: { rows: ['main'] }, search: { rows: undefined } });
+    expect(search.state).toMatchObject({ mode: 'main', current: { rows: ['main'] }, search: { rows: undefined } });
     expect(calls).toHaveLength(2);
   });
 
@@ -119,7 +119,7 @@ describe('the search controller', () => {
     expect(calls.map((c) => c.after)).toEqual([undefined, 'c1']);
     calls[1].resolve(page(['b'], ''));
     await jest.advanceTimersByTimeAsync(500);
-    expect(search.getSnapshot().main).toMatchObject({ rows: ['a', 'b'], hasMore: false });
+    expect(search.state.main).toMatchObject({ rows: ['a', 'b'], hasMore: false });
     search.loadMore();
     expect(calls).toHaveLength(2);
   });
@@ -135,7 +135,7 @@ describe('the search controller', () => {
     ];
     for (const [beyond, mark] of cases) {
       search.overscroll(beyond, 30);
-      expect(search.getSnapshot().main.endMark).toBe(mark);
+      expect(search.state.main.endMark).toBe(mark);
     }
   });
 
@@ -143,12 +143,12 @@ describe('the search controller', () => {
     const { calls, search } = controller();
     calls[0].resolve({ ok: false });
     await jest.advanceTimersByTimeAsync(500);
-    expect(search.getSnapshot().main).toMatchObject({ failed: true, rows: undefined });
+    expect(search.state.main).toMatchObject({ failed: true, rows: undefined });
     search.retry();
-    expect(search.getSnapshot().main.failed).toBe(false);
+    expect(search.state.main.failed).toBe(false);
     calls[1].resolve(page(['a']));
     await jest.advanceTimersByTimeAsync(500);
-    expect(search.getSnapshot().main).toMatchObject({ failed: false, rows: ['a'] });
+    expect(search.state.main).toMatchObject({ failed: false, rows: ['a'] });
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('the search controller', () => {
     await jest.advanceTimersByTimeAsync(500);
     search.setText('a');
     await jest.advanceTimersByTimeAsync(1000);
-    expect(search.getSnapshot()).toMatchObject({ mode: 'search', current: { rows: ['abby'] } });
+    expect(search.state).toMatchObject({ mode: 'search', current: { rows: ['abby'] } });
     expect(calls).toHaveLength(1);
   });
 });

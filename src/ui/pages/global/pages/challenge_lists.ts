@@ -5,7 +5,8 @@ import { isJsonMap, type JsonMap } from '@/model/json';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { PageCursor } from '@/services/response_cache';
 import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '../global_profile_rules';
-import { pageOf, tryRequest } from '../global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog, pageOf } from '../global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 
@@ -16,7 +17,7 @@ export function challengesOf(data: JsonMap): GlobalCard[] {
 export function challengeSearch(): SearchController<GlobalCard> {
   return new SearchController<GlobalCard>({
     fetch: async (text, paging): Promise<PageResult<GlobalCard>> => {
-      const reply = await tryRequest('_getSearch', () => GlobalCardApi.getChallengesByKeyword(text, paging === undefined ? {} : { cursor: PageCursor.after, paging }));
+      const reply = await attemptRequest('_getSearch', () => GlobalCardApi.getChallengesByKeyword(text, paging === undefined ? {} : { cursor: PageCursor.after, paging }), kGlobalLog);
       return pageOf(reply, challengesOf);
     },
     classify: challengeSearchKind,

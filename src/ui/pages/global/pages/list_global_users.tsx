@@ -13,7 +13,8 @@ import { finishPage, launchArgs } from '../../cardbox/page_launch';
 import { profilesOf } from '../follow_cache';
 import type { ListGlobalUsersArgs } from '../global_openers';
 import { userListScreenName } from '../global_profile_rules';
-import { pageOf, tryRequest } from '../global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog, pageOf } from '../global_sheets';
 import { type PageResult, PagedList } from '@/ui/components/paged_list';
 import { pagingScrollProps, useListView } from '../paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
@@ -22,7 +23,7 @@ function usersList(args: ListGlobalUsersArgs) {
   return new PagedList<string, GlobalProfile>('users', {
     minLoadingMs: 0,
     fetch: async (_key, paging): Promise<PageResult<GlobalProfile>> => {
-      const reply = await tryRequest('_getData', () => GlobalCardApi.getGlobalCardUser({ isHot: args.isHot, isSchool: args.isSchool, isNearby: args.isNearby, paging }));
+      const reply = await attemptRequest('_getData', () => GlobalCardApi.getGlobalCardUser({ isHot: args.isHot, isSchool: args.isSchool, isNearby: args.isNearby, paging }), kGlobalLog);
       return pageOf(reply, profilesOf);
     },
   });

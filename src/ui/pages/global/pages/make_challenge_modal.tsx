@@ -16,7 +16,8 @@ import { Text, TextInput } from '@/ui/text';
 import '../global_profile_icons';
 import { useAvailabilityCheck } from '../availability_check';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
-import { tryRequest } from '../global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog } from '../global_sheets';
 
 export function MakeChallengeModal() {
   const close = useSheetClose<string>();
@@ -30,7 +31,7 @@ export function MakeChallengeModal() {
       return false;
     },
     ask: async (value) => {
-      const reply = await tryRequest('_callApiCheckChallengeName', () => GlobalCardApi.postChallengeValidate(value));
+      const reply = await attemptRequest('_callApiCheckChallengeName', () => GlobalCardApi.postChallengeValidate(value), kGlobalLog);
       if (reply?.status !== StatusType.success) return undefined;
       return isJsonMap(reply.data) && readBool(reply.data, 'available') === true;
     },

@@ -22,7 +22,8 @@ import '../global_icons';
 import { openGlobalUserProfile, openListGlobalUsers } from '../global_openers';
 import '../global_profile_icons';
 import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '../global_profile_rules';
-import { isDoneReply, pageOf, tryRequest } from '../global_sheets';
+import { attemptRequest } from '@/rest_api/attempt';
+import { kGlobalLog, pageOf } from '../global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
@@ -39,7 +40,7 @@ function userSearch(): SearchController<GlobalProfile> {
   return new SearchController<GlobalProfile>({
     fetch: async (text, paging): Promise<PageResult<GlobalProfile>> => {
       devLog(`===> getSearch > query length: ${text.length}`);
-      const reply = await tryRequest('_getSearch', () => GlobalCardApi.getGlobalCardUser({ globalId: text, paging }));
+      const reply = await attemptRequest('_getSearch', () => GlobalCardApi.getGlobalCardUser({ globalId: text, paging }), kGlobalLog);
       return pageOf(reply, profilesOf);
     },
     classify: userSearchKind,
@@ -133,9 +134,9 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
   const alive = useRef(true);
 
   const getPreview = async () => {
-    const reply = await tryRequest('_getPreview', () => GlobalCardApi.getGlobalCardUser({ isPreview: true }));
+    const reply = await attemptRequest('_getPreview', () => GlobalCardApi.getGlobalCardUser({ isPreview: true }), kGlobalLog);
     if (!alive.current) return;
-    if (!isDoneReply(reply)) {
+    if (reply?.isDone !== true) {
       setPreviewError(true);
       return;
     }
