@@ -22,6 +22,7 @@ import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export interface CardFeedProps {
   user: User;
@@ -102,15 +103,14 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     if (cursor.current?.afterCursor) void _getFeed();
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     void _getFeed();
     return () => {
       mounted.current = false;
     };
     // The feed loads its first page once; later pages follow the host's signal.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     if (!isNearEnd) {

@@ -1,6 +1,6 @@
 // The gift-shop sheet after a vote: gift products for the student voted for; a product opens the
 // service's gift page for him. The sheet itself buys nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
@@ -22,6 +22,7 @@ import { mayCarryToken } from '../../components/webview/webview_policy';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /**
  * The gift page address for a receiver: the product's page with "receiverContactId" (a phone
@@ -79,7 +80,7 @@ export function ModalGiftShop({ receiver, products, cardId }: ModalGiftShopProps
   const [offer, setOffer] = useState<ShopProduct | undefined>(products);
   const mounted = useRef(true);
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     if (products === undefined) {
       void (async () => {
@@ -91,8 +92,7 @@ export function ModalGiftShop({ receiver, products, cardId }: ModalGiftShopProps
       mounted.current = false;
     };
     // The offer is loaded once for the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openModalGiftShop = (webviewUrl: string) => {
     const id = receiver?.id;

@@ -25,6 +25,7 @@ import { type GlobalChallengeDetailsArgs, openGlobalMakePoll, openGlobalUserProf
 import './global_profile_icons';
 import { postCountText } from './global_profile_rules';
 import { chooseReportReason, sheetAllowance, tryRequest } from './global_sheets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export function HotLabel() {
   return (
@@ -121,7 +122,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
   const alive = useRef(true);
   const sheetClose = useSheetClose<string>();
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logScreen('Global_ChallengeDetails');
     const id = reload === true ? card?.id : card === undefined ? destinationId : undefined;
@@ -134,8 +135,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
       alive.current = false;
     };
     // The record is chosen once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const join = () => {
     if (!feedMode) {

@@ -40,6 +40,7 @@ import {
 import './global_profile_icons';
 import { activityBadge, counterLabel, isDefaultProfileImage, joinPresent, kFollowMinMs, profileButtons, profileOptions, profileReportReason } from './global_profile_rules';
 import { chooseReportReason, isDoneReply, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest, tryRequest } from './global_sheets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 interface Counters {
   voted?: string;
@@ -147,11 +148,10 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const alive = useRef(true);
   const pickerOpen = useRef(false);
 
-  useEffect(() => {
+  useMountEffect(() => {
     service.logScreen(user?.isMe === true ? 'Global_MyProfile' : 'Global_OthersProfile');
     // The screen is named once, by how it was opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const getProfile = useCallback(async () => {
     const reply = await tryRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id));

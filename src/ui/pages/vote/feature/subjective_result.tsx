@@ -2,7 +2,7 @@
 // clue of its sender, and the reveal of a sender, who then opens his profile sheet.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { tryRead } from '@/model/json';
@@ -21,6 +21,7 @@ import { withOpacity } from '../poll/share_image_layout';
 import { answerColorOf, hiddenSenderText, isAnswerRevealed } from './ask_rules';
 import { AskCaution, Chevron, FeatureAppBar, QuestionCard } from './feature_widgets';
 import { usePageResult } from './page_results';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /**
  * The answer after a granted reveal: the reply's answer with its sender when it has one (the
@@ -98,15 +99,14 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
     setAnswers(read.answers);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     void _getData();
     return () => {
       mounted.current = false;
     };
     // The result is loaded once; the failure view reloads it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _handleReload = () => {
     setIsError(false);
