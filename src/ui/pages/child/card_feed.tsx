@@ -103,8 +103,13 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
   };
 
   useMountEffect(() => {
+    // The feed loads its first page once; later pages follow the host's signal. A request dropped
+    // by the unmount never lands, so a view mounted anew starts free of it.
     void _getFeed();
-    // The feed loads its first page once; later pages follow the host's signal.
+    return () => {
+      loading.current = false;
+      liking.current.clear();
+    };
   });
 
   useEffect(() => {
