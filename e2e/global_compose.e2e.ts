@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, newPhoneContext, pauseClock, quietStart, resetBackend, test, typeInto } from './helpers';
+import { expect, newPhoneContext, pauseClock, quietStart, recordedRequests, resetBackend, test, typeInto } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -68,6 +68,47 @@ async function api(request: APIRequestContext, user: string, method: 'GET' | 'PO
 }
 
 test.describe('comments', () => {
+  test('a commenter\'s avatar and name open his profile over the sheet; Back shows the sheet as it was', async ({ page, request }) => {
+    await resetBackend(request);
+    const { png } = fixtures();
+    const form = { question: '급식 뭐 나왔어?', filename: 'globalCard_u002.png', hideFromSameSchool: 'false', image: { name: 'photo.png', mimeType: 'image/png', buffer: execFileSync('cat', [png]) } };
+    const post = (await (await request.post('/api/global-card', { headers: auth('u002'), multipart: form })).json()) as Row;
+    const comment = await api(request, 'u003', 'POST', `/global-card/${post.id}/comment`, { text: '오늘 돈까스 나옴' });
+    const commenter = comment.commenter as Row;
+
+    await openGlobalTab(page, request, 'u001');
+    await expect(page.getByTestId(`global.post.${post.id}.question`)).toBeVisible();
+    await page.getByTestId(`global.post.${post.id}.commentButton`).click();
+    const sheet = page.getByTestId('global.comments');
+    const row = sheet.getByTestId(`global.comments.item.${comment.id}`);
+    await expect(row.getByText('오늘 돈까스 나옴')).toBeVisible();
+
+    const openers = [row.getByTestId('global.comments.item.avatar'), row.getByText(String(commenter.globalId), { exact: true })];
+    for (const [i, opener] of openers.entries()) {
+      await opener.click();
+      // His profile is on top: the sheet is out of sight, and the profile's own buttons take the taps.
+      const profile = page.getByTestId('screen.GlobalUserProfile');
+      await expect(profile.getByTestId('global.profile.globalId')).toHaveText(String(commenter.globalId));
+      await expect(sheet).toBeHidden();
+      if (i === 0) {
+        // He follows this student already: the button asks whether to stop, and Back closes that question first.
+        await expect(profile.getByTestId('global.profile.follow')).toHaveText('팔로잉');
+        await profile.getByTestId('global.profile.follow').click();
+        await expect(page.getByTestId('sheet.unfollow')).toBeVisible();
+        await page.goBack();
+        await expect(page.getByTestId('sheet.unfollow')).toHaveCount(0);
+        await expect(profile).toBeVisible();
+      }
+      // Back closes the profile, not the sheet: the comment is there as before.
+      await page.goBack();
+      await expect(profile).toHaveCount(0);
+      await expect(row.getByText('오늘 돈까스 나옴')).toBeVisible();
+    }
+    // The sheet stayed open all along: its comments were asked for once.
+    const loads = (await recordedRequests(request)).filter((r) => r.method === 'GET' && r.path.startsWith(`/global-card/${String(post.id)}/comments`));
+    expect(loads).toHaveLength(1);
+  });
+
   test('comment, reply with a mention, like, delete his own, report another; the owner pins', async ({ page, request, browser }) => {
     await resetBackend(request);
     // A fresh post of u002's, with one comment of u003's that u004 answered.

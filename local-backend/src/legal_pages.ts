@@ -18,31 +18,31 @@ interface LegalPage {
   sections: readonly { heading: string; text: string }[];
 }
 
+/** A page: its title, then each section as its heading and its text. */
+const legalPage = (title: string, ...sections: readonly (readonly [heading: string, text: string])[]): LegalPage => ({
+  title,
+  sections: sections.map(([heading, text]) => ({ heading, text })),
+});
+
 export const kLegalPages: Record<'privacy' | 'terms' | 'safety', LegalPage> = {
-  privacy: {
-    title: '개인정보 처리방침',
-    sections: [
-      { heading: '수집하는 정보', text: '전화번호, 학교와 학년, 이름과 성별, 그리고 친구를 찾기 위해 올려 주신 연락처를 받아요.' },
-      { heading: '이용 목적', text: '로그인, 친구 추천, 투표 카드 전달과 알림에만 써요.' },
-      { heading: '보관과 삭제', text: '계정을 삭제하면 복구 기간이 지난 뒤 모든 정보를 지워요.' },
-    ],
-  },
-  terms: {
-    title: '서비스 이용 약관',
-    sections: [
-      { heading: '이용 대상', text: 'ZUV는 만 14세 이상의 중고등학생이 이용할 수 있어요.' },
-      { heading: '지켜 주세요', text: '다른 사람을 사칭하거나 비방하는 글, 선정적이거나 폭력적인 글은 올릴 수 없어요.' },
-      { heading: '쿠키', text: '쿠키는 앱 안에서만 쓸 수 있고 현금으로 바꿀 수 없어요.' },
-    ],
-  },
-  safety: {
-    title: '안전 센터',
-    sections: [
-      { heading: '신고하기', text: '불편한 글이나 사용자는 메뉴의 신고하기로 알려 주세요. 신고한 사람은 공개되지 않아요.' },
-      { heading: '차단하기', text: '차단한 친구에게는 내 프로필과 글이 보이지 않아요.' },
-      { heading: '도움이 필요할 때', text: '고민이 있다면 청소년 상담 전화 1388로 언제든 연락하세요.' },
-    ],
-  },
+  privacy: legalPage(
+    '개인정보 처리방침',
+    ['수집하는 정보', '전화번호, 학교와 학년, 이름과 성별, 그리고 친구를 찾기 위해 올려 주신 연락처를 받아요.'],
+    ['이용 목적', '로그인, 친구 추천, 투표 카드 전달과 알림에만 써요.'],
+    ['보관과 삭제', '계정을 삭제하면 복구 기간이 지난 뒤 모든 정보를 지워요.'],
+  ),
+  terms: legalPage(
+    '서비스 이용 약관',
+    ['이용 대상', 'ZUV는 만 14세 이상의 중고등학생이 이용할 수 있어요.'],
+    ['지켜 주세요', '다른 사람을 사칭하거나 비방하는 글, 선정적이거나 폭력적인 글은 올릴 수 없어요.'],
+    ['쿠키', '쿠키는 앱 안에서만 쓸 수 있고 현금으로 바꿀 수 없어요.'],
+  ),
+  safety: legalPage(
+    '안전 센터',
+    ['신고하기', '불편한 글이나 사용자는 메뉴의 신고하기로 알려 주세요. 신고한 사람은 공개되지 않아요.'],
+    ['차단하기', '차단한 친구에게는 내 프로필과 글이 보이지 않아요.'],
+    ['도움이 필요할 때', '고민이 있다면 청소년 상담 전화 1388로 언제든 연락하세요.'],
+  ),
 };
 
 function html(page: LegalPage): string {

@@ -50,12 +50,14 @@ export class AdmobPlacement {
   loadAttempts = 0;
   private started = false;
   private generation = 0;
+  /** The wait before the next load after a failure, while one is set. */
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(readonly config: PlacementConfig) {
-    makeAutoObservable<AdmobPlacement, 'started' | 'generation'>(
+    makeAutoObservable<AdmobPlacement, 'started' | 'generation' | 'reloadTimer'>(
       this,
       // The held advertisements are observed by reference only.
-      { config: false, bannerAd: observableRef, nativeAd: observableRef, started: false, generation: false },
+      { config: false, bannerAd: observableRef, nativeAd: observableRef, started: false, generation: false, reloadTimer: false },
       { autoBind: true },
     );
   }
@@ -177,15 +179,18 @@ export class AdmobPlacement {
 
   _reload(): void {
     if (this.index < 0 || this.index >= this.adUnits.length || this.loadAttempts >= 2) return;
-    const generation = this.generation;
-    setTimeout(() => {
-      if (generation === this.generation) this._adSelector();
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      this._adSelector();
     }, adLoadIntervalMs());
   }
 
   /** Back to the state at start; results and retries still on their way are dropped (tests). */
   resetForTests(): void {
     this.generation += 1;
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
     this.bannerAd?.dispose();
     this.nativeAd?.dispose();
     this.adUnits = [];

@@ -62,6 +62,19 @@ describe('retries and fallthrough', () => {
     expect(loads()).toEqual(['banner:A', 'banner:A']);
   });
 
+  it('a reset drops the wait for the next try: no timer is left and nothing loads later', () => {
+    configure({ prod: true, units: { cardBox: [admob('A')] }, interval: 7 });
+    failing(['A']);
+    AdmobBannerNativeCardbox.initAd();
+    jest.advanceTimersByTime(delay);
+    expect(loads()).toEqual(['banner:A']);
+    expect(jest.getTimerCount()).toBe(1);
+    AdmobBannerNativeCardbox.resetForTests();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(60_000);
+    expect(loads()).toEqual(['banner:A']);
+  });
+
   it('tries a native unit twice, then the banner unit twice', () => {
     configure({ prod: true, units: { globalFeed: [admob('N', AdType.native), admob('B')] }, interval: 1 });
     failing(['N', 'B']);

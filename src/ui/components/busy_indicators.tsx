@@ -7,6 +7,7 @@ import { kColor } from '../../resource/style';
 import { CustomRefresh } from './refresh';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { lazyStyles } from './lazy_styles';
+import { useMountEffect, useTimers } from './lifetime';
 
 /** An open busy indicator; close() removes it (a second call does nothing). */
 export interface IndicatorHandle {
@@ -68,7 +69,13 @@ export function showOverlayIndicator(): IndicatorHandle {
   return indicatorHandle(handle);
 }
 
-/** A white veil with a spinner that removes itself after 500 ms; completes with true then. */
+/** How long the white veil stays. */
+const kVeilMs = 500;
+
+/**
+ * A white veil with a spinner that removes itself 500 ms after it is shown; completes with true
+ * then. Its wait belongs to the veil: a layer torn down before then takes it along.
+ */
 export function customFullScreenIndicator(): Promise<true> {
   const handle = openOverlay<void>({
     animation: 'none',
@@ -77,18 +84,17 @@ export function customFullScreenIndicator(): Promise<true> {
     barrierDismissible: false,
     onBack: 'ignore',
     testID: 'indicator.fullScreen',
-    render: () => <Veil />,
+    render: (close) => <Veil onOver={() => close()} />,
   });
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      handle.close();
-      resolve(true);
-    }, 500);
-  });
+  return handle.result.then(() => true as const);
 }
 
-function Veil() {
+function Veil({ onOver }: { onOver: () => void }) {
   const screen = useWindowDimensions();
+  const timers = useTimers();
+  useMountEffect(() => {
+    timers.after(kVeilMs, onOver);
+  });
   return (
     <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none">
       <ActivityIndicator accessibilityLabel="불러오는 중" size={24} />

@@ -57,6 +57,8 @@ interface Entry {
   id: number;
   options: OverlayOptions<unknown>;
   closing: boolean;
+  /** A page pushed from this entry stands over it: the entry is kept as it is but not drawn. */
+  covered: boolean;
   value: unknown;
   resolve: (value: unknown) => void;
   close: (value?: unknown) => void;
@@ -104,7 +106,7 @@ function publish() {
 
 /** The open overlays: those the back key acts on, and the spinners it leaves alone (tooltips are neither). */
 function openOverlays(): { backable: number; held: number } {
-  const open = entries.filter((e) => !e.closing && !e.options.passThrough);
+  const open = entries.filter((e) => !e.closing && !e.covered && !e.options.passThrough);
   const held = open.filter((e) => e.options.onBack === 'ignore').length;
   return { backable: open.length - held, held };
 }
@@ -120,6 +122,7 @@ export function openOverlay<T>(options: OverlayOptions<T>): OverlayHandle<T> {
     id,
     options: options as OverlayOptions<unknown>,
     closing: false,
+    covered: false,
     value: undefined,
     resolve,
     close: (value?: unknown) => beginClose(id, value),
@@ -155,11 +158,32 @@ function finishClose(id: number) {
   else entry.resolve(entry.value);
 }
 
+/**
+ * Opens a page over the overlays shown now (a sheet that pushes a screen): they stay as they are,
+ * undrawn, while the page is up, and show again once `open` completes. The back key and the
+ * browser's Back reach the page, not them, meanwhile; what opens over the page shows as ever.
+ */
+export async function openPageOverOverlays<T>(open: () => Promise<T>): Promise<T> {
+  const ids = entries.filter((e) => !e.closing && !e.covered).map((e) => e.id);
+  setCovered(ids, true);
+  try {
+    return await open();
+  } finally {
+    setCovered(ids, false);
+  }
+}
+
+function setCovered(ids: readonly number[], covered: boolean) {
+  if (ids.length === 0) return;
+  entries = entries.map((e) => (ids.includes(e.id) ? { ...e, covered } : e));
+  publish();
+}
+
 /** The back key: handled by the top entry when there is one. */
 export function handleOverlayBack(): boolean {
   const open = entries.filter((e) => !e.closing);
   const top = open[open.length - 1];
-  if (!top) return false;
+  if (!top || top.covered) return false;
   if (top.options.holdClose?.() === true) return true;
   const onBack = top.options.onBack ?? 'close';
   if (onBack === 'close') top.close(undefined);
@@ -169,7 +193,7 @@ export function handleOverlayBack(): boolean {
 
 /** True while any entry is on screen. */
 export function hasOpenOverlay(): boolean {
-  return entries.some((e) => !e.closing);
+  return entries.some((e) => !e.closing && !e.covered);
 }
 
 // ---- toasts -------------------------------------------------------------------------------------
@@ -291,8 +315,9 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, { zIndex: 10 + index }]}
-      pointerEvents={entry.closing || options.passThrough ? 'box-none' : 'auto'}
+      style={[StyleSheet.absoluteFill, { zIndex: 10 + index }, entry.covered ? styles.covered : null]}
+      pointerEvents={entry.covered ? 'none' : entry.closing || options.passThrough ? 'box-none' : 'auto'}
+      aria-hidden={entry.covered}
       testID={options.testID}
     >
       {options.passThrough ? null : (
@@ -378,6 +403,7 @@ const styles = lazyStyles(() =>
     alignBottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
     alignFill: { ...StyleSheet.absoluteFill },
     alignNone: { ...StyleSheet.absoluteFill },
+    covered: { display: 'none' },
     toast: { position: 'absolute', zIndex: 1000, elevation: 4 },
   }),
 );

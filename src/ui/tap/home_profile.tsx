@@ -3,7 +3,7 @@
 // advertisement), the profile editor and the cookie box, the ask shortcut, the friend suggestions
 // and the best cards, under a header that collapses to a small row when the column is scrolled.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -47,6 +47,7 @@ import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from
 import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../components/reward_claim';
 import { Text } from '../text';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */
 export const kCollapseAt = 130;
@@ -157,7 +158,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     if (alive.current) openWebviewLink(new LinkData({ title: push.webviewTitle, outLink, splashImageUrl: push.webviewSplashImageUrl }));
   }, [push]);
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logScreen('Profile_Tab');
     // The push that opened the shell came as the tab's argument; it is taken, so no later visit acts on it.
@@ -183,8 +184,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       if (!service.showcaseGiftShopProfileTab) service.saveShowcaseGiftShopProfileTab();
     };
     // The start-up step runs once per tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _onRefresh = () => {
     setRefresh(false);

@@ -19,6 +19,7 @@ import { openIntent } from './intent_handler';
 import { WebFrame, type WebFrameController } from './web_frame';
 import { decideNavigation, guardGiftShopUrl, redactToken } from './webview_policy';
 import { lazyStyles } from '../lazy_styles';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export const kSplashMs = 1500;
 
@@ -122,12 +123,11 @@ export function GiftShopWebview({ link, origin, controls }: { link: LinkData; or
   const [title] = useState(giftShopTitle);
   const url = guardGiftShopUrl(link.outLink ?? 'about:blank', settings.giftShopUrl, isDevelopment());
   const splashPath = link.splashImagePath;
-  useEffect(() => {
+  useMountEffect(() => {
     devLog(`---> GiftShopWebview > outlink url: ${redactToken(url)} | splash image: ${splashPath ?? 'null'} | from where: ${origin}`);
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
     // Logged once, when the view starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   const shouldStart = (next: string, isTopFrame: boolean): boolean => {
     const decision = decideNavigation(next, isTopFrame, { allowedPackages: settings.intentAllowedPackages, allowSubFrames: true });
     if (decision.kind === 'load') return true;

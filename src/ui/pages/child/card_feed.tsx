@@ -22,6 +22,7 @@ import { haptic } from '../../components/haptic';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export interface CardFeedProps {
   user: User;
@@ -69,16 +70,15 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
   const cardsRef = useRef<CompactCard[]>([]);
   const liking = useRef(new Set<number>());
   const lastTap = useRef<{ index: number; at: number }>({ index: -1, at: 0 });
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const scale = useAnimatedValue(1);
   const { width } = useWindowDimensions();
 
   const _getFeed = async () => {
     if (!user.id || loading.current) return;
     loading.current = true;
-    const reply = await attemptRequest('CardFeed > _getFeed', () => CardApi.getRecentCard(user.id ?? '', cursor.current), '--->');
+    const reply = await lifetime.take(attemptRequest('CardFeed > _getFeed', () => CardApi.getRecentCard(user.id ?? '', cursor.current), '--->'));
     loading.current = false;
-    if (!mounted.current) return;
     if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) {
       setFailed(true);
       return;
@@ -102,15 +102,15 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     if (cursor.current?.afterCursor) void _getFeed();
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
+    // The feed loads its first page once; later pages follow the host's signal. A request dropped
+    // by the unmount never lands, so a view mounted anew starts free of it.
     void _getFeed();
     return () => {
-      mounted.current = false;
+      loading.current = false;
+      liking.current.clear();
     };
-    // The feed loads its first page once; later pages follow the host's signal.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     if (!isNearEnd) {
@@ -133,9 +133,8 @@ export function CardFeed({ user, isNearEnd, onEndMark }: CardFeedProps) {
     const id = card.id;
     if (id === undefined || liking.current.has(id)) return;
     liking.current.add(id);
-    const reply = await attemptRequest('CardFeed > _callApi4likeUnlike', () => (liked ? CardApi.postUnlike(id) : CardApi.postLike(id)), '--->');
+    const reply = await lifetime.take(attemptRequest('CardFeed > _callApi4likeUnlike', () => (liked ? CardApi.postUnlike(id) : CardApi.postLike(id)), '--->'));
     liking.current.delete(id);
-    if (!mounted.current) return;
     if (reply?.isDone === true) _updateMyFavorite(!liked, id, position);
   };
 

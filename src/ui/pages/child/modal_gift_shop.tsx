@@ -1,6 +1,6 @@
 // The gift-shop sheet after a vote: gift products for the student voted for; a product opens the
 // service's gift page for him. The sheet itself buys nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
@@ -22,6 +22,7 @@ import { mayCarryToken } from '../../components/webview/webview_policy';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kFriendIcons } from '../friends/friend_assets';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /**
  * The gift page address for a receiver: the product's page with "receiverContactId" (a phone
@@ -77,22 +78,17 @@ function ProductRow({ product, onTap, index }: { product: GiftshopProduct; onTap
 export function ModalGiftShop({ receiver, products, cardId }: ModalGiftShopProps) {
   const close = useSheetClose<boolean>();
   const [offer, setOffer] = useState<ShopProduct | undefined>(products);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     if (products === undefined) {
       void (async () => {
-        const reply = await attemptRequest('ModalGiftShop > _getGiftshopProducts', () => ShopApi.getShopProductsCard(cardId), '--->');
-        if (mounted.current && reply?.status === StatusType.success && isJsonMap(reply.data)) setOffer(ShopProduct.fromJson(reply.data));
+        const reply = await lifetime.take(attemptRequest('ModalGiftShop > _getGiftshopProducts', () => ShopApi.getShopProductsCard(cardId), '--->'));
+        if (reply?.status === StatusType.success && isJsonMap(reply.data)) setOffer(ShopProduct.fromJson(reply.data));
       })();
     }
-    return () => {
-      mounted.current = false;
-    };
     // The offer is loaded once for the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openModalGiftShop = (webviewUrl: string) => {
     const id = receiver?.id;

@@ -24,7 +24,7 @@ import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, repor
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
 import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
-import { openGlobalUserProfile } from './global_openers';
+import { openGlobalUserProfileOverSheet } from './global_openers';
 import './global_compose_icons';
 import { useTimers } from '../../components/lifetime';
 
@@ -138,7 +138,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const move2userProfile = useCallback(async (reply: GlobalComment) => {
     if (!reply.commenter) return;
-    await openGlobalUserProfile({ user: reply.commenter });
+    await openGlobalUserProfileOverSheet({ user: reply.commenter });
     if (alive.current) redraw((n) => n + 1);
   }, []);
 

@@ -29,12 +29,12 @@ import { Text, TextInput } from '../../text';
 import { CommentReplies, UploaderLiked } from './comment_replies';
 import { getMaxTextLength, heartFilled, inputHint, kCommentMaxLength, listFooter, showsSend } from './comment_rules';
 import type { CommentSheet } from './comment_sheet';
-import { openGlobalUserProfile } from './global_openers';
+import { openGlobalUserProfileOverSheet } from './global_openers';
 import { globalLookOf } from './global_rules';
 
 async function openProfile(comment: GlobalComment): Promise<void> {
   if (!comment.commenter) return;
-  await openGlobalUserProfile({ user: comment.commenter });
+  await openGlobalUserProfileOverSheet({ user: comment.commenter });
 }
 
 /** The comments, drawn once the first page is in; a key typed in the input does not draw them again. */

@@ -26,6 +26,7 @@ import './global_profile_icons';
 import { postCountText } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { chooseReportReason, kGlobalLog, sheetAllowance } from './global_sheets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export function HotLabel() {
   return (
@@ -122,7 +123,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
   const alive = useRef(true);
   const sheetClose = useSheetClose<string>();
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logScreen('Global_ChallengeDetails');
     const id = reload === true ? card?.id : card === undefined ? destinationId : undefined;
@@ -135,8 +136,7 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
       alive.current = false;
     };
     // The record is chosen once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const join = () => {
     if (!feedMode) {

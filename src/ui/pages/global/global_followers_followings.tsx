@@ -23,6 +23,7 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog, openUnfollowSheet, timedRequest } from './global_sheets';
 import { type PageResult, PagedList, waitAtLeast } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 type Tab = 'followings' | 'followers';
 
@@ -208,22 +209,20 @@ export function GlobalFollowersFollowings({ route }: { route: { params: { launch
   const [shown, setShown] = useState(tab);
   const pager = useRef<ScrollView>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
     service.logScreen(followScreenName(isMe, args?.isFollowing === true));
     return () => {
       if (isMe) keepFollowedOnly(service);
       finishPage(key);
     };
     // Logged and closed once, as opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  useEffect(() => {
+  useMountEffect(() => {
     const timer = setTimeout(() => pager.current?.scrollTo({ x: shown * screen.width, animated: false }), 0);
     return () => clearTimeout(timer);
     // Only the opening tab is scrolled to here; later moves scroll themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onCount = useCallback((change: string) => setCounts((c) => changeCounts(c, change)), []);
 

@@ -10,6 +10,7 @@ import type { User } from '@/model/user';
 import { type GlobalTab, type Paging } from '@/services/response_cache';
 import { pushInitOf } from '@/services/navigation_service';
 import { modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
+import { openPageOverOverlays } from '../../components/overlay_host';
 import type { Arguments } from './global_arguments';
 import { pushKeyedPage, pushPlainPage } from './global_navigation';
 
@@ -141,6 +142,14 @@ export interface GlobalHiddenFeedArgs {
 
 export function openGlobalUserProfile(args: GlobalUserProfileArgs): Promise<unknown> {
   return pushKeyedPage<unknown>('GlobalUserProfile', args);
+}
+
+/**
+ * Opens a student's global profile from inside a sheet (the comment sheet and its replies): the
+ * page stands over the sheet, which shows again as it was once the page has closed.
+ */
+export function openGlobalUserProfileOverSheet(args: GlobalUserProfileArgs): Promise<unknown> {
+  return openPageOverOverlays(() => openGlobalUserProfile(args));
 }
 
 export function openGlobalChallengeDetails(args: GlobalChallengeDetailsArgs): Promise<unknown> {

@@ -43,6 +43,7 @@ import {
   showRestrictionDialog,
 } from './global_post_actions';
 import { deletedCardOf, deletedNoticeText, globalLookOf, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** What the host hands every page of its pager. */
 export interface HostSignals {
@@ -623,12 +624,11 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
 
   // ---- start ----
   const startedRef = useRef(false);
-  useEffect(() => {
+  useMountEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
     if (props.variant === 'feed') {
       // The comments come after the request: nothing is set while this effect runs.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       if (!poll && props.showcaseStep === undefined) void getHotComments();
       return;
     }
@@ -641,8 +641,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       void getHotComments();
     }
     // The start runs once per view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // ---- drawing ----
   const fadeOverlays = useFade(overlaysHidden);

@@ -41,6 +41,7 @@ import './global_profile_icons';
 import { activityBadge, counterLabel, isDefaultProfileImage, joinPresent, kFollowMinMs, profileButtons, profileOptions, profileReportReason } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { chooseReportReason, kGlobalLog, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest } from './global_sheets';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 interface Counters {
   voted?: string;
@@ -148,11 +149,10 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const alive = useRef(true);
   const pickerOpen = useRef(false);
 
-  useEffect(() => {
+  useMountEffect(() => {
     service.logScreen(user?.isMe === true ? 'Global_MyProfile' : 'Global_OthersProfile');
     // The screen is named once, by how it was opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const getProfile = useCallback(async () => {
     const reply = await attemptRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id), kGlobalLog);

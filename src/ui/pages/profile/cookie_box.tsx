@@ -3,7 +3,7 @@
 // three random friends' choices). Pushed as a page from the profile tab and the vote screens, or
 // opened as a sheet from a friend's profile, where it offers only the item for that friend.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +32,7 @@ import { pushPage } from './profile_navigation';
 import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, itemPrice } from './profile_rules';
 import { SingleFlight } from './request_guards';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export interface CookieBoxProps {
   /** Opened from a friend's profile sheet: a sheet with its own header and only that friend's item. */
@@ -75,7 +76,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
     devLog(`---> cookie > _initRewardedAd > isAdLoaded: ${loaded}`);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logScreen('CookieBox');
     if (cookieAdsVisible) _initRewardedAd();
@@ -83,8 +84,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
       alive.current = false;
     };
     // The opening step runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _updateCookieBalance = () => service.updateCookieBalance();
 

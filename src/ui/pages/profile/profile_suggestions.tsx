@@ -24,6 +24,7 @@ import { openUserProfile } from '../cardbox/open_sheets';
 import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { firstSuggestions } from './profile_rules';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 const kLog = '---> profile add friends';
 
@@ -84,7 +85,7 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
     if (alive.current) setRefreshing(false);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     void PermissionHandler.checkContactPermission().then((granted) => {
       if (alive.current) setContacts(granted);
@@ -94,8 +95,7 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
       alive.current = false;
     };
     // The strip starts once; reloads come through the refresh flag.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const first = useRef(true);
   useEffect(() => {

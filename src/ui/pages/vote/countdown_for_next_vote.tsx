@@ -23,6 +23,7 @@ import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieB
 import { PollStatusCheck } from './poll/poll_status_check';
 import { InviteNoneZuvUser } from '../child/invite_none_zuv_user';
 import { formatTimeLeft } from './vote_rules';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 // The reward snackbars are the app's shared pair.
 export { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed };
@@ -72,7 +73,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
     devLog(`---> countdown > init rewarded ad > rewardAdHomeCount: ${service.homeRewardedAdLoaded} | homeRewardedAdsBalance: ${service.homeRewardedAdBalance}`);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     const frame = requestAnimationFrame(_checkCookieAdAvailable);
     _initRewardedAd();
@@ -82,8 +83,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
       overlay.current?.close();
     };
     // The start-up step runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     if (Math.min(cookieBalance, cookieLoaded) > 0 && adLoadedCount > 0 && flags.cookieTooltipAllowed) setRequest((n) => n + 1);

@@ -12,6 +12,7 @@ import { Text } from '../../text';
 import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieBox } from './vote_cookie_header';
 import { PollStatusCheck } from './poll/poll_status_check';
 import { isVoteTabShown } from './vote_tab';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: { questionCount: number }) {
   const { height } = useWindowDimensions();
@@ -26,13 +27,12 @@ export const ReadyForVoteB = observer(function ReadyForVoteB({ questionCount }: 
     if (service.cookieRewardedAdBalance > 0 && AdmobRewardedAdCookie.instance.adLoadedCount > 0 && allowed) setRequest((n) => n + 1);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     service.logEvent('SCREEN_VIEW', { key: 'Vote_Start', value: '' });
     const frame = requestAnimationFrame(_checkCookieAdAvailable);
     return () => cancelAnimationFrame(frame);
     // Runs once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   // The arrow bounces only while the vote tab is the one shown.
   const tabShown = isVoteTabShown();
 

@@ -2,7 +2,7 @@
 // the end of the batch on "투표 마치기" and a new main shell on the vote tab (an unanswered last item
 // was reported as skipped by the pager on its way here). With a gift-shop title it lists the friends voted for, each with a gift button.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -28,6 +28,7 @@ import { AnimatedFlipCounter } from './flip_counter';
 import { kVoteIcons } from './vote_assets';
 import { VoteNavigation } from './vote_navigation';
 import { endDescription, giftListUsers, giftShopAddressFor, pillName, pollDescription, unansweredCount } from './vote_rules';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export interface VoteCompleteRewardBProps {
   isPollVote?: boolean;
@@ -104,7 +105,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     if (alive.current) void _getCardCountAnswered(cardBatch?.id);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logEvent('SCREEN_VIEW', { key: 'Vote_End', value: '' });
     void _initVoteStatus();
@@ -112,8 +113,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
       alive.current = false;
     };
     // The start-up step runs once per build of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _callApi4cardBatchEnd = async () => {
     const id = service.cardBatchId;

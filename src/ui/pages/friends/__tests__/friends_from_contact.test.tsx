@@ -1,9 +1,6 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
+import { renderPushedPage, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { newContactsLine } from '../sections/new_contacts';
 import { FriendsFromContact } from '../friends_from_contact';
 
@@ -17,26 +14,9 @@ test.each([
   expect(newContactsLine(badge, total)).toBe(text);
 });
 
-type Stack = { Home: undefined; FriendsFromContact: undefined };
-const Stack = createNativeStackNavigator<Stack>();
-
-function Home() {
-  return <View testID="screen.home" />;
-}
-
 async function open() {
   await kit.signIn('token-u001');
-  const nav = createNavigationContainerRef<Stack>();
-  renderWithOverlays(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="FriendsFromContact" component={FriendsFromContact} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await until(() => nav.isReady());
-  act(() => nav.navigate('FriendsFromContact'));
+  await renderPushedPage(FriendsFromContact);
   await until(() => screen.queryByTestId('fromContact.row.u015') !== null);
   await settle();
 }

@@ -1,12 +1,9 @@
 // The friend lists when their request fails: each says it could not load its friends, with a retry,
 // and never that there is nobody; the retry, once the backend answers, loads the list.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { jsonReply, renderWithOverlays, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderPushedPage, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
 import { FollowingFriends } from '../following_friends';
 import { FriendsFromContact } from '../friends_from_contact';
 import { FriendsBlock, FriendsHide } from '../friends_hide_block';
@@ -19,27 +16,6 @@ function FollowingWithoutCount() {
   return <FollowingFriends onMove2friendTap={() => undefined} />;
 }
 
-function Home() {
-  return <View testID="screen.home" />;
-}
-
-type Pages = Record<'Home' | 'Page', undefined>;
-const Stack = createNativeStackNavigator<Pages>();
-
-async function open(page: ComponentType) {
-  const nav = createNavigationContainerRef<Pages>();
-  renderWithOverlays(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Page" component={page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await until(() => nav.isReady());
-  act(() => nav.navigate('Page'));
-}
-
 const down = () => jsonReply(503, { error: 'Service Unavailable', message: '잠시 후 다시 시도해주세요', code: 'x', statusCode: 503 });
 
 test.each<[string, ComponentType, string, string]>([
@@ -50,7 +26,7 @@ test.each<[string, ComponentType, string, string]>([
 ])('%s: a failed load shows the failure view, whose retry loads the rows', async (_name, page, path, row) => {
   await kit.signIn('token-u001');
   kit.intercept((request) => (request.path.startsWith(path) ? down() : undefined));
-  await open(page);
+  await renderPushedPage(page);
   await until(() => screen.queryByTestId('list.refreshData') !== null);
   expect(screen.queryByTestId('list.empty')).toBeNull();
   expect(screen.queryByText(/없네요|찾지 못했어요|추가한 친구가 없어요/)).toBeNull();
@@ -69,7 +45,7 @@ test.each<[string, ComponentType, string, string]>([
 test('the blocked friends: a failed load shows the failure view, whose retry loads the (empty) archive', async () => {
   await kit.signIn('token-u001');
   kit.intercept((request) => (request.path.startsWith('/relationship/block') ? down() : undefined));
-  await open(FriendsBlock);
+  await renderPushedPage(FriendsBlock);
   await until(() => screen.queryByTestId('list.refreshData') !== null);
   expect(screen.queryByTestId('list.empty')).toBeNull();
   fireEvent.press(screen.getByTestId('dialog.error.ok'));
@@ -82,7 +58,7 @@ test('the blocked friends: a failed load shows the failure view, whose retry loa
 test('the following list opened without a count: a failed load says so; once loaded it is the page without a count', async () => {
   await kit.signIn('token-u001');
   kit.intercept((request) => (request.path.startsWith('/relationship/following') ? down() : undefined));
-  await open(FollowingWithoutCount);
+  await renderPushedPage(FollowingWithoutCount);
   await until(() => screen.queryByTestId('list.refreshData') !== null);
   expect(screen.queryByTestId('following.none')).toBeNull();
   kit.intercept(undefined);

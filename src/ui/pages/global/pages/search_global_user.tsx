@@ -2,7 +2,7 @@
 // nearby), each with up to three users and the way to its full list; a text of two or more
 // characters (trimmed) searches the users by global id 500 ms after the last change.
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, memo, useEffect, useRef, useState } from 'react';
+import { type ReactNode, memo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -27,6 +27,7 @@ import { kGlobalLog, pageOf } from '../global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 export const kPreviewSections = [
   { key: 'hotUsers', title: '실시간 급상승 🔥', empty: '실시간 급상승 사용자가 없어요', list: { isHot: true } },
@@ -144,11 +145,10 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
     setPreview((old) => kPreviewSections.map((s, i) => (Array.isArray(data[s.key]) ? profilesOf({ data: data[s.key] as JsonMap[string] }) : (old[i] ?? []))));
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     service.logScreen('Global_FindUser');
     // The preview's reply sets the sections; the request itself starts here, once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getPreview();
     return () => {
       alive.current = false;
@@ -157,8 +157,7 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
       finishPage(key);
     };
     // Started once, with the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   let body: ReactNode;
   const list = snap.current;

@@ -1,7 +1,7 @@
 // The guide of asked questions: what the feature does, in four pictures, with the notes; its button
 // closes it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { textStyle } from '@/ui/components/common_widget';
 import { CustomButtonWide } from '@/ui/components/custom_button';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
@@ -30,20 +31,16 @@ export function AskGuide({ route }: NativeStackScreenProps<RootStackParamList, '
   const page = usePageResult(route);
   const screen = useWindowDimensions();
   const [total, setTotal] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     void (async () => {
-      const reply = await AskedCardApi.getTotalAskedQuestionCount().catch(() => undefined);
-      if (!mounted.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+      const reply = await lifetime.take(AskedCardApi.getTotalAskedQuestionCount().catch(() => undefined));
+      if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
       const count = reply.data.totalAskedQuestionsCount;
       if (typeof count === 'number') setTotal(String(count));
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="screen.AskGuide">

@@ -3,7 +3,7 @@
 // picker, and the cookie sheet that unlocks a closed question's result.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -39,6 +39,7 @@ import {
 import { kFeatureAssets } from './feature_assets';
 import { Chevron, FeatureAppBar, GuideButton, QuestionRow } from './feature_widgets';
 import { pushForResult } from './page_results';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** The price of a result as the hub's texts and its sheet show it. */
 function currentPrice(): number {
@@ -206,7 +207,7 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
     if (mounted.current) setRetrying(false);
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     void _getCount();
     void _getData();
@@ -214,8 +215,7 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
       mounted.current = false;
     };
     // The hub loads once; later changes come back from the pages it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _markRevealed = (id: number | undefined, at: string) => {
     if (!mounted.current) return;

@@ -2,7 +2,7 @@
 // alone), every animal's share of the votes, and the result as a picture for the album or a story.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { kFeatureAssets } from './feature_assets';
 import { AskCaution, FeatureAppBar } from './feature_widgets';
 import { kBrown, multipleResultLayout } from './multiple_result_screenshot';
 import { usePageResult } from './page_results';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /** The share picture's PNG for the loaded result and its winner. */
 export function captureMultipleResult(result: AskedQuestion | undefined, winner: AskedOption | undefined): Promise<Uint8Array> {
@@ -75,14 +76,13 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [isError, setIsError] = useState(false);
   const [isReloading, setIsReloading] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const indicator = useRef<IndicatorHandle | undefined>(undefined);
 
   const _getData = async () => {
     const id = question?.id;
     if (id === undefined) return;
-    const reply = await ItemApi.getAskedQuestionResult(id).catch(() => undefined);
-    if (!mounted.current) return;
+    const reply = await lifetime.take(ItemApi.getAskedQuestionResult(id).catch(() => undefined));
     const result = reply?.status === StatusType.success ? tryRead(reply.data, AskedQuestion.fromJson) : undefined;
     if (result === undefined) {
       setLoaded({ options: [], total: 0 });
@@ -94,16 +94,13 @@ export const MultipleResult = observer(function MultipleResult({ route }: Native
     setLoaded({ result, options, total: totalOf(options), winner: winnerOf(options) });
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     void _getData();
     return () => {
-      mounted.current = false;
       indicator.current?.close();
     };
     // The result is loaded once; the failure view reloads it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _handleReload = () => {
     setIsError(false);

@@ -2,7 +2,7 @@
 // clue of its sender, and the reveal of a sender, who then opens his profile sheet.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { tryRead } from '@/model/json';
@@ -21,6 +21,7 @@ import { withOpacity } from '../poll/share_image_layout';
 import { answerColorOf, hiddenSenderText, isAnswerRevealed } from './ask_rules';
 import { AskCaution, Chevron, FeatureAppBar, QuestionCard } from './feature_widgets';
 import { usePageResult } from './page_results';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /**
  * The answer after a granted reveal: the reply's answer with its sender when it has one (the
@@ -80,13 +81,12 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
   const [answers, setAnswers] = useState<AskedAnswer[] | undefined>(undefined);
   const [isError, setIsError] = useState(false);
   const [isReloading, setIsReloading] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _getData = async () => {
     const id = question?.id;
     if (id === undefined) return;
-    const reply = await ItemApi.getAskedQuestionResult(id).catch(() => undefined);
-    if (!mounted.current) return;
+    const reply = await lifetime.take(ItemApi.getAskedQuestionResult(id).catch(() => undefined));
     const read = reply?.status === StatusType.success ? tryRead(reply.data, AskedQuestion.fromJson) : undefined;
     if (read === undefined) {
       setAnswers([]);
@@ -98,15 +98,10 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
     setAnswers(read.answers);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     void _getData();
-    return () => {
-      mounted.current = false;
-    };
     // The result is loaded once; the failure view reloads it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _handleReload = () => {
     setIsError(false);
@@ -118,8 +113,7 @@ export const SubjectiveResult = observer(function SubjectiveResult({ route }: Na
   const _handleReveal = async (answer: AskedAnswer) => {
     if (answer.id === undefined) return;
     const id = answer.id;
-    const reply = await CardApi.postAskedCardRevealFullname(id).catch(() => undefined);
-    if (!mounted.current) return;
+    const reply = await lifetime.take(CardApi.postAskedCardRevealFullname(id).catch(() => undefined));
     if (reply?.isDone !== true) {
       devLog(`---> SubjectiveResult > reveal > ${reply?.statusCode ?? 'no reply'}`);
       return;

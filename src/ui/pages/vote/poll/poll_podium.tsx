@@ -16,6 +16,7 @@ import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_st
 import { isReduceMotion } from '@/ui/components/motion';
 import { Text } from '@/ui/text';
 import { kBarDurationsMs, podiumBarColor, podiumName, podiumSizes, podiumSlots, rankText, skeletonPodiumSizes, voteCountText } from './poll_rules';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** Opens the friend profile sheet of a podium student; nothing for a slot without a user id. */
 function _showUserProfile(userId: string | undefined): void {
@@ -56,11 +57,10 @@ function RankingAnimatedBar({
   onLabelDue: (slot: number) => void;
 }) {
   const t = useGrowth(kBarDurationsMs[slot]);
-  useEffect(() => {
+  useMountEffect(() => {
     // Every build of a bar whose label is still hidden asks for it after the label delay.
     if (!labelShown) onLabelDue(slot);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   const height = t.interpolate({ inputRange: [0, 1], outputRange: [0, podiumHeight * factor] });
   // The label shows once the bar has grown past 80 % of its height.
   const opacity = t.interpolate({ inputRange: [0, 0.8, 0.8001, 1], outputRange: [0, 0, 1, 1] });

@@ -27,16 +27,16 @@ import { takePollStartWaiters } from './poll_navigation';
 import { baseColorAt } from './poll_rules';
 import { PollAppBar } from './poll_widgets';
 import { UserSameSchool } from './user_same_school';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** The candidate panel: the paged list with its selection. */
 function Candidates({ pollId, selectedKey, onSelect }: { pollId: number; selectedKey: string; onSelect: (user: User | undefined) => void }) {
   const { state, search, retry, listProps } = useCandidatePages(pollId);
 
-  useEffect(() => {
+  useMountEffect(() => {
     search('');
     // The first page loads once, when the panel starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _updateUserSelect = (user: User, value: boolean) => {
     if (!value) onSelect(undefined);

@@ -23,6 +23,7 @@ import { Text } from '@/ui/text';
 import './poll_assets';
 import { type ImageItem, type ShareItem, type ShareLayout, networkImagesOf, shareCardLayout, sharePollLayout } from './share_image_layout';
 import { assetPicturesOf, fontsOf, paintShareLayout } from './share_image_paint';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** Output pixels per logical pixel of a captured picture: 420 × 740 becomes 1260 × 2220. */
 export const kSharePixelRatio = 3;
@@ -166,11 +167,10 @@ export function ShareLayoutView({ layout, uris, onPicturesDone }: { layout: Shar
       alive = false;
     };
   }, [layout, uris]);
-  useEffect(() => {
+  useMountEffect(() => {
     if (expected === 0) onPicturesDone?.();
     // Runs for the pictures of the first layout only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   const onPicture = () => {
     settled.current += 1;
     if (settled.current === expected) onPicturesDone?.();

@@ -30,6 +30,7 @@ import { PollPodium, PollSkeleton } from './poll_podium';
 import { type PollPageView, canSharePoll, kLabelDelaysMs, pollPageViews, showsPodium } from './poll_rules';
 import { PollAppBar } from './poll_widgets';
 import { capturePollImage } from './share_images';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 /** The lag of the shown question behind the pager. */
 export const kQuestionLagMs = 400;
@@ -138,7 +139,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     alive.current = true;
     const pending = timers.current;
     service.logScreen('Poll_Result');
@@ -154,8 +155,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
       pending.clear();
     };
     // The polls are fetched once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _retry = () => {
     setFailed(false);

@@ -21,6 +21,7 @@ import { Text, TextInput, type TextInputRef } from '@/ui/text';
 import { isSearchableName, kNameSearchSettleMs } from '../modal4direct_vote_following_contact';
 import { kVoteIcons } from '../vote_assets';
 import { CandidateRow, candidateKeyOf, isCandidateSelected, useCandidatePages } from './candidate_list';
+import { useMountEffect } from '@/ui/components/lifetime';
 
 const kStripHeight = 100;
 
@@ -35,7 +36,7 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
   const hiddenOffset = kStripHeight + insets.bottom;
   const slide = useAnimatedValue(hiddenOffset);
 
-  useEffect(() => {
+  useMountEffect(() => {
     let alive = true;
     void nextFrame().then(() => {
       if (alive) inputRef.current?.focus();
@@ -45,8 +46,7 @@ export function UserSameSchool({ pollId }: { pollId: number }) {
       alive = false;
     };
     // The sheet starts once: focus, then the first page of all candidates.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const selectedKey = chosen === undefined ? '' : candidateKeyOf(chosen);
   useEffect(() => {

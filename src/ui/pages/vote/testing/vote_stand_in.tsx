@@ -1,12 +1,16 @@
 // For the vote screens' tests: the stand-in backend over real HTTP on 127.0.0.1 with every request
 // body recorded, answers a test may put in front of it, and the overlay host beside the screen.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { type StandIn, freshState, noRequestInFlight, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { untilDrawn } from '@/ui/testing/waits';
 
 export interface SentRequest {
   readonly method: string;
@@ -114,6 +118,32 @@ export function renderWithOverlays(screen: ReactElement) {
       <OverlayHost />
     </>,
   );
+}
+
+type PushedPages = { Home: undefined; Page: undefined };
+const PushedStack = createNativeStackNavigator<PushedPages>();
+
+function PushedHome() {
+  return <View testID="screen.home" />;
+}
+
+/**
+ * Renders a page as a screen pushes it: a stack whose first screen is "screen.home", the page
+ * pushed over it once the navigator is ready, and the overlay host over both. Closing the page
+ * shows "screen.home" again.
+ */
+export async function renderPushedPage(page: ComponentType): Promise<void> {
+  const nav = createNavigationContainerRef<PushedPages>();
+  renderWithOverlays(
+    <NavigationContainer ref={nav}>
+      <PushedStack.Navigator initialRouteName="Home">
+        <PushedStack.Screen name="Home" component={PushedHome} />
+        <PushedStack.Screen name="Page" component={page} />
+      </PushedStack.Navigator>
+    </NavigationContainer>,
+  );
+  await untilDrawn(() => nav.isReady());
+  act(() => nav.navigate('Page'));
 }
 
 /**
