@@ -1,5 +1,6 @@
 // The web build's Pretendard files: WOFF2, about half the bytes of the OpenType files, the same
 // families as on the phone (font_files.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves each file to its asset */
 export const pretendardFiles = {
   'Pretendard-Light': require('pretendard/dist/web/static/woff2/Pretendard-Light.woff2'),
   'Pretendard-Regular': require('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2'),

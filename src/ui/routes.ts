@@ -81,7 +81,6 @@ export type RouteName = keyof RootStackParamList;
 
 declare global {
   // The root navigator's routes, which React Navigation reads app-wide (NavigationService.navigatorKey).
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -6,7 +6,6 @@ import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, 
 import { service } from '@/controller/state_controller';
 import { isJsonMap } from '@/model/json';
 import { School, SchoolType } from '@/model/school';
-import { StatusType } from '@/model/session';
 import { attemptRequest } from '@/rest_api/attempt';
 import { SchoolApi } from '@/rest_api/school_api';
 import { kColor, kTextStyle } from '@/resource/style';
