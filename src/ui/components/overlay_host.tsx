@@ -292,7 +292,9 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, { zIndex: 10 + index }]}
-      pointerEvents={entry.closing || options.passThrough ? 'box-none' : 'auto'}
+      // A closing overlay takes no touch at all (neither its barrier nor its content, while it fades
+      // out): a drag begun then goes to the screen under it.
+      pointerEvents={entry.closing ? 'none' : options.passThrough ? 'box-none' : 'auto'}
       testID={options.testID}
     >
       {options.passThrough ? null : (
