@@ -58,7 +58,8 @@ async function swipe(page: Page, list: Locator, direction: 1 | -1 = 1): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: from }] });
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / 10 }] });
-    await page.waitForTimeout(16);
+    // One step a frame of the page: a slowed page gets each step after it drew the one before.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -39,13 +39,21 @@ async function openGlobalTab(page: Page, request: APIRequestContext, user: strin
   await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
 }
 
-/** A finger's drag from one point to another (touch events, as a phone sends them). */
+/** Resolves once the page has drawn its next frame. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * A finger's drag from one point to another (touch events, as a phone sends them), one step a frame
+ * of the page: a slowed page gets each step after it drew the one before.
+ */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const client = await page.context().newCDPSession(page);
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i += 1) {
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
@@ -250,7 +258,8 @@ test.describe('composer', () => {
     await page.touchscreen.tap(200, 330);
     await expect(page.getByTestId('compose.question')).not.toBeFocused();
     // The photo takes gestures again once the page has drawn without the keyboard (the blur's
-    // update and its effects are done two frames later).
+    // update and its effects are done two frames later). The loading shown while the photo was
+    // read may still be fading out over it: a closing overlay takes no touch.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const before = await page.getByTestId('compose.photo.image').boundingBox();
     await touchDrag(page, { x: 200, y: 420 }, { x: 250, y: 380 });

@@ -192,6 +192,14 @@ export async function recordedPaths(request: APIRequestContext): Promise<string[
   return (await recordedRequests(request)).map((r) => r.path);
 }
 
+/**
+ * How often the stand-in was asked for the student's in-app notice (what the shell offers after its
+ * first frame) since its last reset.
+ */
+export async function noticeRequests(request: APIRequestContext): Promise<number> {
+  return (await recordedRequests(request)).filter((r) => r.method === 'GET' && r.path === '/bottom-sheet/mine').length;
+}
+
 /** The sign-in code the stand-in sent last. */
 export async function smsCode(request: APIRequestContext): Promise<string> {
   const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };

@@ -4,7 +4,7 @@
 // its three steps and recovering it.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectPageError, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, expect, expectPageError, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -12,9 +12,13 @@ async function getJson<T>(request: APIRequestContext, path: string, token = 'tok
   return (await (await request.get(`/api${path}`, { headers: auth(token) })).json()) as T;
 }
 
-/** Closes what the shell may offer after its first frame. */
-async function dismissPopups(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
+/**
+ * Waits until the stand-in has answered the page's own notice request (the one after `asked`
+ * earlier ones), which decides what the shell offers after its first frame, then closes what is
+ * shown: after `quietStart` nothing is left to offer, and nothing stays open.
+ */
+async function dismissPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
+  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
   if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
   if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
   await expect(page.getByTestId('dialog.action')).toHaveCount(0);
@@ -46,7 +50,7 @@ async function signedIn(page: Page, context: BrowserContext, request: APIRequest
   await quietStart(request, 'token-u001');
   await page.goto('/?devToken=token-u001');
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  await dismissPopups(page);
+  await dismissPopups(page, request, 1);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -159,6 +163,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   expect((await request.get('/api/user/me', { headers: auth('token-u001') })).status()).toBe(401);
 
   // Signing in again.
+  const asked = await noticeRequests(request);
   await page.getByLabel('전화번호').click();
   await typeInto(page.getByLabel('전화번호'), digitsOf(1));
   await page.getByRole('button', { name: '다음' }).click();
@@ -168,7 +173,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   await expect(page.getByText(/다시 오신 걸 환영해요/)).toBeVisible();
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  await dismissPopups(page);
+  await dismissPopups(page, request, asked);
   await openSettings(page);
 
   // Step 1: what would be lost.

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectPageError, recordedPaths, resetBackend, test } from './helpers';
+import { expect, expectPageError, noticeRequests, recordedPaths, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -11,11 +11,12 @@ async function quietStart(request: APIRequestContext, token: string): Promise<vo
 }
 
 /**
- * Closes what the shell offered after its first frame, should the popups have come back (another
- * test file may reset the shared stand-in in between).
+ * Waits until the stand-in has answered the page's own notice request (the one after `asked`
+ * earlier ones), which decides what the shell offers after its first frame, then closes what is
+ * shown: after `quietStart` nothing is left to offer, and nothing stays open.
  */
-async function dismissPopups(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
+async function dismissPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
+  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
   if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
   if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
   await expect(page.getByTestId('sheet.inAppNotice')).toHaveCount(0);
@@ -41,7 +42,7 @@ test('a signed-in student boots to the shell on the vote tab and switches tabs',
   expect(page.url()).not.toContain('devToken');
   await expect(page.getByTestId('zuvmain.page.0')).toBeVisible();
   await expect(page.getByTestId('zuvmain.tab.0')).toHaveAttribute('aria-selected', 'true');
-  await dismissPopups(page);
+  await dismissPopups(page, request, 1);
 
   for (const index of [1, 2, 3, 0]) {
     await page.getByTestId(`zuvmain.tab.${index}`).click();

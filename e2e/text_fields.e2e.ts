@@ -4,7 +4,7 @@
 // invitation sheet's search; in the id editor a bad character turns the field's underline red.
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, test, typeInto } from './helpers';
+import { expect, pauseClock, quietStart, resetBackend, test, typeInto } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -42,6 +42,8 @@ async function openApp(page: Page): Promise<void> {
 
 test('the global area: the id editor, the user search, a message and a challenge name', async ({ page }) => {
   test.setTimeout(90_000);
+  // The page's clock runs as the machine's until the flow stops it (see below).
+  await page.clock.install();
   await openApp(page);
   await page.getByTestId('zuvmain.tab.2').tap();
 
@@ -61,10 +63,15 @@ test('the global area: the id editor, the user search, a message and a challenge
   await expectNoFocusRectangle(id);
   await editor.getByTestId('editGlobalId.cancel').tap();
   await expect(editor).toHaveCount(0);
+  // Back on the tab, its title shows for a while after the feed is read again, then gives way to the
+  // post's uploader: the page's clock stands still until the title's menu is open (which keeps it).
+  await pauseClock(page);
   await own.getByTestId('appbar.back').tap();
 
   // The user search, then a message to the student found.
   await page.getByTestId('global.tab.title').tap();
+  await expect(page.getByTestId('global.tab.menu')).toBeVisible();
+  await page.clock.resume();
   await page.getByTestId('global.tab.menu.0').tap();
   const search = page.getByTestId('screen.SearchGlobalUser');
   const searchField = search.getByTestId('userSearch.input');

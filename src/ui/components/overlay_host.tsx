@@ -316,7 +316,9 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, { zIndex: 10 + index }, entry.covered ? styles.covered : null]}
-      pointerEvents={entry.covered ? 'none' : entry.closing || options.passThrough ? 'box-none' : 'auto'}
+      // A covered overlay, and a closing one while it fades out, takes no touch at all (neither its
+      // barrier nor its content): a drag begun then goes to what is above or under it.
+      pointerEvents={entry.covered || entry.closing ? 'none' : options.passThrough ? 'box-none' : 'auto'}
       aria-hidden={entry.covered}
       testID={options.testID}
     >

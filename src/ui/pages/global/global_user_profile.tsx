@@ -410,7 +410,15 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
         ) : null}
         {!isMe && profile !== undefined ? <ActivityBadgeView profile={profile} /> : null}
       </Pressable>
-      <Pressable style={styles.idRow} onPress={isMe ? () => void showModalEditGlobalId() : undefined} disabled={!isMe} accessibilityRole={isMe ? 'button' : undefined} testID="global.profile.idRow">
+      <Pressable
+        style={styles.idRow}
+        onPress={isMe ? () => void showModalEditGlobalId() : undefined}
+        disabled={!isMe}
+        accessibilityRole={isMe ? 'button' : undefined}
+        // Until the profile is read the row shows no id: it is named by what it does, then by the id it reads.
+        accessibilityLabel={isMe && profile === undefined ? '아이디 수정' : undefined}
+        testID="global.profile.idRow"
+      >
         {profile?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} /> : null}
         <Text style={[textStyle(20, 800), { marginHorizontal: 4 }]} numberOfLines={1} adjustsFontSizeToFit testID="global.profile.globalId">
           {profile?.globalId ?? ''}

@@ -27,7 +27,12 @@ import { SearchGlobalUser } from '../pages/search_global_user';
 
 setReduceMotion(true);
 
-const standIn = standInForSuite();
+// A test may hold the stand-in's answer for his own profile, to see the profile while it loads.
+let ownProfileHeld: Promise<void> | undefined;
+const standIn = standInForSuite(async (request) => {
+  if (ownProfileHeld !== undefined && new URL(request.url).pathname.endsWith('/global-card/profile/minjun01')) await ownProfileHeld;
+  return undefined;
+});
 
 beforeEach(async () => {
   resetOverlaysForTests();
@@ -92,6 +97,23 @@ describe('the global profile, by what the student shown is to the viewer', () =>
       await waitFor(() => expect(screen.getByTestId('global.profile.options')).toBeOnTheScreen());
       expect(within(screen.getByTestId('global.profile.options')).getAllByRole('button').map((b) => textOf(b.props.testID as string))).toEqual(shown.options);
     }
+  });
+});
+
+describe('his own id row', () => {
+  afterEach(() => {
+    ownProfileHeld = undefined;
+  });
+
+  test('while his profile loads it is a button named for what it does; loaded, it reads his id', async () => {
+    let answer!: () => void;
+    ownProfileHeld = new Promise((resolve) => (answer = resolve));
+    showPage(GlobalUserProfile, { user: new User({ id: 'minjun01', isMe: true }) });
+    expect(screen.getByRole('button', { name: '아이디 수정' })).toBe(screen.getByTestId('global.profile.idRow'));
+    answer();
+    await waitFor(() => expect(screen.getByTestId('global.profile.globalId')).toHaveTextContent('minjun01'));
+    expect(screen.getByRole('button', { name: 'minjun01' })).toBe(screen.getByTestId('global.profile.idRow'));
+    expect(screen.queryByRole('button', { name: '아이디 수정' })).toBeNull();
   });
 });
 
