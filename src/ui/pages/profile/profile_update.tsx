@@ -18,6 +18,7 @@ import { ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, u
 import { CropImageError, openCustomCropImage } from '../../components/custom_crop_image';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
+import { hasOpenOverlay } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kProfileIcons } from './profile_assets';
@@ -83,23 +84,43 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
     };
   }, [_checkUpdateHistory]);
 
-  const _onTapRow = (row: ProfileRow) =>
-    // One sheet at a time: a second tap while an editor is open does nothing. A tap right after an
-    // editor closed is not lost while the history is read again: it waits for the locks the change
-    // brought, and then opens its editor or says why the row is closed.
-    void sheet.current.run(async () => {
-      await rereading.current;
-      const now = latestLocks.current;
-      if (rowLocked(row, now)) {
-        customSnackbar('⏳', lockedRowText(row, now), ToastPosition.bottom);
-        return;
+  // Between a row's tap and its editor (or its lock message) appearing: a second tap then does nothing.
+  const opening = useRef(false);
+  // The last editor until it has gone and the history it may have changed is read again.
+  const lastEditor = useRef<Promise<void> | undefined>(undefined);
+
+  const _onTapRow = (row: ProfileRow) => {
+    // One sheet at a time: a tap while an editor is open, or while one is opening, does nothing. A
+    // tap as the last editor fades out, or while the history is read again after it, is not lost:
+    // it waits for the locks the change brought, and then opens its editor or says why the row is
+    // closed.
+    if (opening.current || sheet.current.busy || hasOpenOverlay()) return;
+    opening.current = true;
+    void (async () => {
+      let editor: Promise<void>;
+      try {
+        await lastEditor.current;
+        await rereading.current;
+        const now = latestLocks.current;
+        if (rowLocked(row, now)) {
+          customSnackbar('⏳', lockedRowText(row, now), ToastPosition.bottom);
+          return;
+        }
+        editor = openProfileEditor(row);
+      } finally {
+        opening.current = false;
       }
-      await openProfileEditor(row);
-      const reread = _checkUpdateHistory().finally(() => {
-        if (rereading.current === reread) rereading.current = undefined;
+      const done = editor.then(() => {
+        const reread = _checkUpdateHistory().finally(() => {
+          if (rereading.current === reread) rereading.current = undefined;
+        });
+        rereading.current = reread;
       });
-      rereading.current = reread;
-    });
+      lastEditor.current = done;
+      await done;
+      if (lastEditor.current === done) lastEditor.current = undefined;
+    })();
+  };
 
   const _callApi4updateProfileImage = async (options: { imageData?: MediaData; isDelete?: boolean }) => {
     const reply = await attemptRequest('_callApi4updateProfileImage', () => UserApi.updateProfileImage(options.imageData, { isDelete: options.isDelete }), '---> profile update');

@@ -231,4 +231,27 @@ describe('the settings page', () => {
     await until(() => screen.queryByTestId('profileGrade') !== null);
     expect(historyReads()).toBe(2);
   });
+
+  it('opens the editor of a row tapped while the last editor still fades out', async () => {
+    await signIn();
+    renderWithOverlays(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="ProfileUpdate" component={ProfileUpdate} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await until(() => screen.queryByTestId('profileUpdate.row.bio') !== null && historyReads() === 1);
+    await settle();
+    fireEvent.press(screen.getByTestId('profileUpdate.row.bio'));
+    await until(() => screen.queryByTestId('profileBio.close') !== null);
+    fireEvent.press(screen.getByTestId('profileBio.close'));
+    // The editor is on its way out, still drawn, and takes no touch: the row under it does.
+    expect(screen.queryByTestId('profileBio')).not.toBeNull();
+    fireEvent.press(screen.getByTestId('profileUpdate.row.grade'));
+    await until(() => screen.queryByTestId('profileGrade') !== null);
+    // It waited for the history read again after the closed editor.
+    expect(historyReads()).toBe(2);
+    expect(screen.queryByTestId('profileBio')).toBeNull();
+  });
 });
