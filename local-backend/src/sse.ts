@@ -106,6 +106,11 @@ export function streamChannel(c: Context, events: EventChannels, channel: string
     }, Math.max(25, Math.floor(period / 2)));
     await new Promise<void>((done) => {
       stream.onAbort(() => done());
+      // The client's going away is also told by the request's signal once the connection closes
+      // (whichever comes first ends the stream), and it may have gone already.
+      const signal = c.req.raw.signal;
+      signal.addEventListener('abort', () => done(), { once: true });
+      if (stream.aborted || signal.aborted) done();
       stops.push(events.track(channel, done));
       if (closeChannel) stops.push(events.subscribe(closeChannel, () => done()));
     });

@@ -89,7 +89,16 @@ export async function listen(app: ReturnType<typeof buildBackend>['app']) {
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   const { port } = server.address() as { port: number };
-  return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    // Every connection goes with the server, streams a failed test left open included, so that the
+    // file's process can end.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
 }
 
 /** Opens an event stream and returns a reader of its frames' JSON records. */
