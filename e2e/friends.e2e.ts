@@ -168,7 +168,7 @@ test("a friend's profile from the card box: favourite, block (his own browser is
     await pageB.getByTestId(`cardbox.row.${card.id}`).click();
     // The first open of a card shows the comment showcase over it; B taps it away.
     const showcase = pageB.getByTestId('cardDetail.showcase');
-    await showcase.click({ timeout: 5_000 }).catch(() => undefined);
+    await showcase.click();
     await expect(showcase).toHaveCount(0);
     await pageB.getByTestId('cardDetail.reveal').click();
     await pageB.getByTestId('card.back.profile').click();

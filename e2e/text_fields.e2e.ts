@@ -4,7 +4,7 @@
 // invitation sheet's search; in the id editor a bad character turns the field's underline red.
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, pauseClock, quietStart, resetBackend, test, typeInto } from './helpers';
+import { expect, noticeRequests, pauseClock, quietStart, resetBackend, test, typeInto } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -103,11 +103,11 @@ test("the friends' searches: every user by name, and the invitation sheet", asyn
   // The invitation sheet of the countdown: the student's batch is over.
   const open = (await (await request.get('/api/card/batch/open', { headers: auth })).json()) as { cardBatch: { id: number } | null };
   if (open.cardBatch) expect((await request.post(`/api/card/batch/${open.cardBatch.id}/end`, { headers: auth })).ok()).toBe(true);
+  const asked = await noticeRequests(request);
   await openApp(page);
-  await page
-    .getByRole('button', { name: '괜찮아요' })
-    .click({ timeout: 3_000 })
-    .catch(() => undefined);
+  // The shell asks what it has to offer after its first frame; the quiet start left it nothing.
+  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
+  await expect(page.getByTestId('dialog.action')).toHaveCount(0);
 
   await page.getByTestId('vote.countdown.invite').first().tap();
   const sheet = page.getByTestId('invite.countdown');
