@@ -2,7 +2,7 @@
 // registration with the sign-up form (which stores the new account's token) and the upload of the
 // phone's contacts; then the recommended friends.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { PermissionHandler } from '../../services/permission_service';
 import { textStyle } from '../components/common_widget';
 import { CustomButtonWide } from '../components/custom_button';
 import { showDialog4Action, showErrorMessage } from '../components/dialogs';
+import { useLifetime, useMountEffect } from '../components/lifetime';
 import { SvgAsset } from '../components/svg_asset';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
@@ -40,15 +41,11 @@ export function SignUpRequestContactsView({ navigation }: { navigation: AuthNavi
   // Set once the registration went through: a further tap only retries the contacts upload.
   const registered = useRef(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const _move2addFriends = () => replaceWith(navigation, { name: 'AddFriends' });
 
@@ -82,8 +79,8 @@ export function SignUpRequestContactsView({ navigation }: { navigation: AuthNavi
     }
     const reply = await ContactApi.postContact(contacts, true);
     if (reply.isDone) {
-      await LocalStorageService.saveString(kPrefKey.hasContactsUploaded, 'signup').catch(logError('hasContactsUploaded'));
-      if (mounted.current) _move2addFriends();
+      await lifetime.take(LocalStorageService.saveString(kPrefKey.hasContactsUploaded, 'signup').catch(logError('hasContactsUploaded')));
+      _move2addFriends();
       return;
     }
     devLog(`---> signup request contacts > _uploadContacts > status: ${reply.statusCode}`);

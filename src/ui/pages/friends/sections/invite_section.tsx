@@ -13,6 +13,7 @@ import { ContactApi } from '@/rest_api/contact_api';
 import { kColor } from '@/resource/style';
 import { CacheJsonData, Paging } from '@/services/response_cache';
 import { CommonWidget, Shimmer, textStyle } from '@/ui/components/common_widget';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text } from '@/ui/text';
 import { sendSms2Invite } from '../../child/invite_none_zuv_user';
@@ -47,14 +48,13 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
   const moreRequested = useRef(false);
   const loading = useRef(false);
   const inviting = useRef(new Set<string>());
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _getUsers = (isMore: boolean) => {
     if (loading.current) return;
     loading.current = true;
-    void loadInvites(paging.current, isMore).then((reply) => {
+    void lifetime.take(loadInvites(paging.current, isMore)).then((reply) => {
       loading.current = false;
-      if (!mounted.current) return;
       if (reply?.isDone) {
         const data = isJsonMap(reply.data) ? reply.data : {};
         const rows = Array.isArray(data.data) ? data.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
@@ -71,15 +71,13 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
     });
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     _getUsers(false);
     return () => {
-      mounted.current = false;
       void service.getNotificationBadge();
     };
     // Loaded once; further pages follow the hub's end-of-scroll signal.
-  }, []);
+  });
 
   const [seenEnd, setSeenEnd] = useState(isEndOfScroll);
   if (seenEnd !== isEndOfScroll) {
@@ -104,8 +102,8 @@ export function useInviteSection(isEndOfScroll: boolean, onShare: () => void): I
     if (!number || inviting.current.has(number)) return;
     inviting.current.add(number);
     try {
-      if (await sendSms2Invite(number, invited, null)) {
-        if (mounted.current) setInvited((set) => new Set([...set, number]));
+      if (await lifetime.take(sendSms2Invite(number, invited, null))) {
+        setInvited((set) => new Set([...set, number]));
       }
     } finally {
       inviting.current.delete(number);

@@ -1,7 +1,7 @@
 // The hub's card about the phone contacts who use the service and are not added yet; it leads to
 // the contact-friends page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import { RelationshipApi } from '@/rest_api/relationship_api';
 import { kColor } from '@/resource/style';
 import { Shimmer, textStyle } from '@/ui/components/common_widget';
 import { CustomProfileImageStack } from '@/ui/components/custom_profile_image_stack';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { Text } from '@/ui/text';
 import { kFitOneLine } from '../friend_widgets';
 
@@ -37,11 +38,10 @@ const Badge = observer(function Badge() {
 export function NewContacts({ openFriendsFromContact }: { openFriendsFromContact: () => Promise<void> }) {
   const [totalCount, setTotalCount] = useState<number | undefined>(undefined);
   const [images, setImages] = useState<{ urls: (string | undefined)[]; genders: (Gender | undefined)[] }>({ urls: [], genders: [] });
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _getUser = () => {
-    void attemptRequest('NewContacts > _getUser', () => RelationshipApi.getFollowContact(), '--->').then((reply) => {
-      if (!mounted.current) return;
+    void lifetime.take(attemptRequest('NewContacts > _getUser', () => RelationshipApi.getFollowContact(), '--->')).then((reply) => {
       if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
         const data = reply.data;
         const rows = Array.isArray(data.data) ? data.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
@@ -53,20 +53,16 @@ export function NewContacts({ openFriendsFromContact }: { openFriendsFromContact
     });
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     _getUser();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded when the card is created and again when the contact-friends page closes.
-  }, []);
+  });
 
   const _move2FriendsFromContact = async () => {
     if ((totalCount ?? 0) <= 0) return;
     await openFriendsFromContact();
     void service.getNotificationBadge();
-    if (mounted.current) _getUser();
+    if (!lifetime.isOver) _getUser();
   };
 
   if (totalCount === undefined) {

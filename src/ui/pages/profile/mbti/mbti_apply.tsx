@@ -2,7 +2,7 @@
 // application with the student's own type.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -18,6 +18,7 @@ import { CustomButtonWide } from '@/ui/components/custom_button';
 import { CustomCacheNetworkEmoji } from '@/ui/components/custom_profile_image_stack';
 import { showErrorMessage } from '@/ui/components/dialogs';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
@@ -69,19 +70,15 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
   const page = usePageResult<MbtiApplyArgs>(route, { onLeave: () => (applied.current ? (isFromVote ? 'backToVote' : 'mbti') : undefined) });
   const screen = useWindowDimensions();
   const [count, setCount] = useState('');
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     service.logScreen('MbtiApply_DetailPage_2');
     void (async () => {
-      const reply = await ItemApi.getCountMbtiRequest().catch(() => undefined);
-      if (mounted.current && reply?.status === StatusType.success && typeof reply.data === 'number') setCount(String(reply.data));
+      const reply = await lifetime.take(ItemApi.getCountMbtiRequest().catch(() => undefined));
+      if (reply?.status === StatusType.success && typeof reply.data === 'number') setCount(String(reply.data));
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const _goBack = () => {
     applied.current = true;
@@ -91,11 +88,12 @@ export const MbtiApply = observer(function MbtiApply({ route }: NativeStackScree
   };
 
   const _callApi4applyMbti = async () => {
-    const reply = await ItemApi.postMbtiRequest(ownType).catch((error: unknown) => {
-      devLog(`---> MbtiApply > apply > error: ${String(error)}`);
-      return undefined;
-    });
-    if (!mounted.current) return;
+    const reply = await lifetime.take(
+      ItemApi.postMbtiRequest(ownType).catch((error: unknown) => {
+        devLog(`---> MbtiApply > apply > error: ${String(error)}`);
+        return undefined;
+      }),
+    );
     if (reply?.isDone === true) {
       // The vote batch no longer offers the survey to a student who applied.
       service.editMe((me) => {

@@ -2,7 +2,7 @@
 // letter on each of the four axes, then on to the application.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -11,6 +11,7 @@ import { kColor } from '@/resource/style';
 import { textStyle } from '@/ui/components/common_widget';
 import { CustomButtonWide } from '@/ui/components/custom_button';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { FeatureAppBar } from '../../vote/feature/feature_widgets';
@@ -38,16 +39,12 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
     const name = service.me.name ?? '';
     return { first: `먼저 ${name}님이 생각하는`, second: `${name}님의 MBTI를\n입력해주세요`, name };
   });
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     service.logScreen('MbtiApply_DetailPage_1');
     checkoutMbtiEvent();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const complete = letters.every((letter) => letter !== '');
 
@@ -59,13 +56,12 @@ export const MbtiPage = observer(function MbtiPage({ route }: NativeStackScreenP
   const _handleMbtiApply = (report: string) => {
     const next = entryAfterApply(report);
     // Both screens leave together; the opener receives "mbti".
-    if (next.close === 'both' && mounted.current) page.close(next.result);
+    if (next.close === 'both' && !lifetime.isOver) page.close(next.result);
   };
 
   const _move2mbtiApply = async (ownType: string) => {
     const args: MbtiApplyArgs = { onApply: _handleMbtiApply };
-    const result = await pushForResult<unknown>('MbtiApply', args, { ownType, isFromVote });
-    if (!mounted.current) return;
+    const result = await lifetime.take(pushForResult<unknown>('MbtiApply', args, { ownType, isFromVote }));
     const next = entryAfterApply(result);
     if (next.close === 'entry') page.close(next.result);
   };

@@ -3,11 +3,13 @@
 // up here, so that no unloaded record is ever sent.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLifetime } from '@/ui/components/lifetime';
+
 export type RecordPhase = 'loading' | 'failed' | 'ready';
 
 export function useRecordLoad(isLoaded: () => boolean, load: () => Promise<void>): { phase: RecordPhase; retry: () => void } {
   const [phase, setPhase] = useState<RecordPhase>(() => (isLoaded() ? 'ready' : 'loading'));
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const running = useRef(false);
   // The functions of the first render are kept: the screen loads one record for its whole life.
   const [calls] = useState(() => ({ isLoaded, load }));
@@ -17,21 +19,17 @@ export function useRecordLoad(isLoaded: () => boolean, load: () => Promise<void>
     running.current = true;
     setPhase('loading');
     try {
-      if (!calls.isLoaded()) await calls.load();
+      if (!calls.isLoaded()) await lifetime.take(calls.load());
     } catch {
       // A failed load leaves the record unloaded.
     } finally {
       running.current = false;
     }
-    if (mounted.current) setPhase(calls.isLoaded() ? 'ready' : 'failed');
-  }, [calls]);
+    setPhase(calls.isLoaded() ? 'ready' : 'failed');
+  }, [calls, lifetime]);
 
   useEffect(() => {
-    mounted.current = true;
     if (!calls.isLoaded()) void run();
-    return () => {
-      mounted.current = false;
-    };
   }, [calls, run]);
 
   return { phase, retry: () => void run() };

@@ -1,7 +1,7 @@
 // A question in the student's own words: 5 to 50 characters without bad words, then on to the
 // creation screen, which makes it with a photo.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar } from '@/ui/components/bottom_sheet';
 import { textStyle } from '@/ui/components/common_widget';
 import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text, TextInput } from '@/ui/text';
 import { clampCustomQuestion, isCustomQuestionLongEnough, kCustomQuestionMax } from './ask_rules';
@@ -23,16 +24,12 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
   const page = usePageResult(route);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const ready = isCustomQuestionLongEnough(text);
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const _handleNext = async () => {
     if (!isCustomQuestionLongEnough(text)) return;
@@ -41,8 +38,8 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
       return;
     }
     Keyboard.dismiss();
-    const made = await pushForResult<unknown>('SetQuestion', new AskedQuestion({ question: text.trim() }), { isCustomQuestion: true });
-    if (mounted.current && made instanceof AskedQuestion && made.type === QuestionType.custom) page.close(made);
+    const made = await lifetime.take(pushForResult<unknown>('SetQuestion', new AskedQuestion({ question: text.trim() }), { isCustomQuestion: true }));
+    if (made instanceof AskedQuestion && made.type === QuestionType.custom) page.close(made);
   };
 
   return (

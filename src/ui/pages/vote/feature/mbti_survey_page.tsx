@@ -1,7 +1,7 @@
 // A friend's MBTI survey as a page of the vote pager: one letter on each of the four axes. The
 // fourth choice locks the page and hands the choices to the pager, which posts them; a refused
 // answer unlocks the page again with the choices kept.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { MBTI } from '@/model/user';
@@ -13,6 +13,7 @@ import { textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { Bobbing } from '@/ui/components/bobbing';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime } from '@/ui/components/lifetime';
 import { animateTo } from '@/ui/components/motion';
 import { Text } from '@/ui/text';
 import { kClash } from '../../profile/mbti/mbti_faces';
@@ -43,19 +44,13 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
   const [state, setState] = useState<GuessState>(() => guessStart(choices));
   const [cookies, setCookies] = useState(votedCount);
   const fade = useAnimatedValue(0);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
-  useEffect(() => {
-    const timer = setTimeout(() => animateTo(fade, 1, 300), 200);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, [fade]);
+  useEffect(() => lifetime.after(200, () => animateTo(fade, 1, 300)), [fade, lifetime]);
 
   const _castMbti = async (completed: number[]) => {
-    const outcome = await onResult(completed);
-    if (outcome.ok || !mounted.current) return;
+    const outcome = await lifetime.take(onResult(completed));
+    if (outcome.ok) return;
     // Refused: the page opens again with its choices, and the cookie goes back.
     setState((current) => ({ ...current, complete: false }));
     setCookies((n) => n - 1);

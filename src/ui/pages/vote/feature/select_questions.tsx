@@ -3,7 +3,7 @@
 // made, which the hub shows as its open question.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -18,6 +18,7 @@ import { kColor } from '@/resource/style';
 import { CommonWidget, CustomSkeleton, DividerHorizontal, textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { showDialog4Action } from '@/ui/components/dialogs';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { afterNotEnoughFriends, kMinFollowers, participantsLabel, questionText, templateTapOf } from './ask_rules';
@@ -32,18 +33,19 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
   const screen = useWindowDimensions();
   const [templates, setTemplates] = useState<Templates>({ kind: 'loading' });
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _goBack = (result?: AskedQuestion) => {
-    if (mounted.current) page.close(result);
+    if (!lifetime.isOver) page.close(result);
   };
 
   const _getData = async () => {
-    const reply = await AskedCardApi.getQuestionTemplates().catch((error: unknown) => {
-      devLog(`---> SelectQuestions > _getData > error: ${String(error)}`);
-      return undefined;
-    });
-    if (!mounted.current) return;
+    const reply = await lifetime.take(
+      AskedCardApi.getQuestionTemplates().catch((error: unknown) => {
+        devLog(`---> SelectQuestions > _getData > error: ${String(error)}`);
+        return undefined;
+      }),
+    );
     if (reply === undefined || reply.status === StatusType.error) {
       setTemplates({ kind: 'failed' });
       return;
@@ -53,19 +55,15 @@ export const SelectQuestions = observer(function SelectQuestions({ route }: Nati
     setTemplates({ kind: 'loaded', templates: list });
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     service.logScreen('Ask_questionListPage');
     void _getData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const _handleReload = async () => {
     setRetrying(true);
     await _getData();
-    if (mounted.current) setRetrying(false);
+    setRetrying(false);
   };
 
   const _showNotEnoughFriendsPopup = async ({ isCustomAsk = false }: { isCustomAsk?: boolean } = {}) => {
