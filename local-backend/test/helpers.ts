@@ -134,9 +134,30 @@ export async function openStream(url: string, token: string) {
       assert.ok(data, `not a data frame: ${frame}`);
       return JSON.parse(data[1]) as Obj;
     },
+    /**
+     * Whether the stream ends before it brings anything but keep-alive comments (within half a
+     * minute, so that a stream left open fails the test instead of holding it).
+     */
     async ended(): Promise<boolean> {
-      const { done } = await reader.read();
-      return done;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), 30_000);
+      });
+      const end = (async () => {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) return true;
+          buffer += new TextDecoder().decode(value);
+          const frames = buffer.split('\n\n');
+          buffer = frames.pop() ?? '';
+          if (frames.some((frame) => !frame.startsWith(':'))) return false;
+        }
+      })();
+      try {
+        return await Promise.race([end, limit]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     close: () => controller.abort(),
   };
