@@ -205,14 +205,8 @@ const Stack = createNativeStackNavigator<{ ProfileUpdate: undefined }>();
 describe('the settings page', () => {
   const historyReads = () => kit.sent.filter((r) => r.method === 'GET' && r.path === '/user/me/update-history').length;
 
-  it('opens the editor of a row tapped while the history is read again after an editor closed', async () => {
-    await signIn();
-    // The reading that follows the closed editor is held until the row has been tapped.
-    let release = () => {};
-    const held = new Promise<undefined>((resolve) => {
-      release = () => resolve(undefined);
-    });
-    kit.intercept((request) => (request.path === '/user/me/update-history' && historyReads() === 2 ? held : undefined));
+  /** The settings page in a stack, once it has read the update history. */
+  async function openSettingsPage() {
     renderWithOverlays(
       <NavigationContainer>
         <Stack.Navigator>
@@ -222,6 +216,17 @@ describe('the settings page', () => {
     );
     await until(() => screen.queryByTestId('profileUpdate.row.bio') !== null && historyReads() === 1);
     await settle();
+  }
+
+  it('opens the editor of a row tapped while the history is read again after an editor closed', async () => {
+    await signIn();
+    // The reading that follows the closed editor is held until the row has been tapped.
+    let release = () => {};
+    const held = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    kit.intercept((request) => (request.path === '/user/me/update-history' && historyReads() === 2 ? held : undefined));
+    await openSettingsPage();
     fireEvent.press(screen.getByTestId('profileUpdate.row.bio'));
     await until(() => screen.queryByTestId('profileBio.close') !== null);
     fireEvent.press(screen.getByTestId('profileBio.close'));
@@ -234,15 +239,7 @@ describe('the settings page', () => {
 
   it('opens the editor of a row tapped while the last editor still fades out', async () => {
     await signIn();
-    renderWithOverlays(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="ProfileUpdate" component={ProfileUpdate} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await until(() => screen.queryByTestId('profileUpdate.row.bio') !== null && historyReads() === 1);
-    await settle();
+    await openSettingsPage();
     fireEvent.press(screen.getByTestId('profileUpdate.row.bio'));
     await until(() => screen.queryByTestId('profileBio.close') !== null);
     fireEvent.press(screen.getByTestId('profileBio.close'));
