@@ -63,8 +63,6 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
   const [locks, setLocks] = useState<ProfileLocks>(initialLocks);
   // The locks as last computed, for a tap that had to wait for them (the state of its render is older).
   const latestLocks = useRef<ProfileLocks>(locks);
-  // The reading of the update history that follows a closed editor, while it is on its way.
-  const rereading = useRef<Promise<void> | undefined>(undefined);
   const alive = useRef(true);
   const sheet = useRef(new SingleFlight());
 
@@ -86,7 +84,7 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
 
   // Between a row's tap and its editor (or its lock message) appearing: a second tap then does nothing.
   const opening = useRef(false);
-  // The last editor until it has gone and the history it may have changed is read again.
+  // The last editor until it has gone and the update history it may have changed is read again.
   const lastEditor = useRef<Promise<void> | undefined>(undefined);
 
   const _onTapRow = (row: ProfileRow) => {
@@ -100,7 +98,6 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
       let editor: Promise<void>;
       try {
         await lastEditor.current;
-        await rereading.current;
         const now = latestLocks.current;
         if (rowLocked(row, now)) {
           customSnackbar('⏳', lockedRowText(row, now), ToastPosition.bottom);
@@ -110,12 +107,7 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
       } finally {
         opening.current = false;
       }
-      const done = editor.then(() => {
-        const reread = _checkUpdateHistory().finally(() => {
-          if (rereading.current === reread) rereading.current = undefined;
-        });
-        rereading.current = reread;
-      });
+      const done = editor.then(_checkUpdateHistory);
       lastEditor.current = done;
       await done;
       if (lastEditor.current === done) lastEditor.current = undefined;
