@@ -75,7 +75,12 @@ export class ZuvMainState {
   readonly skipHeadPage: boolean;
   readonly firstTutorial: boolean;
   ping: PingService | undefined;
-  private mounted = false;
+  /**
+   * The shell is on screen: from its first render until it goes. A tap or a tab's callback can come
+   * between the first frame and the shell's effects (a busy phone runs them late, and a tab's own
+   * effects run before the shell's), and it is drawn all the same.
+   */
+  private mounted = true;
   /** A popup of the popup step is on screen; a second run of the step then offers nothing. */
   private offering = false;
   /** Aborts when the shell goes, ending its wait before the popup. */

@@ -176,6 +176,18 @@ describe('the vote tab’s requests', () => {
     expect(shownPage()).toBe(3);
   });
 
+  it('a request the vote tab makes as it first mounts, before the shell\'s own effects ran, is drawn', async () => {
+    tabProbe.onMount.HomeVoteB = (props) => (props.onCallback as (e: string) => void)('showBottomNavBar');
+    await openShell({ pageIndex: 0, barVisible: false });
+    await waitFor(() => expect(tabProbe.props.HomeVoteB?.hideBottomBar).toBe(false));
+    tabProbe.reset();
+    tabProbe.onMount.HomeVoteB = (props) => (props.onCallback as (e: string) => void)('friendTap');
+    await openShell({ pageIndex: 0 });
+    await waitFor(() => expect(tabProbe.mounts.HomeProfile).toBe(1));
+    expect(shownPage()).toBe(3);
+    expect(screen.getByTestId('zuvmain.tab.3.selected')).toBeTruthy();
+  });
+
   it('"show" fetches the notice again and offers it, once while the start’s own offer is still pending', async () => {
     // Both offers wait for the popup delay, on the test's clock.
     fakeClock();

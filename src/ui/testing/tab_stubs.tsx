@@ -3,6 +3,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useMountEffect } from '../components/lifetime';
+
 export type TabName = 'HomeVoteB' | 'HomeCardBox' | 'HomeGlobal' | 'HomeProfile';
 
 export const tabProbe = {
@@ -10,18 +12,22 @@ export const tabProbe = {
   props: {} as Partial<Record<TabName, Record<string, unknown>>>,
   /** Pages that fail to draw while named here. */
   broken: new Set<TabName>(),
+  /** Work a page does in its first effect, with its first arguments. */
+  onMount: {} as Partial<Record<TabName, (props: Record<string, unknown>) => void>>,
   reset(): void {
     for (const name of Object.keys(tabProbe.mounts) as TabName[]) tabProbe.mounts[name] = 0;
     tabProbe.props = {};
     tabProbe.broken.clear();
+    tabProbe.onMount = {};
   },
 };
 
 export function stubTab(name: TabName) {
   return function TabStub(props: Record<string, unknown>) {
-    useEffect(() => {
+    useMountEffect(() => {
       tabProbe.mounts[name] += 1;
-    }, []);
+      tabProbe.onMount[name]?.(props);
+    });
     useEffect(() => {
       tabProbe.props[name] = props;
     });
