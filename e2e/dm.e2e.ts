@@ -37,7 +37,12 @@ async function openInbox(context: BrowserContext, request: APIRequestContext, to
 /** Closes the push banners that cover the top of the screen, as a student taps their "닫기". */
 async function closeBanners(page: Page): Promise<void> {
   const closes = page.locator('[data-testid^="push.banner.close."]');
-  for (let n = 0; n < 5 && (await closes.count()) > 0; n += 1) await closes.first().click({ timeout: 2_000 }).catch(() => undefined);
+  // A banner can leave on its own (its time ran out, or a newer one took its place) between finding
+  // it and the tap; the tap is tried again until none is left.
+  await expect(async () => {
+    if ((await closes.count()) > 0) await closes.first().click({ timeout: 1_000 });
+    await expect(closes).toHaveCount(0, { timeout: 0 });
+  }).toPass();
 }
 
 /** Taps a control of the top bar, once the push banners over it are closed. */
