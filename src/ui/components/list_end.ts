@@ -19,6 +19,24 @@ export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>, near =
   return { pastEnd: contentOffset.y - max, nearEnd: contentOffset.y >= max - near, offset: contentOffset.y };
 }
 
+/** A list that pages on as it is scrolled: it follows the drag past its end and asks for more near it. */
+export interface PagingScroll {
+  onScrollPastEnd(pastEnd: number): void;
+  loadMore(): void;
+}
+
+/** The scroll handlers of a paged list: a drag past its end, and a rest or end reached near its end, which asks for more. */
+export function pagedScrollProps(list: PagingScroll) {
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => list.onScrollPastEnd(scrollMetrics(e).pastEnd),
+    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollMetrics(e).nearEnd && list.loadMore(),
+    onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollMetrics(e).nearEnd && list.loadMore(),
+    onEndReached: () => list.loadMore(),
+    onEndReachedThreshold: 0.2,
+    scrollEventThrottle: 32,
+  };
+}
+
 /**
  * Follows where a list stands from its scroll, layout and content-size events: also a list that
  * grows while it rests at its end, or that is too short to scroll, tells whether it is at its end.

@@ -14,7 +14,7 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
-import { scrollMetrics } from '../../components/list_end';
+import { pagedScrollProps } from '../../components/list_end';
 import { Text } from '../../text';
 import { ListFoot, SearchField } from '../friends/friend_widgets';
 import { useUserList } from '../friends/user_list';
@@ -124,12 +124,7 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
           data={rows}
           keyExtractor={(u, i) => `${u.id ?? ''}-${u.phoneNumber ?? i}`}
           keyboardShouldPersistTaps="handled"
-          onScroll={(e) => controller.onScrollPastEnd(scrollMetrics(e).pastEnd)}
-          onMomentumScrollEnd={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-          onScrollEndDrag={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-          onEndReached={() => controller.loadMore()}
-          onEndReachedThreshold={0.2}
-          scrollEventThrottle={32}
+          {...pagedScrollProps(controller)}
           renderItem={({ item }) => {
             const done = item.phoneNumber !== undefined && invited.has(item.phoneNumber);
             return (

@@ -9,7 +9,7 @@ import type { User } from '@/model/user';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import type { Paging } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { scrollMetrics } from '../../components/list_end';
+import { pagedScrollProps } from '../../components/list_end';
 import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
@@ -60,12 +60,7 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        onScroll={(e) => controller.onScrollPastEnd(scrollMetrics(e).pastEnd)}
-        onScrollEndDrag={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-        onMomentumScrollEnd={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-        onEndReached={() => controller.loadMore()}
-        onEndReachedThreshold={0.2}
-        scrollEventThrottle={32}
+        {...pagedScrollProps(controller)}
         renderItem={({ item }) => {
           const followed = item.id !== undefined && list.followedIds.has(item.id);
           return (

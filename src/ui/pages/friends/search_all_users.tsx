@@ -13,7 +13,7 @@ import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common
 import { CustomButtonSmall } from '../../components/custom_button';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
-import { scrollMetrics } from '../../components/list_end';
+import { pagedScrollProps } from '../../components/list_end';
 import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
 import { ListFoot, SearchField, UserRow } from './friend_widgets';
@@ -57,12 +57,7 @@ export function SearchAllUsers() {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        onScroll={(e) => controller.onScrollPastEnd(scrollMetrics(e).pastEnd)}
-        onScrollEndDrag={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-        onMomentumScrollEnd={(e) => scrollMetrics(e).nearEnd && controller.loadMore()}
-        onEndReached={() => controller.loadMore()}
-        onEndReachedThreshold={0.2}
-        scrollEventThrottle={32}
+        {...pagedScrollProps(controller)}
         renderItem={({ item }) => {
           const followed = isShownFollowed(item, list.followedIds);
           return (
