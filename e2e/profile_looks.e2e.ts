@@ -1,7 +1,7 @@
 // The profile tab and the cookie box as a student looks at them: the server's banner drawn whole at
 // the screen's width, whatever its shape; every item description of the cookie box on its two lines
 // with nothing cut; a tap anywhere on an item card.
-import { deflateSync } from 'node:zlib';
+import { solidPng } from '../local-backend/src/media';
 
 import { drawnLines, expect, quietStart, resetBackend, test } from './helpers';
 
@@ -12,38 +12,9 @@ test.beforeEach(async ({ request }) => {
   await quietStart(request, token);
 });
 
-/** A plain PNG of the given size. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x80);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 test('a tall banner is drawn whole at the width of the screen, as high as its shape asks', async ({ page }) => {
   // The server's banner this week is a tall picture (180 x 320).
-  await page.route('**/link/banner_profile_wide.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png(180, 320) }));
+  await page.route('**/link/banner_profile_wide.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(180, 320, [128, 128, 128]) }));
   await page.goto(`/?devToken=${token}`);
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('zuvmain.tab.3').tap();

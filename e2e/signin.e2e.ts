@@ -2,7 +2,8 @@
 // number to the main shell, an existing student signs in, a deleted account within its recovery
 // period counts down and recovers, and a student at the yearly grade change updates his grade.
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
+
+import { solidPng } from '../local-backend/src/media';
 
 import { digitsOf, expect, expectNoSidewaysScroll, expectPageError, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
@@ -35,35 +36,6 @@ async function signIn(page: Page, request: APIRequestContext, digits: string, op
   await expectNoSidewaysScroll(page, 'signIn.code.field', 'signIn.code.timer', 'signIn.code.resend', 'signIn.number.edit');
   await typeInto(page.getByLabel('인증번호'), await smsCode(request), { tap: options.tap });
   await page.getByRole('button', { name: '다음' }).click();
-}
-
-/** A small PNG made here: a plain blue square. */
-function bluePng(side: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((side * 3 + 1) * side);
-  for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) rows.set([0, 92, 255], y * (side * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -118,7 +90,7 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await page.getByRole('button', { name: '사진 추가' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '앨범에서 사진 선택' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bluePng(64) });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0, 92, 255]) });
   await expect(page.getByText('사진 편집하기')).toBeVisible();
   await page.getByRole('button', { name: '등록하기' }).click();
   await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.method === 'PATCH' && r.path === '/user/me').length, { timeout: 30_000 }).toBe(1);

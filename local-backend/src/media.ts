@@ -64,29 +64,37 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
-/** A PNG of the given size: a vertical gradient between two colours with a lighter disc in the middle. */
-export function drawPng(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
-  const rows: Buffer[] = [];
-  const r = Math.min(width, height) / 4;
+/** A PNG of the given size whose pixel at (x, y) has the colour `rgbAt` gives. */
+export function encodePng(width: number, height: number, rgbAt: (x: number, y: number) => Rgb): Buffer {
+  const rows = Buffer.alloc((1 + width * 3) * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    const t = height > 1 ? y / (height - 1) : 0;
-    for (let x = 0; x < width; x++) {
-      const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < r * r;
-      for (let i = 0; i < 3; i++) {
-        const base = Math.round(top[i] + (bottom[i] - top[i]) * t);
-        row[1 + x * 3 + i] = inDisc ? Math.min(255, base + 70) : base;
-      }
-    }
-    rows.push(row);
+    for (let x = 0; x < width; x++) rows.set(rgbAt(x, y), y * (1 + width * 3) + 1 + x * 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A PNG of one colour. */
+export function solidPng(width: number, height: number, rgb: Rgb): Buffer {
+  return encodePng(width, height, () => rgb);
+}
+
+/** A PNG of the given size: a vertical gradient between two colours with a lighter disc in the middle. */
+export function drawPng(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
+  const r = Math.min(width, height) / 4;
+  return encodePng(width, height, (x, y) => {
+    const t = height > 1 ? y / (height - 1) : 0;
+    const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < r * r;
+    return [0, 1, 2].map((i) => {
+      const base = Math.round(top[i] + (bottom[i] - top[i]) * t);
+      return inDisc ? Math.min(255, base + 70) : base;
+    }) as Rgb;
+  });
 }
 
 const palette: Rgb[] = [
