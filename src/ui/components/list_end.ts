@@ -19,21 +19,20 @@ export function scrollMetrics(e: NativeSyntheticEvent<NativeScrollEvent>, near =
   return { pastEnd: contentOffset.y - max, nearEnd: contentOffset.y >= max - near, offset: contentOffset.y };
 }
 
-/** A list that pages on as it is scrolled: it follows the drag past its end and asks for more near it. */
-export interface PagingScroll {
-  onScrollPastEnd(pastEnd: number): void;
-  loadMore(): void;
-}
-
-/** The scroll handlers of a paged list: a drag past its end, and a rest or end reached near its end, which asks for more. */
-export function pagedScrollProps(list: PagingScroll) {
+/**
+ * The scroll props of a paged list: a resting scroll within 50 of the end, or the end reached
+ * (within `endReachedThreshold` of the list's height), asks for the next page; every scroll tells
+ * `onPastEnd` how far the list is dragged past its end.
+ */
+export function pagedScrollProps(list: { loadMore(): void }, onPastEnd: (pastEnd: number) => void, endReachedThreshold: number) {
+  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => (scrollMetrics(e).nearEnd ? list.loadMore() : undefined);
   return {
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => list.onScrollPastEnd(scrollMetrics(e).pastEnd),
-    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollMetrics(e).nearEnd && list.loadMore(),
-    onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollMetrics(e).nearEnd && list.loadMore(),
-    onEndReached: () => list.loadMore(),
-    onEndReachedThreshold: 0.2,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => onPastEnd(scrollMetrics(e).pastEnd),
     scrollEventThrottle: 32,
+    onMomentumScrollEnd: nearEnd,
+    onScrollEndDrag: nearEnd,
+    onEndReached: () => list.loadMore(),
+    onEndReachedThreshold: endReachedThreshold,
   };
 }
 

@@ -124,7 +124,7 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
           data={rows}
           keyExtractor={(u, i) => `${u.id ?? ''}-${u.phoneNumber ?? i}`}
           keyboardShouldPersistTaps="handled"
-          {...pagedScrollProps(controller)}
+          {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
           renderItem={({ item }) => {
             const done = item.phoneNumber !== undefined && invited.has(item.phoneNumber);
             return (

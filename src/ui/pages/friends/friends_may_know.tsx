@@ -60,7 +60,7 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        {...pagedScrollProps(controller)}
+        {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
         renderItem={({ item }) => {
           const followed = item.id !== undefined && list.followedIds.has(item.id);
           return (

@@ -57,7 +57,7 @@ export function SearchAllUsers() {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        {...pagedScrollProps(controller)}
+        {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
         renderItem={({ item }) => {
           const followed = isShownFollowed(item, list.followedIds);
           return (

@@ -1,8 +1,6 @@
 // What the list screens of the global profiles, the challenges and the user search share: the
 // list's view as a hook, and the scroll props of its paging.
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-import { scrollMetrics } from '../../components/list_end';
+import { pagedScrollProps } from '../../components/list_end';
 import type { PagedList } from '../../components/paged_list';
 import { useStore } from '../../components/store';
 import type { SearchController, SearchSnapshot } from './search_controller';
@@ -27,14 +25,5 @@ interface Pageable {
  * next page, a pull past the end by `endMarkPx` shows the end mark.
  */
 export function pagingScrollProps(source: Pageable, endMarkPx: number) {
-  // A resting scroll within 50 of the end asks for the next page.
-  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => (scrollMetrics(e).nearEnd ? source.loadMore() : undefined);
-  return {
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => source.overscroll(scrollMetrics(e).pastEnd, endMarkPx),
-    scrollEventThrottle: 32,
-    onMomentumScrollEnd: nearEnd,
-    onScrollEndDrag: nearEnd,
-    onEndReached: () => source.loadMore(),
-    onEndReachedThreshold: 0.1,
-  };
+  return pagedScrollProps(source, (pastEnd) => source.overscroll(pastEnd, endMarkPx), 0.1);
 }
