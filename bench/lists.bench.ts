@@ -9,7 +9,7 @@
 // neither a row nor anything else drawn, counted in rows' heights).
 // Goals: at 4× no frame over 50 ms and no blank row after the fling settles (at 1× no blank row).
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
-// Run: npm run bench:lists [-- --runs 5 --rates 1,4 --traces DIR --profile]
+// Run: npm run bench:lists [-- --runs 5 --rates 1,4 --traces DIR --profile --only followers]
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
@@ -230,8 +230,13 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
 async function main(): Promise<void> {
   const options = benchOptions();
   const figures: Figure[] = [];
+  // --only WORD: the lists whose name holds the word.
+  const at = process.argv.indexOf('--only');
+  const only = at < 0 ? undefined : process.argv[at + 1];
+  const chosen = lists.filter((list) => only === undefined || list.name.includes(only));
+  if (chosen.length === 0) throw new Error(`--only ${only ?? ''} names none of: ${lists.map((list) => list.name).join('; ')}`);
   await withBench(webRoot, { seedScale: true }, 1, async ({ backend, origin, browsers: [browser] }) => {
-    for (const list of lists) {
+    for (const list of chosen) {
       const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: 50 } });
       const blank = new Figure(`${list.name}: blank rows when the list rests`, 'rows', { 1: { stat: 'max', limit: 0 }, 4: { stat: 'max', limit: 0 } }, 1);
       const later = new Figure(`${list.name}: blank rows half a second later`, 'rows', {}, 1);
