@@ -1,7 +1,7 @@
 // A student's followings and followers in two tabs that the tab bar switches and a swipe turns.
 // Every row leads to that user's profile and carries a follow button; on the signed-in student's
 // own profile the followers tab removes a follower instead. His own two lists are held app-wide.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -18,22 +18,33 @@ import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
 import { type FollowCacheKey, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from './follow_cache';
 import { type GlobalFollowersFollowingsArgs, openGlobalUserProfile } from './global_openers';
-import { changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
+import { type RowButton, changeCounts, counterLabel, followRowButton, followScreenName, joinPresent, kFollowMinMs, kListMinMs } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog, openUnfollowSheet, timedRequest } from './global_sheets';
 import { type PageResult, PagedList, waitAtLeast } from '../../components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 import { useMountEffect } from '@/ui/components/lifetime';
+import { useStableCallback } from '@/ui/components/stable_callback';
 
 type Tab = 'followings' | 'followers';
 
-function FollowRow({ row, button, onOpen, onButton, index }: { row: GlobalProfile; button: ReturnType<typeof followRowButton>; onOpen: () => void; onButton: () => void; index: number }) {
-  const label = button.kind === 'follow' ? '팔로우' : button.kind === 'following' ? '팔로잉' : '삭제';
-  const blue = button.kind === 'follow';
+interface RowActions {
+  open: (row: GlobalProfile, index: number) => void;
+  button: (row: GlobalProfile, index: number) => void;
+}
+
+/**
+ * One row. The list's rows are the same objects from page to page (a follow changes a row in
+ * place), so the row is drawn again only when what it shows changes: its button and its loading
+ * look, given apart.
+ */
+const FollowRow = memo(function FollowRow({ row, kind, loading, actions, index }: { row: GlobalProfile; kind: RowButton['kind']; loading: boolean; actions: RowActions; index: number }) {
+  const label = kind === 'follow' ? '팔로우' : kind === 'following' ? '팔로잉' : '삭제';
+  const blue = kind === 'follow';
   return (
     // The profile and the button are two controls side by side, never one inside the other.
     <View style={styles.row} testID={`global.follows.row.${index}`}>
-      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" testID={`global.follows.row.${index}.profile`}>
+      <Pressable style={styles.rowMain} onPress={() => actions.open(row, index)} accessibilityRole="button" testID={`global.follows.row.${index}.profile`}>
         <CustomCacheNetworkGlobalProfile size={40} imageKey={row.globalProfileImageKey} />
         <View style={styles.rowText}>
           <Text style={textStyle(16, 700)} numberOfLines={1} adjustsFontSizeToFit>
@@ -44,21 +55,21 @@ function FollowRow({ row, button, onOpen, onButton, index }: { row: GlobalProfil
           </Text>
         </View>
       </Pressable>
-      {button.kind === 'none' ? null : (
+      {kind === 'none' ? null : (
         <CustomButtonSmall
           label={label}
           width={60}
           height={36}
-          loading={row.isLoading === true}
+          loading={loading}
           background={blue ? kColor.blue100 : kColor.grey30}
           textColor={blue ? kColor.white : kColor.grey500}
-          onTap={onButton}
+          onTap={() => actions.button(row, index)}
           testID={`global.follows.row.${index}.button`}
         />
       )}
     </View>
   );
-}
+});
 
 /** A tab's paged list; the signed-in student's own lists read and write their app-wide cache. */
 function followList(owner: GlobalProfile, tab: Tab) {
@@ -174,6 +185,14 @@ function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; on
     await refresh();
   };
 
+  // The rows' actions stay the same functions from draw to draw and call this draw's handlers.
+  const open = useStableCallback(openRow);
+  const press = useStableCallback((row: GlobalProfile, index: number) => void onButton(row, index));
+  const actions = useMemo<RowActions>(() => ({ open, button: press }), [open, press]);
+  const renderItem = ({ item, index }: { item: GlobalProfile; index: number }) => (
+    <FollowRow row={item} index={index} kind={followRowButton(item, tab, ownerIsMe, service.me.id).kind} loading={item.isLoading === true} actions={actions} />
+  );
+
   let body: ReactNode;
   if (view.failed) body = CustomSliver.networkError(() => list.reload());
   else if (rows === undefined) body = CustomSliver.loadingListSkeleton();
@@ -183,9 +202,7 @@ function FollowTab({ owner, tab, onCount }: { owner: GlobalProfile; tab: Tab; on
     <FlatList
       data={body === undefined ? rows : []}
       keyExtractor={(row, i) => row.id ?? `i${i}`}
-      renderItem={({ item, index }) => (
-        <FollowRow row={item} index={index} button={followRowButton(item, tab, ownerIsMe, service.me.id)} onOpen={() => openRow(item, index)} onButton={() => void onButton(item, index)} />
-      )}
+      renderItem={renderItem}
       ListHeaderComponent={body === undefined ? <View style={{ height: 10 }} /> : null}
       ListEmptyComponent={body === undefined ? null : <View style={{ height: 420 }}>{body}</View>}
       ListFooterComponent={body === undefined ? <View style={{ marginTop: 20 }}>{CommonWidget.endOfListSliver(view.endMark, view.hasMore, { isEndOfList: !view.hasMore })}</View> : null}

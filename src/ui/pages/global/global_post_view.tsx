@@ -3,7 +3,7 @@
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -44,6 +44,7 @@ import {
 } from './global_post_actions';
 import { deletedCardOf, deletedNoticeText, globalLookOf, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
 import { useMountEffect } from '@/ui/components/lifetime';
+import { useStableCallback } from '@/ui/components/stable_callback';
 
 /** What the host hands every page of its pager. */
 export interface HostSignals {
@@ -125,15 +126,6 @@ function useViewTimers(): (ms: number, task: () => void) => void {
     }, ms);
     timers.current.add(timer);
   }, []);
-}
-
-/** A function that stays the same while the view lives and always runs the latest one given. */
-function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const latest = useRef(fn);
-  useLayoutEffect(() => {
-    latest.current = fn;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /**
