@@ -136,6 +136,23 @@ describe('the follow lists, by owner and tab: each row\'s button', () => {
   });
 });
 
+describe('a follow from a row of the lists', () => {
+  test('shows the loading look while it is sent, then "팔로잉" on that row only', async () => {
+    const profile = GlobalProfile.fromJson(await standInJson('/global-card/profile/seoyeon02'));
+    showPage(GlobalFollowersFollowings, { profile, isFollowing: false });
+    await waitFor(() => expect(screen.queryByTestId('global.follows.row.2')).toBeOnTheScreen(), { timeout: 3000 });
+    const rowOf = (globalId: string) => [0, 1, 2].find((i) => idOf(`global.follows.row.${i}.profile`) === globalId) as number;
+    const juwon = rowOf('juwon09');
+    const doyun = rowOf('doyun03');
+    expect(textOf(`global.follows.row.${juwon}.button`)).toBe('팔로우');
+    fireEvent.press(screen.getByTestId(`global.follows.row.${juwon}.button`));
+    await waitFor(() => expect(screen.getByTestId(`global.follows.row.${juwon}.button`)).toBeBusy());
+    await waitFor(() => expect(textOf(`global.follows.row.${juwon}.button`)).toBe('팔로잉'), { timeout: 3000 });
+    expect(standIn.backend.state.globalFollows.has('u001>u009')).toBe(true);
+    expect(textOf(`global.follows.row.${doyun}.button`)).toBe('팔로잉');
+  });
+});
+
 describe('the block list', () => {
   test('a blocked student shows "차단 해제"; lifted there, " 해제됨", whose tap offers the block again', async () => {
     showPage(GlobalBlockList, {});
