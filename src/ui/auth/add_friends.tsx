@@ -2,7 +2,7 @@
 // and schoolmates (paged). Any of them can be ticked; the ticked ones are followed in one request,
 // and the step moves on to the notification permission whatever the outcome.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -21,6 +21,7 @@ import { CustomButtonWide } from '../components/custom_button';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
 import { showDialog4Action } from '../components/dialogs';
 import { useEndReached } from '../components/list_end';
+import { useLifetime, useMountEffect } from '../components/lifetime';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
@@ -78,14 +79,13 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
   const [selection] = useState(() => new FriendSelection());
   const [, setTicks] = useState(0);
   const posting = useRef(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _getUsersInSameSchool = async () => {
     if (loadingPage.current || sameSchoolEndRef.current) return;
     loadingPage.current = true;
     try {
-      const reply = await RelationshipApi.getFollowSameSchool({ paging: cursor.current });
-      if (!mounted.current) return;
+      const reply = await lifetime.take(RelationshipApi.getFollowSameSchool({ paging: cursor.current }));
       if (reply.isDone) {
         const users = usersOf(reply);
         const after = isJsonMap(reply.data) ? readString(reply.data, 'afterCursor') : undefined;
@@ -110,9 +110,9 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
   const start = useRef(async () => {
     const count = (async () => {
       try {
-        const reply = await UserApi.getUserCount();
+        const reply = await lifetime.take(UserApi.getUserCount());
         const following = reply.status === StatusType.success && isJsonMap(reply.data) ? readInt(reply.data, 'followingCount') : undefined;
-        if (following !== undefined && following > 0 && mounted.current) setHasFollowings(true);
+        if (following !== undefined && following > 0) setHasFollowings(true);
       } catch (error) {
         devLog(`---> add friends > _getUserCount > error: ${String(error)}`);
       }
@@ -120,27 +120,22 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
     const inCommon = (async () => {
       let users: User[] = [];
       try {
-        const reply = await RelationshipApi.getFollowCommon({ isContactBased: true });
+        const reply = await lifetime.take(RelationshipApi.getFollowCommon({ isContactBased: true }));
         if (reply.isDone) users = usersOf(reply);
         else devLog(`---> add friends > get search > error: ${reply.error?.message ?? ''}`);
       } catch (error) {
         devLog(`---> add friends > get search > error: ${String(error)}`);
       }
-      if (!mounted.current) return;
       setCommon(users);
       await _getUsersInSameSchool();
     })();
     await Promise.all([count, inCommon]);
   });
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
     void start.current();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const toggle = (user: User, rowKey: string) => {
     selection.toggle(user, rowKey);

@@ -17,6 +17,7 @@ import { touchTarget } from '../components/accessibility';
 import { textStyle } from '../components/common_widget';
 import { showDialog4actionIcon, showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
+import { useLifetime, useMountEffect } from '../components/lifetime';
 import type { RootStackParamList } from '../routes';
 import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
@@ -88,43 +89,33 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
   const numberField = useRef<TextInputRef>(null);
   const codeField = useRef<TextInputRef>(null);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   // Work in flight and the verified-but-not-looked-up state, which the taps read at once.
   const verifying = useRef(false);
   const lookingUp = useRef(false);
   const lookupPending = useRef(false);
   const termsOpen = useRef(false);
 
+  // A code check under way signs the student in even when he has left the step meanwhile; the flags
+  // it sets then fall on a gone screen and change nothing.
   const update = useCallback((patch: Partial<Flags>) => {
     flagsRef.current = { ...flagsRef.current, ...patch };
-    if (mounted.current) setFlags(flagsRef.current);
+    setFlags(flagsRef.current);
   }, []);
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = (ms: number, run: () => void) => void lifetime.after(ms, run);
 
   const setCode = (text: string) => {
     codeRef.current = text;
     setCodeText(text);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
-    const pending = timers.current;
     return () => {
-      mounted.current = false;
       if (countdown.current) clearInterval(countdown.current);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
-  }, []);
+  });
 
   // At 0:00, after the frame that shows it, the code turns red with the time-over line; an edit
   // that clears the red state sees it come back while no time is left.
@@ -186,7 +177,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
     update({ isRequesting: true });
     let ok = false;
     try {
-      const reply = await UserApi.postMobileOTP();
+      const reply = await lifetime.take(UserApi.postMobileOTP());
       ok = reply.isDone;
       devLog(`---> sign in > _callApi4requestOTP > status: ${reply.statusCode}`);
     } catch (error) {
@@ -359,9 +350,9 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
         return;
       case 'terms': {
         termsOpen.current = true;
-        const accepted = await showModalTermsAgree();
+        const accepted = await lifetime.take(showModalTermsAgree());
         termsOpen.current = false;
-        if (accepted === true && mounted.current) _hasAgreed();
+        if (accepted === true) _hasAgreed();
         return;
       }
       case 'requestChanged':

@@ -3,7 +3,7 @@
 // with a real-name sheet, then a gender sheet) and ends with a summary; confirming it moves on to
 // the registration.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -15,6 +15,8 @@ import { koreanNameChecker } from '../../services/utils';
 import { ModalProfileUpdate, showCustomBottomSheet, useSheetClose } from '../components/bottom_sheet';
 import { ActionType, CustomTile, textStyle } from '../components/common_widget';
 import { CustomButtonWide } from '../components/custom_button';
+import { useLifetime, useMountEffect } from '../components/lifetime';
+import { nextFrame } from '../next_frame';
 import type { RootStackParamList } from '../routes';
 import { Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
@@ -110,20 +112,17 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
   const [focused, setFocused] = useState<ContinueField | undefined>(undefined);
   const nameField = useRef<TextInputRef>(null);
   const sheetOpen = useRef(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const comingYear = isComingYearMonth();
 
   const update = useCallback((patch: Partial<FormState>) => {
     const next = { ...formRef.current, ...patch };
     next.complete = next.gradeText !== '' && next.nameText !== '' && next.genderText !== '' && !next.nameInvalid;
     formRef.current = next;
-    if (mounted.current) setForm(next);
+    setForm(next);
   }, []);
 
-  const afterFrame = (run: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) run();
-    });
+  const afterFrame = (run: () => void) => void lifetime.take(nextFrame()).then(run);
 
   const focusName = () => afterFrame(() => nameField.current?.focus());
 
@@ -132,7 +131,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
     if (sheetOpen.current) return { shown: false };
     sheetOpen.current = true;
     try {
-      return { shown: true, value: await open() };
+      return { shown: true, value: await lifetime.take(open()) };
     } finally {
       sheetOpen.current = false;
     }
@@ -146,7 +145,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
       return;
     }
     const { shown, value } = await openSheet(showModalLastConfirm);
-    if (!shown || !mounted.current) return;
+    if (!shown) return;
     if (value === true) {
       update({ lastConfirmed: true });
       _move2RequestContacts();
@@ -167,7 +166,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
     setFocused('gender');
     afterFrame(async () => {
       const { shown, value } = await openSheet(() => showCustomBottomSheet<number>(<GenderSheet />, 200 + service.bottomInset, false, { isDismissible: true, testID: 'sheet.gender' }));
-      if (!shown || !mounted.current) return;
+      if (!shown) return;
       if (value === 0 || value === 1) _onTap4Gender(value);
       else setFocused(undefined);
     });
@@ -185,7 +184,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
     afterFrame(async () => {
       setFocused('grade');
       const { shown, value } = await openSheet(() => showCustomBottomSheet<number>(<GradeSheet />, 280 + service.bottomInset, false, { isDismissible: true, testID: 'sheet.grade' }));
-      if (!shown || !mounted.current) return;
+      if (!shown) return;
       if (value === 1 || value === 2 || value === 3) _onTap4SchoolYear(value);
       else setFocused(undefined);
     });
@@ -193,14 +192,10 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
   const openGradeAtStart = useRef(_showModalSchoolYear);
 
   // The grade sheet opens by itself after the first frame.
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
     openGradeAtStart.current();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
 
   const _showNameConfirmation = async (accepted: boolean) => {
     const look = nameSheetLook(accepted);
@@ -222,7 +217,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
         { isDismissible: true, testID: 'sheet.realName' },
       ),
     );
-    if (!shown || !mounted.current) return;
+    if (!shown) return;
     if (nameConfirmedBy(accepted, value)) {
       update({ nameConfirmed: true });
       _showModalGender();

@@ -37,7 +37,7 @@ import { openCookieBoxForFriend } from '../profile/cookie_box';
 import { BestCards } from './best_cards';
 import { CardFeed } from './card_feed';
 import { type RelationshipFlags, buttonRowOf, feedAreaOf, flagsOf, kUnloadedFlags } from './relationship_rules';
-import { useTimers } from '../../components/lifetime';
+import { useLifetime, useTimers } from '../../components/lifetime';
 
 /** The bottom snackbar of the sheet (also used by other screens). */
 export function _showSnackbar(emoji: string, text: string): void {
@@ -98,35 +98,30 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
   const isFeedEmpty = useRef<boolean | undefined>(undefined);
   const nearEndRef = useRef(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const pinned = useAnimatedValue(0);
   const [, setTick] = useState(0);
   const otherProfileUnits = service.adUnits.otherProfile ?? [];
   const [ad] = useState(() => ({ showAd: otherProfileUnits.length > 0, isAdfit: otherProfileUnits[0]?.adNetworkType === AdNetworkType.adfit }));
 
   const update = (patch: Partial<RelationshipFlags>) => {
-    if (mounted.current) setFlags((f) => ({ ...f, ...patch }));
+    setFlags((f) => ({ ...f, ...patch }));
   };
 
   useEffect(() => {
-    mounted.current = true;
     service.logScreen('FriendProfile');
     void (async () => {
-      const reply = await attemptRequest('ModalUserProfile > _getUserInfo', () => UserApi.getUserInfo(userId), '--->');
-      if (!mounted.current || reply?.isSuccess !== true || !isJsonMap(reply.data)) return;
+      const reply = await lifetime.take(attemptRequest('ModalUserProfile > _getUserInfo', () => UserApi.getUserInfo(userId), '--->'));
+      if (reply?.isSuccess !== true || !isJsonMap(reply.data)) return;
       const loaded = User.fromJson(reply.data);
       setUser(loaded);
       setFlags(flagsOf(loaded));
     })();
     void (async () => {
-      const reply = await attemptRequest('ModalUserProfile > _getUserCount', () => UserApi.getUserCount(userId), '--->');
-      if (!mounted.current) return;
+      const reply = await lifetime.take(attemptRequest('ModalUserProfile > _getUserCount', () => UserApi.getUserCount(userId), '--->'));
       if (reply?.isSuccess === true && isJsonMap(reply.data)) setUserCount(UserCount.fromJson(reply.data));
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [userId]);
+  }, [userId, lifetime]);
 
   useEffect(() => {
     animateTo(pinned, showPinnedHeader ? 1 : 0, showPinnedHeader ? 600 : 300);
@@ -142,12 +137,16 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
     if (busy.current) return false;
     busy.current = true;
     try {
-      const reply = await attemptRequest(`ModalUserProfile > ${label}`, call, '--->');
-      devLog(`---> ModalUserProfile > ${label} > status: ${reply?.statusCode ?? 'none'}`);
+      // A change that goes through reaches the friend lists even when the profile has closed by then.
+      const request = attemptRequest(`ModalUserProfile > ${label}`, call, '--->').then((reply) => {
+        devLog(`---> ModalUserProfile > ${label} > status: ${reply?.statusCode ?? 'none'}`);
+        if (reply?.isSuccess === true && changesLists) service.markFriendListChanged();
+        return reply;
+      });
+      const reply = await lifetime.take(request);
       const ok = reply?.isSuccess === true;
-      if (ok && changesLists) service.markFriendListChanged();
-      if (!ok && mounted.current && reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
-      return ok && mounted.current;
+      if (!ok && reply?.status === StatusType.error) void showErrorMessage(reply.error?.message);
+      return ok;
     } finally {
       busy.current = false;
     }
@@ -228,8 +227,8 @@ export const ModalUserProfile = observer(function ModalUserProfile({ userId }: {
 
   const _cupertinoModal2cookieBox = async () => {
     // The box reports its opening itself and offers only the item for this friend.
-    await openCookieBoxForFriend(user);
-    if (mounted.current) setTick((n) => n + 1);
+    await lifetime.take(openCookieBoxForFriend(user));
+    setTick((n) => n + 1);
   };
 
   const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

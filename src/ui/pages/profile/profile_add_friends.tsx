@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -18,6 +18,7 @@ import { PermissionHandler } from '@/services/permission_service';
 import { ShareService } from '@/services/share_service';
 import { CustomAnimation, CustomSliver, DashedBorder, textStyle } from '../../components/common_widget';
 import { CustomButtonSmall } from '../../components/custom_button';
+import { useLifetime } from '../../components/lifetime';
 import { showInappReviewPopup } from '../../components/inapp_review';
 import { SvgAsset } from '../../components/svg_asset';
 import { afterFrameAnd, nextFrame } from '../../next_frame';
@@ -167,23 +168,18 @@ export function ProfileAddFriends() {
   const [hasContactPermission, setHasContactPermission] = useState<boolean | undefined>(undefined);
   const [refreshSections, setRefreshSections] = useState(false);
   const [isEndOfScroll, setIsEndOfScroll] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _checkPermission4Contact = useCallback(() => {
-    void PermissionHandler.checkContactPermission()
-      .catch(() => false)
-      .then((granted) => {
-        if (mounted.current) setHasContactPermission(granted);
-      });
-  }, []);
+    void lifetime.take(PermissionHandler.checkContactPermission().catch(() => false)).then((granted) => {
+      setHasContactPermission(granted);
+    });
+  }, [lifetime]);
 
   useEffect(() => {
-    mounted.current = true;
-    const gone = new AbortController();
     service.logScreen('Add_Friends');
     service.showTab(3);
-    void afterFrameAnd(500, gone.signal).then(() => {
-      if (!mounted.current) return;
+    void lifetime.take(afterFrameAnd(500, lifetime.signal)).then(() => {
       const reason = service.checkInappReview(3);
       if (reason !== undefined) void showInappReviewPopup({ detail: reason });
     });
@@ -191,14 +187,12 @@ export function ProfileAddFriends() {
     void service.getNotificationBadge();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status !== 'active') return;
-      void nextFrame().then(() => mounted.current && _checkPermission4Contact());
+      void lifetime.take(nextFrame()).then(_checkPermission4Contact);
     });
     return () => {
-      mounted.current = false;
-      gone.abort();
       subscription.remove();
     };
-  }, [_checkPermission4Contact]);
+  }, [_checkPermission4Contact, lifetime]);
 
   const _onRefresh = async () => {
     setRefreshSections(true);
@@ -206,7 +200,7 @@ export function ProfileAddFriends() {
 
   const _offRefresh = (done: boolean) => {
     if (done !== true) return;
-    void nextFrame().then(() => mounted.current && setRefreshSections(false));
+    void lifetime.take(nextFrame()).then(() => setRefreshSections(false));
   };
 
   const _onEndScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

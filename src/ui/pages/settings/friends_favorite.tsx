@@ -22,6 +22,7 @@ import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { lazyStyles } from '../../components/lazy_styles';
+import { useLifetime } from '../../components/lifetime';
 import type { RootStackParamList } from '../../routes';
 import { Text, TextInput } from '../../text';
 import { FavoriteToggles } from './components/favorite_toggles';
@@ -115,7 +116,7 @@ export function FriendsFavorite({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const [pastEnd, setPastEnd] = useState(false);
   const input = useRef<RNTextInput>(null);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const textNow = useRef('');
   // Only the reply of the newest request of each list is applied.
   const sequence = useRef({ fav: 0, follow: 0 });
@@ -143,8 +144,8 @@ export function FriendsFavorite({ navigation }: Props) {
   const _getFollowing = useCallback(async (isFavorite: boolean) => {
     const list = isFavorite ? 'fav' : 'follow';
     const mine = ++sequence.current[list];
-    const reply = await RelationshipApi.getFollowing(isFavorite, textNow.current);
-    if (!mounted.current || mine !== sequence.current[list]) return;
+    const reply = await lifetime.take(RelationshipApi.getFollowing(isFavorite, textNow.current));
+    if (mine !== sequence.current[list]) return;
     if (reply.isDone) {
       const users = usersOf(reply);
       if (isFavorite) {
@@ -164,15 +165,13 @@ export function FriendsFavorite({ navigation }: Props) {
       setFailed(true);
     }
     setLoaded(true);
-  }, []);
+  }, [lifetime]);
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => input.current?.focus());
     void _getFollowing(true);
     void _getFollowing(false);
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       toggles.close();
     };

@@ -5,7 +5,7 @@
 // The hub's scroll view makes the headers sticky, so each section hands the hub its header and its
 // body as two views.
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -17,6 +17,7 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { kColor } from '@/resource/style';
 import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { PagedList, usePagedList } from '@/ui/components/paged_list';
 import { Text } from '@/ui/text';
 import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '../friend_widgets';
@@ -94,7 +95,7 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
   const [followedIds, setFollowedIds] = useState<ReadonlySet<string>>(new Set());
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   // The key says whether the next load bypasses the cache.
   const [view, list] = usePagedList(
     () =>
@@ -122,15 +123,10 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
   // A retry keeps its failure view, with the retry turning, until its reply is in.
   const hasError = view.failed || isRefreshing;
 
-  useEffect(() => {
-    mounted.current = true;
+  // Loaded once when the section is created; later loads follow refresh, retry and the full list.
+  useMountEffect(() => {
     list.reload(false);
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once when the section is created; later loads follow refresh, retry and the full list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The hub's pull to refresh: back to loading, then a reload that bypasses the cache.
   const [seenRefresh, setSeenRefresh] = useState(refresh);
@@ -162,14 +158,14 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
     if (!id || busyIds.has(id)) return;
     const following = followedIds.has(id);
     busy(id, true);
-    const reply = await attemptRequest(`${member.title} > _updateFollow`, () => (following ? RelationshipApi.postUnfollow(id) : RelationshipApi.postFollow(id)), '--->');
-    if (!mounted.current) {
+    // A follow that goes through changes the friend list even when the section has closed by then.
+    const request = attemptRequest(`${member.title} > _updateFollow`, () => (following ? RelationshipApi.postUnfollow(id) : RelationshipApi.postFollow(id)), '--->').then((reply) => {
       if (reply?.isDone) service.markFriendListChanged();
-      return;
-    }
+      return reply;
+    });
+    const reply = await lifetime.take(request);
     busy(id, false);
     if (!reply?.isDone) return;
-    service.markFriendListChanged();
     setFollowedIds((ids) => {
       const next = new Set(ids);
       if (following) next.delete(id);
@@ -181,10 +177,11 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
   const _removeItem = async (user: User): Promise<boolean> => {
     const id = user.id;
     if (!id || !users || users.length === 0) return false;
-    const reply = await attemptRequest(`${member.title} > _callApi4hide`, () => RelationshipApi.postHide(id), '--->');
-    if (!reply?.isDone) return false;
-    service.markFriendListChanged();
-    if (!mounted.current) return true;
+    const request = attemptRequest(`${member.title} > _callApi4hide`, () => RelationshipApi.postHide(id), '--->').then((reply) => {
+      if (reply?.isDone) service.markFriendListChanged();
+      return reply?.isDone === true;
+    });
+    if (!(await lifetime.take(request))) return false;
     LayoutAnimation.configureNext(LayoutAnimation.create(100, 'easeInEaseOut', 'scaleY'));
     const rows = list.view.rows;
     if (rows !== undefined) list.setRows(rows.filter((row) => row.id !== id));
@@ -198,8 +195,7 @@ export function useRecommendationSection(member: Member, refresh: boolean, onRef
 
   const _onTapHeader = async () => {
     if (!users || users.length === 0) return;
-    await openFullList(member.fullList);
-    if (!mounted.current) return;
+    await lifetime.take(openFullList(member.fullList));
     setIsEmpty(undefined);
     setFollowedIds(new Set());
     list.reload(true);

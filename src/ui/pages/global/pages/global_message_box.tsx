@@ -20,6 +20,7 @@ import { kColor } from '@/resource/style';
 import { patchNotifyOnline } from '@/services/ping_service';
 import { useAnimatedValue } from '@/ui/animated_value';
 import { textStyle } from '@/ui/components/common_widget';
+import { useTimers } from '@/ui/components/lifetime';
 import { animateTo } from '@/ui/components/motion';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
@@ -115,10 +116,9 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
   const [push, setPush] = useState(initialPush);
   const [frames] = useState(createRoomFrames);
   const inBackground = useRef(false);
-  const mounted = useRef(true);
+  const timers = useTimers();
 
   useEffect(() => {
-    mounted.current = true;
     service.logScreen('Global_ChatroomList');
     service.markMessageBoxStreamOpen();
     const stream = new EventStream({
@@ -153,7 +153,6 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
       },
     );
     return () => {
-      mounted.current = false;
       service.markMessageBoxStreamClosed();
       stream.close();
       stopLifecycle();
@@ -165,13 +164,11 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
     if (initialPush === undefined) return;
     const target = pushTargetOf(initialPush);
     if (target.kind === 'none') return;
-    const timer = setTimeout(() => {
-      if (!mounted.current) return;
+    return timers.after(0, () => {
       if (target.kind === 'profile') void openGlobalUserProfile({ user: new User({ id: target.userId }) });
       else void openGlobalDetailPages({ cards: [], destinationCardId: target.cardId, fromPush: true, openComments: target.openComments, feedMode: true });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [initialPush]);
+    });
+  }, [initialPush, timers]);
 
   const _onTapBar = (index: number) => {
     if (index === selected) return;

@@ -20,9 +20,9 @@ import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '@/ui/com
 import { showErrorMessage } from '@/ui/components/dialogs';
 import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_image_stack';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime } from '@/ui/components/lifetime';
 import { openOverlay } from '@/ui/components/overlay_host';
 import { SvgAsset } from '@/ui/components/svg_asset';
-import { useUnmountSignal } from '@/ui/components/unmount_signal';
 import { Text } from '@/ui/text';
 import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
@@ -100,15 +100,13 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   // Loading from the start: the first load begins as the strip is built.
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  const onScreen = useUnmountSignal();
+  const lifetime = useLifetime();
 
   /** Loads the users; the caller has set the loading mark. */
   const _getOnlineUsers = useCallback(async () => {
     const startedAt = Date.now();
-    const response = await attemptRequest('online users', () => GlobalChatApi.getOnlineUsers(), kLog);
-    await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
-    if (!mounted.current) return;
+    const response = await lifetime.take(attemptRequest('online users', () => GlobalChatApi.getOnlineUsers(), kLog));
+    await lifetime.take(waitAtLeast(startedAt, kInboxMinLoadMs, lifetime.signal));
     if (response?.isDone === true) {
       const list = Array.isArray(response.data) ? response.data : [];
       const read: GlobalProfile[] = [];
@@ -127,7 +125,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
       setFailed(true);
     }
     setLoading(false);
-  }, [onScreen]);
+  }, [lifetime]);
 
   const _onReload = useCallback(() => {
     haptic('medium');
@@ -139,11 +137,7 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
   }, [_getOnlineUsers]);
 
   useEffect(() => {
-    mounted.current = true;
     void Promise.resolve().then(_getOnlineUsers);
-    return () => {
-      mounted.current = false;
-    };
   }, [_getOnlineUsers]);
 
   // A pull to refresh of the room list reloads the strip too.
@@ -314,13 +308,14 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   const cursor = useRef<Paging | undefined>(undefined);
   const loading = useRef(false);
   const generation = useRef(0);
-  const mounted = useRef(true);
-  const onScreen = useUnmountSignal();
+  const lifetime = useLifetime();
   const openRow = useRef<Swipeable | null>(null);
 
+  // Also called by work that runs on after the tab has gone (a delete's reply, a room closing):
+  // setting the state of a tab that has gone does nothing.
   const show = useCallback((next: GlobalChat[] | undefined) => {
     rooms.current = next;
-    if (mounted.current && next !== undefined) setFeed({ kind: 'rooms', rooms: next });
+    if (next !== undefined) setFeed({ kind: 'rooms', rooms: next });
   }, []);
 
   const _getChatList = useCallback(
@@ -328,9 +323,9 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       const mine = generation.current;
       loading.current = true;
       const startedAt = Date.now();
-      const response = await attemptRequest('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()), kLog);
-      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
-      if (!mounted.current || mine !== generation.current) return;
+      const response = await lifetime.take(attemptRequest('rooms', () => (isMore ? GlobalChatApi.getOpened({ cursor: PageCursor.after, paging: cursor.current }) : GlobalChatApi.getOpened()), kLog));
+      await lifetime.take(waitAtLeast(startedAt, kInboxMinLoadMs, lifetime.signal));
+      if (mine !== generation.current) return;
       const page = response?.isDone === true ? readRoomPage(response.data) : undefined;
       if (page === undefined) {
         // The error view stays until a retry or a pull to refresh; so does the loading mark.
@@ -346,7 +341,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
       show(current !== undefined && current.length > 0 ? [...current, ...listed.filter((room) => !current.some((r) => r.id === room.id))] : listed);
       loading.current = false;
     },
-    [show, onScreen],
+    [show, lifetime],
   );
 
   const reset = () => {
@@ -379,13 +374,13 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   const _refreshRoom = useCallback(
     async (roomId: number, insertMissing: boolean) => {
-      const response = await attemptRequest('room', () => GlobalChatApi.getOpened({ chatId: roomId }), kLog);
-      if (!mounted.current || response?.isSuccess !== true) return;
+      const response = await lifetime.take(attemptRequest('room', () => GlobalChatApi.getOpened({ chatId: roomId }), kLog));
+      if (response?.isSuccess !== true) return;
       const page = readRoomPage(response.data);
       const fetched = page?.rows[page.rows.length - 1];
       show(roomReturned(rooms.current, fetched, { insertMissing }));
     },
-    [show],
+    [show, lifetime],
   );
 
   const _move2chatRoom = useCallback(
@@ -405,15 +400,12 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   );
 
   useEffect(() => {
-    mounted.current = true;
     devLog(`---> message > init state > push message: ${push?.destination ?? 'null'}`);
     void _getChatList(false);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (push?.destination === 'GlobalChat') timer = setTimeout(() => mounted.current && void _move2chatRoom({ push }), 0);
+    const stopTimer = push?.destination === 'GlobalChat' ? lifetime.after(0, () => void _move2chatRoom({ push })) : undefined;
     const stopFrames = frames.subscribe((room) => show(roomFromFrame(rooms.current, room)));
     return () => {
-      mounted.current = false;
-      if (timer !== undefined) clearTimeout(timer);
+      stopTimer?.();
       stopFrames();
     };
     // The push is read once, when the tab is built.

@@ -19,7 +19,7 @@ import { CacheJsonData } from '@/services/response_cache';
 import { AsyncRefreshControl, CustomRefresh, Shimmer, textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '@/ui/components/custom_profile_image_stack';
 import { haptic } from '@/ui/components/haptic';
-import { useUnmountSignal } from '@/ui/components/unmount_signal';
+import { useLifetime } from '@/ui/components/lifetime';
 import { Text } from '@/ui/text';
 import { safeUserRef } from '../direct_message_rules';
 import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
@@ -129,8 +129,7 @@ export function NoticeList() {
   const cursor = useRef<Paging | undefined>(undefined);
   const loading = useRef(false);
   const generation = useRef(0);
-  const mounted = useRef(true);
-  const onScreen = useUnmountSignal();
+  const lifetime = useLifetime();
 
   const _getNotifications = useCallback(async (options: { isMore?: boolean; isRefresh?: boolean } = {}) => {
     const mine = generation.current;
@@ -142,9 +141,9 @@ export function NoticeList() {
     if (fromCache) {
       data = cached;
     } else {
-      const response = await attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice');
-      await waitAtLeast(startedAt, kInboxMinLoadMs, onScreen());
-      if (!mounted.current || mine !== generation.current) return;
+      const response = await lifetime.take(attemptRequest('load', () => (options.isMore === true ? GlobalCardApi.getMineNotification(PageCursor.after, cursor.current) : GlobalCardApi.getMineNotification()), '---> notice'));
+      await lifetime.take(waitAtLeast(startedAt, kInboxMinLoadMs, lifetime.signal));
+      if (mine !== generation.current) return;
       if (response?.isDone !== true) {
         setFeed({ kind: 'error' });
         return;
@@ -170,7 +169,7 @@ export function NoticeList() {
     }
     setFeed({ kind: 'rows', rows: rows.current });
     loading.current = false;
-  }, [onScreen]);
+  }, [lifetime]);
 
   const reset = () => {
     generation.current += 1;
@@ -201,11 +200,7 @@ export function NoticeList() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _getNotifications();
-    return () => {
-      mounted.current = false;
-    };
   }, [_getNotifications]);
 
   let empty = null;

@@ -3,7 +3,7 @@
 // album or a story. The screen buys the result when it opens (the server charges once).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, PixelRatio, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -21,6 +21,7 @@ import { type IndicatorHandle, ToastPosition, customSnackbar, showCustomIndicato
 import { CommonWidget, textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkEmoji } from '@/ui/components/custom_profile_image_stack';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
@@ -191,7 +192,7 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
   const [colors, setColors] = useState<string[]>(() => ImageColor.generateRandomColorCount());
   const [showButtons, setShowButtons] = useState(false);
   const indicator = useRef<IndicatorHandle | undefined>(undefined);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const _getMbtiResult = async () => {
     setColors(ImageColor.generateRandomColorCount());
@@ -200,11 +201,10 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
       .then((reply) => ({ reply, read: reply?.status === StatusType.success ? tryRead(reply.data, MbtiResult.fromJson) : undefined }));
     purchase.current = request.then(({ read }) => {
       // Bought after the student left: the balance is brought up to date all the same.
-      if (read !== undefined && !mounted.current) void service.updateCookieBalance();
+      if (read !== undefined && lifetime.isOver) void service.updateCookieBalance();
       return read !== undefined;
     });
-    const { reply, read } = await request;
-    if (!mounted.current) return;
+    const { reply, read } = await lifetime.take(request);
     if (read === undefined) {
       devLog(`---> MbtiResultPage > buy result > ${reply?.statusCode ?? 'no reply'}`);
       setIsError(true);
@@ -218,16 +218,14 @@ export const MbtiResultPage = observer(function MbtiResultPage({ route }: Native
     setRetrying(false);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     checkoutMbtiEvent();
     if (!service.mbtiResultChecked) service.saveMbtiResultCheck();
     void _getMbtiResult();
     return () => {
-      mounted.current = false;
       indicator.current?.close();
     };
-  }, []);
+  });
 
   const _onRefreshMbtiResult = () => {
     setIsError(false);

@@ -39,7 +39,7 @@ import {
 import { kFeatureAssets } from './feature_assets';
 import { Chevron, FeatureAppBar, GuideButton, QuestionRow } from './feature_widgets';
 import { pushForResult } from './page_results';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /** The price of a result as the hub's texts and its sheet show it. */
 function currentPrice(): number {
@@ -131,14 +131,14 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
   const [open, setOpen] = useState<AskedQuestion | undefined>(undefined);
   const [templatesLeft, setTemplatesLeft] = useState<number | undefined>(undefined);
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const openRef = useRef<AskedQuestion | undefined>(undefined);
   openRef.current = open;
   const buying = useRef(false);
   const price = currentPrice();
 
   const _goBackIfShown = useCallback(() => {
-    if (mounted.current && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
   const _move2guide = () => void pushForResult('AskGuide');
@@ -160,8 +160,7 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
   };
 
   const _move2selectQuestions = async ({ isFirstTry }: { isFirstTry?: boolean } = {}) => {
-    const made = await pushForResult<unknown>('SelectQuestions', undefined, { isFirstTry: isFirstTry === true });
-    if (!mounted.current) return;
+    const made = await lifetime.take(pushForResult<unknown>('SelectQuestions', undefined, { isFirstTry: isFirstTry === true }));
     if (made instanceof AskedQuestion) {
       openRef.current = made;
       setOpen(made);
@@ -172,18 +171,19 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
   };
 
   const _getCount = async () => {
-    const reply = await AskedCardApi.getTotalAskedQuestionCount().catch(() => undefined);
-    if (!mounted.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    const reply = await lifetime.take(AskedCardApi.getTotalAskedQuestionCount().catch(() => undefined));
+    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
     const left = reply.data.availableQuestionTemplatesCount;
     setTemplatesLeft(typeof left === 'number' && Number.isInteger(left) ? left : undefined);
   };
 
   const _getData = async (): Promise<void> => {
-    const reply = await AskedCardApi.getMyQuestions().catch((error: unknown) => {
-      devLog(`---> AskMain > _getData > error: ${String(error)}`);
-      return undefined;
-    });
-    if (!mounted.current) return;
+    const reply = await lifetime.take(
+      AskedCardApi.getMyQuestions().catch((error: unknown) => {
+        devLog(`---> AskMain > _getData > error: ${String(error)}`);
+        return undefined;
+      }),
+    );
     const ok = reply?.isDone === true;
     if (!ok) {
       // The list could not be read: the student retries; nothing is taken for "no questions".
@@ -204,21 +204,16 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
     setRetrying(true);
     setList({ kind: 'loading' });
     await _getData();
-    if (mounted.current) setRetrying(false);
+    setRetrying(false);
   };
 
   useMountEffect(() => {
-    mounted.current = true;
     void _getCount();
     void _getData();
-    return () => {
-      mounted.current = false;
-    };
     // The hub loads once; later changes come back from the pages it opens.
   });
 
   const _markRevealed = (id: number | undefined, at: string) => {
-    if (!mounted.current) return;
     setList((current) => (current.kind === 'loaded' ? { kind: 'loaded', closed: markRevealed(current.closed, id, at) } : current));
   };
 
@@ -226,7 +221,7 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
     const screen: ResultScreen = resultScreenOf(question.type);
     // A result screen tells whether it got its result (the MBTI screen: whether it bought it, also
     // when the student left before the answer came).
-    const shown = await pushForResult<boolean>(screen, question);
+    const shown = await lifetime.take(pushForResult<boolean>(screen, question));
     if (shown === true) _markRevealed(question.id, writeIsoLocal(new Date()));
   };
 
@@ -234,18 +229,24 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
     if (question.id === undefined || buying.current) return;
     buying.current = true;
     try {
-      const reply = await ItemApi.postBuyAskedQuestionResult(question.id).catch(() => undefined);
+      const purchase = ItemApi.postBuyAskedQuestionResult(question.id)
+        .catch(() => undefined)
+        .then((reply) => {
+          // Bought after the student left: the balance is brought up to date all the same.
+          if (reply?.status === StatusType.success) void service.updateCookieBalance();
+          return reply;
+        });
+      const reply = await lifetime.take(purchase);
       if (reply?.status !== StatusType.success) {
         devLog(`---> AskMain > buy result > ${reply?.statusCode ?? 'no reply'}`);
-        if (mounted.current) await showErrorMessage(reply?.error?.message);
+        await showErrorMessage(reply?.error?.message);
         return;
       }
-      void service.updateCookieBalance();
       const bought = tryRead(reply.data, AskedQuestion.fromJson) ?? question;
       // Bought is bought: the question opens its result from now on, whether or not the result
       // screen then manages to load it.
       _markRevealed(question.id, bought.revealedAt ?? writeIsoLocal(new Date()));
-      if (mounted.current) await _move2result(bought);
+      await _move2result(bought);
     } finally {
       buying.current = false;
     }

@@ -15,6 +15,7 @@ import { CommonWidget, textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { Bobbing } from '@/ui/components/bobbing';
 import { haptic } from '@/ui/components/haptic';
+import { useLifetime } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text, TextInput } from '@/ui/text';
 import { type AnswerOutcome, animalPromptOf, answerFailureText, answerLiftOf, answerToSend, kAnswerMaxLength } from './ask_rules';
@@ -70,13 +71,7 @@ function AskMultipleChoice({ card, votedCount, hideBottomBar, totalQuestions, on
   });
   const [cookies, setCookies] = useState(votedCount);
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const lifetime = useLifetime();
   const answered = isVoted || chosen !== undefined;
 
   const _handleSelection = async (option: AskedOption, position: number) => {
@@ -87,9 +82,9 @@ function AskMultipleChoice({ card, votedCount, hideBottomBar, totalQuestions, on
     option.gridIndex = position;
     setChosen(position);
     setCookies((n) => n + 1);
-    const outcome = await onResult(option);
+    const outcome = await lifetime.take(onResult(option));
     sending.current = false;
-    if (outcome.ok || !mounted.current) return;
+    if (outcome.ok) return;
     setChosen(undefined);
     setCookies((n) => n - 1);
     showAnswerFailure(outcome);
@@ -156,13 +151,12 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
   const [keyboard, setKeyboard] = useState(0);
   const [sending, setSending] = useState(false);
   const input = useRef<NativeTextInput>(null);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
     return () => {
-      mounted.current = false;
       shown.remove();
       hidden.remove();
     };
@@ -186,8 +180,7 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
       setAnswered(true);
     }
     setSending(true);
-    const outcome = await onResult(trimmed);
-    if (!mounted.current) return;
+    const outcome = await lifetime.take(onResult(trimmed));
     setSending(false);
     if (outcome.ok) {
       setText('');

@@ -4,7 +4,7 @@
 // closes with the question made.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { ToastPosition, customSnackbar } from '@/ui/components/bottom_sheet';
 import { bytesToBase64, imageFormat } from '@/ui/components/bytes';
 import { textStyle } from '@/ui/components/common_widget';
 import { showErrorMessage } from '@/ui/components/dialogs';
+import { useLifetime } from '@/ui/components/lifetime';
 import { animateTo } from '@/ui/components/motion';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
@@ -64,22 +65,14 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
   const hint = useAnimatedValue(0);
   const boundary = useRef<View>(null);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lifetime = useLifetime();
+  const stopHint = useRef<(() => void) | undefined>(undefined);
   const baseScale = useRef(1);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (hintTimer.current) clearTimeout(hintTimer.current);
-    };
-  }, []);
 
   const _setVisible4cropImageIcon = () => {
     animateTo(hint, 1, 500);
-    if (hintTimer.current) clearTimeout(hintTimer.current);
-    hintTimer.current = setTimeout(() => animateTo(hint, 0, 500), kCropHintMs);
+    stopHint.current?.();
+    stopHint.current = lifetime.after(kCropHintMs, () => animateTo(hint, 0, 500));
   };
 
   const _initViewController = (picked: Photo) => {
@@ -93,8 +86,8 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
     busy.current = true;
     setIsBusy(true);
     try {
-      const media = await ImageHandler.pickImageFromLocal();
-      if (!mounted.current || media.width === undefined || media.height === undefined) return;
+      const media = await lifetime.take(ImageHandler.pickImageFromLocal());
+      if (media.width === undefined || media.height === undefined) return;
       const uri = photoUriOf(media);
       if (uri === undefined) return;
       const picked = { media, uri, width: media.width, height: media.height };
@@ -105,15 +98,14 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
       devLog(`---> SetQuestion > pick album > error: ${String(error)}`);
     } finally {
       busy.current = false;
-      if (mounted.current) setIsBusy(false);
+      setIsBusy(false);
     }
   };
 
   const _callApi4post = async (imagePath: string | undefined) => {
-    const reply = isCustomQuestion
-      ? await AskedCardApi.postCreateQuestion(imagePath, { customQuestion: question.question ?? '' })
-      : await AskedCardApi.postCreateQuestion(imagePath, { id: question.id });
-    if (!mounted.current) return;
+    const reply = await lifetime.take(
+      isCustomQuestion ? AskedCardApi.postCreateQuestion(imagePath, { customQuestion: question.question ?? '' }) : AskedCardApi.postCreateQuestion(imagePath, { id: question.id }),
+    );
     if (!reply.isDone) {
       // The student stays with his photo and framing and may try again.
       devLog(`---> SetQuestion > create > ${reply.statusCode}`);
@@ -140,32 +132,34 @@ export function SetQuestion({ route }: NativeStackScreenProps<RootStackParamList
         await _callApi4post(undefined);
       } finally {
         busy.current = false;
-        if (mounted.current) setIsBusy(false);
+        setIsBusy(false);
       }
       return;
     }
     busy.current = true;
     setIsBusy(true);
     try {
-      const jpeg = await cropAndCompressImage({
-        view: boundary.current,
-        frameWidth: frame.width,
-        frameHeight: frame.height,
-        photoUri: photo.uri,
-        photoWidth: photo.width,
-        photoHeight: photo.height,
-        transform,
-      });
-      if (jpeg === undefined || !mounted.current) return;
-      // The compressed bytes go up as "temp.png", the name the upload has always used.
-      const path = await ImageHandler.saveTemporaryPath(jpeg, 'temp.png');
-      await _callApi4post(path);
+      const jpeg = await lifetime.take(
+        cropAndCompressImage({
+          view: boundary.current,
+          frameWidth: frame.width,
+          frameHeight: frame.height,
+          photoUri: photo.uri,
+          photoWidth: photo.width,
+          photoHeight: photo.height,
+          transform,
+        }),
+      );
+      if (jpeg === undefined) return;
+      // The compressed bytes go up as "temp.png", the name the upload has always used. Once they
+      // are saved the question is made, even when the student has left by then.
+      await lifetime.take(ImageHandler.saveTemporaryPath(jpeg, 'temp.png').then((path) => _callApi4post(path)));
     } catch (error) {
       devLog(`---> SetQuestion > confirm > error: ${String(error)}`);
-      if (mounted.current) await showErrorMessage(undefined);
+      await showErrorMessage(undefined);
     } finally {
       busy.current = false;
-      if (mounted.current) setIsBusy(false);
+      setIsBusy(false);
     }
   };
 

@@ -129,6 +129,34 @@ describe('the hub', () => {
     expect(kit.standIn.backend.state.user('u001').cookies).toBe(40);
   });
 
+  it('brings the balance up to date for a result bought after the student left the hub, and opens no result screen', async () => {
+    await start('token-u001');
+    kit.standIn.backend.state.user('u001').cookies = 140;
+    runInAction(() => {
+      service.cookieBalance = 140;
+    });
+    let release: () => void = () => undefined;
+    const waiting = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    kit.intercept((r) => (r.path === '/item/buy/asked-question/result' ? waiting : undefined));
+    await openPage('AskMain');
+    await until(() => screen.queryByTestId('ask.closed.2') !== null);
+    fireEvent.press(screen.getByTestId('ask.closed.2'));
+    await until(() => screen.queryByTestId('askPay.pay') !== null);
+    fireEvent.press(screen.getByTestId('askPay.pay'));
+    await until(() => sentTo('POST', /^\/item\/buy\/asked-question\/result$/).length === 1);
+    fireEvent.press(within(screen.getByTestId('screen.AskMain')).getByTestId('appbar.back'));
+    await until(() => stackNames().join() === 'Homepage');
+    release();
+    // 100 of his 140 cookies went to it.
+    await until(() => service.cookieBalance === 40);
+    await settle();
+    expect(stackNames()).toEqual(['Homepage']);
+    expect(sentTo('GET', /^\/item\/asked-question\/2\/result/)).toHaveLength(0);
+    expect(kit.standIn.backend.state.askedQuestions.get(2)?.revealedAt).toBeDefined();
+  });
+
   it('never sells an MBTI result again that was bought after the student had left its screen', async () => {
     await start('token-u001');
     kit.standIn.backend.state.user('u001').cookies = 150;

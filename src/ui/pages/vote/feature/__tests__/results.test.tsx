@@ -173,6 +173,25 @@ describe('the MBTI result', () => {
     await until(() => again.done);
   });
 
+  it('tells the hub of a purchase answered after the student left, and brings the balance up to date', async () => {
+    await start('token-u001');
+    let release: () => void = () => undefined;
+    kit.intercept((r) => (r.path === '/item/buy/mbti-request/result' ? new Promise<undefined>((resolve) => (release = () => resolve(undefined))) : undefined));
+    const opened = await openPage('MbtiResultPage');
+    await until(() => kit.sent.some((r) => r.path === '/item/buy/mbti-request/result'));
+    fireEvent.press(within(screen.getByTestId('screen.MbtiResultPage')).getByTestId('appbar.back'));
+    await until(() => stackNames().join() === 'Homepage');
+    expect(opened.done).toBe(false);
+    const before = kit.sent.length;
+    release();
+    await until(() => opened.done);
+    expect(opened.result).toBe(true);
+    await until(() => service.cookieBalance === 400);
+    expect(kit.standIn.backend.state.user('u001').cookies).toBe(400);
+    // Only the balance is read after the answer; the page that has gone asks for nothing else.
+    expect(kit.sent.slice(before).map((r) => r.path)).toEqual(['/cookie/balance']);
+  });
+
   it('lays out two cards with "내가 좋아하는 친구" when the types differ, one across the body when they match', () => {
     const detail = (mbti: string) => new MbtiDetail({ mbti, emoji: `https://x/${mbti}.png`, text1: '한 줄', text4: '마지막', goodMatchingMbti1: 'INFJ', goodMatchingMbti2: undefined });
     const apart = mbtiScreenshotLayout(new MbtiResult({ self: detail('ISTJ'), surveyed: detail('ENFP'), surveyPercentages: [60, 55, 80, 70] }), false, ['#111111', '#222222', '#333333', '#444444']);
