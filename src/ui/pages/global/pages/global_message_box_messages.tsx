@@ -454,6 +454,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
   );
 
   const _onOpen = useCallback((room: GlobalChat) => void _move2chatRoom({ room }), [_move2chatRoom]);
+  const _onDelete = useCallback((room: GlobalChat, swipe: Swipeable | null) => void _showDialogDeleteConfirm(room, swipe), [_showDialogDeleteConfirm]);
 
   const header = (
     <View>
@@ -484,7 +485,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
     <FlatList
       data={data}
       keyExtractor={(room) => String(room.id)}
-      renderItem={({ item }) => <RoomRow room={item} onOpen={_onOpen} onDelete={(r, s) => void _showDialogDeleteConfirm(r, s)} onSwipeOpen={_onSwipeOpen} closesOpenRow={_closesOpenRow} />}
+      renderItem={({ item }) => <RoomRow room={item} onOpen={_onOpen} onDelete={_onDelete} onSwipeOpen={_onSwipeOpen} closesOpenRow={_closesOpenRow} />}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={data.length > 0 && moreAvailable ? <ActivityIndicator accessibilityLabel="불러오는 중" style={{ height: 50 }} color={kColor.grey300} testID="inbox.rooms.more" /> : null}
