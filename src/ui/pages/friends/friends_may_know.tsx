@@ -1,6 +1,7 @@
 // The full recommendation lists of the friends hub: people with friends in common ("알 수도 있는
 // 친구들") and students of the same school ("같은 학교 친구들"). Both page by the reply's
 // "afterCursor", search by name, follow and unfollow with a toggle, and hide a row by a swipe.
+import { memo } from 'react';
 import { FlatList, LayoutAnimation, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -10,6 +11,7 @@ import { RelationshipApi } from '@/rest_api/relationship_api';
 import type { Paging } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { pagedScrollProps } from '../../components/list_end';
+import { useStableCallback } from '../../components/stable_callback';
 import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';
 import { useUserList } from './user_list';
 
@@ -35,6 +37,30 @@ export const kSameSchool: RecommendationKind = {
   line: (user) => user.schoolGrade?.label ?? '',
 };
 
+/** One recommended student: a swipe hides him (not once followed), the toggle follows him. */
+const RecommendationRow = memo(function RecommendationRow({
+  user,
+  kind,
+  followed,
+  busy,
+  onHide,
+  onFollow,
+}: {
+  user: User;
+  kind: RecommendationKind;
+  followed: boolean;
+  busy: boolean;
+  onHide: (user: User) => Promise<boolean>;
+  onFollow: (user: User) => void;
+}) {
+  const testID = `${kind.testID}.row.${user.id ?? ''}`;
+  return (
+    <SwipeHideRow enabled={!followed} onHide={() => onHide(user)} testID={testID}>
+      <UserRow user={user} subtitle={kind.line(user)} testID={testID} trailing={<FollowToggle followed={followed} busy={busy} onTap={() => onFollow(user)} testID={`${testID}.follow`} />} />
+    </SwipeHideRow>
+  );
+});
+
 export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
   const [list, controller] = useUserList({ name: kind.title, cursorShape: 'afterCursor', fetch: kind.fetch });
 
@@ -50,6 +76,10 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
     return removed;
   };
 
+  // The rows keep the same handlers from draw to draw, so a row draws again only when it changes.
+  const onHide = useStableCallback(_removeItem);
+  const onFollow = useStableCallback((user: User) => void _updateFollow(user));
+
   const rows = list.rows;
   let area;
   if (rows === undefined) {
@@ -61,19 +91,16 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
         {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
-        renderItem={({ item }) => {
-          const followed = item.id !== undefined && list.followedIds.has(item.id);
-          return (
-            <SwipeHideRow enabled={!followed} onHide={() => _removeItem(item)} testID={`${kind.testID}.row.${item.id ?? ''}`}>
-              <UserRow
-                user={item}
-                subtitle={kind.line(item)}
-                testID={`${kind.testID}.row.${item.id ?? ''}`}
-                trailing={<FollowToggle followed={followed} busy={item.id !== undefined && list.busyIds.has(item.id)} onTap={() => void _updateFollow(item)} testID={`${kind.testID}.row.${item.id ?? ''}.follow`} />}
-              />
-            </SwipeHideRow>
-          );
-        }}
+        renderItem={({ item }) => (
+          <RecommendationRow
+            user={item}
+            kind={kind}
+            followed={item.id !== undefined && list.followedIds.has(item.id)}
+            busy={item.id !== undefined && list.busyIds.has(item.id)}
+            onHide={onHide}
+            onFollow={onFollow}
+          />
+        )}
         ListFooterComponent={<ListFoot showEndMark={list.showEndMark} hasMore={list.hasMore} />}
       />
     );
