@@ -1,5 +1,6 @@
 // The friend lists when their request fails: each says it could not load its friends, with a retry,
-// and never that there is nobody; the retry, once the backend answers, loads the list.
+// and never that there is nobody; the retry, once the backend answers, loads the list. Also the
+// recommendation lists' follow toggle, row by row.
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -67,3 +68,34 @@ test('the following list opened without a count: a failed load says so; once loa
   await until(() => screen.queryByTestId('following.none') !== null);
   expect(screen.queryByTestId('list.refreshData')).toBeNull();
 });
+
+describe('the recommendation lists: the follow toggle of a row', () => {
+  test.each<[string, ComponentType, string]>([
+    ['the friends he may know', FriendsMayKnow, 'mayKnow.row.'],
+    ['the same-school list', SearchUserSameSchool, 'sameSchool.row.'],
+  ])('%s: a tap follows that student and the row says so; a second tap takes it back', async (_name, page, row) => {
+    await kit.signIn('token-u001');
+    await renderPushedPage(page);
+    const pattern = new RegExp(`^${row.replace(/\./g, '\\.')}[^.]+\\.follow$`);
+    await until(() => screen.queryAllByTestId(pattern).length > 1);
+    const [first, second] = screen.getAllByTestId(pattern).map((toggle) => toggle.props.testID as string);
+    expect(textOfToggle(first)).toBe('친구 추가');
+    fireEvent.press(screen.getByTestId(first));
+    await until(() => textOfToggle(first) === '추가됨');
+    expect(kit.sent.filter((r) => r.method === 'POST' && r.path === '/relationship/follow')).toHaveLength(1);
+    expect(textOfToggle(second)).toBe('친구 추가');
+    fireEvent.press(screen.getByTestId(first));
+    await until(() => textOfToggle(first) === '친구 추가');
+    expect(kit.sent.filter((r) => r.method === 'POST' && r.path === '/relationship/unfollow')).toHaveLength(1);
+  });
+});
+
+function textOfToggle(testID: string): string {
+  const parts: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') parts.push(node);
+    else if (node !== null && typeof node === 'object' && 'children' in node) for (const child of (node as { children: unknown[] }).children) walk(child);
+  };
+  walk(screen.getByTestId(testID));
+  return parts.join('').trim();
+}
