@@ -262,9 +262,11 @@ export function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTu
       const page = Math.round(p);
       if (page !== lastPage.current) {
         lastPage.current = page;
-        controller._onPageChanged(page);
+        controller.afterScroll(() => controller._onPageChanged(page));
       }
-      controller._handlePageBlock(p);
+      // Behind a page change still to run, the position waits for it.
+      if (controller.scrollReportsPending) controller.afterScroll(() => controller._handlePageBlock(p));
+      else controller._handlePageBlock(p);
     },
     [controller, pageHeight, lastIndex],
   );
