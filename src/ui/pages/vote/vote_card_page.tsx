@@ -3,7 +3,7 @@
 // vote, candidate reset) before the vote or the swipe hint after it. The tutorials draw this same
 // layout with one part highlighted (`highlight`), so the highlight stands exactly over the real part.
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { User } from '@/model/user';
@@ -236,23 +236,28 @@ const CandidateCell = memo(function CandidateCell({ index, fillId, slot, user, t
     if (locked) return;
     onCell(slot, user);
   };
+  const pressed = pressedState(chosen);
+  // A press target without state of its own: a pressable keeps its focus, so the next tap on
+  // another card would draw this page again when the focus leaves this cell.
   return (
-    <Pressable style={styles.cell} onPress={tap} accessibilityRole="button" testID={`vote.cell.${index}.${slot}`} {...pressedState(chosen)}>
-      <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={fillId} />
-      {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
-      <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
-      <Text style={[kTextStyle.callOutBold16, styles.name, { color: look.nameColor }]} numberOfLines={1} ellipsizeMode="tail">
-        {hasName ? user.name : '탈퇴한 친구'}
-      </Text>
-      <Text style={[kTextStyle.caption2Medium12, { color: look.clueColor }]} numberOfLines={1} adjustsFontSizeToFit>
-        {!hasName ? ' ' : (clue ?? '연락처 친구')}
-      </Text>
-      {look.badge ? (
-        <View style={[styles.badge, { backgroundColor: look.badge.background }]} testID={`vote.cell.${index}.${slot}.new`}>
-          <Text style={[styles.badgeText, { color: look.badge.textColor }]}>신규</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    <TouchableWithoutFeedback onPress={tap} accessibilityRole="button" accessibilityState={pressed.accessibilityState} testID={`vote.cell.${index}.${slot}`}>
+      <View style={styles.cell} aria-pressed={pressed['aria-pressed']}>
+        <CellFill top={look.top} bottom={look.bottom} edge={look.edge} id={fillId} />
+        {look.edge !== undefined ? <View testID={`vote.cell.${index}.${slot}.share`} accessibilityValue={{ now: Math.round(look.edge * 100) }} /> : null}
+        <CustomCacheNetworkImage imageUrl={user.profileImageUrl} gender={user.gender} name={user.name} size={40} testID={`vote.cell.${index}.${slot}.avatar`} />
+        <Text style={[kTextStyle.callOutBold16, styles.name, { color: look.nameColor }]} numberOfLines={1} ellipsizeMode="tail">
+          {hasName ? user.name : '탈퇴한 친구'}
+        </Text>
+        <Text style={[kTextStyle.caption2Medium12, { color: look.clueColor }]} numberOfLines={1} adjustsFontSizeToFit>
+          {!hasName ? ' ' : (clue ?? '연락처 친구')}
+        </Text>
+        {look.badge ? (
+          <View style={[styles.badge, { backgroundColor: look.badge.background }]} testID={`vote.cell.${index}.${slot}.new`}>
+            <Text style={[styles.badgeText, { color: look.badge.textColor }]}>신규</Text>
+          </View>
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 

@@ -7,7 +7,7 @@
 // when that slice changed; a page out of view keeps what it shows until it comes into view. The
 // scroll handler only reports the position: it never redraws the pager.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { User } from '@/model/user';
@@ -134,9 +134,27 @@ function AskedItem({ controller, view }: { controller: VoteMainController; view:
   );
 }
 
+const inView = () => true;
+
+/**
+ * Whether a page draws its content. A page that the pager mounts out of view (one page further on,
+ * during a swipe) fills in as a transition, which React renders in slices between the swipe's
+ * frames; a page in view, or coming into view before it filled in, draws it at once.
+ */
+function usePageFilled(controller: VoteMainController, page: number): boolean {
+  const [filled, setFilled] = useState(() => controller.isPageVisible(page));
+  const visible = useCallback(() => controller.isPageVisible(page), [controller, page]);
+  const shown = useSyncExternalStore(controller.subscribe, filled ? inView : visible, filled ? inView : visible);
+  useEffect(() => {
+    if (!filled) startTransition(() => setFilled(true));
+  }, [filled]);
+  return filled || shown;
+}
+
 /** One page of the pager, by what its slice holds. */
 const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; page: number }) {
   const { controller } = frame;
+  const filled = usePageFilled(controller, page);
   const view = usePageSlice(controller, page);
   let content;
   switch (view.kind) {
@@ -175,7 +193,7 @@ const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; pag
   }
   return (
     <View style={{ height: frame.pageHeight }} testID={`vote.page.${page}`}>
-      <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile>
+      {filled ? <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile> : null}
     </View>
   );
 });
@@ -244,9 +262,11 @@ export function VoteMainB({ skipHeadPage = false, hideBottomBar = false, firstTu
       const page = Math.round(p);
       if (page !== lastPage.current) {
         lastPage.current = page;
-        controller._onPageChanged(page);
+        controller.afterScroll(() => controller._onPageChanged(page));
       }
-      controller._handlePageBlock(p);
+      // Behind a page change still to run, the position waits for it.
+      if (controller.scrollReportsPending) controller.afterScroll(() => controller._handlePageBlock(p));
+      else controller._handlePageBlock(p);
     },
     [controller, pageHeight, lastIndex],
   );

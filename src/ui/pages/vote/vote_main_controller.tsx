@@ -69,6 +69,7 @@ export class VoteMainController {
   private started = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatching?: () => void;
+  private scrollReports?: (() => void)[];
 
   constructor(args: VoteArgs) {
     this.drawn = createStore<VoteDrawn>({ session: initialSession(args), visible: { from: 0, to: 0 }, revision: 0 });
@@ -190,6 +191,7 @@ export class VoteMainController {
     this.stopWatching = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.scrollReports = undefined;
   }
 
   async _initVoteCards(): Promise<void> {
@@ -247,6 +249,29 @@ export class VoteMainController {
   }
 
   // ---- paging -------------------------------------------------------------------------------------------
+
+  /**
+   * What the pager's scroll reports, run in a task of its own after the scroll event: a page change
+   * redraws pages and sends requests, which would otherwise hold up the frame the swipe is drawing.
+   * The reports keep their order, those of one scroll event included.
+   */
+  afterScroll(task: () => void): void {
+    if (this.scrollReports !== undefined) {
+      this.scrollReports.push(task);
+      return;
+    }
+    this.scrollReports = [task];
+    this.later(0, () => {
+      const reports = this.scrollReports ?? [];
+      this.scrollReports = undefined;
+      for (const report of reports) report();
+    });
+  }
+
+  /** Whether scroll reports wait to be run. */
+  get scrollReportsPending(): boolean {
+    return this.scrollReports !== undefined;
+  }
 
   _onPageChanged(page: number): void {
     this.dispatch({ type: 'pageChanged', page, leftSecretVoteCount: service.userChances.leftSecretVoteCount, votePageMoved: service.votePageMoved });

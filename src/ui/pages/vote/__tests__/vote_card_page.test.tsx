@@ -8,6 +8,7 @@ import { service } from '@/controller/state_controller';
 import { VoteStatus } from '@/model/zuv_card_model';
 import { kColor } from '@/resource/style';
 import type * as ImageStackModule from '@/ui/components/custom_profile_image_stack';
+import type { RenderNote } from '@/ui/render_profile';
 import { VoteMainB } from '../vote_main_B';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
 
@@ -25,6 +26,10 @@ jest.mock('@/ui/components/custom_profile_image_stack', () => {
     },
   };
 });
+
+// The pages note their commits (the render counts of the benches' build).
+jest.mock('@/ui/render_profile', () => jest.requireActual('@/ui/render_profile_counting'));
+const pageRenders = (page: number) => ((globalThis as { __zuvRenders?: RenderNote[] }).__zuvRenders ?? []).filter((r) => r.id === `vote.page.${page}`);
 
 const kit = voteStandInForSuite();
 
@@ -268,6 +273,20 @@ describe('the candidate cells', () => {
     await until(() => within(screen.getByTestId('vote.card.1')).queryByTestId('vote.card.cookies') !== null);
     expect(within(screen.getByTestId('vote.card.1')).getByTestId('vote.card.cookies')).toHaveTextContent('+1');
     expect(drawn()).toEqual(before);
+  });
+
+  it('a vote on the next card draws no other page, the voted one before it included', async () => {
+    await openPager();
+    fireEvent.press(screen.getByTestId('vote.cell.0.0'));
+    await until(() => card0().queryByText('위로 밀어서 다음 카드 보기') !== null);
+    scrollTo(1);
+    await settle();
+    const before = [0, 2].map((page) => pageRenders(page).length);
+    fireEvent.press(screen.getByTestId('vote.cell.1.0'));
+    await until(() => within(screen.getByTestId('vote.card.1')).queryByText('위로 밀어서 다음 카드 보기') !== null);
+    await settle();
+    expect(pageRenders(1).length).toBeGreaterThan(0);
+    expect([0, 2].map((page) => pageRenders(page).length)).toEqual(before);
   });
 });
 
