@@ -4,7 +4,7 @@
 // back, his own post deleted and another student's post that the stand-in will not delete.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expect, quietStart, resetBackend, tapStill, test } from './helpers';
+import { expect, nextFrames, quietStart, resetBackend, tapStill, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -59,7 +59,7 @@ async function swipe(page: Page, list: Locator, direction: 1 | -1 = 1): Promise<
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / 10 }] });
     // One step a frame of the page: a slowed page gets each step after it drew the one before.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await nextFrames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, newPhoneContext, pauseClock, quietStart, recordedRequests, resetBackend, test, typeInto } from './helpers';
+import { expect, newPhoneContext, nextFrames, pauseClock, quietStart, recordedRequests, resetBackend, test, typeInto } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -39,11 +39,6 @@ async function openGlobalTab(page: Page, request: APIRequestContext, user: strin
   await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
 }
 
-/** Resolves once the page has drawn its next frame. */
-async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-}
-
 /**
  * A finger's drag from one point to another (touch events, as a phone sends them), one step a frame
  * of the page: a slowed page gets each step after it drew the one before.
@@ -53,7 +48,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i += 1) {
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }] });
-    await nextFrame(page);
+    await nextFrames(page);
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
@@ -260,7 +255,7 @@ test.describe('composer', () => {
     // The photo takes gestures again once the page has drawn without the keyboard (the blur's
     // update and its effects are done two frames later). The loading shown while the photo was
     // read may still be fading out over it: a closing overlay takes no touch.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await nextFrames(page, 2);
     const before = await page.getByTestId('compose.photo.image').boundingBox();
     await touchDrag(page, { x: 200, y: 420 }, { x: 250, y: 380 });
     await expect.poll(async () => (await page.getByTestId('compose.photo.image').boundingBox())!.x).toBeGreaterThan(before!.x + 10);

@@ -200,6 +200,26 @@ export async function noticeRequests(request: APIRequestContext): Promise<number
   return (await recordedRequests(request)).filter((r) => r.method === 'GET' && r.path === '/bottom-sheet/mine').length;
 }
 
+/**
+ * Waits until the stand-in has answered the page's own notice request (the one after `asked`
+ * earlier ones), which decides what the shell offers after its first frame, then closes what is
+ * shown: after `quietStart` nothing is left to offer, and no dialog stays open.
+ */
+export async function dismissPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
+  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
+  if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
+  if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
+  await expect(page.getByTestId('dialog.action')).toHaveCount(0);
+}
+
+/** Resolves once the page has drawn its next `count` frames. */
+export async function nextFrames(page: Page, count = 1): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  }), count);
+}
+
 /** The sign-in code the stand-in sent last. */
 export async function smsCode(request: APIRequestContext): Promise<string> {
   const { code } = (await (await request.get('/api/test/sms-code')).json()) as { code: string };

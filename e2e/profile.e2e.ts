@@ -4,7 +4,7 @@
 // back after every step that spends or changes something.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectTouchTarget, quietStart, resetBackend, test } from './helpers';
+import { expect, expectTouchTarget, nextFrames, quietStart, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -122,9 +122,9 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   // reply, and the counter has had the time of a whole count, it still shows 530.
   const readBack = () => replies.includes('POST /api/ad/view-rewarded-ad') && replies.slice(replies.indexOf('POST /api/ad/view-rewarded-ad') + 1).includes('GET /api/cookie/balance');
   await expect.poll(readBack).toBe(true);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await nextFrames(page, 2);
   await page.clock.fastForward(1_000);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await nextFrames(page, 2);
   expect(await box.getByTestId('cookieBox.balance').textContent()).toBe('530개');
 
   // A first-consonant hint for a received card.

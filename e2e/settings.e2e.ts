@@ -4,24 +4,12 @@
 // its three steps and recovering it.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, expect, expectPageError, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, dismissPopups, expect, expectPageError, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
 async function getJson<T>(request: APIRequestContext, path: string, token = 'token-u001'): Promise<T> {
   return (await (await request.get(`/api${path}`, { headers: auth(token) })).json()) as T;
-}
-
-/**
- * Waits until the stand-in has answered the page's own notice request (the one after `asked`
- * earlier ones), which decides what the shell offers after its first frame, then closes what is
- * shown: after `quietStart` nothing is left to offer, and nothing stays open.
- */
-async function dismissPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
-  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
-  if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
-  if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
-  await expect(page.getByTestId('dialog.action')).toHaveCount(0);
 }
 
 /** The shell's profile tab, then its settings icon. */

@@ -1,26 +1,13 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectPageError, noticeRequests, recordedPaths, resetBackend, test } from './helpers';
+import { dismissPopups, expect, expectPageError, quietStart, recordedPaths, resetBackend, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** Uses up what the shell would offer after its first frame: the notice sheet and the poll-winner popup. */
-async function quietStart(request: APIRequestContext, token: string): Promise<void> {
-  await request.get('/api/bottom-sheet/mine', { headers: auth(token) });
-  await request.post('/api/bottom-sheet/hide', { headers: auth(token), data: { id: 1 } });
-}
-
-/**
- * Waits until the stand-in has answered the page's own notice request (the one after `asked`
- * earlier ones), which decides what the shell offers after its first frame, then closes what is
- * shown: after `quietStart` nothing is left to offer, and nothing stays open.
- */
-async function dismissPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
-  await expect.poll(() => noticeRequests(request)).toBeGreaterThan(asked);
-  if (await page.getByTestId('sheet.inAppNotice').count()) await page.getByText('닫기', { exact: true }).click();
-  if (await page.getByText('괜찮아요', { exact: true }).count()) await page.getByText('괜찮아요', { exact: true }).click();
+/** Closes what the shell offered after its first frame (see dismissPopups); no notice sheet stays either. */
+async function dismissShellPopups(page: Page, request: APIRequestContext, asked: number): Promise<void> {
+  await dismissPopups(page, request, asked);
   await expect(page.getByTestId('sheet.inAppNotice')).toHaveCount(0);
-  await expect(page.getByTestId('dialog.action')).toHaveCount(0);
 }
 
 async function collectErrors(page: Page): Promise<string[]> {
@@ -42,7 +29,7 @@ test('a signed-in student boots to the shell on the vote tab and switches tabs',
   expect(page.url()).not.toContain('devToken');
   await expect(page.getByTestId('zuvmain.page.0')).toBeVisible();
   await expect(page.getByTestId('zuvmain.tab.0')).toHaveAttribute('aria-selected', 'true');
-  await dismissPopups(page, request, 1);
+  await dismissShellPopups(page, request, 1);
 
   for (const index of [1, 2, 3, 0]) {
     await page.getByTestId(`zuvmain.tab.${index}`).click();
