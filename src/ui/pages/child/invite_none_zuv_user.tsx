@@ -14,10 +14,9 @@ import { useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
-import { pagedScrollProps } from '../../components/list_end';
 import { Text } from '../../text';
 import { ListFoot, SearchField } from '../friends/friend_widgets';
-import { useUserList } from '../friends/user_list';
+import { useUserList, userListScrollProps } from '../friends/user_list';
 import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** The line under the title for each kind of opener, and whether it is in the main blue. */
@@ -124,7 +123,7 @@ export function InviteNoneZuvUser({ kind }: { kind: string }) {
           data={rows}
           keyExtractor={(u, i) => `${u.id ?? ''}-${u.phoneNumber ?? i}`}
           keyboardShouldPersistTaps="handled"
-          {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
+          {...userListScrollProps(controller)}
           renderItem={({ item }) => {
             const done = item.phoneNumber !== undefined && invited.has(item.phoneNumber);
             return (

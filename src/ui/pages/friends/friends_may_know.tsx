@@ -10,10 +10,9 @@ import type { User } from '@/model/user';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import type { Paging } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { pagedScrollProps } from '../../components/list_end';
 import { useStableCallback } from '../../components/stable_callback';
 import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';
-import { useUserList } from './user_list';
+import { useUserList, userListScrollProps } from './user_list';
 
 export interface RecommendationKind {
   title: string;
@@ -90,7 +89,7 @@ export function RecommendationListPage({ kind }: { kind: RecommendationKind }) {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
+        {...userListScrollProps(controller)}
         renderItem={({ item }) => (
           <RecommendationRow
             user={item}

@@ -13,11 +13,10 @@ import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common
 import { CustomButtonSmall } from '../../components/custom_button';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
-import { pagedScrollProps } from '../../components/list_end';
 import { Text } from '../../text';
 import { kFriendIcons } from './friend_assets';
 import { ListFoot, SearchField, UserRow } from './friend_widgets';
-import { useUserList } from './user_list';
+import { useUserList, userListScrollProps } from './user_list';
 import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
 
 /** A result shows "친구" when followed here or already followed ("FOLLOWING"); favourites and oneself read "친구 추가". */
@@ -57,7 +56,7 @@ export function SearchAllUsers() {
         data={rows}
         keyExtractor={(u, i) => u.id ?? String(i)}
         keyboardShouldPersistTaps="handled"
-        {...pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2)}
+        {...userListScrollProps(controller)}
         renderItem={({ item }) => {
           const followed = isShownFollowed(item, list.followedIds);
           return (

@@ -16,6 +16,7 @@ import { type HttpsResponse } from '@/model/session';
 import { User } from '@/model/user';
 import { devLog } from '@/platform/log';
 import { attemptRequest } from '@/rest_api/attempt';
+import { pagedScrollProps } from '../../components/list_end';
 import { PagedList } from '../../components/paged_list';
 import { SettleTimer } from '../../components/settle_timer';
 import { type Store, createStore, useStore } from '../../components/store';
@@ -267,6 +268,11 @@ export class UserListController {
 }
 
 /** The controller of one list for the lifetime of the screen that shows it. */
+/** The scroll props of a user list: its drag past the end, and its next page near the end. */
+export function userListScrollProps(controller: UserListController) {
+  return pagedScrollProps(controller, (pastEnd) => controller.onScrollPastEnd(pastEnd), 0.2);
+}
+
 export function useUserList(options: UserListOptions): [UserListSnapshot, UserListController] {
   const [controller] = useState(() => new UserListController(options));
   const snapshot = useStore(controller.store);
