@@ -99,10 +99,6 @@ export class ZuvMainState {
     this.firstTutorial = args.firstTutorial === true;
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   initState(): void {
     const stored = service.pushMessage;
     devLog(`---> zuvMain > isSendCardbox: ${show(stored.isSendCardbox)} | card id: ${show(stored.destinationId)} | page index: ${service.currentTab}`);

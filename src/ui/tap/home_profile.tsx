@@ -35,7 +35,7 @@ import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
 import { SvgAsset } from '../components/svg_asset';
-import { useUnmountSignal } from '../components/unmount_signal';
+import { useLifetime, useMountEffect } from '../components/lifetime';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
 import { BestCards } from '../pages/child/best_cards';
@@ -47,7 +47,6 @@ import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from
 import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../components/reward_claim';
 import { Text } from '../text';
-import { useMountEffect } from '@/ui/components/lifetime';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */
 export const kCollapseAt = 130;
@@ -90,7 +89,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const [banner, setBanner] = useState<LinkData | undefined>(undefined);
   const [switches] = useState(adSwitches);
   const alive = useRef(true);
-  const onScreen = useUnmountSignal();
+  const lifetime = useLifetime();
   const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const claiming = useRef(false);
 
@@ -138,11 +137,11 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   }, []);
 
   const _checkInappReview = useCallback(async () => {
-    await afterFrameAnd(500, onScreen());
+    await afterFrameAnd(500, lifetime.signal);
     if (!alive.current) return;
     const reason = service.checkInappReview(4);
     if (reason !== undefined) await showInappReviewPopup();
-  }, [onScreen]);
+  }, [lifetime]);
 
   const _handlePushNotification = useCallback(async () => {
     if (push === undefined) return;

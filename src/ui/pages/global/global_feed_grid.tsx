@@ -17,7 +17,7 @@ import { AsyncRefreshControl, CustomSliver, textStyle } from '../../components/c
 import { CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
 import { haptic } from '../../components/haptic';
 import { waitAtLeast } from '../../components/paged_list';
-import { useUnmountSignal } from '../../components/unmount_signal';
+import { useLifetime } from '../../components/lifetime';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { finishPage, launchArgs } from '../cardbox/page_launch';
@@ -137,7 +137,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
   }, []);
 
-  const onScreen = useUnmountSignal();
+  const lifetime = useLifetime();
   const load = useCallback(
     async (options: { further?: boolean; destination?: number } = {}) => {
       const p = latest.current;
@@ -153,7 +153,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         return GlobalCardApi.getGlobal(service.me.id, { ...args, isHidden: p.isHiddenFeed === true });
       }, kGlobalLog);
       setHasNextPage(false);
-      await waitAtLeast(started, kGridMinLoadingMs, onScreen());
+      await waitAtLeast(started, kGridMinLoadingMs, lifetime.signal);
       if (!alive.current) return;
       loading.current = false;
       if (reply?.isDone === true) {
@@ -171,7 +171,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
       if (reply?.statusCode === 403) setContent({ kind: 'empty' });
       else setContent({ kind: 'error' });
     },
-    [onScreen],
+    [lifetime],
   );
 
   const onRefresh = useCallback(async () => {
