@@ -1,6 +1,12 @@
 // Pictures made off screen as PNG bytes. The phone captures a mounted view (capture_view_shot.ts);
 // the browser paints the picture on a canvas of its own (capture_web.ts), since a page cannot be
 // photographed there. Callers ask `kind` which of the two the platform does.
+/** A CSS font and the characters to be drawn in it. */
+export interface FontText {
+  font: string;
+  text: string;
+}
+
 export interface OffscreenCapture {
   /** 'view': captureView works; 'canvas': paint, loadImage and loadFonts work. */
   readonly kind: 'view' | 'canvas';
@@ -13,6 +19,9 @@ export interface OffscreenCapture {
   paint(width: number, height: number, pixelRatio: number, draw: (context: CanvasRenderingContext2D) => Promise<void> | void): Promise<Uint8Array>;
   /** A loaded picture that `paint` can draw, or undefined when it cannot be loaded. */
   loadImage(uri: string): Promise<CanvasImageSource | undefined>;
-  /** Completes when the fonts (CSS font texts such as '700 16px "Pretendard-Bold"') can be drawn. */
-  loadFonts(fonts: readonly string[]): Promise<void>;
+  /**
+   * Completes when each font (a CSS font text such as '700 16px "Pretendard-Bold"') can draw its
+   * text: a font whose faces hold a range of characters each fetches those the text needs.
+   */
+  loadFonts(fonts: readonly FontText[]): Promise<void>;
 }

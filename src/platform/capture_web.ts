@@ -1,5 +1,5 @@
 // The browser's off-screen pictures: painted on a canvas of their own and encoded as PNG there.
-import type { OffscreenCapture } from './capture';
+import type { FontText, OffscreenCapture } from './capture';
 
 function documentOf(): Document {
   const doc = (globalThis as { document?: Document }).document;
@@ -41,9 +41,9 @@ export class CanvasCapture implements OffscreenCapture {
     }
   }
 
-  async loadFonts(fonts: readonly string[]): Promise<void> {
+  async loadFonts(fonts: readonly FontText[]): Promise<void> {
     const faces = (documentOf() as { fonts?: FontFaceSet }).fonts;
     if (!faces) return;
-    await Promise.all(fonts.map((font) => faces.load(font).catch(() => undefined)));
+    await Promise.all(fonts.map(({ font, text }) => faces.load(font, text).catch(() => undefined)));
   }
 }

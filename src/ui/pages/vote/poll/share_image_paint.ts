@@ -1,20 +1,27 @@
 // Paints a share picture's layout on a 2D canvas: the browser's way of making the picture, where no
 // view can be photographed. The items are drawn in order, as the phone's views stack them.
+import type { FontText } from '@/platform/capture';
 import { pretendard } from '@/resource/fonts';
 import { svgAssetXml, tintSvg } from '@/ui/components/svg_asset';
 import type { ImageItem, ShareItem, ShareLayout, TextItem } from './share_image_layout';
 import { graphemes } from './share_image_text';
+
+const kEllipsis = '…';
 
 /** The CSS font of a text item, for the canvas and for loading the face first. */
 export function canvasFont(size: number, weight: TextItem['weight']): string {
   return `${weight} ${size}px "${pretendard(weight).fontFamily}", sans-serif`;
 }
 
-/** The fonts a layout draws with. */
-export function fontsOf(layout: ShareLayout): string[] {
-  const fonts = new Set<string>();
-  for (const item of layout.items) if (item.kind === 'text' || item.kind === 'pill') fonts.add(canvasFont(item.size, item.weight));
-  return [...fonts];
+/** The fonts a layout draws with, each with the characters it draws (a cut text's ellipsis too). */
+export function fontsOf(layout: ShareLayout): FontText[] {
+  const texts = new Map<string, string>();
+  for (const item of layout.items) {
+    if (item.kind !== 'text' && item.kind !== 'pill') continue;
+    const font = canvasFont(item.size, item.weight);
+    texts.set(font, (texts.get(font) ?? kEllipsis) + item.text);
+  }
+  return [...texts].map(([font, text]) => ({ font, text }));
 }
 
 /** The data address of an SVG asset, tinted when asked; none for an asset the app does not have. */
@@ -23,8 +30,6 @@ export function svgDataUri(path: string, tint?: string): string | undefined {
   if (xml === undefined) return undefined;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(tint ? tintSvg(xml, tint) : xml)}`;
 }
-
-const kEllipsis = '…';
 
 /**
  * Breaks a text into at most `maxLines` lines no wider than `width`: between words where a line has
