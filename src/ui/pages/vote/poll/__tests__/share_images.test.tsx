@@ -11,7 +11,7 @@ import { platform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
 import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { type BoxItem, type ShareLayout, type TextItem, kShareFrame, shareCardLayout, sharePollLayout } from '../share_image_layout';
-import { svgDataUri, wrapLines } from '../share_image_paint';
+import { canvasFont, fontsOf, svgDataUri, wrapLines } from '../share_image_paint';
 import { captureCardImage, capturePollImage, captureOffscreen, kSharePixelRatio, ShareScreenshot4poll } from '../share_images';
 
 const me = new User({ id: 'me', name: '나', grade: 'H2', gender: Gender.female, school: new School({ id: 3, name: '서울고등학교', type: SchoolType.high }) });
@@ -44,6 +44,17 @@ describe('poll layout', () => {
     const names = texts(layout).filter((t) => ['나', '이서연', ''].includes(t));
     expect(names).toEqual(['이서연', '나', '']);
     expect(texts(layout)).toEqual(expect.arrayContaining(['4표', '15표', ' ']));
+  });
+
+  it('loads each font it draws for the characters drawn in it, a cut line’s ellipsis too', () => {
+    const fonts = fontsOf(layout);
+    expect(new Set(fonts.map((font) => font.font)).size).toBe(fonts.length);
+    for (const item of layout.items) {
+      if (item.kind !== 'text' && item.kind !== 'pill') continue;
+      const font = fonts.find((entry) => entry.font === canvasFont(item.size, item.weight));
+      expect(font?.text).toContain(item.text);
+      expect(font?.text).toContain('…');
+    }
   });
 
   it('sizes the bars by place and crowns only the signed-in student', () => {
