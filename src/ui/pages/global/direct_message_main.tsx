@@ -10,6 +10,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
   Platform,
   Pressable,
   StyleSheet,
@@ -94,8 +95,11 @@ const afterFrame = (run: () => void) => void nextFrame().then(run);
 
 const rowKey = (row: ChatMessage) => String(row.clientId);
 
-/** The send control: the send pill with a text, else the image button where the status allows it. */
-function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
+/**
+ * The send control: the send pill with a text, else the image button where the status allows it.
+ * Its callbacks stay the same while typing, so a key press leaves it (and its fade) as it is.
+ */
+const SendControl = memo(function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
   return (
     <CrossFade contentKey={mode} ms={300} style={styles.control}>
       {mode === 'send' ? (
@@ -109,7 +113,7 @@ function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none
       ) : null}
     </CrossFade>
   );
-}
+});
 
 /** What the student has typed, kept by the room while the input row is not drawn (a panel covers it). */
 class Draft {
@@ -145,6 +149,10 @@ const InputRow = memo(function InputRow({
   const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
   const saved = useRef(draft.text);
   const hasText = text.trim() !== '';
+  // What the send button sends, read when it is tapped: the callbacks below keep their identity
+  // from one key to the next.
+  const latest = useRef({ text, focused });
+  latest.current = { text, focused };
 
   const _onChangeText = (value: string) => {
     const next = value.slice(0, kDmMaxLength);
@@ -164,20 +172,31 @@ const InputRow = memo(function InputRow({
     if (preview !== text) setText(preview);
   };
 
-  const clear = () => {
+  // The same function on every drawing: the field then measures its content once per change,
+  // not again each time the row redraws.
+  const _onContentSizeChange = useCallback((e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))));
+  }, []);
+
+  const clear = useCallback(() => {
     setText('');
     saved.current = '';
     draft.keep('');
-  };
+  }, [draft]);
 
-  const _handleSendMessage = () => {
-    const full = focused ? text : saved.current;
+  const _handleSendMessage = useCallback(() => {
+    const full = latest.current.focused ? latest.current.text : saved.current;
     if (room.sendText(full)) clear();
-  };
+  }, [room, clear]);
 
-  const _onSelectImage = async () => {
-    if (await room.sendImage()) clear();
-  };
+  const _onSelectImage = useCallback(() => {
+    void room.sendImage().then((added) => {
+      if (added) clear();
+    });
+  }, [room, clear]);
+
+  const height = text === '' ? kFieldMinHeight : fieldHeight;
+  const fieldStyle = useMemo(() => [textStyle(14, 500), styles.fieldText, { height }], [height]);
 
   return (
     <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]} testID="dm.inputRow">
@@ -190,15 +209,15 @@ const InputRow = memo(function InputRow({
           onBlur={_onBlur}
           multiline
           maxLength={kDmMaxLength}
-          onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
+          onContentSizeChange={_onContentSizeChange}
           autoCorrect={false}
           placeholder="메시지 보내기..."
           placeholderTextColor={kColor.grey300}
-          style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
+          style={fieldStyle}
           accessibilityLabel="메시지 입력"
           testID="dm.input"
         />
-        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
+        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={_onSelectImage} />
       </View>
     </View>
   );
