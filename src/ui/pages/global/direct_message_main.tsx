@@ -145,14 +145,12 @@ const InputRow = memo(function InputRow({
   width: number;
 }) {
   const [text, setText] = useState(() => draft.text);
-  const [focused, setFocused] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
   const saved = useRef(draft.text);
   const hasText = text.trim() !== '';
-  // What the send button sends, read when it is tapped: the callbacks below keep their identity
-  // from one key to the next.
-  const latest = useRef({ text, focused });
-  latest.current = { text, focused };
+  // Whether the field has the focus, for the send button's callback, which keeps its identity from
+  // one key to the next (the typed text is the draft's).
+  const hasFocus = useRef(false);
 
   const _onChangeText = (value: string) => {
     const next = value.slice(0, kDmMaxLength);
@@ -161,12 +159,12 @@ const InputRow = memo(function InputRow({
   };
 
   const _onFocus = () => {
-    setFocused(true);
+    hasFocus.current = true;
     setText(saved.current);
   };
 
   const _onBlur = () => {
-    setFocused(false);
+    hasFocus.current = false;
     saved.current = text;
     const preview = previewOf(text, width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
     if (preview !== text) setText(preview);
@@ -185,9 +183,9 @@ const InputRow = memo(function InputRow({
   }, [draft]);
 
   const _handleSendMessage = useCallback(() => {
-    const full = latest.current.focused ? latest.current.text : saved.current;
+    const full = hasFocus.current ? draft.text : saved.current;
     if (room.sendText(full)) clear();
-  }, [room, clear]);
+  }, [room, draft, clear]);
 
   const _onSelectImage = useCallback(() => {
     void room.sendImage().then((added) => {
