@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { service } from '@/controller/state_controller';
 import type { ChatMessage } from '@/model/chat';
+import type { GlobalProfile } from '@/model/global_card';
 import { User } from '@/model/user';
 import { blockHeight, textMeasurer } from '@/platform/text_measure';
 import { kColor } from '@/resource/style';
@@ -221,6 +222,45 @@ const InputRow = memo(function InputRow({
   );
 });
 
+/**
+ * The room's app bar: back, the partner, the room's notice and the options. It draws again only
+ * when the partner or his look changes, not with each message.
+ */
+const RoomAppBar = memo(function RoomAppBar({
+  profile,
+  receiverDeleted,
+  tooltipWidth,
+  onBack,
+  onPartner,
+  onMore,
+}: {
+  profile: GlobalProfile | undefined;
+  receiverDeleted: boolean;
+  tooltipWidth: number;
+  onBack: () => void;
+  onPartner: () => void;
+  onMore: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable style={styles.leading} onPress={onBack} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
+        <Text style={styles.arrow}>‹</Text>
+      </Pressable>
+      <View style={styles.partner}>
+        <PartnerHeader profile={profile} receiverDeleted={receiverDeleted} onTap={onPartner} />
+      </View>
+      <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={tooltipWidth} testID="dm.info">
+        <View style={styles.action}>
+          <SvgAsset path={kDmIcons.info} width={22} height={22} />
+        </View>
+      </CustomJustTooltip>
+      <Pressable style={styles.more} onPress={() => void onMore()} accessibilityRole="button" accessibilityLabel="더보기" testID="dm.more">
+        <SvgAsset path={kDmIcons.more} width={20} height={20} />
+      </Pressable>
+    </View>
+  );
+});
+
 export const DirectMessageView = observer(function DirectMessageView({ args, onClose, onEnd }: { args: DirectMessageArgs; onClose: () => void; onEnd?: (result: 'remove' | undefined) => void }) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -270,27 +310,31 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
     void openGlobalUserProfile({ user: new User({ id }) });
   }, [partnerId]);
 
-  const _showBottomSheet = async (isBlock: boolean) => {
-    const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
-      isDismissible: false,
-      useSafeArea: !service.iosLayout,
-      testID: 'sheet.dmConfirm',
-    });
-    room.onSheetClosed(result);
-    if (result === 'remove') {
-      customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
-      onClose();
-    }
-  };
+  const _showBottomSheet = useCallback(
+    async (isBlock: boolean) => {
+      const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
+        isDismissible: false,
+        useSafeArea: !service.iosLayout,
+        testID: 'sheet.dmConfirm',
+      });
+      room.onSheetClosed(result);
+      if (result === 'remove') {
+        customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
+        onClose();
+      }
+    },
+    [room, onClose],
+  );
 
-  const _showModal2option = async () => {
-    const choice = await showCustomBottomSheet<OptionChoice>(<OptionsSheet canDelete={look.canDelete} />, optionsSheetHeight(look.canDelete), true, {
+  const canDelete = look.canDelete;
+  const _showModal2option = useCallback(async () => {
+    const choice = await showCustomBottomSheet<OptionChoice>(<OptionsSheet canDelete={canDelete} />, optionsSheetHeight(canDelete), true, {
       isDismissible: true,
       useSafeArea: !service.iosLayout,
       testID: 'sheet.dmOptions',
     });
     if (choice !== undefined) await _showBottomSheet(choice === 'block');
-  };
+  }, [canDelete, _showBottomSheet]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -374,22 +418,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   return (
     <KeyboardAvoidingView style={[styles.page, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="screen.DirectMessageMain">
-      <View style={styles.appBar}>
-        <Pressable style={styles.leading} onPress={onClose} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <PartnerHeader profile={state.profile} receiverDeleted={receiverDeleted} onTap={_move2userProfile} />
-        </View>
-        <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={screen.width * 0.8} testID="dm.info">
-          <View style={styles.action}>
-            <SvgAsset path={kDmIcons.info} width={22} height={22} />
-          </View>
-        </CustomJustTooltip>
-        <Pressable style={styles.more} onPress={() => void _showModal2option()} accessibilityRole="button" accessibilityLabel="더보기" testID="dm.more">
-          <SvgAsset path={kDmIcons.more} width={20} height={20} />
-        </Pressable>
-      </View>
+      <RoomAppBar profile={state.profile} receiverDeleted={receiverDeleted} tooltipWidth={screen.width * 0.8} onBack={onClose} onPartner={_move2userProfile} onMore={_showModal2option} />
       {body}
     </KeyboardAvoidingView>
   );
@@ -402,6 +431,7 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 30, lineHeight: 32, color: kColor.black },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   more: { paddingLeft: 4, paddingRight: 10, height: 40, justifyContent: 'center' },
+  partner: { flex: 1, minWidth: 0 },
   lifted: { flex: 1, paddingBottom: 56 },
   center: { alignItems: 'center', justifyContent: 'center' },
   messageArea: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },

@@ -174,7 +174,7 @@ test('typing redraws the input row alone, and the sent text leaves the field', a
   await eventually(() => expect(standIn.requests().slice(sent).filter((r) => r.startsWith('POST'))).toHaveLength(1));
 });
 
-test('the message list keeps its row drawing, keys, footer and padding while a message goes out', async () => {
+test('the message list keeps its row drawing, keys, footer and padding, and the app bar stays as it is, while a message goes out', async () => {
   open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
   await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
   const listProps = () => {
@@ -185,10 +185,13 @@ test('the message list keeps its row drawing, keys, footer and padding while a m
   const input = screen.getByTestId('dm.input');
   fireEvent(input, 'focus');
   fireEvent.changeText(input, '잘 지냈어?');
+  const drawn = mockDrawn.header;
   fireEvent.press(screen.getByTestId('dm.send'));
   expect(await screen.findByText('잘 지냈어?')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('dm.row.pending')).toBeNull());
   const after = listProps();
   // The names of the props that changed: none.
   expect(Object.keys(after).filter((name) => after[name as keyof typeof after] !== before[name as keyof typeof before])).toEqual([]);
+  // The app bar's partner is not drawn again for a message.
+  expect(mockDrawn.header).toBe(drawn);
 });
