@@ -10,6 +10,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
   Platform,
   Pressable,
   StyleSheet,
@@ -21,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { service } from '@/controller/state_controller';
 import type { ChatMessage } from '@/model/chat';
+import type { GlobalProfile } from '@/model/global_card';
 import { User } from '@/model/user';
 import { blockHeight, textMeasurer } from '@/platform/text_measure';
 import { kColor } from '@/resource/style';
@@ -94,8 +96,11 @@ const afterFrame = (run: () => void) => void nextFrame().then(run);
 
 const rowKey = (row: ChatMessage) => String(row.clientId);
 
-/** The send control: the send pill with a text, else the image button where the status allows it. */
-function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
+/**
+ * The send control: the send pill with a text, else the image button where the status allows it.
+ * Its callbacks stay the same while typing, so a key press leaves it (and its fade) as it is.
+ */
+const SendControl = memo(function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none'; onSend: () => void; onImage: () => void }) {
   return (
     <CrossFade contentKey={mode} ms={300} style={styles.control}>
       {mode === 'send' ? (
@@ -109,7 +114,7 @@ function SendControl({ mode, onSend, onImage }: { mode: 'send' | 'image' | 'none
       ) : null}
     </CrossFade>
   );
-}
+});
 
 /** What the student has typed, kept by the room while the input row is not drawn (a panel covers it). */
 class Draft {
@@ -141,10 +146,12 @@ const InputRow = memo(function InputRow({
   width: number;
 }) {
   const [text, setText] = useState(() => draft.text);
-  const [focused, setFocused] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(kFieldMinHeight);
   const saved = useRef(draft.text);
   const hasText = text.trim() !== '';
+  // Whether the field has the focus, for the send button's callback, which keeps its identity from
+  // one key to the next (the typed text is the draft's).
+  const hasFocus = useRef(false);
 
   const _onChangeText = (value: string) => {
     const next = value.slice(0, kDmMaxLength);
@@ -153,31 +160,42 @@ const InputRow = memo(function InputRow({
   };
 
   const _onFocus = () => {
-    setFocused(true);
+    hasFocus.current = true;
     setText(saved.current);
   };
 
   const _onBlur = () => {
-    setFocused(false);
+    hasFocus.current = false;
     saved.current = text;
     const preview = previewOf(text, width - 80, (t) => textMeasurer().lineWidth(t, 16, 500));
     if (preview !== text) setText(preview);
   };
 
-  const clear = () => {
+  // The same function on every drawing: the field then measures its content once per change,
+  // not again each time the row redraws.
+  const _onContentSizeChange = useCallback((e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))));
+  }, []);
+
+  const clear = useCallback(() => {
     setText('');
     saved.current = '';
     draft.keep('');
-  };
+  }, [draft]);
 
-  const _handleSendMessage = () => {
-    const full = focused ? text : saved.current;
+  const _handleSendMessage = useCallback(() => {
+    const full = hasFocus.current ? draft.text : saved.current;
     if (room.sendText(full)) clear();
-  };
+  }, [room, draft, clear]);
 
-  const _onSelectImage = async () => {
-    if (await room.sendImage()) clear();
-  };
+  const _onSelectImage = useCallback(() => {
+    void room.sendImage().then((added) => {
+      if (added) clear();
+    });
+  }, [room, clear]);
+
+  const height = text === '' ? kFieldMinHeight : fieldHeight;
+  const fieldStyle = useMemo(() => [textStyle(14, 500), styles.fieldText, { height }], [height]);
 
   return (
     <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]} testID="dm.inputRow">
@@ -190,16 +208,55 @@ const InputRow = memo(function InputRow({
           onBlur={_onBlur}
           multiline
           maxLength={kDmMaxLength}
-          onContentSizeChange={(e) => setFieldHeight(Math.max(kFieldMinHeight, Math.min(kFieldMaxHeight, Math.ceil(e.nativeEvent.contentSize.height))))}
+          onContentSizeChange={_onContentSizeChange}
           autoCorrect={false}
           placeholder="메시지 보내기..."
           placeholderTextColor={kColor.grey300}
-          style={[textStyle(14, 500), styles.fieldText, { height: text === '' ? kFieldMinHeight : fieldHeight }]}
+          style={fieldStyle}
           accessibilityLabel="메시지 입력"
           testID="dm.input"
         />
-        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={() => void _onSelectImage()} />
+        <SendControl mode={hasText ? 'send' : imageButton ? 'image' : 'none'} onSend={_handleSendMessage} onImage={_onSelectImage} />
       </View>
+    </View>
+  );
+});
+
+/**
+ * The room's app bar: back, the partner, the room's notice and the options. It draws again only
+ * when the partner or his look changes, not with each message.
+ */
+const RoomAppBar = memo(function RoomAppBar({
+  profile,
+  receiverDeleted,
+  tooltipWidth,
+  onBack,
+  onPartner,
+  onMore,
+}: {
+  profile: GlobalProfile | undefined;
+  receiverDeleted: boolean;
+  tooltipWidth: number;
+  onBack: () => void;
+  onPartner: () => void;
+  onMore: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable style={styles.leading} onPress={onBack} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
+        <Text style={styles.arrow}>‹</Text>
+      </Pressable>
+      <View style={styles.partner}>
+        <PartnerHeader profile={profile} receiverDeleted={receiverDeleted} onTap={onPartner} />
+      </View>
+      <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={tooltipWidth} testID="dm.info">
+        <View style={styles.action}>
+          <SvgAsset path={kDmIcons.info} width={22} height={22} />
+        </View>
+      </CustomJustTooltip>
+      <Pressable style={styles.more} onPress={() => void onMore()} accessibilityRole="button" accessibilityLabel="더보기" testID="dm.more">
+        <SvgAsset path={kDmIcons.more} width={20} height={20} />
+      </Pressable>
     </View>
   );
 });
@@ -253,27 +310,31 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
     void openGlobalUserProfile({ user: new User({ id }) });
   }, [partnerId]);
 
-  const _showBottomSheet = async (isBlock: boolean) => {
-    const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
-      isDismissible: false,
-      useSafeArea: !service.iosLayout,
-      testID: 'sheet.dmConfirm',
-    });
-    room.onSheetClosed(result);
-    if (result === 'remove') {
-      customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
-      onClose();
-    }
-  };
+  const _showBottomSheet = useCallback(
+    async (isBlock: boolean) => {
+      const result = await showCustomBottomSheet<'block' | 'remove'>(<ConfirmSheet isBlock={isBlock} run={() => room.confirmBlockOrDelete(isBlock)} />, confirmSheetHeight(isBlock), true, {
+        isDismissible: false,
+        useSafeArea: !service.iosLayout,
+        testID: 'sheet.dmConfirm',
+      });
+      room.onSheetClosed(result);
+      if (result === 'remove') {
+        customSnackbar('🕳️', '채팅방이 삭제되었어요', ToastPosition.bottom);
+        onClose();
+      }
+    },
+    [room, onClose],
+  );
 
-  const _showModal2option = async () => {
-    const choice = await showCustomBottomSheet<OptionChoice>(<OptionsSheet canDelete={look.canDelete} />, optionsSheetHeight(look.canDelete), true, {
+  const canDelete = look.canDelete;
+  const _showModal2option = useCallback(async () => {
+    const choice = await showCustomBottomSheet<OptionChoice>(<OptionsSheet canDelete={canDelete} />, optionsSheetHeight(canDelete), true, {
       isDismissible: true,
       useSafeArea: !service.iosLayout,
       testID: 'sheet.dmOptions',
     });
     if (choice !== undefined) await _showBottomSheet(choice === 'block');
-  };
+  }, [canDelete, _showBottomSheet]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -357,22 +418,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   return (
     <KeyboardAvoidingView style={[styles.page, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="screen.DirectMessageMain">
-      <View style={styles.appBar}>
-        <Pressable style={styles.leading} onPress={onClose} accessibilityRole="button" accessibilityLabel="뒤로" testID="appbar.back">
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <PartnerHeader profile={state.profile} receiverDeleted={receiverDeleted} onTap={_move2userProfile} />
-        </View>
-        <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={screen.width * 0.8} testID="dm.info">
-          <View style={styles.action}>
-            <SvgAsset path={kDmIcons.info} width={22} height={22} />
-          </View>
-        </CustomJustTooltip>
-        <Pressable style={styles.more} onPress={() => void _showModal2option()} accessibilityRole="button" accessibilityLabel="더보기" testID="dm.more">
-          <SvgAsset path={kDmIcons.more} width={20} height={20} />
-        </Pressable>
-      </View>
+      <RoomAppBar profile={state.profile} receiverDeleted={receiverDeleted} tooltipWidth={screen.width * 0.8} onBack={onClose} onPartner={_move2userProfile} onMore={_showModal2option} />
       {body}
     </KeyboardAvoidingView>
   );
@@ -385,6 +431,7 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 30, lineHeight: 32, color: kColor.black },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   more: { paddingLeft: 4, paddingRight: 10, height: 40, justifyContent: 'center' },
+  partner: { flex: 1, minWidth: 0 },
   lifted: { flex: 1, paddingBottom: 56 },
   center: { alignItems: 'center', justifyContent: 'center' },
   messageArea: { flex: 1, justifyContent: 'flex-start', overflow: 'hidden' },

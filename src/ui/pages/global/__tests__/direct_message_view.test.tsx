@@ -1,6 +1,6 @@
 // The room screen against the stand-in: the input's limit, one-line preview and bad-word stop, what
 // the controls show per status, the deactivated look, the options sheet and the confirmation that
-// deletes the room and closes it; typing redraws the input row alone.
+// deletes the room and closes it; typing redraws the input row alone, its send control not at all.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions, FlatList } from 'react-native';
@@ -10,6 +10,7 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamTransport } from '@/platform/event_stream';
 import { setTextMeasurer } from '@/platform/text_measure';
+import { CrossFade } from '@/ui/components/list_states';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '../direct_message_main';
@@ -151,10 +152,20 @@ test('typing redraws the input row alone, and the sent text leaves the field', a
   const input = screen.getByTestId('dm.input');
   fireEvent(input, 'focus');
   const drawn = mockDrawn.header;
-  for (const typed of ['안', '안녕', '안녕하', '안녕하세', '안녕하세요']) fireEvent.changeText(input, typed);
+  fireEvent.changeText(input, '안');
+  // Past the first key the send control and the field's size callback stay as they are: the
+  // control (and its fade) is not drawn again, nor the field measured again, on each key.
+  const control = screen.UNSAFE_getByType(CrossFade).props as unknown;
+  const onSize = (screen.getByTestId('dm.input').props as { onContentSizeChange: unknown }).onContentSizeChange;
+  for (const typed of ['안녕', '안녕하', '안녕하세', '안녕하세요']) fireEvent.changeText(input, typed);
   expect(screen.getByTestId('dm.input').props.value).toBe('안녕하세요');
   expect(screen.getByTestId('dm.send')).toBeOnTheScreen();
   expect(mockDrawn.header).toBe(drawn);
+  const kept = {
+    control: screen.UNSAFE_getByType(CrossFade).props === control,
+    sizeCallback: (screen.getByTestId('dm.input').props as { onContentSizeChange: unknown }).onContentSizeChange === onSize,
+  };
+  expect(kept).toEqual({ control: true, sizeCallback: true });
 
   const sent = standIn.requests().length;
   fireEvent.press(screen.getByTestId('dm.send'));
@@ -163,7 +174,7 @@ test('typing redraws the input row alone, and the sent text leaves the field', a
   await eventually(() => expect(standIn.requests().slice(sent).filter((r) => r.startsWith('POST'))).toHaveLength(1));
 });
 
-test('the message list keeps its row drawing, keys, footer and padding while a message goes out', async () => {
+test('the message list keeps its row drawing, keys, footer and padding, and the app bar stays as it is, while a message goes out', async () => {
   open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
   await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
   const listProps = () => {
@@ -174,10 +185,13 @@ test('the message list keeps its row drawing, keys, footer and padding while a m
   const input = screen.getByTestId('dm.input');
   fireEvent(input, 'focus');
   fireEvent.changeText(input, '잘 지냈어?');
+  const drawn = mockDrawn.header;
   fireEvent.press(screen.getByTestId('dm.send'));
   expect(await screen.findByText('잘 지냈어?')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('dm.row.pending')).toBeNull());
   const after = listProps();
   // The names of the props that changed: none.
   expect(Object.keys(after).filter((name) => after[name as keyof typeof after] !== before[name as keyof typeof before])).toEqual([]);
+  // The app bar's partner is not drawn again for a message.
+  expect(mockDrawn.header).toBe(drawn);
 });
