@@ -1,7 +1,7 @@
 // The "메시지" tab of the inbox: the users online now, then the student's rooms in the server's order,
 // paged as he scrolls, kept current by the inbox stream and by the rooms he comes back from, and
 // deleted by a swipe and a confirmation.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -313,9 +313,16 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   // Also called by work that runs on after the tab has gone (a delete's reply, a room closing):
   // setting the state of a tab that has gone does nothing.
-  const show = useCallback((next: GlobalChat[] | undefined) => {
+  /**
+   * Draws the rooms. News from the stream is drawn as a transition (`later`): it yields to the
+   * frames of what the student is looking at, often the very room the news is of, over this inbox.
+   */
+  const show = useCallback((next: GlobalChat[] | undefined, later = false) => {
     rooms.current = next;
-    if (next !== undefined) setFeed({ kind: 'rooms', rooms: next });
+    if (next === undefined) return;
+    const draw = () => setFeed({ kind: 'rooms', rooms: next });
+    if (later) startTransition(draw);
+    else draw();
   }, []);
 
   const _getChatList = useCallback(
@@ -403,7 +410,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
     devLog(`---> message > init state > push message: ${push?.destination ?? 'null'}`);
     void _getChatList(false);
     const stopTimer = push?.destination === 'GlobalChat' ? lifetime.after(0, () => void _move2chatRoom({ push })) : undefined;
-    const stopFrames = frames.subscribe((room) => show(roomFromFrame(rooms.current, room)));
+    const stopFrames = frames.subscribe((room) => show(roomFromFrame(rooms.current, room), true));
     return () => {
       stopTimer?.();
       stopFrames();
