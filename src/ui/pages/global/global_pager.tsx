@@ -144,11 +144,14 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
   const positionRef = useRef(firstIndex);
   const lastPage = useRef(firstIndex);
   // The page shown, which the cells' contents follow themselves, so that a page change draws no
-  // cell; the hosts' pages follow their own inputs. The page is also the list's extra data: the
-  // list looks at its window again at each page change (else, after a window update that changed
-  // nothing, it moves its window only once the animations on screen have ended).
+  // cell; the hosts' pages follow their own inputs. The page is also the list's extra data, taken
+  // a task after the page change: the list then looks at its window again (else, after a window
+  // update that changed nothing, it moves its window only once the animations on screen have
+  // ended), outside the page change's own work.
   const [shown] = useState(() => createStore(firstIndex));
   const [shownPage, setShownPage] = useState(firstIndex);
+  const windowCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(windowCheck.current), []);
   const callbacks = useRef({ onScrollPosition, onPageChanged, onPull });
   callbacks.current = { onScrollPosition, onPageChanged, onPull };
 
@@ -175,7 +178,8 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
       if (page !== lastPage.current) {
         lastPage.current = page;
         shown.set(page);
-        setShownPage(page);
+        clearTimeout(windowCheck.current);
+        windowCheck.current = setTimeout(() => setShownPage(page), 0);
         callbacks.current.onPageChanged(page);
       }
     },
