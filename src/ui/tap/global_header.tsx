@@ -2,7 +2,7 @@
 // or the shown post's uploader), the header row (inbox, own global avatar, composer), the card and
 // search guides and the long-press hint.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { SvgAsset } from '../components/svg_asset';
 import '../pages/global/global_icons';
 import { openGlobalChallengeFeed, openGlobalDetailPages, openGlobalMakePoll, openGlobalMessageBox, openGlobalUserProfile, openSearchGlobalUser } from '../pages/global/global_openers';
 import { GlobalPostView } from '../pages/global/global_post_view';
+import { useStableCallback } from '../components/stable_callback';
 import { type TitleAreaInputs, type TitleAreaState, type TitleStep, globalLookOf, isGone, kTitleTimerMs, titleAreaStart, titleAreaUpdate, titleMenuToggled, titleTimerFired, unreadBadgeOf } from '../pages/global/global_rules';
 import { Text } from '../text';
 
@@ -150,29 +151,39 @@ export const TabAction = observer(function TabAction(props: TabActionProps) {
     }
   };
   const titleOpacity = !inGuide || showcaseStep === 4 ? 1 : 0.3;
-  const title = (
-    <Pressable
-      style={[styles.title, state.menuOpen ? styles.titleOpen : null, { opacity: titleOpacity }]}
-      onPress={inGuide ? undefined : toggle}
-      accessibilityRole="button"
-      aria-expanded={state.menuOpen}
-      testID="global.tab.title"
-    >
-      <Text style={[textStyle(24, 900, kColor.white), styles.shadow]}>글로벌</Text>
-      <SvgAsset path="assets/icons/icon_arrow_down.svg" width={16} height={16} style={{ marginLeft: 2 }} />
-    </Pressable>
+  // The parts that a page change leaves as they are keep their elements and styles: the tab draws
+  // this area again at every page change, and only the uploader shown changes then.
+  const title = useMemo(
+    () => (
+      <Pressable
+        style={[styles.title, state.menuOpen ? styles.titleOpen : null, { opacity: titleOpacity }]}
+        onPress={inGuide ? undefined : toggle}
+        accessibilityRole="button"
+        aria-expanded={state.menuOpen}
+        testID="global.tab.title"
+      >
+        <Text style={[textStyle(24, 900, kColor.white), styles.shadow]}>글로벌</Text>
+        <SvgAsset path="assets/icons/icon_arrow_down.svg" width={16} height={16} style={{ marginLeft: 2 }} />
+      </Pressable>
+    ),
+    [state.menuOpen, titleOpacity, inGuide, toggle],
   );
+  const titleFade = useMemo(() => [StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }], [fade]);
+  const uploaderFade = useMemo(() => [StyleSheet.absoluteFill, { opacity: fade }], [fade]);
+  const areaStyle = useMemo(() => [styles.tabAction, { width: screen.width * 0.52 }], [screen.width]);
+  const onTapUploader = useStableCallback(() => {
+    const user = card?.uploader;
+    if (user) void openOver(onVideoControl, () => openGlobalUserProfile({ user }));
+  });
   return (
-    <View style={[styles.tabAction, { width: screen.width * 0.52 }]} pointerEvents="box-none" testID="global.tab.titleArea">
-      <View style={{ height: 54 }} pointerEvents="box-none">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]} pointerEvents={content === 'title' ? 'box-none' : 'none'}>
+    <View style={areaStyle} pointerEvents="box-none" testID="global.tab.titleArea">
+      <View style={styles.titleBox} pointerEvents="box-none">
+        <Animated.View style={titleFade} pointerEvents={content === 'title' ? 'box-none' : 'none'}>
           {title}
         </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={content === 'uploader' ? 'box-none' : 'none'}>
+        <Animated.View style={uploaderFade} pointerEvents={content === 'uploader' ? 'box-none' : 'none'}>
           {content === 'skeleton' ? <TitleSkeleton /> : null}
-          {content === 'uploader' && card !== undefined && card.uploader ? (
-            <Uploader card={card} onTap={() => void openOver(onVideoControl, () => openGlobalUserProfile({ user: card.uploader! }))} />
-          ) : null}
+          {content === 'uploader' && card !== undefined && card.uploader ? <Uploader card={card} onTap={onTapUploader} /> : null}
         </Animated.View>
       </View>
       {state.menuOpen ? (
@@ -323,6 +334,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   shadow: { textShadowColor: 'rgba(0, 0, 0, 0.3)', textShadowRadius: 4 },
   tabAction: { position: 'absolute', top: 0, left: 0 },
+  titleBox: { height: 54 },
   title: { position: 'absolute', left: 12, top: 7, width: 98, height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   titleOpen: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   uploader: { position: 'absolute', left: 20, top: 15, flexDirection: 'row', alignItems: 'center', right: 0 },

@@ -183,17 +183,22 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
   useEffect(() => {
     animateTo(overlays, c.longPress === true ? 0 : 1, 100, Easing.inOut(Easing.cubic));
   }, [overlays, c.longPress]);
+  // The same styles and status bar shade at every rebuild: the tab draws again at each page change,
+  // and a new style makes an animated view take its animated values again.
+  const dimStyle = useMemo(() => [styles.top, { opacity: overlays }], [overlays]);
+  const overlaysStyle = useMemo(() => ({ opacity: overlays }), [overlays]);
+  const statusBarDim = useMemo(() => CommonWidget.statusBarDim(), []);
 
   return (
     <View style={styles.page} testID="screen.HomeGlobal">
       {push?.destination !== undefined ? <View style={styles.marker} testID={`global.push.${push.destination}`} /> : null}
       {body}
-      <Animated.View style={[styles.top, { opacity: overlays }]} pointerEvents="box-none">
-        {CommonWidget.statusBarDim()}
+      <Animated.View style={dimStyle} pointerEvents="box-none">
+        {statusBarDim}
       </Animated.View>
-      <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
-        <Animated.View style={{ opacity: overlays }} pointerEvents={c.longPress === true ? 'none' : 'box-none'}>
-          <View style={{ height: 60 }} pointerEvents="box-none">
+      <SafeAreaView edges={kTopEdge} style={styles.top} pointerEvents="box-none">
+        <Animated.View style={overlaysStyle} pointerEvents={c.longPress === true ? 'none' : 'box-none'}>
+          <View style={styles.headerRow} pointerEvents="box-none">
             <GlobalHeader onVideoControl={onVideoControl} />
             {c.cardGuidePending && c.stream.kind === 'list' ? null : (
               <TabAction
@@ -218,8 +223,11 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
   );
 });
 
+const kTopEdge = ['top'] as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.black },
+  headerRow: { height: 60 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   marker: { position: 'absolute', width: 0, height: 0 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -2,8 +2,10 @@
 // page per screen, virtualised (only the pages around the shown one exist, so only a few video
 // players live), with the page gestures recognised over every page (tap, double tap, long press)
 // and, at the first page, a pull downwards that the host may turn into a refresh.
-import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { type Store, createStore } from '../../components/store';
 
 /** The longest a page built ahead waits for its background render before it is drawn at once. */
 const kDeferredPageDeadlineMs = 300;
@@ -90,9 +92,12 @@ const GesturePage = memo(function GesturePage({ height, gestures, children, test
 /**
  * A page's content, drawn at once when the page is the one shown, else in a background render that
  * React splits into short pieces between the frames: the pages built ahead of the student's swipe
- * never hold up a frame of the swipe.
+ * never hold up a frame of the swipe. It follows the shown page itself, so that a page change draws
+ * only the pages whose state changes, never the list and its cells.
  */
-const DeferredPage = memo(function DeferredPage({ eager, children }: { eager: boolean; children: ReactNode }) {
+const DeferredPage = memo(function DeferredPage({ shown, index, children }: { shown: Store<number>; index: number; children: ReactNode }) {
+  const current = useCallback(() => shown.get() === index, [shown, index]);
+  const eager = useSyncExternalStore(shown.subscribe, current, current);
   const [ready, setReady] = useState(eager);
   if (eager && !ready) setReady(true);
   useEffect(() => {
@@ -111,16 +116,18 @@ interface PagerCellProps {
   height: number;
   gestures: PagerGestures;
   renderPage: (entry: unknown, index: number) => ReactNode;
-  /** The page is the one shown. */
-  current: boolean;
+  /** The page shown. */
+  shown: Store<number>;
   testID: string;
 }
 
-/** One cell of the list: drawn again only when its own inputs change (its entry, or whether it is the one shown). */
-const PagerCell = memo(function PagerCell({ item, index, height, gestures, renderPage, current, testID }: PagerCellProps) {
+/** One cell of the list: drawn again only when its own inputs change (its entry or the page size). */
+const PagerCell = memo(function PagerCell({ item, index, height, gestures, renderPage, shown, testID }: PagerCellProps) {
   return (
     <GesturePage height={height} gestures={gestures} testID={`${testID}.page.${index}`}>
-      <DeferredPage eager={current}>{renderPage(item, index)}</DeferredPage>
+      <DeferredPage shown={shown} index={index}>
+        {renderPage(item, index)}
+      </DeferredPage>
     </GesturePage>
   );
 });
@@ -136,9 +143,15 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
   const [firstIndex] = useState(initialIndex);
   const positionRef = useRef(firstIndex);
   const lastPage = useRef(firstIndex);
-  // The page shown, as the list's extra data: a page change draws the list's cells around it (and
-  // lets the list move its window), while the hosts' pages follow their own inputs.
-  const [shown, setShown] = useState(firstIndex);
+  // The page shown, which the cells' contents follow themselves, so that a page change draws no
+  // cell; the hosts' pages follow their own inputs. The page is also the list's extra data, taken
+  // a task after the page change: the list then looks at its window again (else, after a window
+  // update that changed nothing, it moves its window only once the animations on screen have
+  // ended), outside the page change's own work.
+  const [shown] = useState(() => createStore(firstIndex));
+  const [shownPage, setShownPage] = useState(firstIndex);
+  const windowCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(windowCheck.current), []);
   const callbacks = useRef({ onScrollPosition, onPageChanged, onPull });
   callbacks.current = { onScrollPosition, onPageChanged, onPull };
 
@@ -164,11 +177,13 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
       const page = Math.round(p);
       if (page !== lastPage.current) {
         lastPage.current = page;
-        setShown(page);
+        shown.set(page);
+        clearTimeout(windowCheck.current);
+        windowCheck.current = setTimeout(() => setShownPage(page), 0);
         callbacks.current.onPageChanged(page);
       }
     },
-    [count],
+    [count, shown],
   );
 
   // Where the platform does not bounce past the first page, a downward drag there stands for it.
@@ -182,7 +197,7 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
   );
 
   const renderItem = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => <PagerCell item={item} index={index} height={height} gestures={gestures} renderPage={renderPage} current={index === shown} testID={testID} />,
+    ({ item, index }: { item: unknown; index: number }) => <PagerCell item={item} index={index} height={height} gestures={gestures} renderPage={renderPage} shown={shown} testID={testID} />,
     [height, gestures, renderPage, testID, shown],
   );
 
@@ -203,7 +218,7 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
         data={entries as unknown[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={`${version}|${shown}`}
+        extraData={`${version}|${shownPage}`}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
         initialScrollIndex={Math.min(Math.max(firstIndex, 0), Math.max(count - 1, 0))}
         pagingEnabled

@@ -3,7 +3,7 @@
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -650,9 +650,15 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
   const moreActive = isFeed ? !inGuide && !overlaysHidden : true;
   // The post's own volume (and the first volume report) are taken by the player at every draw.
   void volumeTick;
+  // The same styles at every draw: the view draws again when it becomes or stops being the shown
+  // page, and a new style makes an animated view take its animated values again.
+  const pageStyle = useMemo(() => [styles.page, { width: screen.width }], [screen.width]);
+  const chipStyle = useMemo(() => [styles.feedChip, { opacity: fadeChip }], [fadeChip]);
+  const headerStyle = useMemo(() => ({ opacity: fadeOverlays }), [fadeOverlays]);
+  const bottomStyle = useMemo(() => [styles.bottomRow, { opacity: fadeOverlays }], [fadeOverlays]);
 
   return (
-    <View style={[styles.page, { width: screen.width }]} testID={`${prefix}.${variant}`}>
+    <View style={pageStyle} testID={`${prefix}.${variant}`}>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {buildMedia ? (
           <PostMedia
@@ -670,12 +676,12 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       </View>
       {isFeed ? (
         challenge?.title ? (
-          <Animated.View style={[styles.feedChip, { opacity: fadeChip }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+          <Animated.View style={chipStyle} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
             <ChallengeChip title={challenge.title} onTap={onChallenge} testID={`${prefix}.challenge`} />
           </Animated.View>
         ) : null
       ) : (
-        <Animated.View style={{ opacity: fadeOverlays }} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+        <Animated.View style={headerStyle} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
           <PagerHeader
             card={card}
             rev={rev}
@@ -690,7 +696,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
       )}
       {isFeed && gone ? null : <Question text={card.question ?? ''} dark={dark} variant={variant} fade={fadeOverlays} empty={inGuide} testID={`${prefix}.question`} />}
       {showBottom ? (
-        <Animated.View style={[styles.bottomRow, { opacity: fadeOverlays }]} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
+        <Animated.View style={bottomStyle} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
           <View style={styles.bottomLeft} pointerEvents="box-none">
             {poll ? (
               <PollBox card={card} rev={rev} variant={variant} showResults={showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
