@@ -2,10 +2,11 @@
 // page per screen, virtualised (only the pages around the shown one exist, so only a few video
 // players live), with the page gestures recognised over every page (tap, double tap, long press)
 // and, at the first page, a pull downwards that the host may turn into a refresh.
-import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { type Store, createStore } from '../../components/store';
+import { useTimers } from '../../components/lifetime';
+import { type Store, createStore, useStore } from '../../components/store';
 
 /** The longest a page built ahead waits for its background render before it is drawn at once. */
 const kDeferredPageDeadlineMs = 300;
@@ -96,8 +97,7 @@ const GesturePage = memo(function GesturePage({ height, gestures, children, test
  * only the pages whose state changes, never the list and its cells.
  */
 const DeferredPage = memo(function DeferredPage({ shown, index, children }: { shown: Store<number>; index: number; children: ReactNode }) {
-  const current = useCallback(() => shown.get() === index, [shown, index]);
-  const eager = useSyncExternalStore(shown.subscribe, current, current);
+  const eager = useStore(shown, (page) => page === index);
   const [ready, setReady] = useState(eager);
   if (eager && !ready) setReady(true);
   useEffect(() => {
@@ -150,8 +150,8 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
   // ended), outside the page change's own work.
   const [shown] = useState(() => createStore(firstIndex));
   const [shownPage, setShownPage] = useState(firstIndex);
-  const windowCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(windowCheck.current), []);
+  const timers = useTimers();
+  const stopWindowCheck = useRef<(() => void) | undefined>(undefined);
   const callbacks = useRef({ onScrollPosition, onPageChanged, onPull });
   callbacks.current = { onScrollPosition, onPageChanged, onPull };
 
@@ -178,12 +178,12 @@ const GlobalPagerImpl = forwardRef<GlobalPagerHandle, GlobalPagerProps>(function
       if (page !== lastPage.current) {
         lastPage.current = page;
         shown.set(page);
-        clearTimeout(windowCheck.current);
-        windowCheck.current = setTimeout(() => setShownPage(page), 0);
+        stopWindowCheck.current?.();
+        stopWindowCheck.current = timers.after(0, () => setShownPage(page));
         callbacks.current.onPageChanged(page);
       }
     },
-    [count, shown],
+    [count, shown, timers],
   );
 
   // Where the platform does not bounce past the first page, a downward drag there stands for it.
