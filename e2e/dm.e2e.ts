@@ -1,9 +1,10 @@
 // Two students in two browser contexts, as two students would use the global area's direct
 // messages: A asks B for a conversation with a first message, B sees the request arrive in his inbox
-// and accepts it, they write and send photos to each other live with read checks, the stand-in
-// drops B's room stream once and nothing is lost or doubled, B blocks A (whose next message the
-// stand-in refuses), unblocks him and deletes the room by a swipe; last, a notification of A's
-// opens the post it names.
+// and accepts it, and his reply opens A's input in the room A has open; they write and send photos
+// to each other live with read checks, the stand-in drops B's room stream once and nothing is lost
+// or doubled, B blocks A (whose next message the stand-in refuses, and which waits in A's room when
+// he leaves it and comes back), unblocks him and deletes the room by a swipe; last, a notification
+// of A's opens the post it names.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -139,7 +140,13 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await expect(pageB.getByTestId('dm.input')).toBeVisible();
   await expectNoSidewaysScroll(pageB);
 
-  // A learns of the acceptance when he opens the room again: B read his request.
+  // B's reply reaches A's open room, which then gives A the input instead of "request sent".
+  await say(pageB, '수락했어! 반가워');
+  await expect(roomOf(pageA).getByText('수락했어! 반가워')).toBeVisible();
+  await expect(pageA.getByTestId('dm.panel.requestSent')).toHaveCount(0);
+  await expect(pageA.getByTestId('dm.input')).toBeVisible();
+
+  // A learns of the acceptance also when he opens the room again: B read his request.
   await tapTop(pageA, 'appbar.back');
   await pageA.getByTestId(`inbox.room.${room.id}`).click();
   await expect(pageA.getByTestId('dm.input')).toBeVisible();
@@ -216,6 +223,14 @@ test('a request, live messages and photos with read checks, a dropped stream, a 
   await say(pageA, '차단된 뒤 보낸 메시지');
   await expect(pageA.getByTestId('dm.row.failed')).toBeVisible();
   expect(await storedTexts(request, A.token, room.id)).not.toContain('차단된 뒤 보낸 메시지');
+  // A leaves the room and opens it again: his failed message is still there with its controls.
+  // The room opened from the inbox asks for B's profile, which B's block hides from A (404).
+  expectPageError(/direct-message-main: Failed to load resource: the server responded with a status of 404/);
+  await tapTop(pageA, 'appbar.back');
+  await pageA.getByTestId(`inbox.room.${room.id}`).click();
+  await expect(roomOf(pageA).getByText('차단된 뒤 보낸 메시지')).toBeVisible();
+  await expect(pageA.getByTestId('dm.row.failed')).toBeVisible();
+  await expect(pageA.getByTestId('dm.row.retry')).toBeVisible();
 
   // B unblocks A and can write again.
   await pageB.getByTestId('dm.panel.blocked.unblock').click();

@@ -1,10 +1,11 @@
 // Settings in the browser against the stand-in, as a student uses them: from the profile tab into
 // the settings list, the push switches off and back on, the vote preferences, a favourite friend,
-// the FAQ and the open-source list; then logging out, signing in again, deleting the account in
-// its three steps and recovering it.
+// the FAQ and the open-source list; then logging out (the browser's Back stays on the sign-in
+// screen), signing in again, deleting the account in its three steps (Back stays on the recovery
+// screen) and recovering it.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { digitsOf, dismissPopups, expect, expectPageError, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, dismissPopups, expect, expectPageError, nextFrames, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -31,6 +32,23 @@ async function openRow(page: Page, title: string): Promise<void> {
   const row = page.getByTestId('screen.SettingsMain').getByText(title, { exact: true });
   await row.scrollIntoViewIfNeeded();
   await row.click();
+}
+
+/**
+ * The browser's Back, as a student presses it; then the app has handled the step (the frames after
+ * the history moved are drawn) and the address is the one the screen should stay on.
+ */
+async function stepBack(page: Page, stays: RegExp, options: { firstEntry?: boolean } = {}): Promise<void> {
+  await page.evaluate(() => {
+    const slot = window as unknown as { pops?: number };
+    slot.pops = 0;
+    window.addEventListener('popstate', () => (slot.pops = (slot.pops ?? 0) + 1));
+  });
+  await page.goBack();
+  // On the first entry of the app's history there is nothing to step back to.
+  if (options.firstEntry !== true) await expect.poll(() => page.evaluate(() => (window as unknown as { pops?: number }).pops ?? 0)).toBeGreaterThan(0);
+  await nextFrames(page, 3);
+  await expect(page).toHaveURL(stays);
 }
 
 async function signedIn(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
@@ -150,6 +168,24 @@ test('logging out, signing in again, deleting the account in three steps and rec
   expect(await (await request.get('/api/test/fcm-token/u001')).json()).toBeNull();
   expect((await request.get('/api/user/me', { headers: auth('token-u001') })).status()).toBe(401);
 
+  // Back stays on the sign-in screen: the signed-in screens are not drawn again and ask nothing.
+  const emptyTokens: string[] = [];
+  page.on('request', (sent) => {
+    void sent
+      .allHeaders()
+      .then((headers) => {
+        if (/^Bearer\s*$/.test(headers.authorization ?? '')) emptyTokens.push(new URL(sent.url()).pathname);
+      })
+      .catch(() => undefined);
+  });
+  await stepBack(page, /\/sign-in-main$/);
+  await expect(page.getByText('전화번호로 시작해요')).toBeVisible();
+  await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
+  await expect(page.getByText(/네트워크 연결에 실패했어요/)).toHaveCount(0);
+  await stepBack(page, /\/sign-in-main$/);
+  await expect(page.getByTestId('screen.ZuvMain')).toHaveCount(0);
+  expect(emptyTokens).toEqual([]);
+
   // Signing in again.
   const asked = await noticeRequests(request);
   await page.getByLabel('전화번호').click();
@@ -194,6 +230,13 @@ test('logging out, signing in again, deleting the account in three steps and rec
   expect((await recordedPaths(request)).filter((p) => p === '/user/me').length).toBeGreaterThan(0);
   const deletions = (await recordedRequests(request)).filter((r) => r.method === 'DELETE' && r.path === '/user/me');
   expect(deletions).toHaveLength(1);
+  // Back stays on the recovery screen: the deleted account's screens are not drawn again.
+  const logged = (await recordedRequests(request)).length;
+  // The deletion's end took the place of the first entry of the app's history.
+  await stepBack(page, /\/account-recovery$/, { firstEntry: true });
+  await expect(page.getByTestId('screen.AccountRecovery')).toBeVisible();
+  for (const screen of ['ZuvMain', 'SettingsMain', 'DeleteAccountFinal']) await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
+  expect((await recordedRequests(request)).slice(logged).filter((r) => r.userId === 'u001')).toEqual([]);
 
   // Recovering is signing in again within the period.
   await page.mouse.click(20, 20);

@@ -25,6 +25,7 @@ import { endSignInWait } from './ui/homepage_state';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
 import { kWebLinking } from './ui/route_linking';
+import { SessionHistoryGuard } from './ui/session_history_guard';
 import { afterFrameAnd } from './ui/next_frame';
 import { loadScreensAhead, prepareShell, routeTable } from './ui/route_table';
 import type { RootStackParamList } from './ui/routes';
@@ -111,6 +112,8 @@ export function ZUVRoot({ onRouteChange, onReady }: { onRouteChange?: () => void
             <StatusBar style="dark" />
             <Stack.Navigator
               initialRouteName="Homepage"
+              // The screens of an ended session are never drawn again from the browser's history.
+              layout={({ state, children }) => <SessionHistoryGuard state={state}>{children}</SessionHistoryGuard>}
               screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
             >
               {routeTable

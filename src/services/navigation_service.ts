@@ -113,9 +113,47 @@ export function shellArgumentsFor(destination: string, targetIndex: number | und
   return { pageIndex: targetIndex ?? 0 };
 }
 
+/** The routes of a navigator's state, as far as the end of a session looks at them. */
+export interface RoutesOf {
+  readonly routes: readonly { readonly name: string; readonly key: string }[];
+}
+
+/** The route keys of every main shell shown, and of those a logout or an account deletion has ended. */
+const shownShellKeys = new Set<string>();
+const endedShellKeys = new Set<string>();
+
 export class NavigationService {
   /** The key of the root navigator, created once. */
   static readonly navigatorKey = createNavigationContainerRef<ReactNavigation.RootParamList>();
+
+  /** The root stack has drawn this state: its main shell belongs to the session until it ends. */
+  static noteShownRoutes(state: RoutesOf): void {
+    for (const route of state.routes) if (route.name === 'ZuvMain') shownShellKeys.add(route.key);
+  }
+
+  /**
+   * The signed-in session has ended (a logout, an account deletion): every main shell shown so far
+   * is of the past, and a state that holds one (the browser's Back brings an earlier entry's state)
+   * is not drawn again. A later sign-in builds a shell of its own.
+   */
+  static endSignedInHistory(): void {
+    const navigator = NavigationService.navigatorKey;
+    if (navigator.isReady()) {
+      const root = navigator.getRootState() as RoutesOf | undefined;
+      if (root !== undefined) NavigationService.noteShownRoutes(root);
+    }
+    for (const key of shownShellKeys) endedShellKeys.add(key);
+  }
+
+  /** Whether a state holds a main shell of an ended session. */
+  static isEndedSession(state: RoutesOf): boolean {
+    return state.routes.some((route) => route.name === 'ZuvMain' && endedShellKeys.has(route.key));
+  }
+
+  static resetSessionHistoryForTests(): void {
+    shownShellKeys.clear();
+    endedShellKeys.clear();
+  }
 
   /**
    * Rebuilds the whole stack as the main shell on the tab that an opened push names. True when the
@@ -131,10 +169,11 @@ export class NavigationService {
     return true;
   }
 
-  /** Replaces the whole stack with the sign-in screen (after a logout). */
+  /** Replaces the whole stack with the sign-in screen (after a logout); the signed-in history ends. */
   static resetToSignIn(): boolean {
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return false;
+    NavigationService.endSignedInHistory();
     navigator.reset({ index: 0, routes: [{ name: 'SignInMain', params: { skipTerms: false } }] });
     return true;
   }

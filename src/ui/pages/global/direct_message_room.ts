@@ -7,6 +7,7 @@ import { reaction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
 import { GlobalProfile } from '@/model/global_card';
+import type { ChatMessage } from '@/model/chat';
 import { GlobalChat } from '@/model/global_chat';
 import { type JsonMap, isJsonMap } from '@/model/json';
 import { MediaData } from '@/model/media_data';
@@ -24,6 +25,8 @@ import { waitAtLeast } from '../../components/paged_list';
 import { PermissionHandler } from '@/services/permission_service';
 import { ScreenSteps } from '../../components/screen_steps';
 import { ChatStream } from '../cardbox/chat_stream';
+import { isOwnLocal } from '../cardbox/chat_own_rows';
+import { type LateResult, claimUnsent, keepUnsent, settleUnsent, takeUnsent, unsentKey } from './dm_unsent';
 import { patchNotifyOnline } from '@/services/ping_service';
 import {
   type BlockHeight,
@@ -46,6 +49,7 @@ import {
   readHistoryPage,
   rebuild,
   removeRow,
+  roomLookOf,
   restrictionText,
   retryRow,
   roomCreated,
@@ -105,6 +109,11 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
   private readonly uploads = new Map<number, MediaData>();
   /** The page result: "remove" once the room was deleted here. */
   result: 'remove' | undefined;
+  /** The key under which the student's unsent messages wait while she is out of the room. */
+  private unsent: string | undefined;
+  private releaseUnsent: (() => void) | undefined;
+  /** A read of the conversation's status runs (after the partner wrote under the request panel). */
+  private rechecking = false;
 
   constructor(
     readonly args: DirectMessageArgs,
@@ -132,6 +141,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       devLog('---> DirectMessageRoom > open > no partner id');
       this.update((s) => ({ ...s, error: true }));
     } else {
+      this.takeUnsentMessages(id);
       if (this.args.push !== undefined || this.args.origin === kOriginMessageBox) void this.loadProfile(id);
       void this.loadChat(false);
     }
@@ -139,6 +149,25 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       () => service.appLifecycleState,
       (lifecycle) => this.onLifecycle(lifecycle),
     );
+  }
+
+  /** The messages she left unsent in this conversation come back, at the end, with their controls. */
+  private takeUnsentMessages(partnerId: string): void {
+    const key = unsentKey(service.me.id, partnerId);
+    this.unsent = key;
+    const held = takeUnsent(key);
+    if (held !== undefined) {
+      for (const [clientId, upload] of held.uploads) this.uploads.set(clientId, upload);
+      this.update((s) => ({ ...s, messages: [...s.messages, ...held.rows] }));
+    }
+    this.releaseUnsent = claimUnsent(key, (late) => this.onLateResult(late));
+  }
+
+  /** A post of an earlier visit has ended while this room is open. */
+  private onLateResult(late: LateResult): void {
+    if (this.disposed) return;
+    if (late.sent) this.rebuildWith(sendSucceeded(this.state, late.clientId, late.server));
+    else this.rebuildWith(sendFailed(this.state, late.clientId));
   }
 
   private async loadProfile(id: string): Promise<void> {
@@ -177,8 +206,11 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       const loaded = chat;
       this.update((s) => ({ ...s, chat: loaded }));
       if (!isRecheck) {
-        if (loaded.id === undefined) this.update((s) => ({ ...s, loaded: true }));
-        else await this.loadHistory('init');
+        if (loaded.id === undefined) {
+          this.update((s) => ({ ...s, loaded: true }));
+          // Unsent messages of an earlier visit are rows like any others.
+          if (this.state.messages.length > 0) this.rebuildWith(this.state);
+        } else await this.loadHistory('init');
       }
     }
     if (this.disposed) return;
@@ -187,9 +219,9 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     if (!this.receiverDeleted) this.screen.afterFrame(() => this.update(checkStatus));
   }
 
-  /** The error view's retry: the rows go and the conversation loads again. */
+  /** The error view's retry: the rows go (but the student's unsent ones) and the conversation loads again. */
   retry(): void {
-    this.update((s) => ({ ...s, messages: [], loaded: false, error: false }));
+    this.update((s) => ({ ...s, messages: s.messages.filter(isOwnLocal), loaded: false, error: false }));
     if (this.partnerId === undefined) {
       this.update((s) => ({ ...s, error: true }));
       return;
@@ -300,6 +332,33 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     } else {
       this.set(applied.state);
     }
+    // The partner wrote while the room still says her request is waiting: he has accepted it.
+    const last = this.state.messages.at(-1);
+    if (applied.outcome === 'appended' && last?.isMine === false && roomLookOf(this.state, this.receiverDeleted).panel === 'requestSent') void this.recheckStatus();
+  }
+
+  /** Reads the conversation's status again and applies it (the request panel gives way to the input). */
+  private async recheckStatus(): Promise<void> {
+    const id = this.partnerId;
+    if (id === undefined || this.rechecking) return;
+    this.rechecking = true;
+    try {
+      const response = await attemptRequest('chat recheck', () => GlobalChatApi.getGlobalChat(id), kLog);
+      if (this.disposed || response?.isDone !== true || !isJsonMap(response.data)) return;
+      let fresh: GlobalChat;
+      try {
+        fresh = GlobalChat.fromJson(response.data);
+      } catch {
+        return;
+      }
+      this.update((s) => {
+        const status = fresh.status;
+        const stillWaiting = status?.name === 'requestedByMe' || status?.name === 'readyToRequest';
+        return checkStatus({ ...s, chat: new GlobalChat({ ...fresh, id: fresh.id ?? s.chat?.id }), requestSent: stillWaiting && s.requestSent });
+      });
+    } finally {
+      this.rechecking = false;
+    }
   }
 
   private closeStream(): void {
@@ -395,7 +454,10 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       kLog,
     );
     devLog(`---> DirectMessageRoom > send message > status: ${response?.statusCode ?? 'no response'}`);
-    if (this.disposed) return;
+    if (this.disposed) {
+      this.settleLate(clientId, response?.isDone === true, response?.isDone === true ? sentMessageOf(response.data) : undefined);
+      return;
+    }
     if (response?.isDone === true) this.rebuildWith(sendSucceeded(this.state, clientId, sentMessageOf(response.data)));
     else this.failed(clientId, response);
   }
@@ -409,7 +471,10 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       kLog,
     );
     devLog(`---> DirectMessageRoom > create chat > status: ${response?.statusCode ?? 'no response'}`);
-    if (this.disposed) return;
+    if (this.disposed) {
+      this.settleLate(clientId, response?.isDone === true);
+      return;
+    }
     if (response?.isDone !== true) {
       this.failed(clientId, response);
       return;
@@ -418,6 +483,11 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
     this.rebuildWith(roomCreated(this.state, clientId, createdChatIdOf(response?.data)));
     // The new room hears its partner at once.
     if (!hadRoom && this.state.chat?.id !== undefined) this.startStream();
+  }
+
+  /** A post ended after the room closed: its message, held unsent meanwhile, is settled there. */
+  private settleLate(clientId: number, sent: boolean, server?: ChatMessage): void {
+    if (this.unsent !== undefined) settleUnsent(this.unsent, { clientId, sent, server });
   }
 
   private failed(clientId: number, response: HttpsResponse | undefined): void {
@@ -497,6 +567,10 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
 
   override dispose(): void {
     if (this.disposed) return;
+    // What she wrote and did not get through waits for her next visit.
+    this.releaseUnsent?.();
+    this.releaseUnsent = undefined;
+    if (this.unsent !== undefined) keepUnsent(this.unsent, this.state.messages.filter((row) => isOwnLocal(row) && row.isSent !== true), this.uploads);
     service.markChatStreamClosed();
     this.closeStream();
     super.dispose();

@@ -9,6 +9,7 @@ import { service } from '@/controller/state_controller';
 import { hexToColor } from '@/resource/color';
 import { kColor, kStyle } from '@/resource/style';
 import { UserApi } from '@/rest_api/user_api';
+import { NavigationService } from '@/services/navigation_service';
 import { showCustomBottomSheet } from '../../components/bottom_sheet';
 import { ActionType, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
@@ -103,6 +104,8 @@ export function DeleteAccountFinal({ navigation }: Props) {
       const reply = await UserApi.deleteMe();
       if (reply.isDone) {
         done = true;
+        // The signed-in screens are of the past: the browser's Back does not bring them again.
+        NavigationService.endSignedInHistory();
         navigation.reset({ index: 0, routes: [{ name: 'AccountRecovery', params: { justDeleted: true } }] });
       } else {
         void showErrorMessage(reply.error?.message);

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { ChatModel } from '@/model/chat';
-import { User } from '@/model/user';
+import { Gender, User } from '@/model/user';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
 import { setReduceMotion } from '@/ui/components/motion';
@@ -109,6 +109,35 @@ test.each([
   expect(onClose).toHaveBeenCalledWith(result);
   expect(service.chatSseClosed).toBe(true);
   expect(screen.queryByTestId('dialog.error')).toBeNull();
+});
+
+test("a secret card's room names its sender by the card's clue alone, before and after his live messages", async () => {
+  // u001 received a secret card and is in its chat.
+  const card = [...standIn.backend.state.cards.values()].find((c) => c.receiverId === 'u001' && c.isSecret && c.chatId !== undefined)!;
+  const sender = card.senderId;
+  // The clue the card gave, whatever grade the stand-in holds for its sender now.
+  render(<ChatRoomView args={{ question: '질문', userSend: new User({ grade: 'M3', gender: Gender.male }), chat: new ChatModel({ id: card.chatId, cardId: card.id }) }} onClose={jest.fn()} />);
+  expect(screen.getByTestId('chatRoom.title')).toHaveTextContent('익명의 중3 남학생');
+  await waitFor(() => expect(standIn.backend.events.listeners(`chat:${card.chatId}:u001`)).toBe(1));
+  const held = standIn.backend.state.user(sender).grade;
+  standIn.backend.state.user(sender).grade = 'M2';
+  try {
+    for (const text of ['첫 실시간 메시지', '두 번째 메시지']) {
+      await act(async () => {
+        const reply = await nodeFetch()(`${standIn.baseUrl}/chat/${card.chatId}/message`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer token-${sender}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ text }),
+        });
+        expect(reply.status).toBe(201);
+      });
+      await untilDrawn(() => screen.queryByText(text) !== null);
+      expect(screen.getByTestId('chatRoom.title')).toHaveTextContent('익명의 중3 남학생');
+    }
+    expect(screen.queryByText(/익명의 중2/)).toBeNull();
+  } finally {
+    standIn.backend.state.user(sender).grade = held;
+  }
 });
 
 test("the receiver of a secret card reports its unknown sender by the chat; declining to leave keeps the room", async () => {
