@@ -51,6 +51,12 @@ export class EventChannels {
     }
   }
 
+  /** Forgets what the running request published so far: its changes were taken back. */
+  dropHeld(): void {
+    const hold = this.held.getStore();
+    if (hold?.records) hold.records.length = 0;
+  }
+
   subscribe(channel: string, listener: (record: unknown) => void): () => void {
     this.emitter.on(channel, listener);
     return () => this.emitter.off(channel, listener);
