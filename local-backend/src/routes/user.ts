@@ -10,7 +10,7 @@ import { blockState } from '../friends';
 import { newGlobalId } from '../global_ids';
 import { bioMaxLength, checkProfileLock, nicknamePattern } from '../profile';
 import type { Routes } from '../env';
-import { isChannelOf } from '../sse';
+import { channels, isChannelOf } from '../sse';
 import { sampleProfileImageKey } from './global_profile';
 
 const phonePattern = /^010\d{8}$/;
@@ -197,6 +197,8 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     if (fcm && deviceId && fcm.deviceId === deviceId) state.fcmTokens.delete(c.get('userId'));
     state.tokens.delete(token);
     state.deletedAccountTokens.delete(token);
+    // Every stream opened with the token (pushes, chats, inbox) ends with it.
+    events.publish(channels.signedOut(token), {});
     return c.body(null, 204);
   });
 
