@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import { kNotStored } from '../src/app';
 import { readFramed, systemFiles, type FileAccess } from '../src/persistence';
 import { channels } from '../src/sse';
-import { assertError, backend, list, obj, type Obj } from './helpers';
+import { assertError, backend, list, obj } from './helpers';
 
 const dataDir = () => mkdtempSync(join(tmpdir(), 'zuv-data-'));
 
@@ -105,7 +105,7 @@ describe('a full disk', () => {
     assert.ok(texts.includes('디스크가 차기 전') && texts.includes('자리가 생긴 뒤'), texts.join(', '));
     assert.ok(!texts.some((t) => t?.startsWith('거절될')), 'a refused message came back after the restart');
     assert.equal(second.state.posts.size, postsBefore, 'the refused post came back after the restart');
-    assert.ok(![...second.state.posts.values()].some((p: Obj) => p.question === '저장 못 할 글'));
+    assert.ok(![...second.state.posts.values()].some((p) => p.question === '저장 못 할 글'));
     assert.equal(second.state.isFollowing('u001', 'u020'), false);
     assert.equal(second.state.dmRooms.get(room.id)!.messages.find((m) => m.id === kept.id)!.readAt, undefined);
   });
