@@ -9,7 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
 import { seedAtScale } from './fixtures_scale';
-import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
+import { bodyGuard, ownOriginCors, readAwayUnreadBody, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
 import { registerLegalPages } from './legal_pages';
@@ -109,6 +109,7 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   });
 
   app.use('*', securityHeaders);
+  app.use('*', readAwayUnreadBody);
   app.use('*', requestGuard);
   app.use('/api/*', bodyGuard);
 
