@@ -126,7 +126,7 @@ export function buildBackend(options: BackendOptions = {}): Backend {
         } catch (error) {
           if (!(error instanceof NotKeptError)) throw error;
           events.dropHeld();
-          options.log?.(`---> stand-in > ${c.req.method} ${c.req.path} > not kept: ${error.message}`);
+          options.log?.(`---> stand-in > ${c.req.method} ${c.req.path} > refused: ${error.message}`);
           if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
           c.res = errorReply(c, 503, kNotStored);
         }
