@@ -65,11 +65,14 @@ describe('a full disk', () => {
     const postsBefore = first.state.posts.size;
     const counters = first.state.counterValues();
 
+    const journalSize = statSync(join(dir, 'journal.log')).size;
+
     // The disk has room for part of the next entry only.
-    disk.free = 300;
+    disk.free = 100;
+    for (let i = 0; i < 6; i++) assert.equal(assertError(await send(`거절될 메시지 ${i}`), 503).message, kNotStored);
+    assert.equal(disk.free, 0, 'no write reached the disk');
     const post = await first.call('POST', '/global-card', { form: postForm('저장 못 할 글') });
     assert.equal(assertError(post, 503).message, kNotStored);
-    for (let i = 0; i < 6; i++) assert.equal(assertError(await send(`거절될 메시지 ${i}`), 503).message, kNotStored);
     assert.equal(assertError(await first.call('POST', '/relationship/follow', { json: { targetUserId: 'u020' } }), 503).message, kNotStored);
 
     // Nothing of the refused writes is left: not in memory, not on the streams, not in the id counters.
@@ -88,8 +91,9 @@ describe('a full disk', () => {
     // A snapshot that cannot be written leaves no file aside.
     await assert.rejects(first.persistence!.flush(), /ENOSPC/);
     assert.deepEqual(leftAside(dir), []);
-    // The journal ends in a whole entry.
+    // The part of an entry that reached the journal was cut off again: it ends in a whole entry.
     const journal = readFileSync(join(dir, 'journal.log'));
+    assert.equal(journal.length, journalSize);
     assert.equal(readFramed(journal).wholeBytes, journal.length);
 
     // Room again: the next write is stored, and only it.
