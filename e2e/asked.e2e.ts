@@ -49,10 +49,10 @@ async function back(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
 }
 
-/** B starts a new batch (the stand-in lets him at once) and swipes to the page that shows `testId`; gives that page. */
-async function batchUntil(page: Page, request: APIRequestContext, testId: string): Promise<Locator> {
-  await api(request, B, 'POST', '/test/vote/ready');
-  await page.goto(`/?devToken=${B}`);
+/** B (or another voter) starts a new batch (the stand-in lets him at once) and swipes to the page that shows `testId`; gives that page. */
+async function batchUntil(page: Page, request: APIRequestContext, testId: string, voter = B): Promise<Locator> {
+  await api(request, voter, 'POST', '/test/vote/ready');
+  await page.goto(`/?devToken=${voter}`);
   await expect(page.getByText(/^\d+개의 질문을 준비해 두었어요\.$/)).toBeVisible({ timeout: 20_000 });
   let current = 0;
   for (let i = 0; i < 10; i++) {
@@ -247,4 +247,28 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   await phoneB.check();
   await contextA.close();
   await contextB.close();
+});
+
+test('a student with fewer than five followers accepts the MBTI invitation of his batch, applies through its two screens and is back in the batch', async ({ page, request }) => {
+  // u002 has four followers, follows u003, who asks for his MBTI, and has not asked for his own.
+  const voter = 'token-u002';
+  await resetBackend(request);
+  await quietStart(request, voter);
+  await batchUntil(page, request, 'vote.mbtiPage', voter);
+  for (const letter of ['I', 'S', 'T', 'J']) await page.getByTestId(`vote.mbtiPage.${letter}`).click();
+  await page.getByRole('button', { name: '10초 만에 나도 신청하기' }).click();
+  await expect(page.getByTestId('screen.MbtiPage')).toBeVisible();
+  for (const letter of ['E', 'S', 'F', 'J']) await page.getByTestId(`mbtiPage.choice.${letter}`).click();
+  await page.getByTestId('mbtiPage.next').click();
+  await expect(page.getByTestId('screen.MbtiApply')).toBeVisible();
+  await page.getByTestId('mbtiApply.apply').click();
+  // Taken: both screens close on the batch, and no refusal is shown.
+  await expect(page.getByTestId('screen.MbtiApply')).toHaveCount(0);
+  await expect(page.getByTestId('screen.MbtiPage')).toHaveCount(0);
+  await expect(page.getByTestId('vote.mbtiPage').first()).toBeInViewport();
+  await expect(page.getByText('친구가 부족해요', { exact: false })).toHaveCount(0);
+  const me = await api<{ requestedMbti?: boolean }>(request, voter, 'GET', '/user/me');
+  expect(me.requestedMbti).toBe(true);
+  const round = (await api<Question[]>(request, voter, 'GET', '/asked-card/my-questions')).find((q) => q.type === 'MBTI');
+  expect(round?.completedAt).toBeUndefined();
 });

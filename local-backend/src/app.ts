@@ -9,16 +9,19 @@ import { HTTPException } from 'hono/http-exception';
 import type { BackendOptions, Env } from './env';
 import { devSmsCode, seedState } from './fixtures';
 import { seedAtScale } from './fixtures_scale';
-import { bodyGuard, ownOriginCors, requestGuard, securityHeaders } from './guards';
+import { bodyGuard, ownOriginCors, readAwayUnreadBody, requestGuard, securityHeaders } from './guards';
 import { giftShopNotFound, isGiftShopPath, registerGiftShop } from './giftshop';
 import { houseAsset } from './house_assets';
 import { registerLegalPages } from './legal_pages';
 import { ApiError, errorReply, jsonBody } from './http';
 import { routeModules } from './routes';
-import { StatePersistence } from './persistence';
+import { NotKeptError, StatePersistence } from './persistence';
 import { EventChannels, channels, streamChannel } from './sse';
 import { BackendState } from './state';
 import { WebFiles, kRevalidate, webMimeTypes } from './web_files';
+
+/** The refusal of a write whose change the server could not store. */
+export const kNotStored = '서버에 저장하지 못해서 요청을 처리하지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 const kRobots = ['User-agent: *', 'Disallow: /api/', 'Disallow: /storage/', 'Disallow: /dev/', ''].join('\n');
 
@@ -95,7 +98,7 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   );
   const events = new EventChannels();
   const app = new Hono<Env>();
-  const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log }) : undefined;
+  const persistence = options.dataDir ? new StatePersistence(state, options.dataDir, { fresh: options.fresh, log: options.log, files: options.files }) : undefined;
   const restored = persistence?.load() === true;
 
   app.onError((error, c) => {
@@ -106,18 +109,26 @@ export function buildBackend(options: BackendOptions = {}): Backend {
   });
 
   app.use('*', securityHeaders);
+  app.use('*', readAwayUnreadBody);
   app.use('*', requestGuard);
   app.use('/api/*', bodyGuard);
 
   // Every request may change the state (even a read marks messages read): what it changed is on
-  // disk before its reply leaves, and what it published reaches the streams only then.
+  // disk before its reply leaves, and what it published reaches the streams only then. A change
+  // that cannot be written (a full disk) is taken back whole and published nowhere: a write is
+  // refused with 503, while a read keeps its answer (what it would have marked stays unmarked).
   if (persistence) {
-    app.use('/api/*', (_c, next) =>
+    app.use('/api/*', (c, next) =>
       events.holdWhile(async () => {
+        await next();
         try {
-          await next();
-        } finally {
           persistence.commit();
+        } catch (error) {
+          if (!(error instanceof NotKeptError)) throw error;
+          events.dropHeld();
+          options.log?.(`---> stand-in > ${c.req.method} ${c.req.path} > refused: ${error.message}`);
+          if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
+          c.res = errorReply(c, 503, kNotStored);
         }
       }),
     );

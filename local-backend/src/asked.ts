@@ -24,7 +24,11 @@ export const kMbtiQuestion = '내 MBTI 뭐인 것 같아?';
 /** The template that leads to the MBTI survey. */
 export const kMbtiTemplate: TemplateRec = { id: 6, question: kMbtiQuestion, emoji: 'q24.png', options: [], optionEmojis: [], questionCount: 3120, type: 'MBTI' };
 
-/** Refuses a student with fewer than five followers (403, code NOT_ENOUGH_FOLLOWERS). */
+/** The refusals of an MBTI application: a type that is not four letters of the axes, a second application. */
+export const kMbtiTypeRefusal = 'MBTI 투표를 신청하려면 E/I, S/N, T/F, J/P에서 하나씩 골라 내 MBTI를 알려 주세요.';
+export const kMbtiAppliedRefusal = '이미 MBTI 투표를 신청했어요.';
+
+/** Refuses a question of a student with fewer than five followers (403, code NOT_ENOUGH_FOLLOWERS). */
 export function requireFollowers(state: BackendState, user: UserRec): void {
   if (state.followerIds(user.id).length < kMinFollowers) {
     throw new ApiError(403, '나에 대한 질문 만들기는 나를 추가한 친구가 5명 이상 필요한 기능이에요.', { code: 'NOT_ENOUGH_FOLLOWERS', required: kMinFollowers });

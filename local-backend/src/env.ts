@@ -2,6 +2,7 @@
 // and what a route module is handed to register its routes.
 import type { Hono } from 'hono';
 
+import type { FileAccess } from './persistence';
 import type { EventChannels } from './sse';
 import type { BackendState } from './state';
 
@@ -30,6 +31,8 @@ export interface BackendOptions {
   seedScale?: boolean;
   /** Receives the stand-in's own notes (a kept state that could not be read). */
   log?: (line: string) => void;
+  /** With a data folder: its file writes (a test's that fail on cue; the operating system's unless given). */
+  files?: FileAccess;
 }
 
 export type Env = { Variables: { userId: string } };

@@ -165,6 +165,23 @@ export const bodyGuard: MiddlewareHandler = async (c, next) => {
 };
 
 /**
+ * Reads away the body of a request that was answered without reading it (an unknown path, a
+ * missing token, another site's page), up to the route's limit, so that the keep-alive connection
+ * it came on serves the next request; a larger one, or one that could not be read away, ends the
+ * connection after the reply.
+ */
+export const readAwayUnreadBody: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return;
+  const request = c.req.raw;
+  if (request.body === null || request.bodyUsed || c.res.headers.get('Connection') === 'close') return;
+  const limit = bodyLimitOf(c.req.method, c.req.path);
+  const declared = Number(c.req.header('content-length') ?? Number.NaN);
+  const drained = !(declared > limit) && (await drain(request.body, limit));
+  if (!drained) c.res.headers.set('Connection', 'close');
+};
+
+/**
  * Cross-origin answers for the app's own origin only (other origins were refused above): the
  * preflight with the methods and headers the app sends, and the allowed origin on every reply. The
  * headers go onto the finished reply itself, which keeps a large JSON reply on the server's direct

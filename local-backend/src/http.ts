@@ -2,7 +2,7 @@
 // paging with opaque cursors.
 import type { Context } from 'hono';
 
-export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 410 | 413 | 422 | 500;
+export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 410 | 413 | 422 | 500 | 503;
 
 const statusNames: Record<ErrorStatus, string> = {
   400: 'Bad Request',
@@ -14,6 +14,7 @@ const statusNames: Record<ErrorStatus, string> = {
   413: 'Payload Too Large',
   422: 'Unprocessable Entity',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 /** An error reply in the backend's error body shape {"error","message","code","statusCode"}. */

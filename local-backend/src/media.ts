@@ -27,14 +27,17 @@ export function sniffType(bytes: Uint8Array): { type: string; ext: string } | un
   return undefined;
 }
 
-/** Keeps an uploaded file under a new key below the prefix; only images (and videos where allowed) are taken. */
-export async function storeUpload(state: BackendState, prefix: string, file: File, allowVideo = false): Promise<{ key: string; isVideo: boolean }> {
+/**
+ * Keeps a student's uploaded file under a new key below the prefix; only images (and videos where
+ * allowed) are taken.
+ */
+export async function storeUpload(state: BackendState, ownerId: string, prefix: string, file: File, allowVideo = false): Promise<{ key: string; isVideo: boolean }> {
   if (file.size > maxUploadBytes) throw badRequest('파일이 너무 커요.');
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = sniffType(bytes);
   if (!kind || (kind.type.startsWith('video/') && !allowVideo)) throw badRequest('지원하지 않는 파일 형식이에요.');
   const key = `${prefix}/${crypto.randomUUID()}.${kind.ext}`;
-  state.media.set(key, { bytes, type: kind.type });
+  state.media.set(key, { bytes, type: kind.type, ownerId });
   return { key, isVideo: kind.type.startsWith('video/') };
 }
 

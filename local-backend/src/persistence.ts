@@ -8,13 +8,17 @@
 // - `snapshot.log`: the whole state, one entry per field, which the journal is folded into now and
 //   then (written aside, flushed and renamed into place; the journal is emptied after).
 //
+// A request whose changes cannot be written (a full disk) leaves nothing behind: the live state is
+// put back as it is on disk, and the journal is cut back to its last whole entry.
+//
 // Entries carry a running number, so a journal left over from before the snapshot that replaced it
 // is skipped. A file cut off mid-write is read up to its last whole entry, and the journal is cut
 // back there, so the next entry follows a whole one. Every field of the state is kept, so a domain
 // added to the state needs no change here; the id counters are fields like any other, so an id
 // handed out is on disk before anybody sees it.
 import { randomUUID } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import * as fs from 'node:fs';
+import { existsSync, fstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
@@ -28,6 +32,37 @@ const journalFile = 'journal.log';
 const legacyStateFile = 'state.json';
 const countersFile = 'counters.json';
 const blobFolder = 'blobs';
+/** How a file written aside is named until it is renamed into place. */
+const temporarySuffix = /\.\d+\.tmp$/;
+
+/**
+ * The file writes of the kept state: the operating system's, or a test's that fails on cue as a
+ * full disk does (a write that takes part of its bytes, then ENOSPC).
+ */
+export interface FileAccess {
+  openSync(path: string, flags: string): number;
+  writeSync(fd: number, data: Uint8Array, offset: number, length: number): number;
+  fsyncSync(fd: number): void;
+  ftruncateSync(fd: number, length: number): void;
+  closeSync(fd: number): void;
+  renameSync(from: string, to: string): void;
+}
+
+export const systemFiles: FileAccess = {
+  openSync: (path, flags) => fs.openSync(path, flags),
+  writeSync: (fd, data, offset, length) => fs.writeSync(fd, data, offset, length),
+  fsyncSync: (fd) => fs.fsyncSync(fd),
+  ftruncateSync: (fd, length) => fs.ftruncateSync(fd, length),
+  closeSync: (fd) => fs.closeSync(fd),
+  renameSync: (from, to) => fs.renameSync(from, to),
+};
+
+/** Thrown by a commit whose changes could not be written; the live state is as it was before them. */
+export class NotKeptError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`changes not kept: ${reason instanceof Error ? ((reason as NodeJS.ErrnoException).code ?? reason.message) : String(reason)}`);
+  }
+}
 
 /** Fields that describe this run only and are never kept. */
 const transientFields = new Set(['clock', 'requests']);
@@ -290,6 +325,8 @@ function applyToState(state: BackendState, changes: Change[]): void {
   }
 }
 
+const describe = (error: unknown) => (error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error));
+
 // --- Framed files --------------------------------------------------------------------------------
 
 /** One entry as a line: its checksum, a space, its JSON text. */
@@ -315,33 +352,52 @@ export function readFramed(bytes: Buffer): { entries: string[]; wholeBytes: numb
   return { entries, wholeBytes: at };
 }
 
-function writeWhole(fd: number, data: Uint8Array): void {
+function writeWhole(files: FileAccess, fd: number, data: Uint8Array): void {
   let done = 0;
-  while (done < data.length) done += writeSync(fd, data, done, data.length - done);
+  while (done < data.length) done += files.writeSync(fd, data, done, data.length - done);
 }
 
-/** Writes a file aside, flushes it and renames it into place, so a crash leaves the old or the new one. */
-function replaceDurably(dir: string, name: string, data: Uint8Array): void {
+/**
+ * Writes a file aside, flushes it and renames it into place, so a crash leaves the old or the new
+ * one; a write that fails takes its file aside away again.
+ */
+function replaceDurably(files: FileAccess, dir: string, name: string, data: Uint8Array): void {
   const path = join(dir, name);
   const temporary = `${path}.${process.pid}.tmp`;
-  const fd = openSync(temporary, 'w');
   try {
-    writeWhole(fd, data);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    const fd = files.openSync(temporary, 'w');
+    try {
+      writeWhole(files, fd, data);
+      files.fsyncSync(fd);
+    } finally {
+      files.closeSync(fd);
+    }
+    files.renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
   }
-  renameSync(temporary, path);
 }
 
 /** Flushes a folder's list of names (a rename or a new file inside it). */
-function syncFolder(dir: string): void {
-  const fd = openSync(dir, 'r');
+function syncFolder(files: FileAccess, dir: string): void {
+  const fd = files.openSync(dir, 'r');
   try {
-    fsyncSync(fd);
+    files.fsyncSync(fd);
   } finally {
-    closeSync(fd);
+    files.closeSync(fd);
   }
+}
+
+/** Removes the files a run that was ended mid-write left aside; gives their names. */
+function removeLeftAside(dir: string): string[] {
+  const removed: string[] = [];
+  for (const name of readdirSync(dir)) {
+    if (!temporarySuffix.test(name)) continue;
+    rmSync(join(dir, name), { force: true });
+    removed.push(name);
+  }
+  return removed;
 }
 
 // --- The writer ----------------------------------------------------------------------------------
@@ -352,6 +408,8 @@ export interface PersistenceOptions {
   /** The journal's size past which it is folded into the snapshot. */
   compactBytes?: number;
   log?: (line: string) => void;
+  /** The file writes (the operating system's unless a test hands in its own). */
+  files?: FileAccess;
 }
 
 interface SnapshotHeader {
@@ -368,9 +426,12 @@ export class StatePersistence {
   private settled = false;
   private journalFd?: number;
   private journalBytes = 0;
+  /** The journal may end in part of an entry that failed (it could not be cut back). */
+  private journalBroken = false;
   private readonly blobsOnDisk = new Set<string>();
   private readonly compactBytes: number;
   private readonly log: (line: string) => void;
+  private readonly files: FileAccess;
 
   constructor(
     private readonly state: BackendState,
@@ -379,6 +440,7 @@ export class StatePersistence {
   ) {
     this.compactBytes = options.compactBytes ?? 8 * 1024 * 1024;
     this.log = options.log ?? (() => undefined);
+    this.files = options.files ?? systemFiles;
     mkdirSync(join(dir, blobFolder), { recursive: true });
   }
 
@@ -388,6 +450,8 @@ export class StatePersistence {
    * moved aside and the seed is kept.
    */
   load(): boolean {
+    const leftAside = [...removeLeftAside(this.dir), ...removeLeftAside(join(this.dir, blobFolder))];
+    if (leftAside.length > 0) this.log(`removed ${leftAside.length} file(s) an earlier run left half-written`);
     for (const name of readdirSync(join(this.dir, blobFolder))) this.blobsOnDisk.add(name);
     this.raiseCountersFromDisk();
     let restored: boolean;
@@ -409,9 +473,50 @@ export class StatePersistence {
 
   /**
    * Writes what changed since the last entry to the journal and flushes it to the disk; returns
-   * when it is there. Uploaded bytes the entry names are on disk before it.
+   * when it is there. Uploaded bytes the entry names are on disk before it. When they cannot be
+   * written, the live state is put back as it is on disk and `NotKeptError` is thrown.
    */
   commit(): void {
+    const changes = this.changesSinceDisk();
+    if (changes.length === 0) return;
+    // A journal that could not be cut back after a failed write ends in a torn entry, and the
+    // entries after it would never be read: the whole state goes into a snapshot instead.
+    if (this.journalBroken) {
+      try {
+        this.compact();
+      } catch (error) {
+        this.rollBack();
+        throw new NotKeptError(error);
+      }
+      for (const change of changes) applyChange(this.shadow, change);
+      return;
+    }
+    const blobs = new Map<string, Uint8Array>();
+    const text = encodeValue({ s: this.seq + 1, c: changes }, blobs);
+    try {
+      this.writeBlobs(blobs);
+      const entry = frame(text);
+      const fd = this.openJournal();
+      try {
+        writeWhole(this.files, fd, entry);
+        this.files.fsyncSync(fd);
+      } catch (error) {
+        // What part of the entry reached the file goes, so that the next entry follows a whole one.
+        this.cutJournalBack(fd);
+        throw error;
+      }
+      this.journalBytes += entry.length;
+    } catch (error) {
+      this.rollBack();
+      throw new NotKeptError(error);
+    }
+    this.seq += 1;
+    for (const change of changes) applyChange(this.shadow, change);
+    if (this.journalBytes > this.compactBytes) this.compactLater();
+  }
+
+  /** The changes that turn what is on disk into the live state. */
+  private changesSinceDisk(): Change[] {
     const changes: Change[] = [];
     const fields = keptFields(this.state);
     const path: Segment[] = [];
@@ -420,35 +525,62 @@ export class StatePersistence {
       else diffChild(this.shadow[key], value, path, key, changes);
     }
     for (const key of Object.keys(this.shadow)) if (!(key in fields)) changes.push([[key], 's', null]);
-    if (changes.length === 0) return;
-    const blobs = new Map<string, Uint8Array>();
-    const text = encodeValue({ s: this.seq + 1, c: changes }, blobs);
-    this.writeBlobs(blobs);
-    const entry = frame(text);
-    const fd = this.openJournal();
-    writeWhole(fd, entry);
-    fsyncSync(fd);
-    this.seq += 1;
-    this.journalBytes += entry.length;
-    for (const change of changes) applyChange(this.shadow, change);
-    if (this.journalBytes > this.compactBytes) this.compact();
+    return changes;
+  }
+
+  /** Puts the live state back as it is on disk: the changes that turn it into the copy, applied to it. */
+  private rollBack(): void {
+    const changes: Change[] = [];
+    const fields = keptFields(this.state);
+    const path: Segment[] = [];
+    for (const [key, value] of Object.entries(this.shadow)) {
+      if (key in fields) diffChild(fields[key], value, path, key, changes);
+    }
+    applyToState(this.state, changes);
+  }
+
+  private cutJournalBack(fd: number): void {
+    try {
+      this.files.ftruncateSync(fd, this.journalBytes);
+    } catch (error) {
+      // The journal cannot be cut: it is let go, and the next entry starts a snapshot instead.
+      this.log(`journal could not be cut back after a failed write (${describe(error)})`);
+      this.close();
+      this.journalBroken = true;
+    }
+  }
+
+  /**
+   * Folds the journal into the snapshot; a fold that cannot be written (the disk is full) leaves
+   * the journal as it is, whose entries are all on disk, and is tried again after the next entry.
+   */
+  private compactLater(): void {
+    try {
+      this.compact();
+    } catch (error) {
+      this.log(`journal could not be folded into the snapshot yet (${describe(error)})`);
+    }
   }
 
   /** Writes what changed and folds the journal into the snapshot; resolves when both are on disk. */
   flush(): Promise<void> {
-    this.flushSync();
-    return Promise.resolve();
+    try {
+      this.flushSync();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /** The same, blocking (at exit). */
   flushSync(): void {
     this.commit();
-    if (this.journalBytes > 0) this.compact();
+    if (this.journalBytes > 0 || this.journalBroken) this.compact();
   }
 
   /** Lets go of the journal's file. */
   close(): void {
-    if (this.journalFd !== undefined) closeSync(this.journalFd);
+    if (this.journalFd !== undefined) this.files.closeSync(this.journalFd);
     this.journalFd = undefined;
   }
 
@@ -458,13 +590,14 @@ export class StatePersistence {
     const parts: Buffer[] = [frame(JSON.stringify({ format: formatVersion, seq: this.seq } satisfies SnapshotHeader))];
     for (const [key, value] of Object.entries(keptFields(this.state))) parts.push(frame(encodeValue({ f: key, v: value }, blobs)));
     this.writeBlobs(blobs);
-    replaceDurably(this.dir, snapshotFile, Buffer.concat(parts));
-    replaceDurably(this.dir, countersFile, Buffer.from(JSON.stringify(this.state.counterValues())));
-    syncFolder(this.dir);
+    replaceDurably(this.files, this.dir, snapshotFile, Buffer.concat(parts));
+    replaceDurably(this.files, this.dir, countersFile, Buffer.from(JSON.stringify(this.state.counterValues())));
+    syncFolder(this.files, this.dir);
     const fd = this.openJournal();
-    ftruncateSync(fd, 0);
-    fsyncSync(fd);
+    this.files.ftruncateSync(fd, 0);
+    this.files.fsyncSync(fd);
     this.journalBytes = 0;
+    this.journalBroken = false;
     if (existsSync(join(this.dir, legacyStateFile))) rmSync(join(this.dir, legacyStateFile), { force: true });
     // Bytes no longer referred to (a replaced photo, say) leave the disk with the snapshot that dropped them.
     for (const name of [...this.blobsOnDisk]) {
@@ -478,15 +611,20 @@ export class StatePersistence {
     let wrote = false;
     for (const [name, bytes] of blobs) {
       if (this.blobsOnDisk.has(name)) continue;
-      replaceDurably(join(this.dir, blobFolder), name, bytes);
+      replaceDurably(this.files, join(this.dir, blobFolder), name, bytes);
       this.blobsOnDisk.add(name);
       wrote = true;
     }
-    if (wrote) syncFolder(join(this.dir, blobFolder));
+    if (wrote) syncFolder(this.files, join(this.dir, blobFolder));
   }
 
   private openJournal(): number {
-    this.journalFd ??= openSync(join(this.dir, journalFile), 'a');
+    if (this.journalFd === undefined) {
+      this.journalFd = this.files.openSync(join(this.dir, journalFile), 'a');
+      // What the file already holds (entries a snapshot made stale, say) stays where it is: a
+      // failed write is cut back to the end of the last whole entry, not to the start of this run's.
+      this.journalBytes = fstatSync(this.journalFd).size;
+    }
     return this.journalFd;
   }
 

@@ -51,6 +51,12 @@ export class EventChannels {
     }
   }
 
+  /** Forgets what the running request published so far: its changes were taken back. */
+  dropHeld(): void {
+    const hold = this.held.getStore();
+    if (hold?.records) hold.records.length = 0;
+  }
+
   subscribe(channel: string, listener: (record: unknown) => void): () => void {
     this.emitter.on(channel, listener);
     return () => this.emitter.off(channel, listener);
@@ -86,11 +92,12 @@ export class EventChannels {
 }
 
 /**
- * Streams every record published on a channel as one frame until the client goes away or a record
- * arrives on the close channel.
+ * Streams every record published on a channel as one frame until the client goes away, a record
+ * arrives on the close channel, or the token the stream was opened with is signed out.
  */
 export function streamChannel(c: Context, events: EventChannels, channel: string, closeChannel?: string) {
   const period = keepAliveMs;
+  const token = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1];
   return streamSSE(c, async (stream) => {
     let lastWrite = Date.now();
     const stops = [
@@ -113,6 +120,7 @@ export function streamChannel(c: Context, events: EventChannels, channel: string
       if (stream.aborted || signal.aborted) done();
       stops.push(events.track(channel, done));
       if (closeChannel) stops.push(events.subscribe(closeChannel, () => done()));
+      if (token !== undefined) stops.push(events.subscribe(channels.signedOut(token), () => done()));
     });
     clearInterval(keepAlive);
     for (const stop of stops) stop();
@@ -129,6 +137,8 @@ export const channels = {
   dmRoom: (roomId: number, userId: string) => `dm:${roomId}:${userId}`,
   dmRoomClose: (roomId: number, userId: string) => `dm:${roomId}:${userId}:close`,
   inbox: (userId: string) => `inbox:${userId}`,
+  /** Where a logout tells the streams opened with its token to end. */
+  signedOut: (token: string) => `signed-out:${token}`,
 };
 
 /** Sends a push message's data (all values as texts) to the user's development push stream. */

@@ -39,6 +39,8 @@ export interface RecordedRequest {
 export interface StoredMedia {
   bytes: Uint8Array;
   type: string;
+  /** The student who uploaded it (the seed's and the stand-in's own files have none). */
+  ownerId?: string;
 }
 
 type Counter = 'user' | 'contact' | 'card' | 'candidate' | 'batch' | 'mbti' | 'askedQuestion' | 'askedOption' | 'askedCard' | 'chat' | 'chatMember' | 'chatMessage' | 'pollAnswer' | 'post' | 'option' | 'comment' | 'challenge' | 'notification' | 'dm' | 'dmMember' | 'dmMessage' | 'report';

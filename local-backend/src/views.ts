@@ -458,6 +458,14 @@ const minutesSince = (state: BackendState, iso: string | undefined) => (iso === 
 export const onlineWindowMs = 5 * 60_000;
 export const isOnline = (state: BackendState, u: UserRec) => u.lastOnlineAt !== undefined && state.now() - Date.parse(u.lastOnlineAt) < onlineWindowMs;
 
+/** How many comments (replies included) others wrote on a student's posts and still show. */
+function receivedCommentCount(state: BackendState, userId: string, posts: PostRec[]): number {
+  const postIds = new Set(posts.map((p) => p.id));
+  let count = 0;
+  for (const comment of state.comments.values()) if (postIds.has(comment.postId) && comment.commenterId !== userId && isLiveComment(state, comment)) count += 1;
+  return count;
+}
+
 export function globalProfileJson(v: View, u: UserRec) {
   const s = v.state;
   const school = s.school(u.schoolId);
@@ -475,7 +483,8 @@ export function globalProfileJson(v: View, u: UserRec) {
     globalProfileImageKey: u.globalProfileImageKey,
     schoolName: school?.name,
     votedCount: [...s.posts.values()].filter((p) => p.votes.has(u.id)).length,
-    commentCount: [...s.comments.values()].filter((c) => c.commenterId === u.id && !c.deletedAt).length,
+    // "받은 댓글": the comments and replies others wrote on his posts.
+    commentCount: receivedCommentCount(s, u.id, posts),
     followingCount: followings,
     followerCount: followers,
     isMe: u.id === v.me.id,

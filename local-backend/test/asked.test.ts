@@ -149,11 +149,34 @@ describe('the MBTI survey', () => {
     for (const survey of list(first.surveys)) assert.equal(survey.response, undefined);
   });
 
+  it('takes the MBTI application of whoever the screens invite to it, and refuses only in words of the application', async () => {
+    const { call, state } = backend();
+    // The vote batch invites a student who answered a friend's MBTI card, however few added him.
+    assert.ok(state.followerIds('u030').length < 5);
+    const cases: [string, string, unknown, number][] = [
+      ['a student with fewer than five followers', 'u030', { selfResponse: 'ISFP' }, 204],
+      ['a student who already applied', 'u001', { selfResponse: 'INTJ' }, 409],
+      ['a type that is not four letters of the axes', asker, { selfResponse: 'ABCD' }, 400],
+      ['no type at all', asker, {}, 400],
+    ];
+    for (const [name, as, json, status] of cases) {
+      const reply = await call('POST', '/item/mbti-request', { as, json });
+      if (status === 204) {
+        assert.equal(reply.status, 204, `${name}: ${JSON.stringify(reply.body)}`);
+        continue;
+      }
+      const message = String(assertError(reply, status).message);
+      assert.match(message, /MBTI 투표를 신청/, name);
+      assert.doesNotMatch(message, /질문 만들기/, name);
+    }
+    assert.equal(obj((await call('GET', '/user/me', { as: 'u030' })).body).requestedMbti, true);
+    assert.ok(list((await call('GET', '/asked-card/my-questions', { as: 'u030' })).body).some((q) => q.type === 'MBTI'));
+  });
+
   it('runs a round from the application through friends guesses to the result', async () => {
     const { call, state } = backend();
     assertError(await call('POST', '/item/mbti-request', { json: { selfResponse: 'INTJ' }, as: 'u001' }), 409);
     assertError(await call('POST', '/item/mbti-request', { json: { selfResponse: 'ABCD' }, as: asker }), 400);
-    assertError(await call('POST', '/item/mbti-request', { json: { selfResponse: 'INTJ' }, as: 'u030' }), 403);
     assert.equal((await call('POST', '/item/mbti-request', { json: { selfResponse: 'INTJ' }, as: asker })).status, 204);
     const open = list((await call('GET', '/asked-card/my-questions', { as: asker })).body).find((q) => q.type === 'MBTI')!;
     assert.equal(open.completedAt, undefined);

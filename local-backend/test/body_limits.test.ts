@@ -118,6 +118,37 @@ describe('a refused body on a keep-alive connection', () => {
     });
   }
 
+  // A body within the limit that a route refuses before reading it: an unknown path, no token, another site's page.
+  const unread: [string, string, string][] = [
+    ['an unknown path (404)', '/api/no-such-route', 'Authorization: Bearer token-u001\r\n'],
+    ['a request without a token (401)', '/api/relationship/follow', ''],
+    ['a request from another origin (403)', '/api/relationship/follow', 'Authorization: Bearer token-u001\r\nOrigin: https://elsewhere.example\r\n'],
+  ];
+  for (const [name, path, headers] of unread) {
+    for (const size of [300 * 1024, 1 * mb]) {
+      it(`serves the next request after ${name} refused a body of ${size / 1024} KB it did not read`, async () => {
+        const { app } = backend();
+        const server = await listen(app);
+        const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+        try {
+          await new Promise((resolve) => socket.once('connect', resolve));
+          const buffered = { data: Buffer.alloc(0) };
+          const body = Buffer.alloc(size, 0x20);
+          socket.write(Buffer.concat([Buffer.from(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: keep-alive\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`, 'latin1'), body]));
+          const refused = await readReply(socket, buffered);
+          assert.ok(refused.status >= 400 && refused.status < 500, `${refused.status}: ${refused.body}`);
+          assert.notEqual(refused.headers.connection, 'close');
+          socket.write(request('/api/version/latest'));
+          const reply = await readReply(socket, buffered);
+          assert.equal(reply.status, 200, reply.body);
+        } finally {
+          socket.destroy();
+          server.close();
+        }
+      });
+    }
+  }
+
   it('closes the connection cleanly, after the whole refusal, when the body is too large to read away', async () => {
     const { app } = backend();
     const server = await listen(app);

@@ -34,6 +34,24 @@ describe('global profile rules', () => {
     assert.equal(obj((await call('POST', '/global-card/profile/validate', { as: 'u002', json: { globalId: 'fresh.id' } })).body).available, false);
   });
 
+  it('counts as "받은 댓글" the comments others wrote on his posts, not the ones he wrote', async () => {
+    const { call, state } = backend();
+    const count = async () => obj((await call('GET', '/global-card/profile/minjun01', { as: 'u002' })).body).commentCount as number;
+    const mine = [...state.posts.values()].find((p) => p.uploaderId === 'u001' && !p.deletedAt && !p.deletedByRegulation)!;
+    const others = [...state.posts.values()].find((p) => p.uploaderId !== 'u001' && !p.deletedAt && !p.deletedByRegulation && state.activeUser(p.uploaderId))!;
+    const expected = [...state.comments.values()].filter((c) => c.postId === mine.id || state.posts.get(c.postId)?.uploaderId === 'u001').filter((c) => !c.deletedAt && c.commenterId !== 'u001' && state.activeUser(c.commenterId)).length;
+    const start = await count();
+    assert.equal(start, expected);
+    // He comments elsewhere and on his own post: nothing received.
+    assert.equal((await call('POST', `/global-card/${others.id}/comment`, { json: { text: '다른 글에 쓴 댓글' } })).status, 201);
+    const own = obj((await call('POST', `/global-card/${mine.id}/comment`, { json: { text: '내 글에 쓴 댓글' } })).body);
+    assert.equal(await count(), start);
+    // A friend comments and replies on his post: two received.
+    assert.equal((await call('POST', `/global-card/${mine.id}/comment`, { as: 'u002', json: { text: '받은 댓글' } })).status, 201);
+    assert.equal((await call('POST', `/global-card/comment/${String(own.id)}/reply`, { as: 'u003', json: { text: '받은 답글' } })).status, 201);
+    assert.equal(await count(), start + 2);
+  });
+
   it('keeps a restricted student from changing what others see of him', async () => {
     const { call, state } = backend();
     const banned = state.user('u029');

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { channels } from '../src/sse';
@@ -102,6 +105,31 @@ describe('event streams', () => {
       stream.close();
     } finally {
       server.close();
+    }
+  });
+
+  it("a logout ends every stream opened with its token, and leaves the student's other sign-ins streaming", async () => {
+    const { app, state, events } = backend({ testMode: true, dataDir: mkdtempSync(join(tmpdir(), 'zuv-data-')) });
+    const other = state.issueToken('u001');
+    const server = await listen(app);
+    try {
+      const push = await openStream(`${server.base}/dev/push/u001`, 'token-u001');
+      const inbox = await openStream(`${server.base}/api/global-chat/updates/sse`, 'token-u001');
+      const room = await openStream(`${server.base}/api/global-chat/1/sse`, 'token-u001');
+      const elsewhere = await openStream(`${server.base}/dev/push/u001`, other);
+      await subscribed(events, channels.inbox('u001'));
+      await subscribed(events, channels.dmRoom(1, 'u001'));
+      while (events.listeners(channels.push('u001')) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      const logout = await fetch(`${server.base}/api/user/logout`, { method: 'POST', headers: { authorization: 'Bearer token-u001' }, body: JSON.stringify({ deviceOs: 'android', deviceId: '' }) });
+      assert.equal(logout.status, 204);
+      for (const stream of [push, inbox, room]) assert.equal(await stream.ended(), true);
+      // A push sent afterwards reaches the sign-in that is still open, and no other.
+      const sent = await fetch(`${server.base}/api/test/push/u001`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title: '로그아웃 뒤의 알림' }) });
+      assert.deepEqual(await sent.json(), { delivered: 1 });
+      assert.equal((await elsewhere.next()).title, '로그아웃 뒤의 알림');
+      elsewhere.close();
+    } finally {
+      await server.close();
     }
   });
 });

@@ -62,6 +62,47 @@ describe('user endpoints', () => {
     assert.equal(typeof known.accessToken, 'string');
   });
 
+  it('takes as the registration photo only a default picture, and refuses any other text with 400', async () => {
+    const { call, state } = backend();
+    const upload = new FormData();
+    upload.append('profileImage', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'p.png', { type: 'image/png' }));
+    const othersUpload = String(obj((await call('PATCH', '/user/me', { as: 'u002', form: upload })).body).profileImageKey);
+    const cases: [string, string | undefined, number][] = [
+      ['no photo (the empty text the app sends)', '', 201],
+      ['no field at all', undefined, 201],
+      ['the default picture', 'user/global-profile-image/sample/1.png', 201],
+      ['an outside address', 'https://tracker.example/pixel.png?viewer=1', 400],
+      ['an outside address without a scheme', '//tracker.example/pixel.png', 400],
+      ["a seeded student's photo", 'profile/u002.png', 400],
+      ["a photo another student uploaded", othersUpload, 400],
+      ['a script address', 'javascript:alert(1)', 400],
+      ['a data address', 'data:image/png;base64,iVBORw0KGgo=', 400],
+      ['a path out of the storage', '../../../etc/passwd', 400],
+      ['a key nobody uploaded', 'profile/nobody.png', 400],
+    ];
+    let phone = 1;
+    for (const [name, profileImage, status] of cases) {
+      const number = `0109876${String(phone++).padStart(4, '0')}`;
+      await call('POST', '/user/send-verification-code', { as: null, json: { phoneNumber: number } });
+      const verified = obj((await call('POST', '/user/verify-phone-number', { as: null, json: { phoneNumber: number, code: devSmsCode } })).body);
+      const data = new FormData();
+      for (const [k, v] of Object.entries({ schoolId: '1', name: '새친구', phoneNumber: number, gender: 'female', grade: 'M2', phoneNumberToken: String(verified.phoneNumberToken) })) data.append(k, v);
+      if (profileImage !== undefined) data.append('profileImage', profileImage);
+      const users = state.users.size;
+      const reply = await call('POST', '/user/register', { as: null, form: data });
+      if (status === 400) {
+        assert.equal(assertError(reply, 400).message, '프로필 사진은 내가 올린 사진이나 기본 사진만 쓸 수 있어요.', name);
+        assert.equal(state.users.size, users, `${name}: an account was made`);
+        // The verification still holds: the same form without the photo registers.
+        data.set('profileImage', '');
+        assert.equal((await call('POST', '/user/register', { as: null, form: data })).status, 201, name);
+      } else {
+        assert.equal(reply.status, 201, `${name}: ${JSON.stringify(reply.body)}`);
+        assert.equal(obj(reply.body).profileImageKey, profileImage || undefined, name);
+      }
+    }
+  });
+
   it('hands every new account a global id of its own and the default global picture', async () => {
     const { call } = backend();
     const signUp = async (phone: string) => {

@@ -24,6 +24,17 @@ export function storageUrlOf(key: string): string {
   return isAddress(key) ? key : `${current.storageUrl}/${key}`;
 }
 
+/**
+ * The storage key of an address under the storage base URL; the empty text for any other text (an
+ * outside address, a script address, a path), which the backend does not take as a stored picture.
+ */
+export function storageKeyOf(url: string): string {
+  const base = `${current.storageUrl}/`;
+  if (!url.startsWith(base)) return '';
+  const key = url.slice(base.length);
+  return key === '' || key.split('/').some((part) => part === '' || part === '.' || part === '..') ? '' : key;
+}
+
 /** A question emoji key as an address under the emoji base URL (which never follows the dev storage). */
 export function emojiUrlOf(key: string): string {
   return isAddress(key) ? key : `${settings.emojiBaseUrl}/${key}`;

@@ -1,7 +1,7 @@
 // A student as the school features see him, and the small records around the account.
 import { current } from '../current';
 import { type JsonMap, JsonTypeError, boolValue, dateValue, enumValue, intValue, mapValue, readAsReceived, readBool, readEnum, readInt, readString, textValue } from './json';
-import { type RecordInit, storageUrlOf } from './record';
+import { type RecordInit, storageKeyOf, storageUrlOf } from './record';
 import { School, SchoolType } from './school';
 
 export { School, SchoolType };
@@ -338,7 +338,11 @@ export class User {
     return user;
   }
 
-  /** The registration body, built from the sign-up form of the state (not from this user). */
+  /**
+   * The registration body, built from the sign-up form of the state (not from this user). The photo
+   * goes as its storage key (the form holds its address), and as the empty text when it is none of
+   * the storage's pictures.
+   */
   toJson(): Record<string, string> {
     return {
       schoolId: String(current.signUpSchoolId),
@@ -347,7 +351,7 @@ export class User {
       gender: current.signUpGender !== 0 ? 'female' : 'male',
       grade: `${current.signUpSchoolType !== 0 ? 'H' : 'M'}${current.signUpGrade}`,
       phoneNumberToken: current.phoneNumberToken,
-      profileImage: current.signUpProfileImage,
+      profileImage: storageKeyOf(current.signUpProfileImage),
     };
   }
 

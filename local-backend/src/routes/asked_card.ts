@@ -78,7 +78,7 @@ export function registerAskedCardRoutes({ app, state, events, options }: Routes)
     // A question in the student's own words is shown over its photo.
     if (custom !== undefined && !file) throw badRequest('질문에 맞는 사진을 추가해주세요!');
     if (template && template.options.length > 0 && file) throw badRequest('이 질문에는 사진을 붙일 수 없어요.');
-    const imageUrl = file ? (await storeUpload(state, 'asked', file)).key : undefined;
+    const imageUrl = file ? (await storeUpload(state, v.me.id, 'asked', file)).key : undefined;
     const id = state.nextId('askedQuestion');
     const question = {
       id,

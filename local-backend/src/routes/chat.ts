@@ -71,7 +71,7 @@ export function registerChatRoutes({ app, state, events }: Routes): void {
     } else {
       const file = formFile(await formBody(c), 'image');
       if (!file) throw badRequest('보낼 메시지나 사진이 없어요.');
-      message = { senderMemberId: member.id, imageUrl: (await storeUpload(state, 'chat', file)).key };
+      message = { senderMemberId: member.id, imageUrl: (await storeUpload(state, v.me.id, 'chat', file)).key };
     }
     member.remainingChances -= 1;
     return c.json(chatMessageJson(v, chat.id, post(v, chat, message, v.me.id)), 201);

@@ -184,7 +184,7 @@ export function registerGlobalCardRoutes({ app, state, events }: Routes): void {
     if (title !== undefined && challengeTaken(title)) throw conflict('이미 있는 챌린지 이름이에요.');
     const soundOn = flagText(formText(form, 'isVideoSoundOn', { optional: true }), 'isVideoSoundOn');
     const hideFromSameSchool = flagText(formText(form, 'hideFromSameSchool', { optional: true }), 'hideFromSameSchool') === true;
-    const media = image ? await storeUpload(state, 'global', image) : video ? await storeUpload(state, 'global', video, true) : undefined;
+    const media = image ? await storeUpload(state, v.me.id, 'global', image) : video ? await storeUpload(state, v.me.id, 'global', video, true) : undefined;
     if (video && media && !media.isVideo) throw badRequest('영상 파일이 아니에요.');
     const posterKey = media?.isVideo ? await storePosterFrame(state, media.key) : undefined;
     let challengeId = challengeText === undefined ? undefined : Number(challengeText);

@@ -44,7 +44,7 @@ export function registerGlobalChatRoutes({ app, state, events }: Routes): void {
     const ratio = ratioText === undefined ? undefined : Number(ratioText);
     // A photo's height over its width: a tall screenshot is a few times as high as wide, never thousands.
     if (ratio !== undefined && !(Number.isFinite(ratio) && ratio >= minImageRatio && ratio <= maxImageRatio)) throw badRequest('heightToWidthRatio 값이 올바르지 않아요.');
-    return { receiverId: formText(form, 'receiverId', { optional: true }), imageUrl: (await storeUpload(state, 'dm', file)).key, heightToWidthRatio: ratio };
+    return { receiverId: formText(form, 'receiverId', { optional: true }), imageUrl: (await storeUpload(state, c.get('userId'), 'dm', file)).key, heightToWidthRatio: ratio };
   };
 
   /**

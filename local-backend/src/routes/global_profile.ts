@@ -145,7 +145,7 @@ export function registerGlobalProfileRoutes({ app, state }: Routes): void {
     if (form.image !== undefined) {
       const file = formFile(form, 'image');
       const replaced = v.me.globalProfileImageKey;
-      v.me.globalProfileImageKey = file ? (await storeUpload(state, 'global', file)).key : sampleProfileImageKey;
+      v.me.globalProfileImageKey = file ? (await storeUpload(state, v.me.id, 'global', file)).key : sampleProfileImageKey;
       if (replaced !== v.me.globalProfileImageKey) dropMedia(state, replaced);
     }
     if (globalId === undefined && form.image === undefined) throw badRequest('바꿀 항목이 없어요.');

@@ -1,9 +1,9 @@
 // The cookie economy: prices, the balance, the cookie-box items, the MBTI survey and its bought result,
 // the bought results of asked questions, and the gift-shop offer of a card.
-import { askedQuestionJson, mbtiResultOf, mbtiRound, requireFollowers, startMbtiRound } from '../asked';
+import { askedQuestionJson, kMbtiAppliedRefusal, kMbtiTypeRefusal, mbtiResultOf, mbtiRound, startMbtiRound } from '../asked';
 import { firstConsonant, injectRandomCount, mbtiPattern, price, prices, shopProducts } from '../catalog';
 import { giftPageUrl } from '../giftshop';
-import { conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
+import { badRequest, conflict, forbidden, idParam, int, jsonBody, need, notFound, str } from '../http';
 import type { AskedQuestionRec } from '../records';
 import { mediaUrl, viewOf, type View } from '../views';
 import type { Routes } from '../env';
@@ -47,11 +47,14 @@ export function registerItemRoutes({ app, state }: Routes): void {
     return c.json({ cardId: card.id, firstConsonant: card.revealedFirstConsonant });
   });
 
+  // Whoever has not applied yet may apply, as the screens that invite to it offer: the vote batch's
+  // invitation and the in-app notice ask no follower count (the question picker asks its own), and
+  // friends who add the student later get the question too.
   app.post('/api/item/mbti-request', async (c) => {
     const v = viewOf(c, state);
-    const selfResponse = str(await jsonBody(c), 'selfResponse', { pattern: mbtiPattern });
-    if (state.mbtiRequests.has(v.me.id)) throw conflict('이미 MBTI 투표를 신청했어요.');
-    requireFollowers(state, v.me);
+    const selfResponse = (await jsonBody(c)).selfResponse;
+    if (typeof selfResponse !== 'string' || !mbtiPattern.test(selfResponse)) throw badRequest(kMbtiTypeRefusal);
+    if (state.mbtiRequests.has(v.me.id)) throw conflict(kMbtiAppliedRefusal);
     startMbtiRound(state, v.me, selfResponse);
     return c.body(null, 204);
   });

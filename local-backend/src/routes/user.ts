@@ -10,7 +10,7 @@ import { blockState } from '../friends';
 import { newGlobalId } from '../global_ids';
 import { bioMaxLength, checkProfileLock, nicknamePattern } from '../profile';
 import type { Routes } from '../env';
-import { isChannelOf } from '../sse';
+import { channels, isChannelOf } from '../sse';
 import { sampleProfileImageKey } from './global_profile';
 
 const phonePattern = /^010\d{8}$/;
@@ -24,6 +24,19 @@ const dayMs = 24 * 3600_000;
 
 /** Whether a deleted account can still be recovered by signing in again. */
 export const recoverable = (state: BackendState, u: UserRec) => u.deletedAt !== undefined && state.now() - Date.parse(u.deletedAt) < recoveryMs;
+
+/** Why a profile picture was refused: every other student is shown it, so it must be one of the stand-in's. */
+export const kPictureRefusal = '프로필 사진은 내가 올린 사진이나 기본 사진만 쓸 수 있어요.';
+
+/**
+ * Whether a storage key may be a student's picture: a photo he uploaded himself, or a default
+ * picture. Outside addresses, other students' photos and anything else are not.
+ */
+export function isPictureOf(state: BackendState, userId: string | undefined, key: string): boolean {
+  if (key === sampleProfileImageKey) return true;
+  const owner = state.media.get(key)?.ownerId;
+  return owner !== undefined && owner === userId;
+}
 
 /** The account that owns a phone number: active, or deleted and still recoverable. */
 function accountOf(state: BackendState, phoneNumber: string): UserRec | undefined {
@@ -49,7 +62,7 @@ async function applyProfileField(v: View, form: Form): Promise<void> {
   if (key === 'profileImage') {
     const file = formFile(form, key);
     const replaced = me.profileImageKey;
-    me.profileImageKey = file ? (await storeUpload(state, 'profile', file)).key : undefined;
+    me.profileImageKey = file ? (await storeUpload(state, me.id, 'profile', file)).key : undefined;
     if (replaced !== me.profileImageKey) dropMedia(state, replaced);
     return;
   }
@@ -154,6 +167,8 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     if (gender !== 'male' && gender !== 'female') throw badRequest('gender 값이 올바르지 않아요.');
     const name = formText(form, 'name', { max: 10 });
     const profileImage = formText(form, 'profileImage', { optional: true, allowEmpty: true });
+    // Nobody registering has uploaded anything yet: only a default picture is his to take.
+    if (profileImage && !isPictureOf(state, undefined, profileImage)) throw badRequest(kPictureRefusal);
     const id = `u${String(state.nextId('user')).padStart(3, '0')}`;
     // The global area knows him from the start: by a generated id and the default picture, both his to change.
     const user = newUser(
@@ -197,6 +212,8 @@ export function registerUserRoutes({ app, state, events }: Routes): void {
     if (fcm && deviceId && fcm.deviceId === deviceId) state.fcmTokens.delete(c.get('userId'));
     state.tokens.delete(token);
     state.deletedAccountTokens.delete(token);
+    // Every stream opened with the token (pushes, chats, inbox) ends with it.
+    events.publish(channels.signedOut(token), {});
     return c.body(null, 204);
   });
 

@@ -186,7 +186,7 @@ describe('written bodies', () => {
       signUpSchoolType: 1,
       signUpGrade: 2,
       phoneNumberToken: 'tok',
-      signUpProfileImage: 'https://img/1.png',
+      signUpProfileImage: `${storage()}/profile/1.png`,
     }));
     const body = new User({ name: 'ignored' }).toJson();
     expect(Object.entries(body)).toEqual([
@@ -196,10 +196,23 @@ describe('written bodies', () => {
       ['gender', 'female'],
       ['grade', 'H2'],
       ['phoneNumberToken', 'tok'],
-      ['profileImage', 'https://img/1.png'],
+      ['profileImage', 'profile/1.png'],
     ]);
     runInAction(() => Object.assign(service, { signUpGender: 0, signUpSchoolType: 0, signUpGrade: 1 }));
     expect(new User().toJson()).toMatchObject({ gender: 'male', grade: 'M1' });
+  });
+
+  it.each<[string, string, string]>([
+    ['no photo yet', '', ''],
+    ['a photo under the storage address', '/user/global-profile-image/sample/1.png', 'user/global-profile-image/sample/1.png'],
+    ['an outside address', 'https://tracker.example/pixel.png', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a path out of the storage', '/../../etc/passwd', ''],
+    ['the storage address alone', '/', ''],
+  ])('sends as the registration photo only a storage key: %s', (_name, photo, sent) => {
+    const address = photo.startsWith('/') ? `${storage()}${photo}` : photo;
+    runInAction(() => Object.assign(service, { signUpProfileImage: address }));
+    expect(new User().toJson().profileImage).toBe(sent);
   });
 
   it('round-trips the uploader object', () => {
