@@ -71,7 +71,7 @@ export const CookieBalanceHeader = observer(function CookieBalanceHeader({ badge
     <SafeAreaView edges={['top']} style={styles.header}>
       <LeadingZUVVote />
       <View>
-        <Pressable style={styles.balance} onPress={tap} accessibilityRole="button" testID="vote.cookieBalance">
+        <Pressable style={styles.balance} onPress={tap} accessibilityRole="button" accessibilityLabel={`쿠키 ${StringExtension.toCurrency(String(service.cookieBalance))}개`} testID="vote.cookieBalance">
           <SvgAsset path={kVoteIcons.cookie} width={20} height={20} />
           <Text style={[kTextStyle.callOutBold16, { marginLeft: 4 }]}>{` ${StringExtension.toCurrency(String(service.cookieBalance))}`}</Text>
         </Pressable>

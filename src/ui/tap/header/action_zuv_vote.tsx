@@ -50,7 +50,7 @@ export async function _getAppbarData(): Promise<LinkData[]> {
 
 const CookieBalance = observer(function CookieBalance() {
   return (
-    <View style={styles.cookie} testID="vote.header.cookie">
+    <View style={styles.cookie} role="img" aria-label={`쿠키 ${StringExtension.toCurrency(String(service.cookieBalance))}개`} testID="vote.header.cookie">
       <SvgAsset path={kShellIcons.cookie} width={26} height={26} />
       <View style={{ width: 6 }} />
       <Text style={styles.balance} testID="vote.header.cookie.balance">
