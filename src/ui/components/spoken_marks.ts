@@ -3,6 +3,8 @@
 // control around it reads as part of its own name.
 import type { ViewProps } from 'react-native';
 
+import { StringExtension } from '@/services/extensions';
+
 /** The props of a mark drawn only in colour or as a glyph, named by what it means. */
 export function spokenMark(label: string): ViewProps {
   return { role: 'img', 'aria-label': label };
@@ -15,3 +17,11 @@ export const kMarkNames = {
   news: '새 소식',
   chosen: '선택됨',
 } as const;
+
+/**
+ * The cookie balance as a reader hears it: "쿠키 100 개". The count stands as a word of its own, as
+ * the balance drawn beside the icon does, so that the name holds the text on screen.
+ */
+export function cookieBalanceName(balance: number): string {
+  return `쿠키 ${StringExtension.toCurrency(String(balance))} 개`;
+}

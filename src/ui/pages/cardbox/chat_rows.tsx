@@ -143,7 +143,8 @@ function Notice({ row, view, onLeave }: { row: ChatMessage; view: RoomView; onLe
   }
   const isBuy = row.systemType === ChatSystemType.buy;
   return (
-    <View style={styles.noticeLine} role="group" nativeID={chatRowId(row)} testID={isBuy ? 'chat.notice.buy' : 'chat.notice.created'}>
+    // A notice with no text of its own is no item to the reader.
+    <View style={styles.noticeLine} role={(row.text ?? '').trim() === '' ? undefined : 'group'} nativeID={chatRowId(row)} testID={isBuy ? 'chat.notice.buy' : 'chat.notice.created'}>
       <View style={[styles.notice, { height: 28, borderRadius: 30 }]}>
         {isBuy ? (
           row.isMine === true ? (
