@@ -17,6 +17,7 @@ import { CustomCacheNetworkGlobalProfile } from '../components/custom_profile_im
 import { animateTo, loopFromTo } from '../components/motion';
 import { openOverlay } from '../components/overlay_host';
 import { SvgAsset } from '../components/svg_asset';
+import { ReadingOrder } from '../components/reading_order';
 import '../pages/global/global_icons';
 import { openGlobalChallengeFeed, openGlobalDetailPages, openGlobalMakePoll, openGlobalMessageBox, openGlobalUserProfile, openSearchGlobalUser } from '../pages/global/global_openers';
 import { GlobalPostView } from '../pages/global/global_post_view';
@@ -38,6 +39,8 @@ const kMenu = ['유저 찾기', '근처', '팔로잉', '챌린지'] as const;
 
 export interface TabActionProps extends TitleAreaInputs {
   card: GlobalCard | undefined;
+  /** The id of the page that shows the card: the uploader line is read with it, as one post. */
+  pageId?: string;
   /** Changes with every rebuild of the tab: each one closes an open dropdown. */
   rebuildTick: number;
   onVideoControl: VideoControl;
@@ -88,12 +91,15 @@ function useFadeIn(shown: boolean, ms: number): Animated.Value {
   return value;
 }
 
+/** The id the uploader line is named by to the reader, who reads it as the start of its post. */
+const kUploaderId = 'global.tab.uploader';
+
 const Uploader = observer(function Uploader({ card, onTap }: { card: GlobalCard; onTap: () => void }) {
   const u = card.uploader;
   const look = globalLookOf(u, service.me);
   const clue = u?.clueWithoutDot ?? '';
   return (
-    <Pressable style={styles.uploader} onPress={onTap} accessibilityRole="button" testID="global.tab.uploader">
+    <Pressable style={styles.uploader} onPress={onTap} accessibilityRole="button" nativeID={kUploaderId} testID="global.tab.uploader">
       <CustomCacheNetworkGlobalProfile size={32} imageKey={look.globalProfileImageKey} hasShadow />
       <View style={{ marginLeft: 8, flexShrink: 1 }}>
         <View style={styles.row}>
@@ -181,6 +187,8 @@ export const TabAction = observer(function TabAction(props: TabActionProps) {
         <Animated.View style={titleFade} pointerEvents={content === 'title' ? 'box-none' : 'none'}>
           {title}
         </Animated.View>
+        {/* The post is read as one: its uploader line (drawn up here), then its page. */}
+        {content === 'uploader' && card?.uploader !== undefined && props.pageId !== undefined ? <ReadingOrder ids={[kUploaderId, props.pageId]} role="article" testID="global.tab.post" /> : null}
         <Animated.View style={uploaderFade} pointerEvents={content === 'uploader' ? 'box-none' : 'none'}>
           {content === 'skeleton' ? <TitleSkeleton /> : null}
           {content === 'uploader' && card !== undefined && card.uploader ? <Uploader card={card} onTap={onTapUploader} /> : null}
@@ -347,5 +355,5 @@ const styles = StyleSheet.create({
   avatar: { width: 32, height: 32, borderRadius: 16, borderWidth: 1.5, borderColor: kColor.white, backgroundColor: kColor.white, marginLeft: 12, marginRight: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 4 },
   compose: { height: 48, borderRadius: 24, backgroundColor: kColor.white, paddingHorizontal: 15, alignItems: 'center', justifyContent: 'center' },
   bubble: { position: 'absolute' },
-  hint: { backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center' },
+  hint: { zIndex: 2, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center' },
 });

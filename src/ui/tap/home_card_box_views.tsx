@@ -15,6 +15,7 @@ import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widge
 import { useSheetClose } from '../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../components/common_widget';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
+import { kMarkNames, spokenMark } from '../components/spoken_marks';
 import { SvgAsset } from '../components/svg_asset';
 import { type SideFilter, badgeText, emptyView, filterLabel, kReceivedFilterRows, kSentFilterRows, rowLine, rowMarks } from '../pages/cardbox/card_box_model';
 import { registerCardboxIcons } from '../pages/cardbox/cardbox_icons';
@@ -167,7 +168,7 @@ export const CardRow = memo(function CardRow({
           <Text style={textStyle(12, 500, kColor.grey300)}>{card.votedAt !== undefined ? StringExtension.whenCreated(card.votedAt) : ' '}</Text>
         </View>
       </View>
-      {redDot ? <View style={styles.redDot} testID="cardbox.row.redDot" /> : null}
+      {redDot ? <View style={styles.redDot} {...spokenMark(kMarkNames.newCard)} testID="cardbox.row.redDot" /> : null}
     </Pressable>
   );
 });

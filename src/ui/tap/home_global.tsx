@@ -192,17 +192,15 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
   return (
     <View style={styles.page} testID="screen.HomeGlobal">
       {push?.destination !== undefined ? <View style={styles.marker} testID={`global.push.${push.destination}`} /> : null}
-      {body}
-      <Animated.View style={dimStyle} pointerEvents="box-none">
-        {statusBarDim}
-      </Animated.View>
-      <SafeAreaView edges={kTopEdge} style={styles.top} pointerEvents="box-none">
+      {/* The header is read first, above the feed it is drawn over. */}
+      <SafeAreaView edges={kTopEdge} style={styles.header} pointerEvents="box-none">
         <Animated.View style={overlaysStyle} pointerEvents={c.longPress === true ? 'none' : 'box-none'}>
           <View style={styles.headerRow} pointerEvents="box-none">
             <GlobalHeader onVideoControl={onVideoControl} />
             {c.cardGuidePending && c.stream.kind === 'list' ? null : (
               <TabAction
                 card={current}
+                pageId={`global.feed.page.${c.currentIndex}`}
                 index={c.currentIndex}
                 previousIndex={c.previousIndex}
                 isLoading={c.loading}
@@ -218,6 +216,10 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
         </Animated.View>
         {c.pulling ? <PullIndicator distance={c.pullDistance} refreshing={c.refreshing} /> : null}
       </SafeAreaView>
+      {body}
+      <Animated.View style={dimStyle} pointerEvents="box-none">
+        {statusBarDim}
+      </Animated.View>
       {c.longPressHintOn ? <LongPressHint onClose={() => c.closeLongPressHint()} /> : null}
     </View>
   );
@@ -231,6 +233,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   marker: { position: 'absolute', width: 0, height: 0 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   adPage: { flex: 1, alignItems: 'center', backgroundColor: kColor.grey1000 },
   pull: { alignItems: 'center', marginTop: 20 },
   pullRing: { width: 24, height: 24, borderRadius: 12, borderWidth: 3, borderColor: kColor.white, borderTopColor: 'transparent' },

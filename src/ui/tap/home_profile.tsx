@@ -35,6 +35,7 @@ import { openProfileImage } from '../components/hero_photo';
 import { showDialog4Info } from '../components/dialogs';
 import { showInappReviewPopup } from '../components/inapp_review';
 import { SvgAsset } from '../components/svg_asset';
+import { spokenMark } from '../components/spoken_marks';
 import { useLifetime, useMountEffect } from '../components/lifetime';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
@@ -525,11 +526,11 @@ const ProfileButtons = observer(function ProfileButtons({ cookieUnit, onEdit, on
       </Pressable>
       <View>
         <Pressable style={[styles.button, styles.row, { width: width * 0.42 }]} onPress={onCookieBox} accessibilityRole="button" testID="profile.cookieBox">
-          <SvgAsset path={kProfileIcons.cookie} width={18} height={18} />
+          <SvgAsset path={kProfileIcons.cookie} width={18} height={18} label="쿠키" />
           <Text style={kTextStyle.subHeadlineBold14} numberOfLines={1} adjustsFontSizeToFit testID="profile.cookieBox.label">{` ${StringExtension.toCurrency(String(service.cookieBalance))}・쿠키상자`}</Text>
         </Pressable>
         {badge > 0 ? (
-          <View style={styles.redDot} testID="profile.cookieBox.badge">
+          <View style={styles.redDot} {...spokenMark(`무료쿠키 ${badge}번 받을 수 있어요`)} testID="profile.cookieBox.badge">
             <Text style={[kTextStyle.caption1SemiBold12, { color: kColor.white }]}>{String(badge)}</Text>
           </View>
         ) : null}

@@ -16,6 +16,7 @@ import { ModalContentsButtons, modalCupertino, showCustomBottomSheet } from '../
 import { CommonWidget, ShowcaseNormal, textStyle } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
 import { isReduceMotion } from '../../components/motion';
+import { kDecorative } from '../../components/accessibility';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import type { DetailState } from './card_detail';
@@ -206,24 +207,32 @@ export function DetailBar({ bar, card, state, direction, dimmed, onEnterChat, on
   );
 }
 
-/** The showcase of the comment button over the received card's bar. */
+/**
+ * The showcase of the comment button over the received card's bar. A tap anywhere closes it: the
+ * veil is the "닫기" button, and the tip drawn over it (which lets taps through to the veil) is read
+ * as the text it is, before it. The glowing copy of the comment button is the eye's only: the real
+ * one is on the bar beneath.
+ */
 export function DetailShowcase({ bottomInset, onClose }: { bottomInset: number; onClose: () => void }) {
   return (
-    <Pressable style={styles.veil} onPress={onClose} accessibilityRole="button" accessibilityLabel="닫기" testID="cardDetail.showcase">
-      <View style={{ position: 'absolute', right: 20, bottom: 105 + bottomInset }}>
-        <ShowcaseNormal />
-      </View>
-      <View style={[styles.frontBar, { position: 'absolute', left: 0, right: 0, bottom: bottomInset }]} pointerEvents="none">
-        <View style={{ flex: 2 }} />
-        <View style={{ width: 10 }} />
-        <View style={[styles.barButton, styles.glow, { flex: 1, backgroundColor: kColor.blue30 }]}>
-          <View style={styles.row}>
-            <SvgAsset path="assets/icons/icon_comment_empty.svg" width={18} height={18} color={kColor.blue100} />
-            <Text style={[textStyle(16, 700, kColor.blue100), { marginLeft: 4 }]}>답글</Text>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="cardDetail.showcase.layer">
+      <View style={[StyleSheet.absoluteFill, { zIndex: 1 }]} pointerEvents="none">
+        <View style={{ position: 'absolute', right: 20, bottom: 105 + bottomInset }}>
+          <ShowcaseNormal />
+        </View>
+        <View style={[styles.frontBar, { position: 'absolute', left: 0, right: 0, bottom: bottomInset }]} {...kDecorative}>
+          <View style={{ flex: 2 }} />
+          <View style={{ width: 10 }} />
+          <View style={[styles.barButton, styles.glow, { flex: 1, backgroundColor: kColor.blue30 }]}>
+            <View style={styles.row}>
+              <SvgAsset path="assets/icons/icon_comment_empty.svg" width={18} height={18} color={kColor.blue100} />
+              <Text style={[textStyle(16, 700, kColor.blue100), { marginLeft: 4 }]}>답글</Text>
+            </View>
           </View>
         </View>
       </View>
-    </Pressable>
+      <Pressable style={styles.veil} onPress={onClose} accessibilityRole="button" accessibilityLabel="닫기" testID="cardDetail.showcase" />
+    </View>
   );
 }
 
@@ -306,6 +315,7 @@ function OptionsSheet({ isHidden, onHide, onSave }: { isHidden: () => boolean; o
           <Text style={[textStyle(16, 700), { marginLeft: 14 }]}>프로필 • 피드에서 숨기기</Text>
         </View>
         <Switch
+          accessibilityLabel="프로필 • 피드에서 숨기기"
           value={hidden}
           onValueChange={(value) => {
             setHidden(value);
@@ -321,7 +331,9 @@ function OptionsSheet({ isHidden, onHide, onSave }: { isHidden: () => boolean; o
           <SvgAsset path="assets/icons/icon_download.svg" width={22} height={22} color={kColor.grey900} />
           <Text style={[textStyle(16, 700), { marginLeft: 14 }]}>이미지 저장하기</Text>
         </View>
-        <Text style={textStyle(18, 600, kColor.grey300)}>›</Text>
+        <Text style={textStyle(18, 600, kColor.grey300)} {...kDecorative}>
+          ›
+        </Text>
       </Pressable>
     </View>
   );

@@ -19,6 +19,7 @@ import { showErrorMessage } from '../../components/dialogs';
 import { haptic } from '../../components/haptic';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
+import { kMarkNames, spokenMark } from '../../components/spoken_marks';
 import { Text } from '../../text';
 import { type CandidateCell, candidateCells, candidatePicture, fromToLine } from './card_detail_model';
 import { ShareScreenshot4card, captureOffscreen } from '../vote/poll/share_images';
@@ -122,6 +123,8 @@ function CandidateCellView({ cell, primary, isSecret, width, height }: { cell: C
           {cell.isContact || cell.user.id === undefined ? '연락처 친구' : cell.user.clueWithDot}
         </Text>
       ) : null}
+      {/* The choice is drawn as the cell's colour; the reader hears it after the name. */}
+      {cell.chosen ? <View style={styles.chosenMark} {...spokenMark(kMarkNames.chosen)} testID="candidate.chosen.mark" /> : null}
     </View>
   );
   if (cell.profileId === undefined) return body;
@@ -251,6 +254,7 @@ export function CardShrink4CommentBack() {
 }
 
 const styles = StyleSheet.create({
+  chosenMark: { position: 'absolute', width: 1, height: 1 },
   front: { marginHorizontal: 20, marginVertical: 10, padding: 20, borderRadius: 28, overflow: 'hidden' },
   question: { textAlign: 'center', marginHorizontal: 20 },
   emoji: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },

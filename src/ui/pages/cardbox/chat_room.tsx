@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/model/chat';
 import { kColor } from '@/resource/style';
 import { textStyle } from '../../components/common_widget';
+import { ReadingOrder, phoneReadingOrder } from '../../components/reading_order';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import { Text } from '../../text';
@@ -27,7 +28,7 @@ import {
   showPurchaseSheet,
   showReportSheet,
 } from './chat_room_views';
-import { ChatRow, type ChatRowActions, partnerLabelOf } from './chat_rows';
+import { ChatRow, type ChatRowActions, chatRowId, partnerLabelOf } from './chat_rows';
 import { _showToastBadWordWarning } from './modal_input_comments';
 import { finishPage, launchArgs } from './page_launch';
 import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen } from './secret_chat_room';
@@ -93,6 +94,8 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
   const view = useMemo(() => ({ userSend, userReceive }), [userSend, userReceive]);
   const look = useMemo(() => inputLookOf(rows), [rows]);
   const shown = useMemo(() => shownMessages(rows), [rows]);
+  // The list is drawn newest first from the bottom; it is read from the top, oldest first.
+  const readingIds = useMemo(() => shown.map(chatRowId).reverse(), [shown]);
   const actions = useMemo<ChatRowActions>(
     () => ({
       onRetry: (clientId) => room._resendMessage(clientId),
@@ -116,10 +119,12 @@ export const ChatRoomView = observer(function ChatRoomView({ args, onClose }: { 
       <ChatAppBar title={partnerLabelOf(view)} dimmed={showcaseOn} topInset={insets.top} onBack={() => onClose(undefined)} onExit={actions.onLeave} />
       <RoomCard question={question} userSend={userSend} userReceive={userReceive} look={look} totalCount={rows.totalCount} glow={showcaseOn} />
       <Pressable style={{ flex: 1 }} onPress={() => input.current?.blur()} accessible={false}>
+        <ReadingOrder ids={readingIds} testID="chatRoom.list.readingOrder" />
         <FlatList
           ref={list}
           data={shown}
           inverted
+          {...phoneReadingOrder(readingIds)}
           keyExtractor={(row) => String(row.clientId)}
           renderItem={renderItem}
           contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end', paddingTop: 10 }}

@@ -13,6 +13,7 @@ import { StringExtension } from '@/services/extensions';
 import { CustomBubble, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { openOverlay } from '../../components/overlay_host';
+import { drawnOnly, messageItem, messageLabel, rowId } from '../../components/reading_order';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { registerCardboxIcons } from './cardbox_icons';
@@ -118,9 +119,9 @@ function ShowImage({ row, isMine }: { row: ChatMessage; isMine: boolean }) {
   );
 }
 
-function Warning({ view }: { view: RoomView }) {
+function Warning({ row, view }: { row: ChatMessage; view: RoomView }) {
   return (
-    <View style={styles.warning} testID="chat.warning">
+    <View style={styles.warning} role="note" nativeID={chatRowId(row)} testID="chat.warning">
       <Text style={[textStyle(12, 500, '#FF6860'), { textAlign: 'center' }]}>{view.userSend !== undefined ? kWarningReceiver : kWarningSender}</Text>
     </View>
   );
@@ -129,7 +130,7 @@ function Warning({ view }: { view: RoomView }) {
 function Notice({ row, view, onLeave }: { row: ChatMessage; view: RoomView; onLeave: () => void }) {
   if (row.systemType === ChatSystemType.leave) {
     return (
-      <View style={styles.noticeLine} testID="chat.notice.leave">
+      <View style={styles.noticeLine} role="group" nativeID={chatRowId(row)} testID="chat.notice.leave">
         <View style={[styles.notice, { height: 50, borderRadius: 12 }]}>
           <SvgAsset path="assets/icons/icon_exit_svg.svg" width={16} height={16} color={kColor.white} />
           <Text style={[textStyle(12, 500, kColor.white), { marginLeft: 6 }]}>{leaveNoticeText(view)}</Text>
@@ -142,7 +143,8 @@ function Notice({ row, view, onLeave }: { row: ChatMessage; view: RoomView; onLe
   }
   const isBuy = row.systemType === ChatSystemType.buy;
   return (
-    <View style={styles.noticeLine} testID={isBuy ? 'chat.notice.buy' : 'chat.notice.created'}>
+    // A notice with no text of its own is no item to the reader.
+    <View style={styles.noticeLine} role={(row.text ?? '').trim() === '' ? undefined : 'group'} nativeID={chatRowId(row)} testID={isBuy ? 'chat.notice.buy' : 'chat.notice.created'}>
       <View style={[styles.notice, { height: 28, borderRadius: 30 }]}>
         {isBuy ? (
           row.isMine === true ? (
@@ -161,12 +163,36 @@ function Notice({ row, view, onLeave }: { row: ChatMessage; view: RoomView; onLe
   );
 }
 
+/** The date and time of a message as drawn beside it. */
+function chatWhen(createdAt: string | undefined): string | undefined {
+  return createdAt === undefined || createdAt === '' ? undefined : `${StringExtension.toChatDate(createdAt)} ${StringExtension.toChatTime(createdAt)}`;
+}
+
+/** What became of the student's own message. */
+function mineState(row: ChatMessage): string {
+  if (row.isSent === false) return '보내지 못함';
+  if (row.isSent === undefined) return '보내는 중';
+  return row.readAt !== undefined ? '읽음' : '안 읽음';
+}
+
+/** The id a row of the room is named by to the reader, in the order the room reads them. */
+export function chatRowId(row: ChatMessage): string {
+  return rowId('chat', String(row.clientId));
+}
+
 function ChatSend({ row, view, onRetry, onRemove, canRetry }: { row: ChatMessage; view: RoomView; onRetry: () => void; onRemove: () => void; canRetry: boolean }) {
   const screen = useWindowDimensions();
   const hasPhoto = row.pendingImage !== undefined || row.imageUrl !== undefined;
+  // The receiver of the card stays anonymous to the sender: his own messages read "나(익명)" as drawn.
+  const who = view.userSend === undefined ? '나(익명)' : '나';
+  const label = messageLabel({ who, text: row.text, photo: hasPhoto, when: chatWhen(row.createdAt), state: mineState(row) });
   return (
-    <View style={{ alignItems: 'flex-end', paddingLeft: 12, marginBottom: 10 }} testID="chat.mine">
-      {view.userSend === undefined && row.isFirstOfMine === true ? <Text style={[textStyle(13, 500, kColor.grey300), { marginRight: 12, marginBottom: 4 }]}>나(익명)</Text> : null}
+    <View style={{ alignItems: 'flex-end', paddingLeft: 12, marginBottom: 10 }} {...messageItem(label, chatRowId(row), hasPhoto || row.isSent === false)} testID="chat.mine">
+      {view.userSend === undefined && row.isFirstOfMine === true ? (
+        <Text style={[textStyle(13, 500, kColor.grey300), { marginRight: 12, marginBottom: 4 }]} {...drawnOnly}>
+          나(익명)
+        </Text>
+      ) : null}
       <View style={styles.rowEnd}>
         {row.isSent === false ? (
           <View style={styles.failPill} testID="chat.failed">
@@ -190,7 +216,7 @@ function ChatSend({ row, view, onRetry, onRemove, canRetry }: { row: ChatMessage
             </Svg>
           </View>
         ) : (
-          <View style={styles.rowEnd}>
+          <View style={styles.rowEnd} {...drawnOnly}>
             {row.readAt === undefined ? <Text style={kSmall}>안읽음 </Text> : null}
             <DateTime text={row.createdAt} align="right" />
           </View>
@@ -198,7 +224,7 @@ function ChatSend({ row, view, onRetry, onRemove, canRetry }: { row: ChatMessage
         {hasPhoto ? (
           <ShowImage row={row} isMine />
         ) : (
-          <View style={{ marginRight: 12 }}>
+          <View style={{ marginRight: 12 }} {...drawnOnly}>
             <CustomBubble isMine text={row.text ?? ' '} color={kColor.blue30} textStyle={textStyle(15, 500, kColor.grey1000)} constraints={{ maxWidth: screen.width * 0.53 }} />
           </View>
         )}
@@ -223,10 +249,11 @@ function PartnerAvatar({ view }: { view: RoomView }) {
 function ChatReceive({ row, view }: { row: ChatMessage; view: RoomView }) {
   const screen = useWindowDimensions();
   const hasPhoto = row.imageUrl !== undefined;
+  const label = messageLabel({ who: partnerLabelOf(view) ?? '상대방', text: row.text, photo: hasPhoto, when: chatWhen(row.createdAt) });
   return (
-    <View style={{ marginBottom: 10 }} testID="chat.partner">
+    <View style={{ marginBottom: 10 }} {...messageItem(label, chatRowId(row), hasPhoto)} testID="chat.partner">
       {row.showProfile === true ? (
-        <View style={styles.partnerHead}>
+        <View style={styles.partnerHead} {...drawnOnly}>
           <PartnerAvatar view={view} />
           <Text style={[textStyle(13, 500, kColor.grey300), { marginLeft: 10, marginBottom: 5 }]}>{partnerLabelOf(view) ?? ' '}</Text>
         </View>
@@ -235,9 +262,13 @@ function ChatReceive({ row, view }: { row: ChatMessage; view: RoomView }) {
         {hasPhoto ? (
           <ShowImage row={row} isMine={false} />
         ) : (
-          <CustomBubble isMine={false} text={row.text ?? ' '} color={kColor.grey900} textStyle={textStyle(15, 500, kColor.white)} constraints={{ maxWidth: screen.width * 0.55 }} />
+          <View {...drawnOnly}>
+            <CustomBubble isMine={false} text={row.text ?? ' '} color={kColor.grey900} textStyle={textStyle(15, 500, kColor.white)} constraints={{ maxWidth: screen.width * 0.55 }} />
+          </View>
         )}
-        <DateTime text={row.createdAt} align="left" />
+        <View {...drawnOnly}>
+          <DateTime text={row.createdAt} align="left" />
+        </View>
       </View>
     </View>
   );
@@ -259,7 +290,7 @@ export interface ChatRowProps {
 
 /** One row of the list, by its kind; drawn again only when its row or its retry changes. */
 export const ChatRow = memo(function ChatRow({ row, view, canRetry, actions }: ChatRowProps) {
-  if (row.systemType === ChatSystemType.warning) return <Warning view={view} />;
+  if (row.systemType === ChatSystemType.warning) return <Warning row={row} view={view} />;
   if (row.isSystem) return <Notice row={row} view={view} onLeave={actions.onLeave} />;
   if (row.isMine === false) return <ChatReceive row={row} view={view} />;
   return <ChatSend row={row} view={view} canRetry={canRetry} onRetry={() => actions.onRetry(row.clientId)} onRemove={() => actions.onRemove(row.clientId)} />;

@@ -32,6 +32,7 @@ import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../comp
 import { CommonWidget, CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { CrossFade } from '../../components/list_states';
 import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
+import { ReadingOrder, phoneReadingOrder } from '../../components/reading_order';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import { SvgAsset } from '../../components/svg_asset';
@@ -49,6 +50,8 @@ import {
   ConfirmSheet,
   DeactivatedCard,
   MessageRow,
+  dmRowId,
+  kDmProfileCardId,
   type OptionChoice,
   OptionsSheet,
   PartnerHeader,
@@ -300,6 +303,8 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
   const receiverDeleted = room.receiverDeleted;
   const look = roomLookOf(state, receiverDeleted);
   const rows = useMemo(() => newestFirst(state), [state]);
+  // Read oldest first, from the profile card at the top of the history down to the newest message.
+  const readingIds = useMemo(() => [kDmProfileCardId, ...rows.map(dmRowId).reverse()], [rows]);
 
   // ---- navigation and sheets ----
 
@@ -391,24 +396,28 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
           {rows.length === 0 ? (
             card
           ) : (
-            <FlatList
-              ref={list}
-              data={rows}
-              inverted
-              style={styles.list}
-              keyExtractor={rowKey}
-              renderItem={renderRow}
-              // Three screens of rows either side of the one shown, not ten: a new message redraws
-              // the list's cells, and a long history would keep hundreds of them.
-              windowSize={7}
-              ListFooterComponent={oldestEnd}
-              onScroll={_onUpdateScroll}
-              scrollEventThrottle={16}
-              bounces
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.listContent}
-              testID="dm.list"
-            />
+            <>
+              <ReadingOrder ids={readingIds} testID="dm.list.readingOrder" />
+              <FlatList
+                ref={list}
+                data={rows}
+                inverted
+                {...phoneReadingOrder(readingIds)}
+                style={styles.list}
+                keyExtractor={rowKey}
+                renderItem={renderRow}
+                // Three screens of rows either side of the one shown, not ten: a new message redraws
+                // the list's cells, and a long history would keep hundreds of them.
+                windowSize={7}
+                ListFooterComponent={oldestEnd}
+                onScroll={_onUpdateScroll}
+                scrollEventThrottle={16}
+                bounces
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.listContent}
+                testID="dm.list"
+              />
+            </>
           )}
         </Pressable>
         {bottom}

@@ -18,6 +18,7 @@ import { CustomButtonSmall } from '../../components/custom_button';
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImage, resolveImageRef } from '../../components/custom_profile_image_stack';
 import { displayUri } from '../../components/image_cache_port';
 import { openOverlay } from '../../components/overlay_host';
+import { drawnOnly, messageItem, messageLabel, rowId } from '../../components/reading_order';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kDmIcons, registerDmIcons } from './direct_message_icons';
@@ -103,7 +104,7 @@ export function ProfileCard({ profile, onTap }: { profile: GlobalProfile | undef
   const line = [textStyle(14, 400), grey];
   const p = profile;
   return (
-    <View style={styles.card} testID="dm.profileCard">
+    <View style={styles.card} nativeID={kDmProfileCardId} testID="dm.profileCard">
       <Pressable style={{ alignItems: 'center' }} onPress={onTap} accessibilityRole="button" accessibilityLabel={profileName(p?.globalId)} testID="dm.profileCard.open">
         <CustomCacheNetworkGlobalProfile size={84} imageKey={p?.globalProfileImageKey} emptyDefault testID="dm.profileCard.avatar" />
         <Text style={[textStyle(20, 700), { marginTop: 4 }]} numberOfLines={1} ellipsizeMode="tail" testID="dm.profileCard.globalId">
@@ -148,7 +149,7 @@ export function ProfileCard({ profile, onTap }: { profile: GlobalProfile | undef
 
 export function DeactivatedCard() {
   return (
-    <View style={styles.deactivatedCard} testID="dm.deactivatedCard">
+    <View style={styles.deactivatedCard} nativeID={kDmProfileCardId} testID="dm.deactivatedCard">
       <DeactivatedIcon size={84} />
       <Text style={[textStyle(20, 700), { marginTop: 6 }]}>{kDeactivatedName}</Text>
     </View>
@@ -240,13 +241,16 @@ function MineRow({ row, actions }: { row: ChatMessage; actions: RowActions }) {
       </View>
     );
   }
+  const label = messageLabel({ who: '나', text: row.text, photo: hasImage, when: chatWhen(row.createdAt), state: mineState(row) });
   return (
-    <View style={styles.mineRow} testID={`dm.row.mine.${row.id ?? `local${row.clientId}`}`}>
-      {mark}
+    <View style={styles.mineRow} {...messageItem(label, dmRowId(row), hasImage || row.isSent === false)} testID={`dm.row.mine.${row.id ?? `local${row.clientId}`}`}>
+      <View style={styles.markRow} {...(row.isSent === false ? {} : drawnOnly)}>
+        {mark}
+      </View>
       {hasImage ? (
         <RowImage row={row} isMine onOpen={actions.onOpenImage} />
       ) : (
-        <View style={{ marginRight: 4, maxWidth: screen.width * 0.7 + 16, flexShrink: 1 }}>
+        <View style={{ marginRight: 4, maxWidth: screen.width * 0.7 + 16, flexShrink: 1 }} {...drawnOnly}>
           <CustomBubble isMine text={row.text ?? ' '} color="rgba(0, 92, 255, 0.85)" textStyle={textStyle(15, 500, kColor.white)} constraints={{ maxWidth: screen.width * 0.7 }} />
         </View>
       )}
@@ -257,10 +261,13 @@ function MineRow({ row, actions }: { row: ChatMessage; actions: RowActions }) {
 function TheirRow({ row, profile, receiverDeleted, actions }: { row: ChatMessage; profile: GlobalProfile | undefined; receiverDeleted: boolean; actions: RowActions }) {
   const screen = useWindowDimensions();
   if (row.text === undefined && row.imageUrl === undefined) return null;
+  const hasImage = row.imageUrl !== undefined;
+  const who = receiverDeleted ? kDeactivatedName : (profile?.globalId ?? '상대방');
+  const label = messageLabel({ who, text: row.text, photo: hasImage, when: chatWhen(row.createdAt), state: row.readAt !== undefined ? '읽음' : '안 읽음' });
   return (
-    <View style={styles.theirRow} testID={`dm.row.their.${row.id ?? row.clientId}`}>
+    <View style={styles.theirRow} {...messageItem(label, dmRowId(row), hasImage)} testID={`dm.row.their.${row.id ?? row.clientId}`}>
       {row.showProfile === true ? (
-        <View style={styles.theirAvatar}>
+        <View style={styles.theirAvatar} {...drawnOnly}>
           {receiverDeleted ? <DeactivatedIcon size={28} /> : <CustomCacheNetworkImage size={28} imageUrl={profile?.globalProfileImageKey} gender={profile?.getGender} testID="dm.row.avatar" />}
         </View>
       ) : null}
@@ -268,16 +275,38 @@ function TheirRow({ row, profile, receiverDeleted, actions }: { row: ChatMessage
         {row.imageUrl !== undefined ? (
           <RowImage row={row} isMine={false} onOpen={actions.onOpenImage} />
         ) : (
-          <View style={{ maxWidth: screen.width * 0.55 + 16, flexShrink: 1 }}>
+          <View style={{ maxWidth: screen.width * 0.55 + 16, flexShrink: 1 }} {...drawnOnly}>
             <CustomBubble isMine={false} text={row.text ?? ' '} color={kColor.grey30} textStyle={textStyle(15, 500, kColor.grey1000)} constraints={{ maxWidth: screen.width * 0.55 }} />
           </View>
         )}
-        <DateTime createdAt={row.createdAt} align="left" />
-        {row.readAt !== undefined ? <ReadCheck bottom={3} /> : null}
+        <View style={styles.markRow} {...drawnOnly}>
+          <DateTime createdAt={row.createdAt} align="left" />
+          {row.readAt !== undefined ? <ReadCheck bottom={3} /> : null}
+        </View>
       </View>
     </View>
   );
 }
+
+/** The date and time of a message as drawn beside it. */
+function chatWhen(createdAt: string | undefined): string | undefined {
+  return createdAt === undefined ? undefined : `${StringExtension.toChatDate(createdAt)} ${StringExtension.toChatTime(createdAt)}`;
+}
+
+/** What became of the student's own message. */
+function mineState(row: ChatMessage): string {
+  if (row.isSent === false) return '보내지 못함';
+  if (row.isSent === undefined) return '보내는 중';
+  return row.readAt !== undefined ? '읽음' : '안 읽음';
+}
+
+/** The id a message row is named by to the reader (see `readingOrderOf`). */
+export function dmRowId(row: ChatMessage): string {
+  return rowId('dm', row.isMine === true ? `mine.${row.id ?? `local${row.clientId}`}` : `their.${row.id ?? row.clientId}`);
+}
+
+/** The id of the room's profile card, read before the oldest message. */
+export const kDmProfileCardId = rowId('dm', 'profileCard');
 
 /** One message; a row redraws only when its own message (or the partner's look) changes. */
 export const MessageRow = memo(function MessageRow({ row, profile, receiverDeleted, actions }: { row: ChatMessage; profile: GlobalProfile | undefined; receiverDeleted: boolean; actions: RowActions }) {

@@ -6,6 +6,7 @@ import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffe
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useTimers } from '../../components/lifetime';
+import { outOfView } from '../../components/reading_order';
 import { type Store, createStore, useStore } from '../../components/store';
 
 /** The longest a page built ahead waits for its background render before it is drawn at once. */
@@ -48,7 +49,10 @@ export interface GlobalPagerHandle {
 }
 
 /** One page with the page gestures; controls inside it that take taps themselves win over them. */
-const GesturePage = memo(function GesturePage({ height, gestures, children, testID }: { height: number; gestures: PagerGestures; children: ReactNode; testID: string }) {
+const GesturePage = memo(function GesturePage({ height, gestures, shown, index, children, testID }: { height: number; gestures: PagerGestures; shown: Store<number>; index: number; children: ReactNode; testID: string }) {
+  // Only the page shown is read: the pages drawn above and below it wait out of the reader's reach.
+  // Followed here, so that a page change draws this frame again, not the page's content.
+  const hidden = !useStore(shown, (page) => page === index);
   const lastTap = useRef(0);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
@@ -83,6 +87,8 @@ const GesturePage = memo(function GesturePage({ height, gestures, children, test
       }}
       delayLongPress={500}
       accessible={false}
+      {...outOfView(hidden)}
+      nativeID={testID}
       testID={testID}
     >
       {children}
@@ -124,7 +130,7 @@ interface PagerCellProps {
 /** One cell of the list: drawn again only when its own inputs change (its entry or the page size). */
 const PagerCell = memo(function PagerCell({ item, index, height, gestures, renderPage, shown, testID }: PagerCellProps) {
   return (
-    <GesturePage height={height} gestures={gestures} testID={`${testID}.page.${index}`}>
+    <GesturePage height={height} gestures={gestures} shown={shown} index={index} testID={`${testID}.page.${index}`}>
       <DeferredPage shown={shown} index={index}>
         {renderPage(item, index)}
       </DeferredPage>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GlobalCard, GlobalOption } from '@/model/global_card';
 import { kColor } from '@/resource/style';
+import { kDecorative } from '../../components/accessibility';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -73,7 +74,9 @@ export function PollTotal({ card, hidden, variant }: { card: GlobalCard; hidden:
       <SvgAsset path="assets/icons/nav_inbox_on_svg.svg" width={28} height={28} />
       {hidden ? (
         <View style={styles.hiddenPill} testID={`global.post.${card.id ?? 'x'}.total.hidden`}>
-          <Text style={[styles.count, { color: 'transparent' }]}>{variant === 'feed' ? '-----' : '------'}</Text>
+          <Text style={[styles.count, { color: 'transparent' }]} {...kDecorative}>
+            {variant === 'feed' ? '-----' : '------'}
+          </Text>
         </View>
       ) : (
         <Text style={styles.count} testID={`global.post.${card.id ?? 'x'}.total.count`}>

@@ -19,6 +19,7 @@ import { useAnimatedValue } from '../../animated_value';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { SvgAsset } from '../../components/svg_asset';
+import { kMarkNames, spokenMark } from '../../components/spoken_marks';
 import { Text } from '../../text';
 import { openUserProfile } from '../cardbox/open_sheets';
 import { kProfileIcons } from './profile_assets';
@@ -43,7 +44,7 @@ export const MyAsk = observer(function MyAsk() {
       <Text style={kTextStyle.caption2Medium12}>친구들은 나를 어떻게 생각할까?</Text>
       <Text style={[kTextStyle.headlineExtraBold18, { color: kColor.blue100, marginTop: 8 }]}>나에 대한 질문 직접 만들기</Text>
       {service.askedCardRedDot ? (
-        <View style={styles.askDot} testID="profile.ask.new">
+        <View style={styles.askDot} {...spokenMark(kMarkNames.news)} testID="profile.ask.new">
           <Text style={[kTextStyle.caption1SemiBold12, { color: kColor.white }]}>N</Text>
         </View>
       ) : null}
@@ -196,9 +197,11 @@ const SuggestionRow = memo(function SuggestionRow({ user, followed, onFollow, on
   const open = () => {
     if (user.id !== undefined && user.id !== '') void openUserProfile(user.id);
   };
+  // The actions say whom they are for: "조시우 숨김", "조시우 친구 추가".
+  const whom = user.name !== undefined && user.name !== '' ? `${user.name} ` : '';
   return (
     <View style={styles.swipe} testID={`profile.suggestion.${user.id ?? ''}`}>
-      <Pressable style={[styles.hide, { width: action }]} onPress={onHide} accessibilityRole="button" accessibilityLabel="숨김" testID={`profile.suggestion.${user.id ?? ''}.hide`}>
+      <Pressable style={[styles.hide, { width: action }]} onPress={onHide} accessibilityRole="button" accessibilityLabel={`${whom}숨김`} testID={`profile.suggestion.${user.id ?? ''}.hide`}>
         <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white }]}>숨김</Text>
       </Pressable>
       <Animated.View style={[styles.suggestion, { transform: [{ translateX: shift }] }]} {...responder.panHandlers}>
@@ -213,6 +216,7 @@ const SuggestionRow = memo(function SuggestionRow({ user, followed, onFollow, on
           style={[styles.follow, { backgroundColor: followed ? kColor.grey30 : kColor.blue100 }]}
           onPress={onFollow}
           accessibilityRole="button"
+          accessibilityLabel={`${whom}${followed ? '추가됨' : '친구 추가'}`}
           testID={`profile.suggestion.${user.id ?? ''}.follow`}
         >
           {followed ? <SvgAsset path={kProfileIcons.addFriend} width={20} height={20} /> : null}

@@ -326,7 +326,13 @@ function ResetControl({ model, tone, highlighted }: { model: CardPageModel; tone
   const left = view.resetsLeft ?? 0;
   const look = controlLook('reset', tone.switchOn, left > 0);
   return (
-    <Pressable style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]} onPress={highlighted ? undefined : model.actions.onReset} accessibilityRole="button" testID="vote.reset">
+    <Pressable
+      style={[styles.pill, styles.pillRow, { backgroundColor: look.pill }, highlighted ? glow : null]}
+      onPress={highlighted ? undefined : model.actions.onReset}
+      accessibilityRole="button"
+      accessibilityLabel={`후보 새로고침 ${left}/3`}
+      testID="vote.reset"
+    >
       <CustomRefresh isOn={view.resetting} color={look.content} size={18} />
       <View style={{ width: 10 }} />
       <Text style={[kTextStyle.subHeadlineBold14, { color: look.content }]} testID="vote.reset.count">{`${left}/3`}</Text>

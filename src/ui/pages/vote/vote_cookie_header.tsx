@@ -14,6 +14,7 @@ import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
 import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
+import { cookieBalanceName } from '../../components/spoken_marks';
 import { openCookieBox } from '../profile/cookie_box';
 import { useAnimatedNumber } from './vote_motion';
 
@@ -71,7 +72,7 @@ export const CookieBalanceHeader = observer(function CookieBalanceHeader({ badge
     <SafeAreaView edges={['top']} style={styles.header}>
       <LeadingZUVVote />
       <View>
-        <Pressable style={styles.balance} onPress={tap} accessibilityRole="button" testID="vote.cookieBalance">
+        <Pressable style={styles.balance} onPress={tap} accessibilityRole="button" accessibilityLabel={cookieBalanceName(service.cookieBalance)} testID="vote.cookieBalance">
           <SvgAsset path={kVoteIcons.cookie} width={20} height={20} />
           <Text style={[kTextStyle.callOutBold16, { marginLeft: 4 }]}>{` ${StringExtension.toCurrency(String(service.cookieBalance))}`}</Text>
         </Pressable>

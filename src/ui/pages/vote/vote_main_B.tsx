@@ -14,6 +14,7 @@ import type { User } from '@/model/user';
 import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
 import { BobbingActive } from '../../components/bobbing';
 import { CommonWidget } from '../../components/common_widget';
+import { outOfView } from '../../components/reading_order';
 import { RenderProfile } from '../../render_profile';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
 import type { AnswerOutcome } from './feature/ask_rules';
@@ -156,6 +157,9 @@ const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; pag
   const { controller } = frame;
   const filled = usePageFilled(controller, page);
   const view = usePageSlice(controller, page);
+  // A page out of view (the next card, before the one shown is voted) is out of the reader's reach.
+  const visible = useCallback(() => controller.isPageVisible(page), [controller, page]);
+  const readable = useSyncExternalStore(controller.subscribe, visible, visible);
   let content;
   switch (view.kind) {
     case 'head':
@@ -192,7 +196,7 @@ const VotePage = memo(function VotePage({ frame, page }: { frame: PageFrame; pag
       content = <View style={styles.fill} />;
   }
   return (
-    <View style={{ height: frame.pageHeight }} testID={`vote.page.${page}`}>
+    <View style={{ height: frame.pageHeight }} {...outOfView(!readable)} testID={`vote.page.${page}`}>
       {filled ? <RenderProfile id={`vote.page.${page}`}>{content}</RenderProfile> : null}
     </View>
   );

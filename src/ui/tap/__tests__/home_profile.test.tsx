@@ -145,3 +145,18 @@ describe('pushed link', () => {
     else expect(screen.queryByTestId('sheet.webview')).toBeNull();
   });
 });
+
+describe('names', () => {
+  it('names each suggestion’s hide and add by whom they are for, and the cookie box button by its cookies', async () => {
+    await signIn();
+    renderWithOverlays(<HomeProfile />);
+    await until(() => screen.queryAllByTestId(/^profile\.suggestion\.[^.]+\.hide$/).length > 0);
+    const ids = screen.getAllByTestId(/^profile\.suggestion\.[^.]+\.hide$/).map((hide) => String(hide.props.testID).split('.')[2]);
+    for (const id of ids) {
+      const name = kit.standIn.backend.state.user(id).name;
+      expect([screen.getByTestId(`profile.suggestion.${id}.hide`).props.accessibilityLabel, screen.getByTestId(`profile.suggestion.${id}.follow`).props.accessibilityLabel]).toEqual([`${name} 숨김`, `${name} 친구 추가`]);
+    }
+    expect(screen.getByLabelText('쿠키')).toBeOnTheScreen();
+    await settle();
+  });
+});

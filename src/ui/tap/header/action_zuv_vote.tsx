@@ -16,6 +16,7 @@ import { UiApi } from '@/rest_api/ui_api';
 import { StringExtension } from '@/services/extensions';
 import { CustomCacheImageSvg } from '../../components/custom_cache_image_svg';
 import { imageCache } from '../../components/image_cache_port';
+import { cookieBalanceName } from '../../components/spoken_marks';
 import { SvgAsset } from '../../components/svg_asset';
 import { openWebviewLink } from '../../components/webview/webview_link';
 import { kShellIcons } from '../../shell_assets';
@@ -50,7 +51,7 @@ export async function _getAppbarData(): Promise<LinkData[]> {
 
 const CookieBalance = observer(function CookieBalance() {
   return (
-    <View style={styles.cookie} testID="vote.header.cookie">
+    <View style={styles.cookie} role="img" aria-label={cookieBalanceName(service.cookieBalance)} testID="vote.header.cookie">
       <SvgAsset path={kShellIcons.cookie} width={26} height={26} />
       <View style={{ width: 6 }} />
       <Text style={styles.balance} testID="vote.header.cookie.balance">

@@ -1,6 +1,7 @@
 // The chat room against the stand-in backend, with its stream on a real connection: the history,
 // a live message from the partner, an own message confirmed, and leaving (refused, then done).
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
@@ -213,4 +214,20 @@ test('a message sent while the stream was down arrives with the history the room
   expect(histories()).toBe(before + 1);
   expect(screen.getAllByText('끊긴 동안 보낸 말')).toHaveLength(1);
   expect(screen.getAllByText('안녕? 나한테 투표해줘서 고마워!')).toHaveLength(1);
+});
+
+test('the safety notice and each message are items of their own, read from the top: the notice, then the oldest message first', async () => {
+  const { view } = open();
+  await waitFor(() => expect(screen.getByText('누군지 힌트 좀 줘~')).toBeOnTheScreen());
+  // The rows as the inverted list holds them: newest first, each named who, what, when and its state.
+  const rows = screen.getAllByLabelText(/^(나\(익명\)|이서연), /);
+  const when = /, \d\d\.\d\d\.\d\d \d\d:\d\d/;
+  expect(rows.map((row) => String(row.props.accessibilityLabel).replace(when, ' |'))).toEqual(['이서연, 누군지 힌트 좀 줘~ |', expect.stringMatching(/^나\(익명\), 헉 들켰나 ㅋㅋ \|, (안 )?읽음$/), '이서연, 안녕? 나한테 투표해줘서 고마워! |']);
+  expect(screen.getByTestId('chat.warning').props.role).toBe('note');
+  // The reader is told the list's rows the other way round: the notice at the top first.
+  const order = screen.UNSAFE_getByType(FlatList).props.experimental_accessibilityOrder as string[];
+  const ids = [screen.getByTestId('chat.warning'), ...rows].map((row) => String(row.props.nativeID));
+  expect(order.filter((id) => ids.includes(id))).toEqual([ids[0], ...ids.slice(1).reverse()]);
+  view.unmount();
+  await settled();
 });

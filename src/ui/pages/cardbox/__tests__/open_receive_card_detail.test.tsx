@@ -1,6 +1,6 @@
 // The card detail against the stand-in backend: its load states (loading, loaded, failed with a
 // retry, not the viewer's card), the reveal, and the push handling that waits for the card.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
@@ -152,4 +152,20 @@ test('the card picture is said to be saved only once the album has it; a failed 
   } finally {
     (platform() as { album: AlbumSaver }).album = album;
   }
+});
+
+test('the first-open tip is read as its text, and its "닫기" holds no text of its own; the student’s own cell says it is the one chosen', async () => {
+  runInAction(() => {
+    service.showcaseCardComment = false;
+  });
+  open(15);
+  await waitFor(() => expect(screen.getByTestId('card.fromTo')).toHaveTextContent('중3 여학생에게 받았어요.'));
+  const close = await screen.findByRole('button', { name: '닫기' });
+  expect(close.props.testID).toBe('cardDetail.showcase');
+  // Whatever is drawn over it when the check comes, the button's name is all it says.
+  expect(within(close).queryAllByText(/./).map((t) => t.props.children as unknown)).toEqual([]);
+  expect(screen.getByText(/를 받을 수 있어요!/)).toBeOnTheScreen();
+  expect(screen.getByTestId('candidate.chosen.mark').props['aria-label']).toBe('선택됨');
+  fireEvent.press(close);
+  await waitFor(() => expect(screen.queryByTestId('cardDetail.showcase')).toBeNull());
 });

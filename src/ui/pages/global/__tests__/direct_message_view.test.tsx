@@ -14,6 +14,7 @@ import { CrossFade } from '@/ui/components/list_states';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '../direct_message_main';
+import { kDmProfileCardId } from '../direct_message_views';
 import type { DirectMessageArgs } from '../direct_message_room';
 import { setGlobalChatStreamTransport } from '../direct_message_room';
 import { eventually } from '@/ui/testing/waits';
@@ -194,4 +195,22 @@ test('the message list keeps its row drawing, keys, footer and padding, and the 
   expect(Object.keys(after).filter((name) => after[name as keyof typeof after] !== before[name as keyof typeof before])).toEqual([]);
   // The app bar's partner is not drawn again for a message.
   expect(mockDrawn.header).toBe(drawn);
+});
+
+test('each message is one item to the reader, who wrote it first, and the list is read oldest first from the partner card down', async () => {
+  open({ receiver: profile('seoyeon02'), origin: 'globalMessageBox' });
+  await waitFor(() => expect(screen.getByText('답장해줘~')).toBeOnTheScreen());
+  // The rows as the inverted list holds them: newest first.
+  const rows = screen.getAllByLabelText(/^(나|seoyeon02), /);
+  const when = /, \d\d\.\d\d\.\d\d \d\d:\d\d, /;
+  expect(rows.map((row) => String(row.props.accessibilityLabel).replace(when, ' | '))).toEqual([
+    expect.stringMatching(/^seoyeon02, 답장해줘~ \| (안 )?읽음$/),
+    'seoyeon02, 내일 급식 뭐야? | 읽음',
+    '나, 어 서연아 안녕 ㅎㅎ | 읽음',
+    'seoyeon02, 민준아 안녕! | 읽음',
+  ]);
+  expect(rows.every((row) => row.props.accessible === true)).toBe(true);
+  // The reader is told the other way round: the partner's card, then the oldest message first.
+  const order = screen.UNSAFE_getByType(FlatList).props.experimental_accessibilityOrder as string[];
+  expect(order).toEqual([kDmProfileCardId, ...rows.map((row) => String(row.props.nativeID)).reverse()]);
 });

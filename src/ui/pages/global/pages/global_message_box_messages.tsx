@@ -23,6 +23,7 @@ import { haptic } from '@/ui/components/haptic';
 import { useLifetime } from '@/ui/components/lifetime';
 import { openOverlay } from '@/ui/components/overlay_host';
 import { SvgAsset } from '@/ui/components/svg_asset';
+import { kMarkNames, spokenMark } from '@/ui/components/spoken_marks';
 import { Text } from '@/ui/text';
 import { kDmIcons } from '../direct_message_icons';
 import { kOriginMessageBox } from '../direct_message_room';
@@ -241,7 +242,7 @@ const RoomRow = memo(function RoomRow({ room, onOpen, onDelete, onSwipeOpen, clo
       }}
       onSwipeableWillClose={mark}
       renderRightActions={() => (
-        <Pressable style={styles.deleteAction} onPress={() => onDelete(room, swipe.current)} accessibilityRole="button" accessibilityLabel="삭제" testID={`inbox.room.${room.id}.delete`}>
+        <Pressable style={styles.deleteAction} onPress={() => onDelete(room, swipe.current)} accessibilityRole="button" accessibilityLabel={`${title}와의 대화 삭제`} testID={`inbox.room.${room.id}.delete`}>
           <Text style={textStyle(16, 400, kColor.white)}>삭제</Text>
         </Pressable>
       )}
@@ -262,7 +263,7 @@ const RoomRow = memo(function RoomRow({ room, onOpen, onDelete, onSwipeOpen, clo
             {room.subtitle ?? ' '}
           </Text>
         </View>
-        {unread ? <View style={styles.unreadDot} testID={`inbox.room.${room.id}.unread`} /> : null}
+        {unread ? <View style={styles.unreadDot} {...spokenMark(kMarkNames.unread)} testID={`inbox.room.${room.id}.unread`} /> : null}
       </Pressable>
     </Swipeable>
   );

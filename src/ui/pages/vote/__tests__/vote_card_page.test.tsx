@@ -184,9 +184,12 @@ describe('candidate reset', () => {
   it('sends one reset for two quick taps, shows one reset fewer and the new candidates; an empty slot cannot be voted', async () => {
     await openPager();
     const before = [0, 1, 2, 3].map((slot) => within(screen.getByTestId(`vote.cell.0.${slot}`)).queryAllByText(/./)[0]?.props.children as string);
+    // The control says what it does, with the resets left.
+    expect(card0().getByRole('button', { name: '후보 새로고침 3/3' })).toBeOnTheScreen();
     fireEvent.press(card0().getByTestId('vote.reset'));
     fireEvent.press(card0().getByTestId('vote.reset'));
     await until(() => card0().getByTestId('vote.reset.count').props.children === '2/3');
+    expect(card0().getByRole('button', { name: '후보 새로고침 2/3' })).toBeOnTheScreen();
     expect(kit.sent.filter((r) => r.method === 'POST' && /\/reset$/.test(r.path))).toHaveLength(1);
     const after = [0, 1, 2, 3].map((slot) => within(screen.getByTestId(`vote.cell.0.${slot}`)).queryAllByText(/./)[0]?.props.children as string);
     expect(after).not.toEqual(before);

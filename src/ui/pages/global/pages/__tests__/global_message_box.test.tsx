@@ -181,3 +181,12 @@ test('notifications: the placeholder at least 500 ms, then the rows; a second op
   await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['GlobalDetailPages']));
   expect(launchArgs(pushed[0].key)).toMatchObject({ destinationCardId: named, fromNotice: true, openComments: true });
 });
+
+test('a room with news says so by name, and each room’s delete says whose conversation it deletes', async () => {
+  open();
+  await eventually(() => expect(roomIds()).toEqual([3, 2, 1, 5, 4]));
+  expect(screen.getByTestId('inbox.room.1.delete').props.accessibilityLabel).toBe('seoyeon02와의 대화 삭제');
+  expect(screen.getByTestId('inbox.room.4.delete').props.accessibilityLabel).toBe('hajun05와의 대화 삭제');
+  expect(within(screen.getByTestId('inbox.room.1')).getByLabelText('안 읽은 메시지 있음')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('inbox.room.4')).queryByLabelText('안 읽은 메시지 있음')).toBeNull();
+});
