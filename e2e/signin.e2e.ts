@@ -2,6 +2,7 @@
 // number to the main shell, an existing student signs in, a deleted account within its recovery
 // period counts down and recovers, and a student at the yearly grade change updates his grade.
 import { type APIRequestContext, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { pickAndCrop } from './crop';
 import { digitsOf, expect, expectNoSidewaysScroll, expectPageError, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
@@ -51,6 +52,16 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await expect(page.getByText('학교 입력하기')).toBeVisible();
   await typeInto(page.getByLabel('학교'), '서울', { tap: true });
   await expect(page.getByRole('button', { name: '서울중학교' })).toBeVisible();
+  // A high school's 🏛️ is drawn in colour like the middle school's 🏫, not as a black text glyph.
+  const building = PNG.sync.read(await page.getByRole('button', { name: '서울고등학교' }).getByText('\u{1F3DB}\uFE0F', { exact: true }).screenshot());
+  let coloured = 0;
+  let black = 0;
+  for (let i = 0; i < building.data.length; i += 4) {
+    const [r, g, b] = [building.data[i], building.data[i + 1], building.data[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 40) coloured += 1;
+    if ((r + g + b) / 3 < 60) black += 1;
+  }
+  expect({ coloured: coloured > 100, black: black < 50 }, 'the high school emoji in colour').toEqual({ coloured: true, black: true });
   await expectNoSidewaysScroll(page, 'signUpSchool.field', 'signUpSchool.cancel', 'signUpSchool.row.0');
   await page.getByRole('button', { name: '서울중학교' }).click();
   await expect(page.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeVisible();
