@@ -66,9 +66,6 @@ test.beforeEach(async ({ request }) => {
 test('push switches, vote preferences, a favourite, the FAQ and the open-source list', async ({ page, context, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // The app information screen reads the version on the store page, which the browser build's
-  // content security policy does not let it reach: the browser says so, the screen offers no update.
-  expectPageError(/play\.google\.com/);
   await context.route('https://github.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>repository</title>' }));
   await signedIn(page, context, request);
   await openSettings(page);

@@ -1,10 +1,11 @@
 // The settings in the browser as a student taps through them: the push switch follows the browser's
 // notification permission (a refusal says where to allow it, and allowing it there turns the
 // switch on); the vote preferences tick from their whole row and say why they are locked; a
-// deletion reason ticks from its row; the app information says when it could not check the store.
+// deletion reason ticks from its row; the app information in the browser shows the version it runs
+// without asking the store's site.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectPageError, quietStart, recordedRequests, resetBackend, test } from './helpers';
+import { expect, quietStart, recordedRequests, resetBackend, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -82,14 +83,21 @@ test('vote preferences tick from the whole row, and say why while "선호도 없
     .toEqual({ sameSchool: false, sameGrade: true, male: false, female: false, offAll: false });
 });
 
-test('a deletion reason ticks from its row; the app information says the store could not be checked', async ({ page }) => {
+test('a deletion reason ticks from its row; the app information shows the browser build up to date without asking the store', async ({ page }) => {
+  const storeAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/store/apps/details')) storeAsked.push(r.url());
+  });
   await openSettings(page);
 
-  // The app information: the browser cannot read the store's page (the page's rules refuse it).
-  expectPageError(/play\.google\.com/);
+  // The app information: the browser build is the one its host serves; the store's site is not asked
+  // (and no console error is printed, which the flow's watch would fail on).
   await openRow(page, '앱 정보');
   const info = page.getByTestId('screen.AppInfo');
-  await expect(info.getByTestId('appInfo.state')).toHaveText('최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.');
+  await expect(info.getByTestId('appInfo.current')).toHaveText(/^현재 버전 \d+\.\d+\.\d+$/);
+  await expect(info.getByTestId('appInfo.state')).toHaveText('최신 버전입니다.');
+  await expect(info.getByTestId('appInfo.update')).toHaveCount(0);
+  expect(storeAsked).toEqual([]);
   await info.getByTestId('appbar.back').tap();
 
   // The way to the last step of the deletion.

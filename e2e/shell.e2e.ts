@@ -1,4 +1,5 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { dismissPopups, expect, expectPageError, quietStart, recordedPaths, resetBackend, test } from './helpers';
 
@@ -16,12 +17,44 @@ async function collectErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
+/** The drawn pixels of a tab's icon on the white bar: black ones (a selected icon) and grey ones (an unselected icon). */
+async function inkOf(icon: Locator): Promise<{ black: number; grey: number }> {
+  const png = PNG.sync.read(await icon.screenshot());
+  let black = 0;
+  let grey = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    const light = (r + g + b) / 3;
+    if (light < 60) black += 1;
+    else if (light > 120 && light < 200 && Math.max(r, g, b) - Math.min(r, g, b) < 30) grey += 1;
+  }
+  return { black, grey };
+}
+
+/** The vote, card-box and global tabs draw their icons: black for the selected tab, grey for the others. */
+async function expectTabIconsDrawn(page: Page, selected: number): Promise<void> {
+  for (const index of [0, 1, 2]) {
+    const icon = page.getByTestId(`zuvmain.tab.${index}`).locator('svg').first();
+    await expect(icon).toBeVisible();
+    const ink = await inkOf(icon);
+    if (index === selected) expect(ink.black, `selected tab ${index} icon drawn in black`).toBeGreaterThan(60);
+    else {
+      expect(ink.grey, `tab ${index} icon drawn in grey`).toBeGreaterThan(60);
+      expect(ink.black, `tab ${index} icon not drawn as selected`).toBeLessThan(10);
+    }
+  }
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 test('a signed-in student boots to the shell on the vote tab and switches tabs', async ({ page, request }) => {
   const errors = await collectErrors(page);
+  // The global feed's first-visit guides would lie over the bar while its icons are read.
+  await page.addInitScript(() => {
+    for (const key of ['hasShowcaseGlobalCard', 'showcaseSearchGlobalUser', 'hasShowcaseLongPress']) localStorage.setItem(key, 'true');
+  });
   await quietStart(request, 'token-u001');
   await page.goto('/?devToken=token-u001');
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible();
@@ -35,6 +68,7 @@ test('a signed-in student boots to the shell on the vote tab and switches tabs',
     await page.getByTestId(`zuvmain.tab.${index}`).click();
     await expect(page.getByTestId(`zuvmain.page.${index}`)).toBeVisible();
     await expect(page.getByTestId(`zuvmain.tab.${index}`)).toHaveAttribute('aria-selected', 'true');
+    await expectTabIconsDrawn(page, index);
     for (const other of [0, 1, 2, 3].filter((i) => i !== index)) await expect(page.getByTestId(`zuvmain.page.${other}`)).toBeHidden();
   }
 

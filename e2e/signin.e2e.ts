@@ -2,9 +2,9 @@
 // number to the main shell, an existing student signs in, a deleted account within its recovery
 // period counts down and recovers, and a student at the yearly grade change updates his grade.
 import { type APIRequestContext, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { solidPng } from '../local-backend/src/media';
-
+import { pickAndCrop } from './crop';
 import { digitsOf, expect, expectNoSidewaysScroll, expectPageError, expectTouchTarget, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
 
 /** A fresh access token of the student with the number, as a sign-in over the API issues it. */
@@ -52,6 +52,16 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await expect(page.getByText('학교 입력하기')).toBeVisible();
   await typeInto(page.getByLabel('학교'), '서울', { tap: true });
   await expect(page.getByRole('button', { name: '서울중학교' })).toBeVisible();
+  // A high school's 🏛️ is drawn in colour like the middle school's 🏫, not as a black text glyph.
+  const building = PNG.sync.read(await page.getByRole('button', { name: '서울고등학교' }).getByText('\u{1F3DB}\uFE0F', { exact: true }).screenshot());
+  let coloured = 0;
+  let black = 0;
+  for (let i = 0; i < building.data.length; i += 4) {
+    const [r, g, b] = [building.data[i], building.data[i + 1], building.data[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 40) coloured += 1;
+    if ((r + g + b) / 3 < 60) black += 1;
+  }
+  expect({ coloured: coloured > 100, black: black < 50 }, 'the high school emoji in colour').toEqual({ coloured: true, black: true });
   await expectNoSidewaysScroll(page, 'signUpSchool.field', 'signUpSchool.cancel', 'signUpSchool.row.0');
   await page.getByRole('button', { name: '서울중학교' }).click();
   await expect(page.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeVisible();
@@ -88,11 +98,7 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   await page.getByRole('button', { name: '다음' }).click();
   await expect(page.getByText('이제 Zuv를 즐길')).toBeVisible();
   await page.getByRole('button', { name: '사진 추가' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '앨범에서 사진 선택' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0, 92, 255]) });
-  await expect(page.getByText('사진 편집하기')).toBeVisible();
-  await page.getByRole('button', { name: '등록하기' }).click();
+  await pickAndCrop(page, page.getByRole('button', { name: '앨범에서 사진 선택' }));
   await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.method === 'PATCH' && r.path === '/user/me').length, { timeout: 30_000 }).toBe(1);
   await page.getByRole('button', { name: '시작하기!' }).click();
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
@@ -110,6 +116,8 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   const auth = { authorization: `Bearer ${await tokenOf(request, '99998888')}` };
   const me = (await (await request.get('/api/user/me', { headers: auth })).json()) as { name: string; grade: string; gender: string; schoolId: unknown; school?: { name: string } };
   expect(me).toMatchObject({ name: '홍길동', grade: 'M2', gender: 'male', school: { name: '서울중학교' } });
+  // The cropped photo he registered is his.
+  expect(String((me as { profileImageKey?: string }).profileImageKey ?? '')).not.toBe('');
   expect(Number(me.schoolId)).toBe(1);
   const following = ((await (await request.get('/api/relationship/following', { headers: auth })).json()) as { name: string }[]).map((u) => u.name);
   expect(ticked.every((name) => name !== '')).toBe(true);

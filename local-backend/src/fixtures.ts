@@ -172,7 +172,7 @@ export function seedState(state: BackendState): void {
   seedFriends(state);
   seedProfile(state);
 
-  state.inAppNotices = [{ id: 1, image: 'link/notice_1.png', destination: 'Outlink', outLink: 'https://zuv.example/event/spring', isAd: false }];
+  state.inAppNotices = [{ id: 1, image: 'link/notice_1.png', title: '봄맞이 친구 초대 이벤트', destination: 'Outlink', outLink: 'https://zuv.example/event/spring', isAd: false }];
   state.profileViews = [
     { viewerId: 'u026', targetId: 'u001', at: ago(3 * hour) },
     { viewerId: 'u002', targetId: 'u001', at: ago(5 * hour) },

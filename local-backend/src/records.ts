@@ -370,6 +370,8 @@ export interface LinkRec {
 export interface InAppNoticeRec {
   id: number;
   image: string;
+  /** The notice's name (what its picture says, for a screen reader). */
+  title: string;
   destination: string;
   outLink?: string;
   isAd: boolean;

@@ -12,6 +12,8 @@ export class InAppNotice {
   imageLocalPath?: string;
   destination?: string;
   outLink?: string;
+  /** The notice's name, what a screen reader says for its picture. */
+  title?: string;
   /** Height divided by width of the downloaded image. */
   imageRatio?: number;
   /** The user's rank in the school poll, sent when the poll-winner popup is due. */
@@ -31,6 +33,7 @@ export class InAppNotice {
       notice.imageUrl = readString(sheet, 'imageUrl');
       notice.destination = readString(sheet, 'destination');
       notice.outLink = readString(sheet, 'outLink');
+      notice.title = readString(sheet, 'title');
       notice.isAd = readBool(sheet, 'isAd');
     }
     const popup = readMap(json, 'pollRankingPopup');

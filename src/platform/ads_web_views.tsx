@@ -85,7 +85,8 @@ function RewardedCountdown({ session }: { session: WebCountdown }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => session.subscribe(refresh), [session]);
   return (
-    <View style={styles.screen} testID="web-rewarded-ad">
+    // The advertisement over the whole screen is a dialog named as what it is.
+    <View style={styles.screen} role="dialog" aria-modal aria-label="광고" testID="web-rewarded-ad">
       <View style={styles.topRow}>
         <Text style={styles.adLabel}>광고</Text>
         {session.closable ? (

@@ -372,6 +372,8 @@ export interface EventStreamOptions {
   onOpen?: (info: { reconnect: boolean }) => void;
   /** The stream stopped for good by itself (401 or 403). */
   onStop?: (reason: { status: number }) => void;
+  /** A connection ended, or could not be made, and the stream waits to try again. */
+  onBreak?: () => void;
   transport?: StreamTransport;
   timers?: EventStreamTimers;
   /** The name in the log lines. */
@@ -499,6 +501,7 @@ export class EventStream {
     }
     this.delay = nextRetryDelay(this.delay);
     this.state = 'waiting';
+    this.options.onBreak?.();
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       if (this.state !== 'waiting') return;

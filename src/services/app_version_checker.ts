@@ -1,5 +1,7 @@
 // Compares the installed version with a newer one: at launch against the Android version the
 // backend names, and on the app-information screen against the version on the store page.
+import { Platform } from 'react-native';
+
 import { devLog } from '../platform/log';
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
@@ -63,6 +65,12 @@ export function storeVersionOf(page: string): string | undefined {
   return found === undefined || found === '' ? undefined : found;
 }
 
+/**
+ * Whether this build reads the store's page. The browser build does not: it is the build its host
+ * serves, so there is no installed copy to compare, and its page may not reach the store's site.
+ */
+export const kReadsStorePage = Platform.OS !== 'web';
+
 export interface PackageInfo {
   packageName: string;
   version: string;
@@ -80,9 +88,10 @@ export class AppVersionChecker {
     return new VersionStatus({ canUpdate, localVersion: info.version, appStoreLink: storeDetailsUrl(info.packageName) });
   }
 
-  /** Reads the version from the store page and compares. */
-  static async canUpdate(): Promise<VersionStatus> {
+  /** Reads the version from the store page and compares; a build that reads no store page gives the installed version alone. */
+  static async canUpdate(readsStorePage: boolean = kReadsStorePage): Promise<VersionStatus> {
     const info = packageInfo();
+    if (!readsStorePage) return new VersionStatus({ canUpdate: false, localVersion: info.version });
     const status = await AppVersionChecker._getPlayStoreVersion(info);
     const store = status.storeVersion;
     status.canUpdate = store !== undefined && store !== '' ? isNewerVersion(info.version, store) : false;

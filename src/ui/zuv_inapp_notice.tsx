@@ -25,6 +25,12 @@ function report(kind: 'click' | 'hide', id: number | undefined): void {
   request.catch((error: unknown) => devLog(`---> zuv main > _ZuvInAppNotice > ${kind} > error: ${String(error)}`));
 }
 
+/** What a screen reader says for the notice's picture: its name, or "공지" for a notice without one. */
+export function noticeLabel(title: string | undefined): string {
+  const name = title?.trim() ?? '';
+  return name === '' ? '공지' : `공지: ${name}`;
+}
+
 export const ZuvInAppNotice = observer(function ZuvInAppNotice() {
   const close = useSheetClose<NoticeResult>();
   const { width } = useWindowDimensions();
@@ -41,7 +47,7 @@ export const ZuvInAppNotice = observer(function ZuvInAppNotice() {
   const imageHeight = width * (notice.imageRatio !== undefined && notice.imageRatio > 0 ? Math.min(notice.imageRatio, kNoticeImageRatio) : kNoticeImageRatio);
   return (
     <View style={styles.column} testID="notice">
-      <Pressable onPress={() => _close('destination')} accessibilityRole="button" accessibilityLabel="공지" testID="notice.image">
+      <Pressable onPress={() => _close('destination')} accessibilityRole="button" accessibilityLabel={noticeLabel(notice.title)} testID="notice.image">
         <View style={[styles.image, { width, height: imageHeight }]}>
           <CustomCacheNetworkImageAll imageUrl={notice.imageUrl} width={width} height={imageHeight} fit="cover" testID="notice.picture" />
         </View>

@@ -32,7 +32,7 @@ export function registerConfigRoutes({ app, state }: Routes): void {
     const ranking = state.pollPopupSeen.has(v.me.id) ? undefined : pollRanking(v);
     if (ranking !== undefined) state.pollPopupSeen.add(v.me.id);
     return c.json({
-      bottomSheet: notice ? { id: notice.id, imageUrl: mediaUrl(v, notice.image), destination: notice.destination, outLink: notice.outLink, isAd: notice.isAd } : null,
+      bottomSheet: notice ? { id: notice.id, imageUrl: mediaUrl(v, notice.image), title: notice.title, destination: notice.destination, outLink: notice.outLink, isAd: notice.isAd } : null,
       pollRankingPopup: ranking !== undefined ? { ranking } : null,
       showNativeReviewPopup: v.me.showNativeReviewPopup,
     });

@@ -144,8 +144,8 @@ describe('configuration records', () => {
   });
 
   it('InAppNotice reads the sheet, the poll popup and the review flag', () => {
-    const notice = InAppNotice.fromJson({ bottomSheet: { id: 2, imageUrl: 'https://i/x.png', destination: 'Shop', outLink: 'https://o', isAd: true }, pollRankingPopup: { ranking: 3 }, showNativeReviewPopup: false });
-    expect(notice).toMatchObject({ id: 2, imageUrl: 'https://i/x.png', destination: 'Shop', outLink: 'https://o', isAd: true, pollRanking: 3, showNativeReviewPopup: false });
+    const notice = InAppNotice.fromJson({ bottomSheet: { id: 2, imageUrl: 'https://i/x.png', title: '이벤트', destination: 'Shop', outLink: 'https://o', isAd: true }, pollRankingPopup: { ranking: 3 }, showNativeReviewPopup: false });
+    expect(notice).toMatchObject({ id: 2, imageUrl: 'https://i/x.png', title: '이벤트', destination: 'Shop', outLink: 'https://o', isAd: true, pollRanking: 3, showNativeReviewPopup: false });
     const review = InAppNotice.fromJson({ showNativeReviewPopup: true });
     expect([review.id, review.imageUrl, review.isAd, review.pollRanking, review.showNativeReviewPopup]).toEqual([undefined, undefined, undefined, undefined, true]);
     expect(() => InAppNotice.fromJson({ bottomSheet: { id: '2' } })).toThrow(JsonTypeError);

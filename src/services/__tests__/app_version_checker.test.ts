@@ -76,6 +76,14 @@ describe('the store page', () => {
     expect(status.canUpdate).toBeUndefined();
   });
 
+  it('a build that reads no store page asks nothing and gives the installed version without an update', async () => {
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const status = await AppVersionChecker.canUpdate(false);
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
+    expect([status.canUpdate, status.storeVersion, status.appStoreLink, status.localVersion !== undefined]).toEqual([false, undefined, undefined, true]);
+  });
+
   it('a failed request gives no update', async () => {
     const failing = (() => Promise.reject(new Error('offline'))) as typeof fetch;
     const status = await AppVersionChecker._getPlayStoreVersion({ packageName: 'com.zuv.app', version: '1.0.0' }, failing);

@@ -55,7 +55,7 @@ export function SignUpRequestContactsView({ navigation }: { navigation: AuthNavi
 
   const _showNoPermission = () =>
     showDialog4Action(
-      '🕳',
+      '🕳️',
       '연락처 접근을 허용해야\nZuv를 시작할 수 있어요!',
       '연락처 정보를 기반으로 친구를 추가해야 Zuv를 사용할 수 있으니, 설정에서 접근을 허용해주세요.',
       false,

@@ -48,7 +48,7 @@ export function studentCountText(count: number | undefined): string {
   return count === undefined ? '-' : `${StringExtension.toCurrency(String(count))}명`;
 }
 
-const schoolEmoji = (school: School) => (school.type === SchoolType.high ? '🏛' : '🏫');
+const schoolEmoji = (school: School) => (school.type === SchoolType.high ? '🏛️' : '🏫');
 
 function SchoolRow({ school, onTap, index }: { school: School; onTap: () => void; index: number }) {
   const screen = useWindowDimensions();
@@ -261,7 +261,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
     case 'notFound':
       area = (
         <View style={styles.center} testID="signUpSchool.notFound">
-          <Text style={{ fontSize: 58 }}>🏖</Text>
+          <Text style={{ fontSize: 58 }}>🏖️</Text>
           <Text style={[textStyle(18, 500), { textAlign: 'center' }]}>{'학교를 찾지 못했어요...\n학교의 전체 이름을 정확히 입력해주세요!'}</Text>
         </View>
       );

@@ -12,6 +12,7 @@ import Svg, { Circle, Defs, Mask, Path, Rect } from 'react-native-svg';
 import { service } from '../../controller/state_controller';
 import { MediaData } from '../../model/media_data';
 import { devLog } from '../../platform/log';
+import { platform } from '../../platform/registry';
 import { ImageHandler } from '../../services/media_service';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
@@ -266,12 +267,37 @@ export function resetCropEngine(): void {
 
 // ---- the screen -------------------------------------------------------------------------------------
 
-function sourceUriOf(path: string, bytes: Uint8Array | undefined): string | undefined {
-  if (path !== '') return path.startsWith('/') ? `file://${path}` : path;
+function dataUriOf(bytes: Uint8Array | undefined): string | undefined {
   if (!bytes || bytes.length === 0) return undefined;
   const format = imageFormat(bytes);
   const mime = format === 'jpg' ? 'image/jpeg' : `image/${format ?? 'png'}`;
   return `data:${mime};base64,${bytesToBase64(bytes)}`;
+}
+
+/** A path an image view loads by itself: a file, a content or data address, a web address. */
+function isImageAddress(path: string): boolean {
+  return /^(\/|file:|content:|data:|blob:|https?:)/.test(path);
+}
+
+/**
+ * The picked photo as an address the image view and the cropper load, when it needs no reading: a
+ * file or address as it is, the bytes when there is no path. Undefined for a file of the app's own
+ * store (the browser's "idb://" files), which is read first (`readStoredSource`).
+ */
+function immediateSource(path: string, bytes: Uint8Array | undefined): string | undefined {
+  if (path === '') return dataUriOf(bytes);
+  if (isImageAddress(path)) return path.startsWith('/') ? `file://${path}` : path;
+  return undefined;
+}
+
+/** A file of the app's own store as a data address; undefined when it cannot be read (the indicator stays; ✕ still works). */
+async function readStoredSource(path: string): Promise<string | undefined> {
+  try {
+    return dataUriOf(await platform().files.read(path));
+  } catch (error) {
+    devLog(`---> crop image > _setImage > error: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** What the finger on the cropping area holds, and where it was last. */
@@ -299,7 +325,7 @@ interface PhotoPlace {
 
 export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?: Uint8Array; onClose: (result: CropResult) => void }) {
   const screen = useWindowDimensions();
-  const [source] = useState(() => sourceUriOf(path, bytes));
+  const [source, setSource] = useState<string | undefined>(() => immediateSource(path, bytes));
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<{ width: number; height: number; top: number } | undefined>(undefined);
   // Moved by the student; until then the starting frame and place below.
@@ -314,6 +340,20 @@ export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?
 
   useEffect(() => {
     kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+  }, []);
+
+  // _setImage: a photo kept in the app's own file store is read once, when the screen opens.
+  const storedPath = useRef(source === undefined && path !== '' ? path : undefined);
+  useEffect(() => {
+    const stored = storedPath.current;
+    if (stored === undefined) return;
+    let alive = true;
+    void readStoredSource(stored).then((loaded) => {
+      if (alive) setSource(loaded);
+    });
+    return () => {
+      alive = false;
+    };
   }, []);
 
   const start = area ? initialCropFrame(screen, area, area.top, service.compactLayout) : { fx: 0, fy: 0, side: screen.width * 0.65 };

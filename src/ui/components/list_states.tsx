@@ -159,7 +159,7 @@ export const ListStates = {
     <EmptyCase emoji={emoji} text={text} {...options} />
   ),
   searchEmptyCase: (options: { isSecretMode?: boolean } = {}): ReactElement => (
-    <EmptyCase emoji="🏖" text={'친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!'} isAlignCenter={false} isSecretMode={options.isSecretMode} />
+    <EmptyCase emoji="🏖️" text={'친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!'} isAlignCenter={false} isSecretMode={options.isSecretMode} />
   ),
   networkErrorCase: (onRetry: () => void, options: { isOn?: boolean } = {}): ReactElement => <NetworkErrorCase onRetry={onRetry} isOn={options.isOn} />,
   refreshData: (isOn: boolean, onTap: () => void, options: { title?: string } = {}): ReactElement => <RefreshData isOn={isOn} onTap={onTap} title={options.title} />,

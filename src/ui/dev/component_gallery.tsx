@@ -340,7 +340,7 @@ export function ComponentGallery() {
         </Pressable>
         {CommonWidget.scrollIndicatorBar({ isBarOn: true })}
         <View style={{ height: 160 }}>{CommonWidget.networkErrorCase(() => setResult('retry: 눌림'))}</View>
-        <View style={{ height: 120 }}>{CommonWidget.emptyCase('🏖', '아직 아무것도 없어요')}</View>
+        <View style={{ height: 120 }}>{CommonWidget.emptyCase('🏖️', '아직 아무것도 없어요')}</View>
         {CommonWidget.refreshData(spin, () => setSpin((s) => !s))}
         {CustomSliver.endOfListSliver(false)}
         {CustomSkeleton.searchingUsers({ itemCount: 2 })}

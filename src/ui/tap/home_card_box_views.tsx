@@ -91,7 +91,7 @@ export function CardBoxStateView({ side, direction, filter, hasLoaded, onRetry, 
   const empty = emptyView(direction, filter);
   return (
     <View style={[styles.center, { height: screen.height * 0.6 }]} testID="cardbox.empty">
-      <Text style={{ fontSize: 48 }}>🕳</Text>
+      <Text style={{ fontSize: 48 }}>🕳️</Text>
       <Text style={[textStyle(18, 800), { textAlign: 'center', lineHeight: 18 * 1.3 }]}>{empty.text}</Text>
       {empty.button !== undefined ? (
         <Pressable style={styles.emptyButton} onPress={empty.button.action === 'invite' ? onInvite : onVote} accessibilityRole="button" testID="cardbox.empty.button">

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { service } from '@/controller/state_controller';
 import { MediaData } from '@/model/media_data';
 import { captureLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -168,6 +169,39 @@ describe('the crop screen', () => {
     expect((result as MediaData).fileName).toBe('profileImage_me1.avif');
     expect(screen.queryByTestId('indicator.custom')).toBeNull();
     expect(screen.queryByText('사진 편집하기')).toBeNull();
+  });
+
+  it('reads a photo kept in the app\'s own file store (the browser\'s files) and crops it; an unreadable one keeps the indicator', async () => {
+    const sources: string[] = [];
+    setCropEngine({
+      crop: async (source) => {
+        sources.push(source);
+        return crop(300);
+      },
+      scaleTo512: async () => scaled512,
+      encodeAvif: async () => avif,
+    });
+    const stored = `${platform().files.temporaryDirectory}/picked.jpg`;
+    await platform().files.write(stored, jpeg);
+    let result: unknown = 'pending';
+    act(() => {
+      void openCustomCropImage({ path: stored, bytes: png }).then((r) => (result = r));
+    });
+    // Its path is no address an image view can load: the file's own bytes are shown.
+    await eventually(() => expect(screen.getByTestId('crop.image').props.source).toEqual([{ uri: `data:image/jpeg;base64,${bytesToBase64(jpeg)}` }]));
+    layOut();
+    fireEvent.press(screen.getByTestId('crop.submit'));
+    await eventually(() => expect(result).toBeInstanceOf(MediaData));
+    expect(sources).toEqual([`data:image/jpeg;base64,${bytesToBase64(jpeg)}`]);
+
+    act(() => {
+      void openCustomCropImage({ path: `${platform().files.temporaryDirectory}/gone.jpg` }).then((r) => (result = r));
+    });
+    await settle();
+    expect(screen.queryByTestId('crop.image')).toBeNull();
+    expect(screen.getByTestId('crop.loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('crop.close'));
+    await eventually(() => expect(result).toBeUndefined());
   });
 
   it('"다시 고르기" answers "reselect" and the close mark answers nothing', async () => {

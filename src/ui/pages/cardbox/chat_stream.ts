@@ -19,6 +19,8 @@ export interface ChatStreamOptions {
   readonly onFrame: (frame: JsonMap | undefined) => void;
   /** The stream has connected; `reconnect` after a break, when what was sent meanwhile is missing. */
   readonly onOpen?: (info: { reconnect: boolean }) => void;
+  /** A connection ended, or could not be made, and the stream waits to try again. */
+  readonly onBreak?: () => void;
 }
 
 export class ChatStream {
@@ -30,7 +32,7 @@ export class ChatStream {
   open(): void {
     service.markChatStreamOpen();
     this.stream?.close();
-    const { path, label, transport, isAway, onFrame, onOpen } = this.options;
+    const { path, label, transport, isAway, onFrame, onOpen, onBreak } = this.options;
     const stream = new EventStream({
       url: () => `${service.baseUrl}${path}`,
       headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
@@ -40,6 +42,7 @@ export class ChatStream {
         onFrame(map !== undefined && isJsonMap(map) ? map : undefined);
       },
       onOpen,
+      onBreak,
       transport,
       label,
     });

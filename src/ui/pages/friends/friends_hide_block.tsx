@@ -86,7 +86,7 @@ function ArchiveList({ archive, emptyText, renderButton, testID }: { archive: Ar
   // A list that could not be loaded says so, with its retry; it is not an empty archive.
   if (archive.failed) return CommonWidget.refreshData(false, archive.reload);
   if (rows === undefined) return CustomSkeleton.searchingUsers({ itemCount: 4, horizontalMargin: 20 });
-  if (rows.length === 0) return <View style={{ flex: 1 }}>{CommonWidget.emptyCase('⛰', emptyText)}</View>;
+  if (rows.length === 0) return <View style={{ flex: 1 }}>{CommonWidget.emptyCase('⛰️', emptyText)}</View>;
   return (
     <FlatList
       data={rows}

@@ -231,6 +231,7 @@ const InputRow = memo(function InputRow({
  */
 const RoomAppBar = memo(function RoomAppBar({
   profile,
+  presenceKnown,
   receiverDeleted,
   tooltipWidth,
   onBack,
@@ -238,6 +239,7 @@ const RoomAppBar = memo(function RoomAppBar({
   onMore,
 }: {
   profile: GlobalProfile | undefined;
+  presenceKnown: boolean;
   receiverDeleted: boolean;
   tooltipWidth: number;
   onBack: () => void;
@@ -250,7 +252,7 @@ const RoomAppBar = memo(function RoomAppBar({
         <Text style={styles.arrow}>‹</Text>
       </Pressable>
       <View style={styles.partner}>
-        <PartnerHeader profile={profile} receiverDeleted={receiverDeleted} onTap={onPartner} />
+        <PartnerHeader profile={profile} presenceKnown={presenceKnown} receiverDeleted={receiverDeleted} onTap={onPartner} />
       </View>
       <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={tooltipWidth} testID="dm.info">
         <View style={styles.action}>
@@ -427,7 +429,7 @@ export const DirectMessageView = observer(function DirectMessageView({ args, onC
 
   return (
     <KeyboardAvoidingView style={[styles.page, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="screen.DirectMessageMain">
-      <RoomAppBar profile={state.profile} receiverDeleted={receiverDeleted} tooltipWidth={screen.width * 0.8} onBack={onClose} onPartner={_move2userProfile} onMore={_showModal2option} />
+      <RoomAppBar profile={state.profile} presenceKnown={state.streamLost !== true} receiverDeleted={receiverDeleted} tooltipWidth={screen.width * 0.8} onBack={onClose} onPartner={_move2userProfile} onMore={_showModal2option} />
       {body}
     </KeyboardAvoidingView>
   );

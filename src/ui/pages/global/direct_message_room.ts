@@ -314,7 +314,11 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       onFrame: (frame) => this.onFrame(frame),
       // Whatever was sent while the stream was away comes with the newest page, merged by id.
       onOpen: ({ reconnect }) => {
+        if (this.state.streamLost === true) this.update((s) => ({ ...s, streamLost: false }));
         if (reconnect) void this.loadHistory('reconnect');
+      },
+      onBreak: () => {
+        if (!this.disposed && this.state.streamLost !== true) this.update((s) => ({ ...s, streamLost: true }));
       },
       transport: streamTransport,
       label: 'DirectMessageRoom > sse',

@@ -65,6 +65,8 @@ export interface DmRoomState {
   readonly requestSent: boolean;
   readonly topSpinner: boolean;
   readonly busy: RoomBusy;
+  /** The room's stream cannot reach the server: whether the partner is online now is not known. */
+  readonly streamLost?: boolean;
 }
 
 export function initialDmRoom(profile?: GlobalProfile): DmRoomState {

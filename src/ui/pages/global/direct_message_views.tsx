@@ -60,8 +60,11 @@ export function useLocalImageUri(path: string | undefined): string | undefined {
 
 // ---- the header ----------------------------------------------------------------------------------------
 
-/** The partner in the app bar: avatar with the online dot, global id and, where he shares it, his activity. */
-export function PartnerHeader({ profile, receiverDeleted, onTap }: { profile: GlobalProfile | undefined; receiverDeleted: boolean; onTap: () => void }) {
+/**
+ * The partner in the app bar: avatar with the online dot, global id and, where he shares it, his
+ * activity. While the room cannot reach the server (`presenceKnown` false) he is not shown as online.
+ */
+export function PartnerHeader({ profile, presenceKnown = true, receiverDeleted, onTap }: { profile: GlobalProfile | undefined; presenceKnown?: boolean; receiverDeleted: boolean; onTap: () => void }) {
   if (receiverDeleted) {
     return (
       <View style={styles.headerRow} testID="dm.header.deactivated">
@@ -70,7 +73,9 @@ export function PartnerHeader({ profile, receiverDeleted, onTap }: { profile: Gl
       </View>
     );
   }
-  const minutes = profile?.lastOnlineMinute;
+  const known = profile?.lastOnlineMinute;
+  // Unknown presence drops the claim of being active now; a last activity further back still holds.
+  const minutes = !presenceKnown && known !== undefined && known < 2 ? undefined : known;
   const sharesActivity = (profile?.isFollowingMe === true && profile.isFollowedByMe === true) || profile?.isGlobalChatOpened === true;
   const activity = sharesActivity && minutes !== undefined ? IntExtension.activityStatus(minutes) : '';
   const shownId = profile?.globalId !== undefined ? StringExtension.truncate(profile.globalId) : undefined;

@@ -63,7 +63,7 @@ export function GlobalBlockList({ route }: { route: { params: { launchKey: strin
   let body: ReactNode;
   if (view.failed) body = CustomSliver.networkError(() => list.reload());
   else if (rows === undefined) body = CustomSliver.loadingListSkeleton();
-  else if (rows.length === 0) body = CustomSliver.emptyCase('🕳', '차단한 사용자가 없어요');
+  else if (rows.length === 0) body = CustomSliver.emptyCase('🕳️', '차단한 사용자가 없어요');
 
   return (
     <View style={styles.page} testID="screen.GlobalBlockList">

@@ -9,7 +9,6 @@ export const kComposeIcons: Record<string, string> = {
   'assets/icons/icon_chevron_up_svg.svg': svgDocument(16, 16, `<path d="M3.5 10.5L8 6l4.5 4.5" stroke="${dark}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
   'assets/icons/icon_xmark.svg': svgDocument(16, 16, `<path d="M4.5 4.5l7 7M11.5 4.5l-7 7" stroke="${dark}" stroke-width="1.8" stroke-linecap="round"/>`),
   'assets/icons/icon_arrow_right.svg': svgDocument(12, 12, `<path d="M4.5 2.5L8 6l-3.5 3.5" stroke="#9F9FA7" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'assets/icons/nav_feed_svg.svg': svgDocument(20, 20, `<circle cx="10" cy="10" r="7.2" stroke="${dark}" stroke-width="1.6"/><path d="M2.8 10h14.4M10 2.8c2.2 2.1 2.2 12.3 0 14.4M10 2.8c-2.2 2.1-2.2 12.3 0 14.4" stroke="${dark}" stroke-width="1.4"/>`),
   'assets/icons/icon_photo.svg': svgDocument(20, 20, `<rect x="2.5" y="4" width="15" height="12" rx="2.5" stroke="${w}" stroke-width="1.7"/><circle cx="7.3" cy="8.3" r="1.5" fill="${w}"/><path d="M3.5 14.5l4.2-3.8 3 2.6 2.5-2 3.3 3.2" stroke="${w}" stroke-width="1.5" stroke-linejoin="round"/>`),
   'assets/icons/icon_crop.svg': svgDocument(20, 20, `<path d="M5.5 2v11.5a1 1 0 0 0 1 1H18M2 5.5h11.5a1 1 0 0 1 1 1V18" stroke="${w}" stroke-width="1.8" stroke-linecap="round"/>`),
   'assets/icons/icon_play_glyph.svg': svgDocument(40, 40, '<path d="M14 9.5v21l17-10.5z" fill="#F2F2F4"/>'),

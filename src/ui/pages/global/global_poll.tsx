@@ -8,6 +8,7 @@ import { kColor } from '@/resource/style';
 import { kDecorative } from '../../components/accessibility';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
+import { kShellIcons } from '../../shell_assets';
 import { Text } from '../../text';
 import { type PostVariant, pollLabel, pollRowOpacity, pollTotalText } from './global_rules';
 
@@ -71,7 +72,7 @@ export const PollBox = memo(function PollBox({ card, variant, showResults, showc
 export function PollTotal({ card, hidden, variant }: { card: GlobalCard; hidden: boolean; variant: PostVariant }) {
   return (
     <View style={styles.total} testID={`global.post.${card.id ?? 'x'}.total`}>
-      <SvgAsset path="assets/icons/nav_inbox_on_svg.svg" width={28} height={28} />
+      <SvgAsset path={kShellIcons.inboxOn} width={28} height={28} tint={kColor.white} />
       {hidden ? (
         <View style={styles.hiddenPill} testID={`global.post.${card.id ?? 'x'}.total.hidden`}>
           <Text style={[styles.count, { color: 'transparent' }]} {...kDecorative}>

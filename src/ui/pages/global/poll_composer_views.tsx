@@ -10,6 +10,7 @@ import { CommonWidget, DashedBorder, textStyle } from '../../components/common_w
 import { CustomButtonWide } from '../../components/custom_button';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
+import { kShellIcons } from '../../shell_assets';
 import { Text, TextInput } from '../../text';
 import { type ComposerAction, type ComposerState, editorRows, hasMedia, initialShownRows, kAudienceLabels, kOptionHints, kOptionMaxLength, postLooksReady, returnResult, shownRowsAfterEdit } from './make_poll_rules';
 
@@ -53,7 +54,7 @@ export function BottomButtons({ state, bottomInset, onSelectMedia, onPost, onUpd
         )}
       </View>
       <Pressable style={styles.panelRow} onPress={onAudience} accessibilityRole="button" testID="compose.audience">
-        <SvgAsset path="assets/icons/nav_feed_svg.svg" width={20} height={20} />
+        <SvgAsset path={kShellIcons.feed} width={20} height={20} tint={kColor.grey900} />
         <Text style={textStyle(15, 700)}> 공개 대상</Text>
         <View style={{ flex: 1 }} />
         <Text style={textStyle(14, 600, state.audience === 1 ? kColor.blue100 : kColor.grey500)} testID="compose.audience.label">
@@ -62,7 +63,7 @@ export function BottomButtons({ state, bottomInset, onSelectMedia, onPost, onUpd
         <SvgAsset path="assets/icons/icon_arrow_right.svg" width={12} height={12} style={{ marginLeft: 4 }} />
       </Pressable>
       <View style={styles.panelRow}>
-        <SvgAsset path="assets/icons/nav_inbox_on_svg.svg" width={20} height={20} tint={kColor.grey900} />
+        <SvgAsset path={kShellIcons.inboxOn} width={20} height={20} tint={kColor.grey900} />
         <Text style={textStyle(15, 700)}> 투표 선택지</Text>
         <View style={{ flex: 1 }} />
         <Switch
@@ -198,7 +199,7 @@ export function PublicOption({ value, onReport }: { value: 0 | 1; onReport: (val
   const report = useCallback(() => onReport(selected), [onReport, selected]);
   useEffect(() => report, [report]);
   const tiles: [0 | 1, string, string][] = [
-    [0, kAudienceLabels[0], 'assets/icons/nav_feed_svg.svg'],
+    [0, kAudienceLabels[0], kShellIcons.feed],
     [1, kAudienceLabels[1], 'assets/icons/icon_location_off.svg'],
   ];
   return (

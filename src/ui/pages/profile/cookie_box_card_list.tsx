@@ -153,7 +153,7 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
   else if (cards.length === 0)
     list = (
       <View style={{ height: height * 0.6 }} testID="cookieCards.empty">
-        {CommonWidget.emptyCase('🕳', '아직 받은 투표 카드가 없어요.\n친구를 초대하고 투표 카드를 받아보세요!')}
+        {CommonWidget.emptyCase('🕳️', '아직 받은 투표 카드가 없어요.\n친구를 초대하고 투표 카드를 받아보세요!')}
       </View>
     );
   else

@@ -206,7 +206,7 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
       void _getSearch(text);
     });
   else if (!loaded || (friends.length === 0 && !searchDone)) list = CustomSkeleton.searchingUsers({ horizontalMargin: 0 });
-  else if (friends.length === 0) list = CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!');
+  else if (friends.length === 0) list = CommonWidget.emptyCase('🏖️', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!');
   else
     list = (
       <FlatList

@@ -226,7 +226,7 @@ export function ProfileSchool() {
         keyExtractor={(school, index) => `${school.id ?? 'school'}-${index}`}
         renderItem={({ item }) => (
           <Pressable style={styles.schoolRow} onPress={() => _selectSchool(item)} accessibilityRole="button" testID={`profileSchool.row.${item.id ?? ''}`}>
-            <Text style={{ fontSize: 24 }}>{item.type === SchoolType.high ? '🏛' : '🏫'}</Text>
+            <Text style={{ fontSize: 24 }}>{item.type === SchoolType.high ? '🏛️' : '🏫'}</Text>
             <View style={{ marginLeft: 12, flex: 1 }}>
               <Text style={kTextStyle.callOutBold16}>{item.name ?? ''}</Text>
               <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey300 }]}>{item.location ?? ''}</Text>
@@ -260,7 +260,7 @@ export function ProfileSchool() {
   else if (searched)
     area = (
       <View style={styles.noResult} testID="profileSchool.noResult">
-        <Text style={{ fontSize: 58 }}>🏖</Text>
+        <Text style={{ fontSize: 58 }}>🏖️</Text>
         <Text style={[kTextStyle.callOutBold16, { textAlign: 'center', marginTop: 10 }]}>{'학교를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!'}</Text>
         <Pressable style={styles.kakao} onPress={() => void SocialService.goKakaoChannel()} accessibilityRole="button" testID="profileSchool.missing">
           <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.white }]}>우리 학교가 없어요</Text>

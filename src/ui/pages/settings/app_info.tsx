@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kColor, kStyle } from '@/resource/style';
-import { AppVersionChecker, type VersionStatus } from '@/services/app_version_checker';
+import { AppVersionChecker, type VersionStatus, kReadsStorePage } from '@/services/app_version_checker';
 import { NetworkService } from '@/services/network_service';
 import { ActionType, CustomTile, textStyle } from '../../components/common_widget';
 import { lazyStyles } from '../../components/lazy_styles';
@@ -20,10 +20,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AppInfo'>;
 /**
  * What the screen says of the installed version: newer on the store, or up to date; when the store
  * page could not be read (no version found on it) it says so rather than calling the app up to date.
+ * A build that reads no store page (the browser's, always the one its host serves) is up to date.
  */
-export function versionStateText(status: Pick<VersionStatus, 'canUpdate' | 'storeVersion'>): string {
+export function versionStateText(status: Pick<VersionStatus, 'canUpdate' | 'storeVersion'>, readsStorePage: boolean = kReadsStorePage): string {
   if (status.canUpdate === true) return '최신 버전이 아닙니다.\n앱스토어에서 업데이트를 진행해주세요.';
-  if (status.storeVersion === undefined || status.storeVersion === '') return '최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.';
+  if (readsStorePage && (status.storeVersion === undefined || status.storeVersion === '')) return '최신 버전인지 확인하지 못했어요.\n잠시 후 다시 확인해주세요.';
   return '최신 버전입니다.';
 }
 

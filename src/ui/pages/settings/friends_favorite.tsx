@@ -235,7 +235,7 @@ export function FriendsFavorite({ navigation }: Props) {
     ? // eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing
       CommonWidget.refreshData(false, retry)
     : loaded && favorites.length === 0 && following.length === 0
-      ? CommonWidget.emptyCase('🏖', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')
+      ? CommonWidget.emptyCase('🏖️', '친구를 찾지 못했어요...\n검색어를 다시 한 번 확인해주세요!')
       : CommonWidget.endOfList(pastEnd);
 
   const renderItem = ({ item }: { item: Entry }) => {

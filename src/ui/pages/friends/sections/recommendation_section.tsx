@@ -72,7 +72,7 @@ function Chevron() {
 const SchoolLine = observer(function SchoolLine() {
   const { width } = useWindowDimensions();
   const me = service.me;
-  const emoji = me.schoolType === SchoolType.high ? '🏛 ' : '🏫 ';
+  const emoji = me.schoolType === SchoolType.high ? '🏛️ ' : '🏫 ';
   return (
     <Text style={[textStyle(14, 500, kColor.grey300), { maxWidth: width * 0.75 }]} {...kFitOneLine} testID="hub.sameSchool.school">
       {`${emoji}${me.school?.name ?? ' '}`}

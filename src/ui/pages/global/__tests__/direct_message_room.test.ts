@@ -169,6 +169,15 @@ describe('the live stream', () => {
     expect(texts(room).filter((t) => t === '끊긴 사이에')).toHaveLength(1);
   });
 
+  test('while the stream cannot reach the server the partner\'s presence is unknown, and known again once it is back', async () => {
+    const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
+    await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');
+    expect(room.state.streamLost).not.toBe(true);
+    streams.open[0].fail(new Error('connection refused'));
+    await untilDrawn(() => room.state.streamLost === true, 5000, 'the lost stream');
+    await untilDrawn(() => streams.connections.length === 2 && room.state.streamLost === false, 5000, 'the stream back');
+  });
+
   test('pausing sends the close request and stops the stream; resuming opens a new one and merges the newest page by id', async () => {
     const { room } = openRoom({ receiver: seoyeon(), origin: 'globalMessageBox' });
     await untilDrawn(() => streams.open.length === 1 && room.state.loaded, 15_000, 'the opened room');

@@ -29,7 +29,7 @@ import { finishPage } from '../../cardbox/page_launch';
 import { kDmIcons, registerDmIcons } from '../direct_message_icons';
 import { globalChatStreamTransport } from '../direct_message_room';
 import { openGlobalDetailPages, openGlobalUserProfile, openSearchGlobalUser } from '../global_openers';
-import { MessagesTab, type RoomFrames } from './global_message_box_messages';
+import { MessagesTab, type RoomFrames, type StreamConnection } from './global_message_box_messages';
 import { NoticeList } from './global_message_box_notices';
 import { pushTabOf, pushTargetOf, unreadCounterOf } from './global_message_box_rules';
 
@@ -97,6 +97,20 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
   );
 }
 
+/** The inbox stream's connection lost and found again, heard by the online users. */
+function createStreamConnection(): StreamConnection & { emit(news: 'lost' | 'back'): void } {
+  const listeners = new Set<(news: 'lost' | 'back') => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(news) {
+      for (const listener of [...listeners]) listener(news);
+    },
+  };
+}
+
 /** The frames of the inbox stream, handed to whichever room list is shown. */
 function createRoomFrames(): RoomFrames & { emit(room: GlobalChat): void } {
   const listeners = new Set<(room: GlobalChat) => void>();
@@ -115,12 +129,14 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
   const [selected, setSelected] = useState<number>(() => (initialPush !== undefined ? pushTabOf(initialPush) : 0));
   const [push, setPush] = useState(initialPush);
   const [frames] = useState(createRoomFrames);
+  const [connection] = useState(createStreamConnection);
   const inBackground = useRef(false);
   const timers = useTimers();
 
   useEffect(() => {
     service.logScreen('Global_ChatroomList');
     service.markMessageBoxStreamOpen();
+    let lost = false;
     const stream = new EventStream({
       url: () => `${service.baseUrl}/global-chat/updates/sse`,
       headers: () => ({ Authorization: `Bearer ${service.accessToken}` }),
@@ -140,7 +156,16 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
         }
         frames.emit(room);
       },
-      onOpen: () => devLog(`>>>> SSE SUBSCRIBED (message box) <<<< ${new Date().toISOString()}`),
+      onOpen: () => {
+        devLog(`>>>> SSE SUBSCRIBED (message box) <<<< ${new Date().toISOString()}`);
+        if (lost) connection.emit('back');
+        lost = false;
+      },
+      // The server cannot be reached: who is online is not known until the stream is back.
+      onBreak: () => {
+        lost = true;
+        connection.emit('lost');
+      },
       transport: globalChatStreamTransport(),
       label: 'GlobalMessageBox > sse',
     });
@@ -157,7 +182,7 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
       stream.close();
       stopLifecycle();
     };
-  }, [frames]);
+  }, [frames, connection]);
 
   // The push names a post or a profile: opened over the inbox once its first frame is drawn.
   useEffect(() => {
@@ -193,7 +218,7 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
       </View>
       <TabBar selected={selected} onTap={_onTapBar} />
       <SafeAreaView style={{ flex: 1 }} edges={['bottom']}>
-        {selected === 0 ? <MessagesTab push={push} frames={frames} /> : <NoticeList />}
+        {selected === 0 ? <MessagesTab push={push} frames={frames} connection={connection} /> : <NoticeList />}
       </SafeAreaView>
     </SafeAreaView>
   );

@@ -96,7 +96,12 @@ function createRefreshSignal(): RefreshSignal & { fire(): void } {
   };
 }
 
-export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal }) {
+/** The inbox stream's connection: 'lost' when the server cannot be reached, 'back' once it answers again. */
+export interface StreamConnection {
+  subscribe(listener: (news: 'lost' | 'back') => void): () => void;
+}
+
+export function OnlineUsers({ refreshSignal, connection }: { refreshSignal: RefreshSignal; connection?: StreamConnection }) {
   const [users, setUsers] = useState<GlobalProfile[] | undefined>(undefined);
   // Loading from the start: the first load begins as the strip is built.
   const [loading, setLoading] = useState(true);
@@ -143,6 +148,24 @@ export function OnlineUsers({ refreshSignal }: { refreshSignal: RefreshSignal })
 
   // A pull to refresh of the room list reloads the strip too.
   useEffect(() => refreshSignal.subscribe(_onReload), [refreshSignal, _onReload]);
+
+  // While the server cannot be reached nobody is shown as online (the strip says it could not load
+  // them); once the inbox stream answers again the strip asks who is online.
+  useEffect(
+    () =>
+      connection?.subscribe((news) => {
+        if (news === 'lost') {
+          setUsers((shown) => (shown !== undefined && shown.length === 0 ? shown : undefined));
+          setFailed(true);
+          setLoading(false);
+        } else {
+          setFailed(false);
+          setLoading(true);
+          void _getOnlineUsers();
+        }
+      }),
+    [connection, _getOnlineUsers],
+  );
 
   if (users !== undefined && users.length === 0) return null;
   let content = null;
@@ -299,7 +322,7 @@ function confirmDelete(width: number): Promise<boolean> {
 
 type Feed = { kind: 'loading' } | { kind: 'error' } | { kind: 'rooms'; rooms: GlobalChat[] };
 
-export function MessagesTab({ push, frames }: { push?: PushMessage; frames: RoomFrames }) {
+export function MessagesTab({ push, frames, connection }: { push?: PushMessage; frames: RoomFrames; connection?: StreamConnection }) {
   const { width } = useWindowDimensions();
   const [feed, setFeed] = useState<Feed>({ kind: 'loading' });
   const [moreAvailable, setMoreAvailable] = useState(false);
@@ -466,7 +489,7 @@ export function MessagesTab({ push, frames }: { push?: PushMessage; frames: Room
 
   const header = (
     <View>
-      <OnlineUsers refreshSignal={refreshSignal} />
+      <OnlineUsers refreshSignal={refreshSignal} connection={connection} />
       <Text style={[textStyle(16, 600), styles.heading]}>메시지</Text>
     </View>
   );

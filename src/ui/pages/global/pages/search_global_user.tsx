@@ -177,7 +177,7 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
   } else if (list.failed && (list.rows === undefined || list.rows.length === 0)) {
     body = <View style={{ height: 150, marginTop: screen.height * 0.1 }}>{CommonWidget.networkErrorCase(() => search.retry())}</View>;
   } else if (list.rows === undefined) body = <UserSkeleton />;
-  else if (list.rows.length === 0) body = <View style={{ marginTop: screen.height * 0.1 }}>{CommonWidget.emptyCase('🕳', '검색어에 해당하는 사용자가 없어요')}</View>;
+  else if (list.rows.length === 0) body = <View style={{ marginTop: screen.height * 0.1 }}>{CommonWidget.emptyCase('🕳️', '검색어에 해당하는 사용자가 없어요')}</View>;
 
   const rows = snap.mode === 'search' && body === undefined ? (list.rows ?? []) : [];
   return (

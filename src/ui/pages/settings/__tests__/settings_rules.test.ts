@@ -120,4 +120,8 @@ describe('what the app information says of the version', () => {
   ])('%s', (_case, status, text) => {
     expect(versionStateText(status)).toBe(text);
   });
+
+  it('a build that reads no store page (the browser) is up to date', () => {
+    expect(versionStateText(new VersionStatus({ canUpdate: false, localVersion: '1.2.3' }), false)).toBe('최신 버전입니다.');
+  });
 });

@@ -27,7 +27,7 @@ const kPopupMessage = '알림 접근 허용을 해주셔야, 알림 설정을 �
 export const kBrowserBlockedMessage = '이 브라우저에서 ZUV의 알림이 차단되어 있어요. 주소창 옆 사이트 설정에서 알림을 허용하면, 알림이 바로 켜져요.';
 
 function popup(message: string, onClick?: () => void): void {
-  void showDialog4Action('🕳', kPopupTitle, message, false, { btnBackground: kColor.blue100, btnTextColor: kColor.white, isDismissible: true, onClick });
+  void showDialog4Action('🕳️', kPopupTitle, message, false, { btnBackground: kColor.blue100, btnTextColor: kColor.white, isDismissible: true, onClick });
 }
 
 /**

@@ -38,7 +38,7 @@ import {
 } from './ask_rules';
 import { kFeatureAssets } from './feature_assets';
 import { Chevron, FeatureAppBar, GuideButton, QuestionRow } from './feature_widgets';
-import { pushForResult } from './page_results';
+import { closeRoutesFrom, pushForResult } from './page_results';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /** The price of a result as the hub's texts and its sheet show it. */
@@ -126,7 +126,7 @@ function Header({ hasOpen, templatesLeft, onTap }: { hasOpen: boolean; templates
 
 type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; closed: AskedQuestion[] };
 
-export const AskMain = observer(function AskMain({ navigation }: NativeStackScreenProps<RootStackParamList, 'AskMain'>) {
+export const AskMain = observer(function AskMain({ route }: NativeStackScreenProps<RootStackParamList, 'AskMain'>) {
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [open, setOpen] = useState<AskedQuestion | undefined>(undefined);
   const [templatesLeft, setTemplatesLeft] = useState<number | undefined>(undefined);
@@ -137,9 +137,11 @@ export const AskMain = observer(function AskMain({ navigation }: NativeStackScre
   const buying = useRef(false);
   const price = currentPrice();
 
+  // The picker hands its result over before its own route has gone: the hub closes its route (and
+  // whatever is still above it) after that move, as long as the hub is still there.
   const _goBackIfShown = useCallback(() => {
-    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    if (!lifetime.isOver) closeRoutesFrom(route.key);
+  }, [lifetime, route.key]);
 
   const _move2guide = () => void pushForResult('AskGuide');
 

@@ -172,10 +172,10 @@ export function pollQuestionLine(poll: PollResult): string {
   return poll.question === undefined || poll.question === '' ? '-' : poll.question;
 }
 
-/** "🏛 한빛고등학교" for a high school, "🏫 …" otherwise; "-" without a school name. */
+/** "🏛️ 한빛고등학교" for a high school, "🏫 …" otherwise; "-" without a school name. */
 export function schoolLine(me: User): string {
   const school = me.school;
-  const emoji = school?.type === SchoolType.high ? '🏛' : '🏫';
+  const emoji = school?.type === SchoolType.high ? '🏛️' : '🏫';
   const name = school?.name ?? me.schoolName;
   return `${emoji} ${name === undefined || name === '' ? '-' : name}`;
 }

@@ -190,3 +190,38 @@ test('a room with news says so by name, and each room’s delete says whose conv
   expect(within(screen.getByTestId('inbox.room.1')).getByLabelText('안 읽은 메시지 있음')).toBeOnTheScreen();
   expect(within(screen.getByTestId('inbox.room.4')).queryByLabelText('안 읽은 메시지 있음')).toBeNull();
 });
+
+test('while the inbox stream cannot reach the server nobody shows as online; once it answers again the strip asks who is', async () => {
+  // Each connection of the stream is answered only when the test lets it, and fails when the test says.
+  const connections: { answer: () => void; fail: () => void }[] = [];
+  setGlobalChatStreamTransport(
+    ({ signal }, sink) =>
+      new Promise<void>((resolve, reject) => {
+        connections.push({ answer: () => sink.onResponse(200), fail: () => reject(new Error('connection refused')) });
+        signal.addEventListener('abort', () => resolve());
+      }),
+  );
+  try {
+    open();
+    await eventually(() => expect(connections).toHaveLength(1));
+    act(() => connections[0].answer());
+    expect(await drawn(() => screen.queryByTestId('inbox.online.seoyeon02'))).toBeOnTheScreen();
+    const asked = () => standIn.requests().filter((r) => r === 'GET /global-chat/online-users').length;
+    const before = asked();
+
+    // The connection drops and the next attempt is not answered: the strip says it cannot load them.
+    act(() => connections[0].fail());
+    expect(await drawn(() => screen.queryByTestId('inbox.online.error'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('inbox.online.seoyeon02')).toBeNull();
+    await eventually(() => expect(connections).toHaveLength(2));
+    expect(asked()).toBe(before);
+
+    // The stream is answered again: the strip loads the users online now.
+    act(() => connections[1].answer());
+    expect(await drawn(() => screen.queryByTestId('inbox.online.seoyeon02'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('inbox.online.error')).toBeNull();
+    expect(asked()).toBe(before + 1);
+  } finally {
+    setGlobalChatStreamTransport(streams);
+  }
+});

@@ -66,6 +66,24 @@ describe('the hub', () => {
     await until(() => stackNames().join() === 'Homepage');
   });
 
+  it.each([
+    ['the free-text card', 'select.custom'],
+    ['a template', 'select.template.1'],
+  ])('on a first try with too few followers, the refusal after %s closes the picker and then the hub', async (_case, tapped) => {
+    await start('token-u011');
+    runInAction(() => service.takeFollowCounts({ followerCount: 3 }));
+    kit.intercept((r) => (r.path === '/user/count' ? jsonReply(200, { followerCount: 3, followingCount: 4 }) : undefined));
+    await openPage('AskMain');
+    await until(() => screen.queryByTestId(tapped) !== null);
+    expect(stackNames()).toEqual(['Homepage', 'AskMain', 'SelectQuestions']);
+    fireEvent.press(screen.getByTestId(tapped));
+    await until(() => screen.queryByText('ZUV에서 나를 추가한\n친구가 부족해요') !== null);
+    fireEvent.press(screen.getByText('확인'));
+    await until(() => stackNames().join() === 'Homepage');
+    await settle();
+    expect(stackNames()).toEqual(['Homepage']);
+  });
+
   it('prices the sheet with the current price, refuses a short balance, and shows the server refusal of a purchase', async () => {
     const state = await start('token-u001');
     runInAction(() => {

@@ -117,7 +117,7 @@ describe('poll picture', () => {
   });
 
   it.each([
-    [new User({ school: new School({ name: '한빛고등학교', type: SchoolType.high }) }), '🏛 한빛고등학교'],
+    [new User({ school: new School({ name: '한빛고등학교', type: SchoolType.high }) }), '🏛️ 한빛고등학교'],
     [new User({ school: new School({ name: '서울중학교', type: SchoolType.middle }) }), '🏫 서울중학교'],
     [new User(), '🏫 -'],
   ])('school line %#', (me, line) => {

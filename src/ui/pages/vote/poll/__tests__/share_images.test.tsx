@@ -38,7 +38,7 @@ describe('poll layout', () => {
 
   it('writes the pill, the question, the school and the podium in slot order 2, 1, 3', () => {
     expect(layout.items.find((item) => item.kind === 'pill')).toMatchObject({ text: '인기투표 종료', fill: kColor.blue100 });
-    expect(texts(layout)).toEqual(expect.arrayContaining(['우리 학교 인싸는?', '🏛 서울고등학교']));
+    expect(texts(layout)).toEqual(expect.arrayContaining(['우리 학교 인싸는?', '🏛️ 서울고등학교']));
     const ranks = layout.items.filter((item): item is TextItem => item.kind === 'text' && item.face === 'rank');
     expect(ranks.map((item) => item.text)).toEqual(['2', '1', '-']);
     const names = texts(layout).filter((t) => ['나', '이서연', ''].includes(t));
@@ -146,7 +146,7 @@ describe('capture', () => {
     const png = PNG.sync.read(Buffer.from(bytes));
     expect([png.width, png.height]).toEqual([kShareFrame.width * kSharePixelRatio, kShareFrame.height * kSharePixelRatio]);
     const { context } = capture().paintings[0];
-    expect(context.texts).toEqual(expect.arrayContaining(['인기투표 종료', '우리 학교 인싸는?', '🏛 서울고등학교', '나', '이서연', '15표']));
+    expect(context.texts).toEqual(expect.arrayContaining(['인기투표 종료', '우리 학교 인싸는?', '🏛️ 서울고등학교', '나', '이서연', '15표']));
     const uris = context.images.map((image) => (image as { uri: string }).uri);
     expect(uris).toEqual(expect.arrayContaining(['file:///cache/q20.png', 'file:///cache/me.png', svgDataUri('assets/images/img_logo_svg.svg', kColor.blue100)]));
   });
