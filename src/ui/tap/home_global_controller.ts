@@ -252,6 +252,18 @@ export class GlobalFeedController extends CardPagesStore {
   /** The error view's retry. */
   _onReload(): void {
     haptic('medium');
+    this._reload();
+  }
+
+  /**
+   * The shell shows the tab again: a feed that failed to load is asked for again, as the tab made
+   * anew would ask for it; a feed on screen stays where the student left it.
+   */
+  visitAgain(): void {
+    if (this.stream.kind === 'error') this._reload();
+  }
+
+  private _reload(): void {
     if (!this.isGlobalOpen) {
       this.stream = { kind: 'empty' };
       this.rebuild();

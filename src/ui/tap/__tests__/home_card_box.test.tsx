@@ -6,7 +6,6 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
-import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -15,11 +14,11 @@ import { PushMessage } from '@/model/notification';
 import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
 import { NavigationService } from '@/services/navigation_service';
 import { setReduceMotion } from '../../components/motion';
-import { type TabVisit, TabVisitProvider } from '../../components/tab_visit';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
 import { removeUnread } from '../../pages/cardbox/card_red_dots';
 import { finishPage } from '../../pages/cardbox/page_launch';
 import type { RootStackParamList } from '../../routes';
+import { keptTab } from '../../testing/kept_tab';
 import { eventually, settled } from '../../testing/waits';
 import { HomeCardBox } from '../home_card_box';
 import type * as CardBoxViews from '../home_card_box_views';
@@ -260,29 +259,15 @@ test('opened by a card push, the tab opens the pushed card first and loads its l
 
 // ---- visits of the tab kept by the shell ----
 
-/** Renders the tab as the shell keeps it: built once, told when it is hidden and shown again. */
 function openKept() {
-  let setVisit: (visit: TabVisit) => void = () => undefined;
-  function Kept() {
-    const [visit, set] = useState<TabVisit>({ shown: true, visit: 1 });
-    setVisit = set;
-    return (
-      <TabVisitProvider value={visit}>
-        <HomeCardBox onTapVote={jest.fn()} />
-      </TabVisitProvider>
-    );
-  }
+  const tab = keptTab(<HomeCardBox onTapVote={jest.fn()} />);
   render(
     <>
-      <Kept />
+      {tab.element}
       <OverlayHost />
     </>,
   );
-  let visit = 1;
-  return {
-    leave: () => act(() => setVisit({ shown: false, visit })),
-    comeBack: () => act(() => setVisit({ shown: true, visit: (visit += 1) })),
-  };
+  return tab;
 }
 
 /** A friend's vote for the student on a card of the friend's open batch; the new card's id. */

@@ -1,8 +1,7 @@
 // The profile tab against the stand-in over real HTTP: the counters with their last count and the
 // cached reply, one request for each block, the visits of the tab kept by the shell, the visitors'
 // lock with its claim, and the link of an opened push.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
 import type * as RN from 'react-native';
@@ -14,7 +13,7 @@ import { PushMessage } from '@/model/notification';
 import { User } from '@/model/user';
 import { UserApi } from '@/rest_api/user_api';
 import { AdmobRewardedAdProfile } from '@/services/inapp_ads';
-import { type TabVisit, TabVisitProvider } from '../../components/tab_visit';
+import { keptTab } from '../../testing/kept_tab';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
 import { HomeProfile } from '../home_profile';
 
@@ -171,24 +170,10 @@ describe('pushed link', () => {
 });
 
 describe('visits of the tab kept by the shell', () => {
-  /** Renders the tab as the shell keeps it: built once, told when it is hidden and shown again. */
   function renderKept() {
-    let setVisit: (visit: TabVisit) => void = () => undefined;
-    function Kept() {
-      const [visit, set] = useState<TabVisit>({ shown: true, visit: 1 });
-      setVisit = set;
-      return (
-        <TabVisitProvider value={visit}>
-          <HomeProfile />
-        </TabVisitProvider>
-      );
-    }
-    renderWithOverlays(<Kept />);
-    let visit = 1;
-    return {
-      leave: () => act(() => setVisit({ shown: false, visit })),
-      comeBack: () => act(() => setVisit({ shown: true, visit: (visit += 1) })),
-    };
+    const tab = keptTab(<HomeProfile />);
+    renderWithOverlays(tab.element);
+    return tab;
   }
 
   const down = () => jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 });
