@@ -257,10 +257,14 @@ export class GlobalFeedController extends CardPagesStore {
 
   /**
    * The shell shows the tab again: a feed that failed to load is asked for again, as the tab made
-   * anew would ask for it; a feed on screen stays where the student left it.
+   * anew would ask for it; a feed on screen stays where the student left it. The posts seen are
+   * counted afresh from the one on screen, which is reported again as the tab made anew reports it.
    */
   visitAgain(): void {
+    this.viewedIds.clear();
+    this.previousIndex = 0;
     if (this.stream.kind === 'error') this._reload();
+    else if (this.stream.kind === 'list') this._callApiViewHistory();
   }
 
   private _reload(): void {

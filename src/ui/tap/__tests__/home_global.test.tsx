@@ -437,4 +437,25 @@ describe('visits of the tab kept by the shell', () => {
     await settled();
     expect(feedAsked).toHaveLength(2);
   });
+
+  test('the posts seen are counted afresh at each visit: the post on screen is reported again on the return', async () => {
+    const tab = keptTab(<HomeGlobal />);
+    render(
+      <>
+        {tab.element}
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(2));
+    const [first, second] = shownIds();
+    const reportsOf = (id: number) => standIn.requests().filter((r) => r === `POST /global-card/${id}/view-history`).length;
+    await waitFor(() => expect(reportsOf(first)).toBe(1));
+    scrollTo(1);
+    await waitFor(() => expect(reportsOf(second)).toBe(1));
+    tab.leave();
+    tab.comeBack();
+    await waitFor(() => expect(reportsOf(second)).toBe(2));
+    await settled();
+    expect(reportsOf(first)).toBe(1);
+  });
 });
