@@ -201,8 +201,8 @@ export class StateService {
   }
 
   /** The first page of a recommendation source, from its cache while that is fresh and not stale. */
-  getFriendRecommendation(source: friends.FriendSource, isRefresh = false): Promise<HttpsResponse | undefined> {
-    return friends.getFriendRecommendation(this, source, isRefresh);
+  getFriendRecommendation(source: friends.FriendSource, isRefresh = false, freshSince?: number): Promise<HttpsResponse | undefined> {
+    return friends.getFriendRecommendation(this, source, isRefresh, freshSince);
   }
 
   // ---- Badges, prices, balance, notices and review trigger ----

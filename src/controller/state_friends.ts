@@ -12,7 +12,7 @@ import { HttpsResponse, StatusType } from '../model/session';
 import { RelationshipApi } from '../rest_api/relationship_api';
 import { attemptRequest } from '../rest_api/attempt';
 import { UserApi } from '../rest_api/user_api';
-import { CacheJsonData } from '../services/response_cache';
+import { CacheJsonData, RecentRequest } from '../services/response_cache';
 import type { FriendSource, StateFields } from './state_fields';
 
 export type { FriendSource };
@@ -50,19 +50,31 @@ export function isFriendCacheStale(state: StateFields, source: FriendSource): bo
   return state.staleFriendCaches.includes(source);
 }
 
+/** The last recommendation request of each state. */
+const recentRequests = new WeakMap<StateFields, RecentRequest<HttpsResponse | undefined>>();
+
 /**
  * The first page of a recommendation source: from the server when asked to refresh, when the
  * source is marked stale or has no cached reply, or when its cached reply is older than 600
  * seconds; otherwise the cached reply, sending nothing. A successful server reply is cached and
- * clears the source's stale mark. A transport failure gives no response.
+ * clears the source's stale mark. A transport failure gives no response. A refresh asked with
+ * `freshSince` takes the reply of a request for the source sent at or after that moment.
  */
-export async function getFriendRecommendation(state: StateFields, source: FriendSource, isRefresh: boolean): Promise<HttpsResponse | undefined> {
+export async function getFriendRecommendation(state: StateFields, source: FriendSource, isRefresh: boolean, freshSince?: number): Promise<HttpsResponse | undefined> {
   const cache = cacheOf(state, source);
   const cached = cache.data;
   if (!isRefresh && !isFriendCacheStale(state, source) && cached !== undefined && !cache.isOld) {
     return new HttpsResponse<JsonMap>(200, StatusType.success, cached);
   }
-  const reply = await attemptRequest(`getFriendRecommendation(${source})`, () => request(source), '---> state friends');
+  let sent = recentRequests.get(state);
+  if (sent === undefined) {
+    sent = new RecentRequest<HttpsResponse | undefined>();
+    recentRequests.set(state, sent);
+  }
+  // A request sent since the moment asked for answers a reload as well, unless a follow came since.
+  const recent = isFriendCacheStale(state, source) ? undefined : sent.sentSince(source, freshSince);
+  if (recent !== undefined) return recent;
+  const reply = await sent.send(source, () => attemptRequest(`getFriendRecommendation(${source})`, () => request(source), '---> state friends'));
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
     const entry = CacheJsonData.set(reply.data);
     runInAction(() => {

@@ -140,3 +140,28 @@ export class CacheJsonData {
     this.response = new HttpsResponse<JsonMap>(previous?.statusCode ?? 200, previous?.status ?? StatusType.success, map);
   }
 }
+
+/**
+ * The last request sent for a cached first page, with the moment it went out. A reload asked for
+ * "no older than" a moment (the profile tab's, when its count says more cards came than it saw
+ * last, the count and the page having been asked together) takes the reply of a request sent at or
+ * after it, still on its way or already in, instead of asking a second time.
+ */
+export class RecentRequest<T> {
+  private readonly last = new Map<string, { sentAt: number; reply: Promise<T> }>();
+
+  /** Sends the request and keeps it as the last one for the key. */
+  send(key: string, request: () => Promise<T>): Promise<T> {
+    const sentAt = Date.now();
+    const reply = request();
+    this.last.set(key, { sentAt, reply });
+    return reply;
+  }
+
+  /** The reply of the last request for the key, when it was sent at or after the moment. */
+  sentSince(key: string, since: number | undefined): Promise<T> | undefined {
+    const last = this.last.get(key);
+    if (since === undefined || last === undefined || last.sentAt < since) return undefined;
+    return last.reply;
+  }
+}

@@ -1,6 +1,7 @@
 // The four-tab main shell: a pager that the finger cannot swipe over the vote tab, the card box,
 // the global feed and the own profile, and under it the bottom bar. A page is built when it is
-// first shown and then kept, so that a tab keeps its place when the student comes back to it.
+// first shown and then kept, so that it comes back at once; each time it is shown again it still
+// does what a page made anew would (components/tab_visit).
 // What the shell does is ZuvMainState's; this view draws it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
@@ -12,6 +13,7 @@ import { kColor, kScreenBrightness, kStyle } from '../resource/style';
 import { useAnimatedValue } from './animated_value';
 import { ErrorBoundary } from './components/error_boundary';
 import { animateTo } from './components/motion';
+import { TabVisitProvider } from './components/tab_visit';
 import type { RootStackParamList } from './routes';
 import { HomeVoteB } from './tap/home_vote_b';
 import { ZuvBottomNavBar } from './zuv_bottom_nav_bar';
@@ -101,7 +103,8 @@ export function ZuvMain({ route, navigation }: Props) {
               {/* A tab page that fails to draw shows the something-wrong view; the other tabs and the
                   bottom bar go on working, and its button builds the page again. */}
               <ErrorBoundary where={`tab.${index}`} actionLabel="다시 시도하기" testID={`zuvmain.page.${index}.somethingWrong`}>
-                {page(index)}
+                {/* The page is kept between its visits; it learns of each one here. */}
+                <TabVisitProvider value={state.visits[index]}>{page(index)}</TabVisitProvider>
               </ErrorBoundary>
             </View>
           ) : null,

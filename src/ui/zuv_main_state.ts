@@ -14,6 +14,7 @@ import { NotificationApi } from '../rest_api/notification_api';
 import { NetworkService } from '../services/network_service';
 import { PingService } from '../services/ping_service';
 import { showDialog4Action } from './components/dialogs';
+import type { TabVisit } from './components/tab_visit';
 import { afterFrameAnd, kPopupDelayMs } from './next_frame';
 import type { PushMessageInit, RootStackParamList } from './routes';
 import { openZuvInAppNotice } from './zuv_inapp_notice';
@@ -76,6 +77,11 @@ export class ZuvMainState {
   readonly firstTutorial: boolean;
   ping: PingService | undefined;
   /**
+   * Each page's visit: the shell keeps a page built between its visits, and the page learns from
+   * this that it is shown again or hidden, to do what a page made anew on each visit does.
+   */
+  visits: readonly TabVisit[];
+  /**
    * The shell is on screen: from its first render until it goes. A tap or a tab's callback can come
    * between the first frame and the shell's effects (a busy phone runs them late, and a tab's own
    * effects run before the shell's), and it is drawn all the same.
@@ -93,6 +99,7 @@ export class ZuvMainState {
     const start = Number.isInteger(args.pageIndex) && args.pageIndex >= 0 && args.pageIndex < kShellPages ? args.pageIndex : 0;
     this.pageIndex = start;
     this.shownPage = start;
+    this.visits = Array.from({ length: kShellPages }, (_, index) => ({ shown: index === start, visit: index === start ? 1 : 0 }));
     this.push = args.push;
     if (args.barVisible !== undefined) this.barShown = args.barVisible;
     this.skipHeadPage = args.skipHeadPage === true;
@@ -129,6 +136,14 @@ export class ZuvMainState {
   // ---- page switches and the tabs' callbacks -----------------------------------------------------
 
   private jump(index: number): void {
+    if (index !== this.shownPage) {
+      const left = this.shownPage;
+      this.visits = this.visits.map((visit, page) => {
+        if (page === index) return { shown: true, visit: visit.visit + 1 };
+        if (page === left) return { shown: false, visit: visit.visit };
+        return visit;
+      });
+    }
     this.shownPage = index;
     // A kept page does not start again when it comes back on screen, so the shell records it.
     service.showTab(index);

@@ -120,6 +120,18 @@ describe('pages', () => {
     expect(screen.queryByTestId('zuvmain.tab.0.selected')).toBeNull();
   });
 
+  it('tells a kept page each time it is hidden and shown again; a tap on the tab on screen is no new visit', async () => {
+    await openShell();
+    await waitFor(() => expect(tabProbe.mounts.HomeVoteB).toBe(1));
+    tap(1);
+    tap(1);
+    tap(0);
+    tap(3);
+    tap(1);
+    expect(tabProbe.visits).toEqual({ HomeVoteB: ['leave', 'return', 'leave'], HomeCardBox: ['leave', 'return'], HomeGlobal: [], HomeProfile: ['leave'] });
+    expect(tabProbe.mounts).toEqual({ HomeVoteB: 1, HomeCardBox: 1, HomeGlobal: 0, HomeProfile: 1 });
+  });
+
   it('a page that fails to draw shows the something-wrong view in its place only, reports it and is built again from its button', async () => {
     const { services } = await openShell();
     await waitFor(() => expect(tabProbe.mounts.HomeVoteB).toBe(1));

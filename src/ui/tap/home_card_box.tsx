@@ -15,6 +15,7 @@ import { modalCupertino, showCustomBottomSheet } from '../components/bottom_shee
 import { AsyncRefreshControl, CommonWidget } from '../components/common_widget';
 import { showInappReviewPopup } from '../components/inapp_review';
 import { useScreenSteps } from '../components/screen_steps';
+import { useVisitSteps } from '../components/tab_visit';
 import { useStore } from '../components/store';
 import { hasRedDot, sideCounts } from '../pages/cardbox/card_box_model';
 import { openCardDetail } from '../pages/cardbox/open_receive_card_detail';
@@ -51,6 +52,15 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
   });
   // The push that opened the shell on this tab is taken before the first frame.
   useLayoutEffect(() => box.takeOpenedPush(), [box]);
+  const listRef = useRef<FlatList<Item>>(null);
+  // Kept by the shell between visits, the tab starts again at the top on each return.
+  useVisitSteps({
+    onReturn: () => {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      box.visitAgain();
+    },
+    onLeave: () => box.leave(),
+  });
   const state = useStore(box.store);
   const { direction, sides, filters, hasLoaded, hasMorePages, showEndOfList, readAllDone } = state;
   const isReceived = direction === CardDirection.receive;
@@ -131,6 +141,7 @@ export const HomeCardBox = observer(function HomeCardBox({ onTapVote }: HomeCard
       {/* Which side is shown, for the push routing's checks. */}
       <View testID={`cardbox.side.${isReceived ? 'received' : 'sent'}`} />
       <FlatList
+        ref={listRef}
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}

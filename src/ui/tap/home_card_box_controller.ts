@@ -89,6 +89,13 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   private readonly inFlight = perSide(() => -1);
   private reachedEnd = false;
   private endScrollExtent: number | undefined;
+  /**
+   * Grows at each end of a visit: the shell keeps the tab between visits, and a reply asked for in
+   * an ended visit keeps the app state current (caches, red dots, icons) but changes nothing shown.
+   */
+  private visit = 0;
+  /** Cancels the in-app review's wait of the visit. */
+  private cancelReview: () => void = () => undefined;
   private readAllRunning = false;
   /** The push that opened the shell on this tab, once taken. */
   private openedPush: { push: PushMessage | undefined } | undefined;
@@ -148,6 +155,47 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
     service.resetCardFilters();
   }
 
+  /**
+   * The shell showed another tab: the visit ends as the tab's end would. The filters go back to all
+   * in the app state; what the visit still waits for is no longer drawn.
+   */
+  leave(): void {
+    if (this.disposed) return;
+    this.visit += 1;
+    this.cancelReview();
+    service.resetCardFilters();
+  }
+
+  /**
+   * The shell shows the tab again: it starts as on its first visit, from the received side with
+   * both filters on all, no rows drawn until its first page comes (from the cache or the server),
+   * and asks again for the red dots, the icons and the badge.
+   */
+  visitAgain(): void {
+    if (this.disposed) return;
+    this.visit += 1;
+    this.cancelReview();
+    for (const side of [CardDirection.receive, CardDirection.send]) {
+      this.generation[side] += 1;
+      this.inFlight[side] = -1;
+      this.paging[side] = undefined;
+    }
+    this.reachedEnd = false;
+    this.endScrollExtent = undefined;
+    this.openedPush = undefined;
+    this.set({
+      direction: CardDirection.receive,
+      filters: { [CardDirection.receive]: service.filter4receive, [CardDirection.send]: service.filter4send },
+      sides: perSide(emptySide),
+      hasMorePages: false,
+      hasLoaded: false,
+      showEndOfList: false,
+      readAllDone: false,
+    });
+    this.takeOpenedPush();
+    this.open();
+  }
+
   // ---- loading a side ----
 
   private _resetSide(side: Side, publishEmpty: boolean): void {
@@ -168,6 +216,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       listIsEmpty: held.length === 0,
     });
     const generation = this.generation[side];
+    const visit = this.visit;
     const paging = this.paging[side];
     let response: HttpsResponse | undefined;
     if (source === 'cache') {
@@ -195,7 +244,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
       }
     }
     // A reply for a side, a filter or a reset that is no longer on screen is dropped.
-    if (this.disposed || generation !== this.generation[side] || filter !== this.state.filters[side] || side !== this.state.direction) return;
+    if (this.disposed || visit !== this.visit || generation !== this.generation[side] || filter !== this.state.filters[side] || side !== this.state.direction) return;
     this.patch({ hasLoaded: true });
     const shown = this.state.sides[side];
     if (response?.status !== StatusType.success || !isJsonMap(response.data)) {
@@ -254,7 +303,8 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   }
 
   private _checkInappReview(): void {
-    this.later(() => {
+    this.cancelReview();
+    this.cancelReview = this.later(() => {
       const reason = service.checkInappReview(1);
       if (reason !== undefined) this.screen.showInappReview(reason);
     }, kInappReviewWaitMs);
@@ -262,8 +312,9 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
 
   private async _updateCardIcons(isInitState: boolean): Promise<void> {
     const side = this.state.direction;
+    const visit = this.visit;
     await this._getCardIcons(side);
-    if (isInitState && !this.disposed) await this._getCards(side);
+    if (isInitState && !this.disposed && visit === this.visit) await this._getCards(side);
   }
 
   private _initNormalTask(isInitState: boolean): void {
@@ -369,9 +420,10 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
     if (this.state.readAllDone || this.readAllRunning) return;
     this.readAllRunning = true;
     try {
+      const visit = this.visit;
       const response = await CardApi.postReadAllReceivedCards();
       if (response.status !== StatusType.success && response.status !== StatusType.empty) return;
-      if (this.disposed) return;
+      if (this.disposed || visit !== this.visit) return;
       this.patch({ readAllDone: true });
       service.changeCardRedDot((dots) => dots.resetReceivedCount());
       void service.getNotificationBadge();

@@ -19,6 +19,7 @@ import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widge
 import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
 import { CommonWidget, textStyle } from '../components/common_widget';
 import { animateTo } from '../components/motion';
+import { useVisitSteps } from '../components/tab_visit';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from '../pages/global/global_pager';
 import { GlobalPostView } from '../pages/global/global_post_view';
 import { ErrorCaseGlobal, SkeletonGlobal } from '../pages/global/global_views';
@@ -114,6 +115,7 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useVisitSteps({ onReturn: () => controller.visitAgain() });
 
   // The shell keeps the tab while it shows another page: the videos pause meanwhile.
   const offScreen = service.currentTab !== 2 && service.currentTab !== -1;

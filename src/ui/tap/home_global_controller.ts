@@ -252,6 +252,22 @@ export class GlobalFeedController extends CardPagesStore {
   /** The error view's retry. */
   _onReload(): void {
     haptic('medium');
+    this._reload();
+  }
+
+  /**
+   * The shell shows the tab again: a feed that failed to load is asked for again, as the tab made
+   * anew would ask for it; a feed on screen stays where the student left it. The posts seen are
+   * counted afresh from the one on screen, which is reported again as the tab made anew reports it.
+   */
+  visitAgain(): void {
+    this.viewedIds.clear();
+    this.previousIndex = 0;
+    if (this.stream.kind === 'error') this._reload();
+    else if (this.stream.kind === 'list') this._callApiViewHistory();
+  }
+
+  private _reload(): void {
     if (!this.isGlobalOpen) {
       this.stream = { kind: 'empty' };
       this.rebuild();

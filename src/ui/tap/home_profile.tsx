@@ -37,6 +37,7 @@ import { showInappReviewPopup } from '../components/inapp_review';
 import { SvgAsset } from '../components/svg_asset';
 import { spokenMark } from '../components/spoken_marks';
 import { useLifetime, useMountEffect } from '../components/lifetime';
+import { useTabVisit, useVisitSteps } from '../components/tab_visit';
 import { openWebviewLink } from '../components/webview/webview_link';
 import { afterFrameAnd, nextFrame } from '../next_frame';
 import { BestCards } from '../pages/child/best_cards';
@@ -86,6 +87,9 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const [collapsed, setCollapsed] = useState(false);
   const [titleShown, setTitleShown] = useState(true);
   const [refresh, setRefresh] = useState(false);
+  // A refresh raised by the count of a visit's start: the strip's and the best cards' own loads of
+  // that start went out with the count and answer it.
+  const [refreshSince, setRefreshSince] = useState<number | undefined>(undefined);
   const [icon, setIcon] = useState<LinkData | undefined>(undefined);
   const [banner, setBanner] = useState<LinkData | undefined>(undefined);
   const [switches] = useState(adSwitches);
@@ -93,6 +97,12 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const lifetime = useLifetime();
   const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const claiming = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  const { visit } = useTabVisit();
+  // When the visit on screen started: its blocks' loads are sent from then on.
+  const [firstVisitAt] = useState(() => Date.now());
+  const visitStartedAt = useRef(firstVisitAt);
+  const visitNumber = useRef(visit);
 
   const _checkProfileTabUi = useCallback(async () => {
     let reply = service.profileTabUiCache.response;
@@ -110,7 +120,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     if (bannerJson !== undefined && Object.keys(bannerJson).length > 0) setBanner(LinkData.fromJson(bannerJson));
   }, []);
 
-  const _getUserCount = useCallback(async (options: { resetCount?: boolean } = {}) => {
+  const _getUserCount = useCallback(async (options: { resetCount?: boolean; since?: number } = {}) => {
+    const askedAt = options.since ?? Date.now();
     const reply = await attemptRequest('_getUserCount', () => UserApi.getUserCount(), '---> home profile');
     let next: UserCount | undefined;
     if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
@@ -123,7 +134,10 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       entry.lastCount = received;
       service.takeFollowCounts(data);
       service.keepCache('userCountCache', entry);
-      if (grew && alive.current) setRefresh(true);
+      if (grew && alive.current) {
+        setRefreshSince(askedAt);
+        setRefresh(true);
+      }
     } else {
       const cached = service.userCountCache.data;
       if (cached !== undefined) {
@@ -138,8 +152,10 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   }, []);
 
   const _checkInappReview = useCallback(async () => {
+    const started = visitNumber.current;
     await afterFrameAnd(500, lifetime.signal);
-    if (!alive.current) return;
+    // Asked for the visit on screen only.
+    if (!alive.current || started !== visitNumber.current) return;
     const reason = service.checkInappReview(4);
     if (reason !== undefined) await showInappReviewPopup();
   }, [lifetime]);
@@ -158,15 +174,15 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     if (alive.current) openWebviewLink(new LinkData({ title: push.webviewTitle, outLink, splashImageUrl: push.webviewSplashImageUrl }));
   }, [push]);
 
-  useMountEffect(() => {
-    alive.current = true;
+  /** The start-up steps, run at every visit of the tab; no step waits for another. */
+  const _start = () => {
     service.logScreen('Profile_Tab');
     // The push that opened the shell came as the tab's argument; it is taken, so no later visit acts on it.
     service.takeOpenedPush();
     service.showTab(3);
     void _checkInappReview();
     void _checkProfileTabUi();
-    void _getUserCount();
+    void _getUserCount({ since: visitStartedAt.current });
     void service.getCookieBalance();
     void service.getNotificationBadge();
     void _handlePushNotification();
@@ -178,17 +194,44 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         `---> home profile > _initRewardedAdProfile > profile loaded: ${service.profileRewardedAdLoaded} | cookie loaded: ${service.cookieRewardedAdLoaded} | profile balance: ${service.profileRewardedAdBalance} | cookie balance: ${service.cookieRewardedAdBalance}`,
       );
     }
+  };
+
+  useMountEffect(() => {
+    alive.current = true;
+    _start();
     return () => {
       alive.current = false;
       if (titleTimer.current !== undefined) clearTimeout(titleTimer.current);
       if (!service.showcaseGiftShopProfileTab) service.saveShowcaseGiftShopProfileTab();
     };
-    // The start-up step runs once per tab.
+    // The first visit's start; the shell's later visits run it through the visit steps.
+  });
+
+  // Kept by the shell between visits, the tab starts again at each return as a new one would: the
+  // column at the top with its full header, no refresh pending, its blocks made anew (each reads its
+  // fresh cache or asks again), and its start-up steps.
+  useVisitSteps({
+    onReturn: () => {
+      visitStartedAt.current = Date.now();
+      visitNumber.current = visit;
+      if (titleTimer.current !== undefined) clearTimeout(titleTimer.current);
+      titleTimer.current = undefined;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      setCollapsed(false);
+      setTitleShown(true);
+      setRefresh(false);
+      setRefreshSince(undefined);
+      _start();
+    },
+    onLeave: () => {
+      visitNumber.current = -1;
+    },
   });
 
   const _onRefresh = () => {
     setRefresh(false);
     void _getUserCount();
+    setRefreshSince(undefined);
     setRefresh(true);
     void service.getCookieBalance();
     void service.getNotificationBadge();
@@ -225,6 +268,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
     await pushPage('SettingsMain');
     if (!alive.current) return;
     void _getUserCount();
+    setRefreshSince(undefined);
     setRefresh(true);
   };
 
@@ -299,6 +343,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       {push?.destination !== undefined ? <View style={styles.pushMark} testID={`profile.push.${push.destination}`} /> : null}
       <ProfileHeader collapsed={collapsed} titleShown={titleShown} icon={icon} onSettings={() => void _move2SettingsMain()} />
       <ScrollView
+        ref={scroll}
         style={styles.fill}
         onScroll={_onUpdateScroll}
         scrollEventThrottle={16}
@@ -321,10 +366,11 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         />
         <ProfileButtons cookieUnit={switches.cookieRewarded} onEdit={() => void _move2profileUpdate()} onCookieBox={() => void _move2CookieBox()} />
         <View style={{ height: 24 }} />
-        <MyAsk />
+        {/* Made anew at each visit, as the tab's own start would make them. */}
+        <MyAsk key={`ask.${visit}`} />
         {CommonWidget.divider(0)}
-        <AddFriends refresh={refresh} />
-        <BestCards userId={service.me.id} refresh={refresh} onRefreshDone={_offRefreshFromBestCard} />
+        <AddFriends key={`friends.${visit}`} refresh={refresh} freshSince={refreshSince} />
+        <BestCards key={`best.${visit}`} userId={service.me.id} refresh={refresh} freshSince={refreshSince} onRefreshDone={_offRefreshFromBestCard} />
       </ScrollView>
     </View>
   );

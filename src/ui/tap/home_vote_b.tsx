@@ -13,6 +13,7 @@ import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { CustomRefresh, textStyle } from '../components/common_widget';
 import { showInappReviewPopup } from '../components/inapp_review';
+import { useVisitSteps } from '../components/tab_visit';
 import { afterFrameAnd, kPopupDelayMs } from '../next_frame';
 import { CountDownForNextVote } from '../pages/vote/countdown_for_next_vote';
 import { VoteMainB } from '../pages/vote/vote_main_B';
@@ -66,6 +67,8 @@ export class HomeVoteBState {
   private mounted = false;
   /** Whether the gate is what the tab shows, as its last status step found. */
   private gateShown = false;
+  /** The view the last status step chose; none before its first reply. */
+  private shownView: ReturnType<typeof voteTabViewOf> | undefined;
   private stopFollowingWatch: (() => void) | undefined;
   /** Aborts when the tab goes, ending its wait before the review offer. */
   private gone = new AbortController();
@@ -137,8 +140,25 @@ export class HomeVoteBState {
     devLog(`---> home vote > has4ZuvFriends: ${next.hasEnoughFriends}`);
     devLog(`---> home vote > isSchoolOpenForVote: ${next.isSchoolOpenForVote}`);
     devLog(`---> home vote > countdown triggered: ${next.isCountdownOn} | timer in min: ${Math.trunc(service.timeToNextVote / 60)}`);
-    this.gateShown = voteTabViewOf(next.isCountdownOn, next.voteStatus, next.hasEnoughFriends) === 'gate';
+    this.shownView = voteTabViewOf(next.isCountdownOn, next.voteStatus, next.hasEnoughFriends);
+    this.gateShown = this.shownView === 'gate';
     if (this.mounted) this.publish(() => next);
+  }
+
+  /**
+   * The shell shows the tab again: the start-up step runs again (its status asked anew, so a view
+   * that failed to load loads again), unless a batch is on screen. Its pager keeps the card the
+   * student left, since the status step would empty the batch it holds; nor while the first status
+   * step is still on its way.
+   */
+  visitAgain(): void {
+    if (!this.mounted || this.shownView === undefined || this.shownView === 'pager') return;
+    service.logScreen('Home_Tab');
+    service.takeOpenedPush();
+    service.showTab(0);
+    this._checkInappNotice4newbie();
+    void this._checkInappReview();
+    void this._setVoteStatus();
   }
 
   _countdownCompleted(): void {
@@ -167,6 +187,7 @@ export function HomeVoteB(props: HomeVoteBProps) {
     tab.initState();
     return () => tab.dispose();
   }, [tab]);
+  useVisitSteps({ onReturn: () => tab.visitAgain() });
 
   kStyle.setSystemOverlayStyle(kScreenBrightness.light, undefined, 'dark');
 

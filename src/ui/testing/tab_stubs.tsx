@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useMountEffect } from '../components/lifetime';
+import { useVisitSteps } from '../components/tab_visit';
 
 export type TabName = 'HomeVoteB' | 'HomeCardBox' | 'HomeGlobal' | 'HomeProfile';
 
@@ -12,10 +13,13 @@ export const tabProbe = {
   props: {} as Partial<Record<TabName, Record<string, unknown>>>,
   /** Pages that fail to draw while named here. */
   broken: new Set<TabName>(),
+  /** What each page was told of its visits after its first: "return" and "leave", in order. */
+  visits: { HomeVoteB: [], HomeCardBox: [], HomeGlobal: [], HomeProfile: [] } as Record<TabName, string[]>,
   /** Work a page does in its first effect, with its first arguments. */
   onMount: {} as Partial<Record<TabName, (props: Record<string, unknown>) => void>>,
   reset(): void {
     for (const name of Object.keys(tabProbe.mounts) as TabName[]) tabProbe.mounts[name] = 0;
+    for (const name of Object.keys(tabProbe.visits) as TabName[]) tabProbe.visits[name] = [];
     tabProbe.props = {};
     tabProbe.broken.clear();
     tabProbe.onMount = {};
@@ -31,6 +35,7 @@ export function stubTab(name: TabName) {
     useEffect(() => {
       tabProbe.props[name] = props;
     });
+    useVisitSteps({ onReturn: () => tabProbe.visits[name].push('return'), onLeave: () => tabProbe.visits[name].push('leave') });
     if (tabProbe.broken.has(name)) throw new Error(`${name} could not draw`);
     return <View testID={`tab.${name}`} />;
   };

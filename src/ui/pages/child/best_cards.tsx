@@ -11,7 +11,7 @@ import { ZuvCard } from '@/model/zuv_card_model';
 import { attemptRequest } from '@/rest_api/attempt';
 import { CardApi } from '@/rest_api/card_api';
 import { kColor } from '@/resource/style';
-import { CacheJsonData } from '@/services/response_cache';
+import { CacheJsonData, RecentRequest } from '@/services/response_cache';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { type PageResult, PagedList, usePagedList } from '../../components/paged_list';
 import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
@@ -21,17 +21,24 @@ import { kFitOneLine } from '../friends/friend_widgets';
 export interface BestCardsProps {
   userId?: string;
   refresh?: boolean;
+  /** A refresh is answered by a request for the own cards sent at or after this moment, when one was. */
+  freshSince?: number;
   isOtherProfile?: boolean;
   onRefreshDone?: (done: boolean) => void;
 }
 
+/** The last request for the signed-in student's own cards. */
+const ownRequests = new RecentRequest<HttpsResponse | undefined>();
+
 /** The reply the block shows, from the cache or the server (see the rules above). */
-export async function loadBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<HttpsResponse | undefined> {
+export async function loadBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean, freshSince?: number): Promise<HttpsResponse | undefined> {
   const fetch = () => attemptRequest('BestCards > _getBestCards', () => CardApi.getBestCard(userId), '--->');
   if (isOtherProfile) return fetch();
   const cache = service.bestCardsCache;
   if (!isRefresh && cache.data !== undefined && !cache.isOld) return new HttpsResponse(200, StatusType.success, cache.data);
-  const reply = await fetch();
+  const recent = isRefresh ? ownRequests.sentSince(userId, freshSince) : undefined;
+  if (recent !== undefined) return recent;
+  const reply = await ownRequests.send(userId, fetch);
   if (reply?.status === StatusType.success && isJsonMap(reply.data)) {
     service.keepCache('bestCardsCache', CacheJsonData.set(reply.data as JsonMap));
   }
@@ -46,8 +53,8 @@ interface Shown {
  * What the block shows of a reply: a failed one keeps the cards as they were and says it failed; one
  * that cannot be read keeps them as they were too.
  */
-async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean): Promise<PageResult<ZuvCard, Shown>> {
-  const reply = await loadBestCards(userId, isOtherProfile, isRefresh);
+async function readBestCards(userId: string, isOtherProfile: boolean, isRefresh: boolean, freshSince?: number): Promise<PageResult<ZuvCard, Shown>> {
+  const reply = await loadBestCards(userId, isOtherProfile, isRefresh, freshSince);
   if (reply?.isDone !== true) return { ok: false };
   const data = isJsonMap(reply.data) ? reply.data : {};
   try {
@@ -75,17 +82,17 @@ function BestCard({ card, index }: { card: ZuvCard; index: number }) {
   );
 }
 
-export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: BestCardsProps) {
+export function BestCards({ userId, refresh, freshSince, isOtherProfile, onRefreshDone }: BestCardsProps) {
   const [showBestCards, setShowBestCards] = useState<boolean | undefined>(undefined);
   // The key names the student and whether the next load bypasses the cache.
   const [view, list] = usePagedList(
     () =>
-      new PagedList<{ userId: string; isOther: boolean; isRefresh: boolean }, ZuvCard, Shown>(
+      new PagedList<{ userId: string; isOther: boolean; isRefresh: boolean; freshSince?: number }, ZuvCard, Shown>(
         { userId: userId ?? '', isOther: isOtherProfile === true, isRefresh: false },
         {
           // A newer load is asked for at once; the reply of the older one is dropped.
           firstPageInFlight: 'replace',
-          fetch: (key) => readBestCards(key.userId, key.isOther, key.isRefresh),
+          fetch: (key) => readBestCards(key.userId, key.isOther, key.isRefresh, key.freshSince),
           onPage: (result) => {
             if (result.ok) setShowBestCards(result.reply?.showBestCards ?? true);
             else setShowBestCards(true);
@@ -97,9 +104,9 @@ export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: Be
   const failed = view.failed;
 
   /** Loads the block (see loadBestCards); a newer load drops the reply of an older one. */
-  const _getBestCards = (isRefresh: boolean) => {
+  const _getBestCards = (isRefresh: boolean, since?: number) => {
     // Without an id the block keeps its placeholder and sends nothing.
-    if (userId) list.reload({ userId, isOther: isOtherProfile === true, isRefresh });
+    if (userId) list.reload({ userId, isOther: isOtherProfile === true, isRefresh, freshSince: since });
   };
 
   useEffect(() => {
@@ -111,7 +118,7 @@ export function BestCards({ userId, refresh, isOtherProfile, onRefreshDone }: Be
   // A new refresh request drops the cards at once (the placeholder shows) and reloads them.
   useEffect(() => {
     if (refresh !== true) return;
-    _getBestCards(true);
+    _getBestCards(true, freshSince);
     onRefreshDone?.(true);
     // Only a new refresh request reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -54,7 +54,13 @@ export const MyAsk = observer(function MyAsk() {
 
 // ---- suggestion strip ----------------------------------------------------------------------------------
 
-export const AddFriends = observer(function AddFriends({ refresh }: { refresh: boolean }) {
+export interface AddFriendsProps {
+  refresh: boolean;
+  /** A refresh is answered by a request for a source sent at or after this moment, when one was. */
+  freshSince?: number;
+}
+
+export const AddFriends = observer(function AddFriends({ refresh, freshSince }: AddFriendsProps) {
   const [users, setUsers] = useState<User[] | undefined>(undefined);
   const [followed, setFollowed] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
@@ -67,9 +73,9 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
    * costs no request): true when it offered nobody, false when it offered someone, undefined after
    * a failure.
    */
-  const _callApiFriendList = async (isRefresh: boolean, source: FriendSource): Promise<boolean | undefined> => {
+  const _callApiFriendList = async (isRefresh: boolean, source: FriendSource, since?: number): Promise<boolean | undefined> => {
     setError(false);
-    const reply = await service.getFriendRecommendation(source, isRefresh);
+    const reply = await service.getFriendRecommendation(source, isRefresh, since);
     if (!alive.current) return undefined;
     if (reply?.status === StatusType.success) {
       const rows = isJsonMap(reply.data) && Array.isArray(reply.data.data) ? reply.data.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
@@ -80,9 +86,9 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
     return undefined;
   };
 
-  const _getAddList = async (isRefresh = false) => {
-    const none = await _callApiFriendList(isRefresh, 'sameSchool');
-    if (none === true) await _callApiFriendList(isRefresh, 'mayKnow');
+  const _getAddList = async (isRefresh = false, since?: number) => {
+    const none = await _callApiFriendList(isRefresh, 'sameSchool', since);
+    if (none === true) await _callApiFriendList(isRefresh, 'mayKnow', since);
     if (alive.current) setRefreshing(false);
   };
 
@@ -106,7 +112,7 @@ export const AddFriends = observer(function AddFriends({ refresh }: { refresh: b
     }
     if (!refresh) return;
     setUsers(undefined);
-    void _getAddList(true);
+    void _getAddList(true, freshSince);
     // Only a raised refresh flag reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refresh]);

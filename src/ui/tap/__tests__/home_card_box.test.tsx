@@ -1,5 +1,6 @@
 // The card box tab against the stand-in backend: the first page and its cache, filters, a reply
-// for a side no longer shown, a failed first load, a refresh of an empty list and read marks.
+// for a side no longer shown, a failed first load, a refresh of an empty list, read marks and the
+// tab's visits while the shell keeps it built.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -17,6 +18,7 @@ import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_hos
 import { removeUnread } from '../../pages/cardbox/card_red_dots';
 import { finishPage } from '../../pages/cardbox/page_launch';
 import type { RootStackParamList } from '../../routes';
+import { keptTab } from '../../testing/kept_tab';
 import { eventually, settled } from '../../testing/waits';
 import { HomeCardBox } from '../home_card_box';
 import type * as CardBoxViews from '../home_card_box_views';
@@ -253,4 +255,75 @@ test('opened by a card push, the tab opens the pushed card first and loads its l
   await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
   await settled();
   expect(lists()).toEqual(['GET /card/received']);
+});
+
+// ---- visits of the tab kept by the shell ----
+
+function openKept() {
+  const tab = keptTab(<HomeCardBox onTapVote={jest.fn()} />);
+  render(
+    <>
+      {tab.element}
+      <OverlayHost />
+    </>,
+  );
+  return tab;
+}
+
+/** A friend's vote for the student on a card of the friend's open batch; the new card's id. */
+async function friendVotes(friendToken: string, studentId: string): Promise<number> {
+  const auth = { authorization: `Bearer ${friendToken}` };
+  const open = (await (await fetch(`${standIn.baseUrl}/card/batch/open`, { headers: auth })).json()) as {
+    cardBatch: { items: { card?: { id: number; voteAt?: string; candidates: { user?: { id: string } }[] } }[] };
+  };
+  const card = open.cardBatch.items.map((item) => item.card).find((c) => c !== undefined && c.voteAt === undefined && c.candidates.some((x) => x.user?.id === studentId));
+  if (card === undefined) throw new Error(`no open card with ${studentId} among its candidates`);
+  const reply = await fetch(`${standIn.baseUrl}/card/${card.id}/vote`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ candidateUserId: studentId, isSecret: false }) });
+  expect(reply.ok).toBe(true);
+  return card.id;
+}
+
+test('back on the tab after a friend voted meanwhile, it asks again for the red dots, the badge and its first page, and shows the count and the new card', async () => {
+  // u006 has received nothing yet; u001 has him among the candidates of his open batch.
+  await freshState(standIn, 'token-u006');
+  runInAction(() => {
+    service.me.id = 'u006';
+  });
+  const tab = openKept();
+  await waitFor(() => expect(screen.getByTestId('cardbox.empty')).toBeOnTheScreen());
+  await settled();
+  tab.leave();
+  const cardId = await friendVotes('token-u001', 'u006');
+  const before = standIn.requests().length;
+  tab.comeBack();
+  await waitFor(() => expect(screen.getByTestId(`cardbox.row.${cardId}`)).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('cardbox.pill.received.badge')).toHaveTextContent('1'));
+  expect(within(screen.getByTestId(`cardbox.row.${cardId}`)).getByTestId('cardbox.row.redDot')).toBeOnTheScreen();
+  await waitFor(() => expect(service.cardBadgeCount).toBe(1));
+  await settled();
+  expect(standIn.requests().slice(before).filter((r) => !r.startsWith('GET /test/')).sort()).toEqual(
+    ['GET /card/received', 'GET /card/received/icons', 'GET /card/red-dot', 'GET /notification/badge?deviceOs=android'].sort(),
+  );
+});
+
+test('a filter and a side chosen before leaving the tab are gone on the return: the received cards, all of them, from the top', async () => {
+  const tab = openKept();
+  await waitFor(() => expect(rowIds().length).toBeGreaterThan(2));
+  const all = rowIds();
+  fireEvent.press(screen.getByTestId('cardbox.filter'));
+  fireEvent.press(await screen.findByTestId('cardbox.filter.3'));
+  await waitFor(() => expect(screen.getByTestId('cardbox.filterLabel')).toHaveTextContent('시크릿 카드'));
+  await waitFor(() => expect(rowIds()).not.toEqual(all));
+  fireEvent.press(screen.getByTestId('cardbox.pill.sent'));
+  await waitFor(() => expect(screen.getByTestId('cardbox.side.sent')).toBeOnTheScreen());
+  tab.leave();
+  expect(service.filter4receive).toBe(Filter4receive.all);
+  const before = lists().length;
+  tab.comeBack();
+  expect(screen.getByTestId('cardbox.side.received')).toBeOnTheScreen();
+  expect(screen.queryByTestId('cardbox.filterLabel')).toBeNull();
+  await waitFor(() => expect(rowIds()).toEqual(all));
+  await settled();
+  // All of the received side comes from the cache, as on any later visit.
+  expect(lists().slice(before)).toEqual([]);
 });

@@ -1,7 +1,8 @@
 // The global tab against the stand-in over real HTTP: paging with one request in flight, the retry
 // of a failed further page, a further page that brings nothing or only gone posts, and the like with its rollback
 // (screen and cache) when the stand-in refuses it, applied to the post it was made for; the
-// first-use guides and the long-press hint, each shown until it has been gone through once.
+// first-use guides and the long-press hint, each shown until it has been gone through once; a feed
+// that failed to load is asked again when the shell shows the kept tab again.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
@@ -15,6 +16,7 @@ import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { keptTab } from '../../testing/kept_tab';
 import { HomeGlobal } from '../home_global';
 import { kMinLoadingMs } from '../home_global_controller';
 import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/waits';
@@ -410,5 +412,50 @@ describe('the first-use guides', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(20));
     await settled();
     expect(screen.queryByTestId('global.guide')).toBeNull();
+  });
+});
+
+describe('visits of the tab kept by the shell', () => {
+  test('a feed that failed to load is asked for again when the tab is shown again; a feed on screen is not', async () => {
+    let failing = true;
+    override = (request) => (failing && new URL(request.url).pathname === '/api/global-card/feed' ? json(500, { error: 'Internal', message: '오류', statusCode: 500 }) : undefined);
+    const tab = keptTab(<HomeGlobal />);
+    render(
+      <>
+        {tab.element}
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('global.error')).toBeOnTheScreen());
+    tab.leave();
+    failing = false;
+    tab.comeBack();
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(0));
+    expect(feedAsked).toEqual(['/global-card/feed', '/global-card/feed']);
+    tab.leave();
+    tab.comeBack();
+    await settled();
+    expect(feedAsked).toHaveLength(2);
+  });
+
+  test('the posts seen are counted afresh at each visit: the post on screen is reported again on the return', async () => {
+    const tab = keptTab(<HomeGlobal />);
+    render(
+      <>
+        {tab.element}
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(2));
+    const [first, second] = shownIds();
+    const reportsOf = (id: number) => standIn.requests().filter((r) => r === `POST /global-card/${id}/view-history`).length;
+    await waitFor(() => expect(reportsOf(first)).toBe(1));
+    scrollTo(1);
+    await waitFor(() => expect(reportsOf(second)).toBe(1));
+    tab.leave();
+    tab.comeBack();
+    await waitFor(() => expect(reportsOf(second)).toBe(2));
+    await settled();
+    expect(reportsOf(first)).toBe(1);
   });
 });

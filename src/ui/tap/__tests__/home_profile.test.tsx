@@ -1,5 +1,6 @@
 // The profile tab against the stand-in over real HTTP: the counters with their last count and the
-// cached reply, the visitors' lock with its claim, and the link of an opened push.
+// cached reply, one request for each block, the visits of the tab kept by the shell, the visitors'
+// lock with its claim, and the link of an opened push.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
@@ -12,6 +13,7 @@ import { PushMessage } from '@/model/notification';
 import { User } from '@/model/user';
 import { UserApi } from '@/rest_api/user_api';
 import { AdmobRewardedAdProfile } from '@/services/inapp_ads';
+import { keptTab } from '../../testing/kept_tab';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
 import { HomeProfile } from '../home_profile';
 
@@ -38,15 +40,19 @@ async function signIn() {
 }
 
 const schoolLoads = () => kit.sent.filter((r) => r.path === '/relationship/follow-recommend/school').length;
+const bestLoads = () => kit.sent.filter((r) => r.path.startsWith('/card/best?')).length;
+const pathOf = (r: { path: string }) => r.path.split('?')[0];
 
 describe('counters', () => {
-  it('reloads the strip once when more cards arrived than the tab saw last, and not on the next visit', async () => {
+  it('asks once for the strip and the best cards when more cards arrived than the tab saw last, and not on the next visit', async () => {
     await signIn();
     const first = renderWithOverlays(<HomeProfile />);
     await until(() => screen.getByTestId('profile.count.received.value').props.children !== '-');
-    await until(() => schoolLoads() === 2);
+    await until(() => schoolLoads() === 1 && bestLoads() === 1);
+    await until(() => screen.queryAllByTestId(/^bestCards\.card\./).length > 0);
     await settle();
-    expect(schoolLoads()).toBe(2);
+    // The blocks' own first loads went out with the count: they answer its refresh.
+    expect([schoolLoads(), bestLoads()]).toEqual([1, 1]);
     const count = Number(screen.getByTestId('profile.count.received.value').props.children);
     expect(count).toBeGreaterThan(0);
     expect(service.userCountCache.lastCount).toBe(count);
@@ -58,6 +64,23 @@ describe('counters', () => {
     await settle();
     // The cached suggestions are fresh and nothing grew: no request for them at all.
     expect(schoolLoads()).toBe(0);
+  });
+
+  it('with the blocks shown from their caches, more cards than the tab saw last reload each of them once', async () => {
+    await signIn();
+    const first = renderWithOverlays(<HomeProfile />);
+    await until(() => schoolLoads() === 1 && bestLoads() === 1);
+    await settle();
+    first.unmount();
+    // The tab saw fewer cards last time than the server counts now.
+    runInAction(() => {
+      service.userCountCache.lastCount = 0;
+    });
+    kit.sent.length = 0;
+    renderWithOverlays(<HomeProfile />);
+    await until(() => schoolLoads() === 1 && bestLoads() === 1);
+    await settle();
+    expect([schoolLoads(), bestLoads()]).toEqual([1, 1]);
   });
 
   it('falls back on its last reply when the count request fails, and shows "-" without one', async () => {
@@ -158,5 +181,52 @@ describe('names', () => {
     }
     expect(screen.getByLabelText('쿠키')).toBeOnTheScreen();
     await settle();
+  });
+});
+
+describe('visits of the tab kept by the shell', () => {
+  function renderKept() {
+    const tab = keptTab(<HomeProfile />);
+    renderWithOverlays(tab.element);
+    return tab;
+  }
+
+  const down = () => jsonReply(503, { message: 'down', error: 'x', code: 'x', statusCode: 503 });
+
+  it('counters that failed to load during an outage are asked again at the next visit, with the start\'s other requests', async () => {
+    await signIn();
+    runInAction(() => {
+      service.userCountCache.reset();
+    });
+    kit.intercept(() => down());
+    const tab = renderKept();
+    await until(() => kit.sent.some((r) => r.path === '/user/count'));
+    await settle();
+    for (const id of ['received', 'visitors', 'following', 'followers']) expect(screen.getByTestId(`profile.count.${id}.value`)).toHaveTextContent('-');
+    tab.leave();
+    // The stand-in is back.
+    kit.intercept(undefined);
+    kit.sent.length = 0;
+    tab.comeBack();
+    await until(() => screen.getByTestId('profile.count.following.value').props.children === '5');
+    for (const id of ['received', 'visitors', 'followers']) expect(screen.getByTestId(`profile.count.${id}.value`)).not.toHaveTextContent('-');
+    await settle();
+    const asked = new Set(kit.sent.map(pathOf));
+    for (const path of ['/user/count', '/cookie/balance', '/notification/badge', '/ui/profile', '/card/best', '/relationship/follow-recommend/school']) expect(asked).toContain(path);
+  });
+
+  it('a return asks the start\'s requests again; the blocks read their fresh caches and the tab\'s own reply is kept', async () => {
+    await signIn();
+    const tab = renderKept();
+    await until(() => schoolLoads() === 1 && bestLoads() === 1);
+    await until(() => screen.getByTestId('profile.count.received.value').props.children !== '-');
+    await settle();
+    tab.leave();
+    kit.sent.length = 0;
+    tab.comeBack();
+    await until(() => kit.sent.some((r) => r.path === '/user/count'));
+    await settle();
+    expect(kit.sent.map(pathOf).sort()).toEqual(['/cookie/balance', '/notification/badge', '/user/count']);
+    expect(screen.queryAllByTestId(/^bestCards\.card\./).length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 // The vote tab against the stand-in over real HTTP: which view each vote state gives, the retry of
-// the error view, the requests it relays to the shell and the review offer. The countdown, the gate
+// the error view, the requests it relays to the shell, the review offer and its visits while the
+// shell keeps it. The countdown, the gate
 // and the pager stand in as probes.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
@@ -10,6 +11,7 @@ import { VoteStatus } from '@/model/zuv_card_model';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
+import { keptTab } from '../../testing/kept_tab';
 import { voteChildProbe } from '../../testing/tab_stubs';
 import { kPopupDelayMs } from '../../next_frame';
 import { advance, fakeClock, settled, untilDrawn } from '../../testing/waits';
@@ -197,5 +199,36 @@ describe('HomeVoteB', () => {
     await advance(200);
     await settled();
     expect(screen.queryByTestId('dialog.review') !== null).toBe(offered);
+  });
+});
+
+describe('visits of the tab kept by the shell', () => {
+  const opened = () => standIn.requests().filter((r) => r === 'GET /card/batch/open').length;
+
+  // The stand-in records the requests it answered (a failed one is answered in its place).
+  it.each([
+    ['a view that failed to load asks its state again and shows what it finds', 'token-u001', true, 'stub.VoteMainB', 1],
+    ['the countdown asks its state again', 'token-u002', false, 'stub.CountDownForNextVote', 2],
+    ['a batch on screen keeps its pager and asks nothing', 'token-u001', false, 'stub.VoteMainB', 1],
+  ])('back on the tab: %s', async (_name, token, failing, shown, requests) => {
+    standIn.reset();
+    await freshState(standIn, token);
+    failBatch = failing;
+    const tab = keptTab(<HomeVoteB />);
+    render(
+      <>
+        {tab.element}
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId(failing ? 'vote.error' : shown)).toBeTruthy());
+    await settled();
+    tab.leave();
+    failBatch = false;
+    tab.comeBack();
+    await waitFor(() => expect(opened()).toBe(requests));
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    await settled();
+    expect(opened()).toBe(requests);
   });
 });
