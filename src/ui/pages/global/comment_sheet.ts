@@ -253,7 +253,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
       customSnackbar('💬', '댓글이 추가되었어요', ToastPosition.bottom);
       return;
     }
-    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
+    if (response?.isRestricted === true) void showRestrictionDialog(response.error);
   }
 
   private async callApiReply(commentId: number | undefined, value: string, mentionedUserId?: string): Promise<void> {
@@ -276,7 +276,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
       customSnackbar('💬', '답글이 추가되었어요', ToastPosition.bottom);
       return;
     }
-    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
+    if (response?.isRestricted === true) void showRestrictionDialog(response.error);
     else popDialogNetworkError();
   }
 

@@ -204,7 +204,7 @@ export class PollComposer extends ScreenSteps<PollComposerState> {
         this.screen.goBack();
         return;
       }
-      if (reply.statusCode === 403) void showRestrictionDialog(reply.error);
+      if (reply.isRestricted) void showRestrictionDialog(reply.error);
       else void showErrorMessage();
     } finally {
       this.uploading = false;
