@@ -28,6 +28,20 @@ export class ErrorResponse {
   }
 }
 
+/** What the server's status codes mean to the screens. */
+export const kReplyStatus = {
+  badRequest: 400,
+  /** Also a post hidden by its author. */
+  unauthorized: 401,
+  /** The student is restricted from the action. */
+  restricted: 403,
+  /** Also a post deleted by regulation. */
+  notFound: 404,
+  timeout: 408,
+  /** A post deleted by its author. */
+  gone: 410,
+} as const;
+
 export class HttpsResponse<T = unknown> {
   constructor(
     readonly statusCode: number,
@@ -42,6 +56,22 @@ export class HttpsResponse<T = unknown> {
 
   get isSuccess(): boolean {
     return this.status === StatusType.success;
+  }
+
+  get isBadRequest(): boolean {
+    return this.statusCode === kReplyStatus.badRequest;
+  }
+
+  get isRestricted(): boolean {
+    return this.statusCode === kReplyStatus.restricted;
+  }
+
+  get isNotFound(): boolean {
+    return this.statusCode === kReplyStatus.notFound;
+  }
+
+  get isTimeout(): boolean {
+    return this.statusCode === kReplyStatus.timeout;
   }
 
   /** The error body, when the server sent a readable one. */

@@ -18,11 +18,7 @@ import { ReportApi } from '@/rest_api/report_api';
 import { NetworkService } from '@/services/network_service';
 import { ImageColor } from '@/services/utils';
 import { settings } from '@/settings';
-import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
-import { showErrorMessage, showRefusal } from '../../components/dialogs';
-import { haptic } from '../../components/haptic';
 import { ScreenSteps } from '../../components/screen_steps';
-import { saveCardImage } from './card_faces';
 import { type CardLoad, hasChatOpen, loadStateOf, mayEnterChatFromPush, shownSender, withRevealedSender } from './card_detail_model';
 import type { ChatRoomArgs } from './secret_chat_room';
 
@@ -60,6 +56,16 @@ export interface CardDetailScreen {
   showReportSheet(reasons: readonly string[]): Promise<number | undefined>;
   /** The options sheet: the hide switch and the picture's save. */
   showOptionsSheet(options: { isHidden: () => boolean; onHide: (hide: boolean) => void; onSave: () => void }): Promise<void>;
+  /** The error dialog, with the server's message when it sent one. */
+  showError(message: string | undefined): void;
+  /** The dialog of a refused reply that says why (nothing for a reply without a reason). */
+  showRefusal(response: HttpsResponse | undefined): void;
+  /** A toast at the top of the screen. */
+  showToast(emoji: string, text: string): void;
+  /** A medium haptic tick. */
+  haptic(): void;
+  /** Saves the card's picture to the photo album. */
+  saveCardImage(card: ZuvCard, color: string, options: { isReceived: boolean; isRounded: boolean; isSecret: boolean }): Promise<unknown>;
 }
 
 function readCard(data: unknown): ZuvCard | undefined {
@@ -197,7 +203,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
         return undefined;
       }
     }
-    if (response.status === StatusType.error) void showErrorMessage(errorMessageOf(response));
+    if (response.status === StatusType.error) this.screen.showError(errorMessageOf(response));
     return undefined;
   }
 
@@ -268,7 +274,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
     try {
       const response = await CardApi.postRevealFullname(cardId);
       if (response.status !== StatusType.success || this.disposed) {
-        if (!this.disposed) showRefusal(response);
+        if (!this.disposed) this.screen.showRefusal(response);
         return;
       }
       // The server names the sender only from the reveal on: its reply brings him, and the reload
@@ -329,11 +335,11 @@ export class CardDetail extends ScreenSteps<DetailState> {
     if (id === undefined) return;
     const response = await CardApi.deleteComment(id);
     if (!isTaken(response)) {
-      showRefusal(response);
+      this.screen.showRefusal(response);
       return;
     }
     this.patch((s) => ({ hasComment: false, load: s.load.kind === 'loaded' ? { kind: 'loaded', card: new ZuvCard({ ...s.load.card, comment: undefined }) } : s.load }));
-    customSnackbar('😶‍🌫️', '이 카드에 남긴 답글이 삭제되었어요.', ToastPosition.top);
+    this.screen.showToast('😶‍🌫️', '이 카드에 남긴 답글이 삭제되었어요.');
   }
 
   async _modal2deleteComment(): Promise<void> {
@@ -346,8 +352,8 @@ export class CardDetail extends ScreenSteps<DetailState> {
   private async _callApi2reportComment(reason: string): Promise<void> {
     if (this.cardId === undefined) return;
     const response = await ReportApi.portReportCard(this.cardId, reason);
-    if (isTaken(response)) customSnackbar('🙆', '신고가 정상적으로 접수되었어요.', ToastPosition.top);
-    else showRefusal(response);
+    if (isTaken(response)) this.screen.showToast('🙆', '신고가 정상적으로 접수되었어요.');
+    else this.screen.showRefusal(response);
   }
 
   async _modal2Report(): Promise<void> {
@@ -362,7 +368,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
   // ---- options ----
 
   private async _callApi4cardHideUnhide(hide: boolean): Promise<void> {
-    haptic('medium');
+    this.screen.haptic();
     const id = this.card?.id;
     if (id === undefined) return;
     this.busy.hide += 1;
@@ -372,7 +378,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
       service.setCardHidden(id, hide);
     } else if (response.status === StatusType.error && !this.disposed) {
       this.patch({ isHidden: !hide });
-      showRefusal(response);
+      this.screen.showRefusal(response);
     }
   }
 
@@ -380,7 +386,7 @@ export class CardDetail extends ScreenSteps<DetailState> {
     const card = this.card;
     if (card === undefined) return;
     service.logEvent('CardImage_Save', { key: 'Save_from', value: 'from_ReceivedCard' });
-    await saveCardImage(card, this.state.cardColor, { isReceived: true, isRounded: false, isSecret: false });
+    await this.screen.saveCardImage(card, this.state.cardColor, { isReceived: true, isRounded: false, isSecret: false });
   }
 
   async _modal2Options(): Promise<void> {

@@ -15,7 +15,7 @@ export function loadStateOf(response: HttpsResponse | undefined, read: (data: un
     const card = read(response.data);
     return card !== undefined && card.id !== undefined ? { kind: 'loaded', card } : { kind: 'failed' };
   }
-  if (response.statusCode === 403 || response.statusCode === 404) return { kind: 'unavailable' };
+  if (response.isRestricted || response.isNotFound) return { kind: 'unavailable' };
   const error = response.data as { message?: unknown } | undefined;
   return { kind: 'failed', message: typeof error?.message === 'string' ? error.message : undefined };
 }

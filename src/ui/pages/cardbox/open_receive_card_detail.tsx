@@ -11,11 +11,15 @@ import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
 import { kColor } from '@/resource/style';
 import { pushInitOf } from '@/services/navigation_service';
+import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
+import { showErrorMessage, showRefusal } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { useScreenSteps } from '../../components/screen_steps';
 import { useStore } from '../../components/store';
 import type { RootStackParamList } from '../../routes';
 import { CardDetail, type CardDetailScreen } from './card_detail';
 import { bottomBarOf } from './card_detail_model';
+import { saveCardImage } from './card_faces';
 import {
   DetailAppBar,
   DetailBar,
@@ -83,6 +87,11 @@ export const CardDetailView = observer(function CardDetailView({ cardId, directi
       showDeleteCommentSheet,
       showReportSheet: showCommentReportSheet,
       showOptionsSheet: showCardOptionsSheet,
+      showError: (message) => void showErrorMessage(message),
+      showRefusal: (response) => void showRefusal(response),
+      showToast: (emoji, text) => customSnackbar(emoji, text, ToastPosition.top),
+      haptic: () => haptic('medium'),
+      saveCardImage,
     };
     return new CardDetail(cardId, direction, screen, push);
   });

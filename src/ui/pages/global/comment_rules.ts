@@ -6,6 +6,7 @@
 import { GlobalComment } from '@/model/global_card';
 import { type JsonMap, isJsonMap } from '@/model/json';
 import { Paging } from '@/model/paging';
+import { kReplyStatus } from '@/model/session';
 import { StringExtension } from '@/services/extensions';
 
 // ---- the comment list ------------------------------------------------------------------------------
@@ -62,8 +63,8 @@ export function withFailedPage(list: CommentList, isMore: boolean): CommentList 
 }
 
 /** The statuses with which a post turns out deleted (the sheet then closes itself). */
-export function deletedStatus(statusCode: number | undefined): 404 | 410 | undefined {
-  return statusCode === 404 || statusCode === 410 ? statusCode : undefined;
+export function deletedStatus(statusCode: number | undefined): typeof kReplyStatus.notFound | typeof kReplyStatus.gone | undefined {
+  return statusCode === kReplyStatus.notFound || statusCode === kReplyStatus.gone ? statusCode : undefined;
 }
 
 /** A further page is asked for near the end, while the cursor has more and nothing is loading. */

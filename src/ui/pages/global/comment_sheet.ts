@@ -13,13 +13,12 @@ import { kConst } from '@/resource/kConstant';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { StringExtension } from '@/services/extensions';
-import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
-import { showDialog4Action } from '../../components/dialogs';
-import { haptic } from '../../components/haptic';
+import type { ErrorResponse } from '@/model/session';
 import { ScreenSteps } from '../../components/screen_steps';
-import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, callApiReplyPinUnpin, reportDetails, showModal2option } from './comment_actions';
+import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, callApiReplyPinUnpin } from './comment_actions';
 import {
   type CommentList,
+  type CommentOptions,
   type ReplyState,
   checkMention,
   commentOptions,
@@ -40,7 +39,7 @@ import {
   withPage,
   withReplyCount,
 } from './comment_rules';
-import { kGlobalLog, showRestrictionDialog } from './global_post_actions';
+import { kGlobalLog } from './global_post_actions';
 
 /** The least time a send shows its spinner. */
 export const kMinPostMs = 400;
@@ -77,6 +76,18 @@ export interface CommentSheetScreen {
   close(): void;
   /** The post turned out deleted (404 or 410). */
   onDeleted(statusCode: number): void;
+  /** A toast at the top or the bottom of the screen. */
+  showToast(emoji: string, text: string, at: 'top' | 'bottom'): void;
+  /** The dialog of a student restricted from writing. */
+  showRestriction(error: ErrorResponse | undefined): void;
+  /** The dialog of a reply that did not come. */
+  showNetworkError(): void;
+  /** A medium haptic tick. */
+  haptic(): void;
+  /** The comment's options sheet: 'main' for its main action; `onPin` pins or unpins it from the sheet. */
+  showOptionsSheet(options: CommentOptions, onPin: (() => Promise<boolean>) | undefined): Promise<'main' | undefined>;
+  /** The report's reasons: the index of the one chosen, or nothing. */
+  askReportReason(): Promise<number | undefined>;
 }
 
 export interface CommentSheetArgs {
@@ -84,11 +95,6 @@ export interface CommentSheetArgs {
   readonly isMine: boolean;
   /** Focus the input once the comments have loaded. */
   readonly isKeyboardOn: boolean;
-}
-
-/** The network dialog of a failed reply. */
-function popDialogNetworkError(): void {
-  void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false);
 }
 
 export class CommentSheet extends ScreenSteps<CommentSheetState> {
@@ -250,10 +256,10 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
       const comment = GlobalComment.fromJson(response.data);
       this.resetInput();
       this.changeList((l) => withCommentAdded(l, comment));
-      customSnackbar('💬', '댓글이 추가되었어요', ToastPosition.bottom);
+      this.screen.showToast('💬', '댓글이 추가되었어요', 'bottom');
       return;
     }
-    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
+    if (response?.isRestricted === true) this.screen.showRestriction(response.error);
   }
 
   private async callApiReply(commentId: number | undefined, value: string, mentionedUserId?: string): Promise<void> {
@@ -273,11 +279,11 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
         this.changeRows((rows) => withReplyCount(rows, parentId, 1));
       }
       this.resetInput();
-      customSnackbar('💬', '답글이 추가되었어요', ToastPosition.bottom);
+      this.screen.showToast('💬', '답글이 추가되었어요', 'bottom');
       return;
     }
-    if (response?.statusCode === 403) void showRestrictionDialog(response.error);
-    else popDialogNetworkError();
+    if (response?.isRestricted === true) this.screen.showRestriction(response.error);
+    else this.screen.showNetworkError();
   }
 
   /** The send button: a comment, or a reply to the comment (or the reply) chosen; one at a time. */
@@ -285,11 +291,11 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     if (this.sendingNow) return;
     this.sendingNow = true;
     this.patch({ sending: true });
-    haptic('medium');
+    this.screen.haptic();
     const value = this.focused ? this.state.text : this.savedFull;
     if (StringExtension.hasBadWords(value)) {
       this.endSend();
-      customSnackbar('⛔️', '메시지에 비속어가 포함되어 있어요', ToastPosition.top);
+      this.screen.showToast('⛔️', '메시지에 비속어가 포함되어 있어요', 'top');
       return;
     }
     const plan = sendPlan(this.state.reply, value);
@@ -332,7 +338,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
       if (!this.disposed) this.changeRows((rows) => withCommentAnswer(rows, comment.id, answer, { isPin: true }));
       return true;
     };
-    const choice = await showModal2option('댓글 옵션', options, options.pin !== undefined ? pin : undefined);
+    const choice = await this.screen.showOptionsSheet(options, options.pin !== undefined ? pin : undefined);
     if (choice !== 'main') return;
     const markRemoved = () => {
       if (!this.disposed) this.changeRows((rows) => withCommentRemoved(rows, comment.id, writeIsoLocal(new Date())));
@@ -341,7 +347,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
       if (await callApiRemoveMyComment(comment.id, false)) markRemoved();
       return;
     }
-    const reason = await reportDetails();
+    const reason = await this.screen.askReportReason();
     if (reason === undefined) return;
     if (options.main.action === 'reportAndDelete') {
       if (await callApiRemoveMyComment(comment.id, false, kConst.reportReasons[reason])) markRemoved();

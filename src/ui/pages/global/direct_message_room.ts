@@ -496,7 +496,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
 
   private failed(clientId: number, response: HttpsResponse | undefined): void {
     this.rebuildWith(sendFailed(this.state, clientId));
-    if (response?.statusCode === 403) this.showDialogBlocked(response);
+    if (response?.isRestricted === true) this.showDialogBlocked(response);
   }
 
   private showDialogBlocked(response: HttpsResponse): void {
@@ -546,7 +546,7 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       if (!response.isDone) return;
       this.update((s) => ({ ...s, blockedByMe: false, chat: undefined }));
       await this.loadChat(true);
-    } else if (response.isDone || response.statusCode === 400) {
+    } else if (response.isDone || response.isBadRequest) {
       this.update((s) => ({ ...s, blockedByMe: false, acceptPanel: false }));
     }
   }

@@ -8,17 +8,21 @@ import { type FlatList, PanResponder, Pressable, StyleSheet, type TextInput as R
 
 import type { GlobalComment } from '@/model/global_card';
 import { kColor } from '@/resource/style';
-import { useSheetClose } from '../../components/bottom_sheet';
+import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../components/common_widget';
+import { showDialog4Action } from '../../components/dialogs';
+import { haptic } from '../../components/haptic';
 import { useScreenSteps } from '../../components/screen_steps';
 import { SvgAsset } from '../../components/svg_asset';
 import { useKeyboardInset } from '../../keyboard_inset';
 import { Text } from '../../text';
+import { reportDetails, showModal2option } from './comment_actions';
 import { inputGeometry } from './comment_rules';
 import { CommentSheet, type CommentSheetScreen } from './comment_sheet';
 import { CommentInputBar, CommentListView } from './comment_sheet_views';
 import './global_compose_icons';
 import { type GlobalCardCommentsArgs, registerCommentSheet } from './global_openers';
+import { showRestrictionDialog } from './global_post_actions';
 
 export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: GlobalCardCommentsArgs) {
   const screen = useWindowDimensions();
@@ -39,6 +43,13 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
       },
       close: sheetClose,
       onDeleted,
+      showToast: (emoji, text, at) => customSnackbar(emoji, text, at === 'top' ? ToastPosition.top : ToastPosition.bottom),
+      showRestriction: (error) => void showRestrictionDialog(error),
+      showNetworkError: () =>
+        void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false),
+      haptic: () => haptic('medium'),
+      showOptionsSheet: (options, onPin) => showModal2option('댓글 옵션', options, onPin),
+      askReportReason: reportDetails,
     };
     return new CommentSheet({ card, isMine, isKeyboardOn }, port);
   });

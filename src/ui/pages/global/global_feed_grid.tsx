@@ -168,7 +168,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         setContent(list.current.length > 0 ? { kind: 'list' } : { kind: 'empty' });
         return;
       }
-      if (reply?.statusCode === 403) setContent({ kind: 'empty' });
+      if (reply?.isRestricted === true) setContent({ kind: 'empty' });
       else setContent({ kind: 'error' });
     },
     [lifetime],

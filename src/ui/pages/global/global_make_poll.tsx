@@ -9,9 +9,11 @@ import { ActivityIndicator, Animated, Keyboard, Pressable, StyleSheet, type Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kClipped, kColor, kScreenBrightness, kStyle } from '@/resource/style';
+import { PermissionHandler } from '@/services/permission_service';
 import { useAnimatedValue } from '../../animated_value';
-import { showCustomBottomSheet } from '../../components/bottom_sheet';
+import { ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
 import { CommonWidget, textStyle } from '../../components/common_widget';
+import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { animateTo } from '../../components/motion';
 import { type OverlayHandle, openOverlay } from '../../components/overlay_host';
 import { useScreenSteps } from '../../components/screen_steps';
@@ -22,6 +24,7 @@ import { CropSymbol, type PhotoLayerHandle, PhotoLayer, VideoPreview } from './c
 import './global_compose_icons';
 import './global_icons';
 import { hasMedia } from './make_poll_rules';
+import { showRestrictionDialog } from './global_post_actions';
 import { PollComposer, type PollComposerArgs, type PollComposerScreen } from './poll_composer';
 import { BottomButtons, BuildGlobalCardOptions, PublicOption } from './poll_composer_views';
 
@@ -85,6 +88,17 @@ export function GlobalMakePoll({ route }: { route: { params?: PollComposerArgs }
         const chosen = await showCustomBottomSheet<number>(<PublicOption value={value} onReport={(v) => (reported = v)} />, 356, false, { useSafeArea: true, testID: 'sheet.audience' });
         return chosen ?? reported;
       },
+      showPhotoPermissionAlert: () =>
+        void showDialog4Action('📷', '', "업로드 기능을 사용하려면 '사진/비디오' 접근권한을 허용해야 합니다.", false, {
+          btnText: '설정',
+          btnTextColor: kColor.blue100,
+          btnCancelText: '취소',
+          btnCancelTextColor: kColor.blue100,
+          onClick: () => void PermissionHandler.openAppSettings().catch(() => undefined),
+        }),
+      showToast: (emoji, text, at) => customSnackbar(emoji, text, at === 'top' ? ToastPosition.top : ToastPosition.bottom),
+      showError: () => void showErrorMessage(),
+      showRestriction: (error) => void showRestrictionDialog(error),
     };
     return new PollComposer(route.params ?? {}, port);
   });

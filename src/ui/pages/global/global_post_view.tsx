@@ -529,7 +529,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
         return;
       }
       if (reply.status !== StatusType.error) return;
-      if (reply.statusCode === 403) {
+      if (reply.isRestricted) {
         void showRestrictionDialog(reply.error);
         return;
       }

@@ -3,7 +3,7 @@
 // rollback, poll labels, merging a refetched post, deletion flags and their notices, the view
 // history, the feed cache, the title area's timing, the owner options and a few small texts.
 import { GlobalCard, type GlobalOption } from '@/model/global_card';
-import { type ErrorResponse, type HttpsResponse, StatusType } from '@/model/session';
+import { type ErrorResponse, type HttpsResponse, StatusType, kReplyStatus } from '@/model/session';
 import { type Paging } from '@/services/response_cache';
 import { StringExtension } from '@/services/extensions';
 
@@ -42,9 +42,9 @@ export type DeletionFlag = 'isDeletedByRegulation' | 'isDeletedByUser' | 'isHidd
 
 /** 404 deleted by regulation, 410 deleted by its author, 401 hidden by its author; others nothing. */
 export function deletionFlagOf(statusCode: number | undefined): DeletionFlag | undefined {
-  if (statusCode === 404) return 'isDeletedByRegulation';
-  if (statusCode === 410) return 'isDeletedByUser';
-  if (statusCode === 401) return 'isHiddenByUser';
+  if (statusCode === kReplyStatus.notFound) return 'isDeletedByRegulation';
+  if (statusCode === kReplyStatus.gone) return 'isDeletedByUser';
+  if (statusCode === kReplyStatus.unauthorized) return 'isHiddenByUser';
   return undefined;
 }
 
@@ -114,7 +114,7 @@ export function likeOutcomeOf(reply: HttpsResponse | undefined): LikeOutcome {
   if (reply.status !== StatusType.error) return { kind: 'done' };
   const flag = deletionFlagOf(reply.statusCode);
   if (flag !== undefined) return { kind: 'gone', flag };
-  return { kind: 'rollback', restricted: reply.statusCode === 403, error: reply.error };
+  return { kind: 'rollback', restricted: reply.isRestricted, error: reply.error };
 }
 
 /** Puts back the like fields that `applyLike` changed. */

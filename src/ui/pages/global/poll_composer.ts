@@ -3,18 +3,15 @@
 // the checks before the upload and the hand-over to the state's upload. The page draws the state
 // this holds and lends it its sheets, the photo's capture, the loading dialog and its way back.
 import { service } from '@/controller/state_controller';
+import type { ErrorResponse } from '@/model/session';
 import { MediaType } from '@/model/media_data';
 import { devLog } from '@/platform/log';
-import { kColor } from '@/resource/style';
 import { ImageHandler } from '@/services/media_service';
 import { PermissionHandler } from '@/services/permission_service';
-import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
-import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
 import { ScreenSteps } from '../../components/screen_steps';
 import { finishPage } from '../cardbox/page_launch';
 import type { PreviewCommand } from './composer_media';
 import { type GlobalMakePollArgs, openGlobalChallengeSearch, openVideoTrimmer } from './global_openers';
-import { showRestrictionDialog } from './global_post_actions';
 import { type ComposerAction, type ComposerState, checkPost, composerReducer, initialComposer, mediaDataOf, pickerAction, pickedKind } from './make_poll_rules';
 
 /** The wait before the crop mark shows over a new photo, and how long it stays. */
@@ -48,6 +45,14 @@ export interface PollComposerScreen {
   openOptionsEditor(options: readonly string[], complete: (list: string[]) => void): () => void;
   /** The audience sheet; completes with the audience chosen, or nothing. */
   showAudienceSheet(value: 0 | 1): Promise<number | undefined>;
+  /** The photo permission is missing: the alert that leads to the settings. */
+  showPhotoPermissionAlert(): void;
+  /** A toast at the top or the bottom of the screen. */
+  showToast(emoji: string, text: string, at: 'top' | 'bottom'): void;
+  /** The error dialog. */
+  showError(): void;
+  /** The dialog of a student restricted from posting. */
+  showRestriction(error: ErrorResponse | undefined): void;
 }
 
 export type PollComposerArgs = GlobalMakePollArgs & { launchKey?: string };
@@ -136,13 +141,7 @@ export class PollComposer extends ScreenSteps<PollComposerState> {
 
   async onSelectMedia(): Promise<void> {
     if (!(await PermissionHandler.photo())) {
-      void showDialog4Action('📷', '', "업로드 기능을 사용하려면 '사진/비디오' 접근권한을 허용해야 합니다.", false, {
-        btnText: '설정',
-        btnTextColor: kColor.blue100,
-        btnCancelText: '취소',
-        btnCancelTextColor: kColor.blue100,
-        onClick: () => void PermissionHandler.openAppSettings().catch(() => undefined),
-      });
+      this.screen.showPhotoPermissionAlert();
       return;
     }
     const closeLoading = this.screen.showLoading();
@@ -174,7 +173,7 @@ export class PollComposer extends ScreenSteps<PollComposerState> {
     const state = this.composer;
     const check = checkPost(state);
     if (!check.ok) {
-      customSnackbar(check.emoji, check.text, check.position === 'top' ? ToastPosition.top : ToastPosition.bottom);
+      this.screen.showToast(check.emoji, check.text, check.position);
       return;
     }
     this.uploading = true;
@@ -194,7 +193,7 @@ export class PollComposer extends ScreenSteps<PollComposerState> {
           // Without its picture the post is not sent at all.
           devLog('---> GlobalMakePoll > capture gave nothing');
           service.showGlobalUploading(undefined, false);
-          void showErrorMessage();
+          this.screen.showError();
           return;
         }
       }
@@ -204,8 +203,8 @@ export class PollComposer extends ScreenSteps<PollComposerState> {
         this.screen.goBack();
         return;
       }
-      if (reply.statusCode === 403) void showRestrictionDialog(reply.error);
-      else void showErrorMessage();
+      if (reply.isRestricted) this.screen.showRestriction(reply.error);
+      else this.screen.showError();
     } finally {
       this.uploading = false;
       if (!this.disposed) this.dispatch({ type: 'upload', running: false });

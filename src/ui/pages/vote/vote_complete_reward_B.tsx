@@ -66,7 +66,7 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
       setTotal(readInt(reply.data, 'total'));
       setBonus(readInt(reply.data, 'bonus'));
     } else if (reply.status === StatusType.error) {
-      if (reply.statusCode === 408) _showNetworkTimeout();
+      if (reply.isTimeout) _showNetworkTimeout();
       else void showErrorMessage(reply.error?.message);
     }
   };

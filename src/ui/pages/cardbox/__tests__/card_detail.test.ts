@@ -40,6 +40,11 @@ function recordingScreen() {
     showDeleteCommentSheet: async () => false,
     showReportSheet: async () => undefined,
     showOptionsSheet: async () => undefined,
+    showError: (message) => void asked.push(`error ${message ?? ''}`),
+    showRefusal: () => void asked.push('refusal'),
+    showToast: (emoji, text) => void asked.push(`toast ${text}`),
+    haptic: () => undefined,
+    saveCardImage: async () => void asked.push('save'),
   };
   return { screen, asked, closeRoom: () => closeRoom?.() };
 }

@@ -6,7 +6,6 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
-import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock } from '@/ui/testing/waits';
 import { CommentSheet, type CommentSheetScreen, kFirstLoadWaitMs, kMinPostMs } from '../comment_sheet';
 
@@ -17,10 +16,6 @@ beforeEach(async () => {
   runInAction(() => {
     service.me.id = 'u001';
   });
-});
-
-afterEach(() => {
-  resetOverlaysForTests();
 });
 
 // The seeded lunch post, with three comments and two replies.
@@ -36,6 +31,12 @@ function openSheet() {
     scrollToIndex: (index) => asked.push(`scroll ${index}`),
     close: () => asked.push('close'),
     onDeleted: (code) => asked.push(`deleted ${code}`),
+    showToast: (emoji, text) => asked.push(`toast ${text}`),
+    showRestriction: () => asked.push('restricted'),
+    showNetworkError: () => asked.push('networkError'),
+    haptic: () => undefined,
+    showOptionsSheet: async () => undefined,
+    askReportReason: async () => undefined,
   };
   const sheet = new CommentSheet({ card: new GlobalCard({ id: kPostId }), isMine: false, isKeyboardOn: false }, screen);
   sheet.open();

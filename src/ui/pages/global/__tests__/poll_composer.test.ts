@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
-import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock } from '@/ui/testing/waits';
 import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShownMs } from '../poll_composer';
 
@@ -30,7 +29,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetOverlaysForTests();
   jest.useRealTimers();
 });
 
@@ -47,6 +45,10 @@ function openComposer() {
     showLoading: () => () => undefined,
     openOptionsEditor: () => () => undefined,
     showAudienceSheet: async () => undefined,
+    showPhotoPermissionAlert: () => asked.push('photoPermission'),
+    showToast: (emoji, text) => asked.push(`toast ${text}`),
+    showError: () => asked.push('error'),
+    showRestriction: () => asked.push('restricted'),
   };
   const composer = new PollComposer({}, screen);
   composer.open();
