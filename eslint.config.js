@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const a11yNamed = require('./scripts/eslint/a11y_named');
 const noBareText = require('./scripts/eslint/no_bare_text');
 
 // A module of the source three or more folders up is named from the source root ('@/services/…'),
@@ -71,5 +72,13 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     plugins: { local: { rules: { 'no-bare-text': noBareText } } },
     rules: { 'local/no-bare-text': 'error' },
+  },
+  {
+    // What a screen reader is given: a pressable has a role and a name, a picture is named or
+    // hidden from the reader, a switch is named.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.tsx'],
+    plugins: { a11y: { rules: a11yNamed } },
+    rules: { 'a11y/pressable-role-name': 'error', 'a11y/image-name': 'error', 'a11y/switch-name': 'error' },
   },
 ]);

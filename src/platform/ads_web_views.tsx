@@ -44,7 +44,7 @@ export function WebAdView({ ad, style }: AdViewProps) {
   const box = ad.format === 'banner' ? bannerBox(ad.size) : ad.template === 'small' ? { width: '100%' as const, height: 90 } : { width: '100%' as const, aspectRatio: 1.2 };
   return (
     <View style={[box, style]} testID="web-ad-view">
-      <Image source={{ uri: held.imageUrl }} style={StyleSheet.absoluteFill} resizeMode={ad.format === 'banner' ? 'cover' : 'contain'} />
+      <Image source={{ uri: held.imageUrl }} accessibilityLabel="광고" style={StyleSheet.absoluteFill} resizeMode={ad.format === 'banner' ? 'cover' : 'contain'} />
       <AdBadge />
     </View>
   );
@@ -72,7 +72,7 @@ export function createWebAdfitView(ads: WebAdfitSource) {
       <View style={[styles.fill, style]} testID={testID}>
         {loaded ? (
           <>
-            <Image source={{ uri: ads.houseBannerUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+            <Image source={{ uri: ads.houseBannerUrl }} accessibilityLabel="광고" style={StyleSheet.absoluteFill} resizeMode="contain" />
             <AdBadge />
           </>
         ) : null}

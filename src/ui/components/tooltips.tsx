@@ -169,7 +169,7 @@ export function CustomJustTooltip({
     }
   };
   return (
-    <Pressable ref={ref} onPress={show} testID={testID} accessibilityHint={message}>
+    <Pressable ref={ref} onPress={show} testID={testID} accessibilityRole="button" accessibilityHint={message}>
       {child ?? children}
     </Pressable>
   );

@@ -299,7 +299,7 @@ export function ComponentGallery() {
         <CustomBubble isMine={false} text="상대방 메시지예요" color={kColor.grey30} constraints={{ maxWidth: width * 0.6 }} />
         <DividerHorizontal top={10} />
         <View style={styles.row}>
-          <Pressable onPress={() => setSpin((s) => !s)} testID="gallery.refresh">
+          <Pressable onPress={() => setSpin((s) => !s)} accessibilityRole="button" accessibilityLabel="새로고침" testID="gallery.refresh">
             <CustomRefresh isOn={spin} size={26} />
           </Pressable>
           <View style={{ width: 12, height: 30, backgroundColor: kColor.blue100 }} />
@@ -307,7 +307,7 @@ export function ComponentGallery() {
           {LottieAnimation.check()}
           {CommonWidget.reportRed(() => setResult('reportRed: 눌림'))}
         </View>
-        <Pressable onPress={() => setShowSecond((s) => !s)} testID="gallery.textSlide">
+        <Pressable onPress={() => setShowSecond((s) => !s)} accessibilityRole="button" accessibilityLabel="글자 넘기기" testID="gallery.textSlide">
           {CustomAnimation.textSlide(showSecond, kTextStyle.footnoteMedium14, width - 32)}
         </Pressable>
       </Section>
@@ -335,7 +335,7 @@ export function ComponentGallery() {
       </Section>
 
       <Section title="목록 상태">
-        <Pressable onPress={() => setEndFlag((e) => !e)} testID="gallery.endOfList">
+        <Pressable onPress={() => setEndFlag((e) => !e)} accessibilityRole="button" accessibilityLabel="목록 끝 바꾸기" testID="gallery.endOfList">
           {CommonWidget.endOfList(endFlag, { hasMoreDate: true })}
         </Pressable>
         {CommonWidget.scrollIndicatorBar({ isBarOn: true })}

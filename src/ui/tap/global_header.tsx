@@ -327,7 +327,7 @@ export function LongPressHint({ onClose }: { onClose: () => void }) {
     return () => loop.stop();
   }, [scale]);
   return (
-    <Pressable style={[StyleSheet.absoluteFill, styles.hint]} onPress={onClose} accessibilityRole="button" testID="global.longPressHint">
+    <Pressable style={[StyleSheet.absoluteFill, styles.hint]} onPress={onClose} accessibilityRole="button" accessibilityLabel="화면을 길게 탭하면 미디어만 볼 수 있어요" testID="global.longPressHint">
       <View style={{ alignItems: 'flex-end', paddingRight: 20, paddingTop: 50 }}>
         <CustomTooltipSingle color={kColor.grey900} textStyle={textStyle(14, 600, kColor.white)} />
         <Animated.View style={{ transform: [{ scale }], marginTop: 8, marginRight: 40 }}>

@@ -220,7 +220,7 @@ const ReplyRow = observer(function ReplyRow({ reply, uploaderId, keyboardOpen, p
             {reply.commenter?.clueWithoutDot ?? ' '}
           </Text>
         </Pressable>
-        <Pressable onPress={profile} style={[styles.secondLine, { marginTop: 4 }]}>
+        <Pressable onPress={profile} accessibilityRole="button" style={[styles.secondLine, { marginTop: 4 }]}>
           <Text style={textStyle(11, 500, kColor.grey300)}>{reply.createdAt !== undefined ? StringExtension.whenCreated(reply.createdAt) : ' '}</Text>
           {reply.isLikedByUploader === true ? <UploaderLiked /> : null}
         </Pressable>

@@ -45,7 +45,7 @@ const GridUnit = memo(function GridUnit({ card, width, index }: { card: GlobalCa
         <Text style={[textStyle(14, 700), { lineHeight: 17 }]} numberOfLines={2}>
           {card.title ?? ' '}
         </Text>
-        <Pressable style={styles.uploader} onPress={uploader ? () => void openGlobalUserProfile({ user: uploader }) : undefined} disabled={uploader === undefined} testID={`challenge.feed.tile.${card.id ?? index}.uploader`}>
+        <Pressable style={styles.uploader} accessibilityRole="button" onPress={uploader ? () => void openGlobalUserProfile({ user: uploader }) : undefined} disabled={uploader === undefined} testID={`challenge.feed.tile.${card.id ?? index}.uploader`}>
           <CustomCacheNetworkGlobalProfile size={16} imageKey={uploader?.globalProfileImageKey} />
           <Text style={[textStyle(12, 500), { marginLeft: 4, flex: 1 }]} numberOfLines={1}>
             {uploader?.globalId ?? ' '}
