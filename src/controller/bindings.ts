@@ -6,11 +6,6 @@ type Factory<T> = () => T;
 
 const registry = new Map<string, Factory<unknown>>();
 
-export function findService<T>(name: string): T | undefined {
-  const factory = registry.get(name) as Factory<T> | undefined;
-  return factory?.();
-}
-
 export class AppBindings {
   static dependencies(): void {
     if (!registry.has('StateService')) registry.set('StateService', (): StateService => service);

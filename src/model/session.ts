@@ -8,11 +8,6 @@ export enum StatusType {
   error = 'error',
 }
 
-/** The text of a kind as the log lines write it: "StatusType.success". */
-export function statusTypeText(status: StatusType): string {
-  return `StatusType.${status}`;
-}
-
 export class ErrorResponse {
   constructor(
     readonly json: JsonMap,

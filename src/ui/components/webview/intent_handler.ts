@@ -6,9 +6,6 @@ import { devLog } from '@/platform/log';
 import { settings } from '@/settings';
 import { parseIntentUrl } from './webview_policy';
 
-/** The name of the channel, after the application id. */
-export const kIntentChannelName = `${settings.applicationId}/intent_handler`;
-
 export interface IntentChannel {
   /** "openIntent" with {"url"}: true when an app took the link. */
   invokeMethod(method: 'openIntent', args: { url: string }): Promise<boolean>;

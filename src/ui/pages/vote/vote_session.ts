@@ -128,11 +128,6 @@ export function pageKind(s: Pick<VoteSession, 'totalVotes' | 'isShowHeadPage'>, 
   return { kind: 'end' };
 }
 
-/** The page that shows an item. */
-export function pageOfItem(s: Pick<VoteSession, 'isShowHeadPage'>, index: number): number {
-  return s.isShowHeadPage ? index + 1 : index;
-}
-
 export function isAdItem(item: BatchItem | undefined): item is LinkData {
   return item instanceof LinkData;
 }

@@ -18,17 +18,6 @@ interface Waiting {
 const waiting = new Map<string, Waiting>();
 let lastKey = 0;
 
-export type ResultMove =
-  | { readonly kind: 'push'; readonly name: keyof RootStackParamList; readonly params: object }
-  | { readonly kind: 'close'; readonly routeKey: string; readonly result: unknown };
-
-let observer: ((move: ResultMove) => void) | undefined;
-
-/** Watches the moves (tests). */
-export function observePageResults(next: ((move: ResultMove) => void) | undefined): void {
-  observer = next;
-}
-
 /** The route parameter that ties a page to its waiting opener. */
 export interface ResultParams {
   resultKey?: string;
@@ -42,7 +31,6 @@ export function pushForResult<R>(name: keyof RootStackParamList, args?: unknown,
   lastKey += 1;
   const resultKey = `page-${lastKey}`;
   const merged = { ...params, resultKey };
-  observer?.({ kind: 'push', name, params: merged });
   const navigator = NavigationService.navigatorKey;
   if (!navigator.isReady()) {
     devLog(`---> page results > push ${name} > navigator not ready`);
@@ -69,7 +57,6 @@ export function finishPage(resultKey: string | undefined, result?: unknown): voi
  * nothing for a route that has gone meanwhile.
  */
 export function closeRoutesFrom(routeKey: string, result?: unknown): void {
-  observer?.({ kind: 'close', routeKey, result });
   setTimeout(() => {
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return;
