@@ -24,4 +24,6 @@ async function start(): Promise<void> {
   await (require('./src/main') as typeof import('./src/main')).main();
 }
 
+// The encrypted store's key is read while the code runs.
+(require('./src/platform/early_reads') as typeof import('./src/platform/early_reads')).beginEarlyReads();
 void start();

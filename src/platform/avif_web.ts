@@ -1,7 +1,5 @@
-// The AVIF codec in the browser: the glue is part of the bundle, the wasm files are assets of the
-// bundle fetched when first needed.
-import decoderFactory from '@jsquash/avif/codec/dec/avif_dec.js';
-import encoderFactory from '@jsquash/avif/codec/enc/avif_enc.js';
+// The AVIF codec in the browser: the glue is a file of its own and the wasm files are assets of the
+// bundle, each fetched when first needed.
 import { Asset } from 'expo-asset';
 
 import { type AvifGlue, type AvifWasmFile, type DecoderModule, type EncoderModule, type ModuleFactory, WasmAvifCodec } from './avif';
@@ -14,8 +12,8 @@ const assets: Record<AvifWasmFile, number> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const glue: AvifGlue = {
-  encoder: async () => encoderFactory as unknown as ModuleFactory<EncoderModule>,
-  decoder: async () => decoderFactory as unknown as ModuleFactory<DecoderModule>,
+  encoder: async () => (await import('@jsquash/avif/codec/enc/avif_enc.js')).default as unknown as ModuleFactory<EncoderModule>,
+  decoder: async () => (await import('@jsquash/avif/codec/dec/avif_dec.js')).default as unknown as ModuleFactory<DecoderModule>,
 };
 
 export function createWebAvifCodec(): WasmAvifCodec {

@@ -10,7 +10,7 @@ import { createWebDeviceServices } from './device_services_web';
 import { AsyncPreferenceStore } from './preferences';
 import { SsePushMessaging, WebLocalNotifications } from './push_sse';
 import type { PlatformServices } from './registry';
-import { EncryptedStore, IndexedDbKeyVault, LocalStorageBlobStore } from './secure_store';
+import { EncryptedStore, LocalStorageBlobStore, pageKeyVault } from './secure_store';
 import { RecordingVendorSdks } from './vendor_sdks';
 
 export function createDefaultPlatform(): PlatformServices {
@@ -18,7 +18,7 @@ export function createDefaultPlatform(): PlatformServices {
   return {
     ...createWebDeviceServices(),
     preferences: new AsyncPreferenceStore(),
-    secureStore: new EncryptedStore(new IndexedDbKeyVault(), new LocalStorageBlobStore()),
+    secureStore: new EncryptedStore(pageKeyVault(), new LocalStorageBlobStore()),
     analytics,
     crash: analytics,
     device: new WebDeviceFacts(),

@@ -142,7 +142,27 @@ export class LocalStorageBlobStore implements BlobStore {
 /** The key lives in IndexedDB as a non-extractable CryptoKey: script can use it but never read it. */
 export class IndexedDbKeyVault implements KeyVault {
   private pending?: Promise<CryptoKey>;
+  /** The database opened ahead of the first use, and the key it keeps (none yet in a fresh profile). */
+  private early?: Promise<{ db: IDBDatabase; key: CryptoKey | undefined } | undefined>;
   constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
+
+  /**
+   * Begins opening the database and reading the kept key, so that the first value read or written
+   * does not wait for them. Makes no key: that is still done on first use, when none was kept.
+   */
+  preload(): void {
+    if (this.pending || this.early) return;
+    this.early = this.open()
+      .then(async (db) => {
+        try {
+          return { db, key: await this.read(db) };
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+      })
+      .catch(() => undefined);
+  }
 
   key(): Promise<CryptoKey> {
     this.pending ??= this.load().catch((error: unknown) => {
@@ -161,15 +181,22 @@ export class IndexedDbKeyVault implements KeyVault {
     });
   }
 
+  private async read(db: IDBDatabase): Promise<CryptoKey | undefined> {
+    const existing = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('keys', 'readonly').objectStore('keys').get('store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return existing && typeof existing === 'object' && 'algorithm' in existing ? (existing as CryptoKey) : undefined;
+  }
+
   private async load(): Promise<CryptoKey> {
-    const db = await this.open();
+    const ahead = this.early ? await this.early : undefined;
+    this.early = undefined;
+    const db = ahead?.db ?? (await this.open());
     try {
-      const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-        const request = db.transaction('keys', 'readonly').objectStore('keys').get('store');
-        request.onsuccess = () => resolve(request.result as CryptoKey | undefined);
-        request.onerror = () => reject(request.error);
-      });
-      if (existing && typeof existing === 'object' && 'algorithm' in existing) return existing;
+      const existing = ahead ? ahead.key : await this.read(db);
+      if (existing) return existing;
       const key = await newKey();
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('keys', 'readwrite');
@@ -182,4 +209,12 @@ export class IndexedDbKeyVault implements KeyVault {
       db.close();
     }
   }
+}
+
+let pageVault: IndexedDbKeyVault | undefined;
+
+/** The browser page's key vault, one for the page. */
+export function pageKeyVault(): IndexedDbKeyVault {
+  pageVault ??= new IndexedDbKeyVault();
+  return pageVault;
 }

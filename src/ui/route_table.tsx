@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import { Homepage } from './homepage';
 import { registerUserProfileSheet } from './components/bottom_sheet';
+import { loadLottiePlayer } from './components/lottie_player';
 import { lazyView } from './lazy_screen';
 import { registerChallengeSearch, registerCommentSheet } from './pages/global/global_openers';
 import type { RootStackParamList } from './routes';
@@ -134,6 +135,9 @@ export function loadScreensAhead(): Promise<void> {
       await idle();
       await ready().catch(() => undefined);
     }
+    // The animation player of the buttons' loading dots, fetched like the screens.
+    await idle();
+    await loadLottiePlayer().catch(() => undefined);
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(kScreensLoadedMark);
   })();
   return screensLoading;

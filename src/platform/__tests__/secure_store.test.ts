@@ -50,6 +50,34 @@ describe('EncryptedStore', () => {
     expect(await store.getItem('accessToken')).toBe(token);
     expect((await vault.key()).extractable).toBe(false);
   });
+
+  it('reads ahead without making a key, and the first use then makes the one key', async () => {
+    const factory = new IDBFactory();
+    const keysKept = async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = factory.open('appZUV', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        return await new Promise<number>((resolve, reject) => {
+          const request = db.transaction('keys', 'readonly').objectStore('keys').count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    };
+    const vault = new IndexedDbKeyVault(factory);
+    vault.preload();
+    const store = new EncryptedStore(vault, new MemoryBlobStore());
+    expect(await store.getItem('accessToken')).toBeUndefined();
+    expect(await keysKept()).toBe(0);
+    await store.setItem('accessToken', token);
+    expect(await store.getItem('accessToken')).toBe(token);
+    expect(await keysKept()).toBe(1);
+  });
 });
 
 describe('AsyncPreferenceStore', () => {

@@ -5,6 +5,12 @@ import loadingFile from '../../../../assets/animation/lottie_loading.json';
 import checkFile from '../../../../assets/animation/lotti_check.json';
 import { kColor } from '@/resource/style';
 import { LottieAnimation, lottieColor, tintAnimation } from '../lottie_animation';
+import { LottiePlayer as WebLottiePlayer, loadLottiePlayer } from '../lottie_player.web';
+
+const mockDestroy = jest.fn();
+const mockLoadAnimation = jest.fn((_options: { loop: boolean; autoplay: boolean; animationData: { nm: string } }) => ({ destroy: mockDestroy }));
+jest.mock('lottie-web/build/player/lottie_light', () => ({ __esModule: true, default: { loadAnimation: mockLoadAnimation } }));
+import { eventually, settled } from '@/ui/testing/waits';
 
 /** Every colour the animation paints with, as [r, g, b, a]. */
 function paints(node: unknown, out: unknown[] = []): unknown[] {
@@ -79,5 +85,20 @@ describe('LottieAnimation', () => {
     expect(paints(check.source)[0]).toEqual(lottieColor(kColor.green100));
     expect(screen.getByTestId('lottie.loading')).toHaveStyle({ width: 30, height: 30 });
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+  });
+});
+
+describe('the browser player', () => {
+  it('is fetched when a view first needs it or when asked ahead, and plays only in a view still shown', async () => {
+    const gone = render(<WebLottiePlayer source={loadingFile} loop size={30} />);
+    gone.unmount();
+    await settled();
+    expect(mockLoadAnimation).not.toHaveBeenCalled();
+    const shown = render(<WebLottiePlayer source={checkFile} loop={false} size={30} />);
+    await eventually(() => expect(mockLoadAnimation).toHaveBeenCalledTimes(1));
+    expect(mockLoadAnimation.mock.calls[0][0]).toMatchObject({ loop: false, autoplay: true, animationData: { nm: 'lotti_check' } });
+    expect(await loadLottiePlayer()).toHaveProperty('loadAnimation', mockLoadAnimation);
+    shown.unmount();
+    expect(mockDestroy).toHaveBeenCalledTimes(1);
   });
 });
