@@ -132,10 +132,11 @@ function whatKeepsItBusy(report: Report): string[] {
     const key = path(r.url).split('?')[0];
     byPath.set(key, [...(byPath.get(key) ?? []), r.networkRequestTime ?? NaN]);
   }
-  const polls = [...byPath.entries()].filter(([, times]) => times.length >= 3);
+  // Asked for three times or more over two seconds at least: a poll, not a page's few copies of one file.
+  const polls = [...byPath.entries()].filter(([, times]) => times.length >= 3 && Math.max(...times) - Math.min(...times) >= 2000);
   lines.push(
     polls.length === 0
-      ? 'no address was asked for three times or more (no poll)'
+      ? 'no address was asked for again and again (no poll)'
       : `asked for again and again: ${polls.map(([key, times]) => `${key} ${times.length} times, the last at ${Math.max(...times).toFixed(0)} ms`).join('; ')}`,
   );
   const fcp = ms(report.audits['first-contentful-paint']);
