@@ -26,6 +26,7 @@ import {
   frameGaps,
   guidesSeen,
   markNow,
+  median,
   pageNow,
   printFigures,
   printHotSpots,
@@ -194,6 +195,11 @@ const kBetweenFlingsMs = 400;
 /** How long a run may fling before it gives up on the deep row. */
 const kFlingingMs = 360_000;
 
+/** The list's scroll position. */
+function scrollTop(page: Page, pattern: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as { __findList: (p: string) => Found | undefined }).__findList(p)?.list.scrollTop ?? NaN, pattern);
+}
+
 /** The row (1-based) at the bottom of the list's visible part: how far down the student has come. */
 function depth(page: Page, pattern: string): Promise<number> {
   return page.evaluate((p) => {
@@ -209,6 +215,8 @@ interface ListRun {
   blankLater: number;
   rows: number;
   flings: number;
+  /** The median distance the list coasted after a fling's lift, until the next fling (px). */
+  coast: number;
   seconds: number;
   hot: { where: string; ms: number }[];
 }
@@ -226,10 +234,14 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
     const started = await markNow(page, mark);
     let flings = 0;
     let rows = 0;
+    const coasts: number[] = [];
     while (rows < list.target && (await pageNow(page)) - started < kFlingingMs) {
       await fling(page, cdp, box);
       flings += 1;
+      const lifted = await scrollTop(page, list.row);
       await page.waitForTimeout(kBetweenFlingsMs);
+      // How far the list went on by itself after the finger was lifted.
+      coasts.push((await scrollTop(page, list.row)) - lifted);
       rows = await depth(page, list.row);
     }
     await rest(page, list.row);
@@ -247,6 +259,7 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
       blankLater: await blankRows(page, list.row),
       rows,
       flings,
+      coast: median(coasts),
       seconds: (settled - started) / 1000,
       hot: options.profile && trace ? trace.hotSpots(started, settled, webRoot) : [],
     };
@@ -270,23 +283,25 @@ async function main(): Promise<void> {
     for (const list of chosen) {
       const reached = new Figure(`${list.name}: the row reached (flinging to the ${list.target}th)`, 'rows', { 1: { stat: 'min', limit: list.target, atLeast: true }, 4: { stat: 'min', limit: list.target, atLeast: true } });
       const flings = new Figure(`${list.name}: flings to get there`, 'flings');
+      const coast = new Figure(`${list.name}: how far the list coasted after a fling's lift (median of a run)`, 'px');
       const took = new Figure(`${list.name}: from the first fling to rest`, 's', {}, 1);
       const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: kFrameGoalMs } });
       const over = new Figure(`${list.name}: frames over ${kFrameGoalMs} ms`, 'frames');
       const blank = new Figure(`${list.name}: blank rows when the list rests`, 'rows', { 1: { stat: 'max', limit: 0 }, 4: { stat: 'max', limit: 0 } }, 1);
       const later = new Figure(`${list.name}: blank rows half a second later`, 'rows', {}, 1);
-      figures.push(reached, flings, took, frame, over, blank, later);
+      figures.push(reached, flings, coast, took, frame, over, blank, later);
       await forEachRun(options, backend, `lists-${list.row.replace(/[^a-z]+/gi, '')}`, async (rate, run, name) => {
         const result = await flingList(browser, origin, list, rate, options, name);
         reached.add(rate, result.rows);
         flings.add(rate, result.flings);
+        coast.add(rate, result.coast);
         took.add(rate, result.seconds);
         frame.add(rate, result.longestFrame);
         over.add(rate, result.over);
         blank.add(rate, result.blank);
         later.add(rate, result.blankLater);
         console.log(
-          `${list.name}, run ${run} at ${rateName(rate)}: row ${result.rows} reached in ${result.flings} flings, ${result.seconds.toFixed(1)} s to rest; longest frame ${result.longestFrame.toFixed(0)} ms, ${result.over} over ${kFrameGoalMs} ms; blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later`,
+          `${list.name}, run ${run} at ${rateName(rate)}: row ${result.rows} reached in ${result.flings} flings (each coasting ${result.coast.toFixed(0)} px after the lift, median), ${result.seconds.toFixed(1)} s to rest; longest frame ${result.longestFrame.toFixed(0)} ms, ${result.over} over ${kFrameGoalMs} ms; blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later`,
         );
         printHotSpots('JavaScript from the first fling to rest by self time', result.hot);
       });
