@@ -129,8 +129,8 @@ async function main(): Promise<void> {
   const ratio = new Figure("the shell's first frame ÷ the smallest Expo app's (pair by pair)", '×', { 1: { stat: 'median', limit: 3 }, 4: { stat: 'median', limit: 2.5 } }, 2);
   const toShell = new Figure("navigation → the shell's first drawn frame, signed in", 'ms');
   const toFloor = new Figure("navigation → the smallest Expo app's first drawn frame", 'ms');
-  const longest = new Figure('longest main-thread task up to the shell’s frame', 'ms', { 1: { stat: 'max', limit: 100 }, 4: { stat: 'max', limit: 300 } });
-  const floorLongest = new Figure('longest main-thread task up to the smallest app’s frame', 'ms');
+  const longest = new Figure("longest main-thread task up to the shell's frame", 'ms', { 1: { stat: 'max', limit: 100 }, 4: { stat: 'max', limit: 300 } });
+  const floorLongest = new Figure("longest main-thread task up to the smallest app's frame", 'ms');
   const toLaunch = new Figure('navigation → the launch page in the document', 'ms');
   const toAhead = new Figure("the shell's first frame → the other screens' code loaded ahead", 'ms');
   const aheadTask = new Figure('longest main-thread task meanwhile', 'ms');
