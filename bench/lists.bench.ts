@@ -187,8 +187,12 @@ async function blankRows(page: Page, pattern: string): Promise<number> {
  */
 function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
-  return fingerStroke(page, cdp, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.3 }, { steps: 6, stepMs: 8, paced: false });
+  const from = box.y + box.height * 0.8;
+  return fingerStroke(page, cdp, { x, y: from }, { x, y: from - box.height * kStroke }, { steps: 6, stepMs: 8, paced: false });
 }
+
+/** A fling's stroke, in the list's heights. */
+const kStroke = 0.5;
 
 /** The pause between two flings: the student flings again as the coast slows down (part of the gesture, not a wait). */
 const kBetweenFlingsMs = 400;
@@ -215,7 +219,7 @@ interface ListRun {
   blankLater: number;
   rows: number;
   flings: number;
-  /** The median distance the list coasted after a fling's lift, until the next fling (px). */
+  /** The median distance the list went on past a fling's stroke, until the next fling (px). */
   coast: number;
   seconds: number;
   hot: { where: string; ms: number }[];
@@ -236,12 +240,12 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
     let rows = 0;
     const coasts: number[] = [];
     while (rows < list.target && (await pageNow(page)) - started < kFlingingMs) {
+      const before = await scrollTop(page, list.row);
       await fling(page, cdp, box);
       flings += 1;
-      const lifted = await scrollTop(page, list.row);
       await page.waitForTimeout(kBetweenFlingsMs);
-      // How far the list went on by itself after the finger was lifted.
-      coasts.push((await scrollTop(page, list.row)) - lifted);
+      // How far the list went on by itself past the finger's stroke.
+      coasts.push((await scrollTop(page, list.row)) - before - kStroke * box.height);
       rows = await depth(page, list.row);
     }
     await rest(page, list.row);
@@ -283,7 +287,7 @@ async function main(): Promise<void> {
     for (const list of chosen) {
       const reached = new Figure(`${list.name}: the row reached (flinging to the ${list.target}th)`, 'rows', { 1: { stat: 'min', limit: list.target, atLeast: true }, 4: { stat: 'min', limit: list.target, atLeast: true } });
       const flings = new Figure(`${list.name}: flings to get there`, 'flings');
-      const coast = new Figure(`${list.name}: how far the list coasted after a fling's lift (median of a run)`, 'px');
+      const coast = new Figure(`${list.name}: how far the list coasted past a fling's stroke (median of a run)`, 'px');
       const took = new Figure(`${list.name}: from the first fling to rest`, 's', {}, 1);
       const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: kFrameGoalMs } });
       const over = new Figure(`${list.name}: frames over ${kFrameGoalMs} ms`, 'frames');
@@ -301,7 +305,7 @@ async function main(): Promise<void> {
         blank.add(rate, result.blank);
         later.add(rate, result.blankLater);
         console.log(
-          `${list.name}, run ${run} at ${rateName(rate)}: row ${result.rows} reached in ${result.flings} flings (each coasting ${result.coast.toFixed(0)} px after the lift, median), ${result.seconds.toFixed(1)} s to rest; longest frame ${result.longestFrame.toFixed(0)} ms, ${result.over} over ${kFrameGoalMs} ms; blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later`,
+          `${list.name}, run ${run} at ${rateName(rate)}: row ${result.rows} reached in ${result.flings} flings (each coasting ${result.coast.toFixed(0)} px past the stroke, median), ${result.seconds.toFixed(1)} s to rest; longest frame ${result.longestFrame.toFixed(0)} ms, ${result.over} over ${kFrameGoalMs} ms; blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later`,
         );
         printHotSpots('JavaScript from the first fling to rest by self time', result.hot);
       });
