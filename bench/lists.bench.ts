@@ -197,7 +197,7 @@ const kStroke = 0.5;
 /** The pause between two flings: the student flings again as the coast slows down (part of the gesture, not a wait). */
 const kBetweenFlingsMs = 400;
 /** How long a run may fling before it gives up on the deep row. */
-const kFlingingMs = 360_000;
+const kFlingingMs = 600_000;
 
 /** The list's scroll position. */
 function scrollTop(page: Page, pattern: string): Promise<number> {
