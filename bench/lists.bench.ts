@@ -3,10 +3,11 @@
 // web build in headless Chromium (390×844, touch), with the CPU as it runs here and slowed down four
 // times (a mid-range phone), the passes side by side. In each list the student flings down again
 // and again until a deep row is on the screen (the 900th recommendation and follower, the inbox's
-// 4,000th row): each fling a quick flick of the finger (touch events through the DevTools protocol,
-// stamped with the finger's times, let go moving) that the browser carries on with momentum, the
-// list coasting, the next fling as the coast slows down; the list loads its next pages on the way.
-// The bench reports the row reached, the flings and the time it took, the longest frame from the
+// 4,000th row; ten minutes at most): each fling a quick flick of the finger (touch events through
+// the DevTools protocol, stamped with the finger's times, let go moving) that the browser carries
+// on with momentum, the list coasting, the next fling as the coast slows down; the list loads its
+// next pages on the way. The bench reports the row reached, the flings, how far the list coasted
+// past each stroke and the time it took, the longest frame from the
 // first fling until the list has come to rest, and the blank rows left in the visible part of the
 // list when it rests (points on its middle line that meet neither a row nor anything else drawn,
 // counted in rows' heights).
