@@ -10,8 +10,8 @@
 //   comes from Chromium's trace.
 // A frame counts as drawn once the task after its animation-frame callbacks runs (its style,
 // layout and paint are done and it is handed to the compositor).
-// Goals (at both rates): a partner's send drawn within 100 ms (median of a run), a key press within
-// 33 ms (95th percentile of a run).
+// Goals (at both rates): a partner's send drawn within 100 ms (median of a run, over the runs by
+// their median), a key press within 33 ms (the 95th percentile of every run).
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
 // Run: npm run bench:dm [-- --runs 5 --rates 1,4 --traces DIR --profile]
 import type { Browser, Page } from 'playwright-core';
@@ -181,7 +181,8 @@ async function main(): Promise<void> {
   const options = benchOptions();
   const send = new Figure("partner's send → the row drawn in the other browser (median of a run)", 'ms', { 1: { stat: 'median', limit: GOAL.sendMs }, 4: { stat: 'median', limit: GOAL.sendMs } });
   const sendMax = new Figure("partner's send → the row drawn, slowest of a run", 'ms');
-  const key = new Figure('a key press → the next frame drawn (95th percentile of a run)', 'ms', { 1: { stat: 'median', limit: GOAL.keyMs }, 4: { stat: 'median', limit: GOAL.keyMs } }, 1);
+  // The key goal holds on every run's 95th percentile: one bad run is a missed goal.
+  const key = new Figure('a key press → the next frame drawn (95th percentile of a run)', 'ms', { 1: { stat: 'max', limit: GOAL.keyMs }, 4: { stat: 'max', limit: GOAL.keyMs } }, 1);
   const keyMax = new Figure('a key press → its frame, slowest of a run', 'ms', {}, 1);
   const task = new Figure('longest main-thread task while typing', 'ms', {}, 1);
   await withBench(webRoot, {}, 2, ({ backend, origin, browsers }) =>
@@ -199,8 +200,8 @@ async function main(): Promise<void> {
       printHotSpots('JavaScript of A while typing by self time', figures.hot);
     }),
   );
-  // The goals stand on one run's figure: the median send and the 95th-percentile key of each run,
-  // taken over the runs by their median.
+  // The goals stand on one run's figure: the median send of each run, taken over the runs by their
+  // median; the 95th-percentile key of each run, every run.
   printFigures(`the direct-message room: ${HISTORY} earlier messages, ${SENDS} sends and ${KEYS} keys a run, two browsers`, [send, sendMax, key, keyMax, task], options.rates);
 }
 

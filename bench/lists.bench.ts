@@ -1,13 +1,17 @@
-// Long lists flung fast: the stand-in seeded at scale (1,000 school recommendations and 1,000
-// followers of u001, 5,000 rows of his inbox; see local-backend/src/fixtures_scale.ts), the web
-// build in headless Chromium (390×844, touch), with the CPU as it runs here and slowed down four
-// times (a mid-range phone), the passes side by side. In each list the student flings down fast a
-// few times (quick touch strokes sent through the DevTools protocol, let go to coast; the list
-// loads its next pages on the way), and the bench
-// reports the longest frame from the first fling until the list has come to rest, and the blank
-// rows left in the visible part of the list when it rests (points on its middle line that meet
-// neither a row nor anything else drawn, counted in rows' heights).
-// Goals: at 4× no frame over 50 ms and no blank row after the fling settles (at 1× no blank row).
+// Long lists flung with a finger: the stand-in seeded at scale (1,000 school recommendations and
+// 1,000 followers of u001, 5,000 rows of his inbox; see local-backend/src/fixtures_scale.ts), the
+// web build in headless Chromium (390×844, touch), with the CPU as it runs here and slowed down four
+// times (a mid-range phone), the passes side by side. In each list the student flings down again
+// and again until a deep row is on the screen (the 900th recommendation and follower, the inbox's
+// 4,000th row; ten minutes at most): each fling a quick flick of the finger (touch events through
+// the DevTools protocol, stamped with the finger's times, let go moving) that the browser carries
+// on with momentum, the list coasting, the next fling as the coast slows down; the list loads its
+// next pages on the way. The bench reports the row reached, the flings, how far the list coasted
+// past each stroke and the time it took, the longest frame from the
+// first fling until the list has come to rest, and the blank rows left in the visible part of the
+// list when it rests (points on its middle line that meet neither a row nor anything else drawn,
+// counted in rows' heights).
+// Goals: the deep row reached; at 4× no frame over 50 ms; no blank row after the flings settle.
 // Needs the web export (npm run web:export; ZUV_WEB_ROOT names another folder).
 // Run: npm run bench:lists [-- --runs 5 --rates 1,4 --traces DIR --profile --only followers]
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -17,11 +21,13 @@ import {
   Figure,
   benchOptions,
   defaultWebRoot,
+  fingerStroke,
   forEachRun,
   frameClock,
   frameGaps,
   guidesSeen,
   markNow,
+  median,
   pageNow,
   printFigures,
   printHotSpots,
@@ -34,13 +40,14 @@ import {
   withBench,
 } from './web_export';
 
-const FLINGS = 8;
 const webRoot = defaultWebRoot;
 
 interface ListUnderTest {
   name: string;
   /** The testID pattern of one row. */
   row: string;
+  /** The row (1-based) the student flings down to. */
+  target: number;
   /** Opens the list from the shell. */
   open: (page: Page) => Promise<void>;
 }
@@ -49,6 +56,7 @@ const lists: ListUnderTest[] = [
   {
     name: 'school recommendations (1,000)',
     row: '^sameSchool\\.row\\.[^.]+$',
+    target: 900,
     open: async (page) => {
       await page.getByTestId('zuvmain.tab.3').click();
       await page.getByTestId('profile.addFriends').click();
@@ -59,6 +67,7 @@ const lists: ListUnderTest[] = [
   {
     name: 'followers in the global tab (1,000)',
     row: '^global\\.follows\\.row\\.\\d+$',
+    target: 900,
     open: async (page) => {
       await page.getByTestId('zuvmain.tab.2').click();
       await page.getByTestId('global.header.profile').click();
@@ -69,6 +78,7 @@ const lists: ListUnderTest[] = [
   {
     name: 'inbox rows (5,000)',
     row: '^inbox\\.room\\.\\d+$',
+    target: 4000,
     open: async (page) => {
       await page.getByTestId('zuvmain.tab.2').click();
       await page.getByTestId('global.header.inbox').click();
@@ -172,28 +182,47 @@ async function blankRows(page: Page, pattern: string): Promise<number> {
   );
 }
 
-/** A fast fling down the list with a finger: a short quick stroke, let go to coast. */
-async function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+/**
+ * A fling down the list: a quick flick of the finger up half the list's height in 48 ms, let go
+ * moving (about 8,000 px/s), which the browser carries on with momentum.
+ */
+function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
-  const from = box.y + box.height * 0.85;
-  const to = box.y + box.height * 0.15;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 4 }] });
-    // The stroke takes a few milliseconds: a fast finger.
-    await page.waitForTimeout(8);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const from = box.y + box.height * 0.8;
+  return fingerStroke(page, cdp, { x, y: from }, { x, y: from - box.height * kStroke }, { steps: 6, stepMs: 8, paced: false });
 }
 
-/** The pause between two flings of a student flinging fast (part of the gesture, not a wait). */
-const kBetweenFlingsMs = 250;
+/** A fling's stroke, in the list's heights. */
+const kStroke = 0.5;
+
+/** The pause between two flings: the student flings again as the coast slows down (part of the gesture, not a wait). */
+const kBetweenFlingsMs = 400;
+/** How long a run may fling before it gives up on the deep row. */
+const kFlingingMs = 600_000;
+
+/** The list's scroll position. */
+function scrollTop(page: Page, pattern: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as { __findList: (p: string) => Found | undefined }).__findList(p)?.list.scrollTop ?? NaN, pattern);
+}
+
+/** The row (1-based) at the bottom of the list's visible part: how far down the student has come. */
+function depth(page: Page, pattern: string): Promise<number> {
+  return page.evaluate((p) => {
+    const found = (window as unknown as { __findList: (p: string) => Found | undefined }).__findList(p);
+    return found ? Math.floor((found.list.scrollTop + found.list.clientHeight) / found.rowHeight) : NaN;
+  }, pattern);
+}
 
 interface ListRun {
   longestFrame: number;
+  over: number;
   blank: number;
   blankLater: number;
   rows: number;
+  flings: number;
+  /** The median distance the list went on past a fling's stroke, until the next fling (px). */
+  coast: number;
+  seconds: number;
   hot: { where: string; ms: number }[];
 }
 
@@ -203,29 +232,49 @@ async function flingList(browser: Browser, origin: string, list: ListUnderTest, 
     await list.open(page);
     const box = await listBox(page, list.row);
     const cdp = await throttle(page, rate);
-    await startTrace(browser, page, options.profile);
+    // A trace of minutes is large: taken only when it is kept or read.
+    const tracing = options.profile || options.traces !== undefined;
+    if (tracing) await startTrace(browser, page, options.profile);
     const mark = 'bench-fling';
     const started = await markNow(page, mark);
-    for (let n = 0; n < FLINGS; n++) {
+    let flings = 0;
+    let rows = 0;
+    const coasts: number[] = [];
+    while (rows < list.target && (await pageNow(page)) - started < kFlingingMs) {
+      const before = await scrollTop(page, list.row);
       await fling(page, cdp, box);
+      flings += 1;
       await page.waitForTimeout(kBetweenFlingsMs);
+      // How far the list went on by itself past the finger's stroke.
+      coasts.push((await scrollTop(page, list.row)) - before - kStroke * box.height);
+      rows = await depth(page, list.row);
     }
     await rest(page, list.row);
     const settled = await pageNow(page);
     const blank = await blankRows(page, list.row);
-    const rows = await page.evaluate((p) => {
-      const found = (window as unknown as { __findList: (p: string) => Found | undefined }).__findList(p);
-      return found ? Math.round((found.list.scrollTop + found.list.clientHeight) / found.rowHeight) : NaN;
-    }, list.row);
+    rows = await depth(page, list.row);
     const gaps = await frameGaps(page, started, settled);
-    const trace = (await stopTrace(browser, options, name)).forMark(mark, started);
+    const trace = tracing ? (await stopTrace(browser, options, name)).forMark(mark, started) : undefined;
     // Still blank half a second later: rows the list never filled in.
     await page.waitForFunction((t) => performance.now() > t + 500, settled);
-    return { longestFrame: Math.max(0, ...gaps), blank, blankLater: await blankRows(page, list.row), rows, hot: options.profile ? trace.hotSpots(started, settled, webRoot) : [] };
+    return {
+      longestFrame: Math.max(0, ...gaps),
+      over: gaps.filter((g) => g > kFrameGoalMs).length,
+      blank,
+      blankLater: await blankRows(page, list.row),
+      rows,
+      flings,
+      coast: median(coasts),
+      seconds: (settled - started) / 1000,
+      hot: options.profile && trace ? trace.hotSpots(started, settled, webRoot) : [],
+    };
   } finally {
     await page.context().close();
   }
 }
+
+/** The longest frame allowed at 4×. */
+const kFrameGoalMs = 50;
 
 async function main(): Promise<void> {
   const options = benchOptions();
@@ -237,21 +286,33 @@ async function main(): Promise<void> {
   if (chosen.length === 0) throw new Error(`--only ${only ?? ''} names none of: ${lists.map((list) => list.name).join('; ')}`);
   await withBench(webRoot, { seedScale: true }, 1, async ({ backend, origin, browsers: [browser] }) => {
     for (const list of chosen) {
-      const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: 50 } });
+      const reached = new Figure(`${list.name}: the row reached (flinging to the ${list.target}th)`, 'rows', { 1: { stat: 'min', limit: list.target, atLeast: true }, 4: { stat: 'min', limit: list.target, atLeast: true } });
+      const flings = new Figure(`${list.name}: flings to get there`, 'flings');
+      const coast = new Figure(`${list.name}: how far the list coasted past a fling's stroke (median of a run)`, 'px');
+      const took = new Figure(`${list.name}: from the first fling to rest`, 's', {}, 1);
+      const frame = new Figure(`${list.name}: longest frame from the first fling to rest`, 'ms', { 4: { stat: 'max', limit: kFrameGoalMs } });
+      const over = new Figure(`${list.name}: frames over ${kFrameGoalMs} ms`, 'frames');
       const blank = new Figure(`${list.name}: blank rows when the list rests`, 'rows', { 1: { stat: 'max', limit: 0 }, 4: { stat: 'max', limit: 0 } }, 1);
       const later = new Figure(`${list.name}: blank rows half a second later`, 'rows', {}, 1);
-      figures.push(frame, blank, later);
+      figures.push(reached, flings, coast, took, frame, over, blank, later);
       await forEachRun(options, backend, `lists-${list.row.replace(/[^a-z]+/gi, '')}`, async (rate, run, name) => {
         const result = await flingList(browser, origin, list, rate, options, name);
+        reached.add(rate, result.rows);
+        flings.add(rate, result.flings);
+        coast.add(rate, result.coast);
+        took.add(rate, result.seconds);
         frame.add(rate, result.longestFrame);
+        over.add(rate, result.over);
         blank.add(rate, result.blank);
         later.add(rate, result.blankLater);
-        console.log(`${list.name}, run ${run} at ${rateName(rate)}: longest frame ${result.longestFrame.toFixed(0)} ms, blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later; came to rest at about row ${result.rows}`);
+        console.log(
+          `${list.name}, run ${run} at ${rateName(rate)}: row ${result.rows} reached in ${result.flings} flings (each coasting ${result.coast.toFixed(0)} px past the stroke, median), ${result.seconds.toFixed(1)} s to rest; longest frame ${result.longestFrame.toFixed(0)} ms, ${result.over} over ${kFrameGoalMs} ms; blank rows ${result.blank.toFixed(1)} at rest, ${result.blankLater.toFixed(1)} half a second later`,
+        );
         printHotSpots('JavaScript from the first fling to rest by self time', result.hot);
       });
     }
   });
-  printFigures(`long lists flung fast (${FLINGS} flings a run)`, figures, options.rates);
+  printFigures('long lists flung with a finger down to a deep row', figures, options.rates);
 }
 
 runBench(main);

@@ -9,9 +9,10 @@
 //   the ratio bars, in which frame after the reply they come and the longest
 //   main-thread task from the touch to the end of that frame (goals: none over 16 ms at 1×, none
 //   over 50 ms at 4×).
-// - Swipe: a fresh batch swiped through to its end page. Reports the longest frame (the gap between
-//   two animation frames) and the frames over the goal (goals: no frame over 32 ms at 1×, over 50 ms
-//   at 4×).
+// - Swipe: a fresh batch swiped through to its end page with a finger (touch events through the
+//   DevTools protocol, the finger moved over a dozen frames and lifted). Reports the longest frame
+//   (the gap between two animation frames) from the touch until the pager rests, and the frames
+//   over the goal (goals: no frame over 32 ms at 1×, over 50 ms at 4×).
 // - Renders: a pass over the taps in a build that counts renders with React's Profiler
 //   (ZUV_RENDER_PROFILE=1, see metro.config.js; made into dist-profile/ when missing, or again with
 //   ZUV_REBUILD=1), whose profiling renderer is slower: renders of other pages than the voted one
@@ -22,7 +23,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   type BenchOptions,
@@ -30,6 +31,7 @@ import {
   benchOptions,
   defaultWebRoot,
   drawnFrame,
+  fingerStroke,
   forEachRun,
   frameClock,
   frameGaps,
@@ -75,11 +77,13 @@ function ensureProfileBuild(): void {
 
 const pagerState = (page: Page) => page.locator(PAGER).evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight, pages: Math.round(el.scrollHeight / el.clientHeight) }));
 
-/** One swipe up to the next page, as a mouse wheel turns it; waits until the pager rests. */
-async function swipe(page: Page): Promise<number> {
-  const { top, height } = await pagerState(page);
-  await page.mouse.move(200, 120);
-  await page.mouse.wheel(0, height);
+/**
+ * One swipe of a finger up to the next page (touch events through the DevTools protocol, over a
+ * few frames, as a student swipes); waits until the pager rests.
+ */
+async function swipe(page: Page, cdp: CDPSession): Promise<number> {
+  const { top } = await pagerState(page);
+  await fingerStroke(page, cdp, { x: 200, y: 700 }, { x: 200, y: 150 }, { steps: 12, stepMs: FRAME_MS });
   return restingPage(page, PAGER, { leaving: top });
 }
 
@@ -138,6 +142,8 @@ async function closeSheet(page: Page, after: AfterVote): Promise<void> {
 
 interface Opened {
   page: Page;
+  /** The page's DevTools session: its CPU rate, the finger's touches. */
+  cdp: CDPSession;
   /** Which cards of the batch carry an advertisement (shown after the vote in place of the gift shop). */
   ads: Set<number>;
 }
@@ -147,14 +153,15 @@ async function openFirstCard(browser: Browser, origin: string, rate: number): Pr
   const page = await studentPage(browser, origin, TOKEN, [frameClock]);
   const batch = page.waitForResponse((r) => r.url().endsWith('/api/card/batch/open'), { timeout: 60_000 }).then((r) => r.json() as Promise<{ items?: { adImageLink?: string }[] }>);
   await openShell(page, origin, TOKEN);
+  const cdp = await throttle(page, 1);
   await page.locator(PAGER).waitFor({ timeout: 60_000 });
   await restingPage(page, PAGER);
-  if (await page.getByTestId('vote.headPage').isVisible()) await swipe(page);
+  if (await page.getByTestId('vote.headPage').isVisible()) await swipe(page, cdp);
   await finishTutorial(page);
   await restingPage(page, PAGER);
-  await throttle(page, rate);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const items = (await batch).items ?? [];
-  return { page, ads: new Set(items.flatMap((item, i) => (item.adImageLink ? [i] : []))) };
+  return { page, cdp, ads: new Set(items.flatMap((item, i) => (item.adImageLink ? [i] : []))) };
 }
 
 /** The index of the card on a page of the pager, when the page is a card with candidates. */
@@ -224,11 +231,11 @@ async function tap(page: Page, browser: Browser, card: number, pageIndex: number
 
 /** Votes on every card of a fresh batch. */
 async function tapPass(browser: Browser, origin: string, rate: number, options: BenchOptions, run: number, counting = false): Promise<Tap[]> {
-  const { page, ads } = await openFirstCard(browser, origin, rate);
+  const { page, cdp, ads } = await openFirstCard(browser, origin, rate);
   const taps: Tap[] = [];
   try {
     const { pages } = await pagerState(page);
-    for (let p = await restingPage(page, PAGER); p < pages - 1; p = await swipe(page)) {
+    for (let p = await restingPage(page, PAGER); p < pages - 1; p = await swipe(page, cdp)) {
       const card = await cardOn(page, p);
       if (card === undefined) continue;
       const done = await tap(page, browser, card, p, ads.has(card), options, `vote-tap-${rateName(rate).replace('×', 'x')}-run${run}-card${card}`, counting);
@@ -252,7 +259,7 @@ interface Swipes {
 
 /** Swipes through a fresh batch to its end page. */
 async function swipePass(browser: Browser, origin: string, rate: number): Promise<Swipes> {
-  const { page } = await openFirstCard(browser, origin, rate);
+  const { page, cdp } = await openFirstCard(browser, origin, rate);
   const limit = rate > 1 ? GOALS.swipeFrame[4].limit : GOALS.swipeFrame[1].limit;
   try {
     const { pages } = await pagerState(page);
@@ -260,7 +267,7 @@ async function swipePass(browser: Browser, origin: string, rate: number): Promis
     const since = await pageNow(page);
     for (let p = await restingPage(page, PAGER); p < pages - 1; figures.swipes += 1) {
       const from = await pageNow(page);
-      p = await swipe(page);
+      p = await swipe(page, cdp);
       const gaps = await frameGaps(page, from);
       figures.frames += gaps.length;
       figures.longestFrameMs = Math.max(figures.longestFrameMs, ...gaps);

@@ -9,8 +9,9 @@
 //   --rates 1,4     the CPU rates of the passes (1 is the browser as it runs here)
 //   --traces DIR    writes each run's trace there (open it in DevTools' performance panel)
 //   --profile       samples the main thread's JavaScript and prints where the time went
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
@@ -18,6 +19,7 @@ import { type Browser, type BrowserContext, type CDPSession, type Page, chromium
 
 import { buildBackend } from '../local-backend/src/app';
 import type { BackendOptions } from '../local-backend/src/env';
+import { ensureSeedMedia } from '../local-backend/src/media';
 import { chromiumPath } from '../e2e/chromium';
 
 /** Fails at once when the folder holds no web export. */
@@ -28,9 +30,20 @@ export function requireWebExport(webRoot: string): void {
 /** The web export the benches load: dist/, or the folder ZUV_WEB_ROOT names. */
 export const defaultWebRoot = process.env.ZUV_WEB_ROOT ?? join(__dirname, '..', 'dist');
 
-/** The stand-in in test mode serving the export, on a free port of 127.0.0.1. */
+/**
+ * The stored media the stand-in serves, as it serves them to the browser flows (the seed's video
+ * and its drawn pictures), copied into the system's temporary folder once.
+ */
+function benchStorage(): string {
+  const root = join(tmpdir(), 'zuv-bench-storage');
+  cpSync(join(__dirname, '..', 'local-backend', 'storage'), root, { recursive: true });
+  ensureSeedMedia(root);
+  return root;
+}
+
+/** The stand-in in test mode serving the export and the stored media, on a free port of 127.0.0.1. */
 export async function serveWebExport(webRoot: string, options: Omit<BackendOptions, 'webRoot'> = {}) {
-  const backend = buildBackend({ testMode: true, ...options, webRoot });
+  const backend = buildBackend({ testMode: true, storageRoot: benchStorage(), ...options, webRoot });
   const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   return {
@@ -115,7 +128,7 @@ export function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-export type Statistic = 'median' | 'max' | 'p95';
+export type Statistic = 'median' | 'min' | 'max' | 'p95';
 
 /** A goal on one statistic of a figure's runs: at most (or under, or at least) a limit. */
 export interface Goal {
@@ -128,7 +141,8 @@ export interface Goal {
 
 const goalSign = (goal: Goal) => (goal.atLeast ? '≥' : goal.under ? '<' : '≤');
 
-const statOf = (values: readonly number[], stat: Statistic) => (stat === 'median' ? median(values) : stat === 'p95' ? quantile(values, 0.95) : Math.max(...values));
+const statOf = (values: readonly number[], stat: Statistic) =>
+  stat === 'median' ? median(values) : stat === 'p95' ? quantile(values, 0.95) : stat === 'min' ? Math.min(...values) : Math.max(...values);
 
 export function goalMet(values: readonly number[], goal: Goal): boolean {
   const value = statOf(values, goal.stat);
@@ -179,10 +193,28 @@ export class Figure {
 
 export const rateName = (rate: number) => `${rate}×`;
 
-/** Prints the figures, each pass beside the other, and whether all goals hold. */
+/** The machine's load average over the last minute at the start of each run (see noteLoad). */
+const loads: number[] = [];
+
+/** Notes the machine's load average (1 min) as a run begins; gives it. */
+export function noteLoad(): number {
+  const load = loadavg()[0];
+  loads.push(load);
+  return load;
+}
+
+/** The load average beside the figures: over the runs and now, with the processors it is shared by. */
+export function loadLine(): string {
+  const now = loadavg().map((l) => l.toFixed(1)).join(' / ');
+  const over = loads.length === 0 ? '' : `${Math.min(...loads).toFixed(1)} / ${median(loads).toFixed(1)} / ${Math.max(...loads).toFixed(1)} (1 min, min / median / max at the start of the ${loads.length} runs); `;
+  return `load average: ${over}now ${now} (1 / 5 / 15 min) on ${cpus().length} processors`;
+}
+
+/** Prints the figures, each pass beside the other, the load average, and whether all goals hold. */
 export function printFigures(title: string, figures: readonly Figure[], rates: readonly number[]): boolean {
   console.log('');
   console.log(`${title} (CPU ${rates.map(rateName).join(' and ')}${rates.includes(1) ? '; 1× is the browser as it runs here' : ''})`);
+  console.log(loadLine());
   for (const figure of figures) for (const line of figure.lines(rates)) console.log(line);
   const missed = figures.filter((f) => !f.met());
   console.log(missed.length === 0 ? 'all goals met' : `goals NOT met: ${missed.map((f) => f.label).join('; ')}`);
@@ -317,6 +349,34 @@ export async function restingPage(page: Page, selector: string, options: { leavi
     { timeout: options.timeout ?? 20_000, polling: 'raf' },
   );
   return ((await handle.jsonValue()) as { page: number }).page;
+}
+
+/**
+ * A finger's stroke on the touch screen, sent through the DevTools protocol as the touch events a
+ * phone's screen sends: down at `from`, moved over `steps` events `stepMs` apart to `to`, and lifted
+ * there at once. Each event carries its time, and the browser reads the finger's speed from those
+ * times: a stroke let go moving makes the browser fling the list on (it coasts), as it does under a
+ * finger. Paced, the events go out `stepMs` apart, each stamped with the time it is sent (a swipe,
+ * drawn frame by frame under the finger); unpaced, they go out at once, stamped on the finger's own
+ * timeline (a quick flick, whose speed at the lift must not depend on how fast this machine passes
+ * them on).
+ */
+export async function fingerStroke(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps, stepMs, paced = true }: { steps: number; stepMs: number; paced?: boolean },
+): Promise<void> {
+  const at = (step: number) => ({ x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+  const start = Date.now();
+  const stamp = (step: number) => (paced ? Date.now() : start + step * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: stamp(0) });
+  for (let step = 1; step <= steps; step++) {
+    if (paced) await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)], timestamp: stamp(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(steps) + 0.001 });
 }
 
 /** Takes what the shell offers after its first frame (the notice sheet), so that a bench starts on a quiet shell. */
@@ -632,6 +692,7 @@ export async function forEachRun(options: BenchOptions, backend: ReturnType<type
   for (let run = 1; run <= options.runs; run++) {
     for (const rate of options.rates) {
       backend.state.reset();
+      noteLoad();
       await body(rate, run, `${prefix}-${rateName(rate).replace('×', 'x')}-run${run}`);
     }
   }
