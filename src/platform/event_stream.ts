@@ -220,7 +220,8 @@ export function fetchTransport(fetcher: typeof fetch = (input, init) => fetch(in
   return async ({ url, headers, signal }, sink) => {
     let response: Response;
     try {
-      response = await fetcher(url, { method: 'GET', headers, signal, cache: 'no-store' });
+      // A stream never ends: asked at a low priority, it is no request the page's load waits for.
+      response = await fetcher(url, { method: 'GET', headers, signal, cache: 'no-store', priority: 'low' });
     } catch (error) {
       if (signal.aborted) return;
       throw error;
