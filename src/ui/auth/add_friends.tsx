@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
 import { isJsonMap, readInt, readRecords, readString } from '../../model/json';
@@ -18,6 +17,7 @@ import { UserApi } from '../../rest_api/user_api';
 import { Paging } from '../../services/response_cache';
 import { CommonWidget, DividerHorizontal, textStyle } from '../components/common_widget';
 import { CustomButtonWide } from '../components/custom_button';
+import { FadedBottom } from '../components/faded_bottom';
 import { CustomCacheNetworkImage } from '../components/custom_profile_image_stack';
 import { showDialog4Action } from '../components/dialogs';
 import { useEndReached } from '../components/list_end';
@@ -241,16 +241,7 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
         scrollEventThrottle={16}
         testID="addFriends.list"
       />
-      <View style={styles.bottom} pointerEvents="box-none">
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          <Defs>
-            <LinearGradient id="addFriendsFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.1} />
-              <Stop offset="1" stopColor="#FFFFFF" stopOpacity={1} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width="100%" height="100%" fill="url(#addFriendsFade)" />
-        </Svg>
+      <FadedBottom fadeId="addFriendsFade" fromOpacity={0.1} solidAt={1} style={styles.bottom}>
         <CustomButtonWide
           label={button.label}
           background={button.strong ? kColor.blue100 : kColor.blue30}
@@ -259,7 +250,7 @@ export function AddFriendsView({ navigation }: { navigation: AuthNavigation }) {
           onTap={_callApi4postFollowBatch}
           testID="addFriends.next"
         />
-      </View>
+      </FadedBottom>
     </SafeAreaView>
   );
 }
@@ -270,5 +261,5 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginVertical: 6 },
   rowText: { flex: 1, marginHorizontal: 12 },
   first: { marginTop: 52, alignItems: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 12 },
+  bottom: { paddingTop: 12 },
 });

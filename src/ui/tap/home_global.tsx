@@ -4,7 +4,7 @@
 // GlobalFeedController's; this view draws it.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -21,7 +21,7 @@ import { CommonWidget, textStyle } from '../components/common_widget';
 import { animateTo } from '../components/motion';
 import { useVisitSteps } from '../components/tab_visit';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from '../pages/global/global_pager';
-import { GlobalPostView } from '../pages/global/global_post_view';
+import { PostPage, type PostPageCallbacks, type PostPageLook } from '../pages/global/global_post_page';
 import { ErrorCaseGlobal, SkeletonGlobal } from '../pages/global/global_views';
 import { pullProgress } from '../pages/global/global_rules';
 import { Text } from '../text';
@@ -68,38 +68,8 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
   );
 }
 
-interface FeedCallbacks {
-  onUpdateComment: (card: GlobalCard) => void;
-  onUpdateVote: (card: GlobalCard, result: GlobalCard) => void;
-  onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => void;
-  doCloseTab: () => void;
-}
-
-/** One page of the feed: it follows the tab's state through its own key, so it alone draws again. */
-const FeedPage = memo(function FeedPage({ c, entry, index, callbacks }: { c: GlobalFeedController; entry: FeedEntry; index: number; callbacks: FeedCallbacks }) {
-  const key = useCallback(() => c.pageKey(entry, index), [c, entry, index]);
-  useSyncExternalStore(c.subscribe, key, key);
-  if (!(entry instanceof GlobalCard)) return <AdPage adfit={c.adfit} />;
-  return (
-    <GlobalPostView
-      variant="feed"
-      card={entry}
-      rev={c.revOf(entry)}
-      index={index}
-      currentIndex={c.shownIndex}
-      isLoading={c.loading}
-      showcaseOn={c.cardGuidePending}
-      toggleSound={c.toggleSound}
-      hideOverlays={c.longPress}
-      pausedByHost={c.pauseRequest === true || c.offScreen}
-      volumeTick={c.volumeTick}
-      onUpdateComment={callbacks.onUpdateComment}
-      onUpdateVote={callbacks.onUpdateVote}
-      onUpdateLikeUnlike={callbacks.onUpdateLikeUnlike}
-      doCloseTab={callbacks.doCloseTab}
-    />
-  );
-});
+/** The entry's post; none for an advertisement page. */
+const postOf = (entry: FeedEntry) => (entry instanceof GlobalCard ? entry : undefined);
 
 export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMessage }) {
   const [controller] = useState(() => new GlobalFeedController(push));
@@ -128,19 +98,32 @@ export const HomeGlobal = observer(function HomeGlobal({ push }: { push?: PushMe
     () => ({ onTap: () => controller.onTap(), onDoubleTap: () => controller.onDoubleTap(), onLongPress: (pressed) => controller.onLongPress(pressed) }),
     [controller],
   );
-  const callbacks = useMemo(
+  const callbacks = useMemo<PostPageCallbacks>(
     () => ({
       onUpdateComment: (card: GlobalCard) => void controller._onUpdateComment(card),
       onUpdateVote: (card: GlobalCard, result: GlobalCard) => controller._onUpdateVote(card, result),
       onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => controller._onUpdateLikeUnlike(card, value),
-      doCloseTab: () => controller._doCloseTab(),
+      onClose: () => controller._doCloseTab(),
+    }),
+    [controller],
+  );
+  const lookOf = useCallback(
+    (): PostPageLook => ({
+      variant: 'feed',
+      isLoading: controller.loading,
+      showcaseOn: controller.cardGuidePending,
+      pausedByHost: controller.pauseRequest === true || controller.offScreen,
+      volumeTick: controller.volumeTick,
     }),
     [controller],
   );
   const onVideoControl = useCallback((request: 'pause' | 'play') => controller._onVideoControl(request), [controller]);
 
   const c = controller;
-  const renderPage = useCallback((entry: unknown, index: number) => <FeedPage c={controller} entry={entry as FeedEntry} index={index} callbacks={callbacks} />, [controller, callbacks]);
+  const renderPage = useCallback(
+    (entry: unknown, index: number) => <PostPage host={controller} entry={entry as FeedEntry} index={index} callbacks={callbacks} postOf={postOf} lookOf={lookOf} AdPage={AdPage} />,
+    [controller, callbacks, lookOf],
+  );
   const pagerEvents = useMemo(
     () => ({
       onScrollPosition: (p: number) => controller.onScrollPosition(p),

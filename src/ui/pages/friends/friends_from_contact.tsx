@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { StatusType } from '@/model/session';
 import type { User } from '@/model/user';
@@ -14,6 +13,7 @@ import { service } from '@/controller/state_controller';
 import { RoundCheck } from '../../auth/components/round_check';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
+import { FadedBottom } from '../../components/faded_bottom';
 import { scrollMetrics } from '../../components/list_end';
 import { FriendPage, ListFoot, SearchField, UserRow, _showErrorSnackbar } from './friend_widgets';
 import { useUserList } from './user_list';
@@ -129,22 +129,13 @@ export function FriendsFromContact() {
     <FriendPage title={`연락처 친구들 ${titleCount === undefined ? '' : `(${titleCount})`}`} testID="screen.FriendsFromContact">
       <SearchField onChangeText={_onChangeText} testID="fromContact.search" />
       <View style={{ flex: 1 }}>{area}</View>
-      <View style={styles.bottom} pointerEvents="box-none">
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          <Defs>
-            <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-              <Stop offset="0.4" stopColor="#FFFFFF" stopOpacity={1} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width="100%" height="100%" fill="url(#fade)" />
-        </Svg>
+      <FadedBottom fadeId="fade" style={styles.bottom}>
         <CustomButtonWide label={`선택한 친구 ${count}명 추가하기`} background={count < 1 ? kColor.blue30 : kColor.blue100} onTap={_requestFollowBatch} testID="fromContact.add" />
-      </View>
+      </FadedBottom>
     </FriendPage>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100, justifyContent: 'center' },
+  bottom: { height: 100, justifyContent: 'center' },
 });

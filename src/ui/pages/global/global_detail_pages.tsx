@@ -2,7 +2,7 @@
 // nearby and following feeds, a profile's, a challenge's and the hidden posts, or one post by id.
 // It owns its list (the opener's own list object when one is given), pages further, inserts its
 // advertisement slots, reports the feeds' views and hands its list and cursor back when it closes.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ import { CardPagesStore, kMinLoadingMs, readCards } from './card_pages_store';
 import './global_icons';
 import { type GlobalDetailPagesArgs, openGlobalMakePoll } from './global_openers';
 import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from './global_pager';
-import { GlobalPostView } from './global_post_view';
+import { PostPage, type PostPageCallbacks, type PostPageLook } from './global_post_page';
 import { ErrorCaseGlobal, SkeletonGlobal } from './global_views';
 import { kGlobalLog, sendLike } from './global_post_actions';
 import {
@@ -351,44 +351,8 @@ function SlotPage({ adfit }: { adfit: boolean }) {
   );
 }
 
-interface PageCallbacks {
-  onUpdateComment: (card: GlobalCard) => void;
-  onUpdateVote: (card: GlobalCard, result: GlobalCard) => void;
-  onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => void;
-  onUpdateOption: (card: GlobalCard, a: Arguments) => void;
-  onClosePager: () => void;
-}
-
-/** One page of the pager: it follows the pager's state through its own key, so it alone draws again. */
-const DetailPage = memo(function DetailPage({ c, card, index, callbacks }: { c: DetailPagesController; card: GlobalCard; index: number; callbacks: PageCallbacks }) {
-  const key = useCallback(() => c.pageKey(card, index), [c, card, index]);
-  useSyncExternalStore(c.subscribe, key, key);
-  const args = c.args;
-  if (card.isAd === true) return <SlotPage adfit={c.adfit} />;
-  return (
-    <GlobalPostView
-      variant="pager"
-      card={card}
-      rev={c.revOf(card)}
-      index={index}
-      currentIndex={c.shownIndex}
-      isMine={card.uploader?.isMe}
-      fromProfile={args.fromProfile}
-      destinationCardId={args.destinationCardId}
-      fromPush={args.fromPush}
-      fromNotice={args.fromNotice}
-      fromChallenge={args.fromChallenge}
-      profileLinkOn={args.feedMode}
-      tab={args.tab}
-      openComments={index === (args.startIndex ?? 0) ? args.openComments : undefined}
-      toggleSound={c.toggleSound}
-      hideOverlays={c.longPress}
-      pausedByHost={c.pauseRequest === true}
-      volumeTick={0}
-      {...callbacks}
-    />
-  );
-});
+/** The entry's post; none for an advertisement slot. */
+const postOf = (card: GlobalCard) => (card.isAd === true ? undefined : card);
 
 interface RouteProps {
   route: { params: { launchKey: string } };
@@ -421,18 +385,38 @@ export function GlobalDetailPages({ route, navigation }: RouteProps) {
   );
 
   const gestures = useMemo<PagerGestures>(() => ({ onTap: () => c.onTap(), onDoubleTap: () => c.onDoubleTap(), onLongPress: (p) => c.onLongPress(p) }), [c]);
-  const callbacks = useMemo(
+  const callbacks = useMemo<PostPageCallbacks>(
     () => ({
       onUpdateComment: (card: GlobalCard) => void c.onUpdateComment(card),
       onUpdateVote: (card: GlobalCard, r: GlobalCard) => c.onUpdateVote(card, r),
       onUpdateLikeUnlike: (card: GlobalCard, value: boolean) => c.onUpdateLikeUnlike(card, value),
       onUpdateOption: (card: GlobalCard, a: Arguments) => c.onUpdateOption(card, a),
-      onClosePager: () => close(false),
+      onClose: () => close(false),
     }),
     [c, close],
   );
+  const lookOf = useCallback(
+    (card: GlobalCard, index: number): PostPageLook => ({
+      variant: 'pager',
+      isMine: card.uploader?.isMe,
+      fromProfile: args.fromProfile,
+      destinationCardId: args.destinationCardId,
+      fromPush: args.fromPush,
+      fromNotice: args.fromNotice,
+      fromChallenge: args.fromChallenge,
+      profileLinkOn: args.feedMode,
+      tab: args.tab,
+      openComments: index === (args.startIndex ?? 0) ? args.openComments : undefined,
+      pausedByHost: c.pauseRequest === true,
+      volumeTick: 0,
+    }),
+    [c, args],
+  );
 
-  const renderPage = useCallback((entry: unknown, index: number) => <DetailPage c={c} card={entry as GlobalCard} index={index} callbacks={callbacks} />, [c, callbacks]);
+  const renderPage = useCallback(
+    (entry: unknown, index: number) => <PostPage host={c} entry={entry as GlobalCard} index={index} callbacks={callbacks} postOf={postOf} lookOf={lookOf} AdPage={SlotPage} />,
+    [c, callbacks, lookOf],
+  );
   const pagerEvents = useMemo(() => ({ onScrollPosition: (p: number) => c.onScrollPosition(p), onPageChanged: (page: number) => c.onPageChanged(page) }), [c]);
   const keyOf = useCallback((entry: unknown, index: number) => {
     const card = entry as GlobalCard;

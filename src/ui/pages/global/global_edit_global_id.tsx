@@ -1,7 +1,7 @@
 // The sheet in which the signed-in student changes his global id: 5 to 20 letters, digits, "_"
 // and ".", checked with the server 600 ms after the last change.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GlobalProfile } from '@/model/global_card';
 import { isJsonMap, readBool, readString } from '@/model/json';
@@ -10,9 +10,10 @@ import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text, TextInput } from '../../text';
+import { Text } from '../../text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
+import { AvailabilityField } from './availability_field';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from './global_sheets';
@@ -60,36 +61,24 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
           <Text style={textStyle(12, 400, kColor.grey300)}>{'  5~20자 이내의 영문, 숫자, 특수문자(_ , .)'}</Text>
         </View>
       </Pressable>
-      <View style={[styles.field, { borderBottomColor: underline }]}>
-        <TextInput
-          style={[textStyle(18, 500), styles.input]}
-          value={text}
-          onChangeText={onChangeText}
-          placeholder={current ?? '새로운 아이디를 입력해 주세요!'}
-          placeholderTextColor={kColor.grey300}
-          autoCorrect={false}
-          autoCapitalize="none"
-          maxLength={kGlobalIdMax}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel="아이디"
-          testID="editGlobalId.input"
-        />
-        {text !== '' ? (
-          <View style={styles.icons}>
-            <View style={styles.slot}>
-              {state.checking ? (
-                <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={kColor.blue100} testID="editGlobalId.checking" />
-              ) : state.available ? (
-                <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="editGlobalId.available" />
-              ) : null}
-            </View>
-            <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={6} testID="editGlobalId.clear">
-              <SvgAsset path="assets/icons/icon_clear_grey.svg" width={20} height={20} />
-            </Pressable>
-          </View>
-        ) : null}
-      </View>
+      <AvailabilityField
+        text={text}
+        state={state}
+        onChangeText={onChangeText}
+        onClear={onClear}
+        underline={underline}
+        style={styles.field}
+        inputStyle={textStyle(18, 500)}
+        clearButton="inline"
+        placeholder={current ?? '새로운 아이디를 입력해 주세요!'}
+        placeholderTextColor={kColor.grey300}
+        autoCapitalize="none"
+        maxLength={kGlobalIdMax}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel="아이디"
+        testID="editGlobalId"
+      />
       <View style={{ height: 45, justifyContent: 'center' }}>
         {warning !== undefined ? (
           <Text style={textStyle(12, 700, kColor.red100)} testID="editGlobalId.warning">
@@ -128,10 +117,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
 const styles = StyleSheet.create({
   sheet: { backgroundColor: kColor.white, paddingHorizontal: 20, paddingTop: 30, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, marginTop: 8, height: 52 },
-  input: { flex: 1, height: 50, paddingVertical: 0 },
-  icons: { flexDirection: 'row', alignItems: 'center' },
-  slot: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  field: { marginTop: 8 },
   note: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: { flex: 1, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

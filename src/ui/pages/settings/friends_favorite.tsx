@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, type TextInput as RNTextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '@/controller/state_controller';
 
@@ -21,6 +21,7 @@ import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
 import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { FadedBottom } from '../../components/faded_bottom';
 import { lazyStyles } from '../../components/lazy_styles';
 import { useLifetime } from '../../components/lifetime';
 import type { RootStackParamList } from '../../routes';
@@ -298,20 +299,11 @@ export function FriendsFavorite({ navigation }: Props) {
         testID="favorite.list"
       />
       {/* The button closes the screen on every tap, also while a change is under way. */}
-      <View style={[styles.bottom, { paddingBottom: 10 + service.bottomInset }]} pointerEvents="box-none">
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          <Defs>
-            <LinearGradient id="favoriteFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-              <Stop offset="0.4" stopColor="#FFFFFF" stopOpacity={1} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width="100%" height="100%" fill="url(#favoriteFade)" />
-        </Svg>
+      <FadedBottom fadeId="favoriteFade" style={[styles.bottom, { paddingBottom: 10 + service.bottomInset }]}>
         <Pressable style={styles.button} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="확인" aria-busy={busy} testID="favorite.done">
           {busy ? <ActivityIndicator accessibilityLabel="불러오는 중" color={kColor.white} testID="favorite.done.loading" /> : <Text style={textStyle(18, 800, kColor.white)}>확인</Text>}
         </Pressable>
-      </View>
+      </FadedBottom>
     </SafeAreaView>
   );
 }
@@ -325,7 +317,7 @@ const styles = lazyStyles(() =>
     row: { height: 60, flexDirection: 'row', alignItems: 'center' },
     rowText: { flex: 1, marginLeft: 12 },
     checkArea: { width: 100, alignItems: 'flex-end', justifyContent: 'center' },
-    bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 44, paddingHorizontal: 16 },
+    bottom: { paddingTop: 44, paddingHorizontal: 16 },
     button: { height: 56, borderRadius: 16, backgroundColor: kColor.blue100, alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -1,7 +1,7 @@
 // The sheet in which a student names a new challenge: 3 to 50 characters, no bad word, and free on
 // the server, checked 600 ms after the last change. It closes with the name as typed, or nothing.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
 import { isJsonMap, readBool } from '@/model/json';
@@ -12,16 +12,17 @@ import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
 import { textStyle } from '@/ui/components/common_widget';
 import { SvgAsset } from '@/ui/components/svg_asset';
-import { Text, TextInput } from '@/ui/text';
+import { Text, type TextInputRef } from '@/ui/text';
 import '../global_profile_icons';
 import { useAvailabilityCheck } from '../availability_check';
+import { AvailabilityField } from '../availability_field';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from '../global_sheets';
 
 export function MakeChallengeModal() {
   const close = useSheetClose<string>();
-  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const input = useRef<TextInputRef>(null);
   const { text, state, ready: enabled, onChangeText, onClear } = useAvailabilityCheck({
     max: kChallengeMax,
     inspect: (value) => ({ lengthOk: challengeLengthOk(value), badCharacters: false }),
@@ -52,35 +53,21 @@ export function MakeChallengeModal() {
           {text !== '' ? <Text style={textStyle(12, 600, kColor.grey300)}>{'  3~50자 이내'}</Text> : null}
         </View>
       </Pressable>
-      <View style={styles.field}>
-        <TextInput
-          ref={input}
-          style={[textStyle(16, 500), styles.input]}
-          value={text}
-          onChangeText={onChangeText}
-          placeholder="챌린지 이름을 입력해주세요"
-          placeholderTextColor={kColor.grey100}
-          autoCorrect={false}
-          maxLength={kChallengeMax}
-          selectionColor={kColor.blue100}
-          accessibilityLabel="챌린지 이름"
-          testID="makeChallenge.input"
-        />
-        {text !== '' ? (
-          <View style={styles.icons}>
-            <View style={styles.slot}>
-              {state.checking ? (
-                <ActivityIndicator accessibilityLabel="불러오는 중" size="small" color={kColor.blue100} testID="makeChallenge.checking" />
-              ) : state.available ? (
-                <SvgAsset path="assets/icons/icon_check_green.svg" width={22} height={22} testID="makeChallenge.available" />
-              ) : null}
-            </View>
-            <Pressable style={styles.slot} onPress={onClear} accessibilityRole="button" accessibilityLabel="지우기" testID="makeChallenge.clear">
-              <SvgAsset path="assets/icons/icon_clear_grey.svg" width={20} height={20} />
-            </Pressable>
-          </View>
-        ) : null}
-      </View>
+      <AvailabilityField
+        ref={input}
+        text={text}
+        state={state}
+        onChangeText={onChangeText}
+        onClear={onClear}
+        inputStyle={textStyle(16, 500)}
+        clearButton="slot"
+        placeholder="챌린지 이름을 입력해주세요"
+        placeholderTextColor={kColor.grey100}
+        maxLength={kChallengeMax}
+        selectionColor={kColor.blue100}
+        accessibilityLabel="챌린지 이름"
+        testID="makeChallenge"
+      />
       <View style={{ marginTop: 12 }}>
         <Text style={textStyle(12, 700, warning?.color === 'red' ? kColor.red100 : '#FF7A00')} testID="makeChallenge.warning">
           {warning?.text ?? ' '}
@@ -120,10 +107,6 @@ export async function openMakeChallengeModal(): Promise<string | undefined> {
 const styles = StyleSheet.create({
   panel: { backgroundColor: kColor.white, paddingHorizontal: 20, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { height: 52, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: kColor.grey100 },
-  input: { flex: 1, height: 50, paddingVertical: 0 },
-  icons: { flexDirection: 'row', alignItems: 'center', maxWidth: 70 },
-  slot: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
   buttons: { flexDirection: 'row', marginTop: 10, marginBottom: 10 },
   button: { flex: 1, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
