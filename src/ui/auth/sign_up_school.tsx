@@ -14,7 +14,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
 import { isJsonMap } from '../../model/json';
@@ -42,6 +41,7 @@ import { HelpTooltipButton } from './components/help_tooltip';
 import { SchoolSearch, type SchoolSearchSnapshot, kSearchMinLength } from './school_search';
 import { gradeConfirmedEvent, isComingYearMonth } from './sign_up_rules';
 import { ConfirmButtons } from './components/confirm_buttons';
+import { ClearButton } from '../components/clear_button';
 
 /** The student count of a school row: "1,234명", or "-" without a count. */
 export function studentCountText(count: number | undefined): string {
@@ -305,12 +305,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
             testID="signUpSchool.field"
           />
           {text !== '' ? (
-            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={8} testID="signUpSchool.cancel">
-              <Svg width={18} height={18} viewBox="0 0 18 18">
-                <Circle cx={9} cy={9} r={8} fill={kColor.grey100} />
-                <Path d="M6 6l6 6M12 6l-6 6" stroke={kColor.white} strokeWidth={1.6} strokeLinecap="round" />
-              </Svg>
-            </Pressable>
+            <ClearButton onPress={onCancel} testID="signUpSchool.cancel" />
           ) : null}
         </View>
         {text.length < kSearchMinLength ? <Text style={[textStyle(14, 500, kColor.grey300), { marginTop: 8 }]}>2글자 이상 입력해주세요!</Text> : null}

@@ -23,11 +23,15 @@ export function snackbarOffset(position: ToastPosition, bottomMargin = 0): numbe
   return position === ToastPosition.top ? 60 : 54 + bottomMargin + service.bottomInset;
 }
 
-/** A short toast with an emoji and a text, queued behind the toasts before it. */
-export function customSnackbar(emoji: string, text: string, position: ToastPosition, options: { bottomMargin?: number; duration?: number } = {}): void {
-  const { bottomMargin = 0, duration = 1 } = options;
+/**
+ * A short toast with an emoji and a text, queued behind the toasts before it. An `urgent` one (a
+ * failure, a refusal) is said at once by a screen reader; the others when it has finished speaking.
+ */
+export function customSnackbar(emoji: string, text: string, position: ToastPosition, options: { bottomMargin?: number; duration?: number; urgent?: boolean } = {}): void {
+  const { bottomMargin = 0, duration = 1, urgent = false } = options;
   enqueueToast({
     position,
+    urgent,
     offset: snackbarOffset(position, bottomMargin),
     durationMs: duration * 1000,
     testID: 'toast.snackbar',

@@ -289,7 +289,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     const value = this.focused ? this.state.text : this.savedFull;
     if (StringExtension.hasBadWords(value)) {
       this.endSend();
-      customSnackbar('⛔️', '메시지에 비속어가 포함되어 있어요', ToastPosition.top);
+      customSnackbar('⛔️', '메시지에 비속어가 포함되어 있어요', ToastPosition.top, { urgent: true });
       return;
     }
     const plan = sendPlan(this.state.reply, value);

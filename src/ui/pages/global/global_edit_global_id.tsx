@@ -16,6 +16,7 @@ import { useAvailabilityCheck } from './availability_check';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from './global_sheets';
+import { disabledState } from '../../components/accessibility';
 
 /** Closes with the new global id after it was saved, or with nothing. */
 export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
@@ -114,7 +115,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: canSave ? 1 : 0.1 }]}
           onPress={() => void handleSave()}
           accessibilityRole="button"
-          aria-disabled={!canSave}
+          {...disabledState(!canSave)}
           aria-busy={saving}
           testID="editGlobalId.save"
         >

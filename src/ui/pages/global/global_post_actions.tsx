@@ -64,7 +64,7 @@ export async function sendLike(card: GlobalCard, value: boolean, before: LikeSna
 
 /** The heart went back: the like did not reach the server (no connection, or a refusal). */
 export function showLikeNotSent(): void {
-  customSnackbar('😵', kLikeNotSent, ToastPosition.bottom, { duration: 2 });
+  customSnackbar('😵', kLikeNotSent, ToastPosition.bottom, { duration: 2, urgent: true });
 }
 
 export const kLikeNotSent = '좋아요를 보내지 못했어요. 연결을 확인하고 다시 눌러주세요.';
@@ -179,5 +179,5 @@ export function showPinLimit(): void {
 }
 
 export function showNetworkFailure(): void {
-  customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom);
+  customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom, { urgent: true });
 }

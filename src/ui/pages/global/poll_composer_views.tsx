@@ -12,6 +12,7 @@ import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text, TextInput } from '../../text';
 import { type ComposerAction, type ComposerState, editorRows, hasMedia, initialShownRows, kAudienceLabels, kOptionHints, kOptionMaxLength, postLooksReady, returnResult, shownRowsAfterEdit } from './make_poll_rules';
+import { disabledState } from '../../components/accessibility';
 
 // ---- the bottom panel ------------------------------------------------------------------------------
 
@@ -90,7 +91,7 @@ export function BottomButtons({ state, bottomInset, onSelectMedia, onPost, onUpd
           onPress={state.uploading ? undefined : onPost}
           disabled={state.uploading}
           accessibilityRole="button"
-          aria-disabled={state.uploading}
+          {...disabledState(state.uploading)}
           aria-busy={state.uploading}
           testID="compose.post"
         >

@@ -18,6 +18,7 @@ import { useAvailabilityCheck } from '../availability_check';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from '../global_sheets';
+import { disabledState } from '@/ui/components/accessibility';
 
 export function MakeChallengeModal() {
   const close = useSheetClose<string>();
@@ -27,7 +28,7 @@ export function MakeChallengeModal() {
     inspect: (value) => ({ lengthOk: challengeLengthOk(value), badCharacters: false }),
     mayAsk: (value) => {
       if (!StringExtension.hasBadWords(value)) return true;
-      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
+      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top, { urgent: true });
       return false;
     },
     ask: async (value) => {
@@ -101,7 +102,7 @@ export function MakeChallengeModal() {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: enabled ? 1 : 0.1 }]}
           onPress={() => (enabled ? close(text) : undefined)}
           accessibilityRole="button"
-          aria-disabled={!enabled}
+          {...disabledState(!enabled)}
           testID="makeChallenge.apply"
         >
           <Text style={textStyle(18, 700, kColor.white)}>만들기</Text>

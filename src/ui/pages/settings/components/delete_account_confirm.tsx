@@ -9,6 +9,7 @@ import { RoundCheck } from '@/ui/auth/components/round_check';
 import { textStyle } from '@/ui/components/common_widget';
 import { lazyStyles } from '@/ui/components/lazy_styles';
 import { Text } from '@/ui/text';
+import { disabledState } from '@/ui/components/accessibility';
 
 const kPaleBlue = hexToColor('#005CFF', 0.3);
 
@@ -37,7 +38,7 @@ export function DeleteAccountConfirm({ onNext }: { onNext: () => void }) {
         style={[styles.button, { backgroundColor: agreed ? kColor.blue100 : kPaleBlue }]}
         onPress={_move2OffPage}
         accessibilityRole="button"
-        aria-disabled={!agreed}
+        {...disabledState(!agreed)}
         testID="delete.confirm.next"
       >
         <Text style={textStyle(18, 800, kColor.white)}>다음</Text>

@@ -40,6 +40,7 @@ import { kFeatureAssets } from './feature_assets';
 import { Chevron, FeatureAppBar, GuideButton, QuestionRow } from './feature_widgets';
 import { pushForResult } from './page_results';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
+import { disabledState } from '@/ui/components/accessibility';
 
 /** The price of a result as the hub's texts and its sheet show it. */
 function currentPrice(): number {
@@ -56,7 +57,7 @@ export const PayCookie = observer(function PayCookie() {
   const enough = isBalanceEnough(balance, price);
   const _onPay = () => {
     if (!enough) {
-      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top);
+      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top, { urgent: true });
       return;
     }
     close(true);
@@ -112,7 +113,7 @@ function Header({ hasOpen, templatesLeft, onTap }: { hasOpen: boolean; templates
       onPress={look.inert ? undefined : onTap}
       disabled={look.inert}
       accessibilityRole="button"
-      aria-disabled={look.inert}
+      {...disabledState(look.inert)}
       testID="ask.header"
     >
       <View style={{ flex: 1 }}>
