@@ -34,7 +34,7 @@ import { showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
 import { useEndReached } from '../components/list_end';
 import type { RootStackParamList } from '../routes';
-import { Text, TextInput, type TextInputRef } from '../text';
+import { HeadingText, Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
@@ -81,9 +81,9 @@ function ModalSchoolConfirm({ school, isHighSchoolChange }: { school: School; is
   return (
     <View style={[styles.sheet, { paddingBottom: 30 + service.bottomInset }]} testID="schoolConfirm">
       <View>
-        <Text style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
+        <HeadingText level={2} style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
           {isComingYearMonth() ? '올해에 다닐 학교가 맞나요?' : '학교 정보를 확인해주세요'}
-        </Text>
+        </HeadingText>
         <Text style={[textStyle(14, 500, kColor.red100), { marginTop: 8 }]}>{isHighSchoolChange ? '이후에는 학교 수정이 불가해요.' : '가입 이후에는 학교 수정이 절대 불가해요.'}</Text>
         <View style={styles.sheetSchool}>
           <Text style={{ fontSize: 28, marginRight: 10 }}>{schoolEmoji(school)}</Text>

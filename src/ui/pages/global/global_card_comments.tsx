@@ -13,7 +13,7 @@ import { CommonWidget, textStyle } from '../../components/common_widget';
 import { useScreenSteps } from '../../components/screen_steps';
 import { SvgAsset } from '../../components/svg_asset';
 import { useKeyboardInset } from '../../keyboard_inset';
-import { Text } from '../../text';
+import { HeadingText } from '../../text';
 import { inputGeometry } from './comment_rules';
 import { CommentSheet, type CommentSheetScreen } from './comment_sheet';
 import { CommentInputBar, CommentListView } from './comment_sheet_views';
@@ -68,7 +68,7 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
           </View>
         )}
         <View style={{ height: 12 }} />
-        <Text style={[textStyle(24, 900), { textAlign: 'center' }]}>댓글</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { textAlign: 'center' }]}>댓글</HeadingText>
         {CommonWidget.divider(0, { topPadding: 12 })}
       </Pressable>
       <View style={{ flex: 1 }}>

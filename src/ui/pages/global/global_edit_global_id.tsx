@@ -10,7 +10,7 @@ import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text, TextInput } from '../../text';
+import { HeadingText, Text, TextInput } from '../../text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
@@ -55,7 +55,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={{ paddingBottom: 20 }} keyboardShouldPersistTaps="handled" testID="editGlobalId">
       <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
-        <Text style={textStyle(24, 900)}>아이디 변경</Text>
+        <HeadingText level={2} style={textStyle(24, 900)}>아이디 변경</HeadingText>
         <View style={styles.labelRow}>
           <Text style={textStyle(13, 700)}>아이디</Text>
           <Text style={textStyle(12, 400, kColor.grey300)}>{'  5~20자 이내의 영문, 숫자, 특수문자(_ , .)'}</Text>

@@ -12,7 +12,7 @@ import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
 import { textStyle } from '@/ui/components/common_widget';
 import { SvgAsset } from '@/ui/components/svg_asset';
-import { Text, TextInput } from '@/ui/text';
+import { HeadingText, Text, TextInput } from '@/ui/text';
 import '../global_profile_icons';
 import { useAvailabilityCheck } from '../availability_check';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
@@ -47,7 +47,7 @@ export function MakeChallengeModal() {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: 10 }} keyboardShouldPersistTaps="handled" testID="makeChallenge">
       <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
-        <Text style={[textStyle(24, 900), { marginTop: 30, marginBottom: 12 }]}>챌린지 만들기</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 30, marginBottom: 12 }]}>챌린지 만들기</HeadingText>
         <View style={styles.labelRow}>
           <Text style={textStyle(13, 700, kColor.grey900)}>챌린지 이름</Text>
           {text !== '' ? <Text style={textStyle(12, 600, kColor.grey300)}>{'  3~50자 이내'}</Text> : null}

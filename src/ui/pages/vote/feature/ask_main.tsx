@@ -21,7 +21,7 @@ import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/component
 import { showDialog4Action, showErrorMessage } from '@/ui/components/dialogs';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
-import { Text } from '@/ui/text';
+import { HeadingText, Text } from '@/ui/text';
 import {
   type ResultScreen,
   answerCountLabel,
@@ -65,7 +65,7 @@ export const PayCookie = observer(function PayCookie() {
   return (
     <View style={styles.sheet} testID="askPay">
       <View style={styles.sheetTop}>
-        <Text style={[textStyle(24, 900), { width: screen.width * 0.6, lineHeight: 34 }]}>받은 응답 확인하기</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { width: screen.width * 0.6, lineHeight: 34 }]}>받은 응답 확인하기</HeadingText>
         <View style={{ alignItems: 'flex-end' }}>
           <Text style={textStyle(12, 600, kColor.grey500)}>내 쿠키</Text>
           <View style={[styles.rowCenter, { marginTop: 4 }]}>
