@@ -44,6 +44,8 @@ test.beforeEach(async ({ request }) => {
 
 test('the logout dialog holds the focus, hides the settings behind it and gives the focus back; titles are headings', async ({ page, context, request }) => {
   await signedIn(page, context, request);
+  await page.getByTestId('zuvmain.tab.1').click();
+  await expect(page.getByTestId('zuvmain.page.1').getByRole('heading', { name: '카드상자', level: 1 })).toBeVisible();
   await page.getByTestId('zuvmain.tab.3').click();
   await expect(page.getByTestId('zuvmain.page.3').getByRole('heading', { name: '프로필', level: 1 })).toBeVisible();
   await page.getByTestId('zuvmain.page.3').getByRole('button', { name: '설정' }).click();
