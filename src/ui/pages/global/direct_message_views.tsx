@@ -489,6 +489,7 @@ export function openImageViewer(source: { local?: string; url?: string }): Promi
     align: 'fill',
     barrierColor: '#0E0E10',
     onBack: 'close',
+    title: '사진',
     testID: 'dm.viewer',
     render: (close) => <ImageViewer source={source} close={() => close()} />,
   });
