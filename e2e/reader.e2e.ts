@@ -101,5 +101,7 @@ test('a toast is spoken from the live region that stood before it', async ({ pag
   await expect(page.getByRole('checkbox', { name: '같은 학년' })).toBeDisabled();
   await page.getByTestId('vote.setting.sameGrade.check').click({ force: true });
   await expect(polite.getByText('‘선호도 없음’을 끄면 선택할 수 있어요')).toBeVisible();
+  // What is said is the text; the emoji before it is for the eye.
+  await expect(polite).toMatchAriaSnapshot('- text: ‘선호도 없음’을 끄면 선택할 수 있어요');
   expect(await heard(page)).toContainEqual(expect.objectContaining({ name: '‘선호도 없음’을 끄면 선택할 수 있어요' }));
 });

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
+import { kDecorative } from './accessibility';
 import { enqueueToast, extendToast, hasToast, removeToast } from './overlay_host';
 import { lazyStyles } from './lazy_styles';
 
@@ -37,7 +38,10 @@ export function customSnackbar(emoji: string, text: string, position: ToastPosit
     testID: 'toast.snackbar',
     render: () => (
       <View style={styles.snackbar}>
-        <Text style={{ fontSize: 34 }}>{emoji}</Text>
+        {/* The emoji sets the tone for the eye; a screen reader says the text alone. */}
+        <Text style={{ fontSize: 34 }} {...kDecorative}>
+          {emoji}
+        </Text>
         <View style={{ width: 12 }} />
         <Text style={[kTextStyle.callOutBold16, { color: kColor.black, flex: 1 }]} numberOfLines={3}>
           {text}
