@@ -2,7 +2,7 @@
 // current page. The app root mounts <OverlayHost /> once, inside the navigation container, so that
 // the views it shows can still reach the root navigator. Everything is driven from a small store,
 // so the show… functions can be called from anywhere and work before the host has mounted.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { HeadingTitleContext } from '../../resource/text';
@@ -362,13 +362,18 @@ function DialogBox({ entry, hidden, style, pointerEvents, children }: { entry: E
   const dialog = !options.passThrough && options.modal !== false;
   const ref = useRef<View>(null);
   const [headings, setHeadings] = useState<readonly string[]>([]);
-  const [register] = useState(() => (title: string) => {
+  // The views of the headings, in the order they came (read when the entry opens, before a drawing).
+  const headingViews = useRef<RefObject<unknown>[]>([]);
+  const [register] = useState(() => (title: string, view: RefObject<unknown>) => {
     setHeadings((list) => [...list, title]);
-    return () =>
+    headingViews.current = [...headingViews.current, view];
+    return () => {
+      headingViews.current = headingViews.current.filter((v) => v !== view);
       setHeadings((list) => {
         const at = list.indexOf(title);
         return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
       });
+    };
   });
   useEffect(() => {
     const box = ref.current;
@@ -380,7 +385,9 @@ function DialogBox({ entry, hidden, style, pointerEvents, children }: { entry: E
       const active = focusedElement();
       if (active === undefined || !element.contains(active)) element.focus({ preventScroll: true });
     } else {
-      AccessibilityInfo.sendAccessibilityEvent(box, 'focus');
+      // TalkBack goes to the title, a view it can stand on (the frame itself is none), else the frame.
+      const title = headingViews.current.map((v) => v.current).find((v) => v !== null && v !== undefined);
+      AccessibilityInfo.sendAccessibilityEvent((title ?? box) as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
     }
   }, [dialog, entry.id]);
   const name = headings[0] ?? options.title;

@@ -122,7 +122,8 @@ describe('what a screen reader is given', () => {
     expect(options).toHaveProp('role', 'dialog');
     expect(options).toHaveAccessibleName('이 카드에 대한 옵션');
     expect(screen.getByRole('heading', { name: '이 카드에 대한 옵션' })).toBeTruthy();
-    expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    // The phone's reader is sent to the sheet's title.
+    expect(focus).toHaveBeenLastCalledWith(expect.objectContaining({ props: expect.objectContaining({ role: 'heading' }) }), 'focus');
     expect(within(options).getByRole('button', { name: '저장하기' })).toBeTruthy();
     // The page behind is out of the reader's reach, though still drawn.
     expect(pageButton()).toBeNull();
