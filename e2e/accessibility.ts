@@ -26,7 +26,12 @@ function watchScreensInPage(origin: string): void {
       if (shown(el)) parts.push(el.getAttribute('data-testid') ?? '');
     }
     const host = document.querySelector('[data-testid="overlay.host"]');
-    for (const child of Array.from(host?.children ?? [])) parts.push(child.getAttribute('data-testid') ?? 'overlay');
+    for (const child of Array.from(host?.children ?? [])) {
+      const id = child.getAttribute('data-testid') ?? 'overlay';
+      // The toasts' live regions always stand; the toast in one is what makes a state.
+      if (id.startsWith('overlay.live.')) for (const toast of Array.from(child.children)) parts.push(toast.getAttribute('data-testid') ?? 'toast');
+      else parts.push(id);
+    }
     return parts.length > 0 ? parts.join(' + ') : location.pathname;
   };
   const page = window as unknown as { __zuvScreenKey?: () => string; __zuvAxe?: (key: string) => Promise<void> };

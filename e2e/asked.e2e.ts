@@ -130,7 +130,10 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   await a.getByTestId('select.custom').click();
   await a.getByLabel('질문 입력').click();
   await a.getByLabel('질문 입력').fill('  넷이야  ');
-  await a.getByTestId('customAsk.next').click();
+  // Too short, "다음" is disabled; the student taps it all the same (forced: Playwright waits on a
+  // disabled control).
+  await expect(a.getByTestId('customAsk.next')).toBeDisabled();
+  await a.getByTestId('customAsk.next').click({ force: true });
   await expect(a.getByTestId('screen.SetQuestion')).toHaveCount(0);
   await a.getByLabel('질문 입력').fill('내 취미는 뭘까요?');
   await a.getByTestId('customAsk.next').click();

@@ -341,8 +341,10 @@ test.describe('composer', () => {
     await expect(page.getByTestId('screen.VideoTrimmer')).toBeVisible();
     await expect(page.getByTestId('trimmer.band')).toHaveText('영상 길이를 15초 이하로 설정해주세요!', { timeout: 15_000 });
 
-    // "완료" does nothing until the selection is 15 seconds or less.
-    await page.getByTestId('trimmer.done').click();
+    // "완료" does nothing until the selection is 15 seconds or less: a disabled button to a screen
+    // reader, tapped all the same (forced: Playwright waits on a disabled control).
+    await expect(page.getByTestId('trimmer.done')).toBeDisabled();
+    await page.getByTestId('trimmer.done').click({ force: true });
     await expect(page.getByTestId('screen.VideoTrimmer')).toBeVisible();
     const handle = await page.getByTestId('trimmer.handle.end').boundingBox();
     const strip = await page.getByTestId('trimmer.strip').boundingBox();

@@ -133,7 +133,10 @@ test('changes his global id, a taken one first, and hides his profile from the s
   await input.click();
   await input.pressSequentially('seoyeon02');
   await expect(editor.getByText('이미 존재하는 닉네임이에요.')).toBeVisible();
-  await editor.getByTestId('editGlobalId.save').click();
+  // A taken id leaves the save disabled; a tap on it all the same (forced: Playwright waits on a
+  // disabled control) keeps the editor open.
+  await expect(editor.getByTestId('editGlobalId.save')).toBeDisabled();
+  await editor.getByTestId('editGlobalId.save').click({ force: true });
   await expect(editor).toBeVisible();
   await editor.getByTestId('editGlobalId.clear').click();
   await input.click();

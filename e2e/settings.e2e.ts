@@ -206,17 +206,25 @@ test('logging out, signing in again, deleting the account in three steps and rec
   await page.getByTestId('delete.check.next').scrollIntoViewIfNeeded();
   await page.getByTestId('delete.check.next').click();
 
-  // Step 2: "다음" waits for the agreement.
+  // Step 2: "다음" waits for the agreement, and a screen reader hears it is not yet available.
   await expect(page.getByText('꼭 확인해주세요')).toBeVisible();
-  await page.getByTestId('delete.confirm.next').click();
+  await expect(page.getByTestId('delete.confirm.next')).toHaveAttribute('aria-disabled', 'true');
+  // The student taps the pale button all the same (Playwright waits on a disabled one unless forced).
+  await page.getByTestId('delete.confirm.next').click({ force: true });
   await expect(page.getByText('꼭 확인해주세요')).toBeVisible();
   await page.getByText('모든 내용을 이해했고 여기에 동의해요', { exact: true }).click();
+  await expect(page.getByTestId('delete.confirm.next')).not.toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('delete.confirm.next').click();
 
   // Step 3: a reason, the last confirmation, the deletion.
   await expect(page.getByTestId('screen.DeleteAccountFinal')).toBeVisible();
   await expect(page.getByText('꼭 확인해주세요')).toHaveCount(0);
+  // The pale "ZUV 탈퇴하기" is a disabled button to a screen reader until a reason is given.
+  const leave = page.getByRole('button', { name: 'ZUV 탈퇴하기' });
+  await expect(leave).toBeDisabled();
+  await expect(leave).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('delete.reason.noFriends.check').click();
+  await expect(leave).toBeEnabled();
   await page.getByTestId('delete.final.leave').scrollIntoViewIfNeeded();
   await page.getByTestId('delete.final.leave').click();
   await expect(page.getByText('정말 ZUV 계정을 탈퇴할까요?')).toBeVisible();

@@ -63,6 +63,8 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   }
   expect({ coloured: coloured > 100, black: black < 50 }, 'the high school emoji in colour').toEqual({ coloured: true, black: true });
   await expectNoSidewaysScroll(page, 'signUpSchool.field', 'signUpSchool.cancel', 'signUpSchool.row.0');
+  // The field's 18 px clear icon takes a finger's tap on a 48 px target, as on the sign-in screen.
+  await expectTouchTarget(page.getByTestId('signUpSchool.cancel'), page.getByTestId('signUpSchool.cancel.icon'), 18.5);
   await page.getByRole('button', { name: '서울중학교' }).click();
   await expect(page.getByText('가입 이후에는 학교 수정이 절대 불가해요.')).toBeVisible();
   await page.getByRole('button', { name: '맞아요' }).click();
@@ -70,6 +72,7 @@ test('a new student signs up from the phone number to the main shell', async ({ 
   // Grade, name and gender: the grade sheet opens by itself.
   await page.getByRole('button', { name: /^2학년/ }).click();
   await typeInto(page.getByLabel('이름'), '홍길동');
+  await expectTouchTarget(page.getByTestId('signUpContinue.name.clear'), page.getByTestId('signUpContinue.name.clear.icon'), 18.5);
   await page.getByLabel('이름').press('Enter');
   await expect(page.getByText('🚨  실명이 맞으신가요?')).toBeVisible();
   await page.getByRole('button', { name: '실명이 맞아요' }).click();

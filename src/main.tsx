@@ -20,7 +20,7 @@ import { initializeFirebase, initializeKakao, initializeMobileAds, installErrorR
 import { NavigationService } from './services/navigation_service';
 import { ErrorBoundary } from './ui/components/error_boundary';
 import { useMountEffect } from './ui/components/lifetime';
-import { OverlayHost } from './ui/components/overlay_host';
+import { OverlayHost, PageUnderOverlays } from './ui/components/overlay_host';
 import { endSignInWait } from './ui/homepage_state';
 import { connectUiPorts } from './ui/ports';
 import { PushBannerHost } from './ui/push_banner';
@@ -110,18 +110,20 @@ export function ZUVRoot({ onRouteChange, onReady }: { onRouteChange?: () => void
             onStateChange={onRouteChange}
           >
             <StatusBar style="dark" />
-            <Stack.Navigator
-              initialRouteName="Homepage"
-              // The screens of an ended session are never drawn again from the browser's history.
-              layout={({ state, children }) => <SessionHistoryGuard state={state}>{children}</SessionHistoryGuard>}
-              screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
-            >
-              {routeTable
-                .filter((route) => __DEV__ || !route.devOnly)
-                .map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent as () => ComponentType} />
-                ))}
-            </Stack.Navigator>
+            <PageUnderOverlays>
+              <Stack.Navigator
+                initialRouteName="Homepage"
+                // The screens of an ended session are never drawn again from the browser's history.
+                layout={({ state, children }) => <SessionHistoryGuard state={state}>{children}</SessionHistoryGuard>}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#FFFFFF' } }}
+              >
+                {routeTable
+                  .filter((route) => __DEV__ || !route.devOnly)
+                  .map((route) => (
+                    <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent as () => ComponentType} />
+                  ))}
+              </Stack.Navigator>
+            </PageUnderOverlays>
             <OverlayHost />
           </NavigationContainer>
           <PushBannerHost />

@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, type TextStyle, View, type ViewStyle }
 import { current } from '../current';
 import { hexToColor } from './color';
 import { type FontWeight, pretendard } from './fonts';
-import { Text } from './text';
+import { HeadingText, Text } from './text';
 
 const c = (hex: string) => hexToColor(hex);
 
@@ -113,9 +113,9 @@ function AppBar({ title, actions, isCalledByFCM = false, onTap, toolbarHeight = 
       <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={back} style={styles.leading} testID="appbar.back">
         <Text style={styles.arrow}>{'‹'}</Text>
       </Pressable>
-      <Text style={[kTextStyle.title2ExtraBold22, styles.title]} numberOfLines={1}>
+      <HeadingText style={[kTextStyle.title2ExtraBold22, styles.title]} numberOfLines={1}>
         {title}
-      </Text>
+      </HeadingText>
       <View style={styles.actions}>{actions}</View>
     </View>
   );

@@ -8,7 +8,7 @@
 // - Text fields in the browser look as on the phone: no focus rectangle of the browser's own (each
 //   field draws its focus and error lines itself, which the rectangle would cover), and no width of
 //   the browser's own either, so that a field in a row leaves room for the icons beside it.
-import type { Ref } from 'react';
+import { type ReactNode, type Ref, type RefObject, createContext, useContext, useEffect, useRef } from 'react';
 import { Animated, Platform, Text as RNText, type TextProps, TextInput as RNTextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 import { kWordLineBreakWeb } from './fonts';
@@ -50,3 +50,37 @@ export function TextInput({ style, ...props }: TextInputProps & { ref?: Ref<RNTe
 
 /** The app's Text for animated styles (a moving or fading label). */
 export const AnimatedText = Animated.createAnimatedComponent(Text);
+
+/**
+ * What a heading inside an overlay tells it: its text, which names the dialog or sheet to a screen
+ * reader, and its view, where the phone's reader is sent when the overlay opens (the overlay host
+ * provides it; outside an overlay there is none). The call returns the step that takes them back.
+ */
+export const HeadingTitleContext = createContext<((title: string, view: RefObject<RNText | null>) => () => void) | undefined>(undefined);
+
+/** The two levels of heading: a screen's title, and the title of a sheet or dialog (or a section). */
+export type HeadingLevel = 1 | 2;
+
+function plainText(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(plainText).join('');
+  return '';
+}
+
+/**
+ * A title that a screen reader can jump to: the heading role (the phone's header, the browser's
+ * h1/h2 by its level). Inside a sheet or dialog its text is also the overlay's name.
+ */
+export function HeadingText({ level = 1, children, ...props }: TextProps & { level?: HeadingLevel }) {
+  const register = useContext(HeadingTitleContext);
+  const view = useRef<RNText>(null);
+  const title = plainText(children).trim();
+  useEffect(() => (register === undefined || title === '' ? undefined : register(title, view)), [register, title]);
+  // react-native-web reads the level from aria-level (the phone has a single heading level).
+  const levelProp = { 'aria-level': level } as object;
+  return (
+    <Text ref={view} role="heading" {...levelProp} {...props}>
+      {children}
+    </Text>
+  );
+}

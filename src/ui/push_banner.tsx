@@ -37,11 +37,11 @@ function Banner({ banner, queue }: { banner: PushBanner; queue: PushBannerQueue 
 export function PushBannerHost({ queue = pushBannerQueue }: { queue?: PushBannerQueue }) {
   const banners = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const insets = useSafeAreaInsets();
-  if (banners.length === 0) return null;
-  const latest = banners[banners.length - 1];
+  const latest = banners.length === 0 ? undefined : banners[banners.length - 1];
+  // A live region that is always there, so that a screen reader says each banner as it comes.
   return (
-    <View style={[styles.host, { top: insets.top + 8 }]} pointerEvents="box-none">
-      <Banner key={latest.id} banner={latest} queue={queue} />
+    <View style={[styles.host, { top: insets.top + 8 }]} pointerEvents="box-none" aria-live="polite" testID="push.banners">
+      {latest !== undefined ? <Banner key={latest.id} banner={latest} queue={queue} /> : null}
     </View>
   );
 }

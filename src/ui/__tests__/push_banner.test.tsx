@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { NotificationResponse } from '../../platform/push';
 import { PushBannerQueue } from '../../platform/push_sse';
@@ -29,5 +29,15 @@ describe('PushBannerHost', () => {
     act(() => jest.advanceTimersByTime(kPushBannerMs));
     expect(screen.queryByTestId('push.banner.3')).toBeNull();
     expect(taps).toHaveLength(1);
+  });
+
+  it('stands as a live region before any banner comes, so that a screen reader says each banner', () => {
+    jest.useFakeTimers();
+    const queue = new PushBannerQueue();
+    render(<PushBannerHost queue={queue} />);
+    const region = screen.getByTestId('push.banners');
+    expect(region).toHaveProp('aria-live', 'polite');
+    act(() => queue.add({ id: 1, title: '새 카드가 도착했어요 💌', body: '누가 제일 친절해?', payload: '{}' }));
+    expect(within(region).getByText('새 카드가 도착했어요 💌')).toBeTruthy();
   });
 });

@@ -19,7 +19,7 @@ import { textStyle } from '../components/common_widget';
 import { CustomButtonSmall } from '../components/custom_button';
 import { showErrorMessage } from '../components/dialogs';
 import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { HeadingText, Text } from '../text';
 import { type AuthNavigation, pushScreen, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { gradeConfirmedEvent, gradeTakenBack } from './sign_up_rules';
@@ -61,9 +61,9 @@ function ModalSchoolConfirm({ isNew, me }: { isNew: boolean; me: User }) {
   const gradeText = isNew ? me.newSchool : me.currentSchool;
   return (
     <View style={styles.sheet} testID="gradeConfirm">
-      <Text style={[textStyle(24, 900), { marginTop: 30, marginBottom: 8 }]} numberOfLines={1} adjustsFontSizeToFit>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 30, marginBottom: 8 }]} numberOfLines={1} adjustsFontSizeToFit>
         {`올해 ${gradeText}이 맞나요?`}
-      </Text>
+      </HeadingText>
       <Text style={textStyle(14, 500, kColor.red100)} numberOfLines={1} adjustsFontSizeToFit>
         {isNew ? '이후에는 학년 수정이 불가하니, 다시 한 번 확인해주세요.' : '이후에는 학년 수정이 불가해요.'}
       </Text>

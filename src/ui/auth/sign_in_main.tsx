@@ -6,14 +6,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
 import { devLog } from '../../platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
 import { UserApi } from '../../rest_api/user_api';
 import { SocialService } from '../../services/share_service';
-import { touchTarget } from '../components/accessibility';
+import { disabledState } from '../components/accessibility';
 import { textStyle } from '../components/common_widget';
 import { showDialog4actionIcon, showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
@@ -37,6 +36,7 @@ import {
   timerText,
   verifyOutcome,
 } from './sign_in_rules';
+import { ClearButton } from '../components/clear_button';
 
 export const kLoginError = '로그인 오류가 발생했어요. 다시 시도해 주세요!';
 export const kNetworkErrorMessage = '네트워크 연결에 실패했어요. 잠시 후 다시 시도해주세요!';
@@ -431,7 +431,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
               <Text style={[kTextStyle.subHeadlineBold14, styles.tabular, { color: timer.isRed ? kColor.red100 : kColor.black }]} testID="signIn.code.timer">
                 {timer.text}
               </Text>
-              <Pressable onPress={onTapResend} accessibilityRole="button" aria-disabled={!resendAllowed} hitSlop={6} testID="signIn.code.resend">
+              <Pressable onPress={onTapResend} accessibilityRole="button" {...disabledState(!resendAllowed)} hitSlop={6} testID="signIn.code.resend">
                 <Text style={[kTextStyle.subHeadlineBold14, styles.underline, { marginLeft: 8, color: resendAllowed ? '#005CFF' : kColor.blue30 }]}>재전송</Text>
               </Pressable>
             </View>
@@ -472,12 +472,7 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
                 <Text style={[kTextStyle.subHeadlineBold14, styles.underline, { color: kColor.grey300 }]}>수정</Text>
               </Pressable>
             ) : numberFocused ? (
-              <Pressable onPress={clearNumber} accessibilityRole="button" accessibilityLabel="지우기" style={touchTarget({ width: 18, height: 18 })} testID="signIn.number.clear">
-                <Svg width={18} height={18} viewBox="0 0 18 18" testID="signIn.number.clear.icon">
-                  <Circle cx={9} cy={9} r={8} fill={kColor.grey100} />
-                  <Path d="M6 6l6 6M12 6l-6 6" stroke={kColor.white} strokeWidth={1.6} strokeLinecap="round" />
-                </Svg>
-              </Pressable>
+              <ClearButton onPress={clearNumber} testID="signIn.number.clear" />
             ) : flags.isRequesting ? (
               <ActivityIndicator accessibilityLabel="불러오는 중" size="small" testID="signIn.number.requesting" />
             ) : null}

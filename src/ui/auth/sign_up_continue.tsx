@@ -6,7 +6,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
 import { kConst } from '../../resource/kConstant';
@@ -34,6 +33,7 @@ import {
   nameConfirmedBy,
   nameSheetLook,
 } from './sign_up_rules';
+import { ClearButton } from '../components/clear_button';
 
 interface FormState {
   gradeText: string;
@@ -313,12 +313,7 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
                 testID="signUpContinue.name"
               />
               {nameFocused && form.nameText !== '' ? (
-                <Pressable onPress={clearName} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={8} testID="signUpContinue.name.clear">
-                  <Svg width={18} height={18} viewBox="0 0 18 18">
-                    <Circle cx={9} cy={9} r={8} fill={kColor.grey100} />
-                    <Path d="M6 6l6 6M12 6l-6 6" stroke={kColor.white} strokeWidth={1.6} strokeLinecap="round" />
-                  </Svg>
-                </Pressable>
+                <ClearButton onPress={clearName} testID="signUpContinue.name.clear" />
               ) : null}
             </View>
           </View>

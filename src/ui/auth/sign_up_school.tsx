@@ -14,7 +14,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
 import { isJsonMap } from '../../model/json';
@@ -35,13 +34,14 @@ import { showErrorMessage } from '../components/dialogs';
 import { KeyboardDismissArea } from '../components/keyboard_dismiss';
 import { useEndReached } from '../components/list_end';
 import type { RootStackParamList } from '../routes';
-import { Text, TextInput, type TextInputRef } from '../text';
+import { HeadingText, Text, TextInput, type TextInputRef } from '../text';
 import { type AuthNavigation, resetStackTo, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
 import { SchoolSearch, type SchoolSearchSnapshot, kSearchMinLength } from './school_search';
 import { gradeConfirmedEvent, isComingYearMonth } from './sign_up_rules';
 import { ConfirmButtons } from './components/confirm_buttons';
+import { ClearButton } from '../components/clear_button';
 
 /** The student count of a school row: "1,234명", or "-" without a count. */
 export function studentCountText(count: number | undefined): string {
@@ -81,9 +81,9 @@ function ModalSchoolConfirm({ school, isHighSchoolChange }: { school: School; is
   return (
     <View style={[styles.sheet, { paddingBottom: 30 + service.bottomInset }]} testID="schoolConfirm">
       <View>
-        <Text style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
+        <HeadingText level={2} style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
           {isComingYearMonth() ? '올해에 다닐 학교가 맞나요?' : '학교 정보를 확인해주세요'}
-        </Text>
+        </HeadingText>
         <Text style={[textStyle(14, 500, kColor.red100), { marginTop: 8 }]}>{isHighSchoolChange ? '이후에는 학교 수정이 불가해요.' : '가입 이후에는 학교 수정이 절대 불가해요.'}</Text>
         <View style={styles.sheetSchool}>
           <Text style={{ fontSize: 28, marginRight: 10 }}>{schoolEmoji(school)}</Text>
@@ -305,12 +305,7 @@ export function SignUpSchoolView({ navigation, isHighSchoolChange }: { navigatio
             testID="signUpSchool.field"
           />
           {text !== '' ? (
-            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="지우기" hitSlop={8} testID="signUpSchool.cancel">
-              <Svg width={18} height={18} viewBox="0 0 18 18">
-                <Circle cx={9} cy={9} r={8} fill={kColor.grey100} />
-                <Path d="M6 6l6 6M12 6l-6 6" stroke={kColor.white} strokeWidth={1.6} strokeLinecap="round" />
-              </Svg>
-            </Pressable>
+            <ClearButton onPress={onCancel} testID="signUpSchool.cancel" />
           ) : null}
         </View>
         {text.length < kSearchMinLength ? <Text style={[textStyle(14, 500, kColor.grey300), { marginTop: 8 }]}>2글자 이상 입력해주세요!</Text> : null}

@@ -2,11 +2,20 @@
 // browser. React Native and react-native-web both read the aria-* props of a view (react-native-web
 // drops `accessibilityState`), except a button's pressed state, which only the browser reads: the
 // phone says "selected" for it.
-import { type AccessibilityState, type ViewStyle } from 'react-native';
+import { type AccessibilityState, Platform, type ViewStyle } from 'react-native';
 
 /** A toggle button that stays on (a like, a chosen answer): pressed in the browser, selected on the phone. */
 export function pressedState(on: boolean): { 'aria-pressed': boolean; accessibilityState: AccessibilityState } {
   return { 'aria-pressed': on, accessibilityState: { selected: on } };
+}
+
+/**
+ * A control that does nothing now (drawn pale, or busy): "disabled" on the phone and in the browser.
+ * react-native-web's Pressable writes its own aria-disabled, taken from `disabled`, over the one it
+ * is given, so the browser is also given the older name that its views still read.
+ */
+export function disabledState(off: boolean): { 'aria-disabled': boolean } {
+  return Platform.OS === 'web' ? ({ 'aria-disabled': off, accessibilityDisabled: off } as { 'aria-disabled': boolean }) : { 'aria-disabled': off };
 }
 
 /**

@@ -41,6 +41,8 @@ export async function showCustomIndicator(options: { barrierColor?: string; colo
     barrierColor,
     barrierDismissible: false,
     onBack: 'ignore',
+    // A spinner is no dialog: it says it is loading where it stands.
+    modal: false,
     testID: 'indicator.custom',
     render: () => (
       <IndicatorBox>
@@ -59,6 +61,8 @@ export function showOverlayIndicator(): IndicatorHandle {
     barrierColor: 'rgba(0, 0, 0, 0.26)',
     barrierDismissible: false,
     onBack: 'ignore',
+    // A spinner is no dialog: it says it is loading where it stands.
+    modal: false,
     testID: 'indicator.overlay',
     render: () => (
       <IndicatorBox>
@@ -83,6 +87,8 @@ export function customFullScreenIndicator(): Promise<true> {
     barrierColor: 'rgba(255, 255, 255, 0.38)',
     barrierDismissible: false,
     onBack: 'ignore',
+    // A spinner is no dialog: it says it is loading where it stands.
+    modal: false,
     testID: 'indicator.fullScreen',
     render: (close) => <Veil onOver={() => close()} />,
   });

@@ -11,7 +11,7 @@ import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
 import { LottieAnimation } from './lottie_animation';
-import { pressedState } from './accessibility';
+import { disabledState, pressedState } from './accessibility';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
@@ -131,7 +131,7 @@ export function CustomButtonWide({
           onPress={tap}
           accessibilityRole="button"
           aria-busy={loading}
-          aria-disabled={loading}
+          {...disabledState(loading)}
           accessibilityLabel={label}
           testID={testID}
           style={[styles.wideBody, { height, marginHorizontal: sideMargin, backgroundColor: background }]}
@@ -198,7 +198,7 @@ export function CustomButtonSmall({
       onPress={tap}
       accessibilityRole="button"
       aria-busy={loading}
-      aria-disabled={loading}
+      {...disabledState(loading)}
       {...pressedState(selected)}
       // The selected look may show no text; it is still the same button.
       accessibilityLabel={selected && (selectedLabel ?? ' ').trim() === '' ? label : undefined}

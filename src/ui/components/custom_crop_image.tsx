@@ -531,6 +531,7 @@ export function openCustomCropImage(args: { path: string; bytes?: Uint8Array }):
     align: 'fill',
     barrierColor: kColor.white,
     barrierDismissible: false,
+    title: '사진 편집하기',
     testID: 'sheet.crop',
     render: (close) => <CustomCropImage path={args.path} bytes={args.bytes} onClose={(result) => close(result)} />,
   });

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import { type HttpsResponse, StatusType, kClientStatus } from '../../model/session';
 import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { HeadingText, Text } from '../text';
 import { textStyle } from './common_widget';
 import { openOverlay } from './overlay_host';
 import { lazyStyles } from './lazy_styles';
@@ -123,6 +123,7 @@ export async function showDialog4Action(
     barrierColor: kBarrier54,
     barrierDismissible: isDismissible,
     haptic: true,
+    title: title !== '' ? title : titleAccent?.join(''),
     testID: 'dialog.action',
     render: (close) => (
       <DialogFrame layout={{ widthShare: 0.85, margin: 15, topSpace: 10 }}>
@@ -131,9 +132,9 @@ export async function showDialog4Action(
           {title !== '' ? (
             // Each line of the title is shrunk to fit the width; a title with a line break keeps all
             // of its lines.
-            <Text style={[kTextStyle.title3ExtraBold20, styles.title]} numberOfLines={lineCountOf(title)} adjustsFontSizeToFit testID="dialog.action.title">
+            <HeadingText level={2} style={[kTextStyle.title3ExtraBold20, styles.title]} numberOfLines={lineCountOf(title)} adjustsFontSizeToFit testID="dialog.action.title">
               {title}
-            </Text>
+            </HeadingText>
           ) : null}
           {titleAccent ? (
             <Text style={[kTextStyle.title3ExtraBold20, title === '' ? styles.title : styles.accentLine]} testID="dialog.action.accent">
@@ -183,7 +184,9 @@ export function showDialog4Info(emoji: string, title: string, message?: string):
     render: () => (
       <DialogFrame layout={{ widthShare: 0.85, margin: 15, topSpace: 0, padding: { top: 20, bottom: 20, left: 20, right: 20 } }}>
         <Text style={styles.emoji}>{emoji}</Text>
-        <Text style={[kTextStyle.title3ExtraBold20, styles.title]}>{title}</Text>
+        <HeadingText level={2} style={[kTextStyle.title3ExtraBold20, styles.title]}>
+          {title}
+        </HeadingText>
         {message !== undefined ? <Text style={[kTextStyle.footnoteMedium14, { color: kColor.grey500, lineHeight: 14 * 1.2 }]}>{message}</Text> : null}
       </DialogFrame>
     ),
@@ -235,9 +238,9 @@ export function showErrorMessage(message?: string, options: { title?: string; su
       <DialogFrame layout={{ widthShare: 1, margin: 40, topSpace: 20, padding: { left: 5, right: 5, bottom: 10 } }}>
         <View style={{ paddingHorizontal: 20, paddingBottom: 10 }}>
           <Text style={styles.emoji}>{'🤕\u200D'}</Text>
-          <Text style={[kTextStyle.title3ExtraBold20, { textAlign: 'center', marginTop: 10, marginBottom: 15 }]} numberOfLines={1} adjustsFontSizeToFit>
+          <HeadingText level={2} style={[kTextStyle.title3ExtraBold20, { textAlign: 'center', marginTop: 10, marginBottom: 15 }]} numberOfLines={1} adjustsFontSizeToFit>
             {title}
-          </Text>
+          </HeadingText>
           {sub !== '' ? (
             <Text
               style={[kTextStyle.footnoteMedium14, { color: kColor.grey500, textAlign: 'center', marginBottom: 15 }]}
@@ -287,9 +290,9 @@ export function CustomDialog4ActionIcon({
   return (
     <View style={{ alignItems: 'flex-start' }}>
       <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={[kTextStyle.title3ExtraBold20, { marginTop: 15, color: kColor.black }]} numberOfLines={2} adjustsFontSizeToFit>
+      <HeadingText level={2} style={[kTextStyle.title3ExtraBold20, { marginTop: 15, color: kColor.black }]} numberOfLines={2} adjustsFontSizeToFit>
         {title}
-      </Text>
+      </HeadingText>
       {text !== '' ? <Text style={[kTextStyle.footnoteMedium14, { marginTop: 15, color: subTextColor }]}>{text}</Text> : null}
       <Pressable
         style={[styles.stackButton, { marginTop: 28, marginBottom: 8, backgroundColor: topButtonColor }]}
@@ -354,7 +357,9 @@ export function showSomethingWrong(): void {
     render: () => (
       <DialogFrame layout={kQuestionFrame}>
         <Text style={styles.emoji}>{'🤕\u200D'}</Text>
-        <Text style={[kTextStyle.title3ExtraBold20, { color: kColor.black }]}>{kSomethingWrongTitle}</Text>
+        <HeadingText level={2} style={[kTextStyle.title3ExtraBold20, { color: kColor.black }]}>
+          {kSomethingWrongTitle}
+        </HeadingText>
         <Text style={[kTextStyle.footnoteMedium14, { marginTop: 25, color: kColor.black }]}>{kErrorMessage}</Text>
       </DialogFrame>
     ),

@@ -167,6 +167,7 @@ export function openProfileImage(user: User, options: { testID?: string; closeTe
     animation: 'none',
     align: 'fill',
     onBack: () => void flight?.close(),
+    title: user.name ?? '프로필 사진',
     testID: options.testID,
     render: (close) => (
       <HeroViewer

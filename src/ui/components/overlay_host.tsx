@@ -2,9 +2,10 @@
 // current page. The app root mounts <OverlayHost /> once, inside the navigation container, so that
 // the views it shows can still reach the root navigator. Everything is driven from a small store,
 // so the show… functions can be called from anywhere and work before the host has mounted.
-import { type ReactNode, useEffect } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { HeadingTitleContext } from '../../resource/text';
 import { useAnimatedValue } from '../animated_value';
 
 import { haptic } from './haptic';
@@ -41,6 +42,16 @@ export interface OverlayOptions<T> {
   haptic?: boolean;
   /** Enter duration in ms (defaults per animation). */
   enterMs?: number;
+  /**
+   * The entry's name to a screen reader when no heading inside it gives one (a heading's text wins
+   * over it).
+   */
+  title?: string;
+  /**
+   * False for what is no dialog to a screen reader (a spinner): it neither takes the focus nor hides
+   * the page behind. Entries that let taps through are never dialogs.
+   */
+  modal?: boolean;
   testID?: string;
 }
 
@@ -62,6 +73,16 @@ interface Entry {
   value: unknown;
   resolve: (value: unknown) => void;
   close: (value?: unknown) => void;
+  /** In the browser, the element that had the focus when the entry opened; it gets it back after. */
+  opener?: FocusTarget;
+}
+
+/** What the browser's focus rests on (the part of a DOM element used here). */
+interface FocusTarget {
+  readonly isConnected: boolean;
+  focus(options?: { preventScroll?: boolean }): void;
+  contains(other: unknown): boolean;
+  closest?(selector: string): unknown;
 }
 
 /** A toast of the app-wide queue: a view shown at the top or bottom for a number of seconds. */
@@ -76,6 +97,8 @@ export interface ToastRequest {
   durationMs: number;
   /** A tag to find the toast again (the upload toast). */
   tag?: string;
+  /** An error or a refusal: a screen reader says it at once, breaking off what it was saying. */
+  urgent?: boolean;
   testID?: string;
 }
 
@@ -111,6 +134,36 @@ function openOverlays(): { backable: number; held: number } {
   return { backable: open.length - held, held };
 }
 
+/** An entry that is a dialog to a screen reader while it stands: the page and entries behind are hidden. */
+function isModal(e: Entry): boolean {
+  return !e.closing && !e.covered && !e.options.passThrough && e.options.modal !== false;
+}
+
+// ---- focus (the browser) --------------------------------------------------------------------------
+
+/** The dialog element of each entry drawn in the browser, by entry id. */
+const dialogElements = new Map<number, FocusTarget>();
+/** Openers to give the focus back to once the host has drawn their entry's removal. */
+let focusReturns: FocusTarget[] = [];
+
+function focusedElement(): FocusTarget | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const doc = (globalThis as { document?: { activeElement?: FocusTarget | null; body?: unknown } }).document;
+  const active = doc?.activeElement;
+  return active === null || active === undefined || active === doc?.body ? undefined : active;
+}
+
+/**
+ * Where the focus goes back to when an entry opened now closes: the focused element, or, when that
+ * lies in an entry that is leaving (a sheet that gave way to a dialog), that entry's own opener.
+ */
+function openerNow(): FocusTarget | undefined {
+  const active = focusedElement();
+  if (active === undefined) return undefined;
+  const holder = entries.find((e) => dialogElements.get(e.id)?.contains(active) === true);
+  return holder?.closing === true ? holder.opener : active;
+}
+
 /** Shows an entry over the current page. */
 export function openOverlay<T>(options: OverlayOptions<T>): OverlayHandle<T> {
   const id = nextId++;
@@ -126,6 +179,7 @@ export function openOverlay<T>(options: OverlayOptions<T>): OverlayHandle<T> {
     value: undefined,
     resolve,
     close: (value?: unknown) => beginClose(id, value),
+    opener: options.passThrough || options.modal === false ? undefined : openerNow(),
   };
   entries = [...entries, entry];
   publish();
@@ -151,6 +205,9 @@ function finishClose(id: number) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
+  dialogElements.delete(id);
+  // Every opener is handed back to: one that another dialog has hidden meanwhile is not taken.
+  if (entry.opener !== undefined) focusReturns = [...focusReturns, entry.opener];
   publish();
   if (entry.options.haptic) haptic('medium');
   // In the browser the answer waits until the overlay's history entry has gone.
@@ -263,12 +320,96 @@ export function resetOverlaysForTests(): void {
   entries = [];
   toastQueue = [];
   currentToast = undefined;
+  focusReturns = [];
+  dialogElements.clear();
   publish();
 }
 
 // ---- the host ------------------------------------------------------------------------------------
 
-function EntryView({ entry, index }: { entry: Entry; index: number }) {
+/**
+ * The page under the overlays: the app root draws its screens inside it. While a dialog or sheet
+ * stands, a screen reader is kept out of it (the phone's no-hide-descendants; in the browser inert
+ * and aria-hidden, set once the focus has left it).
+ */
+export function PageUnderOverlays({ children }: { children: ReactNode }) {
+  const hidden = useStore(drawn, (state) => state.entries.some(isModal));
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = ref.current as unknown as { inert: boolean; contains(other: unknown): boolean; setAttribute(n: string, v: string): void; removeAttribute(n: string): void } | null;
+    if (element === null) return;
+    const active = focusedElement() as (FocusTarget & { blur?: () => void }) | undefined;
+    if (hidden && active !== undefined && element.contains(active)) active.blur?.();
+    element.inert = hidden;
+    if (hidden) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
+  }, [hidden]);
+  return (
+    <View ref={ref} style={styles.page} importantForAccessibility={hidden && Platform.OS !== 'web' ? 'no-hide-descendants' : 'auto'} testID="overlay.page">
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The frame of an entry that is a dialog to a screen reader: the dialog role, named by the first
+ * heading inside (else the entry's title), the focus moved onto it when it opens. Its children are
+ * made by the entry view, so that a name found later draws only this frame again.
+ */
+function DialogBox({ entry, hidden, style, pointerEvents, children }: { entry: Entry; hidden: boolean; style: object; pointerEvents: 'none' | 'box-none' | 'auto'; children: ReactNode }) {
+  const { options } = entry;
+  const dialog = !options.passThrough && options.modal !== false;
+  const ref = useRef<View>(null);
+  const [headings, setHeadings] = useState<readonly string[]>([]);
+  // The views of the headings, in the order they came (read when the entry opens, before a drawing).
+  const headingViews = useRef<RefObject<unknown>[]>([]);
+  const [register] = useState(() => (title: string, view: RefObject<unknown>) => {
+    setHeadings((list) => [...list, title]);
+    headingViews.current = [...headingViews.current, view];
+    return () => {
+      headingViews.current = headingViews.current.filter((v) => v !== view);
+      setHeadings((list) => {
+        const at = list.indexOf(title);
+        return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+      });
+    };
+  });
+  useEffect(() => {
+    const box = ref.current;
+    if (!dialog || box === null) return;
+    if (Platform.OS === 'web') {
+      const element = box as unknown as FocusTarget;
+      dialogElements.set(entry.id, element);
+      // A field of the dialog that took the focus itself keeps it.
+      const active = focusedElement();
+      if (active === undefined || !element.contains(active)) element.focus({ preventScroll: true });
+    } else {
+      // TalkBack goes to the title, a view it can stand on (the frame itself is none), else the frame.
+      const title = headingViews.current.map((v) => v.current).find((v) => v !== null && v !== undefined);
+      AccessibilityInfo.sendAccessibilityEvent((title ?? box) as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+    }
+  }, [dialog, entry.id]);
+  const name = headings[0] ?? options.title;
+  const concealed = hidden || entry.covered;
+  return (
+    <View
+      ref={ref}
+      style={style}
+      pointerEvents={pointerEvents}
+      aria-hidden={concealed}
+      importantForAccessibility={concealed ? 'no-hide-descendants' : 'auto'}
+      // aria-modal is the browser's: the phone reads it as iOS's modal view, which would also hide
+      // the toasts' live regions beside it; there the page behind is hidden by itself (above).
+      {...(dialog ? { role: 'dialog' as const, 'aria-modal': Platform.OS === 'web' && !concealed ? true : undefined, 'aria-label': name, tabIndex: -1 as const } : null)}
+      testID={options.testID}
+    >
+      <HeadingTitleContext.Provider value={dialog ? register : undefined}>{children}</HeadingTitleContext.Provider>
+    </View>
+  );
+}
+
+function EntryView({ entry, index, hidden }: { entry: Entry; index: number; hidden: boolean }) {
   const { height } = useWindowDimensions();
   const { options } = entry;
   const animation = options.animation ?? 'none';
@@ -314,13 +455,13 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
           : styles.alignNone;
 
   return (
-    <View
+    <DialogBox
+      entry={entry}
+      hidden={hidden}
       style={[StyleSheet.absoluteFill, { zIndex: 10 + index }, entry.covered ? styles.covered : null]}
       // A covered overlay, and a closing one while it fades out, takes no touch at all (neither its
       // barrier nor its content): a drag begun then goes to what is above or under it.
       pointerEvents={entry.covered || entry.closing ? 'none' : options.passThrough ? 'box-none' : 'auto'}
-      aria-hidden={entry.covered}
-      testID={options.testID}
     >
       {options.passThrough ? null : (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
@@ -339,7 +480,7 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
       <Animated.View style={[alignStyle, contentStyle]} pointerEvents="box-none">
         {options.render((value?: unknown) => entry.close(value))}
       </Animated.View>
-    </View>
+    </DialogBox>
   );
 }
 
@@ -389,12 +530,36 @@ export function OverlayHost() {
     };
   }, []);
 
+  // The focus goes back to the openers of the entries gone, once the page behind is the reader's again.
+  useLayoutEffect(() => {
+    if (focusReturns.length === 0) return;
+    const target = [...focusReturns].reverse().find((o) => o.isConnected && o.closest?.('[inert], [aria-hidden="true"]') == null);
+    // An opener still hidden behind a dialog waits for that dialog to go.
+    if (target === undefined && state.entries.some(isModal)) return;
+    focusReturns = [];
+    if (focusedElement() === undefined) target?.focus({ preventScroll: true });
+  }, [state.entries]);
+
+  const toast = state.currentToast;
+  // Everything under the top dialog is hidden from a screen reader while it stands.
+  let topModal = -1;
+  state.entries.forEach((entry, index) => {
+    if (isModal(entry)) topModal = index;
+  });
+
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay.host">
       {state.entries.map((entry, index) => (
-        <EntryView key={entry.id} entry={entry} index={index} />
+        <EntryView key={entry.id} entry={entry} index={index} hidden={index < topModal} />
       ))}
-      {state.currentToast ? <ToastView key={state.currentToast.id} toast={state.currentToast} /> : null}
+      {/* The toasts are spoken as they come: each stands in a live region that is always there
+          (a region that comes with its text is not heard), an error in the one that interrupts. */}
+      <View style={styles.liveRegion} pointerEvents="box-none" aria-live="polite" testID="overlay.live.polite">
+        {toast !== undefined && toast.request.urgent !== true ? <ToastView key={toast.id} toast={toast} /> : null}
+      </View>
+      <View style={styles.liveRegion} pointerEvents="box-none" aria-live="assertive" testID="overlay.live.assertive">
+        {toast !== undefined && toast.request.urgent === true ? <ToastView key={toast.id} toast={toast} /> : null}
+      </View>
     </View>
   );
 }
@@ -406,6 +571,8 @@ const styles = lazyStyles(() =>
     alignFill: { ...StyleSheet.absoluteFill },
     alignNone: { ...StyleSheet.absoluteFill },
     covered: { display: 'none' },
+    page: { flex: 1 },
     toast: { position: 'absolute', zIndex: 1000, elevation: 4 },
+    liveRegion: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 4 },
   }),
 );

@@ -8,6 +8,7 @@ import { kColor, kTextStyle } from '../../resource/style';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../text';
 import { lazyStyles } from './lazy_styles';
+import { disabledState } from './accessibility';
 
 export enum ActionType {
   arrowRight = 'arrowRight',
@@ -58,7 +59,7 @@ function RoundCheck({ value, dim, label, onChange, testID }: { value: boolean; d
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={value}
-      aria-disabled={dim === true}
+      {...disabledState(dim === true)}
       // 48 points to touch around the 21.6-point box.
       hitSlop={14}
       testID={testID}

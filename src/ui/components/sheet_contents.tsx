@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, type TextStyle, View, useWindowDimensions } from
 
 import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { HeadingText, Text } from '../text';
 import { PageParts } from './page_parts';
 import { kPngAssets } from './png_assets';
 import { useSheetClose } from './sheet_frames';
@@ -95,9 +95,9 @@ export function ModalContentsButtons({
       {noTopGap ? null : <View style={{ height: 15 }} />}
       {title !== undefined ? (
         <View style={{ marginTop: 15, marginBottom: 20 }} testID="modalButtons.header">
-          <Text style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
+          <HeadingText level={2} style={textStyle(24, 900)} numberOfLines={1} adjustsFontSizeToFit>
             {title}
-          </Text>
+          </HeadingText>
           {redText !== undefined ? (
             <Text style={[textStyle(14, 500, kColor.red100), { marginTop: 10 }]} numberOfLines={1} adjustsFontSizeToFit testID="modalButtons.red">
               {redText}
@@ -176,9 +176,9 @@ export function ModalProfileUpdate({
     <View style={styles.profileUpdate} testID="profileUpdate">
       <View>
         <View style={{ height: 20 }} />
-        <Text style={[textStyle(24, 900), { marginTop: 15 }]} numberOfLines={1} adjustsFontSizeToFit>
+        <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 15 }]} numberOfLines={1} adjustsFontSizeToFit>
           {title}
-        </Text>
+        </HeadingText>
         <Text style={[subTitleStyle ?? textStyle(14, 500, subTitleColor), { marginTop: 10 }]} numberOfLines={3} testID="profileUpdate.sub">
           {subTitle}
         </Text>

@@ -87,12 +87,13 @@ function BottomSheetFrame({ height, enableDrag, useSafeArea, close, hold, childr
 /**
  * A modal sheet of `height` pixels ('content': as high as its content) rising from the bottom.
  * Completes with the value it was closed with, or none after a tap outside, a drag or the back key.
+ * `title` names it to a screen reader where no heading inside does.
  */
 export function showCustomBottomSheet<T = unknown>(
   content: SheetContent<T>,
   height: number | 'content',
   enableDrag: boolean,
-  options: { isDismissible?: boolean; useSafeArea?: boolean; testID?: string } = {},
+  options: { isDismissible?: boolean; useSafeArea?: boolean; title?: string; testID?: string } = {},
 ): Promise<T | undefined> {
   const { isDismissible = true, useSafeArea = false } = options;
   const hold: SheetHold = { busy: false };
@@ -102,6 +103,7 @@ export function showCustomBottomSheet<T = unknown>(
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     barrierDismissible: isDismissible,
     holdClose: () => hold.busy,
+    title: options.title,
     testID: options.testID ?? 'sheet',
     render: (close) => (
       <BottomSheetFrame height={height} enableDrag={enableDrag} useSafeArea={useSafeArea} close={close as CloseFn} hold={hold}>
@@ -132,12 +134,13 @@ function CupertinoFrame({ hasBottomMargin, close, children }: { hasBottomMargin:
 }
 
 /** Opens a page as a full-height sheet; completes with the value the page closed it with, or none. */
-export function modalCupertino<T = unknown>(page: SheetContent<T>, options: { hasBottomMargin?: boolean; testID?: string } = {}): Promise<T | undefined> {
+export function modalCupertino<T = unknown>(page: SheetContent<T>, options: { hasBottomMargin?: boolean; title?: string; testID?: string } = {}): Promise<T | undefined> {
   const handle = openOverlay<T>({
     animation: 'cupertino',
     align: 'fill',
     barrierColor: 'rgba(0, 0, 0, 0.35)',
     barrierDismissible: true,
+    title: options.title,
     testID: options.testID ?? 'cupertino',
     render: (close) => (
       <CupertinoFrame hasBottomMargin={options.hasBottomMargin ?? true} close={close as CloseFn}>

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '../../controller/state_controller';
 import { kColor, kTextStyle } from '../../resource/style';
 import { Text } from '../text';
+import { kDecorative } from './accessibility';
 import { enqueueToast, extendToast, hasToast, removeToast } from './overlay_host';
 import { lazyStyles } from './lazy_styles';
 
@@ -23,17 +24,24 @@ export function snackbarOffset(position: ToastPosition, bottomMargin = 0): numbe
   return position === ToastPosition.top ? 60 : 54 + bottomMargin + service.bottomInset;
 }
 
-/** A short toast with an emoji and a text, queued behind the toasts before it. */
-export function customSnackbar(emoji: string, text: string, position: ToastPosition, options: { bottomMargin?: number; duration?: number } = {}): void {
-  const { bottomMargin = 0, duration = 1 } = options;
+/**
+ * A short toast with an emoji and a text, queued behind the toasts before it. An `urgent` one (a
+ * failure, a refusal) is said at once by a screen reader; the others when it has finished speaking.
+ */
+export function customSnackbar(emoji: string, text: string, position: ToastPosition, options: { bottomMargin?: number; duration?: number; urgent?: boolean } = {}): void {
+  const { bottomMargin = 0, duration = 1, urgent = false } = options;
   enqueueToast({
     position,
+    urgent,
     offset: snackbarOffset(position, bottomMargin),
     durationMs: duration * 1000,
     testID: 'toast.snackbar',
     render: () => (
       <View style={styles.snackbar}>
-        <Text style={{ fontSize: 34 }}>{emoji}</Text>
+        {/* The emoji sets the tone for the eye; a screen reader says the text alone. */}
+        <Text style={{ fontSize: 34 }} {...kDecorative}>
+          {emoji}
+        </Text>
         <View style={{ width: 12 }} />
         <Text style={[kTextStyle.callOutBold16, { color: kColor.black, flex: 1 }]} numberOfLines={3}>
           {text}

@@ -19,7 +19,7 @@ import { kMarkNames, spokenMark } from '../components/spoken_marks';
 import { SvgAsset } from '../components/svg_asset';
 import { type SideFilter, badgeText, emptyView, filterLabel, kReceivedFilterRows, kSentFilterRows, rowLine, rowMarks } from '../pages/cardbox/card_box_model';
 import { registerCardboxIcons } from '../pages/cardbox/cardbox_icons';
-import { Text } from '../text';
+import { HeadingText, Text } from '../text';
 import type { SideRows } from './home_card_box_controller';
 
 registerCardboxIcons();
@@ -33,7 +33,7 @@ export function CardBoxTitle({ direction, filter, onFilter }: { direction: CardD
   const label = filterLabel(direction, filter);
   return (
     <View style={styles.header}>
-      <Text style={textStyle(24, 900)}>카드상자</Text>
+      <HeadingText style={textStyle(24, 900)}>카드상자</HeadingText>
       <View style={styles.row}>
         {label !== '' ? (
           <Text style={[textStyle(12, 700, kColor.blue100), { marginRight: 6 }]} testID="cardbox.filterLabel">

@@ -48,7 +48,7 @@ import { pushPage } from '../pages/profile/profile_navigation';
 import { counterText, freeCookieBadge, pushLinkAllowed, receivedCardsGrew } from '../pages/profile/profile_rules';
 import { AddFriends, MyAsk } from '../pages/profile/profile_suggestions';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../components/reward_claim';
-import { Text } from '../text';
+import { HeadingText, Text } from '../text';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */
 export const kCollapseAt = 130;
@@ -385,9 +385,9 @@ const ProfileHeader = observer(function ProfileHeader({ collapsed, titleShown, i
     <View style={styles.header} testID="profile.header">
       <View style={{ width: width * 0.45, height: 50, justifyContent: 'flex-end' }}>
         {titleShown && !collapsed ? (
-          <Text style={[kTextStyle.largeTitle28, { fontSize: 24, color: service.isDevServer ? kColor.blue100 : kColor.black }]} testID="profile.title">
+          <HeadingText style={[kTextStyle.largeTitle28, { fontSize: 24, color: service.isDevServer ? kColor.blue100 : kColor.black }]} testID="profile.title">
             프로필
-          </Text>
+          </HeadingText>
         ) : null}
         {collapsed ? (
           <View style={[styles.row, { maxWidth: width / 2 }]} testID="profile.pinned">

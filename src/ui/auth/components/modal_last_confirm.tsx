@@ -8,7 +8,7 @@ import { kColor } from '@/resource/style';
 import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { kAuthAssets } from './auth_assets';
 import { ConfirmButtons } from './confirm_buttons';
 
@@ -22,7 +22,7 @@ function LastConfirm() {
   return (
     <View style={[styles.sheet, { paddingBottom: 40 + service.bottomInset }]} testID="lastConfirm">
       <View>
-        <Text style={textStyle(24, 900)}>마지막으로 확인할게요!</Text>
+        <HeadingText level={2} style={textStyle(24, 900)}>마지막으로 확인할게요!</HeadingText>
         <Text style={[textStyle(14, 500, kColor.red100), { marginTop: 8 }]} numberOfLines={1} adjustsFontSizeToFit>
           아래 정보들은 가입 후에 다시 수정할 수 없어요.
         </Text>

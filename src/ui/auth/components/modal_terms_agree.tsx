@@ -11,7 +11,7 @@ import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } f
 import { textStyle } from '../../components/common_widget';
 import { legalPageUrl } from '../../components/webview/outside_pages';
 import { openWebviewLink } from '../../components/webview/webview_link';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { RoundCheck } from './round_check';
 
 /** The legal pages the sheet opens. */
@@ -69,11 +69,11 @@ export function Agreement() {
 
   return (
     <View style={[styles.sheet, { paddingBottom: service.bottomInset }]} testID="terms">
-      <Text style={textStyle(24, 900)}>
+      <HeadingText level={2} style={textStyle(24, 900)}>
         {'약관에 동의해주세요\n'}
         <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.red100 }]}>*</Text>
         <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.grey500 }]}> 표시는 필수 항목이에요.</Text>
-      </Text>
+      </HeadingText>
       <View style={styles.rows}>
         {kRows.map((row) => (
           <View key={row.key} style={styles.row} testID={`terms.row.${row.key}`}>

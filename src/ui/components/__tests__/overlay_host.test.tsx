@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
+import { HeadingText } from '../../text';
 import { showCustomBottomSheet } from '../bottom_sheet';
-import { handleOverlayBack, hasOpenOverlay, openPageOverOverlays } from '../overlay_host';
+import { showOverlayIndicator } from '../busy_indicators';
+import { showDialog4Action } from '../dialogs';
+import { OverlayHost, PageUnderOverlays, handleOverlayBack, hasOpenOverlay, openPageOverOverlays, resetOverlaysForTests } from '../overlay_host';
+import { customSnackbar, ToastPosition } from '../toasts';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
 function Counter() {
@@ -75,5 +79,103 @@ describe('a page opened over the overlays', () => {
     await expect(act(() => openPageOverOverlays(() => Promise.reject(new Error('no navigator'))))).rejects.toThrow('no navigator');
     expect(screen.getByTestId('counter')).toBeVisible();
     expect(hasOpenOverlay()).toBe(true);
+  });
+});
+
+describe('what a screen reader is given', () => {
+  function renderPage() {
+    act(() => resetOverlaysForTests());
+    screen.unmount();
+    render(
+      <>
+        <PageUnderOverlays>
+          <Pressable accessibilityRole="button" onPress={() => undefined} testID="page.opener">
+            <Text>더보기</Text>
+          </Pressable>
+        </PageUnderOverlays>
+        <OverlayHost />
+      </>,
+    );
+  }
+  const pageButton = () => screen.queryByRole('button', { name: '더보기' });
+
+  it('makes each sheet and dialog a dialog named by its title, moves the focus onto it and hides what lies behind while it stands', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderPage();
+    expect(pageButton()).not.toBeNull();
+
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showCustomBottomSheet(
+        <>
+          <HeadingText level={2}>이 카드에 대한 옵션</HeadingText>
+          <Pressable accessibilityRole="button" onPress={() => undefined}>
+            <Text>저장하기</Text>
+          </Pressable>
+        </>,
+        'content',
+        false,
+        { testID: 'sheet.options' },
+      );
+    });
+    const options = screen.getByTestId('sheet.options');
+    expect(options).toHaveProp('role', 'dialog');
+    expect(options).toHaveAccessibleName('이 카드에 대한 옵션');
+    expect(screen.getByRole('heading', { name: '이 카드에 대한 옵션' })).toBeTruthy();
+    // The phone's reader is sent to the sheet's title.
+    expect(focus).toHaveBeenLastCalledWith(expect.objectContaining({ props: expect.objectContaining({ role: 'heading' }) }), 'focus');
+    expect(within(options).getByRole('button', { name: '저장하기' })).toBeTruthy();
+    // The page behind is out of the reader's reach, though still drawn.
+    expect(pageButton()).toBeNull();
+    expect(screen.getByText('더보기', { includeHiddenElements: true })).toBeTruthy();
+
+    // A dialog over the sheet hides the sheet in turn; a dialog without a heading takes its title.
+    act(() => {
+      void showDialog4Action('🚪', '로그아웃 하시겠어요?', undefined, false, { btnCancelText: '취소' });
+    });
+    expect(screen.getByTestId('dialog.action')).toHaveAccessibleName('로그아웃 하시겠어요?');
+    expect(screen.queryByRole('button', { name: '저장하기' })).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog.action.cancel'));
+    await settle();
+    expect(screen.getByRole('button', { name: '저장하기' })).toBeTruthy();
+    expect(pageButton()).toBeNull();
+
+    pressBack();
+    await act(() => sheet);
+    expect(pageButton()).not.toBeNull();
+    focus.mockRestore();
+  });
+
+  it('leaves a spinner out: no dialog, and the page behind stays readable', async () => {
+    renderPage();
+    let close: () => void = () => undefined;
+    act(() => {
+      close = showOverlayIndicator().close;
+    });
+    expect(screen.getByTestId('indicator.overlay')).not.toHaveProp('role', 'dialog');
+    expect(pageButton()).not.toBeNull();
+    act(() => close());
+    await settle();
+  });
+
+  it('says each toast as it comes: in a live region that stands before it, an error in the one that interrupts', () => {
+    jest.useFakeTimers();
+    try {
+      renderPage();
+      const polite = screen.getByTestId('overlay.live.polite');
+      const assertive = screen.getByTestId('overlay.live.assertive');
+      expect(polite).toHaveProp('aria-live', 'polite');
+      expect(assertive).toHaveProp('aria-live', 'assertive');
+      act(() => customSnackbar('🕳️', '투표가 삭제되었어요', ToastPosition.bottom));
+      expect(within(polite).getByText('투표가 삭제되었어요')).toBeTruthy();
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      act(() => customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom, { urgent: true }));
+      expect(within(assertive).getByText('네트워크 연결에 실패했어요...')).toBeTruthy();
+      expect(within(polite).queryByText('네트워크 연결에 실패했어요...')).toBeNull();
+      act(() => resetOverlaysForTests());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

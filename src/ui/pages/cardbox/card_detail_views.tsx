@@ -18,13 +18,14 @@ import { CustomButtonWide } from '../../components/custom_button';
 import { isReduceMotion } from '../../components/motion';
 import { kDecorative } from '../../components/accessibility';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import type { DetailState } from './card_detail';
 import { CardBoxDetailBack, CardBoxDetailFront, CardShrink4CommentBack } from './card_faces';
 import { type BottomBar, chatButtonOf, shownSender } from './card_detail_model';
 import { registerCardboxIcons } from './cardbox_icons';
 import { ModalInputComments } from './modal_input_comments';
 import { PaySecretChatroom } from './pay_secret_chatroom';
+import { disabledState } from '../../components/accessibility';
 
 registerCardboxIcons();
 
@@ -255,7 +256,7 @@ function ChatButton({ card, direction, onEnter, onOpen }: { card: ZuvCard; direc
         disabled={disabled}
         onPress={kind === 'enter' ? onEnter : onOpen}
         accessibilityRole="button"
-        aria-disabled={disabled}
+        {...disabledState(disabled)}
         testID={`cardDetail.chat.${kind}`}
       >
         <SvgAsset path="assets/icons/icon_chat_svg.svg" width={22} height={22} tint={look.color} />
@@ -308,7 +309,9 @@ function OptionsSheet({ isHidden, onHide, onSave }: { isHidden: () => boolean; o
   const [hidden, setHidden] = useState(isHidden);
   return (
     <View style={styles.options} testID="cardDetail.options">
-      <Text style={[textStyle(24, 900), { marginTop: 20, marginBottom: 16 }]}>이 카드에 대한 옵션</Text>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 20, marginBottom: 16 }]}>
+        이 카드에 대한 옵션
+      </HeadingText>
       <View style={styles.tile}>
         <View style={styles.row}>
           <SvgAsset path="assets/icons/icon_globe_slash.svg" width={22} height={22} color={kColor.grey900} />

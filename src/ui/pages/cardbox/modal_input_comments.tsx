@@ -13,12 +13,13 @@ import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
 import { CustomJustTooltip, textStyle } from '../../components/common_widget';
 import { Text, TextInput, type TextInputRef } from '../../text';
+import { disabledState } from '../../components/accessibility';
 
 export const kCommentMaxLength = 40;
 
 /** The bad-word toast of the chat room, the comment sheet and the direct-message room. */
 export function _showToastBadWordWarning(): void {
-  customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
+  customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top, { urgent: true });
 }
 
 /** The text may be posted: not empty and not only white space. */
@@ -144,7 +145,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
           onPress={() => void _callApi4comment()}
           disabled={sending}
           accessibilityRole="button"
-          aria-disabled={sending || !canSubmit}
+          {...disabledState(sending || !canSubmit)}
           testID="commentSheet.submit"
         >
           <Text style={textStyle(18, 800, kColor.white)}>답글 남기기</Text>

@@ -43,7 +43,7 @@ export const PaySecretChatroom = observer(function PaySecretChatroom({ isBuyingC
 
   const _onPay = () => {
     if (!enough) {
-      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top);
+      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top, { urgent: true });
       return;
     }
     close(true);

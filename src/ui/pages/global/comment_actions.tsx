@@ -16,7 +16,7 @@ import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSh
 import { CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';
 import { haptic } from '../../components/haptic';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { type CommentOptions } from './comment_rules';
 import { kGlobalLog, showLikeNotSent } from './global_post_actions';
 
@@ -89,7 +89,7 @@ function OptionsSheet({ title, options, onMain, onPin, close }: { title: string;
   };
   return (
     <View style={styles.options} testID="global.comment.options">
-      <Text style={[textStyle(24, 900), { marginBottom: 20 }]}>{title}</Text>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginBottom: 20 }]}>{title}</HeadingText>
       <View style={{ opacity: options.mainInert ? 0.3 : 1 }}>
         <CustomButtonWide
           label={options.main.label}

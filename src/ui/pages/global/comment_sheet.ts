@@ -77,7 +77,8 @@ export interface CommentSheetScreen {
   /** The post turned out deleted (404 or 410). */
   onDeleted(statusCode: number): void;
   /** A toast at the top or the bottom of the screen. */
-  showToast(emoji: string, text: string, at: 'top' | 'bottom'): void;
+  /** An urgent toast (a refusal) is spoken at once. */
+  showToast(emoji: string, text: string, at: 'top' | 'bottom', urgent?: boolean): void;
   /** The dialog of a student restricted from writing. */
   showRestriction(error: ErrorResponse | undefined): void;
   /** The dialog of a reply that did not come. */
@@ -295,7 +296,7 @@ export class CommentSheet extends ScreenSteps<CommentSheetState> {
     const value = this.focused ? this.state.text : this.savedFull;
     if (StringExtension.hasBadWords(value)) {
       this.endSend();
-      this.screen.showToast('⛔️', '메시지에 비속어가 포함되어 있어요', 'top');
+      this.screen.showToast('⛔️', '메시지에 비속어가 포함되어 있어요', 'top', true);
       return;
     }
     const plan = sendPlan(this.state.reply, value);

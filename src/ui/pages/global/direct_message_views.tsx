@@ -20,7 +20,7 @@ import { displayUri } from '../../components/image_cache_port';
 import { openOverlay } from '../../components/overlay_host';
 import { drawnOnly, messageItem, messageLabel, rowId } from '../../components/reading_order';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { kDmIcons, registerDmIcons } from './direct_message_icons';
 
 registerDmIcons();
@@ -444,7 +444,7 @@ export function ConfirmSheet({ isBlock, run }: { isBlock: boolean; run: () => Pr
   };
   return (
     <View style={{ paddingHorizontal: 16 }} testID={isBlock ? 'dm.confirm.block' : 'dm.confirm.delete'}>
-      <Text style={[textStyle(24, 900), { marginTop: 30 }]}>{isBlock ? '이 사용자를 차단할까요?' : '채팅방을 영구 삭제할까요?'}</Text>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 30 }]}>{isBlock ? '이 사용자를 차단할까요?' : '채팅방을 영구 삭제할까요?'}</HeadingText>
       {isBlock ? (
         <View style={{ marginTop: 8, marginBottom: 20 }}>
           {['해당 사용자는 회원님에게 메시지를 보내거나 회원님의 프로필 또는 게시물을 확인할 수 없게 돼요.', '해당 사용자는 차단된 사실을 알 수 없어요.'].map((line) => (
@@ -523,6 +523,7 @@ export function openImageViewer(source: { local?: string; url?: string }): Promi
     align: 'fill',
     barrierColor: '#0E0E10',
     onBack: 'close',
+    title: '사진',
     testID: 'dm.viewer',
     render: (close) => <ImageViewer source={source} close={() => close()} />,
   });

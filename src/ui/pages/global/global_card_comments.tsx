@@ -15,7 +15,7 @@ import { haptic } from '../../components/haptic';
 import { useScreenSteps } from '../../components/screen_steps';
 import { SvgAsset } from '../../components/svg_asset';
 import { useKeyboardInset } from '../../keyboard_inset';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { reportDetails, showModal2option } from './comment_actions';
 import { inputGeometry } from './comment_rules';
 import { CommentSheet, type CommentSheetScreen } from './comment_sheet';
@@ -43,7 +43,7 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
       },
       close: sheetClose,
       onDeleted,
-      showToast: (emoji, text, at) => customSnackbar(emoji, text, at === 'top' ? ToastPosition.top : ToastPosition.bottom),
+      showToast: (emoji, text, at, urgent) => customSnackbar(emoji, text, at === 'top' ? ToastPosition.top : ToastPosition.bottom, { urgent }),
       showRestriction: (error) => void showRestrictionDialog(error),
       showNetworkError: () =>
         void showDialog4Action('🤕', '현재 네트워크가 불안정해요', '현재 Zuv 서버에 연결할 수 없어요. 일시적인 장애이거나 네트워크 문제일 수 있으니 잠시 후 다시 시도해주세요!', false),
@@ -79,7 +79,7 @@ export function GlobalCardComments({ card, isMine, isKeyboardOn, onDeleted }: Gl
           </View>
         )}
         <View style={{ height: 12 }} />
-        <Text style={[textStyle(24, 900), { textAlign: 'center' }]}>댓글</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { textAlign: 'center' }]}>댓글</HeadingText>
         {CommonWidget.divider(0, { topPadding: 12 })}
       </Pressable>
       <View style={{ flex: 1 }}>

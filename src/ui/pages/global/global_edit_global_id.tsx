@@ -10,13 +10,14 @@ import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
 import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { HeadingText, Text, TextInput } from '../../text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
 import { AvailabilityField } from './availability_field';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from './global_sheets';
+import { disabledState } from '../../components/accessibility';
 
 /** Closes with the new global id after it was saved, or with nothing. */
 export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
@@ -55,7 +56,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={{ paddingBottom: 20 }} keyboardShouldPersistTaps="handled" testID="editGlobalId">
       <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
-        <Text style={textStyle(24, 900)}>아이디 변경</Text>
+        <HeadingText level={2} style={textStyle(24, 900)}>아이디 변경</HeadingText>
         <View style={styles.labelRow}>
           <Text style={textStyle(13, 700)}>아이디</Text>
           <Text style={textStyle(12, 400, kColor.grey300)}>{'  5~20자 이내의 영문, 숫자, 특수문자(_ , .)'}</Text>
@@ -103,7 +104,7 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: canSave ? 1 : 0.1 }]}
           onPress={() => void handleSave()}
           accessibilityRole="button"
-          aria-disabled={!canSave}
+          {...disabledState(!canSave)}
           aria-busy={saving}
           testID="editGlobalId.save"
         >

@@ -39,6 +39,8 @@ function showLoading(): OverlayHandle<void> {
     barrierColor: 'rgba(0,0,0,0.26)',
     barrierDismissible: false,
     onBack: 'ignore',
+    // A spinner is no dialog: it says it is loading where it stands.
+    modal: false,
     testID: 'compose.loading',
     render: () => <ActivityIndicator accessibilityLabel="불러오는 중" size={36} color={kColor.white} />,
   });

@@ -14,7 +14,7 @@ import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSh
 import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';
 import { textStyle } from '../../components/common_widget';
 import { showErrorMessage } from '../../components/dialogs';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { type LikeSnapshot, type OptionContext, type OptionEntry, kRestrictedTitle, likeOutcomeOf, optionEntries, optionSheetHeight, restrictionMessage, rollbackLike } from './global_rules';
 
 /** The log prefix of the global area's requests. */
@@ -32,7 +32,7 @@ function ReportAsk() {
   const screen = useWindowDimensions();
   return (
     <View style={{ paddingHorizontal: 20, paddingTop: 30 }} testID="global.report.ask">
-      <Text style={textStyle(24, 900)}>투표가 부적절한가요?</Text>
+      <HeadingText level={2} style={textStyle(24, 900)}>투표가 부적절한가요?</HeadingText>
       <Text style={[textStyle(14, 500, kColor.grey500), { marginTop: 10, lineHeight: 20 }]}>{'부적절한 사진이나 내용이 담긴 투표라면,\n아래 신고하기 버튼을 눌러 저희에게 알려주세요!'}</Text>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 }}>
         <CustomButtonSmall label="취소" height={56} width={screen.width * 0.45} textColor={kColor.black} background={kColor.grey30} onTap={() => close(false)} testID="global.report.cancel" />
@@ -64,7 +64,7 @@ export async function sendLike(card: GlobalCard, value: boolean, before: LikeSna
 
 /** The heart went back: the like did not reach the server (no connection, or a refusal). */
 export function showLikeNotSent(): void {
-  customSnackbar('😵', kLikeNotSent, ToastPosition.bottom, { duration: 2 });
+  customSnackbar('😵', kLikeNotSent, ToastPosition.bottom, { duration: 2, urgent: true });
 }
 
 export const kLikeNotSent = '좋아요를 보내지 못했어요. 연결을 확인하고 다시 눌러주세요.';
@@ -102,7 +102,7 @@ export async function showFeedMoreMenu(card: GlobalCard): Promise<void> {
     ),
     136,
     true,
-    { testID: 'sheet.globalMore' },
+    { title: '더보기', testID: 'sheet.globalMore' },
   );
   if (report === true) await reportPost(card);
 }
@@ -122,7 +122,7 @@ export function showOptionSheet(context: OptionContext): Promise<number | undefi
     />,
     optionSheetHeight(entries.length, { iosLayout: state.iosLayout, compactLayout: state.compactLayout }),
     true,
-    { testID: 'sheet.globalOptions' },
+    { title: '더보기', testID: 'sheet.globalOptions' },
   );
 }
 
@@ -131,7 +131,7 @@ function DeleteConfirm() {
   const screen = useWindowDimensions();
   return (
     <View style={{ paddingHorizontal: 20, paddingTop: 30 }} testID="global.delete.ask">
-      <Text style={textStyle(24, 900)}>투표를 삭제할까요?</Text>
+      <HeadingText level={2} style={textStyle(24, 900)}>투표를 삭제할까요?</HeadingText>
       <Text style={[textStyle(14, 500, kColor.grey500), { marginTop: 10 }]}>이 투표에서 받은 투표와 댓글이 영구적으로 삭제돼요.</Text>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 }}>
         <CustomButtonSmall label="취소" height={56} width={screen.width * 0.45} textColor={kColor.black} background={kColor.grey30} onTap={() => close(false)} testID="global.delete.cancel" />
@@ -179,5 +179,5 @@ export function showPinLimit(): void {
 }
 
 export function showNetworkFailure(): void {
-  customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom);
+  customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom, { urgent: true });
 }

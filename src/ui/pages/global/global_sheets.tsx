@@ -16,7 +16,7 @@ import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { pagingOf } from '@/services/response_cache';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
-import { Text } from '../../text';
+import { HeadingText, Text } from '../../text';
 import { kBlockMinMs, kFollowMinMs } from './global_profile_rules';
 import { type PageResult, waitAtLeast } from '../../components/paged_list';
 
@@ -96,7 +96,7 @@ export function ButtonUnfollow({ profile, mode }: { profile: GlobalProfile; mode
   };
   return (
     <View style={styles.body} testID="sheet.unfollow.body">
-      <Text style={textStyle(24, 800)}>{unfollow ? '팔로우를 취소할까요?' : '팔로워를 삭제할까요?'}</Text>
+      <HeadingText level={2} style={textStyle(24, 800)}>{unfollow ? '팔로우를 취소할까요?' : '팔로워를 삭제할까요?'}</HeadingText>
       {!unfollow && profile.globalId !== undefined ? (
         <Text style={[textStyle(14, 600, kColor.grey500), { marginTop: 8 }]} numberOfLines={1} adjustsFontSizeToFit>
           {`${profile.globalId}님은 삭제된 사실을 알 수 없어요.`}
@@ -156,7 +156,7 @@ export function ButtonBlockUnblock({ profile }: { profile: GlobalProfile }) {
   };
   return (
     <View style={[styles.body, { paddingTop: 30 }]} testID={`sheet.block.${mode}`}>
-      <Text style={textStyle(24, 800)}>{texts.title}</Text>
+      <HeadingText level={2} style={textStyle(24, 800)}>{texts.title}</HeadingText>
       <View style={{ marginTop: 8, marginBottom: 20 }}>
         {texts.lines.map((line) => (
           <View key={line} style={styles.lineRow}>

@@ -11,8 +11,9 @@ import { CustomButtonWide } from '../../components/custom_button';
 import { animateTo } from '../../components/motion';
 import { SvgAsset } from '../../components/svg_asset';
 import { kShellIcons } from '../../shell_assets';
-import { Text, TextInput } from '../../text';
+import { HeadingText, Text, TextInput } from '../../text';
 import { type ComposerAction, type ComposerState, editorRows, hasMedia, initialShownRows, kAudienceLabels, kOptionHints, kOptionMaxLength, postLooksReady, returnResult, shownRowsAfterEdit } from './make_poll_rules';
+import { disabledState } from '../../components/accessibility';
 
 // ---- the bottom panel ------------------------------------------------------------------------------
 
@@ -91,7 +92,7 @@ export function BottomButtons({ state, bottomInset, onSelectMedia, onPost, onUpd
           onPress={state.uploading ? undefined : onPost}
           disabled={state.uploading}
           accessibilityRole="button"
-          aria-disabled={state.uploading}
+          {...disabledState(state.uploading)}
           aria-busy={state.uploading}
           testID="compose.post"
         >
@@ -205,7 +206,7 @@ export function PublicOption({ value, onReport }: { value: 0 | 1; onReport: (val
   return (
     <View style={{ flex: 1, paddingHorizontal: 16 }} testID="compose.audienceSheet">
       {CommonWidget.scrollIndicatorBar({ isBarOn: true })}
-      <Text style={[textStyle(24, 900), { marginTop: 10, marginBottom: 16 }]}>공개 대상</Text>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 10, marginBottom: 16 }]}>공개 대상</HeadingText>
       {tiles.map(([v, label, icon]) => (
         <Pressable key={v} style={styles.tile} onPress={() => setSelected(v)} accessibilityRole="radio" aria-checked={selected === v} testID={`compose.audienceSheet.${v}`}>
           <SvgAsset path={icon} width={20} height={20} tint={kColor.grey900} />

@@ -27,6 +27,7 @@ import './global_compose_icons';
 import './global_icons';
 import type { VideoTrimmerArgs } from './global_openers';
 import { type TrimState, initialTrim, playTap, selectionValid, trimBand, trimReport } from './make_poll_rules';
+import { disabledState } from '../../components/accessibility';
 
 type Player = ExpoVideo.VideoPlayer;
 
@@ -202,7 +203,7 @@ export function VideoTrimmer({ route }: { route: { params: { launchKey: string }
           style={[styles.done, { opacity: valid ? 1 : 0.3 }]}
           onPress={() => void saveVideo()}
           accessibilityRole="button"
-          aria-disabled={!valid || saving}
+          {...disabledState(!valid || saving)}
           aria-busy={saving}
           testID="trimmer.done"
         >

@@ -33,6 +33,7 @@ import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, i
 import { SingleFlight } from './request_guards';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
 import { useMountEffect } from '@/ui/components/lifetime';
+import { disabledState } from '../../components/accessibility';
 
 export interface CookieBoxProps {
   /** Opened from a friend's profile sheet: a sheet with its own header and only that friend's item. */
@@ -122,7 +123,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
     else _showSnackbarAdNotAvailable();
   };
 
-  const _showSnackbarInsufficient = () => customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.bottom);
+  const _showSnackbarInsufficient = () => customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.bottom, { urgent: true });
 
   const _spend200Cookies = async (friend: User): Promise<void> => {
     const id = friend.id;
@@ -336,7 +337,7 @@ const CookieOption = observer(function CookieOption({ index, picture, title, des
           onPress={() => onClick(index)}
           disabled={inert}
           accessibilityRole="button"
-          aria-disabled={inert}
+          {...disabledState(inert)}
           testID={`cookieBox.item.${index}.price`}
         >
           <SvgAsset path={ok ? kProfileIcons.cookieWhite : kProfileIcons.cookieWhiteBlue} width={18} height={18} label="쿠키" />

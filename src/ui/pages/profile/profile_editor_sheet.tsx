@@ -9,6 +9,7 @@ import { ModalProfileUpdate, type ModalProfileUpdateProps, ToastPosition, custom
 import { CommonWidget } from '../../components/common_widget';
 import { Text } from '../../text';
 import { SingleFlight } from './request_guards';
+import { disabledState } from '../../components/accessibility';
 
 /** The heading on the left and the grey round clear icon, which closes the sheet without a value. */
 export function EditorTitle({ title, testID }: { title: string; testID: string }) {
@@ -50,7 +51,7 @@ export function SaveButton({
       onPress={enabled ? onTap : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      aria-disabled={!enabled}
+      {...disabledState(!enabled)}
       testID={testID}
     >
       <Text style={[kTextStyle.headlineExtraBold18, { color: kColor.white }]}>{label}</Text>

@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../routes';
 import { Text, TextInput } from '../../text';
 import { LeaveFinal } from './components/leave_final';
 import { kSettingsAssets } from './components/settings_assets';
+import { disabledState } from '../../components/accessibility';
 
 export const kReasonMaxLength = 100;
 
@@ -188,7 +189,7 @@ export function DeleteAccountFinal({ navigation }: Props) {
           style={[styles.button, { backgroundColor: valid ? kColor.red100 : kPaleRed }]}
           onPress={() => void _modal2LastConfirm()}
           accessibilityRole="button"
-          aria-disabled={!valid || leaving}
+          {...disabledState(!valid || leaving)}
           aria-busy={leaving}
           testID="delete.final.leave"
         >

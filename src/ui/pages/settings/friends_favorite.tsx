@@ -33,7 +33,7 @@ export const kNetworkTrouble = '일시적인 네트워크 장애가 발생했어
 const kTextSettleMs = 10;
 
 function _showErrorSnackbar(message: string | undefined): void {
-  customSnackbar('🤗', message ?? kNetworkTrouble, ToastPosition.top);
+  customSnackbar('🤗', message ?? kNetworkTrouble, ToastPosition.top, { urgent: true });
 }
 
 /** What a search text does: a Hangul word searches, the empty text lists everything, others wait. */

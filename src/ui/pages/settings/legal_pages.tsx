@@ -73,6 +73,7 @@ export function openLegalPageOverSheet(kind: LegalKind): Promise<void> {
     align: 'fill',
     barrierColor: kColor.white,
     onBack: 'close',
+    title: kLegalPages[kind].title,
     testID: `overSheet.${kLegalPages[kind].name}`,
     render: (close) => <LegalWebPage kind={kind} onBack={() => close()} />,
   });

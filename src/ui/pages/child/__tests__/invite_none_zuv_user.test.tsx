@@ -56,7 +56,8 @@ it('a cancelled composer reports nothing; a failed report leaves the contact uni
   kit.intercept((r) => (r.path === '/contact/invite' ? jsonReply(500, { message: '초대를 보내지 못했어요' }) : undefined));
   fireEvent.press(screen.getByTestId(`invite.row.${id}.button`));
   await until(() => screen.queryByText('초대를 보내지 못했어요') !== null);
-  expect(screen.getByTestId(`invite.row.${id}.button`)).toHaveTextContent('초대하기');
+  // The sheet is behind the error dialog, out of a screen reader's reach while it stands.
+  expect(screen.getByTestId(`invite.row.${id}.button`, { includeHiddenElements: true })).toHaveTextContent('초대하기');
 });
 
 it('closes with its close button', async () => {

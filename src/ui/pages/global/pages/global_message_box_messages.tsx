@@ -299,6 +299,7 @@ function confirmDelete(width: number): Promise<boolean> {
     align: 'fill',
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: true,
+    title: '채팅방을 영구 삭제할까요?',
     testID: 'inbox.deleteDialog',
     render: (close) => (
       <View style={[styles.dialog, { width: width * 0.8 }]}>

@@ -12,13 +12,14 @@ import { StringExtension } from '@/services/extensions';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
 import { textStyle } from '@/ui/components/common_widget';
 import { SvgAsset } from '@/ui/components/svg_asset';
-import { Text, type TextInputRef } from '@/ui/text';
+import { HeadingText, Text, type TextInputRef } from '@/ui/text';
 import '../global_profile_icons';
 import { useAvailabilityCheck } from '../availability_check';
 import { AvailabilityField } from '../availability_field';
 import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from '../global_sheets';
+import { disabledState } from '@/ui/components/accessibility';
 
 export function MakeChallengeModal() {
   const close = useSheetClose<string>();
@@ -28,7 +29,7 @@ export function MakeChallengeModal() {
     inspect: (value) => ({ lengthOk: challengeLengthOk(value), badCharacters: false }),
     mayAsk: (value) => {
       if (!StringExtension.hasBadWords(value)) return true;
-      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top);
+      customSnackbar('🚨', '메시지 내용에 욕설이 포함되어 있는지 한번 더 확인해주세요!', ToastPosition.top, { urgent: true });
       return false;
     },
     ask: async (value) => {
@@ -47,7 +48,7 @@ export function MakeChallengeModal() {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: 10 }} keyboardShouldPersistTaps="handled" testID="makeChallenge">
       <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
-        <Text style={[textStyle(24, 900), { marginTop: 30, marginBottom: 12 }]}>챌린지 만들기</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 30, marginBottom: 12 }]}>챌린지 만들기</HeadingText>
         <View style={styles.labelRow}>
           <Text style={textStyle(13, 700, kColor.grey900)}>챌린지 이름</Text>
           {text !== '' ? <Text style={textStyle(12, 600, kColor.grey300)}>{'  3~50자 이내'}</Text> : null}
@@ -88,7 +89,7 @@ export function MakeChallengeModal() {
           style={[styles.button, { backgroundColor: kColor.blue100, opacity: enabled ? 1 : 0.1 }]}
           onPress={() => (enabled ? close(text) : undefined)}
           accessibilityRole="button"
-          aria-disabled={!enabled}
+          {...disabledState(!enabled)}
           testID="makeChallenge.apply"
         >
           <Text style={textStyle(18, 700, kColor.white)}>만들기</Text>

@@ -8,7 +8,8 @@ import { kColor } from '@/resource/style';
 import { RoundCheck } from '@/ui/auth/components/round_check';
 import { textStyle } from '@/ui/components/common_widget';
 import { lazyStyles } from '@/ui/components/lazy_styles';
-import { Text } from '@/ui/text';
+import { HeadingText, Text } from '@/ui/text';
+import { disabledState } from '@/ui/components/accessibility';
 
 const kPaleBlue = hexToColor('#005CFF', 0.3);
 
@@ -22,7 +23,7 @@ export function DeleteAccountConfirm({ onNext }: { onNext: () => void }) {
       <View style={styles.grabStrip}>
         <View style={styles.grabBar} />
       </View>
-      <Text style={[textStyle(24, 900), { marginTop: 10 }]}>꼭 확인해주세요</Text>
+      <HeadingText level={2} style={[textStyle(24, 900), { marginTop: 10 }]}>꼭 확인해주세요</HeadingText>
       <Text style={[styles.paragraph]}>
         <Text style={textStyle(14, 500, kColor.grey500)}>ZUV 계정을 탈퇴하면 나를 추가한 친구와 내가 추가한 친구, 받은 카드와 보낸카드, 그리고 쿠키 등</Text>
         <Text style={textStyle(14, 500, kColor.red100)}>{' 모든 데이터가 영구적으로 삭제되어요.\n'}</Text>
@@ -37,7 +38,7 @@ export function DeleteAccountConfirm({ onNext }: { onNext: () => void }) {
         style={[styles.button, { backgroundColor: agreed ? kColor.blue100 : kPaleBlue }]}
         onPress={_move2OffPage}
         accessibilityRole="button"
-        aria-disabled={!agreed}
+        {...disabledState(!agreed)}
         testID="delete.confirm.next"
       >
         <Text style={textStyle(18, 800, kColor.white)}>다음</Text>

@@ -188,7 +188,8 @@ describe('secret mode and refusals', () => {
     kit.intercept((r) => (/\/vote\/direct$/.test(r.path) ? jsonReply(409, { message: '직접 투표 기회를 모두 사용했어요.' }) : undefined));
     fireEvent.press(screen.getAllByText('투표하기')[0]);
     await until(() => screen.queryByText('직접 투표 기회를 모두 사용했어요.') !== null);
-    expect(screen.getByTestId('directVote.sheet')).toBeOnTheScreen();
+    // The sheet stays, behind the error dialog (and out of a screen reader's reach while it stands).
+    expect(screen.getByTestId('directVote.sheet', { includeHiddenElements: true })).toBeOnTheScreen();
     kit.intercept(undefined);
   });
 });

@@ -21,7 +21,7 @@ import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/component
 import { showDialog4Action, showErrorMessage } from '@/ui/components/dialogs';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
-import { Text } from '@/ui/text';
+import { HeadingText, Text } from '@/ui/text';
 import {
   type ResultScreen,
   answerCountLabel,
@@ -40,6 +40,7 @@ import { kFeatureAssets } from './feature_assets';
 import { Chevron, FeatureAppBar, GuideButton, QuestionRow } from './feature_widgets';
 import { closeRoutesFrom, pushForResult } from './page_results';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
+import { disabledState } from '@/ui/components/accessibility';
 
 /** The price of a result as the hub's texts and its sheet show it. */
 function currentPrice(): number {
@@ -56,7 +57,7 @@ export const PayCookie = observer(function PayCookie() {
   const enough = isBalanceEnough(balance, price);
   const _onPay = () => {
     if (!enough) {
-      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top);
+      customSnackbar('🍪', '쿠키가 부족해요!', ToastPosition.top, { urgent: true });
       return;
     }
     close(true);
@@ -64,7 +65,7 @@ export const PayCookie = observer(function PayCookie() {
   return (
     <View style={styles.sheet} testID="askPay">
       <View style={styles.sheetTop}>
-        <Text style={[textStyle(24, 900), { width: screen.width * 0.6, lineHeight: 34 }]}>받은 응답 확인하기</Text>
+        <HeadingText level={2} style={[textStyle(24, 900), { width: screen.width * 0.6, lineHeight: 34 }]}>받은 응답 확인하기</HeadingText>
         <View style={{ alignItems: 'flex-end' }}>
           <Text style={textStyle(12, 600, kColor.grey500)}>내 쿠키</Text>
           <View style={[styles.rowCenter, { marginTop: 4 }]}>
@@ -112,7 +113,7 @@ function Header({ hasOpen, templatesLeft, onTap }: { hasOpen: boolean; templates
       onPress={look.inert ? undefined : onTap}
       disabled={look.inert}
       accessibilityRole="button"
-      aria-disabled={look.inert}
+      {...disabledState(look.inert)}
       testID="ask.header"
     >
       <View style={{ flex: 1 }}>

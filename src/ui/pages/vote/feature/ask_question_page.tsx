@@ -40,7 +40,7 @@ export interface AskQuestionPageProps {
 }
 
 function showAnswerFailure(outcome: AnswerOutcome): void {
-  customSnackbar('😵', answerFailureText(outcome), ToastPosition.top);
+  customSnackbar('😵', answerFailureText(outcome), ToastPosition.top, { urgent: true });
 }
 
 function Header({ order, total, cookies, showBadge }: { order: number | undefined; total: number; cookies: number; showBadge: boolean }) {
@@ -169,7 +169,7 @@ function AskSubjective({ card, votedCount, hideBottomBar, totalQuestions, onResu
     const trimmed = answerToSend(text);
     if (trimmed === undefined) return;
     if (StringExtension.hasBadWords(trimmed)) {
-      customSnackbar('⛔️', '메시지에 비속어가 포함되어 있어요', ToastPosition.top);
+      customSnackbar('⛔️', '메시지에 비속어가 포함되어 있어요', ToastPosition.top, { urgent: true });
       return;
     }
     Keyboard.dismiss();

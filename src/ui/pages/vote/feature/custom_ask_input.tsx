@@ -17,6 +17,7 @@ import { Text, TextInput } from '@/ui/text';
 import { clampCustomQuestion, isCustomQuestionLongEnough, kCustomQuestionMax } from './ask_rules';
 import { FeatureAppBar } from './feature_widgets';
 import { pushForResult, usePageResult } from './page_results';
+import { disabledState } from '@/ui/components/accessibility';
 
 const kFieldStyle = textStyle(24, 700);
 
@@ -34,7 +35,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
   const _handleNext = async () => {
     if (!isCustomQuestionLongEnough(text)) return;
     if (StringExtension.hasBadWords(text)) {
-      customSnackbar('⛔️', '질문에 비속어가 포함되어 있어요', ToastPosition.bottom);
+      customSnackbar('⛔️', '질문에 비속어가 포함되어 있어요', ToastPosition.bottom, { urgent: true });
       return;
     }
     Keyboard.dismiss();
@@ -78,7 +79,7 @@ export function CustomAskInput({ route }: NativeStackScreenProps<RootStackParamL
           style={[styles.next, { backgroundColor: ready ? kColor.blue100 : kColor.blue30 }]}
           onPress={() => void _handleNext()}
           accessibilityRole="button"
-          aria-disabled={!ready}
+          {...disabledState(!ready)}
           testID="customAsk.next"
         >
           <Text style={textStyle(18, 700, kColor.white)}>다음</Text>

@@ -21,6 +21,7 @@ import { type GuessState, guessFooterOf, guessStart, guessTap } from '../../prof
 import { withOpacity } from '../poll/share_image_layout';
 import { type AnswerOutcome, answerFailureText } from './ask_rules';
 import { CookieBadge } from './feature_widgets';
+import { disabledState } from '@/ui/components/accessibility';
 
 export interface MbtiSurveyPageProps {
   /** The batch's answered items so far (one cookie each). */
@@ -54,7 +55,7 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
     // Refused: the page opens again with its choices, and the cookie goes back.
     setState((current) => ({ ...current, complete: false }));
     setCookies((n) => n - 1);
-    customSnackbar('😵', answerFailureText(outcome), ToastPosition.top);
+    customSnackbar('😵', answerFailureText(outcome), ToastPosition.top, { urgent: true });
   };
 
   const _updatePoll = (axis: number, side: 0 | 1) => {
@@ -106,7 +107,7 @@ export const MbtiSurveyPage = memo(function MbtiSurveyPage({ votedCount, color, 
                     onPress={() => _updatePoll(axis, side as 0 | 1)}
                     accessibilityRole="radio"
                     aria-checked={chosen}
-                    aria-disabled={complete}
+                    {...disabledState(complete)}
                     testID={`vote.mbtiPage.${letter.name}`}
                   >
                     <Text style={[textStyle(16, 700), kClash]}>{letter.name}</Text>

@@ -15,6 +15,7 @@ import { Text } from '@/ui/text';
 import { kPollIcons } from './poll_assets';
 import { PollNavigation } from './poll_navigation';
 import { type PollBannerLook, loadingBannerLook, pollBannerLook } from './poll_rules';
+import { disabledState } from '@/ui/components/accessibility';
 
 export const PollStatusCheck = observer(function PollStatusCheck() {
   const { width } = useWindowDimensions();
@@ -92,7 +93,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
       accessibilityRole="button"
       // While the poll's state is on its way the banner shows only placeholders: it says so.
       accessibilityLabel={look.statusLine === '' && look.headline === '' ? '불러오는 중' : undefined}
-      aria-disabled={look.isError || look.action.kind === 'none'}
+      {...disabledState(look.isError || look.action.kind === 'none')}
       testID="vote.pollBanner"
     >
       {look.statusLine === '' ? (

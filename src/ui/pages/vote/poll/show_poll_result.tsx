@@ -31,6 +31,7 @@ import { type PollPageView, canSharePoll, kLabelDelaysMs, pollPageViews, showsPo
 import { PollAppBar } from './poll_widgets';
 import { capturePollImage } from './share_images';
 import { useMountEffect } from '@/ui/components/lifetime';
+import { disabledState } from '@/ui/components/accessibility';
 
 /** The lag of the shown question behind the pager. */
 export const kQuestionLagMs = 400;
@@ -226,7 +227,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
       <View style={styles.shareBar} testID="pollResult.shareBar">
         {storyAvailable ? (
           <>
-            <Pressable style={styles.story} onPress={active ? () => void _screenshot4share(page, false) : undefined} accessibilityRole="button" aria-disabled={!active} testID="pollResult.story">
+            <Pressable style={styles.story} onPress={active ? () => void _screenshot4share(page, false) : undefined} accessibilityRole="button" {...disabledState(!active)} testID="pollResult.story">
               <SvgAsset path={kPollIcons.instagram} width={22} height={22} color={ink} />
               <Text style={[kTextStyle.subHeadlineBold14, { color: ink, marginLeft: 8 }]}>스토리에 공유하기</Text>
             </Pressable>
@@ -239,7 +240,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
           onPress={active ? () => void _screenshot4share(page, true) : undefined}
           accessibilityRole="button"
           accessibilityLabel={storyAvailable ? '이미지 저장' : undefined}
-          aria-disabled={!active}
+          {...disabledState(!active)}
           testID="pollResult.save"
         >
           <SvgAsset path={kPollIcons.download} width={22} height={22} color={ink} />
