@@ -1,0 +1,41 @@
+// Parts the app brings its own implementation of, beside the screens that use them: the video
+// player, the store's review prompt, the channel of "intent://" links, how a view is measured in the
+// window and how a line of text is measured. The registry holds a replacement a test installs
+// (`overridePlatform`); without one, the app's own is used.
+import type { ReactNode } from 'react';
+import type { View } from 'react-native';
+
+import type { FontWeight } from '../resource/fonts';
+
+export interface VideoHandle {
+  play(): void;
+  pause(): void;
+  release(): void;
+  setLoop(loop: boolean): void;
+  setVolume(volume: number): void;
+  readonly volume: number;
+  /** Calls back once, when the player is ready to play, with the video's size when known. */
+  onReady(callback: (size: { width: number; height: number } | undefined) => void): () => void;
+  renderView(fit: 'cover' | 'contain'): ReactNode;
+}
+
+/** A player for the address of a video. */
+export type VideoEngine = (source: string) => VideoHandle;
+
+export interface StoreReviewPrompt {
+  isAvailable(): Promise<boolean>;
+  request(): Promise<void>;
+}
+
+export interface IntentChannel {
+  /** "openIntent" with {"url"}: true when an app took the link. */
+  invokeMethod(method: 'openIntent', args: { url: string }): Promise<boolean>;
+}
+
+/** Where a view lies in the window, or nothing when it has no size. */
+export interface TextMeasurer {
+  /** The width of the text laid out on one line. */
+  lineWidth(text: string, fontSize: number, weight: FontWeight): number;
+}
+
+export type ViewMeasure = (view: View, done: (rect: { x: number; y: number; width: number; height: number } | undefined) => void) => void;
