@@ -1,6 +1,6 @@
 // Parts the app brings its own implementation of, beside the screens that use them: the video
 // player, the store's review prompt, the channel of "intent://" links, how a view is measured in the
-// window and how a line of text is measured. The registry holds a replacement a test installs
+// window, how a line of text is measured and the file cache of the image views. The registry holds a replacement a test installs
 // (`overridePlatform`); without one, the app's own is used.
 import type { ReactNode } from 'react';
 import type { View } from 'react-native';
@@ -36,6 +36,25 @@ export interface IntentChannel {
 export interface TextMeasurer {
   /** The width of the text laid out on one line. */
   lineWidth(text: string, fontSize: number, weight: FontWeight): number;
+}
+
+export type ImageType = 'avif' | 'png';
+
+/** A locally cached image: its type and file, both unset when there is no usable file. */
+export interface ImageHolder {
+  type?: ImageType;
+  path?: string;
+}
+
+export interface ImageCache {
+  /** The local copy of an image: an ".avif" copy first, then ".png", else a download. */
+  getCachedImage(url: string | undefined): Promise<ImageHolder>;
+  /** Removes a local copy that could not be decoded. */
+  deleteCachedImage(path: string): Promise<void>;
+  /** The local path of a downloaded file, or "error". */
+  cacheNetworkImage(url: string): Promise<string>;
+  /** The bytes of a local copy. */
+  read(path: string): Promise<Uint8Array>;
 }
 
 export type ViewMeasure = (view: View, done: (rect: { x: number; y: number; width: number; height: number } | undefined) => void) => void;

@@ -2,7 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
-import type { IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
+import type { ImageCache, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
@@ -29,6 +29,7 @@ export interface PlatformServices extends DeviceServices {
   intentChannel?: IntentChannel;
   viewMeasure?: ViewMeasure;
   textMeasurer?: TextMeasurer;
+  imageCache?: ImageCache;
 }
 
 let current: PlatformServices | undefined;
