@@ -1,6 +1,7 @@
 // Parts the app brings its own implementation of, beside the screens that use them: the video
 // player, the store's review prompt, the channel of "intent://" links, how a view is measured in the
-// window, how a line of text is measured and the file cache of the image views. The registry holds a replacement a test installs
+// window, how a line of text is measured, the file cache of the image views and what the in-app
+// review popup reaches. The registry holds a replacement a test installs
 // (`overridePlatform`); without one, the app's own is used.
 import type { ReactNode } from 'react';
 import type { View } from 'react-native';
@@ -56,5 +57,18 @@ export interface ImageCache {
   /** The bytes of a local copy. */
   read(path: string): Promise<Uint8Array>;
 }
+
+/** What the in-app review popup needs of the rest of the app. */
+export interface InappReviewServices {
+  /** POST /event {"type", "detail"}; not awaited, failures ignored. */
+  postEvent(type: string, detail: string): Promise<unknown>;
+  /** Records that the review was handled, so that it is not offered again. */
+  saveInappReviewDone(): Promise<void>;
+  /** Opens the KakaoTalk channel chat of customer service. */
+  openCustomerChat(): Promise<void>;
+  isReviewAvailable(): Promise<boolean>;
+  openStoreListing(): Promise<void>;
+}
+
 
 export type ViewMeasure = (view: View, done: (rect: { x: number; y: number; width: number; height: number } | undefined) => void) => void;

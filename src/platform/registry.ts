@@ -2,7 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
-import type { ImageCache, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
+import type { ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
@@ -30,6 +30,7 @@ export interface PlatformServices extends DeviceServices {
   viewMeasure?: ViewMeasure;
   textMeasurer?: TextMeasurer;
   imageCache?: ImageCache;
+  inappReview?: Partial<InappReviewServices>;
 }
 
 let current: PlatformServices | undefined;
