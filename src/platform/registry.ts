@@ -2,6 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
+import type { ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
@@ -22,6 +23,14 @@ export interface PlatformServices extends DeviceServices {
   ads: AdsPort;
   capture: OffscreenCapture;
   sdks: VendorSdks;
+  // Replacements of the app's own parts (tests); without one the app's own is used.
+  videoEngine?: VideoEngine;
+  storeReview?: StoreReviewPrompt;
+  intentChannel?: IntentChannel;
+  viewMeasure?: ViewMeasure;
+  textMeasurer?: TextMeasurer;
+  imageCache?: ImageCache;
+  inappReview?: Partial<InappReviewServices>;
 }
 
 let current: PlatformServices | undefined;

@@ -4,14 +4,13 @@
 // from the kinds of characters, which is close enough for these uses.
 
 import { type FontWeight, pretendard } from '../resource/fonts';
+import type { TextMeasurer } from './app_parts';
+import { platform } from './registry';
 
 /** The weights the app's font is shipped in. */
 export type MeasuredWeight = FontWeight;
 
-export interface TextMeasurer {
-  /** The width of the text laid out on one line. */
-  lineWidth(text: string, fontSize: number, weight: MeasuredWeight): number;
-}
+export type { TextMeasurer };
 
 /** The share of the font size a character takes, by its kind. */
 function charShare(code: number): number {
@@ -76,13 +75,6 @@ export function blockHeight(measurer: TextMeasurer, text: string, fontSize: numb
   return lines * fontSize * 1.2;
 }
 
-let installed: TextMeasurer | undefined;
-
-/** Replaces the measurer (tests); without an argument the runtime's own is used again. */
-export function setTextMeasurer(measurer?: TextMeasurer): void {
-  installed = measurer;
-}
-
 interface Context2d {
   font: string;
   measureText(text: string): { width: number };
@@ -110,5 +102,5 @@ const runtimeMeasurer: TextMeasurer = {
 };
 
 export function textMeasurer(): TextMeasurer {
-  return installed ?? runtimeMeasurer;
+  return platform().textMeasurer ?? runtimeMeasurer;
 }

@@ -1,6 +1,7 @@
 // The media service: picking photos and videos, shrinking and re-encoding images, AVIF, video
 // compression, downloaded images in local files, temporary files for sharing and the photo album.
 import { MediaData, MediaType } from '../model/media_data';
+import type { ImageHolder, ImageType } from '../platform/app_parts';
 import { avifOptionsFor, kAvifUploadSettings } from '../platform/avif';
 import { platform } from '../platform/registry';
 import { devLog } from '../platform/log';
@@ -10,13 +11,7 @@ import { settings } from '../settings';
 import { DownloadStatusError, ImageCacheIndex, NetworkImageCache, cacheFileName, downloadToFile } from './image_cache';
 
 /** The format of a locally cached image. */
-export type ImageType = 'avif' | 'png';
-
-/** A locally cached image: its type and file, both unset when there is no usable file. */
-export interface ImageHolder {
-  type?: ImageType;
-  path?: string;
-}
+export type { ImageHolder, ImageType };
 
 /** What the in-app notice download fills in. */
 export interface NoticeImage {

@@ -8,7 +8,9 @@ import { Dimensions } from 'react-native';
 import { type AppLifecycleState, service } from '../controller/state_controller';
 import type { PollOpen } from '../model/poll';
 import { PollStatus } from '../model/poll';
+import type { StoreReviewPrompt } from '../platform/app_parts';
 import { devLog } from '../platform/log';
+import { platform } from '../platform/registry';
 import { kColor } from '../resource/style';
 import { NotificationApi } from '../rest_api/notification_api';
 import { NetworkService } from '../services/network_service';
@@ -30,22 +32,13 @@ export interface ZuvMainHost {
 }
 
 /** The store's own review prompt. */
-export interface StoreReviewPrompt {
-  isAvailable(): Promise<boolean>;
-  request(): Promise<void>;
-}
+export type { StoreReviewPrompt };
 
 const expoStoreReview: StoreReviewPrompt = {
   isAvailable: () => StoreReview.isAvailableAsync(),
   request: () => StoreReview.requestReview(),
 };
 
-let storeReview: StoreReviewPrompt = expoStoreReview;
-
-/** Replaces the store's review prompt (tests); without an argument the platform's is used again. */
-export function setStoreReviewPrompt(next?: StoreReviewPrompt): void {
-  storeReview = next ?? expoStoreReview;
-}
 
 export interface ZuvMainArguments {
   pageIndex: number;
@@ -238,6 +231,7 @@ export class ZuvMainState {
 
   async _requestInappReview(): Promise<void> {
     try {
+      const storeReview = platform().storeReview ?? expoStoreReview;
       if (await storeReview.isAvailable()) await storeReview.request();
     } catch (error) {
       devLog(`---> zuv main > _requestInappReview > error: ${describe(error)}`);

@@ -21,7 +21,8 @@ import { Text } from '../text';
 import { ZuvMain } from '../zuv_main';
 import { kPopupDelayMs } from '../next_frame';
 import { advance, drawn, eventually, fakeClock, settled, untilDrawn } from '../testing/waits';
-import { setStoreReviewPrompt } from '../zuv_main_state';
+import type { StoreReviewPrompt } from '@/platform/app_parts';
+import { overridePlatform } from '@/platform/registry';
 
 jest.mock('../tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('../testing/tab_stubs').stubTab('HomeVoteB') }));
 jest.mock('../tap/home_card_box', () => ({ HomeCardBox: jest.requireActual('../testing/tab_stubs').stubTab('HomeCardBox') }));
@@ -42,6 +43,8 @@ const standIn = standInForSuite((request) => {
 });
 
 let reviews: string[] = [];
+// The store's review prompt of the next shell (installed with its platform).
+let reviewPrompt: StoreReviewPrompt | undefined;
 
 beforeEach(() => {
   answers.clear();
@@ -49,11 +52,10 @@ beforeEach(() => {
   tabProbe.reset();
   resetOverlaysForTests();
   reviews = [];
-  setStoreReviewPrompt({ isAvailable: async () => true, request: async () => void reviews.push('requested') });
+  reviewPrompt = { isAvailable: async () => true, request: async () => void reviews.push('requested') };
 });
 
 afterEach(() => {
-  setStoreReviewPrompt();
   jest.useRealTimers();
 });
 
@@ -84,6 +86,7 @@ async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (st
   // u001 made last week's podium; the popup of it is not what these tests are about.
   standIn.backend.state.pollPopupSeen.add('u001');
   const fresh = await freshState(standIn, 'token-u001');
+  overridePlatform({ storeReview: reviewPrompt });
   runInAction(() => prepare?.(fresh.state));
   render(<App params={params} />);
   return fresh;
@@ -400,7 +403,7 @@ describe('the popup after the first frame', () => {
 
   it('an unavailable review prompt shows nothing', async () => {
     const asked: string[] = [];
-    setStoreReviewPrompt({ isAvailable: async () => (asked.push('isAvailable'), false), request: async () => void reviews.push('requested') });
+    reviewPrompt = { isAvailable: async () => (asked.push('isAvailable'), false), request: async () => void reviews.push('requested') };
     const { state } = await openShell({ pageIndex: 0 }, (s) => {
       runInAction(() => {
         s.showNativeReviewPopup = true;

@@ -2,11 +2,13 @@
 // a player plays only while its page is the one on screen and nothing pauses it. The player is
 // released when the view leaves the screen and made anew when its address changes.
 import type * as ExpoVideo from 'expo-video';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { service } from '../../controller/state_controller';
+import type { VideoEngine, VideoHandle } from '../../platform/app_parts';
 import { devLog } from '../../platform/log';
+import { platform } from '../../platform/registry';
 import { lazyStyles } from './lazy_styles';
 
 /** A network address ("https://" or "http://") or a local file path. */
@@ -46,19 +48,7 @@ export function videoFit(aspectRatio: number | undefined): 'cover' | 'contain' {
 }
 
 /** The parts of a platform player that the view uses. */
-export interface VideoHandle {
-  play(): void;
-  pause(): void;
-  release(): void;
-  setLoop(loop: boolean): void;
-  setVolume(volume: number): void;
-  readonly volume: number;
-  /** Calls back once, when the player is ready to play, with the video's size when known. */
-  onReady(callback: (size: { width: number; height: number } | undefined) => void): () => void;
-  renderView(fit: 'cover' | 'contain'): ReactNode;
-}
-
-export type VideoEngine = (source: string) => VideoHandle;
+export type { VideoEngine, VideoHandle };
 
 /**
  * The platform's video view over its whole box. In the browser the view is a video element, which
@@ -111,16 +101,8 @@ export const expoVideoEngine: VideoEngine = (source) => {
   };
 };
 
-let engine: VideoEngine = expoVideoEngine;
-
-/** Replaces the platform player (tests). */
-export function setVideoEngine(next: VideoEngine): void {
-  engine = next;
-}
-
-export function resetVideoEngine(): void {
-  engine = expoVideoEngine;
-}
+/** The player of the platform, or the one a test installed. */
+const engine: VideoEngine = (source) => (platform().videoEngine ?? expoVideoEngine)(source);
 
 export interface CustomVideoPlayerProps extends PlaybackFlags {
   videoUrl?: string;

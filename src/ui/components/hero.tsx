@@ -5,6 +5,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { ViewMeasure } from '../../platform/app_parts';
+import { platform } from '../../platform/registry';
+
 /** A frame in the window. */
 export interface HeroRect {
   x: number;
@@ -22,25 +25,17 @@ export interface HeroEnd {
 /** The tag of the profile photo's flight from its avatar to the enlarged photo. */
 export const kProfileImageHero = 'profileImage';
 
-type Measure = (view: View, done: (rect: HeroRect | undefined) => void) => void;
-
-const measureInWindow: Measure = (view, done) => {
+const measureInWindow: ViewMeasure = (view, done) => {
   view.measureInWindow((x, y, width, height) => done(width > 0 && height > 0 ? { x, y, width, height } : undefined));
 };
-
-let measure: Measure = measureInWindow;
-
-/** Replaces how the ends are measured (tests, whose views are never laid out). */
-export function setHeroMeasure(next: Measure | undefined): void {
-  measure = next ?? measureInWindow;
-}
 
 /** Where a view lies in the window; nothing when it cannot be measured. */
 export function measureHeroView(view: View | null): Promise<HeroRect | undefined> {
   if (!view) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     try {
-      measure(view, resolve);
+      // A test, whose views are never laid out, measures them its own way.
+      (platform().viewMeasure ?? measureInWindow)(view, resolve);
     } catch {
       resolve(undefined);
     }

@@ -1,21 +1,11 @@
-// What the image views need of the media service's file cache (ImageHandler), behind one seam so
-// that a view test can hand in its own copies.
-import { platform } from '../../platform/registry';
+// What the image views need of the media service's file cache (ImageHandler); a view test hands in
+// its own copies through the platform registry.
+import type { ImageCache } from '../../platform/app_parts';
+import { type PlatformServices, platform } from '../../platform/registry';
 import { ImageHandler, type ImageHolder, type ImageType } from '../../services/media_service';
 import { bytesToBase64 } from './bytes';
 
-export type { ImageHolder, ImageType };
-
-export interface ImageCache {
-  /** The local copy of an image: an ".avif" copy first, then ".png", else a download. */
-  getCachedImage(url: string | undefined): Promise<ImageHolder>;
-  /** Removes a local copy that could not be decoded. */
-  deleteCachedImage(path: string): Promise<void>;
-  /** The local path of a downloaded file, or "error". */
-  cacheNetworkImage(url: string): Promise<string>;
-  /** The bytes of a local copy. */
-  read(path: string): Promise<Uint8Array>;
-}
+export type { ImageCache, ImageHolder, ImageType };
 
 /** True when the text after the last "." is exactly "avif" (a reference without "." is compared whole). */
 export function isAvifRef(ref: string): boolean {
@@ -30,25 +20,24 @@ const mediaServiceCache: ImageCache = {
   read: (path) => platform().files.read(path),
 };
 
-let current: ImageCache = mediaServiceCache;
-
-/** Addresses already turned into something the image library can show, newest last. */
+/** Addresses already turned into something the image library can show, newest last (under `shownOn`). */
 const shown = new Map<string, string>();
 const kShownLimit = 300;
+let shownOn: PlatformServices | undefined;
 
-/** Replaces the file cache (tests). */
-export function installImageCache(cache: ImageCache): void {
-  current = cache;
-  shown.clear();
-}
-
-export function resetImageCache(): void {
-  current = mediaServiceCache;
-  shown.clear();
+/** The media service's cache, or the one a test installed; a platform installed anew starts with none shown. */
+function current(): ImageCache {
+  const services = platform();
+  if (services !== shownOn) {
+    shownOn = services;
+    shown.clear();
+  }
+  return services.imageCache ?? mediaServiceCache;
 }
 
 /** The address to show for a network image that is already known, without waiting. */
 export function knownNetworkUri(url: string): string | undefined {
+  current();
   return shown.get(url);
 }
 
@@ -57,9 +46,10 @@ export function knownNetworkUri(url: string): string | undefined {
  * then shown from there; undefined when it cannot be had.
  */
 export async function cachedNetworkUri(url: string): Promise<string | undefined> {
+  const cache = current();
   const known = shown.get(url);
   if (known !== undefined) return known;
-  const path = await current.cacheNetworkImage(url).catch(() => 'error');
+  const path = await cache.cacheNetworkImage(url).catch(() => 'error');
   if (path === 'error') return undefined;
   const uri = await displayUri(path, isAvifRef(path) ? 'avif' : 'png');
   if (uri !== undefined) {
@@ -73,7 +63,7 @@ export async function cachedNetworkUri(url: string): Promise<string | undefined>
 }
 
 export function imageCache(): ImageCache {
-  return current;
+  return current();
 }
 
 /** True for a path the image library can open itself (a file or an address). */
@@ -88,7 +78,7 @@ function isOpenable(path: string): boolean {
 export async function displayUri(path: string, type: ImageType | undefined): Promise<string | undefined> {
   if (isOpenable(path)) return path.startsWith('/') ? `file://${path}` : path;
   try {
-    const bytes = await current.read(path);
+    const bytes = await current().read(path);
     return `data:image/${type === 'avif' ? 'avif' : 'png'};base64,${bytesToBase64(bytes)}`;
   } catch {
     return undefined;

@@ -8,7 +8,9 @@ import { useAnimatedValue } from '../animated_value';
 import Svg, { Path } from 'react-native-svg';
 
 import { service } from '../../controller/state_controller';
+import type { InappReviewServices } from '../../platform/app_parts';
 import { devLog } from '../../platform/log';
+import { platform } from '../../platform/registry';
 import { kColor, kTextStyle } from '../../resource/style';
 import { EventApi } from '../../rest_api/event_api';
 import { SocialService } from '../../services/share_service';
@@ -21,17 +23,7 @@ import { openOverlay } from './overlay_host';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 
-/** What the popup needs of the rest of the app. */
-export interface InappReviewServices {
-  /** POST /event {"type", "detail"}; not awaited, failures ignored. */
-  postEvent(type: string, detail: string): Promise<unknown>;
-  /** Records that the review was handled, so that it is not offered again. */
-  saveInappReviewDone(): Promise<void>;
-  /** Opens the KakaoTalk channel chat of customer service. */
-  openCustomerChat(): Promise<void>;
-  isReviewAvailable(): Promise<boolean>;
-  openStoreListing(): Promise<void>;
-}
+export type { InappReviewServices };
 
 const defaultServices: InappReviewServices = {
   postEvent: (type, detail) => EventApi.postEvent(type, detail),
@@ -45,17 +37,8 @@ const defaultServices: InappReviewServices = {
   },
 };
 
-let services: InappReviewServices = defaultServices;
-
-/** Replaces some of the services (the app wiring, or tests). */
-export function configureInappReview(next: Partial<InappReviewServices>): void {
-  services = { ...services, ...next };
-}
-
-/** Back to the built-in services (tests). */
-export function resetInappReviewServices(): void {
-  services = defaultServices;
-}
+/** The built-in services, with those a test installed in their place. */
+const services = (): InappReviewServices => ({ ...defaultServices, ...platform().inappReview });
 
 /** The given name: the signed-in user's name without its first letter (the family name). */
 export function givenName(name: string | undefined): string {
@@ -98,13 +81,13 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
   const fade = useAnimatedValue(1);
   const [texts] = useState(() => reviewTexts(givenName(service.me.name)));
   const report = (type: string) => {
-    void services.postEvent(type, detail ?? '').catch((error: unknown) => devLog(`---> inapp review > event ${type} > error: ${String(error)}`));
+    void services().postEvent(type, detail ?? '').catch((error: unknown) => devLog(`---> inapp review > event ${type} > error: ${String(error)}`));
   };
   useEffect(() => {
-    void services.postEvent('Survey_Popup_View', detail ?? '').catch(() => undefined);
+    void services().postEvent('Survey_Popup_View', detail ?? '').catch(() => undefined);
   }, [detail]);
   const done = () => {
-    void services.saveInappReviewDone().catch((error: unknown) => devLog(`---> inapp review > save > error: ${String(error)}`));
+    void services().saveInappReviewDone().catch((error: unknown) => devLog(`---> inapp review > save > error: ${String(error)}`));
   };
   const goTo = (next: number) => {
     fade.setValue(0);
@@ -124,7 +107,7 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
         await wait(500);
         report('Like_Popup_Review');
         done();
-        if (await services.isReviewAvailable().catch(() => false)) await services.openStoreListing().catch(() => undefined);
+        if (await services().isReviewAvailable().catch(() => false)) await services().openStoreListing().catch(() => undefined);
       })();
     } else {
       ended.current = true;
@@ -132,7 +115,7 @@ export function InappReview({ detail, close }: { detail?: string; close: () => v
       close();
       report('Dislike_Popup_View');
       done();
-      void services.openCustomerChat().catch((error: unknown) => devLog(`---> inapp review > customer chat > error: ${String(error)}`));
+      void services().openCustomerChat().catch((error: unknown) => devLog(`---> inapp review > customer chat > error: ${String(error)}`));
     }
   };
   const lower = () => {

@@ -93,7 +93,6 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const [icon, setIcon] = useState<LinkData | undefined>(undefined);
   const [banner, setBanner] = useState<LinkData | undefined>(undefined);
   const [switches] = useState(adSwitches);
-  const alive = useRef(true);
   const lifetime = useLifetime();
   const titleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const claiming = useRef(false);
@@ -113,12 +112,12 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       }
       reply = fresh;
     }
-    if (!alive.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    if (lifetime.isOver || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
     const iconJson = readMap(reply.data, 'icon');
     const bannerJson = readMap(reply.data, 'banner');
     if (iconJson !== undefined && Object.keys(iconJson).length > 0) setIcon(LinkData.fromJson(iconJson));
     if (bannerJson !== undefined && Object.keys(bannerJson).length > 0) setBanner(LinkData.fromJson(bannerJson));
-  }, []);
+  }, [lifetime]);
 
   const _getUserCount = useCallback(async (options: { resetCount?: boolean; since?: number } = {}) => {
     const askedAt = options.since ?? Date.now();
@@ -134,7 +133,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       entry.lastCount = received;
       service.takeFollowCounts(data);
       service.keepCache('userCountCache', entry);
-      if (grew && alive.current) {
+      if (grew && !lifetime.isOver) {
         setRefreshSince(askedAt);
         setRefresh(true);
       }
@@ -145,17 +144,17 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
         if (next.receivedCardCount !== undefined) service.keepCache('userCountCache', new CacheJsonData({ ...service.userCountCache, lastCount: next.receivedCardCount }));
       }
     }
-    if (!alive.current) return;
+    if (lifetime.isOver) return;
     if (next !== undefined) setCounts(next);
     const shownCounts = next;
     setNewFollowing(options.resetCount === true ? 0 : (shownCounts?.newFollowingCount ?? undefined));
-  }, []);
+  }, [lifetime]);
 
   const _checkInappReview = useCallback(async () => {
     const started = visitNumber.current;
-    await afterFrameAnd(500, lifetime.signal);
+    await lifetime.take(afterFrameAnd(500, lifetime.signal));
     // Asked for the visit on screen only.
-    if (!alive.current || started !== visitNumber.current) return;
+    if (started !== visitNumber.current) return;
     const reason = service.checkInappReview(4);
     if (reason !== undefined) await showInappReviewPopup();
   }, [lifetime]);
@@ -171,8 +170,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       return;
     }
     await nextFrame();
-    if (alive.current) openWebviewLink(new LinkData({ title: push.webviewTitle, outLink, splashImageUrl: push.webviewSplashImageUrl }));
-  }, [push]);
+    if (!lifetime.isOver) openWebviewLink(new LinkData({ title: push.webviewTitle, outLink, splashImageUrl: push.webviewSplashImageUrl }));
+  }, [push, lifetime]);
 
   /** The start-up steps, run at every visit of the tab; no step waits for another. */
   const _start = () => {
@@ -197,10 +196,8 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   };
 
   useMountEffect(() => {
-    alive.current = true;
     _start();
     return () => {
-      alive.current = false;
       if (titleTimer.current !== undefined) clearTimeout(titleTimer.current);
       if (!service.showcaseGiftShopProfileTab) service.saveShowcaseGiftShopProfileTab();
     };
@@ -240,9 +237,9 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const _offRefreshFromBestCard = useCallback((done: boolean) => {
     if (!done) return;
     requestAnimationFrame(() => {
-      if (alive.current) setRefresh((flag) => (flag ? false : flag));
+      if (!lifetime.isOver) setRefresh((flag) => (flag ? false : flag));
     });
-  }, []);
+  }, [lifetime]);
 
   const _onUpdateScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const scrolled = event.nativeEvent.contentOffset.y;
@@ -256,7 +253,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       if (!titleShown && titleTimer.current === undefined) {
         titleTimer.current = setTimeout(() => {
           titleTimer.current = undefined;
-          if (alive.current) setTitleShown(true);
+          if (!lifetime.isOver) setTitleShown(true);
         }, kTitleDelayMs);
       }
     }
@@ -265,8 +262,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   // ---- moves ----
 
   const _move2SettingsMain = async () => {
-    await pushPage('SettingsMain');
-    if (!alive.current) return;
+    await lifetime.take(pushPage('SettingsMain'));
     void _getUserCount();
     setRefreshSince(undefined);
     setRefresh(true);
@@ -274,19 +270,19 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
 
   const _move2profileUpdate = async () => {
     await pushPage('ProfileUpdate');
-    if (alive.current) rebuild();
+    if (!lifetime.isOver) rebuild();
   };
 
   const _move2CookieBox = async () => {
     service.logEvent('COOKIE_BOX', { key: 'Cookie_Box', value: 'from_Profile' });
     await pushPage('CookieBox');
     void service.getCookieBalance();
-    if (alive.current) rebuild();
+    if (!lifetime.isOver) rebuild();
   };
 
   const _move2followingFriends = async () => {
     await pushPage('FollowingFriends', { count: service.followingCount ?? counts.followingCount });
-    if (alive.current) void _getUserCount({ resetCount: true });
+    if (!lifetime.isOver) void _getUserCount({ resetCount: true });
   };
 
   const _showTodayVisitors = () => {
@@ -304,7 +300,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
       await claimReward({
         label: 'home profile',
         post: () => AdApi.postViewRewardedAd(AdLocation.myProfile.text, RewardType.myProfileViewersOpen.text),
-        isAlive: () => alive.current,
+        isAlive: () => !lifetime.isOver,
         onGranted: () => {
           _showSnackbarAdPlayed();
           service.profileRewardedAdClaimed();
@@ -334,7 +330,7 @@ export const HomeProfile = observer(function HomeProfile({ onTapCardBox, push }:
   const _closeBio = async (options: { isMove2bio?: boolean } = {}) => {
     service.saveProfileBioBannerChecked();
     if (options.isMove2bio === true) await modalCupertino(<ProfileBio />, { hasBottomMargin: false, testID: 'cupertino.editor.bio' });
-    if (alive.current) rebuild();
+    if (!lifetime.isOver) rebuild();
   };
 
   return (

@@ -14,8 +14,9 @@ import {
   resolveImageRef,
 } from '../custom_profile_image_stack';
 import { settled } from '../../testing/waits';
-import { installImageCache, isAvifRef, resetImageCache, type ImageCache } from '../image_cache_port';
+import { isAvifRef, type ImageCache } from '../image_cache_port';
 import { SvgAsset } from '../svg_asset';
+import { overridePlatform } from '@/platform/registry';
 
 const cache = {
   getCachedImage: jest.fn<ReturnType<ImageCache['getCachedImage']>, [string | undefined]>(async () => ({})),
@@ -26,10 +27,10 @@ const cache = {
 
 beforeEach(() => {
   for (const f of Object.values(cache)) f.mockClear();
-  installImageCache(cache);
+  overridePlatform({ imageCache: cache });
 });
 
-afterAll(() => resetImageCache());
+afterAll(() => overridePlatform({ imageCache: undefined }));
 
 
 

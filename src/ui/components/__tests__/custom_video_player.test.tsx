@@ -3,17 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { service } from '@/controller/state_controller';
-import {
-  appliesVolume,
-  CustomVideoPlayer,
-  isNetworkVideo,
-  playbackDecision,
-  resetVideoEngine,
-  setVideoEngine,
-  type VideoHandle,
-  videoFit,
-  videoSource,
-} from '../custom_video_player';
+import { appliesVolume, CustomVideoPlayer, isNetworkVideo, playbackDecision, type VideoHandle, videoFit, videoSource } from '../custom_video_player';
+import { overridePlatform } from '@/platform/registry';
 
 class FakePlayer implements VideoHandle {
   calls: string[] = [];
@@ -57,17 +48,17 @@ let players: FakePlayer[] = [];
 
 beforeEach(() => {
   players = [];
-  setVideoEngine((source) => {
+  overridePlatform({ videoEngine: (source) => {
     const p = new FakePlayer(source);
     players.push(p);
     return p;
-  });
+  } });
   runInAction(() => {
     service.videoVolume = 1;
   });
 });
 
-afterAll(() => resetVideoEngine());
+afterAll(() => overridePlatform({ videoEngine: undefined }));
 
 describe('rules', () => {
   it.each([

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { User } from '@/model/user';
 import { CustomCacheNetworkImage } from '../custom_profile_image_stack';
-import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero, setHeroMeasure } from '../hero';
+import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '../hero';
 import { kHeroFlightMs, openProfileImage } from '../hero_photo';
 import { isReduceMotion, setReduceMotion } from '../motion';
 import { OverlayHost, resetOverlaysForTests } from '../overlay_host';
+import { overridePlatform } from '@/platform/registry';
 
 describe('the flight', () => {
   const from = { x: 20, y: 100, width: 90, height: 90 };
@@ -34,7 +35,7 @@ describe('openProfileImage', () => {
   beforeAll(() => setReduceMotion(false));
   afterAll(() => {
     setReduceMotion(reduced);
-    setHeroMeasure(undefined);
+    overridePlatform({ viewMeasure: undefined });
   });
   beforeEach(() => {
     jest.useFakeTimers();
@@ -66,7 +67,7 @@ describe('openProfileImage', () => {
     });
 
   it('flies from the avatar to the full view and back, the two ends hidden meanwhile', async () => {
-    setHeroMeasure((view, done) => done(frames[(view as unknown as { props: { testID: string } }).props.testID]));
+    overridePlatform({ viewMeasure: (view, done) => done(frames[(view as unknown as { props: { testID: string } }).props.testID]) });
     render(<Page />);
     let closed = false;
     await act(async () => {
@@ -95,7 +96,7 @@ describe('openProfileImage', () => {
   });
 
   it('without an avatar to fly from, the photo fades in and out', async () => {
-    setHeroMeasure((_view, done) => done(undefined));
+    overridePlatform({ viewMeasure: (_view, done) => done(undefined) });
     render(<OverlayHost />);
     let closed = false;
     await act(async () => {

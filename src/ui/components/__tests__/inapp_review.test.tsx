@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { service } from '@/controller/state_controller';
-import { configureInappReview, givenName, resetInappReviewServices, showInappReviewPopup } from '../inapp_review';
+import { givenName, showInappReviewPopup } from '../inapp_review';
+import { overridePlatform } from '@/platform/registry';
 import { advance, eventually, fakeClock } from '../../testing/waits';
 import { pressBack, renderHost, settle } from '../testing/overlay_harness';
 
@@ -24,12 +25,12 @@ afterEach(() => {
 beforeEach(() => {
   events.length = 0;
   for (const f of Object.values(services)) f.mockClear();
-  configureInappReview(services);
+  overridePlatform({ inappReview: services });
   service.me.name = '홍길동';
   renderHost();
 });
 
-afterAll(() => resetInappReviewServices());
+afterAll(() => overridePlatform({ inappReview: undefined }));
 
 it.each([
   ['홍길동', '길동'],

@@ -2,14 +2,13 @@
 // screen is opened (no component, no extras), and only for the packages the build allows.
 import { Platform } from 'react-native';
 
+import type { IntentChannel } from '@/platform/app_parts';
 import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import { settings } from '@/settings';
 import { parseIntentUrl } from './webview_policy';
 
-export interface IntentChannel {
-  /** "openIntent" with {"url"}: true when an app took the link. */
-  invokeMethod(method: 'openIntent', args: { url: string }): Promise<boolean>;
-}
+export type { IntentChannel };
 
 /** Android: launches the allowed package of the link through the intent launcher. Elsewhere: false. */
 export const expoIntentChannel: IntentChannel = {
@@ -24,17 +23,12 @@ export const expoIntentChannel: IntentChannel = {
   },
 };
 
-let channel: IntentChannel = expoIntentChannel;
-
-/** Replaces the channel (tests, or a native module of our own). */
-export function setIntentChannel(next: IntentChannel): void {
-  channel = next;
-}
 
 /** Hands an "intent://" address to the native side; true when an app took it. */
 export async function openIntent(url: string): Promise<boolean> {
   devLog(`---> _openIntent : ${url}`);
   try {
+    const channel = platform().intentChannel ?? expoIntentChannel;
     return (await channel.invokeMethod('openIntent', { url })) === true;
   } catch (error) {
     devLog(`---> result from method channel > error : ${String(error)}`);

@@ -10,11 +10,12 @@ import { seedImages } from '../../../../local-backend/src/media';
 import { AppInfo } from '../../pages/settings/app_info';
 import type { RootStackParamList } from '../../routes';
 
-import { setVideoEngine, type VideoHandle } from '../../components/custom_video_player';
+import { type VideoHandle } from '../../components/custom_video_player';
 import { OverlayHost } from '../../components/overlay_host';
 import { renderHost } from '../../components/testing/overlay_harness';
 import { ComponentGallery, kSampleEmoji, kSampleVideoKey } from '../component_gallery';
 import { eventually } from '../../testing/waits';
+import { overridePlatform } from '@/platform/registry';
 
 // The platform player cannot run here: a player that never becomes ready.
 const idle: VideoHandle = {
@@ -27,7 +28,7 @@ const idle: VideoHandle = {
   onReady: () => () => undefined,
   renderView: () => null,
 };
-setVideoEngine(() => idle);
+overridePlatform({ videoEngine: () => idle });
 
 function renderGallery() {
   renderHost().unmount();

@@ -2,8 +2,9 @@
 // taken once it stayed 10 ms, checked locally, and sent 600 ms after the last change. Each change
 // starts a new generation; a reply for a text the field no longer holds changes nothing, so it never
 // enables the sheet's button for the newer text.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useLifetime } from '../../components/lifetime';
 import { useSettleTimer } from '../../components/settle_timer';
 import { kAvailabilitySettleMs, kSameTextMs } from './global_profile_rules';
 
@@ -37,28 +38,20 @@ export function useAvailabilityCheck({ max, inspect, mayAsk, ask }: Availability
   const [text, setText] = useState('');
   const [state, setState] = useState<AvailabilityState>(idle());
   const latest = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timer = useRef<(() => void) | undefined>(undefined);
   const generation = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    };
-  }, []);
+  const lifetime = useLifetime();
 
   const cancelTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current?.();
     timer.current = undefined;
   };
 
   const check = async (value: string, gen: number) => {
     if (mayAsk !== undefined && !mayAsk(value)) return;
     setState((s) => ({ ...s, checking: true }));
-    const free = await ask(value);
-    if (!alive.current || gen !== generation.current) return;
+    const free = await lifetime.take(ask(value));
+    if (gen !== generation.current) return;
     setState((s) => (free === undefined ? { ...s, checking: false } : { ...s, checking: false, answered: true, available: free }));
   };
 
@@ -76,10 +69,10 @@ export function useAvailabilityCheck({ max, inspect, mayAsk, ask }: Availability
     }
     setState(idle(true));
     const gen = generation.current;
-    timer.current = setTimeout(() => {
+    timer.current = lifetime.after(kAvailabilitySettleMs, () => {
       timer.current = undefined;
       void check(value, gen);
-    }, kAvailabilitySettleMs);
+    });
   };
 
   const sameText = useSettleTimer(kSameTextMs, onChange);
@@ -102,5 +95,5 @@ export function useAvailabilityCheck({ max, inspect, mayAsk, ask }: Availability
 
   /** The text is long enough and the server said it is free. */
   const ready = text !== '' && state.lengthOk && state.answered && state.available;
-  return { text, state, ready, onChangeText, onClear, alive };
+  return { text, state, ready, onChangeText, onClear };
 }

@@ -26,7 +26,7 @@ import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 import { openGlobalUserProfileOverSheet } from './global_openers';
 import './global_compose_icons';
-import { useTimers } from '../../components/lifetime';
+import { useLifetime, useTimers } from '../../components/lifetime';
 
 export interface CommentRepliesProps {
   index: number;
@@ -51,14 +51,12 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
     blockRef.current = block;
   }, [block]);
   const open = useAnimatedValue(0);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const timers = useTimers();
   const [, redraw] = useState(0);
   useEffect(() => {
-    alive.current = true;
     Animated.timing(open, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
     return () => {
-      alive.current = false;
       open.stopAnimation();
     };
   }, [open]);
@@ -73,18 +71,17 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const getReplies = useCallback(async () => {
     const current = blockRef.current;
-    const reply = await attemptRequest('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }), kGlobalLog);
-    if (!alive.current) return;
+    const reply = await lifetime.take(attemptRequest('replies', () => GlobalCardApi.getReplies(comment.id, { cursor: PageCursor.after, paging: current.cursor }), kGlobalLog));
     if (reply?.isSuccess === true) setBlock((b) => withRepliesPage(b, reply.data));
     else setBlock((b) => ({ ...b, loading: false }));
-  }, [comment.id, setBlock]);
+  }, [comment.id, setBlock, lifetime]);
 
   const doHide = () => {
     onHide(comment.id);
     timers.after(100, () => {
       setBlock((b) => ({ ...b, expanded: false }));
       Animated.timing(open, { toValue: 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
-        if (!alive.current) return;
+        if (lifetime.isOver) return;
         setBlock((b) => hiddenBlock(b));
         open.setValue(1);
       });
@@ -105,10 +102,10 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
 
   const likeReply = useCallback(async (reply: GlobalComment) => {
     const like = reply.isLikedByMe !== true;
-    const answer = await callApiCommentLikeUnlike(reply.id, like);
-    if (answer === undefined || !alive.current) return;
+    const answer = await lifetime.take(callApiCommentLikeUnlike(reply.id, like));
+    if (answer === undefined) return;
     setBlock((b) => ({ ...b, replies: withReplyLike(b.replies ?? [], reply.id, answer, like) }));
-  }, [setBlock]);
+  }, [setBlock, lifetime]);
 
   const showOptions = useCallback(
     async (reply: GlobalComment) => {
@@ -116,7 +113,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
       const choice = await showModal2option('답글 옵션', options);
       if (choice !== 'main') return;
       if (options.main.action === 'delete') {
-        if ((await callApiRemoveMyComment(reply.id, true)) && alive.current) {
+        if (await lifetime.take(callApiRemoveMyComment(reply.id, true))) {
           setBlock((b) => withReplyRemoved(b, reply.id));
           onReplyRemoved(comment.id);
         }
@@ -125,7 +122,7 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
       const reason = await reportDetails();
       if (reason === undefined) return;
       if (options.main.action === 'reportAndDelete') {
-        if ((await callApiRemoveMyComment(reply.id, true, kConst.reportReasons[reason])) && alive.current) {
+        if (await lifetime.take(callApiRemoveMyComment(reply.id, true, kConst.reportReasons[reason]))) {
           setBlock((b) => withReplyRemoved(b, reply.id));
           onReplyRemoved(comment.id);
         }
@@ -133,14 +130,14 @@ export const CommentReplies = memo(function CommentReplies({ index, comment, car
         await callApi4report(reason, reply.id, true);
       }
     },
-    [isMine, onReplyRemoved, comment.id, setBlock],
+    [isMine, onReplyRemoved, comment.id, setBlock, lifetime],
   );
 
   const move2userProfile = useCallback(async (reply: GlobalComment) => {
     if (!reply.commenter) return;
     await openGlobalUserProfileOverSheet({ user: reply.commenter });
-    if (alive.current) redraw((n) => n + 1);
-  }, []);
+    if (!lifetime.isOver) redraw((n) => n + 1);
+  }, [lifetime]);
 
   const height = open.interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
   return (

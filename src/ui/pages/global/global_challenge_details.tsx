@@ -2,7 +2,7 @@
 // of its posts, with the floating "챌린지 참여". In feed mode it is a page whose join button opens
 // the composer and whose menu reports the challenge; in pick mode it is shown inside the picker's
 // sheet and the join button closes that sheet with "selectChallenge".
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -26,7 +26,7 @@ import './global_profile_icons';
 import { postCountText } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { chooseReportReason, kGlobalLog, sheetAllowance } from './global_sheets';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export function HotLabel() {
   return (
@@ -120,21 +120,17 @@ export function ChallengeDetailsView({ args }: { args: GlobalChallengeDetailsArg
   const { card, feedMode, reload, destinationId } = args;
   const needsFetch = reload === true || (card === undefined && destinationId !== undefined);
   const [shown, setShown] = useState<GlobalCard | undefined>(needsFetch ? undefined : card);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const sheetClose = useSheetClose<string>();
 
   useMountEffect(() => {
-    alive.current = true;
     service.logScreen('Global_ChallengeDetails');
     const id = reload === true ? card?.id : card === undefined ? destinationId : undefined;
     if (needsFetch && id !== undefined) {
       void attemptRequest('_getChallengeOrigin', () => GlobalCardApi.getChallengesById(id), kGlobalLog).then((reply) => {
-        if (alive.current && reply?.status === StatusType.success && isJsonMap(reply.data)) setShown(GlobalCard.fromJson(reply.data));
+        if (!lifetime.isOver && reply?.status === StatusType.success && isJsonMap(reply.data)) setShown(GlobalCard.fromJson(reply.data));
       });
     }
-    return () => {
-      alive.current = false;
-    };
     // The record is chosen once, when the page opens.
   });
 

@@ -9,6 +9,7 @@ import { kColor } from '@/resource/style';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
+import { useLifetime } from '../../components/lifetime';
 import { SvgAsset } from '../../components/svg_asset';
 import { HeadingText, Text, TextInput } from '../../text';
 import './global_profile_icons';
@@ -26,8 +27,9 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
   const [saving, setSaving] = useState(false);
   const current = profile?.globalId;
   const savingRef = useRef(false);
+  const lifetime = useLifetime();
   useSheetBusy(saving);
-  const { text, state, ready: canSave, onChangeText, onClear, alive } = useAvailabilityCheck({
+  const { text, state, ready: canSave, onChangeText, onClear } = useAvailabilityCheck({
     max: kGlobalIdMax,
     inspect: checkGlobalId,
     ask: async (value) => {
@@ -42,9 +44,8 @@ export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {
     savingRef.current = true;
     setSaving(true);
     const value = text;
-    const reply = await attemptRequest('_callApiPatchNewGlobalId', () => GlobalCardApi.patchProfile({ globalId: value }), kGlobalLog);
+    const reply = await lifetime.take(attemptRequest('_callApiPatchNewGlobalId', () => GlobalCardApi.patchProfile({ globalId: value }), kGlobalLog));
     savingRef.current = false;
-    if (!alive.current) return;
     setSaving(false);
     if (reply?.isDone !== true) return;
     const saved = isJsonMap(reply?.data) ? readString(reply.data, 'globalId') : undefined;

@@ -126,7 +126,6 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
   const list = useRef<GlobalCard[] | undefined>(undefined);
   const cursor = useRef<Paging>(new Paging());
   const loading = useRef(false);
-  const alive = useRef(true);
   const changed = useRef<number[]>([]);
   const latest = useRef(props);
   useEffect(() => {
@@ -153,8 +152,7 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
         return GlobalCardApi.getGlobal(service.me.id, { ...args, isHidden: p.isHiddenFeed === true });
       }, kGlobalLog);
       setHasNextPage(false);
-      await waitAtLeast(started, kGridMinLoadingMs, lifetime.signal);
-      if (!alive.current) return;
+      await lifetime.take(waitAtLeast(started, kGridMinLoadingMs, lifetime.signal));
       loading.current = false;
       if (reply?.isDone === true) {
         const posts = readCards(reply.data, 'global grid');
@@ -199,12 +197,10 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
 
   // Start: the first page (by the push's challenge id while the challenge card is not known).
   useEffect(() => {
-    alive.current = true;
     const changedIds = changed.current;
     const opener = latest;
     void load({ destination: opener.current.challengeCard === undefined ? opener.current.destinationId : undefined });
     return () => {
-      alive.current = false;
       opener.current.onDispose?.(changedIds);
     };
   }, [load]);
@@ -226,14 +222,14 @@ export function GlobalFeedGrid(props: GlobalFeedGridProps) {
     const { kept, dropped } = keptFromPager(a.value, latest.current.isHiddenFeed === true);
     for (const id of dropped) if (!changed.current.includes(id)) changed.current.push(id);
     requestAnimationFrame(() => {
-      if (!alive.current) return;
+      if (lifetime.isOver) return;
       list.current = kept;
       setRows(kept);
       if (a.paging !== undefined) cursor.current = a.paging;
       setHasNextPage(cursor.current.afterCursor !== undefined && cursor.current.afterCursor !== '');
       setContent(kept.length > 0 ? { kind: 'list' } : { kind: 'empty' });
     });
-  }, []);
+  }, [lifetime]);
 
   const openTile = (card: GlobalCard) => {
     const cards = list.current;

@@ -2,7 +2,7 @@
 // and close with true only after it succeeded: the unfollow and follower-removal sheet
 // (`ButtonUnfollow`) and the block and unblock sheet (`ButtonBlockUnblock`); and the report
 // reasons sheet. While a sheet's request runs, the sheet stays open and its buttons do nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -16,6 +16,7 @@ import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { pagingOf } from '@/services/response_cache';
 import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
 import { textStyle } from '../../components/common_widget';
+import { useLifetime } from '../../components/lifetime';
 import { HeadingText, Text } from '../../text';
 import { kBlockMinMs, kFollowMinMs } from './global_profile_rules';
 import { type PageResult, waitAtLeast } from '../../components/paged_list';
@@ -50,13 +51,7 @@ export function pageOf<T>(reply: HttpsResponse | undefined, rowsOf: (data: JsonM
 function useSheetAction(minMs: number) {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const lifetime = useLifetime();
   useSheetBusy(loading);
   const run = async (request: () => Promise<HttpsResponse | undefined>, label: string): Promise<boolean | undefined> => {
     if (running.current) return undefined;
@@ -64,7 +59,7 @@ function useSheetAction(minMs: number) {
     setLoading(true);
     const done = await timedRequest(label, request, minMs);
     running.current = false;
-    if (alive.current) setLoading(false);
+    if (!lifetime.isOver) setLoading(false);
     return done;
   };
   return { loading, running, run };

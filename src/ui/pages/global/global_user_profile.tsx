@@ -41,7 +41,7 @@ import './global_profile_icons';
 import { activityBadge, counterLabel, isDefaultProfileImage, joinPresent, kFollowMinMs, profileButtons, profileOptions, profileReportReason } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { chooseReportReason, kGlobalLog, openBlockSheet, openUnfollowSheet, sheetAllowance, timedRequest } from './global_sheets';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 interface Counters {
   voted?: string;
@@ -146,7 +146,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   const [followLoading, setFollowLoading] = useState(false);
   const followBusy = useRef(false);
   const [reloadPosts, setReloadPosts] = useState(false);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const pickerOpen = useRef(false);
 
   useMountEffect(() => {
@@ -155,8 +155,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   });
 
   const getProfile = useCallback(async () => {
-    const reply = await attemptRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id), kGlobalLog);
-    if (!alive.current || reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
+    const reply = await lifetime.take(attemptRequest('_getProfile', () => GlobalCardApi.getProfile(user?.id), kGlobalLog));
+    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
     const next = GlobalProfile.fromJson(reply.data);
     next.index = args?.index;
     profileRef.current = next;
@@ -167,14 +167,10 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       followings: counterLabel(next.followingCount) ?? c.followings,
       followers: counterLabel(next.followerCount) ?? c.followers,
     }));
-  }, [user, args]);
+  }, [user, args, lifetime]);
 
   useEffect(() => {
-    alive.current = true;
     void getProfile();
-    return () => {
-      alive.current = false;
-    };
   }, [getProfile]);
 
   useEffect(
@@ -192,7 +188,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     if (p === undefined || followBusy.current || p.isFollowedByMe === undefined) return;
     if (p.isFollowedByMe) {
       const done = await openUnfollowSheet(p, 'unfollow', 'profile');
-      if (done && alive.current) {
+      if (done && !lifetime.isOver) {
         p.isFollowedByMe = false;
         redraw();
       }
@@ -200,9 +196,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     }
     followBusy.current = true;
     setFollowLoading(true);
-    const done = await timedRequest('_handleFollowUnfollow', () => GlobalCardApi.postFollow(p.id), kFollowMinMs);
+    const done = await lifetime.take(timedRequest('_handleFollowUnfollow', () => GlobalCardApi.postFollow(p.id), kFollowMinMs));
     followBusy.current = false;
-    if (!alive.current) return;
     setFollowLoading(false);
     if (done) p.isFollowedByMe = true;
     redraw();
@@ -212,7 +207,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     if (text !== 'blocked') return;
     requestAnimationFrame(() => {
       const p = profileRef.current;
-      if (!alive.current || p === undefined) return;
+      if (lifetime.isOver || p === undefined) return;
       p.isBlocked = true;
       redraw();
     });
@@ -235,7 +230,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
       if (!wasBlocked) p.isFollowedByMe = false;
       if (wasBlocked) p.blockedAt = undefined;
     }
-    if (alive.current) redraw();
+    if (!lifetime.isOver) redraw();
   };
 
   const reportDetails = async () => {
@@ -277,7 +272,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     const p = profileRef.current;
     if (p === undefined) return;
     await openGlobalFollowersFollowings({ profile: p, isFollowing: isFollowing ? true : undefined });
-    if (alive.current) void getProfile();
+    if (!lifetime.isOver) void getProfile();
   };
 
   const move2hiddenGlobalFeed = () =>
@@ -287,7 +282,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
         // The grid reloads on a change of its flag to true: lower it first, raise it after the frame.
         setReloadPosts(false);
         requestAnimationFrame(() => {
-          if (alive.current) setReloadPosts(true);
+          if (!lifetime.isOver) setReloadPosts(true);
         });
       },
     });
@@ -298,8 +293,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     if (switchBusy) return;
     setSearchable(value);
     setSwitchBusy(true);
-    const ok = await service.updateUserProfile('searchableInGlobalTab', value ? 'true' : 'false').catch(() => false);
-    if (!alive.current) return;
+    const ok = await lifetime.take(service.updateUserProfile('searchableInGlobalTab', value ? 'true' : 'false').catch(() => false));
     setSwitchBusy(false);
     if (!ok) {
       // The server kept the old choice: the switch shows it again and says why.
@@ -316,8 +310,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   };
 
   const callApiSetGlobalImageBySample = async () => {
-    const reply = await attemptRequest('_callApiSetGlobalImageBySample', () => GlobalCardApi.patchProfile({ useSampleImage: true }), kGlobalLog);
-    if (reply?.isDone !== true || !alive.current) return;
+    const reply = await lifetime.take(attemptRequest('_callApiSetGlobalImageBySample', () => GlobalCardApi.patchProfile({ useSampleImage: true }), kGlobalLog));
+    if (reply?.isDone !== true) return;
     setImageKey(isJsonMap(reply?.data) ? readString(reply.data, 'globalProfileImageKey') : undefined);
   };
 
@@ -325,7 +319,7 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
     const name = fileName ?? `globalProfileImage_${Date.now()}.avif`;
     const reply = await attemptRequest('_callApiSetGlobalImageByImage', () => GlobalCardApi.patchProfile({ image: bytes, filename: name }), kGlobalLog);
     const imageKey = reply?.isDone === true && isJsonMap(reply?.data) ? readString(reply.data, 'globalProfileImageKey') : undefined;
-    if (imageKey === undefined || !alive.current) return;
+    if (imageKey === undefined || lifetime.isOver) return;
     setImageKey(imageKey);
   };
 
@@ -385,8 +379,8 @@ export const GlobalUserProfile = observer(function GlobalUserProfile({ route }: 
   };
 
   const showModalEditGlobalId = async () => {
-    const saved = await showCustomBottomSheet<string>(<EditGlobalId profile={profileRef.current} />, 380 + sheetAllowance(), false, { useSafeArea: true, testID: 'sheet.editGlobalId' });
-    if (typeof saved !== 'string' || !alive.current) return;
+    const saved = await lifetime.take(showCustomBottomSheet<string>(<EditGlobalId profile={profileRef.current} />, 380 + sheetAllowance(), false, { useSafeArea: true, testID: 'sheet.editGlobalId' }));
+    if (typeof saved !== 'string') return;
     const p = profileRef.current;
     if (p !== undefined) p.globalId = saved;
     if (isMe) service.updateMyGlobalProfile({ globalId: saved });

@@ -32,7 +32,7 @@ import { pushPage } from './profile_navigation';
 import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, itemPrice } from './profile_rules';
 import { SingleFlight } from './request_guards';
 import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { disabledState } from '../../components/accessibility';
 
 export interface CookieBoxProps {
@@ -69,7 +69,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
   const [cookieAdsVisible] = useState(() => service.adUnits.cookieRewarded !== undefined || !isProdEnvMode());
   const [purchasing, setPurchasing] = useState(false);
   const flight = useRef(new SingleFlight());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   const _initRewardedAd = () => {
     const loaded = AdmobRewardedAdCookie.instance.isLoaded;
@@ -78,12 +78,8 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
   };
 
   useMountEffect(() => {
-    alive.current = true;
     service.logScreen('CookieBox');
     if (cookieAdsVisible) _initRewardedAd();
-    return () => {
-      alive.current = false;
-    };
     // The opening step runs once.
   });
 
@@ -94,16 +90,16 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
     await claimReward({
       label: 'cookie',
       post: () => AdApi.postViewRewardedAd(AdLocation.cookieBox.text, RewardType.cookie.text),
-      isAlive: () => alive.current,
+      isAlive: () => !lifetime.isOver,
       onGranted: (reply) => {
         const amount = isJsonMap(reply.data) ? readInt(reply.data, 'rewardAmount') : undefined;
         devLog(`---> cookie >> _cookieEarned: ${amount ?? 'null'}`);
-        if (!alive.current) return;
+        if (lifetime.isOver) return;
         if (amount !== undefined) setGranted({ amount, balanceAtGrant: service.cookieBalance, refreshed: false });
         void service.getNotificationBadge();
         // Once the balance that holds the reward is read back, the reward is no longer added on top.
         void _updateCookieBalance().then((balance) => {
-          if (balance !== undefined && alive.current) setGranted((g) => (g === undefined ? g : { ...g, refreshed: true }));
+          if (balance !== undefined && !lifetime.isOver) setGranted((g) => (g === undefined ? g : { ...g, refreshed: true }));
         });
         _showSnackbarAdPlayed();
         _initRewardedAd();
@@ -184,7 +180,7 @@ export const CookieBox = observer(function CookieBox({ fromFriendProfile = false
           await _modal2spend100Cookie();
         }
       } finally {
-        if (alive.current) setPurchasing(false);
+        if (!lifetime.isOver) setPurchasing(false);
       }
     });
   };

@@ -1,7 +1,7 @@
 // The first-consonant hint of the cookie box: the paged list of received cards the server offers
 // the hint for, the confirmation of the price for one card, the purchase and the accented result.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -18,6 +18,7 @@ import { Paging } from '@/services/response_cache';
 import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
+import { useLifetime, useMountEffect } from '../../components/lifetime';
 import { showDialog4Action } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
@@ -77,13 +78,12 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
   const [endShown, setEndShown] = useState(false);
   const [selected, setSelected] = useState<CompactCard | undefined>(undefined);
   const pages = useRef(new SingleFlight());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   const _getReceivedCard = (cursor: Paging | undefined) =>
     // One page request at a time: a scroll end while a page is on its way asks for nothing.
     pages.current.run(async () => {
-      const reply = await attemptRequest('_getReceivedCard', () => CardApi.getCardReceivedCompact(cursor), '---> cookie cards');
-      if (!alive.current) return;
+      const reply = await lifetime.take(attemptRequest('_getReceivedCard', () => CardApi.getCardReceivedCompact(cursor), '---> cookie cards'));
       setLoadedOnce(true);
       if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) {
         setFailed(true);
@@ -103,15 +103,10 @@ export const CookieboxCardList = observer(function CookieboxCardList() {
       setCards((shown) => [...shown, ...rows]);
     });
 
-  useEffect(() => {
-    alive.current = true;
+  useMountEffect(() => {
     void _getReceivedCard(undefined);
-    return () => {
-      alive.current = false;
-    };
     // The first page is loaded once.
-     
-  }, []);
+  });
 
   const _onEndScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;

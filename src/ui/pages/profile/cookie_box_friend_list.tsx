@@ -1,7 +1,7 @@
 // The name placement items of the cookie box: the picker of a followed friend with its server
 // search, and the confirmation sheets that name the price before cookies are spent.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -14,6 +14,7 @@ import { StringExtension } from '@/services/extensions';
 import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
+import { useLifetime, useMountEffect } from '../../components/lifetime';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { showErrorMessage } from '../../components/dialogs';
 import { SvgAsset } from '../../components/svg_asset';
@@ -135,14 +136,14 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
   const [selected, setSelected] = useState<User | undefined>(undefined);
   const [endShown, setEndShown] = useState(false);
   const latest = useRef(new LatestOnly());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const input = useRef<{ blur: () => void } | null>(null);
 
   const _getSearch = async (query: string): Promise<void> => {
     // Only the reply to the newest text is shown; a late reply for an older text is dropped.
     const ticket = latest.current.next();
-    const reply = await attemptRequest('_getSearch', () => RelationshipApi.getFollowing(false, query), '---> cookie friends');
-    if (!alive.current || !latest.current.isCurrent(ticket)) return;
+    const reply = await lifetime.take(attemptRequest('_getSearch', () => RelationshipApi.getFollowing(false, query), '---> cookie friends'));
+    if (!latest.current.isCurrent(ticket)) return;
     setLoaded(true);
     if (reply?.isDone === true) {
       setFailed(false);
@@ -154,15 +155,10 @@ export const CookieBoxFriendList = observer(function CookieBoxFriendList() {
     }
   };
 
-  useEffect(() => {
-    alive.current = true;
+  useMountEffect(() => {
     void _getSearch('');
-    return () => {
-      alive.current = false;
-    };
     // The first list is loaded once.
-     
-  }, []);
+  });
 
   const _onChange = (next: string) => {
     setText(next);

@@ -1,6 +1,6 @@
 // The grade and school editors. The grade is the year within the student's school level; the school
 // is found by a paged search of the school directory (no sign-in needed) and picked from its rows.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -12,6 +12,7 @@ import { kColor, kTextStyle } from '@/resource/style';
 import { Paging } from '@/services/response_cache';
 import { SocialService } from '@/services/share_service';
 import { useSheetClose } from '../../components/bottom_sheet';
+import { useLifetime } from '../../components/lifetime';
 import { useSettleTimer } from '../../components/settle_timer';
 import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
 import { CustomButtonWide } from '../../components/custom_button';
@@ -104,22 +105,15 @@ export function ProfileSchool() {
   const query = useRef('');
   const latest = useRef(new LatestOnly());
   const pages = useRef(new SingleFlight());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const input = useRef<{ blur: () => void } | null>(null);
   const save = useSaveFlight();
   const notice = cycleNotice(service.versionLatest.updateCycleInfo.school);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const _getSearch = async (ticket: number): Promise<void> => {
     const reply = await attemptRequest('_getSearch', () => SchoolApi.getSearch(query.current, paging.current), '---> profile school');
     // A reply for an older text, or one that comes after the sheet closed, adds nothing.
-    if (!alive.current || !latest.current.isCurrent(ticket)) return;
+    if (lifetime.isOver || !latest.current.isCurrent(ticket)) return;
     if (reply?.isDone === true) {
       const page = schoolsOf(reply.data);
       paging.current = page.paging ?? new Paging();

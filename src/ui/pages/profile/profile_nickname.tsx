@@ -1,6 +1,6 @@
 // The nickname editor: a settled text is checked against the pattern and then with the server, and
 // only a nickname that the server called free for the text now in the field can be saved.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -10,6 +10,7 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { UserApi } from '@/rest_api/user_api';
 import { kColor, kTextStyle } from '@/resource/style';
 import { useSheetClose } from '../../components/bottom_sheet';
+import { useLifetime } from '../../components/lifetime';
 import { useSettleTimer } from '../../components/settle_timer';
 import { LottieAnimation } from '../../components/common_widget';
 import { Text, TextInput } from '../../text';
@@ -40,15 +41,8 @@ export function ProfileNickname() {
   const [availability, setAvailability] = useState<Availability>('undecided');
   const [checking, setChecking] = useState(false);
   const latest = useRef(new LatestOnly());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const save = useSaveFlight();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const _resetConfig = () => {
     setFormat('undecided');
@@ -73,8 +67,8 @@ export function ProfileNickname() {
     }
     setFormat('valid');
     setChecking(true);
-    const free = await _checkNickname(value);
-    if (!alive.current || !latest.current.isCurrent(ticket)) return;
+    const free = await lifetime.take(_checkNickname(value));
+    if (!latest.current.isCurrent(ticket)) return;
     setAvailability(free ? 'available' : 'taken');
     setChecking(false);
   };
@@ -108,7 +102,7 @@ export function ProfileNickname() {
         'nickname',
         text,
       );
-      if (outcome === 'saved' && alive.current) finishSaved(close, '닉네임이 수정되었어요.');
+      if (outcome === 'saved' && !lifetime.isOver) finishSaved(close, '닉네임이 수정되었어요.');
     });
 
   const tone = inError ? kColor.red100 : focused ? kColor.black : kColor.grey300;

@@ -25,7 +25,7 @@ import { openUserProfile } from '../cardbox/open_sheets';
 import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { firstSuggestions } from './profile_rules';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 const kLog = '---> profile add friends';
 
@@ -66,7 +66,7 @@ export const AddFriends = observer(function AddFriends({ refresh, freshSince }: 
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState(false);
   const [contacts, setContacts] = useState(false);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   /**
    * Loads one source through the state's shared recommendation caches (a fresh, unmarked cache
@@ -75,8 +75,7 @@ export const AddFriends = observer(function AddFriends({ refresh, freshSince }: 
    */
   const _callApiFriendList = async (isRefresh: boolean, source: FriendSource, since?: number): Promise<boolean | undefined> => {
     setError(false);
-    const reply = await service.getFriendRecommendation(source, isRefresh, since);
-    if (!alive.current) return undefined;
+    const reply = await lifetime.take(service.getFriendRecommendation(source, isRefresh, since));
     if (reply?.status === StatusType.success) {
       const rows = isJsonMap(reply.data) && Array.isArray(reply.data.data) ? reply.data.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
       setUsers(firstSuggestions(rows));
@@ -89,18 +88,14 @@ export const AddFriends = observer(function AddFriends({ refresh, freshSince }: 
   const _getAddList = async (isRefresh = false, since?: number) => {
     const none = await _callApiFriendList(isRefresh, 'sameSchool', since);
     if (none === true) await _callApiFriendList(isRefresh, 'mayKnow', since);
-    if (alive.current) setRefreshing(false);
+    if (!lifetime.isOver) setRefreshing(false);
   };
 
   useMountEffect(() => {
-    alive.current = true;
     void PermissionHandler.checkContactPermission().then((granted) => {
-      if (alive.current) setContacts(granted);
+      if (!lifetime.isOver) setContacts(granted);
     });
     void _getAddList();
-    return () => {
-      alive.current = false;
-    };
     // The strip starts once; reloads come through the refresh flag.
   });
 
@@ -129,12 +124,12 @@ export const AddFriends = observer(function AddFriends({ refresh, freshSince }: 
       const reply = await attemptRequest('_callApi4unfollow', () => RelationshipApi.postUnfollow(id), kLog);
       if (reply?.isDone !== true) return;
       service.markFriendListChanged();
-      if (alive.current) setFollowed((ids) => new Set([...ids].filter((other) => other !== id)));
+      if (!lifetime.isOver) setFollowed((ids) => new Set([...ids].filter((other) => other !== id)));
     } else {
       const reply = await attemptRequest('_callApi4follow', () => RelationshipApi.postFollow(id), kLog);
       if (reply?.isDone !== true) return;
       service.markFriendListChanged();
-      if (alive.current) setFollowed((ids) => new Set([...ids, id]));
+      if (!lifetime.isOver) setFollowed((ids) => new Set([...ids, id]));
     }
   };
 
@@ -144,7 +139,7 @@ export const AddFriends = observer(function AddFriends({ refresh, freshSince }: 
     const reply = await attemptRequest('_callApi4hide', () => RelationshipApi.postHide(id), kLog);
     if (reply?.isDone !== true) return;
     service.markFriendListChanged();
-    if (alive.current) setUsers((shown) => (shown === undefined ? shown : shown.filter((_, i) => i !== index)));
+    if (!lifetime.isOver) setUsers((shown) => (shown === undefined ? shown : shown.filter((_, i) => i !== index)));
   };
 
   let list = null;

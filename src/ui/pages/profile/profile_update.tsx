@@ -17,6 +17,7 @@ import { ImageHandler } from '@/services/media_service';
 import { ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
 import { CropImageError, openCustomCropImage } from '../../components/custom_crop_image';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
+import { useLifetime } from '../../components/lifetime';
 import { showErrorMessage } from '../../components/dialogs';
 import { hasOpenOverlay } from '../../components/overlay_host';
 import { SvgAsset } from '../../components/svg_asset';
@@ -63,23 +64,19 @@ export const ProfileUpdate = observer(function ProfileUpdate() {
   const [locks, setLocks] = useState<ProfileLocks>(initialLocks);
   // The locks as last computed, for a tap that had to wait for them (the state of its render is older).
   const latestLocks = useRef<ProfileLocks>(locks);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const sheet = useRef(new SingleFlight());
 
   const _checkUpdateHistory = useCallback(async () => {
-    const reply = await attemptRequest('_checkUpdateHistory', () => UserApi.getUpdateHistory(), '---> profile update');
-    if (!alive.current || reply?.status !== StatusType.success) return;
+    const reply = await lifetime.take(attemptRequest('_checkUpdateHistory', () => UserApi.getUpdateHistory(), '---> profile update'));
+    if (reply?.status !== StatusType.success) return;
     const history = isJsonMap(reply.data) ? ProfileUpdateAt.fromJson(reply.data) : undefined;
     latestLocks.current = computeLocks(latestLocks.current, history, service.versionLatest.updateCycleInfo, Date.now());
     setLocks(latestLocks.current);
-  }, []);
+  }, [lifetime]);
 
   useEffect(() => {
-    alive.current = true;
     void _checkUpdateHistory();
-    return () => {
-      alive.current = false;
-    };
   }, [_checkUpdateHistory]);
 
   // Between a row's tap and its editor (or its lock message) appearing: a second tap then does nothing.

@@ -1,7 +1,7 @@
 // The visitors of the last day, once a rewarded advertisement unlocked them: a paged list of the
 // students who opened the profile, each leading to his profile sheet.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { kColor, kStyle, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
 import { CommonWidget } from '../../components/common_widget';
+import { useLifetime, useMountEffect } from '../../components/lifetime';
 import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
 import { Text } from '../../text';
 import { openUserProfile } from '../cardbox/open_sheets';
@@ -31,13 +32,12 @@ export const TodayVisitors = observer(function TodayVisitors() {
   const paging = useRef(new Paging());
   const loaded = useRef<User[]>([]);
   const pages = useRef(new SingleFlight());
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   const _getData = () =>
     // One page at a time: a second scroll end before the reply asks for nothing.
     pages.current.run(async () => {
-      const reply = await attemptRequest('_getData', () => UserApi.getProfileViewers(paging.current), '---> today visitors');
-      if (!alive.current) return;
+      const reply = await lifetime.take(attemptRequest('_getData', () => UserApi.getProfileViewers(paging.current), '---> today visitors'));
       if (reply?.isDone === true) {
         const json = isJsonMap(reply.data) ? reply.data : {};
         const users = Array.isArray(json.data) ? json.data.filter(isJsonMap).map((row) => User.fromJson(row)) : [];
@@ -55,16 +55,11 @@ export const TodayVisitors = observer(function TodayVisitors() {
       setRefreshing(false);
     });
 
-  useEffect(() => {
-    alive.current = true;
+  useMountEffect(() => {
     service.logScreen('Profile_ViewerList');
     void _getData();
-    return () => {
-      alive.current = false;
-    };
     // The first page is loaded once.
-     
-  }, []);
+  });
 
   const _onRefresh = () => {
     // The rows and the cursor stay: a retry continues at the page that failed.

@@ -23,7 +23,7 @@ import { CookieBalanceHeader, cookieTooltipAllowed, freeCookieCount, moveCookieB
 import { PollStatusCheck } from './poll/poll_status_check';
 import { InviteNoneZuvUser } from '../child/invite_none_zuv_user';
 import { formatTimeLeft } from './vote_rules';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 // The reward snackbars are the app's shared pair.
 export { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed };
@@ -50,7 +50,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
   const [flags] = useState(startFlags);
   const [request, setRequest] = useState(0);
   const [, rebuild] = useState(0);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const completed = useRef(false);
   const overlay = useRef<IndicatorHandle | undefined>(undefined);
   const onDone = useRef(onCountdownCompleted);
@@ -74,11 +74,9 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
   };
 
   useMountEffect(() => {
-    alive.current = true;
     const frame = requestAnimationFrame(_checkCookieAdAvailable);
     _initRewardedAd();
     return () => {
-      alive.current = false;
       cancelAnimationFrame(frame);
       overlay.current?.close();
     };
@@ -126,7 +124,7 @@ export const CountDownForNextVote = observer(function CountDownForNextVote({ onC
         _switchOverlayIndicator(true);
         return { close: () => _switchOverlayIndicator(false) };
       },
-      isAlive: () => alive.current,
+      isAlive: () => !lifetime.isOver,
       label: 'vote countdown',
     });
   };

@@ -2,7 +2,7 @@
 // the end of the batch on "투표 마치기" and a new main shell on the vote tab (an unanswered last item
 // was reported as skipped by the pager on its way here). With a gift-shop title it lists the friends voted for, each with a gift button.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -28,7 +28,7 @@ import { AnimatedFlipCounter } from './flip_counter';
 import { kVoteIcons } from './vote_assets';
 import { VoteNavigation } from './vote_navigation';
 import { endDescription, giftListUsers, giftShopAddressFor, pillName, pollDescription, unansweredCount } from './vote_rules';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export interface VoteCompleteRewardBProps {
   isPollVote?: boolean;
@@ -53,15 +53,15 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
   const [bonus, setBonus] = useState<number | undefined>(undefined);
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState<string | undefined>(undefined);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   const _getCardCountAnswered = async (id: number | undefined): Promise<void> => {
     if (id === undefined) {
       await _handleNullCardBatchId();
       return;
     }
-    const reply = await attemptRequest('getCountAnswered', () => CardApi.getCountAnswered(id), kLog);
-    if (!alive.current || reply === undefined) return;
+    const reply = await lifetime.take(attemptRequest('getCountAnswered', () => CardApi.getCountAnswered(id), kLog));
+    if (reply === undefined) return;
     if (reply.status === StatusType.success && isJsonMap(reply.data)) {
       setTotal(readInt(reply.data, 'total'));
       setBonus(readInt(reply.data, 'bonus'));
@@ -102,16 +102,12 @@ export const VoteCompleteRewardB = observer(function VoteCompleteRewardB(props: 
     setTitle('투표를 마칠까요?');
     if (votedList.length === 0) return;
     setDescription(endDescription(unansweredCount(cardBatch?.items, votedList)));
-    if (alive.current) void _getCardCountAnswered(cardBatch?.id);
+    if (!lifetime.isOver) void _getCardCountAnswered(cardBatch?.id);
   };
 
   useMountEffect(() => {
-    alive.current = true;
     service.logEvent('SCREEN_VIEW', { key: 'Vote_End', value: '' });
     void _initVoteStatus();
-    return () => {
-      alive.current = false;
-    };
     // The start-up step runs once per build of the page.
   });
 

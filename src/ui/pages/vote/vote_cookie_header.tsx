@@ -1,7 +1,7 @@
 // The header of the head page and of the countdown: the logo at the left and, at the right, the
 // cookie balance with the free-cookie bubble, which leads to the cookie box.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { kColor, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { isProdEnvMode } from '@/services/inapp_ads_state';
 import { animateTo } from '../../components/motion';
+import { useLifetime } from '../../components/lifetime';
 import { SvgAsset } from '../../components/svg_asset';
 import { Text } from '../../text';
 import { kVoteIcons } from './vote_assets';
@@ -49,20 +50,11 @@ export interface CookieHeaderProps {
 export const CookieBalanceHeader = observer(function CookieBalanceHeader({ badgeCount, requestTooltip, onTapBalance }: CookieHeaderProps) {
   const [open, setOpen] = useState(false);
   const fade = useAnimatedNumber(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const lifetime = useLifetime();
   useEffect(() => {
     if (requestTooltip === 0) return;
-    const timer = setTimeout(() => {
-      if (alive.current) setOpen(true);
-    }, 500);
-    return () => clearTimeout(timer);
-  }, [requestTooltip]);
+    return lifetime.after(500, () => setOpen(true));
+  }, [requestTooltip, lifetime]);
   useEffect(() => {
     animateTo(fade, open ? 1 : 0, open ? 150 : 75);
   }, [open, fade]);

@@ -10,9 +10,8 @@ import { Dimensions } from 'react-native';
 import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
 import { service } from '@/controller/state_controller';
 import type { WebDeviceFacts } from '@/platform/device';
-import { platform } from '@/platform/registry';
+import { platform, overridePlatform } from '@/platform/registry';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
-import { resetVideoEngine, setVideoEngine } from '../../components/custom_video_player';
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
 import { setReduceMotion } from '../../components/motion';
 import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
@@ -29,8 +28,6 @@ let override: Override | undefined;
 let feedAsked: string[] = [];
 
 beforeAll(async () => {
-  // A player that never gets ready: the video pages draw without the platform's player.
-  setVideoEngine(() => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }));
   // Eight seeded posts and thirty generated ones: a first page of 20 and a further one of 18.
   setSeedFeedPosts(30);
 });
@@ -42,7 +39,6 @@ const standIn = standInForSuite((request) => {
 });
 
 afterAll(async () => {
-  resetVideoEngine();
   setSeedFeedPosts(0);
 });
 
@@ -51,6 +47,8 @@ beforeEach(async () => {
   feedAsked = [];
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  // A player that never gets ready: the video pages draw without the platform's player.
+  overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

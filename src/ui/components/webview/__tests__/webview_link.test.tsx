@@ -9,9 +9,9 @@ import { LinkData } from '@/model/link_data';
 import { CacheJsonData } from '@/services/response_cache';
 import { captureLog } from '@/platform/log';
 import { pressBack, renderHost, settle } from '../../testing/overlay_harness';
-import { setIntentChannel, expoIntentChannel } from '../intent_handler';
 import { openGiftshop, openWebviewLink } from '../webview_link';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
+import { overridePlatform } from '@/platform/registry';
 
 // The native web view cannot run here: a stand-in that keeps its props and its goBack.
 const mockGoBack = jest.fn();
@@ -35,11 +35,11 @@ const invoke = jest.fn(async () => true);
 
 beforeEach(() => {
   invoke.mockClear();
-  setIntentChannel({ invokeMethod: invoke });
+  overridePlatform({ intentChannel: { invokeMethod: invoke } });
   renderHost();
 });
 
-afterAll(() => setIntentChannel(expoIntentChannel));
+afterAll(() => overridePlatform({ intentChannel: undefined }));
 
 describe('the link view', () => {
   beforeEach(() => {

@@ -9,7 +9,6 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamTransport } from '@/platform/event_stream';
-import { setTextMeasurer } from '@/platform/text_measure';
 import { CrossFade } from '@/ui/components/list_states';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
@@ -20,6 +19,7 @@ import { setGlobalChatStreamTransport } from '../direct_message_room';
 import { eventually } from '@/ui/testing/waits';
 import type * as ReactModule from 'react';
 import type * as ViewsModule from '../direct_message_views';
+import { overridePlatform } from '@/platform/registry';
 
 // The partner's header counts its drawings: it is drawn with the room view, never with the input row.
 const mockDrawn = { header: 0 };
@@ -45,8 +45,6 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
 beforeAll(async () => {
   setReduceMotion(true);
   setGlobalChatStreamTransport(quietStreams);
-  // Ten pixels a character: the preview's cut is easy to tell.
-  setTextMeasurer({ lineWidth: (text) => Array.from(text).length * 10 });
 });
 
 const standIn = standInForSuite();
@@ -55,12 +53,13 @@ afterAll(async () => {
   // A toast of the last test would count down its time after the file.
   resetOverlaysForTests();
   setGlobalChatStreamTransport(undefined);
-  setTextMeasurer(undefined);
 });
 
 beforeEach(async () => {
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  // Ten pixels a character: the preview's cut is easy to tell.
+  overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 } });
   runInAction(() => {
     service.me.id = 'u001';
     service.badWords = ['시\\s*[발빨팔]'];

@@ -11,7 +11,6 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { GlobalTab } from '@/services/response_cache';
-import { resetVideoEngine, setVideoEngine } from '@/ui/components/custom_video_player';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { launchPage } from '../../cardbox/page_launch';
@@ -19,6 +18,7 @@ import type { Arguments } from '../global_arguments';
 import { drawn, settled, untilDrawn } from '@/ui/testing/waits';
 import { GlobalDetailPages } from '../global_detail_pages';
 import type { GlobalDetailPagesArgs } from '../global_openers';
+import { overridePlatform } from '@/platform/registry';
 
 setReduceMotion(true);
 
@@ -28,7 +28,6 @@ let override: Override | undefined;
 let listsAsked: string[] = [];
 
 beforeAll(async () => {
-  setVideoEngine(() => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }));
   // Eight seeded posts and thirty generated ones near u001: a first page of 20 and a further one of 18.
   setSeedFeedPosts(30);
 });
@@ -40,7 +39,6 @@ const standIn = standInForSuite((request) => {
 });
 
 afterAll(async () => {
-  resetVideoEngine();
   setSeedFeedPosts(0);
 });
 
@@ -49,6 +47,7 @@ beforeEach(async () => {
   listsAsked = [];
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

@@ -8,10 +8,11 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
-import { type VideoHandle, resetVideoEngine, setVideoEngine } from '@/ui/components/custom_video_player';
+import { type VideoHandle } from '@/ui/components/custom_video_player';
 import { setReduceMotion } from '@/ui/components/motion';
 import { advance, fakeClock, untilDrawn } from '@/ui/testing/waits';
 import { type FeedPostProps, GlobalPostView } from '../global_post_view';
+import { overridePlatform } from '@/platform/registry';
 
 setReduceMotion(true);
 
@@ -47,23 +48,16 @@ class FakePlayer implements VideoHandle {
 
 let players: FakePlayer[] = [];
 
-beforeAll(async () => {
-  setVideoEngine(() => {
-    const player = new FakePlayer();
-    players.push(player);
-    return player;
-  });
-});
-
 const standIn = standInForSuite();
-
-afterAll(async () => {
-  resetVideoEngine();
-});
 
 beforeEach(async () => {
   players = [];
   await freshState(standIn, 'token-u001');
+  overridePlatform({ videoEngine: () => {
+    const player = new FakePlayer();
+    players.push(player);
+    return player;
+  } });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';

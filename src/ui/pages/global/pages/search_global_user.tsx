@@ -2,7 +2,7 @@
 // nearby), each with up to three users and the way to its full list; a text of two or more
 // characters (trimmed) searches the users by global id 500 ms after the last change.
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, memo, useRef, useState } from 'react';
+import { type ReactNode, memo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -27,7 +27,7 @@ import { kGlobalLog, pageOf } from '../global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
 import { SearchController } from '../search_controller';
 import { pagingScrollProps, useSearch } from '../paged_list_view';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export const kPreviewSections = [
   { key: 'hotUsers', title: '실시간 급상승 🔥', empty: '실시간 급상승 사용자가 없어요', list: { isHot: true } },
@@ -132,11 +132,10 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
   // Each section stays a skeleton until the first preview reply.
   const [preview, setPreview] = useState<Preview>([undefined, undefined, undefined]);
   const [previewError, setPreviewError] = useState(false);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
 
   const getPreview = async () => {
-    const reply = await attemptRequest('_getPreview', () => GlobalCardApi.getGlobalCardUser({ isPreview: true }), kGlobalLog);
-    if (!alive.current) return;
+    const reply = await lifetime.take(attemptRequest('_getPreview', () => GlobalCardApi.getGlobalCardUser({ isPreview: true }), kGlobalLog));
     if (reply?.isDone !== true) {
       setPreviewError(true);
       return;
@@ -146,12 +145,10 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
   };
 
   useMountEffect(() => {
-    alive.current = true;
     service.logScreen('Global_FindUser');
     // The preview's reply sets the sections; the request itself starts here, once.
     void getPreview();
     return () => {
-      alive.current = false;
       search.dispose();
       Keyboard.dismiss();
       finishPage(key);
@@ -165,7 +162,6 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
     if (previewError)
       body = (
         <View style={{ height: 150, marginTop: screen.height * 0.1 }}>
-          {/* eslint-disable-next-line react-hooks/refs -- the retry runs on a tap, not while drawing */}
           {CommonWidget.networkErrorCase(() => {
             setPreviewError(false);
             void getPreview();
@@ -214,7 +210,6 @@ export function SearchGlobalUser({ route }: { route: { params?: { launchKey?: st
         ListHeaderComponent={body === undefined ? null : <View>{body}</View>}
         ListFooterComponent={rows.length > 0 ? <View style={{ marginTop: 28 }}>{CommonWidget.endOfList(list.endMark, { hasMoreDate: list.hasMore })}</View> : null}
         contentContainerStyle={rows.length > 0 ? { paddingHorizontal: 16 } : undefined}
-        // eslint-disable-next-line react-hooks/refs -- the refresh runs on a pull, not while drawing
         refreshControl={snap.mode === 'main' ? (CustomSliver.customSliverRefresh(getPreview, { color: kColor.grey300 }) as never) : undefined}
         {...pagingScrollProps(search, 20)}
         keyboardShouldPersistTaps="handled"

@@ -27,7 +27,7 @@ import { takePollStartWaiters } from './poll_navigation';
 import { baseColorAt } from './poll_rules';
 import { PollAppBar } from './poll_widgets';
 import { UserSameSchool } from './user_same_school';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /** The candidate panel: the paged list with its selection. */
 function Candidates({ pollId, selectedKey, onSelect }: { pollId: number; selectedKey: string; onSelect: (user: User | undefined) => void }) {
@@ -66,15 +66,13 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
   const [answering, setAnswering] = useState(false);
   const [answered, setAnswered] = useState<User | undefined>(undefined);
   const sending = useRef(false);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const releaseOpener = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    alive.current = true;
     releaseOpener.current = takePollStartWaiters();
     service.logScreen('Poll');
     return () => {
-      alive.current = false;
       releaseOpener.current();
     };
   }, []);
@@ -87,8 +85,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
     sending.current = true;
     setAnswering(true);
     try {
-      const reply = await PollApi.postPollAnswer(pollId, candidate);
-      if (!alive.current) return;
+      const reply = await lifetime.take(PollApi.postPollAnswer(pollId, candidate));
       if (reply.isDone) {
         _move2resultPage(candidate);
       } else {
@@ -97,7 +94,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
       }
     } finally {
       sending.current = false;
-      if (alive.current) setAnswering(false);
+      if (!lifetime.isOver) setAnswering(false);
     }
   };
 
@@ -110,7 +107,7 @@ export const PollStart = observer(function PollStart({ route }: NativeStackScree
   const _modal4searchFriends = async () => {
     if (sending.current) return;
     const chosen = await modalCupertino<User>(<UserSameSchool pollId={pollId} />, { hasBottomMargin: false, testID: 'cupertino.userSameSchool' });
-    if (chosen !== undefined && alive.current) await _callApi4pollAnswer(chosen);
+    if (chosen !== undefined && !lifetime.isOver) await _callApi4pollAnswer(chosen);
   };
 
   if (answered !== undefined) return <VoteCompleteRewardB isPollVote votedList={[]} pollCandidate={answered} />;

@@ -2,7 +2,7 @@
 // the poll state in the week's tint; a tap opens the answer screen, the results or the waiting
 // screen, as the state asks.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
@@ -10,6 +10,7 @@ import type { PollOpen } from '@/model/poll';
 import { pretendard } from '@/resource/fonts';
 import { kColor, kTextStyle } from '@/resource/style';
 import { CustomRefresh, Shimmer } from '@/ui/components/common_widget';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text } from '@/ui/text';
 import { kPollIcons } from './poll_assets';
@@ -21,7 +22,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
   const { width } = useWindowDimensions();
   const [pollOpen, setPollOpen] = useState<PollOpen | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const fetching = useRef<Promise<void> | undefined>(undefined);
 
   const _getPollData = (): Promise<void> => {
@@ -32,7 +33,7 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
         await state.getPollOpenData();
       } finally {
         fetching.current = undefined;
-        if (alive.current) {
+        if (!lifetime.isOver) {
           setPollOpen(state.pollOpen);
           setRefreshing(false);
         }
@@ -41,15 +42,10 @@ export const PollStatusCheck = observer(function PollStatusCheck() {
     return fetching.current;
   };
 
-  useEffect(() => {
-    alive.current = true;
+  useMountEffect(() => {
     void _getPollData();
-    return () => {
-      alive.current = false;
-    };
     // The banner fetches once when it is inserted.
-     
-  }, []);
+  });
 
   const look: PollBannerLook = pollOpen === undefined ? loadingBannerLook() : pollBannerLook(pollOpen, service.baseColorIndex);
 

@@ -30,7 +30,7 @@ import { PollPodium, PollSkeleton } from './poll_podium';
 import { type PollPageView, canSharePoll, kLabelDelaysMs, pollPageViews, showsPodium } from './poll_rules';
 import { PollAppBar } from './poll_widgets';
 import { capturePollImage } from './share_images';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { disabledState } from '@/ui/components/accessibility';
 
 /** The lag of the shown question behind the pager. */
@@ -113,7 +113,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   const [labelShown, setLabelShown] = useState<boolean[]>([false, false, false]);
   const [storyAvailable, setStoryAvailable] = useState(false);
   const currentRef = useRef(0);
-  const alive = useRef(true);
+  const lifetime = useLifetime();
   const waiting = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const labelAsked = useRef([false, false, false]);
@@ -121,7 +121,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (alive.current) run();
+      if (!lifetime.isOver) run();
     }, ms);
     timers.current.add(timer);
   };
@@ -129,8 +129,7 @@ export const ShowPollResult = observer(function ShowPollResult() {
   const _switchOnQuestion = () => later(kQuestionLagMs, () => setQuestionPage(currentRef.current));
 
   const _getPollResults = async () => {
-    const reply = await PollApi.getPollResults();
-    if (!alive.current) return;
+    const reply = await lifetime.take(PollApi.getPollResults());
     if (reply.isDone) {
       setFailed(false);
       setPages(pollPagesOf(reply.data));
@@ -141,17 +140,15 @@ export const ShowPollResult = observer(function ShowPollResult() {
   };
 
   useMountEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     service.logScreen('Poll_Result');
-    void nextFrame().then(() => alive.current && _switchOnQuestion());
+    void nextFrame().then(() => !lifetime.isOver && _switchOnQuestion());
     void _getPollResults();
     void platform()
       .storyShare.isAvailable()
-      .then((available) => alive.current && setStoryAvailable(available))
+      .then((available) => !lifetime.isOver && setStoryAvailable(available))
       .catch(() => undefined);
     return () => {
-      alive.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };

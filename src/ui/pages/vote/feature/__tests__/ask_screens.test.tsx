@@ -11,16 +11,15 @@ import { ZuvProduct } from '@/model/payment';
 import { AskedQuestion, QuestionType } from '@/model/zuv_card_model';
 import type { QueuedPicker } from '@/platform/image_picker';
 import type { RecordingCapture } from '@/platform/capture_recording';
-import { platform } from '@/platform/registry';
+import { platform, overridePlatform } from '@/platform/registry';
 import { overridePlatformOS } from '@/rest_api/form_file';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 
 const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
+  overridePlatform({ imageCache: { getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() } });
 });
 
 afterEach(() => {
@@ -28,7 +27,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  resetImageCache();
+  overridePlatform({ imageCache: undefined });
 });
 
 const sentTo = (method: string, path: RegExp) => kit.sent.filter((r) => r.method === method && path.test(r.path));

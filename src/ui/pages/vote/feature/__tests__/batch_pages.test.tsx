@@ -3,18 +3,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AskedCard, MbtiSurvey } from '@/model/zuv_card_model';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { VoteMainB } from '../../vote_main_B';
+import { overridePlatform } from '@/platform/registry';
 
 const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
+  overridePlatform({ imageCache: { getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() } });
 });
 
 afterAll(async () => {
-  resetImageCache();
+  overridePlatform({ imageCache: undefined });
 });
 
 const pageHeight = 1334;

@@ -11,8 +11,7 @@ import { AskedCard, AskedOption, AskedQuestion, QuestionType } from '@/model/zuv
 import { kColor } from '@/resource/style';
 import type { MemoryAlbum } from '@/platform/album';
 import type { RecordingStoryShare } from '@/platform/instagram_story';
-import { platform } from '@/platform/registry';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
+import { platform, overridePlatform } from '@/platform/registry';
 import { mbtiScreenshotLayout } from '@/ui/pages/profile/mbti/mbti_screenshot';
 import type { ShareLayout } from '../../poll/share_image_layout';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
@@ -23,11 +22,11 @@ import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
 const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
+  overridePlatform({ imageCache: { getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() } });
 });
 
 afterAll(async () => {
-  resetImageCache();
+  overridePlatform({ imageCache: undefined });
 });
 
 async function start(token: string) {

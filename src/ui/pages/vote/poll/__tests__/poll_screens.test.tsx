@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { service } from '@/controller/state_controller';
 import type { User } from '@/model/user';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { type PollMove, observePollNavigation } from '../poll_navigation';
 import { PollStart } from '../poll_start';
 import { PollStatusCheck } from '../poll_status_check';
 import { UserSameSchool } from '../user_same_school';
+import { overridePlatform } from '@/platform/registry';
 
 const moves: PollMove[] = [];
 
@@ -18,12 +18,12 @@ const kit = voteStandInForSuite();
 beforeAll(async () => {
   observePollNavigation((move) => moves.push(move));
   // Pictures come from a cache of the test's own: nothing is downloaded.
-  installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
+  overridePlatform({ imageCache: { getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() } });
 });
 
 afterAll(async () => {
   observePollNavigation(undefined);
-  resetImageCache();
+  overridePlatform({ imageCache: undefined });
 });
 
 beforeEach(() => {

@@ -7,9 +7,8 @@ import { PollRanking, PollResult } from '@/model/poll';
 import { Gender, School, SchoolType, User } from '@/model/user';
 import { Candidate, ZuvCard } from '@/model/zuv_card_model';
 import type { RecordingCapture } from '@/platform/capture_recording';
-import { platform } from '@/platform/registry';
+import { platform, overridePlatform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
 import { type BoxItem, type ShareLayout, type TextItem, kShareFrame, shareCardLayout, sharePollLayout } from '../share_image_layout';
 import { canvasFont, fontsOf, svgDataUri, wrapLines } from '../share_image_paint';
 import { captureCardImage, capturePollImage, captureOffscreen, kSharePixelRatio, ShareScreenshot4poll } from '../share_images';
@@ -128,18 +127,18 @@ describe('capture', () => {
     runInAction(() => {
       service.me = me;
     });
-    installImageCache({
+    overridePlatform({ imageCache: {
       getCachedImage: async (url) => (url ? { type: 'png', path: `file:///cache/${url.split('/').pop()}` } : {}),
       deleteCachedImage: async () => undefined,
       cacheNetworkImage: async (url) => `/cache/${url.split('/').pop()}`,
       read: async () => new Uint8Array(),
-    });
+    } });
     capture().paintings.length = 0;
     capture().brokenImages.clear();
     capture().error = undefined;
   });
 
-  afterEach(() => resetImageCache());
+  afterEach(() => overridePlatform({ imageCache: undefined }));
 
   it('paints the poll picture with its loaded pictures into a PNG of the frame at the capture ratio', async () => {
     const bytes = await capturePollImage({ poll: closedPoll, isCompact: false, color: kColor.baseColors[1] });

@@ -11,8 +11,7 @@ import type { RecordingCapture } from '@/platform/capture_recording';
 import type { MemoryAlbum } from '@/platform/album';
 import type { RecordingStoryShare } from '@/platform/instagram_story';
 import type { MemoryPermissions } from '@/platform/permissions';
-import { platform } from '@/platform/registry';
-import { installImageCache, resetImageCache } from '@/ui/components/image_cache_port';
+import { platform, overridePlatform } from '@/platform/registry';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
 import { PollWaiting } from '../poll_waiting';
 import { pollWeekColor, pollWeekLabel } from '../poll_rules';
@@ -21,11 +20,11 @@ import { ShowPollResult, kImageSaveFailedText, kImageSavedText } from '../show_p
 const kit = voteStandInForSuite();
 
 beforeAll(async () => {
-  installImageCache({ getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() });
+  overridePlatform({ imageCache: { getCachedImage: async () => ({}), deleteCachedImage: async () => undefined, cacheNetworkImage: async () => 'error', read: async () => new Uint8Array() } });
 });
 
 afterAll(async () => {
-  resetImageCache();
+  overridePlatform({ imageCache: undefined });
 });
 
 const album = () => platform().album as MemoryAlbum;
