@@ -2,48 +2,24 @@
 // page of the post pager. The host pager owns the list and the page gestures and hands their
 // effect down; the view reports likes, votes, deletion states, owner options and closed comment
 // sheets back, and never changes the post record itself.
-import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
-import { GlobalCard, GlobalComment, type GlobalOption } from '@/model/global_card';
-import { isJsonMap } from '@/model/json';
-import { StatusType } from '@/model/session';
-import { kColor, kGradient } from '@/resource/style';
-import { attemptRequest } from '@/rest_api/attempt';
-import { GlobalCardApi } from '@/rest_api/global_card_api';
-import { StringExtension } from '@/services/extensions';
-import { GlobalTab } from '@/services/response_cache';
-import { useAnimatedValue } from '../../animated_value';
-import { CustomJustTooltip, textStyle } from '../../components/common_widget';
-import { pressedState } from '../../components/accessibility';
-import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '../../components/custom_profile_image_stack';
-import { CustomVideoPlayer } from '../../components/custom_video_player';
+import { GlobalCard } from '@/model/global_card';
+import { kColor } from '@/resource/style';
+import { type GlobalTab } from '@/services/response_cache';
 import { haptic } from '../../components/haptic';
-import { animateTo } from '../../components/motion';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { type Arguments, OptionType } from './global_arguments';
-import './global_icons';
+import { useScreenSteps } from '../../components/screen_steps';
+import { useStore } from '../../components/store';
+import type { Arguments } from './global_arguments';
 import { openGlobalCardComments, openGlobalChallengeDetails, openGlobalUserProfile } from './global_openers';
-import { PollBox, PollTotal } from './global_poll';
-import {
-  confirmAndDelete,
-  fetchAbleToPin,
-  hidePost,
-  kGlobalLog,
-  pinPost,
-  reportPost,
-  showFeedMoreMenu,
-  showNetworkFailure,
-  showOptionSheet,
-  showPinLimit,
-  showRestrictionDialog,
-} from './global_post_actions';
-import { deletedCardOf, deletedNoticeText, globalLookOf, isGone, isPollPost, optionActionOf, type OptionContext, type PostVariant } from './global_rules';
-import { useMountEffect } from '@/ui/components/lifetime';
+import { PollBox } from './global_poll';
+import { confirmAndDelete, fetchAbleToPin, hidePost, pinPost, reportPost, showFeedMoreMenu, showNetworkFailure, showOptionSheet, showPinLimit, showRestrictionDialog } from './global_post_actions';
+import { postFrameOf } from './global_post_rules';
+import { type GlobalPostNow, type GlobalPostScreen, GlobalPostSteps } from './global_post_steps';
+import { ChallengeChip, CommentsPreview, DeletedNotice, PagerHeader, PostMedia, Question, SideMenu, SoundIndicator, useFade } from './global_post_views';
+import { deletedNoticeText, isGone, isPollPost } from './global_rules';
 import { useStableCallback } from '@/ui/components/stable_callback';
 
 /** What the host hands every page of its pager. */
@@ -99,377 +75,107 @@ export interface PagerPostProps extends CommonProps {
 
 export type GlobalPostViewProps = FeedPostProps | PagerPostProps;
 
-const kFade = 100;
-
-function useFade(hidden: boolean, ms = kFade): Animated.Value {
-  const value = useAnimatedValue(hidden ? 0 : 1);
-  useEffect(() => {
-    animateTo(value, hidden ? 0 : 1, ms);
-  }, [hidden, ms, value]);
-  return value;
-}
-
-/** Timers of a view that fire only while it is still there. */
-function useViewTimers(): (ms: number, task: () => void) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const all = timers.current;
-    return () => {
-      for (const t of all) clearTimeout(t);
-      all.clear();
+/** What the steps read of the props at the moment. */
+function nowOf(props: GlobalPostViewProps): GlobalPostNow {
+  const { card } = props;
+  if (props.variant === 'feed') {
+    return {
+      card,
+      index: props.index,
+      variant: 'feed',
+      isMine: card.uploader?.id !== undefined && card.uploader.id === service.me.id,
+      inGuide: props.showcaseStep !== undefined,
+      isLoading: props.isLoading,
+      fromProfile: false,
+      profileLinkOn: false,
+      fromNotice: false,
+      openComments: false,
+      showcase: props.showcaseStep !== undefined,
     };
-  }, []);
-  return useCallback((ms: number, task: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      task();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-}
-
-/**
- * The colour background of a post without photo or video. It takes no touches: the host recognises
- * the page gestures over the whole page (its tap on such a post closes the header's dropdown).
- */
-const GradientBackground = memo(function GradientBackground({ colorIndex }: { colorIndex?: number }) {
-  const colors = kGradient.colors[colorIndex ?? 0] ?? kGradient.colors[0];
-  const id = `g${colorIndex ?? 0}`;
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID="global.post.gradient">
-      <Defs>
-        <LinearGradient id={id} x1="1" y1="1" x2="0" y2="0">
-          {colors.map((color, i) => (
-            <Stop key={i} offset={colors.length === 1 ? 0 : i / (colors.length - 1)} stopColor={color} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
-});
-
-const ChallengeChip = memo(function ChallengeChip({ title, onTap, testID }: { title: string; onTap?: () => void; testID: string }) {
-  const screen = useWindowDimensions();
-  return (
-    <Pressable style={[styles.chip, { maxWidth: screen.width * 0.75 }]} onPress={onTap} accessibilityRole="button" testID={testID}>
-      <SvgAsset path="assets/icons/icon_sharp.svg" width={14} height={14} />
-      <Text style={[textStyle(13, 700, kColor.white), { marginLeft: 4, flexShrink: 1 }]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-});
-
-/** A button of the side bar: its name is what it does followed by the count it shows. */
-function SideItem({ children, onTap, label, value, pressed, opacity = 1, testID }: { children: React.ReactNode; onTap?: () => void; label: string; value?: string; pressed?: boolean; opacity?: number; testID: string }) {
-  const name = value === undefined || value.trim() === '' ? label : `${label} ${value}`;
-  return (
-    <Pressable
-      style={[styles.sideItem, { opacity }]}
-      onPress={onTap}
-      disabled={onTap === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      {...(pressed === undefined ? {} : pressedState(pressed))}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-const count = (value: number | undefined, none = ' ') => (value === undefined ? none : StringExtension.toSimpleNumber(String(value)));
-
-function Heart({ liked }: { liked: boolean }) {
-  const on = useFade(liked, 150);
-  return (
-    <View style={{ width: 28, height: 28 }}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
-        <SvgAsset path="assets/icons/icon_heart_filled.svg" width={28} height={28} />
-      </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
-        <SvgAsset path="assets/icons/icon_heart.svg" width={28} height={28} />
-      </Animated.View>
-    </View>
-  );
-}
-
-const HotComments = observer(function HotComments({ comments, shown, onTap, prefix }: { comments: GlobalComment[]; shown: boolean; onTap: () => void; prefix: string }) {
-  const fade = useFade(!shown, 200);
-  const rows = comments.length > 2 ? comments.slice(0, 2) : comments;
-  if (rows.length === 0) return null;
-  return (
-    <Animated.View style={{ opacity: fade }} pointerEvents={shown ? 'auto' : 'none'} testID={`${prefix}.hotComments`}>
-      {rows.map((comment, i) => {
-        const look = globalLookOf(comment.commenter, service.me);
-        return (
-          <Pressable key={comment.id ?? i} style={styles.hotRow} onPress={onTap} accessibilityRole="button" testID={`${prefix}.hotComment.${i}`}>
-            <CustomCacheNetworkGlobalProfile size={28} imageKey={look.globalProfileImageKey} />
-            <Text style={[textStyle(13, 500, kColor.grey1000), { marginLeft: 8, flex: 1 }]} numberOfLines={2}>
-              <Text style={textStyle(13, 700, kColor.grey1000)}>{look.globalId ?? ' '}</Text> {comment.text ?? ' '}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </Animated.View>
-  );
-});
-
-/** The field-like button that opens the comments, in the signed-in student's own name as it stands now. */
-const CommentButton = observer(function CommentButton({ onTap, prefix }: { onTap: () => void; prefix: string }) {
-  const me = service.me;
-  return (
-    <Pressable style={styles.commentButton} onPress={onTap} accessibilityRole="button" testID={`${prefix}.commentButton`}>
-      <CustomCacheNetworkGlobalProfile size={28} imageKey={me.globalProfileImageKey} />
-      <Text style={[textStyle(13, 500, kColor.grey500), { marginLeft: 8, flex: 1 }]} numberOfLines={1}>
-        {`${StringExtension.overflowEllipsis(me.globalId ?? '', 15) ?? ''}으로 댓글 달기...`}
-      </Text>
-    </Pressable>
-  );
-});
-
-/** The notice that covers a deleted or hidden post. */
-function DeletedNotice({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.deleted]} testID={testID}>
-      <Text style={textStyle(16, 700, kColor.white)}>{text}</Text>
-    </View>
-  );
-}
-
-const SoundIndicator = memo(function SoundIndicator({ on, hasSound, soundOn }: { on: boolean; hasSound: boolean; soundOn: boolean }) {
-  const fade = useFade(!on, 200);
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]} pointerEvents="none" testID={on ? 'global.post.soundIndicator' : undefined}>
-      {hasSound ? (
-        <View style={styles.soundBadge}>
-          <SvgAsset path={soundOn ? 'assets/icons/icon_speaker_on.svg' : 'assets/icons/icon_speaker_off.svg'} width={32} height={32} label={soundOn ? '소리 켜짐' : '소리 꺼짐'} testID={soundOn ? 'global.post.sound.on' : 'global.post.sound.off'} />
-        </View>
-      ) : (
-        <View style={styles.silentPill}>
-          <Text style={textStyle(14, 600, kColor.white)}>소리가 없는 동영상이에요.</Text>
-        </View>
-      )}
-    </Animated.View>
-  );
-});
-
-interface PagerHeaderProps {
-  card: GlobalCard;
-  /** The host's change count of the post: the header draws again when it changes. */
-  rev: number;
-  fromProfile?: boolean;
-  fromPush?: boolean;
-  destinationCardId?: number;
-  tab?: GlobalTab;
-  onTapUploader: () => void;
-  onTapChallenge?: () => void;
-}
-
-const PagerHeader = memo(function PagerHeader({ card, fromProfile, fromPush, destinationCardId, tab, onTapUploader, onTapChallenge }: PagerHeaderProps) {
-  const screen = useWindowDimensions();
-  const uploader = card.uploader;
-  const subtitle = tab === GlobalTab.nearby ? (uploader?.schoolName ?? '') : (uploader?.clueWithoutDot ?? '');
-  const hot = card.isHot === true && (fromProfile === true || fromPush === true || destinationCardId !== undefined);
-  return (
-    <View style={styles.pagerHeader}>
-      {fromProfile === true ? (
-        <View style={styles.statusIcons} testID="global.detail.statusIcons">
-          {card.isHidden === true ? <SvgAsset path="assets/icons/icon_hide_view.svg" width={20} height={20} testID="global.detail.icon.hidden" /> : card.isPinned === true ? <SvgAsset path="assets/icons/Icon_pin_svg.svg" width={18} height={18} testID="global.detail.icon.pinned" /> : null}
-          {card.hideFromSameSchool === true ? <SvgAsset path="assets/icons/icon_location_off.svg" width={20} height={20} style={{ marginLeft: 6 }} testID="global.detail.icon.locationOff" /> : null}
-        </View>
-      ) : null}
-      <Pressable style={styles.uploaderRow} onPress={onTapUploader} accessibilityRole="button" testID={`global.detail.${card.id ?? 'x'}.uploader`}>
-        <CustomCacheNetworkGlobalProfile size={28} imageKey={uploader?.globalProfileImageKey} />
-        <View style={{ marginLeft: 8, flex: 1 }}>
-          <Text style={[textStyle(15, 700, kColor.white), styles.shadow, { maxWidth: screen.width * 0.35 }]} numberOfLines={1}>
-            {uploader?.globalId ?? ' '}
-          </Text>
-          <View style={styles.rowCentre}>
-            <Text style={textStyle(12, 500, kColor.grey100)} numberOfLines={1}>
-              {subtitle}
-            </Text>
-            {uploader?.isBlueCheck === true ? <SvgAsset path="assets/icons/icon_blue_check.svg" width={14} height={14} style={{ marginLeft: 4 }} /> : null}
-          </View>
-        </View>
-        <Text style={[textStyle(12, 500, kColor.grey100), styles.shadow]}>{card.createdAt ? StringExtension.whenCreated(card.createdAt) : ''}</Text>
-      </Pressable>
-      <View style={styles.challengeRow}>
-        {card.challenge?.title ? <ChallengeChip title={card.challenge.title} onTap={onTapChallenge} testID={`global.detail.${card.id ?? 'x'}.challenge`} /> : <View style={{ height: 20 }} />}
-        {hot ? (
-          <CustomJustTooltip message={'투표나 좋아요를 1000개 이상\n받은 게시물이에요!'} direction="down" testID="global.detail.hot">
-            <View style={styles.hotBadge}>
-              <SvgAsset path="assets/images/img_fire.svg" width={14} height={14} />
-              <Text style={[textStyle(11, 800, kColor.red100), { marginLeft: 2 }]}>HOT</Text>
-            </View>
-          </CustomJustTooltip>
-        ) : null}
-      </View>
-    </View>
-  );
-});
-
-/**
- * The hot comments and the comment button at the bottom left of a post without a poll. Each time
- * the page becomes the shown one they come up again one second later; only this part draws then.
- */
-const CommentsPreview = memo(function CommentsPreview({ comments, isCurrent, onOpen, prefix }: { comments: GlobalComment[] | undefined; isCurrent: boolean; onOpen: (isKeyboardOn: boolean) => void; prefix: string }) {
-  // The comments revealed since the page last became the shown one (none before the second).
-  const [revealed, setRevealed] = useState<GlobalComment[] | undefined>(undefined);
-  const [seenCurrent, setSeenCurrent] = useState(isCurrent);
-  if (seenCurrent !== isCurrent) {
-    setSeenCurrent(isCurrent);
-    if (revealed !== undefined) setRevealed(undefined);
   }
-  useEffect(() => {
-    if (!isCurrent || comments === undefined) return;
-    const timer = setTimeout(() => setRevealed(comments), 1000);
-    return () => clearTimeout(timer);
-  }, [isCurrent, comments]);
-  const shown = revealed !== undefined && revealed === comments;
-  return (
-    <View style={styles.preview} pointerEvents="box-none">
-      <HotComments comments={comments ?? []} shown={shown && revealed.length > 0} onTap={() => onOpen(false)} prefix={prefix} />
-      {shown && revealed.length <= 1 ? <CommentButton onTap={() => onOpen(true)} prefix={prefix} /> : null}
-    </View>
-  );
-});
-
-interface SideMenuProps {
-  card: GlobalCard;
-  rev: number;
-  variant: PostVariant;
-  isFeed: boolean;
-  inGuide: boolean;
-  guideDim: boolean;
-  totalHidden: boolean;
-  fromChallenge?: boolean;
-  moreShown: boolean;
-  moreActive: boolean;
-  onLike: () => void;
-  onComments: () => void;
-  onChallenge: () => void;
-  onMore: () => void;
-  prefix: string;
+  return {
+    card,
+    index: props.index,
+    variant: 'pager',
+    isMine: props.isMine === true,
+    inGuide: false,
+    isLoading: false,
+    fromProfile: props.fromProfile === true,
+    profileLinkOn: props.profileLinkOn === true,
+    fromNotice: props.fromNotice === true,
+    openComments: props.openComments === true,
+    showcase: false,
+  };
 }
 
-/** The column at the bottom right: the heart or the poll's total, comments, challenge and more. */
-const SideMenu = memo(function SideMenu(p: SideMenuProps) {
-  const { card, variant, isFeed, inGuide, guideDim, totalHidden, prefix } = p;
-  const challenge = card.challenge;
-  return (
-    <View style={[styles.sideMenu, isFeed ? { height: 250, opacity: guideDim ? 0.3 : 1 } : null]} pointerEvents="box-none">
-      {isPollPost(card) ? (
-        <PollTotal card={card} hidden={totalHidden} variant={variant} />
-      ) : (
-        <SideItem label="좋아요" value={count(card.likeCount)} pressed={card.isLikedByMe === true} onTap={p.onLike} testID={`${prefix}.like`}>
-          <Heart liked={card.isLikedByMe === true} />
-          <Text style={styles.sideCount} testID={`${prefix}.likeCount`}>
-            {count(card.likeCount)}
-          </Text>
-        </SideItem>
-      )}
-      <SideItem label="댓글" value={count(card.commentCount)} opacity={isFeed && inGuide ? 0 : 1} onTap={isFeed && inGuide ? undefined : p.onComments} testID={`${prefix}.comments`}>
-        <SvgAsset path="assets/icons/icon_commentGlobal.svg" width={28} height={28} />
-        <Text style={styles.sideCount}>{count(card.commentCount)}</Text>
-      </SideItem>
-      <SideItem label="챌린지" value={count(challenge?.count, '0')} opacity={challenge === undefined || (!isFeed && p.fromChallenge === true) ? 0.5 : 1} onTap={p.onChallenge} testID={`${prefix}.challengeItem`}>
-        <SvgAsset path="assets/icons/icon_sharp.svg" width={26} height={26} tint={challenge === undefined ? kColor.grey300 : undefined} />
-        <Text style={styles.sideCount}>{count(challenge?.count, '0')}</Text>
-      </SideItem>
-      {p.moreShown ? (
-        <SideItem label="더보기" opacity={p.moreActive ? 1 : 0} onTap={p.moreActive ? p.onMore : undefined} testID={`${prefix}.more`}>
-          <SvgAsset path="assets/icons/icon_more.svg" width={28} height={28} />
-        </SideItem>
-      ) : null}
-    </View>
-  );
-});
-
-interface MediaProps {
-  card: GlobalCard;
-  width: number;
-  height: number;
-  index: number;
-  /** The host's page, for a video only (other media ignore it, so a page change does not draw them). */
-  pageIndex: number;
-  keepPlayState: boolean;
-  isPausedByPage: boolean;
-  isPausedByCard: boolean;
-  prefix: string;
+/** The screen the steps of a post reach: the host's callbacks of the latest draw, the openers and the sheets. */
+function postScreenOf(latest: () => { props: GlobalPostViewProps; height: number }): GlobalPostScreen {
+  return {
+    now: () => nowOf(latest().props),
+    screenHeight: () => latest().height,
+    closeTab: () => {
+      const p = latest().props;
+      if (p.variant === 'feed') p.doCloseTab();
+    },
+    onUpdateVote: (c, result) => latest().props.onUpdateVote(c, result),
+    onUpdateComment: (c) => latest().props.onUpdateComment(c),
+    onUpdateOption: (c, args) => {
+      const p = latest().props;
+      if (p.variant === 'pager') p.onUpdateOption(c, args);
+    },
+    closePager: () => {
+      const p = latest().props;
+      if (p.variant === 'pager') p.onClosePager();
+    },
+    openComments: (args, height) => openGlobalCardComments(args, height),
+    openChallenge: async (id) => {
+      await openGlobalChallengeDetails({ card: new GlobalCard({ id }), feedMode: true, reload: true });
+    },
+    openUploader: async (user) => {
+      await openGlobalUserProfile({ user });
+    },
+    haptic: () => haptic('medium'),
+    showRestriction: (error) => void showRestrictionDialog(error),
+    showFeedMoreMenu,
+    showOptionSheet,
+    showNetworkFailure,
+    showPinLimit,
+    fetchAbleToPin,
+    reportPost,
+    confirmAndDelete,
+    hidePost,
+    pinPost,
+  };
 }
-
-/** The photo, the video or the colour background. */
-const PostMedia = memo(function PostMedia({ card, width, height, index, pageIndex, keepPlayState, isPausedByPage, isPausedByCard, prefix }: MediaProps) {
-  if (card.imageUrl) return <CustomCacheNetworkImageAll imageUrl={card.imageUrl} width={width} height={height} fit="cover" testID={`${prefix}.image`} />;
-  if (card.videoUrl) {
-    return <CustomVideoPlayer key={card.videoUrl} index={index} pageIndex={pageIndex} videoUrl={card.videoUrl} keepPlayState={keepPlayState} isPausedByPage={isPausedByPage} isPausedByCard={isPausedByCard} />;
-  }
-  return <GradientBackground colorIndex={card.colorIndex} />;
-});
-
-const Question = memo(function Question({ text, dark, variant, fade, empty, testID }: { text: string; dark: boolean; variant: PostVariant; fade: Animated.Value; empty: boolean; testID: string }) {
-  return (
-    <Animated.View style={[styles.question, { top: variant === 'pager' ? 200 : 180, opacity: fade }]} pointerEvents="none">
-      {empty ? null : (
-        <Text style={[textStyle(24, 700, dark ? kColor.white : kColor.grey900), variant === 'pager' ? { lineHeight: 24 * 1.2 } : { lineHeight: 24 * 1.3 }]} testID={testID}>
-          <Text style={{ backgroundColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.8)' }}>{text}</Text>
-        </Text>
-      )}
-    </Animated.View>
-  );
-});
 
 function GlobalPostViewImpl(props: GlobalPostViewProps) {
   const { card, index, currentIndex, toggleSound, hideOverlays, pausedByHost, volumeTick, variant } = props;
   const screen = useWindowDimensions();
-  const later = useViewTimers();
   const isFeed = props.variant === 'feed';
-  const inGuide = isFeed && props.showcaseStep !== undefined;
+  const now = nowOf(props);
+  const { inGuide, isMine } = now;
   const guideDim = isFeed && props.showcaseStep !== undefined && props.showcaseStep !== 1;
   const isCurrent = index === currentIndex;
   const gone = isGone(card);
   const poll = isPollPost(card);
   const prefix = `global.post.${card.id ?? 'x'}`;
-  const isMine = isFeed ? card.uploader?.id !== undefined && card.uploader.id === service.me.id : props.isMine === true;
   // The host's change count: the parts below that show the post draw again when it grows.
   const rev = props.rev;
+  // The props and the height of the latest draw, for the steps.
+  const latest = useStableCallback(() => ({ props, height: screen.height }));
 
+  const steps = useScreenSteps(() => new GlobalPostSteps(postScreenOf(latest)));
+  const { hotComments, pausedBySelf, audioIndicatorOn } = useStore(steps.store);
   const [overlaysHidden, setOverlaysHidden] = useState(false);
-  const [audioIndicatorOn, setAudioIndicatorOn] = useState(false);
-  const [pausedBySelf, setPausedBySelf] = useState(false);
-  const [hotComments, setHotComments] = useState<GlobalComment[] | undefined>(undefined);
-  const [ableToPin, setAbleToPin] = useState<boolean | undefined>(undefined);
-  const [, setSoundTick] = useState(0);
-  const voting = useRef(false);
   const lastToggle = useRef(toggleSound);
-
-  // ---- hot comments ----
-  const getHotComments = useCallback(async () => {
-    const reply = await attemptRequest('hot comments', () => GlobalCardApi.getHotComments(card.id), kGlobalLog);
-    let list: GlobalComment[] = [];
-    if (reply?.isSuccess === true && isJsonMap(reply.data) && Array.isArray(reply.data.comments)) {
-      try {
-        list = reply.data.comments.filter(isJsonMap).map((c) => GlobalComment.fromJson(c));
-      } catch {
-        list = [];
-      }
-    }
-    setHotComments(list);
-  }, [card.id]);
 
   // ---- host signals ----
   useEffect(() => {
     if (toggleSound === lastToggle.current) return;
     lastToggle.current = toggleSound;
     if (!isCurrent || !card.videoUrl) return;
-    // A tap of the host's on a video post: the indicator shows for 700 ms.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setAudioIndicatorOn(true);
-    if (card.isVideoSoundOn === true) void service.updateVolumeControl().then(() => setSoundTick((n) => n + 1));
-    later(700, () => setAudioIndicatorOn(false));
-  }, [toggleSound, isCurrent, card, later]);
+    steps.soundToggled();
+  }, [toggleSound, isCurrent, card, steps]);
 
   // The long press, taken while drawing (React's pattern for state that follows a prop).
   const [seenHide, setSeenHide] = useState(hideOverlays);
@@ -481,173 +187,47 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
     }
   }
 
+  const frame = postFrameOf({
+    variant,
+    gone,
+    inGuide,
+    showcaseOn: props.variant === 'feed' && props.showcaseOn,
+    isMine,
+    voted: card.votedOptionId !== undefined,
+    isCurrent,
+    overlaysHidden,
+    pausedByHost,
+    pausedBySelf,
+    challengeId: card.challenge?.id,
+    hasChallenge: card.challenge !== undefined,
+    fromChallenge: props.variant === 'pager' && props.fromChallenge === true,
+  });
+
   // ---- actions (the same functions while the view lives, so that the parts they go to do not draw again) ----
   const closeTab = useStableCallback(() => {
     if (props.variant === 'feed') props.doCloseTab();
   });
-
-  const reportDeleted = useStableCallback((statusCode: number) => props.onUpdateVote(card, deletedCardOf(statusCode)));
-
-  const showComments = useStableCallback(async (isKeyboardOn: boolean) => {
-    setPausedBySelf(true);
-    await openGlobalCardComments({ card, isMine, isKeyboardOn, onDeleted: reportDeleted }, screen.height);
-    setPausedBySelf(false);
-    props.onUpdateComment(card);
-  });
-
-  const openChallenge = useStableCallback(async () => {
-    const id = card.challenge?.id;
-    if (id === undefined) return;
-    setPausedBySelf(true);
-    await openGlobalChallengeDetails({ card: new GlobalCard({ id }), feedMode: true, reload: true });
-    setPausedBySelf(false);
-  });
-
-  const openUploader = useStableCallback(async () => {
-    if (props.variant !== 'pager' || props.fromProfile === true || props.profileLinkOn !== true || !card.uploader) return;
-    setPausedBySelf(true);
-    await openGlobalUserProfile({ user: card.uploader });
-    setPausedBySelf(false);
-  });
-
-  const castVote = async (option: GlobalOption) => {
-    if (voting.current) return;
-    voting.current = true;
-    try {
-      const reply = await attemptRequest('vote', () => GlobalCardApi.postVote(option.id, card.id), kGlobalLog);
-      if (reply === undefined) return;
-      if (reply.status === StatusType.success && isJsonMap(reply.data)) {
-        service.logEvent('Answered_globalVote');
-        let result: GlobalCard;
-        try {
-          result = GlobalCard.fromJson(reply.data);
-        } catch {
-          return;
-        }
-        result.votedOptionId = option.id;
-        props.onUpdateVote(card, result);
-        return;
-      }
-      if (reply.status !== StatusType.error) return;
-      if (reply.isRestricted) {
-        void showRestrictionDialog(reply.error);
-        return;
-      }
-      const deleted = deletedCardOf(reply.statusCode);
-      if (isGone(deleted)) props.onUpdateVote(card, deleted);
-    } finally {
-      voting.current = false;
-    }
-  };
-
-  const onTapOption = useStableCallback((option: GlobalOption) => {
-    if (props.variant === 'feed') {
-      if (inGuide) return;
-      props.doCloseTab();
-      if (card.votedOptionId !== undefined) return;
-      haptic('medium');
-      void castVote(option);
-      return;
-    }
-    if (isMine || card.votedOptionId !== undefined) return;
-    void castVote(option);
-  });
-
-  const onMore = useStableCallback(async () => {
-    if (props.variant === 'feed') {
-      props.doCloseTab();
-      if (props.isLoading) return;
-      await showFeedMoreMenu(card);
-      return;
-    }
-    const context: OptionContext = { isMine, fromProfile: props.fromProfile === true, isHidden: card.isHidden === true, isPinned: card.isPinned === true, ableToPin };
-    const chosen = await showOptionSheet(context);
-    let action = optionActionOf(chosen, context);
-    if (action === 'askAbleToPin') {
-      const allowed = await fetchAbleToPin();
-      if (allowed === undefined) {
-        showNetworkFailure();
-        return;
-      }
-      setAbleToPin(allowed);
-      action = optionActionOf(chosen, { ...context, ableToPin: allowed });
-    }
-    const report = (type: OptionType, value: boolean) => props.onUpdateOption(card, { index, value, type });
-    switch (action) {
-      case 'report':
-        if (await reportPost(card)) props.onClosePager();
-        break;
-      case 'confirmDelete':
-        if (await confirmAndDelete(card)) {
-          setPausedBySelf(true);
-          report(OptionType.delete, true);
-        }
-        break;
-      case 'hide':
-      case 'unhide':
-        if (await hidePost(card, action === 'hide')) report(OptionType.hide, action === 'hide');
-        break;
-      case 'pin':
-      case 'unpin':
-        if (await pinPost(card, action === 'pin')) report(OptionType.pin, action === 'pin');
-        break;
-      case 'pinRefused':
-        showPinLimit();
-        break;
-      default:
-        break;
-    }
-  });
-
-  const challengeUsable = isFeed ? !inGuide && card.challenge?.id !== undefined : props.fromChallenge !== true && card.challenge !== undefined;
+  const onTapOption = useStableCallback((option: Parameters<GlobalPostSteps['onTapOption']>[0]) => steps.onTapOption(option));
   const onLike = useStableCallback(() => props.onUpdateLikeUnlike(card, !(card.isLikedByMe === true)));
   const onCommentsItem = useStableCallback(() => {
     closeTab();
-    void showComments(false);
+    void steps.showComments(false);
   });
   const onChallenge = useStableCallback(() => {
     closeTab();
-    if (challengeUsable) void openChallenge();
+    if (frame.challengeUsable) void steps.openChallenge();
   });
-  const onOpenComments = useStableCallback((isKeyboardOn: boolean) => void showComments(isKeyboardOn));
-  const onTapUploader = useStableCallback(() => void openUploader());
-  const onTapPagerChallenge = useStableCallback(() => void openChallenge());
-  const onMoreTap = useStableCallback(() => void onMore());
-
-  // ---- start ----
-  const startedRef = useRef(false);
-  useMountEffect(() => {
-    if (startedRef.current) return;
-    startedRef.current = true;
-    if (props.variant === 'feed') {
-      // The comments come after the request: nothing is set while this effect runs.
-      if (!poll && props.showcaseStep === undefined) void getHotComments();
-      return;
-    }
-    if (props.isMine === true && card.isPinned !== true && props.fromNotice !== true) {
-      void fetchAbleToPin().then((value) => value !== undefined && setAbleToPin(value));
-    }
-    if (props.openComments === true) {
-      later(300, () => void showComments(false));
-    } else if (!poll) {
-      void getHotComments();
-    }
-    // The start runs once per view.
-  });
+  const onOpenComments = useStableCallback((isKeyboardOn: boolean) => void steps.showComments(isKeyboardOn));
+  const onTapUploader = useStableCallback(() => void steps.openUploader());
+  const onTapPagerChallenge = useStableCallback(() => void steps.openChallenge());
+  const onMoreTap = useStableCallback(() => void steps.onMore());
 
   // ---- drawing ----
   const fadeOverlays = useFade(overlaysHidden);
   const fadeChip = useFade(overlaysHidden || (isFeed && inGuide));
-  const buildMedia = !(isFeed && (gone || inGuide));
-  const paused = pausedByHost || pausedBySelf || (variant === 'pager' && gone && isCurrent);
   const dark = card.colorIndex === 6;
-  const showBottom = !(isFeed && (gone || props.showcaseOn));
-  const showResults = card.votedOptionId !== undefined || (variant === 'pager' && isMine);
-  const totalHidden = card.votedOptionId === undefined && !isMine;
   const challenge = card.challenge;
   const notice = gone ? deletedNoticeText(card, variant) : undefined;
-  const moreShown = isFeed ? !gone : true;
-  const moreActive = isFeed ? !inGuide && !overlaysHidden : true;
   // The post's own volume (and the first volume report) are taken by the player at every draw.
   void volumeTick;
   // The same styles at every draw: the view draws again when it becomes or stops being the shown
@@ -660,7 +240,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
   return (
     <View style={pageStyle} testID={`${prefix}.${variant}`}>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {buildMedia ? (
+        {frame.buildMedia ? (
           <PostMedia
             card={card}
             width={screen.width}
@@ -668,7 +248,7 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
             index={index}
             pageIndex={card.videoUrl ? currentIndex : index}
             keepPlayState={isFeed ? overlaysHidden : false}
-            isPausedByPage={paused}
+            isPausedByPage={frame.paused}
             isPausedByCard={isFeed ? pausedBySelf : false}
             prefix={prefix}
           />
@@ -690,16 +270,16 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
             destinationCardId={props.destinationCardId}
             tab={props.tab}
             onTapUploader={onTapUploader}
-            onTapChallenge={challengeUsable ? onTapPagerChallenge : undefined}
+            onTapChallenge={frame.challengeUsable ? onTapPagerChallenge : undefined}
           />
         </Animated.View>
       )}
       {isFeed && gone ? null : <Question text={card.question ?? ''} dark={dark} variant={variant} fade={fadeOverlays} empty={inGuide} testID={`${prefix}.question`} />}
-      {showBottom ? (
+      {frame.showBottom ? (
         <Animated.View style={bottomStyle} pointerEvents={overlaysHidden ? 'none' : 'box-none'}>
           <View style={styles.bottomLeft} pointerEvents="box-none">
             {poll ? (
-              <PollBox card={card} rev={rev} variant={variant} showResults={showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
+              <PollBox card={card} rev={rev} variant={variant} showResults={frame.showResults} showcaseDim={guideDim} onTapOption={onTapOption} />
             ) : (
               <CommentsPreview comments={hotComments} isCurrent={isCurrent} onOpen={onOpenComments} prefix={prefix} />
             )}
@@ -711,10 +291,10 @@ function GlobalPostViewImpl(props: GlobalPostViewProps) {
             isFeed={isFeed}
             inGuide={inGuide}
             guideDim={guideDim}
-            totalHidden={totalHidden}
+            totalHidden={frame.totalHidden}
             fromChallenge={isFeed ? undefined : props.fromChallenge}
-            moreShown={moreShown}
-            moreActive={moreActive}
+            moreShown={frame.moreShown}
+            moreActive={frame.moreActive}
             onLike={onLike}
             onComments={onCommentsItem}
             onChallenge={onChallenge}
@@ -745,26 +325,7 @@ export const GlobalPostView = memo(GlobalPostViewImpl, sameView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColor.grey1000, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  rowCentre: { flexDirection: 'row', alignItems: 'center' },
-  shadow: { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowRadius: 4 },
-  chip: { height: 28, borderRadius: 14, backgroundColor: 'rgba(23, 23, 27, 0.75)', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   feedChip: { position: 'absolute', left: 10, top: 70 },
-  question: { position: 'absolute', left: 20, right: 20 },
   bottomRow: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'flex-end' },
   bottomLeft: { flex: 1, paddingLeft: 14, paddingBottom: 16 },
-  preview: { marginRight: 12, marginBottom: -8, paddingBottom: 8 },
-  sideMenu: { width: 38, marginRight: 13, marginBottom: 16, justifyContent: 'flex-end', alignItems: 'center' },
-  sideItem: { alignItems: 'center', marginTop: 14 },
-  sideCount: { ...textStyle(12, 700, kColor.white), marginTop: 2, textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowRadius: 3 },
-  hotRow: { height: 56, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.85)', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 6 },
-  commentButton: { height: 48, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.85)', borderWidth: 1, borderColor: kColor.grey100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  deleted: { backgroundColor: kColor.grey1000, alignItems: 'center', justifyContent: 'center' },
-  soundBadge: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
-  silentPill: { borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 16, paddingVertical: 10 },
-  pagerHeader: { paddingTop: 70, paddingHorizontal: 16 },
-  statusIcons: { height: 30, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  uploaderRow: { flexDirection: 'row', alignItems: 'center' },
-  challengeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  hotBadge: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFE5E3', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
 });

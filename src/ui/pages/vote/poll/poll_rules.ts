@@ -1,6 +1,7 @@
 // The decisions of the weekly school poll screens, kept free of views: the banner's look per poll
 // state, the week label and tint of each result page, and the podium's slots, sizes and timings.
-import { type PollOpen, type PollResult, PollRanking, PollStatus } from '@/model/poll';
+import { isJsonMap, tryRead } from '@/model/json';
+import { type PollOpen, PollResult, PollRanking, PollStatus } from '@/model/poll';
 import { kColor } from '@/resource/style';
 import { CalendarUtil } from '@/services/utils';
 
@@ -131,6 +132,27 @@ export function pollWeekColor(poll: PollResult): string {
 
 export function pollPageViews(polls: readonly PollResult[]): PollPageView[] {
   return polls.map((poll) => ({ poll, title: pollWeekLabel(poll), color: pollWeekColor(poll), hasRankings: poll.rankings.length > 0 }));
+}
+
+/** The pages of a GET /poll/results reply; entries that cannot be read are left out. */
+export function pollPagesOf(data: unknown): PollPageView[] {
+  const list = isJsonMap(data) && Array.isArray(data.data) ? data.data : [];
+  const polls: PollResult[] = [];
+  for (const entry of list) {
+    const poll = tryRead(entry, PollResult.fromJson);
+    if (poll !== undefined) polls.push(poll);
+  }
+  return pollPageViews(polls);
+}
+
+/** The page of a pager scrolled to `offset` with pages `pageWidth` wide. */
+export function pageOfOffset(offset: number, pageWidth: number): number {
+  return Math.round(offset / Math.max(1, pageWidth));
+}
+
+/** The page drawn for the pager's `page`: the last one past the end, none without pages. */
+export function shownPage<T>(pages: readonly T[] | undefined, page: number): T | undefined {
+  return pages?.[Math.min(page, Math.max(0, (pages?.length ?? 1) - 1))];
 }
 
 /** The vote of the poll has ended. */
