@@ -111,6 +111,7 @@ export function CustomJustTooltip({
   textColor = kColor.white,
   width,
   testID,
+  accessibilityLabel,
 }: {
   message: string;
   child?: ReactNode;
@@ -124,6 +125,8 @@ export function CustomJustTooltip({
   textColor?: string;
   width?: number;
   testID?: string;
+  /** The control's name where it draws only an icon; one that draws text is named by it. */
+  accessibilityLabel?: string;
 }) {
   const ref = useRef<View>(null);
   const open = useRef<OverlayHandle<void> | undefined>(undefined);
@@ -169,7 +172,7 @@ export function CustomJustTooltip({
     }
   };
   return (
-    <Pressable ref={ref} onPress={show} testID={testID} accessibilityRole="button" accessibilityHint={message}>
+    <Pressable ref={ref} onPress={show} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} accessibilityHint={message}>
       {child ?? children}
     </Pressable>
   );

@@ -81,7 +81,7 @@ export function ModalInputComments({ card }: { card: ZuvCard }) {
       <View style={styles.divider} />
       <View style={styles.noteRow}>
         <Text style={textStyle(14, 600, kColor.grey500)}>남긴 답글은 피드에서 친구들에게 보여질수 있어요.</Text>
-        <CustomJustTooltip message="프로필•피드에서 숨기기 기능을 켠 경우에는 보여지지 않아요." direction="down" testID="commentSheet.info">
+        <CustomJustTooltip message="프로필•피드에서 숨기기 기능을 켠 경우에는 보여지지 않아요." direction="down" accessibilityLabel="도움말" testID="commentSheet.info">
           <Svg width={18} height={18} viewBox="0 0 18 18" style={{ marginLeft: 4 }}>
             <Circle cx={9} cy={9} r={7.5} stroke={kColor.grey500} strokeWidth={1.5} fill="none" />
             <Path d="M9 8v4.5M9 5.5v.5" stroke={kColor.grey500} strokeWidth={1.6} strokeLinecap="round" />

@@ -254,7 +254,7 @@ const RoomAppBar = memo(function RoomAppBar({
       <View style={styles.partner}>
         <PartnerHeader profile={profile} presenceKnown={presenceKnown} receiverDeleted={receiverDeleted} onTap={onPartner} />
       </View>
-      <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={tooltipWidth} testID="dm.info">
+      <CustomJustTooltip message={kTooltipText} direction="down" backgroundColor="#FFE1DF" textColor={kColor.red100} width={tooltipWidth} accessibilityLabel="도움말" testID="dm.info">
         <View style={styles.action}>
           <SvgAsset path={kDmIcons.info} width={22} height={22} />
         </View>

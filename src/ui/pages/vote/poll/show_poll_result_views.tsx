@@ -116,7 +116,7 @@ export function Collecting() {
   return (
     <View style={styles.collecting} testID="pollResult.collecting">
       <Text style={[kTextStyle.subHeadlineBold14, { color: kColor.grey500 }]}>아직 투표를 수집하는 중이에요!</Text>
-      <CustomJustTooltip message="아직은 투표를 받은 친구들이 많지 않아요!" direction="up" testID="pollResult.collecting.tooltip">
+      <CustomJustTooltip message="아직은 투표를 받은 친구들이 많지 않아요!" direction="up" accessibilityLabel="도움말" testID="pollResult.collecting.tooltip">
         <View style={{ marginLeft: 4 }}>
           <SvgAsset path={kPollIcons.question} width={18} height={18} color={kColor.grey300} />
         </View>
