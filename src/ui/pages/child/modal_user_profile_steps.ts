@@ -176,20 +176,33 @@ export class UserProfileSteps extends ScreenSteps<UserProfileState> {
     if (await this.relate('_callApi4unfollow', () => RelationshipApi.postUnfollow(id))) this.relation({ isFavorite: false, isFollowing: false });
   }
 
-  async _modal2FavoriteUnfollow(): Promise<void> {
-    const index = await this.screen.choose(320, { buttons: ['관심 친구 설정하기', '친구 삭제하기', '취소'], buttonTextColors: [kColor.blue100, kColor.black, kColor.black], buttonIcons: [kFriendIcons.blueStar, null, null] }, 'userProfile.friendMenu');
-    if (index === 1) return this._modal2unfollow();
-    const id = this.state.user.id;
-    if (index !== 0 || !id) return;
-    if (await this.relate('_callApi4favorite', () => RelationshipApi.postFavorite(id), false)) this.relation({ isFavorite: true });
+  /** The friend button's menu: set the friend as a favourite, or delete him. */
+  _modal2FavoriteUnfollow(): Promise<void> {
+    return this._modal2friendMenu(false);
   }
 
-  async _modal2unfavorite(): Promise<void> {
-    const index = await this.screen.choose(320, { buttons: ['관심 친구 해제하기', '친구 삭제하기', '취소'], buttonTextColors: [kColor.blue100, kColor.black, kColor.black], buttonIcons: [kFriendIcons.blueStarOutline, null, null] }, 'userProfile.favoriteMenu');
+  /** The favourite button's menu: unset the favourite, or delete him. */
+  _modal2unfavorite(): Promise<void> {
+    return this._modal2friendMenu(true);
+  }
+
+  private async _modal2friendMenu(isFavorite: boolean): Promise<void> {
+    const index = await this.screen.choose(
+      320,
+      {
+        buttons: [isFavorite ? '관심 친구 해제하기' : '관심 친구 설정하기', '친구 삭제하기', '취소'],
+        buttonTextColors: [kColor.blue100, kColor.black, kColor.black],
+        buttonIcons: [isFavorite ? kFriendIcons.blueStarOutline : kFriendIcons.blueStar, null, null],
+      },
+      isFavorite ? 'userProfile.favoriteMenu' : 'userProfile.friendMenu',
+    );
     if (index === 1) return this._modal2unfollow();
     const id = this.state.user.id;
     if (index !== 0 || !id) return;
-    if (await this.relate('_callApi4unfavorite', () => RelationshipApi.postUnFavorite(id), false)) this.relation({ isFavorite: false });
+    const done = isFavorite
+      ? await this.relate('_callApi4unfavorite', () => RelationshipApi.postUnFavorite(id), false)
+      : await this.relate('_callApi4favorite', () => RelationshipApi.postFavorite(id), false);
+    if (done) this.relation({ isFavorite: !isFavorite });
   }
 
   async _cupertinoModal2cookieBox(): Promise<void> {
