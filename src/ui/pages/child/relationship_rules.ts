@@ -1,4 +1,5 @@
-// Which relationship buttons the friend profile sheet shows, from the loaded user.
+// The decisions of the friend profile sheet: which relationship buttons it shows, from the loaded
+// user, what its body shows under the best cards, and what its scroll decides.
 import { Relationship, type User } from '@/model/user';
 
 export interface RelationshipFlags {
@@ -39,4 +40,32 @@ export function buttonRowOf(flags: RelationshipFlags): ButtonRow {
 export function feedAreaOf(flags: RelationshipFlags): 'feed' | 'followToSee' | 'nothing' {
   if (flags.isFollowing === undefined) return 'nothing';
   return flags.isFollowing ? 'feed' : 'followToSee';
+}
+
+// ---- the sheet's scroll ----
+
+/** Scrolled this far, the sheet pins the small header of the student. */
+export const kPinnedHeaderAt = 40;
+/** Within this of the bottom when a scroll ends, the feed asks for its next page. */
+export const kNearEndMargin = 100;
+
+export const pinnedHeaderShown = (offset: number): boolean => offset >= kPinnedHeaderAt;
+
+const maxOffset = (contentHeight: number, viewHeight: number) => Math.max(0, contentHeight - viewHeight);
+
+/** The scroll ended near the bottom of the content. */
+export const isNearEnd = (offset: number, contentHeight: number, viewHeight: number): boolean => offset >= maxOffset(contentHeight, viewHeight) - kNearEndMargin;
+
+/** The column is pulled past its bottom: the end mark shows (once the feed has no more cards). */
+export const isPastEnd = (offset: number, contentHeight: number, viewHeight: number): boolean => offset > maxOffset(contentHeight, viewHeight);
+
+/**
+ * The mark under the feed: the end mark when pulled past the last card, the loading mark near the
+ * end while more may come, else nothing (nor for an empty feed or no feed).
+ */
+export function feedMarkOf(feedShown: boolean, marks: { isFeedEmpty?: boolean; showEndMark: boolean; isEndOfList: boolean; isNearEnd: boolean }): 'end' | 'loading' | 'none' {
+  if (!feedShown || marks.isFeedEmpty === true) return 'none';
+  if (marks.showEndMark) return 'end';
+  if (marks.isEndOfList) return 'none';
+  return marks.isNearEnd ? 'loading' : 'none';
 }
