@@ -2,11 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const a11yNamed = require('./scripts/eslint/a11y_named');
+const importStyle = require('./scripts/eslint/import_style');
 const noBareText = require('./scripts/eslint/no_bare_text');
 
-// A module of the source three or more folders up is named from the source root ('@/services/…'),
-// not climbed to; the assets and the stand-in lie beside the source.
-const kNoDeepClimb = { regex: '^(\\.\\./){3,}(?!\\.\\./|assets/|local-backend/)', message: "Import it from the source root: '@/…'." };
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,14 +35,16 @@ module.exports = defineConfig([
               message: 'react-native-web lacks it: use useAnimatedValue from src/ui/animated_value.',
             },
           ],
-          patterns: [kNoDeepClimb],
         },
       ],
     },
   },
   {
-    files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [kNoDeepClimb] }] },
+    // A module of the file's own folder or below is named relatively ('./…'), every other module of
+    // the source from its root ('@/…'): no import climbs with '../'.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { imports: { rules: { style: importStyle } } },
+    rules: { 'imports/style': 'error' },
   },
   {
     // Every text of the app is drawn by the app's own wrappers (types may still come from react-native).

@@ -2,17 +2,17 @@
 // button starts the screens again from the launch screen.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ZUVRoot } from '../main';
-import type * as TextModule from '../ui/text';
-import { installTestPlatform } from '../platform/memory_platform';
+import { ZUVRoot } from '@/main';
+import type * as TextModule from '@/ui/text';
+import { installTestPlatform } from '@/platform/memory_platform';
 
 const launch = { broken: true, builds: 0 };
 
 // The phone's platform layer needs its native modules; the tests install their own.
-jest.mock('../platform/default_platform', () => ({ createDefaultPlatform: () => undefined }));
+jest.mock('@/platform/default_platform', () => ({ createDefaultPlatform: () => undefined }));
 
-jest.mock('../ui/homepage', () => {
-  const { Text } = jest.requireActual<typeof TextModule>('../ui/text');
+jest.mock('@/ui/homepage', () => {
+  const { Text } = jest.requireActual<typeof TextModule>('@/ui/text');
   return {
     Homepage: function Homepage() {
       launch.builds += 1;

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import appConfig, { kAndroidPackage } from '../../app.config';
 import app from '../../app.json';
-import { DefaultFirebaseOptions } from '../firebase_options';
-import { kNotificationChannel } from '../services/notification_service';
-import { settings } from '../settings';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { kNotificationChannel } from '@/services/notification_service';
+import { settings } from '@/settings';
 
 // As expo reads it: app.json handed to app.config.ts.
 const config = appConfig({ config: app.expo } as unknown as Parameters<typeof appConfig>[0]);

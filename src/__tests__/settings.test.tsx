@@ -1,8 +1,8 @@
 // The build's addresses: which ones are accepted, and the page shown when one is not.
 import { render, screen } from '@testing-library/react-native';
 
-import { checkedUrl } from '../settings';
-import { SettingsProblemPage } from '../ui/settings_problem_page';
+import { checkedUrl } from '@/settings';
+import { SettingsProblemPage } from '@/ui/settings_problem_page';
 
 describe('checkedUrl', () => {
   test.each<[string, string | undefined, string | undefined]>([

@@ -3,32 +3,32 @@
 // operations of the sign-up screens and the video sound.
 import { runInAction } from 'mobx';
 
-import { isJsonMap } from '../model/json';
-import { type MediaData, MediaType } from '../model/media_data';
-import { NotificationSetting, PushMessage } from '../model/notification';
-import { PollOpen } from '../model/poll';
-import { HttpsResponse, StatusType, kClientStatus } from '../model/session';
-import { User, UserChances, UserState, VotePreference } from '../model/user';
-import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
-import { InAppNotice } from '../model/inapp_notice';
-import { encodedImageFormat } from '../platform/image_codec';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { GlobalCardApi } from '../rest_api/global_card_api';
-import { NotificationApi } from '../rest_api/notification_api';
-import { UserApi } from '../rest_api/user_api';
-import { DeviceIdentity } from '../services/device_identity';
-import { LocalStorageService, UploadedContacts, ZuvSecureStorage, kPrefKey, kSecureKey } from '../services/local_storage';
-import { NavigationService } from '../services/navigation_service';
-import { NotificationService } from '../services/notification_service';
-import { CacheJsonData } from '../services/response_cache';
+import { isJsonMap } from '@/model/json';
+import { type MediaData, MediaType } from '@/model/media_data';
+import { NotificationSetting, PushMessage } from '@/model/notification';
+import { PollOpen } from '@/model/poll';
+import { HttpsResponse, StatusType, kClientStatus } from '@/model/session';
+import { User, UserChances, UserState, VotePreference } from '@/model/user';
+import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '@/model/zuv_card_model';
+import { InAppNotice } from '@/model/inapp_notice';
+import { encodedImageFormat } from '@/platform/image_codec';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { NotificationApi } from '@/rest_api/notification_api';
+import { UserApi } from '@/rest_api/user_api';
+import { DeviceIdentity } from '@/services/device_identity';
+import { LocalStorageService, UploadedContacts, ZuvSecureStorage, kPrefKey, kSecureKey } from '@/services/local_storage';
+import { NavigationService } from '@/services/navigation_service';
+import { NotificationService } from '@/services/notification_service';
+import { CacheJsonData } from '@/services/response_cache';
 import type { StateFields } from './state_fields';
 import { getCookieBalance, kOneTimeFlags, type OneTimeFlag } from './state_badges';
 import { logEvent } from './state_analytics';
 import { stateMedia } from './state_media';
 import { cancelTimer4AccountRecovery, voteCountdownDone } from './state_vote';
 import { stateUi } from './ui_port';
-import { attemptRequest } from '../rest_api/attempt';
+import { attemptRequest } from '@/rest_api/attempt';
 
 /** The log prefix of the state's requests. */
 const kLog = '---> state controller';

@@ -1,7 +1,7 @@
 // The state's analytics reports. On the development backend every name is doubled around "dev_"
 // ("Vote" becomes "Votedev_Vote") and sent only while `gaOn` is set; the device information is not
 // sent from there at all.
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import type { StateFields } from './state_fields';
 
 const ignore = () => undefined;

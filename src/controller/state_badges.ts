@@ -3,22 +3,22 @@
 // trigger, the push switches and the vote preference; and the one-time hints with their storage.
 import { runInAction } from 'mobx';
 
-import { InAppNotice } from '../model/inapp_notice';
-import { isJsonMap } from '../model/json';
-import { NotificationBadge, NotificationSetting } from '../model/notification';
-import { ZuvProduct } from '../model/payment';
-import { type HttpsResponse, StatusType } from '../model/session';
-import { VotePreference } from '../model/user';
-import { devLog } from '../platform/log';
-import { CookieApi } from '../rest_api/cookie_api';
-import { InAppNoticeApi } from '../rest_api/inapp_notice_api';
-import { ItemApi } from '../rest_api/item_api';
-import { NotificationApi } from '../rest_api/notification_api';
-import { UserApi } from '../rest_api/user_api';
-import { LocalStorageService, kPrefKey } from '../services/local_storage';
+import { InAppNotice } from '@/model/inapp_notice';
+import { isJsonMap } from '@/model/json';
+import { NotificationBadge, NotificationSetting } from '@/model/notification';
+import { ZuvProduct } from '@/model/payment';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { VotePreference } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { CookieApi } from '@/rest_api/cookie_api';
+import { InAppNoticeApi } from '@/rest_api/inapp_notice_api';
+import { ItemApi } from '@/rest_api/item_api';
+import { NotificationApi } from '@/rest_api/notification_api';
+import { UserApi } from '@/rest_api/user_api';
+import { LocalStorageService, kPrefKey } from '@/services/local_storage';
 import type { StateFields } from './state_fields';
 import { stateMedia } from './state_media';
-import { attemptRequest } from '../rest_api/attempt';
+import { attemptRequest } from '@/rest_api/attempt';
 
 /** The log prefix of the state's requests. */
 const kLog = '---> state controller';

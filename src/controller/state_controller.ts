@@ -11,22 +11,22 @@
 // services/app_state.
 import { configure, makeAutoObservable, observe } from 'mobx';
 
-import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '../current';
-import type { AdInfo, AdUnits } from '../model/ad_info';
-import type { VersionLatest } from '../model/app_config';
-import { InAppNotice } from '../model/inapp_notice';
-import type { MediaData } from '../model/media_data';
-import { type NotificationSetting, PushMessage } from '../model/notification';
-import type { HttpsResponse } from '../model/session';
-import { type User, UserChances, type UserState, type UserType, type VotePreference } from '../model/user';
-import { CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send } from '../model/zuv_card_model';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { listenToFollowingChanges } from '../rest_api/relationship_api';
-import { type RequestState, keepRequestState, resetRequestStateForTests } from '../rest_api/request_state';
-import { attachAppState } from '../services/app_state';
-import type { CacheJsonData } from '../services/response_cache';
-import { settings } from '../settings';
+import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '@/current';
+import type { AdInfo, AdUnits } from '@/model/ad_info';
+import type { VersionLatest } from '@/model/app_config';
+import { InAppNotice } from '@/model/inapp_notice';
+import type { MediaData } from '@/model/media_data';
+import { type NotificationSetting, PushMessage } from '@/model/notification';
+import type { HttpsResponse } from '@/model/session';
+import { type User, UserChances, type UserState, type UserType, type VotePreference } from '@/model/user';
+import { CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { listenToFollowingChanges } from '@/rest_api/relationship_api';
+import { type RequestState, keepRequestState, resetRequestStateForTests } from '@/rest_api/request_state';
+import { attachAppState } from '@/services/app_state';
+import type { CacheJsonData } from '@/services/response_cache';
+import { settings } from '@/settings';
 import * as account from './state_account';
 import * as analytics from './state_analytics';
 import * as badges from './state_badges';
@@ -35,7 +35,7 @@ import * as friends from './state_friends';
 import * as startup from './state_startup';
 import * as vote from './state_vote';
 
-export { CacheJsonData, GlobalTab, PageCursor, Paging } from '../services/response_cache';
+export { CacheJsonData, GlobalTab, PageCursor, Paging } from '@/services/response_cache';
 export type { AppLifecycleState, DeleteReasons, FriendSource, RewardedSlot, ScreenCache, Seconds, SignUpForm, TabRedDot, Timer } from './state_fields';
 
 // The state changes only inside its operations (and the actions of its own modules): MobX refuses

@@ -2,17 +2,17 @@
 // state's operations so that the operations, which live by topic in the state_* modules, can name
 // what they work on without importing the state that calls them. The state (state_controller) takes
 // these fields as its own and makes them observable.
-import { AdInfo, AdUnits } from '../model/ad_info';
-import { VersionLatest } from '../model/app_config';
-import { InAppNotice } from '../model/inapp_notice';
-import { NotificationSetting, PushMessage } from '../model/notification';
-import { ZuvProduct } from '../model/payment';
-import { PollOpen } from '../model/poll';
-import { User, UserChances, VotePreference } from '../model/user';
-import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '../model/zuv_card_model';
-import { Tracking } from '../services/analytics';
-import { CacheJsonData } from '../services/response_cache';
-import { settings } from '../settings';
+import { AdInfo, AdUnits } from '@/model/ad_info';
+import { VersionLatest } from '@/model/app_config';
+import { InAppNotice } from '@/model/inapp_notice';
+import { NotificationSetting, PushMessage } from '@/model/notification';
+import { ZuvProduct } from '@/model/payment';
+import { PollOpen } from '@/model/poll';
+import { User, UserChances, VotePreference } from '@/model/user';
+import { CardBatch, CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send, VoteStatus } from '@/model/zuv_card_model';
+import { Tracking } from '@/services/analytics';
+import { CacheJsonData } from '@/services/response_cache';
+import { settings } from '@/settings';
 
 /** A duration in seconds; it may carry a fraction until the next countdown tick. */
 export type Seconds = number;

@@ -7,12 +7,12 @@
 // the other lists showing their old first page.)
 import { runInAction } from 'mobx';
 
-import { type JsonMap, isJsonMap, readInt } from '../model/json';
-import { HttpsResponse, StatusType } from '../model/session';
-import { RelationshipApi } from '../rest_api/relationship_api';
-import { attemptRequest } from '../rest_api/attempt';
-import { UserApi } from '../rest_api/user_api';
-import { CacheJsonData, RecentRequest } from '../services/response_cache';
+import { type JsonMap, isJsonMap, readInt } from '@/model/json';
+import { HttpsResponse, StatusType } from '@/model/session';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { attemptRequest } from '@/rest_api/attempt';
+import { UserApi } from '@/rest_api/user_api';
+import { CacheJsonData, RecentRequest } from '@/services/response_cache';
 import type { FriendSource, StateFields } from './state_fields';
 
 export type { FriendSource };

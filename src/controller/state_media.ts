@@ -1,10 +1,10 @@
 // What the state uses of the media service: the in-app notice's image, a downloaded image and the
 // compression of a post's video. Images from the server are downloaded only from http and https
 // addresses.
-import type { InAppNotice } from '../model/inapp_notice';
-import { devLog } from '../platform/log';
-import { ImageHandler } from '../services/media_service';
-import { isWebAddress } from '../services/utils';
+import type { InAppNotice } from '@/model/inapp_notice';
+import { devLog } from '@/platform/log';
+import { ImageHandler } from '@/services/media_service';
+import { isWebAddress } from '@/services/utils';
 
 export const stateMedia = () => ({
   /** Stores the notice's image locally and writes its path and ratio into the notice. */

@@ -2,16 +2,16 @@
 // and the sign-in check that loads the signed-in user.
 import { runInAction } from 'mobx';
 
-import { isJsonMap } from '../model/json';
-import { StatusType } from '../model/session';
-import { User, UserType } from '../model/user';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { kColor } from '../resource/style';
-import { UserApi } from '../rest_api/user_api';
-import { DeviceIdentity } from '../services/device_identity';
-import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '../services/local_storage';
-import { CalendarUtil, uploadChatFilterBadWords } from '../services/utils';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { User, UserType } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { UserApi } from '@/rest_api/user_api';
+import { DeviceIdentity } from '@/services/device_identity';
+import { LocalStorageService, ZuvSecureStorage, kPrefKey, kSecureKey } from '@/services/local_storage';
+import { CalendarUtil, uploadChatFilterBadWords } from '@/services/utils';
 import { setFirebaseMessaging } from './state_account';
 import { getCookieBalance, getInAppNotice, getProductPrice, restoreOneTimeFlags } from './state_badges';
 import type { StateFields } from './state_fields';

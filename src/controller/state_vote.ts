@@ -3,17 +3,17 @@
 // chances and the school poll.
 import { runInAction } from 'mobx';
 
-import { isJsonMap } from '../model/json';
-import { PollOpen, PollStatus } from '../model/poll';
-import { StatusType } from '../model/session';
-import { UserChances, kRecoverySeconds } from '../model/user';
-import { CardBatch, CardOpen, VoteStatus } from '../model/zuv_card_model';
-import { devLog } from '../platform/log';
-import { CardApi } from '../rest_api/card_api';
-import { PollApi } from '../rest_api/poll_api';
-import { UserApi } from '../rest_api/user_api';
+import { isJsonMap } from '@/model/json';
+import { PollOpen, PollStatus } from '@/model/poll';
+import { StatusType } from '@/model/session';
+import { UserChances, kRecoverySeconds } from '@/model/user';
+import { CardBatch, CardOpen, VoteStatus } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { CardApi } from '@/rest_api/card_api';
+import { PollApi } from '@/rest_api/poll_api';
+import { UserApi } from '@/rest_api/user_api';
 import type { StateFields } from './state_fields';
-import { attemptRequest } from '../rest_api/attempt';
+import { attemptRequest } from '@/rest_api/attempt';
 
 /** The log prefix of the state's requests. */
 const kLog = '---> state controller';

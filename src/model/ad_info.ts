@@ -2,7 +2,7 @@
 // advertisements, rewarded-advertisement balances and the units of every placement, with the kind
 // and the network of a unit, its placements and the rewards of a rewarded advertisement (which the
 // advertisement service hands on as its own).
-import { type AdUnitIdTable, kConst } from '../resource/kConstant';
+import { type AdUnitIdTable, kConst } from '@/resource/kConstant';
 import type { VersionLatest } from './app_config';
 import { asList, asMap, type JsonMap, readBool, readEnum, readInt, readList, readMap, readString } from './json';
 import { hasKeys, type RecordInit } from './record';

@@ -1,6 +1,6 @@
 // The chats: the anonymous chat on a secret card (its summary, members and history) and the message
 // record that the card chat and the direct messages share.
-import { current } from '../current';
+import { current } from '@/current';
 import {
   asMap,
   enumValue,

@@ -1,6 +1,6 @@
 // The small formats that records apply while they are read, shared with the text extensions of the
 // services: the currency text of a price and the emoji image address of an MBTI type.
-import { settings } from '../settings';
+import { settings } from '@/settings';
 
 /** "," before every group of three characters counted from the right; the text is not parsed. */
 export function currencyText(text: string): string {

@@ -1,6 +1,6 @@
 // The global area's records: posts with their poll options and challenge, profiles, comments and
 // notifications.
-import { current } from '../current';
+import { current } from '@/current';
 import {
   asList,
   asMap,

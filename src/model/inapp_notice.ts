@@ -1,6 +1,6 @@
 // The in-app notice of GET /bottom-sheet/mine: a bottom sheet with an image, the poll-winner popup
 // and the native review prompt.
-import { devLog } from '../platform/log';
+import { devLog } from '@/platform/log';
 import { type JsonMap, readBool, readInt, readMap, readString } from './json';
 import type { RecordInit } from './record';
 

@@ -1,5 +1,5 @@
 // The notification family: the data of a push message, the badge reply and the push switches.
-import { devLog } from '../platform/log';
+import { devLog } from '@/platform/log';
 import { AdInfo } from './ad_info';
 import { type JsonMap, parseDecimalInt, readBool, readInt, readMap, readString, required } from './json';
 import type { RecordInit } from './record';

@@ -1,7 +1,7 @@
 // Small pieces shared by the records: the type of a record's field initialiser and the joining of
 // storage keys into addresses.
-import { current } from '../current';
-import { settings } from '../settings';
+import { current } from '@/current';
+import { settings } from '@/settings';
 
 type IfEquals<X, Y, A, B> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? A : B;
 

@@ -1,5 +1,5 @@
 // A student as the school features see him, and the small records around the account.
-import { current } from '../current';
+import { current } from '@/current';
 import { type JsonMap, JsonTypeError, boolValue, dateValue, enumValue, intValue, mapValue, readAsReceived, readBool, readEnum, readInt, readString, textValue } from './json';
 import { type RecordInit, storageKeyOf, storageUrlOf } from './record';
 import { School, SchoolType } from './school';

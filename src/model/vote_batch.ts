@@ -1,9 +1,9 @@
 // The vote tab's records: the state of the tab, the batch with its items in vote order, the vote card
 // with its candidates, and the other votable items (the friends' MBTI guess, a friend's question with
 // its choices).
-import { current } from '../current';
-import { kColor } from '../resource/style';
-import { hexToColor } from '../resource/color';
+import { current } from '@/current';
+import { kColor } from '@/resource/style';
+import { hexToColor } from '@/resource/color';
 import { ChatModel } from './chat';
 import { type JsonMap, asMap, readAsReceived, readBool, readDate, readInt, readList, readMap, readNum, readRecord, readRecords, readString } from './json';
 import { LinkData } from './link_data';

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize, type NativeAd, NativeAdView, NativeAsset, NativeAssetType, NativeMediaView } from 'react-native-google-mobile-ads';
 
-import { Text } from '../resource/text';
+import { Text } from '@/resource/text';
 import type { BannerAdSizeRequest, NativeAdTemplate } from './ads';
 
 function bannerProps(size: BannerAdSizeRequest) {

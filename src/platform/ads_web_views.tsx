@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../resource/text';
+import { Text } from '@/resource/text';
 import { type AdfitViewProps, type AdViewProps, bannerBox } from './ads';
 import { presentOverlay } from './overlay';
 

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { View } from 'react-native';
 
-import type { FontWeight } from '../resource/fonts';
+import type { FontWeight } from '@/resource/fonts';
 
 export interface VideoHandle {
   play(): void;

@@ -1,7 +1,7 @@
 // The browser build's platform services.
 import { Image } from 'react-native';
 
-import { current } from '../current';
+import { current } from '@/current';
 import { WebAds } from './ads_web';
 import { RecordingAnalytics } from './analytics';
 import { CanvasCapture } from './capture_web';

@@ -1,5 +1,5 @@
 // The browser's device and media services.
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { WebDownloadAlbum } from './album';
 import { createWebAvifCodec } from './avif_web';
 import { FixtureContacts } from './contacts';

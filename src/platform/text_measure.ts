@@ -3,7 +3,7 @@
 // position). The browser measures with a canvas in the app's font; elsewhere the sizes are estimated
 // from the kinds of characters, which is close enough for these uses.
 
-import { type FontWeight, pretendard } from '../resource/fonts';
+import { type FontWeight, pretendard } from '@/resource/fonts';
 import type { TextMeasurer } from './app_parts';
 import { platform } from './registry';
 

@@ -1,7 +1,7 @@
 // Start-up of the vendor SDKs that need the build's settings: the default Firebase app and the Kakao
 // SDK. The phone starts the real SDKs (vendor_sdks_native.ts); the browser and the tests have none to
 // start and record what they were given.
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /** Where the default Firebase app's settings came from. */
 export type FirebaseStart = 'native' | 'options';

@@ -3,7 +3,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { initializeKakaoSDK } from '@react-native-kakao/core';
 
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 import { devLog } from './log';
 import type { FirebaseStart, VendorSdks } from './vendor_sdks';
 

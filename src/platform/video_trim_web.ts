@@ -3,7 +3,7 @@
 // to the development backend, which runs Debian's ffmpeg with the same checked numbers, and keeps
 // the answer as a file of its own in the temporary folder. A video the backend refuses with a
 // reason (too large, a start past its end) rejects the cut with that reason.
-import { current } from '../current';
+import { current } from '@/current';
 import { type FileStore, joinPath } from './file_store';
 import type { CompressedVideo, VideoCompressOptions, VideoCompressor } from './video_compressor';
 import { type TrimRequest, TrimRefusedError, type VideoTrimmerPort, trimFolder, trimSpan, trimmedFileName } from './video_trim';

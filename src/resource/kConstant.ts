@@ -1,5 +1,5 @@
 // The app's fixed tables and values.
-import { settings } from '../settings';
+import { settings } from '@/settings';
 
 /** The slots of an advertisement unit table. */
 export interface AdUnitIdTable {

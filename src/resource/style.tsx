@@ -4,7 +4,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { current } from '../current';
+import { current } from '@/current';
 import { hexToColor } from './color';
 import { type FontWeight, pretendard } from './fonts';
 import { HeadingText, Text } from './text';

@@ -1,5 +1,5 @@
 // The advertisement configuration and the claim of a rewarded advertisement.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { AcceptType, ApiMethod, ContentType, runApiMethod } from './api_resources';
 
 export class AdApi {

@@ -4,11 +4,11 @@
 //
 // Every request reads the backend base URL and the access token of the moment (src/current). Nothing
 // is retried or cached here.
-import { current } from '../current';
-import { isJsonMap } from '../model/json';
-import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '../model/session';
-import { devLog, isLogging } from '../platform/log';
-import { kNetwork } from '../resource/kConstant';
+import { current } from '@/current';
+import { isJsonMap } from '@/model/json';
+import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '@/model/session';
+import { devLog, isLogging } from '@/platform/log';
+import { kNetwork } from '@/resource/kConstant';
 import { type FileSource, appendFilePart, kOctetStream } from './form_file';
 
 export enum ApiMethod {

@@ -1,6 +1,6 @@
 // The questions a student asks friends about himself, and the answer to a friend's asked-question
 // card inside the vote batch.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { apiUrl, callApi, encode, headerSet, sendApiRequest } from './api_resources';
 import { appendFilePart, lastSegment } from './form_file';
 

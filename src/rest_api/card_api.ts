@@ -1,9 +1,9 @@
 // The vote batch and the cards: the vote tab's state, starting and ending a batch, votes, skips,
 // new candidates, the MBTI survey card, reading, hiding, liking and commenting cards, reveals, the
 // card box lists with their filters, icons and red dots, a user's best and recent cards, counters.
-import type { HttpsResponse } from '../model/session';
-import type { Gender } from '../model/user';
-import type { Paging } from '../model/paging';
+import type { HttpsResponse } from '@/model/session';
+import type { Gender } from '@/model/user';
+import type { Paging } from '@/model/paging';
 import { RESTApi, apiUrl, callApi, encode, headerSet, nonEmpty, sendApiRequest, withQuery } from './api_resources';
 
 /** The ids of a candidate that a vote reads: its user id and its phone-contact id. */

@@ -1,6 +1,6 @@
 // The anonymous chat on a secret card: opening the room, its history, sending a text or an image,
 // buying more chances and leaving.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { apiUrl, callApi, encode, headerSet, missingArgumentResponse, sendApiRequest } from './api_resources';
 import { appendFilePart, lastSegment } from './form_file';
 

@@ -1,8 +1,8 @@
 // The phone book: its upload, the contacts that do not use the service yet, and the invitation of
 // one of them. Neither the contacts nor the phone numbers ever go into a log line.
-import type { MyContact } from '../model/contact';
-import type { HttpsResponse } from '../model/session';
-import type { Paging } from '../model/paging';
+import type { MyContact } from '@/model/contact';
+import type { HttpsResponse } from '@/model/session';
+import type { Paging } from '@/model/paging';
 import { RESTApi, callApi, nonEmpty, withQuery } from './api_resources';
 import { requestState } from './request_state';
 

@@ -1,5 +1,5 @@
 // The cookie balance.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { RESTApi, callApi, headerSet } from './api_resources';
 
 export class CookieApi {

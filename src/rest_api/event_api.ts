@@ -1,5 +1,5 @@
 // The server-side event log and the view and click marks of the advertisement items of a vote batch.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { ApiMethod, ContentType, apiUrl, callApi, runApiMethod } from './api_resources';
 
 type AdId = number | null | undefined;

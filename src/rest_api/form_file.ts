@@ -2,7 +2,7 @@
 // name and type (and, with the Expo fetch, a bytes() reader); the web and Node take a Blob.
 //
 // The platform is read lazily, so that this module loads where react-native cannot (Node tools).
-import { platform } from '../platform/registry';
+import { platform } from '@/platform/registry';
 
 /** The content of a file part: encoded bytes in memory, or the address of a local file. */
 export type FileSource = { readonly bytes: Uint8Array } | { readonly uri: string };

@@ -3,8 +3,8 @@
 // challenges, the global notifications, the global id and profile image, and new posts.
 //
 // An operation that lacks a required id returns no response and sends nothing.
-import type { HttpsResponse } from '../model/session';
-import { PageCursor, type Paging } from '../model/paging';
+import type { HttpsResponse } from '@/model/session';
+import { PageCursor, type Paging } from '@/model/paging';
 import { AcceptType, type ApiData, ApiMethod, ContentType, type QueryValue, encode, runApiMethod, withQuery } from './api_resources';
 
 type Id = number | string | null | undefined;

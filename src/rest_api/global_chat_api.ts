@@ -1,10 +1,10 @@
 // The one-to-one direct messages of the global area: the room with a user, the opened rooms, the
 // messages of a room, sending a text or an image (the first message creates the room), accepting a
 // request, closing a room's live stream, deleting a room and the users online.
-import { current } from '../current';
-import type { MediaData } from '../model/media_data';
-import type { HttpsResponse } from '../model/session';
-import { PageCursor, type Paging } from '../model/paging';
+import { current } from '@/current';
+import type { MediaData } from '@/model/media_data';
+import type { HttpsResponse } from '@/model/session';
+import { PageCursor, type Paging } from '@/model/paging';
 import { AcceptType, ApiMethod, ContentType, encode, missingArgumentResponse, runApiMethod, withQuery } from './api_resources';
 
 type RoomId = number | null | undefined;

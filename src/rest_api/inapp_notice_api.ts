@@ -1,5 +1,5 @@
 // The in-app notice sheet and its click and hide marks.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { RESTApi, callApi } from './api_resources';
 
 function notice(suffix: string): string {

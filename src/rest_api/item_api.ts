@@ -1,7 +1,7 @@
 // The cookie economy: the price list, the cookie-box items, the MBTI survey request with its
 // counter and its bought result, and the bought results of asked questions. Spending is decided by
 // the server; callers refresh the balance afterwards.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { RESTApi, apiUrl, callApi, encode } from './api_resources';
 
 function item(suffix: string): string {

@@ -1,9 +1,9 @@
 // The latest-version record, the badge counts, the tab red dots, the push token of the device, the
 // push switches and the report that a push was opened. Push tokens and device ids never go into a
 // log line.
-import type { HttpsResponse } from '../model/session';
-import { devLog } from '../platform/log';
-import { DeviceIdentity } from '../platform/device_identity';
+import type { HttpsResponse } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { DeviceIdentity } from '@/platform/device_identity';
 import { AcceptType, ApiMethod, apiUrl, callApi, encode, headerSet, maskForLog, runApiMethod, withQuery } from './api_resources';
 import { requestState } from './request_state';
 

@@ -1,5 +1,5 @@
 // The business details shown on the credits screen (no token).
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { apiUrl, callApi, headerSet } from './api_resources';
 
 export class PaymentApi {

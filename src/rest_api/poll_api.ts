@@ -1,6 +1,6 @@
 // The weekly school poll: its state, the candidates, the answer and the results.
-import type { HttpsResponse } from '../model/session';
-import type { Paging } from '../model/paging';
+import type { HttpsResponse } from '@/model/session';
+import type { Paging } from '@/model/paging';
 import { RESTApi, callApi, encode, nonEmpty, withQuery } from './api_resources';
 import { type CandidateRef, candidateKey } from './card_api';
 

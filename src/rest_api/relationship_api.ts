@@ -1,7 +1,7 @@
 // The friend graph: recommendations (same school, friends in common, phone contacts), the followed,
 // blocked and hidden users, and the one-user actions.
-import type { HttpsResponse } from '../model/session';
-import type { Paging } from '../model/paging';
+import type { HttpsResponse } from '@/model/session';
+import type { Paging } from '@/model/paging';
 import { RESTApi, apiUrl, callApi, headerSet, nonEmpty, withQuery } from './api_resources';
 
 function relationship(path: string): string {

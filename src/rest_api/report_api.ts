@@ -1,5 +1,5 @@
 // Reports of users, card comments, card-chat partners and global posts, comments and challenges.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { type ApiData, ApiMethod, ContentType, RESTApi, callApi, runApiMethod } from './api_resources';
 
 function report(suffix: string): string {

@@ -1,8 +1,8 @@
 // What a few requests read of the app-wide state beyond the values of src/current: the vote
 // preference and the push switches that they send whole, and where the entries of a full contact
 // upload are kept. The state keeps this holder current, as it keeps src/current.
-import { NotificationSetting } from '../model/notification';
-import { VotePreference } from '../model/user';
+import { NotificationSetting } from '@/model/notification';
+import { VotePreference } from '@/model/user';
 
 /** One entry of a contact upload. */
 export interface ContactEntry {

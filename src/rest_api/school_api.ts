@@ -1,6 +1,6 @@
 // The school search (usable before sign-in) and one school's record.
-import type { HttpsResponse } from '../model/session';
-import type { Paging } from '../model/paging';
+import type { HttpsResponse } from '@/model/session';
+import type { Paging } from '@/model/paging';
 import { RESTApi, callApi, encode, headerSet, nonEmpty, withQuery } from './api_resources';
 
 function school(suffix: string): string {

@@ -1,5 +1,5 @@
 // The gift-shop offer for a card.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { apiUrl, callApi, encode } from './api_resources';
 
 export class ShopApi {

@@ -1,5 +1,5 @@
 // The server-driven icons of the vote tab header and of the profile tab.
-import type { HttpsResponse } from '../model/session';
+import type { HttpsResponse } from '@/model/session';
 import { apiUrl, callApi } from './api_resources';
 
 export class UiApi {

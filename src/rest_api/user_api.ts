@@ -1,12 +1,12 @@
 // The account and the users as the school features see them: the SMS sign-in, registration, the
 // signed-in user and its edits, the presence ping, counters, vote preferences, visitors, searches,
 // the nickname check, account deletion and logout.
-import { current } from '../current';
-import type { MediaData } from '../model/media_data';
-import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '../model/session';
-import { User } from '../model/user';
-import { devLog } from '../platform/log';
-import type { Paging } from '../model/paging';
+import { current } from '@/current';
+import type { MediaData } from '@/model/media_data';
+import { ErrorResponse, HttpsResponse, StatusType, kClientStatus } from '@/model/session';
+import { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import type { Paging } from '@/model/paging';
 import {
   AcceptType,
   ApiMethod,

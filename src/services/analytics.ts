@@ -1,5 +1,5 @@
 // The thin wrapper of the analytics instance. Reports are fire-and-forget.
-import { platform } from '../platform/registry';
+import { platform } from '@/platform/registry';
 
 export class Tracking {
   private get analytics() {

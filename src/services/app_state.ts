@@ -2,9 +2,9 @@
 // counters the push and the presence ping update, the bad-word list the loader fills, the fields of
 // the advertisement placements, and the two operations a push starts. The state module attaches
 // its one object when it loads; a service reaches it through appState() and never imports the state.
-import type { AdInfo, AdUnits } from '../model/ad_info';
-import type { VersionLatest } from '../model/app_config';
-import type { PushMessage } from '../model/notification';
+import type { AdInfo, AdUnits } from '@/model/ad_info';
+import type { VersionLatest } from '@/model/app_config';
+import type { PushMessage } from '@/model/notification';
 
 export interface AppState {
   // ---- Pushes and tabs ----

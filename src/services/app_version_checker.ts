@@ -2,9 +2,9 @@
 // backend names, and on the app-information screen against the version on the store page.
 import { Platform } from 'react-native';
 
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { settings } from '@/settings';
 
 export class VersionStatus {
   /** The other version is higher than the installed one. */

@@ -1,7 +1,7 @@
 // The bad-word list of the chat filters: read from its text, one pattern a line, into the state.
 
-import { devLog } from '../platform/log';
-import { badWordsFilterText } from '../resource/bad_words';
+import { devLog } from '@/platform/log';
+import { badWordsFilterText } from '@/resource/bad_words';
 import { appState } from './app_state';
 import { compileBadWord, rememberCompiledBadWords } from './extensions';
 

@@ -1,11 +1,11 @@
 // The phone's contacts: reading them, uploading the new ones, and inviting a friend by SMS. Neither
 // contacts nor phone numbers ever go into a log line.
-import { MyContact } from '../model/contact';
-import type { HttpsResponse } from '../model/session';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { kMessage } from '../resource/kConstant';
-import { ContactApi } from '../rest_api/contact_api';
+import { MyContact } from '@/model/contact';
+import type { HttpsResponse } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kMessage } from '@/resource/kConstant';
+import { ContactApi } from '@/rest_api/contact_api';
 import { LocalStorageService, UploadedContacts, kPrefKey } from './local_storage';
 import { PermissionHandler } from './permission_service';
 

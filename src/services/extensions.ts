@@ -2,13 +2,13 @@
 //
 // Times: a text with "Z" or an offset is an instant; a text without one is a wall-clock time of the
 // device's zone. Every label below is written in the device's zone.
-import { current } from '../current';
-import { withoutSeparators } from '../model/contact';
-import { currencyText, mbtiEmojiUrl } from '../model/formats';
-import { parseIsoDate, writeIsoLocal } from '../model/json';
-import { hexToColor } from '../resource/color';
-import { devLog } from '../platform/log';
-import { kConst } from '../resource/kConstant';
+import { current } from '@/current';
+import { withoutSeparators } from '@/model/contact';
+import { currencyText, mbtiEmojiUrl } from '@/model/formats';
+import { parseIsoDate, writeIsoLocal } from '@/model/json';
+import { hexToColor } from '@/resource/color';
+import { devLog } from '@/platform/log';
+import { kConst } from '@/resource/kConstant';
 
 const two = (value: number): string => String(value).padStart(2, '0');
 

@@ -5,9 +5,9 @@
 //
 // A cached file is named by the SHA-256 of its whole address plus a known image extension, so that
 // two addresses never share a file and no text of an address ever reaches a path.
-import { type Database, inTransaction } from '../platform/database';
-import type { Downloader } from '../platform/downloader';
-import { type FileStore, joinPath, lastPathSegment } from '../platform/file_store';
+import { type Database, inTransaction } from '@/platform/database';
+import type { Downloader } from '@/platform/downloader';
+import { type FileStore, joinPath, lastPathSegment } from '@/platform/file_store';
 import { sha256Hex } from './sha256';
 
 export interface CacheEntry {

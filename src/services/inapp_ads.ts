@@ -2,7 +2,7 @@
 // and the rewards of a rewarded advertisement, each with the text the server uses for it), the
 // placements and the rewarded holders. The enumerations are declared with the configuration records,
 // which read them; the placements and holders live beside this file; all are reached through it.
-export { AdLocation, AdNetworkType, AdType, RewardType } from '../model/ad_info';
+export { AdLocation, AdNetworkType, AdType, RewardType } from '@/model/ad_info';
 
 /** The marker the global feed puts into its list of posts wherever an advertisement page goes. */
 export class AdTypeBanner {}

@@ -3,11 +3,11 @@
 // the configured pause in between, and keeps the first advertisement that loads for the process.
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { type AdLocation, AdNetworkType, AdType, type AdUnit, type AdUnits } from '../model/ad_info';
-import type { BannerAdHandle, BannerAdSizeRequest, NativeAdHandle, NativeAdTemplate } from '../platform/ads';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { type AdUnitIdTable, kConst } from '../resource/kConstant';
+import { type AdLocation, AdNetworkType, AdType, type AdUnit, type AdUnits } from '@/model/ad_info';
+import type { BannerAdHandle, BannerAdSizeRequest, NativeAdHandle, NativeAdTemplate } from '@/platform/ads';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { type AdUnitIdTable, kConst } from '@/resource/kConstant';
 import { adLoadIntervalMs, adState, isProdEnvMode } from './inapp_ads_state';
 
 type PlacementList = 'home' | 'cardBox' | 'globalFeed' | 'globalProfile' | 'myProfile' | 'otherProfile';

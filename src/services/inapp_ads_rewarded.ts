@@ -2,10 +2,10 @@
 // that skips the wait for the next vote batch, one that unlocks today's profile visitors and two
 // cookie slots. A loaded advertisement is held for at most 3000 seconds; once it was shown, the
 // holder (or the cookie slot) loads nothing more until the next launch.
-import type { RewardedAdHandle, RewardedShowListener } from '../platform/ads';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { type AdUnitIdTable, kConst } from '../resource/kConstant';
+import type { RewardedAdHandle, RewardedShowListener } from '@/platform/ads';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { type AdUnitIdTable, kConst } from '@/resource/kConstant';
 import { adLoadIntervalMs, adState, isProdEnvMode } from './inapp_ads_state';
 
 type RewardedSlot = 'homeRewarded' | 'profileRewarded' | 'cookieRewarded';

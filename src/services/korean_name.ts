@@ -1,5 +1,5 @@
 // The check of a Korean real name.
-import { kConst } from '../resource/kConstant';
+import { kConst } from '@/resource/kConstant';
 
 /** A plausible Korean real name: 3 characters or more, not one repeated character, a known surname. */
 export function koreanNameChecker(name: string): boolean {

@@ -3,7 +3,7 @@
 // token and the device id). Both wrappers are thin; callers decide when to read and write.
 import { Platform } from 'react-native';
 
-import { platform } from '../platform/registry';
+import { platform } from '@/platform/registry';
 
 /** The keys of the preference store. */
 export const kPrefKey = {

@@ -1,13 +1,13 @@
 // The media service: picking photos and videos, shrinking and re-encoding images, AVIF, video
 // compression, downloaded images in local files, temporary files for sharing and the photo album.
-import { MediaData, MediaType } from '../model/media_data';
-import type { ImageHolder, ImageType } from '../platform/app_parts';
-import { avifOptionsFor, kAvifUploadSettings } from '../platform/avif';
-import { platform } from '../platform/registry';
-import { devLog } from '../platform/log';
-import { joinPath, lastPathSegment } from '../platform/file_store';
-import type { TrimRequest } from '../platform/video_trim';
-import { settings } from '../settings';
+import { MediaData, MediaType } from '@/model/media_data';
+import type { ImageHolder, ImageType } from '@/platform/app_parts';
+import { avifOptionsFor, kAvifUploadSettings } from '@/platform/avif';
+import { platform } from '@/platform/registry';
+import { devLog } from '@/platform/log';
+import { joinPath, lastPathSegment } from '@/platform/file_store';
+import type { TrimRequest } from '@/platform/video_trim';
+import { settings } from '@/settings';
 import { DownloadStatusError, ImageCacheIndex, NetworkImageCache, cacheFileName, downloadToFile } from './image_cache';
 
 /** The format of a locally cached image. */

@@ -1,9 +1,9 @@
 // The root navigator, reachable without a screen (push routing, logout).
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { PushMessage } from '../model/notification';
-import type { RecordInit } from '../model/record';
-import { devLog } from '../platform/log';
+import type { PushMessage } from '@/model/notification';
+import type { RecordInit } from '@/model/record';
+import { devLog } from '@/platform/log';
 import { appState } from './app_state';
 
 /** An opened push as route arguments. */

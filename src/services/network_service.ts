@@ -1,7 +1,7 @@
 // Opening web addresses outside the app.
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { settings } from '@/settings';
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -2,13 +2,13 @@
 // push (a tapped system notification, the push that launched the app, or a tapped local
 // notification) is stored in the state, reported to the backend and routed to the main shell's tab
 // that its destination names. A "VoteReset" push also refreshes the open vote batch.
-import { current } from '../current';
-import { type JsonMap, isJsonMap, parseDecimalInt } from '../model/json';
-import { PushMessage } from '../model/notification';
-import { devLog } from '../platform/log';
-import type { NotificationChannel, NotificationResponse, RemoteMessage, Unsubscribe } from '../platform/push';
-import { platform } from '../platform/registry';
-import { NotificationApi } from '../rest_api/notification_api';
+import { current } from '@/current';
+import { type JsonMap, isJsonMap, parseDecimalInt } from '@/model/json';
+import { PushMessage } from '@/model/notification';
+import { devLog } from '@/platform/log';
+import type { NotificationChannel, NotificationResponse, RemoteMessage, Unsubscribe } from '@/platform/push';
+import { platform } from '@/platform/registry';
+import { NotificationApi } from '@/rest_api/notification_api';
 import { appState } from './app_state';
 import { LocalStorageService, kPrefKey } from './local_storage';
 import { ImageHandler } from './media_service';

@@ -1,7 +1,7 @@
 // The runtime permissions the app uses. Each check gives true only for a granted permission.
-import type { PermissionKind, PermissionStatus } from '../platform/permissions';
-import { platform } from '../platform/registry';
-import { DeviceInfo } from '../platform/device_info';
+import type { PermissionKind, PermissionStatus } from '@/platform/permissions';
+import { platform } from '@/platform/registry';
+import { DeviceInfo } from '@/platform/device_info';
 
 /** From this Android SDK level on, reading photos is a permission of its own. */
 const photoPermissionSdk = 33;

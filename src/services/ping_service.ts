@@ -1,10 +1,10 @@
 // The presence ping: while the app is in the foreground it tells the backend, at a fixed interval,
 // that the user is online, and learns the number of unread direct messages from the reply. Going to
 // the background sends one last ping that marks the user as gone.
-import { isJsonMap } from '../model/json';
-import { StatusType } from '../model/session';
-import { devLog } from '../platform/log';
-import { UserApi } from '../rest_api/user_api';
+import { isJsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { UserApi } from '@/rest_api/user_api';
 import { appState } from './app_state';
 
 /** Sends one ping; `isStop` marks the user as gone. Never fails. */

@@ -3,12 +3,12 @@
 // A list reply is {"data": [rows], "cursor": {"beforeCursor", "afterCursor"}}. A cache entry keeps one
 // such reply with the time it was stored, so that a screen opened again shows its first page at once.
 // The cursors are records of their own, which the endpoints take; they are handed on here.
-import { type JsonMap, isJsonMap } from '../model/json';
-import { Paging } from '../model/paging';
-import type { RecordInit } from '../model/record';
-import { HttpsResponse, StatusType } from '../model/session';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import { Paging } from '@/model/paging';
+import type { RecordInit } from '@/model/record';
+import { HttpsResponse, StatusType } from '@/model/session';
 
-export { PageCursor, Paging, pageCursorText } from '../model/paging';
+export { PageCursor, Paging, pageCursorText } from '@/model/paging';
 
 /** The global area's two feeds. */
 export enum GlobalTab {

@@ -1,9 +1,9 @@
 // Start-up of the vendor SDKs. Each one sits behind the platform registry or its own small layer;
 // on the web build they have nothing to start.
-import type { FirebaseOptions } from '../firebase_options';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import type { FirebaseOptions } from '@/firebase_options';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { settings } from '@/settings';
 
 /**
  * Makes sure the default Firebase app exists before anything uses it. A failure is logged and the

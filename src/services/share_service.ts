@@ -1,8 +1,8 @@
 // The system share sheet, the KakaoTalk customer-service channel and Instagram story sharing.
-import { kMessage } from '../resource/kConstant';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import { kMessage } from '@/resource/kConstant';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { settings } from '@/settings';
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

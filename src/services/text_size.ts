@@ -2,7 +2,7 @@
 // fit on a comment line.
 import type { TextStyle } from 'react-native';
 
-import { devLog } from '../platform/log';
+import { devLog } from '@/platform/log';
 
 export interface TextSize {
   width: number;

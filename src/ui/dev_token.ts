@@ -5,10 +5,10 @@
 // against the production backend).
 import { Platform } from 'react-native';
 
-import { service } from '../controller/state_controller';
-import { devLog } from '../platform/log';
-import { ZuvSecureStorage, kSecureKey } from '../services/local_storage';
-import { isLoopbackUrl } from '../settings';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { ZuvSecureStorage, kSecureKey } from '@/services/local_storage';
+import { isLoopbackUrl } from '@/settings';
 
 export const kDevTokenParam = 'devToken';
 

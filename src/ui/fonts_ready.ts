@@ -5,8 +5,8 @@
 // over the network and takes the weights the first screens draw first (fonts_ready.web.ts).
 import { loadAsync } from 'expo-font';
 
-import { devLog } from '../platform/log';
-import { pretendardFonts } from '../resource/fonts';
+import { devLog } from '@/platform/log';
+import { pretendardFonts } from '@/resource/fonts';
 
 let loading: Promise<void> | undefined;
 

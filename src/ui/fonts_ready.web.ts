@@ -8,9 +8,9 @@
 // screen has been drawn (loadRemainingFonts), or earlier by a text that needs them.
 import { Asset } from 'expo-asset';
 
-import { devLog } from '../platform/log';
-import { type FontFamily, pretendardFonts } from '../resource/fonts';
-import { kSubsetRange, pretendardSubsetFiles } from '../resource/font_subsets';
+import { devLog } from '@/platform/log';
+import { type FontFamily, pretendardFonts } from '@/resource/fonts';
+import { kSubsetRange, pretendardSubsetFiles } from '@/resource/font_subsets';
 
 /** The weights the shell's first screen draws: the vote tab, its header and the bottom bar. */
 export const kFirstScreenFamilies: readonly FontFamily[] = ['Pretendard-Medium', 'Pretendard-SemiBold', 'Pretendard-Bold', 'Pretendard-ExtraBold', 'Pretendard-Black'];

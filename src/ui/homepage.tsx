@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
 import { Lifetime } from './components/lifetime';
 import { fontsReady, loadRemainingFonts } from './fonts_ready';
 import { HomepageState, kSignInErrorTexts, kUnreachableTexts } from './homepage_state';

@@ -1,8 +1,8 @@
 // The launch screen's decisions: where an account's state leads, what the latest-version record
 // sets, and which contacts upload a launch runs.
-import { type JsonMap, JsonTypeError, readBool, readInt, readString } from '../model/json';
-import { UserType } from '../model/user';
-import { contactsUploadedStates } from '../services/contacts_service';
+import { type JsonMap, JsonTypeError, readBool, readInt, readString } from '@/model/json';
+import { UserType } from '@/model/user';
+import { contactsUploadedStates } from '@/services/contacts_service';
 
 /** The result of the sign-in check, as the launch screen routes on it. */
 export type LaunchRoute = 'zuvHome' | 'recovery' | 'newSeason' | 'signIn' | 'error' | 'timeout';

@@ -5,7 +5,7 @@
 // and for good: the component handed out never changes, so nothing is mounted twice.
 import { type ComponentType, type ReactElement, createElement, useEffect, useState } from 'react';
 
-import { devLog } from '../platform/log';
+import { devLog } from '@/platform/log';
 
 /** The view of a lazily loaded module; `ready()` completes once its code is loaded. */
 export interface LazyView<P> {

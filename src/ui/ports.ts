@@ -1,8 +1,8 @@
 // The UI's side of the ports through which lower floors show something: the state's upload toast
 // and the platform's full-screen views (the browser's test advertisement) go to the app's overlay
 // layer. The entry connects them once at start-up; a test connects them where it looks at those views.
-import { registerStateUi } from '../controller/ui_port';
-import { registerOverlayPresenter } from '../platform/overlay';
+import { registerStateUi } from '@/controller/ui_port';
+import { registerOverlayPresenter } from '@/platform/overlay';
 import { customToastLoading } from './components/bottom_sheet';
 import { openOverlay } from './components/overlay_host';
 

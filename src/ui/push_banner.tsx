@@ -5,8 +5,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type PushBanner, type PushBannerQueue, pushBannerQueue } from '../platform/push_sse';
-import { kColor, kTextStyle } from '../resource/style';
+import { type PushBanner, type PushBannerQueue, pushBannerQueue } from '@/platform/push_sse';
+import { kColor, kTextStyle } from '@/resource/style';
 import { Text } from './text';
 
 /** How long a banner stays when nobody taps it. */

@@ -1,8 +1,8 @@
 // The route table of the root stack: every pushed screen and its arguments. Route arguments are
 // plain values (records travel as their fields).
-import type { PushMessageInit, ZuvMainParams } from '../services/navigation_service';
+import type { PushMessageInit, ZuvMainParams } from '@/services/navigation_service';
 
-export type { PushMessageInit, ZuvMainParams } from '../services/navigation_service';
+export type { PushMessageInit, ZuvMainParams } from '@/services/navigation_service';
 
 export type RootStackParamList = {
   Homepage: undefined;

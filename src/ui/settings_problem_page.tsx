@@ -3,8 +3,8 @@
 // than on a blank page with an error in the console.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { kColor } from '../resource/style';
-import { settingsProblems } from '../settings';
+import { kColor } from '@/resource/style';
+import { settingsProblems } from '@/settings';
 import { Text } from './text';
 
 export function SettingsProblemPage({ problems = settingsProblems }: { problems?: readonly string[] }) {

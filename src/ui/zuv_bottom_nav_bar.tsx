@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { service } from '../controller/state_controller';
-import { kColor } from '../resource/style';
+import { service } from '@/controller/state_controller';
+import { kColor } from '@/resource/style';
 import { useAnimatedValue } from './animated_value';
 import { CustomCacheNetworkImage } from './components/custom_profile_image_stack';
 import { animateTo } from './components/motion';

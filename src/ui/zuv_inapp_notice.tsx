@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../controller/state_controller';
-import { devLog } from '../platform/log';
-import { kColor, kTextStyle } from '../resource/style';
-import { InAppNoticeApi } from '../rest_api/inapp_notice_api';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { kColor, kTextStyle } from '@/resource/style';
+import { InAppNoticeApi } from '@/rest_api/inapp_notice_api';
 import { showCustomBottomSheet, useSheetClose } from './components/bottom_sheet';
 import { CustomCacheNetworkImageAll } from './components/custom_profile_image_stack';
 import { Text } from './text';

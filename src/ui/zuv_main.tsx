@@ -8,8 +8,8 @@ import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react'
 import { Animated, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PushMessage } from '../model/notification';
-import { kColor, kScreenBrightness, kStyle } from '../resource/style';
+import { PushMessage } from '@/model/notification';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
 import { useAnimatedValue } from './animated_value';
 import { ErrorBoundary } from './components/error_boundary';
 import { animateTo } from './components/motion';

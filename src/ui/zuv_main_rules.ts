@@ -2,9 +2,9 @@
 // popup, the card box's badge and which lifecycle state an app state change stands for.
 import type { AppStateStatus } from 'react-native';
 
-import type { AppLifecycleState } from '../controller/state_controller';
-import { noticePageOf } from '../services/navigation_service';
-import { CalendarUtil } from '../services/utils';
+import type { AppLifecycleState } from '@/controller/state_controller';
+import { noticePageOf } from '@/services/navigation_service';
+import { CalendarUtil } from '@/services/utils';
 
 /** What a tap on the in-app notice's image does. */
 export type NoticeAction =

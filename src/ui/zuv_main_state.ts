@@ -5,16 +5,16 @@
 import * as StoreReview from 'expo-store-review';
 import { Dimensions } from 'react-native';
 
-import { type AppLifecycleState, service } from '../controller/state_controller';
-import type { PollOpen } from '../model/poll';
-import { PollStatus } from '../model/poll';
-import type { StoreReviewPrompt } from '../platform/app_parts';
-import { devLog } from '../platform/log';
-import { platform } from '../platform/registry';
-import { kColor } from '../resource/style';
-import { NotificationApi } from '../rest_api/notification_api';
-import { NetworkService } from '../services/network_service';
-import { PingService } from '../services/ping_service';
+import { type AppLifecycleState, service } from '@/controller/state_controller';
+import type { PollOpen } from '@/model/poll';
+import { PollStatus } from '@/model/poll';
+import type { StoreReviewPrompt } from '@/platform/app_parts';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { NotificationApi } from '@/rest_api/notification_api';
+import { NetworkService } from '@/services/network_service';
+import { PingService } from '@/services/ping_service';
 import { showDialog4Action } from './components/dialogs';
 import type { TabVisit } from './components/tab_visit';
 import { afterFrameAnd, kPopupDelayMs } from './next_frame';

@@ -1,17 +1,17 @@
 import { runInAction } from 'mobx';
-import { MediaData, MediaType } from '../../model/media_data';
-import { PushMessage } from '../../model/notification';
-import { UserType } from '../../model/user';
-import { overridePlatformOS } from '../../rest_api/form_file';
-import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
-import { DeviceIdentity } from '../../services/device_identity';
-import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '../../services/local_storage';
-import { CacheJsonData } from '../../services/response_cache';
-import { joinPath } from '../../platform/file_store';
-import { calcAge14 } from '../state_account';
-import { registerStateUi } from '../ui_port';
-import { StateService } from '../state_controller';
-import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
+import { MediaData, MediaType } from '@/model/media_data';
+import { PushMessage } from '@/model/notification';
+import { UserType } from '@/model/user';
+import { overridePlatformOS } from '@/rest_api/form_file';
+import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
+import { DeviceIdentity } from '@/services/device_identity';
+import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '@/services/local_storage';
+import { CacheJsonData } from '@/services/response_cache';
+import { joinPath } from '@/platform/file_store';
+import { calcAge14 } from '@/controller/state_account';
+import { registerStateUi } from '@/controller/ui_port';
+import { StateService } from '@/controller/state_controller';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 
 let server: RecordingServer;
 

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { NotificationSetting } from '../../model/notification';
-import { VotePreference } from '../../model/user';
-import { ItemApi } from '../../rest_api/item_api';
-import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
-import { LocalStorageService } from '../../services/local_storage';
-import { kOneTimeFlags, type OneTimeFlag } from '../state_badges';
-import { type StateService, resetStateServiceForTests, service } from '../state_controller';
-import { freshState, standInForSuite } from '../testing/stand_in';
+import { NotificationSetting } from '@/model/notification';
+import { VotePreference } from '@/model/user';
+import { ItemApi } from '@/rest_api/item_api';
+import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
+import { LocalStorageService } from '@/services/local_storage';
+import { kOneTimeFlags, type OneTimeFlag } from '@/controller/state_badges';
+import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 
 let server: RecordingServer;
 

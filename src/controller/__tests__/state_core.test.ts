@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { settings } from '../../settings';
-import { captureLog } from '../../platform/log';
-import { overridePlatform } from '../../platform/registry';
-import { WebDeviceFacts } from '../../platform/device';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { PushMessage } from '../../model/notification';
-import { User } from '../../model/user';
-import { StateService } from '../state_controller';
+import { settings } from '@/settings';
+import { captureLog } from '@/platform/log';
+import { overridePlatform } from '@/platform/registry';
+import { WebDeviceFacts } from '@/platform/device';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { PushMessage } from '@/model/notification';
+import { User } from '@/model/user';
+import { StateService } from '@/controller/state_controller';
 
 describe('base URL pair', () => {
   it.each([

@@ -1,10 +1,10 @@
 // The recommendation caches shared by the hub's same-school and may-know sections and the profile
 // tab's suggestion strip, against the stand-in over real HTTP.
 import { runInAction } from 'mobx';
-import { RelationshipApi } from '../../rest_api/relationship_api';
-import { CacheJsonData } from '../../services/response_cache';
-import type { StateService } from '../state_controller';
-import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
+import { RelationshipApi } from '@/rest_api/relationship_api';
+import { CacheJsonData } from '@/services/response_cache';
+import type { StateService } from '@/controller/state_controller';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 
 let state: StateService;
 

@@ -2,16 +2,16 @@
 // there what the state holds, at once after every change, and never a throwaway state's values.
 import { runInAction } from 'mobx';
 
-import { current, kCurrentKeys } from '../../current';
-import { MediaData, MediaType } from '../../model/media_data';
-import { NotificationSetting } from '../../model/notification';
-import { User, VotePreference } from '../../model/user';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { requestState } from '../../rest_api/request_state';
-import { appState } from '../../services/app_state';
-import { LocalStorageService, kPrefKey } from '../../services/local_storage';
-import { StateService, resetStateServiceForTests, service } from '../state_controller';
-import { registerStateUi } from '../ui_port';
+import { current, kCurrentKeys } from '@/current';
+import { MediaData, MediaType } from '@/model/media_data';
+import { NotificationSetting } from '@/model/notification';
+import { User, VotePreference } from '@/model/user';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { requestState } from '@/rest_api/request_state';
+import { appState } from '@/services/app_state';
+import { LocalStorageService, kPrefKey } from '@/services/local_storage';
+import { StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { registerStateUi } from '@/controller/ui_port';
 
 beforeEach(() => {
   resetStateServiceForTests();

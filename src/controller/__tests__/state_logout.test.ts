@@ -3,9 +3,9 @@
 // and has wiped the device's account data by the time it completes, also when the server cannot
 // be reached.
 import { runInAction } from 'mobx';
-import { DeviceIdentity } from '../../services/device_identity';
-import { LocalStorageService, ZuvSecureStorage, kPrefKey } from '../../services/local_storage';
-import { freshState, standInForSuite } from '../testing/stand_in';
+import { DeviceIdentity } from '@/services/device_identity';
+import { LocalStorageService, ZuvSecureStorage, kPrefKey } from '@/services/local_storage';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 
 const bodies: { path: string; contentType: string | null; body: string }[] = [];
 

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
-import { UserType } from '../../model/user';
-import { apiTimeouts } from '../../rest_api/api_resources';
-import { MemoryPushMessaging } from '../../platform/push';
-import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
-import { setBaseColor } from '../state_startup';
-import { resetStateServiceForTests, service } from '../state_controller';
-import { freshState, requestsSettled, standInForSuite } from '../testing/stand_in';
+import { UserType } from '@/model/user';
+import { apiTimeouts } from '@/rest_api/api_resources';
+import { MemoryPushMessaging } from '@/platform/push';
+import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
+import { setBaseColor } from '@/controller/state_startup';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 
 // A reply the stand-in never gives: the server's own time-out body, and a request left unanswered.
 function override(request: Request): Response | Promise<Response> | undefined {

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { PollStatus } from '../../model/poll';
-import { UserChances } from '../../model/user';
-import { VoteStatus } from '../../model/zuv_card_model';
-import { nextRecoveryCountdown, nextVoteCountdown } from '../state_vote';
-import { freshState, standInForSuite } from '../testing/stand_in';
+import { PollStatus } from '@/model/poll';
+import { UserChances } from '@/model/user';
+import { VoteStatus } from '@/model/zuv_card_model';
+import { nextRecoveryCountdown, nextVoteCountdown } from '@/controller/state_vote';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 
 const standIn = standInForSuite();
 

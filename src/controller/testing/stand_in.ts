@@ -7,9 +7,9 @@ import { serve } from '@hono/node-server';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Backend, buildBackend } from '../../../local-backend/src/app';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { nodeFetch } from '../../rest_api/testing/recording_server';
-import { type StateService, resetStateServiceForTests, service } from '../state_controller';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
 
 export interface StandIn {
   readonly backend: Backend;

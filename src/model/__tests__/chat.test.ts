@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '../../controller/state_controller';
-import { ChatHistory, ChatMessage, ChatModel, ChatSystemType, ChatUser } from '../chat';
-import { GlobalChat, GlobalChatStatus } from '../global_chat';
-import { type JsonMap, JsonTypeError } from '../json';
-import { User } from '../user';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { ChatHistory, ChatMessage, ChatModel, ChatSystemType, ChatUser } from '@/model/chat';
+import { GlobalChat, GlobalChatStatus } from '@/model/global_chat';
+import { type JsonMap, JsonTypeError } from '@/model/json';
+import { User } from '@/model/user';
 
 beforeEach(() => {
   resetStateServiceForTests();

@@ -1,11 +1,11 @@
-import { captureLog } from '../../platform/log';
-import { kConst } from '../../resource/kConstant';
-import { AdLocation, AdNetworkType, AdType, RewardType } from '../../services/inapp_ads';
-import { AdInfo, AdUnit, AdUnitIds, AdUnits } from '../ad_info';
-import { ProfileUpdateAt, VersionLatest } from '../app_config';
-import { InAppNotice } from '../inapp_notice';
-import { type JsonMap, JsonTypeError } from '../json';
-import { LinkData } from '../link_data';
+import { captureLog } from '@/platform/log';
+import { kConst } from '@/resource/kConstant';
+import { AdLocation, AdNetworkType, AdType, RewardType } from '@/services/inapp_ads';
+import { AdInfo, AdUnit, AdUnitIds, AdUnits } from '@/model/ad_info';
+import { ProfileUpdateAt, VersionLatest } from '@/model/app_config';
+import { InAppNotice } from '@/model/inapp_notice';
+import { type JsonMap, JsonTypeError } from '@/model/json';
+import { LinkData } from '@/model/link_data';
 
 const unit = (id: number, extra: JsonMap = {}): JsonMap => ({ id, adType: 'Banner', adUnitId: `unit-${id}`, isOn: true, adNetworkType: 'AdMob', size: '320x50', deviceOs: 'Android', adLocation: 'Home', ...extra });
 

@@ -1,4 +1,4 @@
-import { MyContact, mobileNumberOf } from '../contact';
+import { MyContact, mobileNumberOf } from '@/model/contact';
 
 describe('phone numbers', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '../../controller/state_controller';
-import { kGradient } from '../../resource/style';
-import { ChallengeModel, GlobalCard, GlobalComment, GlobalNotification, GlobalProfile, kGlobalGradientCount } from '../global_card';
-import { type JsonMap, JsonTypeError } from '../json';
-import { Gender, User } from '../user';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { kGradient } from '@/resource/style';
+import { ChallengeModel, GlobalCard, GlobalComment, GlobalNotification, GlobalProfile, kGlobalGradientCount } from '@/model/global_card';
+import { type JsonMap, JsonTypeError } from '@/model/json';
+import { Gender, User } from '@/model/user';
 
 function picked<T extends object>(record: T, expected: Partial<T>): Partial<T> {
   return Object.fromEntries(Object.keys(expected).map((key) => [key, record[key as keyof T]])) as Partial<T>;

@@ -1,7 +1,7 @@
-import { StringExtension } from '../../services/extensions';
-import { JsonTypeError, type JsonMap } from '../json';
-import { MbtiDetail, MbtiResult } from '../item';
-import { MBTI } from '../user';
+import { StringExtension } from '@/services/extensions';
+import { JsonTypeError, type JsonMap } from '@/model/json';
+import { MbtiDetail, MbtiResult } from '@/model/item';
+import { MBTI } from '@/model/user';
 
 describe('MbtiDetail.fromJson', () => {
   it.each<[string, JsonMap, (string | undefined)[]]>([

@@ -1,4 +1,4 @@
-import { JsonTypeError, looksLikeIsoDate, parseIsoDate, readDate, writeIsoLocal } from '../json';
+import { JsonTypeError, looksLikeIsoDate, parseIsoDate, readDate, writeIsoLocal } from '@/model/json';
 
 // Runs in Asia/Seoul (UTC+9, no summer time).
 describe('parseIsoDate', () => {

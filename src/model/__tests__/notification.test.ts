@@ -1,6 +1,6 @@
-import { captureLog } from '../../platform/log';
-import { type JsonMap, JsonTypeError } from '../json';
-import { NotificationBadge, NotificationSetting, PushMessage } from '../notification';
+import { captureLog } from '@/platform/log';
+import { type JsonMap, JsonTypeError } from '@/model/json';
+import { NotificationBadge, NotificationSetting, PushMessage } from '@/model/notification';
 
 /** The record's values of the expected keys (an unset field counts as undefined). */
 function picked<T extends object>(record: T, expected: Partial<T>): Partial<T> {

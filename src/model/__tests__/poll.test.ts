@@ -1,6 +1,6 @@
-import { settings } from '../../settings';
-import { JsonTypeError, type JsonMap } from '../json';
-import { PollOpen, PollResult, PollStatus } from '../poll';
+import { settings } from '@/settings';
+import { JsonTypeError, type JsonMap } from '@/model/json';
+import { PollOpen, PollResult, PollStatus } from '@/model/poll';
 
 describe('PollOpen.fromJson', () => {
   it.each<[unknown, PollStatus | undefined]>([

@@ -1,6 +1,6 @@
-import { GiftshopProduct, ShopProduct } from '../giftshop';
-import { type JsonMap, JsonTypeError } from '../json';
-import { CompanyInfo, ZuvProduct } from '../payment';
+import { GiftshopProduct, ShopProduct } from '@/model/giftshop';
+import { type JsonMap, JsonTypeError } from '@/model/json';
+import { CompanyInfo, ZuvProduct } from '@/model/payment';
 
 describe('gift shop', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { service } from '../../controller/state_controller';
-import { JsonTypeError, type JsonMap, wholeNumberOf } from '../json';
-import { School, SchoolType } from '../school';
-import { Gender, Relationship, SchoolGrade, User, UserChances, UserCount, UserSimple, UserState, UserType, VotePreference } from '../user';
+import { service } from '@/controller/state_controller';
+import { JsonTypeError, type JsonMap, wholeNumberOf } from '@/model/json';
+import { School, SchoolType } from '@/model/school';
+import { Gender, Relationship, SchoolGrade, User, UserChances, UserCount, UserSimple, UserState, UserType, VotePreference } from '@/model/user';
 
 const storage = () => service.storageUrl;
 

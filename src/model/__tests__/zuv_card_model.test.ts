@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { service } from '../../controller/state_controller';
-import { kColor } from '../../resource/style';
-import { ColorExtension } from '../../services/extensions';
-import { settings } from '../../settings';
-import { ChatModel } from '../chat';
-import { JsonTypeError, type JsonMap } from '../json';
-import { LinkData } from '../link_data';
-import { User } from '../user';
+import { service } from '@/controller/state_controller';
+import { kColor } from '@/resource/style';
+import { ColorExtension } from '@/services/extensions';
+import { settings } from '@/settings';
+import { ChatModel } from '@/model/chat';
+import { JsonTypeError, type JsonMap } from '@/model/json';
+import { LinkData } from '@/model/link_data';
+import { User } from '@/model/user';
 import {
   AskedCard,
   AskedOption,
@@ -20,7 +20,7 @@ import {
   MbtiSurvey,
   QuestionType,
   ZuvCard,
-} from '../zuv_card_model';
+} from '@/model/zuv_card_model';
 
 const emoji = (key: string) => `${settings.emojiBaseUrl}/${key}`;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost, handleOverlayBack } from '../../ui/components/overlay_host';
-import { connectUiPorts } from '../../ui/ports';
-import type { RewardedShowListener } from '../ads';
-import { WebAds } from '../ads_web';
+import { OverlayHost, handleOverlayBack } from '@/ui/components/overlay_host';
+import { connectUiPorts } from '@/ui/ports';
+import type { RewardedShowListener } from '@/platform/ads';
+import { WebAds } from '@/platform/ads_web';
 
 let ads: WebAds;
 

@@ -1,6 +1,6 @@
 // The upload settings of the AVIF encoder: libavif's quantizer of a quality, and the quality that
 // keeps a quantizer range for an encoder that takes one quality per plane.
-import { avifOptionsFor, avifQuantizerOf, kAvifEncoderThreads, kAvifUploadSettings } from '../avif';
+import { avifOptionsFor, avifQuantizerOf, kAvifEncoderThreads, kAvifUploadSettings } from '@/platform/avif';
 
 test.each([
   [100, 0],

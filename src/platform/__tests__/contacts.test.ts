@@ -1,6 +1,6 @@
 // The phone book's order: Korean names in the Korean order, Latin letters and nameless entries where
 // the Korean collation puts them.
-import { MemoryContacts } from '../contacts';
+import { MemoryContacts } from '@/platform/contacts';
 
 describe('the phone book order', () => {
   it('orders names as the Korean collation does', async () => {

@@ -1,6 +1,6 @@
 // The SQLite layer over sql.js: bound values, transactions and a kept database image.
-import { inTransaction } from '../database';
-import { openSqlJsDatabase } from '../database_sqljs';
+import { inTransaction } from '@/platform/database';
+import { openSqlJsDatabase } from '@/platform/database_sqljs';
 
 test('values are bound, never read as SQL', async () => {
   const db = await openSqlJsDatabase();

@@ -1,8 +1,8 @@
 // Device facts: the Android id with its random fallback, and the SDK level.
-import { type DeviceFacts, WebDeviceFacts } from '../device';
-import { overridePlatform } from '../registry';
-import { installTestPlatform } from '../memory_platform';
-import { DeviceInfo, uuidV4 } from '../device_info';
+import { type DeviceFacts, WebDeviceFacts } from '@/platform/device';
+import { overridePlatform } from '@/platform/registry';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { DeviceInfo, uuidV4 } from '@/platform/device_info';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -10,7 +10,7 @@ import {
   kMaxRetryMs,
   nextRetryDelay,
   xhrTransport,
-} from '../event_stream';
+} from '@/platform/event_stream';
 
 function parse(chunks: readonly string[]): StreamEvent[] {
   const events: StreamEvent[] = [];

@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 
 import { buildBackend } from '../../../local-backend/src/app';
-import { nodeFetch } from '../../rest_api/testing/recording_server';
-import { untilDrawn } from '../../ui/testing/waits';
-import { EventStream, type StreamEvent, fetchTransport, jsonObjectOf, kMaxRetryMs } from '../event_stream';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { untilDrawn } from '@/ui/testing/waits';
+import { EventStream, type StreamEvent, fetchTransport, jsonObjectOf, kMaxRetryMs } from '@/platform/event_stream';
 
 const fetcher = nodeFetch();
 

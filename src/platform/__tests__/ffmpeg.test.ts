@@ -4,14 +4,14 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { ImageHandler } from '../../services/media_service';
-import { UnavailableFfmpegRunner, describedMedia } from '../ffmpeg';
-import { NodeFfmpegRunner } from '../ffmpeg_node';
-import { NodeFileStore } from '../file_store_node';
-import { captureLog } from '../log';
-import { overridePlatform } from '../registry';
-import { installTestPlatform } from '../memory_platform';
-import { FfmpegVideoCompressor } from '../video_compressor';
+import { ImageHandler } from '@/services/media_service';
+import { UnavailableFfmpegRunner, describedMedia } from '@/platform/ffmpeg';
+import { NodeFfmpegRunner } from '@/platform/ffmpeg_node';
+import { NodeFileStore } from '@/platform/file_store_node';
+import { captureLog } from '@/platform/log';
+import { overridePlatform } from '@/platform/registry';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { FfmpegVideoCompressor } from '@/platform/video_compressor';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-hide_banner', '-version']).status === 0;
 const suite = hasFfmpeg ? describe : describe.skip;

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { type FileStore, IndexedDbFileStore, MemoryFileStore, joinPath, lastPathSegment } from '../file_store';
-import { NodeFileStore } from '../file_store_node';
+import { type FileStore, IndexedDbFileStore, MemoryFileStore, joinPath, lastPathSegment } from '@/platform/file_store';
+import { NodeFileStore } from '@/platform/file_store_node';
 
 const root = mkdtempSync(path.join(tmpdir(), 'zuv-files-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));

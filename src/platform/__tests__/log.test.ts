@@ -1,4 +1,4 @@
-import { captureLog, devLog, redact } from '../log';
+import { captureLog, devLog, redact } from '@/platform/log';
 
 describe('redact', () => {
   it.each([

@@ -7,9 +7,9 @@ import * as SecureStoreModule from 'expo-secure-store';
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { initializeKakaoSDK } from '@react-native-kakao/core';
 
-import { AndroidDeviceFacts, ringerModeOf } from '../device_android';
-import { ExpoSecureStore } from '../secure_store_expo';
-import { NativeVendorSdks } from '../vendor_sdks_native';
+import { AndroidDeviceFacts, ringerModeOf } from '@/platform/device_android';
+import { ExpoSecureStore } from '@/platform/secure_store_expo';
+import { NativeVendorSdks } from '@/platform/vendor_sdks_native';
 
 // The keystore-backed store as a map whose every call takes a turn of the event loop, as the
 // native bridge does.

@@ -3,13 +3,13 @@
 // background handler, and delivers events to them as the module does.
 import notifee, { AndroidImportance, EventType } from 'react-native-notify-kit';
 
-import type { NotificationResponse } from '../push';
-import { NotifyKitLocalNotifications, iconResourceName, notificationTapOf } from '../push_firebase';
-import { emitNotifyKitEvent, notifyKitPress, notifyKitState, resetNotifyKit } from '../testing/notify_kit_stand_in';
+import type { NotificationResponse } from '@/platform/push';
+import { NotifyKitLocalNotifications, iconResourceName, notificationTapOf } from '@/platform/push_firebase';
+import { emitNotifyKitEvent, notifyKitPress, notifyKitState, resetNotifyKit } from '@/platform/testing/notify_kit_stand_in';
 
 jest.mock('@react-native-firebase/messaging', () => ({}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-notify-kit', () => require('../testing/notify_kit_stand_in'));
+jest.mock('react-native-notify-kit', () => require('@/platform/testing/notify_kit_stand_in'));
 
 const module = { ...notifee, emit: emitNotifyKitEvent, state: notifyKitState };
 

@@ -1,9 +1,9 @@
-import { standInForSuite } from '../../controller/testing/stand_in';
-import { untilDrawn } from '../../ui/testing/waits';
-import { nodeFetch } from '../../rest_api/testing/recording_server';
-import { keepCurrent } from '../../current';
-import type { NotificationResponse, RemoteMessage } from '../push';
-import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '../push_sse';
+import { standInForSuite } from '@/controller/testing/stand_in';
+import { untilDrawn } from '@/ui/testing/waits';
+import { nodeFetch } from '@/rest_api/testing/recording_server';
+import { keepCurrent } from '@/current';
+import type { NotificationResponse, RemoteMessage } from '@/platform/push';
+import { PushBannerQueue, SsePushMessaging, WebLocalNotifications, remoteMessageOf } from '@/platform/push_sse';
 
 const standIn = standInForSuite();
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { AsyncPreferenceStore } from '../preferences';
-import { EncryptedStore, IndexedDbKeyVault, MemoryBlobStore, MemoryKeyVault } from '../secure_store';
+import { AsyncPreferenceStore } from '@/platform/preferences';
+import { EncryptedStore, IndexedDbKeyVault, MemoryBlobStore, MemoryKeyVault } from '@/platform/secure_store';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.secret-token-value';
 

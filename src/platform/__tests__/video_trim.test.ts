@@ -5,10 +5,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { NodeFfmpegRunner } from '../ffmpeg_node';
-import { NodeFileStore } from '../file_store_node';
-import { ffmpegTime, trimArguments, trimSpan } from '../video_trim';
-import { isReadableRegularFile, nodeVideoTrimmer } from '../video_trim_node';
+import { NodeFfmpegRunner } from '@/platform/ffmpeg_node';
+import { NodeFileStore } from '@/platform/file_store_node';
+import { ffmpegTime, trimArguments, trimSpan } from '@/platform/video_trim';
+import { isReadableRegularFile, nodeVideoTrimmer } from '@/platform/video_trim_node';
 
 test.each([
   [0, '0:00:00.000000'],

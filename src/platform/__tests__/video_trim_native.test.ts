@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import type { VideoTrimModule } from '../ffmpeg_native';
-import { type FileStore, fileAddress, plainPath } from '../file_store';
-import { NodeFileStore } from '../file_store_node';
-import { NativeVideoTrimmer } from '../video_trim_native';
-import { isReadableRegularFile } from '../video_trim_node';
+import type { VideoTrimModule } from '@/platform/ffmpeg_native';
+import { type FileStore, fileAddress, plainPath } from '@/platform/file_store';
+import { NodeFileStore } from '@/platform/file_store_node';
+import { NativeVideoTrimmer } from '@/platform/video_trim_native';
+import { isReadableRegularFile } from '@/platform/video_trim_node';
 
 type TrimOptions = Parameters<VideoTrimModule['trim']>[1];
 

@@ -1,6 +1,6 @@
-import { ColorExtension } from '../../services/extensions';
-import { kConst } from '../kConstant';
-import { kColor, kGradient, kScreenBrightness, kStyle, kTextStyle } from '../style';
+import { ColorExtension } from '@/services/extensions';
+import { kConst } from '@/resource/kConstant';
+import { kColor, kGradient, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
 
 describe('ColorExtension.toColor', () => {
   it.each([

@@ -4,8 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { Text as RNText, TextInput as RNTextInput } from 'react-native';
 
-import { kStyle } from '../style';
-import { Text, TextInput } from '../text';
+import { kStyle } from '@/resource/style';
+import { Text, TextInput } from '@/resource/text';
 
 function hostTexts() {
   return screen.UNSAFE_getAllByType(RNText).map((node) => [node.props.allowFontScaling, node.props.maxFontSizeMultiplier]);

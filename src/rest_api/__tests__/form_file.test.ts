@@ -1,8 +1,8 @@
 // File parts: the Blob form of the web and Node (sent over real HTTP) and the React Native form.
-import { platform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { appendFilePart, blobFilePart, lastSegment, nativeFilePart } from '../form_file';
-import { type RecordingServer, nodeFetch, startRecordingServer } from '../testing/recording_server';
+import { platform } from '@/platform/registry';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { appendFilePart, blobFilePart, lastSegment, nativeFilePart } from '@/rest_api/form_file';
+import { type RecordingServer, nodeFetch, startRecordingServer } from '@/rest_api/testing/recording_server';
 
 const appFetch = globalThis.fetch;
 let server: RecordingServer;

@@ -1,6 +1,6 @@
 // Ids that reach a path of the global area's endpoints come from replies and pushes: only ids
 // that name one path segment are sent, and nothing at all is sent for the others.
-import { GlobalCardApi, isPathId } from '../global_card_api';
+import { GlobalCardApi, isPathId } from '@/rest_api/global_card_api';
 
 describe('ids in paths', () => {
   it.each([

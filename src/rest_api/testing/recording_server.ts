@@ -4,7 +4,7 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { overridePlatformOS } from '../form_file';
+import { overridePlatformOS } from '@/rest_api/form_file';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -1,12 +1,12 @@
 // Shared pieces of the advertisement tests: unit builders, the configuration and a scripted web layer.
-import { AdInfo, AdUnit, AdUnits } from '../../model/ad_info';
-import { VersionLatest } from '../../model/app_config';
-import { WebAds } from '../../platform/ads_web';
-import { captureLog } from '../../platform/log';
-import { overridePlatform } from '../../platform/registry';
-import { type AppState, attachAppState } from '../app_state';
-import { AdNetworkType, AdType, resetAdPlacementsForTests, resetRewardedAdsForTests } from '../inapp_ads';
-import type { AdState } from '../inapp_ads_state';
+import { AdInfo, AdUnit, AdUnits } from '@/model/ad_info';
+import { VersionLatest } from '@/model/app_config';
+import { WebAds } from '@/platform/ads_web';
+import { captureLog } from '@/platform/log';
+import { overridePlatform } from '@/platform/registry';
+import { type AppState, attachAppState } from '@/services/app_state';
+import { AdNetworkType, AdType, resetAdPlacementsForTests, resetRewardedAdsForTests } from '@/services/inapp_ads';
+import type { AdState } from '@/services/inapp_ads_state';
 import { type FakeState, fakeState, resetFakeState } from './fake_state';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };

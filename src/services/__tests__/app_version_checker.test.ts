@@ -1,7 +1,7 @@
-import { overridePlatform } from '../../platform/registry';
-import { WebDeviceFacts } from '../../platform/device';
-import { type RecordingServer, nodeFetch, startRecordingServer } from '../../rest_api/testing/recording_server';
-import { AppVersionChecker, isNewerVersion, storeVersionOf } from '../app_version_checker';
+import { overridePlatform } from '@/platform/registry';
+import { WebDeviceFacts } from '@/platform/device';
+import { type RecordingServer, nodeFetch, startRecordingServer } from '@/rest_api/testing/recording_server';
+import { AppVersionChecker, isNewerVersion, storeVersionOf } from '@/services/app_version_checker';
 
 describe('version comparison, part by part as numbers', () => {
   it.each([

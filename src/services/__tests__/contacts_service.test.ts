@@ -1,17 +1,17 @@
 // Reading the phone book, the new-contacts check with its upload state, and SMS invitations.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startStandIn } from '../../controller/testing/stand_in';
-import type { MyContact } from '../../model/contact';
-import { HttpsResponse, StatusType } from '../../model/session';
-import { FixtureContacts, type PhoneContact } from '../../platform/contacts';
-import { keepCurrent } from '../../current';
-import { NodeDownloader } from '../../platform/downloader_node';
-import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { kMessage } from '../../resource/kConstant';
-import { SendSmsResult, ServiceContact } from '../contacts_service';
-import { LocalStorageService, UploadedContacts, kPrefKey } from '../local_storage';
+import { startStandIn } from '@/controller/testing/stand_in';
+import type { MyContact } from '@/model/contact';
+import { HttpsResponse, StatusType } from '@/model/session';
+import { FixtureContacts, type PhoneContact } from '@/platform/contacts';
+import { keepCurrent } from '@/current';
+import { NodeDownloader } from '@/platform/downloader_node';
+import { captureLog } from '@/platform/log';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { kMessage } from '@/resource/kConstant';
+import { SendSmsResult, ServiceContact } from '@/services/contacts_service';
+import { LocalStorageService, UploadedContacts, kPrefKey } from '@/services/local_storage';
 import { startTestServer } from './image_test_server';
 
 interface Upload {

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '../../controller/state_controller';
-import { captureLog } from '../../platform/log';
-import { settings } from '../../settings';
-import { ColorExtension, compileBadWords, IntExtension, StringExtension as S } from '../extensions';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { captureLog } from '@/platform/log';
+import { settings } from '@/settings';
+import { ColorExtension, compileBadWords, IntExtension, StringExtension as S } from '@/services/extensions';
 
 // Every case runs in Asia/Seoul (npm run jest); the zone test beside this file repeats the clock
 // cases in New York.

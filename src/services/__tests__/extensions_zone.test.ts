@@ -3,9 +3,9 @@
  * @jest-environment ./src/services/__tests__/zone_environment.js
  * @timezone America/New_York
  */
-import { parseIsoDate } from '../../model/json';
-import { StringExtension as S } from '../extensions';
-import { CalendarUtil, TimeUtil } from '../utils';
+import { parseIsoDate } from '@/model/json';
+import { StringExtension as S } from '@/services/extensions';
+import { CalendarUtil, TimeUtil } from '@/services/utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,11 +1,11 @@
 // The network-image cache against real SQLite (sql.js) and real downloads from a loopback server.
-import type { Database } from '../../platform/database';
-import { openSqlJsDatabase } from '../../platform/database_sqljs';
-import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { ImageCacheIndex, NetworkImageCache, cacheFileName } from '../image_cache';
-import { ImageHandler } from '../media_service';
-import { sha256Hex } from '../sha256';
+import type { Database } from '@/platform/database';
+import { openSqlJsDatabase } from '@/platform/database_sqljs';
+import { captureLog } from '@/platform/log';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { ImageCacheIndex, NetworkImageCache, cacheFileName } from '@/services/image_cache';
+import { ImageHandler } from '@/services/media_service';
+import { sha256Hex } from '@/services/sha256';
 import { type TestServer, startTestServer } from './image_test_server';
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);

@@ -1,7 +1,7 @@
-import { AdUnit, type AdUnits } from '../../model/ad_info';
-import type { WebAds } from '../../platform/ads_web';
-import type { captureLog } from '../../platform/log';
-import { kConst } from '../../resource/kConstant';
+import { AdUnit, type AdUnits } from '@/model/ad_info';
+import type { WebAds } from '@/platform/ads_web';
+import type { captureLog } from '@/platform/log';
+import { kConst } from '@/resource/kConstant';
 import {
   AdLocation,
   AdNetworkType,
@@ -14,7 +14,7 @@ import {
   AdmobBannerNativeOtherProfile,
   type AdmobPlacement,
   firstAdNetworkOf,
-} from '../inapp_ads';
+} from '@/services/inapp_ads';
 import { adTestState, adfitUnit as adfit, admobUnit as admob, configureAds as configure, failLoads, kLoadDelayMs as delay, startAdTest } from './ad_fixtures';
 
 let ads: WebAds;

@@ -1,8 +1,8 @@
-import { AdUnit } from '../../model/ad_info';
-import type { WebAds } from '../../platform/ads_web';
-import type { captureLog } from '../../platform/log';
-import { kConst } from '../../resource/kConstant';
-import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '../inapp_ads';
+import { AdUnit } from '@/model/ad_info';
+import type { WebAds } from '@/platform/ads_web';
+import type { captureLog } from '@/platform/log';
+import { kConst } from '@/resource/kConstant';
+import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '@/services/inapp_ads';
 import { adTestState, configureAds, failLoads, kLoadDelayMs, startAdTest } from './ad_fixtures';
 
 let ads: WebAds;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installTestPlatform } from '../../platform/memory_platform';
-import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '../local_storage';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '@/services/local_storage';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.account-token-value';
 

@@ -1,11 +1,11 @@
 // Picking, re-encoding and keeping images, with the real Node codecs and the real AVIF encoder.
-import { MediaType } from '../../model/media_data';
-import { type AvifEncodeOptions, UnavailableAvifCodec } from '../../platform/avif';
-import { decodeRaster, encodeRaster } from '../../platform/image_codec_node';
-import { captureLog } from '../../platform/log';
-import { overridePlatform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { ImageHandler } from '../media_service';
+import { MediaType } from '@/model/media_data';
+import { type AvifEncodeOptions, UnavailableAvifCodec } from '@/platform/avif';
+import { decodeRaster, encodeRaster } from '@/platform/image_codec_node';
+import { captureLog } from '@/platform/log';
+import { overridePlatform } from '@/platform/registry';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { ImageHandler } from '@/services/media_service';
 import { startTestServer } from './image_test_server';
 
 let services: ReturnType<typeof installTestPlatform>;

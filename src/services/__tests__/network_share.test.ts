@@ -1,13 +1,13 @@
 // Outside addresses, the KakaoTalk channel, the share sheet and Instagram stories.
-import { captureLog } from '../../platform/log';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { type RecordingSmsComposer, composerResult, handedOverResult, kUnknownSmsCountsAsSent, smsLink } from '../../platform/sms';
-import { platform } from '../../platform/registry';
-import { kMessage } from '../../resource/kConstant';
-import { settings } from '../../settings';
-import { SendSmsResult, ServiceContact } from '../contacts_service';
-import { NetworkService } from '../network_service';
-import { ShareService, SocialService } from '../share_service';
+import { captureLog } from '@/platform/log';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { type RecordingSmsComposer, composerResult, handedOverResult, kUnknownSmsCountsAsSent, smsLink } from '@/platform/sms';
+import { platform } from '@/platform/registry';
+import { kMessage } from '@/resource/kConstant';
+import { settings } from '@/settings';
+import { SendSmsResult, ServiceContact } from '@/services/contacts_service';
+import { NetworkService } from '@/services/network_service';
+import { ShareService, SocialService } from '@/services/share_service';
 
 let services: ReturnType<typeof installTestPlatform>;
 

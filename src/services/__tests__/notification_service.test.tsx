@@ -7,26 +7,26 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observe } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { freshState, requestsStarted, standInForSuite } from '../../controller/testing/stand_in';
-import { advance, settled } from '../../ui/testing/waits';
-import { PushMessage } from '../../model/notification';
-import type { RemoteMessage } from '../../platform/push';
-import { NotifyKitLocalNotifications } from '../../platform/push_firebase';
-import { overridePlatform } from '../../platform/registry';
-import { EventType, emitNotifyKitEvent, notifyKitPress, notifyKitState, resetNotifyKit } from '../../platform/testing/notify_kit_stand_in';
-import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
-import { routeTable } from '../../ui/route_table';
-import '../../ui/tap/home_card_box';
-import '../../ui/tap/home_global';
-import '../../ui/tap/home_profile';
-import type { RootStackParamList } from '../../ui/routes';
-import { NavigationService, shellArgumentsFor } from '../navigation_service';
-import { NotificationService, notificationIdOf, pushRouteOf } from '../notification_service';
+import { freshState, requestsStarted, standInForSuite } from '@/controller/testing/stand_in';
+import { advance, settled } from '@/ui/testing/waits';
+import { PushMessage } from '@/model/notification';
+import type { RemoteMessage } from '@/platform/push';
+import { NotifyKitLocalNotifications } from '@/platform/push_firebase';
+import { overridePlatform } from '@/platform/registry';
+import { EventType, emitNotifyKitEvent, notifyKitPress, notifyKitState, resetNotifyKit } from '@/platform/testing/notify_kit_stand_in';
+import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
+import { routeTable } from '@/ui/route_table';
+import '@/ui/tap/home_card_box';
+import '@/ui/tap/home_global';
+import '@/ui/tap/home_profile';
+import type { RootStackParamList } from '@/ui/routes';
+import { NavigationService, shellArgumentsFor } from '@/services/navigation_service';
+import { NotificationService, notificationIdOf, pushRouteOf } from '@/services/notification_service';
 
 // The phone's notification module, for the tests that run the phone's local notifications.
 jest.mock('@react-native-firebase/messaging', () => ({}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-notify-kit', () => require('../../platform/testing/notify_kit_stand_in'));
+jest.mock('react-native-notify-kit', () => require('@/platform/testing/notify_kit_stand_in'));
 
 let images: RecordingServer;
 

@@ -1,9 +1,9 @@
 // The permission checks over the three states of a runtime permission.
-import { WebDeviceFacts } from '../../platform/device';
-import { type PermissionStatus, WebPermissions, statusOf } from '../../platform/permissions';
-import { overridePlatform } from '../../platform/registry';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { PermissionHandler } from '../permission_service';
+import { WebDeviceFacts } from '@/platform/device';
+import { type PermissionStatus, WebPermissions, statusOf } from '@/platform/permissions';
+import { overridePlatform } from '@/platform/registry';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { PermissionHandler } from '@/services/permission_service';
 
 let services: ReturnType<typeof installTestPlatform>;
 

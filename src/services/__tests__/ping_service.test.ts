@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { freshState, requestsSettled, standInForSuite } from '../../controller/testing/stand_in';
-import { type RecordingServer, startRecordingServer } from '../../rest_api/testing/recording_server';
-import { PingService, patchNotifyOnline, pingIntervalMs } from '../ping_service';
+import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
+import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
+import { PingService, patchNotifyOnline, pingIntervalMs } from '@/services/ping_service';
 
 let server: RecordingServer;
 

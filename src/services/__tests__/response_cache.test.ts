@@ -1,6 +1,6 @@
-import { JsonTypeError, type JsonMap } from '../../model/json';
-import { StatusType } from '../../model/session';
-import { CacheJsonData, GlobalTab, PageCursor, Paging, globalTabText, pageCursorText } from '../response_cache';
+import { JsonTypeError, type JsonMap } from '@/model/json';
+import { StatusType } from '@/model/session';
+import { CacheJsonData, GlobalTab, PageCursor, Paging, globalTabText, pageCursorText } from '@/services/response_cache';
 
 describe('Paging', () => {
   it.each<[JsonMap, string | undefined, string | undefined]>([

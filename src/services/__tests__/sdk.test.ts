@@ -1,8 +1,8 @@
 // The vendor SDKs start with the build's settings, and a start that fails never stops the launch.
-import { DefaultFirebaseOptions } from '../../firebase_options';
-import { installTestPlatform } from '../../platform/memory_platform';
-import { settings } from '../../settings';
-import { initializeFirebase, initializeKakao } from '../sdk';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { installTestPlatform } from '@/platform/memory_platform';
+import { settings } from '@/settings';
+import { initializeFirebase, initializeKakao } from '@/services/sdk';
 
 test('Firebase gets the options of the build and Kakao its native app key', async () => {
   const { sdks } = installTestPlatform();

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resetStateServiceForTests, service } from '../../controller/state_controller';
-import { captureLog } from '../../platform/log';
-import { badWordsFilterText } from '../../resource/bad_words';
-import { StringExtension } from '../extensions';
+import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { captureLog } from '@/platform/log';
+import { badWordsFilterText } from '@/resource/bad_words';
+import { StringExtension } from '@/services/extensions';
 import {
   CalendarUtil,
   getMaxTextLength,
@@ -15,7 +15,7 @@ import {
   parseBadWords,
   TimeUtil,
   uploadChatFilterBadWords,
-} from '../utils';
+} from '@/services/utils';
 
 describe('bad-word list', () => {
   beforeEach(() => resetStateServiceForTests());

@@ -1,10 +1,10 @@
 // The development sign-in of the browser build: only on the web, only against the development
 // backend and only from the loopback address; the token always leaves the address bar.
 import { runInAction } from 'mobx';
-import { freshState, standInForSuite } from '../../controller/testing/stand_in';
-import { UserType } from '../../model/user';
-import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
-import { adoptDevToken } from '../dev_token';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { UserType } from '@/model/user';
+import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
+import { adoptDevToken } from '@/ui/dev_token';
 
 const standIn = standInForSuite();
 

@@ -1,8 +1,8 @@
 // The browser build's fonts: every weight is declared at once, so that no text is drawn in a stand-in
 // face, but only the subsets of the weights of the shell's first screen are fetched before the launch
 // moves on; the others' once that screen is drawn; a whole file only for a character its subset lacks.
-import { kSubsetRange } from '../../resource/font_subsets';
-import { kFirstScreenFamilies, fontsReady, loadRemainingFonts } from '../fonts_ready.web';
+import { kSubsetRange } from '@/resource/font_subsets';
+import { kFirstScreenFamilies, fontsReady, loadRemainingFonts } from '@/ui/fonts_ready.web';
 
 class FakeFontFace {
   static made: FakeFontFace[] = [];

@@ -7,23 +7,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
-import { freshState, requestsSettled, type StandIn, standInForSuite } from '../../controller/testing/stand_in';
-import { service } from '../../controller/state_controller';
-import type { AdsPort } from '../../platform/ads';
-import type { NoopScreenControl, WebDeviceFacts } from '../../platform/device';
-import { overridePlatform, platform } from '../../platform/registry';
-import { AdNetworkType } from '../../services/inapp_ads';
-import { kAdmobPlacements, resetAdPlacementsForTests } from '../../services/inapp_ads_placement';
-import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '../../services/inapp_ads_rewarded';
-import { LocalStorageService, ZuvSecureStorage } from '../../services/local_storage';
-import { NavigationService } from '../../services/navigation_service';
-import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
-import { setReduceMotion } from '../components/motion';
-import { Homepage } from '../homepage';
-import { endSignInWait } from '../homepage_state';
-import { drawn, settled } from '../testing/waits';
-import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { freshState, requestsSettled, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
+import { service } from '@/controller/state_controller';
+import type { AdsPort } from '@/platform/ads';
+import type { NoopScreenControl, WebDeviceFacts } from '@/platform/device';
+import { overridePlatform, platform } from '@/platform/registry';
+import { AdNetworkType } from '@/services/inapp_ads';
+import { kAdmobPlacements, resetAdPlacementsForTests } from '@/services/inapp_ads_placement';
+import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '@/services/inapp_ads_rewarded';
+import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
+import { NavigationService } from '@/services/navigation_service';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { setReduceMotion } from '@/ui/components/motion';
+import { Homepage } from '@/ui/homepage';
+import { endSignInWait } from '@/ui/homepage_state';
+import { drawn, settled } from '@/ui/testing/waits';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 
 /** The platform's advertisements, with banners and native ones that never answer. */
 function silentAds(): AdsPort {

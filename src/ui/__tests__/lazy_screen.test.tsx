@@ -4,9 +4,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { ErrorBoundary } from '../components/error_boundary';
-import { lazyView } from '../lazy_screen';
-import { Text } from '../text';
+import { ErrorBoundary } from '@/ui/components/error_boundary';
+import { lazyView } from '@/ui/lazy_screen';
+import { Text } from '@/ui/text';
 
 let mounts = 0;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { NotificationResponse } from '../../platform/push';
-import { PushBannerQueue } from '../../platform/push_sse';
-import { PushBannerHost, kPushBannerMs } from '../push_banner';
+import type { NotificationResponse } from '@/platform/push';
+import { PushBannerQueue } from '@/platform/push_sse';
+import { PushBannerHost, kPushBannerMs } from '@/ui/push_banner';
 
 describe('PushBannerHost', () => {
   afterEach(() => jest.useRealTimers());

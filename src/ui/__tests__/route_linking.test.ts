@@ -1,5 +1,5 @@
 // The addresses of the screens in the browser, and the launch page for any address opened anew.
-import { kWebLinking, screenPath, topScreenName } from '../route_linking';
+import { kWebLinking, screenPath, topScreenName } from '@/ui/route_linking';
 
 test.each([
   [undefined, '/'],

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationService, type RoutesOf } from '@/services/navigation_service';
-import { SessionHistoryGuard } from '../session_history_guard';
+import { SessionHistoryGuard } from '@/ui/session_history_guard';
 
 const stateOf = (...routes: [string, string][]): RoutesOf => ({ routes: routes.map(([name, key]) => ({ name, key })) });
 

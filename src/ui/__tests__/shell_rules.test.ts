@@ -1,8 +1,8 @@
 // The decisions of the launch screen and the main shell, each as a table of cases.
-import { UserType } from '../../model/user';
-import { contactsStepOf, launchRouteOf, versionRecordValues } from '../homepage_rules';
-import { pushRouteOf } from '../../services/navigation_service';
-import { cardBadgeOf, lifecycleOf, noticeActionOf, pollWinnerTexts } from '../zuv_main_rules';
+import { UserType } from '@/model/user';
+import { contactsStepOf, launchRouteOf, versionRecordValues } from '@/ui/homepage_rules';
+import { pushRouteOf } from '@/services/navigation_service';
+import { cardBadgeOf, lifecycleOf, noticeActionOf, pollWinnerTexts } from '@/ui/zuv_main_rules';
 
 describe('launch route of each account state', () => {
   it.each([

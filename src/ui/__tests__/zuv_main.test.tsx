@@ -8,26 +8,26 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { freshState, standInForSuite } from '../../controller/testing/stand_in';
-import { type StateService } from '../../controller/state_controller';
-import { InAppNotice } from '../../model/inapp_notice';
-import type { RecordingUrlLauncher } from '../../platform/launcher';
-import { NavigationService } from '../../services/navigation_service';
-import { setReduceMotion } from '../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../components/overlay_host';
-import type { RootStackParamList, ZuvMainParams } from '../routes';
-import { tabProbe } from '../testing/tab_stubs';
-import { Text } from '../text';
-import { ZuvMain } from '../zuv_main';
-import { kPopupDelayMs } from '../next_frame';
-import { advance, drawn, eventually, fakeClock, settled, untilDrawn } from '../testing/waits';
+import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { type StateService } from '@/controller/state_controller';
+import { InAppNotice } from '@/model/inapp_notice';
+import type { RecordingUrlLauncher } from '@/platform/launcher';
+import { NavigationService } from '@/services/navigation_service';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
+import { tabProbe } from '@/ui/testing/tab_stubs';
+import { Text } from '@/ui/text';
+import { ZuvMain } from '@/ui/zuv_main';
+import { kPopupDelayMs } from '@/ui/next_frame';
+import { advance, drawn, eventually, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 import type { StoreReviewPrompt } from '@/platform/app_parts';
 import { overridePlatform } from '@/platform/registry';
 
-jest.mock('../tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('../testing/tab_stubs').stubTab('HomeVoteB') }));
-jest.mock('../tap/home_card_box', () => ({ HomeCardBox: jest.requireActual('../testing/tab_stubs').stubTab('HomeCardBox') }));
-jest.mock('../tap/home_global', () => ({ HomeGlobal: jest.requireActual('../testing/tab_stubs').stubTab('HomeGlobal') }));
-jest.mock('../tap/home_profile', () => ({ HomeProfile: jest.requireActual('../testing/tab_stubs').stubTab('HomeProfile') }));
+jest.mock('@/ui/tap/home_vote_b', () => ({ HomeVoteB: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeVoteB') }));
+jest.mock('@/ui/tap/home_card_box', () => ({ HomeCardBox: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeCardBox') }));
+jest.mock('@/ui/tap/home_global', () => ({ HomeGlobal: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeGlobal') }));
+jest.mock('@/ui/tap/home_profile', () => ({ HomeProfile: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeProfile') }));
 
 setReduceMotion(true);
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */

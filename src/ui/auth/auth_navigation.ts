@@ -2,7 +2,7 @@
 // opened it, so that no step leads back to an earlier one.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, ZuvMainParams } from '../routes';
+import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
 
 /** The part of the navigator the steps use (tests pass a recording stand-in). */
 export type AuthNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'reset' | 'replace' | 'push' | 'goBack' | 'canGoBack'>;

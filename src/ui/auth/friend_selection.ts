@@ -1,6 +1,6 @@
 // The ticks of the recommended friends at sign-up. A student is one entry however many sections
 // list him: ticking him in one row ticks every row of his, and he is counted and followed once.
-import type { User } from '../../model/user';
+import type { User } from '@/model/user';
 
 export class FriendSelection {
   /** The ids of the ticked students, in the order they were ticked. */

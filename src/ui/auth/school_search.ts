@@ -1,13 +1,13 @@
 // The state of the school search: the settle time of the typed text, the first page and the next
 // pages, and what the result area shows. A clearing starts a new search generation; replies of an
 // earlier generation are dropped, and a list asks for one page at a time.
-import { type HttpsResponse } from '../../model/session';
-import { School } from '../../model/school';
-import { isJsonMap, readRecord, readRecords } from '../../model/json';
-import { devLog } from '../../platform/log';
-import { Paging } from '../../services/response_cache';
+import { type HttpsResponse } from '@/model/session';
+import { School } from '@/model/school';
+import { isJsonMap, readRecord, readRecords } from '@/model/json';
+import { devLog } from '@/platform/log';
+import { Paging } from '@/services/response_cache';
 import { isSearchableSchoolName } from './sign_up_rules';
-import { SettleTimer } from '../components/settle_timer';
+import { SettleTimer } from '@/ui/components/settle_timer';
 
 /** How long a typed change must stand before it is searched. */
 export const kSearchSettleMs = 10;

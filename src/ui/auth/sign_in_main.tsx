@@ -7,18 +7,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { devLog } from '../../platform/log';
-import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
-import { UserApi } from '../../rest_api/user_api';
-import { SocialService } from '../../services/share_service';
-import { disabledState } from '../components/accessibility';
-import { textStyle } from '../components/common_widget';
-import { showDialog4actionIcon, showErrorMessage } from '../components/dialogs';
-import { KeyboardDismissArea } from '../components/keyboard_dismiss';
-import { useLifetime, useMountEffect } from '../components/lifetime';
-import type { RootStackParamList } from '../routes';
-import { Text, TextInput, type TextInputRef } from '../text';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { kColor, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
+import { UserApi } from '@/rest_api/user_api';
+import { SocialService } from '@/services/share_service';
+import { disabledState } from '@/ui/components/accessibility';
+import { textStyle } from '@/ui/components/common_widget';
+import { showDialog4actionIcon, showErrorMessage } from '@/ui/components/dialogs';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text, TextInput, type TextInputRef } from '@/ui/text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
@@ -36,7 +36,7 @@ import {
   timerText,
   verifyOutcome,
 } from './sign_in_rules';
-import { ClearButton } from '../components/clear_button';
+import { ClearButton } from '@/ui/components/clear_button';
 
 export const kLoginError = '로그인 오류가 발생했어요. 다시 시도해 주세요!';
 export const kNetworkErrorMessage = '네트워크 연결에 실패했어요. 잠시 후 다시 시도해주세요!';

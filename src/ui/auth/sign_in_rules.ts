@@ -1,8 +1,8 @@
 // The rules of the phone-number sign-in: the number's format, the code's countdown and resend, what
 // a tap on the bottom button does, and where a verified code leads.
-import type { UserState } from '../../model/user';
-import { UserType } from '../../model/user';
-import type { TextEditingValue } from '../../services/utils';
+import type { UserState } from '@/model/user';
+import { UserType } from '@/model/user';
+import type { TextEditingValue } from '@/services/utils';
 
 /** The code's validity, in seconds. */
 export const kCodeSeconds = 180;

@@ -7,17 +7,17 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { kConst } from '../../resource/kConstant';
-import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
-import { koreanNameChecker } from '../../services/utils';
-import { ModalProfileUpdate, showCustomBottomSheet, useSheetClose } from '../components/bottom_sheet';
-import { ActionType, CustomTile, textStyle } from '../components/common_widget';
-import { CustomButtonWide } from '../components/custom_button';
-import { useLifetime, useMountEffect } from '../components/lifetime';
-import { nextFrame } from '../next_frame';
-import type { RootStackParamList } from '../routes';
-import { Text, TextInput, type TextInputRef } from '../text';
+import { service } from '@/controller/state_controller';
+import { kConst } from '@/resource/kConstant';
+import { kColor, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
+import { koreanNameChecker } from '@/services/utils';
+import { ModalProfileUpdate, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { ActionType, CustomTile, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
+import { nextFrame } from '@/ui/next_frame';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text, TextInput, type TextInputRef } from '@/ui/text';
 import { type AuthNavigation, resetStackTo } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { showModalLastConfirm } from './components/modal_last_confirm';
@@ -33,7 +33,7 @@ import {
   nameConfirmedBy,
   nameSheetLook,
 } from './sign_up_rules';
-import { ClearButton } from '../components/clear_button';
+import { ClearButton } from '@/ui/components/clear_button';
 
 interface FormState {
   gradeText: string;

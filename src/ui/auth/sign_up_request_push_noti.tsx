@@ -5,14 +5,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { devLog } from '../../platform/log';
-import { kColor, kScreenBrightness, kStyle } from '../../resource/style';
-import { PermissionHandler } from '../../services/permission_service';
-import { textStyle } from '../components/common_widget';
-import { CustomButtonWide } from '../components/custom_button';
-import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { devLog } from '@/platform/log';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
+import { PermissionHandler } from '@/services/permission_service';
+import { textStyle } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { type AuthNavigation, replaceWith } from './auth_navigation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpRequestPushNoti'>;

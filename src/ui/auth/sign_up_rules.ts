@@ -1,7 +1,7 @@
 // The rules of the sign-up steps and of the yearly grade change that do not depend on a view: the
 // months that ask for the coming school year, the grade taken back one year, the name rule, the
 // texts of the grade, name and gender step, and the Hangul rule of the school search.
-import { StringExtension } from '../../services/extensions';
+import { StringExtension } from '@/services/extensions';
 
 /** January and February ask for the school and grade of the coming school year. */
 export function isComingYearMonth(today: Date = new Date()): boolean {

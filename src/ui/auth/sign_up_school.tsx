@@ -15,33 +15,33 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { isJsonMap } from '../../model/json';
-import { type School, SchoolType } from '../../model/school';
-import { StatusType } from '../../model/session';
-import { User } from '../../model/user';
-import { devLog } from '../../platform/log';
-import { kColor, kScreenBrightness, kStyle, kTextStyle } from '../../resource/style';
-import { EventApi } from '../../rest_api/event_api';
-import { SchoolApi } from '../../rest_api/school_api';
-import { UserApi } from '../../rest_api/user_api';
-import { StringExtension } from '../../services/extensions';
-import { SocialService } from '../../services/share_service';
-import { ModalContentsButtons, showCustomBottomSheet, useSheetClose } from '../components/bottom_sheet';
-import { CommonWidget, CustomSkeleton, textStyle } from '../components/common_widget';
-import { CustomButtonWide } from '../components/custom_button';
-import { showErrorMessage } from '../components/dialogs';
-import { KeyboardDismissArea } from '../components/keyboard_dismiss';
-import { useEndReached } from '../components/list_end';
-import type { RootStackParamList } from '../routes';
-import { HeadingText, Text, TextInput, type TextInputRef } from '../text';
+import { service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { type School, SchoolType } from '@/model/school';
+import { StatusType } from '@/model/session';
+import { User } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { kColor, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
+import { EventApi } from '@/rest_api/event_api';
+import { SchoolApi } from '@/rest_api/school_api';
+import { UserApi } from '@/rest_api/user_api';
+import { StringExtension } from '@/services/extensions';
+import { SocialService } from '@/services/share_service';
+import { ModalContentsButtons, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
+import { useEndReached } from '@/ui/components/list_end';
+import type { RootStackParamList } from '@/ui/routes';
+import { HeadingText, Text, TextInput, type TextInputRef } from '@/ui/text';
 import { type AuthNavigation, resetStackTo, resetToMain } from './auth_navigation';
 import { AuthAppBar } from './components/header_icon';
 import { HelpTooltipButton } from './components/help_tooltip';
 import { SchoolSearch, type SchoolSearchSnapshot, kSearchMinLength } from './school_search';
 import { gradeConfirmedEvent, isComingYearMonth } from './sign_up_rules';
 import { ConfirmButtons } from './components/confirm_buttons';
-import { ClearButton } from '../components/clear_button';
+import { ClearButton } from '@/ui/components/clear_button';
 
 /** The student count of a school row: "1,234명", or "-" without a count. */
 export function studentCountText(count: number | undefined): string {

@@ -2,7 +2,7 @@
 // tap action, in a big and two inline variants, per placement with its fit.
 import { Image, type ImageSourcePropType, type StyleProp, type ImageStyle } from 'react-native';
 
-import type { AdLocation } from '../../services/inapp_ads';
+import type { AdLocation } from '@/services/inapp_ads';
 
 export type HouseBannerAsset =
   | 'assets/images/img_default_bannerAd_big.png'

@@ -4,12 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AdUnit } from '../../model/ad_info';
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/registry';
-import { kColor } from '../../resource/style';
-import { type AdLocation, AdNetworkType, AdType } from '../../services/inapp_ads';
-import { adState } from '../../services/inapp_ads_state';
+import type { AdUnit } from '@/model/ad_info';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { type AdLocation, AdNetworkType, AdType } from '@/services/inapp_ads';
+import { adState } from '@/services/inapp_ads_state';
 import { DefaultBannerAd, type HouseBannerAsset, type HouseBannerFit, kPlacementLooks } from './ad_house_banner';
 
 interface AdfitUnit {

@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bannerBox, type DisplayAdHandle } from '../../platform/ads';
-import { platform } from '../../platform/registry';
-import { kColor } from '../../resource/style';
-import { type AdLocation, type AdmobPlacement, AdmobBannerNativeHome, admobPlacementOf } from '../../services/inapp_ads';
-import { adState } from '../../services/inapp_ads_state';
+import { bannerBox, type DisplayAdHandle } from '@/platform/ads';
+import { platform } from '@/platform/registry';
+import { kColor } from '@/resource/style';
+import { type AdLocation, type AdmobPlacement, AdmobBannerNativeHome, admobPlacementOf } from '@/services/inapp_ads';
+import { adState } from '@/services/inapp_ads_state';
 import { DefaultBannerAd, kPlacementLooks } from './ad_house_banner';
 
 function placementBox(placement: AdmobPlacement) {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { kColor } from '../../resource/style';
+import { kColor } from '@/resource/style';
 import { CustomRefresh } from './refresh';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { lazyStyles } from './lazy_styles';

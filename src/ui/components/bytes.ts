@@ -49,4 +49,4 @@ export function utf8ToText(bytes: Uint8Array): string {
 }
 
 /** The format of encoded image bytes by their signature. */
-export { encodedImageFormat as imageFormat } from '../../platform/image_codec';
+export { encodedImageFormat as imageFormat } from '@/platform/image_codec';

@@ -2,8 +2,8 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type StyleProp, type TextStyle, View } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
-import { Text } from '../text';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { Text } from '@/ui/text';
 import { animateTo } from './motion';
 
 /** How far below its place the second caption line starts: one line. */

@@ -4,7 +4,7 @@
 import { Pressable } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { kColor } from '../../resource/style';
+import { kColor } from '@/resource/style';
 import { touchTarget } from './accessibility';
 
 const kDrawn = 18;

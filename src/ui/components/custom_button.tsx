@@ -4,12 +4,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, type TextStyle, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
+import { useAnimatedValue } from '@/ui/animated_value';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../controller/state_controller';
-import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { LottieAnimation } from './lottie_animation';
 import { disabledState, pressedState } from './accessibility';
 import { animateTo } from './motion';

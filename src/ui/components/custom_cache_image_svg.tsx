@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@/platform/log';
 import { utf8ToText } from './bytes';
 import { displayUri, imageCache } from './image_cache_port';
 

@@ -5,10 +5,10 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { service } from '../../controller/state_controller';
-import { Gender } from '../../model/user';
-import { kColor } from '../../resource/style';
-import { settings } from '../../settings';
+import { service } from '@/controller/state_controller';
+import { Gender } from '@/model/user';
+import { kColor } from '@/resource/style';
+import { settings } from '@/settings';
 import { cachedNetworkUri, displayUri, imageCache, isAvifRef, knownNetworkUri, type ImageHolder } from './image_cache_port';
 import { kPngAssets } from './png_assets';
 import { SvgAsset } from './svg_asset';

@@ -5,10 +5,10 @@ import type * as ExpoVideo from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { service } from '../../controller/state_controller';
-import type { VideoEngine, VideoHandle } from '../../platform/app_parts';
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/registry';
+import { service } from '@/controller/state_controller';
+import type { VideoEngine, VideoHandle } from '@/platform/app_parts';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import { lazyStyles } from './lazy_styles';
 
 /** A network address ("https://" or "http://") or a local file path. */

@@ -5,9 +5,9 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { type HttpsResponse, StatusType, kClientStatus } from '../../model/session';
-import { kColor, kTextStyle } from '../../resource/style';
-import { HeadingText, Text } from '../text';
+import { type HttpsResponse, StatusType, kClientStatus } from '@/model/session';
+import { kColor, kTextStyle } from '@/resource/style';
+import { HeadingText, Text } from '@/ui/text';
 import { textStyle } from './common_widget';
 import { openOverlay } from './overlay_host';
 import { lazyStyles } from './lazy_styles';

@@ -6,8 +6,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
-import { Text } from '../text';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { Text } from '@/ui/text';
 import { isReduceMotion } from './motion';
 
 /** The digits of the old and the new value, place by place from the left (a missing place is ''). */

@@ -4,10 +4,10 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/registry';
-import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { CustomButtonWide } from './custom_button';
 import { kErrorMessage, kSomethingWrongTitle } from './dialogs';
 

@@ -5,8 +5,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ViewMeasure } from '../../platform/app_parts';
-import { platform } from '../../platform/registry';
+import type { ViewMeasure } from '@/platform/app_parts';
+import { platform } from '@/platform/registry';
 
 /** A frame in the window. */
 export interface HeroRect {

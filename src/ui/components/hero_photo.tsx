@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { User } from '../../model/user';
-import { useAnimatedValue } from '../animated_value';
+import type { User } from '@/model/user';
+import { useAnimatedValue } from '@/ui/animated_value';
 import { CommonWidget } from './common_widget';
 import { CustomCacheNetworkImage } from './custom_profile_image_stack';
 import { type HeroEnd, type HeroRect, HeroTargetContext, type HeroTargetSlot, heroSource, heroTransformAt, kProfileImageHero, measureHeroView } from './hero';

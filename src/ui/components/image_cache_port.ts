@@ -1,8 +1,8 @@
 // What the image views need of the media service's file cache (ImageHandler); a view test hands in
 // its own copies through the platform registry.
-import type { ImageCache } from '../../platform/app_parts';
-import { type PlatformServices, platform } from '../../platform/registry';
-import { ImageHandler, type ImageHolder, type ImageType } from '../../services/media_service';
+import type { ImageCache } from '@/platform/app_parts';
+import { type PlatformServices, platform } from '@/platform/registry';
+import { ImageHandler, type ImageHolder, type ImageType } from '@/services/media_service';
 import { bytesToBase64 } from './bytes';
 
 export type { ImageCache, ImageHolder, ImageType };

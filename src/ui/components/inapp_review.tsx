@@ -4,18 +4,18 @@ import * as StoreReview from 'expo-store-review';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
+import { useAnimatedValue } from '@/ui/animated_value';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../controller/state_controller';
-import type { InappReviewServices } from '../../platform/app_parts';
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/registry';
-import { kColor, kTextStyle } from '../../resource/style';
-import { EventApi } from '../../rest_api/event_api';
-import { SocialService } from '../../services/share_service';
-import { settings } from '../../settings';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import type { InappReviewServices } from '@/platform/app_parts';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { kColor, kTextStyle } from '@/resource/style';
+import { EventApi } from '@/rest_api/event_api';
+import { SocialService } from '@/services/share_service';
+import { settings } from '@/settings';
+import { Text } from '@/ui/text';
 import { textStyle } from './common_widget';
 import { DialogFrame, kQuestionFrame } from './dialogs';
 import { haptic } from './haptic';

@@ -2,9 +2,9 @@
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
-import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { CustomRefresh, ListRefresh } from './refresh';
 import { GridSkeleton, ListSkeleton } from './skeletons';
 import { textStyle } from './text_style';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import loadingAnimation from '../../../assets/animation/lottie_loading.json';
 import checkAnimation from '../../../assets/animation/lotti_check.json';
-import { kColor } from '../../resource/style';
+import { kColor } from '@/resource/style';
 import type { LottieJson } from './lottie_json';
 import { LottiePlayer } from './lottie_player';
 

@@ -5,8 +5,8 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { HeadingTitleContext } from '../../resource/text';
-import { useAnimatedValue } from '../animated_value';
+import { HeadingTitleContext } from '@/resource/text';
+import { useAnimatedValue } from '@/ui/animated_value';
 
 import { haptic } from './haptic';
 import { animateTo, isReduceMotion } from './motion';

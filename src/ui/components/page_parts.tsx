@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../controller/state_controller';
-import type { User } from '../../model/user';
-import { kColor } from '../../resource/style';
+import { service } from '@/controller/state_controller';
+import type { User } from '@/model/user';
+import { kColor } from '@/resource/style';
 import { CustomCacheNetworkImage } from './custom_profile_image_stack';
 import { HeroTarget } from './hero';
 import { lazyStyles } from './lazy_styles';

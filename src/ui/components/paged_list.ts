@@ -12,7 +12,7 @@
 // - Once disposed, a list changes nothing and tells nobody (its timers are cleared).
 import { useEffect, useState } from 'react';
 
-import { Paging } from '../../services/response_cache';
+import { Paging } from '@/services/response_cache';
 import { type Store, createStore, useStore } from './store';
 
 /**

@@ -3,8 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import Svg, { Path, Polygon, Rect } from 'react-native-svg';
 
-import { kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { lazyStyles } from './lazy_styles';
 
 /**

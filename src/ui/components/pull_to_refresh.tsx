@@ -9,8 +9,8 @@ import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, ty
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Line } from 'react-native-svg';
 
-import { useAnimatedValue } from '../animated_value';
-import { kColor } from '../../resource/style';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { kColor } from '@/resource/style';
 import { lazyStyles } from './lazy_styles';
 import { animateTo, loopFromTo } from './motion';
 import { ScrollSurface, useTouchPullAtTop } from './pull_surface';

@@ -2,8 +2,8 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { Animated, Easing, type RefreshControlProps } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
-import { kColor } from '../../resource/style';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { kColor } from '@/resource/style';
 import { PullToRefresh } from './pull_to_refresh';
 import { SvgAsset } from './svg_asset';
 import { loopFromTo } from './motion';

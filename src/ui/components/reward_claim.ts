@@ -5,8 +5,8 @@
 // through: the retry dialog comes back after a time-out, a server error or no reply. A refusal (a
 // 4xx: the day's balance is used up, the reward does not fit) shows the server's reason once and
 // ends the claim. After three failed retries the dialog also offers "닫기".
-import type { HttpsResponse } from '../../model/session';
-import { devLog } from '../../platform/log';
+import type { HttpsResponse } from '@/model/session';
+import { devLog } from '@/platform/log';
 import { type IndicatorHandle, ToastPosition, customSnackbar, showOverlayIndicator } from './bottom_sheet';
 import { showDialog4Action, showErrorMessage } from './dialogs';
 

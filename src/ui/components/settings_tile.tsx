@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { kColor, kTextStyle } from '../../resource/style';
-import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { kColor, kTextStyle } from '@/resource/style';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { lazyStyles } from './lazy_styles';
 import { disabledState } from './accessibility';
 

@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../controller/state_controller';
-import { kColor, kTextStyle } from '../../resource/style';
-import { HeadingText, Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
+import { HeadingText, Text } from '@/ui/text';
 import { PageParts } from './page_parts';
 import { kPngAssets } from './png_assets';
 import { useSheetClose } from './sheet_frames';

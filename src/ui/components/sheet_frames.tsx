@@ -3,11 +3,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
+import { useAnimatedValue } from '@/ui/animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { kScreenBrightness, kStyle } from '../../resource/style';
+import { service } from '@/controller/state_controller';
+import { kScreenBrightness, kStyle } from '@/resource/style';
 import { openOverlay } from './overlay_host';
 import { animateTo } from './motion';
 import { lazyStyles } from './lazy_styles';

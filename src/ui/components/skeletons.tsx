@@ -2,8 +2,8 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
-import { useAnimatedValue } from '../animated_value';
-import { kColor } from '../../resource/style';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { kColor } from '@/resource/style';
 import { loopFromTo } from './motion';
 import { lazyStyles } from './lazy_styles';
 

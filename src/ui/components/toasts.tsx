@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { service } from '../../controller/state_controller';
-import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { kDecorative } from './accessibility';
 import { enqueueToast, extendToast, hasToast, removeToast } from './overlay_host';
 import { lazyStyles } from './lazy_styles';

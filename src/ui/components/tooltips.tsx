@@ -3,8 +3,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle, useWindowDimensions } from 'react-native';
 
-import { kColor, kTextStyle } from '../../resource/style';
-import { Text } from '../text';
+import { kColor, kTextStyle } from '@/resource/style';
+import { Text } from '@/ui/text';
 import { CustomButtonSmall } from './custom_button';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { CustomTriangle, type TailDirection } from './painters';

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Asset } from 'expo-asset';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { service } from '../../controller/state_controller';
-import { LinkData } from '../../model/link_data';
-import { Gender, User } from '../../model/user';
-import { kColor, kTextStyle } from '../../resource/style';
-import { settings } from '../../settings';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { LinkData } from '@/model/link_data';
+import { Gender, User } from '@/model/user';
+import { kColor, kTextStyle } from '@/resource/style';
+import { settings } from '@/settings';
+import { Text } from '@/ui/text';
 import {
   customFullScreenIndicator,
   CustomModalOption,
@@ -25,7 +25,7 @@ import {
   showOverlayIndicator,
   ToastPosition,
   useSheetClose,
-} from '../components/bottom_sheet';
+} from '@/ui/components/bottom_sheet';
 import {
   ActionType,
   CommonWidget,
@@ -43,20 +43,20 @@ import {
   LottieAnimation,
   ShowcaseNormal,
   ShowcaseWithButton,
-} from '../components/common_widget';
-import { CustomButtonSmall, CustomButtonWide } from '../components/custom_button';
-import { openCustomCropImage } from '../components/custom_crop_image';
+} from '@/ui/components/common_widget';
+import { CustomButtonSmall, CustomButtonWide } from '@/ui/components/custom_button';
+import { openCustomCropImage } from '@/ui/components/custom_crop_image';
 import {
   CustomCacheNetworkEmoji,
   CustomCacheNetworkGlobalProfile,
   CustomCacheNetworkImage,
   CustomProfileImageStack,
-} from '../components/custom_profile_image_stack';
-import { CustomVideoPlayer } from '../components/custom_video_player';
-import { showDialog4Action, showDialog4actionIcon, showDialog4Info, showErrorMessage, showSomethingWrong } from '../components/dialogs';
-import { showInappReviewPopup } from '../components/inapp_review';
-import { openGiftshop, openWebviewLink } from '../components/webview/webview_link';
-import { giftShopAddress } from '../components/webview/webview_policy';
+} from '@/ui/components/custom_profile_image_stack';
+import { CustomVideoPlayer } from '@/ui/components/custom_video_player';
+import { showDialog4Action, showDialog4actionIcon, showDialog4Info, showErrorMessage, showSomethingWrong } from '@/ui/components/dialogs';
+import { showInappReviewPopup } from '@/ui/components/inapp_review';
+import { openGiftshop, openWebviewLink } from '@/ui/components/webview/webview_link';
+import { giftShopAddress } from '@/ui/components/webview/webview_policy';
 
 /** Samples that the development backend holds: a question emoji and the global area's sample video. */
 export const kSampleEmoji = 'q01.png';

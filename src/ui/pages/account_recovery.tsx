@@ -7,15 +7,15 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { service } from '../../controller/state_controller';
-import { kColor, kScreenBrightness, kStyle } from '../../resource/style';
-import { type AuthNavigation, replaceWith } from '../auth/auth_navigation';
-import { kAuthAssets } from '../auth/components/auth_assets';
-import { textStyle } from '../components/common_widget';
-import { showDialog4Info } from '../components/dialogs';
-import { SvgAsset } from '../components/svg_asset';
-import type { RootStackParamList } from '../routes';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
+import { type AuthNavigation, replaceWith } from '@/ui/auth/auth_navigation';
+import { kAuthAssets } from '@/ui/auth/components/auth_assets';
+import { textStyle } from '@/ui/components/common_widget';
+import { showDialog4Info } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 
 /** The three groups of the countdown and whether it is in its red look (under 24 hours left). */
 export interface RecoveryClock {

@@ -2,18 +2,18 @@
 // cache or the server), further pages one at a time, the refresh, the red dots, the icons and the
 // notification badge, "모두 읽음", the pushed card opened before the list loads, and the detail of a
 // tapped card. The tab draws the state this holds and gives it the sheets and the detail.
-import { service } from '../../controller/state_controller';
-import { type JsonMap, isJsonMap } from '../../model/json';
-import type { PushMessage } from '../../model/notification';
-import { type HttpsResponse, StatusType } from '../../model/session';
-import { CardDirection, CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, type Filter4receive, type Filter4send } from '../../model/zuv_card_model';
-import { devLog } from '../../platform/log';
-import { CardApi } from '../../rest_api/card_api';
-import { AdNetworkType } from '../../services/inapp_ads';
-import { CacheJsonData, Paging } from '../../services/response_cache';
-import { ScreenSteps } from '../components/screen_steps';
-import { type SideFilter, chooseReplySource, endMarkShown, mergeRows, movesCursor, receivedFilterQuery, rowMode, sentFilterQuery } from '../pages/cardbox/card_box_model';
-import { removeUnread } from '../pages/cardbox/card_red_dots';
+import { service } from '@/controller/state_controller';
+import { type JsonMap, isJsonMap } from '@/model/json';
+import type { PushMessage } from '@/model/notification';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { CardDirection, CardReceivedIcons, CardRedDot, CardSentIcons, CompactCard, type Filter4receive, type Filter4send } from '@/model/zuv_card_model';
+import { devLog } from '@/platform/log';
+import { CardApi } from '@/rest_api/card_api';
+import { AdNetworkType } from '@/services/inapp_ads';
+import { CacheJsonData, Paging } from '@/services/response_cache';
+import { ScreenSteps } from '@/ui/components/screen_steps';
+import { type SideFilter, chooseReplySource, endMarkShown, mergeRows, movesCursor, receivedFilterQuery, rowMode, sentFilterQuery } from '@/ui/pages/cardbox/card_box_model';
+import { removeUnread } from '@/ui/pages/cardbox/card_red_dots';
 
 export type Side = CardDirection;
 

@@ -9,22 +9,22 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, useWi
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { service } from '../../controller/state_controller';
-import { GlobalCard } from '../../model/global_card';
-import type { PushMessage } from '../../model/notification';
-import { kColor, kGradient, kScreenBrightness, kStyle } from '../../resource/style';
-import { AdLocation } from '../../services/inapp_ads';
-import { useAnimatedValue } from '../animated_value';
-import { AdfitBannerNativeWidget } from '../components/adfit_banner_native_widget';
-import { AdmobBannerNativeWidget } from '../components/admob_banner_native_widget';
-import { CommonWidget, textStyle } from '../components/common_widget';
-import { animateTo } from '../components/motion';
-import { useVisitSteps } from '../components/tab_visit';
-import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from '../pages/global/global_pager';
-import { PostPage, type PostPageCallbacks, type PostPageLook } from '../pages/global/global_post_page';
-import { ErrorCaseGlobal, SkeletonGlobal } from '../pages/global/global_views';
-import { pullProgress } from '../pages/global/global_rules';
-import { Text } from '../text';
+import { service } from '@/controller/state_controller';
+import { GlobalCard } from '@/model/global_card';
+import type { PushMessage } from '@/model/notification';
+import { kColor, kGradient, kScreenBrightness, kStyle } from '@/resource/style';
+import { AdLocation } from '@/services/inapp_ads';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { AdfitBannerNativeWidget } from '@/ui/components/adfit_banner_native_widget';
+import { AdmobBannerNativeWidget } from '@/ui/components/admob_banner_native_widget';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { animateTo } from '@/ui/components/motion';
+import { useVisitSteps } from '@/ui/components/tab_visit';
+import { GlobalPager, type GlobalPagerHandle, type PagerGestures } from '@/ui/pages/global/global_pager';
+import { PostPage, type PostPageCallbacks, type PostPageLook } from '@/ui/pages/global/global_post_page';
+import { ErrorCaseGlobal, SkeletonGlobal } from '@/ui/pages/global/global_views';
+import { pullProgress } from '@/ui/pages/global/global_rules';
+import { Text } from '@/ui/text';
 import { GlobalHeader, LongPressHint, TabAction, openGlobalGuide } from './global_header';
 import { type FeedEntry, GlobalFeedController } from './home_global_controller';
 

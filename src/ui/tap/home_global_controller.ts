@@ -4,21 +4,21 @@
 // the list and the cache, the video pause and sound, the guides and the routing of the push that
 // opened the tab. The view subscribes to it and draws its snapshot.
 
-import { service } from '../../controller/state_controller';
-import { GlobalCard, GlobalOption } from '../../model/global_card';
-import { isJsonMap } from '../../model/json';
-import type { PushMessage } from '../../model/notification';
-import { type HttpsResponse, StatusType } from '../../model/session';
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/registry';
-import { attemptRequest } from '../../rest_api/attempt';
-import { GlobalCardApi } from '../../rest_api/global_card_api';
-import { AdNetworkType, AdTypeBanner } from '../../services/inapp_ads';
-import { CacheJsonData, PageCursor, Paging } from '../../services/response_cache';
-import { nextFrame } from '../next_frame';
-import { openGlobalChallengeDetails, openGlobalMessageBox } from '../pages/global/global_openers';
-import { CardPagesStore, kMinLoadingMs, readCards } from '../pages/global/card_pages_store';
-import { kGlobalLog, sendLike } from '../pages/global/global_post_actions';
+import { service } from '@/controller/state_controller';
+import { GlobalCard, GlobalOption } from '@/model/global_card';
+import { isJsonMap } from '@/model/json';
+import type { PushMessage } from '@/model/notification';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
+import { attemptRequest } from '@/rest_api/attempt';
+import { GlobalCardApi } from '@/rest_api/global_card_api';
+import { AdNetworkType, AdTypeBanner } from '@/services/inapp_ads';
+import { CacheJsonData, PageCursor, Paging } from '@/services/response_cache';
+import { nextFrame } from '@/ui/next_frame';
+import { openGlobalChallengeDetails, openGlobalMessageBox } from '@/ui/pages/global/global_openers';
+import { CardPagesStore, kMinLoadingMs, readCards } from '@/ui/pages/global/card_pages_store';
+import { kGlobalLog, sendLike } from '@/ui/pages/global/global_post_actions';
 import {
   applyLike,
   applyRefetched,
@@ -32,8 +32,8 @@ import {
   kPullTrigger,
   positiveIdOf,
   singlePostOf,
-} from '../pages/global/global_rules';
-import { haptic } from '../components/haptic';
+} from '@/ui/pages/global/global_rules';
+import { haptic } from '@/ui/components/haptic';
 
 /** A list of the feed: posts and advertisement markers. */
 export type FeedEntry = GlobalCard | AdTypeBanner;

@@ -3,25 +3,25 @@
 // counts), run again at each visit of the kept tab; the pull to refresh; the header's collapse; the
 // moves to the pages it opens and what it asks again when they close; and the claim of the watched
 // visitors' advertisement. The tab draws the state this holds and gives it its pages and popups.
-import { service } from '../../controller/state_controller';
-import { isJsonMap } from '../../model/json';
-import { LinkData } from '../../model/link_data';
-import type { PushMessage } from '../../model/notification';
-import { type HttpsResponse, StatusType } from '../../model/session';
-import { UserCount } from '../../model/user';
-import { devLog } from '../../platform/log';
-import { AdApi } from '../../rest_api/ad_api';
-import { attemptRequest } from '../../rest_api/attempt';
-import { UiApi } from '../../rest_api/ui_api';
-import { UserApi } from '../../rest_api/user_api';
-import { AdLocation, AdmobRewardedAdCookie, AdmobRewardedAdProfile, RewardType } from '../../services/inapp_ads';
-import { isProdEnvMode } from '../../services/inapp_ads_state';
-import { CacheJsonData } from '../../services/response_cache';
-import { settings } from '../../settings';
-import type { ClaimOutcome, ClaimSteps } from '../components/reward_claim';
-import { ScreenSteps } from '../components/screen_steps';
-import { nextFrame } from '../next_frame';
-import { pushLinkAllowed, receivedCardsGrew } from '../pages/profile/profile_rules';
+import { service } from '@/controller/state_controller';
+import { isJsonMap } from '@/model/json';
+import { LinkData } from '@/model/link_data';
+import type { PushMessage } from '@/model/notification';
+import { type HttpsResponse, StatusType } from '@/model/session';
+import { UserCount } from '@/model/user';
+import { devLog } from '@/platform/log';
+import { AdApi } from '@/rest_api/ad_api';
+import { attemptRequest } from '@/rest_api/attempt';
+import { UiApi } from '@/rest_api/ui_api';
+import { UserApi } from '@/rest_api/user_api';
+import { AdLocation, AdmobRewardedAdCookie, AdmobRewardedAdProfile, RewardType } from '@/services/inapp_ads';
+import { isProdEnvMode } from '@/services/inapp_ads_state';
+import { CacheJsonData } from '@/services/response_cache';
+import { settings } from '@/settings';
+import type { ClaimOutcome, ClaimSteps } from '@/ui/components/reward_claim';
+import { ScreenSteps } from '@/ui/components/screen_steps';
+import { nextFrame } from '@/ui/next_frame';
+import { pushLinkAllowed, receivedCardsGrew } from '@/ui/pages/profile/profile_rules';
 import { type Switches, adSwitches, isCollapsed, kTitleDelayMs, tabLinks } from './home_profile_rules';
 
 export interface ProfileTabState {

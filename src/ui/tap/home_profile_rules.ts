@@ -1,10 +1,10 @@
 // The decisions of the profile tab, kept apart from its steps and views so that each is a table of
 // cases: which advertisements it shows, the header's collapse, and the icon and banner links of the
 // server's tab layout. The counters' texts and the refresh after more cards are in profile_rules.
-import type { AdUnits } from '../../model/ad_info';
-import { type JsonMap, readMap } from '../../model/json';
-import { LinkData } from '../../model/link_data';
-import { AdNetworkType } from '../../services/inapp_ads';
+import type { AdUnits } from '@/model/ad_info';
+import { type JsonMap, readMap } from '@/model/json';
+import { LinkData } from '@/model/link_data';
+import { AdNetworkType } from '@/services/inapp_ads';
 
 /** Scrolled this far, the header shows the collapsed row instead of the title. */
 export const kCollapseAt = 130;

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 
-import { type TabVisit, TabVisitProvider } from '../components/tab_visit';
+import { type TabVisit, TabVisitProvider } from '@/ui/components/tab_visit';
 
 export interface KeptTab {
   /** The page around the tab, to render. */

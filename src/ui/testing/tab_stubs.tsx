@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { useMountEffect } from '../components/lifetime';
-import { useVisitSteps } from '../components/tab_visit';
+import { useMountEffect } from '@/ui/components/lifetime';
+import { useVisitSteps } from '@/ui/components/tab_visit';
 
 export type TabName = 'HomeVoteB' | 'HomeCardBox' | 'HomeGlobal' | 'HomeProfile';
 

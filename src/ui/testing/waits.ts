@@ -12,7 +12,7 @@
 //     leaves to an effect is only drawn by the next act(), which waitFor does not call.
 import { act } from '@testing-library/react-native';
 
-import { requestsSettled } from '../../controller/testing/stand_in';
+import { requestsSettled } from '@/controller/testing/stand_in';
 
 // Taken when the test file loads, before it fakes the clock: waiting for a reply needs real time.
 const realSetTimeout = globalThis.setTimeout;

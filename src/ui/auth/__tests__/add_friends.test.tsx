@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
-import { AddFriendsView } from '../add_friends';
-import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
-import { drawn } from '../../testing/waits';
+import { AddFriendsView } from '@/ui/auth/add_friends';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { drawn } from '@/ui/testing/waits';
 
 const overrides = new Map<string, () => Response>();
 

@@ -5,9 +5,9 @@ import { WebView } from 'react-native-webview';
 
 import { resetStateServiceForTests, service } from '@/controller/state_controller';
 import { settings } from '@/settings';
-import { renderHost } from '../../components/testing/overlay_harness';
-import { showModalTermsAgree } from '../components/modal_terms_agree';
-import { drawn, eventually, untilDrawn } from '../../testing/waits';
+import { renderHost } from '@/ui/components/testing/overlay_harness';
+import { showModalTermsAgree } from '@/ui/auth/components/modal_terms_agree';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {

@@ -5,10 +5,10 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { MemoryPushMessaging } from '@/platform/push';
 import { platform } from '@/platform/registry';
 import { ZuvSecureStorage } from '@/services/local_storage';
-import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '../sign_in_main';
-import { signInTiming } from '../sign_in_rules';
-import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
-import { drawn, eventually, untilDrawn } from '../../testing/waits';
+import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '@/ui/auth/sign_in_main';
+import { signInTiming } from '@/ui/auth/sign_in_rules';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 // Replies the stand-in never gives, switched on per test.
 const overrides = new Map<string, () => Response>();

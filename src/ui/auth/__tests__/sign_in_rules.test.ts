@@ -10,7 +10,7 @@ import {
   phoneNumberOf,
   timerText,
   verifyOutcome,
-} from '../sign_in_rules';
+} from '@/ui/auth/sign_in_rules';
 
 describe('the number formatter', () => {
   const caretAt = (text: string, caret = text.length) => ({ text, selection: { start: caret, end: caret } });

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { resetStateServiceForTests, service } from '@/controller/state_controller';
-import { SignUpContinueView } from '../sign_up_continue';
-import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
-import { drawn, eventually, untilDrawn } from '../../testing/waits';
+import { SignUpContinueView } from '@/ui/auth/sign_up_continue';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 beforeEach(() => {
   resetStateServiceForTests();

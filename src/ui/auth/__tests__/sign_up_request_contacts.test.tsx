@@ -6,9 +6,9 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { installTestPlatform } from '@/platform/memory_platform';
 import { UserApi } from '@/rest_api/user_api';
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
-import { SignUpRequestContactsView } from '../sign_up_request_contacts';
-import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
-import { drawn, eventually } from '../../testing/waits';
+import { SignUpRequestContactsView } from '@/ui/auth/sign_up_request_contacts';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { drawn, eventually } from '@/ui/testing/waits';
 
 const overrides = new Map<string, () => Response>();
 let state: StateService;

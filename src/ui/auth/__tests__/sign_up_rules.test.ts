@@ -1,5 +1,5 @@
 import { koreanNameChecker } from '@/services/utils';
-import { FriendSelection, addFriendsButton } from '../friend_selection';
+import { FriendSelection, addFriendsButton } from '@/ui/auth/friend_selection';
 import { User } from '@/model/user';
 import {
   type ContinueFlags,
@@ -12,7 +12,7 @@ import {
   isValidSignUpName,
   nameConfirmedBy,
   nameSheetLook,
-} from '../sign_up_rules';
+} from '@/ui/auth/sign_up_rules';
 
 const march = new Date(2025, 2, 10);
 const january = new Date(2026, 0, 15);

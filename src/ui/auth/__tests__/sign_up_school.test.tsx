@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { HttpsResponse, StatusType } from '@/model/session';
-import { SchoolSearch, kSearchSettleMs } from '../school_search';
-import { SignUpSchoolView, studentCountText } from '../sign_up_school';
-import { isSearchableSchoolName } from '../sign_up_rules';
-import { recordingNavigation, renderScreen, settled } from '../testing/auth_harness';
-import { drawn, eventually, untilDrawn } from '../../testing/waits';
+import { SchoolSearch, kSearchSettleMs } from '@/ui/auth/school_search';
+import { SignUpSchoolView, studentCountText } from '@/ui/auth/sign_up_school';
+import { isSearchableSchoolName } from '@/ui/auth/sign_up_rules';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 describe('the rules of the school search', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The pictures of the sign-in and sign-up screens, drawn as SVG and registered under their asset
 // paths so that the shared picture view finds them. A path another part of the app has already
 // drawn keeps that picture: the app's icon and logo are one picture wherever they are shown.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
 
 const svg = svgDocument;
 

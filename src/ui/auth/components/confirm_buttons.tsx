@@ -2,8 +2,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { kColor } from '@/resource/style';
-import { textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
+import { textStyle } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
 
 export function ConfirmButtons({ cancelLabel, onAnswer, testID }: { cancelLabel: string; onAnswer: (confirmed: boolean) => void; testID: string }) {
   const screen = useWindowDimensions();

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../text';
-import { SvgAsset } from '../../components/svg_asset';
+import { Text } from '@/ui/text';
+import { SvgAsset } from '@/ui/components/svg_asset';
 import { kAuthAssets } from './auth_assets';
 
 /** The width the bars give their leading part. */

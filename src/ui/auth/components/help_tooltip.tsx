@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { kColor, kTextStyle } from '@/resource/style';
-import { openOverlay, type OverlayHandle } from '../../components/overlay_host';
-import { Text } from '../../text';
+import { openOverlay, type OverlayHandle } from '@/ui/components/overlay_host';
+import { Text } from '@/ui/text';
 
 interface Anchor {
   x: number;

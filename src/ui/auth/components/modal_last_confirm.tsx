@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { service } from '@/controller/state_controller';
 import { kConst } from '@/resource/kConstant';
 import { kColor } from '@/resource/style';
-import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { SvgAsset } from '../../components/svg_asset';
-import { HeadingText, Text } from '../../text';
+import { showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { HeadingText, Text } from '@/ui/text';
 import { kAuthAssets } from './auth_assets';
 import { ConfirmButtons } from './confirm_buttons';
 

@@ -7,11 +7,11 @@ import Svg, { Path } from 'react-native-svg';
 import { service } from '@/controller/state_controller';
 import { LinkData } from '@/model/link_data';
 import { kColor, kTextStyle } from '@/resource/style';
-import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { legalPageUrl } from '../../components/webview/outside_pages';
-import { openWebviewLink } from '../../components/webview/webview_link';
-import { HeadingText, Text } from '../../text';
+import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { legalPageUrl } from '@/ui/components/webview/outside_pages';
+import { openWebviewLink } from '@/ui/components/webview/webview_link';
+import { HeadingText, Text } from '@/ui/text';
 import { RoundCheck } from './round_check';
 
 /** The legal pages the sheet opens. */

@@ -3,9 +3,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { service } from '@/controller/state_controller';
 import { kColor } from '@/resource/style';
-import { textStyle } from '../../components/common_widget';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kAuthAssets } from './auth_assets';
 
 export function UserSchool() {

@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { OverlayHost } from '../../components/overlay_host';
-import { renderHost } from '../../components/testing/overlay_harness';
-import type { AuthNavigation } from '../auth_navigation';
+import { OverlayHost } from '@/ui/components/overlay_host';
+import { renderHost } from '@/ui/components/testing/overlay_harness';
+import type { AuthNavigation } from '@/ui/auth/auth_navigation';
 
 export interface NavigationCall {
   kind: 'reset' | 'replace' | 'push' | 'goBack';
@@ -42,4 +42,4 @@ export function renderScreen(screen: ReactElement) {
 }
 
 /** The wait before a test checks that something did not happen (src/ui/testing/waits.ts). */
-export { settled } from '../../testing/waits';
+export { settled } from '@/ui/testing/waits';

@@ -7,13 +7,13 @@ import type * as RN from 'react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Gender, User } from '@/model/user';
-import { CandidateRow } from '../../pages/vote/poll/candidate_list';
-import { PollAppBar } from '../../pages/vote/poll/poll_widgets';
-import { Counter } from '../../tap/home_profile';
-import { controlsIn, spoken } from '../../testing/spoken';
-import { ActionType, CustomTile } from '../common_widget';
-import { CustomButtonSmall } from '../custom_button';
-import { SvgAsset } from '../svg_asset';
+import { CandidateRow } from '@/ui/pages/vote/poll/candidate_list';
+import { PollAppBar } from '@/ui/pages/vote/poll/poll_widgets';
+import { Counter } from '@/ui/tap/home_profile';
+import { controlsIn, spoken } from '@/ui/testing/spoken';
+import { ActionType, CustomTile } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { SvgAsset } from '@/ui/components/svg_asset';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');

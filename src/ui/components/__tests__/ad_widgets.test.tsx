@@ -6,8 +6,8 @@ import type { WebAds } from '@/platform/ads_web';
 import { overridePlatform, platform } from '@/platform/registry';
 import { AdLocation, AdType, AdmobBannerNativeCardbox, AdmobBannerNativeHome, AdmobBannerNativeOtherProfile } from '@/services/inapp_ads';
 import { adTestState, adfitUnit, admobUnit, configureAds, failLoads, kLoadDelayMs, startAdTest } from '@/services/__tests__/ad_fixtures';
-import { AdfitBannerNativeWidget } from '../adfit_banner_native_widget';
-import { AdmobBannerNativeHomedWidget, AdmobBannerNativeWidget } from '../admob_banner_native_widget';
+import { AdfitBannerNativeWidget } from '@/ui/components/adfit_banner_native_widget';
+import { AdmobBannerNativeHomedWidget, AdmobBannerNativeWidget } from '@/ui/components/admob_banner_native_widget';
 import type * as MockFakeState from '@/services/__tests__/fake_state';
 
 jest.mock('@/controller/state_controller', () =>

@@ -15,9 +15,9 @@ import {
   showOverlayIndicator,
   snackbarOffset,
   ToastPosition,
-} from '../bottom_sheet';
-import { advance, eventually, fakeClock, untilDrawn } from '../../testing/waits';
-import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
+} from '@/ui/components/bottom_sheet';
+import { advance, eventually, fakeClock, untilDrawn } from '@/ui/testing/waits';
+import { pressBack, renderHost, settle, tapBarrier } from '@/ui/components/testing/overlay_harness';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
 

@@ -13,9 +13,9 @@ import {
   refreshIndicatorStep,
   showcaseButton,
   triangleTailPoints,
-} from '../common_widget';
+} from '@/ui/components/common_widget';
 import { kColor } from '@/resource/style';
-import { setReduceMotion } from '../motion';
+import { setReduceMotion } from '@/ui/components/motion';
 
 setReduceMotion(true);
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { CustomAnimation, textSlideDistance, widgetSlideDistance } from '../common_widget';
-import { isReduceMotion, setReduceMotion } from '../motion';
+import { CustomAnimation, textSlideDistance, widgetSlideDistance } from '@/ui/components/common_widget';
+import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
 
 const reduced = isReduceMotion();
 beforeAll(() => setReduceMotion(false));

@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { service } from '@/controller/state_controller';
-import { CustomButtonSmall, CustomButtonWide, kTapLockMs } from '../custom_button';
-import { setReduceMotion } from '../motion';
+import { CustomButtonSmall, CustomButtonWide, kTapLockMs } from '@/ui/components/custom_button';
+import { setReduceMotion } from '@/ui/components/motion';
 
 setReduceMotion(true);
 

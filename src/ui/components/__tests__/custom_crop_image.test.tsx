@@ -26,10 +26,10 @@ import {
   resetCropEngine,
   setCropEngine,
   type CroppedImage,
-} from '../custom_crop_image';
-import { kTapLockMs } from '../custom_button';
-import { advance, eventually, fakeClock } from '../../testing/waits';
-import { renderHost, settle } from '../testing/overlay_harness';
+} from '@/ui/components/custom_crop_image';
+import { kTapLockMs } from '@/ui/components/custom_button';
+import { advance, eventually, fakeClock } from '@/ui/testing/waits';
+import { renderHost, settle } from '@/ui/components/testing/overlay_harness';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);

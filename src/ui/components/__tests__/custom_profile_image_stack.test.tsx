@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { service } from '@/controller/state_controller';
 import { Gender } from '@/model/user';
 import { settings } from '@/settings';
-import { CustomCacheImageSvg, iconKindOf } from '../custom_cache_image_svg';
+import { CustomCacheImageSvg, iconKindOf } from '@/ui/components/custom_cache_image_svg';
 import {
   CustomCacheNetworkEmoji,
   CustomCacheNetworkGlobalProfile,
@@ -12,10 +12,10 @@ import {
   CustomProfileImageStack,
   defaultAvatarPath,
   resolveImageRef,
-} from '../custom_profile_image_stack';
-import { settled } from '../../testing/waits';
-import { isAvifRef, type ImageCache } from '../image_cache_port';
-import { SvgAsset } from '../svg_asset';
+} from '@/ui/components/custom_profile_image_stack';
+import { settled } from '@/ui/testing/waits';
+import { isAvifRef, type ImageCache } from '@/ui/components/image_cache_port';
+import { SvgAsset } from '@/ui/components/svg_asset';
 import { overridePlatform } from '@/platform/registry';
 
 const cache = {

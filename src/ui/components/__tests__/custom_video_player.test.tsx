@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { service } from '@/controller/state_controller';
-import { appliesVolume, CustomVideoPlayer, isNetworkVideo, playbackDecision, type VideoHandle, videoFit, videoSource } from '../custom_video_player';
+import { appliesVolume, CustomVideoPlayer, isNetworkVideo, playbackDecision, type VideoHandle, videoFit, videoSource } from '@/ui/components/custom_video_player';
 import { overridePlatform } from '@/platform/registry';
 
 class FakePlayer implements VideoHandle {

@@ -3,9 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { act } from 'react';
 
 import { ErrorResponse, HttpsResponse, StatusType } from '@/model/session';
-import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '../dialogs';
-import { pressBack, renderHost, settle, tapBarrier } from '../testing/overlay_harness';
-import { eventually, untilDrawn } from '../../testing/waits';
+import { refusalMessageOf, showDialog4Action, showDialog4actionIcon, showErrorMessage, showSomethingWrong } from '@/ui/components/dialogs';
+import { pressBack, renderHost, settle, tapBarrier } from '@/ui/components/testing/overlay_harness';
+import { eventually, untilDrawn } from '@/ui/testing/waits';
 
 const haptic = jest.spyOn(Haptics, 'impactAsync');
 

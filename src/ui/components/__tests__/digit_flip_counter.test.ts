@@ -1,5 +1,5 @@
 // Which digits of the counter turn over between two values, place by place from the left.
-import { flipPlaces } from '../digit_flip_counter';
+import { flipPlaces } from '@/ui/components/digit_flip_counter';
 
 describe('flipPlaces', () => {
   test.each([

@@ -4,9 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { installTestPlatform } from '@/platform/memory_platform';
-import { Text } from '../../text';
-import { kSomethingWrongTitle } from '../dialogs';
-import { ErrorBoundary } from '../error_boundary';
+import { Text } from '@/ui/text';
+import { kSomethingWrongTitle } from '@/ui/components/dialogs';
+import { ErrorBoundary } from '@/ui/components/error_boundary';
 
 let broken = false;
 let builds = 0;

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { type HapticWeight, haptic } from '../haptic';
+import { type HapticWeight, haptic } from '@/ui/components/haptic';
 
 const impact = jest.spyOn(Haptics, 'impactAsync');
 

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { User } from '@/model/user';
-import { CustomCacheNetworkImage } from '../custom_profile_image_stack';
-import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '../hero';
-import { kHeroFlightMs, openProfileImage } from '../hero_photo';
-import { isReduceMotion, setReduceMotion } from '../motion';
-import { OverlayHost, resetOverlaysForTests } from '../overlay_host';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '@/ui/components/hero';
+import { kHeroFlightMs, openProfileImage } from '@/ui/components/hero_photo';
+import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { overridePlatform } from '@/platform/registry';
 
 describe('the flight', () => {

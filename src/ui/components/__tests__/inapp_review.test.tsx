@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { service } from '@/controller/state_controller';
-import { givenName, showInappReviewPopup } from '../inapp_review';
+import { givenName, showInappReviewPopup } from '@/ui/components/inapp_review';
 import { overridePlatform } from '@/platform/registry';
-import { advance, eventually, fakeClock } from '../../testing/waits';
-import { pressBack, renderHost, settle } from '../testing/overlay_harness';
+import { advance, eventually, fakeClock } from '@/ui/testing/waits';
+import { pressBack, renderHost, settle } from '@/ui/components/testing/overlay_harness';
 
 const events: [string, string][] = [];
 const services = {

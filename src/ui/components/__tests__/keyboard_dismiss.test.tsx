@@ -3,8 +3,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, View } from 'react-native';
 
-import { TextInput } from '../../text';
-import { KeyboardDismissArea } from '../keyboard_dismiss';
+import { TextInput } from '@/ui/text';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 
 /** A browser element of the given tag, inside the chain of its ancestors' tags. */
 function element(tag: string, ancestors: string[] = []) {

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '../../text';
-import { Lifetime, useLifetime, useMountEffect, useTimers } from '../lifetime';
+import { Text } from '@/ui/text';
+import { Lifetime, useLifetime, useMountEffect, useTimers } from '@/ui/components/lifetime';
 
 /** A promise with its settling functions. */
 function deferred<T>() {

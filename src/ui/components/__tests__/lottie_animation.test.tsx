@@ -4,8 +4,8 @@ import LottieView from 'lottie-react-native';
 import loadingFile from '../../../../assets/animation/lottie_loading.json';
 import checkFile from '../../../../assets/animation/lotti_check.json';
 import { kColor } from '@/resource/style';
-import { LottieAnimation, lottieColor, tintAnimation } from '../lottie_animation';
-import { LottiePlayer as WebLottiePlayer, loadLottiePlayer } from '../lottie_player.web';
+import { LottieAnimation, lottieColor, tintAnimation } from '@/ui/components/lottie_animation';
+import { LottiePlayer as WebLottiePlayer, loadLottiePlayer } from '@/ui/components/lottie_player.web';
 
 const mockDestroy = jest.fn();
 const mockLoadAnimation = jest.fn((_options: { loop: boolean; autoplay: boolean; animationData: { nm: string } }) => ({ destroy: mockDestroy }));

@@ -2,7 +2,7 @@
 // under way is always redirected.
 import { Animated } from 'react-native';
 
-import { animateTo, isReduceMotion, setReduceMotion } from '../motion';
+import { animateTo, isReduceMotion, setReduceMotion } from '@/ui/components/motion';
 
 const before = isReduceMotion();
 beforeAll(() => setReduceMotion(false));

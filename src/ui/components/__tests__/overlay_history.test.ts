@@ -3,7 +3,7 @@
 // overlay (and not reaching the navigator), an overlay that stays on Back taking its entry again,
 // a spinner turning Back away, and answers and the navigator's writes held until the browser has
 // gone back.
-import { OverlayHistory, type PopStateEventLike, type WindowLike, kHistorySettleMs } from '../overlay_history';
+import { OverlayHistory, type PopStateEventLike, type WindowLike, kHistorySettleMs } from '@/ui/components/overlay_history';
 
 interface Entry {
   state: unknown;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
-import { HeadingText } from '../../text';
-import { showCustomBottomSheet } from '../bottom_sheet';
-import { showOverlayIndicator } from '../busy_indicators';
-import { showDialog4Action } from '../dialogs';
-import { OverlayHost, PageUnderOverlays, handleOverlayBack, hasOpenOverlay, openPageOverOverlays, resetOverlaysForTests } from '../overlay_host';
-import { customSnackbar, ToastPosition } from '../toasts';
-import { pressBack, renderHost, settle } from '../testing/overlay_harness';
+import { HeadingText } from '@/ui/text';
+import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { showOverlayIndicator } from '@/ui/components/busy_indicators';
+import { showDialog4Action } from '@/ui/components/dialogs';
+import { OverlayHost, PageUnderOverlays, handleOverlayBack, hasOpenOverlay, openPageOverOverlays, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { customSnackbar, ToastPosition } from '@/ui/components/toasts';
+import { pressBack, renderHost, settle } from '@/ui/components/testing/overlay_harness';
 
 function Counter() {
   const [taps, setTaps] = useState(0);

@@ -2,8 +2,8 @@
 // replies, the two ways a newer first page meets one in flight, the retry of the failed page, the
 // minimum loading look and a disposed list that changes nothing.
 import { Paging } from '@/services/response_cache';
-import { type PageResult, PagedList, hasNextPage } from '../paged_list';
-import { SettleTimer } from '../settle_timer';
+import { type PageResult, PagedList, hasNextPage } from '@/ui/components/paged_list';
+import { SettleTimer } from '@/ui/components/settle_timer';
 
 interface Call {
   key: string;

@@ -5,7 +5,7 @@ import { FlatList, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { CommonWidget, CustomSliver } from '../common_widget';
+import { CommonWidget, CustomSliver } from '@/ui/components/common_widget';
 import {
   PullToRefresh,
   kRefreshHold,
@@ -18,9 +18,9 @@ import {
   type PullPhase,
   type RefreshIndicatorState,
   type RefreshMode,
-} from '../pull_to_refresh';
-import { isReduceMotion, setReduceMotion } from '../motion';
-import { advance } from '../../testing/waits';
+} from '@/ui/components/pull_to_refresh';
+import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { advance } from '@/ui/testing/waits';
 
 describe('the rules', () => {
   it.each([

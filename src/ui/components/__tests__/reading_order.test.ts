@@ -1,5 +1,5 @@
 // The name a message row is read by: who, what, when and what became of it, the parts it has.
-import { messageLabel } from '../reading_order';
+import { messageLabel } from '@/ui/components/reading_order';
 
 test.each([
   [{ who: '나', text: '어 서연아 안녕 ㅎㅎ', when: '26.12.27 15:18', state: '읽음' }, '나, 어 서연아 안녕 ㅎㅎ, 26.12.27 15:18, 읽음'],

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { useSettleTimer } from '../settle_timer';
+import { useSettleTimer } from '@/ui/components/settle_timer';
 
 function Field({ seen, prefix }: { seen: string[]; prefix: string }) {
   const [text, setText] = useState('');

@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { ScreenSteps, useScreenSteps } from '../screen_steps';
-import { type Store, createStore, shallowEqual, useStore } from '../store';
+import { ScreenSteps, useScreenSteps } from '@/ui/components/screen_steps';
+import { type Store, createStore, shallowEqual, useStore } from '@/ui/components/store';
 
 describe('the store', () => {
   it('tells its listeners after a change, not after the same value, and none after its end', () => {

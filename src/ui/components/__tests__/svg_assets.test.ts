@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { tintSvg } from '../svg_asset';
-import { kSvgAssets } from '../svg_assets';
+import { tintSvg } from '@/ui/components/svg_asset';
+import { kSvgAssets } from '@/ui/components/svg_assets';
 
 const root = join(__dirname, '../../../..');
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { customSnackbar, customSnackbarAction, customToastLoading, ToastPosition, uploadFlags } from '../bottom_sheet';
-import { kToastFadeMs, resetOverlaysForTests } from '../overlay_host';
-import { renderHost } from '../testing/overlay_harness';
+import { customSnackbar, customSnackbarAction, customToastLoading, ToastPosition, uploadFlags } from '@/ui/components/bottom_sheet';
+import { kToastFadeMs, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { renderHost } from '@/ui/components/testing/overlay_harness';
 
 beforeEach(() => {
   jest.useFakeTimers();

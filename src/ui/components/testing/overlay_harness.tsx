@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { setReduceMotion } from '../motion';
-import { OverlayHost, resetOverlaysForTests } from '../overlay_host';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 // Values jump to their ends, so no animation frame updates a view outside act().
 setReduceMotion(true);
@@ -29,4 +29,4 @@ export function tapBarrier(id: string) {
  * Until what the last step started (the overlays' promises, the requests they sent) has landed and
  * what it led to is drawn; a test whose overlay waits for time moves a fake clock instead.
  */
-export { settled as settle } from '../../testing/waits';
+export { settled as settle } from '@/ui/testing/waits';

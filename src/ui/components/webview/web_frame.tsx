@@ -9,8 +9,8 @@ import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { devLog } from '@/platform/log';
 import { kColor } from '@/resource/style';
 import { kConst } from '@/resource/kConstant';
-import { CommonWidget } from '../common_widget';
-import { lazyStyles } from '../lazy_styles';
+import { CommonWidget } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
 
 export interface WebFrameController {
   canGoBack(): boolean;

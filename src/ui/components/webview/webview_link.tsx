@@ -12,13 +12,13 @@ import type { LinkData } from '@/model/link_data';
 import { devLog } from '@/platform/log';
 import { kColor, kScreenBrightness, kStyle, kTextStyle } from '@/resource/style';
 import { settings } from '@/settings';
-import { Text } from '../../text';
-import { showDialog4actionIcon } from '../dialogs';
-import { openOverlay } from '../overlay_host';
+import { Text } from '@/ui/text';
+import { showDialog4actionIcon } from '@/ui/components/dialogs';
+import { openOverlay } from '@/ui/components/overlay_host';
 import { openIntent } from './intent_handler';
 import { WebFrame, type WebFrameController } from './web_frame';
 import { decideNavigation, guardGiftShopUrl, redactToken } from './webview_policy';
-import { lazyStyles } from '../lazy_styles';
+import { lazyStyles } from '@/ui/components/lazy_styles';
 import { useMountEffect } from '@/ui/components/lifetime';
 
 export const kSplashMs = 1500;

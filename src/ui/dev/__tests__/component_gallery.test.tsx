@@ -7,14 +7,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { seedImages } from '../../../../local-backend/src/media';
-import { AppInfo } from '../../pages/settings/app_info';
-import type { RootStackParamList } from '../../routes';
+import { AppInfo } from '@/ui/pages/settings/app_info';
+import type { RootStackParamList } from '@/ui/routes';
 
-import { type VideoHandle } from '../../components/custom_video_player';
-import { OverlayHost } from '../../components/overlay_host';
-import { renderHost } from '../../components/testing/overlay_harness';
-import { ComponentGallery, kSampleEmoji, kSampleVideoKey } from '../component_gallery';
-import { eventually } from '../../testing/waits';
+import { type VideoHandle } from '@/ui/components/custom_video_player';
+import { OverlayHost } from '@/ui/components/overlay_host';
+import { renderHost } from '@/ui/components/testing/overlay_harness';
+import { ComponentGallery, kSampleEmoji, kSampleVideoKey } from '@/ui/dev/component_gallery';
+import { eventually } from '@/ui/testing/waits';
 import { overridePlatform } from '@/platform/registry';
 
 // The platform player cannot run here: a player that never becomes ready.

@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 
 import { resetStateServiceForTests, service } from '@/controller/state_controller';
 import { User } from '@/model/user';
-import { recordingNavigation, renderScreen, settled } from '../../auth/testing/auth_harness';
-import { AccountRecoveryView, recoveryClock } from '../account_recovery';
-import { drawn, eventually } from '../../testing/waits';
+import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
+import { AccountRecoveryView, recoveryClock } from '@/ui/pages/account_recovery';
+import { drawn, eventually } from '@/ui/testing/waits';
 
 const hour = 3600;
 

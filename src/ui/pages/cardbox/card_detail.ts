@@ -18,7 +18,7 @@ import { ReportApi } from '@/rest_api/report_api';
 import { NetworkService } from '@/services/network_service';
 import { ImageColor } from '@/services/utils';
 import { settings } from '@/settings';
-import { ScreenSteps } from '../../components/screen_steps';
+import { ScreenSteps } from '@/ui/components/screen_steps';
 import { type CardLoad, hasChatOpen, loadStateOf, mayEnterChatFromPush, shownSender, withRevealedSender } from './card_detail_model';
 import type { ChatRoomArgs } from './secret_chat_room';
 

@@ -12,20 +12,20 @@ import type { User } from '@/model/user';
 import { CardDirection, type ZuvCard } from '@/model/zuv_card_model';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
-import { ModalContentsButtons, modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
-import { CommonWidget, ShowcaseNormal, textStyle } from '../../components/common_widget';
-import { CustomButtonWide } from '../../components/custom_button';
-import { isReduceMotion } from '../../components/motion';
-import { kDecorative } from '../../components/accessibility';
-import { SvgAsset } from '../../components/svg_asset';
-import { HeadingText, Text } from '../../text';
+import { ModalContentsButtons, modalCupertino, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { CommonWidget, ShowcaseNormal, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { isReduceMotion } from '@/ui/components/motion';
+import { kDecorative } from '@/ui/components/accessibility';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { HeadingText, Text } from '@/ui/text';
 import type { DetailState } from './card_detail';
 import { CardBoxDetailBack, CardBoxDetailFront, CardShrink4CommentBack } from './card_faces';
 import { type BottomBar, chatButtonOf, shownSender } from './card_detail_model';
 import { registerCardboxIcons } from './cardbox_icons';
 import { ModalInputComments } from './modal_input_comments';
 import { PaySecretChatroom } from './pay_secret_chatroom';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 registerCardboxIcons();
 

@@ -1,6 +1,6 @@
 // The small pictures of the card box, the card detail and the secret chat, drawn as SVG text and
 // registered under their asset paths so that SvgAsset finds them.
-import { registerSvgAssets, svgAssetXml } from '../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml } from '@/ui/components/svg_asset';
 
 const svg = (size: number, body: string, viewBox = `0 0 ${size} ${size}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}" fill="none">${body}</svg>`;

@@ -9,11 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '@/model/chat';
 import { kColor } from '@/resource/style';
-import { textStyle } from '../../components/common_widget';
-import { ReadingOrder, phoneReadingOrder } from '../../components/reading_order';
-import { useScreenSteps } from '../../components/screen_steps';
-import { useStore } from '../../components/store';
-import { Text } from '../../text';
+import { textStyle } from '@/ui/components/common_widget';
+import { ReadingOrder, phoneReadingOrder } from '@/ui/components/reading_order';
+import { useScreenSteps } from '@/ui/components/screen_steps';
+import { useStore } from '@/ui/components/store';
+import { Text } from '@/ui/text';
 import { canSend, inputLookOf, resendOf, shownMessages } from './chat_room_model';
 import {
   ChatAppBar,

@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Gender, type User } from '@/model/user';
 import { kColor } from '@/resource/style';
-import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bottom_sheet';
-import { ShowcaseWithButton, textStyle } from '../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { showDialog4Action, showDialog4actionIcon } from '../../components/dialogs';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text, TextInput, type TextInputRef } from '../../text';
+import { ModalContentsButtons, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { ShowcaseWithButton, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { showDialog4Action, showDialog4actionIcon } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text, TextInput, type TextInputRef } from '@/ui/text';
 import { service } from '@/controller/state_controller';
 import { type ChatInputLook, previewLength, previewOf } from './chat_room_model';
 import { registerCardboxIcons } from './cardbox_icons';

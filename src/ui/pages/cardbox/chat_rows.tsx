@@ -10,12 +10,12 @@ import { type ChatMessage, ChatSystemType } from '@/model/chat';
 import { Gender, type User } from '@/model/user';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
-import { CustomBubble, textStyle } from '../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { openOverlay } from '../../components/overlay_host';
-import { drawnOnly, messageItem, messageLabel, rowId } from '../../components/reading_order';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { CustomBubble, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { openOverlay } from '@/ui/components/overlay_host';
+import { drawnOnly, messageItem, messageLabel, rowId } from '@/ui/components/reading_order';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { registerCardboxIcons } from './cardbox_icons';
 
 registerCardboxIcons();

@@ -10,10 +10,10 @@ import { devLog } from '@/platform/log';
 import { kColor } from '@/resource/style';
 import { CardApi } from '@/rest_api/card_api';
 import { StringExtension } from '@/services/extensions';
-import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
-import { CustomJustTooltip, textStyle } from '../../components/common_widget';
-import { Text, TextInput, type TextInputRef } from '../../text';
-import { disabledState } from '../../components/accessibility';
+import { ToastPosition, customSnackbar, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CustomJustTooltip, textStyle } from '@/ui/components/common_widget';
+import { Text, TextInput, type TextInputRef } from '@/ui/text';
+import { disabledState } from '@/ui/components/accessibility';
 
 export const kCommentMaxLength = 40;
 

@@ -2,7 +2,7 @@
 // arguments cannot carry) and with a result for the opener: the arguments wait here under a key
 // that the route carries, and the opener's promise completes when the page closes.
 import { NavigationService } from '@/services/navigation_service';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '@/ui/routes';
 
 interface Waiting {
   args: unknown;

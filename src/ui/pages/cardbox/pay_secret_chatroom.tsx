@@ -9,10 +9,10 @@ import { service } from '@/controller/state_controller';
 import type { User } from '@/model/user';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
-import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { ToastPosition, customSnackbar, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { registerCardboxIcons } from './cardbox_icons';
 
 registerCardboxIcons();

@@ -14,7 +14,7 @@ import { ChatApi } from '@/rest_api/chat_api';
 import { ReportApi } from '@/rest_api/report_api';
 import { StringExtension } from '@/services/extensions';
 import { ImageHandler } from '@/services/media_service';
-import { ScreenSteps } from '../../components/screen_steps';
+import { ScreenSteps } from '@/ui/components/screen_steps';
 import {
   type ChatRoomState,
   type Resend,

@@ -12,11 +12,11 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { CardApi } from '@/rest_api/card_api';
 import { kColor } from '@/resource/style';
 import { CacheJsonData, RecentRequest } from '@/services/response_cache';
-import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
-import { type PageResult, PagedList, usePagedList } from '../../components/paged_list';
-import { CustomCacheNetworkEmoji } from '../../components/custom_profile_image_stack';
-import { Text } from '../../text';
-import { kFitOneLine } from '../friends/friend_widgets';
+import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { type PageResult, PagedList, usePagedList } from '@/ui/components/paged_list';
+import { CustomCacheNetworkEmoji } from '@/ui/components/custom_profile_image_stack';
+import { Text } from '@/ui/text';
+import { kFitOneLine } from '@/ui/pages/friends/friend_widgets';
 
 export interface BestCardsProps {
   userId?: string;

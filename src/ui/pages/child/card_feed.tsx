@@ -14,14 +14,14 @@ import { CardApi } from '@/rest_api/card_api';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
-import { useAnimatedValue } from '../../animated_value';
-import { CommonWidget, textStyle } from '../../components/common_widget';
-import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { pressedState } from '../../components/accessibility';
-import { haptic } from '../../components/haptic';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { kFriendIcons } from '../friends/friend_assets';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { pressedState } from '@/ui/components/accessibility';
+import { haptic } from '@/ui/components/haptic';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { kFriendIcons } from '@/ui/pages/friends/friend_assets';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export interface CardFeedProps {

@@ -10,14 +10,14 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { ContactApi } from '@/rest_api/contact_api';
 import { kColor } from '@/resource/style';
 import { SendSmsResult, ServiceContact } from '@/services/contacts_service';
-import { useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
-import { showErrorMessage } from '../../components/dialogs';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { ListFoot, SearchField } from '../friends/friend_widgets';
-import { useUserList, userListScrollProps } from '../friends/user_list';
-import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { ListFoot, SearchField } from '@/ui/pages/friends/friend_widgets';
+import { useUserList, userListScrollProps } from '@/ui/pages/friends/user_list';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 
 /** The line under the title for each kind of opener, and whether it is in the main blue. */
 export const kInviteKinds: readonly (readonly [string, string, boolean])[] = [

@@ -15,13 +15,13 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { ShopApi } from '@/rest_api/shop_api';
 import { kColor } from '@/resource/style';
 import { settings } from '@/settings';
-import { useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { isDevelopment, openGiftshop } from '../../components/webview/webview_link';
-import { mayCarryToken } from '../../components/webview/webview_policy';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { kFriendIcons } from '../friends/friend_assets';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { isDevelopment, openGiftshop } from '@/ui/components/webview/webview_link';
+import { mayCarryToken } from '@/ui/components/webview/webview_policy';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { kFriendIcons } from '@/ui/pages/friends/friend_assets';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 /**

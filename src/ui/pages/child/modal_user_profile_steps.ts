@@ -14,9 +14,9 @@ import { UserApi } from '@/rest_api/user_api';
 import { kColor } from '@/resource/style';
 import { NetworkService } from '@/services/network_service';
 import { settings } from '@/settings';
-import type { ModalContentsButtonsProps } from '../../components/bottom_sheet';
-import { ScreenSteps } from '../../components/screen_steps';
-import { kFriendIcons } from '../friends/friend_assets';
+import type { ModalContentsButtonsProps } from '@/ui/components/bottom_sheet';
+import { ScreenSteps } from '@/ui/components/screen_steps';
+import { kFriendIcons } from '@/ui/pages/friends/friend_assets';
 import { type RelationshipFlags, flagsOf, isNearEnd, isPastEnd, kUnloadedFlags, pinnedHeaderShown } from './relationship_rules';
 
 export const kReportReasons = ['실명이 아니에요', '타인을 사칭하고 있어요', '만 14세 미만이에요', '우리 학교 학생이 아니에요'] as const;

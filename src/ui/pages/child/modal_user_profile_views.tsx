@@ -5,13 +5,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { User, UserCount } from '@/model/user';
 import { kColor } from '@/resource/style';
-import { CommonWidget, textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { HeroSource, kProfileImageHero } from '../../components/hero';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { kFriendIcons } from '../friends/friend_assets';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { HeroSource, kProfileImageHero } from '@/ui/components/hero';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { kFriendIcons } from '@/ui/pages/friends/friend_assets';
 import type { ButtonRow } from './relationship_rules';
 
 export function CloseButton({ onTap }: { onTap: () => void }) {

@@ -1,6 +1,6 @@
 // The icons of the friend screens and the friend profile sheet, drawn as SVG and registered under
 // their asset paths so that the shared picture view finds them.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
 
 const svg = svgDocument;
 

@@ -8,14 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { User } from '@/model/user';
 import { kColor, kStyle, kTextStyle } from '@/resource/style';
-import { ToastPosition, customSnackbar, showCupertinoModal4userProfile } from '../../components/bottom_sheet';
-import { CommonWidget, textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text, TextInput } from '../../text';
+import { ToastPosition, customSnackbar, showCupertinoModal4userProfile } from '@/ui/components/bottom_sheet';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text, TextInput } from '@/ui/text';
 import { kFriendIcons } from './friend_assets';
-import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 
 /** The top snackbar of the friend lists. */
 export function _showErrorSnackbar(text: string): void {

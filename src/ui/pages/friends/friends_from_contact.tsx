@@ -10,11 +10,11 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { kColor } from '@/resource/style';
 import { service } from '@/controller/state_controller';
-import { RoundCheck } from '../../auth/components/round_check';
-import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { CustomButtonWide } from '../../components/custom_button';
-import { FadedBottom } from '../../components/faded_bottom';
-import { scrollMetrics } from '../../components/list_end';
+import { RoundCheck } from '@/ui/auth/components/round_check';
+import { CommonWidget, CustomSkeleton } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { FadedBottom } from '@/ui/components/faded_bottom';
+import { scrollMetrics } from '@/ui/components/list_end';
 import { FriendPage, ListFoot, SearchField, UserRow, _showErrorSnackbar } from './friend_widgets';
 import { useUserList } from './user_list';
 

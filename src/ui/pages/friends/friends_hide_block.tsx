@@ -12,12 +12,12 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
-import { ModalContentsButtons, showCustomBottomSheet } from '../../components/bottom_sheet';
-import { ActionType, CommonWidget, CustomSkeleton, CustomTile } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
-import { showErrorMessage } from '../../components/dialogs';
-import { SvgAsset } from '../../components/svg_asset';
-import type { RootStackParamList } from '../../routes';
+import { ModalContentsButtons, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { ActionType, CommonWidget, CustomSkeleton, CustomTile } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
 import { kFriendIcons } from './friend_assets';
 import { FriendPage, UserRow } from './friend_widgets';
 

@@ -9,8 +9,8 @@ import type { HttpsResponse } from '@/model/session';
 import type { User } from '@/model/user';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import type { Paging } from '@/services/response_cache';
-import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { useStableCallback } from '../../components/stable_callback';
+import { CommonWidget, CustomSkeleton } from '@/ui/components/common_widget';
+import { useStableCallback } from '@/ui/components/stable_callback';
 import { FollowToggle, FriendPage, ListFoot, SearchField, SwipeHideRow, UserRow } from './friend_widgets';
 import { useUserList, userListScrollProps } from './user_list';
 

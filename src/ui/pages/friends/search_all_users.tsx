@@ -9,15 +9,15 @@ import { Relationship, type User } from '@/model/user';
 import { RelationshipApi } from '@/rest_api/relationship_api';
 import { UserApi } from '@/rest_api/user_api';
 import { kColor } from '@/resource/style';
-import { CommonWidget, CustomSkeleton, textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
-import { showErrorMessage } from '../../components/dialogs';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kFriendIcons } from './friend_assets';
 import { ListFoot, SearchField, UserRow } from './friend_widgets';
 import { useUserList, userListScrollProps } from './user_list';
-import { KeyboardDismissArea } from '../../components/keyboard_dismiss';
+import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 
 /** A result shows "친구" when followed here or already followed ("FOLLOWING"); favourites and oneself read "친구 추가". */
 export function isShownFollowed(user: User, followedIds: ReadonlySet<string>): boolean {

@@ -16,10 +16,10 @@ import { type HttpsResponse } from '@/model/session';
 import { User } from '@/model/user';
 import { devLog } from '@/platform/log';
 import { attemptRequest } from '@/rest_api/attempt';
-import { pagedScrollProps } from '../../components/list_end';
-import { PagedList } from '../../components/paged_list';
-import { SettleTimer } from '../../components/settle_timer';
-import { type Store, createStore, useStore } from '../../components/store';
+import { pagedScrollProps } from '@/ui/components/list_end';
+import { PagedList } from '@/ui/components/paged_list';
+import { SettleTimer } from '@/ui/components/settle_timer';
+import { type Store, createStore, useStore } from '@/ui/components/store';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
 

@@ -4,8 +4,8 @@
 // enables the sheet's button for the newer text.
 import { useRef, useState } from 'react';
 
-import { useLifetime } from '../../components/lifetime';
-import { useSettleTimer } from '../../components/settle_timer';
+import { useLifetime } from '@/ui/components/lifetime';
+import { useSettleTimer } from '@/ui/components/settle_timer';
 import { kAvailabilitySettleMs, kSameTextMs } from './global_profile_rules';
 
 export interface AvailabilityState {

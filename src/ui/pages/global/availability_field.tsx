@@ -5,8 +5,8 @@ import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { kColor } from '@/resource/style';
-import { SvgAsset } from '../../components/svg_asset';
-import { TextInput, type TextInputRef } from '../../text';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { TextInput, type TextInputRef } from '@/ui/text';
 import './global_profile_icons';
 import type { AvailabilityState } from './availability_check';
 

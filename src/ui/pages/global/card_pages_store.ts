@@ -7,8 +7,8 @@ import { isJsonMap } from '@/model/json';
 import { devLog } from '@/platform/log';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
-import { waitAtLeast } from '../../components/paged_list';
-import { createStore } from '../../components/store';
+import { waitAtLeast } from '@/ui/components/paged_list';
+import { createStore } from '@/ui/components/store';
 import { viewToReport } from './global_rules';
 
 /** The shortest time a load keeps the loading view. */

@@ -12,11 +12,11 @@ import { kColor } from '@/resource/style';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { ReportApi } from '@/rest_api/report_api';
-import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '../../components/bottom_sheet';
-import { CustomButtonWide } from '../../components/custom_button';
-import { textStyle } from '../../components/common_widget';
-import { haptic } from '../../components/haptic';
-import { HeadingText, Text } from '../../text';
+import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { textStyle } from '@/ui/components/common_widget';
+import { haptic } from '@/ui/components/haptic';
+import { HeadingText, Text } from '@/ui/text';
 import { type CommentOptions } from './comment_rules';
 import { kGlobalLog, showLikeNotSent } from './global_post_actions';
 

@@ -14,19 +14,19 @@ import { kColor } from '@/resource/style';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { StringExtension } from '@/services/extensions';
-import { useAnimatedValue } from '../../animated_value';
-import { textStyle } from '../../components/common_widget';
-import { pressedState } from '../../components/accessibility';
-import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { textStyle } from '@/ui/components/common_widget';
+import { pressedState } from '@/ui/components/accessibility';
+import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, reportDetails, showModal2option } from './comment_actions';
 import { type RepliesBlock, commentOptions, emptyRepliesBlock, heartFilled, hiddenBlock, replyLabel, withLatestReply, withRepliesPage, withReplyLike, withReplyRemoved } from './comment_rules';
 import { kGlobalLog } from './global_post_actions';
 import { globalLookOf } from './global_rules';
 import { openGlobalUserProfileOverSheet } from './global_openers';
 import './global_compose_icons';
-import { useLifetime, useTimers } from '../../components/lifetime';
+import { useLifetime, useTimers } from '@/ui/components/lifetime';
 
 export interface CommentRepliesProps {
   index: number;

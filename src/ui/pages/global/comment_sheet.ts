@@ -14,7 +14,7 @@ import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { StringExtension } from '@/services/extensions';
 import type { ErrorResponse } from '@/model/session';
-import { ScreenSteps } from '../../components/screen_steps';
+import { ScreenSteps } from '@/ui/components/screen_steps';
 import { callApi4report, callApiCommentLikeUnlike, callApiRemoveMyComment, callApiReplyPinUnpin } from './comment_actions';
 import {
   type CommentList,

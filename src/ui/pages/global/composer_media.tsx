@@ -11,9 +11,9 @@ import { devLog } from '@/platform/log';
 import { platform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
 import { ImageHandler } from '@/services/media_service';
-import { bytesToBase64, imageFormat } from '../../components/bytes';
-import { type VideoHandle, expoVideoEngine } from '../../components/custom_video_player';
-import { SvgAsset } from '../../components/svg_asset';
+import { bytesToBase64, imageFormat } from '@/ui/components/bytes';
+import { type VideoHandle, expoVideoEngine } from '@/ui/components/custom_video_player';
+import { SvgAsset } from '@/ui/components/svg_asset';
 import './global_compose_icons';
 import { type Framing, type Point, type Size, framedRect, gestureStart, gestureUpdate, initialFraming, kCapturePixelRatio, previewFit } from './make_poll_rules';
 

@@ -1,7 +1,7 @@
 // The small pictures of the direct-message room and the inbox, drawn as SVG and registered under
 // their asset paths so that the shared picture view finds them. A path another part of the app has
 // already drawn keeps that picture.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
 
 const ink = '#17171B';
 

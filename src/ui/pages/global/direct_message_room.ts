@@ -21,11 +21,11 @@ import type { AppLifecycleState } from '@/controller/state_fields';
 import { StringExtension } from '@/services/extensions';
 import { ImageHandler } from '@/services/media_service';
 import type { DirectMessageArgs } from './global_openers';
-import { waitAtLeast } from '../../components/paged_list';
+import { waitAtLeast } from '@/ui/components/paged_list';
 import { PermissionHandler } from '@/services/permission_service';
-import { ScreenSteps } from '../../components/screen_steps';
-import { ChatStream } from '../cardbox/chat_stream';
-import { isOwnLocal } from '../cardbox/chat_own_rows';
+import { ScreenSteps } from '@/ui/components/screen_steps';
+import { ChatStream } from '@/ui/pages/cardbox/chat_stream';
+import { isOwnLocal } from '@/ui/pages/cardbox/chat_own_rows';
 import { type LateResult, claimUnsent, keepUnsent, settleUnsent, takeUnsent, unsentKey } from './dm_unsent';
 import { patchNotifyOnline } from '@/services/ping_service';
 import {

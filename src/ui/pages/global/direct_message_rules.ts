@@ -8,7 +8,7 @@ import type { GlobalProfile } from '@/model/global_card';
 import { GlobalChat, GlobalChatStatus } from '@/model/global_chat';
 import { type JsonMap, isJsonMap, writeIsoLocal } from '@/model/json';
 import type { PushMessage } from '@/model/notification';
-import { type OwnMessage, confirmRow, copyRow, failedRow, ownCopyIndex, patchRow, pendingRow, withoutRow } from '../cardbox/chat_own_rows';
+import { type OwnMessage, confirmRow, copyRow, failedRow, ownCopyIndex, patchRow, pendingRow, withoutRow } from '@/ui/pages/cardbox/chat_own_rows';
 
 // ---- ids that go into a request path ------------------------------------------------------------------
 

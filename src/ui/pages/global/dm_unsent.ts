@@ -5,7 +5,7 @@
 // partner takes the result itself. Held per signed-in student and partner, in memory only.
 import type { ChatMessage } from '@/model/chat';
 import type { MediaData } from '@/model/media_data';
-import { copyRow, withoutRow } from '../cardbox/chat_own_rows';
+import { copyRow, withoutRow } from '@/ui/pages/cardbox/chat_own_rows';
 
 export interface UnsentMessages {
   /** Oldest first; none of them has a server id. */

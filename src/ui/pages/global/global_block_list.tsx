@@ -9,18 +9,18 @@ import { kColor, kStyle } from '@/resource/style';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { StringExtension } from '@/services/extensions';
 import { PageCursor } from '@/services/response_cache';
-import { CommonWidget, CustomSliver, textStyle } from '../../components/common_widget';
-import { CustomButtonSmall } from '../../components/custom_button';
-import { CustomCacheNetworkGlobalProfile } from '../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { finishPage } from '../cardbox/page_launch';
+import { CommonWidget, CustomSliver, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonSmall } from '@/ui/components/custom_button';
+import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { finishPage } from '@/ui/pages/cardbox/page_launch';
 import { profilesOf } from './follow_cache';
 import { openGlobalUserProfile } from './global_openers';
 import './global_profile_icons';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog, openBlockSheet, pageOf } from './global_sheets';
-import { type PageResult, PagedList } from '../../components/paged_list';
+import { type PageResult, PagedList } from '@/ui/components/paged_list';
 import { pagingScrollProps, useListView } from './paged_list_view';
 
 function blockList() {

@@ -8,14 +8,14 @@ import { type FlatList, PanResponder, Pressable, StyleSheet, type TextInput as R
 
 import type { GlobalComment } from '@/model/global_card';
 import { kColor } from '@/resource/style';
-import { ToastPosition, customSnackbar, useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget, textStyle } from '../../components/common_widget';
-import { showDialog4Action } from '../../components/dialogs';
-import { haptic } from '../../components/haptic';
-import { useScreenSteps } from '../../components/screen_steps';
-import { SvgAsset } from '../../components/svg_asset';
-import { useKeyboardInset } from '../../keyboard_inset';
-import { HeadingText, Text } from '../../text';
+import { ToastPosition, customSnackbar, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { showDialog4Action } from '@/ui/components/dialogs';
+import { haptic } from '@/ui/components/haptic';
+import { useScreenSteps } from '@/ui/components/screen_steps';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { useKeyboardInset } from '@/ui/keyboard_inset';
+import { HeadingText, Text } from '@/ui/text';
 import { reportDetails, showModal2option } from './comment_actions';
 import { inputGeometry } from './comment_rules';
 import { CommentSheet, type CommentSheetScreen } from './comment_sheet';

@@ -1,6 +1,6 @@
 // The small pictures of the comment sheet, the composer and the video trimmer, drawn as SVG text and
 // registered under their asset paths so that SvgAsset finds them.
-import { registerSvgAssets, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '@/ui/components/svg_asset';
 
 const dark = '#17171B';
 const w = '#FFFFFF';

@@ -7,18 +7,18 @@ import type { GlobalProfile } from '@/model/global_card';
 import { isJsonMap, readBool, readString } from '@/model/json';
 import { kColor } from '@/resource/style';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
-import { useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { useLifetime } from '../../components/lifetime';
-import { SvgAsset } from '../../components/svg_asset';
-import { HeadingText, Text, TextInput } from '../../text';
+import { useSheetBusy, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { useLifetime } from '@/ui/components/lifetime';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { HeadingText, Text, TextInput } from '@/ui/text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
 import { AvailabilityField } from './availability_field';
 import { checkGlobalId, globalIdWarning, kGlobalIdMax } from './global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
 import { kGlobalLog } from './global_sheets';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 /** Closes with the new global id after it was saved, or with nothing. */
 export function EditGlobalId({ profile }: { profile?: GlobalProfile }) {

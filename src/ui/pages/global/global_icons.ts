@@ -1,6 +1,6 @@
 // The small pictures of the global feed, the post pager and the post grid, drawn as SVG text and
 // registered under their asset paths so that SvgAsset finds them.
-import { registerSvgAssets, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '@/ui/components/svg_asset';
 
 const w = '#FFFFFF';
 

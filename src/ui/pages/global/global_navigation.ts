@@ -4,8 +4,8 @@
 import { StackActions } from '@react-navigation/native';
 
 import { NavigationService } from '@/services/navigation_service';
-import type { RootStackParamList } from '../../routes';
-import { type Pusher, launchPage } from '../cardbox/page_launch';
+import type { RootStackParamList } from '@/ui/routes';
+import { type Pusher, launchPage } from '@/ui/pages/cardbox/page_launch';
 
 type KeyedRoute = { [K in keyof RootStackParamList]: RootStackParamList[K] extends { launchKey: string } ? K : never }[keyof RootStackParamList];
 

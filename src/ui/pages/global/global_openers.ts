@@ -9,8 +9,8 @@ import type { PushMessage } from '@/model/notification';
 import type { User } from '@/model/user';
 import { type GlobalTab, type Paging } from '@/services/response_cache';
 import { pushInitOf } from '@/services/navigation_service';
-import { modalCupertino, showCustomBottomSheet } from '../../components/bottom_sheet';
-import { openPageOverOverlays } from '../../components/overlay_host';
+import { modalCupertino, showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { openPageOverOverlays } from '@/ui/components/overlay_host';
 import type { Arguments } from './global_arguments';
 import { pushKeyedPage, pushPlainPage } from './global_navigation';
 

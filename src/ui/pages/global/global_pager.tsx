@@ -5,9 +5,9 @@
 import { type ReactNode, forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTimers } from '../../components/lifetime';
-import { outOfView } from '../../components/reading_order';
-import { type Store, createStore, useStore } from '../../components/store';
+import { useTimers } from '@/ui/components/lifetime';
+import { outOfView } from '@/ui/components/reading_order';
+import { type Store, createStore, useStore } from '@/ui/components/store';
 
 /** The longest a page built ahead waits for its background render before it is drawn at once. */
 const kDeferredPageDeadlineMs = 300;

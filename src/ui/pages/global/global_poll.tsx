@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GlobalCard, GlobalOption } from '@/model/global_card';
 import { kColor } from '@/resource/style';
-import { kDecorative } from '../../components/accessibility';
-import { textStyle } from '../../components/common_widget';
-import { SvgAsset } from '../../components/svg_asset';
-import { kShellIcons } from '../../shell_assets';
-import { Text } from '../../text';
+import { kDecorative } from '@/ui/components/accessibility';
+import { textStyle } from '@/ui/components/common_widget';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { kShellIcons } from '@/ui/shell_assets';
+import { Text } from '@/ui/text';
 import { type PostVariant, pollLabel, pollRowOpacity, pollTotalText } from './global_rules';
 
 export interface PollBoxProps {

@@ -10,11 +10,11 @@ import { kColor } from '@/resource/style';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { ReportApi } from '@/rest_api/report_api';
-import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { CustomButtonSmall, CustomButtonWide } from '../../components/custom_button';
-import { textStyle } from '../../components/common_widget';
-import { showErrorMessage } from '../../components/dialogs';
-import { HeadingText, Text } from '../../text';
+import { ModalContentsButtons, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CustomButtonSmall, CustomButtonWide } from '@/ui/components/custom_button';
+import { textStyle } from '@/ui/components/common_widget';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { HeadingText, Text } from '@/ui/text';
 import { type LikeSnapshot, type OptionContext, type OptionEntry, kRestrictedTitle, likeOutcomeOf, optionEntries, optionSheetHeight, restrictionMessage, rollbackLike } from './global_rules';
 
 /** The log prefix of the global area's requests. */

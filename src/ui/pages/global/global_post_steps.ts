@@ -9,7 +9,7 @@ import type { User } from '@/model/user';
 import type { ErrorResponse } from '@/model/session';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
-import { ScreenSteps } from '../../components/screen_steps';
+import { ScreenSteps } from '@/ui/components/screen_steps';
 import { type Arguments, OptionType } from './global_arguments';
 import { kGlobalLog } from './global_post_actions';
 import { hotCommentsOf, optionTapOf, voteOutcomeOf } from './global_post_rules';

@@ -1,6 +1,6 @@
 // The small pictures of the global profiles, their lists, the challenges and the user search,
 // drawn as SVG text and registered under their asset paths so that SvgAsset finds them.
-import { registerSvgAssets, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '@/ui/components/svg_asset';
 
 const ink = '#17171B';
 const grey = '#9F9FA7';

@@ -14,12 +14,12 @@ import { kColor } from '@/resource/style';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { pagingOf } from '@/services/response_cache';
-import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '../../components/bottom_sheet';
-import { textStyle } from '../../components/common_widget';
-import { useLifetime } from '../../components/lifetime';
-import { HeadingText, Text } from '../../text';
+import { ModalContentsButtons, showCustomBottomSheet, useSheetBusy, useSheetClose } from '@/ui/components/bottom_sheet';
+import { textStyle } from '@/ui/components/common_widget';
+import { useLifetime } from '@/ui/components/lifetime';
+import { HeadingText, Text } from '@/ui/text';
 import { kBlockMinMs, kFollowMinMs } from './global_profile_rules';
-import { type PageResult, waitAtLeast } from '../../components/paged_list';
+import { type PageResult, waitAtLeast } from '@/ui/components/paged_list';
 
 /** The extra height under a sheet's content: 56, or 20 in the compact layout. */
 export function sheetAllowance(): number {

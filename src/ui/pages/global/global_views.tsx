@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { kColor } from '@/resource/style';
-import { CustomRefresh, Shimmer, textStyle } from '../../components/common_widget';
-import { Text } from '../../text';
+import { CustomRefresh, Shimmer, textStyle } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 
 /** The loading view: a grey screen with three shimmering option bars at the bottom left. */
 export function SkeletonGlobal({ testID = 'global.skeleton' }: { testID?: string }) {

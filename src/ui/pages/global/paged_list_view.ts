@@ -1,8 +1,8 @@
 // What the list screens of the global profiles, the challenges and the user search share: the
 // list's view as a hook, and the scroll props of its paging.
-import { pagedScrollProps } from '../../components/list_end';
-import type { PagedList } from '../../components/paged_list';
-import { useStore } from '../../components/store';
+import { pagedScrollProps } from '@/ui/components/list_end';
+import type { PagedList } from '@/ui/components/paged_list';
+import { useStore } from '@/ui/components/store';
 import type { SearchController, SearchSnapshot } from './search_controller';
 
 /** The list's view, redrawn on every change. */

@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, type TextInput as RNTextInput, View } from 'react-native';
 
 import { kColor } from '@/resource/style';
-import { useAnimatedValue } from '../../animated_value';
-import { useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget, DashedBorder, textStyle } from '../../components/common_widget';
-import { CustomButtonWide } from '../../components/custom_button';
-import { animateTo } from '../../components/motion';
-import { SvgAsset } from '../../components/svg_asset';
-import { kShellIcons } from '../../shell_assets';
-import { HeadingText, Text, TextInput } from '../../text';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, DashedBorder, textStyle } from '@/ui/components/common_widget';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { animateTo } from '@/ui/components/motion';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { kShellIcons } from '@/ui/shell_assets';
+import { HeadingText, Text, TextInput } from '@/ui/text';
 import { type ComposerAction, type ComposerState, editorRows, hasMedia, initialShownRows, kAudienceLabels, kOptionHints, kOptionMaxLength, postLooksReady, returnResult, shownRowsAfterEdit } from './make_poll_rules';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 // ---- the bottom panel ------------------------------------------------------------------------------
 

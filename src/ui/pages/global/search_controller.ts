@@ -1,9 +1,9 @@
 // The one search controller of the global area's lists (the challenge lists and the user search):
 // a main list and a search list, the field's text taken once it stayed the same for a moment and
 // searched after the settle time. The lists are the app's paged lists (components/paged_list).
-import { type ListView, type PageResult, PagedList } from '../../components/paged_list';
-import { SettleTimer } from '../../components/settle_timer';
-import { type Store, createStore } from '../../components/store';
+import { type ListView, type PageResult, PagedList } from '@/ui/components/paged_list';
+import { SettleTimer } from '@/ui/components/settle_timer';
+import { type Store, createStore } from '@/ui/components/store';
 import type { Paging } from '@/services/response_cache';
 
 /** How a text is treated: the main list, a search, or nothing (what is shown stays). */

@@ -15,19 +15,19 @@ import { TrimRefusedError } from '@/platform/video_trim';
 import { platform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
 import { ImageHandler } from '@/services/media_service';
-import { useAnimatedValue } from '../../animated_value';
-import { textStyle } from '../../components/common_widget';
-import { ToastPosition, customSnackbar } from '../../components/bottom_sheet';
-import { kVideoFill } from '../../components/custom_video_player';
-import { animateTo } from '../../components/motion';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
-import { finishPage, launchArgs } from '../cardbox/page_launch';
+import { useAnimatedValue } from '@/ui/animated_value';
+import { textStyle } from '@/ui/components/common_widget';
+import { ToastPosition, customSnackbar } from '@/ui/components/bottom_sheet';
+import { kVideoFill } from '@/ui/components/custom_video_player';
+import { animateTo } from '@/ui/components/motion';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
+import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
 import './global_compose_icons';
 import './global_icons';
 import type { VideoTrimmerArgs } from './global_openers';
 import { type TrimState, initialTrim, playTap, selectionValid, trimBand, trimReport } from './make_poll_rules';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 type Player = ExpoVideo.VideoPlayer;
 

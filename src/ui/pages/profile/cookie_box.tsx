@@ -19,21 +19,21 @@ import { kColor, kStyle, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { AdLocation, AdmobRewardedAdCookie, RewardType } from '@/services/inapp_ads';
 import { isProdEnvMode } from '@/services/inapp_ads_state';
-import { ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget } from '../../components/common_widget';
-import { DigitFlipCounter } from '../../components/digit_flip_counter';
-import { showDialog4Info, showErrorMessage } from '../../components/dialogs';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { ToastPosition, customSnackbar, modalCupertino, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget } from '@/ui/components/common_widget';
+import { DigitFlipCounter } from '@/ui/components/digit_flip_counter';
+import { showDialog4Info, showErrorMessage } from '@/ui/components/dialogs';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { CookieboxCardList } from './cookie_box_card_list';
 import { CookieBoxFriendList, CookieUseSheet, kCookieUseSheetHeight, kFriendCookieSheetHeight, certainFriendSheetTexts, randomFriendsSheetTexts } from './cookie_box_friend_list';
 import { kProfileIcons } from './profile_assets';
 import { pushPage } from './profile_navigation';
 import { affordable, cookieCounterValue, freeCookieBadge, type GrantedCookies, itemPrice } from './profile_rules';
 import { SingleFlight } from './request_guards';
-import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '../../components/reward_claim';
+import { _showSnackbarAdNotAvailable, _showSnackbarAdPlayed, claimReward } from '@/ui/components/reward_claim';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 export interface CookieBoxProps {
   /** Opened from a friend's profile sheet: a sheet with its own header and only that friend's item. */

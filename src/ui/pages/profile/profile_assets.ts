@@ -1,7 +1,7 @@
 // The pictures of the profile screens, drawn as SVG and registered under their asset paths so that
 // the shared picture view finds them. Paths already registered by other screens are kept.
-import { registerSvgAssets, svgAssetXml, svgDocument } from '../../components/svg_asset';
-import '../vote/vote_assets';
+import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
+import '@/ui/pages/vote/vote_assets';
 
 const svg = svgDocument;
 

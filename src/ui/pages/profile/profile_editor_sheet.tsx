@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'rea
 
 import { service } from '@/controller/state_controller';
 import { kColor, kTextStyle } from '@/resource/style';
-import { ModalProfileUpdate, type ModalProfileUpdateProps, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget } from '../../components/common_widget';
-import { Text } from '../../text';
+import { ModalProfileUpdate, type ModalProfileUpdateProps, ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget } from '@/ui/components/common_widget';
+import { Text } from '@/ui/text';
 import { SingleFlight } from './request_guards';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 /** The heading on the left and the grey round clear icon, which closes the sheet without a value. */
 export function EditorTitle({ title, testID }: { title: string; testID: string }) {

@@ -5,9 +5,9 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, View, useWindowDimensions 
 
 import { service } from '@/controller/state_controller';
 import { kColor, kTextStyle } from '@/resource/style';
-import { showCustomBottomSheet, useSheetClose } from '../../components/bottom_sheet';
-import { showSomethingWrong } from '../../components/dialogs';
-import { Text, TextInput } from '../../text';
+import { showCustomBottomSheet, useSheetClose } from '@/ui/components/bottom_sheet';
+import { showSomethingWrong } from '@/ui/components/dialogs';
+import { Text, TextInput } from '@/ui/text';
 import { EditorTitle, SaveButton, confirmAndSave, finishSaved, useSaveFlight } from './profile_editor_sheet';
 import { bioSavable, choiceChanged, currentBio, genderLabel, genderOfLabel, kBioMaxLength, nameSavable } from './profile_rules';
 

@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { NavigationService } from '@/services/navigation_service';
-import type { RootStackParamList, RouteName } from '../../routes';
+import type { RootStackParamList, RouteName } from '@/ui/routes';
 
 type ParamsOf<K extends RouteName> = RootStackParamList[K];
 

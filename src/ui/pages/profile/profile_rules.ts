@@ -4,7 +4,7 @@
 import type { ProfileUpdateAt, UpdateCycleInfo } from '@/model/app_config';
 import { Gender, SchoolGrade, SchoolType, type User } from '@/model/user';
 import { StringExtension } from '@/services/extensions';
-import { decideNavigation, isHttpsUrl, isIntentUrl } from '../../components/webview/webview_policy';
+import { decideNavigation, isHttpsUrl, isIntentUrl } from '@/ui/components/webview/webview_policy';
 
 const kDayMs = 24 * 3600 * 1000;
 

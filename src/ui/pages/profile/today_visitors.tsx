@@ -13,11 +13,11 @@ import { UserApi } from '@/rest_api/user_api';
 import { kColor, kStyle, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
-import { CommonWidget } from '../../components/common_widget';
-import { useLifetime, useMountEffect } from '../../components/lifetime';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { Text } from '../../text';
-import { openUserProfile } from '../cardbox/open_sheets';
+import { CommonWidget } from '@/ui/components/common_widget';
+import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { Text } from '@/ui/text';
+import { openUserProfile } from '@/ui/pages/cardbox/open_sheets';
 import { SingleFlight } from './request_guards';
 
 type ListState = 'waiting' | 'error' | 'rows';

@@ -8,11 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { kColor, kStyle } from '@/resource/style';
 import { AppVersionChecker, type VersionStatus, kReadsStorePage } from '@/services/app_version_checker';
 import { NetworkService } from '@/services/network_service';
-import { ActionType, CustomTile, textStyle } from '../../components/common_widget';
-import { lazyStyles } from '../../components/lazy_styles';
-import { SvgAsset } from '../../components/svg_asset';
-import type { RootStackParamList } from '../../routes';
-import { Text } from '../../text';
+import { ActionType, CustomTile, textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { kSettingsAssets } from './components/settings_assets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppInfo'>;

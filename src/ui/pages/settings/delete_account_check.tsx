@@ -13,14 +13,14 @@ import { kColor, kStyle } from '@/resource/style';
 import { CardApi } from '@/rest_api/card_api';
 import { UserApi } from '@/rest_api/user_api';
 import { StringExtension } from '@/services/extensions';
-import { showCustomBottomSheet } from '../../components/bottom_sheet';
-import { DividerHorizontal, textStyle } from '../../components/common_widget';
-import { lazyStyles } from '../../components/lazy_styles';
-import { SvgAsset } from '../../components/svg_asset';
-import type { RootStackParamList } from '../../routes';
-import { Text } from '../../text';
+import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { DividerHorizontal, textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { DeleteAccountConfirm } from './components/delete_account_confirm';
-import { BestCards } from '../child/best_cards';
+import { BestCards } from '@/ui/pages/child/best_cards';
 import { kSettingsAssets } from './components/settings_assets';
 
 export interface LossCounts {

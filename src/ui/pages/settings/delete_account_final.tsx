@@ -10,16 +10,16 @@ import { hexToColor } from '@/resource/color';
 import { kColor, kStyle } from '@/resource/style';
 import { UserApi } from '@/rest_api/user_api';
 import { NavigationService } from '@/services/navigation_service';
-import { showCustomBottomSheet } from '../../components/bottom_sheet';
-import { ActionType, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
-import { showErrorMessage } from '../../components/dialogs';
-import { lazyStyles } from '../../components/lazy_styles';
-import { SvgAsset } from '../../components/svg_asset';
-import type { RootStackParamList } from '../../routes';
-import { Text, TextInput } from '../../text';
+import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
+import { ActionType, CustomTile, DividerHorizontal, textStyle } from '@/ui/components/common_widget';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text, TextInput } from '@/ui/text';
 import { LeaveFinal } from './components/leave_final';
 import { kSettingsAssets } from './components/settings_assets';
-import { disabledState } from '../../components/accessibility';
+import { disabledState } from '@/ui/components/accessibility';
 
 export const kReasonMaxLength = 100;
 

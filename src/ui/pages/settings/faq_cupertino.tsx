@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kColor, kStyle } from '@/resource/style';
-import { ActionType, CustomTile, textStyle } from '../../components/common_widget';
-import { lazyStyles } from '../../components/lazy_styles';
-import { Text } from '../../text';
+import { ActionType, CustomTile, textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { Text } from '@/ui/text';
 import { kFaqCategories, modalFaqCupertino } from './components/faq_pages';
 
 export { modalFaqCupertino } from './components/faq_pages';

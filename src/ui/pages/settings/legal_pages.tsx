@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/platform/log';
 import { kColor, kStyle } from '@/resource/style';
 import { NetworkService } from '@/services/network_service';
-import { lazyStyles } from '../../components/lazy_styles';
-import { openOverlay } from '../../components/overlay_host';
-import { type LegalKind, legalPageUrl } from '../../components/webview/outside_pages';
-import { WebFrame } from '../../components/webview/web_frame';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { openOverlay } from '@/ui/components/overlay_host';
+import { type LegalKind, legalPageUrl } from '@/ui/components/webview/outside_pages';
+import { WebFrame } from '@/ui/components/webview/web_frame';
 import { legalNavigation } from './components/legal_policy';
 
 export type { LegalKind };

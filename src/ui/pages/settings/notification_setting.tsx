@@ -12,11 +12,11 @@ import { NotificationSetting as NotificationSwitches, type NotificationSwitch } 
 import { StatusType } from '@/model/session';
 import { kColor, kStyle } from '@/resource/style';
 import { NotificationApi } from '@/rest_api/notification_api';
-import { CommonWidget, DividerHorizontal, textStyle } from '../../components/common_widget';
-import { showErrorMessage } from '../../components/dialogs';
-import { lazyStyles } from '../../components/lazy_styles';
-import type { RootStackParamList } from '../../routes';
-import { Text } from '../../text';
+import { CommonWidget, DividerHorizontal, textStyle } from '@/ui/components/common_widget';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { SerialRecordSender } from './components/record_sender';
 import { useRecordLoad } from './components/use_record_load';
 

@@ -8,9 +8,9 @@ import { ossLicenses } from '@/oss_licenses';
 import type { OssPackage } from '@/oss_package';
 import { kColor, kStyle } from '@/resource/style';
 import { NetworkService } from '@/services/network_service';
-import { textStyle } from '../../components/common_widget';
-import { lazyStyles } from '../../components/lazy_styles';
-import { Text } from '../../text';
+import { textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { Text } from '@/ui/text';
 
 /** The address of a package: its repository, else its homepage, else the empty text. */
 export function addressOf(record: Pick<OssPackage, 'repository' | 'homepage'>): string {

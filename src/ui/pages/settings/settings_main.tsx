@@ -13,12 +13,12 @@ import { devLog } from '@/platform/log';
 import { kColor, kStyle } from '@/resource/style';
 import { UserApi } from '@/rest_api/user_api';
 import { SocialService } from '@/services/share_service';
-import { showCustomIndicator } from '../../components/bottom_sheet';
-import { ActionType, CustomTile, DividerHorizontal, textStyle } from '../../components/common_widget';
-import { showDialog4Action, showErrorMessage } from '../../components/dialogs';
-import { lazyStyles } from '../../components/lazy_styles';
-import type { RootStackParamList } from '../../routes';
-import { Text } from '../../text';
+import { showCustomIndicator } from '@/ui/components/bottom_sheet';
+import { ActionType, CustomTile, DividerHorizontal, textStyle } from '@/ui/components/common_widget';
+import { showDialog4Action, showErrorMessage } from '@/ui/components/dialogs';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import type { RootStackParamList } from '@/ui/routes';
+import { Text } from '@/ui/text';
 import { NotificationTile } from './components/notification_tile';
 
 export const kAutoFollowError = '요청에 대한 서버 오류가 발생했어요. 잠시 후 다시 시도해주세요!';

@@ -10,10 +10,10 @@ import { StatusType } from '@/model/session';
 import { kColor, kStyle } from '@/resource/style';
 import { PaymentApi } from '@/rest_api/payment_api';
 import { settings } from '@/settings';
-import { CommonWidget, textStyle } from '../../components/common_widget';
-import { lazyStyles } from '../../components/lazy_styles';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { CommonWidget, textStyle } from '@/ui/components/common_widget';
+import { lazyStyles } from '@/ui/components/lazy_styles';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import './components/settings_assets';
 
 type CompanyField = keyof typeof settings.companyInfoFallback;

@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
 
-import { isReduceMotion } from '../../components/motion';
-import { Text } from '../../text';
+import { isReduceMotion } from '@/ui/components/motion';
+import { Text } from '@/ui/text';
 import { useAnimatedNumber } from './vote_motion';
 
 /** The value with a separator before every third digit from the right. */

@@ -17,17 +17,17 @@ import { UserApi } from '@/rest_api/user_api';
 import { kColor, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { Paging } from '@/services/response_cache';
-import { useSheetClose } from '../../components/bottom_sheet';
-import { CommonWidget, CustomSkeleton } from '../../components/common_widget';
-import { CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { showErrorMessage } from '../../components/dialogs';
-import { haptic } from '../../components/haptic';
-import { endReached } from '../../components/list_end';
-import { useMountEffect } from '../../components/lifetime';
-import { PagedList, usePagedList } from '../../components/paged_list';
-import { useSettleTimer } from '../../components/settle_timer';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text, TextInput } from '../../text';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
+import { CommonWidget, CustomSkeleton } from '@/ui/components/common_widget';
+import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { showErrorMessage } from '@/ui/components/dialogs';
+import { haptic } from '@/ui/components/haptic';
+import { endReached } from '@/ui/components/list_end';
+import { useMountEffect } from '@/ui/components/lifetime';
+import { PagedList, usePagedList } from '@/ui/components/paged_list';
+import { useSettleTimer } from '@/ui/components/settle_timer';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text, TextInput } from '@/ui/text';
 import { kVoteIcons } from './vote_assets';
 
 /** The settle time of the name search. */

@@ -5,7 +5,7 @@ import { Pressable, View, useWindowDimensions } from 'react-native';
 
 import type { ZuvCard } from '@/model/zuv_card_model';
 import { EventApi } from '@/rest_api/event_api';
-import { useSheetClose } from '../../components/bottom_sheet';
+import { useSheetClose } from '@/ui/components/bottom_sheet';
 
 /** The sheet's value when the advertisement was tapped. */
 export const kAdLinkTapped = 'adLink';

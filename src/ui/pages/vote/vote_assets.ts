@@ -1,6 +1,6 @@
 // The icons of the vote screens, drawn as SVG and registered under their asset paths so that the
 // shared picture view finds them. Parts drawn in currentColor follow the colour the screen passes.
-import { registerSvgAssets, svgDocument } from '../../components/svg_asset';
+import { registerSvgAssets, svgDocument } from '@/ui/components/svg_asset';
 
 const svg = svgDocument;
 

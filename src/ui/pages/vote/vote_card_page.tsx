@@ -8,12 +8,12 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { User } from '@/model/user';
 import { kColor, kTextStyle } from '@/resource/style';
-import { Bobbing } from '../../components/bobbing';
-import { pressedState } from '../../components/accessibility';
-import { CustomRefresh } from '../../components/common_widget';
-import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '../../components/custom_profile_image_stack';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { Bobbing } from '@/ui/components/bobbing';
+import { pressedState } from '@/ui/components/accessibility';
+import { CustomRefresh } from '@/ui/components/common_widget';
+import { CustomCacheNetworkEmoji, CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kVoteIcons } from './vote_assets';
 import { type CardTone, candidateCellLook, cardBackground, controlLook, gridBackground, headerTextColor, isDark } from './vote_colors';
 import type { CardSlice } from './vote_page_slices';

@@ -9,14 +9,14 @@ import { service } from '@/controller/state_controller';
 import { kColor, kTextStyle } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
 import { isProdEnvMode } from '@/services/inapp_ads_state';
-import { animateTo } from '../../components/motion';
-import { useLifetime } from '../../components/lifetime';
-import { SvgAsset } from '../../components/svg_asset';
-import { Text } from '../../text';
+import { animateTo } from '@/ui/components/motion';
+import { useLifetime } from '@/ui/components/lifetime';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { Text } from '@/ui/text';
 import { kVoteIcons } from './vote_assets';
-import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
-import { cookieBalanceName } from '../../components/spoken_marks';
-import { openCookieBox } from '../profile/cookie_box';
+import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
+import { cookieBalanceName } from '@/ui/components/spoken_marks';
+import { openCookieBox } from '@/ui/pages/profile/cookie_box';
 import { useAnimatedNumber } from './vote_motion';
 
 /** True when the free-cookie bubble may show: a cookie-box rewarded unit, or a test configuration. */

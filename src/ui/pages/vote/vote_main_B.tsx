@@ -12,10 +12,10 @@ import { ActivityIndicator, FlatList, type ListRenderItemInfo, type NativeScroll
 
 import type { User } from '@/model/user';
 import { kColor, kScreenBrightness, kStyle } from '@/resource/style';
-import { BobbingActive } from '../../components/bobbing';
-import { CommonWidget } from '../../components/common_widget';
-import { outOfView } from '../../components/reading_order';
-import { RenderProfile } from '../../render_profile';
+import { BobbingActive } from '@/ui/components/bobbing';
+import { CommonWidget } from '@/ui/components/common_widget';
+import { outOfView } from '@/ui/components/reading_order';
+import { RenderProfile } from '@/ui/render_profile';
 import { FullSizeAdPage } from './ads/show_fullsize_ad_page';
 import type { AnswerOutcome } from './feature/ask_rules';
 import { AskQuestionPage } from './feature/ask_question_page';

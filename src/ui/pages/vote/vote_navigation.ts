@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { devLog } from '@/platform/log';
 import { NavigationService } from '@/services/navigation_service';
-import type { RootStackParamList, ZuvMainParams } from '../../routes';
+import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
 
 type Move = { readonly kind: 'reset' | 'replace' | 'push'; readonly name: keyof RootStackParamList; readonly params?: object } | { readonly kind: 'back' };
 

@@ -5,7 +5,7 @@ import { LinkData } from '@/model/link_data';
 import type { User } from '@/model/user';
 import type { BatchItem } from '@/model/zuv_card_model';
 import { settings } from '@/settings';
-import { mayCarryToken } from '../../components/webview/webview_policy';
+import { mayCarryToken } from '@/ui/components/webview/webview_policy';
 
 // ---- end page ------------------------------------------------------------------------------------------
 

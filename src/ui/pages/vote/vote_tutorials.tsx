@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { CustomTooltipShowcase, type TailDirection } from '../../components/common_widget';
-import { isReduceMotion } from '../../components/motion';
-import { Text } from '../../text';
+import { CustomTooltipShowcase, type TailDirection } from '@/ui/components/common_widget';
+import { isReduceMotion } from '@/ui/components/motion';
+import { Text } from '@/ui/text';
 import { type CardHighlight, type CardPageModel, VoteCardLayout, kGlowColor } from './vote_card_page';
 import { useAnimatedNumber } from './vote_motion';
 

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kColor, kTextStyle } from '@/resource/style';
-import { CustomButtonWide } from '../../components/custom_button';
-import { Text } from '../../text';
-import { ActionZUVVote } from '../../tap/header/action_zuv_vote';
-import { LeadingZUVVote } from '../../tap/header/leading_zuv_vote';
+import { CustomButtonWide } from '@/ui/components/custom_button';
+import { Text } from '@/ui/text';
+import { ActionZUVVote } from '@/ui/tap/header/action_zuv_vote';
+import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
 
 export function ZuvFriendsLess4({ onClick }: { onClick: () => void }) {
   const _onClick = () => {

@@ -7,8 +7,8 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { GlobalCard } from '@/model/global_card';
 import { User } from '@/model/user';
-import { setReduceMotion } from '../../components/motion';
-import { GlobalHeader, TabAction, type TabActionProps } from '../global_header';
+import { setReduceMotion } from '@/ui/components/motion';
+import { GlobalHeader, TabAction, type TabActionProps } from '@/ui/tap/global_header';
 
 setReduceMotion(true);
 

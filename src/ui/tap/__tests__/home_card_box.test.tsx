@@ -13,20 +13,20 @@ import { freshState, noRequestsStarting, standInForSuite } from '@/controller/te
 import { PushMessage } from '@/model/notification';
 import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
 import { NavigationService } from '@/services/navigation_service';
-import { setReduceMotion } from '../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
-import { removeUnread } from '../../pages/cardbox/card_red_dots';
-import { finishPage } from '../../pages/cardbox/page_launch';
-import type { RootStackParamList } from '../../routes';
-import { keptTab } from '../../testing/kept_tab';
-import { eventually, settled } from '../../testing/waits';
-import { HomeCardBox } from '../home_card_box';
-import type * as CardBoxViews from '../home_card_box_views';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { removeUnread } from '@/ui/pages/cardbox/card_red_dots';
+import { finishPage } from '@/ui/pages/cardbox/page_launch';
+import type { RootStackParamList } from '@/ui/routes';
+import { keptTab } from '@/ui/testing/kept_tab';
+import { eventually, settled } from '@/ui/testing/waits';
+import { HomeCardBox } from '@/ui/tap/home_card_box';
+import type * as CardBoxViews from '@/ui/tap/home_card_box_views';
 
 // Each drawing of a card row, by its card's id: a row whose props stay the same is not drawn again.
 const mockRowDrawn: (number | undefined)[] = [];
-jest.mock('../home_card_box_views', () => {
-  const actual = jest.requireActual<typeof CardBoxViews>('../home_card_box_views');
+jest.mock('@/ui/tap/home_card_box_views', () => {
+  const actual = jest.requireActual<typeof CardBoxViews>('@/ui/tap/home_card_box_views');
   const React = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,

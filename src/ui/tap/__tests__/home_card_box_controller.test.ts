@@ -7,7 +7,7 @@ import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
-import { type CardBoxScreen, HomeCardBoxController } from '../home_card_box_controller';
+import { type CardBoxScreen, HomeCardBoxController } from '@/ui/tap/home_card_box_controller';
 
 const standIn = standInForSuite();
 

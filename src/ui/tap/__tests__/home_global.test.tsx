@@ -13,12 +13,12 @@ import type { WebDeviceFacts } from '@/platform/device';
 import { platform, overridePlatform } from '@/platform/registry';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
-import { setReduceMotion } from '../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
-import { keptTab } from '../../testing/kept_tab';
-import { HomeGlobal } from '../home_global';
-import { kMinLoadingMs } from '../home_global_controller';
-import { advance, drawn, fakeClock, settled, untilDrawn } from '../../testing/waits';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { keptTab } from '@/ui/testing/kept_tab';
+import { HomeGlobal } from '@/ui/tap/home_global';
+import { kMinLoadingMs } from '@/ui/tap/home_global_controller';
+import { advance, drawn, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 
 setReduceMotion(true);
 

@@ -13,9 +13,9 @@ import { PushMessage } from '@/model/notification';
 import { User } from '@/model/user';
 import { UserApi } from '@/rest_api/user_api';
 import { AdmobRewardedAdProfile } from '@/services/inapp_ads';
-import { keptTab } from '../../testing/kept_tab';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
-import { HomeProfile } from '../home_profile';
+import { keptTab } from '@/ui/testing/kept_tab';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { HomeProfile } from '@/ui/tap/home_profile';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof ReactModule>('react');

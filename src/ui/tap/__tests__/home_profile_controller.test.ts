@@ -3,10 +3,10 @@
 import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
-import { advance, fakeClock } from '../../testing/waits';
-import { settle, until, voteStandInForSuite } from '../../pages/vote/testing/vote_stand_in';
-import { HomeProfileController, type HomeProfileScreen } from '../home_profile_controller';
-import { kCollapseAt, kTitleDelayMs } from '../home_profile_rules';
+import { advance, fakeClock } from '@/ui/testing/waits';
+import { settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { HomeProfileController, type HomeProfileScreen } from '@/ui/tap/home_profile_controller';
+import { kCollapseAt, kTitleDelayMs } from '@/ui/tap/home_profile_rules';
 
 const kit = voteStandInForSuite();
 

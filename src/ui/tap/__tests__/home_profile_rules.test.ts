@@ -1,7 +1,7 @@
 // The profile tab's decisions as tables: its advertisements, the header's collapse and the links of
 // the tab layout's reply.
 import { AdNetworkType, AdUnit } from '@/model/ad_info';
-import { adSwitches, isCollapsed, kCollapseAt, tabLinks } from '../home_profile_rules';
+import { adSwitches, isCollapsed, kCollapseAt, tabLinks } from '@/ui/tap/home_profile_rules';
 
 const admob = new AdUnit({ adNetworkType: AdNetworkType.admob });
 const adfit = new AdUnit({ adNetworkType: AdNetworkType.adfit });

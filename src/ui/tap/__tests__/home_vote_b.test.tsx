@@ -9,17 +9,17 @@ import { freshState, type StandIn, standInForSuite } from '@/controller/testing/
 import type { StateService } from '@/controller/state_controller';
 import { VoteStatus } from '@/model/zuv_card_model';
 import { RelationshipApi } from '@/rest_api/relationship_api';
-import { setReduceMotion } from '../../components/motion';
-import { OverlayHost, resetOverlaysForTests } from '../../components/overlay_host';
-import { keptTab } from '../../testing/kept_tab';
-import { voteChildProbe } from '../../testing/tab_stubs';
-import { kPopupDelayMs } from '../../next_frame';
-import { advance, fakeClock, settled, untilDrawn } from '../../testing/waits';
-import { HomeVoteB, type HomeVoteBProps, voteTabViewOf } from '../home_vote_b';
+import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { keptTab } from '@/ui/testing/kept_tab';
+import { voteChildProbe } from '@/ui/testing/tab_stubs';
+import { kPopupDelayMs } from '@/ui/next_frame';
+import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
+import { HomeVoteB, type HomeVoteBProps, voteTabViewOf } from '@/ui/tap/home_vote_b';
 
-jest.mock('../../pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVote: jest.requireActual('../../testing/tab_stubs').stubVoteChild('CountDownForNextVote') }));
-jest.mock('../../pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual('../../testing/tab_stubs').stubVoteChild('VoteMainB') }));
-jest.mock('../../pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('../../testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
+jest.mock('@/ui/pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVote: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('CountDownForNextVote') }));
+jest.mock('@/ui/pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('VoteMainB') }));
+jest.mock('@/ui/pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
 
 setReduceMotion(true);
 let failBatch = false;

@@ -14,13 +14,13 @@ import { devLog } from '@/platform/log';
 import { kColor, kTextStyle } from '@/resource/style';
 import { UiApi } from '@/rest_api/ui_api';
 import { StringExtension } from '@/services/extensions';
-import { CustomCacheImageSvg } from '../../components/custom_cache_image_svg';
-import { imageCache } from '../../components/image_cache_port';
-import { cookieBalanceName } from '../../components/spoken_marks';
-import { SvgAsset } from '../../components/svg_asset';
-import { openWebviewLink } from '../../components/webview/webview_link';
-import { kShellIcons } from '../../shell_assets';
-import { Text } from '../../text';
+import { CustomCacheImageSvg } from '@/ui/components/custom_cache_image_svg';
+import { imageCache } from '@/ui/components/image_cache_port';
+import { cookieBalanceName } from '@/ui/components/spoken_marks';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { openWebviewLink } from '@/ui/components/webview/webview_link';
+import { kShellIcons } from '@/ui/shell_assets';
+import { Text } from '@/ui/text';
 
 /** The header's icons from the cached GET /ui/home reply, asking the backend only while none is cached. */
 export async function _getAppbarData(): Promise<LinkData[]> {

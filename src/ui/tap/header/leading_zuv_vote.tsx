@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { kColor } from '@/resource/style';
-import { SvgAsset } from '../../components/svg_asset';
-import { kShellIcons } from '../../shell_assets';
+import { SvgAsset } from '@/ui/components/svg_asset';
+import { kShellIcons } from '@/ui/shell_assets';
 
 export function LeadingZUVVote() {
   return (

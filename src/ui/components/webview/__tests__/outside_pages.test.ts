@@ -1,7 +1,7 @@
 // The legal pages come from the backend the app talks to: the development backend's own pages
 // while it talks to that one, the service's otherwise.
 import { settings } from '@/settings';
-import { type LegalKind, legalPageUrl } from '../outside_pages';
+import { type LegalKind, legalPageUrl } from '@/ui/components/webview/outside_pages';
 
 test.each<[LegalKind, boolean, string]>([
   ['privacy', false, settings.privacyPolicyUrl],

@@ -8,8 +8,8 @@ import { service } from '@/controller/state_controller';
 import { LinkData } from '@/model/link_data';
 import { CacheJsonData } from '@/services/response_cache';
 import { captureLog } from '@/platform/log';
-import { pressBack, renderHost, settle } from '../../testing/overlay_harness';
-import { openGiftshop, openWebviewLink } from '../webview_link';
+import { pressBack, renderHost, settle } from '@/ui/components/testing/overlay_harness';
+import { openGiftshop, openWebviewLink } from '@/ui/components/webview/webview_link';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 import { overridePlatform } from '@/platform/registry';
 

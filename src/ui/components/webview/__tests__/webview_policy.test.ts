@@ -7,7 +7,7 @@ import {
   parseIntentUrl,
   redactToken,
   type NavigationDecision,
-} from '../webview_policy';
+} from '@/ui/components/webview/webview_policy';
 
 const allowed = ['com.kakao.talk'];
 const kakao = 'intent://plusfriend/chat#Intent;scheme=kakaoplus;package=com.kakao.talk;end';

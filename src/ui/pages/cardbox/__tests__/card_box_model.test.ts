@@ -21,7 +21,7 @@ import {
   rowMode,
   sentFilterQuery,
   sideCounts,
-} from '../card_box_model';
+} from '@/ui/pages/cardbox/card_box_model';
 
 type Side = Parameters<typeof chooseReplySource>[1];
 const side = (over: Partial<Side> = {}): Side => ({ filterIsAll: true, cacheHasReply: false, cacheHasRows: false, listIsEmpty: true, ...over });

@@ -7,8 +7,8 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { CardDirection } from '@/model/zuv_card_model';
-import { CardDetail, type CardDetailScreen } from '../card_detail';
-import type { ChatRoomArgs } from '../secret_chat_room';
+import { CardDetail, type CardDetailScreen } from '@/ui/pages/cardbox/card_detail';
+import type { ChatRoomArgs } from '@/ui/pages/cardbox/secret_chat_room';
 
 const standIn = standInForSuite();
 

@@ -16,7 +16,7 @@ import {
   mayEnterChatFromPush,
   shownSender,
   withRevealedSender,
-} from '../card_detail_model';
+} from '@/ui/pages/cardbox/card_detail_model';
 
 beforeEach(() => {
   resetStateServiceForTests();

@@ -1,6 +1,6 @@
 // The candidate grid of the card's front: two columns of cells that stay inside the face, whatever
 // the phone's width.
-import { candidateGridOf } from '../card_faces';
+import { candidateGridOf } from '@/ui/pages/cardbox/card_faces';
 
 describe('candidateGridOf', () => {
   it.each([

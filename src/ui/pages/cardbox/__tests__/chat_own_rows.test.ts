@@ -2,7 +2,7 @@
 // what stays of a confirmed row when the stream brought its copy first.
 import { ChatMessage, ChatSystemType } from '@/model/chat';
 import { MediaData } from '@/model/media_data';
-import { confirmRow, failedRow, isOnItsWay, ownCopyIndex, patchRow, pendingRow, withoutRow } from '../chat_own_rows';
+import { confirmRow, failedRow, isOnItsWay, ownCopyIndex, patchRow, pendingRow, withoutRow } from '@/ui/pages/cardbox/chat_own_rows';
 
 const photo = new MediaData({ path: '/picked/a.jpg', ratio: 1.5 });
 

@@ -13,7 +13,7 @@ import { fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
-import { ChatRoomView, setChatStreamTransport } from '../chat_room';
+import { ChatRoomView, setChatStreamTransport } from '@/ui/pages/cardbox/chat_room';
 
 let refuseLeave = false;
 const reportBodies: unknown[] = [];

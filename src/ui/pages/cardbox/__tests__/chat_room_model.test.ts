@@ -24,7 +24,7 @@ import {
   sendSucceeded,
   setPhotoFile,
   shownMessages,
-} from '../chat_room_model';
+} from '@/ui/pages/cardbox/chat_room_model';
 
 const ME = 11;
 const PARTNER = 12;

@@ -7,7 +7,7 @@ import { ZuvCard } from '@/model/zuv_card_model';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { ModalInputComments } from '../modal_input_comments';
+import { ModalInputComments } from '@/ui/pages/cardbox/modal_input_comments';
 
 /** Holds the comment requests until the test lets them through. */
 let hold: Promise<void> | undefined;

@@ -12,7 +12,7 @@ import { platform } from '@/platform/registry';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { settled, untilDrawn } from '@/ui/testing/waits';
-import { CardDetailView } from '../open_receive_card_detail';
+import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
 

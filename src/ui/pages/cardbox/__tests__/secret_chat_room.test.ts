@@ -10,8 +10,8 @@ import { ChatModel } from '@/model/chat';
 import { User } from '@/model/user';
 import { fetchTransport } from '@/platform/event_stream';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
-import { pendingCount } from '../chat_room_model';
-import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen, setChatStreamTransport } from '../secret_chat_room';
+import { pendingCount } from '@/ui/pages/cardbox/chat_room_model';
+import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen, setChatStreamTransport } from '@/ui/pages/cardbox/secret_chat_room';
 
 const standIn = standInForSuite();
 let chatId: number;

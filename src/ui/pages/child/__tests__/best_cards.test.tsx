@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 
 import { service } from '@/controller/state_controller';
 import { CacheJsonData } from '@/services/response_cache';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { BestCards } from '../best_cards';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { BestCards } from '@/ui/pages/child/best_cards';
 
 const kit = voteStandInForSuite();
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { platform } from '@/platform/registry';
 import type { RecordingSmsComposer } from '@/platform/sms';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { InviteNoneZuvUser, inviteLineOf } from '../invite_none_zuv_user';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { InviteNoneZuvUser, inviteLineOf } from '@/ui/pages/child/invite_none_zuv_user';
 
 const kit = voteStandInForSuite();
 

@@ -6,9 +6,9 @@ import { WebView } from 'react-native-webview';
 import { ShopProduct, GiftshopProduct } from '@/model/giftshop';
 import { User } from '@/model/user';
 import { captureLog } from '@/platform/log';
-import { renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
+import { renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 import { settings } from '@/settings';
-import { ModalGiftShop, giftPageAddress } from '../modal_gift_shop';
+import { ModalGiftShop, giftPageAddress } from '@/ui/pages/child/modal_gift_shop';
 
 // The native web view cannot run here: a stand-in that keeps its props.
 jest.mock('react-native-webview', () => {

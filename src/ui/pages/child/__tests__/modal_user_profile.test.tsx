@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { ModalUserProfile } from '../modal_user_profile';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { ModalUserProfile } from '@/ui/pages/child/modal_user_profile';
 
 const kit = voteStandInForSuite();
 

@@ -1,7 +1,7 @@
 // The friend profile sheet's steps with a screen that only records what it was asked: the sheets
 // chosen, the toasts and errors shown, and a sheet gone before its replies.
-import { jsonReply, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { type UserProfileScreen, UserProfileSteps } from '../modal_user_profile_steps';
+import { jsonReply, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { type UserProfileScreen, UserProfileSteps } from '@/ui/pages/child/modal_user_profile_steps';
 
 const kit = voteStandInForSuite();
 const state = () => kit.standIn.backend.state;

@@ -1,5 +1,5 @@
 import { Relationship, User } from '@/model/user';
-import { buttonRowOf, feedAreaOf, feedMarkOf, flagsOf, isNearEnd, isPastEnd, kNearEndMargin, kPinnedHeaderAt, kUnloadedFlags, pinnedHeaderShown } from '../relationship_rules';
+import { buttonRowOf, feedAreaOf, feedMarkOf, flagsOf, isNearEnd, isPastEnd, kNearEndMargin, kPinnedHeaderAt, kUnloadedFlags, pinnedHeaderShown } from '@/ui/pages/child/relationship_rules';
 
 describe('the friend profile sheet\'s buttons by relationship', () => {
   test.each([

@@ -3,9 +3,9 @@ import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-librar
 
 import { platform } from '@/platform/registry';
 import type { MemoryPermissions } from '@/platform/permissions';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { ProfileAddFriends } from '../../profile/profile_add_friends';
-import { FollowingFriends } from '../following_friends';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { ProfileAddFriends } from '@/ui/pages/profile/profile_add_friends';
+import { FollowingFriends } from '@/ui/pages/friends/following_friends';
 
 const kit = voteStandInForSuite();
 

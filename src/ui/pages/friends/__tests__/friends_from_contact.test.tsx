@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPushedPage, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { newContactsLine } from '../sections/new_contacts';
-import { FriendsFromContact } from '../friends_from_contact';
+import { renderPushedPage, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { newContactsLine } from '@/ui/pages/friends/sections/new_contacts';
+import { FriendsFromContact } from '@/ui/pages/friends/friends_from_contact';
 
 const kit = voteStandInForSuite();
 

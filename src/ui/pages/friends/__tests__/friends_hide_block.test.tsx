@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { FriendsBlock, FriendsHide } from '../friends_hide_block';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { FriendsBlock, FriendsHide } from '@/ui/pages/friends/friends_hide_block';
 
 const kit = voteStandInForSuite();
 

@@ -4,11 +4,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { jsonReply, renderPushedPage, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { FollowingFriends } from '../following_friends';
-import { FriendsFromContact } from '../friends_from_contact';
-import { FriendsBlock, FriendsHide } from '../friends_hide_block';
-import { FriendsMayKnow, SearchUserSameSchool } from '../friends_may_know';
+import { jsonReply, renderPushedPage, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { FollowingFriends } from '@/ui/pages/friends/following_friends';
+import { FriendsFromContact } from '@/ui/pages/friends/friends_from_contact';
+import { FriendsBlock, FriendsHide } from '@/ui/pages/friends/friends_hide_block';
+import { FriendsMayKnow, SearchUserSameSchool } from '@/ui/pages/friends/friends_may_know';
 
 const kit = voteStandInForSuite();
 

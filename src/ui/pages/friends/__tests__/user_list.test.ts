@@ -1,6 +1,6 @@
 import { HttpsResponse, StatusType } from '@/model/session';
 import type { Paging } from '@/services/response_cache';
-import { type CursorShape, UserListController, isSearchable, readListReply } from '../user_list';
+import { type CursorShape, UserListController, isSearchable, readListReply } from '@/ui/pages/friends/user_list';
 
 const ok = (data: unknown) => new HttpsResponse(200, StatusType.success, data);
 const fail = () => new HttpsResponse(500, StatusType.error, undefined);

@@ -16,9 +16,9 @@ import { CommonWidget, Shimmer, textStyle } from '@/ui/components/common_widget'
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text } from '@/ui/text';
-import { sendSms2Invite } from '../../child/invite_none_zuv_user';
-import { kFriendIcons } from '../friend_assets';
-import { kFitOneLine } from '../friend_widgets';
+import { sendSms2Invite } from '@/ui/pages/child/invite_none_zuv_user';
+import { kFriendIcons } from '@/ui/pages/friends/friend_assets';
+import { kFitOneLine } from '@/ui/pages/friends/friend_widgets';
 
 /** A page of contacts to invite: from the cache while it is fresh (first pages only), else the server. */
 async function loadInvites(paging: Paging, isMore: boolean): Promise<HttpsResponse | undefined> {

@@ -16,7 +16,7 @@ import { Shimmer, textStyle } from '@/ui/components/common_widget';
 import { CustomProfileImageStack } from '@/ui/components/custom_profile_image_stack';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { Text } from '@/ui/text';
-import { kFitOneLine } from '../friend_widgets';
+import { kFitOneLine } from '@/ui/pages/friends/friend_widgets';
 
 /** The card's second line, worked out when the card is built. */
 export function newContactsLine(badgeCount: number, totalCount: number): string {

@@ -20,7 +20,7 @@ import { CommonWidget, CustomSkeleton, textStyle } from '@/ui/components/common_
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import { PagedList, usePagedList } from '@/ui/components/paged_list';
 import { Text } from '@/ui/text';
-import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '../friend_widgets';
+import { FollowToggle, kFitOneLine, SwipeHideRow, UserRow } from '@/ui/pages/friends/friend_widgets';
 
 export const kSectionRows = 5;
 

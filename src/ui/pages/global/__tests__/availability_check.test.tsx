@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAvailabilityCheck, type AvailabilityOptions } from '../availability_check';
-import { checkGlobalId } from '../global_profile_rules';
+import { useAvailabilityCheck, type AvailabilityOptions } from '@/ui/pages/global/availability_check';
+import { checkGlobalId } from '@/ui/pages/global/global_profile_rules';
 
 type Ask = { value: string; answer: (free: boolean | undefined) => Promise<void> };
 

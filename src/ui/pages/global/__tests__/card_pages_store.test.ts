@@ -2,7 +2,7 @@
 // one view report a post, and a store that ends with its loading look and its reports cleared.
 import { GlobalCard } from '@/model/global_card';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
-import { CardPagesStore, kMinLoadingMs, readCards } from '../card_pages_store';
+import { CardPagesStore, kMinLoadingMs, readCards } from '@/ui/pages/global/card_pages_store';
 
 class Pages extends CardPagesStore {
   list = [1, 2, 3].map((id) => new GlobalCard({ id }));

@@ -32,7 +32,7 @@ import {
   withReplyCount,
   withReplyLike,
   withReplyRemoved,
-} from '../comment_rules';
+} from '@/ui/pages/global/comment_rules';
 
 const row = (id: number, extra: Partial<GlobalComment> = {}) => new GlobalComment({ id, text: `c${id}`, likeCount: 0, ...extra });
 const json = (id: number, extra: Record<string, unknown> = {}) => ({ id, text: `c${id}`, commenter: { id: `u${id}`, globalId: `g${id}` }, ...extra });

@@ -7,7 +7,7 @@ import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { advance, fakeClock } from '@/ui/testing/waits';
-import { CommentSheet, type CommentSheetScreen, kFirstLoadWaitMs, kMinPostMs } from '../comment_sheet';
+import { CommentSheet, type CommentSheetScreen, kFirstLoadWaitMs, kMinPostMs } from '@/ui/pages/global/comment_sheet';
 
 const standIn = standInForSuite();
 

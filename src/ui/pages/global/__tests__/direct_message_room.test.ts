@@ -19,8 +19,8 @@ import { overridePlatform, platform } from '@/platform/registry';
 import { overridePlatformOS } from '@/rest_api/form_file';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { untilDrawn } from '@/ui/testing/waits';
-import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '../direct_message_room';
-import { roomLookOf } from '../direct_message_rules';
+import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
+import { roomLookOf } from '@/ui/pages/global/direct_message_rules';
 
 /** A stream transport whose body the test writes, one connection after another. */
 class ChunkedStreams {

@@ -29,7 +29,7 @@ import {
   sendFailed,
   sendSucceeded,
   truncateToFit,
-} from '../direct_message_rules';
+} from '@/ui/pages/global/direct_message_rules';
 
 const now = new Date('2026-03-02T10:00:00+09:00');
 const ME = 11;

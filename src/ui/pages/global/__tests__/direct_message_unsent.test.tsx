@@ -13,10 +13,10 @@ import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { eventually, settled } from '@/ui/testing/waits';
-import { DirectMessageView } from '../direct_message_main';
-import type { DirectMessageArgs } from '../direct_message_room';
-import { setGlobalChatStreamTransport } from '../direct_message_room';
-import { resetUnsentForTests } from '../dm_unsent';
+import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
+import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
+import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
+import { resetUnsentForTests } from '@/ui/pages/global/dm_unsent';
 
 /** Streams that stay open until the room closes them; the test writes frames on the newest. */
 const sinks: StreamSink[] = [];

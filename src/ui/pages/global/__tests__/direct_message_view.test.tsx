@@ -12,19 +12,19 @@ import type { StreamTransport } from '@/platform/event_stream';
 import { CrossFade } from '@/ui/components/list_states';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { DirectMessageView } from '../direct_message_main';
-import { kDmProfileCardId } from '../direct_message_views';
-import type { DirectMessageArgs } from '../direct_message_room';
-import { setGlobalChatStreamTransport } from '../direct_message_room';
+import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
+import { kDmProfileCardId } from '@/ui/pages/global/direct_message_views';
+import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
+import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
 import { eventually } from '@/ui/testing/waits';
 import type * as ReactModule from 'react';
-import type * as ViewsModule from '../direct_message_views';
+import type * as ViewsModule from '@/ui/pages/global/direct_message_views';
 import { overridePlatform } from '@/platform/registry';
 
 // The partner's header counts its drawings: it is drawn with the room view, never with the input row.
 const mockDrawn = { header: 0 };
-jest.mock('../direct_message_views', () => {
-  const actual = jest.requireActual<typeof ViewsModule>('../direct_message_views');
+jest.mock('@/ui/pages/global/direct_message_views', () => {
+  const actual = jest.requireActual<typeof ViewsModule>('@/ui/pages/global/direct_message_views');
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,

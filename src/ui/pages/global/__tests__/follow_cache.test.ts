@@ -2,7 +2,7 @@
 // a row change and leaving the page write.
 import { GlobalProfile } from '@/model/global_card';
 import { CacheJsonData, Paging } from '@/services/response_cache';
-import { type FollowCacheKey, type FollowCaches, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from '../follow_cache';
+import { type FollowCacheKey, type FollowCaches, cachedFirstPage, keepFollowedOnly, overrideRows, profilesOf, storePage } from '@/ui/pages/global/follow_cache';
 
 const row = (id: string, followed: boolean) => ({ id, globalId: id, isFollowedByMe: followed });
 const caches = (): FollowCaches => ({

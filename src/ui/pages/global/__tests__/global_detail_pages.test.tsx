@@ -13,11 +13,11 @@ import { GlobalCard } from '@/model/global_card';
 import { GlobalTab } from '@/services/response_cache';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { launchPage } from '../../cardbox/page_launch';
-import type { Arguments } from '../global_arguments';
+import { launchPage } from '@/ui/pages/cardbox/page_launch';
+import type { Arguments } from '@/ui/pages/global/global_arguments';
 import { drawn, settled, untilDrawn } from '@/ui/testing/waits';
-import { GlobalDetailPages } from '../global_detail_pages';
-import type { GlobalDetailPagesArgs } from '../global_openers';
+import { GlobalDetailPages } from '@/ui/pages/global/global_detail_pages';
+import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
 import { overridePlatform } from '@/platform/registry';
 
 setReduceMotion(true);

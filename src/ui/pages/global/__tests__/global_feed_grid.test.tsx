@@ -12,12 +12,12 @@ import type { GlobalCard } from '@/model/global_card';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { settled } from '@/ui/testing/waits';
-import { GlobalFeedGrid } from '../global_feed_grid';
-import type { GlobalDetailPagesArgs } from '../global_openers';
+import { GlobalFeedGrid } from '@/ui/pages/global/global_feed_grid';
+import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
 
-jest.mock('../global_openers', () => ({ ...jest.requireActual('../global_openers'), openGlobalDetailPages: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/ui/pages/global/global_openers', () => ({ ...jest.requireActual('@/ui/pages/global/global_openers'), openGlobalDetailPages: jest.fn(() => Promise.resolve(undefined)) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked opener, to read what the grid handed it
-const openers = require('../global_openers') as { openGlobalDetailPages: jest.Mock<Promise<unknown>, [GlobalDetailPagesArgs]> };
+const openers = require('@/ui/pages/global/global_openers') as { openGlobalDetailPages: jest.Mock<Promise<unknown>, [GlobalDetailPagesArgs]> };
 
 setReduceMotion(true);
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { GlobalPager, type PagerGestures } from '../global_pager';
+import { GlobalPager, type PagerGestures } from '@/ui/pages/global/global_pager';
 import { untilDrawn } from '@/ui/testing/waits';
 
 const entries = ['a', 'b', 'c', 'd', 'e', 'f'];

@@ -8,7 +8,7 @@ import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { advance, fakeClock } from '@/ui/testing/waits';
-import { type GlobalPostNow, type GlobalPostScreen, GlobalPostSteps, kOpenCommentsWaitMs } from '../global_post_steps';
+import { type GlobalPostNow, type GlobalPostScreen, GlobalPostSteps, kOpenCommentsWaitMs } from '@/ui/pages/global/global_post_steps';
 
 const standIn = standInForSuite();
 

@@ -11,7 +11,7 @@ import { GlobalCard } from '@/model/global_card';
 import { type VideoHandle } from '@/ui/components/custom_video_player';
 import { setReduceMotion } from '@/ui/components/motion';
 import { advance, fakeClock, untilDrawn } from '@/ui/testing/waits';
-import { type FeedPostProps, GlobalPostView } from '../global_post_view';
+import { type FeedPostProps, GlobalPostView } from '@/ui/pages/global/global_post_view';
 import { overridePlatform } from '@/platform/registry';
 
 setReduceMotion(true);

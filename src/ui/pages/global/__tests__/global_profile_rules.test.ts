@@ -1,6 +1,6 @@
 // The profile's buttons per relationship, its activity badge, counters and the id and name checks.
 import { GlobalProfile } from '@/model/global_card';
-import { activityBadge, changeCounts, checkGlobalId, counterLabel, followRowButton, globalIdWarning, joinPresent, profileButtons, profileOptions } from '../global_profile_rules';
+import { activityBadge, changeCounts, checkGlobalId, counterLabel, followRowButton, globalIdWarning, joinPresent, profileButtons, profileOptions } from '@/ui/pages/global/global_profile_rules';
 
 const p = (fields: Partial<GlobalProfile>) => new GlobalProfile(fields);
 

@@ -17,13 +17,13 @@ import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { launchPage } from '../../cardbox/page_launch';
-import { GlobalBlockList } from '../global_block_list';
-import { ChallengeDetailsView } from '../global_challenge_details';
-import { GlobalFollowersFollowings } from '../global_followers_followings';
-import { GlobalUserProfile } from '../global_user_profile';
-import { MakeChallengeModal } from '../pages/make_challenge_modal';
-import { SearchGlobalUser } from '../pages/search_global_user';
+import { launchPage } from '@/ui/pages/cardbox/page_launch';
+import { GlobalBlockList } from '@/ui/pages/global/global_block_list';
+import { ChallengeDetailsView } from '@/ui/pages/global/global_challenge_details';
+import { GlobalFollowersFollowings } from '@/ui/pages/global/global_followers_followings';
+import { GlobalUserProfile } from '@/ui/pages/global/global_user_profile';
+import { MakeChallengeModal } from '@/ui/pages/global/pages/make_challenge_modal';
+import { SearchGlobalUser } from '@/ui/pages/global/pages/search_global_user';
 
 setReduceMotion(true);
 

@@ -29,7 +29,7 @@ import {
   type TitleAreaInputs,
   unreadBadgeOf,
   viewToReport,
-} from '../global_rules';
+} from '@/ui/pages/global/global_rules';
 
 const AD = 'ad' as const;
 type Entry = number | typeof AD;

@@ -28,7 +28,7 @@ import {
   shownRowsAfterEdit,
   trimBand,
   trimReport,
-} from '../make_poll_rules';
+} from '@/ui/pages/global/make_poll_rules';
 
 const run = (actions: ComposerAction[], start: ComposerState = initialComposer({})) => actions.reduce(composerReducer, start);
 const photo = new Uint8Array([1, 2, 3]);

@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { GlobalProfile } from '@/model/global_card';
-import { PartnerHeader } from '../direct_message_views';
+import { PartnerHeader } from '@/ui/pages/global/direct_message_views';
 
 const partner = (lastOnlineMinute: number) => new GlobalProfile({ id: 'u002', globalId: 'seoyeon02', lastOnlineMinute, isFollowingMe: true, isFollowedByMe: true });
 

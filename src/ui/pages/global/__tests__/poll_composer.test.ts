@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { advance, fakeClock } from '@/ui/testing/waits';
-import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShownMs } from '../poll_composer';
+import { PollComposer, type PollComposerScreen, kCropMarkDelayMs, kCropMarkShownMs } from '@/ui/pages/global/poll_composer';
 
 // The first bytes of a PNG, as the encoders write them: enough for the upload's own checks.
 const kPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);

@@ -2,9 +2,9 @@
 // time, the generations that drop stale replies, the newest text searched after an in-flight one,
 // one page request per list and the minimum loading look.
 import { Paging } from '@/services/response_cache';
-import { userSearchKind, challengeSearchKind } from '../global_profile_rules';
+import { userSearchKind, challengeSearchKind } from '@/ui/pages/global/global_profile_rules';
 import type { PageResult } from '@/ui/components/paged_list';
-import { SearchController } from '../search_controller';
+import { SearchController } from '@/ui/pages/global/search_controller';
 
 interface Call {
   text: string;

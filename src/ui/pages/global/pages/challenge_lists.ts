@@ -4,11 +4,11 @@ import { GlobalCard } from '@/model/global_card';
 import { isJsonMap, type JsonMap } from '@/model/json';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { PageCursor } from '@/services/response_cache';
-import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '../global_profile_rules';
+import { challengeSearchKind, kListMinMs, kSameTextMs, kSearchSettleMs } from '@/ui/pages/global/global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
-import { kGlobalLog, pageOf } from '../global_sheets';
+import { kGlobalLog, pageOf } from '@/ui/pages/global/global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
-import { SearchController } from '../search_controller';
+import { SearchController } from '@/ui/pages/global/search_controller';
 
 export function challengesOf(data: JsonMap): GlobalCard[] {
   return Array.isArray(data.data) ? data.data.filter(isJsonMap).map((row) => GlobalCard.fromJson(row)) : [];

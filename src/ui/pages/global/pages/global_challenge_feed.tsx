@@ -11,12 +11,12 @@ import { CustomSliver, Shimmer, textStyle } from '@/ui/components/common_widget'
 import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '@/ui/components/custom_profile_image_stack';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text } from '@/ui/text';
-import { finishPage } from '../../cardbox/page_launch';
-import { HotLabel } from '../global_challenge_details';
-import '../global_icons';
-import { openGlobalChallengeDetails, openGlobalMakePoll, openGlobalUserProfile } from '../global_openers';
-import '../global_profile_icons';
-import { pagingScrollProps, useSearch } from '../paged_list_view';
+import { finishPage } from '@/ui/pages/cardbox/page_launch';
+import { HotLabel } from '@/ui/pages/global/global_challenge_details';
+import '@/ui/pages/global/global_icons';
+import { openGlobalChallengeDetails, openGlobalMakePoll, openGlobalUserProfile } from '@/ui/pages/global/global_openers';
+import '@/ui/pages/global/global_profile_icons';
+import { pagingScrollProps, useSearch } from '@/ui/pages/global/paged_list_view';
 import { challengeSearch } from './challenge_lists';
 import { ChallengeSearchField } from './challenge_search_field';
 import { openMakeChallengeModal } from './make_challenge_modal';

@@ -11,12 +11,12 @@ import { CustomSliver, Shimmer, SimpleSliverCustomHeader, textStyle } from '@/ui
 import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_image_stack';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text } from '@/ui/text';
-import '../global_challenge_details';
-import '../global_icons';
-import { openChallengeDetailsSheet, registerChallengeSearch } from '../global_openers';
-import '../global_profile_icons';
-import { postCountText } from '../global_profile_rules';
-import { pagingScrollProps, useSearch } from '../paged_list_view';
+import '@/ui/pages/global/global_challenge_details';
+import '@/ui/pages/global/global_icons';
+import { openChallengeDetailsSheet, registerChallengeSearch } from '@/ui/pages/global/global_openers';
+import '@/ui/pages/global/global_profile_icons';
+import { postCountText } from '@/ui/pages/global/global_profile_rules';
+import { pagingScrollProps, useSearch } from '@/ui/pages/global/paged_list_view';
 import { challengeSearch } from './challenge_lists';
 import { ChallengeSearchField } from './challenge_search_field';
 import { ChallengeEmpty, FloatingPlus } from './global_challenge_feed';

@@ -25,10 +25,10 @@ import { openOverlay } from '@/ui/components/overlay_host';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { kMarkNames, spokenMark } from '@/ui/components/spoken_marks';
 import { Text } from '@/ui/text';
-import { kDmIcons } from '../direct_message_icons';
-import { kOriginMessageBox } from '../direct_message_room';
-import { kDeactivatedName } from '../direct_message_views';
-import { openDirectMessageMain } from '../global_openers';
+import { kDmIcons } from '@/ui/pages/global/direct_message_icons';
+import { kOriginMessageBox } from '@/ui/pages/global/direct_message_room';
+import { kDeactivatedName } from '@/ui/pages/global/direct_message_views';
+import { openDirectMessageMain } from '@/ui/pages/global/global_openers';
 import { hasNextPage, waitAtLeast } from '@/ui/components/paged_list';
 import { kInboxMinLoadMs, listableRoom, pushRoomOf, readRoomPage, roomFromFrame, roomRemoved, roomReturned } from './global_message_box_rules';
 

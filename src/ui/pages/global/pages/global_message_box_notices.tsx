@@ -21,8 +21,8 @@ import { CustomCacheNetworkGlobalProfile, CustomCacheNetworkImageAll } from '@/u
 import { haptic } from '@/ui/components/haptic';
 import { useLifetime } from '@/ui/components/lifetime';
 import { Text } from '@/ui/text';
-import { safeUserRef } from '../direct_message_rules';
-import { openGlobalDetailPages, openGlobalUserProfile } from '../global_openers';
+import { safeUserRef } from '@/ui/pages/global/direct_message_rules';
+import { openGlobalDetailPages, openGlobalUserProfile } from '@/ui/pages/global/global_openers';
 import { hasNextPage, waitAtLeast } from '@/ui/components/paged_list';
 import { gradientIndexOf, kInboxMinLoadMs, notificationTargetOf, readNotificationPage } from './global_message_box_rules';
 

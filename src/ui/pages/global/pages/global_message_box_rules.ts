@@ -6,7 +6,7 @@ import { GlobalChat } from '@/model/global_chat';
 import { type JsonMap, isJsonMap } from '@/model/json';
 import type { PushMessage } from '@/model/notification';
 import { Paging } from '@/model/paging';
-import { safeNumericId, safeUserRef } from '../direct_message_rules';
+import { safeNumericId, safeUserRef } from '@/ui/pages/global/direct_message_rules';
 
 // ---- the counter ----------------------------------------------------------------------------------------
 

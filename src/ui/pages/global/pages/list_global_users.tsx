@@ -9,14 +9,14 @@ import { kColor, kStyle } from '@/resource/style';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { CommonWidget, textStyle } from '@/ui/components/common_widget';
 import { Text } from '@/ui/text';
-import { finishPage, launchArgs } from '../../cardbox/page_launch';
-import { profilesOf } from '../follow_cache';
-import type { ListGlobalUsersArgs } from '../global_openers';
-import { userListScreenName } from '../global_profile_rules';
+import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
+import { profilesOf } from '@/ui/pages/global/follow_cache';
+import type { ListGlobalUsersArgs } from '@/ui/pages/global/global_openers';
+import { userListScreenName } from '@/ui/pages/global/global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
-import { kGlobalLog, pageOf } from '../global_sheets';
+import { kGlobalLog, pageOf } from '@/ui/pages/global/global_sheets';
 import { type PageResult, PagedList } from '@/ui/components/paged_list';
-import { pagingScrollProps, useListView } from '../paged_list_view';
+import { pagingScrollProps, useListView } from '@/ui/pages/global/paged_list_view';
 import { UserRow, UserSkeleton } from './search_global_user';
 
 function usersList(args: ListGlobalUsersArgs) {

@@ -13,12 +13,12 @@ import { ToastPosition, customSnackbar, showCustomBottomSheet, useSheetClose } f
 import { textStyle } from '@/ui/components/common_widget';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { HeadingText, Text, type TextInputRef } from '@/ui/text';
-import '../global_profile_icons';
-import { useAvailabilityCheck } from '../availability_check';
-import { AvailabilityField } from '../availability_field';
-import { challengeLengthOk, challengeWarning, kChallengeMax } from '../global_profile_rules';
+import '@/ui/pages/global/global_profile_icons';
+import { useAvailabilityCheck } from '@/ui/pages/global/availability_check';
+import { AvailabilityField } from '@/ui/pages/global/availability_field';
+import { challengeLengthOk, challengeWarning, kChallengeMax } from '@/ui/pages/global/global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
-import { kGlobalLog } from '../global_sheets';
+import { kGlobalLog } from '@/ui/pages/global/global_sheets';
 import { disabledState } from '@/ui/components/accessibility';
 
 export function MakeChallengeModal() {

@@ -16,17 +16,17 @@ import { CustomCacheNetworkGlobalProfile } from '@/ui/components/custom_profile_
 import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { Text, TextInput } from '@/ui/text';
-import { finishPage } from '../../cardbox/page_launch';
-import { profilesOf } from '../follow_cache';
-import '../global_icons';
-import { openGlobalUserProfile, openListGlobalUsers } from '../global_openers';
-import '../global_profile_icons';
-import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '../global_profile_rules';
+import { finishPage } from '@/ui/pages/cardbox/page_launch';
+import { profilesOf } from '@/ui/pages/global/follow_cache';
+import '@/ui/pages/global/global_icons';
+import { openGlobalUserProfile, openListGlobalUsers } from '@/ui/pages/global/global_openers';
+import '@/ui/pages/global/global_profile_icons';
+import { hotCountText, kListMinMs, kSameTextMs, kSearchSettleMs, userSearchKind } from '@/ui/pages/global/global_profile_rules';
 import { attemptRequest } from '@/rest_api/attempt';
-import { kGlobalLog, pageOf } from '../global_sheets';
+import { kGlobalLog, pageOf } from '@/ui/pages/global/global_sheets';
 import type { PageResult } from '@/ui/components/paged_list';
-import { SearchController } from '../search_controller';
-import { pagingScrollProps, useSearch } from '../paged_list_view';
+import { SearchController } from '@/ui/pages/global/search_controller';
+import { pagingScrollProps, useSearch } from '@/ui/pages/global/paged_list_view';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 
 export const kPreviewSections = [

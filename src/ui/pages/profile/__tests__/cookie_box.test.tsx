@@ -8,12 +8,12 @@ import { service } from '@/controller/state_controller';
 import { VersionLatest } from '@/model/app_config';
 import { User } from '@/model/user';
 import { AdmobRewardedAdCookie } from '@/services/inapp_ads';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 import { noRequestsStarting } from '@/controller/testing/stand_in';
-import { CookieBox } from '../cookie_box';
-import { CookieboxCardList } from '../cookie_box_card_list';
+import { CookieBox } from '@/ui/pages/profile/cookie_box';
+import { CookieboxCardList } from '@/ui/pages/profile/cookie_box_card_list';
 import { setReduceMotion } from '@/ui/components/motion';
-import { CookieBoxFriendList } from '../cookie_box_friend_list';
+import { CookieBoxFriendList } from '@/ui/pages/profile/cookie_box_friend_list';
 import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {

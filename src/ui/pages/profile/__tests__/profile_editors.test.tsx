@@ -10,11 +10,11 @@ import { isJsonMap } from '@/model/json';
 import { School, SchoolType } from '@/model/school';
 import { User } from '@/model/user';
 import { UserApi } from '@/rest_api/user_api';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../vote/testing/vote_stand_in';
-import { ProfileGrade, ProfileSchool } from '../profile_grade_school';
-import { ProfileGender } from '../profile_name_gender_bio';
-import { ProfileNickname } from '../profile_nickname';
-import { ProfileUpdate } from '../profile_update';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { ProfileGrade, ProfileSchool } from '@/ui/pages/profile/profile_grade_school';
+import { ProfileGender } from '@/ui/pages/profile/profile_name_gender_bio';
+import { ProfileNickname } from '@/ui/pages/profile/profile_nickname';
+import { ProfileUpdate } from '@/ui/pages/profile/profile_update';
 
 const kit = voteStandInForSuite();
 

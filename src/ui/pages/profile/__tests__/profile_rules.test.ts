@@ -23,7 +23,7 @@ import {
   nicknameStep,
   receivedCardsGrew,
   rowLocked,
-} from '../profile_rules';
+} from '@/ui/pages/profile/profile_rules';
 
 const day = 24 * 3600 * 1000;
 const hour = 3600 * 1000;

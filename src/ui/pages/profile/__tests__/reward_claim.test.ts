@@ -2,7 +2,7 @@
 // are tried again, when the dialog may be closed, and that a refusal is shown once.
 import { HttpsResponse, ErrorResponse, StatusType } from '@/model/session';
 import { claimReward } from '@/ui/components/reward_claim';
-import { LatestOnly, SingleFlight } from '../request_guards';
+import { LatestOnly, SingleFlight } from '@/ui/pages/profile/request_guards';
 
 type Step = number | 'none' | 'throw';
 

@@ -5,7 +5,7 @@ import { kColor } from '@/resource/style';
 import { settings } from '@/settings';
 import { textStyle } from '@/ui/components/common_widget';
 import { Text } from '@/ui/text';
-import { BulletLine } from '../../vote/feature/feature_widgets';
+import { BulletLine } from '@/ui/pages/vote/feature/feature_widgets';
 
 export function MbtiDescription() {
   const lines = [

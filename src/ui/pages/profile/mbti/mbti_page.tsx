@@ -14,8 +14,8 @@ import { haptic } from '@/ui/components/haptic';
 import { useLifetime, useMountEffect } from '@/ui/components/lifetime';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { FeatureAppBar } from '../../vote/feature/feature_widgets';
-import { pushForResult, usePageResult } from '../../vote/feature/page_results';
+import { FeatureAppBar } from '@/ui/pages/vote/feature/feature_widgets';
+import { pushForResult, usePageResult } from '@/ui/pages/vote/feature/page_results';
 import { kClash } from './mbti_faces';
 import { entryAfterApply, ownTypeOf } from './mbti_rules';
 

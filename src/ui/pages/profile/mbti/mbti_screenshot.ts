@@ -5,8 +5,8 @@ import type { MbtiDetail, MbtiResult } from '@/model/item';
 import type { FontWeight } from '@/resource/fonts';
 import { kColor } from '@/resource/style';
 import { StringExtension } from '@/services/extensions';
-import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '../../vote/poll/share_image_layout';
-import { brandRow, kStoryFrame, kStoryScale } from '../../vote/feature/multiple_result_screenshot';
+import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '@/ui/pages/vote/poll/share_image_layout';
+import { brandRow, kStoryFrame, kStoryScale } from '@/ui/pages/vote/feature/multiple_result_screenshot';
 import { type CardKind, resultCardsOf, summaryOf } from './mbti_rules';
 
 const d = (design: number) => design * kStoryScale;

@@ -11,8 +11,8 @@ import { installTestPlatform } from '@/platform/memory_platform';
 import { settings } from '@/settings';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { FaqCupertino } from '../faq_cupertino';
-import { LegalWebPage } from '../legal_pages';
+import { FaqCupertino } from '@/ui/pages/settings/faq_cupertino';
+import { LegalWebPage } from '@/ui/pages/settings/legal_pages';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 // The native web view cannot run here: a stand-in that keeps its props.

@@ -7,7 +7,7 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { settled } from '@/ui/auth/testing/auth_harness';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { FriendsFavorite } from '../friends_favorite';
+import { FriendsFavorite } from '@/ui/pages/settings/friends_favorite';
 
 setReduceMotion(true);
 

@@ -7,8 +7,8 @@ import { freshState, noRequestsStarting, standInForSuite } from '@/controller/te
 import { service } from '@/controller/state_controller';
 import { renderScreen, settled } from '@/ui/auth/testing/auth_harness';
 import { setReduceMotion } from '@/ui/components/motion';
-import { NotificationSettingView } from '../notification_setting';
-import { VoteSetting } from '../vote_setting';
+import { NotificationSettingView } from '@/ui/pages/settings/notification_setting';
+import { VoteSetting } from '@/ui/pages/settings/vote_setting';
 
 setReduceMotion(true);
 

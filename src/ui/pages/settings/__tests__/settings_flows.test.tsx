@@ -17,9 +17,9 @@ import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { DeleteAccountCheck } from '../delete_account_check';
-import { DeleteAccountFinal } from '../delete_account_final';
-import { SettingsMain } from '../settings_main';
+import { DeleteAccountCheck } from '@/ui/pages/settings/delete_account_check';
+import { DeleteAccountFinal } from '@/ui/pages/settings/delete_account_final';
+import { SettingsMain } from '@/ui/pages/settings/settings_main';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 setReduceMotion(true);

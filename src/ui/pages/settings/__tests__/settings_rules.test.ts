@@ -4,13 +4,13 @@ import { CompanyInfo } from '@/model/payment';
 import { NotificationSetting } from '@/model/notification';
 import { User } from '@/model/user';
 import { VersionStatus } from '@/services/app_version_checker';
-import { versionStateText } from '../app_info';
-import { legalNavigation } from '../components/legal_policy';
-import { _validate } from '../delete_account_final';
-import { entriesOf, searchActionOf } from '../friends_favorite';
-import { boxesOf, withSwitch } from '../notification_setting';
-import { addressOf } from '../open_source_library';
-import { companyLines } from '../zuv_credits';
+import { versionStateText } from '@/ui/pages/settings/app_info';
+import { legalNavigation } from '@/ui/pages/settings/components/legal_policy';
+import { _validate } from '@/ui/pages/settings/delete_account_final';
+import { entriesOf, searchActionOf } from '@/ui/pages/settings/friends_favorite';
+import { boxesOf, withSwitch } from '@/ui/pages/settings/notification_setting';
+import { addressOf } from '@/ui/pages/settings/open_source_library';
+import { companyLines } from '@/ui/pages/settings/zuv_credits';
 
 describe('navigation inside a legal page', () => {
   const page = 'https://zuv.example/privacy';

@@ -1,5 +1,5 @@
 import { VotePreference } from '@/model/user';
-import { isDimmed, resetPreference, switchOffAll, toggleBox } from '../vote_rules';
+import { isDimmed, resetPreference, switchOffAll, toggleBox } from '@/ui/pages/settings/vote_rules';
 
 const pref = (values: Partial<Record<'sameSchool' | 'sameGrade' | 'male' | 'female' | 'offAll', boolean>>) =>
   new VotePreference({ sameSchool: false, sameGrade: false, male: false, female: false, offAll: false, isLoaded: true, ...values });

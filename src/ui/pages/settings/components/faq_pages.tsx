@@ -10,8 +10,8 @@ import { modalCupertino } from '@/ui/components/bottom_sheet';
 import { ActionType, CommonWidget, CustomTile, textStyle } from '@/ui/components/common_widget';
 import { lazyStyles } from '@/ui/components/lazy_styles';
 import { Text } from '@/ui/text';
-import { type FaqModel, faqDBAccount, faqDBCommon, faqDBInApp, faqDBSchool, kChangeOnceRuns, kDeleteAccountRuns } from '../faq_db';
-import { openLegalPageOverSheet } from '../legal_pages';
+import { type FaqModel, faqDBAccount, faqDBCommon, faqDBInApp, faqDBSchool, kChangeOnceRuns, kDeleteAccountRuns } from '@/ui/pages/settings/faq_db';
+import { openLegalPageOverSheet } from '@/ui/pages/settings/legal_pages';
 
 export interface FaqCategory {
   page: string;

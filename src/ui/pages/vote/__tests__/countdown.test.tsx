@@ -9,8 +9,8 @@ import { AdUnit, AdUnits } from '@/model/ad_info';
 import type { MemoryPermissions } from '@/platform/permissions';
 import { platform } from '@/platform/registry';
 import { AdmobRewardedAdHome } from '@/services/inapp_ads';
-import { CountDownForNextVote } from '../countdown_for_next_vote';
-import { jsonReply, renderWithOverlays, voteStandInForSuite } from '../testing/vote_stand_in';
+import { CountDownForNextVote } from '@/ui/pages/vote/countdown_for_next_vote';
+import { jsonReply, renderWithOverlays, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 
 const kit = voteStandInForSuite();
 

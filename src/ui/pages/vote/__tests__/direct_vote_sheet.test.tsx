@@ -7,8 +7,8 @@ import { service } from '@/controller/state_controller';
 import { UserChances } from '@/model/user';
 import { ZuvCard } from '@/model/zuv_card_model';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { Modal4DirectVoteFollowingContact, isSearchableName } from '../modal4direct_vote_following_contact';
-import { type VoteStandIn, jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
+import { Modal4DirectVoteFollowingContact, isSearchableName } from '@/ui/pages/vote/modal4direct_vote_following_contact';
+import { type VoteStandIn, jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 
 const kit = voteStandInForSuite();
 

@@ -6,9 +6,9 @@ import { Animated } from 'react-native';
 
 import { service } from '@/controller/state_controller';
 import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
-import { ReadyForVoteB } from '../ready_for_vote_B';
+import { ReadyForVoteB } from '@/ui/pages/vote/ready_for_vote_B';
 
-jest.mock('../poll/poll_status_check', () => ({ PollStatusCheck: () => null }));
+jest.mock('@/ui/pages/vote/poll/poll_status_check', () => ({ PollStatusCheck: () => null }));
 
 const reduced = isReduceMotion();
 beforeAll(() => setReduceMotion(false));

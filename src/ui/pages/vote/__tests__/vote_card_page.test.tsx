@@ -9,8 +9,8 @@ import { VoteStatus } from '@/model/zuv_card_model';
 import { kColor } from '@/resource/style';
 import type * as ImageStackModule from '@/ui/components/custom_profile_image_stack';
 import type { RenderNote } from '@/ui/render_profile';
-import { VoteMainB } from '../vote_main_B';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
+import { VoteMainB } from '@/ui/pages/vote/vote_main_B';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 
 // The candidates' photos count their drawings by test id: a cell that is drawn again draws its photo.
 const mockPhotoDrawings = new Map<string, number>();

@@ -1,5 +1,5 @@
 import { kColor } from '@/resource/style';
-import { type CellState, candidateCellLook, cardBackground, controlLook, kBadgeMidGrey, kSecretChosenLower, withOpacity } from '../vote_colors';
+import { type CellState, candidateCellLook, cardBackground, controlLook, kBadgeMidGrey, kSecretChosenLower, withOpacity } from '@/ui/pages/vote/vote_colors';
 
 const t = 'rgba(10, 20, 30, 0.8)';
 const black = kColor.black;

@@ -9,9 +9,9 @@ import { service } from '@/controller/state_controller';
 import { LinkData } from '@/model/link_data';
 import { User } from '@/model/user';
 import { captureLog } from '@/platform/log';
-import { VoteCompleteRewardB } from '../vote_complete_reward_B';
-import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
+import { VoteCompleteRewardB } from '@/ui/pages/vote/vote_complete_reward_B';
+import { type VoteMove, observeVoteNavigation } from '@/ui/pages/vote/vote_navigation';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof ReactModule>('react');

@@ -10,12 +10,12 @@ import type { RecordingUrlLauncher } from '@/platform/launcher';
 import { platform } from '@/platform/registry';
 import { kTapLockMs } from '@/ui/components/custom_button';
 import { advance, fakeClock } from '@/ui/testing/waits';
-import { FullSizeAdPage } from '../ads/show_fullsize_ad_page';
-import { VoteMainB } from '../vote_main_B';
-import { type VoteMove, observeVoteNavigation } from '../vote_navigation';
-import { resumePlacement } from '../vote_session';
-import { ZuvFriendsLess4 } from '../zuv_friends_less4';
-import { renderWithOverlays, settle, until, voteStandInForSuite } from '../testing/vote_stand_in';
+import { FullSizeAdPage } from '@/ui/pages/vote/ads/show_fullsize_ad_page';
+import { VoteMainB } from '@/ui/pages/vote/vote_main_B';
+import { type VoteMove, observeVoteNavigation } from '@/ui/pages/vote/vote_navigation';
+import { resumePlacement } from '@/ui/pages/vote/vote_session';
+import { ZuvFriendsLess4 } from '@/ui/pages/vote/zuv_friends_less4';
+import { renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 
 const kit = voteStandInForSuite();
 

@@ -2,9 +2,9 @@ import { HttpsResponse, StatusType } from '@/model/session';
 import { User } from '@/model/user';
 import { Candidate, CardBatch } from '@/model/zuv_card_model';
 import { captureLog } from '@/platform/log';
-import { kTimedOutVoteReadBackWaitsMs, needsReadBack, readBackWaits, recordedSlot } from '../vote_recovery';
+import { kTimedOutVoteReadBackWaitsMs, needsReadBack, readBackWaits, recordedSlot } from '@/ui/pages/vote/vote_recovery';
 import { claimFailureKind } from '@/ui/components/reward_claim';
-import { endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '../vote_rules';
+import { endDescription, formatTimeLeft, giftListUsers, giftShopAddressFor, pillName, unansweredCount } from '@/ui/pages/vote/vote_rules';
 
 describe('countdown clock', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
   pageKind,
   reduceVoteSession,
   resumePlacement,
-} from '../vote_session';
+} from '@/ui/pages/vote/vote_session';
 
 const pairs = [
   ['E', 'I'],

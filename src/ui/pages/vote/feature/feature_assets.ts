@@ -2,8 +2,8 @@
 // paths the screens name (bitmaps included), so that the shared picture view and the canvas painter
 // find them.
 import { registerSvgAssets, svgAssetXml, svgDocument } from '@/ui/components/svg_asset';
-import { registerCardboxIcons } from '../../cardbox/cardbox_icons';
-import '../poll/poll_assets';
+import { registerCardboxIcons } from '@/ui/pages/cardbox/cardbox_icons';
+import '@/ui/pages/vote/poll/poll_assets';
 
 const svg = svgDocument;
 

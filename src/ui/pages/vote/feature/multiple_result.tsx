@@ -21,7 +21,7 @@ import { haptic } from '@/ui/components/haptic';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { captureShareImage } from '../poll/share_images';
+import { captureShareImage } from '@/ui/pages/vote/poll/share_images';
 import { shareLabelOf, shareOf, totalOf, winnerOf } from './ask_rules';
 import { kFeatureAssets } from './feature_assets';
 import { AskCaution, FeatureAppBar } from './feature_widgets';

@@ -4,7 +4,7 @@
 import type { AskedOption, AskedQuestion } from '@/model/zuv_card_model';
 import { kColor } from '@/resource/style';
 import type { FontWeight } from '@/resource/fonts';
-import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '../poll/share_image_layout';
+import { type ShareItem, type ShareLayout, type TextItem, withOpacity } from '@/ui/pages/vote/poll/share_image_layout';
 import { shareLabelOf, shareOf, totalOf } from './ask_rules';
 
 /** Every length of the design is drawn at this share. */

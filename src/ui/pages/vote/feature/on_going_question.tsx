@@ -14,7 +14,7 @@ import { CustomButtonSmall } from '@/ui/components/custom_button';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { InviteNoneZuvUser } from '../../child/invite_none_zuv_user';
+import { InviteNoneZuvUser } from '@/ui/pages/child/invite_none_zuv_user';
 import { kFeatureAssets } from './feature_assets';
 import { AnimalGrid, AskCaution, FeatureAppBar, QuestionCard, UserBlock } from './feature_widgets';
 import { usePageResult } from './page_results';

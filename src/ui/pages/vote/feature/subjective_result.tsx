@@ -17,7 +17,7 @@ import { CommonWidget, textStyle } from '@/ui/components/common_widget';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { withOpacity } from '../poll/share_image_layout';
+import { withOpacity } from '@/ui/pages/vote/poll/share_image_layout';
 import { answerColorOf, hiddenSenderText, isAnswerRevealed } from './ask_rules';
 import { AskCaution, Chevron, FeatureAppBar, QuestionCard } from './feature_widgets';
 import { usePageResult } from './page_results';

@@ -17,7 +17,7 @@ import { showErrorMessage } from '@/ui/components/dialogs';
 import { endReached } from '@/ui/components/list_end';
 import { PagedList, usePagedList } from '@/ui/components/paged_list';
 import { Text } from '@/ui/text';
-import { rowsOfPage } from '../modal4direct_vote_following_contact';
+import { rowsOfPage } from '@/ui/pages/vote/modal4direct_vote_following_contact';
 
 /** The selection key of a candidate: his user id, or the text of his contact id; empty with neither. */
 export function candidateKeyOf(user: User): string {

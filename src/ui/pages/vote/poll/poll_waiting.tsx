@@ -24,7 +24,7 @@ import { type OverlayHandle, openOverlay } from '@/ui/components/overlay_host';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
-import { InviteNoneZuvUser } from '../../child/invite_none_zuv_user';
+import { InviteNoneZuvUser } from '@/ui/pages/child/invite_none_zuv_user';
 import { kPollIcons } from './poll_assets';
 import { PollAppBar } from './poll_widgets';
 

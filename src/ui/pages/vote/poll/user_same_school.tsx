@@ -18,8 +18,8 @@ import { animateTo } from '@/ui/components/motion';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { nextFrame } from '@/ui/next_frame';
 import { Text, TextInput, type TextInputRef } from '@/ui/text';
-import { isSearchableName, kNameSearchSettleMs } from '../modal4direct_vote_following_contact';
-import { kVoteIcons } from '../vote_assets';
+import { isSearchableName, kNameSearchSettleMs } from '@/ui/pages/vote/modal4direct_vote_following_contact';
+import { kVoteIcons } from '@/ui/pages/vote/vote_assets';
 import { CandidateRow, candidateKeyOf, isCandidateSelected, useCandidatePages } from './candidate_list';
 import { useMountEffect } from '@/ui/components/lifetime';
 

@@ -7,8 +7,8 @@ import type * as RN from 'react-native';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { ActionZUVVote } from '../action_zuv_vote';
-import { LeadingZUVVote } from '../leading_zuv_vote';
+import { ActionZUVVote } from '@/ui/tap/header/action_zuv_vote';
+import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
 
 // The native web view cannot run here; the link sheet's frame stands in as a plain view.
 jest.mock('react-native-webview', () => {

@@ -12,10 +12,10 @@ import type { StreamSink, StreamTransport } from '@/platform/event_stream';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
-import { setGlobalChatStreamTransport } from '../../direct_message_room';
-import { setGlobalPusher } from '../../global_navigation';
+import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
+import { setGlobalPusher } from '@/ui/pages/global/global_navigation';
 import { drawn, eventually, settled } from '@/ui/testing/waits';
-import { GlobalMessageBoxView } from '../global_message_box';
+import { GlobalMessageBoxView } from '@/ui/pages/global/pages/global_message_box';
 
 let sinks: StreamSink[] = [];
 const streams: StreamTransport = ({ signal }, sink) =>

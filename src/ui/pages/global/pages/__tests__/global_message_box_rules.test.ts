@@ -14,7 +14,7 @@ import {
   roomRemoved,
   roomReturned,
   unreadCounterOf,
-} from '../global_message_box_rules';
+} from '@/ui/pages/global/pages/global_message_box_rules';
 
 test.each<[number, { text: string; rightOffset: number } | undefined]>([
   [0, undefined],

@@ -13,7 +13,7 @@ import {
   shownTypeOf,
   summaryOf,
   typeOfChoices,
-} from '../mbti_rules';
+} from '@/ui/pages/profile/mbti/mbti_rules';
 
 const detail = (mbti: string, extra: Partial<MbtiDetail> = {}) => new MbtiDetail({ mbti, goodMatchingMbti1: `${mbti}-g1`, goodMatchingMbti2: `${mbti}-g2`, badMatchingMbti1: `${mbti}-b1`, badMatchingMbti2: `${mbti}-b2`, ...extra });
 

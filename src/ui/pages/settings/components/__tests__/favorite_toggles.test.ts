@@ -1,4 +1,4 @@
-import { type FavoriteReply, FavoriteToggles, kFavoriteDelayMs } from '../favorite_toggles';
+import { type FavoriteReply, FavoriteToggles, kFavoriteDelayMs } from '@/ui/pages/settings/components/favorite_toggles';
 
 function harness() {
   const sent: string[] = [];

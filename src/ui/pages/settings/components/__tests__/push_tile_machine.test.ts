@@ -1,4 +1,4 @@
-import { type PushTileFlags, PushTileMachine, type PushTilePorts, kSettingsRowDelayMs } from '../push_tile_machine';
+import { type PushTileFlags, PushTileMachine, type PushTilePorts, kSettingsRowDelayMs } from '@/ui/pages/settings/components/push_tile_machine';
 
 interface World {
   granted: boolean;

@@ -28,7 +28,7 @@ import {
   totalOf,
   winnerOf,
   zoomAround,
-} from '../ask_rules';
+} from '@/ui/pages/vote/feature/ask_rules';
 
 const q = (id: number, fields: Partial<AskedQuestion> = {}) => new AskedQuestion({ id, question: `q${id}`, type: QuestionType.subjective, ...fields });
 const options = (...counts: (number | undefined)[]) => counts.map((selectedCount, i) => new AskedOption({ id: i + 1, option: `o${i}`, selectedCount }));

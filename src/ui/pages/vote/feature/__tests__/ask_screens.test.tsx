@@ -13,8 +13,8 @@ import type { QueuedPicker } from '@/platform/image_picker';
 import type { RecordingCapture } from '@/platform/capture_recording';
 import { platform, overridePlatform } from '@/platform/registry';
 import { overridePlatformOS } from '@/rest_api/form_file';
-import { jsonReply, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
-import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
+import { jsonReply, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { openPage, renderFeatureApp, stackNames } from '@/ui/pages/vote/feature/testing/feature_app';
 
 const kit = voteStandInForSuite();
 

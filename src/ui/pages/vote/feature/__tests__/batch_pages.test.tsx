@@ -3,8 +3,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AskedCard, MbtiSurvey } from '@/model/zuv_card_model';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
-import { VoteMainB } from '../../vote_main_B';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { VoteMainB } from '@/ui/pages/vote/vote_main_B';
 import { overridePlatform } from '@/platform/registry';
 
 const kit = voteStandInForSuite();

@@ -13,11 +13,11 @@ import type { MemoryAlbum } from '@/platform/album';
 import type { RecordingStoryShare } from '@/platform/instagram_story';
 import { platform, overridePlatform } from '@/platform/registry';
 import { mbtiScreenshotLayout } from '@/ui/pages/profile/mbti/mbti_screenshot';
-import type { ShareLayout } from '../../poll/share_image_layout';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
-import { AskQuestionPage } from '../ask_question_page';
-import { multipleResultLayout } from '../multiple_result_screenshot';
-import { openPage, renderFeatureApp, stackNames } from '../testing/feature_app';
+import type { ShareLayout } from '@/ui/pages/vote/poll/share_image_layout';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { AskQuestionPage } from '@/ui/pages/vote/feature/ask_question_page';
+import { multipleResultLayout } from '@/ui/pages/vote/feature/multiple_result_screenshot';
+import { openPage, renderFeatureApp, stackNames } from '@/ui/pages/vote/feature/testing/feature_app';
 
 const kit = voteStandInForSuite();
 

@@ -13,16 +13,16 @@ import { MbtiApply } from '@/ui/pages/profile/mbti/mbti_apply';
 import { MbtiOngoing } from '@/ui/pages/profile/mbti/mbti_ongoing';
 import { MbtiPage } from '@/ui/pages/profile/mbti/mbti_page';
 import { MbtiResultPage } from '@/ui/pages/profile/mbti/mbti_result_page';
-import { renderWithOverlays, settle } from '../../testing/vote_stand_in';
-import { AskGuide } from '../ask_guide';
-import { AskMain } from '../ask_main';
-import { CustomAskInput } from '../custom_ask_input';
-import { MultipleResult } from '../multiple_result';
-import { OnGoingQuestion } from '../on_going_question';
-import { pushForResult } from '../page_results';
-import { SelectQuestions } from '../select_questions';
-import { SetQuestion } from '../set_question';
-import { SubjectiveResult } from '../subjective_result';
+import { renderWithOverlays, settle } from '@/ui/pages/vote/testing/vote_stand_in';
+import { AskGuide } from '@/ui/pages/vote/feature/ask_guide';
+import { AskMain } from '@/ui/pages/vote/feature/ask_main';
+import { CustomAskInput } from '@/ui/pages/vote/feature/custom_ask_input';
+import { MultipleResult } from '@/ui/pages/vote/feature/multiple_result';
+import { OnGoingQuestion } from '@/ui/pages/vote/feature/on_going_question';
+import { pushForResult } from '@/ui/pages/vote/feature/page_results';
+import { SelectQuestions } from '@/ui/pages/vote/feature/select_questions';
+import { SetQuestion } from '@/ui/pages/vote/feature/set_question';
+import { SubjectiveResult } from '@/ui/pages/vote/feature/subjective_result';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

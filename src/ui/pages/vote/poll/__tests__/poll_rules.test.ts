@@ -17,7 +17,7 @@ import {
   pollWeekLabel,
   showsPodium,
   skeletonPodiumSizes,
-} from '../poll_rules';
+} from '@/ui/pages/vote/poll/poll_rules';
 
 const first = new PollResult({ id: 7, question: '우리 학교 패션왕은?', emoji: 'https://emoji.example/q04.png' });
 const withPolls = (status: PollStatus | undefined, polls: PollResult[] = [first]) => new PollOpen({ status, polls });

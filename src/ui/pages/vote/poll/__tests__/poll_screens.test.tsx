@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { service } from '@/controller/state_controller';
 import type { User } from '@/model/user';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
-import { type PollMove, observePollNavigation } from '../poll_navigation';
-import { PollStart } from '../poll_start';
-import { PollStatusCheck } from '../poll_status_check';
-import { UserSameSchool } from '../user_same_school';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { type PollMove, observePollNavigation } from '@/ui/pages/vote/poll/poll_navigation';
+import { PollStart } from '@/ui/pages/vote/poll/poll_start';
+import { PollStatusCheck } from '@/ui/pages/vote/poll/poll_status_check';
+import { UserSameSchool } from '@/ui/pages/vote/poll/user_same_school';
 import { overridePlatform } from '@/platform/registry';
 
 const moves: PollMove[] = [];

@@ -17,7 +17,7 @@ import {
   pollQuestionLine,
   schoolLine,
   sharePodiumName,
-} from '../share_image_text';
+} from '@/ui/pages/vote/poll/share_image_text';
 
 const student = (id: string, name: string, grade = 'M2', gender: Gender | undefined = Gender.male) => new User({ id, name, grade, gender });
 

@@ -9,9 +9,9 @@ import { Candidate, ZuvCard } from '@/model/zuv_card_model';
 import type { RecordingCapture } from '@/platform/capture_recording';
 import { platform, overridePlatform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
-import { type BoxItem, type ShareLayout, type TextItem, kShareFrame, shareCardLayout, sharePollLayout } from '../share_image_layout';
-import { canvasFont, fontsOf, svgDataUri, wrapLines } from '../share_image_paint';
-import { captureCardImage, capturePollImage, captureOffscreen, kSharePixelRatio, ShareScreenshot4poll } from '../share_images';
+import { type BoxItem, type ShareLayout, type TextItem, kShareFrame, shareCardLayout, sharePollLayout } from '@/ui/pages/vote/poll/share_image_layout';
+import { canvasFont, fontsOf, svgDataUri, wrapLines } from '@/ui/pages/vote/poll/share_image_paint';
+import { captureCardImage, capturePollImage, captureOffscreen, kSharePixelRatio, ShareScreenshot4poll } from '@/ui/pages/vote/poll/share_images';
 
 const me = new User({ id: 'me', name: '나', grade: 'H2', gender: Gender.female, school: new School({ id: 3, name: '서울고등학교', type: SchoolType.high }) });
 const ranked = (ranking: number, id: string, name: string, votes: number, photo?: string) =>

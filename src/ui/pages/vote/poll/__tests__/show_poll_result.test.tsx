@@ -12,10 +12,10 @@ import type { MemoryAlbum } from '@/platform/album';
 import type { RecordingStoryShare } from '@/platform/instagram_story';
 import type { MemoryPermissions } from '@/platform/permissions';
 import { platform, overridePlatform } from '@/platform/registry';
-import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '../../testing/vote_stand_in';
-import { PollWaiting } from '../poll_waiting';
-import { pollWeekColor, pollWeekLabel } from '../poll_rules';
-import { ShowPollResult, kImageSaveFailedText, kImageSavedText } from '../show_poll_result';
+import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { PollWaiting } from '@/ui/pages/vote/poll/poll_waiting';
+import { pollWeekColor, pollWeekLabel } from '@/ui/pages/vote/poll/poll_rules';
+import { ShowPollResult, kImageSaveFailedText, kImageSavedText } from '@/ui/pages/vote/poll/show_poll_result';
 
 const kit = voteStandInForSuite();
 

@@ -3,9 +3,9 @@
 // bar, and a picture asked for twice while the first is being made is made once.
 import { requestsSettled } from '@/controller/testing/stand_in';
 import { advance, fakeClock } from '@/ui/testing/waits';
-import { voteStandInForSuite } from '../../testing/vote_stand_in';
-import { kLabelDelaysMs } from '../poll_rules';
-import { PollResultSteps, type PollResultScreen, kQuestionLagMs } from '../show_poll_result_steps';
+import { voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
+import { kLabelDelaysMs } from '@/ui/pages/vote/poll/poll_rules';
+import { PollResultSteps, type PollResultScreen, kQuestionLagMs } from '@/ui/pages/vote/poll/show_poll_result_steps';
 
 const kit = voteStandInForSuite();
 
