@@ -2,6 +2,7 @@
 // or below it is named relatively ('./…'); any other module of the source is named from its root
 // ('@/…'), never climbed to with '../'. `eslint --fix` rewrites either form into the other. Files
 // outside src/ (the assets, the stand-in) are named as they are.
+/* global __dirname */
 const path = require('node:path');
 
 const srcRoot = path.resolve(__dirname, '../../src');

@@ -6,11 +6,11 @@ import checkFile from '../../../../assets/animation/lotti_check.json';
 import { kColor } from '@/resource/style';
 import { LottieAnimation, lottieColor, tintAnimation } from '@/ui/components/lottie_animation';
 import { LottiePlayer as WebLottiePlayer, loadLottiePlayer } from '@/ui/components/lottie_player.web';
+import { eventually, settled } from '@/ui/testing/waits';
 
 const mockDestroy = jest.fn();
 const mockLoadAnimation = jest.fn((_options: { loop: boolean; autoplay: boolean; animationData: { nm: string } }) => ({ destroy: mockDestroy }));
 jest.mock('lottie-web/build/player/lottie_light', () => ({ __esModule: true, default: { loadAnimation: mockLoadAnimation } }));
-import { eventually, settled } from '@/ui/testing/waits';
 
 /** Every colour the animation paints with, as [r, g, b, a]. */
 function paints(node: unknown, out: unknown[] = []): unknown[] {

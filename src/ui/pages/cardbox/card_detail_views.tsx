@@ -16,7 +16,7 @@ import { ModalContentsButtons, modalCupertino, showCustomBottomSheet } from '@/u
 import { CommonWidget, ShowcaseNormal, textStyle } from '@/ui/components/common_widget';
 import { CustomButtonWide } from '@/ui/components/custom_button';
 import { isReduceMotion } from '@/ui/components/motion';
-import { kDecorative } from '@/ui/components/accessibility';
+import { disabledState, kDecorative } from '@/ui/components/accessibility';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { HeadingText, Text } from '@/ui/text';
 import type { DetailState } from './card_detail';
@@ -25,7 +25,6 @@ import { type BottomBar, chatButtonOf, shownSender } from './card_detail_model';
 import { registerCardboxIcons } from './cardbox_icons';
 import { ModalInputComments } from './modal_input_comments';
 import { PaySecretChatroom } from './pay_secret_chatroom';
-import { disabledState } from '@/ui/components/accessibility';
 
 registerCardboxIcons();
 

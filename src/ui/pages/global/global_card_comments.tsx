@@ -15,7 +15,7 @@ import { haptic } from '@/ui/components/haptic';
 import { useScreenSteps } from '@/ui/components/screen_steps';
 import { SvgAsset } from '@/ui/components/svg_asset';
 import { useKeyboardInset } from '@/ui/keyboard_inset';
-import { HeadingText, Text } from '@/ui/text';
+import { HeadingText } from '@/ui/text';
 import { reportDetails, showModal2option } from './comment_actions';
 import { inputGeometry } from './comment_rules';
 import { CommentSheet, type CommentSheetScreen } from './comment_sheet';

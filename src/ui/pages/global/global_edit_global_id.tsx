@@ -11,7 +11,7 @@ import { useSheetBusy, useSheetClose } from '@/ui/components/bottom_sheet';
 import { textStyle } from '@/ui/components/common_widget';
 import { useLifetime } from '@/ui/components/lifetime';
 import { SvgAsset } from '@/ui/components/svg_asset';
-import { HeadingText, Text, TextInput } from '@/ui/text';
+import { HeadingText, Text } from '@/ui/text';
 import './global_profile_icons';
 import { useAvailabilityCheck } from './availability_check';
 import { AvailabilityField } from './availability_field';
