@@ -247,6 +247,15 @@ export async function quietStart(request: APIRequestContext, token: string): Pro
  * take well over a tenth of a second: the moment is a second ahead, so that the stop never lands in the
  * page's past. The timers due in that second fire on the way, as they would while the student waits.
  */
+/** u001 signed in on the shell, with notifications allowed and the start's popups closed. */
+export async function signedInAsU001(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await quietStart(request, 'token-u001');
+  await page.goto('/?devToken=token-u001');
+  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
+  await dismissPopups(page, request, 1);
+}
+
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);

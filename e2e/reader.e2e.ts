@@ -2,17 +2,9 @@
 // a dialog takes the focus and gives it back to the button that opened it, the page behind is out
 // of the reader's reach while it stands, the screens' titles are headings, and a toast is spoken
 // from a live region that stood before it came.
-import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dismissPopups, expect, quietStart, resetBackend, test } from './helpers';
-
-async function signedIn(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await quietStart(request, 'token-u001');
-  await page.goto('/?devToken=token-u001');
-  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  await dismissPopups(page, request, 1);
-}
+import { expect, resetBackend, signedInAsU001, test } from './helpers';
 
 interface HeardNode {
   role: string;
@@ -43,7 +35,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the logout dialog holds the focus, hides the settings behind it and gives the focus back; titles are headings', async ({ page, context, request }) => {
-  await signedIn(page, context, request);
+  await signedInAsU001(page, context, request);
   await page.getByTestId('zuvmain.tab.1').click();
   await expect(page.getByTestId('zuvmain.page.1').getByRole('heading', { name: '카드상자', level: 1 })).toBeVisible();
   await page.getByTestId('zuvmain.tab.3').click();
@@ -84,7 +76,7 @@ test('the logout dialog holds the focus, hides the settings behind it and gives 
 });
 
 test('a toast is spoken from the live region that stood before it', async ({ page, context, request }) => {
-  await signedIn(page, context, request);
+  await signedInAsU001(page, context, request);
   await page.getByTestId('zuvmain.tab.3').click();
   await page.getByTestId('zuvmain.page.3').getByRole('button', { name: '설정' }).click();
   const row = page.getByTestId('screen.SettingsMain').getByText('투표 설정', { exact: true });

@@ -3,9 +3,9 @@
 // the FAQ and the open-source list; then logging out (the browser's Back stays on the sign-in
 // screen), signing in again, deleting the account in its three steps (Back stays on the recovery
 // screen) and recovering it.
-import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { digitsOf, dismissPopups, expect, expectPageError, nextFrames, noticeRequests, quietStart, recordedPaths, recordedRequests, resetBackend, smsCode, test, typeInto } from './helpers';
+import { digitsOf, dismissPopups, expect, expectPageError, nextFrames, noticeRequests, recordedPaths, recordedRequests, resetBackend, signedInAsU001, smsCode, test, typeInto } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -51,14 +51,6 @@ async function stepBack(page: Page, stays: RegExp, options: { firstEntry?: boole
   await expect(page).toHaveURL(stays);
 }
 
-async function signedIn(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await quietStart(request, 'token-u001');
-  await page.goto('/?devToken=token-u001');
-  await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
-  await dismissPopups(page, request, 1);
-}
-
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -67,7 +59,7 @@ test('push switches, vote preferences, a favourite, the FAQ and the open-source 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await context.route('https://github.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>repository</title>' }));
-  await signedIn(page, context, request);
+  await signedInAsU001(page, context, request);
   await openSettings(page);
 
   // The push tile is on for this registered device and leads to the ten switches.
@@ -149,7 +141,7 @@ test('logging out, signing in again, deleting the account in three steps and rec
   // The presence ping the app sends as the signed-in shell closes reaches the stand-in after the
   // logout (and the deletion) revoked the token; the browser reports the refusal.
   expectPageError(/status of 401/);
-  await signedIn(page, context, request);
+  await signedInAsU001(page, context, request);
   // The start registered this browser's push token.
   await expect.poll(async () => (await request.get('/api/test/fcm-token/u001')).json()).not.toBeNull();
   await openSettings(page);

@@ -49,6 +49,20 @@ describe('the body limit of a route', () => {
 });
 
 /** Reads one HTTP reply off a socket: its status, its headers and its body (by its length). */
+/** A keep-alive connection to a fresh stand-in, with what it has read so far; both closed after. */
+async function onConnection(run: (socket: Socket, buffered: { data: Buffer }) => Promise<void>): Promise<void> {
+  const { app } = backend();
+  const server = await listen(app);
+  const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+  try {
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await run(socket, { data: Buffer.alloc(0) });
+  } finally {
+    socket.destroy();
+    server.close();
+  }
+}
+
 function readReply(socket: Socket, buffered: { data: Buffer }): Promise<{ status: number; headers: Record<string, string>; body: string }> {
   return new Promise((resolve, reject) => {
     const attempt = () => {
@@ -97,12 +111,7 @@ describe('a refused body on a keep-alive connection', () => {
   ];
   for (const [name, size] of cases) {
     it(`serves the next two requests after refusing ${name}`, async () => {
-      const { app } = backend();
-      const server = await listen(app);
-      const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
-      try {
-        await new Promise((resolve) => socket.once('connect', resolve));
-        const buffered = { data: Buffer.alloc(0) };
+      await onConnection(async (socket, buffered) => {
         socket.write(request('/api/user/logout', Buffer.alloc(size, 0x20)));
         const refused = await readReply(socket, buffered);
         assert.equal(refused.status, 413);
@@ -111,10 +120,7 @@ describe('a refused body on a keep-alive connection', () => {
           const reply = await readReply(socket, buffered);
           assert.equal(reply.status, 200, `${path}: ${reply.body}`);
         }
-      } finally {
-        socket.destroy();
-        server.close();
-      }
+      });
     });
   }
 
@@ -127,12 +133,7 @@ describe('a refused body on a keep-alive connection', () => {
   for (const [name, path, headers] of unread) {
     for (const size of [300 * 1024, 1 * mb]) {
       it(`serves the next request after ${name} refused a body of ${size / 1024} KB it did not read`, async () => {
-        const { app } = backend();
-        const server = await listen(app);
-        const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
-        try {
-          await new Promise((resolve) => socket.once('connect', resolve));
-          const buffered = { data: Buffer.alloc(0) };
+        await onConnection(async (socket, buffered) => {
           const body = Buffer.alloc(size, 0x20);
           socket.write(Buffer.concat([Buffer.from(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: keep-alive\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`, 'latin1'), body]));
           const refused = await readReply(socket, buffered);
@@ -141,30 +142,19 @@ describe('a refused body on a keep-alive connection', () => {
           socket.write(request('/api/version/latest'));
           const reply = await readReply(socket, buffered);
           assert.equal(reply.status, 200, reply.body);
-        } finally {
-          socket.destroy();
-          server.close();
-        }
+        });
       });
     }
   }
 
   it('closes the connection cleanly, after the whole refusal, when the body is too large to read away', async () => {
-    const { app } = backend();
-    const server = await listen(app);
-    const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
-    try {
-      await new Promise((resolve) => socket.once('connect', resolve));
-      const buffered = { data: Buffer.alloc(0) };
+    await onConnection(async (socket, buffered) => {
       // Only the head: a client that declared a huge body gets its answer without sending it.
       socket.write(Buffer.from(`POST /api/user/logout HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer token-u001\r\nContent-Type: application/json\r\nContent-Length: ${1024 * mb}\r\n\r\n`, 'latin1'));
       const refused = await readReply(socket, buffered);
       assert.equal(refused.status, 413);
       assert.equal(refused.headers.connection, 'close');
       await new Promise((resolve) => socket.once('end', resolve));
-    } finally {
-      socket.destroy();
-      server.close();
-    }
+    });
   });
 });

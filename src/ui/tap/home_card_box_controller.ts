@@ -81,6 +81,19 @@ function readRows(data: JsonMap): CompactCard[] {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The tab as a visit starts it: the received side, the filters kept by the state, no rows yet. */
+function startState(): CardBoxState {
+  return {
+    direction: CardDirection.receive,
+    filters: { [CardDirection.receive]: service.filter4receive, [CardDirection.send]: service.filter4send },
+    sides: perSide(emptySide),
+    hasMorePages: false,
+    hasLoaded: false,
+    showEndOfList: false,
+    readAllDone: false,
+  };
+}
+
 export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   private readonly paging = perSide<Paging | undefined>(() => undefined);
   /** Grows with each reset of a side: a reply of an older generation is dropped. */
@@ -103,15 +116,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
   readonly isAdfitOn = service.adUnits.cardBox?.[0]?.adNetworkType === AdNetworkType.adfit;
 
   constructor(private readonly screen: CardBoxScreen) {
-    super({
-      direction: CardDirection.receive,
-      filters: { [CardDirection.receive]: service.filter4receive, [CardDirection.send]: service.filter4send },
-      sides: perSide(emptySide),
-      hasMorePages: false,
-      hasLoaded: false,
-      showEndOfList: false,
-      readAllDone: false,
-    });
+    super(startState());
   }
 
   private patch(change: Partial<CardBoxState>): void {
@@ -183,15 +188,7 @@ export class HomeCardBoxController extends ScreenSteps<CardBoxState> {
     this.reachedEnd = false;
     this.endScrollExtent = undefined;
     this.openedPush = undefined;
-    this.set({
-      direction: CardDirection.receive,
-      filters: { [CardDirection.receive]: service.filter4receive, [CardDirection.send]: service.filter4send },
-      sides: perSide(emptySide),
-      hasMorePages: false,
-      hasLoaded: false,
-      showEndOfList: false,
-      readAllDone: false,
-    });
+    this.set(startState());
     this.takeOpenedPush();
     this.open();
   }

@@ -83,13 +83,7 @@ export class HomeVoteBState {
   initState(): void {
     this.mounted = true;
     if (this.gone.signal.aborted) this.gone = new AbortController();
-    service.logScreen('Home_Tab');
-    // The vote tab acts on no push: it takes one that opened the shell here, so no later visit does.
-    service.takeOpenedPush();
-    service.showTab(0);
-    this._checkInappNotice4newbie();
-    void this._checkInappReview();
-    void this._setVoteStatus();
+    this.startSteps();
     // The gate asks the server again whenever the following count changes, wherever the student
     // added (or removed) friends meanwhile.
     this.stopFollowingWatch = reaction(
@@ -153,7 +147,13 @@ export class HomeVoteBState {
    */
   visitAgain(): void {
     if (!this.mounted || this.shownView === undefined || this.shownView === 'pager') return;
+    this.startSteps();
+  }
+
+  /** The steps of a visit's start. */
+  private startSteps(): void {
     service.logScreen('Home_Tab');
+    // The vote tab acts on no push: it takes one that opened the shell here, so no later visit does.
     service.takeOpenedPush();
     service.showTab(0);
     this._checkInappNotice4newbie();
