@@ -28,6 +28,8 @@ test('the profile settings\' "사진 수정" crops a photo from the album and up
   await page.getByTestId('profile.edit').click();
   const hub = page.getByTestId('screen.ProfileUpdate');
   await expect(hub).toBeVisible();
+  // The screen has read its change history (the name's lock is drawn) before the student taps.
+  await expect(hub.getByTestId('profileUpdate.row.name.lock')).toBeVisible();
   await hub.getByRole('button', { name: '사진 수정' }).click();
   await pickAndCrop(page, page.getByTestId('sheet.photoOptions').getByRole('button', { name: '앨범에서 사진 선택' }));
 
