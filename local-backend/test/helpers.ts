@@ -164,11 +164,11 @@ export async function openStream(url: string, token: string) {
 }
 
 /**
- * Waits until a channel has a subscriber (the stream's handler has started); a busy machine may take
+ * Waits until a channel has `count` subscribers (their streams' handlers have started); a busy machine may take
  * seconds, so only a stream that never subscribes (within half a minute) fails.
  */
-export async function subscribed(events: ReturnType<typeof buildBackend>['events'], channel: string): Promise<void> {
+export async function subscribed(events: ReturnType<typeof buildBackend>['events'], channel: string, count = 1): Promise<void> {
   const until = Date.now() + 30_000;
-  while (events.listeners(channel) === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
-  assert.ok(events.listeners(channel) > 0, `nobody listens on ${channel}`);
+  while (events.listeners(channel) < count && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+  assert.ok(events.listeners(channel) >= count, `fewer than ${count} listen on ${channel}`);
 }

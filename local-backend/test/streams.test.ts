@@ -119,7 +119,7 @@ describe('event streams', () => {
       const elsewhere = await openStream(`${server.base}/dev/push/u001`, other);
       await subscribed(events, channels.inbox('u001'));
       await subscribed(events, channels.dmRoom(1, 'u001'));
-      while (events.listeners(channels.push('u001')) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      await subscribed(events, channels.push('u001'), 2);
       const logout = await fetch(`${server.base}/api/user/logout`, { method: 'POST', headers: { authorization: 'Bearer token-u001' }, body: JSON.stringify({ deviceOs: 'android', deviceId: '' }) });
       assert.equal(logout.status, 204);
       for (const stream of [push, inbox, room]) assert.equal(await stream.ended(), true);

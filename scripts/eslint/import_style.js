@@ -34,16 +34,16 @@ module.exports = {
 
     function check(source) {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
+      const named = source.value;
       let wanted;
       let messageId;
-      if (spec.startsWith('../')) {
-        const target = path.resolve(dir, spec);
+      if (named.startsWith('../')) {
+        const target = path.resolve(dir, named);
         if (!isInside(srcRoot, target)) return;
         wanted = `@/${toPosix(path.relative(srcRoot, target))}`;
         messageId = 'useRoot';
-      } else if (spec.startsWith('@/')) {
-        const target = path.resolve(srcRoot, spec.slice(2));
+      } else if (named.startsWith('@/')) {
+        const target = path.resolve(srcRoot, named.slice(2));
         if (!isInside(dir, target)) return;
         wanted = `./${toPosix(path.relative(dir, target))}`;
         messageId = 'useRelative';
