@@ -33,9 +33,18 @@ export const kReplyStatus = {
   /** Also a post deleted by regulation. */
   notFound: 404,
   timeout: 408,
+  /** A vote on a card already voted. */
+  conflict: 409,
   /** A post deleted by its author. */
   gone: 410,
+  /** The lowest code of a server failure (the client's own failures count as one too). */
+  serverFailure: 500,
 } as const;
+
+/** A rejection of the request itself: a 4xx answer other than the time-out. */
+export function isRefusalCode(code: number | undefined): boolean {
+  return code !== undefined && code >= kReplyStatus.badRequest && code < kReplyStatus.serverFailure && code !== kReplyStatus.timeout;
+}
 
 export class HttpsResponse<T = unknown> {
   constructor(
@@ -67,6 +76,20 @@ export class HttpsResponse<T = unknown> {
 
   get isTimeout(): boolean {
     return this.statusCode === kReplyStatus.timeout;
+  }
+
+  get isConflict(): boolean {
+    return this.statusCode === kReplyStatus.conflict;
+  }
+
+  /** A server failure, or a failure the client reports itself (no answer, a gateway error). */
+  get isServerFailure(): boolean {
+    return this.statusCode >= kReplyStatus.serverFailure;
+  }
+
+  /** The call never reached an answer with a status. */
+  get hasNoStatus(): boolean {
+    return !this.statusCode;
   }
 
   /** The error body, when the server sent a readable one. */

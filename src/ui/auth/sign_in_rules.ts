@@ -1,5 +1,6 @@
 // The rules of the phone-number sign-in: the number's format, the code's countdown and resend, what
 // a tap on the bottom button does, and where a verified code leads.
+import { isRefusalCode } from '@/model/session';
 import type { UserState } from '@/model/user';
 import { UserType } from '@/model/user';
 import type { TextEditingValue } from '@/services/utils';
@@ -119,11 +120,10 @@ export type VerifyOutcome =
   | 'noToken'
   | 'known';
 
-/** What a verification answer means. Only a 4xx rejection (the time-out's 408 aside) marks the code wrong. */
+/** What a verification answer means. Only a refusal (a 4xx other than the time-out) marks the code wrong. */
 export function verifyOutcome(state: UserState): VerifyOutcome {
   if (state.isSuccess !== true) {
-    const code = state.statusCode;
-    return code !== undefined && code >= 400 && code < 500 && code !== 408 ? 'wrongCode' : 'networkError';
+    return isRefusalCode(state.statusCode) ? 'wrongCode' : 'networkError';
   }
   if (state.isNewUser === true) return 'newUser';
   if (state.accessToken === undefined || state.accessToken === '') return 'noToken';

@@ -13,9 +13,7 @@ import { showDialog4Action, showErrorMessage } from './dialogs';
 /** How a failed reward claim goes on: retried on a time-out, a server error or no reply; refused otherwise. */
 export function claimFailureKind(reply: HttpsResponse | undefined): 'retry' | 'refused' {
   if (reply === undefined) return 'retry';
-  const code = reply.statusCode;
-  if (code === 408 || code >= 500) return 'retry';
-  return 'refused';
+  return reply.isTimeout || reply.isServerFailure ? 'retry' : 'refused';
 }
 
 /** Retries after which the reward dialog may be closed. */

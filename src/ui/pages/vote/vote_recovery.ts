@@ -8,8 +8,7 @@ import type { Candidate } from '@/model/zuv_card_model';
 /** Whether a failed vote must be read back: no reply, a time-out, a refusal of a voted card, a server failure. */
 export function needsReadBack(reply: HttpsResponse | undefined): boolean {
   if (reply === undefined) return true;
-  const code = reply.statusCode ?? 0;
-  return code === 408 || code === 409 || code === 0 || code >= 500;
+  return reply.isTimeout || reply.isConflict || reply.hasNoStatus || reply.isServerFailure;
 }
 
 /**

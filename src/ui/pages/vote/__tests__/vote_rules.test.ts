@@ -101,6 +101,7 @@ describe('reading a vote back', () => {
     ['the time-out', 408, true],
     ['a voted card refused', 409, true],
     ['a gateway failure', 504, true],
+    ['an answer without a status', 0, true],
     ['a bad request', 400, false],
     ['a missing card', 404, false],
   ])('%s → read back %s', (_label, code, expected) => {
