@@ -5,7 +5,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { type HttpsResponse, StatusType, kClientStatus } from '@/model/session';
+import { type HttpsResponse, StatusType, isRefusalCode } from '@/model/session';
 import { kColor, kTextStyle } from '@/resource/style';
 import { HeadingText, Text } from '@/ui/text';
 import { textStyle } from './common_widget';
@@ -202,16 +202,12 @@ export const kErrorMessage = '무언가 잘못되어서 요청이 정상적으�
 export const kSomethingWrongTitle = '앗! 무언가 잘못되었어요...';
 
 /**
- * The error popup with the server's message. It shows at once; the returned promise, which callers
- * need not wait for, completes when it has closed.
- */
-/**
  * The server's reason when a reply is a refusal it explained: an error reply of the 4xx range that
  * carries a message (the client's own time-out is none). Undefined for anything else.
  */
 export function refusalMessageOf(reply: HttpsResponse | undefined): string | undefined {
   if (reply === undefined || reply.status !== StatusType.error) return undefined;
-  if (reply.statusCode < 400 || reply.statusCode >= 500 || reply.statusCode === kClientStatus.timeout) return undefined;
+  if (!isRefusalCode(reply.statusCode)) return undefined;
   const message = reply.error?.message;
   return message === undefined || message.trim() === '' ? undefined : message;
 }
@@ -224,6 +220,10 @@ export function showRefusal(reply: HttpsResponse | undefined): boolean {
   return true;
 }
 
+/**
+ * The error popup with the server's message. It shows at once; the returned promise, which callers
+ * need not wait for, completes when it has closed.
+ */
 export function showErrorMessage(message?: string, options: { title?: string; sub?: string } = {}): Promise<void> {
   const title = options.title ?? kErrorTitle;
   const sub = options.sub === undefined ? kErrorSub : options.sub;
