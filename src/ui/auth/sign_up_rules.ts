@@ -1,6 +1,6 @@
 // The rules of the sign-up steps and of the yearly grade change that do not depend on a view: the
 // months that ask for the coming school year, the grade taken back one year, the name rule, the
-// texts of the grade, name and gender step, and the Hangul rule of the school search.
+// texts and decisions of the grade, name and gender step, and the Hangul rule of the school search.
 import { StringExtension } from '@/services/extensions';
 
 /** January and February ask for the school and grade of the coming school year. */
@@ -42,6 +42,22 @@ export interface ContinueFlags {
   nameConfirmed: boolean;
   genderChosen: boolean;
   reviewing: boolean;
+}
+
+/** What the name typed so far makes of the field: a name sent on, a red field, or neither when empty. */
+export function nameCheckOf(text: string): 'valid' | 'invalid' | 'empty' {
+  if (text === '') return 'empty';
+  return isValidSignUpName(text) ? 'valid' : 'invalid';
+}
+
+/** The step is complete once it has a grade, a gender and a name that passes the field rule. */
+export function isContinueComplete(f: { gradeText: string; nameText: string; genderText: string; nameInvalid: boolean }): boolean {
+  return f.gradeText !== '' && f.nameText !== '' && f.genderText !== '' && !f.nameInvalid;
+}
+
+/** The gender field shows on a complete step, or once a grade is chosen and the name confirmed. */
+export function genderFieldShown(f: { complete: boolean; gradeChosen: boolean; nameConfirmed: boolean }): boolean {
+  return f.complete || (f.gradeChosen && f.nameConfirmed);
 }
 
 /** The emoji of the step's header icon, which follows the student's progress. */

@@ -6,10 +6,13 @@ import {
   continueButtonAction,
   continueEmoji,
   continueHeader,
+  genderFieldShown,
   gradeConfirmedEvent,
   gradeRowLabel,
   gradeTakenBack,
+  isContinueComplete,
   isValidSignUpName,
+  nameCheckOf,
   nameConfirmedBy,
   nameSheetLook,
 } from '@/ui/auth/sign_up_rules';
@@ -96,6 +99,37 @@ describe('the grade, name and gender step', () => {
     [{ complete: false, gradeText: '1학년', name: '김민준', nameConfirmed: true, genderText: '' }, 'openGender'],
   ])('the button with %o runs %s', (values, action) => {
     expect(continueButtonAction(values)).toBe(action);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['김', 'invalid'],
+    ['김a', 'invalid'],
+    ['김민', 'valid'],
+    ['김민준', 'valid'],
+  ] as const)('the name field with "%s" is %s', (text, check) => {
+    expect(nameCheckOf(text)).toBe(check);
+  });
+
+  const filled = { gradeText: '1학년', nameText: '김민준', genderText: '남학생', nameInvalid: false };
+  it.each([
+    ['every field filled', filled, true],
+    ['no grade', { ...filled, gradeText: '' }, false],
+    ['no name', { ...filled, nameText: '' }, false],
+    ['no gender', { ...filled, genderText: '' }, false],
+    ['a name that fails the field rule', { ...filled, nameInvalid: true }, false],
+  ])('the step with %s is complete: %s', (_label, form, complete) => {
+    expect(isContinueComplete(form)).toBe(complete);
+  });
+
+  it.each([
+    [{ complete: false, gradeChosen: false, nameConfirmed: false }, false],
+    [{ complete: false, gradeChosen: true, nameConfirmed: false }, false],
+    [{ complete: false, gradeChosen: true, nameConfirmed: true }, true],
+    // A name changed after the summary is no longer confirmed; the field stays while the step is complete.
+    [{ complete: true, gradeChosen: true, nameConfirmed: false }, true],
+  ])('the gender field with %o shows: %s', (flags, shown) => {
+    expect(genderFieldShown(flags)).toBe(shown);
   });
 });
 
