@@ -68,6 +68,41 @@ export function isDefaultProfileImage(key: string | undefined): boolean {
   return key !== undefined && key.includes('user/global-profile-image/sample/');
 }
 
+/** The four counters under the header, as drawn. */
+export interface ProfileCounters {
+  voted?: string;
+  comments?: string;
+  followings?: string;
+  followers?: string;
+}
+
+/** The counters of a profile just read: each count it carries, else the one shown before. */
+export function countersOf(profile: Pick<GlobalProfile, 'votedCount' | 'commentCount' | 'followingCount' | 'followerCount'>, before: ProfileCounters): ProfileCounters {
+  return {
+    voted: counterLabel(profile.votedCount) ?? before.voted,
+    comments: counterLabel(profile.commentCount) ?? before.comments,
+    followings: counterLabel(profile.followingCount) ?? before.followings,
+    followers: counterLabel(profile.followerCount) ?? before.followers,
+  };
+}
+
+/** The height of another student's options sheet, by its entries and the layout. */
+export function optionsSheetHeight(entries: number, layout: { ios: boolean; compact: boolean }): number {
+  const extra = layout.ios ? (layout.compact ? 10 : 26) : 56;
+  return (entries === 1 ? 80 : 160) + extra;
+}
+
+/** What a tap in the own profile image's sheet does: a default image is not asked for again. */
+export function profileImageChoice(index: number | undefined, isDefault: boolean): 'sample' | 'album' | 'none' {
+  if (index === 0 && !isDefault) return 'sample';
+  return index === 1 ? 'album' : 'none';
+}
+
+/** What a block (or an unblock) that went through changes on the profile: a block also ends the follow. */
+export function blockChange(wasBlocked: boolean): Pick<GlobalProfile, 'isBlocked'> & Partial<Pick<GlobalProfile, 'isFollowedByMe' | 'blockedAt'>> {
+  return wasBlocked ? { isBlocked: false, blockedAt: undefined } : { isBlocked: true, isFollowedByMe: false };
+}
+
 // ---- follow counts -----------------------------------------------------------------------------------
 
 /** The tab bar's counts after a change on a tab. */

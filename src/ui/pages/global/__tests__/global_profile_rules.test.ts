@@ -1,6 +1,20 @@
 // The profile's buttons per relationship, its activity badge, counters and the id and name checks.
 import { GlobalProfile } from '@/model/global_card';
-import { activityBadge, changeCounts, checkGlobalId, counterLabel, followRowButton, globalIdWarning, joinPresent, profileButtons, profileOptions } from '@/ui/pages/global/global_profile_rules';
+import {
+  activityBadge,
+  blockChange,
+  changeCounts,
+  checkGlobalId,
+  counterLabel,
+  countersOf,
+  followRowButton,
+  globalIdWarning,
+  joinPresent,
+  optionsSheetHeight,
+  profileButtons,
+  profileImageChoice,
+  profileOptions,
+} from '@/ui/pages/global/global_profile_rules';
 
 const p = (fields: Partial<GlobalProfile>) => new GlobalProfile(fields);
 
@@ -44,6 +58,42 @@ describe('the profile header', () => {
     expect(joinPresent('고2 남학생', '서울고등학교')).toBe('고2 남학생 · 서울고등학교');
     expect(joinPresent(undefined, '서울고등학교')).toBe('서울고등학교');
     expect(joinPresent(undefined, null)).toBe('');
+  });
+});
+
+describe('the own profile and the options', () => {
+  it.each([
+    ['a first read', {}, { votedCount: 3, commentCount: 12000, followingCount: 0, followerCount: 7 }, { voted: '3', comments: '1.2만', followings: '0', followers: '7' }],
+    ['a read that leaves counts out', { voted: '3', comments: '1.2만', followings: '0', followers: '7' }, { followerCount: 8 }, { voted: '3', comments: '1.2만', followings: '0', followers: '8' }],
+    ['a first read without counts', {}, {}, { voted: undefined, comments: undefined, followings: undefined, followers: undefined }],
+  ])('the counters after %s', (_label, before, counts, after) => {
+    expect(countersOf(counts, before)).toEqual(after);
+  });
+
+  it.each([
+    [2, false, false, 216],
+    [1, false, true, 136],
+    [2, true, false, 186],
+    [1, true, true, 90],
+  ])('%p entries, iOS %p, compact %p: %p high', (entries, ios, compact, height) => {
+    expect(optionsSheetHeight(entries, { ios, compact })).toBe(height);
+  });
+
+  it.each([
+    [0, false, 'sample'],
+    [0, true, 'none'],
+    [1, false, 'album'],
+    [1, true, 'album'],
+    [undefined, false, 'none'],
+  ] as const)('image sheet tap %p with a default image %p: %p', (index, isDefault, choice) => {
+    expect(profileImageChoice(index, isDefault)).toBe(choice);
+  });
+
+  it('a block ends the follow; an unblock drops the block date and leaves the follow as it was', () => {
+    const followed = p({ isFollowedByMe: true });
+    expect(Object.assign(followed, blockChange(false))).toMatchObject({ isBlocked: true, isFollowedByMe: false });
+    const blocked = p({ isBlocked: true, isFollowedByMe: false, blockedAt: '2026-12-01T00:00:00Z' });
+    expect(Object.assign(blocked, blockChange(true))).toEqual(p({ isBlocked: false, isFollowedByMe: false, blockedAt: undefined }));
   });
 });
 
