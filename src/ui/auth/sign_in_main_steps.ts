@@ -291,16 +291,9 @@ export class SignInSteps extends ScreenSteps<SignInState> {
   // ---- the bottom button ----
 
   async _onTapNext(): Promise<void> {
-    const s = this.state;
-    const action = nextTapAction({
-      skipTerms: this.skipTerms,
-      isCodeSent: s.isCodeSent,
-      isNumberValid: s.isNumberValid,
-      isNumberChanged: s.isNumberChanged,
-      isCodeComplete: s.isCodeComplete,
-      isBusy: s.isRequesting || this.verifying || this.lookingUp || this.termsOpen,
-      isLookupPending: this.lookupPending,
-    });
+    const { isCodeSent, isNumberValid, isNumberChanged, isCodeComplete, isRequesting } = this.state;
+    const isBusy = isRequesting || this.verifying || this.lookingUp || this.termsOpen;
+    const action = nextTapAction({ skipTerms: this.skipTerms, isCodeSent, isNumberValid, isNumberChanged, isCodeComplete, isBusy, isLookupPending: this.lookupPending });
     switch (action) {
       case 'request':
         this._resetConfig();
