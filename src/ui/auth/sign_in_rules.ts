@@ -12,6 +12,18 @@ export const kResendAfterSeconds = 120;
 /** The countdown's tick and the short waits of the code stage, in milliseconds (tests shorten them). */
 export const signInTiming = { tickMs: 1000 };
 
+/** The wait before the code field takes the focus once a code was sent. */
+export const kFocusCodeMs = 200;
+/** The wait before the number field takes the focus again after "수정". */
+export const kFocusNumberMs = 300;
+/** The wait between a complete code and its "다음". */
+export const kShowNextMs = 300;
+
+export const kLoginError = '로그인 오류가 발생했어요. 다시 시도해 주세요!';
+export const kNetworkErrorMessage = '네트워크 연결에 실패했어요. 잠시 후 다시 시도해주세요!';
+export const kCodeMismatch = '인증번호가 일치하지 않아요';
+export const kCodeTimeOver = '유효시간이 초과되었어요. 인증번호를 재전송해주세요!';
+
 /** The eight digits after "010". */
 export const kNumberDigits = 8;
 /** The characters of a complete code. */
@@ -143,4 +155,21 @@ export function leadOf(type: UserType): 'welcomeBack' | 'signUp' | 'retry' {
     default:
       return 'signUp';
   }
+}
+
+/** The flags the bottom of the page reads. */
+export interface BottomFlags {
+  showNextButton: boolean;
+  isRequestFailed: boolean;
+  isNumberValid: boolean;
+  isCodeComplete: boolean;
+  isVerifying: boolean;
+}
+
+/** What the bottom of the page shows: "다음" (bright or faded), "인증번호 다시 받기", or nothing. */
+export type BottomButton = { kind: 'next'; active: boolean } | { kind: 'retry' } | { kind: 'none' };
+
+export function bottomButtonOf(f: BottomFlags): BottomButton {
+  if (f.showNextButton) return { kind: 'next', active: f.isNumberValid || (f.isCodeComplete && !f.isVerifying) };
+  return f.isRequestFailed ? { kind: 'retry' } : { kind: 'none' };
 }

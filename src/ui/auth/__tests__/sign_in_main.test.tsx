@@ -5,8 +5,8 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { MemoryPushMessaging } from '@/platform/push';
 import { platform } from '@/platform/registry';
 import { ZuvSecureStorage } from '@/services/local_storage';
-import { SignInMainView, kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage } from '@/ui/auth/sign_in_main';
-import { signInTiming } from '@/ui/auth/sign_in_rules';
+import { SignInMainView } from '@/ui/auth/sign_in_main';
+import { kCodeMismatch, kCodeTimeOver, kLoginError, kNetworkErrorMessage, signInTiming } from '@/ui/auth/sign_in_rules';
 import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 

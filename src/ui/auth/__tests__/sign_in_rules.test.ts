@@ -1,7 +1,9 @@
 import { UserState, UserType } from '@/model/user';
 import {
+  type BottomFlags,
   NumberFormatter,
   type NextTapFlags,
+  bottomButtonOf,
   formatNumberInput,
   isResendAllowed,
   leadOf,
@@ -107,6 +109,22 @@ describe('the bottom button', () => {
     ['nothing happens while work is in flight', { isNumberValid: true, isBusy: true }, 'none'],
   ])('%s', (_name, flags, action) => {
     expect(nextTapAction({ ...base, ...flags })).toBe(action);
+  });
+});
+
+describe('the bottom of the page', () => {
+  const none: BottomFlags = { showNextButton: false, isRequestFailed: false, isNumberValid: false, isCodeComplete: false, isVerifying: false };
+
+  it.each<[string, Partial<BottomFlags>, ReturnType<typeof bottomButtonOf>]>([
+    ['a valid number shows a bright "다음"', { showNextButton: true, isNumberValid: true }, { kind: 'next', active: true }],
+    ['a complete code shows a bright "다음"', { showNextButton: true, isCodeComplete: true }, { kind: 'next', active: true }],
+    ['a code being checked fades "다음"', { showNextButton: true, isCodeComplete: true, isVerifying: true }, { kind: 'next', active: false }],
+    ['neither a valid number nor a complete code fades "다음"', { showNextButton: true }, { kind: 'next', active: false }],
+    ['a failed code request offers another', { isRequestFailed: true }, { kind: 'retry' }],
+    ['"다음" wins over the failed request', { showNextButton: true, isRequestFailed: true, isNumberValid: true }, { kind: 'next', active: true }],
+    ['nothing else shows a button', {}, { kind: 'none' }],
+  ])('%s', (_name, flags, button) => {
+    expect(bottomButtonOf({ ...none, ...flags })).toEqual(button);
   });
 });
 
