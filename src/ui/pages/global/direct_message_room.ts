@@ -17,7 +17,7 @@ import { devLog } from '@/platform/log';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { GlobalChatApi } from '@/rest_api/global_chat_api';
-import type { AppLifecycleState } from '@/controller/state_fields';
+import type { AppLifecycleState } from '@/controller/state_startup';
 import { StringExtension } from '@/services/extensions';
 import { ImageHandler } from '@/services/media_service';
 import type { DirectMessageArgs } from './global_openers';
