@@ -9,7 +9,7 @@ import { runInAction } from 'mobx';
 import { VersionLatest } from '@/model/app_config';
 import { isJsonMap } from '@/model/json';
 import { PushMessage } from '@/model/notification';
-import { StatusType } from '@/model/session';
+import { StatusType, kReplyStatus } from '@/model/session';
 import { User, UserType } from '@/model/user';
 import { devLog } from '@/platform/log';
 import { platform } from '@/platform/registry';
@@ -201,7 +201,7 @@ export class StartupState {
   async getUserInfo(this: AppState): Promise<UserType> {
     try {
       const reply = await UserApi.getUserMe();
-      if (reply.status !== StatusType.success) return reply.error?.statusCode === 408 ? UserType.timeout : UserType.error;
+      if (reply.status !== StatusType.success) return reply.error?.statusCode === kReplyStatus.timeout ? UserType.timeout : UserType.error;
       if (!isJsonMap(reply.data)) return UserType.error;
       const me = User.fromJson(reply.data);
       runInAction(() => {
