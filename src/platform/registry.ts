@@ -2,7 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
-import type { ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
+import type { CropEngine, ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
@@ -31,6 +31,7 @@ export interface PlatformServices extends DeviceServices {
   textMeasurer?: TextMeasurer;
   imageCache?: ImageCache;
   inappReview?: Partial<InappReviewServices>;
+  cropEngine?: CropEngine;
 }
 
 let current: PlatformServices | undefined;

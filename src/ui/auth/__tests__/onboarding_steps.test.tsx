@@ -6,9 +6,10 @@ import type { StateService } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { User } from '@/model/user';
 import type { installTestPlatform } from '@/platform/memory_platform';
+import { overridePlatform } from '@/platform/registry';
 import { overridePlatformOS } from '@/rest_api/form_file';
 import { LocalStorageService } from '@/services/local_storage';
-import { type CroppedImage, resetCropEngine, setCropEngine } from '@/ui/components/custom_crop_image';
+import type { CroppedImage } from '@/ui/components/custom_crop_image';
 import { NewSchoolSeasonView } from '@/ui/auth/new_school_season';
 import { SignInWelcomeBackView } from '@/ui/auth/sign_in_welcome_back';
 import { SignUpCompleteView } from '@/ui/auth/sign_up_complete';
@@ -29,7 +30,7 @@ const standIn = standInForSuite((request) => overrides.get(`${request.method} ${
 
 afterAll(async () => {
   overridePlatformOS(undefined);
-  resetCropEngine();
+  overridePlatform({ cropEngine: undefined });
 });
 
 /** Signed in as the student, with his account loaded as the sign-in leaves it. */
@@ -163,14 +164,14 @@ describe('the sign-up completion', () => {
 
   function cropEngine(cropWidth: number, scaled: Uint8Array | undefined) {
     const calls = { crop: 0 };
-    setCropEngine({
+    overridePlatform({ cropEngine: {
       crop: async () => {
         calls.crop += 1;
         return { bytes: pngBytes(8, 8), width: cropWidth, height: cropWidth, uri: 'file:///crop.png' } satisfies CroppedImage;
       },
       scaleTo512: async () => scaled,
       encodeAvif: async () => avif,
-    });
+    } });
     return calls;
   }
 
