@@ -6,6 +6,7 @@ import type { CropEngine, ImageCache, InappReviewServices, IntentChannel, StoreR
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
+import type { StreamTransport } from './event_stream';
 import type { PreferenceStore } from './preferences';
 import type { LocalNotifications, PushMessaging } from './push';
 import type { SecureStore } from './secure_store';
@@ -32,6 +33,8 @@ export interface PlatformServices extends DeviceServices {
   imageCache?: ImageCache;
   inappReview?: Partial<InappReviewServices>;
   cropEngine?: CropEngine;
+  /** The transport of the live rooms' streams (the card chat, the direct-message room, the inbox). */
+  chatStreamTransport?: StreamTransport;
 }
 
 let current: PlatformServices | undefined;

@@ -19,7 +19,7 @@ import { overridePlatform, platform } from '@/platform/registry';
 import { overridePlatformOS } from '@/rest_api/form_file';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { untilDrawn } from '@/ui/testing/waits';
-import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
+import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen } from '@/ui/pages/global/direct_message_room';
 import { roomLookOf } from '@/ui/pages/global/direct_message_rules';
 
 /** A stream transport whose body the test writes, one connection after another. */
@@ -58,10 +58,6 @@ const standIn = standInForSuite(async (request) => {
   return undefined;
 });
 
-afterAll(async () => {
-  setGlobalChatStreamTransport(undefined);
-});
-
 beforeEach(async () => {
   messageBodies = [];
   await freshState(standIn, 'token-u001');
@@ -70,7 +66,7 @@ beforeEach(async () => {
     service.me.globalId = 'minjun01';
   });
   streams = new ChunkedStreams();
-  setGlobalChatStreamTransport(streams.transport);
+  overridePlatform({ chatStreamTransport: streams.transport });
 });
 
 const rooms: DirectMessageRoom[] = [];
@@ -277,6 +273,7 @@ describe('opening, sending and the status actions', () => {
 
   test('a restricted student: the message fails and the dialog names the end of the restriction', async () => {
     await freshState(standIn, 'token-u029');
+    overridePlatform({ chatStreamTransport: streams.transport });
     runInAction(() => {
       service.me.id = 'u029';
     });

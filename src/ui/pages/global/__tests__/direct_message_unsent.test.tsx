@@ -9,13 +9,13 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
+import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { eventually, settled } from '@/ui/testing/waits';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
-import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
 import { resetUnsentForTests } from '@/ui/pages/global/dm_unsent';
 
 /** Streams that stay open until the room closes them; the test writes frames on the newest. */
@@ -42,12 +42,10 @@ const standIn = standInForSuite(async (request) => {
 
 beforeAll(() => {
   setReduceMotion(true);
-  setGlobalChatStreamTransport(streams);
 });
 
 afterAll(() => {
   resetOverlaysForTests();
-  setGlobalChatStreamTransport(undefined);
 });
 
 beforeEach(async () => {
@@ -57,6 +55,7 @@ beforeEach(async () => {
   resetOverlaysForTests();
   resetUnsentForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
   });

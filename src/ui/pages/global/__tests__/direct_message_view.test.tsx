@@ -15,7 +15,6 @@ import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import { kDmProfileCardId } from '@/ui/pages/global/direct_message_views';
 import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
-import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
 import { eventually } from '@/ui/testing/waits';
 import type * as ReactModule from 'react';
 import type * as ViewsModule from '@/ui/pages/global/direct_message_views';
@@ -44,7 +43,6 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
 
 beforeAll(async () => {
   setReduceMotion(true);
-  setGlobalChatStreamTransport(quietStreams);
 });
 
 const standIn = standInForSuite();
@@ -52,14 +50,13 @@ const standIn = standInForSuite();
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
   resetOverlaysForTests();
-  setGlobalChatStreamTransport(undefined);
 });
 
 beforeEach(async () => {
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
   // Ten pixels a character: the preview's cut is easy to tell.
-  overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 } });
+  overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 }, chatStreamTransport: quietStreams });
   runInAction(() => {
     service.me.id = 'u001';
     service.badWords = ['시\\s*[발빨팔]'];
