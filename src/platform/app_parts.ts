@@ -1,7 +1,8 @@
 // Parts the app brings its own implementation of, beside the screens that use them: the video
 // player, the store's review prompt, the channel of "intent://" links, how a view is measured in the
 // window, how a line of text is measured, the file cache of the image views, what the in-app
-// review popup reaches and the image work of the photo editor. The registry holds a replacement a test installs
+// review popup reaches, the image work of the photo editor and how the global area's pages are
+// pushed. The registry holds a replacement a test installs
 // (`overridePlatform`); without one, the app's own is used.
 import type { ReactNode } from 'react';
 import type { View } from 'react-native';
@@ -97,4 +98,9 @@ export interface CropEngine {
   scaleTo512(cropped: CroppedImage): Promise<Uint8Array | undefined>;
   /** The bytes as AVIF; undefined or empty when encoding fails. */
   encodeAvif(bytes: Uint8Array): Promise<Uint8Array | undefined>;
+}
+
+/** Something that pushes a route by its name. */
+export interface PagePusher {
+  navigate(name: string, params?: object): void;
 }

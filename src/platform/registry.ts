@@ -2,7 +2,7 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
-import type { CropEngine, ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
+import type { CropEngine, ImageCache, InappReviewServices, IntentChannel, PagePusher, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
@@ -35,6 +35,8 @@ export interface PlatformServices extends DeviceServices {
   cropEngine?: CropEngine;
   /** The transport of the live rooms' streams (the card chat, the direct-message room, the inbox). */
   chatStreamTransport?: StreamTransport;
+  /** How the global area's pages are pushed; undefined when nothing can push one. */
+  globalPusher?: () => PagePusher | undefined;
 }
 
 let current: PlatformServices | undefined;

@@ -13,7 +13,6 @@ import { overridePlatform } from '@/platform/registry';
 import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
-import { setGlobalPusher } from '@/ui/pages/global/global_navigation';
 import { drawn, eventually, settled } from '@/ui/testing/waits';
 import { GlobalMessageBoxView } from '@/ui/pages/global/pages/global_message_box';
 
@@ -30,16 +29,11 @@ let pushed: { name: string; key: string }[] = [];
 
 beforeAll(async () => {
   setReduceMotion(true);
-  setGlobalPusher(() => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }));
 });
 
 const standIn = standInForSuite((request) =>
   refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
 );
-
-afterAll(async () => {
-  setGlobalPusher(undefined);
-});
 
 beforeEach(async () => {
   resetOverlaysForTests();
@@ -51,7 +45,10 @@ beforeEach(async () => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';
   });
-  overridePlatform({ chatStreamTransport: streams });
+  overridePlatform({
+    chatStreamTransport: streams,
+    globalPusher: () => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }),
+  });
 });
 
 function open(push?: PushMessage) {
