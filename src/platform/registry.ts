@@ -37,6 +37,10 @@ export interface PlatformServices extends DeviceServices {
   chatStreamTransport?: StreamTransport;
   /** How the global area's pages are pushed; undefined when nothing can push one. */
   globalPusher?: () => PagePusher | undefined;
+  /** Reduced motion: animated values jump to their end and nothing loops (the tests). */
+  reduceMotion?: boolean;
+  /** The platform the multipart file parts are built for, as react-native's Platform.OS names it. */
+  platformOS?: string;
 }
 
 let current: PlatformServices | undefined;
@@ -48,6 +52,11 @@ export function installPlatform(services: PlatformServices): void {
 /** Replaces some services of the installed platform (tests). */
 export function overridePlatform(services: Partial<PlatformServices>): void {
   current = { ...platform(), ...services };
+}
+
+/** The installed services, or nothing where none are (a Node tool that loads the requests alone). */
+export function installedPlatform(): PlatformServices | undefined {
+  return current;
 }
 
 export function platform(): PlatformServices {

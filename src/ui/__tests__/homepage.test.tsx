@@ -18,7 +18,6 @@ import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } fr
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { NavigationService } from '@/services/navigation_service';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { setReduceMotion } from '@/ui/components/motion';
 import { Homepage } from '@/ui/homepage';
 import { endSignInWait } from '@/ui/homepage_state';
 import { drawn, settled } from '@/ui/testing/waits';
@@ -41,7 +40,7 @@ function silentAds(): AdsPort {
   };
 }
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 /** Requests that the stand-in is told to fail, as "METHOD /api/path". */
 const failing = new Set<string>();
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
@@ -134,6 +133,7 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
   for (const request of fail) failing.add(request);
   resetOverlaysForTests();
   const fresh = await freshState(standIn);
+  overridePlatform({ reduceMotion: true });
   if (!first) await LocalStorageService.saveBool('isFirstAppLaunch');
   if (token !== undefined) await ZuvSecureStorage.instance.saveKey('accessToken', token);
   if (hasContactsUploaded !== undefined) await LocalStorageService.saveString('hasContactsUploaded', hasContactsUploaded);

@@ -13,7 +13,6 @@ import { type StateService } from '@/controller/state_controller';
 import { InAppNotice } from '@/model/inapp_notice';
 import type { RecordingUrlLauncher } from '@/platform/launcher';
 import { NavigationService } from '@/services/navigation_service';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
 import { tabProbe } from '@/ui/testing/tab_stubs';
@@ -29,7 +28,7 @@ jest.mock('@/ui/tap/home_card_box', () => ({ HomeCardBox: jest.requireActual('@/
 jest.mock('@/ui/tap/home_global', () => ({ HomeGlobal: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeGlobal') }));
 jest.mock('@/ui/tap/home_profile', () => ({ HomeProfile: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeProfile') }));
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
 const answers = new Map<string, unknown>();
 /** The requests those replies answered. */
@@ -86,6 +85,7 @@ async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (st
   // u001 made last week's podium; the popup of it is not what these tests are about.
   standIn.backend.state.pollPopupSeen.add('u001');
   const fresh = await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ storeReview: reviewPrompt });
   runInAction(() => prepare?.(fresh.state));
   render(<App params={params} />);

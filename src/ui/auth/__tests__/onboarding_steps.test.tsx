@@ -7,7 +7,6 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { User } from '@/model/user';
 import type { installTestPlatform } from '@/platform/memory_platform';
 import { overridePlatform } from '@/platform/registry';
-import { overridePlatformOS } from '@/rest_api/form_file';
 import { LocalStorageService } from '@/services/local_storage';
 import type { CroppedImage } from '@/ui/components/custom_crop_image';
 import { NewSchoolSeasonView } from '@/ui/auth/new_school_season';
@@ -23,13 +22,13 @@ let services: ReturnType<typeof installTestPlatform>;
 
 beforeAll(async () => {
   // File parts as the web build sends them (Node's fetch takes a Blob).
-  overridePlatformOS('web');
+  overridePlatform({ platformOS: 'web' });
 });
 
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 afterAll(async () => {
-  overridePlatformOS(undefined);
+  overridePlatform({ platformOS: undefined });
   overridePlatform({ cropEngine: undefined });
 });
 
@@ -38,6 +37,7 @@ async function signedIn(id: string) {
   overrides.clear();
   standIn.reset();
   ({ state, services } = await freshState(standIn, `token-${id}`));
+  overridePlatform({ platformOS: 'web' });
   await state.getUserInfo();
 }
 

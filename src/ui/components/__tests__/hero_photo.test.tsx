@@ -6,7 +6,7 @@ import { User } from '@/model/user';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '@/ui/components/hero';
 import { kHeroFlightMs, openProfileImage } from '@/ui/components/hero_photo';
-import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { isReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { overridePlatform } from '@/platform/registry';
 
@@ -32,9 +32,9 @@ describe('openProfileImage', () => {
     'hero.target': { x: 60, y: 300, width: 270, height: 270 },
     'hero.viewer': { x: 0, y: 0, width: 390, height: 844 },
   };
-  beforeAll(() => setReduceMotion(false));
+  beforeAll(() => overridePlatform({ reduceMotion: false }));
   afterAll(() => {
-    setReduceMotion(reduced);
+    overridePlatform({ reduceMotion: reduced });
     overridePlatform({ viewMeasure: undefined });
   });
   beforeEach(() => {

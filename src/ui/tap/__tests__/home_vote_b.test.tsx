@@ -8,8 +8,8 @@ import { runInAction } from 'mobx';
 import { freshState, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { VoteStatus } from '@/model/zuv_card_model';
+import { overridePlatform } from '@/platform/registry';
 import { RelationshipApi } from '@/rest_api/relationship_api';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { keptTab } from '@/ui/testing/kept_tab';
 import { voteChildProbe } from '@/ui/testing/tab_stubs';
@@ -21,7 +21,7 @@ jest.mock('@/ui/pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVo
 jest.mock('@/ui/pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('VoteMainB') }));
 jest.mock('@/ui/pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 let failBatch = false;
 
 const standIn = standInForSuite((request) => {
@@ -64,6 +64,7 @@ async function openTab({ token, props = {}, prepare, backend }: Start) {
   standIn.reset();
   backend?.(standIn.backend.state);
   const fresh = await freshState(standIn, token);
+  overridePlatform({ reduceMotion: true });
   runInAction(() => prepare?.(fresh.state));
   const calls: string[] = [];
   const notices: string[] = [];
@@ -213,6 +214,7 @@ describe('visits of the tab kept by the shell', () => {
   ])('back on the tab: %s', async (_name, token, failing, shown, requests) => {
     standIn.reset();
     await freshState(standIn, token);
+    overridePlatform({ reduceMotion: true });
     failBatch = failing;
     const tab = keptTab(<HomeVoteB />);
     render(

@@ -11,7 +11,6 @@ import { Gender, User } from '@/model/user';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { type StreamTransport, fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
 import { overridePlatform } from '@/platform/registry';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 import { ChatRoomView } from '@/ui/pages/cardbox/chat_room';
@@ -23,7 +22,7 @@ let chatId: number;
 let streams: StreamTransport;
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
   streams = fetchTransport(nodeFetch());
 });
 
@@ -40,6 +39,7 @@ beforeEach(async () => {
   reportBodies.length = 0;
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
@@ -174,6 +174,7 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
 test('a message sent while the stream was down arrives with the history the room reads again on reconnecting, once', async () => {
   // The receiver's side of the chat, which no other test opens.
   await freshState(standIn, 'token-u002');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u002';

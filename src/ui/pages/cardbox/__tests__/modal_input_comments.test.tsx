@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { ZuvCard } from '@/model/zuv_card_model';
+import { overridePlatform } from '@/platform/registry';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { ModalInputComments } from '@/ui/pages/cardbox/modal_input_comments';
 
@@ -15,7 +15,7 @@ let hold: Promise<void> | undefined;
 let arrived = 0;
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite(async (request) => {
@@ -35,6 +35,7 @@ beforeEach(async () => {
   arrived = 0;
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 test('taps while the comment is on its way send nothing more; the sheet closes with true once it is in', async () => {

@@ -8,8 +8,7 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
 import type { AlbumSaver } from '@/platform/album';
-import { platform } from '@/platform/registry';
-import { setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform, platform } from '@/platform/registry';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { settled, untilDrawn } from '@/ui/testing/waits';
 import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
@@ -17,7 +16,7 @@ import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
 const overrides = new Map<string, () => Response | undefined>();
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
@@ -26,6 +25,7 @@ beforeEach(async () => {
   overrides.clear();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseCardComment = true;

@@ -16,7 +16,6 @@ import type { EncodedImage } from '@/platform/image_codec';
 import { NodeImageCodec } from '@/platform/image_codec_node';
 import type { QueuedPicker } from '@/platform/image_picker';
 import { overridePlatform, platform } from '@/platform/registry';
-import { overridePlatformOS } from '@/rest_api/form_file';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { untilDrawn } from '@/ui/testing/waits';
 import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen } from '@/ui/pages/global/direct_message_room';
@@ -209,11 +208,11 @@ describe('the live stream', () => {
 });
 
 describe('a photo', () => {
-  afterEach(() => overridePlatformOS(undefined));
+  afterEach(() => overridePlatform({ platformOS: undefined }));
 
   test('whose re-encode fails goes up as picked, under a name of our own and never the one it had on the device', async () => {
     // The file part travels as the browser builds it (Node's fetch takes no React Native part).
-    overridePlatformOS('web');
+    overridePlatform({ platformOS: 'web' });
     const device = new WebDeviceFacts();
     device.sdkLevel = async () => 30;
     class EncoderDown extends NodeImageCodec {

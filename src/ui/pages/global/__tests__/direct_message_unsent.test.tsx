@@ -11,7 +11,6 @@ import { GlobalProfile } from '@/model/global_card';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
 import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { eventually, settled } from '@/ui/testing/waits';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
@@ -41,7 +40,7 @@ const standIn = standInForSuite(async (request) => {
 });
 
 beforeAll(() => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 afterAll(() => {
@@ -55,6 +54,7 @@ beforeEach(async () => {
   resetOverlaysForTests();
   resetUnsentForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';

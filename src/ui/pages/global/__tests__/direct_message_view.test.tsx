@@ -10,7 +10,6 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamTransport } from '@/platform/event_stream';
 import { CrossFade } from '@/ui/components/list_states';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import { kDmProfileCardId } from '@/ui/pages/global/direct_message_views';
@@ -42,7 +41,7 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
   });
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite();
@@ -55,6 +54,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   // Ten pixels a character: the preview's cut is easy to tell.
   overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 }, chatStreamTransport: quietStreams });
   runInAction(() => {

@@ -11,7 +11,6 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { GlobalTab } from '@/services/response_cache';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { launchPage } from '@/ui/pages/cardbox/page_launch';
 import type { Arguments } from '@/ui/pages/global/global_arguments';
@@ -20,7 +19,7 @@ import { GlobalDetailPages } from '@/ui/pages/global/global_detail_pages';
 import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
 import { overridePlatform } from '@/platform/registry';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
@@ -47,6 +46,7 @@ beforeEach(async () => {
   listsAsked = [];
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {
     service.me.id = 'u001';

@@ -9,7 +9,7 @@ import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_glob
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { GlobalCard } from '@/model/global_card';
-import { setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { settled } from '@/ui/testing/waits';
 import { GlobalFeedGrid } from '@/ui/pages/global/global_feed_grid';
@@ -19,7 +19,7 @@ jest.mock('@/ui/pages/global/global_openers', () => ({ ...jest.requireActual('@/
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked opener, to read what the grid handed it
 const openers = require('@/ui/pages/global/global_openers') as { openGlobalDetailPages: jest.Mock<Promise<unknown>, [GlobalDetailPagesArgs]> };
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
@@ -47,6 +47,7 @@ beforeEach(async () => {
   openers.openGlobalDetailPages.mockClear();
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

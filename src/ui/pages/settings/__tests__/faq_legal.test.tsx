@@ -8,8 +8,8 @@ import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { installTestPlatform } from '@/platform/memory_platform';
+import { overridePlatform } from '@/platform/registry';
 import { settings } from '@/settings';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { FaqCupertino } from '@/ui/pages/settings/faq_cupertino';
 import { LegalWebPage } from '@/ui/pages/settings/legal_pages';
@@ -26,13 +26,14 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 let services: ReturnType<typeof installTestPlatform>;
 
 beforeEach(() => {
   resetOverlaysForTests();
   services = installTestPlatform();
+  overridePlatform({ reduceMotion: true });
 });
 
 function show(view: ReactModule.ReactElement) {

@@ -10,10 +10,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
 import { UserType } from '@/model/user';
+import { overridePlatform } from '@/platform/registry';
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { NavigationService } from '@/services/navigation_service';
 import { settled } from '@/ui/auth/testing/auth_harness';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
@@ -22,7 +22,7 @@ import { DeleteAccountFinal } from '@/ui/pages/settings/delete_account_final';
 import { SettingsMain } from '@/ui/pages/settings/settings_main';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 const failing = new Map<string, () => Response>();
 let gate: { key: string; held: (() => void)[] } | undefined;
@@ -71,6 +71,7 @@ async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () =
   resetOverlaysForTests();
   standIn.reset();
   ({ state, services } = await freshState(standIn, 'token-u001'));
+  overridePlatform({ reduceMotion: true });
   await state.getUserInfo();
   await state.getCookieBalance();
   await prepare?.();

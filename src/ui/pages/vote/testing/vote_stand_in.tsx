@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { type StandIn, freshState, noRequestInFlight, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
-import { setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { untilDrawn } from '@/ui/testing/waits';
 
@@ -60,6 +60,7 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
         sent.length = 0;
         interceptor = undefined;
         const { state } = await freshState(standIn, token);
+        overridePlatform({ reduceMotion: true });
         await state.getCardOpenBatch();
         // Only what the screen under test sends is kept.
         sent.length = 0;
@@ -109,7 +110,7 @@ export function voteStandInForSuite(): VoteStandIn {
 
 /** Renders the screen with the overlay host over it; animations jump to their ends. */
 export function renderWithOverlays(screen: ReactElement) {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
   // A host of an earlier render in the same test re-renders as the overlays are cleared.
   act(() => resetOverlaysForTests());
   return render(

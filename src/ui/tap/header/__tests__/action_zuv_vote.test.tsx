@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
-import { setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { ActionZUVVote } from '@/ui/tap/header/action_zuv_vote';
 import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
@@ -16,7 +16,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: View };
 });
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 let reply: { status: number; body: unknown } | undefined;
 
 const standIn = standInForSuite((request) => {
@@ -39,6 +39,7 @@ beforeEach(async () => {
   homeRequests = 0;
   resetOverlaysForTests();
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 /** The entries of the row in the order they are laid out (the row runs from the right). */

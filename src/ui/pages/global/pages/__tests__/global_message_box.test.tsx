@@ -10,7 +10,6 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
 import { overridePlatform } from '@/platform/registry';
-import { setReduceMotion } from '@/ui/components/motion';
 import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
 import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
 import { drawn, eventually, settled } from '@/ui/testing/waits';
@@ -28,7 +27,7 @@ let refuseDelete = false;
 let pushed: { name: string; key: string }[] = [];
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite((request) =>
@@ -41,6 +40,7 @@ beforeEach(async () => {
   sinks = [];
   pushed = [];
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';
