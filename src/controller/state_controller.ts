@@ -11,7 +11,7 @@
 // services/app_state.
 import { configure, makeAutoObservable, observe } from 'mobx';
 
-import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '@/current';
+import { type CurrentValues, kCurrentKeys, keepCurrent } from '@/current';
 import type { AdInfo, AdUnits } from '@/model/ad_info';
 import type { VersionLatest } from '@/model/app_config';
 import { InAppNotice } from '@/model/inapp_notice';
@@ -20,10 +20,11 @@ import { type NotificationSetting, PushMessage } from '@/model/notification';
 import type { HttpsResponse } from '@/model/session';
 import { type User, UserChances, type UserState, type UserType, type VotePreference } from '@/model/user';
 import { CardReceivedIcons, CardRedDot, CardSentIcons, Filter4receive, Filter4send } from '@/model/zuv_card_model';
+import { onFreshStart } from '@/platform/fresh_start';
 import { devLog } from '@/platform/log';
 import { platform } from '@/platform/registry';
 import { listenToFollowingChanges } from '@/rest_api/relationship_api';
-import { type RequestState, keepRequestState, resetRequestStateForTests } from '@/rest_api/request_state';
+import { type RequestState, keepRequestState } from '@/rest_api/request_state';
 import { attachAppState } from '@/services/app_state';
 import type { CacheJsonData } from '@/services/response_cache';
 import { settings } from '@/settings';
@@ -759,13 +760,12 @@ export const service: StateService = new Proxy({} as StateService, {
   getPrototypeOf: () => Reflect.getPrototypeOf(theState()),
 });
 
-/** Drops the instance so the next read creates a fresh one, and puts the holders back to their start (tests). */
-export function resetStateServiceForTests(): void {
+// A new start drops the instance, so that the next read creates a fresh one; the holders it kept
+// current go back to their start after it.
+onFreshStart('state', () => {
   instance?.voteCountdownDone();
   instance?.cancelTimer4AccountRecovery();
   stopKeeping?.();
   stopKeeping = undefined;
   instance = undefined;
-  resetCurrentForTests();
-  resetRequestStateForTests();
-}
+});

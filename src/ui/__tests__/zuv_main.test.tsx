@@ -8,12 +8,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { type StateService } from '@/controller/state_controller';
 import { InAppNotice } from '@/model/inapp_notice';
 import type { RecordingUrlLauncher } from '@/platform/launcher';
 import { NavigationService } from '@/services/navigation_service';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
 import { tabProbe } from '@/ui/testing/tab_stubs';
 import { Text } from '@/ui/text';
@@ -49,7 +50,7 @@ beforeEach(() => {
   answers.clear();
   answered = [];
   tabProbe.reset();
-  resetOverlaysForTests();
+  freshStart('overlays');
   reviews = [];
   reviewPrompt = { isAvailable: async () => true, request: async () => void reviews.push('requested') };
 });

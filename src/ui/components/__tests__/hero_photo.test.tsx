@@ -2,12 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { User } from '@/model/user';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '@/ui/components/hero';
 import { kHeroFlightMs, openProfileImage } from '@/ui/components/hero_photo';
 import { isReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { overridePlatform } from '@/platform/registry';
 
 describe('the flight', () => {
@@ -39,7 +40,7 @@ describe('openProfileImage', () => {
   });
   beforeEach(() => {
     jest.useFakeTimers();
-    resetOverlaysForTests();
+    freshStart('overlays');
   });
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());

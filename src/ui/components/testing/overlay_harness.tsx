@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 
 // Values jump to their ends, so no animation frame updates a view outside act().
 overridePlatform({ reduceMotion: true });
@@ -11,7 +12,7 @@ overridePlatform({ reduceMotion: true });
 export function renderHost() {
   // Again here: a test's fresh platform starts without it.
   overridePlatform({ reduceMotion: true });
-  resetOverlaysForTests();
+  freshStart('overlays');
   return render(<OverlayHost />);
 }
 

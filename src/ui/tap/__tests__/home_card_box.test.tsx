@@ -8,13 +8,14 @@ import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
 import { Pressable } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
 import { overridePlatform } from '@/platform/registry';
 import { NavigationService } from '@/services/navigation_service';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { removeUnread } from '@/ui/pages/cardbox/card_red_dots';
 import { finishPage } from '@/ui/pages/cardbox/page_launch';
 import type { RootStackParamList } from '@/ui/routes';
@@ -48,7 +49,7 @@ const standIn = standInForSuite((request) => override?.(request));
 
 beforeEach(async () => {
   override = undefined;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   runInAction(() => {

@@ -8,12 +8,13 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import type { WebDeviceFacts } from '@/platform/device';
 import { platform, overridePlatform } from '@/platform/registry';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { keptTab } from '@/ui/testing/kept_tab';
 import { HomeGlobal } from '@/ui/tap/home_global';
 import { kMinLoadingMs } from '@/ui/tap/home_global_controller';
@@ -44,7 +45,7 @@ afterAll(async () => {
 beforeEach(async () => {
   override = undefined;
   feedAsked = [];
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   // A player that never gets ready: the video pages draw without the platform's player.

@@ -5,12 +5,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { VoteStatus } from '@/model/zuv_card_model';
 import { overridePlatform } from '@/platform/registry';
 import { RelationshipApi } from '@/rest_api/relationship_api';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { keptTab } from '@/ui/testing/kept_tab';
 import { voteChildProbe } from '@/ui/testing/tab_stubs';
 import { kPopupDelayMs } from '@/ui/next_frame';
@@ -34,7 +35,7 @@ const standIn = standInForSuite((request) => {
 beforeEach(() => {
   failBatch = false;
   voteChildProbe.reset();
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 describe('the view for the vote state', () => {

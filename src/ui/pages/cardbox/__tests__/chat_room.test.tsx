@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { ChatModel } from '@/model/chat';
@@ -11,7 +12,7 @@ import { Gender, User } from '@/model/user';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { type StreamTransport, fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 import { ChatRoomView } from '@/ui/pages/cardbox/chat_room';
 
@@ -37,7 +38,7 @@ const standIn = standInForSuite(async (request) => {
 beforeEach(async () => {
   refuseLeave = false;
   reportBodies.length = 0;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   overridePlatform({ chatStreamTransport: streams });

@@ -3,13 +3,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
 import type { AlbumSaver } from '@/platform/album';
 import { overridePlatform, platform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { settled, untilDrawn } from '@/ui/testing/waits';
 import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
 
@@ -23,7 +24,7 @@ const standIn = standInForSuite((request) => overrides.get(`${request.method} ${
 
 beforeEach(async () => {
   overrides.clear();
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   runInAction(() => {

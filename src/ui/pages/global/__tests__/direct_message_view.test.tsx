@@ -5,12 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Dimensions, FlatList } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamTransport } from '@/platform/event_stream';
 import { CrossFade } from '@/ui/components/list_states';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import { kDmProfileCardId } from '@/ui/pages/global/direct_message_views';
 import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
@@ -48,11 +49,11 @@ const standIn = standInForSuite();
 
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   // Ten pixels a character: the preview's cut is easy to tell.

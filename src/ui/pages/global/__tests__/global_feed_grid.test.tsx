@@ -6,11 +6,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { GlobalCard } from '@/model/global_card';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { settled } from '@/ui/testing/waits';
 import { GlobalFeedGrid } from '@/ui/pages/global/global_feed_grid';
 import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
@@ -45,7 +46,7 @@ beforeEach(async () => {
   override = undefined;
   asked = [];
   openers.openGlobalDetailPages.mockClear();
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   runInAction(() => {

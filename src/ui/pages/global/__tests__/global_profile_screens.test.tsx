@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard, GlobalProfile } from '@/model/global_card';
@@ -16,7 +17,7 @@ import { User } from '@/model/user';
 import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { launchPage } from '@/ui/pages/cardbox/page_launch';
 import { GlobalBlockList } from '@/ui/pages/global/global_block_list';
 import { ChallengeDetailsView } from '@/ui/pages/global/global_challenge_details';
@@ -35,7 +36,7 @@ const standIn = standInForSuite(async (request) => {
 });
 
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
   runInAction(() => {

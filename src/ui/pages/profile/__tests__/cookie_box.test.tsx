@@ -4,6 +4,7 @@ import type * as Navigation from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { VersionLatest } from '@/model/app_config';
 import { User } from '@/model/user';
@@ -14,7 +15,6 @@ import { noRequestsStarting } from '@/controller/testing/stand_in';
 import { CookieBox } from '@/ui/pages/profile/cookie_box';
 import { CookieboxCardList } from '@/ui/pages/profile/cookie_box_card_list';
 import { CookieBoxFriendList } from '@/ui/pages/profile/cookie_box_friend_list';
-import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');
@@ -25,7 +25,7 @@ const kit = voteStandInForSuite();
 
 // A snackbar still on screen keeps its timer: it goes with the test.
 afterEach(() => {
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 const friend = new User({ id: 'u002', name: '이서연' });

@@ -3,10 +3,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { overridePlatform } from '@/platform/registry';
 import { settled } from '@/ui/auth/testing/auth_harness';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { FriendsFavorite } from '@/ui/pages/settings/friends_favorite';
 
 overridePlatform({ reduceMotion: true });
@@ -24,7 +25,7 @@ const standIn = standInForSuite(async (request) => {
 
 beforeEach(async () => {
   gate = undefined;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
 });

@@ -6,10 +6,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { type StandIn, freshState, noRequestInFlight, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { untilDrawn } from '@/ui/testing/waits';
 
 export interface SentRequest {
@@ -68,7 +69,7 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
       }),
     close: async () => {
       // A toast of the last test would count down its time after the file.
-      resetOverlaysForTests();
+      freshStart('overlays');
       restoreAppFetch();
       await standIn.close();
     },
@@ -112,7 +113,7 @@ export function voteStandInForSuite(): VoteStandIn {
 export function renderWithOverlays(screen: ReactElement) {
   overridePlatform({ reduceMotion: true });
   // A host of an earlier render in the same test re-renders as the overlays are cleared.
-  act(() => resetOverlaysForTests());
+  act(() => freshStart('overlays'));
   return render(
     <>
       {screen}

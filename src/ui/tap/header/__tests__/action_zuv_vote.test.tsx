@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { ActionZUVVote } from '@/ui/tap/header/action_zuv_vote';
 import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
 
@@ -37,7 +38,7 @@ let homeRequests = 0;
 beforeEach(async () => {
   reply = undefined;
   homeRequests = 0;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
   overridePlatform({ reduceMotion: true });
 });

@@ -5,12 +5,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
 import { overridePlatform } from '@/platform/registry';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
 import { drawn, eventually, settled } from '@/ui/testing/waits';
 import { GlobalMessageBoxView } from '@/ui/pages/global/pages/global_message_box';
@@ -35,7 +36,7 @@ const standIn = standInForSuite((request) =>
 );
 
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   refuseDelete = false;
   sinks = [];
   pushed = [];
