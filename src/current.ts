@@ -3,6 +3,7 @@
 // bottom padding of the shared buttons and the bad-word list. The app-wide state owns them and keeps
 // this holder current whenever one of them changes, so that a record, a request or a style reads
 // them here and never reaches up to the state. Nothing but the state writes them.
+import { onFreshStart } from './platform/fresh_start';
 import { settings } from './settings';
 
 /** What the records read of the signed-in student (the state holds the whole user record). */
@@ -68,7 +69,5 @@ export function keepCurrent(changed: Partial<CurrentValues>): void {
   Object.assign(values, changed);
 }
 
-/** Back to the start values (tests, together with a fresh state). */
-export function resetCurrentForTests(): void {
-  Object.assign(values, startValues());
-}
+// A new start begins with the start values, together with a fresh state.
+onFreshStart('state', () => Object.assign(values, startValues()));

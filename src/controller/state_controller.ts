@@ -24,9 +24,10 @@
 // services/app_state.
 import { configure, makeAutoObservable, observe } from 'mobx';
 
-import { type CurrentValues, kCurrentKeys, keepCurrent, resetCurrentForTests } from '@/current';
+import { type CurrentValues, kCurrentKeys, keepCurrent } from '@/current';
+import { onFreshStart } from '@/platform/fresh_start';
 import { listenToFollowingChanges } from '@/rest_api/relationship_api';
-import { type RequestState, keepRequestState, resetRequestStateForTests } from '@/rest_api/request_state';
+import { type RequestState, keepRequestState } from '@/rest_api/request_state';
 import { attachAppState } from '@/services/app_state';
 import { AccountState } from './state_account';
 import { AnalyticsState } from './state_analytics';
@@ -157,13 +158,12 @@ export const service: StateService = new Proxy({} as StateService, {
   getPrototypeOf: () => Reflect.getPrototypeOf(theState()),
 });
 
-/** Drops the instance so the next read creates a fresh one, and puts the holders back to their start (tests). */
-export function resetStateServiceForTests(): void {
+// A new start drops the instance, so that the next read creates a fresh one; the holders it kept
+// current go back to their start after it.
+onFreshStart('state', () => {
   instance?.voteCountdownDone();
   instance?.cancelTimer4AccountRecovery();
   stopKeeping?.();
   stopKeeping = undefined;
   instance = undefined;
-  resetCurrentForTests();
-  resetRequestStateForTests();
-}
+});

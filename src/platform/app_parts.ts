@@ -1,7 +1,8 @@
 // Parts the app brings its own implementation of, beside the screens that use them: the video
 // player, the store's review prompt, the channel of "intent://" links, how a view is measured in the
-// window, how a line of text is measured, the file cache of the image views and what the in-app
-// review popup reaches. The registry holds a replacement a test installs
+// window, how a line of text is measured, the file cache of the image views, what the in-app
+// review popup reaches, the image work of the photo editor and how the global area's pages are
+// pushed. The registry holds a replacement a test installs
 // (`overridePlatform`); without one, the app's own is used.
 import type { ReactNode } from 'react';
 import type { View } from 'react-native';
@@ -72,3 +73,34 @@ export interface InappReviewServices {
 
 
 export type ViewMeasure = (view: View, done: (rect: { x: number; y: number; width: number; height: number } | undefined) => void) => void;
+
+/** The cut-out frame of the photo editor, encoded. */
+export interface CroppedImage {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  /** Where the encoded crop can be read again (for scaling). */
+  uri: string;
+}
+
+export interface CropRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/** The image work of the photo editor. */
+export interface CropEngine {
+  /** Cuts the rectangle out of the photo; undefined when the photo cannot be decoded. */
+  crop(sourceUri: string, rect: CropRect): Promise<CroppedImage | undefined>;
+  /** The crop scaled to exactly 512 × 512 and encoded as PNG; undefined on failure. */
+  scaleTo512(cropped: CroppedImage): Promise<Uint8Array | undefined>;
+  /** The bytes as AVIF; undefined or empty when encoding fails. */
+  encodeAvif(bytes: Uint8Array): Promise<Uint8Array | undefined>;
+}
+
+/** Something that pushes a route by its name. */
+export interface PagePusher {
+  navigate(name: string, params?: object): void;
+}

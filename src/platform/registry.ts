@@ -2,10 +2,11 @@
 // implementations of the platform it runs on; a test installs its own.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort, CrashReporter } from './analytics';
-import type { ImageCache, InappReviewServices, IntentChannel, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
+import type { CropEngine, ImageCache, InappReviewServices, IntentChannel, PagePusher, StoreReviewPrompt, TextMeasurer, VideoEngine, ViewMeasure } from './app_parts';
 import type { OffscreenCapture } from './capture';
 import type { DeviceFacts, ScreenControl } from './device';
 import type { DeviceServices } from './device_services';
+import type { StreamTransport } from './event_stream';
 import type { PreferenceStore } from './preferences';
 import type { LocalNotifications, PushMessaging } from './push';
 import type { SecureStore } from './secure_store';
@@ -31,6 +32,15 @@ export interface PlatformServices extends DeviceServices {
   textMeasurer?: TextMeasurer;
   imageCache?: ImageCache;
   inappReview?: Partial<InappReviewServices>;
+  cropEngine?: CropEngine;
+  /** The transport of the live rooms' streams (the card chat, the direct-message room, the inbox). */
+  chatStreamTransport?: StreamTransport;
+  /** How the global area's pages are pushed; undefined when nothing can push one. */
+  globalPusher?: () => PagePusher | undefined;
+  /** Reduced motion: animated values jump to their end and nothing loops (the tests). */
+  reduceMotion?: boolean;
+  /** The platform the multipart file parts are built for, as react-native's Platform.OS names it. */
+  platformOS?: string;
 }
 
 let current: PlatformServices | undefined;
@@ -42,6 +52,11 @@ export function installPlatform(services: PlatformServices): void {
 /** Replaces some services of the installed platform (tests). */
 export function overridePlatform(services: Partial<PlatformServices>): void {
   current = { ...platform(), ...services };
+}
+
+/** The installed services, or nothing where none are (a Node tool that loads the requests alone). */
+export function installedPlatform(): PlatformServices | undefined {
+  return current;
 }
 
 export function platform(): PlatformServices {

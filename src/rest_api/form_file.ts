@@ -2,7 +2,7 @@
 // name and type (and, with the Expo fetch, a bytes() reader); the web and Node take a Blob.
 //
 // The platform is read lazily, so that this module loads where react-native cannot (Node tools).
-import { platform } from '@/platform/registry';
+import { installedPlatform, platform } from '@/platform/registry';
 
 /** The content of a file part: encoded bytes in memory, or the address of a local file. */
 export type FileSource = { readonly bytes: Uint8Array } | { readonly uri: string };
@@ -17,25 +17,25 @@ export interface NativeFilePart {
 
 export const kOctetStream = 'application/octet-stream';
 
-let platformOs: string | undefined;
+let runtimeOs: string | undefined;
 
 /** The platform's name as react-native's Platform.OS gives it; "node" where react-native does not load. */
-export function platformOS(): string {
-  if (platformOs === undefined) {
+function runtimeOS(): string {
+  if (runtimeOs === undefined) {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const os = (require('react-native') as { Platform?: { OS?: unknown } }).Platform?.OS;
-      platformOs = typeof os === 'string' ? os : 'node';
+      runtimeOs = typeof os === 'string' ? os : 'node';
     } catch {
-      platformOs = 'node';
+      runtimeOs = 'node';
     }
   }
-  return platformOs;
+  return runtimeOs;
 }
 
-/** Sets the platform the file parts are built for (tests; undefined reads Platform.OS again). */
-export function overridePlatformOS(os: string | undefined): void {
-  platformOs = os;
+/** The platform the file parts are built for: the registry's `platformOS` when a test set one, else the runtime's. */
+export function platformOS(): string {
+  return installedPlatform()?.platformOS ?? runtimeOS();
 }
 
 function isNative(os: string): boolean {

@@ -2,6 +2,7 @@
 // preference and the push switches that they send whole, and where the entries of a full contact
 // upload are kept. The state keeps this holder current, as it keeps src/current.
 import { NotificationSetting } from '@/model/notification';
+import { onFreshStart } from '@/platform/fresh_start';
 import { VotePreference } from '@/model/user';
 
 /** One entry of a contact upload. */
@@ -36,7 +37,5 @@ export function keepRequestState(changed: Partial<RequestState>): void {
   Object.assign(held, changed);
 }
 
-/** Back to the start values (tests, together with a fresh state). */
-export function resetRequestStateForTests(): void {
-  Object.assign(held, startState());
-}
+// A new start begins with the start values, together with a fresh state.
+onFreshStart('state', () => Object.assign(held, startState()));

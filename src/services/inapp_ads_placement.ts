@@ -6,6 +6,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { type AdLocation, AdNetworkType, AdType, type AdUnit, type AdUnits } from '@/model/ad_info';
 import type { BannerAdHandle, BannerAdSizeRequest, NativeAdHandle, NativeAdTemplate } from '@/platform/ads';
 import { devLog } from '@/platform/log';
+import { onFreshStart } from '@/platform/fresh_start';
 import { platform } from '@/platform/registry';
 import { type AdUnitIdTable, kConst } from '@/resource/kConstant';
 import { adLoadIntervalMs, adState, isProdEnvMode } from './inapp_ads_state';
@@ -280,10 +281,10 @@ export function admobPlacementOf(location: AdLocation): AdmobPlacement | undefin
   return kAdmobPlacements.find((placement) => placement.config.location === location.name);
 }
 
-/** Every placement back to its state at start (tests). */
-export function resetAdPlacementsForTests(): void {
+// A new start finds every placement in its state at start.
+onFreshStart('adPlacements', () => {
   for (const placement of kAdmobPlacements) placement.resetForTests();
-}
+});
 
 /**
  * The network of the first unit configured for a placement, which decides whether the screen shows

@@ -4,6 +4,7 @@
 // holder (or the cookie slot) loads nothing more until the next launch.
 import type { RewardedAdHandle, RewardedShowListener } from '@/platform/ads';
 import { devLog } from '@/platform/log';
+import { onFreshStart } from '@/platform/fresh_start';
 import { platform } from '@/platform/registry';
 import { type AdUnitIdTable, kConst } from '@/resource/kConstant';
 import { adLoadIntervalMs, adState, isProdEnvMode } from './inapp_ads_state';
@@ -434,9 +435,9 @@ export class AdmobRewardedAdCookie {
   }
 }
 
-/** Every rewarded holder back to its state at start (tests). */
-export function resetRewardedAdsForTests(): void {
+// A new start finds every rewarded holder in its state at start.
+onFreshStart('rewardedAds', () => {
   AdmobRewardedAdHome.instance.resetForTests();
   AdmobRewardedAdProfile.instance.resetForTests();
   AdmobRewardedAdCookie.instance.resetForTests();
-}
+});

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
+import { freshStart } from '@/platform/fresh_start';
 import { NotificationSetting } from '@/model/notification';
 import { VotePreference } from '@/model/user';
 import { ItemApi } from '@/rest_api/item_api';
 import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
 import { LocalStorageService } from '@/services/local_storage';
 import { kOneTimeFlags, type OneTimeFlag } from '@/controller/state_badges';
-import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { type StateService, service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 
 let server: RecordingServer;
@@ -193,7 +194,7 @@ describe('checkInappReview', () => {
     state.saveInappReviewDone();
     expect(state.checkInappReview(0)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    resetStateServiceForTests();
+    freshStart('state');
     const restarted = service;
     await restarted._getLocalStorageData();
     runInAction(() => {
@@ -234,7 +235,7 @@ describe('one-time flags', () => {
     expect(state[flag]).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await LocalStorageService.getBool(kOneTimeFlags[flag])).toBe(true);
-    resetStateServiceForTests();
+    freshStart('state');
     const restarted = service;
     await restarted._getLocalStorageData();
     for (const other of Object.keys(kOneTimeFlags) as OneTimeFlag[]) expect([other, restarted[other]]).toEqual([other, other === flag]);

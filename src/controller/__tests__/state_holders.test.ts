@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 
 import { current, kCurrentKeys } from '@/current';
+import { freshStart } from '@/platform/fresh_start';
 import { MediaData, MediaType } from '@/model/media_data';
 import { NotificationSetting } from '@/model/notification';
 import { User, VotePreference } from '@/model/user';
@@ -10,11 +11,11 @@ import { installTestPlatform } from '@/platform/memory_platform';
 import { requestState } from '@/rest_api/request_state';
 import { appState } from '@/services/app_state';
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
-import { StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { StateService, service } from '@/controller/state_controller';
 import { registerStateUi } from '@/controller/ui_port';
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   installTestPlatform();
 });
 
@@ -61,7 +62,7 @@ describe('the holder of the values below the records', () => {
     });
     expect(current.accessToken).toBe('token-u001');
     const old = service.me;
-    resetStateServiceForTests();
+    freshStart('state');
     expect(current.accessToken).toBe('');
     old.id = 'u050';
     expect(current.me.id).toBeUndefined();

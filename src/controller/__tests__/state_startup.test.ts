@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
+import { freshStart } from '@/platform/fresh_start';
 import { UserType } from '@/model/user';
 import { apiTimeouts } from '@/rest_api/api_resources';
 import { MemoryPushMessaging } from '@/platform/push';
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { setBaseColor } from '@/controller/state_startup';
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 
 // A reply the stand-in never gives: the server's own time-out body, and a request left unanswered.
@@ -138,7 +139,7 @@ describe('getUserInfo', () => {
     expect(standIn.backend.state.fcmTokens.has('u001')).toBe(false);
 
     // The next start: same phone, same stores, a new state.
-    resetStateServiceForTests();
+    freshStart('state');
     const restarted = service;
     runInAction(() => {
       restarted.baseUrl = standIn.baseUrl;

@@ -7,9 +7,10 @@ import { serve } from '@hono/node-server';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Backend, buildBackend } from '../../../local-backend/src/app';
+import { freshStart } from '@/platform/fresh_start';
 import { installTestPlatform } from '@/platform/memory_platform';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
-import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { type StateService, service } from '@/controller/state_controller';
 
 export interface StandIn {
   readonly backend: Backend;
@@ -170,7 +171,7 @@ export function standInForSuite(override?: Parameters<typeof startStandIn>[0]): 
  * the stand-in, signed in with the token.
  */
 export async function freshState(standIn: StandIn, token = ''): Promise<{ state: StateService; services: ReturnType<typeof installTestPlatform> }> {
-  resetStateServiceForTests();
+  freshStart('state');
   await AsyncStorage.clear();
   const services = installTestPlatform();
   const state = service;

@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { ChatHistory, ChatMessage, ChatModel, ChatSystemType, ChatUser } from '@/model/chat';
 import { GlobalChat, GlobalChatStatus } from '@/model/global_chat';
 import { type JsonMap, JsonTypeError } from '@/model/json';
 import { User } from '@/model/user';
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   runInAction(() => {
     service.me = new User({ id: 'me' });
   });

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { kGradient } from '@/resource/style';
 import { ChallengeModel, GlobalCard, GlobalComment, GlobalNotification, GlobalProfile, kGlobalGradientCount } from '@/model/global_card';
 import { type JsonMap, JsonTypeError } from '@/model/json';
@@ -9,7 +10,7 @@ function picked<T extends object>(record: T, expected: Partial<T>): Partial<T> {
   return Object.fromEntries(Object.keys(expected).map((key) => [key, record[key as keyof T]])) as Partial<T>;
 }
 
-beforeEach(() => resetStateServiceForTests());
+beforeEach(() => freshStart('state'));
 
 describe('GlobalCard.fromJson', () => {
   it('has as many gradient indices as the style has gradients', () => {

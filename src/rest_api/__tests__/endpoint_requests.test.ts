@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { DeviceIdentity } from '@/platform/device_identity';
 import { installTestPlatform } from '@/platform/memory_platform';
+import { overridePlatform } from '@/platform/registry';
 import { MyContact } from '@/model/contact';
 import { NotificationSetting } from '@/model/notification';
 import { StatusType } from '@/model/session';
@@ -297,6 +298,7 @@ describe('NotificationApi, InAppNoticeApi, EventApi, AdApi, UiApi, ReportApi, Pa
   test('without a device id the push-token record and its removal name the one kept id, also where the phone has no Android id', async () => {
     // The test platform has no Android id: each read of the device facts would be a new random UUID.
     installTestPlatform();
+    overridePlatform({ platformOS: 'web' });
     await NotificationApi.getFcmInfo();
     await NotificationApi.deleteFcmToken();
     await NotificationApi.getFcmInfo();

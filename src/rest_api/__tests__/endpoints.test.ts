@@ -14,6 +14,7 @@ import { type JsonMap, isJsonMap } from '@/model/json';
 import { MediaData } from '@/model/media_data';
 import { type HttpsResponse, StatusType } from '@/model/session';
 import { Gender, User } from '@/model/user';
+import { overridePlatform } from '@/platform/registry';
 import { PageCursor, Paging } from '@/services/response_cache';
 import { AdApi } from '@/rest_api/ad_api';
 import { AskedCardApi } from '@/rest_api/asked_card_api';
@@ -22,7 +23,6 @@ import { ChatApi } from '@/rest_api/chat_api';
 import { ContactApi } from '@/rest_api/contact_api';
 import { CookieApi } from '@/rest_api/cookie_api';
 import { EventApi } from '@/rest_api/event_api';
-import { overridePlatformOS } from '@/rest_api/form_file';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { GlobalChatApi } from '@/rest_api/global_chat_api';
 import { InAppNoticeApi } from '@/rest_api/inapp_notice_api';
@@ -51,7 +51,7 @@ async function listen(s: Server | ReturnType<typeof serve>): Promise<number> {
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch();
-  overridePlatformOS('web');
+  overridePlatform({ platformOS: 'web' });
   backend = buildBackend({ testMode: true });
   server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
   const port = await listen(server);
@@ -66,7 +66,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = appFetch;
-  overridePlatformOS(undefined);
+  overridePlatform({ platformOS: undefined });
   await new Promise<void>((resolve) => server.close(() => resolve()));
   await new Promise<void>((resolve) => files.close(() => resolve()));
 });

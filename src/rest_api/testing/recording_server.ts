@@ -4,7 +4,7 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { overridePlatformOS } from '@/rest_api/form_file';
+import { overridePlatform } from '@/platform/registry';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -121,12 +121,12 @@ export function startWebRecordingServer(): { readonly server: RecordingServer } 
   const appFetch = globalThis.fetch;
   beforeAll(async () => {
     globalThis.fetch = nodeFetch();
-    overridePlatformOS('web');
+    overridePlatform({ platformOS: 'web' });
     holder.server = await startRecordingServer();
   });
   afterAll(async () => {
     globalThis.fetch = appFetch;
-    overridePlatformOS(undefined);
+    overridePlatform({ platformOS: undefined });
     await holder.server?.close();
   });
   return {

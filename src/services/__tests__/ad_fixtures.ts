@@ -1,11 +1,12 @@
 // Shared pieces of the advertisement tests: unit builders, the configuration and a scripted web layer.
+import { freshStart } from '@/platform/fresh_start';
 import { AdInfo, AdUnit, AdUnits } from '@/model/ad_info';
 import { VersionLatest } from '@/model/app_config';
 import { WebAds } from '@/platform/ads_web';
 import { captureLog } from '@/platform/log';
 import { overridePlatform } from '@/platform/registry';
 import { type AppState, attachAppState } from '@/services/app_state';
-import { AdNetworkType, AdType, resetAdPlacementsForTests, resetRewardedAdsForTests } from '@/services/inapp_ads';
+import { AdNetworkType, AdType } from '@/services/inapp_ads';
 import type { AdState } from '@/services/inapp_ads_state';
 import { type FakeState, fakeState, resetFakeState } from './fake_state';
 
@@ -33,8 +34,8 @@ export function startAdTest(): { ads: WebAds; log: ReturnType<typeof captureLog>
   jest.useFakeTimers();
   resetFakeState();
   attachAppState(() => fakeState() as unknown as AppState);
-  resetAdPlacementsForTests();
-  resetRewardedAdsForTests();
+  freshStart('adPlacements');
+  freshStart('rewardedAds');
   const ads = new WebAds({ storageBase: () => 'http://127.0.0.1/storage', loadDelayMs: kLoadDelayMs, countdownSeconds: 5 });
   overridePlatform({ ads });
   const log = captureLog();

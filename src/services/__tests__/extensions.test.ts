@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { captureLog } from '@/platform/log';
 import { settings } from '@/settings';
 import { ColorExtension, compileBadWords, IntExtension, StringExtension as S } from '@/services/extensions';
@@ -160,7 +161,7 @@ describe('texts', () => {
 });
 
 describe('hasBadWords', () => {
-  beforeEach(() => resetStateServiceForTests());
+  beforeEach(() => freshStart('state'));
 
   it('is false without a list or for an empty text', () => {
     expect(S.hasBadWords('시발')).toBe(false);

@@ -45,6 +45,5 @@ export function fakeStateModule() {
       get: (_t, key) => Reflect.get(fakeState(), key) as unknown,
       set: (_t, key, value) => Reflect.set(fakeState(), key, value),
     }),
-    resetStateServiceForTests: resetFakeState,
   };
 }

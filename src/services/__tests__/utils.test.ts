@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { captureLog } from '@/platform/log';
 import { badWordsFilterText } from '@/resource/bad_words';
 import { StringExtension } from '@/services/extensions';
@@ -18,7 +19,7 @@ import {
 } from '@/services/utils';
 
 describe('bad-word list', () => {
-  beforeEach(() => resetStateServiceForTests());
+  beforeEach(() => freshStart('state'));
 
   it('keeps one trimmed pattern per line, without blank lines or broken patterns', () => {
     expect(parseBadWords(' a \n\n  \n(b\nc\\s*d\r\n')).toEqual(['a', 'c\\s*d']);
@@ -154,7 +155,7 @@ describe('MaxLinesInputFormatters', () => {
 });
 
 describe('bad-word compilation', () => {
-  beforeEach(() => resetStateServiceForTests());
+  beforeEach(() => freshStart('state'));
 
   it('compiles each pattern of the loaded list once', async () => {
     const Original = RegExp;

@@ -7,18 +7,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, requestsSettled, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
 import { service } from '@/controller/state_controller';
 import type { AdsPort } from '@/platform/ads';
 import type { NoopScreenControl, WebDeviceFacts } from '@/platform/device';
 import { overridePlatform, platform } from '@/platform/registry';
 import { AdNetworkType } from '@/services/inapp_ads';
-import { kAdmobPlacements, resetAdPlacementsForTests } from '@/services/inapp_ads_placement';
+import { kAdmobPlacements } from '@/services/inapp_ads_placement';
 import { AdmobRewardedAdCookie, AdmobRewardedAdHome, AdmobRewardedAdProfile } from '@/services/inapp_ads_rewarded';
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { NavigationService } from '@/services/navigation_service';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
-import { setReduceMotion } from '@/ui/components/motion';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { Homepage } from '@/ui/homepage';
 import { endSignInWait } from '@/ui/homepage_state';
 import { drawn, settled } from '@/ui/testing/waits';
@@ -41,7 +41,7 @@ function silentAds(): AdsPort {
   };
 }
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 /** Requests that the stand-in is told to fail, as "METHOD /api/path". */
 const failing = new Set<string>();
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
@@ -88,7 +88,7 @@ afterEach(() => {
   failing.clear();
   answers.clear();
   jest.restoreAllMocks();
-  resetAdPlacementsForTests();
+  freshStart('adPlacements');
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -132,8 +132,9 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
   standIn.reset();
   backend?.(standIn.backend.state);
   for (const request of fail) failing.add(request);
-  resetOverlaysForTests();
+  freshStart('overlays');
   const fresh = await freshState(standIn);
+  overridePlatform({ reduceMotion: true });
   if (!first) await LocalStorageService.saveBool('isFirstAppLaunch');
   if (token !== undefined) await ZuvSecureStorage.instance.saveKey('accessToken', token);
   if (hasContactsUploaded !== undefined) await LocalStorageService.saveString('hasContactsUploaded', hasContactsUploaded);

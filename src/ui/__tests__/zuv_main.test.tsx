@@ -8,13 +8,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { type StateService } from '@/controller/state_controller';
 import { InAppNotice } from '@/model/inapp_notice';
 import type { RecordingUrlLauncher } from '@/platform/launcher';
 import { NavigationService } from '@/services/navigation_service';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import type { RootStackParamList, ZuvMainParams } from '@/ui/routes';
 import { tabProbe } from '@/ui/testing/tab_stubs';
 import { Text } from '@/ui/text';
@@ -29,7 +29,7 @@ jest.mock('@/ui/tap/home_card_box', () => ({ HomeCardBox: jest.requireActual('@/
 jest.mock('@/ui/tap/home_global', () => ({ HomeGlobal: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeGlobal') }));
 jest.mock('@/ui/tap/home_profile', () => ({ HomeProfile: jest.requireActual('@/ui/testing/tab_stubs').stubTab('HomeProfile') }));
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 /** Replies given in place of the stand-in's, by "METHOD /api/path". */
 const answers = new Map<string, unknown>();
 /** The requests those replies answered. */
@@ -50,7 +50,7 @@ beforeEach(() => {
   answers.clear();
   answered = [];
   tabProbe.reset();
-  resetOverlaysForTests();
+  freshStart('overlays');
   reviews = [];
   reviewPrompt = { isAvailable: async () => true, request: async () => void reviews.push('requested') };
 });
@@ -86,6 +86,7 @@ async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (st
   // u001 made last week's podium; the popup of it is not what these tests are about.
   standIn.backend.state.pollPopupSeen.add('u001');
   const fresh = await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ storeReview: reviewPrompt });
   runInAction(() => prepare?.(fresh.state));
   render(<App params={params} />);

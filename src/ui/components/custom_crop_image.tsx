@@ -11,6 +11,7 @@ import Svg, { Circle, Defs, Mask, Path, Rect } from 'react-native-svg';
 
 import { service } from '@/controller/state_controller';
 import { MediaData } from '@/model/media_data';
+import type { CropEngine, CropRect, CroppedImage } from '@/platform/app_parts';
 import { devLog } from '@/platform/log';
 import { platform } from '@/platform/registry';
 import { ImageHandler } from '@/services/media_service';
@@ -31,31 +32,7 @@ export class CropImageError extends Error {}
 /** What the crop screen answers: the image, "reselect", an error to show, or nothing (closed). */
 export type CropResult = MediaData | 'reselect' | CropImageError | undefined;
 
-/** The cut-out frame, encoded. */
-export interface CroppedImage {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-  /** Where the encoded crop can be read again (for scaling). */
-  uri: string;
-}
-
-export interface CropRect {
-  originX: number;
-  originY: number;
-  width: number;
-  height: number;
-}
-
-/** The image work of the screen. */
-export interface CropEngine {
-  /** Cuts the rectangle out of the photo; undefined when the photo cannot be decoded. */
-  crop(sourceUri: string, rect: CropRect): Promise<CroppedImage | undefined>;
-  /** The crop scaled to exactly 512 × 512 and encoded as PNG; undefined on failure. */
-  scaleTo512(cropped: CroppedImage): Promise<Uint8Array | undefined>;
-  /** The bytes as AVIF; undefined or empty when encoding fails. */
-  encodeAvif(bytes: Uint8Array): Promise<Uint8Array | undefined>;
-}
+export type { CropEngine, CropRect, CroppedImage };
 
 export { base64ToBytes, bytesToBase64, imageFormat } from './bytes';
 
@@ -254,16 +231,8 @@ export const manipulatorCropEngine: CropEngine = {
   encodeAvif: (bytes) => ImageHandler.convert2avifBytes(bytes),
 };
 
-let engine: CropEngine = manipulatorCropEngine;
-
-/** Replaces the image work (tests). */
-export function setCropEngine(next: CropEngine): void {
-  engine = next;
-}
-
-export function resetCropEngine(): void {
-  engine = manipulatorCropEngine;
-}
+/** The image work of the platform, or the one a test installed. */
+const engine = (): CropEngine => platform().cropEngine ?? manipulatorCropEngine;
 
 // ---- the screen -------------------------------------------------------------------------------------
 
@@ -398,8 +367,9 @@ export function CustomCropImage({ path, bytes, onClose }: { path: string; bytes?
     setIsWaiting(true);
     waiting.current = await showCustomIndicator({ color: kColor.blue50 });
     try {
-      const cropped = await engine.crop(source, cropRect(geometry(photo, frame)));
-      const result = await finishCrop(cropped, engine, service.me.id ?? '');
+      const work = engine();
+      const cropped = await work.crop(source, cropRect(geometry(photo, frame)));
+      const result = await finishCrop(cropped, work, service.me.id ?? '');
       closeWaitingIndicator();
       finish(result);
     } catch (error) {

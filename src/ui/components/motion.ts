@@ -1,16 +1,11 @@
-// The small animations of the shared views go through here. With reduced motion (the system's
-// accessibility setting, and the tests) values jump to their end and nothing loops.
+// The small animations of the shared views go through here. With reduced motion (the platform's
+// `reduceMotion`, which the tests set) values jump to their end and nothing loops.
 import { Animated, type EasingFunction } from 'react-native';
 
-let reduced = false;
-
-/** Turns reduced motion on or off. */
-export function setReduceMotion(on: boolean): void {
-  reduced = on;
-}
+import { platform } from '@/platform/registry';
 
 export function isReduceMotion(): boolean {
-  return reduced;
+  return platform().reduceMotion === true;
 }
 
 export interface Motion {
@@ -32,7 +27,7 @@ function currentOf(value: Animated.Value): number | undefined {
  * `onArrived` runs once the value has reached `toValue`, not when another animation took it over.
  */
 export function animateTo(value: Animated.Value, toValue: number, duration: number, easing?: EasingFunction, onArrived?: () => void): Motion {
-  if (reduced) {
+  if (isReduceMotion()) {
     value.setValue(toValue);
     onArrived?.();
     return { stop: () => undefined };
@@ -55,7 +50,7 @@ export function animateTo(value: Animated.Value, toValue: number, duration: numb
 
 /** Repeats `from` → `to` over `duration` ms without end; with reduced motion nothing moves. */
 export function loopFromTo(value: Animated.Value, from: number, to: number, duration: number, easing?: EasingFunction, bounce = false): Motion {
-  if (reduced) return { stop: () => undefined };
+  if (isReduceMotion()) return { stop: () => undefined };
   value.setValue(from);
   const forward = Animated.timing(value, { toValue: to, duration, easing, useNativeDriver: false });
   const animation = bounce

@@ -5,6 +5,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { onFreshStart } from '@/platform/fresh_start';
 import { HeadingTitleContext } from '@/resource/text';
 import { useAnimatedValue } from '@/ui/animated_value';
 
@@ -314,8 +315,8 @@ export function hasToast(tag: string): boolean {
   return currentToast?.request.tag === tag || toastQueue.some((t) => t.request.tag === tag);
 }
 
-/** Clears every entry, toast and timer (tests). */
-export function resetOverlaysForTests(): void {
+// A new start clears every entry, toast and timer.
+onFreshStart('overlays', () => {
   for (const t of [currentToast, ...toastQueue]) if (t?.timer) clearTimeout(t.timer);
   entries = [];
   toastQueue = [];
@@ -323,7 +324,7 @@ export function resetOverlaysForTests(): void {
   focusReturns = [];
   dialogElements.clear();
   publish();
-}
+});
 
 // ---- the host ------------------------------------------------------------------------------------
 

@@ -3,7 +3,8 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { settings } from '@/settings';
 import { renderHost } from '@/ui/components/testing/overlay_harness';
 import { showModalTermsAgree } from '@/ui/auth/components/modal_terms_agree';
@@ -21,7 +22,7 @@ jest.mock('react-native-webview', () => {
 });
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   renderHost();
 });
 

@@ -6,9 +6,9 @@ import type { StateService } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { User } from '@/model/user';
 import type { installTestPlatform } from '@/platform/memory_platform';
-import { overridePlatformOS } from '@/rest_api/form_file';
+import { overridePlatform } from '@/platform/registry';
 import { LocalStorageService } from '@/services/local_storage';
-import { type CroppedImage, resetCropEngine, setCropEngine } from '@/ui/components/custom_crop_image';
+import type { CroppedImage } from '@/ui/components/custom_crop_image';
 import { NewSchoolSeasonView } from '@/ui/auth/new_school_season';
 import { SignInWelcomeBackView } from '@/ui/auth/sign_in_welcome_back';
 import { SignUpCompleteView } from '@/ui/auth/sign_up_complete';
@@ -22,14 +22,14 @@ let services: ReturnType<typeof installTestPlatform>;
 
 beforeAll(async () => {
   // File parts as the web build sends them (Node's fetch takes a Blob).
-  overridePlatformOS('web');
+  overridePlatform({ platformOS: 'web' });
 });
 
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 afterAll(async () => {
-  overridePlatformOS(undefined);
-  resetCropEngine();
+  overridePlatform({ platformOS: undefined });
+  overridePlatform({ cropEngine: undefined });
 });
 
 /** Signed in as the student, with his account loaded as the sign-in leaves it. */
@@ -37,6 +37,7 @@ async function signedIn(id: string) {
   overrides.clear();
   standIn.reset();
   ({ state, services } = await freshState(standIn, `token-${id}`));
+  overridePlatform({ platformOS: 'web' });
   await state.getUserInfo();
 }
 
@@ -163,14 +164,14 @@ describe('the sign-up completion', () => {
 
   function cropEngine(cropWidth: number, scaled: Uint8Array | undefined) {
     const calls = { crop: 0 };
-    setCropEngine({
+    overridePlatform({ cropEngine: {
       crop: async () => {
         calls.crop += 1;
         return { bytes: pngBytes(8, 8), width: cropWidth, height: cropWidth, uri: 'file:///crop.png' } satisfies CroppedImage;
       },
       scaleTo512: async () => scaled,
       encodeAvif: async () => avif,
-    });
+    } });
     return calls;
   }
 

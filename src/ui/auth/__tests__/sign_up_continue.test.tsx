@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { SignUpContinueView } from '@/ui/auth/sign_up_continue';
 import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   runInAction(() => {
     service.signUpSchoolName = '서울중학교';
   });

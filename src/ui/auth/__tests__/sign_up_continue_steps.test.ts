@@ -1,7 +1,8 @@
 // The grade, name and gender step's steps with a screen that answers its sheets in turn and records
 // what it was asked: the whole walk to the registration, one sheet at a time, the summary closed
 // without a yes, and a screen gone while a sheet is open.
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
 import { type SignUpContinueScreen, SignUpContinueSteps } from '@/ui/auth/sign_up_continue_steps';
 
 type Sheet = 'grade' | 'gender' | 'realName' | 'lastConfirm';
@@ -54,7 +55,7 @@ async function named(answers: Parameters<typeof recordingScreen>[0], name = '김
   return { steps, ...recorded };
 }
 
-beforeEach(() => resetStateServiceForTests());
+beforeEach(() => freshStart('state'));
 
 it('leads from the grade sheet through the real-name and gender sheets to the summary, and its yes moves on', async () => {
   const { steps, calls } = await named({ grade: [2], realName: [true], gender: [1], lastConfirm: [true] });

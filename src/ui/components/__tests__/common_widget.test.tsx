@@ -14,10 +14,10 @@ import {
   showcaseButton,
   triangleTailPoints,
 } from '@/ui/components/common_widget';
+import { overridePlatform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
-import { setReduceMotion } from '@/ui/components/motion';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');

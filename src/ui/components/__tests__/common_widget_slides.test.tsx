@@ -3,12 +3,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { overridePlatform } from '@/platform/registry';
 import { CustomAnimation, textSlideDistance, widgetSlideDistance } from '@/ui/components/common_widget';
-import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { isReduceMotion } from '@/ui/components/motion';
 
 const reduced = isReduceMotion();
-beforeAll(() => setReduceMotion(false));
-afterAll(() => setReduceMotion(reduced));
+beforeAll(() => overridePlatform({ reduceMotion: false }));
+afterAll(() => overridePlatform({ reduceMotion: reduced }));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

@@ -2,10 +2,10 @@ import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { service } from '@/controller/state_controller';
+import { overridePlatform } from '@/platform/registry';
 import { CustomButtonSmall, CustomButtonWide, kTapLockMs } from '@/ui/components/custom_button';
-import { setReduceMotion } from '@/ui/components/motion';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 describe.each([
   { name: 'CustomButtonWide', make: (props: { loading?: boolean; onTap: () => unknown }) => <CustomButtonWide label="신고하기" testID="b" {...props} /> },

@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { service } from '@/controller/state_controller';
 import { MediaData } from '@/model/media_data';
 import { captureLog } from '@/platform/log';
-import { platform } from '@/platform/registry';
+import { overridePlatform, platform } from '@/platform/registry';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -23,8 +23,6 @@ import {
   moveFrame,
   openCustomCropImage,
   resizeFrame,
-  resetCropEngine,
-  setCropEngine,
   type CroppedImage,
 } from '@/ui/components/custom_crop_image';
 import { kTapLockMs } from '@/ui/components/custom_button';
@@ -121,18 +119,18 @@ describe('the crop screen', () => {
   const engineCalls = { crop: 0 };
   beforeEach(() => {
     engineCalls.crop = 0;
-    setCropEngine({
+    overridePlatform({ cropEngine: {
       crop: async () => {
         engineCalls.crop += 1;
         return crop(300);
       },
       scaleTo512: async () => scaled512,
       encodeAvif: async () => avif,
-    });
+    } });
     service.me.id = 'me1';
     renderHost();
   });
-  afterAll(() => resetCropEngine());
+  afterAll(() => overridePlatform({ cropEngine: undefined }));
   afterEach(() => {
     jest.useRealTimers();
   });
@@ -173,14 +171,14 @@ describe('the crop screen', () => {
 
   it('reads a photo kept in the app\'s own file store (the browser\'s files) and crops it; an unreadable one keeps the indicator', async () => {
     const sources: string[] = [];
-    setCropEngine({
+    overridePlatform({ cropEngine: {
       crop: async (source) => {
         sources.push(source);
         return crop(300);
       },
       scaleTo512: async () => scaled512,
       encodeAvif: async () => avif,
-    });
+    } });
     const stored = `${platform().files.temporaryDirectory}/picked.jpg`;
     await platform().files.write(stored, jpeg);
     let result: unknown = 'pending';
@@ -291,17 +289,17 @@ describe('the crop screen’s frame', () => {
   const rects: unknown[] = [];
   beforeEach(() => {
     rects.length = 0;
-    setCropEngine({
+    overridePlatform({ cropEngine: {
       crop: async (_uri, rect) => {
         rects.push(rect);
         return crop(300);
       },
       scaleTo512: async () => scaled512,
       encodeAvif: async () => avif,
-    });
+    } });
     renderHost();
   });
-  afterAll(() => resetCropEngine());
+  afterAll(() => overridePlatform({ cropEngine: undefined }));
 
   const ring = () => {
     const props = screen.getByTestId('crop.ring').props as { cx: number; cy: number; r: number };

@@ -2,12 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { User } from '@/model/user';
 import { CustomCacheNetworkImage } from '@/ui/components/custom_profile_image_stack';
 import { type HeroRect, HeroSource, heroTransformAt, kProfileImageHero } from '@/ui/components/hero';
 import { kHeroFlightMs, openProfileImage } from '@/ui/components/hero_photo';
-import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { isReduceMotion } from '@/ui/components/motion';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { overridePlatform } from '@/platform/registry';
 
 describe('the flight', () => {
@@ -32,14 +33,14 @@ describe('openProfileImage', () => {
     'hero.target': { x: 60, y: 300, width: 270, height: 270 },
     'hero.viewer': { x: 0, y: 0, width: 390, height: 844 },
   };
-  beforeAll(() => setReduceMotion(false));
+  beforeAll(() => overridePlatform({ reduceMotion: false }));
   afterAll(() => {
-    setReduceMotion(reduced);
+    overridePlatform({ reduceMotion: reduced });
     overridePlatform({ viewMeasure: undefined });
   });
   beforeEach(() => {
     jest.useFakeTimers();
-    resetOverlaysForTests();
+    freshStart('overlays');
   });
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());

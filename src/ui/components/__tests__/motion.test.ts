@@ -2,11 +2,12 @@
 // under way is always redirected.
 import { Animated } from 'react-native';
 
-import { animateTo, isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
+import { animateTo, isReduceMotion } from '@/ui/components/motion';
 
 const before = isReduceMotion();
-beforeAll(() => setReduceMotion(false));
-afterAll(() => setReduceMotion(before));
+beforeAll(() => overridePlatform({ reduceMotion: false }));
+afterAll(() => overridePlatform({ reduceMotion: before }));
 
 test('a value sent where it rests starts no animation; a value under way is always redirected', () => {
   const timing = jest.spyOn(Animated, 'timing');

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { HeadingText } from '@/ui/text';
 import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
 import { showOverlayIndicator } from '@/ui/components/busy_indicators';
 import { showDialog4Action } from '@/ui/components/dialogs';
-import { OverlayHost, PageUnderOverlays, handleOverlayBack, hasOpenOverlay, openPageOverOverlays, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost, PageUnderOverlays, handleOverlayBack, hasOpenOverlay, openPageOverOverlays } from '@/ui/components/overlay_host';
 import { customSnackbar, ToastPosition } from '@/ui/components/toasts';
 import { pressBack, renderHost, settle } from '@/ui/components/testing/overlay_harness';
 
@@ -84,7 +85,7 @@ describe('a page opened over the overlays', () => {
 
 describe('what a screen reader is given', () => {
   function renderPage() {
-    act(() => resetOverlaysForTests());
+    act(() => freshStart('overlays'));
     screen.unmount();
     render(
       <>
@@ -173,7 +174,7 @@ describe('what a screen reader is given', () => {
       act(() => customSnackbar('😵', '네트워크 연결에 실패했어요...', ToastPosition.bottom, { urgent: true }));
       expect(within(assertive).getByText('네트워크 연결에 실패했어요...')).toBeTruthy();
       expect(within(polite).queryByText('네트워크 연결에 실패했어요...')).toBeNull();
-      act(() => resetOverlaysForTests());
+      act(() => freshStart('overlays'));
     } finally {
       jest.useRealTimers();
     }

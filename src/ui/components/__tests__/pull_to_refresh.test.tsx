@@ -5,6 +5,7 @@ import { FlatList, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { overridePlatform } from '@/platform/registry';
 import { CommonWidget, CustomSliver } from '@/ui/components/common_widget';
 import {
   PullToRefresh,
@@ -19,7 +20,7 @@ import {
   type RefreshIndicatorState,
   type RefreshMode,
 } from '@/ui/components/pull_to_refresh';
-import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { isReduceMotion } from '@/ui/components/motion';
 import { advance } from '@/ui/testing/waits';
 
 describe('the rules', () => {
@@ -92,8 +93,8 @@ describe('the rules', () => {
 
 describe('the control', () => {
   const reduced = isReduceMotion();
-  beforeAll(() => setReduceMotion(false));
-  afterAll(() => setReduceMotion(reduced));
+  beforeAll(() => overridePlatform({ reduceMotion: false }));
+  afterAll(() => overridePlatform({ reduceMotion: reduced }));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { customSnackbar, customSnackbarAction, customToastLoading, ToastPosition, uploadFlags } from '@/ui/components/bottom_sheet';
-import { kToastFadeMs, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { kToastFadeMs } from '@/ui/components/overlay_host';
 import { renderHost } from '@/ui/components/testing/overlay_harness';
 
 beforeEach(() => {
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
+  act(() => freshStart('overlays'));
   jest.useRealTimers();
 });
 

@@ -2,14 +2,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { freshStart } from '@/platform/fresh_start';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 
 // Values jump to their ends, so no animation frame updates a view outside act().
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 export function renderHost() {
-  resetOverlaysForTests();
+  // Again here: a test's fresh platform starts without it.
+  overridePlatform({ reduceMotion: true });
+  freshStart('overlays');
   return render(<OverlayHost />);
 }
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { User } from '@/model/user';
 import { recordingNavigation, renderScreen, settled } from '@/ui/auth/testing/auth_harness';
 import { AccountRecoveryView, recoveryClock } from '@/ui/pages/account_recovery';
@@ -24,8 +25,8 @@ describe('the countdown', () => {
 });
 
 describe('the account-recovery screen', () => {
-  beforeEach(() => resetStateServiceForTests());
-  afterEach(() => resetStateServiceForTests());
+  beforeEach(() => freshStart('state'));
+  afterEach(() => freshStart('state'));
 
   function deletedAgo(seconds: number) {
     runInAction(() => {

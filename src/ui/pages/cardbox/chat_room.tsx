@@ -33,7 +33,7 @@ import { _showToastBadWordWarning } from './modal_input_comments';
 import { finishPage, launchArgs } from './page_launch';
 import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen } from './secret_chat_room';
 
-export { type ChatRoomArgs, setChatStreamTransport } from './secret_chat_room';
+export type { ChatRoomArgs } from './secret_chat_room';
 export { kChatMaxLength } from './chat_room_views';
 export { previewLength, previewOf } from './chat_room_model';
 

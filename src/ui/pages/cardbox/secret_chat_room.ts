@@ -9,7 +9,7 @@ import { type JsonMap, isJsonMap } from '@/model/json';
 import { type HttpsResponse, StatusType } from '@/model/session';
 import type { User } from '@/model/user';
 import { devLog } from '@/platform/log';
-import type { StreamTransport } from '@/platform/event_stream';
+import { platform } from '@/platform/registry';
 import { ChatApi } from '@/rest_api/chat_api';
 import { ReportApi } from '@/rest_api/report_api';
 import { StringExtension } from '@/services/extensions';
@@ -87,13 +87,6 @@ export interface SecretChatScreen {
   close(result: boolean | undefined): void;
 }
 
-let streamTransport: StreamTransport | undefined;
-
-/** The transport of the rooms' streams; none gives the runtime's own (tests pass one). */
-export function setChatStreamTransport(transport: StreamTransport | undefined): void {
-  streamTransport = transport;
-}
-
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const isTaken = (response: HttpsResponse | undefined) => response !== undefined && (response.status === StatusType.success || response.status === StatusType.empty);
@@ -122,7 +115,8 @@ export class SecretChatRoom extends ScreenSteps<SecretChatState> {
               if (reconnect || this.history.loadedOnce) void this._getHistory();
             },
             label: 'ChatRoom > sse',
-            transport: streamTransport,
+            // None gives the runtime's own.
+            transport: platform().chatStreamTransport,
           });
   }
 

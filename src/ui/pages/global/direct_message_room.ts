@@ -12,8 +12,8 @@ import { GlobalChat } from '@/model/global_chat';
 import { type JsonMap, isJsonMap } from '@/model/json';
 import { MediaData } from '@/model/media_data';
 import type { HttpsResponse } from '@/model/session';
-import type { StreamTransport } from '@/platform/event_stream';
 import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import { attemptRequest } from '@/rest_api/attempt';
 import { GlobalCardApi } from '@/rest_api/global_card_api';
 import { GlobalChatApi } from '@/rest_api/global_chat_api';
@@ -79,17 +79,6 @@ export interface RoomScreen {
   screenBox(): ScreenBox;
   /** Height of a text in the bubble style (15 pt, weight 500) within a width. */
   measureBubble: BlockHeight;
-}
-
-let streamTransport: StreamTransport | undefined;
-
-/** The transport of the global area's streams (room and inbox); none gives the runtime's own (tests pass one). */
-export function setGlobalChatStreamTransport(transport: StreamTransport | undefined): void {
-  streamTransport = transport;
-}
-
-export function globalChatStreamTransport(): StreamTransport | undefined {
-  return streamTransport;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -320,7 +309,8 @@ export class DirectMessageRoom extends ScreenSteps<DmRoomState> {
       onBreak: () => {
         if (!this.disposed && this.state.streamLost !== true) this.update((s) => ({ ...s, streamLost: true }));
       },
-      transport: streamTransport,
+      // None gives the runtime's own.
+      transport: platform().chatStreamTransport,
       label: 'DirectMessageRoom > sse',
     });
     this.stream.open();

@@ -5,6 +5,7 @@
 // partner takes the result itself. Held per signed-in student and partner, in memory only.
 import type { ChatMessage } from '@/model/chat';
 import type { MediaData } from '@/model/media_data';
+import { onFreshStart } from '@/platform/fresh_start';
 import { copyRow, withoutRow } from '@/ui/pages/cardbox/chat_own_rows';
 
 export interface UnsentMessages {
@@ -79,7 +80,8 @@ export function settleUnsent(key: string, result: LateResult): void {
   held.set(key, { rows, uploads: entry.uploads });
 }
 
-export function resetUnsentForTests(): void {
+// A new start keeps nothing unsent.
+onFreshStart('unsent', () => {
   held.clear();
   openRooms.clear();
-}
+});

@@ -3,6 +3,7 @@
 // the opener's promise completes when the page has closed.
 import { StackActions } from '@react-navigation/native';
 
+import { platform } from '@/platform/registry';
 import { NavigationService } from '@/services/navigation_service';
 import type { RootStackParamList } from '@/ui/routes';
 import { type Pusher, launchPage } from '@/ui/pages/cardbox/page_launch';
@@ -16,15 +17,9 @@ function rootStackPusher(): Pusher | undefined {
   return { navigate: (name, params) => root.dispatch(StackActions.push(name, params)) };
 }
 
-let pusherOverride: (() => Pusher | undefined) | undefined;
-
-/** Replaces the way pages are pushed (tests); without an argument the root navigator is used again. */
-export function setGlobalPusher(next?: () => Pusher | undefined): void {
-  pusherOverride = next;
-}
-
+/** The root navigator, or the pusher a test installed. */
 function pusher(): Pusher | undefined {
-  return (pusherOverride ?? rootStackPusher)();
+  return (platform().globalPusher ?? rootStackPusher)();
 }
 
 /** Pushes a page whose arguments wait under its key; completes with its result when it closes. */

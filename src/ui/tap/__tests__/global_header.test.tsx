@@ -7,10 +7,10 @@ import { runInAction } from 'mobx';
 import { service } from '@/controller/state_controller';
 import { GlobalCard } from '@/model/global_card';
 import { User } from '@/model/user';
-import { setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
 import { GlobalHeader, TabAction, type TabActionProps } from '@/ui/tap/global_header';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 const card = new GlobalCard({ id: 6, question: '오늘의 OOTD 어때?', uploader: new User({ globalId: 'minjun01' }) });
 const noop = () => undefined;

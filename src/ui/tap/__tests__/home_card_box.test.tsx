@@ -8,13 +8,14 @@ import { runInAction } from 'mobx';
 import type * as ReactModule from 'react';
 import { Pressable } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
+import { overridePlatform } from '@/platform/registry';
 import { NavigationService } from '@/services/navigation_service';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { removeUnread } from '@/ui/pages/cardbox/card_red_dots';
 import { finishPage } from '@/ui/pages/cardbox/page_launch';
 import type { RootStackParamList } from '@/ui/routes';
@@ -41,15 +42,16 @@ type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite((request) => override?.(request));
 
 beforeEach(async () => {
   override = undefined;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.inappReview = true;
@@ -141,6 +143,7 @@ test('a failed first load shows the error view, whose retry loads the rows', asy
 test('a refresh of an empty list asks for the first page again', async () => {
   // u020 has received nothing.
   await freshState(standIn, 'token-u020');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u020';
     service.inappReview = true;
@@ -286,6 +289,7 @@ async function friendVotes(friendToken: string, studentId: string): Promise<numb
 test('back on the tab after a friend voted meanwhile, it asks again for the red dots, the badge and its first page, and shows the count and the new card', async () => {
   // u006 has received nothing yet; u001 has him among the candidates of his open batch.
   await freshState(standIn, 'token-u006');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u006';
   });

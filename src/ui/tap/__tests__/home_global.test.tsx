@@ -8,19 +8,19 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../local-backend/src/fixtures_global';
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import type { WebDeviceFacts } from '@/platform/device';
 import { platform, overridePlatform } from '@/platform/registry';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { LocalStorageService, kPrefKey } from '@/services/local_storage';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { keptTab } from '@/ui/testing/kept_tab';
 import { HomeGlobal } from '@/ui/tap/home_global';
 import { kMinLoadingMs } from '@/ui/tap/home_global_controller';
 import { advance, drawn, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 type Override = (request: Request) => Response | Promise<Response | undefined> | undefined;
 let override: Override | undefined;
@@ -45,8 +45,9 @@ afterAll(async () => {
 beforeEach(async () => {
   override = undefined;
   feedAsked = [];
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   // A player that never gets ready: the video pages draw without the platform's player.
   overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {

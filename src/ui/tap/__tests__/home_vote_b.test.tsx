@@ -5,12 +5,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, type StandIn, standInForSuite } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
 import { VoteStatus } from '@/model/zuv_card_model';
+import { overridePlatform } from '@/platform/registry';
 import { RelationshipApi } from '@/rest_api/relationship_api';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { keptTab } from '@/ui/testing/kept_tab';
 import { voteChildProbe } from '@/ui/testing/tab_stubs';
 import { kPopupDelayMs } from '@/ui/next_frame';
@@ -21,7 +22,7 @@ jest.mock('@/ui/pages/vote/countdown_for_next_vote', () => ({ CountDownForNextVo
 jest.mock('@/ui/pages/vote/vote_main_B', () => ({ VoteMainB: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('VoteMainB') }));
 jest.mock('@/ui/pages/vote/zuv_friends_less4', () => ({ ZuvFriendsLess4: jest.requireActual('@/ui/testing/tab_stubs').stubVoteChild('ZuvFriendsLess4') }));
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 let failBatch = false;
 
 const standIn = standInForSuite((request) => {
@@ -34,7 +35,7 @@ const standIn = standInForSuite((request) => {
 beforeEach(() => {
   failBatch = false;
   voteChildProbe.reset();
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 describe('the view for the vote state', () => {
@@ -64,6 +65,7 @@ async function openTab({ token, props = {}, prepare, backend }: Start) {
   standIn.reset();
   backend?.(standIn.backend.state);
   const fresh = await freshState(standIn, token);
+  overridePlatform({ reduceMotion: true });
   runInAction(() => prepare?.(fresh.state));
   const calls: string[] = [];
   const notices: string[] = [];
@@ -213,6 +215,7 @@ describe('visits of the tab kept by the shell', () => {
   ])('back on the tab: %s', async (_name, token, failing, shown, requests) => {
     standIn.reset();
     await freshState(standIn, token);
+    overridePlatform({ reduceMotion: true });
     failBatch = failing;
     const tab = keptTab(<HomeVoteB />);
     render(

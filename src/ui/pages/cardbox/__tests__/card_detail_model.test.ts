@@ -2,7 +2,8 @@
 // candidate cells and the sender fields that may be shown.
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import type { JsonMap } from '@/model/json';
 import { ErrorResponse, HttpsResponse, StatusType } from '@/model/session';
 import { Gender, User } from '@/model/user';
@@ -19,7 +20,7 @@ import {
 } from '@/ui/pages/cardbox/card_detail_model';
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   runInAction(() => {
     service.me.id = 'u001';
   });

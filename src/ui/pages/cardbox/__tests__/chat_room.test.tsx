@@ -4,24 +4,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { ChatModel } from '@/model/chat';
 import { Gender, User } from '@/model/user';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
-import { fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { type StreamTransport, fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
-import { ChatRoomView, setChatStreamTransport } from '@/ui/pages/cardbox/chat_room';
+import { ChatRoomView } from '@/ui/pages/cardbox/chat_room';
 
 let refuseLeave = false;
 const reportBodies: unknown[] = [];
 let chatId: number;
 
+let streams: StreamTransport;
+
 beforeAll(async () => {
-  setReduceMotion(true);
-  setChatStreamTransport(fetchTransport(nodeFetch()));
+  overridePlatform({ reduceMotion: true });
+  streams = fetchTransport(nodeFetch());
 });
 
 const standIn = standInForSuite(async (request) => {
@@ -32,15 +35,13 @@ const standIn = standInForSuite(async (request) => {
     : undefined;
 });
 
-afterAll(async () => {
-  setChatStreamTransport(undefined);
-});
-
 beforeEach(async () => {
   refuseLeave = false;
   reportBodies.length = 0;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
+  overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseSecretChatCount = true;
@@ -174,6 +175,8 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
 test('a message sent while the stream was down arrives with the history the room reads again on reconnecting, once', async () => {
   // The receiver's side of the chat, which no other test opens.
   await freshState(standIn, 'token-u002');
+  overridePlatform({ reduceMotion: true });
+  overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u002';
     service.showcaseSecretChatCount = true;

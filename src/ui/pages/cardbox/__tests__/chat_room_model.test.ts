@@ -1,7 +1,8 @@
 // The chat room's rows and chances: history, live frames, own sends, retries and purchases.
 import { runInAction } from 'mobx';
 
-import { resetStateServiceForTests, service } from '@/controller/state_controller';
+import { freshStart } from '@/platform/fresh_start';
+import { service } from '@/controller/state_controller';
 import { ChatHistory, ChatModel, ChatSystemType } from '@/model/chat';
 import type { JsonMap } from '@/model/json';
 import { MediaData } from '@/model/media_data';
@@ -30,7 +31,7 @@ const ME = 11;
 const PARTNER = 12;
 
 beforeEach(() => {
-  resetStateServiceForTests();
+  freshStart('state');
   runInAction(() => {
     service.me.id = 'u001';
   });

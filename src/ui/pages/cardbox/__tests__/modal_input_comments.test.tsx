@@ -2,11 +2,12 @@
 // the student taps while it is on its way; the sheet closes with true once the server has it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { ZuvCard } from '@/model/zuv_card_model';
+import { overridePlatform } from '@/platform/registry';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { ModalInputComments } from '@/ui/pages/cardbox/modal_input_comments';
 
 /** Holds the comment requests until the test lets them through. */
@@ -15,7 +16,7 @@ let hold: Promise<void> | undefined;
 let arrived = 0;
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite(async (request) => {
@@ -28,13 +29,14 @@ const standIn = standInForSuite(async (request) => {
 
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 beforeEach(async () => {
   arrived = 0;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 test('taps while the comment is on its way send nothing more; the sheet closes with true once it is in', async () => {

@@ -3,29 +3,30 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
 import type { AlbumSaver } from '@/platform/album';
-import { platform } from '@/platform/registry';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { overridePlatform, platform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { settled, untilDrawn } from '@/ui/testing/waits';
 import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
 
 beforeAll(async () => {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 beforeEach(async () => {
   overrides.clear();
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseCardComment = true;

@@ -8,24 +8,24 @@ import { service } from '@/controller/state_controller';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
 import { ChatModel } from '@/model/chat';
 import { User } from '@/model/user';
-import { fetchTransport } from '@/platform/event_stream';
+import { type StreamTransport, fetchTransport } from '@/platform/event_stream';
+import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { pendingCount } from '@/ui/pages/cardbox/chat_room_model';
-import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen, setChatStreamTransport } from '@/ui/pages/cardbox/secret_chat_room';
+import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen } from '@/ui/pages/cardbox/secret_chat_room';
 
 const standIn = standInForSuite();
 let chatId: number;
 
-beforeAll(() => {
-  setChatStreamTransport(fetchTransport(nodeFetch()));
-});
+let streams: StreamTransport;
 
-afterAll(() => {
-  setChatStreamTransport(undefined);
+beforeAll(() => {
+  streams = fetchTransport(nodeFetch());
 });
 
 beforeEach(async () => {
   await freshState(standIn, 'token-u001');
+  overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseSecretChatCount = true;

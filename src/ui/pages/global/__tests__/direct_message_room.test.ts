@@ -16,10 +16,9 @@ import type { EncodedImage } from '@/platform/image_codec';
 import { NodeImageCodec } from '@/platform/image_codec_node';
 import type { QueuedPicker } from '@/platform/image_picker';
 import { overridePlatform, platform } from '@/platform/registry';
-import { overridePlatformOS } from '@/rest_api/form_file';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { untilDrawn } from '@/ui/testing/waits';
-import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen, setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
+import { type DirectMessageArgs, DirectMessageRoom, type RoomScreen } from '@/ui/pages/global/direct_message_room';
 import { roomLookOf } from '@/ui/pages/global/direct_message_rules';
 
 /** A stream transport whose body the test writes, one connection after another. */
@@ -58,10 +57,6 @@ const standIn = standInForSuite(async (request) => {
   return undefined;
 });
 
-afterAll(async () => {
-  setGlobalChatStreamTransport(undefined);
-});
-
 beforeEach(async () => {
   messageBodies = [];
   await freshState(standIn, 'token-u001');
@@ -70,7 +65,7 @@ beforeEach(async () => {
     service.me.globalId = 'minjun01';
   });
   streams = new ChunkedStreams();
-  setGlobalChatStreamTransport(streams.transport);
+  overridePlatform({ chatStreamTransport: streams.transport });
 });
 
 const rooms: DirectMessageRoom[] = [];
@@ -213,11 +208,11 @@ describe('the live stream', () => {
 });
 
 describe('a photo', () => {
-  afterEach(() => overridePlatformOS(undefined));
+  afterEach(() => overridePlatform({ platformOS: undefined }));
 
   test('whose re-encode fails goes up as picked, under a name of our own and never the one it had on the device', async () => {
     // The file part travels as the browser builds it (Node's fetch takes no React Native part).
-    overridePlatformOS('web');
+    overridePlatform({ platformOS: 'web' });
     const device = new WebDeviceFacts();
     device.sdkLevel = async () => 30;
     class EncoderDown extends NodeImageCodec {
@@ -277,6 +272,7 @@ describe('opening, sending and the status actions', () => {
 
   test('a restricted student: the message fails and the dialog names the end of the restriction', async () => {
     await freshState(standIn, 'token-u029');
+    overridePlatform({ chatStreamTransport: streams.transport });
     runInAction(() => {
       service.me.id = 'u029';
     });

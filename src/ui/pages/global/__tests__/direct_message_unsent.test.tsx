@@ -5,18 +5,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
+import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { eventually, settled } from '@/ui/testing/waits';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
-import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
-import { resetUnsentForTests } from '@/ui/pages/global/dm_unsent';
 
 /** Streams that stay open until the room closes them; the test writes frames on the newest. */
 const sinks: StreamSink[] = [];
@@ -41,22 +40,22 @@ const standIn = standInForSuite(async (request) => {
 });
 
 beforeAll(() => {
-  setReduceMotion(true);
-  setGlobalChatStreamTransport(streams);
+  overridePlatform({ reduceMotion: true });
 });
 
 afterAll(() => {
-  resetOverlaysForTests();
-  setGlobalChatStreamTransport(undefined);
+  freshStart('overlays');
 });
 
 beforeEach(async () => {
   sends = 'through';
   release = undefined;
   sinks.length = 0;
-  resetOverlaysForTests();
-  resetUnsentForTests();
+  freshStart('overlays');
+  freshStart('unsent');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
+  overridePlatform({ chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
   });

@@ -5,17 +5,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Dimensions, FlatList } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamTransport } from '@/platform/event_stream';
 import { CrossFade } from '@/ui/components/list_states';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { DirectMessageView } from '@/ui/pages/global/direct_message_main';
 import { kDmProfileCardId } from '@/ui/pages/global/direct_message_views';
 import type { DirectMessageArgs } from '@/ui/pages/global/direct_message_room';
-import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
 import { eventually } from '@/ui/testing/waits';
 import type * as ReactModule from 'react';
 import type * as ViewsModule from '@/ui/pages/global/direct_message_views';
@@ -43,23 +42,22 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
   });
 
 beforeAll(async () => {
-  setReduceMotion(true);
-  setGlobalChatStreamTransport(quietStreams);
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite();
 
 afterAll(async () => {
   // A toast of the last test would count down its time after the file.
-  resetOverlaysForTests();
-  setGlobalChatStreamTransport(undefined);
+  freshStart('overlays');
 });
 
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   // Ten pixels a character: the preview's cut is easy to tell.
-  overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 } });
+  overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 }, chatStreamTransport: quietStreams });
   runInAction(() => {
     service.me.id = 'u001';
     service.badWords = ['시\\s*[발빨팔]'];

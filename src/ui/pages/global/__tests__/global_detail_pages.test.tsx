@@ -7,12 +7,12 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { GlobalTab } from '@/services/response_cache';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { launchPage } from '@/ui/pages/cardbox/page_launch';
 import type { Arguments } from '@/ui/pages/global/global_arguments';
 import { drawn, settled, untilDrawn } from '@/ui/testing/waits';
@@ -20,7 +20,7 @@ import { GlobalDetailPages } from '@/ui/pages/global/global_detail_pages';
 import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
 import { overridePlatform } from '@/platform/registry';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
@@ -45,8 +45,9 @@ afterAll(async () => {
 beforeEach(async () => {
   override = undefined;
   listsAsked = [];
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {
     service.me.id = 'u001';
@@ -251,7 +252,7 @@ async function chooseOption(postId: number, label: string) {
 /** The snackbar says the text; it is cleared then, so that its timers do not outlive the test. */
 async function snackbarSays(text: string) {
   await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
-  act(() => resetOverlaysForTests());
+  act(() => freshStart('overlays'));
 }
 
 describe('the pin of an own post', () => {

@@ -6,11 +6,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { setSeedFeedPosts } from '../../../../../local-backend/src/fixtures_global';
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import type { GlobalCard } from '@/model/global_card';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { settled } from '@/ui/testing/waits';
 import { GlobalFeedGrid } from '@/ui/pages/global/global_feed_grid';
 import type { GlobalDetailPagesArgs } from '@/ui/pages/global/global_openers';
@@ -19,7 +20,7 @@ jest.mock('@/ui/pages/global/global_openers', () => ({ ...jest.requireActual('@/
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked opener, to read what the grid handed it
 const openers = require('@/ui/pages/global/global_openers') as { openGlobalDetailPages: jest.Mock<Promise<unknown>, [GlobalDetailPagesArgs]> };
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
@@ -45,8 +46,9 @@ beforeEach(async () => {
   override = undefined;
   asked = [];
   openers.openGlobalDetailPages.mockClear();
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

@@ -9,12 +9,11 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard } from '@/model/global_card';
 import { type VideoHandle } from '@/ui/components/custom_video_player';
-import { setReduceMotion } from '@/ui/components/motion';
 import { advance, fakeClock, untilDrawn } from '@/ui/testing/waits';
 import { type FeedPostProps, GlobalPostView } from '@/ui/pages/global/global_post_view';
 import { overridePlatform } from '@/platform/registry';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 /** A player that records what it is told and becomes ready when the test says so. */
 class FakePlayer implements VideoHandle {
@@ -53,6 +52,7 @@ const standIn = standInForSuite();
 beforeEach(async () => {
   players = [];
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   overridePlatform({ videoEngine: () => {
     const player = new FakePlayer();
     players.push(player);

@@ -9,14 +9,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalCard, GlobalProfile } from '@/model/global_card';
 import { User } from '@/model/user';
+import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { showCustomBottomSheet } from '@/ui/components/bottom_sheet';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { launchPage } from '@/ui/pages/cardbox/page_launch';
 import { GlobalBlockList } from '@/ui/pages/global/global_block_list';
 import { ChallengeDetailsView } from '@/ui/pages/global/global_challenge_details';
@@ -25,7 +26,7 @@ import { GlobalUserProfile } from '@/ui/pages/global/global_user_profile';
 import { MakeChallengeModal } from '@/ui/pages/global/pages/make_challenge_modal';
 import { SearchGlobalUser } from '@/ui/pages/global/pages/search_global_user';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 // A test may hold the stand-in's answer for his own profile, to see the profile while it loads.
 let ownProfileHeld: Promise<void> | undefined;
@@ -35,8 +36,9 @@ const standIn = standInForSuite(async (request) => {
 });
 
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';

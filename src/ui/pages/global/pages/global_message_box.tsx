@@ -16,6 +16,7 @@ import { PushMessage } from '@/model/notification';
 import { User } from '@/model/user';
 import { EventStream, jsonObjectOf } from '@/platform/event_stream';
 import { devLog } from '@/platform/log';
+import { platform } from '@/platform/registry';
 import { kColor } from '@/resource/style';
 import { patchNotifyOnline } from '@/services/ping_service';
 import { useAnimatedValue } from '@/ui/animated_value';
@@ -27,7 +28,6 @@ import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { finishPage } from '@/ui/pages/cardbox/page_launch';
 import { kDmIcons, registerDmIcons } from '@/ui/pages/global/direct_message_icons';
-import { globalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
 import { openGlobalDetailPages, openGlobalUserProfile, openSearchGlobalUser } from '@/ui/pages/global/global_openers';
 import { MessagesTab, type RoomFrames, type StreamConnection } from './global_message_box_messages';
 import { NoticeList } from './global_message_box_notices';
@@ -166,7 +166,7 @@ export function GlobalMessageBoxView({ push: initialPush, onBack, onOpenSettings
         lost = true;
         connection.emit('lost');
       },
-      transport: globalChatStreamTransport(),
+      transport: platform().chatStreamTransport,
       label: 'GlobalMessageBox > sse',
     });
     stream.start();

@@ -4,17 +4,17 @@ import type * as Navigation from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { VersionLatest } from '@/model/app_config';
 import { User } from '@/model/user';
+import { overridePlatform } from '@/platform/registry';
 import { AdmobRewardedAdCookie } from '@/services/inapp_ads';
 import { jsonReply, renderWithOverlays, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 import { noRequestsStarting } from '@/controller/testing/stand_in';
 import { CookieBox } from '@/ui/pages/profile/cookie_box';
 import { CookieboxCardList } from '@/ui/pages/profile/cookie_box_card_list';
-import { setReduceMotion } from '@/ui/components/motion';
 import { CookieBoxFriendList } from '@/ui/pages/profile/cookie_box_friend_list';
-import { resetOverlaysForTests } from '@/ui/components/overlay_host';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual<typeof Navigation>('@react-navigation/native');
@@ -25,7 +25,7 @@ const kit = voteStandInForSuite();
 
 // A snackbar still on screen keeps its timer: it goes with the test.
 afterEach(() => {
-  resetOverlaysForTests();
+  freshStart('overlays');
 });
 
 const friend = new User({ id: 'u002', name: '이서연' });
@@ -187,7 +187,7 @@ describe('free cookies', () => {
     try {
       renderWithOverlays(<CookieBox />);
       // The counter's own motion, which the other tests skip.
-      setReduceMotion(false);
+      overridePlatform({ reduceMotion: false });
       fireEvent.press(screen.getByTestId('cookieBox.freeCookie.button'));
       const seen = new Set<string>();
       let flipped = false;
@@ -204,7 +204,7 @@ describe('free cookies', () => {
       expect([...seen].filter((text) => !['120개', '1520개', '150개'].includes(text))).toEqual([]);
       expect(textOf('cookieBox.balance')).toBe('150개');
     } finally {
-      setReduceMotion(true);
+      overridePlatform({ reduceMotion: true });
     }
   });
 

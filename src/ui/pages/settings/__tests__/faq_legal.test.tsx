@@ -7,10 +7,11 @@ import type * as ReactModule from 'react';
 import type { View as RNView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { freshStart } from '@/platform/fresh_start';
 import { installTestPlatform } from '@/platform/memory_platform';
+import { overridePlatform } from '@/platform/registry';
 import { settings } from '@/settings';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { FaqCupertino } from '@/ui/pages/settings/faq_cupertino';
 import { LegalWebPage } from '@/ui/pages/settings/legal_pages';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
@@ -26,13 +27,14 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 let services: ReturnType<typeof installTestPlatform>;
 
 beforeEach(() => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   services = installTestPlatform();
+  overridePlatform({ reduceMotion: true });
 });
 
 function show(view: ReactModule.ReactElement) {

@@ -3,13 +3,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
+import { overridePlatform } from '@/platform/registry';
 import { settled } from '@/ui/auth/testing/auth_harness';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { FriendsFavorite } from '@/ui/pages/settings/friends_favorite';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 let gate: { match: string; held: (() => void)[] } | undefined;
 
@@ -24,8 +25,9 @@ const standIn = standInForSuite(async (request) => {
 
 beforeEach(async () => {
   gate = undefined;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 const navigation = { goBack: jest.fn() } as never;

@@ -5,12 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { service } from '@/controller/state_controller';
+import { overridePlatform } from '@/platform/registry';
 import { renderScreen, settled } from '@/ui/auth/testing/auth_harness';
-import { setReduceMotion } from '@/ui/components/motion';
 import { NotificationSettingView } from '@/ui/pages/settings/notification_setting';
 import { VoteSetting } from '@/ui/pages/settings/vote_setting';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 /** "METHOD /api/path" → a reply the stand-in would not give. */
 const failing = new Map<string, () => Response>();
@@ -30,6 +30,7 @@ beforeEach(async () => {
   failing.clear();
   gate = undefined;
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 const refused = (message: string) => () => new Response(JSON.stringify({ statusCode: 400, error: 'Bad Request', code: 'BAD_REQUEST', message }), { status: 400 });

@@ -7,14 +7,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
-import { type StateService, resetStateServiceForTests, service } from '@/controller/state_controller';
+import { type StateService, service } from '@/controller/state_controller';
 import { UserType } from '@/model/user';
+import { overridePlatform } from '@/platform/registry';
 import { LocalStorageService, ZuvSecureStorage } from '@/services/local_storage';
 import { NavigationService } from '@/services/navigation_service';
 import { settled } from '@/ui/auth/testing/auth_harness';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import type { RootStackParamList } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { DeleteAccountCheck } from '@/ui/pages/settings/delete_account_check';
@@ -22,7 +23,7 @@ import { DeleteAccountFinal } from '@/ui/pages/settings/delete_account_final';
 import { SettingsMain } from '@/ui/pages/settings/settings_main';
 import { drawn, eventually, untilDrawn } from '@/ui/testing/waits';
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 
 const failing = new Map<string, () => Response>();
 let gate: { key: string; held: (() => void)[] } | undefined;
@@ -68,9 +69,10 @@ let services: Awaited<ReturnType<typeof freshState>>['services'];
 async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () => Promise<void>) {
   failing.clear();
   gate = undefined;
-  resetOverlaysForTests();
+  freshStart('overlays');
   standIn.reset();
   ({ state, services } = await freshState(standIn, 'token-u001'));
+  overridePlatform({ reduceMotion: true });
   await state.getUserInfo();
   await state.getCookieBalance();
   await prepare?.();
@@ -129,7 +131,7 @@ describe('the settings list', () => {
 
     // The app ends and starts again on the same phone.
     cleanup();
-    resetStateServiceForTests();
+    freshStart('state');
     state = service;
     runInAction(() => {
       state.baseUrl = standIn.baseUrl;

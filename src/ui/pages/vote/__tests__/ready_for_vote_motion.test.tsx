@@ -5,14 +5,15 @@ import { runInAction } from 'mobx';
 import { Animated } from 'react-native';
 
 import { service } from '@/controller/state_controller';
-import { isReduceMotion, setReduceMotion } from '@/ui/components/motion';
+import { overridePlatform } from '@/platform/registry';
+import { isReduceMotion } from '@/ui/components/motion';
 import { ReadyForVoteB } from '@/ui/pages/vote/ready_for_vote_B';
 
 jest.mock('@/ui/pages/vote/poll/poll_status_check', () => ({ PollStatusCheck: () => null }));
 
 const reduced = isReduceMotion();
-beforeAll(() => setReduceMotion(false));
-afterAll(() => setReduceMotion(reduced));
+beforeAll(() => overridePlatform({ reduceMotion: false }));
+afterAll(() => overridePlatform({ reduceMotion: reduced }));
 
 test.each([
   [0, 1],

@@ -6,10 +6,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { type StandIn, freshState, noRequestInFlight, restoreAppFetch, startStandIn, useNodeFetch as installNodeFetch } from '@/controller/testing/stand_in';
 import type { StateService } from '@/controller/state_controller';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { untilDrawn } from '@/ui/testing/waits';
 
 export interface SentRequest {
@@ -60,6 +61,7 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
         sent.length = 0;
         interceptor = undefined;
         const { state } = await freshState(standIn, token);
+        overridePlatform({ reduceMotion: true });
         await state.getCardOpenBatch();
         // Only what the screen under test sends is kept.
         sent.length = 0;
@@ -67,7 +69,7 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
       }),
     close: async () => {
       // A toast of the last test would count down its time after the file.
-      resetOverlaysForTests();
+      freshStart('overlays');
       restoreAppFetch();
       await standIn.close();
     },
@@ -109,9 +111,9 @@ export function voteStandInForSuite(): VoteStandIn {
 
 /** Renders the screen with the overlay host over it; animations jump to their ends. */
 export function renderWithOverlays(screen: ReactElement) {
-  setReduceMotion(true);
+  overridePlatform({ reduceMotion: true });
   // A host of an earlier render in the same test re-renders as the overlays are cleared.
-  act(() => resetOverlaysForTests());
+  act(() => freshStart('overlays'));
   return render(
     <>
       {screen}

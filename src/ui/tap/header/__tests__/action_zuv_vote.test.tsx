@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import type * as RN from 'react-native';
 
+import { freshStart } from '@/platform/fresh_start';
 import { freshState, requestsSettled, standInForSuite } from '@/controller/testing/stand_in';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { ActionZUVVote } from '@/ui/tap/header/action_zuv_vote';
 import { LeadingZUVVote } from '@/ui/tap/header/leading_zuv_vote';
 
@@ -16,7 +17,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: View };
 });
 
-setReduceMotion(true);
+overridePlatform({ reduceMotion: true });
 let reply: { status: number; body: unknown } | undefined;
 
 const standIn = standInForSuite((request) => {
@@ -37,8 +38,9 @@ let homeRequests = 0;
 beforeEach(async () => {
   reply = undefined;
   homeRequests = 0;
-  resetOverlaysForTests();
+  freshStart('overlays');
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
 });
 
 /** The entries of the row in the order they are laid out (the row runs from the right). */

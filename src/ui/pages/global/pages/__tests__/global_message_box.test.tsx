@@ -5,15 +5,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { freshStart } from '@/platform/fresh_start';
 import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
-import { setReduceMotion } from '@/ui/components/motion';
-import { OverlayHost, resetOverlaysForTests } from '@/ui/components/overlay_host';
+import { overridePlatform } from '@/platform/registry';
+import { OverlayHost } from '@/ui/components/overlay_host';
 import { finishPage, launchArgs } from '@/ui/pages/cardbox/page_launch';
-import { setGlobalChatStreamTransport } from '@/ui/pages/global/direct_message_room';
-import { setGlobalPusher } from '@/ui/pages/global/global_navigation';
 import { drawn, eventually, settled } from '@/ui/testing/waits';
 import { GlobalMessageBoxView } from '@/ui/pages/global/pages/global_message_box';
 
@@ -29,29 +28,27 @@ let refuseDelete = false;
 let pushed: { name: string; key: string }[] = [];
 
 beforeAll(async () => {
-  setReduceMotion(true);
-  setGlobalChatStreamTransport(streams);
-  setGlobalPusher(() => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }));
+  overridePlatform({ reduceMotion: true });
 });
 
 const standIn = standInForSuite((request) =>
   refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
 );
 
-afterAll(async () => {
-  setGlobalChatStreamTransport(undefined);
-  setGlobalPusher(undefined);
-});
-
 beforeEach(async () => {
-  resetOverlaysForTests();
+  freshStart('overlays');
   refuseDelete = false;
   sinks = [];
   pushed = [];
   await freshState(standIn, 'token-u001');
+  overridePlatform({ reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';
+  });
+  overridePlatform({
+    chatStreamTransport: streams,
+    globalPusher: () => ({ navigate: (name, params) => pushed.push({ name, key: (params as { launchKey: string }).launchKey }) }),
   });
 });
 
@@ -194,13 +191,13 @@ test('a room with news says so by name, and each room’s delete says whose conv
 test('while the inbox stream cannot reach the server nobody shows as online; once it answers again the strip asks who is', async () => {
   // Each connection of the stream is answered only when the test lets it, and fails when the test says.
   const connections: { answer: () => void; fail: () => void }[] = [];
-  setGlobalChatStreamTransport(
-    ({ signal }, sink) =>
+  overridePlatform({
+    chatStreamTransport: ({ signal }, sink) =>
       new Promise<void>((resolve, reject) => {
         connections.push({ answer: () => sink.onResponse(200), fail: () => reject(new Error('connection refused')) });
         signal.addEventListener('abort', () => resolve());
       }),
-  );
+  });
   try {
     open();
     await eventually(() => expect(connections).toHaveLength(1));
@@ -222,6 +219,6 @@ test('while the inbox stream cannot reach the server nobody shows as online; onc
     expect(screen.queryByTestId('inbox.online.error')).toBeNull();
     expect(asked()).toBe(before + 1);
   } finally {
-    setGlobalChatStreamTransport(streams);
+    overridePlatform({ chatStreamTransport: streams });
   }
 });

@@ -12,7 +12,6 @@ import { AskedQuestion, QuestionType } from '@/model/zuv_card_model';
 import type { QueuedPicker } from '@/platform/image_picker';
 import type { RecordingCapture } from '@/platform/capture_recording';
 import { platform, overridePlatform } from '@/platform/registry';
-import { overridePlatformOS } from '@/rest_api/form_file';
 import { jsonReply, settle, until, voteStandInForSuite } from '@/ui/pages/vote/testing/vote_stand_in';
 import { openPage, renderFeatureApp, stackNames } from '@/ui/pages/vote/feature/testing/feature_app';
 
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  overridePlatformOS(undefined);
+  overridePlatform({ platformOS: undefined });
 });
 
 afterAll(async () => {
@@ -242,8 +241,8 @@ describe('question creation', () => {
 
   it('captures the framed photo, compresses it to JPEG and uploads it as temp.png; a failed upload keeps the photo', async () => {
     // The file part travels as the browser builds it (Node's fetch takes no React Native part).
-    overridePlatformOS('web');
     await start('token-u011');
+    overridePlatform({ platformOS: 'web' });
     const services = platform();
     await services.files.write('mem://tmp/picked.png', whitePng());
     (services.mediaPicker as QueuedPicker).queue.push({ path: 'mem://tmp/picked.png' });
