@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 
 import { InAppNotice } from '@/model/inapp_notice';
-import { isJsonMap } from '@/model/json';
+import { type JsonMap, isJsonMap } from '@/model/json';
 import { NotificationBadge, NotificationSetting } from '@/model/notification';
 import { ZuvProduct } from '@/model/payment';
 import { type HttpsResponse, StatusType } from '@/model/session';
@@ -70,6 +70,14 @@ function read<T>(label: string, parse: () => T): T | undefined {
     devLog(`---> state controller > ${label} > unreadable reply: ${String(error)}`);
     return undefined;
   }
+}
+
+/** The record a request answers with, read from its JSON object; undefined on a failure or an unreadable reply. */
+async function fetchRecord<T>(label: string, request: () => Promise<HttpsResponse | undefined>, fromJson: (json: JsonMap) => T): Promise<T | undefined> {
+  const reply = await attemptRequest(label, request, kLog);
+  if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return undefined;
+  const json = reply.data;
+  return read(label, () => fromJson(json));
 }
 
 /** A rewarded unit can be watched: switched on, loaded and allowed by the balance. */
@@ -257,10 +265,7 @@ export class BadgesState {
   }
 
   async getNotificationSettings(): Promise<void> {
-    const reply = await attemptRequest('getNotificationSettings', () => NotificationApi.getSetting(), kLog);
-    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
-    const json = reply.data;
-    const setting = read('getNotificationSettings', () => NotificationSetting.fromJson(json));
+    const setting = await fetchRecord('getNotificationSettings', () => NotificationApi.getSetting(), NotificationSetting.fromJson);
     if (setting === undefined) return;
     runInAction(() => {
       this.notificationSetting = setting;
@@ -268,10 +273,7 @@ export class BadgesState {
   }
 
   async getVotePreference(): Promise<void> {
-    const reply = await attemptRequest('getVotePreference', () => UserApi.getPreference(), kLog);
-    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
-    const json = reply.data;
-    const preference = read('getVotePreference', () => VotePreference.fromJson(json));
+    const preference = await fetchRecord('getVotePreference', () => UserApi.getPreference(), VotePreference.fromJson);
     if (preference === undefined) return;
     runInAction(() => {
       this.votePreference = preference;
