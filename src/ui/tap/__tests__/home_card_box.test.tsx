@@ -297,7 +297,8 @@ test('back on the tab after a friend voted meanwhile, it asks again for the red 
   await waitFor(() => expect(screen.getByTestId('cardbox.empty')).toBeOnTheScreen());
   await settled();
   tab.leave();
-  const cardId = await friendVotes('token-u001', 'u006');
+  // The list the page keeps goes on drawing while the friend votes: his requests run inside act().
+  const cardId = await act(() => friendVotes('token-u001', 'u006'));
   const before = standIn.requests().length;
   tab.comeBack();
   await waitFor(() => expect(screen.getByTestId(`cardbox.row.${cardId}`)).toBeOnTheScreen());
