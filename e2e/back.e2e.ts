@@ -19,6 +19,9 @@ async function openGlobalTab(page: Page): Promise<void> {
   await expect(page.getByTestId('screen.ZuvMain')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('zuvmain.tab.2').click();
   await expect(page.getByTestId('screen.HomeGlobal')).toBeVisible();
+  // The student sees the first post before he opens the title's menu: a menu opened while the feed
+  // is still on its way closes when the posts arrive.
+  await expect(page.getByTestId('global.feed.page.0')).toBeVisible({ timeout: 15_000 });
 }
 
 test('Back closes the pushed screens and the open sheet one at a time and stays in the app', async ({ page }) => {
