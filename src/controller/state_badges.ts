@@ -241,7 +241,7 @@ export class BadgesState {
       if (current.showNativeReviewPopup !== undefined) this.showNativeReviewPopup = current.showNativeReviewPopup;
     });
     if (current.imageUrl !== undefined && current.imageUrl !== '') {
-      await stateMedia().downloadAndCacheImage(current);
+      await stateMedia.downloadAndCacheImage(current);
       // The image's path and ratio were written into the notice; observers see a new record.
       runInAction(() => {
         if (this.inAppNotice === current) this.inAppNotice = new InAppNotice({ ...current });

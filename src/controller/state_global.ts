@@ -42,7 +42,7 @@ export class GlobalState {
     });
     try {
       const isVideo = media.type === MediaType.video;
-      const video = isVideo && media.path !== undefined ? await stateMedia().compressVideo(media.path) : undefined;
+      const video = isVideo && media.path !== undefined ? await stateMedia.compressVideo(media.path) : undefined;
       // A post goes out with its photo or its video, never without: a compression (or an image) that
       // yields nothing ends the upload as a failure before anything is sent.
       const extension = isVideo ? (video === undefined ? undefined : 'mp4') : media.bytes === undefined ? undefined : encodedImageFormat(media.bytes);

@@ -1,7 +1,7 @@
 // Media: the video sound and the advertisements (the account's configuration, the units, what the
 // holders have loaded, the home placement's progress and the rewarded balances); and what the state
-// uses of the media service: the in-app notice's image, a downloaded image and the compression of a
-// post's video. Images from the server are downloaded only from http and https addresses.
+// uses of the media service: the in-app notice's image and the compression of a post's video. The
+// notice's image is downloaded only from an http or https address.
 import { runInAction } from 'mobx';
 
 import { AdInfo, AdUnits } from '@/model/ad_info';
@@ -10,7 +10,7 @@ import { devLog } from '@/platform/log';
 import { ImageHandler } from '@/services/media_service';
 import { isWebAddress } from '@/services/utils';
 
-export const stateMedia = () => ({
+export const stateMedia = {
   /** Stores the notice's image locally and writes its path and ratio into the notice. */
   async downloadAndCacheImage(notice: InAppNotice): Promise<void> {
     if (!isWebAddress(notice.imageUrl)) {
@@ -20,15 +20,6 @@ export const stateMedia = () => ({
     await ImageHandler.downloadAndCacheImage(notice);
   },
 
-  /** Downloads an image into the temporary directory; its local path, or nothing. */
-  async downloadAndCache(url: string): Promise<string | undefined> {
-    if (!isWebAddress(url)) {
-      devLog('---> downloadAndCache > skipped: not an http(s) address');
-      return undefined;
-    }
-    return ImageHandler.downloadAndCache(url);
-  },
-
   /**
    * The compressed video of a local file, or nothing when it cannot be compressed. The file itself
    * stays, so that a failed upload can be sent again; the composer deletes it when it closes.
@@ -36,7 +27,7 @@ export const stateMedia = () => ({
   compressVideo(path: string): Promise<Uint8Array | undefined> {
     return ImageHandler.compressVideo(path, { keepSource: true });
   },
-});
+};
 
 /** The rewarded advertisement holders, each publishing how many advertisements it has loaded. */
 export type RewardedSlot = 'home' | 'profile' | 'cookie';
