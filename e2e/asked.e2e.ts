@@ -49,7 +49,12 @@ async function back(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId(`screen.${screen}`)).toHaveCount(0);
 }
 
-/** B (or another voter) starts a new batch (the stand-in lets him at once) and swipes to the page that shows `testId`; gives that page. */
+/**
+ * B (or another voter) starts a new batch (the stand-in lets him at once) and swipes to the page that
+ * shows `testId`; gives that page. His open batch is ended first, with what it carries: the stand-in
+ * gives a friend's question to a voter once. So his app must not be freshly opened on the vote tab
+ * just before this, where it starts a batch of its own that would take the question away.
+ */
 async function batchUntil(page: Page, request: APIRequestContext, testId: string, voter = B): Promise<Locator> {
   await api(request, voter, 'POST', '/test/vote/ready');
   await page.goto(`/?devToken=${voter}`);
@@ -93,8 +98,9 @@ test('A asks his friends, B answers in his batch, A buys the results, shares one
   const [animal] = await api<Question[]>(request, A, 'GET', '/asked-card/my-questions');
   expect([animal.type, animal.completedAt]).toEqual(['multiple-choice', undefined]);
 
-  // B meets it in his batch and picks the dog face.
-  await open(b, request, B);
+  // B meets it in his batch and picks the dog face. His app is first opened after his open batch is
+  // ended: a batch the vote tab started before that would take the question with it when it ends.
+  await quietStart(request, B);
   await batchUntil(b, request, 'vote.askedPage.grid');
   await b.getByTestId('vote.askedPage.grid.cell.0').click();
   await expect(b.getByTestId('vote.askedPage').getByText('위로 밀어서 다음 카드 보기')).toBeVisible();
