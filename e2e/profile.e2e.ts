@@ -145,8 +145,23 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   // The name placed among a chosen friend's choices; the picker searches on the server.
   await box.getByTestId('cookieBox.item.1.price').click();
   await expect(page.getByTestId('cookieFriends')).toBeVisible();
-  await page.getByTestId('cookieFriends.search').click();
-  await page.getByTestId('cookieFriends.search').pressSequentially('서윤');
+  // A press begun on the search field and released beside it (as when the sheet still slides in
+  // under the finger) leaves the field focused.
+  const search = page.getByTestId('cookieFriends.search');
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await search.boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, { intervals: [150] }).toBe(true);
+  const field = (await search.boundingBox())!;
+  await page.mouse.move(field.x + field.width / 2, field.y + field.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(field.x + field.width / 2, field.y + field.height + 60, { steps: 3 });
+  await page.mouse.up();
+  await expect(search).toBeFocused();
+  await search.pressSequentially('서윤');
   await expect(page.getByTestId('cookieFriends.row.u004')).toBeVisible();
   await expect(page.getByTestId('cookieFriends.row.u003')).toHaveCount(0);
   await page.getByTestId('cookieFriends.row.u004').click();

@@ -1,7 +1,8 @@
 // The tap-outside area closes the keyboard for taps on the page, never for a tap on a text field
-// (the browser hands that click to the page around the field as well).
+// (the browser hands that click to the page around the field as well), nor in the browser for a
+// press begun on a field and released beside it.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 
 import { TextInput } from '@/ui/text';
 import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
@@ -39,5 +40,31 @@ describe('KeyboardDismissArea', () => {
     fireEvent.press(screen.getByTestId('area'), { target });
     expect(dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  // In the browser a press focuses what it begins on; its click goes to the page around both ends.
+  describe('in the browser, a click on the page', () => {
+    const host = globalThis as { document?: unknown };
+    const own = host.document;
+    afterEach(() => {
+      host.document = own;
+    });
+
+    it.each([
+      ['after a press begun on the field (it holds the focus) keeps it', element('input', ['div']), false],
+      ['after a press begun on the page (it took the focus out of the field) closes the keyboard', element('div', ['body']), true],
+    ])('%s', (_label, focused, closes) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      host.document = { activeElement: focused };
+      const onDismiss = jest.fn();
+      render(
+        <KeyboardDismissArea onDismiss={onDismiss} testID="area">
+          <TextInput accessibilityLabel="이름으로 찾기" />
+        </KeyboardDismissArea>,
+      );
+      fireEvent.press(screen.getByTestId('area'), { target: element('div', ['div', 'body']) });
+      expect(dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
   });
 });
