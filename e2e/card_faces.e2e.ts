@@ -1,6 +1,6 @@
 // A received card turned over after its sender is revealed, as the student sees it: the rays behind
 // the sender's photo stand centred on it and inside the card.
-import { expect, expectInside, quietStart, resetBackend, test } from './helpers';
+import { expect, expectInside, quietStart, resetBackend, resting, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -33,15 +33,7 @@ test('the revealed sender: the rays are centred on his photo and stay on the car
   const back = page.getByTestId('card.back');
   await expect(back.getByTestId('card.back.name')).not.toHaveText(' ');
   // The card has turned and rests.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await back.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    }, { intervals: [150] })
-    .toBe(true);
+  await resting(back);
   const rays = back.getByTestId('card.back.rays');
   const photo = back.getByTestId('card.back.avatar');
   await expectInside(page, back, [rays, photo]);

@@ -3,9 +3,9 @@
 // follows him and sees the counts move on both sides, opens a message room, blocks him and lifts
 // the block from his block list; he changes his own global id (a taken one first) and hides his
 // profile from the search; he browses the challenges, opens one and joins it through the composer.
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectInside, quietStart, recordedRequests, resetBackend, tapStill, test, typeInto } from './helpers';
+import { expect, expectInside, quietStart, recordedRequests, resetBackend, resting, tapStill, test, typeInto } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -191,19 +191,6 @@ test('browses the challenges, joins one through the composer, and names a new on
   await expect(picker).toHaveCount(0);
   await expect(composer.getByTestId('compose.challenge')).toContainText('시험 끝 챌린지');
 });
-
-/** Waits until the element has stopped moving (a sheet slides up as it opens). */
-async function resting(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await element.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    }, { intervals: [150] })
-    .toBe(true);
-}
 
 test('reports a challenge through its three sheets, every button inside the window and labelled in full', async ({ page, request }) => {
   await page.addInitScript(() => {

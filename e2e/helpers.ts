@@ -319,18 +319,7 @@ export async function finishSecretShowcase(page: Page): Promise<void> {
     const bubble = page.getByTestId(`vote.secretTutorial.step.${step}`);
     if (!(await bubble.isVisible())) return;
     // Tapped where it is drawn: a locator click would first scroll the vote pager to it.
-    const button = bubble.getByTestId('showcase.next');
-    let last = '';
-    await expect
-      .poll(async () => {
-        const now = JSON.stringify(await button.boundingBox());
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [200], timeout: 5_000 })
-      .toBe(true);
-    const box = await button.boundingBox();
-    if (box === null) throw new Error(`showcase step ${step} has no button`);
+    const box = await resting(bubble.getByTestId('showcase.next'));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(bubble).toHaveCount(0);
   }
@@ -412,8 +401,8 @@ export async function drawnLines(locator: Locator): Promise<number> {
   });
 }
 
-/** A tap where the control rests, once it has stopped moving. */
-export async function tapStill(page: Page, target: Locator): Promise<void> {
+/** Waits until the element is drawn and has stopped moving (a sheet slides up as it opens); gives where it rests. */
+export async function resting(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
   await expect
     .poll(async () => {
@@ -424,7 +413,13 @@ export async function tapStill(page: Page, target: Locator): Promise<void> {
     }, { intervals: [150], timeout: 5_000 })
     .toBe(true);
   const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
+  if (box === null) throw new Error('the element is gone');
+  return box;
+}
+
+/** A tap where the control rests, once it has stopped moving. */
+export async function tapStill(page: Page, target: Locator): Promise<void> {
+  const box = await resting(target);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 

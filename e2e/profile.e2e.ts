@@ -4,7 +4,7 @@
 // back after every step that spends or changes something.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, expectTouchTarget, nextFrames, quietStart, resetBackend, test } from './helpers';
+import { expect, expectTouchTarget, nextFrames, quietStart, resetBackend, resting, test } from './helpers';
 
 const token = 'token-u001';
 const auth = { authorization: `Bearer ${token}` };
@@ -148,14 +148,7 @@ test('a student earns free cookies and spends them on a hint and a name placemen
   // A press begun on the search field and released beside it (as when the sheet still slides in
   // under the finger) leaves the field focused.
   const search = page.getByTestId('cookieFriends.search');
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await search.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, { intervals: [150] }).toBe(true);
-  const field = (await search.boundingBox())!;
+  const field = await resting(search);
   await page.mouse.move(field.x + field.width / 2, field.y + field.height / 2);
   await page.mouse.down();
   await page.mouse.move(field.x + field.width / 2, field.y + field.height + 60, { steps: 3 });
