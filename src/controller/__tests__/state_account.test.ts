@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { MediaData, MediaType } from '@/model/media_data';
 import { PushMessage } from '@/model/notification';
 import { UserType } from '@/model/user';
-import { overridePlatform } from '@/platform/registry';
 import { type RecordingServer, startRecordingServer } from '@/rest_api/testing/recording_server';
 import { DeviceIdentity } from '@/services/device_identity';
 import { LocalStorageService, ZuvSecureStorage, kLogoutPrefKeys } from '@/services/local_storage';
@@ -16,15 +15,12 @@ import { freshState, requestsSettled, standInForSuite } from '@/controller/testi
 let server: RecordingServer;
 
 beforeAll(async () => {
-  // File parts as the web build sends them (Node's fetch takes a Blob, not the phone's file object).
-  overridePlatform({ platformOS: 'web' });
   server = await startRecordingServer();
 });
 
 const standIn = standInForSuite();
 
 afterAll(async () => {
-  overridePlatform({ platformOS: undefined });
   await server.close();
 });
 
@@ -136,8 +132,7 @@ function accountFields(state: StateService): Record<string, unknown> {
 
 describe('logout', () => {
   it('puts every account field back to its start value and keeps the process settings', async () => {
-    const { state, services } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state, services } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     state.saveAccessToken('token-u001');
     await useAccount(state);
     expect(state.cookieBalance).toBeGreaterThan(0);
@@ -160,8 +155,7 @@ describe('logout', () => {
   });
 
   it('a second account signed in after the logout sees nothing of the first', async () => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     await useAccount(state);
     const first = standIn.backend.state.user('u001');
     await state.logout();
@@ -182,8 +176,7 @@ describe('logout', () => {
 
 describe('sign-in code and profile', () => {
   it('a verification without a phone-number token leaves the empty text; a failure is unsuccessful', async () => {
-    const { state } = await freshState(standIn);
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, '', { platformOS: 'web' });
     runInAction(() => {
       state.baseUrl = server.baseUrl;
     });
@@ -198,8 +191,7 @@ describe('sign-in code and profile', () => {
   });
 
   it('merges a profile edit into the user; an empty reply is a failure and changes nothing', async () => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     await state.getUserInfo();
     const before = state.me;
     expect(await state.updateUserProfile('bio', '새 소개')).toBe(true);
@@ -216,8 +208,7 @@ describe('sign-in code and profile', () => {
 
 describe('push-token registration', () => {
   it('registers, looks up and deletes under one device id that is made once', async () => {
-    const { state, services } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state, services } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     services.push.token = 'push-token-7';
     expect(await state.setFirebaseMessaging()).toBe(true);
     const id = await DeviceIdentity.getId();
@@ -232,8 +223,7 @@ describe('push-token registration', () => {
   });
 
   it('without a push token nothing is sent and the result is false', async () => {
-    const { state, services } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state, services } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     services.push.token = new Error('no play services');
     expect(await state.setFirebaseMessaging()).toBe(false);
     expect(standIn.requests().some((r) => r.includes('fcm-token'))).toBe(false);
@@ -252,8 +242,7 @@ describe('global post', () => {
     ['JPEG', kJpeg, 'globalCard_u001.jpg'],
     ['PNG', kPng, 'globalCard_u001.png'],
   ])('a %s photo goes out under a name of its own format', async (_format, bytes, name) => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     runInAction(() => {
       state.me.id = 'u001';
       state.baseUrl = server.baseUrl;
@@ -267,8 +256,7 @@ describe('global post', () => {
   });
 
   it('bytes of no image format are not sent: the post fails', async () => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     runInAction(() => {
       state.baseUrl = server.baseUrl;
     });
@@ -279,8 +267,7 @@ describe('global post', () => {
   });
 
   it('a video whose compression fails aborts the post: nothing is sent and the toast ends as a failure', async () => {
-    const { state, services } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state, services } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     await state.getUserInfo();
     const toast: boolean[] = [];
     registerStateUi({ showGlobalUploading: (show) => toast.push(show) });
@@ -303,8 +290,7 @@ describe('global post', () => {
   });
 
   it('posts, logs the challenge event by its source and ends the toast as a success', async () => {
-    const { state, services } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state, services } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     await state.getUserInfo();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
     const media = new MediaData({ type: MediaType.image, bytes: png, question: '누가 제일 웃겨?', options: ['a', 'b'], newChallengeTitle: '봄 소풍' });
@@ -318,8 +304,7 @@ describe('global post', () => {
   });
 
   it('gives back the failed reply and leaves the success mark off', async () => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     runInAction(() => {
       state.baseUrl = server.baseUrl;
     });
@@ -333,8 +318,7 @@ describe('global post', () => {
     ['a video whose compression yields nothing', new MediaData({ type: MediaType.video, path: 'mem://tmp/Trimmer/video_trimmed_1.mp4', question: 'q' })],
     ['an image without its bytes', new MediaData({ type: MediaType.image, question: 'q' })],
   ])('never publishes %s: a failure, and nothing is sent', async (_name, media) => {
-    const { state } = await freshState(standIn, 'token-u001');
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, 'token-u001', { platformOS: 'web' });
     const before = standIn.requests().length;
     const reply = await state.postGlobalCard(media, 'from_globalFeed');
     expect(reply?.statusCode).toBe(501);
@@ -371,8 +355,7 @@ describe('small operations', () => {
   });
 
   it('keeps the uploaded contacts as JSON text', async () => {
-    const { state } = await freshState(standIn);
-    overridePlatform({ platformOS: 'web' });
+    const { state } = await freshState(standIn, '', { platformOS: 'web' });
     const list = [{ displayName: '엄마', phoneNumber: '01011112222' }];
     state.saveContact2local(list);
     await requestsSettled();

@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Backend, buildBackend } from '../../../local-backend/src/app';
 import { freshStart } from '@/platform/fresh_start';
 import { installTestPlatform } from '@/platform/memory_platform';
+import { type PlatformServices, overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { type StateService, service } from '@/controller/state_controller';
 
@@ -168,12 +169,14 @@ export function standInForSuite(override?: Parameters<typeof startStandIn>[0]): 
 
 /**
  * A fresh platform (empty preference and encrypted stores) and a fresh app-wide state talking to
- * the stand-in, signed in with the token.
+ * the stand-in, signed in with the token. `parts` are the platform's parts the test swaps (reduced
+ * motion, a stream transport, …): the new platform would drop any set before.
  */
-export async function freshState(standIn: StandIn, token = ''): Promise<{ state: StateService; services: ReturnType<typeof installTestPlatform> }> {
+export async function freshState(standIn: StandIn, token = '', parts: Partial<PlatformServices> = {}): Promise<{ state: StateService; services: ReturnType<typeof installTestPlatform> }> {
   freshStart('state');
   await AsyncStorage.clear();
   const services = installTestPlatform();
+  if (Object.keys(parts).length > 0) overridePlatform(parts);
   const state = service;
   runInAction(() => {
     state.baseUrl = standIn.baseUrl;

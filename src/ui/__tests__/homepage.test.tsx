@@ -133,8 +133,7 @@ async function launch({ first = false, token, hasContactsUploaded, phoneBook = [
   backend?.(standIn.backend.state);
   for (const request of fail) failing.add(request);
   freshStart('overlays');
-  const fresh = await freshState(standIn);
-  overridePlatform({ reduceMotion: true });
+  const fresh = await freshState(standIn, '', { reduceMotion: true });
   if (!first) await LocalStorageService.saveBool('isFirstAppLaunch');
   if (token !== undefined) await ZuvSecureStorage.instance.saveKey('accessToken', token);
   if (hasContactsUploaded !== undefined) await LocalStorageService.saveString('hasContactsUploaded', hasContactsUploaded);

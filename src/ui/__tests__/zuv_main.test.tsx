@@ -85,9 +85,7 @@ async function openShell(params: ZuvMainParams = { pageIndex: 0 }, prepare?: (st
   standIn.reset();
   // u001 made last week's podium; the popup of it is not what these tests are about.
   standIn.backend.state.pollPopupSeen.add('u001');
-  const fresh = await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
-  overridePlatform({ storeReview: reviewPrompt });
+  const fresh = await freshState(standIn, 'token-u001', { reduceMotion: true, storeReview: reviewPrompt });
   runInAction(() => prepare?.(fresh.state));
   render(<App params={params} />);
   return fresh;

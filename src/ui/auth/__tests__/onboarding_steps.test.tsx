@@ -20,24 +20,13 @@ const overrides = new Map<string, () => Response>();
 let state: StateService;
 let services: ReturnType<typeof installTestPlatform>;
 
-beforeAll(async () => {
-  // File parts as the web build sends them (Node's fetch takes a Blob).
-  overridePlatform({ platformOS: 'web' });
-});
-
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
-
-afterAll(async () => {
-  overridePlatform({ platformOS: undefined });
-  overridePlatform({ cropEngine: undefined });
-});
 
 /** Signed in as the student, with his account loaded as the sign-in leaves it. */
 async function signedIn(id: string) {
   overrides.clear();
   standIn.reset();
-  ({ state, services } = await freshState(standIn, `token-${id}`));
-  overridePlatform({ platformOS: 'web' });
+  ({ state, services } = await freshState(standIn, `token-${id}`, { platformOS: 'web' }));
   await state.getUserInfo();
 }
 

@@ -13,7 +13,6 @@ import { service } from '@/controller/state_controller';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection, Filter4receive } from '@/model/zuv_card_model';
-import { overridePlatform } from '@/platform/registry';
 import { NavigationService } from '@/services/navigation_service';
 import { OverlayHost } from '@/ui/components/overlay_host';
 import { removeUnread } from '@/ui/pages/cardbox/card_red_dots';
@@ -41,17 +40,12 @@ jest.mock('@/ui/tap/home_card_box_views', () => {
 type Override = (request: Request) => Response | Promise<Response> | undefined;
 let override: Override | undefined;
 
-beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
-});
-
 const standIn = standInForSuite((request) => override?.(request));
 
 beforeEach(async () => {
   override = undefined;
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.inappReview = true;
@@ -142,8 +136,7 @@ test('a failed first load shows the error view, whose retry loads the rows', asy
 
 test('a refresh of an empty list asks for the first page again', async () => {
   // u020 has received nothing.
-  await freshState(standIn, 'token-u020');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u020', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u020';
     service.inappReview = true;
@@ -288,8 +281,7 @@ async function friendVotes(friendToken: string, studentId: string): Promise<numb
 
 test('back on the tab after a friend voted meanwhile, it asks again for the red dots, the badge and its first page, and shows the count and the new card', async () => {
   // u006 has received nothing yet; u001 has him among the candidates of his open batch.
-  await freshState(standIn, 'token-u006');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u006', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u006';
   });

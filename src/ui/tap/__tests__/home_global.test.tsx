@@ -46,8 +46,7 @@ beforeEach(async () => {
   override = undefined;
   feedAsked = [];
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   // A player that never gets ready: the video pages draw without the platform's player.
   overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {

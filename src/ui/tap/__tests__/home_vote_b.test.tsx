@@ -64,8 +64,7 @@ interface Start {
 async function openTab({ token, props = {}, prepare, backend }: Start) {
   standIn.reset();
   backend?.(standIn.backend.state);
-  const fresh = await freshState(standIn, token);
-  overridePlatform({ reduceMotion: true });
+  const fresh = await freshState(standIn, token, { reduceMotion: true });
   runInAction(() => prepare?.(fresh.state));
   const calls: string[] = [];
   const notices: string[] = [];
@@ -214,8 +213,7 @@ describe('visits of the tab kept by the shell', () => {
     ['a batch on screen keeps its pager and asks nothing', 'token-u001', false, 'stub.VoteMainB', 1],
   ])('back on the tab: %s', async (_name, token, failing, shown, requests) => {
     standIn.reset();
-    await freshState(standIn, token);
-    overridePlatform({ reduceMotion: true });
+    await freshState(standIn, token, { reduceMotion: true });
     failBatch = failing;
     const tab = keptTab(<HomeVoteB />);
     render(

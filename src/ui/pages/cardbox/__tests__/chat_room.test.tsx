@@ -11,7 +11,6 @@ import { ChatModel } from '@/model/chat';
 import { Gender, User } from '@/model/user';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { type StreamTransport, fetchTransport, kFirstRetryMs } from '@/platform/event_stream';
-import { overridePlatform } from '@/platform/registry';
 import { OverlayHost } from '@/ui/components/overlay_host';
 import { advance, fakeClock, settled, untilDrawn } from '@/ui/testing/waits';
 import { ChatRoomView } from '@/ui/pages/cardbox/chat_room';
@@ -23,7 +22,6 @@ let chatId: number;
 let streams: StreamTransport;
 
 beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
   streams = fetchTransport(nodeFetch());
 });
 
@@ -39,9 +37,7 @@ beforeEach(async () => {
   refuseLeave = false;
   reportBodies.length = 0;
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
-  overridePlatform({ chatStreamTransport: streams });
+  await freshState(standIn, 'token-u001', { reduceMotion: true, chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseSecretChatCount = true;
@@ -174,9 +170,7 @@ test("the receiver of a secret card reports its unknown sender by the chat; decl
 
 test('a message sent while the stream was down arrives with the history the room reads again on reconnecting, once', async () => {
   // The receiver's side of the chat, which no other test opens.
-  await freshState(standIn, 'token-u002');
-  overridePlatform({ reduceMotion: true });
-  overridePlatform({ chatStreamTransport: streams });
+  await freshState(standIn, 'token-u002', { reduceMotion: true, chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u002';
     service.showcaseSecretChatCount = true;

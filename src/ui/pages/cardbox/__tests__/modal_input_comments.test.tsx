@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { freshStart } from '@/platform/fresh_start';
 import { freshState, noRequestsStarting, standInForSuite } from '@/controller/testing/stand_in';
 import { ZuvCard } from '@/model/zuv_card_model';
-import { overridePlatform } from '@/platform/registry';
 import { modalCupertino } from '@/ui/components/bottom_sheet';
 import { OverlayHost } from '@/ui/components/overlay_host';
 import { ModalInputComments } from '@/ui/pages/cardbox/modal_input_comments';
@@ -14,10 +13,6 @@ import { ModalInputComments } from '@/ui/pages/cardbox/modal_input_comments';
 let hold: Promise<void> | undefined;
 /** Comment requests that reached the server. */
 let arrived = 0;
-
-beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
-});
 
 const standIn = standInForSuite(async (request) => {
   if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/comment')) {
@@ -35,8 +30,7 @@ afterAll(async () => {
 beforeEach(async () => {
   arrived = 0;
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
 });
 
 test('taps while the comment is on its way send nothing more; the sheet closes with true once it is in', async () => {

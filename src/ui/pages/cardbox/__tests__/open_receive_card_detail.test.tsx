@@ -9,24 +9,19 @@ import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { PushMessage } from '@/model/notification';
 import { CardDirection } from '@/model/zuv_card_model';
 import type { AlbumSaver } from '@/platform/album';
-import { overridePlatform, platform } from '@/platform/registry';
+import { platform } from '@/platform/registry';
 import { OverlayHost } from '@/ui/components/overlay_host';
 import { settled, untilDrawn } from '@/ui/testing/waits';
 import { CardDetailView } from '@/ui/pages/cardbox/open_receive_card_detail';
 
 const overrides = new Map<string, () => Response | undefined>();
 
-beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
-});
-
 const standIn = standInForSuite((request) => overrides.get(`${request.method} ${new URL(request.url).pathname}`)?.());
 
 beforeEach(async () => {
   overrides.clear();
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseCardComment = true;

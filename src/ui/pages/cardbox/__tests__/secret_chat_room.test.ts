@@ -9,7 +9,6 @@ import { freshState, requestsSettled, standInForSuite } from '@/controller/testi
 import { ChatModel } from '@/model/chat';
 import { User } from '@/model/user';
 import { type StreamTransport, fetchTransport } from '@/platform/event_stream';
-import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { pendingCount } from '@/ui/pages/cardbox/chat_room_model';
 import { type ChatRoomArgs, SecretChatRoom, type SecretChatScreen } from '@/ui/pages/cardbox/secret_chat_room';
@@ -24,8 +23,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ chatStreamTransport: streams });
+  await freshState(standIn, 'token-u001', { chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
     service.showcaseSecretChatCount = true;

@@ -271,8 +271,7 @@ describe('opening, sending and the status actions', () => {
   });
 
   test('a restricted student: the message fails and the dialog names the end of the restriction', async () => {
-    await freshState(standIn, 'token-u029');
-    overridePlatform({ chatStreamTransport: streams.transport });
+    await freshState(standIn, 'token-u029', { chatStreamTransport: streams.transport });
     runInAction(() => {
       service.me.id = 'u029';
     });

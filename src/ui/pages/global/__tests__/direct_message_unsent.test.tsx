@@ -10,7 +10,6 @@ import { service } from '@/controller/state_controller';
 import { freshState, standInForSuite } from '@/controller/testing/stand_in';
 import { GlobalProfile } from '@/model/global_card';
 import type { StreamSink, StreamTransport } from '@/platform/event_stream';
-import { overridePlatform } from '@/platform/registry';
 import { nodeFetch } from '@/rest_api/testing/recording_server';
 import { OverlayHost } from '@/ui/components/overlay_host';
 import { eventually, settled } from '@/ui/testing/waits';
@@ -39,10 +38,6 @@ const standIn = standInForSuite(async (request) => {
   return outage();
 });
 
-beforeAll(() => {
-  overridePlatform({ reduceMotion: true });
-});
-
 afterAll(() => {
   freshStart('overlays');
 });
@@ -53,9 +48,7 @@ beforeEach(async () => {
   sinks.length = 0;
   freshStart('overlays');
   freshStart('unsent');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
-  overridePlatform({ chatStreamTransport: streams });
+  await freshState(standIn, 'token-u001', { reduceMotion: true, chatStreamTransport: streams });
   runInAction(() => {
     service.me.id = 'u001';
   });

@@ -41,10 +41,6 @@ const quietStreams: StreamTransport = ({ signal }, sink) =>
     sink.onResponse(200);
   });
 
-beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
-});
-
 const standIn = standInForSuite();
 
 afterAll(async () => {
@@ -54,8 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   // Ten pixels a character: the preview's cut is easy to tell.
   overridePlatform({ textMeasurer: { lineWidth: (text) => Array.from(text).length * 10 }, chatStreamTransport: quietStreams });
   runInAction(() => {

@@ -46,9 +46,7 @@ beforeEach(async () => {
   override = undefined;
   listsAsked = [];
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
-  overridePlatform({ videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
+  await freshState(standIn, 'token-u001', { reduceMotion: true, videoEngine: () => ({ play() {}, pause() {}, release() {}, setLoop() {}, setVolume() {}, volume: 1, onReady: () => () => undefined, renderView: () => null }) });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

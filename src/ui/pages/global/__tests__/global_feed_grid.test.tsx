@@ -47,8 +47,7 @@ beforeEach(async () => {
   asked = [];
   openers.openGlobalDetailPages.mockClear();
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.isGlobalOpen = true;

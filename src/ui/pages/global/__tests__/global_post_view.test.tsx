@@ -13,7 +13,6 @@ import { advance, fakeClock, untilDrawn } from '@/ui/testing/waits';
 import { type FeedPostProps, GlobalPostView } from '@/ui/pages/global/global_post_view';
 import { overridePlatform } from '@/platform/registry';
 
-overridePlatform({ reduceMotion: true });
 
 /** A player that records what it is told and becomes ready when the test says so. */
 class FakePlayer implements VideoHandle {
@@ -51,8 +50,7 @@ const standIn = standInForSuite();
 
 beforeEach(async () => {
   players = [];
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   overridePlatform({ videoEngine: () => {
     const player = new FakePlayer();
     players.push(player);

@@ -37,8 +37,7 @@ const standIn = standInForSuite(async (request) => {
 
 beforeEach(async () => {
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';

@@ -26,8 +26,7 @@ const standIn = standInForSuite(async (request) => {
 beforeEach(async () => {
   gate = undefined;
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
 });
 
 const navigation = { goBack: jest.fn() } as never;

@@ -29,8 +29,7 @@ const standIn = standInForSuite(async (request) => {
 beforeEach(async () => {
   failing.clear();
   gate = undefined;
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
 });
 
 const refused = (message: string) => () => new Response(JSON.stringify({ statusCode: 400, error: 'Bad Request', code: 'BAD_REQUEST', message }), { status: 400 });

@@ -71,8 +71,7 @@ async function open(first: 'SettingsMain' | 'DeleteAccountCheck', prepare?: () =
   gate = undefined;
   freshStart('overlays');
   standIn.reset();
-  ({ state, services } = await freshState(standIn, 'token-u001'));
-  overridePlatform({ reduceMotion: true });
+  ({ state, services } = await freshState(standIn, 'token-u001', { reduceMotion: true }));
   await state.getUserInfo();
   await state.getCookieBalance();
   await prepare?.();

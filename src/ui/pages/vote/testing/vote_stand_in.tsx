@@ -60,8 +60,7 @@ export async function startVoteStandIn(): Promise<VoteStandIn> {
         standIn.reset();
         sent.length = 0;
         interceptor = undefined;
-        const { state } = await freshState(standIn, token);
-        overridePlatform({ reduceMotion: true });
+        const { state } = await freshState(standIn, token, { reduceMotion: true });
         await state.getCardOpenBatch();
         // Only what the screen under test sends is kept.
         sent.length = 0;

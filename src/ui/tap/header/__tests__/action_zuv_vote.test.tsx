@@ -39,8 +39,7 @@ beforeEach(async () => {
   reply = undefined;
   homeRequests = 0;
   freshStart('overlays');
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
 });
 
 /** The entries of the row in the order they are laid out (the row runs from the right). */

@@ -27,10 +27,6 @@ const streams: StreamTransport = ({ signal }, sink) =>
 let refuseDelete = false;
 let pushed: { name: string; key: string }[] = [];
 
-beforeAll(async () => {
-  overridePlatform({ reduceMotion: true });
-});
-
 const standIn = standInForSuite((request) =>
   refuseDelete && request.method === 'DELETE' ? new Response('{"message":"잠시 후 다시 시도해 주세요."}', { status: 500, headers: { 'content-type': 'application/json' } }) : undefined,
 );
@@ -40,8 +36,7 @@ beforeEach(async () => {
   refuseDelete = false;
   sinks = [];
   pushed = [];
-  await freshState(standIn, 'token-u001');
-  overridePlatform({ reduceMotion: true });
+  await freshState(standIn, 'token-u001', { reduceMotion: true });
   runInAction(() => {
     service.me.id = 'u001';
     service.me.globalId = 'minjun01';
