@@ -8,8 +8,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { kScreenBrightness, kStyle } from '@/resource/style';
 import { showDialog4actionIcon, showErrorMessage } from '@/ui/components/dialogs';
 import { KeyboardDismissArea } from '@/ui/components/keyboard_dismiss';
+import { useMountEffect } from '@/ui/components/lifetime';
 import { useScreenSteps } from '@/ui/components/screen_steps';
 import { useStore } from '@/ui/components/store';
 import type { RootStackParamList } from '@/ui/routes';
@@ -32,6 +34,9 @@ export function SignInMainView({ navigation, skipTerms }: { navigation: AuthNavi
   const insets = useSafeAreaInsets();
   const numberField = useRef<TextInputRef>(null);
   const codeField = useRef<TextInputRef>(null);
+  useMountEffect(() => {
+    kStyle.setSystemOverlayStyle(kScreenBrightness.light);
+  });
   const steps = useScreenSteps(() => {
     const screen: SignInScreen = {
       focusNumber: () => numberField.current?.focus(),

@@ -4,7 +4,6 @@
 // draws the state this holds and lends it its fields' focus, its sheets and dialogs and its moves.
 import { service } from '@/controller/state_controller';
 import { devLog } from '@/platform/log';
-import { kScreenBrightness, kStyle } from '@/resource/style';
 import { UserApi } from '@/rest_api/user_api';
 import { SocialService } from '@/services/share_service';
 import { ScreenSteps } from '@/ui/components/screen_steps';
@@ -71,10 +70,6 @@ export class SignInSteps extends ScreenSteps<SignInState> {
   // sets then falls on a closed store and changes nothing.
   private patch(change: Partial<SignInState>): void {
     this.update((s) => ({ ...s, ...change }));
-  }
-
-  override open(): void {
-    kStyle.setSystemOverlayStyle(kScreenBrightness.light);
   }
 
   override dispose(): void {

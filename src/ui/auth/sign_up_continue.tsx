@@ -52,13 +52,12 @@ export function SignUpContinueView({ navigation }: { navigation: AuthNavigation 
   });
   const { form, focused } = useStore(steps.store);
   const comingYear = isComingYearMonth();
-  const flags = { gradeChosen: form.gradeChosen, nameConfirmed: form.nameConfirmed, genderChosen: form.genderChosen, reviewing: form.reviewing };
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="screen.SignUpContinue">
-      <AuthAppBar emoji={continueEmoji(flags, focused)} />
+      <AuthAppBar emoji={continueEmoji(form, focused)} />
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20 }} keyboardShouldPersistTaps="handled" bounces>
-        <ContinueTitle header={continueHeader(flags, focused)} />
+        <ContinueTitle header={continueHeader(form, focused)} />
         {genderFieldShown(form) ? <SheetField label="성별" value={form.genderText} hint="성별을 선택해주세요" focused={focused === 'gender'} onTap={() => void steps._showModalGender()} testID="signUpContinue.gender" /> : null}
         {form.gradeChosen ? (
           <NameField

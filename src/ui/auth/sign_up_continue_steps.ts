@@ -13,7 +13,6 @@ export interface ContinueForm {
   readonly gradeText: string;
   readonly nameText: string;
   readonly genderText: string;
-  readonly gradeNumber: number;
   readonly gradeChosen: boolean;
   readonly nameConfirmed: boolean;
   readonly nameInvalid: boolean;
@@ -33,7 +32,6 @@ const kStartForm: ContinueForm = {
   gradeText: '',
   nameText: '',
   genderText: '',
-  gradeNumber: 1,
   gradeChosen: false,
   nameConfirmed: false,
   nameInvalid: false,
@@ -148,7 +146,7 @@ export class SignUpContinueSteps extends ScreenSteps<SignUpContinueState> {
   }
 
   private _onTap4SchoolYear(grade: number): Promise<void> {
-    this.patch({ gradeText: `${grade}학년`, gradeNumber: grade, gradeChosen: true });
+    this.patch({ gradeText: `${grade}학년`, gradeChosen: true });
     service.fillSignUpForm({ signUpGrade: grade });
     // On to the name.
     this.focus('name');
