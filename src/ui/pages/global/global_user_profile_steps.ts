@@ -33,8 +33,6 @@ export interface GlobalUserProfileState {
   readonly followLoading: boolean;
   /** The grid of posts loads again when this turns true. */
   readonly reloadPosts: boolean;
-  /** Grows when the page draws again for a change made on the profile record. */
-  readonly drawn: number;
 }
 
 /** What the profile asks of its page. */
@@ -73,22 +71,21 @@ function log(step: string, detail = ''): void {
 }
 
 export class GlobalUserProfileSteps extends ScreenSteps<GlobalUserProfileState> {
-  private followBusy = false;
-  private pickerOpen = false;
 
   constructor(
     private readonly args: GlobalUserProfileArgs | undefined,
     private readonly screen: GlobalUserProfileScreen,
   ) {
-    super({ profile: undefined, counters: {}, searchable: service.me.searchableInGlobalTab ?? true, switchBusy: false, followLoading: false, reloadPosts: false, drawn: 0 });
+    super({ profile: undefined, counters: {}, searchable: service.me.searchableInGlobalTab ?? true, switchBusy: false, followLoading: false, reloadPosts: false });
   }
 
   private patch(change: Partial<GlobalUserProfileState>): void {
     this.update((s) => ({ ...s, ...change }));
   }
 
+  /** The page draws again for a change made on the profile record. */
   private redraw(): void {
-    this.update((s) => ({ ...s, drawn: s.drawn + 1 }));
+    this.update((s) => ({ ...s }));
   }
 
   /** Runs `run` after the next frame, unless the page went first. */
@@ -129,7 +126,7 @@ export class GlobalUserProfileSteps extends ScreenSteps<GlobalUserProfileState> 
 
   async _handleFollowUnfollow(): Promise<void> {
     const p = this.state.profile;
-    if (p === undefined || this.followBusy || p.isFollowedByMe === undefined) return;
+    if (p === undefined || this.state.followLoading || p.isFollowedByMe === undefined) return;
     if (p.isFollowedByMe) {
       const done = await this.screen.confirmUnfollow(p);
       if (done && !this.disposed) {
@@ -138,11 +135,9 @@ export class GlobalUserProfileSteps extends ScreenSteps<GlobalUserProfileState> 
       }
       return;
     }
-    this.followBusy = true;
     this.patch({ followLoading: true });
     const done = await timedRequest('_handleFollowUnfollow', () => GlobalCardApi.postFollow(p.id), kFollowMinMs);
     if (this.disposed) return;
-    this.followBusy = false;
     this.patch({ followLoading: false });
     if (done) p.isFollowedByMe = true;
     this.redraw();
@@ -250,16 +245,12 @@ export class GlobalUserProfileSteps extends ScreenSteps<GlobalUserProfileState> 
   private async _openImageSelect(): Promise<void> {
     for (;;) {
       if (!(await PermissionHandler.photo())) return;
-      this.pickerOpen = true;
       const indicator = await this.screen.showIndicator();
       let media: MediaData;
       try {
         media = await ImageHandler.pickImageFromLocal();
       } finally {
-        if (this.pickerOpen) {
-          this.pickerOpen = false;
-          indicator.close();
-        }
+        indicator.close();
       }
       if (media.bytes === undefined) return;
       const result = await this.screen.cropImage(media.bytes);
