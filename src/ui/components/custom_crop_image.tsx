@@ -32,8 +32,6 @@ export class CropImageError extends Error {}
 /** What the crop screen answers: the image, "reselect", an error to show, or nothing (closed). */
 export type CropResult = MediaData | 'reselect' | CropImageError | undefined;
 
-export type { CropEngine, CropRect, CroppedImage };
-
 export { base64ToBytes, bytesToBase64, imageFormat } from './bytes';
 
 // ---- the result -------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { User } from '@/model/user';
 import type { installTestPlatform } from '@/platform/memory_platform';
 import { overridePlatform } from '@/platform/registry';
 import { LocalStorageService } from '@/services/local_storage';
-import type { CroppedImage } from '@/ui/components/custom_crop_image';
+import type { CroppedImage } from '@/platform/app_parts';
 import { NewSchoolSeasonView } from '@/ui/auth/new_school_season';
 import { SignInWelcomeBackView } from '@/ui/auth/sign_in_welcome_back';
 import { SignUpCompleteView } from '@/ui/auth/sign_up_complete';

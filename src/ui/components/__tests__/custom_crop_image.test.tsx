@@ -23,8 +23,8 @@ import {
   moveFrame,
   openCustomCropImage,
   resizeFrame,
-  type CroppedImage,
 } from '@/ui/components/custom_crop_image';
+import type { CroppedImage } from '@/platform/app_parts';
 import { kTapLockMs } from '@/ui/components/custom_button';
 import { advance, eventually, fakeClock } from '@/ui/testing/waits';
 import { renderHost, settle } from '@/ui/components/testing/overlay_harness';
