@@ -146,10 +146,7 @@ export class BadgesState {
   // ---- Loaders. Each changes its fields only on a successful reply. ----
 
   async getNotificationBadge(this: AppState): Promise<void> {
-    const reply = await attemptRequest('getNotificationBadge', () => NotificationApi.getBadge(), kLog);
-    if (reply?.status !== StatusType.success || !isJsonMap(reply.data)) return;
-    const json = reply.data;
-    const badge = read('getNotificationBadge', () => NotificationBadge.fromJson(json));
+    const badge = await fetchRecord('getNotificationBadge', () => NotificationApi.getBadge(), NotificationBadge.fromJson);
     if (badge === undefined) return;
     const info = badge.adInfo;
     const units = info?.adUnits;
@@ -198,14 +195,9 @@ export class BadgesState {
     return balance;
   }
 
-  async updateCookieBalance(): Promise<number | undefined> {
-    const balance = await this.getCookieBalance();
-    if (balance !== undefined) {
-      runInAction(() => {
-        this.cookieBalance = balance;
-      });
-    }
-    return balance;
+  /** Reads the balance again (the screens' name for it). */
+  updateCookieBalance(): Promise<number | undefined> {
+    return this.getCookieBalance();
   }
 
   /**

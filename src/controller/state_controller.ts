@@ -38,13 +38,9 @@ import { MediaState } from './state_media';
 import { StartupState } from './state_startup';
 import { VoteState } from './state_vote';
 
-export { CacheJsonData, GlobalTab, PageCursor, Paging } from '@/services/response_cache';
-export type { DeleteReasons, SignUpForm } from './state_account';
-export type { TabRedDot } from './state_badges';
+export { CacheJsonData } from '@/services/response_cache';
 export type { FriendSource } from './state_friends';
-export type { RewardedSlot } from './state_media';
-export type { Seconds, Timer } from './state_shape';
-export type { AppLifecycleState, ScreenCache } from './state_startup';
+export type { AppLifecycleState } from './state_startup';
 
 // The state changes only inside its operations (and the actions of its own modules): MobX refuses
 // a write from anywhere else, so that no screen changes it behind the operations' backs.
