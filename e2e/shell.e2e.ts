@@ -79,6 +79,32 @@ test('a signed-in student boots to the shell on the vote tab and switches tabs',
   expect(errors).toEqual([]);
 });
 
+test('a press on a tab whose photo arrives under the finger still switches to the tab', async ({ page, request }) => {
+  // The profile tab's icon is the student's photo: an empty box stands in for it until it arrives.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/profile/u001.png', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await quietStart(request, 'token-u001');
+  await page.goto('/?devToken=token-u001');
+  await dismissShellPopups(page, request, 1);
+  const tab = page.getByTestId('zuvmain.tab.3');
+  await expect(tab.getByTestId('zuvmain.tab.3.photo.placeholder')).toBeVisible();
+
+  // The finger comes down on the empty box, the photo takes its place, the finger lifts.
+  const box = await tab.getByTestId('zuvmain.tab.3.photo.placeholder').boundingBox();
+  if (box === null) throw new Error('the photo box is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await expect(tab.getByTestId('zuvmain.tab.3.photo.photo')).toBeVisible();
+  await page.mouse.up();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('zuvmain.page.3')).toBeVisible();
+});
+
 test('the in-app notice sheet after the first frame closes with "닫기"', async ({ page, request }) => {
   // Only the poll-winner popup is used up: the notice stays.
   await request.get('/api/bottom-sheet/mine', { headers: auth('token-u001') });

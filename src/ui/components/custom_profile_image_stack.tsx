@@ -77,6 +77,8 @@ export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, s
   const image = useNetworkImage(url);
   const circle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
   // While the photo loads an empty box keeps its place; a photo that fails leaves the circle empty.
+  // The circle lets presses through to what holds it: a finger that comes down on the empty box and
+  // lifts after the photo took its place is still a tap (in a browser the box it came down on is gone).
   const photo = url ? (
     image.uri !== undefined ? (
       <Image
@@ -97,7 +99,9 @@ export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, s
   if (!isWinner) {
     return (
       <View style={{ width: size, height: size }} testID={testID}>
-        <View style={circle}>{photo}</View>
+        <View style={circle} pointerEvents="none">
+          {photo}
+        </View>
         {dot}
       </View>
     );
@@ -105,7 +109,9 @@ export function CustomCacheNetworkImage({ imageUrl, gender, isNew, showRedDot, s
   return (
     <View style={{ alignItems: 'center' }} testID={testID}>
       <View style={[styles.winnerRing, { marginTop: 18, borderRadius: (size + 4) / 2 }]}>
-        <View style={circle}>{photo}</View>
+        <View style={circle} pointerEvents="none">
+          {photo}
+        </View>
       </View>
       <View style={styles.crown} pointerEvents="none">
         <SvgAsset path="assets/icons/icon_crown_svg.svg" width={28} height={20} testID={`${testID}.crown`} />
@@ -147,7 +153,7 @@ export function CustomCacheNetworkGlobalProfile({
   return (
     <View style={{ width: size, height: size }} testID={testID}>
       <View style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: 'transparent' }, hasShadow ? styles.softShadow : null]}>
-        <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }} pointerEvents="none">
           {url && !failed ? (
             image.uri !== undefined ? (
               <Image accessibilityLabel="" source={{ uri: image.uri }} style={{ width: size, height: size }} contentFit="cover" onError={() => setFailedUrl(url)} testID={`${testID}.photo`} />
@@ -168,15 +174,19 @@ export function CustomCacheNetworkGlobalProfile({
   );
 }
 
-/** A rectangular image of any size and fit; nothing when there is none or it fails. */
+/**
+ * A rectangular image of any size and fit; nothing when there is none or it fails. What it draws
+ * lets presses through to what holds it, as the photos above do, since the picture takes the empty
+ * box's place when it arrives.
+ */
 export function CustomCacheNetworkImageAll({ imageUrl, width, height, fit = 'cover', testID = 'imageAll' }: { imageUrl?: string; width?: number; height?: number; fit?: ImageContentFit; testID?: string }) {
   const url = resolveImageRef(imageUrl, service.storageUrl);
   const image = useNetworkImage(url);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const box = { width: width ?? '100%', height: height ?? '100%' } as const;
-  if (!url || failedUrl === url || (!image.pending && image.uri === undefined)) return <View testID={`${testID}.none`} />;
-  if (image.uri === undefined) return <View style={box} testID={`${testID}.placeholder`} />;
-  return <Image accessibilityLabel="" source={{ uri: image.uri }} style={box} contentFit={fit} onError={() => setFailedUrl(url)} testID={testID} />;
+  if (!url || failedUrl === url || (!image.pending && image.uri === undefined)) return <View testID={`${testID}.none`} pointerEvents="none" />;
+  if (image.uri === undefined) return <View style={box} testID={`${testID}.placeholder`} pointerEvents="none" />;
+  return <Image accessibilityLabel="" source={{ uri: image.uri }} style={box} contentFit={fit} onError={() => setFailedUrl(url)} testID={testID} pointerEvents="none" />;
 }
 
 interface ShownEmoji {
@@ -185,7 +195,7 @@ interface ShownEmoji {
   uri: string;
 }
 
-/** The square emoji or question image, kept in the app's file cache. */
+/** The square emoji or question image, kept in the app's file cache; it lets presses through as the image above does. */
 export function CustomCacheNetworkEmoji({ imageUrl, size, testID = 'emojiImage' }: { imageUrl?: string; size?: number; testID?: string }) {
   const [shown, setShown] = useState<ShownEmoji | undefined>(undefined);
   const [broken, setBroken] = useState(false);
@@ -210,11 +220,11 @@ export function CustomCacheNetworkEmoji({ imageUrl, size, testID = 'emojiImage' 
     };
   }, [url]);
   if (!shown) {
-    return <View style={size === undefined ? { width: 0, height: 0 } : { height: size }} testID={`${testID}.empty`} />;
+    return <View style={size === undefined ? { width: 0, height: 0 } : { height: size }} testID={`${testID}.empty`} pointerEvents="none" />;
   }
   const box = { width: size, height: size };
   if (broken) {
-    return <Image accessibilityLabel="" source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={box} contentFit="contain" testID={`${testID}.error`} />;
+    return <Image accessibilityLabel="" source={kPngAssets['assets/emoji/emoji_smile_error_case.png']} style={box} contentFit="contain" testID={`${testID}.error`} pointerEvents="none" />;
   }
   return (
     <Image
@@ -222,6 +232,7 @@ export function CustomCacheNetworkEmoji({ imageUrl, size, testID = 'emojiImage' 
       style={box}
       contentFit="contain"
       testID={testID}
+      pointerEvents="none"
       accessibilityLabel=""
       onError={() => {
         // A damaged AVIF copy is dropped so that the next view downloads it again.
