@@ -11,7 +11,9 @@ type Report = (line: string) => void;
  * Runs in every page: four times a second, each pressable control that is drawn
  * (visible, not clipped away by a scrolling or clipping box around it) must lie inside the window.
  * A control is reported once it rests outside in two samples in a row, so that a sheet sliding in
- * or a page being swiped is not taken for one left outside.
+ * or a page being swiped is not taken for one left outside. Its rest counts only while the page
+ * draws: a busy machine can hold the frames (and with them a sheet's slide) while the samples go on,
+ * so the control must stay put over a few frames drawn since it was first seen there.
  */
 function watchOutsideInPage(size: { width: number; height: number }): void {
   const selector = [
@@ -30,7 +32,15 @@ function watchOutsideInPage(size: { width: number; height: number }): void {
     '[tabindex]:not([tabindex="-1"])',
   ].join(',');
   type Box = { left: number; top: number; right: number; bottom: number };
-  let outsideBefore = new Map<Element, string>();
+  /** Where each control outside the window was first seen, and how many frames had been drawn then. */
+  let outsideBefore = new Map<Element, { key: string; frame: number }>();
+  let frames = 0;
+  const countFrame = () => {
+    frames += 1;
+    requestAnimationFrame(countFrame);
+  };
+  requestAnimationFrame(countFrame);
+  const kFramesAtRest = 3;
 
   const check = () => {
     const report = (window as unknown as { __zuvOutside?: Report }).__zuvOutside;
@@ -46,7 +56,7 @@ function watchOutsideInPage(size: { width: number; height: number }): void {
       }
       return known;
     };
-    const outsideNow = new Map<Element, string>();
+    const outsideNow = new Map<Element, { key: string; frame: number }>();
     for (const el of Array.from(document.querySelectorAll(selector))) {
       const rect = el.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1) continue;
@@ -64,8 +74,11 @@ function watchOutsideInPage(size: { width: number; height: number }): void {
       const outside = box.left < -0.5 || box.top < -0.5 || box.right > size.width + 0.5 || box.bottom > size.height + 0.5;
       if (!outside) continue;
       const key = [box.left, box.top, box.right, box.bottom].map(Math.round).join(',');
-      outsideNow.set(el, key);
-      if (outsideBefore.get(el) !== key) continue;
+      const before = outsideBefore.get(el);
+      const seen = before?.key === key ? before : { key, frame: frames };
+      outsideNow.set(el, seen);
+      // First seen here now, or seen here over too few frames to be at rest.
+      if (seen !== before || frames - seen.frame < kFramesAtRest) continue;
       const screens = Array.from(document.querySelectorAll('[data-testid^="screen."]'))
         .filter((s) => s.checkVisibility())
         .map((s) => s.getAttribute('data-testid'))
