@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { dismissPopups, expect, expectPageError, quietStart, recordedPaths, resetBackend, test } from './helpers';
+import { dismissPopups, expect, expectPageError, quietStart, recordedPaths, resetBackend, resting, test } from './helpers';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -91,11 +91,9 @@ test('a press on a tab whose photo arrives under the finger still switches to th
   await page.goto('/?devToken=token-u001');
   await dismissShellPopups(page, request, 1);
   const tab = page.getByTestId('zuvmain.tab.3');
-  await expect(tab.getByTestId('zuvmain.tab.3.photo.placeholder')).toBeVisible();
+  const box = await resting(tab.getByTestId('zuvmain.tab.3.photo.placeholder'));
 
   // The finger comes down on the empty box, the photo takes its place, the finger lifts.
-  const box = await tab.getByTestId('zuvmain.tab.3.photo.placeholder').boundingBox();
-  if (box === null) throw new Error('the photo box is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   release();

@@ -71,7 +71,6 @@ function log(step: string, detail = ''): void {
 }
 
 export class GlobalUserProfileSteps extends ScreenSteps<GlobalUserProfileState> {
-
   constructor(
     private readonly args: GlobalUserProfileArgs | undefined,
     private readonly screen: GlobalUserProfileScreen,
